@@ -1,0 +1,21 @@
+import { Hono } from 'hono';
+import { readStaticFile } from './static-files.ts';
+
+export interface ServerOptions {
+  /** Folder of the built app (vite's dist/). */
+  staticRoot: string;
+}
+
+/** The stand-in for the game's servers: the built app and, as they are built, the game's endpoints. */
+export function createServerApp(options: ServerOptions): Hono {
+  const app = new Hono();
+
+  app.get('*', async (c) => {
+    const file = await readStaticFile(options.staticRoot, new URL(c.req.url).pathname);
+    if (file === null) return c.text('Not found', 404);
+    return c.body(file.body as Uint8Array<ArrayBuffer>, 200, { 'content-type': file.contentType });
+  });
+
+  app.notFound((c) => c.text('Not found', 404));
+  return app;
+}

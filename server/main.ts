@@ -1,0 +1,23 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { startServer } from './start.ts';
+
+const port = Number(process.env.PORT ?? 8080);
+const staticRoot = resolve(process.env.STATIC_ROOT ?? 'dist');
+if (!existsSync(staticRoot)) {
+  console.error(`No built app at ${staticRoot}: run "npm run build" first.`);
+  process.exit(1);
+}
+
+const server = await startServer({ port, staticRoot });
+console.log(`Vantu Paint is running at ${server.url}/`);
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping…`);
+    void server.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,41 @@
+import type { AnalyticsEvent } from './analytics-event.ts';
+
+export type FillType = string;
+
+/**
+ * The analytics facade every layer calls. The full implementation with its sinks comes with the
+ * analytics subsystem; until then `RecordingAnalytics` stands in.
+ */
+export interface Analytics {
+  send(event: AnalyticsEvent): void;
+  continueColoring(pictureId: number, fillType: FillType, from: string, size: number, progress: number): void;
+  startColoring(args: {
+    pictureId: number;
+    fillType: FillType;
+    atFirstFill: boolean;
+    isRecommended: boolean;
+    pushNotificationId: string | null;
+    size: number;
+    from: string;
+  }): void;
+  startColoringFromSearch(pictureId: number, filters: unknown, isRecommended: boolean, row: number, searchQuery: string): void;
+  startColoringFromDaily(pictureId: number): void;
+  levelTryStarted(pictureId: number, levelTryId: string, isRecommended: boolean, from: string): void;
+  finishColoring(args: {
+    pictureId: number;
+    fillType: FillType;
+    hintsUsed: number;
+    isPostcard: boolean;
+    isRecommended: boolean;
+    pushNotificationId: string | null;
+    size: number;
+    timeSpent: number;
+    filledZones: number;
+  }): void;
+  useHint(pictureId: number, levelTryId: string, hintsUsedInPicture: number, hintsUsedTotal: number): void;
+}
+
+/** Reports non-fatal errors to the crash reporter (held until it is ready, dropped when not allowed). */
+export interface CrashReporter {
+  recordError(error: unknown, stackTrace?: string): void;
+}

@@ -1,0 +1,68 @@
+import { AnalyticsEvent, type AnalyticsValue } from './analytics-event.ts';
+import type { Analytics, CrashReporter, FillType } from './analytics.ts';
+
+/** Records every event in order; the stand-in until the analytics subsystem exists, and the one tests use. */
+export class RecordingAnalytics implements Analytics, CrashReporter {
+  readonly events: AnalyticsEvent[] = [];
+  readonly errors: unknown[] = [];
+
+  send(event: AnalyticsEvent): void {
+    this.events.push(event);
+  }
+
+  named(name: string): AnalyticsEvent[] {
+    return this.events.filter((e) => e.name === name);
+  }
+
+  clear(): void {
+    this.events.length = 0;
+    this.errors.length = 0;
+  }
+
+  recordError(error: unknown): void {
+    this.errors.push(error);
+  }
+
+  #record(name: string, params: Record<string, AnalyticsValue>): void {
+    this.send(new AnalyticsEvent(name, params));
+  }
+
+  continueColoring(pictureId: number, fillType: FillType, from: string, size: number, progress: number): void {
+    this.#record('coloring_continue', { id: pictureId, percent: progress, from, size, filltype: fillType });
+  }
+
+  startColoring(a: Parameters<Analytics['startColoring']>[0]): void {
+    if (a.atFirstFill) return;
+    this.#record('coloring_start', { id: a.pictureId, size: a.size, filltype: a.fillType, recommended: a.isRecommended ? '1' : '0', started_from: a.from });
+    if (a.pushNotificationId) this.#record('coloring_start_push', { picture_id: a.pictureId, push_id: a.pushNotificationId });
+  }
+
+  startColoringFromSearch(pictureId: number, _filters: unknown, isRecommended: boolean, row: number, searchQuery: string): void {
+    this.#record('coloring_start_search', { id: pictureId, recommended: isRecommended ? '1' : '0', row, query: searchQuery });
+  }
+
+  startColoringFromDaily(pictureId: number): void {
+    this.#record('coloring_start_daily', { id: pictureId });
+  }
+
+  levelTryStarted(pictureId: number, levelTryId: string, isRecommended: boolean, from: string): void {
+    this.#record('LEVEL_TRY_STARTED', { level_id: pictureId, level_try_uuid: levelTryId, started_from: from, recommended: isRecommended ? '1' : '0' });
+  }
+
+  finishColoring(a: Parameters<Analytics['finishColoring']>[0]): void {
+    this.#record('coloring_finished', {
+      id: a.pictureId,
+      time_5s: Math.round(a.timeSpent / 5) * 5,
+      size: a.size,
+      hints_used: a.hintsUsed,
+      filltype: a.fillType,
+      recommended: a.isRecommended ? '1' : '0',
+      is_postcard: a.isPostcard ? '1' : '0',
+    });
+    if (a.pushNotificationId) this.#record('coloring_finished_push', { picture_id: a.pictureId, push_id: a.pushNotificationId });
+  }
+
+  useHint(pictureId: number, levelTryId: string, hintsUsedInPicture: number, hintsUsedTotal: number): void {
+    this.#record('gameScreen_hint', { level_id: pictureId, countPic: hintsUsedInPicture, countLT: hintsUsedTotal, level_try_uuid: levelTryId });
+  }
+}
