@@ -1,0 +1,21 @@
+import type { Browser, Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** Opens the harness page and fails the test on any page error or console error. */
+export async function openHarness(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(inject('harnessUrl') + '/e2e/harness.html');
+  await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
+  return { page, errors };
+}
+
+declare global {
+  interface Window {
+    importModule<T = unknown>(path: string): Promise<T>;
+  }
+}

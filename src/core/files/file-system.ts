@@ -1,0 +1,48 @@
+/** One entry of a directory listing. */
+export interface DirectoryEntry {
+  name: string;
+  isDirectory: boolean;
+}
+
+export interface FileInfo {
+  size: number;
+  /** Epoch milliseconds of the last change. */
+  modifiedMs: number;
+  isDirectory: boolean;
+}
+
+/** Thrown when a path names no file (or no directory, for directory operations). */
+export class FileNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`No such file: ${path}`);
+    this.name = 'FileNotFoundError';
+  }
+}
+
+/**
+ * The file seam: absolute, "/"-separated paths. Web on OPFS, Node on node:fs, memory in tests.
+ * Writes are atomic: a reader sees the old content or the new, never a part.
+ */
+export interface FileSystem {
+  readFile(path: string): Promise<Uint8Array>;
+  /** Creates missing parent directories. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  fileExists(path: string): Promise<boolean>;
+  directoryExists(path: string): Promise<boolean>;
+  /** Creates the directory with all missing ancestors; an existing one is fine. */
+  createDirectory(path: string): Promise<void>;
+  /** Errors when the file does not exist. */
+  deleteFile(path: string): Promise<void>;
+  /** Recursive; a missing directory is fine. */
+  deleteDirectory(path: string): Promise<void>;
+  /** Replaces the target file when it exists. */
+  rename(from: string, to: string): Promise<void>;
+  list(path: string): Promise<DirectoryEntry[]>;
+  stat(path: string): Promise<FileInfo | null>;
+}
+
+/** Parent of an absolute "/"-separated path ("/" for top-level entries). */
+export function parentOf(path: string): string {
+  const i = path.replace(/\/+$/, '').lastIndexOf('/');
+  return i <= 0 ? '/' : path.slice(0, i);
+}
