@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { parse } from 'lossless-json';
+import { JsonTypeError, defineMessage, kinds, optional, required } from './json-message.ts';
+
+class Inner extends defineMessage('Inner', {
+  name: optional('name', kinds.string),
+  group: optional('group', kinds.string),
+}) {}
+
+class Outer extends defineMessage('Outer', {
+  status: required('status', kinds.string),
+  count: optional('count', kinds.int),
+  ratio: optional('ratio', kinds.double),
+  on: optional('on', kinds.bool),
+  tags: optional('tags', kinds.list(kinds.string)),
+  inner: optional('inner', kinds.message(Inner)),
+  byName: optional('by_name', kinds.map(kinds.int)),
+  ticks: optional('ticks', kinds.int64),
+}) {
+  get tagCount(): number {
+    return this.tags?.length ?? 0;
+  }
+}
+
+describe('field-table messages', () => {
+  it('reads every kind and writes keys in declaration order, optional ones only when set', () => {
+    const o = Outer.fromJson({ inner: { group: 'g' }, status: 'ok', count: 2.9, tags: ['a', 'b'], by_name: { x: 1 } });
+    expect(o.count).toBe(2);
+    expect(o.ratio).toBeNull();
+    expect(o.inner?.group).toBe('g');
+    expect(o.tagCount).toBe(2);
+    expect(JSON.stringify(o.toJson())).toBe('{"status":"ok","count":2,"tags":["a","b"],"inner":{"group":"g"},"by_name":{"x":1}}');
+  });
+
+  it.each([
+    ['status missing', {}],
+    ['status null', { status: null }],
+    ['status number', { status: 1 }],
+    ['count as text', { status: 's', count: '1' }],
+    ['flag as number', { status: 's', on: 1 }],
+    ['list element not text', { status: 's', tags: ['a', 2] }],
+    ['list element null', { status: 's', tags: [null] }],
+    ['nested wrong type', { status: 's', inner: { name: 3 } }],
+    ['nested not object', { status: 's', inner: [] }],
+    ['map value wrong', { status: 's', by_name: { x: 'y' } }],
+  ])('fails the whole message: %s', (_name, json) => {
+    expect(() => Outer.fromJson(json)).toThrow(JsonTypeError);
+  });
+
+  it('compares by value, shows members in order and copies with changes', () => {
+    const a = Outer.fromJson({ status: 'ok', tags: ['a'], inner: { name: 'n' } });
+    const b = Outer.fromJson({ status: 'ok', tags: ['a'], inner: { name: 'n' } });
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode).toBe(b.hashCode);
+    expect(a.equals(a.copyWith({ tags: ['b'] }))).toBe(false);
+    expect(a.copyWith({ count: 3 }).count).toBe(3);
+    expect(a.copyWith({ inner: null }).inner).toBeNull();
+    expect(new Inner({ name: 'x' }).toString()).toBe('Inner(name: x, group: null)');
+    expect(Outer.fromJson({ status: 's', ratio: 2 }).toString()).toContain('ratio: 2.0');
+    expect(new Inner({}).equals(new Outer({ status: 's' }))).toBe(false);
+  });
+
+  it('round-trips and keeps 64-bit integers exact when parsed losslessly', () => {
+    const big = 638712345678901234n;
+    const o = Outer.fromJson(parse(`{"status":"s","ticks":${big}}`));
+    expect(o.ticks).toBe(big);
+    expect(Outer.fromJson(o.toJson()).equals(o)).toBe(true);
+  });
+});

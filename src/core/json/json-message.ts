@@ -1,0 +1,275 @@
+import { isLosslessNumber } from 'lossless-json';
+
+/**
+ * Typed field tables for wire messages and entities: one table per class gives its reader, writer,
+ * equality, hash, text form and copy-with, so each class still reads as its members are listed.
+ *
+ * Reader rules: an absent key or JSON null gives null; a present value of the wrong JSON type fails the
+ * whole message with a `JsonTypeError`; integer members accept any JSON number and cut off its fraction.
+ * Writer rules: members in declaration order, optional members only when not null.
+ */
+export class JsonTypeError extends TypeError {
+  constructor(
+    readonly messageName: string,
+    readonly key: string,
+    readonly expected: string,
+    readonly actual: unknown,
+  ) {
+    super(`${messageName}: "${key}" must be ${expected}, got ${describeJson(actual)}`);
+    this.name = 'JsonTypeError';
+  }
+}
+
+export function describeJson(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  if (isLosslessNumber(value)) return 'a number';
+  return `a ${typeof value}`;
+}
+
+/** How one kind of JSON value is read, written, compared and shown. */
+export interface Kind<T> {
+  readonly expected: string;
+  /** Returns undefined when the JSON value is not of this kind. */
+  read(json: unknown): T | undefined;
+  write(value: T): unknown;
+  equals(a: T, b: T): boolean;
+  show(value: T): string;
+}
+
+function numberOf(json: unknown): number | undefined {
+  if (typeof json === 'number' && Number.isFinite(json)) return json;
+  if (isLosslessNumber(json)) {
+    const n = Number(json.value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+const same = <T>(a: T, b: T) => a === b;
+
+export const kinds = {
+  string: { expected: 'a string', read: (j) => (typeof j === 'string' ? j : undefined), write: (v) => v, equals: same, show: (v) => v } as Kind<string>,
+  /** Any JSON number, its fraction cut off toward zero. */
+  int: { expected: 'a number', read: (j) => { const n = numberOf(j); return n === undefined ? undefined : Math.trunc(n); }, write: (v) => v, equals: same, show: String } as Kind<number>,
+  double: { expected: 'a number', read: numberOf, write: (v) => v, equals: same, show: showDouble } as Kind<number>,
+  bool: { expected: 'a boolean', read: (j) => (typeof j === 'boolean' ? j : undefined), write: (v) => v, equals: same, show: String } as Kind<boolean>,
+  /** 64-bit integers (ticks, file times); exact only when the message was parsed losslessly. */
+  int64: {
+    expected: 'a number',
+    read: (j) => {
+      if (typeof j === 'bigint') return j;
+      if (isLosslessNumber(j)) return /^-?\d+$/.test(j.value) ? BigInt(j.value) : BigInt(Math.trunc(Number(j.value)));
+      if (typeof j === 'number' && Number.isFinite(j)) return BigInt(Math.trunc(j));
+      return undefined;
+    },
+    write: (v) => v,
+    equals: same,
+    show: String,
+  } as Kind<bigint>,
+  /** Any JSON value, kept as it is. */
+  json: { expected: 'a JSON value', read: (j) => j, write: (v) => v, equals: (a, b) => JSON.stringify(a) === JSON.stringify(b), show: (v) => JSON.stringify(v) } as Kind<unknown>,
+  list<T>(element: Kind<T>): Kind<readonly T[]> {
+    return {
+      expected: `an array of ${element.expected.replace(/^an? /, '')}s`,
+      read: (j) => {
+        if (!Array.isArray(j)) return undefined;
+        const out: T[] = [];
+        for (const item of j) {
+          const v = element.read(item);
+          if (v === undefined || item === null) return undefined;
+          out.push(v);
+        }
+        return Object.freeze(out);
+      },
+      write: (v) => v.map((e) => element.write(e)),
+      equals: (a, b) => a.length === b.length && a.every((e, i) => element.equals(e, b[i] as T)),
+      show: (v) => `[${v.map((e) => element.show(e)).join(', ')}]`,
+    };
+  },
+  map<T>(value: Kind<T>): Kind<ReadonlyMap<string, T>> {
+    return {
+      expected: 'an object',
+      read: (j) => {
+        if (j === null || typeof j !== 'object' || Array.isArray(j) || isLosslessNumber(j)) return undefined;
+        const out = new Map<string, T>();
+        for (const [k, item] of Object.entries(j)) {
+          const v = value.read(item);
+          if (v === undefined || item === null) return undefined;
+          out.set(k, v);
+        }
+        return out;
+      },
+      write: (v) => Object.fromEntries([...v].map(([k, e]) => [k, value.write(e)])),
+      equals: (a, b) => {
+        if (a.size !== b.size) return false;
+        const bs = [...b];
+        return [...a].every(([k, e], i) => bs[i]?.[0] === k && value.equals(e, bs[i][1]));
+      },
+      show: (v) => `{${[...v].map(([k, e]) => `${k}: ${value.show(e)}`).join(', ')}}`,
+    };
+  },
+  message<M extends MessageInstance>(type: MessageType<M>): Kind<M> {
+    return {
+      expected: 'an object',
+      read: (j) => (j !== null && typeof j === 'object' && !Array.isArray(j) && !isLosslessNumber(j) ? type.fromJson(j) : undefined),
+      write: (v) => v.toJson(),
+      equals: (a, b) => a.equals(b),
+      show: (v) => v.toString(),
+    };
+  },
+};
+
+function showDouble(v: number): string {
+  return Number.isInteger(v) ? v.toFixed(1) : String(v);
+}
+
+export interface Field<T, Required extends boolean> {
+  readonly key: string;
+  readonly kind: Kind<T>;
+  readonly required: Required;
+}
+
+/** An optional member: absent or null in JSON gives null. */
+export function optional<T>(key: string, kind: Kind<T>): Field<T, false> {
+  return { key, kind, required: false };
+}
+
+/** A required member: absent or null fails the read. */
+export function required<T>(key: string, kind: Kind<T>): Field<T, true> {
+  return { key, kind, required: true };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type FieldTable = Record<string, Field<any, boolean>>;
+
+export type ValuesOf<F extends FieldTable> = {
+  readonly [K in keyof F]: F[K] extends Field<infer T, infer R> ? (R extends true ? T : T | null) : never;
+};
+
+type RequiredKeys<F extends FieldTable> = { [K in keyof F]: F[K] extends Field<unknown, true> ? K : never }[keyof F];
+type OptionalKeys<F extends FieldTable> = Exclude<keyof F, RequiredKeys<F>>;
+
+/** Constructor argument: required members must be given, optional ones may be left out (null). */
+export type InitOf<F extends FieldTable> = { [K in RequiredKeys<F>]: ValuesOf<F>[K] } & { [K in OptionalKeys<F>]?: ValuesOf<F>[K] };
+
+export interface MessageInstance {
+  toJson(): Record<string, unknown>;
+  equals(other: unknown): boolean;
+  readonly hashCode: number;
+  toString(): string;
+}
+
+export interface MessageMethods<F extends FieldTable, Self> extends MessageInstance {
+  /** A copy with the given members replaced; an undefined argument keeps the member, null clears an optional one. */
+  copyWith(changes: Partial<ValuesOf<F>>): Self;
+}
+
+export type Message<F extends FieldTable> = ValuesOf<F> & MessageMethods<F, Message<F>>;
+
+export interface MessageType<M> {
+  readonly typeName: string;
+  readonly fields: FieldTable;
+  fromJson(json: unknown): M;
+}
+
+export interface MessageClass<F extends FieldTable> extends MessageType<Message<F>> {
+  new (init: InitOf<F>): Message<F>;
+  readonly fields: F;
+}
+
+function hashString(s: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
+  return h >>> 0;
+}
+
+/**
+ * Builds an immutable value class from a field table. Extend the result to add mappers or accessors:
+ * `export class ABDto extends defineMessage('ABDto', { name: optional('name', kinds.string) }) {}`
+ */
+export function defineMessage<F extends FieldTable>(typeName: string, fields: F): MessageClass<F> {
+  const names = Object.keys(fields);
+
+  class ValueMessage {
+    static readonly typeName = typeName;
+    static readonly fields = fields;
+
+    constructor(init: Record<string, unknown>) {
+      for (const name of names) {
+        const v = init[name];
+        (this as Record<string, unknown>)[name] = v === undefined ? null : v;
+      }
+    }
+
+    static fromJson(this: new (init: Record<string, unknown>) => ValueMessage, json: unknown): ValueMessage {
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new JsonTypeError(typeName, '(root)', 'an object', json);
+      const source = json as Record<string, unknown>;
+      const init: Record<string, unknown> = {};
+      for (const name of names) {
+        const field = fields[name] as Field<unknown, boolean>;
+        const raw = source[field.key];
+        if (raw === undefined || raw === null) {
+          if (field.required) throw new JsonTypeError(typeName, field.key, field.kind.expected, raw === undefined ? undefined : null);
+          init[name] = null;
+          continue;
+        }
+        const value = field.kind.read(raw);
+        if (value === undefined) throw new JsonTypeError(typeName, field.key, field.kind.expected, raw);
+        init[name] = value;
+      }
+      return new this(init);
+    }
+
+    toJson(): Record<string, unknown> {
+      const out: Record<string, unknown> = {};
+      for (const name of names) {
+        const field = fields[name] as Field<unknown, boolean>;
+        const v = (this as Record<string, unknown>)[name];
+        if (v === null || v === undefined) {
+          if (field.required) out[field.key] = null;
+          continue;
+        }
+        out[field.key] = field.kind.write(v);
+      }
+      return out;
+    }
+
+    equals(other: unknown): boolean {
+      if (this === other) return true;
+      if (!(other instanceof ValueMessage) || other.constructor !== this.constructor) return false;
+      return names.every((name) => {
+        const a = (this as Record<string, unknown>)[name];
+        const b = (other as unknown as Record<string, unknown>)[name];
+        if (a === null || b === null) return a === b;
+        return (fields[name] as Field<unknown, boolean>).kind.equals(a, b);
+      });
+    }
+
+    get hashCode(): number {
+      return hashString(this.toString());
+    }
+
+    copyWith(changes: Record<string, unknown>): ValueMessage {
+      const init: Record<string, unknown> = {};
+      for (const name of names) init[name] = changes[name] === undefined ? (this as Record<string, unknown>)[name] : changes[name];
+      return new (this.constructor as new (init: Record<string, unknown>) => ValueMessage)(init);
+    }
+
+    toString(): string {
+      const parts = names.map((name) => {
+        const v = (this as Record<string, unknown>)[name];
+        return `${name}: ${v === null ? 'null' : (fields[name] as Field<unknown, boolean>).kind.show(v)}`;
+      });
+      return `${this.constructor.name || typeName}(${parts.join(', ')})`;
+    }
+  }
+
+  Object.defineProperty(ValueMessage, 'name', { value: typeName });
+  return ValueMessage as unknown as MessageClass<F>;
+}
+
+/** Reads a message from JSON text, failing with the parse or type error. */
+export function parseMessage<M>(type: MessageType<M>, text: string): M {
+  return type.fromJson(JSON.parse(text) as unknown);
+}
