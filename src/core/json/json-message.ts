@@ -109,10 +109,10 @@ export const kinds = {
       show: (v) => `{${[...v].map(([k, e]) => `${k}: ${value.show(e)}`).join(', ')}}`,
     };
   },
-  message<M extends MessageInstance>(type: MessageType<M>): Kind<M> {
+  message<M extends MessageInstance>(type: (new (init: never) => M) & { fromJson(json: unknown): unknown }): Kind<M> {
     return {
       expected: 'an object',
-      read: (j) => (j !== null && typeof j === 'object' && !Array.isArray(j) && !isLosslessNumber(j) ? type.fromJson(j) : undefined),
+      read: (j) => (j !== null && typeof j === 'object' && !Array.isArray(j) && !isLosslessNumber(j) ? (type.fromJson(j) as M) : undefined),
       write: (v) => v.toJson(),
       equals: (a, b) => a.equals(b),
       show: (v) => v.toString(),
@@ -160,12 +160,12 @@ export interface MessageInstance {
   toString(): string;
 }
 
-export interface MessageMethods<F extends FieldTable, Self> extends MessageInstance {
+export interface MessageMethods<F extends FieldTable> extends MessageInstance {
   /** A copy with the given members replaced; an undefined argument keeps the member, null clears an optional one. */
-  copyWith(changes: Partial<ValuesOf<F>>): Self;
+  copyWith(changes: Partial<ValuesOf<F>>): this;
 }
 
-export type Message<F extends FieldTable> = ValuesOf<F> & MessageMethods<F, Message<F>>;
+export type Message<F extends FieldTable> = ValuesOf<F> & MessageMethods<F>;
 
 export interface MessageType<M> {
   readonly typeName: string;
@@ -173,9 +173,12 @@ export interface MessageType<M> {
   fromJson(json: unknown): M;
 }
 
-export interface MessageClass<F extends FieldTable> extends MessageType<Message<F>> {
+export interface MessageClass<F extends FieldTable> {
   new (init: InitOf<F>): Message<F>;
+  readonly typeName: string;
   readonly fields: F;
+  /** Reads an instance of the class it is called on (subclasses included). */
+  fromJson<T>(this: new (init: InitOf<F>) => T, json: unknown): T;
 }
 
 function hashString(s: string): number {
