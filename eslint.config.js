@@ -64,4 +64,9 @@ export default tseslint.config(
       }],
     },
   },
+  {
+    // Seams, workers and tests are where platform objects and node:* belong.
+    files: ['src/**/*.node.ts', 'src/**/*.web.ts', 'src/**/*.web.tsx', 'src/**/*.worker.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
+  },
 );

@@ -1,0 +1,66 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it } from 'vitest';
+import { formatDotNetTimeSpan, parseDotNetTimeSpan } from './dot-net-time-span.ts';
+import { Duration } from './duration.ts';
+import { FormatException } from './format-exception.ts';
+import { setManualNonFatalsPolicy } from './throw-manual.ts';
+
+const us = (parts: Parameters<typeof Duration.of>[0]) => Duration.of(parts).inMicroseconds;
+
+afterEach(() => setManualNonFatalsPolicy(() => true));
+
+describe('parseDotNetTimeSpan', () => {
+  it.each([
+    ['00:02:00', us({ minutes: 2 })],
+    ['1.02:03:04', us({ days: 1, hours: 2, minutes: 3, seconds: 4 })],
+    ['00:00:01.5', us({ seconds: 1, milliseconds: 500 })],
+    ['1.00:00:00.25', us({ days: 1, milliseconds: 250 })],
+    ['1.00:00:00.2500000', us({ days: 1, milliseconds: 250 })],
+    ['  00:00:05\n', us({ seconds: 5 })],
+    ['00:00:00.1234567', 123456],
+    ['00:00:00.12345678', 123456],
+    ['00:00:00.', 0],
+    ['00:90:00', us({ minutes: 90 })],
+    ['10675199.02:48:05.4775807', us({ days: 10675199, hours: 2, minutes: 48, seconds: 5, microseconds: 477580 })],
+    ['-00:00:01.5000000', -us({ seconds: 1, milliseconds: 500 })],
+    ['-1.02:03:04', -us({ days: 1, hours: 2, minutes: 3, seconds: 4 })],
+    ['-00:30:00', -us({ minutes: 30 })],
+  ])('%j is %i µs', (text, micros) => {
+    expect(parseDotNetTimeSpan(text).inMicroseconds).toBe(micros);
+  });
+
+  it.each(['02:00', '', '1.5', '00:00:00:00', '1.2.3.4'])('reports %j as a malformed span', (text) => {
+    expect(() => parseDotNetTimeSpan(text)).toThrow(new FormatException(`Invalid TimeSpan format: ${text}`));
+  });
+
+  it('reads a malformed span as zero when manual non-fatals are not allowed', () => {
+    setManualNonFatalsPolicy(() => false);
+    expect(parseDotNetTimeSpan('02:00')).toBe(Duration.zero);
+  });
+
+  it.each(['aa:bb:cc', '00:0x:00', '00:00:01.5x', '00: :00'])('throws for the non-numeric field in %j even when reports are off', (text) => {
+    setManualNonFatalsPolicy(() => false);
+    expect(() => parseDotNetTimeSpan(text)).toThrow(FormatException);
+  });
+});
+
+describe('formatDotNetTimeSpan', () => {
+  it.each([
+    [Duration.of({ minutes: 2 }), '00:02:00'],
+    [Duration.of({ days: 1, hours: 2, minutes: 3, seconds: 4 }), '1.02:03:04'],
+    [Duration.of({ seconds: 1, milliseconds: 500 }), '00:00:01.5000000'],
+    [Duration.of({ seconds: -1, milliseconds: -500 }), '-00:00:01.5000000'],
+    [Duration.of({ microseconds: 1 }), '00:00:00.0000010'],
+    [Duration.zero, '00:00:00'],
+  ])('writes %s as %j', (duration, text) => {
+    expect(formatDotNetTimeSpan(duration)).toBe(text);
+  });
+
+  it('is read back exactly', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -1e15, max: 1e15 }), (micros) => {
+        return parseDotNetTimeSpan(formatDotNetTimeSpan(Duration.fromMicroseconds(micros))).inMicroseconds === micros;
+      }),
+    );
+  });
+});

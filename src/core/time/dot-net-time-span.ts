@@ -1,0 +1,82 @@
+import { Duration } from './duration.ts';
+import { FormatException } from './format-exception.ts';
+import { throwManual } from './throw-manual.ts';
+
+const microsecondsPerDay = 86_400_000_000;
+const microsecondsPerHour = 3_600_000_000;
+const microsecondsPerMinute = 60_000_000;
+const microsecondsPerSecond = 1_000_000;
+
+function parseField(field: string, text: string): number {
+  if (!/^[+-]?\d+$/.test(field)) throw new FormatException(`Invalid TimeSpan field "${field}" in: ${text}`);
+  return Number.parseInt(field, 10);
+}
+
+/**
+ * Reads the .NET `TimeSpan` constant form ("[-][d.]hh:mm:ss[.fffffff]") that the earlier build
+ * stored for durations. A text without exactly three ":" fields is reported through `throwManual`
+ * and reads as zero when that returns; a field that is not an integer throws `FormatException`.
+ */
+export function parseDotNetTimeSpan(text: string): Duration {
+  let body = text.trim();
+  // .NET writes a negative span with one leading "-" for the whole value ("-00:00:01.5000000"):
+  // read as a field sign it would lose the sign of a zero hours field.
+  const negative = body.startsWith('-');
+  if (negative) body = body.slice(1);
+
+  const parts = body.split('.');
+  let days = 0;
+  let rest = body;
+  const first = parts[0] ?? '';
+  if ((parts.length === 2 || parts.length === 3) && /^\d+$/.test(first)) {
+    days = Number.parseInt(first, 10);
+    rest = body.slice(first.length + 1);
+  }
+
+  const dot = rest.indexOf('.');
+  const time = dot < 0 ? rest : rest.slice(0, dot);
+  const fraction = dot < 0 ? null : rest.slice(dot + 1);
+
+  const fields = time.split(':');
+  if (fields.length !== 3) {
+    throwManual(new FormatException(`Invalid TimeSpan format: ${text}`));
+    return Duration.zero;
+  }
+  const [hours, minutes, seconds] = fields.map((f) => parseField(f, text)) as [number, number, number];
+
+  let fractionMicroseconds = 0;
+  if (fraction !== null) {
+    if (!/^\d*$/.test(fraction)) throw new FormatException(`Invalid TimeSpan fraction "${fraction}" in: ${text}`);
+    const ticks = Number.parseInt(fraction.padEnd(7, '0').slice(0, 7), 10);
+    fractionMicroseconds = Math.trunc(ticks / 10);
+  }
+
+  const total =
+    days * microsecondsPerDay +
+    hours * microsecondsPerHour +
+    minutes * microsecondsPerMinute +
+    seconds * microsecondsPerSecond +
+    fractionMicroseconds;
+  return Duration.fromMicroseconds(negative ? -total : total);
+}
+
+/**
+ * Writes a duration in the .NET `TimeSpan` constant form, as .NET's `TimeSpan.ToString()` does:
+ * days only when there are any, a seven-digit fraction only when it is not zero.
+ */
+export function formatDotNetTimeSpan(duration: Duration): string {
+  const sign = duration.isNegative ? '-' : '';
+  let rest = Math.abs(duration.inMicroseconds);
+  const days = Math.floor(rest / microsecondsPerDay);
+  rest -= days * microsecondsPerDay;
+  const hours = Math.floor(rest / microsecondsPerHour);
+  rest -= hours * microsecondsPerHour;
+  const minutes = Math.floor(rest / microsecondsPerMinute);
+  rest -= minutes * microsecondsPerMinute;
+  const seconds = Math.floor(rest / microsecondsPerSecond);
+  const micros = rest - seconds * microsecondsPerSecond;
+  const two = (n: number) => String(n).padStart(2, '0');
+  const dayPart = days > 0 ? `${days}.` : '';
+  const fractionPart = micros > 0 ? `.${String(micros * 10).padStart(7, '0')}` : '';
+  return `${sign}${dayPart}${two(hours)}:${two(minutes)}:${two(seconds)}${fractionPart}`;
+}
