@@ -1,4 +1,4 @@
-import { FileNotFoundError, parentOf, type DirectoryEntry, type FileInfo, type FileSystem } from './file-system.ts';
+import { FileNotFoundError, normalizePath, parentOf, type DirectoryEntry, type FileInfo, type FileSystem } from './file-system.ts';
 
 /** In-memory file system for tests; `failWrites` scripts a full disk. */
 export class MemoryFileSystem implements FileSystem {
@@ -78,6 +78,5 @@ export class MemoryFileSystem implements FileSystem {
 }
 
 function norm(path: string): string {
-  const p = path.replace(/\/+/g, '/');
-  return p.length > 1 ? p.replace(/\/$/, '') : p;
+  return normalizePath(path);
 }

@@ -46,3 +46,30 @@ export function parentOf(path: string): string {
   const i = path.replace(/\/+$/, '').lastIndexOf('/');
   return i <= 0 ? '/' : path.slice(0, i);
 }
+
+/** Thrown for a path the seam refuses: not absolute, or with "." / ".." segments that could climb out of its root. */
+export class InvalidPathError extends Error {
+  constructor(readonly path: string, reason: string) {
+    super(`Invalid path "${path}": ${reason}`);
+    this.name = 'InvalidPathError';
+  }
+}
+
+/**
+ * The segments of an absolute path, with repeated and trailing "/" folded away; "/" itself has none.
+ * Every seam goes through this so that no path can name anything above the seam's root.
+ */
+export function pathSegments(path: string): string[] {
+  if (!path.startsWith('/')) throw new InvalidPathError(path, 'not absolute');
+  const segments = path.split('/').filter((s) => s !== '');
+  for (const s of segments) {
+    if (s === '.' || s === '..') throw new InvalidPathError(path, `"${s}" segment`);
+    if (s.includes('\0')) throw new InvalidPathError(path, 'NUL character');
+  }
+  return segments;
+}
+
+/** The canonical text of an absolute path: "/a/b" for "//a/b/". */
+export function normalizePath(path: string): string {
+  return '/' + pathSegments(path).join('/');
+}

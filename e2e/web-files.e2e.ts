@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from './chromium.ts';
+import { openHarness } from './harness.ts';
+import type * as WebFs from '../src/core/files/file-system.web.ts';
+import type * as AssetFileModule from '../src/core/files/asset-file.ts';
+import type * as AssetBundleWeb from '../src/core/files/asset-bundle.web.ts';
+import type * as ImageCodecWeb from '../src/core/files/image-codec.web.ts';
+import type * as CancellationModule from '../src/core/cancellation-token.ts';
+
+describe('web file system (OPFS)', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('keeps a written file across a reload', async () => {
+    const { page, errors } = await openHarness(browser);
+    const written = await page.evaluate(async () => {
+      const m = await window.importModule<typeof WebFs>('/src/core/files/file-system.web.ts');
+      const fs = new m.WebFileSystem();
+      await fs.deleteDirectory('/e2e');
+      const data = new Uint8Array(300_000).map((_, i) => (i * 7) % 256);
+      await fs.writeFile('/e2e/pictures/lines/p1.bin', data);
+      await fs.writeFile('/e2e/pictures/lines/p1.bin', data); // a second write replaces the first whole
+      await fs.writeFile('/e2e/moved-from', new Uint8Array([4, 5]));
+      await fs.rename('/e2e/moved-from', '/e2e/moved-to');
+      let overDirectory = 'written';
+      try {
+        await fs.writeFile('/e2e/pictures', new Uint8Array([1]));
+      } catch {
+        overDirectory = 'refused';
+      }
+      // Overlapping writes of one path: each commits whole, the last one to close wins.
+      await Promise.all([1, 2, 3, 4, 5].map((n) => fs.writeFile('/e2e/overlap', new Uint8Array(1000 * n).fill(n))));
+      const overlap = await fs.readFile('/e2e/overlap');
+      const whole = overlap.length > 0 && overlap.every((b) => b === overlap.length / 1000);
+      return { length: data.length, overDirectory, whole };
+    });
+    expect(written).toEqual({ length: 300_000, overDirectory: 'refused', whole: true });
+
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
+
+    const read = await page.evaluate(async () => {
+      const m = await window.importModule<typeof WebFs>('/src/core/files/file-system.web.ts');
+      const fs = new m.WebFileSystem();
+      const back = await fs.readFile('/e2e/pictures/lines/p1.bin');
+      let intact = back.length === 300_000;
+      for (let i = 0; intact && i < back.length; i++) intact = back[i] === (i * 7) % 256;
+      const listing = await fs.list('/e2e');
+      const stat = await fs.stat('/e2e/pictures/lines/p1.bin');
+      const moved = Array.from(await fs.readFile('/e2e/moved-to'));
+      const sourceGone = !(await fs.fileExists('/e2e/moved-from'));
+      await fs.deleteFile('/e2e/moved-to');
+      await fs.deleteDirectory('/e2e');
+      return { intact, listing, size: stat?.size, moved, sourceGone, gone: !(await fs.directoryExists('/e2e')) };
+    });
+    expect(read).toEqual({
+      intact: true,
+      listing: [
+        { name: 'moved-to', isDirectory: false },
+        { name: 'overlap', isDirectory: false },
+        { name: 'pictures', isDirectory: true },
+      ],
+      size: 300_000,
+      moved: [4, 5],
+      sourceGone: true,
+      gone: true,
+    });
+    expect(errors).toEqual([]);
+  });
+
+  it('reads packaged assets from the app origin through the manifest', async () => {
+    const { page, errors } = await openHarness(browser);
+    const result = await page.evaluate(async () => {
+      const { AssetFile } = await window.importModule<typeof AssetFileModule>('/src/core/files/asset-file.ts');
+      const { WebAssetBundle } = await window.importModule<typeof AssetBundleWeb>('/src/core/files/asset-bundle.web.ts');
+      const { CancellationToken } = await window.importModule<typeof CancellationModule>('/src/core/cancellation-token.ts');
+      AssetFile.useBundle(new WebAssetBundle());
+      await AssetFile.initializeAssets();
+      const csv = new AssetFile('assets/localization/localization.csv');
+      const read = await csv.readBytes(CancellationToken.none);
+      const missing = await new AssetFile('assets/none.bin').readBytes(CancellationToken.none);
+      return { exists: await csv.exists(), size: read.valueOrNull()?.length ?? 0, missing: missing.isSuccess };
+    });
+    expect(result.exists).toBe(true);
+    expect(result.size).toBeGreaterThan(0);
+    expect(result.missing).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('decodes an image scaled down while decoding', async () => {
+    const { page, errors } = await openHarness(browser);
+    const size = await page.evaluate(async () => {
+      const { WebImageCodec } = await window.importModule<typeof ImageCodecWeb>('/src/core/files/image-codec.web.ts');
+      const canvas = new OffscreenCanvas(40, 20);
+      canvas.getContext('2d')?.fillRect(0, 0, 40, 20);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      const codec = new WebImageCodec();
+      const scaled = await codec.decode(bytes, { width: 10, height: 5 });
+      const raw = await codec.decodeRgba(new Uint8Array(2 * 3 * 4), 2, 3);
+      const out = [scaled.width, scaled.height, raw.width, raw.height];
+      scaled.close();
+      raw.close();
+      return out;
+    });
+    expect(size).toEqual([10, 5, 2, 3]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,23 @@
+import { checkRelativePath } from './file-storage.ts';
+
+/** The assets packaged with the app, by their path in the bundle ("assets/…"). */
+export interface AssetBundle {
+  /** The whole asset; rejects when it is missing or unreadable. */
+  load(path: string): Promise<Uint8Array>;
+}
+
+/** Where the build writes the list of every packaged asset. */
+export const assetManifestPath = 'assets/AssetManifest.json';
+
+/** Asset paths are relative and stay inside the bundle. */
+export function checkAssetPath(path: string): void {
+  checkRelativePath(path);
+}
+
+/** Reads the manifest's `{"files": [...]}`; anything else is a broken build. */
+export function parseAssetManifest(bytes: Uint8Array): string[] {
+  const json: unknown = JSON.parse(new TextDecoder().decode(bytes));
+  const files = (json as { files?: unknown } | null)?.files;
+  if (!Array.isArray(files) || !files.every((f) => typeof f === 'string')) throw new Error(`${assetManifestPath} has no "files" list`);
+  return files;
+}

@@ -1,0 +1,78 @@
+import type { CancellationToken } from '../cancellation-token.ts';
+import { emptyError, emptySuccess, type Result } from '../result.ts';
+import { AppFileProvider, type ReadOptions, type ReadResult, type WriteResult } from './app-file-provider.ts';
+
+export interface CachedFileOptions {
+  local: AppFileProvider;
+  remote: AppFileProvider;
+  /** Store what the remote gave in the local copy (default true). */
+  withCacheRemoteToLocal?: boolean;
+  /** Let `exists` ask the remote when there is no local copy (default false). */
+  allowExistCheckByRemote?: boolean;
+}
+
+/** Reads a local copy, else the remote, keeping what the remote gave. */
+export class CachedFile extends AppFileProvider {
+  readonly local: AppFileProvider;
+  readonly remote: AppFileProvider;
+  readonly withCacheRemoteToLocal: boolean;
+  readonly allowExistCheckByRemote: boolean;
+
+  constructor(options: CachedFileOptions) {
+    super();
+    this.local = options.local;
+    this.remote = options.remote;
+    this.withCacheRemoteToLocal = options.withCacheRemoteToLocal ?? true;
+    this.allowExistCheckByRemote = options.allowExistCheckByRemote ?? false;
+  }
+
+  async exists(): Promise<boolean> {
+    if (await this.local.exists()) return true;
+    return this.allowExistCheckByRemote ? this.remote.exists() : false;
+  }
+
+  async readBytes(token: CancellationToken, options?: ReadOptions): Promise<ReadResult> {
+    const local = await this.local.readBytes(token);
+    if (local.isSuccess) return local;
+    // A copy that can't be read goes, so the next good download replaces it.
+    await this.local.remove();
+    const remote = await this.remote.readBytes(token, options);
+    if (remote.isSuccess && this.withCacheRemoteToLocal) await this.writeBytes(remote.valueOrNull() ?? new Uint8Array(0));
+    return remote;
+  }
+
+  override async writeBytes(bytes: Uint8Array): Promise<WriteResult> {
+    if (bytes.length === 0) return emptySuccess;
+    return this.local.writeBytes(bytes);
+  }
+
+  override remove(): Promise<WriteResult> {
+    return this.local.remove();
+  }
+
+  /** Fills the local copy from the remote without reading it back; a present copy is kept unless `forceUpdate`. */
+  async tryCache(token: CancellationToken, options: { forceUpdate?: boolean; maxAttempts?: number | null } = {}): Promise<Result<void, never>> {
+    if (!options.forceUpdate && (await this.local.exists())) return emptySuccess;
+    const remote = await this.remote.readBytes(token, { maxAttempts: options.maxAttempts ?? null });
+    if (!remote.isSuccess) return emptyError;
+    return this.writeBytes(remote.valueOrNull() ?? new Uint8Array(0));
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof CachedFile &&
+      other.withCacheRemoteToLocal === this.withCacheRemoteToLocal &&
+      other.allowExistCheckByRemote === this.allowExistCheckByRemote &&
+      other.local.equals(this.local) &&
+      other.remote.equals(this.remote)
+    );
+  }
+
+  toString(): string {
+    return (
+      'CachedFile' +
+      `(withCacheRemoteToLocal: [${this.withCacheRemoteToLocal}] allowExistCheckByRemote: [${this.allowExistCheckByRemote}] ` +
+      `local: [${this.local.toString()}] remote: [${this.remote.toString()}])`
+    );
+  }
+}

@@ -1,0 +1,99 @@
+import type { Analytics } from '../analytics/analytics.ts';
+import type { CancellationToken } from '../cancellation-token.ts';
+import { emptyError, failure, success } from '../result.ts';
+import { WaterfallRequest } from '../waterfall-request.ts';
+import { NetworkFileError } from './app-file-error.ts';
+import { AppFileProvider, type ReadOptions, type ReadResult, type WriteResult } from './app-file-provider.ts';
+import { DownloadQueue } from './download-queue.ts';
+
+/** A file downloaded over several mirrors, at most ten downloads at once across the process. */
+export class NetworkFile extends AppFileProvider {
+  /** Larger bodies are refused: a picture file is a few megabytes, a reply this size is not one of ours. */
+  static maxDownloadBytes = 64 * 1024 * 1024;
+
+  readonly baseUrls: readonly string[];
+
+  constructor(
+    baseUrls: readonly string[],
+    readonly relativeUrl: string,
+    readonly analytics: Analytics,
+  ) {
+    super();
+    this.baseUrls = [...baseUrls];
+  }
+
+  async exists(): Promise<boolean> {
+    return true;
+  }
+
+  async readBytes(token: CancellationToken, options?: ReadOptions): Promise<ReadResult> {
+    if (this.relativeUrl === '') return success(new Uint8Array(0));
+    const queue = DownloadQueue._instance;
+    await queue.enqueue();
+    try {
+      if (token.isCancellationRequested) return failure(new NetworkFileError());
+      const baseUrls = this.#usableBaseUrls();
+      if (typeof baseUrls === 'string') return failure(new NetworkFileError(null, baseUrls));
+      const request = new WaterfallRequest({
+        method: 'GET',
+        baseUrls,
+        relativeUri: this.relativeUrl,
+        analytics: this.analytics,
+        maxResponseBytes: NetworkFile.maxDownloadBytes,
+      });
+      const maxAttempts = options?.maxAttempts;
+      if (maxAttempts == null) {
+        const response = await request.send(token);
+        return response ? success(response.body) : failure(new NetworkFileError());
+      }
+      const outcome = await request.sendLimitedAttempts(maxAttempts, token);
+      return outcome.flatMap<ReadResult>(
+        (response) => success(response.body),
+        (last) => failure(new NetworkFileError(last?.statusCode ?? null)),
+      );
+    } finally {
+      queue.complete();
+    }
+  }
+
+  /**
+   * The mirrors to ask, or the reason there are none. A relative URL that does not parse must not fall back to
+   * the mirror's root (whose reply would be stored as this file), and only http and https are fetched.
+   */
+  #usableBaseUrls(): string[] | string {
+    const usable: string[] = [];
+    for (const base of this.baseUrls) {
+      let url: URL;
+      try {
+        url = new URL(this.relativeUrl, base);
+      } catch {
+        if (URL.canParse(base)) return `Invalid relative URL: ${this.relativeUrl}`;
+        continue;
+      }
+      if (url.protocol === 'http:' || url.protocol === 'https:') usable.push(base);
+    }
+    if (usable.length === 0 && this.baseUrls.length > 0) return `No http(s) URL for ${this.relativeUrl}`;
+    return usable;
+  }
+
+  override writeBytes(_bytes: Uint8Array): Promise<WriteResult> {
+    return Promise.resolve(emptyError);
+  }
+
+  override remove(): Promise<WriteResult> {
+    return Promise.resolve(emptyError);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof NetworkFile &&
+      other.relativeUrl === this.relativeUrl &&
+      other.baseUrls.length === this.baseUrls.length &&
+      other.baseUrls.every((u, i) => u === this.baseUrls[i])
+    );
+  }
+
+  toString(): string {
+    return `NetworkFile(baseUrls: [${this.baseUrls.join(', ')}] relativeUrl: [${this.relativeUrl}])`;
+  }
+}

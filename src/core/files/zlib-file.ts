@@ -1,0 +1,74 @@
+import { unzlibSync, zlibSync } from 'fflate';
+import type { CancellationToken } from '../cancellation-token.ts';
+import { emptyError, failure, success } from '../result.ts';
+import { FileError, failureText } from './app-file-error.ts';
+import { AppFileProvider, type ReadOptions, type ReadResult, type WriteResult } from './app-file-provider.ts';
+
+/** A provider whose bytes are stored as one zlib stream (RFC 1950). */
+export class ZlibFile extends AppFileProvider {
+  constructor(readonly file: AppFileProvider) {
+    super();
+  }
+
+  exists(): Promise<boolean> {
+    return this.file.exists();
+  }
+
+  async readBytes(token: CancellationToken, _options?: ReadOptions): Promise<ReadResult> {
+    const read = await this.file.readBytes(token);
+    if (!read.isSuccess) return read;
+    try {
+      return success(zlibDecompress(read.valueOrNull() ?? new Uint8Array(0)));
+    } catch (e) {
+      return failure(new FileError(failureText(e)));
+    }
+  }
+
+  override async writeBytes(bytes: Uint8Array): Promise<WriteResult> {
+    let compressed: Uint8Array;
+    try {
+      compressed = zlibSync(bytes);
+    } catch {
+      return emptyError;
+    }
+    return this.file.writeBytes(compressed);
+  }
+
+  override remove(): Promise<WriteResult> {
+    return this.file.remove();
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof ZlibFile && other.file.equals(this.file);
+  }
+
+  toString(): string {
+    return `ZlibFile(file: [${this.file.toString()}])`;
+  }
+}
+
+/** Inflates a zlib stream and checks its Adler-32 trailer, which the inflater itself skips. */
+export function zlibDecompress(stream: Uint8Array): Uint8Array {
+  if (stream.length < 6) throw new Error('Truncated zlib stream');
+  const out = unzlibSync(stream);
+  const t = stream.length - 4;
+  const stored = ((stream[t]! << 24) | (stream[t + 1]! << 16) | (stream[t + 2]! << 8) | stream[t + 3]!) >>> 0;
+  if (adler32(out) !== stored) throw new Error('Zlib checksum mismatch');
+  return out;
+}
+
+function adler32(bytes: Uint8Array): number {
+  let a = 1;
+  let b = 0;
+  // 5552 is the longest run before the sums can overflow 32 bits.
+  for (let i = 0; i < bytes.length; i += 5552) {
+    const end = Math.min(i + 5552, bytes.length);
+    for (let j = i; j < end; j++) {
+      a += bytes[j]!;
+      b += a;
+    }
+    a %= 65521;
+    b %= 65521;
+  }
+  return ((b << 16) | a) >>> 0;
+}

@@ -1,0 +1,66 @@
+import { ResponseTooLargeError, type HttpClient, type HttpRequest, type HttpResponse } from './http-client.ts';
+
+/**
+ * The client on `fetch`, the same in the browser and under Node. The transport does its own revalidation
+ * with ETags, so the browser's HTTP cache is kept out of it; no time-out is set.
+ */
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init)) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    const outer = request.signal;
+    const onOuterAbort = () => controller.abort(outer?.reason);
+    if (outer?.aborted) controller.abort(outer.reason);
+    outer?.addEventListener('abort', onOuterAbort, { once: true });
+    try {
+      const reply = await this.fetchFn(request.url, {
+        method: request.method,
+        headers: request.headers as Record<string, string>,
+        body: request.body && request.body.length > 0 ? (request.body as Uint8Array<ArrayBuffer>) : undefined,
+        cache: 'no-store',
+        redirect: 'follow',
+        signal: controller.signal,
+      });
+      const headers = new Map<string, string>();
+      reply.headers.forEach((value, key) => headers.set(key.toLowerCase(), value));
+      const body = await readBody(reply, request, controller);
+      return { statusCode: reply.status, headers, body, url: request.url };
+    } finally {
+      outer?.removeEventListener('abort', onOuterAbort);
+    }
+  }
+}
+
+async function readBody(reply: Response, request: HttpRequest, controller: AbortController): Promise<Uint8Array> {
+  const limit = request.maxBodyBytes;
+  if (limit === undefined) return new Uint8Array(await reply.arrayBuffer());
+  const declared = Number(reply.headers.get('content-length') ?? NaN);
+  if (Number.isFinite(declared) && declared > limit) {
+    controller.abort();
+    throw new ResponseTooLargeError(request.url, limit);
+  }
+  if (!reply.body) return new Uint8Array(0);
+  const reader = reply.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > limit) {
+      // Stops the transfer instead of reading the rest only to throw it away.
+      controller.abort();
+      await reader.cancel().catch(() => undefined);
+      throw new ResponseTooLargeError(request.url, limit);
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}

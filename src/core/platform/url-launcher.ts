@@ -1,0 +1,72 @@
+/** The platform's way of handing a URL to the browser or to the app registered for its scheme. */
+export interface UrlOpener {
+  /** Whether the platform took the URL. */
+  open(url: string): Promise<boolean>;
+}
+
+/** Schemes that may leave the app; links come from servers and deep links, so nothing else opens. */
+export const defaultAllowedUrlSchemes: readonly string[] = Object.freeze(['http', 'https', 'mailto']);
+
+/** The store's own scheme for its app pages (the store build may name another). */
+export const defaultAppStoreUrlScheme = 'market';
+
+export interface UrlLauncherOptions {
+  allowedSchemes?: readonly string[];
+  appStoreScheme?: string | null;
+  /** Where refusals are reported. */
+  log?: (message: string) => void;
+}
+
+/** The scheme of an absolute URL, lower-cased; null for text that is not one. */
+export function urlSchemeOf(url: string): string | null {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url.trim());
+  return match ? match[1]!.toLowerCase() : null;
+}
+
+/** Opens URLs whose scheme is allowed; refuses and logs every other one. */
+export class UrlLauncher {
+  static #installed: UrlLauncher | null = null;
+
+  readonly #opener: UrlOpener;
+  readonly #schemes: ReadonlySet<string>;
+  readonly #log: (message: string) => void;
+
+  constructor(opener: UrlOpener, options: UrlLauncherOptions = {}) {
+    this.#opener = opener;
+    const schemes = [...(options.allowedSchemes ?? defaultAllowedUrlSchemes)];
+    const store = options.appStoreScheme === undefined ? defaultAppStoreUrlScheme : options.appStoreScheme;
+    if (store) schemes.push(store);
+    this.#schemes = new Set(schemes.map((s) => s.toLowerCase()));
+    this.#log = options.log ?? ((message) => console.warn(message));
+  }
+
+  /** The launcher of the process, installed once by the start-up registrations. */
+  static get instance(): UrlLauncher {
+    if (!UrlLauncher.#installed) throw new Error('UrlLauncher: no launcher installed (UrlLauncher.install)');
+    return UrlLauncher.#installed;
+  }
+
+  static install(launcher: UrlLauncher): void {
+    UrlLauncher.#installed = launcher;
+  }
+
+  canLaunch(url: string): boolean {
+    const scheme = urlSchemeOf(url);
+    return scheme !== null && this.#schemes.has(scheme);
+  }
+
+  /** False for a refused URL or one the platform did not take. */
+  async launch(url: string): Promise<boolean> {
+    if (!this.canLaunch(url)) {
+      // Only the scheme: the rest of a refused link may carry personal data.
+      this.#log(`Refused to open a link with scheme "${urlSchemeOf(url) ?? '(none)'}"`);
+      return false;
+    }
+    try {
+      return await this.#opener.open(url.trim());
+    } catch (e) {
+      this.#log(`Could not open a "${urlSchemeOf(url)}" link: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,122 @@
+import { parentOf, type FileSystem } from './files/file-system.ts';
+import { VantuFile } from './files/vantu-file.ts';
+import { emptySuccess, failure, isSuccess, success, type Result } from './result.ts';
+
+/** The failure of a shadowed file task. */
+export interface ShadowedTaskError {
+  exception: Error;
+  stackTrace: string;
+}
+
+export type ShadowedResult<T> = Result<T, ShadowedTaskError>;
+
+/**
+ * Reads and writes checked containers through a shadow copy (path + ".shadow"): the shadow holds
+ * the previous content while a write is under way, so a write that fails or is cut off leaves
+ * that content for the next reader.
+ */
+export class ShadowedTextTasks {
+  constructor(private readonly fileSystem: FileSystem) {}
+
+  static shadowPathOf(path: string): string {
+    return `${path}.shadow`;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.fileSystem.fileExists(path)) || (await this.fileSystem.fileExists(ShadowedTextTasks.shadowPathOf(path)));
+  }
+
+  /** The shadow copy when there is one (content from before an unfinished write), else the file. */
+  async readAllBytes(path: string): Promise<ShadowedResult<Uint8Array>> {
+    try {
+      return success(await VantuFile.read(this.fileSystem, await this.#readablePath(path)));
+    } catch (e) {
+      return failureOf(e);
+    }
+  }
+
+  /** Strict UTF-8: a file whose bytes are not UTF-8 is deleted, since it can never be read. */
+  async readAllText(path: string): Promise<ShadowedResult<string>> {
+    const bytes = await this.readAllBytes(path);
+    if (!isSuccess(bytes)) return bytes.mapSuccess(() => '');
+    try {
+      return success(new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes.value));
+    } catch (e) {
+      try {
+        await this.fileSystem.deleteFile(await this.#readablePath(path));
+      } catch {
+        // The decoding failure is what the caller needs to hear about.
+      }
+      return failureOf(e);
+    }
+  }
+
+  async writeAllBytes(path: string, bytes: Uint8Array): Promise<ShadowedResult<void>> {
+    const fs = this.fileSystem;
+    const shadow = ShadowedTextTasks.shadowPathOf(path);
+    try {
+      const parent = parentOf(path);
+      if (!(await fs.directoryExists(parent))) await fs.createDirectory(parent);
+      // An existing shadow holds the content from before an earlier write that did not finish.
+      if ((await fs.fileExists(path)) && !(await fs.fileExists(shadow))) {
+        await fs.writeFile(shadow, await fs.readFile(path));
+      }
+    } catch (e) {
+      return failureOf(e);
+    }
+    try {
+      await VantuFile.write(fs, path, bytes);
+    } catch (e) {
+      await this.#restoreFromShadow(path, shadow);
+      return failureOf(e);
+    }
+    await deleteQuietly(fs, shadow);
+    return emptySuccess;
+  }
+
+  async writeAllText(path: string, text: string): Promise<ShadowedResult<void>> {
+    return this.writeAllBytes(path, new TextEncoder().encode(text));
+  }
+
+  async deleteFile(path: string): Promise<ShadowedResult<void>> {
+    const fs = this.fileSystem;
+    try {
+      if (await fs.fileExists(path)) await fs.deleteFile(path);
+      const shadow = ShadowedTextTasks.shadowPathOf(path);
+      if (await fs.fileExists(shadow)) await fs.deleteFile(shadow);
+      return emptySuccess;
+    } catch (e) {
+      return failureOf(e);
+    }
+  }
+
+  async #readablePath(path: string): Promise<string> {
+    const shadow = ShadowedTextTasks.shadowPathOf(path);
+    return (await this.fileSystem.fileExists(shadow)) ? shadow : path;
+  }
+
+  async #restoreFromShadow(path: string, shadow: string): Promise<void> {
+    const fs = this.fileSystem;
+    try {
+      if (!(await fs.fileExists(shadow))) return;
+      await fs.writeFile(path, await fs.readFile(shadow));
+    } catch {
+      // The shadow stays: readers prefer it, so the previous content is still what they get.
+      return;
+    }
+    await deleteQuietly(fs, shadow);
+  }
+}
+
+async function deleteQuietly(fs: FileSystem, path: string): Promise<void> {
+  try {
+    if (await fs.fileExists(path)) await fs.deleteFile(path);
+  } catch {
+    // A shadow left behind only means the next read takes the previous content; the next write removes it.
+  }
+}
+
+function failureOf(e: unknown): ShadowedResult<never> {
+  const exception = e instanceof Error ? e : new Error(String(e));
+  return failure<ShadowedTaskError>({ exception, stackTrace: exception.stack ?? '' });
+}

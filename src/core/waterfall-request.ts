@@ -1,0 +1,176 @@
+import { AnalyticsEvent } from './analytics/analytics-event.ts';
+import type { Analytics } from './analytics/analytics.ts';
+import type { CancellationToken } from './cancellation-token.ts';
+import { ExponentialBackoff, type BackoffRecord } from './exponential-backoff.ts';
+import { GeneralSettings } from './general-settings.ts';
+import { systemClock, type Clock } from './platform/clock.ts';
+import { responseText, type HttpClient, type HttpRequest, type HttpResponse } from './platform/http-client.ts';
+import { getHttpClient } from './platform/shared-http-client.ts';
+import { ErrorResult, SuccessResult, type Result } from './result.ts';
+import { safeSubstring } from './utils.ts';
+
+/** A pass outcome: the reply that succeeded, or the last reply of the pass (null when nobody answered). */
+export type WaterfallResult = Result<HttpResponse, HttpResponse>;
+
+export interface WaterfallRequestOptions {
+  method: 'GET' | 'POST';
+  /** The mirrors, tried first to last. */
+  baseUrls: readonly string[];
+  /** Resolved against each base URL; when absent the base URL itself is requested. */
+  relativeUri?: string | null;
+  analytics: Analytics;
+  /** A JSON text sent as "application/json". */
+  body?: string | null;
+  /** Form fields sent as "application/x-www-form-urlencoded". */
+  bodyFields?: Readonly<Record<string, string>> | null;
+  headers?: Readonly<Record<string, string>> | null;
+  /** Replies with a longer body are dropped like a failed connection. */
+  maxResponseBytes?: number;
+  /** The process's shared client unless given. */
+  httpClient?: HttpClient;
+  clock?: Clock;
+}
+
+/** One request tried over an ordered list of mirrors, optionally repeated after back-off delays. Built for one call. */
+export class WaterfallRequest {
+  /**
+   * Whether the transport reports its requests to analytics: the applied configuration's
+   * `app.logHttpRequestInfo`, read at each use (tests replace it).
+   */
+  static logHttpRequestInfo: () => boolean = () => GeneralSettings.zivaConfig?.app.logHttpRequestInfo ?? false;
+
+  readonly method: 'GET' | 'POST';
+  readonly baseUrls: readonly string[];
+  readonly relativeUri: string | null;
+  readonly analytics: Analytics;
+  readonly body: string | null;
+  readonly bodyFields: Readonly<Record<string, string>> | null;
+  readonly headers: Readonly<Record<string, string>> | null;
+  readonly maxResponseBytes: number | undefined;
+  readonly #client: HttpClient | undefined;
+  readonly #clock: Clock;
+
+  constructor(options: WaterfallRequestOptions) {
+    if (options.body != null && options.bodyFields != null) throw new Error('WaterfallRequest takes a body or body fields, not both');
+    this.method = options.method;
+    this.baseUrls = [...options.baseUrls];
+    this.relativeUri = options.relativeUri ?? null;
+    this.analytics = options.analytics;
+    this.body = options.body ?? null;
+    this.bodyFields = options.bodyFields ?? null;
+    this.headers = options.headers ?? null;
+    this.maxResponseBytes = options.maxResponseBytes;
+    this.#client = options.httpClient;
+    this.#clock = options.clock ?? systemClock;
+  }
+
+  /** One pass over the mirrors. */
+  async sendOnce(): Promise<WaterfallResult> {
+    const started = this.#clock.now();
+    const outcome = await this._send(1);
+    if (outcome.isSuccess) this.#reportSuccess(outcome, 1, wholeSeconds(this.#clock.now() - started));
+    return outcome;
+  }
+
+  /** Repeats passes until one succeeds; null when the token was cancelled (or something was thrown). */
+  async send(token?: CancellationToken | null, onFail?: (() => unknown) | null): Promise<HttpResponse | null> {
+    const record = await new ExponentialBackoff(this.#clock).execute((attempts) => this._send(attempts), token, onFail);
+    if (record.result) this.#reportSuccess(new SuccessResult(record.result), record.attempts, record.time);
+    return record.result;
+  }
+
+  /** Repeats passes until `isDone` accepts one; an error with a null reply when cancelled. */
+  async sendUntil(isDone: (outcome: WaterfallResult) => boolean, token?: CancellationToken | null, onFail?: (() => unknown) | null): Promise<WaterfallResult> {
+    const record = await new ExponentialBackoff(this.#clock).executeUntil((attempts) => this._send(attempts), isDone, token, onFail);
+    this.#reportSuccess(record.result, record.attempts, record.time);
+    return record.result;
+  }
+
+  async sendUntilWithExtras(isDone: (outcome: WaterfallResult) => boolean): Promise<BackoffRecord<WaterfallResult>> {
+    const record = await new ExponentialBackoff(this.#clock).executeUntil((attempts) => this._send(attempts), isDone, null);
+    this.#reportSuccess(record.result, record.attempts, record.time);
+    return record;
+  }
+
+  /** At most `maxAttempts` passes; the outcome of the last one. */
+  async sendLimitedAttempts(maxAttempts: number, token?: CancellationToken | null): Promise<WaterfallResult> {
+    const record = await new ExponentialBackoff(this.#clock).executeWithLimitedAttempts((attempts) => this._send(attempts), maxAttempts, token);
+    this.#reportSuccess(record.result, record.attempts, record.time);
+    return record.result;
+  }
+
+  /** One pass; `attempts` only goes into the report of a 304. */
+  async _send(attempts: number): Promise<WaterfallResult> {
+    const client = this.#client ?? getHttpClient();
+    let last: HttpResponse | null = null;
+    for (const baseUrl of this.baseUrls) {
+      const started = this.#clock.now();
+      let response: HttpResponse;
+      try {
+        response = await client.send(this._createRequest(baseUrl));
+        // A body that does not decode in its declared charset counts as a broken reply.
+        if (isOk(response.statusCode) && responseText(response, true).length > 0) return new SuccessResult(response);
+      } catch {
+        // No answer (network failure, malformed or oversized reply): the next mirror is asked.
+        continue;
+      }
+      if (!isOk(response.statusCode) && WaterfallRequest.logHttpRequestInfo()) {
+        const time = wholeSeconds(this.#clock.now() - started);
+        if (response.statusCode === 304) {
+          const url = safeUrl(response.url);
+          this.analytics.send(new AnalyticsEvent('http_request_success', { attempts, host: url?.hostname ?? '', relative_url: url?.pathname ?? '', time }));
+        } else {
+          // Error pages can be whole HTML documents; analytics parameters are kept short.
+          const text = response.body.length > 0 ? responseText(response) : String(response.statusCode);
+          this.analytics.send(new AnalyticsEvent('http_request_error', { host: baseUrl, time, error: safeSubstring(text) }));
+        }
+      }
+      last = response;
+    }
+    return new ErrorResult<HttpResponse, HttpResponse>(last);
+  }
+
+  /** The request of one mirror. */
+  _createRequest(baseUrl: string): HttpRequest {
+    const url = this.relativeUri === null ? baseUrl : new URL(this.relativeUri, baseUrl).toString();
+    const headers: Record<string, string> = { ...this.headers };
+    const request: HttpRequest = { method: this.method, url, headers };
+    if (this.body !== null) {
+      setHeader(headers, 'Content-Type', 'application/json');
+      request.body = new TextEncoder().encode(this.body);
+    } else if (this.bodyFields !== null) {
+      setHeader(headers, 'Content-Type', 'application/x-www-form-urlencoded');
+      request.body = new TextEncoder().encode(new URLSearchParams(Object.entries(this.bodyFields)).toString());
+    }
+    if (this.maxResponseBytes !== undefined) request.maxBodyBytes = this.maxResponseBytes;
+    return request;
+  }
+
+  #reportSuccess(outcome: WaterfallResult, attempts: number, time: number): void {
+    if (!outcome.isSuccess || !WaterfallRequest.logHttpRequestInfo()) return;
+    const url = safeUrl(outcome.valueOrNull()?.url ?? '');
+    this.analytics.send(new AnalyticsEvent('http_request_success', { attempts, host: url?.hostname ?? '', relative_url: url?.pathname ?? '', time }));
+  }
+}
+
+function isOk(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function wholeSeconds(ms: number): number {
+  return Math.trunc(ms / 1000);
+}
+
+function safeUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** Header names are case-insensitive: the value set here replaces any spelling of the same name. */
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  for (const key of Object.keys(headers)) if (key.toLowerCase() === name.toLowerCase()) delete headers[key];
+  headers[name] = value;
+}
