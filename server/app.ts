@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { registerRouterConfig } from './router-config.ts';
 import { readStaticFile } from './static-files.ts';
 
 export interface ServerOptions {
@@ -9,6 +10,7 @@ export interface ServerOptions {
 /** The stand-in for the game's servers: the built app and, as they are built, the game's endpoints. */
 export function createServerApp(options: ServerOptions): Hono {
   const app = new Hono();
+  registerRouterConfig(app, options.routerConfig);
 
   app.get('*', async (c) => {
     const file = await readStaticFile(options.staticRoot, new URL(c.req.url).pathname);

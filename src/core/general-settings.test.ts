@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPlayerPrefsHost } from '../player-prefs/player-prefs-host.memory.ts';
 import { PlayerPrefs } from '../player-prefs/player-prefs.ts';
-import { defaultAdBreakConfig } from './config/ads-config.ts';
+import { AppDto, AppDtoMapper } from '../services/models/config/app-dto.ts';
+import { PortDto, PortDtoMapper } from '../services/models/config/port-dto.ts';
 import type { AppData } from './config/app-data.ts';
-import { defaultFillTolerance, defaultLocalCacheControlVersion } from './config/app-data.ts';
-import type { ZivaConfigData } from './config/ziva-config-data.ts';
+import { ZivaConfigData } from './config/ziva-config-data.ts';
 import { dayOfYear, GeneralSettings, SyncUserData, SyncUserProvider } from './general-settings.ts';
 import { parseDotNetTimeSpan } from './time/dot-net-time-span.ts';
 import { Duration } from './time/duration.ts';
@@ -20,20 +20,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const app = (changes: Partial<AppData> = {}): AppData => ({
-  isManualNonFatalsForbidden: false,
-  localCacheControlVersion: defaultLocalCacheControlVersion,
-  logHttpRequestInfo: false,
-  logPicDlRequestInfo: false,
-  pictureLongTapEnabled: false,
-  recommendationsEnabled: false,
-  recommendationAlgorithmType: '',
-  fillTolerance: defaultFillTolerance,
-  sharingWithLinkEnabled: false,
-  sharingConfig: null,
-  ...changes,
-});
-const config = (changes: Partial<AppData> = {}): ZivaConfigData => ({ app: app(changes), adApp: { fairyDisabled: null, rewardConfig: null, adBreakConfig: defaultAdBreakConfig } });
+const builtInApp = AppDtoMapper.toData(new AppDto({}));
+const config = (changes: Partial<AppData> = {}): ZivaConfigData =>
+  new ZivaConfigData({ eTag: '', app: builtInApp.copyWith(changes), port: PortDtoMapper.toData(new PortDto({})) });
 
 type Field = Exclude<keyof typeof GeneralSettings, 'prototype' | 'debugIgnoreIsManualNonFatalsForbidden' | 'zivaConfig' | 'applyConfig' | 'zivaConfigUpdates' | 'isFirstLaunch' | 'isGdprAccepted' | 'isManualNonFatalsAllowed' | 'solvedPicturesCount' | 'shouldResetLocalCache' | 'resetForTesting'>;
 

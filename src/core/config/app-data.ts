@@ -1,14 +1,15 @@
-/** Sharing texts of the configuration's app section; a text may hold "{0}" where the link goes. */
-export interface SharingConfig {
-  readonly imageSharingText: string | null;
-  readonly imageSharingLink: string | null;
-  readonly videoSharingText: string | null;
-  readonly videoSharingLink: string | null;
-  readonly postcardSharingText: string | null;
-  readonly postcardSharingLink: string | null;
-  readonly achievementSharingText: string | null;
-  readonly achievementSharingLink: string | null;
-}
+import { defineMessage, kinds, optional, required } from '../json/json-message.ts';
+import { enumKind } from './config-kinds.ts';
+import { DiagnosticsData } from './diagnostics-data.ts';
+import { FeedNewLabelShowStrategy } from './feed-new-label-show-strategy.ts';
+import { NewLabelConfig } from './new-label-config.ts';
+import { OnboardingConfig } from './onboarding-config.ts';
+import { OneTrustConfigData } from './one-trust-config-data.ts';
+import { PerformanceMetricsConfig } from './performance-metrics-config.ts';
+import { SearchConfig } from './search-config.ts';
+import { SharingConfig } from './sharing-config.ts';
+import { SweeperPolicyConfig } from './sweeper-policy-config.ts';
+import { UpdateDialogData } from './update-dialog-data.ts';
 
 /** Tap search tolerance in logical pixels when the app section has no "fill_tolerance". */
 export const defaultFillTolerance = 20;
@@ -16,24 +17,71 @@ export const defaultFillTolerance = 20;
 /** Cache-control version of the built-in configuration. */
 export const defaultLocalCacheControlVersion = 1;
 
-/** The app section of the applied remote configuration, as far as the core kit and the game read it. */
-export interface AppData {
-  /** True forbids manual non-fatal error reports. */
-  readonly isManualNonFatalsForbidden: boolean;
-  /** Compared with the device's stored version to decide whether cached content is dropped. */
-  readonly localCacheControlVersion: number;
-  /** The HTTP transport sends "http_request_success" and "http_request_error" while true. */
-  readonly logHttpRequestInfo: boolean;
-  /** The level loader reports per-file download timings while true. */
-  readonly logPicDlRequestInfo: boolean;
-  /** A long press on the picture selects the colour under it only when true. */
-  readonly pictureLongTapEnabled: boolean;
-  /** Enables the similar-pictures prefetch near the end of a picture. */
-  readonly recommendationsEnabled: boolean;
-  readonly recommendationAlgorithmType: string;
-  /** Tap search tolerance in logical pixels ("fill_tolerance"). */
-  readonly fillTolerance: number;
-  /** When false no sharing text is added to shared content. */
-  readonly sharingWithLinkEnabled: boolean;
-  readonly sharingConfig: SharingConfig | null;
-}
+const texts = kinds.list(kinds.string);
+
+/** The applied app section of the remote configuration: feature switches and tuning values. */
+export class AppData extends defineMessage('AppData', {
+  adjustDisableBackgroundSend: required('adjustDisableBackgroundSend', kinds.bool),
+  adjustAggregatedRevenueEvents: required('adjustAggregatedRevenueEvents', kinds.bool),
+  adjustDisableEvents: required('adjustDisableEvents', kinds.bool),
+  adjustEventWhitelist: optional('adjustEventWhitelist', texts),
+  diagnostics: optional('diagnostics', kinds.message(DiagnosticsData)),
+  impressionsEnabled: required('impressionsEnabled', kinds.bool),
+  recommendationImpressionsEnabled: required('recommendationImpressionsEnabled', kinds.bool),
+  disableUpsideDownPortrait: required('disableUpsideDownPortrait', kinds.bool),
+  enableTcf: required('enableTcf', kinds.bool),
+  resetTcf: required('resetTcf', kinds.bool),
+  disableRateUs: required('disableRateUs', kinds.bool),
+  reskin: optional('reskin', kinds.int),
+  enableColoringTimeFeature: required('enableColoringTimeFeature', kinds.bool),
+  initialColoringTimeToggle: required('initialColoringTimeToggle', kinds.int),
+  logHttpRequestInfo: required('logHttpRequestInfo', kinds.bool),
+  logPicDlRequestInfo: required('logPicDlRequestInfo', kinds.bool),
+  fillTolerance: required('fillTolerance', kinds.int),
+  logAdsState: required('logAdsState', kinds.bool),
+  adjustEventFilter: optional('adjustEventFilter', texts),
+  reportUsedMemoryInEvents: required('reportUsedMemoryInEvents', kinds.bool),
+  /** Milliseconds; null leaves the tracker's interval as it is. */
+  usedMemorySampleInterval: optional('usedMemorySampleInterval', kinds.int),
+  isManualNonFatalsForbidden: required('isManualNonFatalsForbidden', kinds.bool),
+  facebookAdRevenue: required('facebookAdRevenue', kinds.bool),
+  updateDialog: optional('updateDialog', kinds.message(UpdateDialogData)),
+  analyticsBlacklist: required('analyticsBlacklist', texts),
+  profileCardType: optional('profileCardType', kinds.int),
+  oneTrustConfig: optional('oneTrustConfig', kinds.message(OneTrustConfigData)),
+  recommendationsEnabled: required('recommendationsEnabled', kinds.bool),
+  recommendationAlgorithmType: required('recommendationAlgorithmType', kinds.string),
+  popularCategoryFirst: required('popularCategoryFirst', kinds.bool),
+  personalizationEnabled: required('personalizationEnabled', kinds.bool),
+  popularCategoryMaxPics: required('popularCategoryMaxPics', kinds.int),
+  forYouCategoryMaxPics: required('forYouCategoryMaxPics', kinds.int),
+  personalFeatureIndexStart: required('personalFeatureIndexStart', kinds.int),
+  personalFeaturePicFrequency: required('personalFeaturePicFrequency', kinds.int),
+  searchConfig: required('searchConfig', kinds.message(SearchConfig)),
+  onboardingConfig: required('onboardingConfig', kinds.message(OnboardingConfig)),
+  pictureLongTapEnabled: required('pictureLongTapEnabled', kinds.bool),
+  performanceMetricsConfig: optional('performanceMetricsConfig', kinds.message(PerformanceMetricsConfig)),
+  defaultTheme: required('defaultTheme', kinds.int),
+  hideDailyFeatureIfFinished: required('hideDailyFeatureIfFinished', kinds.bool),
+  /** Null: the daily featured item never hides for want of opened daily pictures. */
+  dailyFeatureVisibilityWindowDays: optional('dailyFeatureVisibilityWindowDays', kinds.int),
+  personalizationAllCategoryBehaviour: required('personalizationAllCategoryBehaviour', kinds.string),
+  personalizationNewCategoryBehaviour: required('personalizationNewCategoryBehaviour', kinds.string),
+  gameboardInertialScrollingEnabled: required('gameboardInertialScrollingEnabled', kinds.bool),
+  feedNewLabelShowStrategy: required('feedNewLabelShowStrategy', enumKind(FeedNewLabelShowStrategy.values, FeedNewLabelShowStrategy.none)),
+  newLabelConfig: required('newLabelConfig', kinds.message(NewLabelConfig)),
+  personalizationIsNewCategoryNewLabelProvider: required('personalizationIsNewCategoryNewLabelProvider', kinds.int),
+  labelNewDaysCount: required('labelNewDaysCount', kinds.int),
+  pushTokenUrl: optional('pushTokenUrl', kinds.string),
+  localCacheControlVersion: required('localCacheControlVersion', kinds.int),
+  /** Seconds. */
+  cancellableToastDuration: required('cancellableToastDuration', kinds.int),
+  sharingWithLinkEnabled: required('sharingWithLinkEnabled', kinds.bool),
+  sharingConfig: optional('sharingConfig', kinds.message(SharingConfig)),
+  useNewFeaturedDesign: required('useNewFeaturedDesign', kinds.bool),
+  myFeedSaveProgressButtonEnabled: required('myFeedSaveProgressButtonEnabled', kinds.bool),
+  googleConsentEnabled: required('googleConsentEnabled', kinds.bool),
+  sendAttributionToOtherContent: required('sendAttributionToOtherContent', kinds.bool),
+  sendAttributionToOtherZiva: required('sendAttributionToOtherZiva', kinds.bool),
+  sweeperPolicy: required('sweeperPolicy', kinds.message(SweeperPolicyConfig)),
+}) {}

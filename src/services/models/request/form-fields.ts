@@ -1,0 +1,9 @@
+/** Form fields are texts: a boolean travels as "1" or "0". */
+export function formBoolean(value: boolean): '1' | '0' {
+  return value ? '1' : '0';
+}
+
+/** An insertion-ordered field map as the record the transport posts. */
+export function formFieldsRecord(fields: ReadonlyMap<string, string>): Record<string, string> {
+  return Object.fromEntries(fields);
+}
