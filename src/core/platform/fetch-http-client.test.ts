@@ -69,6 +69,9 @@ describe('responseText', () => {
     ['no charset is Latin-1', null, [0xe9, 0x80], 'é\u0080'],
     ['utf-8', 'text/plain; charset=UTF-8', [0xc3, 0xa9], 'é'],
     ['an unknown charset falls back to Latin-1', 'text/plain; charset=klingon', [0xe9], 'é'],
+    ['JSON without a charset is UTF-8', 'application/json', [0x22, 0xc3, 0xa9, 0x22], '"é"'],
+    ['a +json type without a charset is UTF-8', 'application/problem+json', [0xc3, 0xa9], 'é'],
+    ['JSON with a Latin-1 label stays Latin-1', 'application/json; charset=iso-8859-1', [0xe9], 'é'],
   ])('%s', (_n, ct, bytes, text) => {
     expect(responseText(reply(ct, bytes))).toBe(text);
   });

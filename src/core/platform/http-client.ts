@@ -34,11 +34,14 @@ export class ResponseTooLargeError extends Error {
 }
 
 /**
- * The text of a reply body in the charset its "Content-Type" names (Latin-1 when none or unknown).
+ * The text of a reply body in the charset its "Content-Type" names (Latin-1 when none or unknown, except
+ * JSON, whose text is UTF-8 unless labelled otherwise).
  * `fatal` makes bytes that do not decode throw instead of becoming U+FFFD.
  */
 export function responseText(response: Pick<HttpResponse, 'headers' | 'body'>, fatal = false): string {
-  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(response.headers.get('content-type') ?? '')?.[1]?.toLowerCase();
+  const contentType = response.headers.get('content-type') ?? '';
+  const labelled = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType)?.[1]?.toLowerCase();
+  const charset = labelled ?? (/^\s*application\/([\w.+-]*\+)?json\s*(;|$)/i.test(contentType) ? 'utf-8' : undefined);
   if (charset !== undefined && !LATIN1_LABELS.has(charset)) {
     try {
       return new TextDecoder(charset, { fatal, ignoreBOM: true }).decode(response.body);
