@@ -30,7 +30,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     visibility: new MemoryAppVisibility(),
     clock: new ManualClock(Date.UTC(2026, 0, 1)),
     fileSystem: new MemoryFileSystem(),
-    storageRoots: ['/data', '/cache'],
+    storageRoots: ['/persistent', '/temp', '/caches'],
     assets: new MemoryAssetBundle(),
     http: new MemoryHttpClient(),
     urlOpener: new MemoryUrlOpener(),

@@ -16,7 +16,7 @@ export function createWebPlatform(): Platform {
     visibility: new WebAppVisibility(),
     clock: systemClock,
     fileSystem: new WebFileSystem(),
-    storageRoots: ['/data', '/cache'],
+    storageRoots: ['/persistent', '/temp', '/caches'],
     assets: new WebAssetBundle(),
     http: new FetchHttpClient(),
     urlOpener: new WebUrlOpener(),
