@@ -1,0 +1,71 @@
+import { isLosslessNumber } from 'lossless-json';
+import type { Kind, MessageInstance } from '../../../core/json/json-message.ts';
+import { defineMessage, kinds, optional } from '../../../core/json/json-message.ts';
+import { lazyMessageKind } from '../../../core/config/config-kinds.ts';
+import { ZivaConfigData } from '../../../core/config/ziva-config-data.ts';
+import { ABDto, ABDtoMapper } from '../ab-test/ab-dto.ts';
+import { AdAppDto, AdAppDtoMapper } from './ad-app-dto.ts';
+import { AppDto, AppDtoMapper } from './app-dto.ts';
+import { mergeSections } from './merge-sections.ts';
+import { PortDto, PortDtoMapper } from './port-dto.ts';
+
+/** A JSON object kept as received; for the content sections, which the mix-in engine reads itself. */
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+const jsonObject: Kind<JsonObject> = {
+  expected: 'an object',
+  read: (json) => (json !== null && typeof json === 'object' && !Array.isArray(json) && !isLosslessNumber(json) ? (json as JsonObject) : undefined),
+  write: (value) => value,
+  equals: (a, b) => kinds.json.equals(a, b),
+  show: (value) => kinds.json.show(value),
+};
+
+interface MessageReader {
+  fromJson(json: unknown): unknown;
+}
+
+/** The reply of the user-profile configuration endpoint; each "abconfigs" entry is a partial reply of the same form. */
+export class ZIvaResponseDto extends defineMessage('ZIvaResponseDto', {
+  app: optional('app', kinds.message(AppDto)),
+  port: optional('port', kinds.message(PortDto)),
+  ab: optional('ab', kinds.message(ABDto)),
+  adApp: optional('ad_app', kinds.message(AdAppDto)),
+  categoryContentMixIns: optional('content', jsonObject),
+  contentMixIns: optional('contentMixIns', jsonObject),
+  abconfigs: optional('abconfigs', kinds.map(lazyMessageKind<MessageInstance>((): MessageReader => ZIvaResponseDto))),
+}) {
+  // The table cannot name the class it defines; the entries are always of this class.
+  declare readonly abconfigs: ReadonlyMap<string, ZIvaResponseDto> | null;
+}
+
+export const ZivaConfigDtoMapper = {
+  /**
+   * Lays the partial configuration of one A/B test onto the reply. The content sections and the
+   * per-test map stay the reply's: the mix-in engine is handed the reply's own sections.
+   */
+  merge(base: ZIvaResponseDto, override: ZIvaResponseDto | null | undefined): ZIvaResponseDto {
+    if (!override) return base;
+    return base.copyWith({
+      app: base.app ? AppDtoMapper.merge(base.app, override.app) : override.app,
+      port: base.port ? PortDtoMapper.merge(base.port, override.port) : override.port,
+      ab: base.ab ? mergeSections(base.ab, override.ab) : override.ab,
+      adApp: base.adApp ? AdAppDtoMapper.merge(base.adApp, override.adApp) : override.adApp,
+    });
+  },
+
+  /**
+   * The applied configuration; every section the reply lacks takes its defaults, so the mapping of an
+   * empty reply with an empty tag is the built-in configuration. Each per-test entry is mapped on its
+   * own, not merged.
+   */
+  toData(dto: ZIvaResponseDto, eTag: string): ZivaConfigData {
+    return new ZivaConfigData({
+      eTag,
+      app: AppDtoMapper.toData(dto.app ?? new AppDto({})),
+      port: PortDtoMapper.toData(dto.port ?? new PortDto({})),
+      ab: dto.ab && ABDtoMapper.toData(dto.ab),
+      adApp: dto.adApp && AdAppDtoMapper.toData(dto.adApp),
+      abconfigs: dto.abconfigs && new Map([...dto.abconfigs].map(([name, entry]) => [name, ZivaConfigDtoMapper.toData(entry, eTag)])),
+    });
+  },
+};
