@@ -1,0 +1,90 @@
+/**
+ * Surface channel to the host ("mosal_sys_channel"): the host makes the surfaces the engine draws into,
+ * one game surface and one icon surface per texture handle, and hands back platform texture ids.
+ */
+
+/** A surface the host keeps for a platform texture id, as views read it to show it. */
+export interface MosalSurface {
+  readonly textureId: number;
+  readonly width: number;
+  readonly height: number;
+  /** Something a 2D canvas can draw; null for hosts without pixels (tests). */
+  readonly source: CanvasImageSource | null;
+  /** Raised each time the surface's pixels change, so views redraw only after a change. */
+  readonly version: number;
+}
+
+/** Arguments of the channel are maps of string keys to integers, as the host's method codec carries them. */
+export type MosalChannelArguments = Readonly<Record<string, number>>;
+
+/** The host side of the channel. */
+export interface MosalSysChannelHost {
+  invokeMethod(method: string, args?: MosalChannelArguments): Promise<unknown>;
+  /** The surface behind a platform texture id, or null when the host has none (or no longer). */
+  surfaceOf(textureId: number): MosalSurface | null;
+  /**
+   * Copies the game window's latest drawing into its surface; called right after the engine draws.
+   * Hosts whose engine draws into the surface directly leave it out.
+   */
+  presentGameSurface?(): void;
+}
+
+export class MosalChannelError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MosalChannelError';
+  }
+}
+
+export class MosalChannel {
+  static readonly channelName = 'mosal_sys_channel';
+  static #instance: MosalChannel | null = null;
+
+  /** The process-wide channel; the start-up registrations install its host first. */
+  static get instance(): MosalChannel {
+    if (!MosalChannel.#instance) throw new MosalChannelError(`${MosalChannel.channelName} has no host installed`);
+    return MosalChannel.#instance;
+  }
+
+  static get isInstalled(): boolean {
+    return MosalChannel.#instance !== null;
+  }
+
+  static install(host: MosalSysChannelHost): MosalChannel {
+    MosalChannel.#instance = new MosalChannel(host);
+    return MosalChannel.#instance;
+  }
+
+  constructor(readonly host: MosalSysChannelHost) {}
+
+  /** Platform texture id of the one game surface; a missing or non-integer answer is a failure. */
+  async createGameSurface(width: number, height: number): Promise<number> {
+    const id = await this.host.invokeMethod('createGameSurface', { width, height });
+    if (typeof id !== 'number' || !Number.isInteger(id)) {
+      throw new MosalChannelError(`createGameSurface returned no texture id (${String(id)})`);
+    }
+    return id;
+  }
+
+  async disposeGameSurface(): Promise<void> {
+    await this.host.invokeMethod('disposeGameSurface');
+  }
+
+  /** Platform texture id of an icon surface that shows the texture, or null when the host makes none. */
+  async createIconSurface(textureAddress: number): Promise<number | null> {
+    const id = await this.host.invokeMethod('createIconSurface', { objTexture: textureAddress });
+    return typeof id === 'number' && Number.isInteger(id) ? id : null;
+  }
+
+  async disposeIconSurface(textureAddress: number): Promise<void> {
+    await this.host.invokeMethod('disposeIconSurface', { objTexture: textureAddress });
+  }
+
+  surfaceOf(textureId: number): MosalSurface | null {
+    return this.host.surfaceOf(textureId);
+  }
+
+  presentGameSurface(): void {
+    this.host.presentGameSurface?.();
+  }
+}

@@ -1,0 +1,22 @@
+import { mosalExportTexture, mosalTransferList } from '../../mosal/mosal-host.ts';
+import { decodeIconBytes, decodeReply } from './mosal-decoder-pool.ts';
+import type { MosalDecoderWorkerMessage, MosalDecoderWorkerRequest } from './mosal-decoder-messages.ts';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<MosalDecoderWorkerRequest>) => void) | null;
+  postMessage(message: MosalDecoderWorkerMessage, transfer?: Transferable[]): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+// A texture handle means nothing outside this worker's engine, so the decoded texture leaves as its arrays
+// and the page registers them as a handle of its own.
+scope.onmessage = (event) => {
+  const { id, payload, isChopIcon } = event.data;
+  const reply = decodeReply(id, () => decodeIconBytes(payload, isChopIcon));
+  const texture = reply.address !== 0 ? mosalExportTexture(reply.address) : null;
+  const message: MosalDecoderWorkerMessage = { kind: 'reply', id, texture, error: texture ? null : (reply.error ?? 'null ptr') };
+  scope.postMessage(message, texture ? mosalTransferList(texture) : []);
+};
+
+scope.postMessage({ kind: 'ready' });

@@ -1,0 +1,108 @@
+import { isOperationCanceled, type CancellationToken } from '../../core/cancellation-token.ts';
+import type { FrameScheduler } from './frame-scheduler.ts';
+import type { MosalIcon, MosalIconLoader } from './mosal-icon.ts';
+import { lineImageFileKey, type MosalLineImageFile } from './mosal-line-image-file.ts';
+import type { MosalScrollPosition } from './mosal-scroll-position.ts';
+
+/** Where an icon comes from. Providers are keys: equal providers (equal `key`) share one icon. */
+export abstract class MosalImageProvider {
+  abstract readonly key: string;
+  abstract loadTexture(token: CancellationToken, loader: MosalIconLoader): Promise<MosalIcon | null>;
+
+  equals(other: unknown): boolean {
+    return other instanceof MosalImageProvider && other.key === this.key;
+  }
+
+  toString(): string {
+    return this.key;
+  }
+}
+
+/** An icon from a picture's line-image file. */
+export class AppFileMosal extends MosalImageProvider {
+  readonly key: string;
+
+  constructor(
+    readonly file: MosalLineImageFile,
+    readonly isChopIcon: boolean,
+  ) {
+    super();
+    this.key = `AppFileMosal(${lineImageFileKey(file)}, ${isChopIcon})`;
+  }
+
+  async loadTexture(token: CancellationToken, loader: MosalIconLoader): Promise<MosalIcon | null> {
+    try {
+      let bytes = loader.cache.getBytes(this.file);
+      const fromFile = bytes === null;
+      if (bytes === null) {
+        const result = await this.file.readBytes(token);
+        bytes = result.valueOrNull();
+      }
+      if (bytes === null) return null;
+      token.throwIfCancellationRequested();
+      if (fromFile) loader.cache.setBytes(this.file, bytes);
+      return await loader.decodeInWorker(bytes, token, this.isChopIcon);
+    } catch (error) {
+      if (isOperationCanceled(error)) return null;
+      throw error;
+    }
+  }
+}
+
+/** What a load sees of the view that asked for it. */
+export interface MosalViewContext {
+  readonly mounted: boolean;
+  /** The list around the view, none when it is not inside one. */
+  readonly scrollPosition: MosalScrollPosition | null;
+}
+
+/** Idle frames in a row before a postponed load goes ahead. */
+const idleFramesInARow = 4;
+
+/**
+ * Completes once the idle test held on 4 frames in a row, or at once on the next frame when the view goes
+ * or the token is cancelled; never fails.
+ */
+export function waitUntilIdle(frames: FrameScheduler, context: MosalViewContext, isIdle: () => boolean, token?: CancellationToken): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let idle = 0;
+    const tick = () => {
+      if ((token && token.isCancellationRequested) || !context.mounted) return resolve();
+      if (isIdle()) {
+        if (++idle >= idleFramesInARow) return resolve();
+      } else {
+        idle = 0;
+      }
+      frames.scheduleFrame(tick);
+    };
+    frames.scheduleFrame(tick);
+  });
+}
+
+/** Loads through its provider, postponing while the list around the view is flung fast. */
+export class ScrollAwareMosal {
+  constructor(
+    readonly context: MosalViewContext,
+    readonly provider: MosalImageProvider,
+  ) {}
+
+  async loadTexture(token: CancellationToken, loader: MosalIconLoader): Promise<MosalIcon | null> {
+    const position = this.context.mounted ? this.context.scrollPosition : null;
+    if (position) loader.acquireScrollSubscription(position);
+    try {
+      if (this.#canFulfill()) return await this.provider.loadTexture(token, loader);
+      if (token.isCancellationRequested) return null;
+      await waitUntilIdle(loader.frames, this.context, () => this.#canFulfill(), token);
+      if (token.isCancellationRequested || !this.context.mounted) return null;
+      return await this.provider.loadTexture(token, loader);
+    } finally {
+      if (position) loader.releaseScrollSubscription(position);
+    }
+  }
+
+  #canFulfill(): boolean {
+    if (!this.context.mounted) return false;
+    const position = this.context.scrollPosition;
+    return !position || !position.recommendDeferredLoading();
+  }
+}

@@ -1,0 +1,63 @@
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { MosalIconLoader, type MosalIcon } from './mosal-icon.ts';
+import type { MosalImageProvider } from './mosal-image-provider.ts';
+import { MosalIconRegistry, MosalImageState } from './mosal-image-state.ts';
+import type { MosalScrollPosition } from './mosal-scroll-position.ts';
+import { MosalIconSurfaceView } from './mosal-surface-view.tsx';
+
+/**
+ * Wraps the icon's view: `frame` is 0 once an icon is there and null before; the UI kit's loading frame
+ * builder shows a shimmer until then.
+ */
+export type MosalFrameBuilder = (child: ReactNode, frame: number | null, wasSynchronouslyLoaded: boolean) => ReactNode;
+
+export interface MosalIconEnvironment {
+  readonly loader: MosalIconLoader;
+  readonly registry: MosalIconRegistry;
+}
+
+/** The loader and icon registry the icon views use; the process-wide ones when not provided. */
+export const MosalIconEnvironmentContext = createContext<MosalIconEnvironment | null>(null);
+
+/** The scroll position of the list around icon views (the catalogue grids provide it). */
+export const MosalScrollPositionContext = createContext<MosalScrollPosition | null>(null);
+
+const plainFrame: MosalFrameBuilder = (child) => child;
+
+export interface MosalImageProps {
+  readonly provider: MosalImageProvider;
+  readonly frameBuilder?: MosalFrameBuilder;
+}
+
+/** Shows a picture's icon; every view of the same provider shares one icon. */
+export function MosalImage({ provider, frameBuilder = plainFrame }: MosalImageProps) {
+  const provided = useContext(MosalIconEnvironmentContext);
+  const loader = provided?.loader ?? MosalIconLoader.instance;
+  const registry = provided?.registry ?? MosalIconRegistry.shared;
+  const scrollPosition = useContext(MosalScrollPositionContext);
+  const [icon, setIcon] = useState<MosalIcon | null>(null);
+  const stateRef = useRef<MosalImageState | null>(null);
+
+  useEffect(() => {
+    const state = new MosalImageState(loader, setIcon, registry);
+    stateRef.current = state;
+    return () => {
+      state.dispose();
+      stateRef.current = null;
+      setIcon(null);
+    };
+  }, [loader, registry]);
+
+  useEffect(() => {
+    stateRef.current?.update(provider, scrollPosition);
+  }, [provider, scrollPosition, loader, registry]);
+
+  const child = icon ? (
+    <div style={{ isolation: 'isolate', width: '100%', height: '100%' }}>
+      <MosalIconSurfaceView textureId={icon.textureId} channel={loader.channel} frames={loader.frames} />
+    </div>
+  ) : (
+    <div style={{ width: 0, height: 0 }} />
+  );
+  return <>{frameBuilder(child, icon ? 0 : null, false)}</>;
+}

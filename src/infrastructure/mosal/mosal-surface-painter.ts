@@ -1,0 +1,56 @@
+import type { MosalChannel, MosalSurface } from '../../core/mosal/mosal-channel.ts';
+import type { FrameScheduler } from './frame-scheduler.ts';
+import type { MosalViewportBox } from './mosal-viewport.ts';
+
+/** Copies a surface into a canvas pixel for pixel; the canvas takes the surface's size in physical pixels. */
+export function drawSurface(canvas: HTMLCanvasElement, surface: MosalSurface | null): boolean {
+  if (!surface?.source) return false;
+  if (canvas.width !== surface.width) canvas.width = surface.width;
+  if (canvas.height !== surface.height) canvas.height = surface.height;
+  const context = canvas.getContext('2d');
+  if (!context) return false;
+  context.imageSmoothingEnabled = false;
+  context.clearRect(0, 0, canvas.width, canvas.height);
+  context.drawImage(surface.source, 0, 0);
+  return true;
+}
+
+/**
+ * Shows the game window in a canvas: after each paint request, at the next frame, the engine draws (when
+ * something changed) and the surface is copied into the canvas; requests within one frame make one draw.
+ * Returns the function that detaches it.
+ */
+export function attachViewportCanvas(box: MosalViewportBox, channel: MosalChannel, frames: FrameScheduler, canvas: HTMLCanvasElement): () => void {
+  let live = true;
+  let scheduled = false;
+  let drawnVersion = -1;
+  const frame = () => {
+    scheduled = false;
+    if (!live) return;
+    box.paint();
+    const surface = channel.surfaceOf(box.textureId);
+    if (surface && surface.version !== drawnVersion && drawSurface(canvas, surface)) drawnVersion = surface.version;
+  };
+  const request = () => {
+    if (scheduled || !live) return;
+    scheduled = true;
+    frames.scheduleFrame(frame);
+  };
+  const unsubscribe = box.onNeedsPaint(request);
+  request();
+  return () => {
+    live = false;
+    unsubscribe();
+  };
+}
+
+/** Shows an icon surface in a canvas; icons do not change once made, so one draw per surface is enough. */
+export function attachIconCanvas(textureId: number, channel: MosalChannel, frames: FrameScheduler, canvas: HTMLCanvasElement): () => void {
+  let live = true;
+  frames.scheduleFrame(() => {
+    if (live) drawSurface(canvas, channel.surfaceOf(textureId));
+  });
+  return () => {
+    live = false;
+  };
+}

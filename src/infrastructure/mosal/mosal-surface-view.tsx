@@ -1,0 +1,46 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import type { MosalChannel } from '../../core/mosal/mosal-channel.ts';
+import type { FrameScheduler } from './frame-scheduler.ts';
+import { attachIconCanvas, attachViewportCanvas } from './mosal-surface-painter.ts';
+import type { MosalViewportBox } from './mosal-viewport.ts';
+
+// Shown unfiltered, as the engine drew it.
+const pixelStyle: CSSProperties = { imageRendering: 'pixelated', display: 'block' };
+
+export interface MosalIconSurfaceViewProps {
+  readonly textureId: number;
+  readonly channel: MosalChannel;
+  readonly frames: FrameScheduler;
+  readonly style?: CSSProperties;
+  readonly className?: string;
+}
+
+/** Shows an icon surface, stretched over its box. */
+export function MosalIconSurfaceView({ textureId, channel, frames, style, className }: MosalIconSurfaceViewProps) {
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    return canvas ? attachIconCanvas(textureId, channel, frames, canvas) : undefined;
+  }, [textureId, channel, frames]);
+  return <canvas ref={canvasRef} data-texture-id={textureId} className={className} style={{ ...pixelStyle, width: '100%', height: '100%', ...style }} />;
+}
+
+export interface MosalViewportViewProps {
+  readonly box: MosalViewportBox;
+  readonly channel: MosalChannel;
+  readonly frames: FrameScheduler;
+  /** Size on screen in CSS pixels; the canvas itself has the window's physical size. */
+  readonly width: number;
+  readonly height: number;
+  readonly className?: string;
+}
+
+/** Shows the game window; the engine draws only at frames that follow a change. */
+export function MosalViewportView({ box, channel, frames, width, height, className }: MosalViewportViewProps) {
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    return canvas ? attachViewportCanvas(box, channel, frames, canvas) : undefined;
+  }, [box, channel, frames]);
+  return <canvas ref={canvasRef} data-texture-id={box.textureId} className={className} style={{ ...pixelStyle, width, height, touchAction: 'none' }} />;
+}

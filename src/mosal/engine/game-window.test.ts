@@ -1,0 +1,192 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { numberColor, white } from './colour.ts';
+import { fixtureBytes } from './fixtures/fixture-files.node.ts';
+import { MosalEngine } from './mosal-engine.ts';
+
+let engine: MosalEngine;
+let texture: number;
+
+beforeEach(() => {
+  engine = new MosalEngine();
+  const bytes = fixtureBytes('boxes.msl');
+  texture = engine.MosalLoadData(bytes, bytes.length, 1, new Int32Array(1));
+});
+
+function words(): Uint32Array {
+  return new Uint32Array(engine.window!.pixels.buffer);
+}
+
+function composite(): Uint32Array {
+  return engine.textures.get(texture)!.composite;
+}
+
+/** A window showing the 48 × 32 fixture at `scale`, at (left, top). */
+function open(width: number, height: number, scale: number, left = 0, top = 0, fullDraw = 0): void {
+  engine.MosalCreateWindow(width, height, 0);
+  engine.MosalLoadSurfaceObjects(texture, fullDraw);
+  engine.MosalGameSetPictureFrame(left, top, left + 48 * scale, top + 32 * scale);
+}
+
+describe('game window drawing', () => {
+  it('draws the picture pixel for pixel at its own size', () => {
+    open(48, 32, 1);
+    engine.MosalGameDraw();
+    expect(words()).toEqual(composite());
+  });
+
+  it('scales the picture into its frame and leaves the rest of the surface clear', () => {
+    open(120, 80, 2, 10, 6);
+    engine.MosalGameDraw();
+    const out = words();
+    const source = composite();
+    for (let y = 0; y < 80; y++) {
+      for (let x = 0; x < 120; x++) {
+        const inside = x >= 10 && x < 106 && y >= 6 && y < 70;
+        const expected = inside ? source[Math.floor((y - 6) / 2) * 48 + Math.floor((x - 10) / 2)] : 0;
+        if (out[y * 120 + x] !== expected) throw new Error(`pixel ${x}, ${y}`);
+      }
+    }
+  });
+
+  it('shows the whole picture centred before a frame is set', () => {
+    engine.MosalCreateWindow(96, 96, 0);
+    engine.MosalLoadSurfaceObjects(texture, 0);
+    engine.MosalGameDraw();
+    const out = words();
+    expect(out[0]).toBe(0);
+    expect(out[16 * 96]).toBe(composite()[0]);
+    expect(out[80 * 96 - 1]).toBe(composite()[32 * 48 - 1]);
+  });
+
+  it('draws nothing once its texture is destroyed', () => {
+    open(48, 32, 1);
+    engine.MosalGameDraw();
+    engine.MosalDestroy(texture);
+    engine.MosalGameDraw();
+    expect(words().every((w) => w === 0)).toBe(true);
+  });
+});
+
+describe('animated fills', () => {
+  it('covers the zone from the tapped point outwards, and nothing else', () => {
+    open(48, 32, 1);
+    const fill = engine.MosalGameCreateFill(6, 6);
+    expect([engine.MosalGameFillGetWidth(fill), engine.MosalGameFillGetHeight(fill)]).toEqual([8, 7]);
+    const blank = composite().slice();
+    engine.MosalGameSetFillState(fill, 0.2);
+    engine.MosalGameDraw();
+    const early = words().slice();
+    expect(early[6 * 48 + 6]).toBe(0xff4040e0);
+    expect(early[11 * 48 + 12]).toBe(blank[11 * 48 + 12]);
+    engine.MosalGameSetFillState(fill, 1.5);
+    engine.MosalGameDraw();
+    const late = words();
+    for (let i = 0; i < late.length; i++) {
+      const inZone = engine.MosalZoneindAt(texture, i % 48, Math.floor(i / 48)) === 2;
+      expect(late[i]).toBe(inZone ? 0xff4040e0 : blank[i]);
+    }
+    expect(composite()).toEqual(blank);
+    engine.MosalGameFillDestroy(fill);
+    engine.MosalGameDraw();
+    expect(words()).toEqual(blank);
+  });
+
+  it('gives no fill for a point on a line, and no fill handles after the window goes', () => {
+    open(48, 32, 1);
+    expect(engine.MosalGameCreateFill(3, 3)).toBe(0);
+    const fill = engine.MosalGameCreateFill(6, 6);
+    engine.MosalDestroyWindow();
+    expect(engine.MosalGameFillGetWidth(fill)).toBe(0);
+    expect(() => engine.MosalGameSetFillState(fill, 1)).not.toThrow();
+    expect(engine.MosalGameCreateFill(6, 6)).toBe(0);
+  });
+});
+
+describe('highlights', () => {
+  it('tints the uncoloured zones of one colour, not its coloured ones nor other zones', () => {
+    open(48, 32, 1);
+    engine.MosalFillZoneAt(texture, 6, 20, 255);
+    engine.MosalGameSetHighlightColor(0xff0000ff);
+    const layer = engine.MosalHighlightCreate(1);
+    engine.MosalHighlightBuildColor(layer, 2);
+    engine.MosalGameDraw();
+    const out = words();
+    expect(out[6 * 48 + 6]).toBe(0xff0000ff);
+    expect(out[20 * 48 + 8]).toBe(0xff4040e0);
+    expect(out[6 * 48 + 22]).toBe(white);
+    engine.MosalHighlightSetAlpha(layer, 0);
+    engine.MosalGameDraw();
+    expect(words()[6 * 48 + 6]).toBe(white);
+    engine.MosalHighlightSetAlpha(layer, 255);
+    engine.MosalHighlightDestroy(layer);
+    engine.MosalGameDraw();
+    expect(words()[6 * 48 + 6]).toBe(white);
+  });
+
+  it('follows a zone coloured while its highlight shows', () => {
+    open(48, 32, 1);
+    const layer = engine.MosalHighlightCreate(1);
+    engine.MosalHighlightBuildColor(layer, 2);
+    engine.MosalGameDraw();
+    engine.MosalFillZoneAt(texture, 6, 6, 255);
+    engine.MosalGameDraw();
+    const out = words();
+    expect(out[6 * 48 + 6]).toBe(0xff4040e0);
+    expect(out[22 * 48 + 8]).not.toBe(composite()[22 * 48 + 8]);
+    engine.MosalClearColored(texture);
+    engine.MosalGameDraw();
+    expect(words()[6 * 48 + 6]).not.toBe(white);
+  });
+
+  it('draws a chessboard of its two colours', () => {
+    open(48 * 12, 32 * 12, 12);
+    engine.MosalGameSetHighlightChessColors(0xff0000ff, 0xff00ff00);
+    const layer = engine.MosalHighlightCreate(2);
+    engine.MosalHighlightBuildColor(layer, 2);
+    engine.MosalGameDraw();
+    const out = words();
+    const at = (x: number, y: number): number => out[y * 576 + x]!;
+    // Cells are about 12 surface pixels: one texture pixel at this zoom.
+    expect(at(6 * 12, 6 * 12)).toBe(0xff0000ff);
+    expect(at(7 * 12, 6 * 12)).toBe(0xff00ff00);
+    expect(at(7 * 12, 7 * 12)).toBe(0xff0000ff);
+  });
+
+  it('creates no layer without a window or for an unknown kind', () => {
+    expect(engine.MosalHighlightCreate(1)).toBe(0);
+    open(48, 32, 1);
+    expect(engine.MosalHighlightCreate(0)).toBe(0);
+    expect(engine.MosalHighlightCreate(3)).toBe(0);
+  });
+});
+
+describe('numbers', () => {
+  function numberPixels(x0: number, y0: number, size: number, width: number): number {
+    const out = words();
+    let n = 0;
+    for (let y = y0; y < y0 + size; y++) for (let x = x0; x < x0 + size; x++) if (out[y * width + x] === numberColor) n++;
+    return n;
+  }
+
+  it('shows the numbers of uncoloured zones whose label is large enough on screen', () => {
+    open(48 * 4, 32 * 4, 4, 0, 0, 1);
+    engine.MosalGameDraw();
+    expect(numberPixels(5 * 4, 5 * 4, 7 * 4, 192)).toBeGreaterThan(10);
+    expect(numberPixels(22 * 4, 21 * 4, 5 * 4, 192)).toBe(0);
+    engine.MosalGameSetExtraZoomMode(true);
+    engine.MosalGameDraw();
+    expect(numberPixels(22 * 4, 21 * 4, 5 * 4, 192)).toBeGreaterThan(10);
+    engine.MosalFillZoneAt(texture, 6, 6, 255);
+    engine.MosalGameDraw();
+    expect(numberPixels(5 * 4, 5 * 4, 7 * 4, 192)).toBe(0);
+  });
+
+  it('hides numbers when zoomed out and on windows that are not the game board', () => {
+    open(48 * 2, 32 * 2, 2, 0, 0, 1);
+    engine.MosalGameDraw();
+    expect(numberPixels(10, 10, 14, 96)).toBe(0);
+    open(48 * 4, 32 * 4, 4, 0, 0, 0);
+    engine.MosalGameDraw();
+    expect(numberPixels(20, 20, 28, 192)).toBe(0);
+  });
+});

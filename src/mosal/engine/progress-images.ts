@@ -1,0 +1,150 @@
+import { lineBlue, lineGreen, lineRed } from './colour.ts';
+import { maxImageSide } from './limits.ts';
+import { encodePngRows, pngColorRgb } from './png-writer.ts';
+import { runDeflate } from './run-deflate.ts';
+import type { MosalTexture } from './texture.ts';
+
+/** Image sizes callers may ask for; anything else gives no image. */
+export function isImageSize(width: number, height: number): boolean {
+  return Number.isInteger(width) && Number.isInteger(height) && width >= 1 && height >= 1 && width <= maxImageSide && height <= maxImageSide;
+}
+
+/**
+ * Source offsets of k samples per output pixel along one axis: sample j of pixel o sits at
+ * (o + (j + 0.5) / k) × source / output.
+ */
+function samplePositions(source: number, output: number, k: number): Int32Array {
+  const positions = new Int32Array(output * k);
+  const step = source / output;
+  for (let o = 0; o < output; o++) {
+    for (let j = 0; j < k; j++) {
+      const s = Math.floor((o + (j + 0.5) / k) * step);
+      positions[o * k + j] = s < 0 ? 0 : s >= source ? source - 1 : s;
+    }
+  }
+  return positions;
+}
+
+/** Samples per axis: one when enlarging, up to `most` when shrinking. */
+function samplesFor(sw: number, sh: number, ow: number, oh: number, most: number): number {
+  const ratio = Math.max(sw / ow, sh / oh);
+  return ratio <= 1 ? 1 : Math.min(most, Math.ceil(ratio));
+}
+
+/**
+ * Scales RGBA words of a source image into `out`, averaging k × k samples per pixel. Channels are summed two
+ * at a time in 16-bit lanes of one number (red with blue, green with alpha); k is at most 4, so a lane holds
+ * at most 16 × 255.
+ */
+export function resampleWords(src: Uint32Array, sw: number, sh: number, out: Uint32Array, ow: number, oh: number, most: number): void {
+  if (sw === ow && sh === oh) {
+    out.set(src);
+    return;
+  }
+  const k = samplesFor(sw, sh, ow, oh, Math.min(4, most));
+  const xs = samplePositions(sw, ow, k);
+  const ys = samplePositions(sh, oh, k);
+  if (k === 1) {
+    for (let oy = 0, o = 0; oy < oh; oy++) {
+      const row = ys[oy]! * sw;
+      for (let ox = 0; ox < ow; ox++, o++) out[o] = src[row + xs[ox]!]!;
+    }
+    return;
+  }
+  if (k === 2) {
+    resampleTwoByTwo(src, sw, out, ow, oh, xs, ys);
+    return;
+  }
+  const n = k * k;
+  const half = n >> 1;
+  for (let oy = 0, o = 0; oy < oh; oy++) {
+    for (let ox = 0; ox < ow; ox++, o++) {
+      let rb = 0;
+      let ga = 0;
+      for (let j = 0; j < k; j++) {
+        const row = ys[oy * k + j]! * sw;
+        for (let i = 0; i < k; i++) {
+          const c = src[row + xs[ox * k + i]!]!;
+          rb += c & 0xff00ff;
+          ga += (c >>> 8) & 0xff00ff;
+        }
+      }
+      const r = ((rb & 0xffff) + half) / n;
+      const b = ((rb >>> 16) + half) / n;
+      const g = ((ga & 0xffff) + half) / n;
+      const a = ((ga >>> 16) + half) / n;
+      out[o] = ((a << 24) | (b << 16) | (g << 8) | r) >>> 0;
+    }
+  }
+}
+
+/** The common case of shrinking by two to four times, unrolled. */
+function resampleTwoByTwo(src: Uint32Array, sw: number, out: Uint32Array, ow: number, oh: number, xs: Int32Array, ys: Int32Array): void {
+  const m = 0xff00ff;
+  for (let oy = 0, o = 0; oy < oh; oy++) {
+    const r0 = ys[oy * 2]! * sw;
+    const r1 = ys[oy * 2 + 1]! * sw;
+    for (let ox = 0; ox < ow; ox++, o++) {
+      const x0 = xs[ox * 2]!;
+      const x1 = xs[ox * 2 + 1]!;
+      const a = src[r0 + x0]!;
+      const b = src[r0 + x1]!;
+      const c = src[r1 + x0]!;
+      const d = src[r1 + x1]!;
+      const rb = (a & m) + (b & m) + (c & m) + (d & m) + 0x20002;
+      const ga = ((a >>> 8) & m) + ((b >>> 8) & m) + ((c >>> 8) & m) + ((d >>> 8) & m) + 0x20002;
+      out[o] = ((((ga >>> 2) & m) << 8) | ((rb >>> 2) & m)) >>> 0;
+    }
+  }
+}
+
+/** The current colouring at the given size into an RGBA buffer of exactly width × height × 4 bytes. */
+export function renderColouring(texture: MosalTexture, into: Uint8Array, width: number, height: number, highQuality: boolean): void {
+  const out = new Uint32Array(into.buffer, into.byteOffset, width * height);
+  resampleWords(texture.composite, texture.width, texture.height, out, width, height, highQuality ? 4 : 2);
+}
+
+/** PNG of the current colouring at the given size: opaque RGB, as the game shows progress icons on tiles. */
+export function encodeProgressPng(texture: MosalTexture, width: number, height: number): Uint8Array {
+  const words = new Uint32Array(width * height);
+  resampleWords(texture.composite, texture.width, texture.height, words, width, height, 2);
+  const stride = width * 3 + 1;
+  const rows = new Uint8Array(height * stride);
+  for (let y = 0, o = 0; y < height; y++) {
+    let p = y * stride + 1;
+    for (let x = 0; x < width; x++, o++) {
+      const c = words[o]!;
+      rows[p++] = c & 0xff;
+      rows[p++] = (c >>> 8) & 0xff;
+      rows[p++] = (c >>> 16) & 0xff;
+    }
+  }
+  return encodePngRows(width, height, pngColorRgb, runDeflate(rows, stride, 3));
+}
+
+/** The line art alone at the given size: line colour with the line coverage as opacity, clear elsewhere. */
+export function renderContour(texture: MosalTexture, width: number, height: number): Uint8Array {
+  const { lines } = texture.content;
+  const sw = texture.width;
+  const sh = texture.height;
+  const k = samplesFor(sw, sh, width, height, 4);
+  const xs = samplePositions(sw, width, k);
+  const ys = samplePositions(sh, height, k);
+  const n = k * k;
+  const out = new Uint8Array(width * height * 4);
+  for (let oy = 0, o = 0; oy < height; oy++) {
+    for (let ox = 0; ox < width; ox++, o += 4) {
+      let sum = 0;
+      for (let j = 0; j < k; j++) {
+        const row = ys[oy * k + j]! * sw;
+        for (let i = 0; i < k; i++) sum += lines[row + xs[ox * k + i]!]!;
+      }
+      const coverage = (sum + (n >> 1)) / n;
+      out[o] = lineRed;
+      out[o + 1] = lineGreen;
+      out[o + 2] = lineBlue;
+      out[o + 3] = coverage;
+    }
+  }
+  return out;
+}

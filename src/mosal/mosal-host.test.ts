@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fixtureBytes, fixtureLabels } from './engine/fixtures/fixture-files.node.ts';
+import * as M from './mosal.ts';
+import { mosalExportTexture, mosalGameSurface, mosalImportTexture, mosalRenderTexture, mosalTransferList } from './mosal-host.ts';
+
+const handles: number[] = [];
+afterEach(() => {
+  M.MosalDestroyWindow();
+  for (const h of handles.splice(0)) M.MosalDestroy(h);
+});
+
+function load(needPrepare: boolean): number {
+  const h = M.MosalLoadData(fixtureBytes('boxes.msl'), needPrepare);
+  handles.push(h);
+  return h;
+}
+
+describe('moving a texture between realms', () => {
+  it.each([true, false])('keeps zones and colouring through a posted copy (prepared: %s)', (prepared) => {
+    const h = load(prepared);
+    M.MosalFillZoneAt(h, 6, 6, 255);
+    const transfer = mosalExportTexture(h)!;
+    expect(M.MosalWidth(h)).toBe(0);
+    const copy = structuredClone(transfer, { transfer: mosalTransferList(transfer) });
+    const moved = mosalImportTexture(copy);
+    handles.push(moved);
+    expect(moved).not.toBe(0);
+    fixtureLabels.forEach(([x, y], k) => expect(M.MosalZoneindAt(moved, x, y)).toBe(k + 1));
+    const pixels = mosalRenderTexture(moved, 48, 32)!;
+    expect([...pixels.subarray((6 * 48 + 6) * 4, (6 * 48 + 6) * 4 + 4)]).toEqual([0xe0, 0x40, 0x40, 0xff]);
+  });
+
+  it('gives the null handle for a transfer that is not a whole texture', () => {
+    const transfer = mosalExportTexture(load(true))!;
+    expect(mosalImportTexture({ ...transfer, composite: new Uint32Array(3) })).toBe(0);
+    expect(mosalImportTexture({ ...transfer, content: { ...transfer.content, lines: new Uint8Array(2) } })).toBe(0);
+    expect(mosalImportTexture({ ...transfer, zonePixels: { ...transfer.zonePixels!, runEnd: new Uint32Array(0) } })).toBe(0);
+    expect(mosalImportTexture(null as never)).toBe(0);
+    expect(mosalExportTexture(0)).toBeNull();
+  });
+});
+
+describe('host access', () => {
+  it('exposes the game surface while a window exists', () => {
+    expect(mosalGameSurface()).toBeNull();
+    const h = load(true);
+    M.MosalCreateWindow(48, 32, true);
+    M.MosalLoadSurfaceObjects(h, false);
+    M.MosalSetPictureFrame(0, 0, 48, 32);
+    M.MosalGameDraw();
+    const surface = mosalGameSurface()!;
+    expect([surface.width, surface.height, surface.pixels.length, surface.drawCount]).toEqual([48, 32, 48 * 32 * 4, 1]);
+    expect([...surface.pixels.subarray(0, 4)]).toEqual([255, 255, 255, 255]);
+  });
+});
