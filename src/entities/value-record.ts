@@ -1,0 +1,43 @@
+/**
+ * Immutable value classes of the persistence layer: equality and hash over every field (lists element
+ * by element, in order) and the text form ClassName(field: value, ...), in declaration order.
+ */
+export abstract class ValueRecord {
+  /** The fields in declaration order, as name and value. */
+  protected abstract get fields(): readonly (readonly [string, unknown])[];
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof ValueRecord) || other.constructor !== this.constructor) return false;
+    const mine = this.fields;
+    const theirs = other.fields;
+    return mine.length === theirs.length && mine.every(([, v], i) => valuesEqual(v, theirs[i]?.[1]));
+  }
+
+  get hashCode(): number {
+    return hashText(`${this.constructor.name}|${this.toString()}`);
+  }
+
+  toString(): string {
+    return `${this.constructor.name}(${this.fields.map(([name, value]) => `${name}: ${show(value)}`).join(', ')})`;
+  }
+}
+
+export function valuesEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof ValueRecord) return a.equals(b);
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((v, i) => valuesEqual(v, b[i]));
+  return false;
+}
+
+function show(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(show).join(', ')}]`;
+  return String(value);
+}
+
+function hashText(s: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
+  return h >>> 0;
+}

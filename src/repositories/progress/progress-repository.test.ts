@@ -1,0 +1,272 @@
+import { describe, expect, it } from 'vitest';
+import type { Stream } from '../../core/broadcast-stream.ts';
+import { AbsolutePath } from '../../core/files/absolute-path.ts';
+import { MosalZone } from '../../core/mosal/mosal.ts';
+import { PictureClass } from '../../entities/picture-class.ts';
+import type { PictureData } from '../../entities/picture-data.ts';
+import { SyncSolvedPictureData } from '../../entities/sync/sync-solved-picture-data.ts';
+import { Database } from '../../services/database/database.ts';
+import type { SaveTexture } from '../../services/database/mappers/save-mappers.ts';
+import { openTestDatabase, testNowMs, type TestDatabase } from '../../services/database/testing/open-test-database.node.ts';
+import { TestDatabasePort } from '../../services/database/testing/test-database-port.node.ts';
+import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { PictureBatchData } from '../../services/models/progress/picture-batch-data.ts';
+import { PictureProgressData } from '../../services/models/progress/picture-progress-data.ts';
+import { PictureSaveData } from '../../services/models/progress/picture-save-data.ts';
+import { IntPoint, SaveStep } from '../../services/models/progress/save-step.ts';
+import { ProgressReadError, ProgressSaveError } from './progress-errors.ts';
+import { progressPercent, ProgressRepository, type ProgressChanges } from './progress-repository.ts';
+import { InProcessSaveStepsEncoder } from './save-steps-encoder.node.ts';
+
+const height = 100;
+const zones = [new MosalZone(1, 2, { x: 10.6, y: 20.2 }, 8), new MosalZone(2, 1, { x: 3, y: 4 }, 8), new MosalZone(3, 2, { x: 50, y: 60 }, 8)];
+const texture: SaveTexture = { height, loadZones: () => zones };
+const fullSet = [new SaveStep(2, new IntPoint(10, 20)), new SaveStep(1, new IntPoint(3, 4)), new SaveStep(2, new IntPoint(50, 60))];
+
+const picture = (id: number, fillType = 'sharp', categories: number[] = [12]): PictureData => ({ baseUrls: [], id, icon: `i${id}`, preview: `p${id}`, fillType, categories, isChop: fillType === 'chop' });
+const started = new PictureProgressData({ isSolved: false, hasSave: true });
+const solved = new PictureProgressData({ isSolved: true, hasSave: true });
+const steps = (...points: [number, number, number][]) => points.map(([c, x, y]) => new SaveStep(c, new IntPoint(x, y)));
+const someSave = new PictureSaveData({ steps: steps([1, 5, 6], [2, 7, 8]), timeSpent: 42, hintsUsed: 3 });
+
+interface World extends TestDatabase {
+  repository: ProgressRepository;
+  events: ProgressChanges[];
+}
+
+function recordEvents(stream: Stream<ProgressChanges>): ProgressChanges[] {
+  const events: ProgressChanges[] = [];
+  stream.listen((e) => events.push(e));
+  return events;
+}
+
+async function world(options: Parameters<typeof openTestDatabase>[0] = {}): Promise<World> {
+  const t = await openTestDatabase(options);
+  const repository = new ProgressRepository(t.db, new InProcessSaveStepsEncoder(), t.clock);
+  const events = recordEvents(repository.progressMapUpdatesStream);
+  await repository.initialize();
+  await Promise.resolve();
+  events.length = 0;
+  return { ...t, repository, events };
+}
+
+const save = (w: World, id: number, flags = started, data = someSave, extra: { fillType?: string; progress?: number; pending?: Promise<unknown> | null } = {}) =>
+  w.repository.setSave(picture(id, extra.fillType), height, `0/${id}pr.png`, null, PictureClass.common, extra.progress ?? 0.5, flags, data, extra.pending ?? null);
+
+/** Lets the asynchronous stream deliver. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('ProgressRepository', () => {
+  it('reads a picture never started as neither solved nor saved, and its save as empty without reading the database', async () => {
+    const w = await world();
+    w.port.clearStatements();
+    expect(w.repository.getProgress(5)).toEqual(PictureProgressData.empty);
+    expect([w.repository.isSolved(5), w.repository.hasSave(5)]).toEqual([false, false]);
+    expect(await w.repository.getSave(5, texture, false)).toBe(PictureSaveData.empty);
+    expect(w.port.statements).toEqual([]);
+  });
+
+  it.each([
+    { case: 'unsolved', flags: started, list: 'getInProgressPictures' as const, change: 'save' },
+    { case: 'solved', flags: solved, list: 'getCompletedPictures' as const, change: 'saveSolved' },
+  ])('puts a picture saved $case first in $list and announces $change', async ({ flags, list, change }) => {
+    const w = await world();
+    await save(w, 3, flags);
+    await save(w, 5, flags);
+    await save(w, 7, flags);
+    expect(w.repository[list]()).toEqual([7, 5, 3]);
+    expect(w.repository.getProgress(7)).toEqual(flags);
+    await settle();
+    expect(w.events.at(-1)).toEqual(new Map([[7, change]]));
+  });
+
+  it('uses the first-save batch the first time and the later-save batch afterwards', async () => {
+    const w = await world();
+    w.port.clearStatements();
+    await save(w, 7);
+    expect(w.port.statements.some((s) => s.startsWith('INSERT OR REPLACE INTO SaveDb'))).toBe(true);
+    w.port.clearStatements();
+    await save(w, 7, started, someSave.copyWith({ timeSpent: 50 }));
+    expect(w.port.statements.filter((s) => !s.startsWith('SELECT'))).toEqual([expect.stringMatching(/^UPDATE PictureDb/), expect.stringMatching(/^UPDATE SaveDb/)]);
+    expect((await w.repository.getSave(7, texture, false)).timeSpent).toBe(50);
+  });
+
+  it('stores the save row: steps in their stored form, whole per cent, time now in .NET ticks', async () => {
+    const w = await world();
+    await save(w, 7, started, someSave, { progress: 0 });
+    const [row] = await w.port.inner.query('SELECT * FROM SaveDb');
+    expect(row).toEqual({
+      PicId: 7,
+      PackId: 0,
+      IconPath: '0/7pr.png',
+      TimeSpent: 42,
+      TimeStamp: BigInt(testNowMs) * 10_000n + 621_355_968_000_000_000n,
+      Progress: 1,
+      StepsJsonStr: '{"steps":[{"colorId":0,"point":{"i":94,"j":5}},{"colorId":1,"point":{"i":92,"j":7}}]}',
+      HintsUsed: 3,
+    });
+    expect(await w.port.inner.query('SELECT CategoryJSONStr FROM PicProgressDb')).toEqual([{ CategoryJSONStr: '12' }]);
+  });
+
+  it.each([
+    [0, 1],
+    [0.004, 1],
+    [0.5, 50],
+    [0.999, 99],
+    [1, 100],
+  ])('stores the fraction %d as %d per cent', (fraction, percent) => {
+    expect(progressPercent(fraction)).toBe(percent);
+  });
+
+  it('restores the saved steps, time spent and hints, in the chop offset too', async () => {
+    const w = await world();
+    await save(w, 7);
+    await save(w, 8, started, someSave, { fillType: 'chop' });
+    expect(await w.repository.getSave(7, texture, false)).toEqual(someSave);
+    expect(await w.repository.getSave(8, texture, true)).toEqual(someSave);
+    const [chopRow] = await w.port.inner.query('SELECT StepsJsonStr FROM SaveDb WHERE PicId = 8');
+    expect(chopRow?.['StepsJsonStr']).toContain('"i":93');
+  });
+
+  it('removes a deleted or restarted picture from every list before its rows are gone, and keeps it gone after a restart', async () => {
+    const w = await world();
+    await save(w, 7);
+    await save(w, 8, solved);
+    const deleting = w.repository.deleteProgress(7);
+    expect(w.repository.getPicturesWithProgress()).toEqual([8]);
+    expect(await w.port.inner.query('SELECT PicId FROM SaveDb WHERE PicId = 7')).toHaveLength(1);
+    await deleting;
+    await w.repository.restartProgress(8);
+    await settle();
+    expect(w.events.slice(-2)).toEqual([new Map([[7, 'delete']]), new Map([[8, 'restart']])]);
+    expect(await w.port.inner.query('SELECT PicId FROM SaveDb')).toEqual([]);
+
+    const again = new ProgressRepository(w.db, new InProcessSaveStepsEncoder(), w.clock);
+    await again.initialize();
+    expect(again.getPicturesWithProgress()).toEqual([]);
+    expect(await again.getSolvedCount(8)).toBe(1);
+  });
+
+  it('reads the same progress back after the app restarts, newest save first', async () => {
+    const w = await world();
+    await save(w, 3);
+    w.clock.advance(1000);
+    await save(w, 9, solved, someSave, { progress: 1 });
+    w.clock.advance(1000);
+    await save(w, 5);
+    await w.port.close();
+
+    const port = new TestDatabasePort();
+    const db = new Database(new RecordingAnalytics(), port, { settings: w.settings, clock: w.clock });
+    await db.initialize(new AbsolutePath(w.directory));
+    const restarted = new ProgressRepository(db, new InProcessSaveStepsEncoder(), w.clock);
+    const events = recordEvents(restarted.progressMapUpdatesStream);
+    await restarted.initialize();
+    expect(restarted.getPicturesWithProgress()).toEqual([5, 9, 3]);
+    expect(restarted.getCompletedPictures()).toEqual([9]);
+    expect(await restarted.getSave(5, texture, false)).toEqual(someSave);
+    await settle();
+    expect(events).toEqual([null]);
+  });
+
+  it('keeps the order when initialised twice and announces a reload each time', async () => {
+    const w = await world();
+    await save(w, 3);
+    w.clock.advance(1000);
+    await save(w, 4);
+    const fresh = new ProgressRepository(w.db, new InProcessSaveStepsEncoder(), w.clock);
+    const events = recordEvents(fresh.progressMapUpdatesStream);
+    await fresh.initialize();
+    await fresh.setSave(picture(3), height, null, null, PictureClass.common, 0.9, started, someSave);
+    await fresh.initialize();
+    await settle();
+    expect(fresh.getPicturesWithProgress()).toEqual([3, 4]);
+    expect(events).toEqual([null, new Map([[3, 'save']]), null]);
+  });
+
+  it('imports solved pictures after those present, announces them in item order and rebuilds their saves from the zones', async () => {
+    const w = await world();
+    await save(w, 1);
+    await save(w, 3, started, someSave, { progress: 0.3 });
+    const item = (id: number, ts: bigint) => new PictureBatchData({ id, packId: null, fillType: 'flood', timestamp: ts, picClass: PictureClass.common, categories: [4] });
+    await w.repository.setBatchProgressesOnly([item(3, 638_000_000_000_000_001n), item(9, 638_000_000_000_000_002n)]);
+    await settle();
+    expect(w.events.at(-1)).toEqual(new Map([[3, 'saveSolved'], [9, 'saveSolved']]));
+    expect(w.repository.getPicturesWithProgress()).toEqual([1, 9, 3]);
+    expect([w.repository.isSolved(3), w.repository.isSolved(9)]).toEqual([true, true]);
+    expect(await w.repository.getSave(3, texture, false)).toEqual(new PictureSaveData({ steps: fullSet, timeSpent: 0, hintsUsed: 0 }));
+    expect(await w.port.inner.query('SELECT FillType, SolvedCounter FROM PictureDb JOIN PicProgressDb ON PicId = Id WHERE PicId = 3')).toEqual([{ FillType: -1, SolvedCounter: 1 }]);
+  });
+
+  it('exports solved pictures for the sync', async () => {
+    const w = await world();
+    await save(w, 7, solved, someSave, { progress: 1 });
+    await save(w, 8);
+    expect(await w.repository.getSolvedPicturesForSync()).toEqual([new SyncSolvedPictureData({ id: 7, timestamp: testNowMs / 1000, packId: 0, pictureClass: PictureClass.common, fillType: 2, extra: '12' })]);
+  });
+
+  it('fails when the progress image fails, after the map took the save, and announces nothing', async () => {
+    const w = await world();
+    await expect(save(w, 7, started, someSave, { pending: Promise.reject(new Error('icon write failed')) })).rejects.toThrow('icon write failed');
+    expect(w.repository.hasSave(7)).toBe(true);
+    await settle();
+    expect(w.events).toEqual([]);
+  });
+
+  it('fails on a malformed steps text', async () => {
+    const w = await world();
+    await save(w, 7);
+    await w.port.inner.execute(`UPDATE SaveDb SET StepsJsonStr = '{"steps":[{"colorId":1}]}'`);
+    await expect(w.repository.getSave(7, texture, false)).rejects.toThrow(/point/);
+  });
+});
+
+describe('ProgressRepository keeps real progress safe', () => {
+  it.each([
+    { case: 'an unsolved save with an empty step list stays empty', flags: started, progress: 0.1, text: '{"steps":[]}', expected: [] as SaveStep[] },
+    { case: 'an unsolved save without stored steps stays empty', flags: started, progress: 0.1, text: null, expected: [] as SaveStep[] },
+    { case: 'a solved save with an empty step list is rebuilt', flags: solved, progress: 1, text: '{"steps":[]}', expected: fullSet },
+    { case: 'a solved save without stored steps ("{}") is rebuilt', flags: solved, progress: 1, text: '{}', expected: fullSet },
+  ])('$case', async ({ flags, progress, text, expected }) => {
+    const w = await world();
+    await save(w, 7, flags, new PictureSaveData({ steps: [], timeSpent: 9, hintsUsed: 1 }), { progress });
+    await w.port.inner.execute('UPDATE SaveDb SET StepsJsonStr = ?', [text]);
+    expect(await w.repository.getSave(7, texture, false)).toEqual(new PictureSaveData({ steps: expected, timeSpent: 9, hintsUsed: 1 }));
+  });
+
+  it('fails a save read that failed instead of making up a finished picture', async () => {
+    const w = await world();
+    await save(w, 7);
+    w.port.failWhen = (sql) => sql.startsWith('SELECT * FROM SaveDb');
+    await expect(w.repository.getSave(7, texture, false)).rejects.toBeInstanceOf(ProgressReadError);
+    expect(w.analytics.named('db_transaction_error').map((e) => e.get('db'))).toEqual(['SaveDb']);
+  });
+
+  it.each([
+    { case: 'an unsolved', flags: started, expected: [] as SaveStep[] },
+    { case: 'a solved', flags: solved, expected: fullSet },
+  ])('reads the missing save row of $case picture as $expected.length steps', async ({ flags, expected }) => {
+    const w = await world();
+    await save(w, 7, flags, someSave, { progress: flags.isSolved ? 1 : 0.5 });
+    await w.port.inner.execute('DELETE FROM SaveDb');
+    expect((await w.repository.getSave(7, texture, false)).steps).toEqual(expected);
+  });
+
+  it('leaves a picture whose first save failed out of the map, reports it, and tries the first save again', async () => {
+    const w = await world();
+    w.port.failWhen = (sql) => sql.startsWith('INSERT OR REPLACE INTO SaveDb');
+    const error = await save(w, 7).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ProgressSaveError);
+    expect(w.repository.hasSave(7)).toBe(false);
+    expect(w.analytics.named('db_transaction_error').map((e) => e.get('db'))).toEqual(['PictureDb&&SaveDb']);
+    await settle();
+    expect(w.events).toEqual([]);
+
+    w.port.failWhen = null;
+    w.port.clearStatements();
+    await save(w, 7);
+    expect(w.port.statements.some((s) => s.startsWith('INSERT OR REPLACE INTO SaveDb'))).toBe(true);
+    expect(await w.repository.getSave(7, texture, false)).toEqual(someSave);
+  });
+});
+

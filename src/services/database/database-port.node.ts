@@ -1,0 +1,43 @@
+import { writeFile } from 'node:fs/promises';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { DatabaseReply, DatabaseRequest } from './database-protocol.ts';
+import { SerialDatabasePort } from './serial-database-port.ts';
+import { SqliteEngine } from './sqlite-engine.ts';
+
+let sqlite3: Promise<Sqlite3Static> | null = null;
+
+/** One WASM instance per process, so a path opened again (a restart in a test) finds its file. */
+function sqliteModule(): Promise<Sqlite3Static> {
+  sqlite3 ??= sqlite3InitModule();
+  return sqlite3;
+}
+
+/**
+ * The in-memory file system of the WASM build has only a few fixed folders and no way to add one from
+ * here, so every path becomes one file name at its root.
+ */
+export function memoryFileNameOf(path: string): string {
+  return '/' + encodeURIComponent(path);
+}
+
+/** SQLite in-process under Node (tests, tools): the same engine as the browser worker, minus OPFS. */
+export class NodeDatabasePort extends SerialDatabasePort {
+  #engine: Promise<SqliteEngine> = sqliteModule().then(
+    (module) => new SqliteEngine(module, (path) => new module.oo1.DB(memoryFileNameOf(path), 'c')),
+  );
+
+  protected async send(request: DatabaseRequest): Promise<DatabaseReply> {
+    return (await this.#engine).handle(request);
+  }
+
+  /** Writes the database to a real file, e.g. for the sqlite3 tool or a test that reads it back. */
+  async exportToFile(filePath: string): Promise<void> {
+    await writeFile(filePath, await this.exportBytes());
+  }
+
+  /** Puts a database image at a path before it is opened (a file left by an earlier install, say). */
+  static async importFile(path: string, bytes: Uint8Array): Promise<void> {
+    const module = await sqliteModule();
+    module.capi.sqlite3_js_posix_create_file(memoryFileNameOf(path), bytes);
+  }
+}

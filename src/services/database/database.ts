@@ -1,0 +1,465 @@
+import { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
+import type { Analytics } from '../../core/analytics/analytics.ts';
+import type { AbsolutePath } from '../../core/files/absolute-path.ts';
+import { systemClock, type Clock } from '../../core/platform/clock.ts';
+import { failure, success, type Result } from '../../core/result.ts';
+import { utcNowDotNetTicks } from '../../core/time/dot-net-ticks.ts';
+import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
+import { DatabaseCreator } from './database-creator.ts';
+import { errorText } from './database-errors.ts';
+import type { DatabasePort, SqlRow } from './database-port.ts';
+import { AchievementCodeDb } from './records/achievement-code-db.ts';
+import { AchievementDb } from './records/achievement-db.ts';
+import { isSqlInteger, sqlIntegerToBigInt, sqlIntegerToNumber } from './records/column-reader.ts';
+import { GiftDb } from './records/gift-db.ts';
+import { LastScreenViewModelDb } from './records/last-screen-view-model-db.ts';
+import { PictureDb } from './records/picture-db.ts';
+import { decodeCategoryJson } from './records/picture-progress-extras-db.ts';
+import { PictureProgressDb } from './records/picture-progress-db.ts';
+import { SaveDb } from './records/save-db.ts';
+import { PictureDbMapper } from './mappers/picture-mappers.ts';
+import { Batch, deleteRows, insertRow, placeholders, queryTable } from './sql-builder.ts';
+
+export const databaseFileName = 'paint.bytes';
+
+/** Set to 1 once the unsolved pictures of category 1320 have been removed. */
+export const marvelCleanupDoneKey = 'db_marvel_cleanup_done';
+
+/** The integer settings the database reads and writes (the key-value store shared with the earlier build). */
+export interface IntSettingsStore {
+  getInt(key: string, defaultValue?: number): number;
+  setInt(key: string, value: number): void;
+}
+
+/** A solved picture as the sync exports it. */
+export interface SolvedPictureForSync {
+  readonly categories: readonly number[];
+  readonly pd: PictureDb;
+  /** The save's time in .NET ticks. */
+  readonly timestamp: bigint;
+}
+
+/** A picture as the storage sweeper sees it; `timestamp` is 0 for a picture without a save. */
+export interface PictureForSweeping {
+  readonly pd: PictureDb;
+  readonly timestamp: bigint;
+}
+
+/** One picture imported as already solved. */
+export interface SolvedPictureImport {
+  readonly categories: readonly number[];
+  readonly data: PictureDb;
+  /** .NET ticks. */
+  readonly timestamp: bigint;
+}
+
+export interface StarredPictureUpdate {
+  readonly isStarred: boolean;
+  /** .NET ticks. */
+  readonly timeStamp: bigint;
+}
+
+export interface StarredPictureRecord {
+  readonly id: number;
+  /** .NET ticks. */
+  readonly timeStamp: bigint;
+}
+
+const lines = (...parts: string[]) => parts.join('\n');
+
+/**
+ * The single owner of the SQLite connection and of every query. Every query waits for the opening,
+ * catches every failure, reports it as "db_transaction_error" and returns a neutral result.
+ */
+export class Database {
+  readonly #analytics: Analytics;
+  readonly #port: DatabasePort;
+  readonly #settings: IntSettingsStore;
+  readonly #clock: Clock;
+  readonly #db: Promise<DatabasePort>;
+  #complete!: (db: DatabasePort) => void;
+  #fail!: (error: unknown) => void;
+  #initializing = false;
+
+  constructor(analytics: Analytics, port: DatabasePort, options: { settings?: IntSettingsStore; clock?: Clock } = {}) {
+    this.#analytics = analytics;
+    this.#port = port;
+    this.#settings = options.settings ?? PlayerPrefs;
+    this.#clock = options.clock ?? systemClock;
+    this.#db = new Promise<DatabasePort>((resolve, reject) => {
+      this.#complete = resolve;
+      this.#fail = reject;
+    });
+    // Queries handle a failed opening themselves; this keeps it from counting as unhandled.
+    this.#db.catch(() => undefined);
+  }
+
+  /**
+   * Opens `paint.bytes` in the directory, creates the missing tables, runs the one-time cleanup and
+   * only then lets the waiting queries run. Start-up does not wait for it.
+   */
+  async initialize(databaseDirectory: AbsolutePath): Promise<void> {
+    if (this.#initializing) throw new Error('Database.initialize: already initialised');
+    this.#initializing = true;
+    const path = databaseDirectory.join(databaseFileName).path;
+    try {
+      await this.#port.open(path);
+      await this.#port.query('PRAGMA journal_mode=WAL;');
+    } catch (e) {
+      // Without a connection every query fails at once with its neutral result.
+      this.#analytics.send(new AnalyticsEvent('db_creation_error', { db: databaseFileName, msg: errorText(e) }));
+      this.#fail(e);
+      return;
+    }
+    const creator = new DatabaseCreator(this.#port, this.#analytics);
+    for (const create of creator.all) await create();
+    await this.#runMarvelCleanupMigration(this.#port);
+    this.#complete(this.#port);
+  }
+
+  #report(table: string, prefix: string, error: unknown): void {
+    this.#analytics.send(new AnalyticsEvent('db_transaction_error', { db: table, msg: prefix + errorText(error) }));
+  }
+
+  /** The failure convention: the wait for the connection and the work run under one handler. */
+  async #guarded<T>(table: string | null, prefix: string, neutral: (error: unknown) => T, work: (db: DatabasePort) => Promise<T>): Promise<T> {
+    try {
+      return await work(await this.#db);
+    } catch (e) {
+      if (table !== null) this.#report(table, prefix, e);
+      return neutral(e);
+    }
+  }
+
+  /** Removes the unsolved pictures of category 1320 once per installation. */
+  async #runMarvelCleanupMigration(db: DatabasePort): Promise<void> {
+    try {
+      if (this.#settings.getInt(marvelCleanupDoneKey, 0) === 1) return;
+      const rows = await db.query(
+        "SELECT PP.Id AS Id FROM PicProgressDb PP LEFT JOIN PictureDb P ON PP.Id = P.PicId WHERE ('|' || PP.CategoryJSONStr || '|') LIKE ? AND (P.Solved = 0 OR P.Solved IS NULL)",
+        ['%|1320|%'],
+      );
+      const ids: number[] = [];
+      for (const row of rows) {
+        const id = row['Id'];
+        if (isSqlInteger(id)) ids.push(sqlIntegerToNumber(id));
+      }
+      if (ids.length > 0) {
+        const picIds = `PicId IN (${placeholders(ids.length)})`;
+        const plainIds = `Id IN (${placeholders(ids.length)})`;
+        const batch = new Batch();
+        batch.delete('PictureDb', picIds, ids);
+        batch.delete('SaveDb', picIds, ids);
+        batch.delete('PictureExtrasDb', picIds, ids);
+        batch.delete('PicProgressDb', plainIds, ids);
+        batch.delete('LikePictureDb', plainIds, ids);
+        batch.delete('StarredPictureDb', plainIds, ids);
+        await batch.commit(db);
+      }
+      this.#settings.setInt(marvelCleanupDoneKey, 1);
+    } catch (e) {
+      this.#report('PicProgressDb', '_runMarvelCleanupMigration: ', e);
+    }
+  }
+
+  // Pictures and saves.
+
+  /** The save row; an error result holding null when there is none, holding the failure when the read failed. */
+  getSave(pictureId: number): Promise<Result<SaveDb, unknown>> {
+    return this.#guarded<Result<SaveDb, unknown>>('SaveDb', 'getSave: ', (e) => failure(e ?? new Error('getSave failed')), async (db) => {
+      const q = queryTable('SaveDb', { where: 'PicId = ?', whereArgs: [pictureId], limit: 1 });
+      const rows = await db.query(q.sql, q.args);
+      const first = rows[0];
+      return first ? success(SaveDb.fromMap(first)) : failure(null);
+    });
+  }
+
+  /**
+   * The first save of a picture. True when it was committed; a failure is reported and gives false, so
+   * the caller can try the first save again instead of updating rows that do not exist.
+   */
+  addPictureAndSaveBatch(picture: PictureDb, save: SaveDb, categories: Iterable<number>): Promise<boolean> {
+    return this.#guarded('PictureDb&&SaveDb', 'addPictureAndSaveBatch: ', () => false, async (db) => {
+      const batch = new Batch();
+      batch.insert('PictureDb', picture.toMap(), 'replace');
+      batch.insert('PictureExtrasDb', PictureDbMapper.toPictureExtrasDb(picture).toMap(), 'replace');
+      const counter = await this.getPictureSolvedCount(picture.picId);
+      const extras = PictureDbMapper.toPictureProgressExtrasDb(picture, counter + (picture.solved === 1 ? 1 : 0), categories);
+      batch.insert('PicProgressDb', extras.toMap(), 'replace');
+      batch.insert('SaveDb', save.toMap(), 'replace');
+      await batch.commit(db);
+      return true;
+    });
+  }
+
+  /** Every later save: updates only; a row that is missing stays missing. */
+  updatePictureAndSaveBatch(picture: PictureDb, save: SaveDb): Promise<void> {
+    return this.#guarded('PictureDb', 'updatePictureAndSaveBatch: ', () => undefined, async (db) => {
+      const batch = new Batch();
+      batch.update('PictureDb', picture.toMap(), 'PicId = ?', [picture.picId]);
+      batch.update('SaveDb', save.toMap(), 'PicId = ?', [save.pictureId]);
+      if (picture.solved === 1) batch.rawUpdate('UPDATE PicProgressDb SET SolvedCounter = SolvedCounter + 1 WHERE Id = ?', [picture.picId]);
+      await batch.commit(db);
+    });
+  }
+
+  getPictureSolvedCount(pictureId: number): Promise<number> {
+    return this.#guarded('PicProgressDb', 'getPictureSolvedCount: ', () => 0, async (db) => {
+      const q = queryTable('PicProgressDb', { columns: ['SolvedCounter'], where: 'Id = ?', whereArgs: [pictureId], limit: 1 });
+      const rows = await db.query(q.sql, q.args);
+      const value = rows.length === 1 ? rows[0]?.['SolvedCounter'] : undefined;
+      return isSqlInteger(value) ? sqlIntegerToNumber(value) : 0;
+    });
+  }
+
+  /** Pictures with a save above 0 per cent, newest save first; solved here means a save at 100 per cent. */
+  getPicturesProgress(): Promise<Map<number, PictureProgressDb>> {
+    return this.#guarded('PictureDb', 'getPicturesProgress: ', () => new Map<number, PictureProgressDb>(), async (db) => {
+      const rows = await db.query(
+        lines(
+          'SELECT',
+          'CASE WHEN S.Progress = 100 THEN 1 ELSE 0 END AS Solved,',
+          'P.PicId,',
+          'P.HasSave,',
+          'S.TimeStamp',
+          'FROM PictureDb P',
+          'JOIN SaveDb S ON P.PicId = S.PicId',
+          'WHERE P.HasSave = 1 AND S.Progress > 0',
+          'ORDER BY S.TimeStamp DESC',
+        ),
+      );
+      const map = new Map<number, PictureProgressDb>();
+      for (const row of rows) {
+        const progress = PictureProgressDb.fromMap(row);
+        map.set(progress.picId, progress);
+      }
+      return map;
+    });
+  }
+
+  /** Imports pictures already solved elsewhere, in one batch. */
+  addPictures(records: readonly SolvedPictureImport[]): Promise<void> {
+    return this.#guarded('PictureDb&&PictureExtrasDb', 'addPictures: ', () => undefined, async (db) => {
+      const batch = new Batch();
+      for (const record of records) this.#addPictureBatch(batch, record);
+      await batch.commit(db);
+    });
+  }
+
+  #addPictureBatch(batch: Batch, record: SolvedPictureImport): void {
+    try {
+      batch.insert('PictureDb', record.data.toMap(), 'replace');
+      batch.insert('PictureExtrasDb', PictureDbMapper.toPictureExtrasDb(record.data).toMap(), 'replace');
+      batch.insert('PicProgressDb', PictureDbMapper.toPictureProgressExtrasDb(record.data, 1, record.categories).toMap(), 'replace');
+      batch.insert('SaveDb', PictureDbMapper.toPictureSaveDb(record.data, record.timestamp).toMap(), 'replace');
+    } catch (e) {
+      this.#report('PictureDb&&PictureExtrasDb', '_addPictureBatch: ', e);
+    }
+  }
+
+  /** Removes the save, picture and extras rows; the solved counter, categories, like and star stay. */
+  deleteSave(pictureId: number): Promise<void> {
+    return this.#guarded('SaveDb&&PictureDb&&PictureExtrasDb', 'deleteSave: ', () => undefined, async (db) => {
+      await db.transaction(async (tx) => {
+        for (const table of ['SaveDb', 'PictureDb', 'PictureExtrasDb']) {
+          const d = deleteRows(table, 'PicId = ?', [pictureId]);
+          await tx.execute(d.sql, d.args);
+        }
+      });
+    });
+  }
+
+  getPicturesWithSave(): Promise<PictureProgressDb[]> {
+    return this.#guarded('PictureDb', 'getPicturesWithSave: ', () => [], async (db) => {
+      const q = queryTable('PictureDb', { columns: ['PicId', 'Solved', 'HasSave'], where: 'HasSave = 1' });
+      return (await db.query(q.sql, q.args)).map((row) => PictureProgressDb.fromMap(row));
+    });
+  }
+
+  /** Solved pictures, newest save first; one unreadable row fails the whole list. */
+  getSolvedPicturesForSync(): Promise<SolvedPictureForSync[]> {
+    return this.#guarded('PictureDb', 'getSolvedPicturesForSync: ', () => [], async (db) => {
+      const rows = await db.query(
+        lines(
+          'SELECT',
+          'P.PicId, P.PackId, P.FillType, P.HasSave, P.Solved, P.PicClass, S.TimeStamp, PP.CategoryJSONStr',
+          'FROM PictureDb P',
+          'JOIN SaveDb S ON P.PicId = S.PicId',
+          'LEFT JOIN PicProgressDb PP ON P.PicId = PP.Id',
+          'WHERE P.Solved = 1',
+          'ORDER BY S.TimeStamp DESC',
+        ),
+      );
+      return rows.map((row) => {
+        const timeStamp = row['TimeStamp'];
+        const categories = row['CategoryJSONStr'];
+        return {
+          pd: PictureDb.fromMap(row),
+          timestamp: isSqlInteger(timeStamp) ? sqlIntegerToBigInt(timeStamp) : utcNowDotNetTicks(this.#clock),
+          categories: decodeCategoryJson(typeof categories === 'string' ? categories : null),
+        };
+      });
+    });
+  }
+
+  /** Every picture row with its save time; unlike the other queries, a failure reaches the caller after the event. */
+  async getPicturesForSweeping(): Promise<PictureForSweeping[]> {
+    try {
+      const db = await this.#db;
+      const rows = await db.query(
+        lines('SELECT', 'P.PicId, P.PackId, P.FillType, P.HasSave, P.Solved, P.PicClass, S.TimeStamp', 'FROM PictureDb P', 'LEFT JOIN SaveDb S ON P.PicId = S.PicId'),
+      );
+      return rows.map((row) => {
+        const timeStamp = row['TimeStamp'];
+        return { pd: PictureDb.fromMap(row), timestamp: isSqlInteger(timeStamp) ? sqlIntegerToBigInt(timeStamp) : 0n };
+      });
+    } catch (e) {
+      this.#report('PictureDb', 'getPicturesForSweeping: ', e);
+      throw e;
+    }
+  }
+
+  // Likes.
+
+  updateLikePicture(liked: boolean, pictureId: number): Promise<void> {
+    return this.#guarded('LikePictureDb', 'updateLikePicture: ', () => undefined, async (db) => {
+      const s = insertRow('LikePictureDb', { Id: pictureId, Liked: liked ? 1 : 0 }, 'replace');
+      await db.execute(s.sql, s.args);
+    });
+  }
+
+  /** Whether the player rated the picture at all, liked or disliked. */
+  wasPictureLiked(pictureId: number): Promise<boolean> {
+    return this.#guarded('LikePictureDb', 'wasPictureLiked: ', () => false, async (db) => {
+      const q = queryTable('LikePictureDb', { columns: ['Id'], where: 'Id = ?', whereArgs: [pictureId], limit: 1 });
+      return (await db.query(q.sql, q.args)).length > 0;
+    });
+  }
+
+  isPictureLiked(pictureId: number): Promise<boolean> {
+    return this.#guarded('LikePictureDb', 'isPictureLiked: ', () => false, async (db) => {
+      const q = queryTable('LikePictureDb', { columns: ['Liked'], where: 'Id = ?', whereArgs: [pictureId], limit: 1 });
+      const rows = await db.query(q.sql, q.args);
+      const liked = rows.length === 1 ? rows[0]?.['Liked'] : undefined;
+      return isSqlInteger(liked) && sqlIntegerToNumber(liked) === 1;
+    });
+  }
+
+  // Bonus codes.
+
+  getClaimedBonusCodes(): Promise<GiftDb[]> {
+    return this.#guarded('GiftDb', 'getClaimedBonusCodes: ', () => [], async (db) => {
+      const q = queryTable('GiftDb', { orderBy: 'TimeStamp DESC' });
+      return (await db.query(q.sql, q.args)).map((row) => GiftDb.fromMap(row));
+    });
+  }
+
+  /** Keeps the first claim: a code already stored is left with its time stamp. */
+  addBonusCode(code: GiftDb): Promise<void> {
+    return this.#guarded('GiftDb', 'addBonusCode: ', () => undefined, async (db) => {
+      if (await this.hasBonusCode(code.giftId)) return;
+      const s = insertRow('GiftDb', code.toMap());
+      await db.execute(s.sql, s.args);
+    });
+  }
+
+  hasBonusCode(code: string): Promise<boolean> {
+    return this.#guarded('GiftDb', 'hasBonusCode: ', () => false, async (db) => {
+      const q = queryTable('GiftDb', { columns: ['GiftId'], where: 'GiftId = ?', whereArgs: [code], limit: 1 });
+      return (await db.query(q.sql, q.args)).length > 0;
+    });
+  }
+
+  /** A code already stored takes the new time stamp. */
+  addBonusCodes(codes: readonly GiftDb[]): Promise<void> {
+    return this.#guarded('GiftDb', 'addBonusCodes: ', () => undefined, async (db) => {
+      const batch = new Batch();
+      for (const code of codes) batch.insert('GiftDb', code.toMap(), 'replace');
+      await batch.commit(db);
+    });
+  }
+
+  // Achievement codes and tiers.
+
+  getClaimedAchievementCodes(): Promise<AchievementCodeDb[]> {
+    return this.#guarded('AchievementCodeDb', 'getClaimedAchievementCodes: ', () => [], async (db) => {
+      const q = queryTable('AchievementCodeDb', { orderBy: 'TimeStamp DESC' });
+      return (await db.query(q.sql, q.args)).map((row) => AchievementCodeDb.fromMap(row));
+    });
+  }
+
+  addAchievementCode(code: AchievementCodeDb): Promise<boolean> {
+    return this.#guarded('AchievementCodeDb', 'addAchievementCode: ', () => false, async (db) => {
+      const s = insertRow('AchievementCodeDb', code.toMap(), 'replace');
+      await db.execute(s.sql, s.args);
+      return true;
+    });
+  }
+
+  /** One row per achievement: a newer tier replaces the older row whole. */
+  addCompletedAchievementTier(achievementId: number, tier: number, timeStamp: bigint): Promise<boolean> {
+    return this.#guarded('CompletedAchievementTierDb', 'addCompletedAchievementTier: ', () => false, async (db) => {
+      await db.execute('REPLACE INTO CompletedAchievementTierDb (AchievementId, Tier, TimeStamp) VALUES (?, ?, ?)', [achievementId, tier, timeStamp]);
+      return true;
+    });
+  }
+
+  getCompletedAchievementTiers(): Promise<AchievementDb[]> {
+    return this.#guarded('CompletedAchievementTierDb', 'getCompletedAchievementTiers: ', () => [], async (db) => {
+      const q = queryTable('CompletedAchievementTierDb', { orderBy: 'TimeStamp DESC' });
+      return (await db.query(q.sql, q.args)).map((row) => AchievementDb.fromMap(row));
+    });
+  }
+
+  // Last screen views.
+
+  updateLastScreenView(view: LastScreenViewModelDb): Promise<void> {
+    return this.#guarded('LastScreenViewsDb', 'updateLastScreenView: ', () => undefined, async (db) => {
+      const s = insertRow('LastScreenViewsDb', view.toMap(), 'replace');
+      await db.execute(s.sql, s.args);
+    });
+  }
+
+  getLastScreenViewsData(): Promise<LastScreenViewModelDb[]> {
+    return this.#guarded('LastScreenViewsDb', 'getLastScreenViewsData: ', () => [], async (db) => {
+      const q = queryTable('LastScreenViewsDb');
+      return (await db.query(q.sql, q.args)).map((row) => LastScreenViewModelDb.fromMap(row));
+    });
+  }
+
+  // Stars: their failures send no event.
+
+  getStarredPictures(): Promise<StarredPictureRecord[]> {
+    return this.#guarded(null, '', () => [], async (db) => {
+      const rows = await db.query(lines('SELECT', 'P.Id,', 'P.IsStarred,', 'P.TimeStamp', 'FROM StarredPictureDb P', 'WHERE P.IsStarred = 1', 'ORDER BY P.TimeStamp DESC'));
+      const stars: StarredPictureRecord[] = [];
+      for (const row of rows) {
+        const id = row['Id'];
+        const timeStamp = row['TimeStamp'];
+        if (isSqlInteger(id) && isSqlInteger(timeStamp)) stars.push({ id: sqlIntegerToNumber(id), timeStamp: sqlIntegerToBigInt(timeStamp) });
+      }
+      return stars;
+    });
+  }
+
+  /** Stars strictly later than the time stamp (.NET ticks), newest first. */
+  getStarredPicturesAfterTimestamp(timeStamp: bigint): Promise<number[]> {
+    return this.#guarded(null, '', () => [], async (db) => {
+      const rows = await db.query(
+        lines('SELECT', 'P.Id,', 'P.IsStarred,', 'P.TimeStamp', 'FROM StarredPictureDb P', 'WHERE P.IsStarred = 1 AND P.TimeStamp > ?', 'ORDER BY P.TimeStamp DESC'),
+        [timeStamp],
+      );
+      return rows.map((row: SqlRow) => row['Id']).filter(isSqlInteger).map(sqlIntegerToNumber);
+    });
+  }
+
+  /** Removing a star keeps the picture's row with `IsStarred` 0. */
+  updateStarredPictures(stars: ReadonlyMap<number, StarredPictureUpdate>): Promise<void> {
+    return this.#guarded(null, '', () => undefined, async (db) => {
+      const batch = new Batch();
+      for (const [id, star] of stars) batch.insert('StarredPictureDb', { Id: id, IsStarred: star.isStarred ? 1 : 0, TimeStamp: star.timeStamp }, 'replace');
+      await batch.commit(db);
+    });
+  }
+}
+
