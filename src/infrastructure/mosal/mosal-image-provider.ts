@@ -1,5 +1,5 @@
 import { isOperationCanceled, type CancellationToken } from '../../core/cancellation-token.ts';
-import type { FrameScheduler } from './frame-scheduler.ts';
+import { waitUntilIdle } from '../../core/app-utils/wait-until-idle.ts';
 import type { MosalIcon, MosalIconLoader } from './mosal-icon.ts';
 import { lineImageFileKey, type MosalLineImageFile } from './mosal-line-image-file.ts';
 import type { MosalScrollPosition } from './mosal-scroll-position.ts';
@@ -56,29 +56,6 @@ export interface MosalViewContext {
   readonly scrollPosition: MosalScrollPosition | null;
 }
 
-/** Idle frames in a row before a postponed load goes ahead. */
-const idleFramesInARow = 4;
-
-/**
- * Completes once the idle test held on 4 frames in a row, or at once on the next frame when the view goes
- * or the token is cancelled; never fails.
- */
-export function waitUntilIdle(frames: FrameScheduler, context: MosalViewContext, isIdle: () => boolean, token?: CancellationToken): Promise<void> {
-  return new Promise<void>((resolve) => {
-    let idle = 0;
-    const tick = () => {
-      if ((token && token.isCancellationRequested) || !context.mounted) return resolve();
-      if (isIdle()) {
-        if (++idle >= idleFramesInARow) return resolve();
-      } else {
-        idle = 0;
-      }
-      frames.scheduleFrame(tick);
-    };
-    frames.scheduleFrame(tick);
-  });
-}
-
 /** Loads through its provider, postponing while the list around the view is flung fast. */
 export class ScrollAwareMosal {
   constructor(
@@ -92,7 +69,7 @@ export class ScrollAwareMosal {
     try {
       if (this.#canFulfill()) return await this.provider.loadTexture(token, loader);
       if (token.isCancellationRequested) return null;
-      await waitUntilIdle(loader.frames, this.context, () => this.#canFulfill(), token);
+      await waitUntilIdle(this.context, () => this.#canFulfill(), loader.frames, token);
       if (token.isCancellationRequested || !this.context.mounted) return null;
       return await this.provider.loadTexture(token, loader);
     } finally {
