@@ -5,12 +5,23 @@ import { readStaticFile } from './static-files.ts';
 export interface ServerOptions {
   /** Folder of the built app (vite's dist/). */
   staticRoot: string;
+  /** Folder of the generated sample pictures (tools/build-sample-pictures.ts), served under /api/pictures/. */
+  picturesRoot?: string;
 }
 
 /** The stand-in for the game's servers: the built app and, as they are built, the game's endpoints. */
 export function createServerApp(options: ServerOptions): Hono {
   const app = new Hono();
   registerRouterConfig(app, options.routerConfig);
+
+  const picturesRoot = options.picturesRoot;
+  if (picturesRoot !== undefined) {
+    app.get('/api/pictures/*', async (c) => {
+      const file = await readStaticFile(picturesRoot, new URL(c.req.url).pathname.slice('/api/pictures'.length));
+      if (file === null) return c.text('Not found', 404);
+      return c.body(file.body as Uint8Array<ArrayBuffer>, 200, { 'content-type': file.contentType });
+    });
+  }
 
   app.get('*', async (c) => {
     const file = await readStaticFile(options.staticRoot, new URL(c.req.url).pathname);

@@ -9,7 +9,8 @@ if (!existsSync(staticRoot)) {
   process.exit(1);
 }
 
-const server = await startServer({ port, staticRoot });
+const picturesRoot = resolve(process.env.PICTURES_ROOT ?? 'server/sample-data/pictures');
+const server = await startServer({ port, staticRoot, picturesRoot });
 console.log(`Vantu Paint is running at ${server.url}/`);
 
 let stopping = false;

@@ -15,7 +15,9 @@ describe('stand-in server static files', () => {
     writeFileSync(join(root, 'assets', 'a.csv'), 'key,en\n');
     writeFileSync(join(root, 'app.js'), 'export {}');
     writeFileSync(join(dir, 'secret.txt'), 'outside');
-    server = await startServer({ port: 0, staticRoot: root });
+    mkdirSync(join(dir, 'pictures', '7'), { recursive: true });
+    writeFileSync(join(dir, 'pictures', '7', 'icon.png'), 'png');
+    server = await startServer({ port: 0, staticRoot: root, picturesRoot: join(dir, 'pictures') });
   });
   afterAll(() => server.close());
 
@@ -24,13 +26,14 @@ describe('stand-in server static files', () => {
     ['/index.html', 200, 'text/html; charset=utf-8'],
     ['/app.js', 200, 'text/javascript; charset=utf-8'],
     ['/assets/a.csv', 200, 'text/csv; charset=utf-8'],
+    ['/api/pictures/7/icon.png', 200, 'image/png'],
   ])('serves %s with its content type', async (path, status, type) => {
     const res = await fetch(server.url + path);
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toBe(type);
   });
 
-  it.each(['/missing.png', '/../secret.txt', '/%2e%2e/secret.txt', '/assets/%2E%2E/%2E%2E/secret.txt', '/assets/..%2f..%2fsecret.txt', '/a%5c..%5csecret.txt', '/%00'])(
+  it.each(['/missing.png', '/../secret.txt', '/%2e%2e/secret.txt', '/assets/%2E%2E/%2E%2E/secret.txt', '/assets/..%2f..%2fsecret.txt', '/a%5c..%5csecret.txt', '/%00', '/api/pictures/../../secret.txt', '/api/pictures/%2e%2e/secret.txt', '/api/pictures/7/missing.png'])(
     'answers 404 for %s',
     async (path) => {
       // fetch normalises plain "..", so send the raw path over a socket-level request.
