@@ -13,8 +13,9 @@ let harness: ViteDevServer | undefined;
  */
 export async function setup(project: TestProject): Promise<void> {
   if (!findChromium()) {
+    // One clear line rather than a stack trace: the fix is an install, not a code change.
     console.error(missingChromiumMessage);
-    throw new Error(missingChromiumMessage);
+    process.exit(1);
   }
   server = await startServer({ port: 0, staticRoot: resolve('dist') });
   harness = await createServer({
