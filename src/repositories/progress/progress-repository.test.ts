@@ -114,6 +114,9 @@ describe('ProgressRepository', () => {
     [0.5, 50],
     [0.999, 99],
     [1, 100],
+    // A broken fraction must not reach the database as NULL.
+    [Number.NaN, 1],
+    [Number.POSITIVE_INFINITY, 1],
   ])('stores the fraction %d as %d per cent', (fraction, percent) => {
     expect(progressPercent(fraction)).toBe(percent);
   });
@@ -167,6 +170,16 @@ describe('ProgressRepository', () => {
     expect(await restarted.getSave(5, texture, false)).toEqual(someSave);
     await settle();
     expect(events).toEqual([null]);
+  });
+
+  it('keeps a save made while the start-up load is running', async () => {
+    const w = await world();
+    const fresh = new ProgressRepository(w.db, new InProcessSaveStepsEncoder(), w.clock);
+    const loading = fresh.initialize();
+    await fresh.setSave(picture(8), height, null, null, PictureClass.common, 0.4, started, someSave);
+    await loading;
+    expect(fresh.hasSave(8)).toBe(true);
+    expect(fresh.getPicturesWithProgress()).toEqual([8]);
   });
 
   it('keeps the order when initialised twice and announces a reload each time', async () => {
@@ -252,13 +265,14 @@ describe('ProgressRepository keeps real progress safe', () => {
     expect((await w.repository.getSave(7, texture, false)).steps).toEqual(expected);
   });
 
-  it('leaves a picture whose first save failed out of the map, reports it, and tries the first save again', async () => {
+  it('leaves a picture whose first save failed out of the map, fails the call, and tries the first save again', async () => {
     const w = await world();
     w.port.failWhen = (sql) => sql.startsWith('INSERT OR REPLACE INTO SaveDb');
     const error = await save(w, 7).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ProgressSaveError);
     expect(w.repository.hasSave(7)).toBe(false);
-    expect(w.analytics.named('db_transaction_error').map((e) => e.get('db'))).toEqual(['PictureDb&&SaveDb']);
+    // The failure reaches the caller; the first-save batch itself sends no event.
+    expect(w.analytics.named('db_transaction_error')).toEqual([]);
     await settle();
     expect(w.events).toEqual([]);
 

@@ -23,7 +23,8 @@ export type ProgressChanges = ReadonlyMap<number, ProgressChangeOperationType> |
 
 /** Whole per cent of a progress fraction, at least 1: a started picture never reads as untouched. */
 export function progressPercent(fraction: number): number {
-  const percent = Math.trunc(fraction * 100);
+  // NaN would be stored as NULL and drop the picture from the saved list at the next start.
+  const percent = Number.isFinite(fraction) ? Math.trunc(fraction * 100) : 0;
   return percent < 1 ? 1 : percent;
 }
 
@@ -51,7 +52,9 @@ export class ProgressRepository {
 
   /** Loads the saved pictures; may run again later, adding and refreshing entries but removing none. */
   async initialize(): Promise<void> {
-    this.#progress = this.#withLoaded(this.#progress, await this.#database.getPicturesProgress());
+    // Read the map only after the load: saves made while it ran must not be overwritten by a stale copy.
+    const loaded = await this.#database.getPicturesProgress();
+    this.#progress = this.#withLoaded(this.#progress, loaded);
     this.#updates.add(null);
   }
 
@@ -129,30 +132,26 @@ export class ProgressRepository {
     save: PictureSaveData,
     pending: Promise<unknown> | null = null,
   ): Promise<void> {
-    try {
-      const pictureRow = PictureDataMapper.toPictureDb(picture, progressData.hasSave, progressData.isSolved, packId, pictureClass);
-      const chopOffset = picture.fillType === 'chop';
-      const steps = save.steps.map((step) => SaveStepMapper.toSaveStepDb(step, textureHeight, chopOffset));
-      const stepsText = await this.#encoder.encode(steps);
-      const saveRow = new SaveDb({
-        pictureId: picture.id,
-        packId: 0,
-        iconPath: iconRelativePath,
-        timeSpent: save.timeSpent,
-        hintsUsed: save.hintsUsed,
-        timeStamp: utcNowDotNetTicks(this.#clock),
-        progress: progressPercent(progress),
-        stepsJsonStr: stepsText,
-      });
-      if (!this.#progress.has(picture.id)) {
-        if (!(await this.#database.addPictureAndSaveBatch(pictureRow, saveRow, picture.categories))) throw new ProgressSaveError(picture.id);
-      } else {
-        await this.#database.updatePictureAndSaveBatch(pictureRow, saveRow);
-      }
-    } catch (e) {
-      // The caller hears of the failure once, from this call.
-      pending?.catch(() => undefined);
-      throw e;
+    // Awaited only at the end; until then a rejection must not surface as unhandled.
+    pending?.catch(() => undefined);
+    const pictureRow = PictureDataMapper.toPictureDb(picture, progressData.hasSave, progressData.isSolved, packId, pictureClass);
+    const chopOffset = picture.fillType === 'chop';
+    const steps = save.steps.map((step) => SaveStepMapper.toSaveStepDb(step, textureHeight, chopOffset));
+    const stepsText = await this.#encoder.encode(steps);
+    const saveRow = new SaveDb({
+      pictureId: picture.id,
+      packId: 0,
+      iconPath: iconRelativePath,
+      timeSpent: save.timeSpent,
+      hintsUsed: save.hintsUsed,
+      timeStamp: utcNowDotNetTicks(this.#clock),
+      progress: progressPercent(progress),
+      stepsJsonStr: stepsText,
+    });
+    if (!this.#progress.has(picture.id)) {
+      if (!(await this.#database.addPictureAndSaveBatch(pictureRow, saveRow, picture.categories))) throw new ProgressSaveError(picture.id);
+    } else {
+      await this.#database.updatePictureAndSaveBatch(pictureRow, saveRow);
     }
     const next = new Map<number, PictureProgressData>([[picture.id, progressData]]);
     for (const [id, p] of this.#progress) if (id !== picture.id) next.set(id, p);

@@ -300,12 +300,12 @@ describe('picture and save rows', () => {
     expect(await rows(port, 'SELECT * FROM SaveDb')).toEqual([]);
   });
 
-  it('leaves nothing of a failed first-save batch behind and reports it', async () => {
+  it('leaves nothing of a failed first-save batch behind and answers false without an event', async () => {
     const { db, port, analytics } = await openTestDatabase();
     port.failWhen = (sql) => sql.startsWith('INSERT OR REPLACE INTO SaveDb');
     expect(await db.addPictureAndSaveBatch(pic(7), save(7), [1])).toBe(false);
     for (const table of ['PictureDb', 'PictureExtrasDb', 'PicProgressDb', 'SaveDb']) expect(await rows(port, `SELECT * FROM ${table}`)).toEqual([]);
-    expect(transactionErrors(analytics)).toEqual([['PictureDb&&SaveDb', 'addPictureAndSaveBatch']]);
+    expect(transactionErrors(analytics)).toEqual([]);
   });
 
   it('reports a failed later-save batch and changes nothing', async () => {

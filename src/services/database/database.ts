@@ -175,11 +175,11 @@ export class Database {
   }
 
   /**
-   * The first save of a picture. True when it was committed; a failure is reported and gives false, so
-   * the caller can try the first save again instead of updating rows that do not exist.
+   * The first save of a picture. True when it was committed; a failure sends no event and gives false, so
+   * the caller can report it and try the first save again instead of updating rows that do not exist.
    */
   addPictureAndSaveBatch(picture: PictureDb, save: SaveDb, categories: Iterable<number>): Promise<boolean> {
-    return this.#guarded('PictureDb&&SaveDb', 'addPictureAndSaveBatch: ', () => false, async (db) => {
+    return this.#guarded(null, 'addPictureAndSaveBatch: ', () => false, async (db) => {
       const batch = new Batch();
       batch.insert('PictureDb', picture.toMap(), 'replace');
       batch.insert('PictureExtrasDb', PictureDbMapper.toPictureExtrasDb(picture).toMap(), 'replace');
