@@ -38,9 +38,15 @@ describe('web file system (OPFS)', () => {
       await Promise.all([1, 2, 3, 4, 5].map((n) => fs.writeFile('/e2e/overlap', new Uint8Array(1000 * n).fill(n))));
       const overlap = await fs.readFile('/e2e/overlap');
       const whole = overlap.length > 0 && overlap.every((b) => b === overlap.length / 1000);
-      return { length: data.length, overDirectory, whole };
+      // A first write that fails leaves no empty file behind; a failed rewrite keeps the old content.
+      const notBytes = {} as Uint8Array;
+      const firstFailed = await fs.writeFile('/e2e/never', notBytes).then(() => 'written', () => 'failed');
+      const leftBehind = await fs.fileExists('/e2e/never');
+      const rewriteFailed = await fs.writeFile('/e2e/moved-to', notBytes).then(() => 'written', () => 'failed');
+      const kept = [...(await fs.readFile('/e2e/moved-to'))];
+      return { length: data.length, overDirectory, whole, firstFailed, leftBehind, rewriteFailed, kept };
     });
-    expect(written).toEqual({ length: 300_000, overDirectory: 'refused', whole: true });
+    expect(written).toEqual({ length: 300_000, overDirectory: 'refused', whole: true, firstFailed: 'failed', leftBehind: false, rewriteFailed: 'failed', kept: [4, 5] });
 
     await page.reload();
     await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);

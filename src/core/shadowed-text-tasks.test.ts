@@ -88,6 +88,24 @@ describe('ShadowedTextTasks', () => {
     expect(valueOf(await tasks.readAllText(PATH))).toBe('kept');
   });
 
+  it('leaves no shadow when making the shadow copy fails, so readers keep the intact file', async () => {
+    const { fs, tasks } = world();
+    await tasks.writeAllText(PATH, 'kept');
+    fs.failWrites = (p) => (p === SHADOW ? new Error('disk full') : null);
+    expect(isError(await tasks.writeAllText(PATH, 'lost'))).toBe(true);
+    fs.failWrites = null;
+    expect(await fs.fileExists(SHADOW)).toBe(false);
+    expect(valueOf(await tasks.readAllText(PATH))).toBe('kept');
+  });
+
+  it('runs tasks on one path one after another, so a read started with a write sees whole content', async () => {
+    const { tasks } = world();
+    await tasks.writeAllText(PATH, 'old');
+    const [written, read, second] = await Promise.all([tasks.writeAllText(PATH, 'new'), tasks.readAllText(PATH), tasks.writeAllText(PATH, 'newer')]);
+    expect([isSuccess(written), valueOf(read), isSuccess(second)]).toEqual([true, 'new', true]);
+    expect(valueOf(await tasks.readAllText(PATH))).toBe('newer');
+  });
+
   it('turns a damaged container into an error and keeps the file', async () => {
     const { fs, tasks } = world();
     const bytes = VantuFile.encode(text('payload'));

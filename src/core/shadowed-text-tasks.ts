@@ -16,7 +16,20 @@ export type ShadowedResult<T> = Result<T, ShadowedTaskError>;
  * that content for the next reader.
  */
 export class ShadowedTextTasks {
+  /** The last task of each path: tasks on one path run one after another, as the synchronous originals did. */
+  readonly #tails = new Map<string, Promise<unknown>>();
+
   constructor(private readonly fileSystem: FileSystem) {}
+
+  #serial<T>(path: string, task: () => Promise<T>): Promise<T> {
+    const run = (this.#tails.get(path) ?? Promise.resolve()).then(task);
+    const tail = run.catch(() => undefined);
+    this.#tails.set(path, tail);
+    void tail.then(() => {
+      if (this.#tails.get(path) === tail) this.#tails.delete(path);
+    });
+    return run;
+  }
 
   static shadowPathOf(path: string): string {
     return `${path}.shadow`;
@@ -27,41 +40,57 @@ export class ShadowedTextTasks {
   }
 
   /** The shadow copy when there is one (content from before an unfinished write), else the file. */
-  async readAllBytes(path: string): Promise<ShadowedResult<Uint8Array>> {
+  readAllBytes(path: string): Promise<ShadowedResult<Uint8Array>> {
+    return this.#serial(path, async () => (await this.#read(path)).result);
+  }
+
+  async #read(path: string): Promise<{ result: ShadowedResult<Uint8Array>; from: string }> {
+    const from = await this.#readablePath(path);
     try {
-      return success(await VantuFile.read(this.fileSystem, await this.#readablePath(path)));
+      return { result: success(await VantuFile.read(this.fileSystem, from)), from };
     } catch (e) {
-      return failureOf(e);
+      return { result: failureOf(e), from };
     }
   }
 
   /** Strict UTF-8: a file whose bytes are not UTF-8 is deleted, since it can never be read. */
-  async readAllText(path: string): Promise<ShadowedResult<string>> {
-    const bytes = await this.readAllBytes(path);
-    if (!isSuccess(bytes)) return bytes.mapSuccess(() => '');
-    try {
-      return success(new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes.value));
-    } catch (e) {
+  readAllText(path: string): Promise<ShadowedResult<string>> {
+    return this.#serial(path, async () => {
+      const { result: bytes, from } = await this.#read(path);
+      if (!isSuccess(bytes)) return bytes.mapSuccess(() => '');
       try {
-        await this.fileSystem.deleteFile(await this.#readablePath(path));
-      } catch {
-        // The decoding failure is what the caller needs to hear about.
+        return success(new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes.value));
+      } catch (e) {
+        try {
+          // Only the file that was read: the other one may hold good content.
+          await this.fileSystem.deleteFile(from);
+        } catch {
+          // The decoding failure is what the caller needs to hear about.
+        }
+        return failureOf(e);
       }
-      return failureOf(e);
-    }
+    });
   }
 
-  async writeAllBytes(path: string, bytes: Uint8Array): Promise<ShadowedResult<void>> {
+  writeAllBytes(path: string, bytes: Uint8Array): Promise<ShadowedResult<void>> {
+    return this.#serial(path, () => this.#write(path, bytes));
+  }
+
+  async #write(path: string, bytes: Uint8Array): Promise<ShadowedResult<void>> {
     const fs = this.fileSystem;
     const shadow = ShadowedTextTasks.shadowPathOf(path);
+    let madeShadow = false;
     try {
       const parent = parentOf(path);
       if (!(await fs.directoryExists(parent))) await fs.createDirectory(parent);
       // An existing shadow holds the content from before an earlier write that did not finish.
       if ((await fs.fileExists(path)) && !(await fs.fileExists(shadow))) {
+        madeShadow = true;
         await fs.writeFile(shadow, await fs.readFile(path));
       }
     } catch (e) {
+      // A half-made shadow would be preferred by readers over the intact file.
+      if (madeShadow) await deleteQuietly(fs, shadow);
       return failureOf(e);
     }
     try {
@@ -78,16 +107,18 @@ export class ShadowedTextTasks {
     return this.writeAllBytes(path, new TextEncoder().encode(text));
   }
 
-  async deleteFile(path: string): Promise<ShadowedResult<void>> {
-    const fs = this.fileSystem;
-    try {
-      if (await fs.fileExists(path)) await fs.deleteFile(path);
-      const shadow = ShadowedTextTasks.shadowPathOf(path);
-      if (await fs.fileExists(shadow)) await fs.deleteFile(shadow);
-      return emptySuccess;
-    } catch (e) {
-      return failureOf(e);
-    }
+  deleteFile(path: string): Promise<ShadowedResult<void>> {
+    return this.#serial(path, async () => {
+      const fs = this.fileSystem;
+      try {
+        if (await fs.fileExists(path)) await fs.deleteFile(path);
+        const shadow = ShadowedTextTasks.shadowPathOf(path);
+        if (await fs.fileExists(shadow)) await fs.deleteFile(shadow);
+        return emptySuccess;
+      } catch (e) {
+        return failureOf(e);
+      }
+    });
   }
 
   async #readablePath(path: string): Promise<string> {

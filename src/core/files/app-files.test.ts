@@ -270,10 +270,12 @@ describe('NetworkFile', () => {
     ['a relative URL with another scheme', CDN, 'file:///etc/passwd'],
     ['a javascript: URL', CDN, 'javascript:alert(1)'],
     ['mirrors that are not http', ['ftp://cdn.example/'], 'a.png'],
+    ['no mirror at all (instead of retrying for ever in a download place)', [], 'a.png'],
   ])('refuses %s', async (_name, bases, relative) => {
     const read = await new NetworkFile(bases, relative, analytics).readBytes(none);
     expect(read.isSuccess).toBe(false);
     expect(http.requests).toEqual([]);
+    expect(DownloadQueue._instance.freePlaces).toBe(10);
   });
 
   it('skips a mirror that is not http and uses the others', async () => {

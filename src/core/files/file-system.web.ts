@@ -70,6 +70,11 @@ export class WebFileSystem implements FileSystem {
     if (name === undefined) throw new Error(`Is a directory: ${path}`);
     const dir = await this.#directory(segments, true, path);
     if (!dir) throw new FileNotFoundError(path);
+    // getFileHandle(create) makes an empty file at once; a write that then fails must not leave it behind.
+    const existed = await dir.getFileHandle(name).then(
+      () => true,
+      () => false,
+    );
     let handle: FileSystemFileHandle;
     try {
       handle = await dir.getFileHandle(name, { create: true });
@@ -77,15 +82,20 @@ export class WebFileSystem implements FileSystem {
       if (isTypeMismatch(e)) throw new Error(`Is a directory: ${path}`, { cause: e });
       throw e;
     }
-    const stream = await handle.createWritable({ keepExistingData: false });
     try {
-      await stream.write(bytes as Uint8Array<ArrayBuffer>);
+      const stream = await handle.createWritable({ keepExistingData: false });
+      try {
+        await stream.write(bytes as Uint8Array<ArrayBuffer>);
+      } catch (e) {
+        // Aborting drops the swap file; the old content stays.
+        await stream.abort().catch(() => undefined);
+        throw e;
+      }
+      await stream.close();
     } catch (e) {
-      // Aborting drops the swap file; the old content stays.
-      await stream.abort().catch(() => undefined);
+      if (!existed) await dir.removeEntry(name).catch(() => undefined);
       throw e;
     }
-    await stream.close();
   }
 
   async fileExists(path: string): Promise<boolean> {

@@ -25,7 +25,8 @@ export class LocalFile extends AppFileProvider {
   async readBytes(_token: CancellationToken, _options?: ReadOptions): Promise<ReadResult> {
     LocalFile.onFileShown?.(this.path);
     const pending = LocalFile._currentFilesWritings.get(this.path.path);
-    if (pending) return success(pending);
+    // A copy: the caller may transfer or change what it gets while the write still uses these bytes.
+    if (pending) return success(pending.slice());
     try {
       return success(await this.path.readAsBytes());
     } catch (e) {

@@ -72,7 +72,8 @@ export class NetworkFile extends AppFileProvider {
       }
       if (url.protocol === 'http:' || url.protocol === 'https:') usable.push(base);
     }
-    if (usable.length === 0 && this.baseUrls.length > 0) return `No http(s) URL for ${this.relativeUrl}`;
+    // With no mirror at all the back-off would retry for ever while holding one of the download places.
+    if (usable.length === 0) return this.baseUrls.length > 0 ? `No http(s) URL for ${this.relativeUrl}` : `No base URL for ${this.relativeUrl}`;
     return usable;
   }
 
