@@ -64,7 +64,8 @@ export class GameWindow {
   #mapping: Mapping | null = null;
 
   constructor(width: number, height: number, notCompact: boolean) {
-    const valid = width >= 1 && height >= 1 && width <= maxWindowSide && height <= maxWindowSide && width * height <= maxWindowPixels;
+    // Sizes are whole pixels: a fractional one would make a pixel buffer of a length no Uint32Array can view.
+    const valid = Number.isInteger(width) && Number.isInteger(height) && width >= 1 && height >= 1 && width <= maxWindowSide && height <= maxWindowSide && width * height <= maxWindowPixels;
     this.width = valid ? width : 0;
     this.height = valid ? height : 0;
     this.notCompact = notCompact;
