@@ -161,7 +161,7 @@ export interface MessageInstance {
 }
 
 export interface MessageMethods<F extends FieldTable> extends MessageInstance {
-  /** A copy with the given members replaced; an undefined argument keeps the member, null clears an optional one. */
+  /** A copy with the given members replaced; undefined keeps a member, null clears an optional one and keeps a required one. */
   copyWith(changes: Partial<ValuesOf<F>>): this;
 }
 
@@ -201,7 +201,8 @@ export function defineMessage<F extends FieldTable>(typeName: string, fields: F)
     constructor(init: Record<string, unknown>) {
       for (const name of names) {
         const v = init[name];
-        (this as Record<string, unknown>)[name] = v === undefined ? null : v;
+        // A list the caller could still change is copied and frozen; frozen lists (read from JSON) are shared.
+        (this as Record<string, unknown>)[name] = v === undefined ? null : Array.isArray(v) && !Object.isFrozen(v) ? Object.freeze([...(v as unknown[])]) : v;
       }
     }
 
@@ -255,7 +256,12 @@ export function defineMessage<F extends FieldTable>(typeName: string, fields: F)
 
     copyWith(changes: Record<string, unknown>): ValueMessage {
       const init: Record<string, unknown> = {};
-      for (const name of names) init[name] = changes[name] === undefined ? (this as Record<string, unknown>)[name] : changes[name];
+      for (const name of names) {
+        const change = changes[name];
+        // A member that is always written cannot be cleared: null keeps it, as undefined does.
+        const keep = change === undefined || (change === null && (fields[name] as Field<unknown, boolean>).required);
+        init[name] = keep ? (this as Record<string, unknown>)[name] : change;
+      }
       return new (this.constructor as new (init: Record<string, unknown>) => ValueMessage)(init);
     }
 
