@@ -13,10 +13,15 @@ const scope = self as unknown as WorkerScope;
 // and the page registers them as a handle of its own.
 scope.onmessage = (event) => {
   const { id, payload, isChopIcon } = event.data;
-  const reply = decodeReply(id, () => decodeIconBytes(payload, isChopIcon));
-  const texture = reply.address !== 0 ? mosalExportTexture(reply.address) : null;
-  const message: MosalDecoderWorkerMessage = { kind: 'reply', id, texture, error: texture ? null : (reply.error ?? 'null ptr') };
-  scope.postMessage(message, texture ? mosalTransferList(texture) : []);
+  try {
+    const reply = decodeReply(id, () => decodeIconBytes(payload, isChopIcon));
+    const texture = reply.address !== 0 ? mosalExportTexture(reply.address) : null;
+    const message: MosalDecoderWorkerMessage = { kind: 'reply', id, texture, error: texture ? null : (reply.error ?? 'null ptr') };
+    scope.postMessage(message, texture ? mosalTransferList(texture) : []);
+  } catch (error) {
+    // Every job gets its reply, or the pool would wait on this worker for ever.
+    scope.postMessage({ kind: 'reply', id, texture: null, error: String(error) });
+  }
 };
 
 scope.postMessage({ kind: 'ready' });

@@ -194,6 +194,33 @@ describe('failures', () => {
   });
 });
 
+describe('icon surfaces that fail or arrive late', () => {
+  it('releases the texture when the host fails to make a surface', async () => {
+    const world = iconWorld();
+    world.host.failNext('createIconSurface');
+    const one = view(world);
+    one.state.update(world.provider('cat'), null);
+    await world.runUntil(() => world.host.callsOf('createIconSurface').length === 1);
+    await world.runFrames(4);
+    expect(one.state.icon).toBeNull();
+    expect(world.liveTextures()).toBe(0);
+  });
+
+  it('disposes a surface the host makes after its load was cancelled', async () => {
+    const world = iconWorld();
+    const release = world.host.holdNext('createIconSurface');
+    const one = view(world);
+    one.state.update(world.provider('cat'), null);
+    await world.runUntil(() => world.host.callsOf('createIconSurface').length === 1);
+    one.state.dispose();
+    await world.runFrames(2);
+    release();
+    await world.runFrames(4);
+    expect(world.host.surfaces.size).toBe(0);
+    expect(world.liveTextures()).toBe(0);
+  });
+});
+
 describe('picture-bytes cache in the pipeline', () => {
   it('skips the file read when an icon of the same picture is needed again', async () => {
     const world = iconWorld();

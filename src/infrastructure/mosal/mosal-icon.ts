@@ -162,7 +162,13 @@ export class MosalIconLoader {
       return null;
     }
     const texture = Mosal.fromRawAddress(address);
-    const icon = await this.fromMosal(texture, token);
+    let icon: MosalIcon | null;
+    try {
+      icon = await this.fromMosal(texture, token);
+    } catch (error) {
+      texture.dispose();
+      throw error;
+    }
     if (!icon) {
       texture.dispose();
       return null;
@@ -278,7 +284,8 @@ export class MosalIconLoader {
     try {
       const id = await job.texture.createIconSurface(this.channel);
       if (job.token.isCancellationRequested || job.isComplete()) {
-        if (id !== null) await job.texture.disposeIconSurface(this.channel);
+        // Straight to the host: the texture may already be disposed, and its own call would then do nothing.
+        if (id !== null) await this.channel.disposeIconSurface(job.texture.handle);
         job.settle(null);
       } else {
         job.settle(id);
