@@ -10,7 +10,7 @@
 // pair of files unreadable.
 
 import { decodeLineImage } from './line-image.ts';
-import { maxJsonBytes, maxPaletteCount, maxZoneCount } from './limits.ts';
+import { countZoneRuns, maxJsonBytes, maxPaletteCount, maxZoneCount, maxZoneRuns } from './limits.ts';
 import { isConsistent, type PictureContent } from './picture-content.ts';
 
 export const chopJsonVersion = 1;
@@ -88,6 +88,7 @@ export function decodeChopPicture(imageBytes: Uint8Array, jsonBytes: Uint8Array)
   for (let z = 1; z <= n; z++) {
     if (!filler.fill(z, labelX[z]!, labelY[z]!, zoneBox)) return null;
   }
+  if (countZoneRuns(zoneMap, image.width) > maxZoneRuns) return null;
   const content: PictureContent = {
     width: image.width,
     height: image.height,

@@ -20,3 +20,15 @@ export const maxImageSide = 4096;
 /** Longest side and most pixels of the game window. */
 export const maxWindowSide = 8192;
 export const maxWindowPixels = 7680 * 4320;
+/**
+ * Most zone runs (row pieces of one zone) a picture may have. Run lists cost about 18 bytes a run, so a small
+ * file whose zones change at every pixel would otherwise hold hundreds of MiB; real pictures stay far below.
+ */
+export const maxZoneRuns = 4 * 1024 * 1024;
+
+/** The zone runs of a zone map, counted row by row (lines and outside pixels count as zone 0). */
+export function countZoneRuns(zoneMap: Uint16Array, width: number): number {
+  let runs = 0;
+  for (let i = 0; i < zoneMap.length; i++) if (i % width === 0 || zoneMap[i] !== zoneMap[i - 1]) runs++;
+  return runs;
+}

@@ -3,7 +3,8 @@ import { deflateSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { fixtureBytes } from './fixtures/fixture-files.node.ts';
 import { arbitraryPicture as pictures } from './fixtures/arbitrary-picture.ts';
-import { isConsistent } from './picture-content.ts';
+import { computeZoneBoxes, isConsistent, type PictureContent } from './picture-content.ts';
+import { maxZoneRuns } from './limits.ts';
 import { decodePictureFile, encodePictureFile, pictureHeaderBytes } from './picture-format.ts';
 
 function header(bytes: Uint8Array): DataView {
@@ -112,6 +113,28 @@ describe('picture file', () => {
     const unknown = fixtureBody();
     unknown[zoneRunsAt] = 9;
     expect(decodePictureFile(withBody(unknown))).toBeNull();
+  });
+
+  it('does not decode a small file whose zones change at nearly every pixel', () => {
+    // Two zones alternating in 1-pixel runs: a few KiB of file, millions of runs once decoded.
+    const width = 4096;
+    const height = Math.ceil((maxZoneRuns + 1) / width);
+    const zoneMap = new Uint16Array(width * height);
+    for (let i = 0; i < zoneMap.length; i++) zoneMap[i] = (i % 2) + 1;
+    const content: PictureContent = {
+      width,
+      height,
+      palette: new Uint8Array([200, 0, 0, 200, 0, 0]),
+      zoneColor: Uint16Array.of(0, 1, 1),
+      labelX: Uint16Array.of(0, 0, 1),
+      labelY: Uint16Array.of(0, 0, 0),
+      labelSize: Uint16Array.of(0, 1, 1),
+      zoneBox: computeZoneBoxes(zoneMap, width, height, 2),
+      zoneMap,
+      lines: new Uint8Array(width * height),
+    };
+    expect(isConsistent(content)).toBe(true);
+    expect(decodePictureFile(encodePictureFile(content, 1))).toBeNull();
   });
 
   it('stops inflating a body that expands far past its claimed length', () => {

@@ -17,7 +17,7 @@
 
 import { deflateSync } from 'fflate';
 import { inflateExactly } from './bounded-inflate.ts';
-import { maxInflatedBytes, maxInputBytes, maxPaletteCount, maxPicturePixels, maxPictureSide, maxZoneCount } from './limits.ts';
+import { maxInflatedBytes, maxInputBytes, maxPaletteCount, maxPicturePixels, maxPictureSide, maxZoneCount, maxZoneRuns } from './limits.ts';
 import { computeZoneBoxes, isConsistent, paletteCountOf, zoneCountOf, type PictureContent } from './picture-content.ts';
 import type { RasterRuns } from './zone-pixels.ts';
 
@@ -330,7 +330,8 @@ function readZoneRuns(
     while (at < stop) {
       const pieceEnd = stop < rowEnd ? stop : rowEnd;
       if (count === capacity) {
-        capacity *= 2;
+        if (count >= maxZoneRuns) return null;
+        capacity = Math.min(capacity * 2, maxZoneRuns);
         zone = grown(zone, new Uint16Array(capacity));
         start = grown(start, new Uint32Array(capacity));
         length = grown(length, new Uint32Array(capacity));
