@@ -132,7 +132,8 @@ export class AppFileRepository {
   /** With `prefetch`, the download starts at once in the background. */
   categoryIcon(baseUrls: readonly string[], url: string, prefetch = false): CachedFile {
     const file = this.#tempFile(baseUrls, url);
-    if (prefetch) void file.tryCache(CancellationToken.none);
+    // A background prefetch that fails is only a missed head start.
+    if (prefetch) void file.tryCache(CancellationToken.none).catch(() => undefined);
     return file;
   }
 

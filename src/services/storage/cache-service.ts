@@ -56,9 +56,12 @@ export class CacheService {
     return this.eTagCacheBasePath.join(etagCacheFolder);
   }
 
-  /** The cache file of a kind and name; the packaged copy is `assetName` when given. Touches no file. */
+  /**
+   * The cache file of a kind and name; the packaged copy is `assetName` when given (a packaged path of our own,
+   * taken as it stands), else the encoded name. Touches no file.
+   */
   getETagCacheFile(type: ETagEndpointType, name = '', assetName?: string): ETagFile {
-    return ETagFile.create(this.eTagCacheBasePath, type.folder, encodeCacheFileName(name), encodeCacheFileName(assetName ?? name));
+    return ETagFile.create(this.eTagCacheBasePath, type.folder, encodeCacheFileName(name), assetName ?? encodeCacheFileName(name));
   }
 
   /** The collections reply, with the packaged copy of the screen size ("phone" until a screen is up). */
@@ -74,8 +77,9 @@ export class CacheService {
     const packaged = `${packagedCacheFolder}/${type.folder}`;
     for (const asset of AssetFile.listAssets) {
       if (!asset.startsWith(packaged + '/')) continue;
-      const name = decodeCacheFileName(cacheFileNameOf(asset.slice(packaged.length)));
-      files.set(name, this.getETagCacheFile(type, name));
+      const packagedName = cacheFileNameOf(asset.slice(packaged.length));
+      const name = decodeCacheFileName(packagedName);
+      files.set(name, this.getETagCacheFile(type, name, packagedName));
     }
     const folder = this.#cacheRoot.join(type.folder);
     const fs = folder.storage.fileSystem;

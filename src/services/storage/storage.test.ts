@@ -131,6 +131,16 @@ describe('response cache locations', () => {
     ]);
   });
 
+  it('reads the packaged copy of a listed name that has a folder or a space in it', async () => {
+    await useTestAssets({
+      'assets/data/etag_cache/cursors/images/feed/spring/2025.eTag': record('s', 'spring packaged'),
+      'assets/data/etag_cache/cursors/images/feed/late 2025.eTag': record('l', 'late packaged'),
+    });
+    const files = await service().getETagCacheFilesByETagEndpointType(ETagEndpointType.feedImagesCursors);
+    expect(text((await files.get('spring/2025')!.readETagCache(CancellationToken.none)).valueOrNull()!.data)).toBe('spring packaged');
+    expect(text((await files.get('late 2025')!.readETagCache(CancellationToken.none)).valueOrNull()!.data)).toBe('late packaged');
+  });
+
   it.each([
     ['/2024.eTag', '2024'],
     ['/sub/x.eTag', 'sub/x'],
