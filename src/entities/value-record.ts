@@ -1,3 +1,5 @@
+import { hashText } from '../core/hash-text.ts';
+
 /**
  * Immutable value classes of the persistence layer: equality and hash over every field (lists element
  * by element, in order) and the text form ClassName(field: value, ...), in declaration order.
@@ -34,10 +36,4 @@ function show(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return `[${value.map(show).join(', ')}]`;
   return String(value);
-}
-
-function hashText(s: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
-  return h >>> 0;
 }

@@ -1,4 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
+import { hashText } from '../hash-text.ts';
 
 /**
  * Typed field tables for wire messages and entities: one table per class gives its reader, writer,
@@ -181,12 +182,6 @@ export interface MessageClass<F extends FieldTable> {
   fromJson<T>(this: new (init: InitOf<F>) => T, json: unknown): T;
 }
 
-function hashString(s: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
-  return h >>> 0;
-}
-
 /**
  * Builds an immutable value class from a field table. Extend the result to add mappers or accessors:
  * `export class ABDto extends defineMessage('ABDto', { name: optional('name', kinds.string) }) {}`
@@ -251,7 +246,7 @@ export function defineMessage<F extends FieldTable>(typeName: string, fields: F)
     }
 
     get hashCode(): number {
-      return hashString(this.toString());
+      return hashText(this.toString());
     }
 
     copyWith(changes: Record<string, unknown>): ValueMessage {

@@ -19,3 +19,28 @@ export function dateFromEpochMilliseconds(ms: bigint): Date {
   }
   return new Date(Number(ms));
 }
+
+/** Converts between instants and a count of 100-nanosecond units from some epoch (.NET ticks, file times). */
+export class HundredNanosecondClock {
+  /** @param atUnixEpoch the count at 1970-01-01 UTC */
+  constructor(readonly atUnixEpoch: bigint) {}
+
+  /** Exact: a `Date` holds whole milliseconds. */
+  fromDate(date: Date): bigint {
+    return BigInt(epochMillisecondsOf(date)) * 10_000n + this.atUnixEpoch;
+  }
+
+  /** Units below a whole millisecond are dropped (toward the past). Throws `RangeError` outside the range of dates. */
+  toDate(value: bigint): Date {
+    return dateFromEpochMilliseconds(floorDiv(value - this.atUnixEpoch, 10_000n));
+  }
+
+  /** Microseconds since 1970-01-01 UTC (value / 10, truncated as the earlier build does). */
+  toEpochMicroseconds(value: bigint): bigint {
+    return value / 10n - this.atUnixEpoch / 10n;
+  }
+
+  fromEpochMicroseconds(microseconds: bigint): bigint {
+    return microseconds * 10n + this.atUnixEpoch;
+  }
+}
