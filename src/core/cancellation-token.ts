@@ -45,7 +45,8 @@ export class CancellationToken {
     return CancellationToken.#none;
   }
 
-  #callbacks: (() => void)[] | null = null;
+  // A set keeps registration order and lets a registration leave in constant time.
+  #callbacks: Set<() => void> | null = null;
 
   constructor(readonly source: CancellationTokenSource) {}
 
@@ -59,16 +60,46 @@ export class CancellationToken {
 
   /**
    * Never calls the callback itself, even when already cancelled: callers read
-   * `isCancellationRequested` once more right after registering.
+   * `isCancellationRequested` once more right after registering. Work that ends before its token is
+   * cancelled disposes the registration, so a long-lived token (`none` above all) does not keep the
+   * callback, and whatever it holds, for ever.
    */
-  register(callback: () => void): void {
-    (this.#callbacks ??= []).push(callback);
+  register(callback: () => void): CancellationTokenRegistration {
+    // After cancel a callback would never run; keeping it would only hold what it refers to.
+    if (this.source.cancelled) return new CancellationTokenRegistration(() => {});
+    const callbacks = (this.#callbacks ??= new Set());
+    // The same function registered twice runs twice, as with a list.
+    const entry = callbacks.has(callback) ? () => callback() : callback;
+    callbacks.add(entry);
+    return new CancellationTokenRegistration(() => {
+      if (this.#callbacks === callbacks) callbacks.delete(entry);
+    });
+  }
+
+  /** Callbacks still registered (for tests and diagnostics). */
+  get registrationCount(): number {
+    return this.#callbacks?.size ?? 0;
   }
 
   /** @internal Used by the source when it is cancelled. */
   detachCallbacks(): (() => void)[] | null {
-    const list = this.#callbacks;
+    const set = this.#callbacks;
     this.#callbacks = null;
-    return list;
+    return set ? [...set] : null;
+  }
+}
+
+/** One registered callback; `dispose` takes it off its token (later calls, and calls after cancel, do nothing). */
+export class CancellationTokenRegistration {
+  #release: (() => void) | null;
+
+  constructor(release: () => void) {
+    this.#release = release;
+  }
+
+  dispose(): void {
+    const release = this.#release;
+    this.#release = null;
+    release?.();
   }
 }

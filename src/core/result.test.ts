@@ -87,6 +87,23 @@ describe('CancellationTokenSource', () => {
     expect(source.cancelled).toBe(true);
   });
 
+  it('lets a registration go when its work ends, without touching the others', () => {
+    const source = new CancellationTokenSource();
+    const calls: number[] = [];
+    const first = () => calls.push(1);
+    const one = source.token.register(first);
+    source.token.register(() => calls.push(2));
+    source.token.register(first);
+    one.dispose();
+    one.dispose();
+    expect(source.token.registrationCount).toBe(2);
+    source.cancel();
+    expect(calls).toEqual([2, 1]);
+    expect(() => one.dispose()).not.toThrow();
+    source.token.register(() => calls.push(3));
+    expect(source.token.registrationCount).toBe(0);
+  });
+
   it('none is never cancelled', () => {
     expect(CancellationToken.none.isCancellationRequested).toBe(false);
     expect(CancellationToken.none).toBe(CancellationToken.none);

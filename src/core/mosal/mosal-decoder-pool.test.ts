@@ -129,6 +129,29 @@ describe('MosalDecoderPool cancellation', () => {
   });
 });
 
+describe('MosalDecoderPool registrations', () => {
+  it('takes its callback off a token that outlives the job, whether the job decodes, fails or is cancelled', async () => {
+    const gate = gatedDecode();
+    const { pool } = makePool(gate.decode);
+    await pool.ensureInitialized();
+    const view = new CancellationTokenSource();
+    const decoded = pool.decodeToAddress(bytesOf(1), view.token);
+    const failed = pool.decodeToAddress(bytesOf(2), view.token).catch((e: unknown) => e);
+    const queued = new CancellationTokenSource();
+    const dropped = pool.decodeToAddress(bytesOf(3), queued.token).catch((e: unknown) => e);
+    expect(view.token.registrationCount).toBe(2);
+    queued.cancel();
+    expect(await dropped).toBeInstanceOf(OperationCanceledException);
+    await settle();
+    gate.pending[0]!.finish(7);
+    await expect(decoded).resolves.toBe(7);
+    await settle();
+    gate.pending[1]!.finish(0);
+    expect(await failed).toBeInstanceOf(MosalStateError);
+    expect(view.token.registrationCount).toBe(0);
+  });
+});
+
 describe('MosalDecoderPool failures', () => {
   it('reports an input the engine cannot decode as the state error "null ptr"', async () => {
     const library = new FakeMosalLibrary();

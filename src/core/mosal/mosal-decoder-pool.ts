@@ -40,7 +40,8 @@ export function defaultDecoderWorkerCount(processorCount: number): number {
 
 interface Job {
   readonly id: number;
-  readonly bytes: Uint8Array;
+  /** Dropped once sent: a worker has its own copy, and a settled job must not keep a picture alive. */
+  bytes: Uint8Array | null;
   readonly isChopIcon: boolean;
   readonly resolve: (address: number) => void;
   readonly reject: (error: unknown) => void;
@@ -131,11 +132,14 @@ export class MosalDecoderPool {
       resolve: (address) => {
         if (job.settled) return;
         job.settled = true;
+        registration.dispose();
         resolve(address);
       },
       reject: (error) => {
         if (job.settled) return;
         job.settled = true;
+        registration.dispose();
+        job.bytes = null;
         reject(error);
       },
       settled: false,
@@ -149,7 +153,8 @@ export class MosalDecoderPool {
       // A dispatched job is settled by its worker's reply, which also destroys the texture.
       if (!job.dispatched) job.reject(new OperationCanceledException());
     };
-    token.register(onCancel);
+    // Released when the job settles, so a token that outlives it (a view's, or `none`) does not hold the bytes.
+    const registration = token.register(onCancel);
     if (token.isCancellationRequested) onCancel();
     this.#pump();
     return completion;
@@ -174,7 +179,9 @@ export class MosalDecoderPool {
       job.dispatched = true;
       job.workerIndex = workerIndex;
       this.#inFlight.set(job.id, job);
-      this.#workers[workerIndex]!.post(packDecodeRequest(job.id, job.bytes, job.isChopIcon));
+      const bytes = job.bytes!;
+      job.bytes = null;
+      this.#workers[workerIndex]!.post(packDecodeRequest(job.id, bytes, job.isChopIcon));
     }
   }
 

@@ -48,6 +48,18 @@ describe('loading slots', () => {
     await Promise.all([a, c]);
     expect(order).toEqual(['b cancelled', 'a', 'c']);
     expect(world.loader.loadingCount).toBe(4);
+    expect(none.registrationCount).toBe(0);
+  });
+
+  it('leaves nothing registered on a token that outlives the icon it loaded', async () => {
+    const world = iconWorld();
+    const view = new CancellationTokenSource();
+    const loading = world.loader.decodeInWorker(fakePictureBytes(twoZonePicture), view.token, false);
+    await world.runUntil(() => world.host.callsOf('createIconSurface').length === 1);
+    const icon = await loading;
+    expect(icon).not.toBeNull();
+    expect(view.token.registrationCount).toBe(0);
+    await icon!.dispose();
   });
 });
 

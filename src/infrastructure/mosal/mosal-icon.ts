@@ -207,7 +207,14 @@ export class MosalIconLoader {
     }
     if (token.isCancellationRequested) return Promise.reject(new OperationCanceledException());
     return new Promise<void>((resolve, reject) => {
-      const waiter = { resolve, reject, done: false };
+      const waiter = {
+        resolve: () => {
+          registration.dispose();
+          resolve();
+        },
+        reject,
+        done: false,
+      };
       this.#waiters.push(waiter);
       const onCancel = () => {
         if (waiter.done) return;
@@ -216,7 +223,7 @@ export class MosalIconLoader {
         if (index >= 0) this.#waiters.splice(index, 1);
         reject(new OperationCanceledException());
       };
-      token.register(onCancel);
+      const registration = token.register(onCancel);
       if (token.isCancellationRequested) onCancel();
     });
   }
@@ -243,17 +250,19 @@ export class MosalIconLoader {
         settle: (id) => {
           if (complete) return;
           complete = true;
+          registration.dispose();
           resolve(id);
         },
         fail: (error) => {
           if (complete) return;
           complete = true;
+          registration.dispose();
           reject(error);
         },
         isComplete: () => complete,
       };
       this.#surfaceQueue.push(job);
-      token.register(() => job.settle(null));
+      const registration = token.register(() => job.settle(null));
       if (token.isCancellationRequested) job.settle(null);
       this.#scheduleSurfacePump();
     });
