@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { numberColor, white } from './colour.ts';
 import { fixtureBytes } from './fixtures/fixture-files.node.ts';
 import { MosalEngine } from './mosal-engine.ts';
+import { encodePictureFile } from './picture-format.ts';
 
 let engine: MosalEngine;
 let texture: number;
@@ -179,6 +180,38 @@ describe('numbers', () => {
     engine.MosalFillZoneAt(texture, 6, 6, 255);
     engine.MosalGameDraw();
     expect(numberPixels(5 * 4, 5 * 4, 7 * 4, 192)).toBe(0);
+  });
+
+  it.each<[string, number, boolean, number]>([
+    ['a compact layout', 0, false, 26],
+    ['a wide layout', 1, false, 30],
+    ['extra zoom', 1, true, 18],
+  ])('on %s draws a number from a label box of %i surface pixels, not from a smaller one', (_, notCompact, extraZoom, min) => {
+    // One 16 × 16 zone with a label box of 4 texture pixels.
+    const size = 16;
+    const picture = encodePictureFile({
+      width: size,
+      height: size,
+      palette: new Uint8Array([200, 0, 0, 200, 0, 0]),
+      zoneColor: Uint16Array.of(0, 1),
+      labelX: Uint16Array.of(0, 2),
+      labelY: Uint16Array.of(0, 2),
+      labelSize: Uint16Array.of(0, 4),
+      zoneBox: new Uint16Array(8),
+      zoneMap: new Uint16Array(size * size).fill(1),
+      lines: new Uint8Array(size * size),
+    });
+    const handle = engine.MosalLoadData(picture, picture.length, 1, new Int32Array(1));
+    const inkAt = (scale: number): number => {
+      engine.MosalCreateWindow(128, 128, notCompact);
+      engine.MosalLoadSurfaceObjects(handle, 1);
+      engine.MosalGameSetExtraZoomMode(extraZoom);
+      engine.MosalGameSetPictureFrame(0, 0, size * scale, size * scale);
+      engine.MosalGameDraw();
+      return words().filter((w) => w === numberColor).length;
+    };
+    expect(inkAt(min / 4)).toBeGreaterThan(0);
+    expect(inkAt((min - 0.05) / 4)).toBe(0);
   });
 
   it('hides numbers when zoomed out and on windows that are not the game board', () => {

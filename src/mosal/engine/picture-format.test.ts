@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { fixtureBytes } from './fixtures/fixture-files.node.ts';
 import { arbitraryPicture as pictures } from './fixtures/arbitrary-picture.ts';
 import { computeZoneBoxes, isConsistent, type PictureContent } from './picture-content.ts';
-import { maxZoneRuns } from './limits.ts';
-import { decodePictureFile, encodePictureFile, pictureHeaderBytes } from './picture-format.ts';
+import { maxPaletteCount, maxZoneCount, maxZoneRuns } from './limits.ts';
+import { decodePictureFile, encodePictureFile, pictureHeaderBytes, readPictureHeader } from './picture-format.ts';
 
 function header(bytes: Uint8Array): DataView {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -102,6 +102,39 @@ describe('picture file', () => {
     const body = fixtureBody();
     edit(body, header(body));
     expect(decodePictureFile(withBody(body))).toBeNull();
+  });
+
+  it.each<[string, number, number]>([
+    ['palette', 16, maxPaletteCount],
+    ['zone count', 20, maxZoneCount],
+  ])('takes a %s up to its cap and refuses one more before inflating anything', (_, offset, cap) => {
+    // A header whose body length is consistent with the counts, so only the cap can refuse it.
+    const claim = (count: number): Uint8Array => {
+      const bytes = fixtureBytes('boxes.msl').slice();
+      const view = header(bytes);
+      view.setUint32(offset, count, true);
+      view.setUint32(24, view.getUint32(16, true) * 6 + view.getUint32(20, true) * 16 + 8, true);
+      return bytes;
+    };
+    expect(readPictureHeader(claim(cap))).not.toBeNull();
+    expect(readPictureHeader(claim(cap + 1))).toBeNull();
+  });
+
+  it('decodes a whole picture with a palette at the cap and refuses one with a colour more', () => {
+    const withPalette = (colors: number): PictureContent => ({
+      width: 4,
+      height: 1,
+      palette: new Uint8Array(colors * 6).fill(90),
+      zoneColor: Uint16Array.of(0, colors),
+      labelX: Uint16Array.of(0, 0),
+      labelY: Uint16Array.of(0, 0),
+      labelSize: Uint16Array.of(0, 1),
+      zoneBox: new Uint16Array(8),
+      zoneMap: new Uint16Array(4).fill(1),
+      lines: new Uint8Array(4),
+    });
+    expect(decodePictureFile(encodePictureFile(withPalette(maxPaletteCount)))).not.toBeNull();
+    expect(decodePictureFile(encodePictureFile(withPalette(maxPaletteCount + 1)))).toBeNull();
   });
 
   it('does not decode zone runs that pass the end of the picture or name an unknown zone', () => {

@@ -167,7 +167,7 @@ export function encodePictureFile(content: PictureContent, level: 0 | 1 | 2 | 3 
 
 // --- Decoding ---
 
-interface Header {
+export interface PictureHeader {
   flags: number;
   width: number;
   height: number;
@@ -177,11 +177,12 @@ interface Header {
   compressedLength: number;
 }
 
-function readHeader(bytes: Uint8Array): Header | null {
+/** Reads and checks the header alone: sizes, counts and lengths against the caps, before anything is inflated. */
+export function readPictureHeader(bytes: Uint8Array): PictureHeader | null {
   if (bytes.length < pictureHeaderBytes || bytes.length > maxInputBytes || !hasPictureMagic(bytes)) return null;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (view.getUint16(4, true) !== pictureVersion) return null;
-  const header: Header = {
+  const header: PictureHeader = {
     flags: view.getUint16(6, true),
     width: view.getUint32(8, true),
     height: view.getUint32(12, true),
@@ -205,14 +206,14 @@ function readHeader(bytes: Uint8Array): Header | null {
 
 /** Decodes a picture file; null for anything that is not a whole, consistent picture within the caps. */
 export function decodePictureFile(bytes: Uint8Array): DecodedPicture | null {
-  const header = readHeader(bytes);
+  const header = readPictureHeader(bytes);
   if (header === null) return null;
   const body = inflateExactly([bytes.subarray(pictureHeaderBytes)], header.bodyLength, 'deflate');
   if (body === null) return null;
   return decodeBody(header, body);
 }
 
-function decodeBody(header: Header, body: Uint8Array): DecodedPicture | null {
+function decodeBody(header: PictureHeader, body: Uint8Array): DecodedPicture | null {
   const { width, height, colors, zones } = header;
   const pixels = width * height;
   let pos = 0;
