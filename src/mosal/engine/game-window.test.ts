@@ -183,10 +183,10 @@ describe('numbers', () => {
   });
 
   it.each<[string, number, boolean, number]>([
-    ['a compact layout', 0, false, 26],
-    ['a wide layout', 1, false, 30],
-    ['extra zoom', 1, true, 18],
-  ])('on %s draws a number from a label box of %i surface pixels, not from a smaller one', (_, notCompact, extraZoom, min) => {
+    ['a compact layout', 26, 0, false],
+    ['a wide layout', 30, 1, false],
+    ['extra zoom', 18, 1, true],
+  ])('on %s draws a number from a label box of %i surface pixels, not from a smaller one', (_, min, notCompact, extraZoom) => {
     // One 16 × 16 zone with a label box of 4 texture pixels.
     const size = 16;
     const picture = encodePictureFile({
