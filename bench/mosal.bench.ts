@@ -50,7 +50,7 @@ const decode = median(11, () => (handle = M.MosalLoadData(bytes, true)), 3, () =
   gc();
 });
 const bodyLength = new DataView(bytes.buffer, bytes.byteOffset).getUint32(24, true);
-const inflateOnly = median(11, () => inflateSync(bytes.subarray(pictureHeaderBytes), { out: new Uint8Array(bodyLength) }));
+const inflateOnly = median(11, () => inflateSync(bytes.subarray(pictureHeaderBytes, -4), { out: new Uint8Array(bodyLength) }));
 report('decode + prepare', ms(decode), '≤ 100 ms', decode <= 100, `inflating the body alone ${ms(inflateOnly)}`);
 
 // Zone look-up over every pixel, which also finds the largest zone; the baseline reads the zone map directly.

@@ -1,3 +1,4 @@
+import ADLER32 from 'adler-32';
 import { Inflate, Unzlib } from 'fflate';
 
 // Input is pushed in slices so that a stream which inflates beyond what its file declared is stopped after
@@ -6,8 +7,8 @@ const sliceBytes = 16 * 1024;
 
 /**
  * Inflates raw deflate or zlib data that must come to exactly `expectedLength` bytes. Gives null for
- * corrupt data, and for data that ends short of or runs past that length; never allocates more than the
- * expected output plus one slice's worth.
+ * corrupt data, for zlib data whose Adler-32 does not match what it inflated to, and for data that ends
+ * short of or runs past that length; never allocates more than the expected output plus one slice's worth.
  */
 export function inflateExactly(
   pieces: readonly Uint8Array[],
@@ -44,5 +45,19 @@ export function inflateExactly(
   } catch {
     return null;
   }
-  return !overflow && written === expectedLength ? out : null;
+  if (overflow || written !== expectedLength) return null;
+  // fflate drops the zlib trailer unread; damaged data can still inflate to the right length.
+  if (format === 'zlib' && trailerOf(pieces) !== ADLER32.buf(out) >>> 0) return null;
+  return out;
+}
+
+/** The last four bytes of the stream, big-endian, wherever the pieces split them; -1 when there are fewer. */
+function trailerOf(pieces: readonly Uint8Array[]): number {
+  let value = 0;
+  let needed = 4;
+  for (let p = pieces.length - 1; p >= 0 && needed > 0; p--) {
+    const piece = pieces[p]!;
+    for (let i = piece.length - 1; i >= 0 && needed > 0; i--, needed--) value += piece[i]! * 2 ** (8 * (4 - needed));
+  }
+  return needed === 0 ? value : -1;
 }

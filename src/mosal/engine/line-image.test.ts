@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { encode as encodePng } from 'fast-png';
 import { zlibSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
@@ -57,6 +58,29 @@ describe('line images', () => {
     ['interlacing', (v) => v.setUint8(12, 1)],
   ])('does not read a PNG with %s', (_, edit) => {
     expect(decodeLineImage(ihdrEdited(encodeLineImage(12, 7, lines), edit))).toBeNull();
+  });
+
+  it('refuses a PNG damaged anywhere instead of reading other lines from it', () => {
+    const png = encodeLineImage(12, 7, lines);
+    fc.assert(
+      fc.property(fc.nat(png.length - 1), fc.integer({ min: 1, max: 255 }), (at, flip) => {
+        const damaged = png.slice();
+        damaged[at]! ^= flip;
+        expect(decodeLineImage(damaged)).toBeNull();
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('refuses image data whose Adler-32 does not match, even in a chunk with a sound CRC', () => {
+    // Stored (level 0) zlib data: a changed pixel byte still inflates to the right length, and the PNG
+    // writer gives the chunk a CRC over the changed bytes.
+    const rows = new Uint8Array(7 * 49);
+    const sound = zlibSync(rows, { level: 0 });
+    const damaged = sound.slice();
+    damaged[damaged.length - 10]! ^= 0x40;
+    expect(decodeLineImage(encodePngRows(12, 7, pngColorRgba, sound))).not.toBeNull();
+    expect(decodeLineImage(encodePngRows(12, 7, pngColorRgba, damaged))).toBeNull();
   });
 
   it('does not read a PNG without its end chunk, or with image data that does not fit its size', () => {

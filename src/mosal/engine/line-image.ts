@@ -1,7 +1,9 @@
 // Line images are PNG files of dark line art on a light or transparent ground. They are read here rather
 // than with a general PNG decoder so that the size in the header is checked against the caps before any
-// pixel memory exists, and the image data is inflated to exactly the size the header implies.
+// pixel memory exists, and the image data is inflated to exactly the size the header implies. Every chunk's
+// CRC and the image data's Adler-32 are checked: a damaged file is refused rather than read as other lines.
 
+import CRC32 from 'crc-32';
 import { encode as encodePng } from 'fast-png';
 import { inflateExactly } from './bounded-inflate.ts';
 import { maxInputBytes, maxPicturePixels, maxPictureSide } from './limits.ts';
@@ -37,6 +39,7 @@ export function decodeLineImage(bytes: Uint8Array): LineImage | null {
     const type = String.fromCharCode(bytes[pos + 4]!, bytes[pos + 5]!, bytes[pos + 6]!, bytes[pos + 7]!);
     const start = pos + 8;
     if (length > bytes.length - start - 4) return null;
+    if (CRC32.buf(bytes.subarray(pos + 4, start + length)) >>> 0 !== view.getUint32(start + length)) return null;
     if (pos === 8) {
       if (type !== 'IHDR' || length !== 13) return null;
       width = view.getUint32(start);

@@ -36,8 +36,8 @@ function withBody(body: Uint8Array, edit: (view: DataView) => void = () => {}): 
 function fixtureBody(): Uint8Array {
   const decoded = decodePictureFile(fixtureBytes('boxes.msl'))!.content;
   const file = encodePictureFile(decoded, 0);
-  // Level 0 stores the body: its bytes follow a 5-byte block header.
-  return file.slice(pictureHeaderBytes + 5);
+  // Level 0 stores the body: its bytes follow a 5-byte block header and come before the 4-byte checksum.
+  return file.slice(pictureHeaderBytes + 5, -4);
 }
 
 describe('picture file', () => {
@@ -71,7 +71,7 @@ describe('picture file', () => {
 
   it.each<[string, Uint8Array]>([
     ['wrong magic', withHeader((v) => v.setUint8(1, 0x4e))],
-    ['a later version', withHeader((v) => v.setUint16(4, 2, true))],
+    ['a later version', withHeader((v) => v.setUint16(4, 3, true))],
     ['unknown flags', withHeader((v) => v.setUint16(6, 3, true))],
     ['width 0', withHeader((v) => v.setUint32(8, 0, true))],
     ['a width over the cap', withHeader((v) => v.setUint32(8, 5000, true))],
@@ -168,6 +168,19 @@ describe('picture file', () => {
     };
     expect(isConsistent(content)).toBe(true);
     expect(decodePictureFile(encodePictureFile(content, 1))).toBeNull();
+  });
+
+  it('refuses a file damaged anywhere, header, body or checksum, instead of reading it as another picture', () => {
+    const file = encodePictureFile(decodePictureFile(fixtureBytes('boxes.msl'))!.content);
+    expect(decodePictureFile(file)).not.toBeNull();
+    fc.assert(
+      fc.property(fc.nat(file.length - 1), fc.integer({ min: 1, max: 255 }), (at, flip) => {
+        const damaged = file.slice();
+        damaged[at]! ^= flip;
+        expect(decodePictureFile(damaged)).toBeNull();
+      }),
+      { numRuns: 400 },
+    );
   });
 
   it('stops inflating a body that expands far past its claimed length', () => {

@@ -1,8 +1,10 @@
-// The picture file: a 32-byte header followed by one raw-deflate body.
+// The picture file: a 32-byte header followed by one raw-deflate body and, from version 2, a checksum.
 //
-// Header (little-endian): magic 89 4D 53 4C ("\x89MSL"), u16 version (1), u16 flags, u32 width, u32 height,
-// u32 palette count, u32 zone count, u32 body length (inflated), u32 compressed length. The file is exactly
-// 32 + compressed length bytes long.
+// Header (little-endian): magic 89 4D 53 4C ("\x89MSL"), u16 version (1 or 2), u16 flags, u32 width,
+// u32 height, u32 palette count, u32 zone count, u32 body length (inflated), u32 compressed length. A
+// version 1 file is exactly 32 + compressed length bytes long; a version 2 file ends with four more, the
+// Adler-32 (big-endian) of everything before them, so that a damaged file is refused before it is inflated
+// rather than read as other zones. Version 1 files (stored before the checksum) still decode.
 //
 // Body: palette records (6 bytes each); zone table (16 bytes each: u16 colour id, label x, label y, label
 // size, box min x, min y, max x, max y); u32 length and bytes of the zone map, as pairs of varints (zone id,
@@ -15,6 +17,7 @@
 // must then be exactly as long as claimed, and every run must land inside the picture. Zone boxes are only
 // checked to lie inside the picture: the engine uses them to size fill growth and blends, nothing more.
 
+import ADLER32 from 'adler-32';
 import { deflateSync } from 'fflate';
 import { inflateExactly } from './bounded-inflate.ts';
 import { maxInflatedBytes, maxInputBytes, maxPaletteCount, maxPicturePixels, maxPictureSide, maxZoneCount, maxZoneRuns } from './limits.ts';
@@ -22,8 +25,10 @@ import { computeZoneBoxes, isConsistent, paletteCountOf, zoneCountOf, type Pictu
 import type { RasterRuns } from './zone-pixels.ts';
 
 export const pictureMagic = [0x89, 0x4d, 0x53, 0x4c] as const;
-export const pictureVersion = 1;
+/** The version written; version 1 (no checksum) is still read. */
+export const pictureVersion = 2;
 export const pictureHeaderBytes = 32;
+const checksumBytes = 4;
 /** Flag: the file carries a zone map (without it, a picture of line art alone with no zones). */
 export const flagHasZones = 1;
 const knownFlags = flagHasZones;
@@ -150,7 +155,7 @@ export function encodePictureFile(content: PictureContent, level: 0 | 1 | 2 | 3 
   body.bytes(lineRuns);
   const raw = body.result();
   const compressed = deflateSync(raw, { level });
-  const file = new Uint8Array(pictureHeaderBytes + compressed.length);
+  const file = new Uint8Array(pictureHeaderBytes + compressed.length + checksumBytes);
   const header = new DataView(file.buffer);
   file.set(pictureMagic, 0);
   header.setUint16(4, pictureVersion, true);
@@ -162,12 +167,14 @@ export function encodePictureFile(content: PictureContent, level: 0 | 1 | 2 | 3 
   header.setUint32(24, raw.length, true);
   header.setUint32(28, compressed.length, true);
   file.set(compressed, pictureHeaderBytes);
+  header.setUint32(pictureHeaderBytes + compressed.length, ADLER32.buf(file.subarray(0, pictureHeaderBytes + compressed.length)) >>> 0);
   return file;
 }
 
 // --- Decoding ---
 
 export interface PictureHeader {
+  version: number;
   flags: number;
   width: number;
   height: number;
@@ -181,8 +188,10 @@ export interface PictureHeader {
 export function readPictureHeader(bytes: Uint8Array): PictureHeader | null {
   if (bytes.length < pictureHeaderBytes || bytes.length > maxInputBytes || !hasPictureMagic(bytes)) return null;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (view.getUint16(4, true) !== pictureVersion) return null;
+  const version = view.getUint16(4, true);
+  if (version !== 1 && version !== 2) return null;
   const header: PictureHeader = {
+    version,
     flags: view.getUint16(6, true),
     width: view.getUint32(8, true),
     height: view.getUint32(12, true),
@@ -196,7 +205,7 @@ export function readPictureHeader(bytes: Uint8Array): PictureHeader | null {
   if (width < 1 || height < 1 || width > maxPictureSide || height > maxPictureSide || width * height > maxPicturePixels) return null;
   if (colors > maxPaletteCount || zones > maxZoneCount) return null;
   if ((flags & flagHasZones) === 0 && zones !== 0) return null;
-  if (compressedLength !== bytes.length - pictureHeaderBytes) return null;
+  if (compressedLength !== bytes.length - pictureHeaderBytes - (version === 1 ? 0 : checksumBytes)) return null;
   const fixed = colors * 6 + zones * zoneRecordBytes + 8;
   // Worst case of the runs: a zone run and an exception group of ten varint bytes for every single pixel.
   const longest = Math.min(maxInflatedBytes, fixed + width * height * 12);
@@ -208,7 +217,12 @@ export function readPictureHeader(bytes: Uint8Array): PictureHeader | null {
 export function decodePictureFile(bytes: Uint8Array): DecodedPicture | null {
   const header = readPictureHeader(bytes);
   if (header === null) return null;
-  const body = inflateExactly([bytes.subarray(pictureHeaderBytes)], header.bodyLength, 'deflate');
+  const end = pictureHeaderBytes + header.compressedLength;
+  if (header.version >= 2) {
+    const stored = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(end);
+    if (ADLER32.buf(bytes.subarray(0, end)) >>> 0 !== stored) return null;
+  }
+  const body = inflateExactly([bytes.subarray(pictureHeaderBytes, end)], header.bodyLength, 'deflate');
   if (body === null) return null;
   return decodeBody(header, body);
 }

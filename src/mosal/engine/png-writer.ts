@@ -2,23 +2,13 @@
 // compressed by the caller. The general encoder copies every byte through a growing buffer, which costs the
 // progress icon more time than its compression.
 
+import CRC32 from 'crc-32';
+
 export const pngColorRgb = 2;
 export const pngColorRgba = 6;
 
-const crcTable = (() => {
-  const table = new Int32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c;
-  }
-  return table;
-})();
-
 function crc32(bytes: Uint8Array, from: number, to: number): number {
-  let c = -1;
-  for (let i = from; i < to; i++) c = crcTable[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
+  return CRC32.buf(bytes.subarray(from, to)) >>> 0;
 }
 
 /** A whole PNG file around one zlib stream of filtered scanlines. */
