@@ -47,12 +47,13 @@ function glyphsAt(width: number, height: number): Uint8Array[] {
 
 /**
  * Draws the decimal digits of `value` with their box's left-top at (x, y), each glyph `glyphWidth` ×
- * `glyphHeight` pixels with `gap` pixels between glyphs, clipped to the surface.
+ * `glyphHeight` pixels with `gap` pixels between glyphs, into rows of `stride` pixels, clipped to `clip`
+ * (columns x0 to x1, rows y0 to y1, exclusive ends).
  */
 export function drawNumber(
   out: Uint32Array,
-  surfaceWidth: number,
-  surfaceHeight: number,
+  stride: number,
+  clip: { readonly x0: number; readonly y0: number; readonly x1: number; readonly y1: number },
   value: number,
   x: number,
   y: number,
@@ -64,16 +65,16 @@ export function drawNumber(
   if (glyphWidth < 1 || glyphHeight < 1) return;
   const masks = glyphsAt(glyphWidth, glyphHeight);
   const text = String(value);
-  const py0 = Math.max(0, -y);
-  const py1 = Math.min(glyphHeight, surfaceHeight - y);
+  const py0 = Math.max(0, clip.y0 - y);
+  const py1 = Math.min(glyphHeight, clip.y1 - y);
   for (let d = 0; d < text.length; d++) {
     const mask = masks[text.charCodeAt(d) - 48];
     if (mask === undefined) continue;
     const gx0 = x + d * (glyphWidth + gap);
-    const px0 = Math.max(0, -gx0);
-    const px1 = Math.min(glyphWidth, surfaceWidth - gx0);
+    const px0 = Math.max(0, clip.x0 - gx0);
+    const px1 = Math.min(glyphWidth, clip.x1 - gx0);
     for (let py = py0; py < py1; py++) {
-      const row = (y + py) * surfaceWidth + gx0;
+      const row = (y + py) * stride + gx0;
       const m = py * glyphWidth;
       for (let px = px0; px < px1; px++) if (mask[m + px] === 1) out[row + px] = color;
     }

@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { numberColor, white } from './colour.ts';
-import { fixtureBytes } from './fixtures/fixture-files.node.ts';
+import { fixtureBytes, fixtureLabels } from './fixtures/fixture-files.node.ts';
 import { MosalEngine } from './mosal-engine.ts';
 import { encodePictureFile } from './picture-format.ts';
 
@@ -182,7 +183,7 @@ describe('numbers', () => {
     expect(numberPixels(5 * 4, 5 * 4, 7 * 4, 192)).toBe(0);
   });
 
-  it.each<[string, number, boolean, number]>([
+  it.each<[string, number, number, boolean]>([
     ['a compact layout', 26, 0, false],
     ['a wide layout', 30, 1, false],
     ['extra zoom', 18, 1, true],
@@ -223,3 +224,91 @@ describe('numbers', () => {
     expect(numberPixels(20, 20, 28, 192)).toBe(0);
   });
 });
+
+describe('drawing only what changed', () => {
+  type Step =
+    | { kind: 'fill'; zone: number; alpha: number }
+    | { kind: 'animate'; zone: number; state: number }
+    | { kind: 'highlight'; color: number; alpha: number; chess: boolean }
+    | { kind: 'fade'; alpha: number }
+    | { kind: 'unhighlight' }
+    | { kind: 'frame'; scale: number; left: number; top: number }
+    | { kind: 'none' };
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({ kind: fc.constant('fill' as const), zone: fc.integer({ min: 1, max: 6 }), alpha: fc.constantFrom(0, 90, 255) }),
+    fc.record({ kind: fc.constant('animate' as const), zone: fc.integer({ min: 1, max: 6 }), state: fc.constantFrom(0.3, 0.8, 1.5) }),
+    fc.record({ kind: fc.constant('highlight' as const), color: fc.integer({ min: 1, max: 4 }), alpha: fc.constantFrom(0, 120, 255), chess: fc.boolean() }),
+    fc.record({ kind: fc.constant('fade' as const), alpha: fc.constantFrom(0, 60, 200, 255) }),
+    fc.constant({ kind: 'unhighlight' as const }),
+    fc.record({ kind: fc.constant('frame' as const), scale: fc.constantFrom(0.5, 1, 3, 7), left: fc.integer({ min: -60, max: 40 }), top: fc.integer({ min: -60, max: 40 }) }),
+    fc.constant({ kind: 'none' as const }),
+  );
+
+  it('leaves the surface as a full redraw would, whatever changed between draws', () => {
+    fc.assert(
+      fc.property(fc.array(step, { minLength: 1, maxLength: 14 }), (steps) => {
+        engine.MosalDestroyWindow();
+        engine.MosalClearColored(texture);
+        open(120, 90, 2, 4, 3, 1);
+        engine.MosalGameSetExtraZoomMode(true);
+        const layers: number[] = [];
+        const fills = new Map<number, number>();
+        engine.MosalGameDraw();
+        for (const s of steps) {
+          const [x, y] = fixtureLabels[(('zone' in s ? s.zone : 1) - 1)]!;
+          if (s.kind === 'fill') engine.MosalFillZoneAt(texture, x, y, s.alpha);
+          else if (s.kind === 'animate') {
+            if (!fills.has(s.zone)) fills.set(s.zone, engine.MosalGameCreateFill(x, y));
+            engine.MosalGameSetFillState(fills.get(s.zone)!, s.state);
+          } else if (s.kind === 'highlight') {
+            if (s.chess) engine.MosalGameSetHighlightChessColors(0xc00000ff, 0x6000ff00);
+            else engine.MosalGameSetHighlightColor(0x80ff0000);
+            const layer = engine.MosalHighlightCreate(s.chess ? 2 : 1);
+            engine.MosalHighlightBuildColor(layer, s.color);
+            engine.MosalHighlightSetAlpha(layer, s.alpha);
+            layers.push(layer);
+          } else if (s.kind === 'fade') {
+            for (const layer of layers) engine.MosalHighlightSetAlpha(layer, s.alpha);
+          } else if (s.kind === 'unhighlight') {
+            const layer = layers.shift();
+            if (layer !== undefined) engine.MosalHighlightDestroy(layer);
+          } else if (s.kind === 'frame') {
+            engine.MosalGameSetPictureFrame(s.left, s.top, s.left + 48 * s.scale, s.top + 32 * s.scale);
+          }
+          if (fills.size > 0 && s.kind === 'none') {
+            for (const f of fills.values()) engine.MosalGameFillDestroy(f);
+            fills.clear();
+          }
+          engine.MosalGameDraw();
+        }
+        const incremental = words().slice();
+        // Sending the same frame again redraws everything.
+        const window = engine.window!;
+        window.setFrame(...(lastFrame(steps) ?? [4, 3, 4 + 96, 3 + 64]));
+        engine.MosalGameDraw();
+        expect(incremental).toEqual(words());
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('rewrites only the box of a zone coloured, and nothing when nothing changed', () => {
+    open(48 * 4, 32 * 4, 4);
+    engine.MosalGameDraw();
+    expect(engine.window!.surface.changed).toEqual({ x: 0, y: 0, width: 192, height: 128 });
+    engine.MosalFillZoneAt(texture, 6, 6, 255);
+    engine.MosalGameDraw();
+    // Zone 2's box is columns 5 to 12 and rows 5 to 11 of the fixture.
+    expect(engine.window!.surface.changed).toEqual({ x: 20, y: 20, width: 32, height: 28 });
+    engine.MosalGameDraw();
+    expect(engine.window!.surface.changed).toBeNull();
+  });
+});
+
+function lastFrame(steps: readonly { kind: string }[]): [number, number, number, number] | null {
+  for (let i = steps.length - 1; i >= 0; i--) {
+    const s = steps[i] as { kind: string; scale?: number; left?: number; top?: number };
+    if (s.kind === 'frame') return [s.left!, s.top!, s.left! + 48 * s.scale!, s.top! + 32 * s.scale!];
+  }
+  return null;
+}

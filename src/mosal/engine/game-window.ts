@@ -1,19 +1,32 @@
 import { numberColor, transparent, underLine } from './colour.ts';
-import { HighlightedPicture } from './highlight-bake.ts';
+import { addZoneToBox, emptyBox, HighlightZones, LayerTint, type SourceBox } from './highlight-zones.ts';
 import { drawNumber, glyphColumns, glyphRows, numberWidth } from './digit-font.ts';
 import type { FillAnimation } from './fill-animation.ts';
 import type { HighlightLayer } from './highlight-layer.ts';
 import { maxWindowPixels, maxWindowSide } from './limits.ts';
 import type { MosalTexture } from './texture.ts';
 
+/** The part of the surface the last draw rewrote, in surface pixels. */
+export interface SurfaceRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** The surface a game window draws into: straight-alpha RGBA rows, clear outside the picture. */
 export interface GameSurface {
   readonly width: number;
   readonly height: number;
-  /** Ready for `new ImageData(pixels, width, height)`. */
+  /** Ready for `new ImageData(pixels, width, height)`; the same array for the window's whole life. */
   readonly pixels: Uint8ClampedArray;
   /** Counts the draws, so a host can tell a new frame from the last one it showed. */
   readonly drawCount: number;
+  /**
+   * What the last draw rewrote; the rest of the surface is as the draw before left it. Null when it
+   * changed nothing. A host that showed the previous draw needs to copy only this part.
+   */
+  readonly changed: SurfaceRect | null;
 }
 
 /** Smallest on-screen side of a zone's label box for its number to be drawn, in surface pixels. */
@@ -27,12 +40,12 @@ const maxDigitPixels = 160;
 /** Side of a chessboard cell on screen, in surface pixels. */
 const chessCellPixels = 12;
 
-/** Highlights beyond the first seven visible ones are not drawn (the game keeps at most two). */
-const maxDrawnHighlights = 7;
-
 interface Mapping {
   /** Surface rows: the source row each shows, −1 outside the picture. */
   ymap: Int32Array;
+  /** Surface rows that show the picture: y0 to y1 (exclusive). */
+  y0: number;
+  y1: number;
   /** Spans of surface columns showing one source column each: span k is columns spanStart[k] to spanStart[k + 1]. */
   spanSource: Int32Array;
   spanStart: Int32Array;
@@ -44,9 +57,24 @@ interface Mapping {
   scaleY: number;
   left: number;
   top: number;
+  /** Chessboard cell side in texture pixels, and the cell parity of each span's column. */
+  cell: number;
+  spanParity: Uint8Array;
 }
 
-/** The single game window: one picture drawn into one surface at the frame the board gives. */
+/** A rectangle of surface pixels: columns x0 to x1, rows y0 to y1 (exclusive). */
+interface Clip {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/**
+ * The single game window: one picture drawn into one surface at the frame the board gives. A draw rewrites
+ * only what changed since the last one: a zone's box after a fill, the boxes of a highlight's zones after
+ * its opacity changed, everything after the frame moved.
+ */
 export class GameWindow {
   readonly width: number;
   readonly height: number;
@@ -55,13 +83,19 @@ export class GameWindow {
   readonly #out: Uint32Array;
   texture: MosalTexture | null = null;
   fullDraw = false;
-  extraZoom = false;
+  #extraZoom = false;
   readonly fills = new Set<FillAnimation>();
   readonly highlights = new Set<HighlightLayer>();
   drawCount = 0;
   #frame: [number, number, number, number] | null = null;
-  #highlighted: HighlightedPicture | null = null;
+  #highlightZones: HighlightZones | null = null;
   #mapping: Mapping | null = null;
+  /** Everything is to be redrawn (a new frame, a new texture); otherwise only `#changedBox`. */
+  #changedAll = true;
+  #changedBox: SourceBox = emptyBox();
+  /** Layers whose look changed since the last draw. */
+  readonly #touchedLayers = new Set<HighlightLayer>();
+  #lastChanged: SurfaceRect | null = null;
 
   constructor(width: number, height: number, notCompact: boolean) {
     // Sizes are whole pixels: a fractional one would make a pixel buffer of a length no Uint32Array can view.
@@ -74,7 +108,17 @@ export class GameWindow {
   }
 
   get surface(): GameSurface {
-    return { width: this.width, height: this.height, pixels: this.pixels, drawCount: this.drawCount };
+    return { width: this.width, height: this.height, pixels: this.pixels, drawCount: this.drawCount, changed: this.#lastChanged };
+  }
+
+  get extraZoom(): boolean {
+    return this.#extraZoom;
+  }
+
+  set extraZoom(on: boolean) {
+    if (on === this.#extraZoom) return;
+    this.#extraZoom = on;
+    this.#changedAll = true;
   }
 
   bind(texture: MosalTexture, fullDraw: boolean): void {
@@ -82,7 +126,12 @@ export class GameWindow {
     this.texture = texture;
     this.fullDraw = fullDraw;
     this.#mapping = null;
+    this.#changedAll = true;
     texture.prepare();
+    texture.onZonePainted = (z) => {
+      this.#highlightZones?.zonePainted(z);
+      this.zoneChanged(z);
+    };
   }
 
   /** Forgets a texture that is being destroyed, with the fills that colour it. */
@@ -91,21 +140,34 @@ export class GameWindow {
     this.release();
   }
 
-  /** Lets go of the bound texture and the highlighted copy of it. */
+  /** Lets go of the bound texture and what the window keeps of it. */
   release(): void {
     if (this.texture !== null) this.texture.onZonePainted = null;
-    this.#highlighted = null;
+    this.#highlightZones = null;
     this.texture = null;
     this.fills.clear();
     this.#mapping = null;
+    this.#changedAll = true;
   }
 
   setFrame(left: number, top: number, right: number, bottom: number): void {
     this.#frame = [left, top, right, bottom];
     this.#mapping = null;
+    this.#changedAll = true;
   }
 
-  /** Renders the picture, the highlights, the running fills and the numbers into the surface. */
+  /** Zone z looks different (its colouring, a fill running in it): its box is redrawn at the next draw. */
+  zoneChanged(z: number): void {
+    const texture = this.texture;
+    if (texture !== null && z >= 1 && z <= texture.zoneCount) addZoneToBox(this.#changedBox, texture, z);
+  }
+
+  /** A highlight layer's colour, opacity or existence changed: what it marks is redrawn at the next draw. */
+  highlightChanged(layer: HighlightLayer): void {
+    this.#touchedLayers.add(layer);
+  }
+
+  /** Renders the picture, the highlights, the running fills and the numbers into what changed of the surface. */
   draw(): void {
     this.drawCount++;
     const out = this.#out;
@@ -113,63 +175,115 @@ export class GameWindow {
     const mapping = texture === null ? null : this.#mappingFor(texture);
     if (texture === null || mapping === null) {
       out.fill(transparent);
+      this.#lastChanged = this.width === 0 ? null : { x: 0, y: 0, width: this.width, height: this.height };
+      this.#takeChanges();
       return;
     }
+    const tints = this.#highlightTints(texture);
+    const clip = this.#takeChanges(texture, mapping);
+    if (clip === null) {
+      this.#lastChanged = null;
+      return;
+    }
+    this.#lastChanged = { x: clip.x0, y: clip.y0, width: clip.x1 - clip.x0, height: clip.y1 - clip.y0 };
     const { ymap, spanSource, spanStart, spans, x0, x1 } = mapping;
     const width = this.width;
     const tw = texture.width;
-    const source = this.#pictureFor(texture, mapping);
+    const source = texture.composite;
+    const zoneMap = texture.content.zoneMap;
+    const zoneBits = this.#highlightZones?.zoneBits ?? null;
     const fills = this.#visibleFills(texture, mapping);
+    const cx0 = Math.max(clip.x0, x0);
+    const cx1 = Math.min(clip.x1, x1);
+    // Spans that reach into the clip's columns.
+    const k0 = cx0 < cx1 ? spanAtColumn(mapping, cx0) : 0;
+    const k1 = cx0 < cx1 ? spanAtColumn(mapping, cx1 - 1) + 1 : 0;
+    const plain = spans === x1 - x0;
+    const cell = mapping.cell;
+    const spanParity = mapping.spanParity;
 
     let previousSource = -1;
     let previousRow = 0;
-    for (let dy = 0; dy < this.height; dy++) {
+    for (let dy = clip.y0; dy < clip.y1; dy++) {
       const rowOut = dy * width;
       const sy = ymap[dy]!;
       if (sy < 0) {
-        out.fill(transparent, rowOut, rowOut + width);
+        out.fill(transparent, rowOut + clip.x0, rowOut + clip.x1);
         previousSource = -1;
         continue;
       }
       if (sy === previousSource) {
-        out.copyWithin(rowOut, previousRow, previousRow + width);
+        out.copyWithin(rowOut + clip.x0, previousRow + clip.x0, previousRow + clip.x1);
         continue;
       }
-      if (x0 > 0) out.fill(transparent, rowOut, rowOut + x0);
-      if (x1 < width) out.fill(transparent, rowOut + x1, rowOut + width);
+      if (clip.x0 < x0) out.fill(transparent, rowOut + clip.x0, rowOut + Math.min(clip.x1, x0));
+      if (clip.x1 > x1) out.fill(transparent, rowOut + Math.max(clip.x0, x1), rowOut + clip.x1);
       const srcRow = sy * tw;
-      let d = rowOut + x0;
-      if (spans === x1 - x0) {
-        // One surface column per source column (the picture shown at or below its size).
-        for (let k = 0; k < spans; k++) out[d++] = source[srcRow + spanSource[k]!]!;
+      if (tints.length === 0 || zoneBits === null || zoneMap === null) {
+        if (plain) {
+          // One surface column per source column (the picture shown at or below its size).
+          for (let k = k0, d = rowOut + spanStart[k0]!; k < k1; k++) out[d++] = source[srcRow + spanSource[k]!]!;
+        } else {
+          for (let k = k0; k < k1; k++) {
+            const c = source[srcRow + spanSource[k]!]!;
+            const end = rowOut + Math.min(spanStart[k + 1]!, cx1);
+            for (let d = rowOut + Math.max(spanStart[k]!, cx0); d < end; d++) out[d] = c;
+          }
+        }
       } else {
-        for (let k = 0; k < spans; k++) {
-          const c = source[srcRow + spanSource[k]!]!;
-          const end = rowOut + spanStart[k + 1]!;
-          while (d < end) out[d++] = c;
+        const rowParity = ((sy / cell) | 0) & 1;
+        for (let k = k0; k < k1; k++) {
+          const s = srcRow + spanSource[k]!;
+          let c = source[s]!;
+          const bits = zoneBits[zoneMap[s]!]!;
+          if (bits !== 0) {
+            const odd = (spanParity[k]! ^ rowParity) === 1;
+            for (let h = 0; h < tints.length; h++) {
+              const tint = tints[h]!;
+              if ((bits & tint.bit) !== 0) c = tint.over(c, odd);
+            }
+          }
+          const end = rowOut + Math.min(spanStart[k + 1]!, cx1);
+          for (let d = rowOut + Math.max(spanStart[k]!, cx0); d < end; d++) out[d] = c;
         }
       }
-      for (const fill of fills) if (sy >= fill.top && sy <= fill.bottom) paintFillRow(out, rowOut, srcRow, sy, fill, mapping, texture);
+      for (const fill of fills) if (sy >= fill.top && sy <= fill.bottom) paintFillRow(out, rowOut, srcRow, sy, fill, mapping, texture, cx0, cx1);
       previousSource = sy;
       previousRow = rowOut;
     }
-    if (this.fullDraw) this.#drawNumbers(texture, mapping, fills);
+    if (this.fullDraw) this.#drawNumbers(texture, mapping, fills, clip);
   }
 
-  /** The buffer to draw from: the composite, or its highlighted copy while a highlight shows. */
-  #pictureFor(texture: MosalTexture, mapping: Mapping): Uint32Array {
-    const layers = [...this.highlights].filter((layer) => layer.isVisible).slice(0, maxDrawnHighlights);
-    if (layers.length === 0 || texture.zoneCount === 0) {
-      this.#highlighted?.suspend();
-      return texture.composite;
+  /** Tints of the visible highlight layers, in their order, for this draw. */
+  #highlightTints(texture: MosalTexture): LayerTint[] {
+    if (texture.zoneCount === 0 || (this.highlights.size === 0 && this.#highlightZones === null)) return [];
+    this.#highlightZones ??= new HighlightZones(texture);
+    const zones = this.#highlightZones;
+    zones.sync(this.highlights, this.#changedBox);
+    const tints: LayerTint[] = [];
+    for (const layer of this.highlights) {
+      const slot = zones.slotOf(layer);
+      if (slot >= 0 && layer.isVisible) tints.push(new LayerTint(layer, slot));
     }
-    if (this.#highlighted?.texture !== texture) {
-      this.#highlighted = new HighlightedPicture(texture);
-      texture.onZonePainted = (z) => this.#highlighted?.zonePainted(z);
+    return tints;
+  }
+
+  /** The surface rectangle to redraw, from everything changed since the last draw; null for none. */
+  #takeChanges(texture?: MosalTexture, mapping?: Mapping): Clip | null {
+    const all = this.#changedAll;
+    const box = this.#changedBox;
+    if (texture !== undefined && this.#highlightZones !== null) {
+      for (const layer of this.#touchedLayers) {
+        const slot = this.#highlightZones.slotOf(layer);
+        if (slot >= 0) this.#highlightZones.addSlotBox(slot, box);
+      }
     }
-    // Chessboard cells keep about the same size on screen at every zoom.
-    const cell = Math.max(1, Math.round(chessCellPixels / Math.min(mapping.scaleX, mapping.scaleY)));
-    return this.#highlighted.update(layers, cell);
+    this.#touchedLayers.clear();
+    this.#changedAll = false;
+    this.#changedBox = emptyBox();
+    if (all) return { x0: 0, y0: 0, x1: this.width, y1: this.height };
+    if (mapping === undefined || box.minX > box.maxX) return null;
+    return clipOf(mapping, box);
   }
 
   /** Running fills of this texture that reach into the visible spans, with their span range. */
@@ -186,11 +300,11 @@ export class GameWindow {
     return visible;
   }
 
-  #drawNumbers(texture: MosalTexture, mapping: Mapping, fills: readonly VisibleFill[]): void {
+  #drawNumbers(texture: MosalTexture, mapping: Mapping, fills: readonly VisibleFill[], clip: Clip): void {
     const filling = new Set(fills.map((f) => f.fill.zone));
     const { scaleX, scaleY, left, top } = mapping;
     const scale = Math.min(scaleX, scaleY);
-    const minBox = this.extraZoom ? minLabelPixelsExtraZoom : this.notCompact ? minLabelPixelsWide : minLabelPixelsCompact;
+    const minBox = this.#extraZoom ? minLabelPixelsExtraZoom : this.notCompact ? minLabelPixelsWide : minLabelPixelsCompact;
     const { labelX, labelY, labelSize, zoneColor } = texture.content;
     for (let z = 1; z <= texture.zoneCount; z++) {
       if (texture.fillAlpha[z] !== 0 || filling.has(z)) continue;
@@ -198,7 +312,8 @@ export class GameWindow {
       if (box < minBox) continue;
       const bx = left + labelX[z]! * scaleX;
       const by = top + labelY[z]! * scaleY;
-      if (bx >= this.width || by >= this.height || bx + box <= 0 || by + box <= 0) continue;
+      // A pixel of margin: the glyphs are placed by rounding inside the box.
+      if (bx - 1 >= clip.x1 || by - 1 >= clip.y1 || bx + box + 1 <= clip.x0 || by + box + 1 <= clip.y0) continue;
       const value = zoneColor[z]!;
       let glyphHeight = Math.min(maxDigitPixels, Math.round(box * digitShare));
       let glyphWidth = Math.round((glyphHeight * glyphColumns) / glyphRows);
@@ -213,7 +328,7 @@ export class GameWindow {
       }
       const x = Math.round(bx + (box - numberWidth(value, glyphWidth, gap)) / 2);
       const y = Math.round(by + (box - glyphHeight) / 2);
-      drawNumber(this.#out, this.width, this.height, value, x, y, glyphWidth, glyphHeight, gap, numberColor);
+      drawNumber(this.#out, this.width, clip, value, x, y, glyphWidth, glyphHeight, gap, numberColor);
     }
   }
 
@@ -234,6 +349,10 @@ export class GameWindow {
     let x1 = x0;
     while (x1 < this.width && xmap[x1]! >= 0) x1++;
     if (x0 === x1) return null;
+    let y0 = 0;
+    while (y0 < this.height && ymap[y0]! < 0) y0++;
+    let y1 = y0;
+    while (y1 < this.height && ymap[y1]! >= 0) y1++;
     const spanSource = new Int32Array(x1 - x0);
     const spanStart = new Int32Array(x1 - x0 + 1);
     let spans = 0;
@@ -244,7 +363,11 @@ export class GameWindow {
       }
     }
     spanStart[spans] = x1;
-    this.#mapping = { ymap, spanSource, spanStart, spans, x0, x1, scaleX, scaleY, left, top };
+    // Chessboard cells keep about the same size on screen at every zoom.
+    const cell = Math.max(1, Math.round(chessCellPixels / Math.min(scaleX, scaleY)));
+    const spanParity = new Uint8Array(spans);
+    for (let k = 0; k < spans; k++) spanParity[k] = ((spanSource[k]! / cell) | 0) & 1;
+    this.#mapping = { ymap, y0, y1, spanSource, spanStart, spans, x0, x1, scaleX, scaleY, left, top, cell, spanParity };
     return this.#mapping;
   }
 
@@ -257,6 +380,42 @@ export class GameWindow {
     const top = (this.height - h) / 2;
     return [left, top, left + w, top + h];
   }
+}
+
+/** The surface rectangle that shows a box of texture pixels; null when none of it is on the surface. */
+function clipOf(mapping: Mapping, box: SourceBox): Clip | null {
+  const k0 = firstSpanAtOrAfter(mapping, box.minX);
+  const k1 = firstSpanAtOrAfter(mapping, box.maxX + 1);
+  if (k0 >= k1) return null;
+  let y0 = mapping.y0;
+  let hi = mapping.y1;
+  // Rows show source rows in increasing order: the first row at or after minY, then the first after maxY.
+  while (y0 < hi) {
+    const mid = (y0 + hi) >> 1;
+    if (mapping.ymap[mid]! < box.minY) y0 = mid + 1;
+    else hi = mid;
+  }
+  let y1 = y0;
+  hi = mapping.y1;
+  while (y1 < hi) {
+    const mid = (y1 + hi) >> 1;
+    if (mapping.ymap[mid]! <= box.maxY) y1 = mid + 1;
+    else hi = mid;
+  }
+  if (y0 >= y1) return null;
+  return { x0: mapping.spanStart[k0]!, y0, x1: mapping.spanStart[k1]!, y1 };
+}
+
+/** The span that holds surface column x (x within the picture's columns). */
+function spanAtColumn(mapping: Mapping, x: number): number {
+  let lo = 0;
+  let hi = mapping.spans - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (mapping.spanStart[mid]! <= x) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
 }
 
 interface VisibleFill {
@@ -280,8 +439,8 @@ function firstSpanAtOrAfter(mapping: Mapping, x: number): number {
   return lo;
 }
 
-/** Paints the part of one surface row that a growing fill covers. */
-function paintFillRow(out: Uint32Array, rowOut: number, srcRow: number, sy: number, v: VisibleFill, mapping: Mapping, texture: MosalTexture): void {
+/** Paints the part of one surface row that a growing fill covers, within columns cx0 to cx1. */
+function paintFillRow(out: Uint32Array, rowOut: number, srcRow: number, sy: number, v: VisibleFill, mapping: Mapping, texture: MosalTexture, cx0: number, cx1: number): void {
   const { fill } = v;
   const zoneMap = texture.content.zoneMap!;
   const lines = texture.content.lines;
@@ -297,7 +456,7 @@ function paintFillRow(out: Uint32Array, rowOut: number, srcRow: number, sy: numb
     if (zoneMap[s] !== fill.zone) continue;
     const a = lines[s]!;
     const c = a === 0 ? color : underLine(color, a);
-    for (let d = rowOut + mapping.spanStart[k]!, end = rowOut + mapping.spanStart[k + 1]!; d < end; d++) out[d] = c;
+    for (let d = rowOut + Math.max(mapping.spanStart[k]!, cx0), end = rowOut + Math.min(mapping.spanStart[k + 1]!, cx1); d < end; d++) out[d] = c;
   }
 }
 

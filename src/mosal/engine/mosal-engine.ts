@@ -311,12 +311,17 @@ export class MosalEngine implements MosalNativeSymbols {
   }
 
   MosalGameSetFillState(fill: MosalFillHandle, state: number): void {
-    this.#fills.get(fill)?.setState(state);
+    const f = this.#fills.get(fill);
+    if (f === undefined) return;
+    f.setState(state);
+    this.#window?.zoneChanged(f.zone);
   }
 
   MosalGameFillDestroy(fill: MosalFillHandle): void {
     const f = this.#fills.take(fill);
-    if (f !== undefined) this.#window?.fills.delete(f);
+    if (f === undefined) return;
+    this.#window?.fills.delete(f);
+    this.#window?.zoneChanged(f.zone);
   }
 
   // Highlights
@@ -341,19 +346,27 @@ export class MosalEngine implements MosalNativeSymbols {
     return this.#highlights.add(layer);
   }
 
+  // A new colour is baked into the window's zone bits at its next draw; opacity only repaints.
+
   MosalHighlightBuildColor(highlight: MosalHighlightHandle, paletteNumber: number): void {
     const layer = this.#highlights.get(highlight);
-    if (layer !== undefined) layer.paletteNumber = Number.isInteger(paletteNumber) && paletteNumber > 0 ? paletteNumber : 0;
+    if (layer === undefined) return;
+    layer.paletteNumber = Number.isInteger(paletteNumber) && paletteNumber > 0 ? paletteNumber : 0;
+    this.#window?.highlightChanged(layer);
   }
 
   MosalHighlightSetAlpha(highlight: MosalHighlightHandle, alpha: number): void {
     const layer = this.#highlights.get(highlight);
-    if (layer !== undefined) layer.alpha = alpha & 0xff;
+    if (layer === undefined || layer.alpha === (alpha & 0xff)) return;
+    layer.alpha = alpha & 0xff;
+    this.#window?.highlightChanged(layer);
   }
 
   MosalHighlightDestroy(highlight: MosalHighlightHandle): void {
     const layer = this.#highlights.take(highlight);
-    if (layer !== undefined) this.#window?.highlights.delete(layer);
+    if (layer === undefined) return;
+    this.#window?.highlightChanged(layer);
+    this.#window?.highlights.delete(layer);
   }
 
   // Progress images
