@@ -13,7 +13,7 @@ import { isImageSize, renderColouring } from './engine/progress-images.ts';
 import { MosalTexture } from './engine/texture.ts';
 import type { ZonePixels } from './engine/zone-pixels.ts';
 
-export type { GameSurface } from './engine/game-window.ts';
+export type { GameSurface, SurfaceRect } from './engine/game-window.ts';
 
 /** A decoded texture as plain typed arrays, ready to be posted (structured clone) with `transferList`. */
 export interface MosalTextureTransfer {

@@ -12,6 +12,17 @@ export interface MosalSurface {
   readonly source: CanvasImageSource | null;
   /** Raised each time the surface's pixels change, so views redraw only after a change. */
   readonly version: number;
+  /**
+   * Writes the surface's pixels into a 2D context of the surface's size, without an intermediate canvas;
+   * a context that shows version `shown` already gets only what changed since. False when the surface has
+   * no pixels to write. Hosts whose surfaces are only drawable leave it out, and views use `source`.
+   */
+  putInto?(context: MosalSurfaceContext, shown: number): boolean;
+}
+
+/** The part of a 2D context a surface writes into. */
+export interface MosalSurfaceContext {
+  putImageData(data: ImageData, dx: number, dy: number, dirtyX: number, dirtyY: number, dirtyWidth: number, dirtyHeight: number): void;
 }
 
 /** Arguments of the channel are maps of string keys to integers, as the host's method codec carries them. */

@@ -1,6 +1,7 @@
 import { MosalHeight, MosalWidth } from '../../mosal/mosal.ts';
 import { mosalGameSurface, mosalRenderTexture } from '../../mosal/mosal-host.ts';
-import type { MosalChannelArguments, MosalSurface, MosalSysChannelHost } from './mosal-channel.ts';
+import type { GameSurface, SurfaceRect } from '../../mosal/mosal-host.ts';
+import type { MosalChannelArguments, MosalSurface, MosalSurfaceContext, MosalSysChannelHost } from './mosal-channel.ts';
 
 type Canvas2D = OffscreenCanvas | HTMLCanvasElement;
 
@@ -23,6 +24,65 @@ class WebSurface implements MosalSurface {
 
   get source(): CanvasImageSource {
     return this.canvas;
+  }
+}
+
+/**
+ * The game surface: the engine window's own pixels, seen through one ImageData (no copy). Views put them
+ * straight into their canvas, only the rectangle the last draw changed when they showed the draw before;
+ * the canvas behind `source` is brought up to date only when something reads it.
+ */
+class GameWebSurface implements MosalSurface {
+  readonly kind = 'game';
+  readonly handle = 0;
+  version = 0;
+  #image: ImageData | null = null;
+  #changed: SurfaceRect | null = null;
+  #canvas: Canvas2D | null = null;
+  #canvasVersion = -1;
+
+  constructor(
+    readonly textureId: number,
+    public width: number,
+    public height: number,
+  ) {}
+
+  /** Takes the window's latest draw. */
+  present(drawn: GameSurface): void {
+    if (this.#image?.data !== drawn.pixels) {
+      this.#image = new ImageData(drawn.pixels as Uint8ClampedArray<ArrayBuffer>, drawn.width, drawn.height);
+      this.width = drawn.width;
+      this.height = drawn.height;
+      this.#changed = null;
+      this.version++;
+      return;
+    }
+    if (drawn.changed === null) return;
+    this.#changed = drawn.changed;
+    this.version++;
+  }
+
+  putInto(context: MosalSurfaceContext, shown: number): boolean {
+    const image = this.#image;
+    if (image === null) return false;
+    const rect = shown === this.version - 1 ? this.#changed : null;
+    if (rect === null) context.putImageData(image, 0, 0, 0, 0, image.width, image.height);
+    else context.putImageData(image, 0, 0, rect.x, rect.y, rect.width, rect.height);
+    return true;
+  }
+
+  get source(): CanvasImageSource | null {
+    const image = this.#image;
+    if (image === null) return null;
+    if (this.#canvas === null || this.#canvas.width !== image.width || this.#canvas.height !== image.height) {
+      this.#canvas = makeCanvas(image.width, image.height);
+      this.#canvasVersion = -1;
+    }
+    if (this.#canvasVersion !== this.version) {
+      context2d(this.#canvas)?.putImageData(image, 0, 0);
+      this.#canvasVersion = this.version;
+    }
+    return this.#canvas;
   }
 }
 
@@ -49,7 +109,7 @@ export interface WebMosalChannelHostOptions {
  * at icon size, since a list icon does not change while it is shown.
  */
 export class WebMosalChannelHost implements MosalSysChannelHost {
-  readonly #surfaces = new Map<number, WebSurface>();
+  readonly #surfaces = new Map<number, WebSurface | GameWebSurface>();
   readonly #iconEdge: number;
   #gameSurfaceId: number | null = null;
   #presentedDraw = -1;
@@ -88,13 +148,10 @@ export class WebMosalChannelHost implements MosalSysChannelHost {
     const id = this.#gameSurfaceId;
     const surface = id === null ? undefined : this.#surfaces.get(id);
     const drawn = mosalGameSurface();
-    if (!surface || !drawn || drawn.width === 0 || drawn.height === 0 || drawn.drawCount === this.#presentedDraw) return;
-    const canvas = surface.canvas;
-    if (canvas.width !== drawn.width) canvas.width = drawn.width;
-    if (canvas.height !== drawn.height) canvas.height = drawn.height;
-    context2d(canvas)?.putImageData(new ImageData(drawn.pixels as Uint8ClampedArray<ArrayBuffer>, drawn.width, drawn.height), 0, 0);
+    if (!(surface instanceof GameWebSurface) || !drawn || drawn.width === 0 || drawn.height === 0 || drawn.drawCount === this.#presentedDraw) return;
+    // A draw this surface did not see would leave its changed rectangle short: take the whole surface.
+    surface.present(drawn.drawCount === this.#presentedDraw + 1 ? drawn : { ...drawn, changed: { x: 0, y: 0, width: drawn.width, height: drawn.height } });
     this.#presentedDraw = drawn.drawCount;
-    surface.version++;
   }
 
   #createGameSurface(width: number, height: number): number {
@@ -102,7 +159,7 @@ export class WebMosalChannelHost implements MosalSysChannelHost {
     // The host keeps one game surface; a new one replaces it.
     this.#disposeGameSurface();
     const id = this.#nextId++;
-    this.#surfaces.set(id, new WebSurface('game', 0, id, makeCanvas(width, height)));
+    this.#surfaces.set(id, new GameWebSurface(id, width, height));
     this.#gameSurfaceId = id;
     this.#presentedDraw = -1;
     return id;

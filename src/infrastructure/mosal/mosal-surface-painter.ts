@@ -2,13 +2,26 @@ import type { MosalChannel, MosalSurface } from '../../core/mosal/mosal-channel.
 import type { FrameScheduler } from './frame-scheduler.ts';
 import type { MosalViewportBox } from './mosal-viewport.ts';
 
-/** Copies a surface into a canvas pixel for pixel; the canvas takes the surface's size in physical pixels. */
-export function drawSurface(canvas: HTMLCanvasElement, surface: MosalSurface | null): boolean {
-  if (!surface?.source) return false;
-  if (canvas.width !== surface.width) canvas.width = surface.width;
-  if (canvas.height !== surface.height) canvas.height = surface.height;
+/**
+ * Copies a surface into a canvas pixel for pixel; the canvas takes the surface's size in physical pixels.
+ * `shown` is the surface version the canvas shows (−1 for none): a surface that can write its pixels
+ * directly then writes only what changed since.
+ */
+export function drawSurface(canvas: HTMLCanvasElement, surface: MosalSurface | null, shown = -1): boolean {
+  if (!surface) return false;
+  let resized = false;
+  if (canvas.width !== surface.width) {
+    canvas.width = surface.width;
+    resized = true;
+  }
+  if (canvas.height !== surface.height) {
+    canvas.height = surface.height;
+    resized = true;
+  }
   const context = canvas.getContext('2d');
   if (!context) return false;
+  if (surface.putInto) return surface.putInto(context, resized ? -1 : shown);
+  if (!surface.source) return false;
   context.imageSmoothingEnabled = false;
   context.clearRect(0, 0, canvas.width, canvas.height);
   context.drawImage(surface.source, 0, 0);
@@ -29,7 +42,7 @@ export function attachViewportCanvas(box: MosalViewportBox, channel: MosalChanne
     if (!live) return;
     box.paint();
     const surface = channel.surfaceOf(box.textureId);
-    if (surface && surface.version !== drawnVersion && drawSurface(canvas, surface)) drawnVersion = surface.version;
+    if (surface && surface.version !== drawnVersion && drawSurface(canvas, surface, drawnVersion)) drawnVersion = surface.version;
   };
   const request = () => {
     if (scheduled || !live) return;
