@@ -13,7 +13,7 @@ describe('game board in the browser', () => {
     await browser?.close();
   });
 
-  it('decodes a picture on a decoder worker, fills and highlights zones and draws the window into a canvas', async () => {
+  it('fills and highlights zones and draws the window into a canvas; the decoder worker refuses bytes that do not decode', async () => {
     const { page, errors } = await openHarness(browser);
     const result = await page.evaluate(async () => {
       const m = await window.importModule<typeof Harness>('/src/infrastructure/mosal/testing/mosal-board-harness.web.ts');
@@ -46,12 +46,12 @@ describe('game board in the browser', () => {
       const { channel } = m.installMosalBridge({ processorCount: 4 });
       const pool = m.MosalDecoderPool.instance;
       await pool.ensureInitialized();
-      const address = await pool.decodeToAddress(bytes, m.CancellationToken.none, false);
       const badBytes = await pool.decodeToAddress(new Uint8Array([1, 2, 3]), m.CancellationToken.none, false).then(
         () => 'decoded',
         (e: Error) => e.message,
       );
-      const texture = m.Mosal.fromRawAddress(address);
+      // The board's picture is decoded for colouring; the decoder pool makes list icons only.
+      const texture = m.Mosal.fromBytes(bytes);
       const zones = texture.loadZones();
 
       const viewport = await m.MosalViewport.fromMosal(texture, size, size, false, { isFullDrawMode: true });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureBytes, fixtureLabels } from './engine/fixtures/fixture-files.node.ts';
 import * as M from './mosal.ts';
-import { mosalExportTexture, mosalGameSurface, mosalImportTexture, mosalRenderTexture, mosalTransferList } from './mosal-host.ts';
+import { mosalExportIcon, mosalExportTexture, mosalGameSurface, mosalImportTexture, mosalRenderTexture, mosalTextureMemoryBytes, mosalTransferList } from './mosal-host.ts';
 
 const handles: number[] = [];
 afterEach(() => {
@@ -37,6 +37,33 @@ describe('moving a texture between realms', () => {
     expect(mosalImportTexture({ ...transfer, zonePixels: { ...transfer.zonePixels!, runEnd: new Uint32Array(0) } })).toBe(0);
     expect(mosalImportTexture(null as never)).toBe(0);
     expect(mosalExportTexture(0)).toBeNull();
+  });
+});
+
+describe('list icons made where the picture is decoded', () => {
+  it('keep the picture\'s size and its line art at icon size, and nothing to colour', () => {
+    const unprepared = load(false);
+    const expected = mosalRenderTexture(unprepared, 24, 16)!;
+    const transfer = mosalExportIcon(load(false), 24)!;
+    expect([transfer.iconWidth, transfer.iconHeight]).toEqual([24, 16]);
+    const icon = mosalImportTexture(structuredClone(transfer, { transfer: mosalTransferList(transfer) }));
+    handles.push(icon);
+    expect([M.MosalWidth(icon), M.MosalHeight(icon)]).toEqual([48, 32]);
+    expect(mosalTextureMemoryBytes(icon)).toBe(24 * 16);
+    expect(mosalRenderTexture(icon, 24, 16)).toEqual(expected);
+    expect(mosalRenderTexture(icon, 12, 8)!.length).toBe(12 * 8 * 4);
+    expect(M.MosalZoneindAt(icon, 6, 6)).toBe(0);
+    M.MosalFillZoneAt(icon, 6, 6, 255);
+    expect(M.MosalSaveProgressPng(icon).length).toBe(0);
+    // Dark lines on white.
+    const reds = expected.filter((_, i) => i % 4 === 0);
+    expect(reds.some((r) => r < 100) && reds.some((r) => r === 255)).toBe(true);
+  });
+
+  it('refuse an icon transfer whose pixels do not fit its size', () => {
+    const transfer = mosalExportIcon(load(false), 24)!;
+    expect(mosalImportTexture({ ...transfer, coverage: new Uint8Array(5) })).toBe(0);
+    expect(mosalImportTexture({ ...transfer, iconWidth: 0 })).toBe(0);
   });
 });
 

@@ -6,21 +6,42 @@
 // `mosalImportTexture`, which gives the handle to wrap there.
 
 import type { MosalTextureHandle } from './mosal-bindings.ts';
+import { whiteUnderLine } from './engine/colour.ts';
 import { processMosalEngine } from './engine/mosal-engine.ts';
 import type { GameSurface } from './engine/game-window.ts';
+import { IconTexture } from './engine/icon-texture.ts';
 import { isConsistent, type PictureContent } from './engine/picture-content.ts';
-import { isImageSize, renderColouring } from './engine/progress-images.ts';
+import { isImageSize, lineCoverageAt, renderColouring } from './engine/progress-images.ts';
 import { MosalTexture } from './engine/texture.ts';
 import type { ZonePixels } from './engine/zone-pixels.ts';
 
 export type { GameSurface, SurfaceRect } from './engine/game-window.ts';
 
 /** A decoded texture as plain typed arrays, ready to be posted (structured clone) with `transferList`. */
-export interface MosalTextureTransfer {
+export type MosalTextureTransfer = MosalPictureTransfer | MosalIconTransfer;
+
+export interface MosalPictureTransfer {
+  readonly kind?: 'picture';
   readonly content: PictureContent;
   readonly composite: Uint32Array | null;
   readonly zonePixels: ZonePixels | null;
   readonly fillAlpha: Uint8Array;
+}
+
+/** A list icon's texture: the picture's size and its line art at icon size. */
+export interface MosalIconTransfer {
+  readonly kind: 'icon';
+  readonly width: number;
+  readonly height: number;
+  readonly iconWidth: number;
+  readonly iconHeight: number;
+  readonly coverage: Uint8Array;
+}
+
+/** The size of an icon of a picture: its longer side at most `edge`, never enlarged. */
+export function iconSizeFor(width: number, height: number, edge: number): { width: number; height: number } {
+  const scale = Math.min(1, edge / Math.max(width, height));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
 /** The game window's surface, or null while no window exists. Its pixels change in place at every draw. */
@@ -28,13 +49,32 @@ export function mosalGameSurface(): GameSurface | null {
   return processMosalEngine().window?.surface ?? null;
 }
 
-/** The current colouring of a texture at the given size, as RGBA; null for a null handle or a bad size. */
+/**
+ * The current colouring of a texture at the given size, as RGBA; null for a null handle or a bad size. An
+ * icon texture gives its line art, and costs only a table look-up per pixel at its own size.
+ */
 export function mosalRenderTexture(texture: MosalTextureHandle, width: number, height: number): Uint8ClampedArray | null {
   const t = processMosalEngine().textures.get(texture);
   if (t === undefined || !isImageSize(width, height)) return null;
   const pixels = new Uint8ClampedArray(width * height * 4);
+  if (t instanceof IconTexture) {
+    const coverage = t.iconWidth === width && t.iconHeight === height ? t.coverage : scaledCoverage(t, width, height);
+    const words = new Uint32Array(pixels.buffer);
+    for (let i = 0; i < coverage.length; i++) words[i] = whiteUnderLine[coverage[i]!]!;
+    return pixels;
+  }
   renderColouring(t, new Uint8Array(pixels.buffer), width, height, false);
   return pixels;
+}
+
+/** An icon's coverage at another size, nearest sample. */
+function scaledCoverage(t: IconTexture, width: number, height: number): Uint8Array {
+  const out = new Uint8Array(width * height);
+  for (let y = 0, o = 0; y < height; y++) {
+    const row = Math.min(t.iconHeight - 1, Math.floor(((y + 0.5) * t.iconHeight) / height)) * t.iconWidth;
+    for (let x = 0; x < width; x++, o++) out[o] = t.coverage[row + Math.min(t.iconWidth - 1, Math.floor(((x + 0.5) * t.iconWidth) / width))]!;
+  }
+  return out;
 }
 
 /** Bytes held by a texture, for memory figures; 0 for a null handle. */
@@ -42,8 +82,19 @@ export function mosalTextureMemoryBytes(texture: MosalTextureHandle): number {
   return processMosalEngine().textures.get(texture)?.memoryBytes() ?? 0;
 }
 
+/**
+ * Takes a decoded picture out of this realm's engine as a list icon: its line art at icon size (the longer
+ * side `edge`), which is all an icon shows. Its handle is invalid afterwards; null for a null handle.
+ */
+export function mosalExportIcon(texture: MosalTextureHandle, edge: number): MosalIconTransfer | null {
+  const t = processMosalEngine().release(texture);
+  if (t === null) return null;
+  const size = iconSizeFor(t.width, t.height, edge);
+  return { kind: 'icon', width: t.width, height: t.height, iconWidth: size.width, iconHeight: size.height, coverage: lineCoverageAt(t, size.width, size.height) };
+}
+
 /** Takes a texture out of this realm's engine; its handle is invalid afterwards. Null for a null handle. */
-export function mosalExportTexture(texture: MosalTextureHandle): MosalTextureTransfer | null {
+export function mosalExportTexture(texture: MosalTextureHandle): MosalPictureTransfer | null {
   const t = processMosalEngine().release(texture);
   if (t === null) return null;
   const prepared = t.preparedState;
@@ -52,6 +103,7 @@ export function mosalExportTexture(texture: MosalTextureHandle): MosalTextureTra
 
 /** The buffers of a transfer, for the transfer list of `postMessage`. */
 export function mosalTransferList(transfer: MosalTextureTransfer): ArrayBuffer[] {
+  if (transfer.kind === 'icon') return transfer.coverage.buffer instanceof ArrayBuffer ? [transfer.coverage.buffer] : [];
   const c = transfer.content;
   const arrays: (ArrayBufferView | null)[] = [
     c.palette, c.zoneColor, c.labelX, c.labelY, c.labelSize, c.zoneBox, c.zoneMap, c.lines,
@@ -67,6 +119,8 @@ export function mosalTransferList(transfer: MosalTextureTransfer): ArrayBuffer[]
 /** Registers a texture posted from another realm; 0 when the transfer is not a whole texture. */
 export function mosalImportTexture(transfer: MosalTextureTransfer): MosalTextureHandle {
   try {
+    if (typeof transfer !== 'object' || transfer === null) return 0;
+    if (transfer.kind === 'icon') return isIconTransfer(transfer) ? processMosalEngine().adopt(new IconTexture(transfer.width, transfer.height, transfer.iconWidth, transfer.iconHeight, transfer.coverage)) : 0;
     if (!isTransfer(transfer)) return 0;
     const prepared = transfer.composite === null ? null : { composite: transfer.composite, zonePixels: transfer.zonePixels };
     return processMosalEngine().adopt(new MosalTexture(transfer.content, prepared, transfer.fillAlpha));
@@ -75,7 +129,12 @@ export function mosalImportTexture(transfer: MosalTextureTransfer): MosalTexture
   }
 }
 
-function isTransfer(t: MosalTextureTransfer): boolean {
+function isIconTransfer(t: MosalIconTransfer): boolean {
+  const sizes = [t.width, t.height, t.iconWidth, t.iconHeight];
+  return sizes.every((v) => Number.isInteger(v) && v > 0) && t.coverage instanceof Uint8Array && t.coverage.length === t.iconWidth * t.iconHeight;
+}
+
+function isTransfer(t: MosalPictureTransfer): boolean {
   const c = t.content;
   if (typeof c !== 'object' || c === null) return false;
   const typed =

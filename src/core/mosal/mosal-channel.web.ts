@@ -1,5 +1,5 @@
 import { MosalHeight, MosalWidth } from '../../mosal/mosal.ts';
-import { mosalGameSurface, mosalRenderTexture } from '../../mosal/mosal-host.ts';
+import { iconSizeFor, mosalGameSurface, mosalRenderTexture } from '../../mosal/mosal-host.ts';
 import type { GameSurface, SurfaceRect } from '../../mosal/mosal-host.ts';
 import type { MosalChannelArguments, MosalSurface, MosalSurfaceContext, MosalSysChannelHost } from './mosal-channel.ts';
 
@@ -106,7 +106,8 @@ export interface WebMosalChannelHostOptions {
 /**
  * The browser's side of the surface channel: surfaces are canvases kept by platform texture id. The game
  * surface takes the engine window's pixels after each draw; an icon surface holds its texture rendered once
- * at icon size, since a list icon does not change while it is shown.
+ * at icon size, since a list icon does not change while it is shown (an icon texture from a decoder worker
+ * already holds exactly that, so making its surface is a table look-up and one upload).
  */
 export class WebMosalChannelHost implements MosalSysChannelHost {
   readonly #surfaces = new Map<number, WebSurface | GameWebSurface>();
@@ -176,9 +177,7 @@ export class WebMosalChannelHost implements MosalSysChannelHost {
     const textureWidth = MosalWidth(handle);
     const textureHeight = MosalHeight(handle);
     if (textureWidth < 1 || textureHeight < 1) return null;
-    const scale = Math.min(1, this.#iconEdge / Math.max(textureWidth, textureHeight));
-    const width = Math.max(1, Math.round(textureWidth * scale));
-    const height = Math.max(1, Math.round(textureHeight * scale));
+    const { width, height } = iconSizeFor(textureWidth, textureHeight, this.#iconEdge);
     const pixels = mosalRenderTexture(handle, width, height);
     if (!pixels) return null;
     const canvas = makeCanvas(width, height);

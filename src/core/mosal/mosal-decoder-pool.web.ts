@@ -7,8 +7,17 @@ export function webProcessorCount(): number {
   return Math.max(1, navigator.hardwareConcurrency || 1);
 }
 
+export interface WebDecoderRunnerOptions {
+  /**
+   * Longer side of the list icons (the device's icon size). Workers then send back only the icon of each
+   * picture, made where it was decoded; without it they send whole textures.
+   */
+  readonly iconEdge?: number;
+}
+
 /** Decoder workers as module Web Workers; each decoded texture is registered on this thread as it arrives. */
-export function webDecoderRunner(): MosalDecoderRunner {
+export function webDecoderRunner(options: WebDecoderRunnerOptions = {}): MosalDecoderRunner {
+  const iconEdge = options.iconEdge ?? null;
   return {
     start(name: string, onReply: (response: MosalDecodeResponse) => void): Promise<MosalDecoderWorker> {
       return new Promise<MosalDecoderWorker>((resolve, reject) => {
@@ -16,7 +25,7 @@ export function webDecoderRunner(): MosalDecoderRunner {
         let ready = false;
         const port: MosalDecoderWorker = {
           post(request) {
-            const message: MosalDecoderWorkerRequest = { kind: 'decode', id: request.id, payload: request.payload, isChopIcon: request.isChopIcon };
+            const message: MosalDecoderWorkerRequest = { kind: 'decode', id: request.id, payload: request.payload, isChopIcon: request.isChopIcon, iconEdge };
             worker.postMessage(message, request.transfer ? [request.payload.buffer] : []);
           },
         };

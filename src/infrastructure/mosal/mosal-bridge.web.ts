@@ -14,8 +14,9 @@ export interface MosalBridgeOptions {
 /** Installs the browser's surface channel, decoder pool and icon loader; the start-up registrations call it once. */
 export function installMosalBridge(options: MosalBridgeOptions = {}): { channel: MosalChannel; loader: MosalIconLoader } {
   const processorCount = options.processorCount ?? webProcessorCount();
-  const channel = MosalChannel.install(new WebMosalChannelHost({ iconEdge: options.iconSize ?? 468 }));
-  MosalDecoderPool.configure({ runner: webDecoderRunner(), processorCount });
+  const iconEdge = options.iconSize ?? 468;
+  const channel = MosalChannel.install(new WebMosalChannelHost({ iconEdge }));
+  MosalDecoderPool.configure({ runner: webDecoderRunner({ iconEdge }), processorCount });
   const loader = MosalIconLoader.install(new MosalIconLoader({ processorCount, frames: animationFrameScheduler, pool: () => MosalDecoderPool.instance }));
   return { channel, loader };
 }

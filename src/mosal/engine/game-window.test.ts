@@ -19,7 +19,7 @@ function words(): Uint32Array {
 }
 
 function composite(): Uint32Array {
-  return engine.textures.get(texture)!.composite;
+  return engine.picture(texture)!.composite;
 }
 
 /** A window showing the 48 × 32 fixture at `scale`, at (left, top). */

@@ -15,6 +15,7 @@ import { decodeChopPicture } from './chop-picture.ts';
 import { FillAnimation } from './fill-animation.ts';
 import { GameWindow } from './game-window.ts';
 import { HandleCounter, HandleRegistry } from './handle-registry.ts';
+import { IconTexture } from './icon-texture.ts';
 import { highlightChess, highlightPlain, HighlightLayer } from './highlight-layer.ts';
 import { decodeLineImage, hasPngSignature } from './line-image.ts';
 import { lineArtContent, type PictureContent } from './picture-content.ts';
@@ -98,7 +99,8 @@ interface QueuedFill {
 
 export class MosalEngine implements MosalNativeSymbols {
   readonly #counter = new HandleCounter();
-  readonly textures = new HandleRegistry<MosalTexture>(this.#counter);
+  /** Decoded pictures, and list icons that keep only their line art at icon size. */
+  readonly textures = new HandleRegistry<MosalTexture | IconTexture>(this.#counter);
   readonly #fills = new HandleRegistry<FillAnimation>(this.#counter);
   readonly #highlights = new HandleRegistry<HighlightLayer>(this.#counter);
   #window: GameWindow | null = null;
@@ -113,8 +115,14 @@ export class MosalEngine implements MosalNativeSymbols {
   }
 
   /** Registers a texture and gives its handle. */
-  adopt(texture: MosalTexture): MosalTextureHandle {
+  adopt(texture: MosalTexture | IconTexture): MosalTextureHandle {
     return this.textures.add(texture);
+  }
+
+  /** The picture behind a handle; undefined for the null handle, one not held, and icon textures. */
+  picture(texture: MosalTextureHandle): MosalTexture | undefined {
+    const t = this.textures.get(texture);
+    return t instanceof MosalTexture ? t : undefined;
   }
 
   // Start-up
@@ -185,7 +193,8 @@ export class MosalEngine implements MosalNativeSymbols {
   }
 
   /** Drops what the window and the fills hold of a texture that leaves this engine. */
-  #forget(t: MosalTexture): void {
+  #forget(t: MosalTexture | IconTexture): void {
+    if (!(t instanceof MosalTexture)) return;
     this.#window?.unbind(t);
     this.#fills.removeWhere((fill) => fill.texture === t);
     t.progressPng = null;
@@ -193,10 +202,11 @@ export class MosalEngine implements MosalNativeSymbols {
     t.contour = null;
   }
 
-  /** Takes a texture out of the engine (to hand it to another thread); its handle is then no longer valid. */
+  /** Takes a picture out of the engine (to hand it to another thread); its handle is then no longer valid. */
   release(texture: MosalTextureHandle): MosalTexture | null {
+    if (this.picture(texture) === undefined) return null;
     const t = this.textures.take(texture);
-    if (t === undefined) return null;
+    if (!(t instanceof MosalTexture)) return null;
     this.#window?.unbind(t);
     this.#fills.removeWhere((fill) => fill.texture === t);
     return t;
@@ -205,12 +215,12 @@ export class MosalEngine implements MosalNativeSymbols {
   // Palette and zones
 
   MosalColorFirst(texture: MosalTextureHandle): void {
-    const t = this.textures.get(texture);
+    const t = this.picture(texture);
     if (t !== undefined) t.colorCursor = 0;
   }
 
   MosalColorNext(texture: MosalTextureHandle, record: MosalPointer): number {
-    const t = this.textures.get(texture);
+    const t = this.picture(texture);
     if (t === undefined || !(record instanceof Uint8Array) || record.length < 6 || t.colorCursor >= t.paletteCount) return 0;
     const o = t.colorCursor++ * 6;
     record.set(t.content.palette.subarray(o, o + 6));
@@ -218,12 +228,12 @@ export class MosalEngine implements MosalNativeSymbols {
   }
 
   MosalZoneFirst(texture: MosalTextureHandle): void {
-    const t = this.textures.get(texture);
+    const t = this.picture(texture);
     if (t !== undefined) t.zoneCursor = 0;
   }
 
   MosalZoneNext(texture: MosalTextureHandle, colorId: MosalInt32Cell, x: MosalInt32Cell, y: MosalInt32Cell, labelSize: MosalInt32Cell): number {
-    const t = this.textures.get(texture);
+    const t = this.picture(texture);
     if (t === undefined || t.zoneCursor >= t.zoneCount) return 0;
     const z = ++t.zoneCursor;
     const c = t.content;
@@ -235,27 +245,27 @@ export class MosalEngine implements MosalNativeSymbols {
   }
 
   MosalZoneindAt(texture: MosalTextureHandle, x: number, y: number): number {
-    return this.textures.get(texture)?.zoneAt(x, y) ?? 0;
+    return this.picture(texture)?.zoneAt(x, y) ?? 0;
   }
 
   // Colouring a texture
 
   MosalFillZoneAt(texture: MosalTextureHandle, x: number, y: number, alpha: number): void {
-    this.textures.get(texture)?.fillAt(x, y, alpha);
+    this.picture(texture)?.fillAt(x, y, alpha);
   }
 
   MosalFillZoneBatchedAt(texture: MosalTextureHandle, x: number, y: number, alpha: number): void {
-    if (this.textures.get(texture) !== undefined) this.#batch.push({ texture, x, y, alpha });
+    if (this.picture(texture) !== undefined) this.#batch.push({ texture, x, y, alpha });
   }
 
   MosalGameFillApplyBatch(): void {
     const batch = this.#batch;
     this.#batch = [];
-    for (const fill of batch) this.textures.get(fill.texture)?.fillAt(fill.x, fill.y, fill.alpha);
+    for (const fill of batch) this.picture(fill.texture)?.fillAt(fill.x, fill.y, fill.alpha);
   }
 
   MosalClearColored(texture: MosalTextureHandle): void {
-    this.textures.get(texture)?.clearColored();
+    this.picture(texture)?.clearColored();
   }
 
   // Game window and drawing
@@ -266,7 +276,7 @@ export class MosalEngine implements MosalNativeSymbols {
   }
 
   MosalLoadSurfaceObjects(texture: MosalTextureHandle, fullDraw: number): void {
-    const t = this.textures.get(texture);
+    const t = this.picture(texture);
     if (t !== undefined) this.#window?.bind(t, fullDraw !== 0);
   }
 
@@ -373,7 +383,7 @@ export class MosalEngine implements MosalNativeSymbols {
 
   MosalSaveProgressPng(texture: MosalTextureHandle, lengthCell: MosalInt32Cell, width: number, height: number): MosalPointer | null {
     setCell(lengthCell, 0);
-    const t = this.textures.get(texture);
+    const t = this.picture(texture);
     if (t === undefined || !isImageSize(width, height)) return null;
     const png = encodeProgressPng(t, width, height);
     t.progressPng = png;
@@ -382,13 +392,13 @@ export class MosalEngine implements MosalNativeSymbols {
   }
 
   MosalClearProgressPng(texture: MosalTextureHandle): void {
-    const t = this.textures.get(texture);
+    const t = this.picture(texture);
     if (t !== undefined) t.progressPng = null;
   }
 
   MosalCreateProgressRGBA(texture: MosalTextureHandle, lengthCell: MosalInt32Cell, width: number, height: number, flag: number): MosalPointer | null {
     setCell(lengthCell, 0);
-    const t = this.textures.get(texture);
+    const t = this.picture(texture);
     if (t === undefined || !isImageSize(width, height)) return null;
     if (t.renderBuffer === null || t.renderWidth !== width || t.renderHeight !== height) {
       t.renderBuffer = new Uint8Array(width * height * 4);
@@ -402,18 +412,18 @@ export class MosalEngine implements MosalNativeSymbols {
   }
 
   MosalSaveProgressRGBA(texture: MosalTextureHandle): void {
-    const t = this.textures.get(texture);
+    const t = this.picture(texture);
     if (t?.renderBuffer) renderColouring(t, t.renderBuffer, t.renderWidth, t.renderHeight, t.renderHighQuality);
   }
 
   MosalClearProgressRGBA(texture: MosalTextureHandle): void {
-    const t = this.textures.get(texture);
+    const t = this.picture(texture);
     if (t !== undefined) t.renderBuffer = null;
   }
 
   MosalCreateContourRGBA(texture: MosalTextureHandle, lengthCell: MosalInt32Cell, width: number, height: number): MosalPointer | null {
     setCell(lengthCell, 0);
-    const t = this.textures.get(texture);
+    const t = this.picture(texture);
     if (t === undefined || !isImageSize(width, height)) return null;
     t.contour = renderContour(t, width, height);
     setCell(lengthCell, t.contour.length);

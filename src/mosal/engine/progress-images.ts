@@ -1,4 +1,4 @@
-import { lineBlue, lineGreen, lineRed } from './colour.ts';
+import { lineBlue, lineGreen, lineRed, whiteUnderLine } from './colour.ts';
 import { maxImageSide } from './limits.ts';
 import { encodePngRows, pngColorRgb } from './png-writer.ts';
 import { runDeflate } from './run-deflate.ts';
@@ -98,10 +98,42 @@ function resampleTwoByTwo(src: Uint32Array, sw: number, out: Uint32Array, ow: nu
   }
 }
 
-/** The current colouring at the given size into an RGBA buffer of exactly width × height × 4 bytes. */
+/**
+ * The current colouring at the given size into an RGBA buffer of exactly width × height × 4 bytes. An
+ * uncoloured texture that was never prepared is drawn from its line layer alone, so a list icon or a
+ * preview does not build the picture's full composite.
+ */
 export function renderColouring(texture: MosalTexture, into: Uint8Array, width: number, height: number, highQuality: boolean): void {
   const out = new Uint32Array(into.buffer, into.byteOffset, width * height);
+  if (!texture.isPrepared && texture.fillAlpha.every((a) => a === 0)) {
+    const coverage = lineCoverageAt(texture, width, height);
+    for (let o = 0; o < coverage.length; o++) out[o] = whiteUnderLine[coverage[o]!]!;
+    return;
+  }
   resampleWords(texture.composite, texture.width, texture.height, out, width, height, highQuality ? 4 : 2);
+}
+
+/** The line layer's coverage at the given size, averaged over up to 4 × 4 samples per pixel. */
+export function lineCoverageAt(texture: MosalTexture, width: number, height: number): Uint8Array {
+  const { lines } = texture.content;
+  const sw = texture.width;
+  const sh = texture.height;
+  const k = samplesFor(sw, sh, width, height, 4);
+  const xs = samplePositions(sw, width, k);
+  const ys = samplePositions(sh, height, k);
+  const n = k * k;
+  const out = new Uint8Array(width * height);
+  for (let oy = 0, o = 0; oy < height; oy++) {
+    for (let ox = 0; ox < width; ox++, o++) {
+      let sum = 0;
+      for (let j = 0; j < k; j++) {
+        const row = ys[oy * k + j]! * sw;
+        for (let i = 0; i < k; i++) sum += lines[row + xs[ox * k + i]!]!;
+      }
+      out[o] = (sum + (n >> 1)) / n;
+    }
+  }
+  return out;
 }
 
 /** PNG of the current colouring at the given size: opaque RGB, as the game shows progress icons on tiles. */
@@ -124,27 +156,17 @@ export function encodeProgressPng(texture: MosalTexture, width: number, height: 
 
 /** The line art alone at the given size: line colour with the line coverage as opacity, clear elsewhere. */
 export function renderContour(texture: MosalTexture, width: number, height: number): Uint8Array {
-  const { lines } = texture.content;
-  const sw = texture.width;
-  const sh = texture.height;
-  const k = samplesFor(sw, sh, width, height, 4);
-  const xs = samplePositions(sw, width, k);
-  const ys = samplePositions(sh, height, k);
-  const n = k * k;
-  const out = new Uint8Array(width * height * 4);
-  for (let oy = 0, o = 0; oy < height; oy++) {
-    for (let ox = 0; ox < width; ox++, o += 4) {
-      let sum = 0;
-      for (let j = 0; j < k; j++) {
-        const row = ys[oy * k + j]! * sw;
-        for (let i = 0; i < k; i++) sum += lines[row + xs[ox * k + i]!]!;
-      }
-      const coverage = (sum + (n >> 1)) / n;
-      out[o] = lineRed;
-      out[o + 1] = lineGreen;
-      out[o + 2] = lineBlue;
-      out[o + 3] = coverage;
-    }
+  return contourOf(lineCoverageAt(texture, width, height));
+}
+
+/** Line colour with each coverage as opacity, four bytes per pixel. */
+export function contourOf(coverage: Uint8Array): Uint8Array {
+  const out = new Uint8Array(coverage.length * 4);
+  for (let p = 0, o = 0; p < coverage.length; p++, o += 4) {
+    out[o] = lineRed;
+    out[o + 1] = lineGreen;
+    out[o + 2] = lineBlue;
+    out[o + 3] = coverage[p]!;
   }
   return out;
 }
