@@ -15,7 +15,7 @@ import { decodeChopPicture } from './chop-picture.ts';
 import { FillAnimation } from './fill-animation.ts';
 import { GameWindow } from './game-window.ts';
 import { HandleCounter, HandleRegistry } from './handle-registry.ts';
-import { IconTexture } from './icon-texture.ts';
+import type { IconTexture } from './icon-texture.ts';
 import { highlightChess, highlightPlain, HighlightLayer } from './highlight-layer.ts';
 import { decodeLineImage, hasPngSignature } from './line-image.ts';
 import { lineArtContent, type PictureContent } from './picture-content.ts';
