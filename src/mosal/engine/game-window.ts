@@ -1,4 +1,4 @@
-import { numberColor, transparent, underLine } from './colour.ts';
+import { numberColor, transparent, underLine, white } from './colour.ts';
 import { addZoneToBox, emptyBox, HighlightZones, LayerTint, type SourceBox } from './highlight-zones.ts';
 import { drawNumber, glyphColumns, glyphRows, numberWidth } from './digit-font.ts';
 import type { FillAnimation } from './fill-animation.ts';
@@ -60,6 +60,10 @@ interface Mapping {
   /** Chessboard cell side in texture pixels, and the cell parity of each span's column. */
   cell: number;
   spanParity: Uint8Array;
+  /** The span and the source column of each surface column (columns x0 to x1), and a row's colour per span while drawing. */
+  spanOf: Int32Array;
+  columnSource: Int32Array;
+  rowColors: Uint32Array;
 }
 
 /** A rectangle of surface pixels: columns x0 to x1, rows y0 to y1 (exclusive). */
@@ -180,6 +184,7 @@ export class GameWindow {
       return;
     }
     const tints = this.#highlightTints(texture);
+    const whiteTints = tints.length === 0 ? null : whiteTintTable(tints);
     const clip = this.#takeChanges(texture, mapping);
     if (clip === null) {
       this.#lastChanged = null;
@@ -199,8 +204,7 @@ export class GameWindow {
     const k0 = cx0 < cx1 ? spanAtColumn(mapping, cx0) : 0;
     const k1 = cx0 < cx1 ? spanAtColumn(mapping, cx1 - 1) + 1 : 0;
     const plain = spans === x1 - x0;
-    const cell = mapping.cell;
-    const spanParity = mapping.spanParity;
+    const { cell, spanParity, spanOf, rowColors, columnSource } = mapping;
 
     let previousSource = -1;
     let previousRow = 0;
@@ -219,32 +223,18 @@ export class GameWindow {
       if (clip.x0 < x0) out.fill(transparent, rowOut + clip.x0, rowOut + Math.min(clip.x1, x0));
       if (clip.x1 > x1) out.fill(transparent, rowOut + Math.max(clip.x0, x1), rowOut + clip.x1);
       const srcRow = sy * tw;
-      if (tints.length === 0 || zoneBits === null || zoneMap === null) {
-        if (plain) {
-          // One surface column per source column (the picture shown at or below its size).
-          for (let k = k0, d = rowOut + spanStart[k0]!; k < k1; k++) out[d++] = source[srcRow + spanSource[k]!]!;
-        } else {
-          for (let k = k0; k < k1; k++) {
-            const c = source[srcRow + spanSource[k]!]!;
-            const end = rowOut + Math.min(spanStart[k + 1]!, cx1);
-            for (let d = rowOut + Math.max(spanStart[k]!, cx0); d < end; d++) out[d] = c;
-          }
-        }
+      const tinted = tints.length !== 0 && zoneBits !== null && zoneMap !== null;
+      if (plain && !tinted) {
+        // One surface column per source column (the picture shown at or below its size).
+        for (let k = k0, d = rowOut + spanStart[k0]!; k < k1; k++) out[d++] = source[srcRow + spanSource[k]!]!;
       } else {
-        const rowParity = ((sy / cell) | 0) & 1;
-        for (let k = k0; k < k1; k++) {
-          const s = srcRow + spanSource[k]!;
-          let c = source[s]!;
-          const bits = zoneBits[zoneMap[s]!]!;
-          if (bits !== 0) {
-            const odd = (spanParity[k]! ^ rowParity) === 1;
-            for (let h = 0; h < tints.length; h++) {
-              const tint = tints[h]!;
-              if ((bits & tint.bit) !== 0) c = tint.over(c, odd);
-            }
-          }
-          const end = rowOut + Math.min(spanStart[k + 1]!, cx1);
-          for (let d = rowOut + Math.max(spanStart[k]!, cx0); d < end; d++) out[d] = c;
+        // The row's colour per span first, then one look-up per surface pixel: spans are one or two
+        // pixels wide at most zooms, where a loop per span costs more than the pixels it writes.
+        if (tinted) {
+          tintRow(rowColors, k0, k1, source, srcRow, spanSource, zoneMap, zoneBits, spanParity, ((sy / cell) | 0) & 1, whiteTints!, tints);
+          spreadRow(out, rowOut, cx0, cx1, rowColors, spanOf);
+        } else {
+          spreadRow(out, rowOut, cx0, cx1, source.subarray(srcRow, srcRow + tw), columnSource);
         }
       }
       for (const fill of fills) if (sy >= fill.top && sy <= fill.bottom) paintFillRow(out, rowOut, srcRow, sy, fill, mapping, texture, cx0, cx1);
@@ -363,11 +353,14 @@ export class GameWindow {
       }
     }
     spanStart[spans] = x1;
+    const spanOf = new Int32Array(this.width);
+    for (let k = 0; k < spans; k++) spanOf.fill(k, spanStart[k]!, spanStart[k + 1]!);
+    const columnSource = xmap;
     // Chessboard cells keep about the same size on screen at every zoom.
     const cell = Math.max(1, Math.round(chessCellPixels / Math.min(scaleX, scaleY)));
     const spanParity = new Uint8Array(spans);
     for (let k = 0; k < spans; k++) spanParity[k] = ((spanSource[k]! / cell) | 0) & 1;
-    this.#mapping = { ymap, y0, y1, spanSource, spanStart, spans, x0, x1, scaleX, scaleY, left, top, cell, spanParity };
+    this.#mapping = { ymap, y0, y1, spanSource, spanStart, spans, x0, x1, scaleX, scaleY, left, top, cell, spanParity, spanOf, columnSource, rowColors: new Uint32Array(spans) };
     return this.#mapping;
   }
 
@@ -380,6 +373,59 @@ export class GameWindow {
     const top = (this.height - h) / 2;
     return [left, top, left + w, top + h];
   }
+}
+
+/**
+ * Colours of spans k0 to k1 of one source row with the highlights over them. Most marked pixels are
+ * uncoloured (white): their result per layer bits and chessboard parity comes from `whiteTints`.
+ */
+function tintRow(
+  rowColors: Uint32Array,
+  k0: number,
+  k1: number,
+  source: Uint32Array,
+  srcRow: number,
+  spanSource: Int32Array,
+  zoneMap: Uint16Array,
+  zoneBits: Uint8Array,
+  spanParity: Uint8Array,
+  rowParity: number,
+  whiteTints: Uint32Array,
+  tints: readonly LayerTint[],
+): void {
+  for (let k = k0; k < k1; k++) {
+    const s = srcRow + spanSource[k]!;
+    let c = source[s]!;
+    const bits = zoneBits[zoneMap[s]!]!;
+    if (bits !== 0) {
+      const odd = spanParity[k]! ^ rowParity;
+      c = c === white ? whiteTints[(bits << 1) | odd]! : tintOver(c, bits, odd === 1, tints);
+    }
+    rowColors[k] = c;
+  }
+}
+
+function tintOver(c: number, bits: number, odd: boolean, tints: readonly LayerTint[]): number {
+  for (let h = 0; h < tints.length; h++) {
+    const tint = tints[h]!;
+    if ((bits & tint.bit) !== 0) c = tint.over(c, odd);
+  }
+  return c;
+}
+
+/** White under every combination of layer bits, for both chessboard parities: index bits × 2 + odd. */
+function whiteTintTable(tints: readonly LayerTint[]): Uint32Array {
+  const table = new Uint32Array(256);
+  for (let bits = 1; bits < 128; bits++) {
+    table[bits << 1] = tintOver(white, bits, false, tints);
+    table[(bits << 1) | 1] = tintOver(white, bits, true, tints);
+  }
+  return table;
+}
+
+/** Writes surface columns cx0 to cx1 of one row, column x from colors[index[x]]; kept small so it is optimised alone. */
+function spreadRow(out: Uint32Array, rowOut: number, cx0: number, cx1: number, colors: Uint32Array, index: Int32Array): void {
+  for (let x = cx0, d = rowOut + cx0; x < cx1; x++, d++) out[d] = colors[index[x]!]!;
 }
 
 /** The surface rectangle that shows a box of texture pixels; null when none of it is on the surface. */

@@ -8,3 +8,6 @@ export { MosalViewport } from '../mosal-viewport.ts';
 export { attachViewportCanvas } from '../mosal-surface-painter.ts';
 export { animationFrameScheduler } from '../frame-scheduler.web.ts';
 export { encodePictureFile } from '../../../mosal/engine/picture-format.ts';
+export { ManualFrameScheduler } from '../frame-scheduler.ts';
+export { drawSurface } from '../mosal-surface-painter.ts';
+export { mosalTextureMemoryBytes } from '../../../mosal/mosal-host.ts';
