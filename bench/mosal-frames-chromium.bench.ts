@@ -122,7 +122,10 @@ try {
       frame();
 
       let solid = false;
-      const tap = () => [timed(() => texture.fillZoneAt(largest.labelLeftTop.x, largest.labelLeftTop.y, (solid = !solid) ? 255 : 0))];
+      const tap = () => {
+        solid = !solid;
+        return [timed(() => texture.fillZoneAt(largest.labelLeftTop.x, largest.labelLeftTop.y, solid ? 255 : 0))];
+      };
       figures['tap on the largest zone, no highlight'] = run(tap);
       texture.setHighlightChessColors(0x60c08040, 0x30c08040);
       const first = texture.createHighlight(2);

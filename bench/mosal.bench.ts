@@ -1,5 +1,6 @@
 // Picture engine figures on the largest sample picture (2048², over 2,000 zones, a background zone of over
-// a million pixels), each beside a baseline measured in the same run.
+// a million pixels), each beside a baseline measured in the same run. Frames in the browser are in
+// mosal-frames-chromium.bench.ts.
 //
 //   node --import tsx --expose-gc bench/mosal.bench.ts
 
@@ -7,7 +8,9 @@ import { inflateSync, zlibSync } from 'fflate';
 import { encode as encodePng } from 'fast-png';
 import { decodePictureFile, pictureHeaderBytes } from '../src/mosal/engine/picture-format.ts';
 import * as M from '../src/mosal/mosal.ts';
-import { mosalTextureMemoryBytes } from '../src/mosal/mosal-host.ts';
+import ADLER32 from 'adler-32';
+import { processMosalEngine } from '../src/mosal/engine/mosal-engine.ts';
+import { mosalExportIcon, mosalImportTexture, mosalTextureMemoryBytes } from '../src/mosal/mosal-host.ts';
 import { largestSamplePictureId, samplePictures } from '../tools/sample-pictures/catalogue.ts';
 import { buildSampleFiles } from '../tools/sample-pictures/sample-files.ts';
 
@@ -79,18 +82,59 @@ let corner: [number, number] = [0, 0];
 for (let z = 1; M.MosalZoneNext(handle, cells.colorId, cells.x, cells.y, cells.labelSize) !== 0; z++) {
   if (z === largestZone) corner = [cells.x[0]!, cells.y[0]!];
 }
-let alpha = 254;
-const fill = median(41, () => M.MosalFillZoneAt(handle, corner[0], corner[1], (alpha = alpha === 255 ? 254 : 255)), 5);
+// Cold: right after other work has gone through 64 MiB of memory; warm: back to back. The floor writes each of
+// the zone's pixels once where they lie in the picture (one typed-array fill per row run of the zone: the
+// least any colouring of that zone must write); a contiguous write of as many pixels is shown beside it.
+const engineTexture = processMosalEngine().picture(handle)!;
+const zonePixels = engineTexture.preparedState!.zonePixels!;
+const composite = engineTexture.composite;
+const r0 = zonePixels.runOffset[largestZone]!;
+const r1 = zonePixels.runOffset[largestZone + 1]!;
+const floorWrite = (color: number) => {
+  for (let r = r0; r < r1; r++) composite.fill(color, zonePixels.runStart[r]!, zonePixels.runEnd[r]!);
+};
+const contiguous = new Uint32Array(width * height);
+const noise = new Uint32Array(16 * 1024 * 1024);
+const coldWarm = (fn: (i: number) => void, runs = 25): { cold: number; warm: number } => {
+  const cold: number[] = [];
+  const warm: number[] = [];
+  for (let i = 0; i < runs + 3; i++) {
+    noise.fill(i);
+    let t = performance.now();
+    fn(i * 2);
+    const c = performance.now() - t;
+    t = performance.now();
+    fn(i * 2 + 1);
+    const w = performance.now() - t;
+    if (i >= 3) {
+      cold.push(c);
+      warm.push(w);
+    }
+  }
+  const mid = (v: number[]) => v.sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
+  return { cold: mid(cold), warm: mid(warm) };
+};
+const fill = coldWarm((i) => M.MosalFillZoneAt(handle, corner[0], corner[1], i % 2 === 0 ? 255 : 0));
+const floor = coldWarm((i) => floorWrite(0xff000000 | i));
+M.MosalClearColored(handle);
+const flat = coldWarm((i) => contiguous.fill(i, 0, largestPixels));
 const target = new Uint32Array(width * height);
+let alpha = 0;
 const floodFill = median(11, () => scanlineFill(map, target, width, height, corner[0], corner[1], (alpha = (alpha + 1) & 0xff) | 0xff000000), 2);
-const speedup = floodFill / fill;
+const ratioCold = fill.cold / floor.cold;
+const ratioWarm = fill.warm / floor.warm;
 report(
-  `MosalFillZoneAt, largest zone (${largestPixels.toLocaleString('en')} px)`,
-  ms(fill),
-  '≤ 1 ms, ≥ 20× flood fill',
-  fill <= 1 && speedup >= 20,
-  `scanline flood fill ${ms(floodFill)} (${speedup.toFixed(0)}× slower)`,
+  `MosalFillZoneAt, largest zone (${largestPixels.toLocaleString('en')} px), cold / warm`,
+  `${ms(fill.cold)} / ${ms(fill.warm)} (${ratioCold.toFixed(2)}× / ${ratioWarm.toFixed(2)}× the floor)`,
+  '≤ 1.5× the floor',
+  ratioCold <= 1.5 && ratioWarm <= 1.5,
+  `floor ${ms(floor.cold)} / ${ms(floor.warm)}; contiguous write ${ms(flat.cold)} / ${ms(flat.warm)}; scanline flood fill ${ms(floodFill)} (${(floodFill / fill.warm).toFixed(0)}× the fill)`,
 );
+
+// The checksum a picture file carries, over the largest picture's bytes, after other work and back to back
+// (the very first call in a fresh worker also compiles the function: a few ms once).
+const checksum = coldWarm(() => ADLER32.buf(bytes), 15);
+report('picture file checksum (Adler-32), cold / warm', `${ms(checksum.cold)} / ${ms(checksum.warm)}`, '≤ 1 ms', checksum.warm <= 1, `the whole decode ${ms(decode)}`);
 
 // Progress icon.
 for (let z = 1; z <= zoneCount; z += 3) M.MosalFillZoneAt(handle, ...zoneCorner(z), 255);
@@ -115,31 +159,11 @@ report(
 const memory = mosalTextureMemoryBytes(handle) / 1048576;
 report('memory of one 2048² texture', `${memory.toFixed(1)} MiB`, '≤ 48 MiB', memory <= 48, `its RGBA pixels alone ${((width * height * 4) / 1048576).toFixed(1)} MiB`);
 
-// Drawing a 1080 × 1920 board at 3× zoom, with numbers, a chessboard highlight and a running fill.
-M.MosalCreateWindow(1080, 1920, false);
-M.MosalLoadSurfaceObjects(handle, true);
-const zoomed = width * 3;
-M.MosalSetPictureFrame(540 - zoomed / 2, 960 - zoomed / 2, 540 + zoomed / 2, 960 + zoomed / 2);
-M.MosalSetExtraZoomMode(true);
-const draw = median(21, () => M.MosalGameDraw());
-M.MosalGameSetHighlightChessColors(0x40c08040, 0x20c08040);
-const layer = M.MosalHighlightCreate(2);
-M.MosalHighlightBuildColor(layer, 2);
-const fillHandle = M.MosalGameCreateFill(...zoneCorner(2));
-M.MosalGameSetFillState(fillHandle, 0.6);
-const drawBusy = median(21, () => M.MosalGameDraw());
-M.MosalSetPictureFrame(0, 420, 1080, 1500);
-M.MosalSetExtraZoomMode(false);
-const drawFit = median(21, () => M.MosalGameDraw());
-const from = new Uint32Array(1080 * 1920).fill(1);
-const to = new Uint32Array(1080 * 1920);
-const copy = median(21, () => to.set(from));
-report('MosalGameDraw 1080×1920 at 3×', ms(draw), '≤ 8 ms (chromium)', draw <= 8, `copying a surface's worth of pixels ${ms(copy)}`);
-report('… with highlight and fill', ms(drawBusy), '≤ 8 ms (chromium)', drawBusy <= 8, '');
-report('… whole picture in view', ms(drawFit), '', true, '');
-M.MosalGameFillDestroy(fillHandle);
-M.MosalHighlightDestroy(layer);
-M.MosalDestroyWindow();
+// A list icon's texture, made as the decoder worker makes it.
+const iconHandle = mosalImportTexture(mosalExportIcon(M.MosalLoadData(bytes, false), 468)!);
+const iconMemory = mosalTextureMemoryBytes(iconHandle) / 1048576;
+report('memory of one 2048² list icon', `${iconMemory.toFixed(2)} MiB`, '≤ 4 MiB beyond its pixels', iconMemory <= 4, `its 468² RGBA pixels ${((468 * 468 * 4) / 1048576).toFixed(2)} MiB`);
+M.MosalDestroy(iconHandle);
 M.MosalDestroy(handle);
 
 const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
