@@ -50,13 +50,22 @@ describe('one pass over the mirrors', () => {
     ['304 everywhere', [{ status: 304 }, { status: 304, body: '' }], false, 304],
     ['an empty 200 and no answer', [{ status: 200 }, new TypeError('fetch failed')], false, 200],
     ['no network at all', [new TypeError('fetch failed'), new TypeError('fetch failed')], false, null],
-    ['a 200 whose body is not the UTF-8 it claims', [{ status: 200, body: new Uint8Array([0xff, 0xfe, 0xfd]), headers: { 'Content-Type': 'text/plain; charset=utf-8' } }, { status: 503 }], false, 503],
   ] as const)('%s', async (_name, [first, second], ok, status) => {
     http.on(A + 'feed?x=1', first).on(B + 'feed?x=1', second);
     const outcome = await request().sendOnce();
     expect(outcome.isSuccess).toBe(ok);
     expect(statusOf(outcome)).toBe(status);
     expect(http.urls()).toEqual([A + 'feed?x=1', B + 'feed?x=1']);
+  });
+
+  it.each([
+    ['JSON without a charset', 'application/json'],
+    ['text that claims UTF-8', 'text/plain; charset=utf-8'],
+  ])('takes a 200 whose bytes are not UTF-8 (%s) as an answer: the caller decides whether it reads', async (_name, contentType) => {
+    http.on(A + 'feed?x=1', { status: 200, body: new Uint8Array([0xff, 0xfe, 0xfd]), headers: { 'Content-Type': contentType } });
+    const outcome = await request().sendOnce();
+    expect(outcome.valueOrNull()?.url).toBe(A + 'feed?x=1');
+    expect(http.requests).toHaveLength(1);
   });
 
   it('treats a binary body without a charset as text that is not empty', async () => {
@@ -105,10 +114,35 @@ describe('one pass over the mirrors', () => {
     expect(analytics.named('http_request_error')).toHaveLength(1);
   });
 
-  it('drops an oversized reply like a failed connection', async () => {
+  it('ends the call at a reply over the size cap, without asking the other mirrors or again', async () => {
     http.on(A + 'feed?x=1', { status: 200, body: 'x'.repeat(11) }).on(B + 'feed?x=1', { status: 200, body: 'small' });
-    const outcome = await request({ maxResponseBytes: 10 }).sendOnce();
+    const once = request({ maxResponseBytes: 10 });
+    expect(statusOf(await once.sendOnce())).toBeNull();
+    expect(once.refusedForSize?.limit).toBe(10);
+    const repeated = request({ maxResponseBytes: 10 });
+    expect(await repeated.send()).toBeNull();
+    expect(statusOf(await request({ maxResponseBytes: 10 }).sendLimitedAttempts(5))).toBeNull();
+    expect(http.urls()).toEqual([A + 'feed?x=1', A + 'feed?x=1', A + 'feed?x=1']);
+  });
+
+  it('gives up a mirror whose reply does not begin in time and asks the next', async () => {
+    http.on(A + 'feed?x=1', () => new Promise<never>(() => undefined)).on(B + 'feed?x=1', { status: 200, body: 'ok' });
+    const outcome = await request({ replyStartTimeoutMs: 20 }).sendOnce();
     expect(outcome.valueOrNull()?.url).toBe(B + 'feed?x=1');
+    expect(http.requests.map((r) => r.replyStartTimeoutMs)).toEqual([20, 20]);
+    expect(request()._createRequest(A).replyStartTimeoutMs).toBe(30_000);
+  });
+
+  it('aborts the request in flight when the token is cancelled and sends nothing more', async () => {
+    http.fallback = () => new Promise<never>(() => undefined);
+    const source = new CancellationTokenSource();
+    const done = request().send(source.token);
+    await vi.waitFor(() => expect(http.inFlight).toBe(1));
+    source.cancel();
+    expect(await done).toBeNull();
+    expect(http.requests[0]?.signal?.aborted).toBe(true);
+    expect(http.requests).toHaveLength(1);
+    expect(http.inFlight).toBe(0);
   });
 });
 

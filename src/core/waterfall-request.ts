@@ -1,10 +1,10 @@
 import { AnalyticsEvent } from './analytics/analytics-event.ts';
 import type { Analytics } from './analytics/analytics.ts';
-import type { CancellationToken } from './cancellation-token.ts';
+import { OperationCanceledException, type CancellationToken } from './cancellation-token.ts';
 import { ExponentialBackoff, type BackoffRecord } from './exponential-backoff.ts';
 import { GeneralSettings } from './general-settings.ts';
 import { systemClock, type Clock } from './platform/clock.ts';
-import { responseText, type HttpClient, type HttpRequest, type HttpResponse } from './platform/http-client.ts';
+import { ResponseTooLargeError, responseText, type HttpClient, type HttpRequest, type HttpResponse } from './platform/http-client.ts';
 import { getHttpClient } from './platform/shared-http-client.ts';
 import { ErrorResult, SuccessResult, type Result } from './result.ts';
 import { safeSubstring } from './utils.ts';
@@ -24,8 +24,10 @@ export interface WaterfallRequestOptions {
   /** Form fields sent as "application/x-www-form-urlencoded". */
   bodyFields?: Readonly<Record<string, string>> | null;
   headers?: Readonly<Record<string, string>> | null;
-  /** Replies with a longer body are dropped like a failed connection. */
+  /** A reply with a longer body is refused, and that ends the call: it is not asked for again. */
   maxResponseBytes?: number;
+  /** A mirror whose reply has not begun by then counts as not answering; `WaterfallRequest.replyStartTimeoutMs` unless given. */
+  replyStartTimeoutMs?: number;
   /** The process's shared client unless given. */
   httpClient?: HttpClient;
   clock?: Clock;
@@ -39,6 +41,12 @@ export class WaterfallRequest {
    */
   static logHttpRequestInfo: () => boolean = () => GeneralSettings.zivaConfig?.app.logHttpRequestInfo ?? false;
 
+  /**
+   * Without a bound a mirror that accepts the connection and never answers holds the pass (and a download
+   * place) for the runtime's own header time-out, about five minutes.
+   */
+  static replyStartTimeoutMs = 30_000;
+
   readonly method: 'GET' | 'POST';
   readonly baseUrls: readonly string[];
   readonly relativeUri: string | null;
@@ -47,8 +55,10 @@ export class WaterfallRequest {
   readonly bodyFields: Readonly<Record<string, string>> | null;
   readonly headers: Readonly<Record<string, string>> | null;
   readonly maxResponseBytes: number | undefined;
+  readonly replyStartTimeoutMs: number;
   readonly #client: HttpClient | undefined;
   readonly #clock: Clock;
+  #refusedForSize: ResponseTooLargeError | null = null;
 
   constructor(options: WaterfallRequestOptions) {
     if (options.body != null && options.bodyFields != null) throw new Error('WaterfallRequest takes a body or body fields, not both');
@@ -60,28 +70,40 @@ export class WaterfallRequest {
     this.bodyFields = options.bodyFields ?? null;
     this.headers = options.headers ?? null;
     this.maxResponseBytes = options.maxResponseBytes;
+    this.replyStartTimeoutMs = options.replyStartTimeoutMs ?? WaterfallRequest.replyStartTimeoutMs;
     this.#client = options.httpClient;
     this.#clock = options.clock ?? systemClock;
+  }
+
+  /** The refusal that ended this request's call, when a reply was larger than `maxResponseBytes`. */
+  get refusedForSize(): ResponseTooLargeError | null {
+    return this.#refusedForSize;
   }
 
   /** One pass over the mirrors. */
   async sendOnce(): Promise<WaterfallResult> {
     const started = this.#clock.now();
-    const outcome = await this._send(1);
+    let outcome: WaterfallResult;
+    try {
+      outcome = await this._send(1);
+    } catch (e) {
+      if (e !== this.#refusedForSize) throw e;
+      return new ErrorResult<HttpResponse, HttpResponse>(null);
+    }
     if (outcome.isSuccess) this.#reportSuccess(outcome, 1, wholeSeconds(this.#clock.now() - started));
     return outcome;
   }
 
-  /** Repeats passes until one succeeds; null when the token was cancelled (or something was thrown). */
+  /** Repeats passes until one succeeds; null when the token was cancelled, a reply was refused for its size, or something was thrown. */
   async send(token?: CancellationToken | null, onFail?: (() => unknown) | null): Promise<HttpResponse | null> {
-    const record = await new ExponentialBackoff(this.#clock).execute((attempts) => this._send(attempts), token, onFail);
+    const record = await new ExponentialBackoff(this.#clock).execute((attempts) => this._send(attempts, token), token, onFail);
     if (record.result) this.#reportSuccess(new SuccessResult(record.result), record.attempts, record.time);
     return record.result;
   }
 
-  /** Repeats passes until `isDone` accepts one; an error with a null reply when cancelled. */
+  /** Repeats passes until `isDone` accepts one; an error with a null reply when cancelled or refused for size. */
   async sendUntil(isDone: (outcome: WaterfallResult) => boolean, token?: CancellationToken | null, onFail?: (() => unknown) | null): Promise<WaterfallResult> {
-    const record = await new ExponentialBackoff(this.#clock).executeUntil((attempts) => this._send(attempts), isDone, token, onFail);
+    const record = await new ExponentialBackoff(this.#clock).executeUntil((attempts) => this._send(attempts, token), isDone, token, onFail);
     this.#reportSuccess(record.result, record.attempts, record.time);
     return record.result;
   }
@@ -94,25 +116,40 @@ export class WaterfallRequest {
 
   /** At most `maxAttempts` passes; the outcome of the last one. */
   async sendLimitedAttempts(maxAttempts: number, token?: CancellationToken | null): Promise<WaterfallResult> {
-    const record = await new ExponentialBackoff(this.#clock).executeWithLimitedAttempts((attempts) => this._send(attempts), maxAttempts, token);
+    const record = await new ExponentialBackoff(this.#clock).executeWithLimitedAttempts((attempts) => this._send(attempts, token), maxAttempts, token);
     this.#reportSuccess(record.result, record.attempts, record.time);
     return record.result;
   }
 
-  /** One pass; `attempts` only goes into the report of a 304. */
-  async _send(attempts: number): Promise<WaterfallResult> {
+  /**
+   * One pass; `attempts` only goes into the report of a 304. A cancelled token aborts the request in
+   * flight and throws `OperationCanceledException`; a reply refused for its size throws that refusal,
+   * which ends the repeating operations too: the same file would only be refused again.
+   */
+  async _send(attempts: number, token?: CancellationToken | null): Promise<WaterfallResult> {
     const client = this.#client ?? getHttpClient();
     let last: HttpResponse | null = null;
     for (const baseUrl of this.baseUrls) {
+      if (token?.isCancellationRequested) throw new OperationCanceledException();
       const started = this.#clock.now();
       let response: HttpResponse;
+      const abort = new AbortController();
+      const registration = token?.register(() => abort.abort(new OperationCanceledException()));
       try {
-        response = await client.send(this._createRequest(baseUrl));
-        // A body that does not decode in its declared charset counts as a broken reply.
-        if (isOk(response.statusCode) && responseText(response, true).length > 0) return new SuccessResult(response);
-      } catch {
-        // No answer (network failure, malformed or oversized reply): the next mirror is asked.
+        response = await client.send({ ...this._createRequest(baseUrl), signal: abort.signal });
+        // As a decoding that cannot fail gives text exactly when there are bytes, the length decides;
+        // a large binary body is never decoded just for this.
+        if (isOk(response.statusCode) && response.body.length > 0) return new SuccessResult(response);
+      } catch (e) {
+        if (token?.isCancellationRequested) throw new OperationCanceledException();
+        if (e instanceof ResponseTooLargeError) {
+          this.#refusedForSize = e;
+          throw e;
+        }
+        // No answer (network failure, a reply that did not begin in time, a malformed reply): the next mirror is asked.
         continue;
+      } finally {
+        registration?.dispose();
       }
       if (!isOk(response.statusCode) && WaterfallRequest.logHttpRequestInfo()) {
         const time = wholeSeconds(this.#clock.now() - started);
@@ -143,6 +180,7 @@ export class WaterfallRequest {
       request.body = new TextEncoder().encode(new URLSearchParams(Object.entries(this.bodyFields)).toString());
     }
     if (this.maxResponseBytes !== undefined) request.maxBodyBytes = this.maxResponseBytes;
+    request.replyStartTimeoutMs = this.replyStartTimeoutMs;
     return request;
   }
 

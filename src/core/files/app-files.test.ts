@@ -293,6 +293,19 @@ describe('NetworkFile', () => {
     expect(http.requests.every((r) => r.maxBodyBytes === 8)).toBe(true);
   });
 
+  it('takes a body over the cap as a final failure even without an attempt limit, and frees its place', async () => {
+    vi.useFakeTimers();
+    NetworkFile.maxDownloadBytes = 8;
+    http.fallback = () => ({ status: 200, body: 'x'.repeat(9) });
+    const read = new NetworkFile(CDN, 'big.png', analytics).readBytes(none);
+    await vi.advanceTimersByTimeAsync(1_000_000);
+    const error = (await read).flatMap(() => null, (e) => e);
+    expect(error).toBeInstanceOf(NetworkFileError);
+    expect((error as NetworkFileError).message).toMatch(/larger than 8 bytes/);
+    expect(http.requests).toHaveLength(1);
+    expect(DownloadQueue._instance.freePlaces).toBe(10);
+  });
+
   it('retries without an attempt limit until a pass succeeds', async () => {
     vi.useFakeTimers();
     http.on(CDN[0] + 'a.png', { status: 500 }, { status: 500 }, { status: 200, body: 'third' });

@@ -42,14 +42,16 @@ export class NetworkFile extends AppFileProvider {
         maxResponseBytes: NetworkFile.maxDownloadBytes,
       });
       const maxAttempts = options?.maxAttempts;
+      // A body over the cap is a final failure: asking again would download up to the cap once more.
+      const refused = () => request.refusedForSize && failure(new NetworkFileError(null, request.refusedForSize.message));
       if (maxAttempts == null) {
         const response = await request.send(token);
-        return response ? success(response.body) : failure(new NetworkFileError());
+        return response ? success(response.body) : (refused() || failure(new NetworkFileError()));
       }
       const outcome = await request.sendLimitedAttempts(maxAttempts, token);
       return outcome.flatMap<ReadResult>(
         (response) => success(response.body),
-        (last) => failure(new NetworkFileError(last?.statusCode ?? null)),
+        (last) => refused() || failure(new NetworkFileError(last?.statusCode ?? null)),
       );
     } finally {
       queue.complete();

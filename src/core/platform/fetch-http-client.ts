@@ -1,8 +1,9 @@
-import { ResponseTooLargeError, type HttpClient, type HttpRequest, type HttpResponse } from './http-client.ts';
+import { ReplyStartTimeoutError, ResponseTooLargeError, type HttpClient, type HttpRequest, type HttpResponse } from './http-client.ts';
 
 /**
  * The client on `fetch`, the same in the browser and under Node. The transport does its own revalidation
- * with ETags, so the browser's HTTP cache is kept out of it; no time-out is set.
+ * with ETags, so the browser's HTTP cache is kept out of it. The only time-out is the caller's bound on the
+ * start of the reply; a body that has begun is read for as long as it takes.
  */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init)) {}
@@ -13,6 +14,8 @@ export class FetchHttpClient implements HttpClient {
     const onOuterAbort = () => controller.abort(outer?.reason);
     if (outer?.aborted) controller.abort(outer.reason);
     outer?.addEventListener('abort', onOuterAbort, { once: true });
+    const timeoutMs = request.replyStartTimeoutMs;
+    const timer = timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(new ReplyStartTimeoutError(request.url, timeoutMs)), timeoutMs);
     try {
       const reply = await this.fetchFn(request.url, {
         method: request.method,
@@ -22,11 +25,17 @@ export class FetchHttpClient implements HttpClient {
         redirect: 'follow',
         signal: controller.signal,
       });
+      clearTimeout(timer);
       const headers = new Map<string, string>();
       reply.headers.forEach((value, key) => headers.set(key.toLowerCase(), value));
       const body = await readBody(reply, request, controller);
       return { statusCode: reply.status, headers, body, url: request.url };
+    } catch (e) {
+      // fetch rejects with its own AbortError; the time-out's reason says what happened.
+      if (controller.signal.aborted && controller.signal.reason instanceof ReplyStartTimeoutError) throw controller.signal.reason;
+      throw e;
     } finally {
+      clearTimeout(timer);
       outer?.removeEventListener('abort', onOuterAbort);
     }
   }

@@ -1,4 +1,4 @@
-import { ResponseTooLargeError, type HttpClient, type HttpRequest, type HttpResponse } from './http-client.ts';
+import { ReplyStartTimeoutError, ResponseTooLargeError, type HttpClient, type HttpRequest, type HttpResponse } from './http-client.ts';
 
 /** A scripted reply: a status with an optional body and headers, or an error the client throws (no network). */
 export type ScriptedReply = { status: number; body?: string | Uint8Array; headers?: Record<string, string> } | Error;
@@ -33,7 +33,7 @@ export class MemoryHttpClient implements HttpClient {
     try {
       const script = this.#routes.get(request.url);
       const step = script && script.length > 1 ? script.shift() : script?.[0];
-      const reply = typeof step === 'function' ? await step(request) : (step ?? (await this.fallback(request)));
+      const reply = await untilAbortOrTimeout(request, typeof step === 'function' ? step(request) : (step ?? this.fallback(request)));
       if (reply instanceof Error) throw reply;
       const body = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : (reply.body ?? new Uint8Array(0));
       if (request.maxBodyBytes !== undefined && body.length > request.maxBodyBytes) throw new ResponseTooLargeError(request.url, request.maxBodyBytes);
@@ -43,6 +43,31 @@ export class MemoryHttpClient implements HttpClient {
       this.inFlight--;
     }
   }
+}
+
+/** A scripted reply that has not come yet gives way to an abort or to the request's reply-start time-out, as with fetch. */
+function untilAbortOrTimeout(request: HttpRequest, reply: ScriptedReply | Promise<ScriptedReply>): Promise<ScriptedReply> {
+  const { signal, replyStartTimeoutMs } = request;
+  if (!(reply instanceof Promise) || (!signal && replyStartTimeoutMs === undefined)) return Promise.resolve(reply);
+  if (signal?.aborted) return Promise.reject(abortError(signal));
+  return new Promise<ScriptedReply>((resolve, reject) => {
+    const timer = replyStartTimeoutMs === undefined ? undefined : setTimeout(() => finish(() => reject(new ReplyStartTimeoutError(request.url, replyStartTimeoutMs))), replyStartTimeoutMs);
+    const onAbort = () => finish(() => reject(abortError(signal)));
+    const finish = (settle: () => void) => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+      settle();
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+    reply.then(
+      (value) => finish(() => resolve(value)),
+      (e: unknown) => finish(() => reject(e)),
+    );
+  });
+}
+
+function abortError(signal: AbortSignal | undefined): unknown {
+  return signal?.reason ?? new DOMException('The operation was aborted.', 'AbortError');
 }
 
 /** A promise with its resolver outside, for holding a scripted reply until a test lets it go. */

@@ -7,6 +7,9 @@ export interface HttpRequest {
   body?: Uint8Array;
   /** A reply body longer than this is refused with `ResponseTooLargeError` before it is read whole. */
   maxBodyBytes?: number;
+  /** A reply whose status and headers have not arrived by then is given up with `ReplyStartTimeoutError`. */
+  replyStartTimeoutMs?: number;
+  /** Aborting it ends the request at once (the client rejects). */
   signal?: AbortSignal;
 }
 
@@ -30,6 +33,14 @@ export class ResponseTooLargeError extends Error {
   constructor(readonly url: string, readonly limit: number) {
     super(`Reply from ${url} is larger than ${limit} bytes`);
     this.name = 'ResponseTooLargeError';
+  }
+}
+
+/** Nobody began to answer in time: the mirror is treated as not answering at all. */
+export class ReplyStartTimeoutError extends Error {
+  constructor(readonly url: string, readonly timeoutMs: number) {
+    super(`No reply from ${url} within ${timeoutMs} ms`);
+    this.name = 'ReplyStartTimeoutError';
   }
 }
 

@@ -21,7 +21,8 @@ describe('parseDotNetTimeSpan', () => {
     ['00:00:00.12345678', 123456],
     ['00:00:00.', 0],
     ['00:90:00', us({ minutes: 90 })],
-    ['10675199.02:48:05.4775807', us({ days: 10675199, hours: 2, minutes: 48, seconds: 5, microseconds: 477580 })],
+    // The largest span, its microseconds rounded once to the nearest double.
+    ['10675199.02:48:05.4775807', Number(922337203685477580n)],
     ['-00:00:01.5000000', -us({ seconds: 1, milliseconds: 500 })],
     ['-1.02:03:04', -us({ days: 1, hours: 2, minutes: 3, seconds: 4 })],
     ['-00:30:00', -us({ minutes: 30 })],
@@ -31,6 +32,20 @@ describe('parseDotNetTimeSpan', () => {
 
   it.each(['02:00', '', '1.5', '00:00:00:00', '1.2.3.4'])('reports %j as a malformed span', (text) => {
     expect(() => parseDotNetTimeSpan(text)).toThrow(new FormatException(`Invalid TimeSpan format: ${text}`));
+  });
+
+  it.each([
+    ['a field of 400 digits', `${'9'.repeat(400)}:00:00`],
+    ['days of 400 digits', `${'1'.repeat(400)}.00:00:00`],
+    ['one tick past the largest span', '10675199.02:48:05.4775808'],
+    ['one tick below the smallest span', '-10675199.02:48:05.4775809'],
+  ])('refuses %s as outside the range of a span, even when reports are off', (_name, text) => {
+    setManualNonFatalsPolicy(() => false);
+    expect(() => parseDotNetTimeSpan(text)).toThrow(new FormatException(`TimeSpan out of range: ${text}`));
+  });
+
+  it('reads the smallest span', () => {
+    expect(parseDotNetTimeSpan('-10675199.02:48:05.4775808').inMicroseconds).toBe(Number(-922337203685477580n));
   });
 
   it('reads a malformed span as zero when manual non-fatals are not allowed', () => {

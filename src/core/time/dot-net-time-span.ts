@@ -7,9 +7,13 @@ const microsecondsPerHour = 3_600_000_000;
 const microsecondsPerMinute = 60_000_000;
 const microsecondsPerSecond = 1_000_000;
 
-function parseField(field: string, text: string): number {
+/** The range of .NET's `TimeSpan`, in ticks of 100 ns. */
+const maxTicks = 2n ** 63n - 1n;
+const minTicks = -(2n ** 63n);
+
+function parseField(field: string, text: string): bigint {
   if (!/^[+-]?\d+$/.test(field)) throw new FormatException(`Invalid TimeSpan field "${field}" in: ${text}`);
-  return Number.parseInt(field, 10);
+  return BigInt(field);
 }
 
 /**
@@ -25,11 +29,11 @@ export function parseDotNetTimeSpan(text: string): Duration {
   if (negative) body = body.slice(1);
 
   const parts = body.split('.');
-  let days = 0;
+  let days = 0n;
   let rest = body;
   const first = parts[0] ?? '';
   if ((parts.length === 2 || parts.length === 3) && /^\d+$/.test(first)) {
-    days = Number.parseInt(first, 10);
+    days = BigInt(first);
     rest = body.slice(first.length + 1);
   }
 
@@ -42,22 +46,21 @@ export function parseDotNetTimeSpan(text: string): Duration {
     throwManual(new FormatException(`Invalid TimeSpan format: ${text}`));
     return Duration.zero;
   }
-  const [hours, minutes, seconds] = fields.map((f) => parseField(f, text)) as [number, number, number];
+  const [hours, minutes, seconds] = fields.map((f) => parseField(f, text)) as [bigint, bigint, bigint];
 
-  let fractionMicroseconds = 0;
+  let fractionTicks = 0n;
   if (fraction !== null) {
     if (!/^\d*$/.test(fraction)) throw new FormatException(`Invalid TimeSpan fraction "${fraction}" in: ${text}`);
-    const ticks = Number.parseInt(fraction.padEnd(7, '0').slice(0, 7), 10);
-    fractionMicroseconds = Math.trunc(ticks / 10);
+    fractionTicks = BigInt(fraction.padEnd(7, '0').slice(0, 7));
   }
 
-  const total =
-    days * microsecondsPerDay +
-    hours * microsecondsPerHour +
-    minutes * microsecondsPerMinute +
-    seconds * microsecondsPerSecond +
-    fractionMicroseconds;
-  return Duration.fromMicroseconds(negative ? -total : total);
+  // Exact arithmetic first: a field of hundreds of digits would otherwise become an infinite duration.
+  const wholeTicks = ((days * 24n + hours) * 60n + minutes) * 60n * 10_000_000n + seconds * 10_000_000n;
+  const ticks = negative ? -(wholeTicks + fractionTicks) : wholeTicks + fractionTicks;
+  if (ticks > maxTicks || ticks < minTicks) throw new FormatException(`TimeSpan out of range: ${text}`);
+  // Microseconds are the fraction's first six digits; the seventh (100 ns) is dropped toward zero.
+  const micros = (wholeTicks / 10n) + fractionTicks / 10n;
+  return Duration.fromMicroseconds(Number(negative ? -micros : micros));
 }
 
 /**

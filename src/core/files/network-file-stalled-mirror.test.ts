@@ -1,0 +1,73 @@
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { RecordingAnalytics } from '../analytics/recording-analytics.ts';
+import { CancellationToken, CancellationTokenSource } from '../cancellation-token.ts';
+import { FetchHttpClient } from '../platform/fetch-http-client.ts';
+import { ReplyStartTimeoutError } from '../platform/http-client.ts';
+import { setHttpClient } from '../platform/shared-http-client.ts';
+import { WaterfallRequest } from '../waterfall-request.ts';
+import { DownloadQueue } from './download-queue.ts';
+import { NetworkFile } from './network-file.ts';
+
+// A mirror that accepts every connection and never answers, beside one that answers at once.
+let server: Server;
+let stalled: string;
+let good: string;
+const held: ServerResponse[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    if (req.url?.startsWith('/stalled/')) held.push(res);
+    else res.writeHead(200, { 'content-type': 'image/png' }).end(`bytes of ${req.url}`);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  stalled = `${base}/stalled/`;
+  good = `${base}/good/`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const analytics = new RecordingAnalytics();
+const timeout = WaterfallRequest.replyStartTimeoutMs;
+
+beforeEach(() => setHttpClient(new FetchHttpClient()));
+afterEach(() => {
+  WaterfallRequest.replyStartTimeoutMs = timeout;
+  for (const res of held.splice(0)) res.destroy();
+});
+
+const text = (bytes: Uint8Array | null) => (bytes ? new TextDecoder().decode(bytes) : null);
+
+describe('downloads from a mirror that never answers', () => {
+  it('give their places back at once when cancelled, so waiting downloads start', async () => {
+    const sources = Array.from({ length: 10 }, () => new CancellationTokenSource());
+    const stuck = sources.map((s, i) => new NetworkFile([stalled], `p${i}.png`, analytics).readBytes(s.token));
+    const waiting = new NetworkFile([good], 'next.png', analytics).readBytes(CancellationToken.none);
+    await expect.poll(() => held.length).toBe(10);
+    expect(DownloadQueue._instance.waiting).toBe(1);
+
+    const started = Date.now();
+    for (const s of sources) s.cancel();
+    expect(text((await waiting).valueOrNull())).toBe('bytes of /good/next.png');
+    expect((await Promise.all(stuck)).every((r) => !r.isSuccess)).toBe(true);
+    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(DownloadQueue._instance.freePlaces).toBe(10);
+  });
+
+  it('move on to the next mirror once the reply has not begun in time', async () => {
+    WaterfallRequest.replyStartTimeoutMs = 300;
+    const read = await new NetworkFile([stalled, good], 'a.png', analytics).readBytes(CancellationToken.none);
+    expect(text(read.valueOrNull())).toBe('bytes of /good/a.png');
+    expect(held).toHaveLength(1);
+  });
+
+  it('the client itself names the time-out', async () => {
+    const reply = new FetchHttpClient().send({ method: 'GET', url: `${stalled}x`, headers: {}, replyStartTimeoutMs: 100 });
+    await expect(reply).rejects.toBeInstanceOf(ReplyStartTimeoutError);
+  });
+});
