@@ -1,5 +1,5 @@
 import type { FieldTable, Kind, MessageInstance } from '../json/json-message.ts';
-import { kinds } from '../json/json-message.ts';
+import { kinds, showMessageInto } from '../json/json-message.ts';
 import { Duration } from '../time/duration.ts';
 
 /** A member of one of the configuration's enumerations; `index` is its stored number. */
@@ -47,6 +47,7 @@ export function lazyMessageKind<M extends MessageInstance>(type: () => { fromJso
     write: (value) => value.toJson(),
     equals: (a, b) => a.equals(b),
     show: (value) => value.toString(),
+    showTo: showMessageInto,
   };
 }
 

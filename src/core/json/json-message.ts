@@ -36,6 +36,33 @@ export interface Kind<T> {
   write(value: T): unknown;
   equals(a: T, b: T): boolean;
   show(value: T): string;
+  /** Appends the text form to `out`; nested messages write into one buffer, so the text of a deep tree costs its length once. */
+  showTo?(value: T, out: string[]): void;
+}
+
+/** Appends a value's text form, through the kind's buffer writer when it has one. */
+export function showInto<T>(kind: Kind<T>, value: T, out: string[]): void {
+  if (kind.showTo) kind.showTo(value, out);
+  else out.push(kind.show(value));
+}
+
+function showViaBuffer<T>(showTo: (value: T, out: string[]) => void): (value: T) => string {
+  return (value) => {
+    const out: string[] = [];
+    showTo(value, out);
+    return out.join('');
+  };
+}
+
+/** The buffer writer of messages made by `defineMessage`; absent from classes that write their own text. */
+const writeText = Symbol('writeText');
+const plainToStrings = new WeakSet<object>();
+
+/** Appends a message's text form: into the buffer when the class keeps the generated text form, else its own `toString`. */
+export function showMessageInto(value: MessageInstance, out: string[]): void {
+  const writer = (value as { [writeText]?: (out: string[]) => void })[writeText];
+  if (writer && plainToStrings.has(value.toString)) writer.call(value, out);
+  else out.push(value.toString());
 }
 
 function numberOf(json: unknown): number | undefined {
@@ -71,6 +98,14 @@ export const kinds = {
   /** Any JSON value, kept as it is. */
   json: { expected: 'a JSON value', read: (j) => j, write: (v) => v, equals: (a, b) => JSON.stringify(a) === JSON.stringify(b), show: (v) => JSON.stringify(v) } as Kind<unknown>,
   list<T>(element: Kind<T>): Kind<readonly T[]> {
+    const showTo = (v: readonly T[], out: string[]) => {
+      out.push('[');
+      v.forEach((e, i) => {
+        if (i > 0) out.push(', ');
+        showInto(element, e, out);
+      });
+      out.push(']');
+    };
     return {
       expected: `an array of ${element.expected.replace(/^an? /, '')}s`,
       read: (j) => {
@@ -85,10 +120,21 @@ export const kinds = {
       },
       write: (v) => v.map((e) => element.write(e)),
       equals: (a, b) => a.length === b.length && a.every((e, i) => element.equals(e, b[i] as T)),
-      show: (v) => `[${v.map((e) => element.show(e)).join(', ')}]`,
+      show: showViaBuffer(showTo),
+      showTo,
     };
   },
   map<T>(value: Kind<T>): Kind<ReadonlyMap<string, T>> {
+    const showTo = (v: ReadonlyMap<string, T>, out: string[]) => {
+      out.push('{');
+      let first = true;
+      for (const [k, e] of v) {
+        out.push(first ? `${k}: ` : `, ${k}: `);
+        first = false;
+        showInto(value, e, out);
+      }
+      out.push('}');
+    };
     return {
       expected: 'an object',
       read: (j) => {
@@ -107,7 +153,8 @@ export const kinds = {
         const bs = [...b];
         return [...a].every(([k, e], i) => bs[i]?.[0] === k && value.equals(e, bs[i][1]));
       },
-      show: (v) => `{${[...v].map(([k, e]) => `${k}: ${value.show(e)}`).join(', ')}}`,
+      show: showViaBuffer(showTo),
+      showTo,
     };
   },
   message<M extends MessageInstance>(type: (new (init: never) => M) & { fromJson(json: unknown): unknown }): Kind<M> {
@@ -117,6 +164,7 @@ export const kinds = {
       write: (v) => v.toJson(),
       equals: (a, b) => a.equals(b),
       show: (v) => v.toString(),
+      showTo: showMessageInto,
     };
   },
 };
@@ -261,14 +309,24 @@ export function defineMessage<F extends FieldTable>(typeName: string, fields: F)
     }
 
     toString(): string {
-      const parts = names.map((name) => {
+      const out: string[] = [];
+      this[writeText](out);
+      return out.join('');
+    }
+
+    [writeText](out: string[]): void {
+      out.push(`${this.constructor.name || typeName}(`);
+      names.forEach((name, i) => {
         const v = (this as Record<string, unknown>)[name];
-        return `${name}: ${v === null ? 'null' : (fields[name] as Field<unknown, boolean>).kind.show(v)}`;
+        out.push(i === 0 ? `${name}: ` : `, ${name}: `);
+        if (v === null) out.push('null');
+        else showInto((fields[name] as Field<unknown, boolean>).kind, v, out);
       });
-      return `${this.constructor.name || typeName}(${parts.join(', ')})`;
+      out.push(')');
     }
   }
 
+  plainToStrings.add(ValueMessage.prototype.toString);
   Object.defineProperty(ValueMessage, 'name', { value: typeName });
   return ValueMessage as unknown as MessageClass<F>;
 }

@@ -49,6 +49,8 @@ describe('configuration reply reader and writer', () => {
     ['an A/B key of the wrong type', { ab: { group: 2 } }],
     ['an ads flag written as a boolean', { ad_app: { ad_module_active: true } }],
     ['an ads record key of the wrong type', { ad_app: { rewarded_config: { timing_interval: '30' } } }],
+    ['a For-you set that is text', { content: { forYouMixIns: 'x' } }],
+    ['a mix-in id that is text', { contentMixIns: { fullReplacements: [{ ids: ['1'] }] } }],
     ['a wrong type deep in a per-test value', { abconfigs: { none: { abconfigs: { inner: { ad_app: { fairy_disabled: false } } } } } }],
   ])('fails the whole reply on %s', (_name, json) => {
     expect(() => read(json)).toThrow(JsonTypeError);
@@ -57,8 +59,8 @@ describe('configuration reply reader and writer', () => {
   it('writes the set members in order, each section by its own writer, and reads its own text back', () => {
     const json = {
       abconfigs: { test_b: { app: { fill_tolerance: 25 } }, none: { ad_app: { fairy_disabled: 1 }, abconfigs: { nested: {} } } },
-      contentMixIns: { sets: [{ id: 1 }] },
-      content: { categories: ['c'] },
+      contentMixIns: { inserts: [{ dayIndex: 1, pictures: [{ id: 5 }] }], name: 'week' },
+      content: { newsMixIns: { useDate: true }, disableMixInsOnEvents: ['c'] },
       ad_app: { banner_disabled: 0, ad_module_active: 1 },
       ab: { group: 'g', name: 'n' },
       port: { batch_size: 10.5 },
@@ -67,15 +69,36 @@ describe('configuration reply reader and writer', () => {
     const reply = read(json);
     expect(JSON.stringify(reply.toJson())).toBe(
       '{"app":{"enable_tcf":0,"fill_tolerance":30},"port":{"batch_size":10},"ab":{"name":"n","group":"g"},' +
-        '"ad_app":{"ad_module_active":1,"banner_disabled":0},"content":{"categories":["c"]},"contentMixIns":{"sets":[{"id":1}]},' +
+        '"ad_app":{"ad_module_active":1,"banner_disabled":0},"content":{"disableMixInsOnEvents":["c"],"newsMixIns":{"useDate":true}},' +
+        '"contentMixIns":{"name":"week","inserts":[{"dayIndex":1,"pictures":[{"id":5}]}]},' +
         '"abconfigs":{"test_b":{"app":{"fill_tolerance":25}},"none":{"ad_app":{"fairy_disabled":1},"abconfigs":{"nested":{}}}}}',
     );
     const again = read(JSON.parse(JSON.stringify(reply.toJson())));
     expect(again.equals(reply)).toBe(true);
     expect(again.hashCode).toBe(reply.hashCode);
-    expect(again.equals(read({ ...json, content: { categories: ['d'] } }))).toBe(false);
+    expect(again.equals(read({ ...json, content: { disableMixInsOnEvents: ['d'] } }))).toBe(false);
     expect(reply.abconfigs?.get('none')).toBeInstanceOf(ZIvaResponseDto);
     expect(reply.abconfigs?.get('none')?.adApp).toBeInstanceOf(AdAppDto);
+  });
+});
+
+describe('nesting of per-test configurations', () => {
+  const nested = (levels: number) => {
+    let json: Record<string, unknown> = { app: { fill_tolerance: 1 } };
+    for (let i = 0; i < levels; i++) json = { abconfigs: { test: json } };
+    return json;
+  };
+
+  it('reads 32 levels and writes them back', () => {
+    const reply = read(nested(32));
+    expect(read(reply.toJson()).equals(reply)).toBe(true);
+    expect(reply.toString().match(/abconfigs: \{test: /g)).toHaveLength(32);
+  });
+
+  it.each([33, 20_000])('fails %i levels as a wrong type instead of overflowing the stack', (levels) => {
+    expect(() => read(nested(levels))).toThrow(JsonTypeError);
+    // The counter of the failed read is back at zero: the next reply reads.
+    expect(read(nested(2)).abconfigs?.get('test')?.abconfigs?.size).toBe(1);
   });
 });
 
@@ -118,7 +141,7 @@ describe('A/B override of the whole reply', () => {
     app: { fill_tolerance: 25, enable_tcf: 0, myFeedSaveProgressButtonEnabled: false },
     port: { batch_size: 300, interval_cap: 240 },
     ad_app: { ad_module_active: 1, fairy_disabled: 1, ad_content_folder: 'pages' },
-    content: { categories: ['reply'] },
+    content: { excludePicsFromMixInsBehaviour: 'reply' },
     abconfigs: { none: { app: { fill_tolerance: 30 } }, test_b: { port: { batch_size: 10 } } },
   });
 
@@ -162,8 +185,8 @@ describe('A/B override of the whole reply', () => {
   });
 
   it("keeps the reply's content sections and per-test map, whatever the override holds", () => {
-    const merged = ZivaConfigDtoMapper.merge(reply, read({ content: { categories: ['override'] }, contentMixIns: { sets: [] }, abconfigs: { other: {} } }));
-    expect(merged.categoryContentMixIns).toEqual({ categories: ['reply'] });
+    const merged = ZivaConfigDtoMapper.merge(reply, read({ content: { excludePicsFromMixInsBehaviour: 'override' }, contentMixIns: { name: 'o' }, abconfigs: { other: {} } }));
+    expect(merged.categoryContentMixIns?.excludePicsFromMixInsBehaviour).toBe('reply');
     expect(merged.contentMixIns).toBeNull();
     expect(merged.abconfigs).toBe(reply.abconfigs);
   });

@@ -1,27 +1,40 @@
-import { isLosslessNumber } from 'lossless-json';
 import type { Kind, MessageInstance } from '../../../core/json/json-message.ts';
-import { defineMessage, kinds, optional } from '../../../core/json/json-message.ts';
+import { defineMessage, JsonTypeError, kinds, optional } from '../../../core/json/json-message.ts';
 import { lazyMessageKind } from '../../../core/config/config-kinds.ts';
 import { ZivaConfigData } from '../../../core/config/ziva-config-data.ts';
 import { ABDto, ABDtoMapper } from '../ab-test/ab-dto.ts';
 import { AdAppDto, AdAppDtoMapper } from './ad-app-dto.ts';
 import { AppDto, AppDtoMapper } from './app-dto.ts';
+import { CategoryContentMixinsDto, ContentMixinsDto } from './content-mixins-dto.ts';
 import { mergeSections } from './merge-sections.ts';
 import { PortDto, PortDtoMapper } from './port-dto.ts';
 
-/** A JSON object kept as received; for the content sections, which the mix-in engine reads itself. */
-export type JsonObject = Readonly<Record<string, unknown>>;
-
-const jsonObject: Kind<JsonObject> = {
-  expected: 'an object',
-  read: (json) => (json !== null && typeof json === 'object' && !Array.isArray(json) && !isLosslessNumber(json) ? (json as JsonObject) : undefined),
-  write: (value) => value,
-  equals: (a, b) => kinds.json.equals(a, b),
-  show: (value) => kinds.json.show(value),
-};
-
 interface MessageReader {
   fromJson(json: unknown): unknown;
+}
+
+/**
+ * How deep per-test configurations may nest inside each other. Real replies use one level; the bound
+ * turns a hostile reply (thousands of levels) into a type error instead of a stack overflow.
+ */
+export const maxAbConfigsDepth = 32;
+
+let abConfigsDepth = 0;
+
+/** Reading is synchronous, so one counter tracks the nesting of the read in progress. */
+function depthBounded<M>(inner: Kind<M>): Kind<M> {
+  return {
+    ...inner,
+    read: (json) => {
+      if (abConfigsDepth >= maxAbConfigsDepth) throw new JsonTypeError('ZIvaResponseDto', 'abconfigs', `nested at most ${maxAbConfigsDepth} levels deep`, json);
+      abConfigsDepth++;
+      try {
+        return inner.read(json);
+      } finally {
+        abConfigsDepth--;
+      }
+    },
+  };
 }
 
 /** The reply of the user-profile configuration endpoint; each "abconfigs" entry is a partial reply of the same form. */
@@ -30,9 +43,9 @@ export class ZIvaResponseDto extends defineMessage('ZIvaResponseDto', {
   port: optional('port', kinds.message(PortDto)),
   ab: optional('ab', kinds.message(ABDto)),
   adApp: optional('ad_app', kinds.message(AdAppDto)),
-  categoryContentMixIns: optional('content', jsonObject),
-  contentMixIns: optional('contentMixIns', jsonObject),
-  abconfigs: optional('abconfigs', kinds.map(lazyMessageKind<MessageInstance>((): MessageReader => ZIvaResponseDto))),
+  categoryContentMixIns: optional('content', kinds.message(CategoryContentMixinsDto)),
+  contentMixIns: optional('contentMixIns', kinds.message(ContentMixinsDto)),
+  abconfigs: optional('abconfigs', depthBounded(kinds.map(lazyMessageKind<MessageInstance>((): MessageReader => ZIvaResponseDto)))),
 }) {
   // The table cannot name the class it defines; the entries are always of this class.
   declare readonly abconfigs: ReadonlyMap<string, ZIvaResponseDto> | null;
