@@ -1,4 +1,6 @@
 import { Hono } from 'hono';
+import { registerApi } from './api/index.ts';
+import { registerCommonHeaders } from './response-headers.ts';
 import { registerRouterConfig } from './router-config.ts';
 import { readStaticFile } from './static-files.ts';
 
@@ -7,12 +9,18 @@ export interface ServerOptions {
   staticRoot: string;
   /** Folder of the generated sample pictures (tools/build-sample-pictures.ts), served under /api/pictures/. */
   picturesRoot?: string;
+  /** The origin the server is reached at, for the URLs its replies name; never taken from a request's Host. */
+  origin?: string | (() => string);
 }
 
 /** The stand-in for the game's servers: the built app and, as they are built, the game's endpoints. */
 export function createServerApp(options: ServerOptions): Hono {
   const app = new Hono();
-  registerRouterConfig(app, options.routerConfig);
+  const configured = options.origin ?? 'http://127.0.0.1:8080';
+  const origin = typeof configured === 'string' ? () => configured : configured;
+  registerCommonHeaders(app);
+  registerRouterConfig(app, origin, options.routerConfig);
+  registerApi(app, origin, options.api);
 
   const picturesRoot = options.picturesRoot;
   if (picturesRoot !== undefined) {

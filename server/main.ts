@@ -10,7 +10,9 @@ if (!existsSync(staticRoot)) {
 }
 
 const picturesRoot = resolve(process.env.PICTURES_ROOT ?? 'server/sample-data/pictures');
-const server = await startServer({ port, staticRoot, picturesRoot });
+// Behind a proxy or another name, PUBLIC_ORIGIN is the origin the replies' URLs should name.
+const origin = process.env.PUBLIC_ORIGIN;
+const server = await startServer({ port, staticRoot, picturesRoot, ...(origin ? { origin } : {}) });
 console.log(`Vantu Paint is running at ${server.url}/`);
 
 let stopping = false;

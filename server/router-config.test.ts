@@ -1,4 +1,5 @@
 import { mkdtempSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RouterConfigRequest, RouterConfigScript } from './router-config.ts';
@@ -68,6 +69,31 @@ describe('stand-in router endpoint', () => {
     expect((await post(soundForm, { 'if-none-match': '"other"' })).status).toBe(200);
     expect((await post(soundForm, { 'if-none-match': '' })).status).toBe(200);
     expect(seen[1]?.headers['if-none-match']).toBe(eTag);
+  });
+
+  it.each([
+    ['the weak form of the tag', (e: string) => `W/${e}`],
+    ['the tag among others', (e: string) => `"a", ${e}, W/"b"`],
+    ['"*"', () => '*'],
+  ])('takes %s in if-none-match as a match', async (_name, header) => {
+    const eTag = (await post(soundForm)).headers.get('etag') ?? '';
+    expect((await post(soundForm, { 'if-none-match': header(eTag) })).status).toBe(304);
+    expect((await post(soundForm, { 'if-none-match': eTag.slice(1, -1) })).status).toBe(200);
+  });
+
+  it('names its own configured origin, whatever Host the request carries', async () => {
+    const url = new URL(server.url);
+    const text = await new Promise<string>((resolve, reject) => {
+      const req = httpRequest({ host: url.hostname, port: url.port, path: '/config', method: 'POST', headers: { host: 'evil.example', 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve(body));
+      });
+      req.on('error', reject);
+      req.end(new URLSearchParams(soundForm).toString());
+    });
+    expect(text).not.toContain('evil.example');
+    expect((JSON.parse(text) as { content: { home: string[] } }).content.home).toEqual([`${server.url}/api/content/home`]);
   });
 
   it.each<[string, Record<string, string>]>([

@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
 import type { Hono } from 'hono';
+import { ifNoneMatchMatches, replyETag } from './api/api-kit.ts';
 
 /** One request to the router endpoint, as a test script sees it. */
 export interface RouterConfigRequest {
@@ -106,13 +106,8 @@ export function routerReply(origin: string): Record<string, unknown> {
   };
 }
 
-/** A strong validator of a reply body. */
-export function replyETag(body: string): string {
-  return `"${createHash('sha256').update(body).digest('hex').slice(0, 32)}"`;
-}
-
-/** The router endpoint: a form POST answered with the route table of this server. */
-export function registerRouterConfig(app: Hono, options: RouterConfigOptions = {}): void {
+/** The router endpoint: a form POST answered with the route table of this server, at its configured origin. */
+export function registerRouterConfig(app: Hono, origin: () => string, options: RouterConfigOptions = {}): void {
   app.post('/config', async (c) => {
     const contentType = c.req.header('content-type') ?? '';
     const fields = Object.fromEntries(new URLSearchParams(await c.req.text()));
@@ -128,9 +123,9 @@ export function registerRouterConfig(app: Hono, options: RouterConfigOptions = {
     const fault = checkRouterForm(fields);
     if (fault !== null) return c.text(fault, 400);
 
-    const body = JSON.stringify(routerReply(new URL(c.req.url).origin));
+    const body = JSON.stringify(routerReply(origin()));
     const eTag = replyETag(body);
-    if (c.req.header('if-none-match') === eTag) return c.body(null, 304, { etag: eTag });
+    if (ifNoneMatchMatches(c.req.header('if-none-match'), eTag)) return c.body(null, 304, { etag: eTag });
     return c.body(body, 200, { 'content-type': 'application/json; charset=utf-8', etag: eTag });
   });
 }

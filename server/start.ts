@@ -10,12 +10,14 @@ export interface RunningServer {
 
 /** Starts the stand-in server on 127.0.0.1; port 0 picks a free one. */
 export function startServer(options: ServerOptions & { port: number; host?: string }): Promise<RunningServer> {
-  const app = createServerApp(options);
   const host = options.host ?? '127.0.0.1';
+  let url = '';
+  // The origin is known once the port is; replies name it, whatever Host a request carries.
+  const app = createServerApp({ ...options, origin: options.origin ?? (() => url) });
   return new Promise((resolveStart, rejectStart) => {
     let server: ServerType | undefined = undefined;
     server = serve({ fetch: app.fetch, port: options.port, hostname: host }, (info: AddressInfo) => {
-      const url = `http://${host}:${info.port}`;
+      url = `http://${host}:${info.port}`;
       resolveStart({
         url,
         port: info.port,

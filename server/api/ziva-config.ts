@@ -1,0 +1,80 @@
+import type { Hono } from 'hono';
+import { jsonObjectBody, jsonReply, route, textReply, type ApiContext, type ApiRequest, type ApiScriptHook } from './api-kit.ts';
+import { abTestsList, requestBody } from './request-body.ts';
+import { is } from './shape-check.ts';
+
+const optionalText = is.optional(is.text);
+
+const configBody = requestBody({
+  ids: { tempId: optionalText },
+  info: { webview: optionalText },
+  other: { customTarget: is.oneOf('none', 'started_10_images') },
+  root: { abTests: abTestsList, abTest: is.absent },
+});
+
+const skipBody = requestBody({
+  ids: { tempId: optionalText },
+  root: { abTest: is.object({ name: optionalText, group: optionalText, affiliation: optionalText }), abTests: is.absent },
+});
+
+/** The A/B test the stand-in assigns to every user, and the test name its override is filed under. */
+export const standInAbTest = { name: 'hint_button', group: 'b', affiliation: 'content' } as const;
+
+/**
+ * The stand-in's whole user-profile configuration: every section, an A/B assignment and the override of that
+ * test (a higher fill tolerance and no fairy) beside an entry for users without a test.
+ */
+export function standInConfig(origin: string): Record<string, unknown> {
+  return {
+    app: {
+      fill_tolerance: 20,
+      impressions_enabled: 1,
+      labelNewDaysCount: 7,
+      recommendationAlgorithmType: 'default',
+      pushTokenUrl: `${origin}/api/push/token`,
+      onboarding: { enabled: true, paths: [`${origin}/api/onboarding/`], configUrl: 'onboarding.json', daysActive: 7 },
+      searchConfig: { engineVersion: '2' },
+      sendAttributionToOtherContent: true,
+      sendAttributionToOtherZiva: false,
+    },
+    port: { batch_size: 100, interval_start: 60 },
+    ab: standInAbTest,
+    ad_app: {
+      ad_module_active: 1,
+      interstitial_delay_onstart: 30_000,
+      fullscreen_showing_config: [
+        { id: 'game_complete', chance: 50 },
+        { id: 'start_game', chance: 25 },
+      ],
+      banner_showing_config: { id: ['game_screen', 'all_tabs'], show: 'bottom' },
+      rewarded_config: { color_selected_time: 10, empty_hints_time: 10, timing_interval: 360, action_timers_enabler: 1 },
+      ad_break_config: { min_show_time: 420, show_interval: 420, segments_left: 100, max_ad_breaks_per_session: 3, max_progress: 50 },
+      ad_content_folder: 'ad_pages',
+    },
+    content: {
+      excludePicsFromMixInsBehaviour: 'finished',
+      forYouMixIns: { name: 'for_you_week', inserts: [{ dayIndex: 0, pictures: [{ id: 1201, position: 2 }] }] },
+    },
+    contentMixIns: { name: 'spring', picturesForDayCount: 10, replacements: [{ dayIndex: 1, pictures: [{ id: 1102, position: 0 }] }] },
+    abconfigs: {
+      [standInAbTest.name]: { app: { fill_tolerance: 30 }, ad_app: { fairy_disabled: 1 } },
+      none: { app: { fill_tolerance: 25 } },
+    },
+  };
+}
+
+/** The user-profile configuration and the A/B skip; both want the build's application key in "XAppKey". */
+export function registerZivaConfig(app: Hono, context: ApiContext, appKey: string, script?: ApiScriptHook): void {
+  const checked = (request: ApiRequest, check: (value: unknown, path: string) => string | null) => {
+    if (request.headers.xappkey !== appKey) return textReply(401, 'unknown application key');
+    const body = jsonObjectBody(request);
+    if (body === null) return textReply(400, 'expected a JSON object sent as application/json');
+    const fault = check(body, '');
+    return fault === null ? null : textReply(400, fault);
+  };
+
+  route(app, 'POST', '/api/ziva/config', context, script, (request) => checked(request, configBody) ?? jsonReply(request, standInConfig(context.origin()), { cacheable: true }));
+
+  // Leaving a test puts the user in none.
+  route(app, 'POST', '/api/ziva/ab-skip', context, script, (request) => checked(request, skipBody) ?? jsonReply(request, { status: 'ok', message: 'left the test', abTest: { name: 'none', group: 'none', affiliation: 'none' } }));
+}
