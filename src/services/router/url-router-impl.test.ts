@@ -13,74 +13,18 @@ import { ETagFile, encodeETagRecord } from '../../core/files/etag-file.ts';
 import { FileStorage } from '../../core/files/file-storage.ts';
 import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
 import { GeneralSettings } from '../../core/general-settings.ts';
-import { Locale } from '../../core/localization/locale.ts';
-import { ManualClock, type Clock } from '../../core/platform/clock.ts';
 import { FetchHttpClient } from '../../core/platform/fetch-http-client.ts';
 import { User } from '../../core/user.ts';
 import { MemoryPlayerPrefsHost } from '../../player-prefs/player-prefs-host.memory.ts';
 import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
+import { BackoffClock } from '../../testing/backoff-clock.ts';
+import { testRequestSources } from '../../testing/request-sources.ts';
 import { createBodyFields } from '../models/request/request-field-factory.ts';
-import type { RequestFieldSources } from '../models/request/request-field-sources.ts';
 import { nodeRouterHost } from './router-host.node.ts';
 import { routerConfigUrl } from './router-host.ts';
 import { UrlRouterImpl } from './url-router-impl.ts';
 
-/** A manual clock that shows the back-off waits it was asked for, so a test can move past each one. */
-class BackoffClock implements Clock {
-  readonly #manual = new ManualClock(1_700_000_000_000);
-  readonly waits: number[] = [];
-  pending = 0;
-
-  now(): number {
-    return this.#manual.now();
-  }
-  setTimeout(fn: () => void, ms: number): unknown {
-    this.waits.push(ms);
-    this.pending++;
-    return this.#manual.setTimeout(() => {
-      this.pending--;
-      fn();
-    }, ms);
-  }
-  clearTimeout(handle: unknown): void {
-    this.#manual.clearTimeout(handle);
-  }
-  /** Waits until the router sits in a back-off wait, then moves the clock by `ms`. */
-  async advanceWhenWaiting(ms: number): Promise<void> {
-    await vi.waitFor(() => expect(this.pending).toBe(1));
-    this.#manual.advance(ms);
-  }
-  advance(ms: number): void {
-    this.#manual.advance(ms);
-  }
-}
-
-const requestSources: RequestFieldSources = {
-  systemUtils: {
-    store: 'gp',
-    appVersion: '3.4.0',
-    packageName: 'com.vantu.paint',
-    osName: 'android',
-    osVersion: '34',
-    deviceModel: 'Pixel 8',
-    deviceManufacturer: 'Google',
-    deviceUniqueId: 'c4ca4238a0b923820dcc509a6f75849b',
-    ramTotal: 7800,
-    devicePerformance: 'high',
-    locale: new Locale('en', { countryCode: 'GB' }),
-    language: 'English',
-    iconQuality: 'medium',
-    get isLimitAdTrackingEnabled() {
-      return Promise.resolve(false);
-    },
-  },
-  settings: GeneralSettings,
-  user: User,
-  navigatorKey: { currentContext: null },
-  adjust: { getAdid: async () => null, getAdvertisingId: async () => '00000000-0000-0000-0000-000000000000', getAttribution: async () => null, isInitialized: false },
-  serializedAttribution: { fromCache: () => null },
-  testingContent: { testingToken: null },
-};
+const requestSources = testRequestSources();
 
 let server: RunningServer;
 let script: ((request: RouterConfigRequest, index: number) => RouterConfigScript | void) | null = null;

@@ -1,0 +1,16 @@
+/**
+ * The A/B test state that request bodies report and the configuration client normalises. The analytics module
+ * keeps it in the key-value settings "ab_test_name", "ab_test_group" and "ab_test_affiliation".
+ */
+export interface ABTestsProvider {
+  /** One map {"name", "group", "affiliation"} of the active test, each "none" when unset. */
+  readonly currentAbTests: readonly ReadonlyMap<string, string>[];
+  /** {"ab_name", "ab_group", "ab_affiliation"} of the same test, each "none" when unset. */
+  readonly currentSearchAbTestMap: ReadonlyMap<string, string>;
+  /** Marks that a feed request went out (read by the first launch's local tests). */
+  setFeedRequestWasSent(): void;
+  /** Keeps the stored test only when its name and group are set and its affiliation is "content" or "ad_app". */
+  ensureValidAbTest(): void;
+  /** Takes over the earlier build's ads test (affiliation "ad_app") unless either value is "none". */
+  migrateAdAbTest(name: string, group: string): void;
+}

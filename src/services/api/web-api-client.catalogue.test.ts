@@ -1,0 +1,230 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { CancellationTokenSource, type CancellationToken } from '../../core/cancellation-token.ts';
+import { UrlRoutes } from '../../core/config/url-routes.ts';
+import { GeneralSettings } from '../../core/general-settings.ts';
+import { FetchHttpClient } from '../../core/platform/fetch-http-client.ts';
+import type { Result } from '../../core/result.ts';
+import { User } from '../../core/user.ts';
+import { MemoryPlayerPrefsHost } from '../../player-prefs/player-prefs-host.memory.ts';
+import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
+import { BackoffClock } from '../../testing/backoff-clock.ts';
+import { MemoryABTestsProvider, RecordingDiagnostics } from '../../testing/recording-services.ts';
+import { testRequestSources } from '../../testing/request-sources.ts';
+import { startStandInApi, type StandInApi } from '../../testing/stand-in-api.ts';
+import { withQuery, type CachedReply } from './api-call.ts';
+import { WebApiClient } from './web-api-client.ts';
+
+let api: StandInApi;
+let analytics: RecordingAnalytics;
+let diagnostics: RecordingDiagnostics;
+let abTests: MemoryABTestsProvider;
+let clock: BackoffClock;
+let logs: string[];
+
+beforeAll(async () => {
+  api = await startStandInApi();
+});
+afterAll(() => api.close());
+beforeEach(() => {
+  api.reset();
+  PlayerPrefs.installHost(new MemoryPlayerPrefsHost());
+  GeneralSettings.resetForTesting();
+  User.resetForTesting();
+  analytics = new RecordingAnalytics();
+  diagnostics = new RecordingDiagnostics();
+  abTests = new MemoryABTestsProvider({ name: 'hint_button', group: 'b', affiliation: 'content' });
+  clock = new BackoffClock();
+  logs = [];
+});
+
+function client(): WebApiClient {
+  return new WebApiClient({
+    router: api.router,
+    analytics,
+    abTestsProvider: abTests,
+    crashReporter: analytics,
+    diagnostics,
+    requestSources: testRequestSources(),
+    settings: GeneralSettings,
+    httpClient: new FetchHttpClient(),
+    clock,
+    log: (line) => logs.push(line),
+  });
+}
+
+const url = (path: string) => api.server.url + path;
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+const errorOf = <S, E>(result: Result<S, E>) => result.flatMap<E | null | 'success'>(() => 'success', (e) => e);
+
+type Cacheable = (c: WebApiClient, eTag: string | null, token?: CancellationToken) => Promise<Result<CachedReply<unknown>, unknown>>;
+
+/** Each revalidated endpoint: its name, its path, how it is called, and the page failure its retries report. */
+const cacheable: readonly [string, string, Cacheable, string | null][] = [
+  ['feed', '/api/content/home', (c, eTag, token) => c.getFeed({ token, cursors: new Map([['2024', 'v1']]), eTag, labelNewDaysCount: 7, segment: 2 }), 'library_page_load_failed'],
+  ['daily', '/api/content/daily', (c, eTag, token) => c.getDaily({ token, cursors: new Map([['2024.4', 'v1']]), eTag }), 'daily_page_load_failed'],
+  ['bonus', '/api/content/bonus', (c, eTag, token) => c.getBonus({ token, achievementCodes: [], bonusCodes: [{ name: 'WELCOME', date: '2024-05-01 10:00:00' }], eTag }), 'bonus_page_load_failed'],
+  ['packs', '/api/content/packs', (c, eTag, token) => c.getPacks({ token, eTag }), null],
+  ['collections', '/api/content/collections', (c, eTag, token) => c.getCollections({ token, eTag }), null],
+  ['news', '/api/content/news', (c, eTag) => c.getNews(eTag), null],
+  ['pictures by id', '/api/content/items', (c, eTag) => c.getImagesByIds({ eTag, ids: [1001, 1201] }), null],
+];
+
+describe.each(cacheable)('%s', (name, path, call, pageFailure) => {
+  it('succeeds with the reply, its eTag and its bytes, the body carrying the stored A/B test', async () => {
+    const result = await call(client(), null);
+    const reply = result.valueOrNull();
+    expect(reply?.eTag).toMatch(/^"[0-9a-f]{32}"$/);
+    expect(reply?.dto).toEqual(JSON.parse(text(reply?.rawData ?? new Uint8Array())));
+    const [request] = api.requestsTo(path);
+    expect(request?.headers['if-none-match']).toBeUndefined();
+    expect(request?.headers['content-type']).toBe('application/json');
+    expect(api.jsonOf(request).abTests).toEqual([{ name: 'hint_button', group: 'b', affiliation: 'content' }]);
+  });
+
+  it('ends on a 304 for the reply\'s own eTag, without retrying', async () => {
+    const eTag = (await call(client(), null)).valueOrNull()?.eTag ?? null;
+    const result = await call(client(), eTag);
+    expect(errorOf(result)).toBe(name === 'feed' ? 304 : null);
+    expect(api.requestsTo(path).map((r) => r.headers['if-none-match'])).toEqual([undefined, eTag]);
+    expect(clock.waits).toEqual([]);
+    expect(diagnostics.calls).toEqual([]);
+  });
+
+  it('retries failed passes after 1 and 3 s until the server answers', async () => {
+    api.script = (_request, index) => (index === 0 ? { status: 500, body: 'down' } : index === 1 ? { status: 200, body: '' } : undefined);
+    const done = call(client(), '"old"');
+    await clock.advanceWhenWaiting(1000);
+    await clock.advanceWhenWaiting(3000);
+    expect((await done).isSuccess).toBe(true);
+    expect(clock.waits).toEqual([1000, 3000]);
+    expect(diagnostics.calls).toEqual(pageFailure ? [pageFailure, pageFailure] : []);
+  });
+
+  it('fails without a value and records one non-fatal error for a body that is not JSON', async () => {
+    api.script = () => ({ status: 200, body: '<html>maintenance</html>', headers: { 'content-type': 'text/html' } });
+    const result = await call(client(), null);
+    expect(errorOf(result)).toBeNull();
+    expect(analytics.errors).toHaveLength(1);
+    expect(api.seen).toHaveLength(1);
+    expect(logs[0]).toMatch(/^Error: SyntaxError: .*, stackTrace: /);
+  });
+
+  it('fails without a value, without throwing or sending, before the route table is loaded', async () => {
+    api.router.routes = UrlRoutes.empty;
+    const result = await call(client(), null);
+    expect(errorOf(result)).toBeNull();
+    expect(api.seen).toEqual([]);
+    expect(logs[0]).toMatch(/RequestBuildError: No route/);
+  });
+});
+
+describe('feed', () => {
+  it('replaces "personal" with the segment, sets the cursors and the new-label days, and marks the feed request first', async () => {
+    await client().getFeed({ cursors: new Map([['2024', 'v1']]), eTag: null, labelNewDaysCount: 7, segment: 2 });
+    const body = api.jsonOf(api.seen[0]) as { game: Record<string, unknown>; device: { other: Record<string, unknown> } };
+    expect(body.game).toEqual({ quality: { level: 'high', icon: 'medium' }, personal: { segment: '2' }, cursors: { '2024': 'v1' } });
+    expect(body.device.other.labelNewDaysCount).toBe(7);
+    expect(abTests.calls).toEqual(['setFeedRequestWasSent']);
+  });
+
+  it('sends an empty cached eTag as an empty "if-none-match"', async () => {
+    await client().getFeed({ cursors: new Map(), eTag: '', labelNewDaysCount: 0, segment: 0 });
+    expect(api.seen[0]?.headers['if-none-match']).toBe('');
+  });
+
+  it('keeps retrying a 500 with a page failure after each pass until the token is cancelled, then fails with no value', async () => {
+    api.script = () => ({ status: 500 });
+    const source = new CancellationTokenSource();
+    const done = client().getFeed({ token: source.token, cursors: new Map(), eTag: null, labelNewDaysCount: 0, segment: 0 });
+    await clock.advanceWhenWaiting(1000);
+    await clock.advanceWhenWaiting(3000);
+    await clock.advanceWhenWaiting(5000);
+    // Cancelled during the 15 s wait after the fourth pass: the wait runs out, nothing more is sent.
+    await vi.waitFor(() => expect([api.seen.length, clock.pending]).toEqual([4, 1]));
+    source.cancel();
+    clock.advance(15_000);
+    expect(errorOf(await done)).toBeNull();
+    expect(api.seen).toHaveLength(4);
+    expect(diagnostics.calls).toEqual(Array(4).fill('library_page_load_failed'));
+  });
+
+  it('takes an empty 200 as a failure of that mirror and asks the next', async () => {
+    api.router.routes = api.router.routes.copyWith({ content: [url('/api/content/home?mirror=1'), url('/api/content/home?mirror=2')] });
+    api.script = (request) => (request.query.mirror === '1' ? { status: 200, body: '' } : undefined);
+    const result = await client().getFeed({ cursors: new Map(), eTag: null, labelNewDaysCount: 0, segment: 0 });
+    expect(result.isSuccess).toBe(true);
+    expect(api.seen.map((r) => r.query.mirror)).toEqual(['1', '2']);
+  });
+});
+
+describe('route rewrites', () => {
+  it.each([
+    ['packs', 'contentPacks', '/api/content/packs', (c: WebApiClient) => c.getPacks({ eTag: null })],
+    ['collections', 'contentCollections', '/api/content/collections', (c: WebApiClient) => c.getCollections({ eTag: null })],
+    ['news', 'news', '/api/content/news', (c: WebApiClient) => c.getNews(null)],
+  ] as const)('%s ignores the query of its route', async (_name, route, path, call) => {
+    api.router.routes = api.router.routes.copyWith({ [route]: [url(`${path}?page=2&x=1`)] });
+    expect((await call(client())).isSuccess).toBe(true);
+    expect(api.seen[0]?.query).toEqual({});
+  });
+
+  it('archived images replace the whole query with exactly source and period', async () => {
+    api.router.routes = api.router.routes.copyWith({ images: [url('/api/content/images?source=x&old=1')] });
+    const result = await client().getImages({ period: 'months', periodValue: '2024.4', source: 'daily' });
+    expect(result.valueOrNull()?.dto).toMatchObject({ data: [{ year: '2024', paginations: { period: '2024.4', actual: 'v1' } }] });
+    expect(api.seen[0]?.query).toEqual({ source: 'daily', period: 'months:2024.4' });
+    expect(withQuery('https://cdn.example/images?x=1#top', [['source', 'feed'], ['period', 'year:2024']])).toBe('https://cdn.example/images?source=feed&period=year:2024');
+  });
+
+  it('archived images are asked again until a pass succeeds', async () => {
+    api.script = (_request, index) => (index < 2 ? { status: 503 } : undefined);
+    const done = client().getImages({ period: 'year', periodValue: '2024', source: 'feed' });
+    await clock.advanceWhenWaiting(1000);
+    await clock.advanceWhenWaiting(3000);
+    expect((await done).valueOrNull()?.rawData.length).toBeGreaterThan(0);
+    expect(api.seen).toHaveLength(3);
+  });
+});
+
+describe('bonus claims, achievement rewards and onboarding', () => {
+  it('achievement rewards send every code with one claim time, and an empty list as {"achievement": []}', async () => {
+    await client().getAchievementBonuses(['a1', 'a2', 'a3']);
+    await client().getAchievementBonuses([]);
+    const codes = api.seen.map((r) => (api.jsonOf(r) as { device: { other: { codes: unknown } } }).device.other.codes);
+    expect(codes).toEqual([{ achievement: ['a1', 'a2', 'a3'].map((name) => ({ name, date: '2023-11-14 22:13:20' })) }, { achievement: [] }]);
+  });
+
+  it('a shared bonus code goes with the type "fb" and gives the pictures it unlocks', async () => {
+    const result = await client().getBonusClaim('WELCOME');
+    expect(result.valueOrNull()).toMatchObject({ content: { current: [{ id: 1201 }] } });
+    expect((api.jsonOf(api.seen[0]) as { device: { other: unknown } }).device.other).toMatchObject({ code: 'WELCOME', type: 'fb' });
+  });
+
+  it.each([
+    ['achievement rewards', (c: WebApiClient) => c.getAchievementBonuses(['a1'])],
+    ['a shared bonus code', (c: WebApiClient) => c.getBonusClaim('WELCOME')],
+    ['onboarding', (c: WebApiClient) => c.getOnboarding([url('/api/onboarding/onboarding.json')])],
+  ])('%s make one pass: a 500 fails with no value at once', async (_name, call) => {
+    api.script = () => ({ status: 500 });
+    expect(errorOf(await call(client()))).toBeNull();
+    expect(api.seen).toHaveLength(1);
+    expect(clock.waits).toEqual([]);
+  });
+
+  it('the onboarding definition comes with GET and no body, over the given URLs in turn', async () => {
+    const result = await client().getOnboarding([url('/api/onboarding/missing.json'), url('/api/onboarding/onboarding.json')]);
+    expect(result.valueOrNull()?.dto).toMatchObject({ onboarding: { version: 'onboarding_v1' } });
+    expect(api.seen.map((r) => [r.method, r.text])).toEqual([
+      ['GET', ''],
+      ['GET', ''],
+    ]);
+  });
+
+  it('a shared bonus code fails with no value, without throwing, before the route table is loaded', async () => {
+    api.router.routes = UrlRoutes.empty;
+    expect(errorOf(await client().getBonusClaim('WELCOME'))).toBeNull();
+    expect(errorOf(await client().getImages({ period: 'year', periodValue: '2024', source: 'feed' }))).toBeNull();
+    expect(api.seen).toEqual([]);
+  });
+});

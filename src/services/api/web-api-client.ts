@@ -1,0 +1,526 @@
+import { parse as parseLossless, isLosslessNumber } from 'lossless-json';
+import { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
+import type { DiagnosticsAnalytics } from '../../core/analytics/diagnostics-analytics.ts';
+import type { CancellationToken } from '../../core/cancellation-token.ts';
+import { isAllowedRouteUrl } from '../../core/config/url-routes.ts';
+import { systemClock } from '../../core/platform/clock.ts';
+import { responseText, type HttpResponse } from '../../core/platform/http-client.ts';
+import { ErrorResult, failure, success, SuccessResult, type Result } from '../../core/result.ts';
+import type { WaterfallResult } from '../../core/waterfall-request.ts';
+import { AccountDeletionDto } from '../models/account/account-deletion-dto.ts';
+import {
+  MetricsInstallResponseDto,
+  MetricsSessionResponseDto,
+  MetricsSuccessResponseDto,
+  type MetricsDataRequestDto,
+} from '../models/metrics/metrics-dto.ts';
+import { createPushTokenRequestDto } from '../models/push/push-token-request-dto.ts';
+import { DeviceOtherItemsRequestDto, GamePersonalRequestDto, type RequestDto } from '../models/request/request-dto.ts';
+import { createSearchBody, createSyncConfigBody } from '../models/request/request-field-factory.ts';
+import { SyncCommitDto } from '../models/sync/sync-commit-dto.ts';
+import {
+  ApiCall,
+  errorText,
+  ifNoneMatch,
+  isDoneOrNotModified,
+  lastStatus,
+  readJsonObject,
+  withoutQuery,
+  withPathSegment,
+  withQuery,
+  type ApiClientOptions,
+  type CachedReply,
+  type RawReply,
+} from './api-call.ts';
+import {
+  bonusCodesRequest,
+  contentReplyReaders,
+  writeSearchRequest,
+  type BonusResponse,
+  type ClaimedCodeRequest,
+  type CollectionsResponse,
+  type ContentReplyReaders,
+  type DailyResponse,
+  type FeedResponse,
+  type ImagesResponse,
+  type ItemsResponse,
+  type JsonObject,
+  type NewsResponse,
+  type OnboardingResponse,
+  type PacksResponse,
+  type PeriodImagesRequest,
+  type ReplyReader,
+  type SearchFilterItem,
+  type SearchFiltersResponse,
+  type SearchPicturesResponse,
+  type SearchQuery,
+  type SearchSuggestionsResponse,
+  type SimilarPicturesResponse,
+  type SourceImagesRequest,
+} from './content-protocol.ts';
+
+export interface WebApiClientOptions extends ApiClientOptions {
+  readonly diagnostics: DiagnosticsAnalytics;
+  /** The readers of the catalogue replies. */
+  readonly readers?: ContentReplyReaders;
+}
+
+/** A metrics report that failed: the last reply's body and status, (the empty text, 0) when nobody answered, 422 for a reply that did not read. */
+export interface MetricsFailure {
+  readonly body: string;
+  readonly statusCode: number;
+}
+
+export interface SearchResult {
+  /** "x-request-id" of the reply. */
+  readonly requestId: string | null;
+  readonly responseCode: number;
+  readonly searchResponse: SearchPicturesResponse;
+}
+
+export interface SearchPopularResult extends CachedReply<SearchPicturesResponse> {
+  readonly requestId: string | null;
+  readonly statusCode: number;
+}
+
+export interface SearchPopularFailure {
+  readonly requestId: string | null;
+  readonly statusCode: number | null;
+}
+
+/** The claim time of achievement codes: UTC as "yyyy-MM-dd HH:mm:ss". */
+export function claimDateText(date: Date): string {
+  return date.toISOString().replace('T', ' ').slice(0, 19);
+}
+
+function withOther(body: RequestDto, changes: Parameters<RequestDto['device']['other']['copyWith']>[0]): RequestDto {
+  return body.copyWith({ device: body.device.copyWith({ other: body.device.other.copyWith(changes) }) });
+}
+
+function isStatus(outcome: WaterfallResult, status: number): boolean {
+  return lastStatus(outcome) === status;
+}
+
+/**
+ * The client of the game's own servers for everything but the route table and the user-profile configuration:
+ * catalogue content, search, similar pictures, metrics, progress sync, the push token and account deletion.
+ * Every operation gives a `Result` and never throws for network or reply errors, nor for a request that cannot
+ * be made yet (no route table on an offline first start).
+ */
+export class WebApiClient {
+  readonly #call: ApiCall;
+  readonly #options: WebApiClientOptions;
+  readonly #readers: ContentReplyReaders;
+
+  constructor(options: WebApiClientOptions) {
+    this.#options = options;
+    this.#call = new ApiCall(options);
+    this.#readers = options.readers ?? contentReplyReaders;
+  }
+
+  // ---- catalogue -------------------------------------------------------------------------------------------
+
+  /**
+   * The home feed. Retries until content or a 304 (or the token); every other failed pass sends
+   * "library_page_load_failed". A 304 is the failure value 304; anything else fails with no value.
+   */
+  async getFeed(args: { token?: CancellationToken | null; cursors: ReadonlyMap<string, string>; eTag: string | null; labelNewDaysCount: number; segment: number }): Promise<Result<CachedReply<FeedResponse>, 304>> {
+    const outcome = await this.#cached('content', this.#readers.feed, {
+      token: args.token,
+      eTag: args.eTag,
+      pageFailed: () => this.#options.diagnostics.libraryPageLoadFailed(),
+      before: () => this.#options.abTestsProvider.setFeedRequestWasSent(),
+      body: (body) =>
+        withOther(body.copyWith({ game: body.game.copyWith({ personal: new GamePersonalRequestDto({ segment: String(args.segment) }), cursors: args.cursors }) }), {
+          labelNewDaysCount: args.labelNewDaysCount,
+        }),
+    });
+    if (outcome.notModified) return new ErrorResult(304);
+    return outcome.result.flatMap<Result<CachedReply<FeedResponse>, 304>>(success, () => failure());
+  }
+
+  async getDaily(args: { token?: CancellationToken | null; cursors: ReadonlyMap<string, string>; eTag: string | null }): Promise<Result<CachedReply<DailyResponse>, null>> {
+    return (
+      await this.#cached('daily', this.#readers.daily, {
+        token: args.token,
+        eTag: args.eTag,
+        pageFailed: () => this.#options.diagnostics.dailyPageLoadFailed(),
+        body: (body) => body.copyWith({ game: body.game.copyWith({ cursors: args.cursors }) }),
+      })
+    ).result;
+  }
+
+  /** Bonus content for the claimed codes, each list as the caller built it. */
+  async getBonus(args: { token?: CancellationToken | null; achievementCodes: readonly ClaimedCodeRequest[]; bonusCodes: readonly ClaimedCodeRequest[] | null; eTag: string | null }): Promise<Result<CachedReply<BonusResponse>, null>> {
+    return (
+      await this.#cached('bonus', this.#readers.bonus, {
+        token: args.token,
+        eTag: args.eTag,
+        pageFailed: () => this.#options.diagnostics.bonusPageLoadFailed(),
+        body: (body) => withOther(body, { codes: bonusCodesRequest(args.bonusCodes, args.achievementCodes) }),
+      })
+    ).result;
+  }
+
+  async getPacks(args: { token?: CancellationToken | null; eTag: string | null }): Promise<Result<CachedReply<PacksResponse>, null>> {
+    return (await this.#cached('contentPacks', this.#readers.packs, { ...args, rewrite: withoutQuery })).result;
+  }
+
+  async getCollections(args: { token?: CancellationToken | null; eTag: string | null }): Promise<Result<CachedReply<CollectionsResponse>, null>> {
+    return (await this.#cached('contentCollections', this.#readers.collections, { ...args, rewrite: withoutQuery })).result;
+  }
+
+  async getNews(eTag: string | null): Promise<Result<CachedReply<NewsResponse>, null>> {
+    return (await this.#cached('news', this.#readers.news, { eTag, rewrite: withoutQuery })).result;
+  }
+
+  async getImagesByIds(args: { eTag: string | null; ids: readonly number[] }): Promise<Result<CachedReply<ItemsResponse>, null>> {
+    return (await this.#cached('contentItems', this.#readers.items, { eTag: args.eTag, body: (body) => withOther(body, { items: new DeviceOtherItemsRequestDto({ ids: args.ids }) }) })).result;
+  }
+
+  /** One archive period ("year" 2024, "months" 2024.5) of the feed or the daily archive; retries until it comes. */
+  async getImages(args: { period: PeriodImagesRequest; periodValue: string; source: SourceImagesRequest }): Promise<Result<RawReply<ImagesResponse>, null>> {
+    return this.#guarded(async () => {
+      const parameters = [
+        ['source', args.source],
+        ['period', `${args.period}:${args.periodValue}`],
+      ] as const;
+      const baseUrls = this.#call.routes('images', (r) => r.images).map((uri) => withQuery(uri, parameters));
+      const request = this.#call.request({ baseUrls, body: await this.#call.contentBody() });
+      const response = await request.send();
+      if (!response) return failure();
+      return this.#read(response, this.#readers.images, (dto) => ({ dto, rawData: response.body }));
+    });
+  }
+
+  /** The pictures that achievement codes unlock; every code carries the same claim time. One pass. */
+  async getAchievementBonuses(codes: readonly string[]): Promise<Result<BonusResponse, null>> {
+    const date = claimDateText(new Date((this.#options.clock ?? systemClock).now()));
+    return this.#once('bonus', this.#readers.bonus, (body) => withOther(body, { codes: bonusCodesRequest(null, codes.map((name) => ({ name, date }))) }));
+  }
+
+  /** The pictures a shared bonus code unlocks. One pass. */
+  async getBonusClaim(code: string): Promise<Result<BonusResponse, null>> {
+    return this.#once('bonusClaim', this.#readers.bonus, (body) => withOther(body, { code, type: 'fb' }));
+  }
+
+  /** The onboarding definition, fetched with GET from the given URLs. One pass. */
+  async getOnboarding(uris: readonly string[]): Promise<Result<RawReply<OnboardingResponse>, null>> {
+    return this.#guarded(async () => {
+      const outcome = await this.#call.request({ method: 'GET', baseUrls: uris }).sendOnce();
+      const response = outcome.valueOrNull();
+      if (!response) return failure();
+      return this.#read(response, this.#readers.onboarding, (dto) => ({ dto, rawData: response.body }));
+    });
+  }
+
+  // ---- search and similar pictures -------------------------------------------------------------------------
+
+  /** One text search, one pass. The failure value is the last status, 0 when nobody answered, 422 for a reply that did not read. */
+  async getSearchResult(args: { engineVersion: string; filters: readonly SearchFilterItem[]; keyboardLanguage: string | null; limit: number; text: string }): Promise<Result<SearchResult, { statusCode: number }>> {
+    let outcome: WaterfallResult;
+    try {
+      const body = this.#searchBody({
+        search: args.text,
+        limit: String(args.limit),
+        version: args.engineVersion,
+        filters: args.filters,
+        langSystem: this.#options.requestSources.systemUtils.locale.languageCode,
+        langKeyboard: args.keyboardLanguage,
+      });
+      outcome = await this.#call.request({ baseUrls: this.#call.routes('search', (r) => r.search), body: JSON.stringify(body) }).sendOnce();
+    } catch (e) {
+      this.#call.reportReadFailure(e);
+      return failure({ statusCode: 0 });
+    }
+    const response = outcome.valueOrNull();
+    if (!response) {
+      const statusCode = lastStatus(outcome) ?? 0;
+      this.#log(`Request failed with status code: ${statusCode}`);
+      return failure({ statusCode });
+    }
+    try {
+      const searchResponse = this.#readers.searchPictures(readJsonObject(response));
+      return success({ requestId: response.headers.get('x-request-id') ?? null, responseCode: response.statusCode, searchResponse });
+    } catch (e) {
+      // A reply of the wrong types is as unusable as malformed JSON: both are the 422 of an unparsable reply.
+      this.#call.reportReadFailure(e);
+      return failure({ statusCode: 422 });
+    }
+  }
+
+  /** The popular pictures of a segment; retries until content or a 304. */
+  async getSearchPopular(args: { eTag: string | null; limit: number; segment: number }): Promise<Result<SearchPopularResult, SearchPopularFailure>> {
+    let outcome: WaterfallResult;
+    try {
+      const body = this.#searchBody({ limit: args.limit, segment: args.segment });
+      const request = this.#call.request({ baseUrls: this.#call.routes('searchPopular', (r) => r.searchPopular), body: JSON.stringify(body), headers: ifNoneMatch(args.eTag) });
+      outcome = await request.sendUntil(isDoneOrNotModified);
+    } catch (e) {
+      this.#call.reportReadFailure(e);
+      return failure({ requestId: null, statusCode: 0 });
+    }
+    const last = outcome.flatMap<HttpResponse | null>((r) => r, (e) => e);
+    const response = outcome.valueOrNull();
+    if (!response) return failure({ requestId: last?.headers.get('x-request-id') ?? null, statusCode: last?.statusCode ?? null });
+    try {
+      const dto = this.#readers.searchPictures(readJsonObject(response));
+      return success({ dto, eTag: response.headers.get('etag') ?? null, rawData: response.body, requestId: response.headers.get('x-request-id') ?? null, statusCode: response.statusCode });
+    } catch (e) {
+      this.#call.reportReadFailure(e);
+      return failure({ requestId: null, statusCode: 0 });
+    }
+  }
+
+  async getSearchFilters(eTag: string | null): Promise<Result<CachedReply<SearchFiltersResponse>, null>> {
+    return this.#searchPreload('searchFilters', this.#readers.searchFilters, eTag);
+  }
+
+  async getSearchSuggestions(eTag: string | null): Promise<Result<CachedReply<SearchSuggestionsResponse>, null>> {
+    return this.#searchPreload('searchSuggestions', this.#readers.searchSuggestions, eTag);
+  }
+
+  /** The pictures the server recommends after one picture, by the given algorithm. One pass. */
+  async getSimilarPictures(pictureId: number, algo: string): Promise<Result<SimilarPicturesResponse, null>> {
+    return this.#guarded(async () => {
+      const baseUrls = this.#call.routes('recEndOfContent', (r) => r.recEndOfContent).map((uri) => withPathSegment(uri, String(pictureId)));
+      const body = await this.#call.contentBody((b) => withOther(b, { algo }));
+      const response = (await this.#call.request({ baseUrls, body }).sendOnce()).valueOrNull();
+      if (!response) return failure();
+      return this.#read(response, this.#readers.similarPictures, (dto) => dto);
+    });
+  }
+
+  // ---- metrics ---------------------------------------------------------------------------------------------
+
+  metricsInstall(request: MetricsDataRequestDto): Promise<Result<MetricsInstallResponseDto, MetricsFailure>> {
+    return this.#metrics('analyticsInstall', request, (json) => MetricsInstallResponseDto.fromJson(json));
+  }
+
+  metricsSession(request: MetricsDataRequestDto): Promise<Result<MetricsSessionResponseDto, MetricsFailure>> {
+    return this.#metrics('analyticsSession', request, (json) => MetricsSessionResponseDto.fromJson(json));
+  }
+
+  metricsConfirm(request: MetricsDataRequestDto): Promise<Result<MetricsSuccessResponseDto, MetricsFailure>> {
+    return this.#metrics('analyticsConfirm', request, (json) => MetricsSuccessResponseDto.fromJson(json));
+  }
+
+  // ---- sync, push token, account ---------------------------------------------------------------------------
+
+  /**
+   * The server's sync status, asked until a server answers. An unreadable reply counts as status 0; a
+   * request that cannot be made fails, so the caller keeps the status it has.
+   */
+  async syncGetStatus(currentStatus: number, loggedIn: boolean): Promise<Result<number, null>> {
+    let response: HttpResponse | null;
+    try {
+      const fields = createSyncConfigBody(this.#options.requestSources, currentStatus, loggedIn).toJson() as Record<string, string>;
+      response = await this.#call.request({ baseUrls: this.#call.routes('syncStatus', (r) => r.syncStatus), bodyFields: fields }).send();
+    } catch (e) {
+      this.#call.reportReadFailure(e);
+      return failure();
+    }
+    if (!response) return failure();
+    let status: number;
+    try {
+      status = readSyncStatus(response);
+    } catch (e) {
+      this.#call.reportReadFailure(e);
+      return success(0);
+    }
+    if (status !== currentStatus) this.#options.analytics.send(new AnalyticsEvent('sync_status_changed', { from: syncStatusName(currentStatus), to: syncStatusName(status) }));
+    return success(status);
+  }
+
+  /**
+   * Sends one commit, retrying until the server accepts it or answers 400. The failure holds the last status
+   * (400), 422 for an answer that did not read, 0 when the request could not be made; the caller keeps the
+   * commit pending for any status but 400.
+   */
+  async syncAddCommit(commit: SyncCommitDto): Promise<Result<SyncCommitDto, { statusCode: number }>> {
+    let record;
+    try {
+      const fields = Object.fromEntries(Object.entries(commit.toJson()).map(([key, value]) => [key, typeof value === 'string' ? value : String(value)]));
+      const request = this.#call.request({ baseUrls: this.#call.routes('syncVersion', (r) => r.syncVersion), bodyFields: fields });
+      this.#options.analytics.send(new AnalyticsEvent('sync_commit_start_dispatch', { ver: commit.version }));
+      record = await request.sendUntilWithExtras((outcome) => outcome.isSuccess || isStatus(outcome, 400));
+    } catch (e) {
+      this.#call.reportReadFailure(e);
+      return failure({ statusCode: 0 });
+    }
+    const response = record.result.valueOrNull();
+    if (!response) {
+      const status = lastStatus(record.result);
+      return new ErrorResult(status === null ? null : { statusCode: status });
+    }
+    try {
+      const answer = SyncCommitDto.fromJson(readJsonObject(response));
+      this.#options.analytics.send(new AnalyticsEvent('sync_commit_dispatched', { from_ver: commit.version, to_ver: answer.version, time: record.time, attempts: record.attempts }));
+      return success(answer);
+    } catch (e) {
+      this.#call.reportReadFailure(e);
+      return failure({ statusCode: 422 });
+    }
+  }
+
+  /**
+   * Registers the messaging token at the endpoint the configuration names, retrying until it is accepted.
+   * The endpoint comes from the remote configuration and the token travels with user and device ids, so it
+   * is held to the rule of the route table: https, or plain http only to this machine (the stand-in server).
+   */
+  async sendPushToken(args: { projectId: string; token: string; endpoint: string }): Promise<Result<void, null>> {
+    if (!isAllowedRouteUrl(args.endpoint)) {
+      this.#log(`Push token not sent: the endpoint must be https (${args.endpoint})`);
+      return failure();
+    }
+    try {
+      const body = await createPushTokenRequestDto(this.#options.requestSources, args.projectId, args.token);
+      const response = await this.#call.request({ baseUrls: [args.endpoint], body: JSON.stringify(body.toJson()) }).send();
+      return response ? success(undefined) : failure();
+    } catch (e) {
+      this.#call.reportReadFailure(e);
+      return failure();
+    }
+  }
+
+  checkAccountDeletionState(): Promise<Result<AccountDeletionDto, null>> {
+    return this.#cleaner('get');
+  }
+
+  deleteAccount(): Promise<Result<AccountDeletionDto, null>> {
+    return this.#cleaner('delete');
+  }
+
+  // ---- shared --------------------------------------------------------------------------------------------
+
+  /**
+   * A cacheable catalogue endpoint: the common body (with `body`'s changes), "if-none-match" with the caller's
+   * tag, passes until content or a 304; `pageFailed` after every other failed pass.
+   */
+  async #cached<T>(
+    route: 'content' | 'daily' | 'bonus' | 'contentPacks' | 'contentCollections' | 'news' | 'contentItems',
+    reader: ReplyReader<T>,
+    args: {
+      token?: CancellationToken | null;
+      eTag: string | null;
+      body?: (body: RequestDto) => RequestDto;
+      rewrite?: (uri: string) => string;
+      pageFailed?: () => void;
+      before?: () => void;
+    },
+  ): Promise<{ result: Result<CachedReply<T>, null>; notModified: boolean }> {
+    let outcome: WaterfallResult;
+    try {
+      args.before?.();
+      const routes = this.#call.routes(route, (r) => r[route]);
+      const request = this.#call.request({ baseUrls: args.rewrite ? routes.map(args.rewrite) : routes, body: await this.#call.contentBody(args.body), headers: ifNoneMatch(args.eTag) });
+      const pageFailed = args.pageFailed;
+      const isDone = pageFailed
+        ? (o: WaterfallResult) => {
+            if (isDoneOrNotModified(o)) return true;
+            pageFailed();
+            return false;
+          }
+        : isDoneOrNotModified;
+      outcome = await request.sendUntil(isDone, args.token);
+    } catch (e) {
+      this.#call.reportReadFailure(e, args.pageFailed);
+      return { result: failure(), notModified: false };
+    }
+    const response = outcome.valueOrNull();
+    if (!response) return { result: failure(), notModified: isStatus(outcome, 304) };
+    return { result: this.#read(response, reader, (dto) => ({ dto, eTag: response.headers.get('etag') ?? null, rawData: response.body }), args.pageFailed), notModified: false };
+  }
+
+  /** One pass of a catalogue endpoint without revalidation; every failure, building included, is a failure with no value. */
+  #once<T>(route: 'bonus' | 'bonusClaim', reader: ReplyReader<T>, body: (body: RequestDto) => RequestDto): Promise<Result<T, null>> {
+    return this.#guarded(async () => {
+      const request = this.#call.request({ baseUrls: this.#call.routes(route, (r) => r[route]), body: await this.#call.contentBody(body) });
+      const response = (await request.sendOnce()).valueOrNull();
+      if (!response) return failure();
+      return this.#read(response, reader, (dto) => dto);
+    });
+  }
+
+  async #searchPreload<T>(route: 'searchFilters' | 'searchSuggestions', reader: ReplyReader<T>, eTag: string | null): Promise<Result<CachedReply<T>, null>> {
+    return this.#guarded(async () => {
+      const request = this.#call.request({ baseUrls: this.#call.routes(route, (r) => r[route]), body: JSON.stringify(this.#searchBody({})), headers: ifNoneMatch(eTag) });
+      const response = (await request.sendUntil(isDoneOrNotModified)).valueOrNull();
+      if (!response) return failure();
+      return this.#read(response, reader, (dto) => ({ dto, eTag: response.headers.get('etag') ?? null, rawData: response.body }));
+    });
+  }
+
+  #searchBody(query: SearchQuery): JsonObject {
+    return writeSearchRequest(createSearchBody(this.#options.requestSources, this.#options.abTestsProvider.currentSearchAbTestMap), query);
+  }
+
+  async #metrics<T>(route: 'analyticsInstall' | 'analyticsSession' | 'analyticsConfirm', request: MetricsDataRequestDto, reader: ReplyReader<T>): Promise<Result<T, MetricsFailure>> {
+    let outcome: WaterfallResult;
+    try {
+      outcome = await this.#call.request({ baseUrls: this.#call.routes(route, (r) => r[route]), bodyFields: request.toFields() }).sendOnce();
+    } catch (e) {
+      this.#call.reportReadFailure(e);
+      return failure({ body: errorText(e), statusCode: 0 });
+    }
+    const response = outcome.valueOrNull();
+    if (!response) {
+      const last = outcome.flatMap<HttpResponse | null>((r) => r, (e) => e);
+      return failure({ body: last ? responseText(last) : '', statusCode: last?.statusCode ?? 0 });
+    }
+    try {
+      return success(reader(readJsonObject(response)));
+    } catch (e) {
+      this.#call.reportReadFailure(e);
+      return failure({ body: errorText(e), statusCode: 422 });
+    }
+  }
+
+  async #cleaner(action: 'get' | 'delete'): Promise<Result<AccountDeletionDto, null>> {
+    return this.#guarded(async () => {
+      const body = JSON.stringify((await this.#call.commonBody('content')).toJson());
+      const request = this.#call.request({ baseUrls: this.#call.routes('cleaner', (r) => r.cleaner), body, headers: { 'X-Action-Type': action } });
+      const response = (await request.sendOnce()).valueOrNull();
+      if (!response) return failure();
+      return this.#read(response, (json) => AccountDeletionDto.fromJson(json), (dto) => dto);
+    });
+  }
+
+  /** Reads a reply into the success value; a reply that does not read is reported and fails with no value. */
+  #read<T, V>(response: HttpResponse, reader: ReplyReader<T>, value: (dto: T) => V, pageFailed?: () => void): Result<V, null> {
+    try {
+      return new SuccessResult(value(reader(readJsonObject(response))));
+    } catch (e) {
+      this.#call.reportReadFailure(e, pageFailed);
+      return failure();
+    }
+  }
+
+  /** Runs an operation whose every failure, a request that cannot be made included, is a failure with no value. */
+  async #guarded<V>(run: () => Promise<Result<V, null>>, pageFailed?: () => void): Promise<Result<V, null>> {
+    try {
+      return await run();
+    } catch (e) {
+      this.#call.reportReadFailure(e, pageFailed);
+      return failure();
+    }
+  }
+
+  #log(line: string): void {
+    (this.#options.log ?? ((text) => console.warn(text)))(line);
+  }
+}
+
+/** "status" of a sync status reply: an integer (2.0 is not one); missing or null is 0. */
+function readSyncStatus(response: HttpResponse): number {
+  const json = parseLossless(responseText(response));
+  if (json === null || typeof json !== 'object' || Array.isArray(json) || isLosslessNumber(json)) throw new TypeError('The sync status reply is not a JSON object');
+  const status = (json as Record<string, unknown>).status;
+  if (status === undefined || status === null) return 0;
+  if (isLosslessNumber(status) && /^-?\d+$/.test(status.value)) return Number(status.value);
+  throw new TypeError(`The sync status must be an integer, got ${String(status)}`);
+}
+
+function syncStatusName(status: number): string {
+  return status === 1 ? 'Enabled' : status === 2 ? 'Disabled' : status === 3 ? 'FileDispatchEnabled' : 'Unknown';
+}

@@ -1,0 +1,36 @@
+import { expect, vi } from 'vitest';
+import { ManualClock, type Clock } from '../core/platform/clock.ts';
+
+/** A manual clock that shows the back-off waits it was asked for, so a test can move past each one. */
+export class BackoffClock implements Clock {
+  readonly #manual = new ManualClock(1_700_000_000_000);
+  readonly waits: number[] = [];
+  pending = 0;
+
+  now(): number {
+    return this.#manual.now();
+  }
+
+  setTimeout(fn: () => void, ms: number): unknown {
+    this.waits.push(ms);
+    this.pending++;
+    return this.#manual.setTimeout(() => {
+      this.pending--;
+      fn();
+    }, ms);
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.#manual.clearTimeout(handle);
+  }
+
+  /** Waits until the caller sits in a back-off wait, then moves the clock by `ms`. */
+  async advanceWhenWaiting(ms: number): Promise<void> {
+    await vi.waitFor(() => expect(this.pending).toBe(1));
+    this.#manual.advance(ms);
+  }
+
+  advance(ms: number): void {
+    this.#manual.advance(ms);
+  }
+}

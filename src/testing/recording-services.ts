@@ -1,0 +1,63 @@
+import type { ABTestsProvider } from '../core/analytics/ab-tests-provider.ts';
+import type { DiagnosticsAnalytics } from '../core/analytics/diagnostics-analytics.ts';
+
+/** Records every diagnostics call in order, by the event it stands for. */
+export class RecordingDiagnostics implements DiagnosticsAnalytics {
+  readonly calls: string[] = [];
+  readonly configurationFailures: { error: Error; configurationId: string }[] = [];
+
+  libraryPageLoadFailed(): void {
+    this.calls.push('library_page_load_failed');
+  }
+
+  dailyPageLoadFailed(): void {
+    this.calls.push('daily_page_load_failed');
+  }
+
+  bonusPageLoadFailed(): void {
+    this.calls.push('bonus_page_load_failed');
+  }
+
+  appConfigurationDeserializationFailed(error: Error, _stackTrace: string, configurationId: string): void {
+    this.calls.push('app_configuration_deserialization_failed');
+    this.configurationFailures.push({ error, configurationId });
+  }
+}
+
+/** One stored A/B test in memory, with the provider's validity and migration rules; records the calls made. */
+export class MemoryABTestsProvider implements ABTestsProvider {
+  name: string | null = null;
+  group: string | null = null;
+  affiliation: string | null = null;
+  readonly calls: string[] = [];
+
+  constructor(test?: { name: string; group: string; affiliation: string }) {
+    if (test) ({ name: this.name, group: this.group, affiliation: this.affiliation } = test);
+  }
+
+  get currentAbTests(): readonly ReadonlyMap<string, string>[] {
+    return [new Map([['name', this.name ?? 'none'], ['group', this.group ?? 'none'], ['affiliation', this.affiliation ?? 'none']])];
+  }
+
+  get currentSearchAbTestMap(): ReadonlyMap<string, string> {
+    return new Map([['ab_name', this.name ?? 'none'], ['ab_group', this.group ?? 'none'], ['ab_affiliation', this.affiliation ?? 'none']]);
+  }
+
+  setFeedRequestWasSent(): void {
+    this.calls.push('setFeedRequestWasSent');
+  }
+
+  ensureValidAbTest(): void {
+    this.calls.push('ensureValidAbTest');
+    const valid = !!this.name && !!this.group && (this.affiliation === 'content' || this.affiliation === 'ad_app');
+    if (!valid) this.name = this.group = this.affiliation = 'none';
+  }
+
+  migrateAdAbTest(name: string, group: string): void {
+    this.calls.push(`migrateAdAbTest(${name}, ${group})`);
+    if (name === 'none' || group === 'none') return;
+    this.name = name;
+    this.group = group;
+    this.affiliation = 'ad_app';
+  }
+}
