@@ -11,7 +11,7 @@ import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
 import { BackoffClock } from '../../testing/backoff-clock.ts';
 import { MemoryABTestsProvider, RecordingDiagnostics } from '../../testing/recording-services.ts';
 import { testRequestSources } from '../../testing/request-sources.ts';
-import { startStandInApi, type StandInApi } from '../../testing/stand-in-api.ts';
+import { startStandInApi, type StandInApi } from '../../testing/stand-in-api.node.ts';
 import { withQuery, type CachedReply } from './api-call.ts';
 import { WebApiClient } from './web-api-client.ts';
 
@@ -201,7 +201,7 @@ describe('bonus claims, achievement rewards and onboarding', () => {
     expect((api.jsonOf(api.seen[0]) as { device: { other: unknown } }).device.other).toMatchObject({ code: 'WELCOME', type: 'fb' });
   });
 
-  it.each([
+  it.each<[string, (c: WebApiClient) => Promise<Result<unknown, null>>]>([
     ['achievement rewards', (c: WebApiClient) => c.getAchievementBonuses(['a1'])],
     ['a shared bonus code', (c: WebApiClient) => c.getBonusClaim('WELCOME')],
     ['onboarding', (c: WebApiClient) => c.getOnboarding([url('/api/onboarding/onboarding.json')])],
