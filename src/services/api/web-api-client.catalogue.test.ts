@@ -1,58 +1,24 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
 import { CancellationTokenSource, type CancellationToken } from '../../core/cancellation-token.ts';
 import { UrlRoutes } from '../../core/config/url-routes.ts';
-import { GeneralSettings } from '../../core/general-settings.ts';
-import { FetchHttpClient } from '../../core/platform/fetch-http-client.ts';
 import type { Result } from '../../core/result.ts';
-import { User } from '../../core/user.ts';
-import { MemoryPlayerPrefsHost } from '../../player-prefs/player-prefs-host.memory.ts';
-import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
-import { BackoffClock } from '../../testing/backoff-clock.ts';
-import { MemoryABTestsProvider, RecordingDiagnostics } from '../../testing/recording-services.ts';
-import { testRequestSources } from '../../testing/request-sources.ts';
+import { createApiClientWorld, type ApiClientWorld } from '../../testing/api-client-world.ts';
 import { startStandInApi, type StandInApi } from '../../testing/stand-in-api.node.ts';
 import { withQuery, type CachedReply } from './api-call.ts';
-import { WebApiClient } from './web-api-client.ts';
+import type { WebApiClient } from './web-api-client.ts';
 
 let api: StandInApi;
-let analytics: RecordingAnalytics;
-let diagnostics: RecordingDiagnostics;
-let abTests: MemoryABTestsProvider;
-let clock: BackoffClock;
-let logs: string[];
+let world: ApiClientWorld;
 
 beforeAll(async () => {
   api = await startStandInApi();
 });
 afterAll(() => api.close());
 beforeEach(() => {
-  api.reset();
-  PlayerPrefs.installHost(new MemoryPlayerPrefsHost());
-  GeneralSettings.resetForTesting();
-  User.resetForTesting();
-  analytics = new RecordingAnalytics();
-  diagnostics = new RecordingDiagnostics();
-  abTests = new MemoryABTestsProvider({ name: 'hint_button', group: 'b', affiliation: 'content' });
-  clock = new BackoffClock();
-  logs = [];
+  world = createApiClientWorld(api);
 });
 
-function client(): WebApiClient {
-  return new WebApiClient({
-    router: api.router,
-    analytics,
-    abTestsProvider: abTests,
-    crashReporter: analytics,
-    diagnostics,
-    requestSources: testRequestSources(),
-    settings: GeneralSettings,
-    httpClient: new FetchHttpClient(),
-    clock,
-    log: (line) => logs.push(line),
-  });
-}
-
+const client = () => world.webApiClient();
 const url = (path: string) => api.server.url + path;
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 const errorOf = <S, E>(result: Result<S, E>) => result.flatMap<E | null | 'success'>(() => 'success', (e) => e);
@@ -87,27 +53,27 @@ describe.each(cacheable)('%s', (name, path, call, pageFailure) => {
     const result = await call(client(), eTag);
     expect(errorOf(result)).toBe(name === 'feed' ? 304 : null);
     expect(api.requestsTo(path).map((r) => r.headers['if-none-match'])).toEqual([undefined, eTag]);
-    expect(clock.waits).toEqual([]);
-    expect(diagnostics.calls).toEqual([]);
+    expect(world.clock.waits).toEqual([]);
+    expect(world.diagnostics.calls).toEqual([]);
   });
 
   it('retries failed passes after 1 and 3 s until the server answers', async () => {
     api.script = (_request, index) => (index === 0 ? { status: 500, body: 'down' } : index === 1 ? { status: 200, body: '' } : undefined);
     const done = call(client(), '"old"');
-    await clock.advanceWhenWaiting(1000);
-    await clock.advanceWhenWaiting(3000);
+    await world.clock.advanceWhenWaiting(1000);
+    await world.clock.advanceWhenWaiting(3000);
     expect((await done).isSuccess).toBe(true);
-    expect(clock.waits).toEqual([1000, 3000]);
-    expect(diagnostics.calls).toEqual(pageFailure ? [pageFailure, pageFailure] : []);
+    expect(world.clock.waits).toEqual([1000, 3000]);
+    expect(world.diagnostics.calls).toEqual(pageFailure ? [pageFailure, pageFailure] : []);
   });
 
   it('fails without a value and records one non-fatal error for a body that is not JSON', async () => {
     api.script = () => ({ status: 200, body: '<html>maintenance</html>', headers: { 'content-type': 'text/html' } });
     const result = await call(client(), null);
     expect(errorOf(result)).toBeNull();
-    expect(analytics.errors).toHaveLength(1);
+    expect(world.analytics.errors).toHaveLength(1);
     expect(api.seen).toHaveLength(1);
-    expect(logs[0]).toMatch(/^Error: SyntaxError: .*, stackTrace: /);
+    expect(world.logs[0]).toMatch(/^Error: SyntaxError: .*, stackTrace: /);
   });
 
   it('fails without a value, without throwing or sending, before the route table is loaded', async () => {
@@ -115,7 +81,7 @@ describe.each(cacheable)('%s', (name, path, call, pageFailure) => {
     const result = await call(client(), null);
     expect(errorOf(result)).toBeNull();
     expect(api.seen).toEqual([]);
-    expect(logs[0]).toMatch(/RequestBuildError: No route/);
+    expect(world.logs[0]).toMatch(/RequestBuildError: No route/);
   });
 });
 
@@ -125,7 +91,7 @@ describe('feed', () => {
     const body = api.jsonOf(api.seen[0]) as { game: Record<string, unknown>; device: { other: Record<string, unknown> } };
     expect(body.game).toEqual({ quality: { level: 'high', icon: 'medium' }, personal: { segment: '2' }, cursors: { '2024': 'v1' } });
     expect(body.device.other.labelNewDaysCount).toBe(7);
-    expect(abTests.calls).toEqual(['setFeedRequestWasSent']);
+    expect(world.abTests.calls).toEqual(['setFeedRequestWasSent']);
   });
 
   it('sends an empty cached eTag as an empty "if-none-match"', async () => {
@@ -137,16 +103,16 @@ describe('feed', () => {
     api.script = () => ({ status: 500 });
     const source = new CancellationTokenSource();
     const done = client().getFeed({ token: source.token, cursors: new Map(), eTag: null, labelNewDaysCount: 0, segment: 0 });
-    await clock.advanceWhenWaiting(1000);
-    await clock.advanceWhenWaiting(3000);
-    await clock.advanceWhenWaiting(5000);
+    await world.clock.advanceWhenWaiting(1000);
+    await world.clock.advanceWhenWaiting(3000);
+    await world.clock.advanceWhenWaiting(5000);
     // Cancelled during the 15 s wait after the fourth pass: the wait runs out, nothing more is sent.
-    await vi.waitFor(() => expect([api.seen.length, clock.pending]).toEqual([4, 1]));
+    await vi.waitFor(() => expect([api.seen.length, world.clock.pending]).toEqual([4, 1]));
     source.cancel();
-    clock.advance(15_000);
+    world.clock.advance(15_000);
     expect(errorOf(await done)).toBeNull();
     expect(api.seen).toHaveLength(4);
-    expect(diagnostics.calls).toEqual(Array(4).fill('library_page_load_failed'));
+    expect(world.diagnostics.calls).toEqual(Array(4).fill('library_page_load_failed'));
   });
 
   it('takes an empty 200 as a failure of that mirror and asks the next', async () => {
@@ -180,8 +146,8 @@ describe('route rewrites', () => {
   it('archived images are asked again until a pass succeeds', async () => {
     api.script = (_request, index) => (index < 2 ? { status: 503 } : undefined);
     const done = client().getImages({ period: 'year', periodValue: '2024', source: 'feed' });
-    await clock.advanceWhenWaiting(1000);
-    await clock.advanceWhenWaiting(3000);
+    await world.clock.advanceWhenWaiting(1000);
+    await world.clock.advanceWhenWaiting(3000);
     expect((await done).valueOrNull()?.rawData.length).toBeGreaterThan(0);
     expect(api.seen).toHaveLength(3);
   });
@@ -209,7 +175,7 @@ describe('bonus claims, achievement rewards and onboarding', () => {
     api.script = () => ({ status: 500 });
     expect(errorOf(await call(client()))).toBeNull();
     expect(api.seen).toHaveLength(1);
-    expect(clock.waits).toEqual([]);
+    expect(world.clock.waits).toEqual([]);
   });
 
   it('the onboarding definition comes with GET and no body, over the given URLs in turn', async () => {

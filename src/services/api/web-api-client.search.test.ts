@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { UrlRoutes } from '../../core/config/url-routes.ts';
+import type { Result } from '../../core/result.ts';
+import { createApiClientWorld, type ApiClientWorld } from '../../testing/api-client-world.ts';
+import { startStandInApi, type StandInApi } from '../../testing/stand-in-api.node.ts';
+import { withPathSegment } from './api-call.ts';
+
+let api: StandInApi;
+let world: ApiClientWorld;
+
+beforeAll(async () => {
+  api = await startStandInApi();
+});
+afterAll(() => api.close());
+beforeEach(() => {
+  world = createApiClientWorld(api);
+});
+
+const client = () => world.webApiClient();
+const errorOf = <S, E>(result: Result<S, E>) => result.flatMap<E | null | 'success'>(() => 'success', (e) => e);
+const search = (changes: { keyboardLanguage?: string | null; limit?: number } = {}) =>
+  client().getSearchResult({ engineVersion: '2', filters: [{ group: 1, struct_type: 'theme', version: '1', filters: [{ id: 11, struct_type: 'theme' }] }], keyboardLanguage: 'de', limit: 60, text: 'honey', ...changes });
+
+describe('text search', () => {
+  it('sends the query with the limit as text and gives the ids with the request id and status', async () => {
+    const result = await search();
+    const value = result.valueOrNull();
+    expect(value?.searchResponse).toEqual({ list: [1201] });
+    expect(value?.responseCode).toBe(200);
+    expect(value?.requestId).toMatch(/^[0-9a-f-]{36}$/);
+    const body = api.jsonOf(api.seen[0]);
+    expect(body).toMatchObject({ search: 'honey', limit: '60', version: '2', app: { langSystem: 'en', langKeyboard: 'de' }, ab_tests: { ab_name: 'hint_button', ab_group: 'b', ab_affiliation: 'content' } });
+    expect(Object.keys(body)).toEqual(['search', 'limit', 'version', 'filters', 'device', 'app', 'user', 'ab_tests']);
+  });
+
+  it('leaves out a keyboard language of null and always sends the system language', async () => {
+    await search({ keyboardLanguage: null });
+    expect((api.jsonOf(api.seen[0]) as { app: Record<string, unknown> }).app).not.toHaveProperty('langKeyboard');
+    expect((api.jsonOf(api.seen[0]) as { app: Record<string, unknown> }).app.langSystem).toBe('en');
+  });
+
+  it.each<[string, () => void, number]>([
+    ['a refusal', () => (api.script = () => ({ status: 503, body: 'busy' })), 503],
+    ['no server answering', () => (api.router.routes = api.router.routes.copyWith({ search: ['http://127.0.0.1:9/api/search/pictures'] })), 0],
+    ['a body that is not JSON', () => (api.script = () => ({ status: 200, body: 'oops' })), 422],
+    ['a reply of the wrong types', () => (api.script = () => ({ status: 200, body: '["list"]' })), 422],
+    ['no route table yet', () => (api.router.routes = UrlRoutes.empty), 0],
+  ])('fails on %s with status %i, in one pass', async (_name, arrange, statusCode) => {
+    arrange();
+    expect(errorOf(await search())).toEqual({ statusCode });
+    expect(api.seen.length).toBeLessThanOrEqual(1);
+    expect(world.clock.waits).toEqual([]);
+  });
+
+  it('records one non-fatal error for a body that is not JSON, none for a reply of the wrong types', async () => {
+    api.script = () => ({ status: 200, body: 'oops' });
+    await search();
+    api.script = () => ({ status: 200, body: '[]' });
+    await search();
+    expect(world.analytics.errors).toHaveLength(1);
+  });
+});
+
+describe('popular pictures', () => {
+  it('sends the limit as a number with the segment, and revalidates with the eTag until content or 304', async () => {
+    const first = (await client().getSearchPopular({ eTag: null, limit: 60, segment: 3 })).valueOrNull();
+    expect(first).toMatchObject({ dto: { list: [1001, 1002, 1003, 1101, 1102, 1201] }, statusCode: 200 });
+    expect(api.jsonOf(api.seen[0])).toMatchObject({ limit: 60, segment: 3 });
+    expect(api.jsonOf(api.seen[0])).not.toHaveProperty('search');
+
+    const again = await client().getSearchPopular({ eTag: first?.eTag ?? null, limit: 60, segment: 3 });
+    const failure = errorOf(again) as { statusCode: number; requestId: string };
+    expect(failure.statusCode).toBe(304);
+    expect(failure.requestId).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('retries a 500 after the back-off delay', async () => {
+    api.script = (_request, index) => (index === 0 ? { status: 500 } : undefined);
+    const done = client().getSearchPopular({ eTag: null, limit: 10, segment: 0 });
+    await world.clock.advanceWhenWaiting(1000);
+    expect((await done).isSuccess).toBe(true);
+    expect(api.seen).toHaveLength(2);
+  });
+});
+
+describe.each([
+  ['filters', '/api/search/filters', (eTag: string | null) => world.webApiClient().getSearchFilters(eTag)],
+  ['suggestions', '/api/search/suggestions', (eTag: string | null) => world.webApiClient().getSearchSuggestions(eTag)],
+])('search %s', (_name, path, call) => {
+  it('send the bare search body and end on a 304 for their eTag with no value', async () => {
+    const first = (await call(null)).valueOrNull();
+    expect(Object.keys(api.jsonOf(api.seen[0]))).toEqual(['device', 'app', 'user', 'ab_tests']);
+    expect(errorOf(await call(first?.eTag ?? null))).toBeNull();
+    expect(api.requestsTo(path)).toHaveLength(2);
+  });
+
+  it('retry a failed pass, and fail with no value on a malformed reply', async () => {
+    api.script = (_request, index) => (index === 0 ? { status: 502 } : index === 1 ? { status: 200, body: '{' } : undefined);
+    const done = call(null);
+    await world.clock.advanceWhenWaiting(1000);
+    expect(errorOf(await done)).toBeNull();
+    expect(world.analytics.errors).toHaveLength(1);
+  });
+});
+
+describe('similar pictures', () => {
+  it('go to the route extended by the picture id, without its query, with the algorithm in the body', async () => {
+    api.router.routes = api.router.routes.copyWith({ recEndOfContent: [`${api.server.url}/api/content/similar?x=1`] });
+    const result = await client().getSimilarPictures(1201, 'visual');
+    expect(result.valueOrNull()).toEqual({ pic_id: 1201, similar_ids: [1001, 1002, 1003, 1101] });
+    expect([api.seen[0]?.path, api.seen[0]?.query]).toEqual(['/api/content/similar/1201', {}]);
+    expect((api.jsonOf(api.seen[0]) as { device: { other: unknown } }).device.other).toMatchObject({ algo: 'visual' });
+    expect(withPathSegment('https://rec.example/rec/eoc?x=1', '123')).toBe('https://rec.example/rec/eoc/123');
+  });
+
+  it('fail with no value in one pass, and before the route table is loaded', async () => {
+    api.script = () => ({ status: 500 });
+    expect(errorOf(await client().getSimilarPictures(1, 'a'))).toBeNull();
+    api.router.routes = UrlRoutes.empty;
+    expect(errorOf(await client().getSimilarPictures(1, 'a'))).toBeNull();
+    expect(api.seen).toHaveLength(1);
+  });
+});

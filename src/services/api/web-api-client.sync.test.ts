@@ -1,0 +1,179 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { UrlRoutes } from '../../core/config/url-routes.ts';
+import { GeneralSettings } from '../../core/general-settings.ts';
+import type { Result } from '../../core/result.ts';
+import { createApiClientWorld, type ApiClientWorld } from '../../testing/api-client-world.ts';
+import { testRequestSources } from '../../testing/request-sources.ts';
+import { startStandInApi, type StandInApi } from '../../testing/stand-in-api.node.ts';
+import { AccountDeletionDto, AccountDeletionStatusDto } from '../models/account/account-deletion-dto.ts';
+import { _guard, createPushTokenRequestDto } from '../models/push/push-token-request-dto.ts';
+import { SyncCommitDto, SyncSolvedPictureDto } from '../models/sync/sync-commit-dto.ts';
+
+let api: StandInApi;
+let world: ApiClientWorld;
+
+beforeAll(async () => {
+  api = await startStandInApi();
+});
+afterAll(() => api.close());
+beforeEach(() => {
+  world = createApiClientWorld(api);
+});
+
+const client = () => world.webApiClient();
+const errorOf = <S, E>(result: Result<S, E>) => result.flatMap<E | null | 'success'>(() => 'success', (e) => e);
+const events = () => world.analytics.events.map((e) => [e.name, Object.fromEntries(e.parameters)]);
+
+describe('sync status', () => {
+  it.each<[string, string, number, unknown[]]>([
+    ['a new status', '{"status": 2}', 2, [['sync_status_changed', { from: 'Enabled', to: 'Disabled' }]]],
+    ['the same status', '{"status": 1}', 1, []],
+    ['no status', '{}', 0, [['sync_status_changed', { from: 'Enabled', to: 'Unknown' }]]],
+    ['a status that is not an integer', '{"status": 2.0}', 0, []],
+    ['a body that is not JSON', 'up', 0, []],
+  ])('reads %s', async (_name, body, status, expectedEvents) => {
+    api.script = () => ({ status: 200, body, headers: { 'content-type': 'application/json' } });
+    expect((await client().syncGetStatus(1, true)).valueOrNull()).toBe(status);
+    expect(events()).toEqual(expectedEvents);
+  });
+
+  it('posts the status form and asks again until a server answers', async () => {
+    GeneralSettings.userCountry.value = 'GB';
+    api.script = (_request, index) => (index === 0 ? { status: 503 } : undefined);
+    const done = client().syncGetStatus(3, false);
+    await world.clock.advanceWhenWaiting(1000);
+    expect((await done).valueOrNull()).toBe(1);
+    expect(new URLSearchParams(api.seen[1]?.text).toString()).toBe('country=GB&apiv=1.1.0&status=3&login=0&lang=English');
+  });
+
+  it('fails, keeping the caller\'s status, before the route table is loaded', async () => {
+    api.router.routes = UrlRoutes.empty;
+    expect(errorOf(await client().syncGetStatus(1, true))).toBeNull();
+    expect(api.seen).toEqual([]);
+  });
+});
+
+describe('sync commit', () => {
+  const commit = new SyncCommitDto({
+    devicePerfomance: '2',
+    version: 4,
+    apiVersion: '1.1.0',
+    syncUserId: 'g-1',
+    deviceModel: 'Pixel 8',
+    installUserId: 'u-1',
+    solvedPictures: [new SyncSolvedPictureDto({ featureVersion: 1, id: 1201, timestamp: 1_700_000_000, progress: 100 })],
+  });
+
+  it('posts every member as a form field and gives the server\'s commit, reporting the dispatch', async () => {
+    const result = await client().syncAddCommit(commit);
+    expect(result.valueOrNull()?.version).toBe(5);
+    expect(result.valueOrNull()?.solvedPictures?.[0]?.id).toBe(1201);
+    const fields = new URLSearchParams(api.seen[0]?.text);
+    expect([...fields.keys()]).toEqual(['dp', 'v', 'apiv', 'uid', 'di', 'iid', 'del', 'solved', 'achv', 'bonus']);
+    expect([fields.get('v'), fields.get('del'), fields.get('solved')]).toEqual(['4', '', '{"solved":[{"fv":1,"id":1201,"ts":1700000000,"pr":100}]}']);
+    expect(events()).toEqual([
+      ['sync_commit_start_dispatch', { ver: 4 }],
+      ['sync_commit_dispatched', { from_ver: 4, to_ver: 5, time: 0, attempts: 0 }],
+    ]);
+  });
+
+  it('counts one retry after a 500', async () => {
+    api.script = (_request, index) => (index === 0 ? { status: 500 } : undefined);
+    const done = client().syncAddCommit(commit);
+    await world.clock.advanceWhenWaiting(1000);
+    expect((await done).isSuccess).toBe(true);
+    expect(world.analytics.named('sync_commit_dispatched')[0]?.get('attempts')).toBe(1);
+    expect(world.analytics.named('sync_commit_dispatched')[0]?.get('time')).toBe(1);
+  });
+
+  it('ends on a 400 without further passes', async () => {
+    api.script = () => ({ status: 400, body: 'stale version' });
+    expect(errorOf(await client().syncAddCommit(commit))).toEqual({ statusCode: 400 });
+    expect(api.seen).toHaveLength(1);
+  });
+
+  it.each<[string, () => void, number]>([
+    ['an answer that does not read', () => (api.script = () => ({ status: 200, body: '{"v": 5}' })), 422],
+    ['no route table yet', () => (api.router.routes = UrlRoutes.empty), 0],
+  ])('keeps the commit pending (a status other than 400) on %s', async (_name, arrange, statusCode) => {
+    arrange();
+    expect(errorOf(await client().syncAddCommit(commit))).toEqual({ statusCode });
+  });
+});
+
+describe('push token', () => {
+  const endpoint = () => `${api.server.url}/api/push/token`;
+
+  it('registers the token with the guarded device facts, asked until accepted', async () => {
+    GeneralSettings.userCountry.value = 'GB';
+    api.script = (_request, index) => (index === 0 ? { status: 502 } : undefined);
+    const done = client().sendPushToken({ projectId: 'paint-1', token: 'tok', endpoint: endpoint() });
+    await world.clock.advanceWhenWaiting(1000);
+    expect((await done).isSuccess).toBe(true);
+    expect(api.jsonOf(api.seen[1])).toEqual({
+      adjust_id: 'Unknown',
+      user_id: expect.stringMatching(/^[0-9a-f-]{36}$/) as unknown,
+      fcm_token: 'tok',
+      time_zone: expect.stringMatching(/^-?\d+$/) as unknown,
+      language: 'en',
+      country_code: 'GB',
+      app_version: '3.4.0',
+      platform: 'android',
+      bundle_id: 'com.vantu.paint',
+      project_id: 'paint-1',
+    });
+  });
+
+  it.each(['http://push.example/token', 'ftp://127.0.0.1/token', 'not a url', 'javascript:alert(1)'])('sends nothing to %s: the ids go only to https (or this machine)', async (target) => {
+    expect(errorOf(await client().sendPushToken({ projectId: 'p', token: 't', endpoint: target }))).toBeNull();
+    expect(api.seen).toEqual([]);
+  });
+
+  it.each<[string, string | null, string]>([
+    ['no value', null, 'Unknown'],
+    ['the empty text', '', 'Unknown'],
+    ['one accented letter', 'Réunion', 'R_union'],
+    ['an emoji', 'GB🙂', 'GB__'],
+    ['the allowed punctuation', 'a (b){c}_d:e.f,g+h-i', 'a (b){c}_d:e.f,g+h-i'],
+    ['a slash and a quote', 'a/b"c', 'a_b_c'],
+  ])('guards %s', (_name, value, guarded) => {
+    expect(_guard(value)).toBe(guarded);
+  });
+
+  it.each([
+    [-210, '-3'],
+    [345, '5'],
+    [0, '0'],
+    [-30, '0'],
+  ])('writes a time zone of %i minutes as %s whole hours', async (minutes, hours) => {
+    const dto = await createPushTokenRequestDto(testRequestSources({ utcOffsetMinutes: () => minutes }), 'p', 't');
+    expect(dto.timeZone).toBe(hours);
+    expect(dto.countryCode).toBe('Unknown');
+  });
+});
+
+describe('account cleaner', () => {
+  it('asks for the state with "get" and deletion with "delete", in the common body without the A/B list', async () => {
+    expect((await client().checkAccountDeletionState()).valueOrNull()?.status).toBeNull();
+    expect((await client().deleteAccount()).valueOrNull()?.status).toBe(AccountDeletionStatusDto.pending);
+    expect((await client().checkAccountDeletionState()).valueOrNull()?.status).toBe(AccountDeletionStatusDto.pending);
+    expect(api.seen.map((r) => r.headers['x-action-type'])).toEqual(['get', 'delete', 'get']);
+    expect(api.jsonOf(api.seen[0])).not.toHaveProperty('abTests');
+  });
+
+  it.each<[string, () => void]>([
+    ['a status the app does not know', () => (api.script = () => ({ status: 200, body: '{"status": 3}' }))],
+    ['a refusal', () => (api.script = () => ({ status: 500 }))],
+    ['no route table yet', () => (api.router.routes = UrlRoutes.empty)],
+  ])('fails with no value on %s, in one pass', async (_name, arrange) => {
+    arrange();
+    expect(errorOf(await client().deleteAccount())).toBeNull();
+    expect(api.seen.length).toBeLessThanOrEqual(1);
+  });
+
+  it('writes and shows the status', () => {
+    expect(AccountDeletionDto.fromJson({ status: 1 }).toJson()).toEqual({ status: 1 });
+    expect(new AccountDeletionDto({}).toJson()).toEqual({});
+    expect(String(AccountDeletionDto.fromJson({ status: 2 }))).toBe('AccountDeletionDto(status: AccountDeletionStatusDto.failed)');
+  });
+});
