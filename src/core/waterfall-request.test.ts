@@ -68,6 +68,11 @@ describe('one pass over the mirrors', () => {
     expect(http.requests).toHaveLength(1);
   });
 
+  it('takes a one-byte body as an answer', async () => {
+    http.on(A + 'feed?x=1', { status: 200, body: '0' });
+    expect((await request().sendOnce()).valueOrNull()?.url).toBe(A + 'feed?x=1');
+  });
+
   it('treats a binary body without a charset as text that is not empty', async () => {
     http.on(A + 'feed?x=1', { status: 200, body: new Uint8Array([0xff, 0x00]), headers: { 'content-type': 'image/png' } });
     expect((await request().sendOnce()).isSuccess).toBe(true);

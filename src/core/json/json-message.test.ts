@@ -61,6 +61,18 @@ describe('field-table messages', () => {
     expect(new Inner({}).equals(new Outer({ status: 's' }))).toBe(false);
   });
 
+  it('shows nested messages, lists and maps in one text, and a nested class by its own text form when it has one', () => {
+    class Point extends defineMessage('Point', { x: required('x', kinds.int) }) {
+      override toString(): string {
+        return `(${this.x})`;
+      }
+    }
+    class Path extends defineMessage('Path', { points: required('points', kinds.list(kinds.message(Point))), inner: optional('inner', kinds.message(Inner)) }) {}
+    const path = Path.fromJson({ points: [{ x: 1 }, { x: 2 }], inner: { name: 'n' } });
+    expect(path.toString()).toBe('Path(points: [(1), (2)], inner: Inner(name: n, group: null))');
+    expect(Outer.fromJson({ status: 's', by_name: { a: 1, b: 2 }, tags: [] }).toString()).toContain('tags: [], inner: null, byName: {a: 1, b: 2}');
+  });
+
   it('round-trips and keeps 64-bit integers exact when parsed losslessly', () => {
     const big = 638712345678901234n;
     const o = Outer.fromJson(parse(`{"status":"s","ticks":${big}}`));
