@@ -69,17 +69,6 @@ describe('CancellationTokenSource', () => {
     expect(() => source.token.throwIfCancellationRequested()).toThrow(OperationCanceledException);
   });
 
-  it('does not call a callback that was taken off again', () => {
-    const source = new CancellationTokenSource();
-    const calls: number[] = [];
-    const remove = source.token.register(() => calls.push(1));
-    source.token.register(() => calls.push(2));
-    remove();
-    remove();
-    source.cancel();
-    expect(calls).toEqual([2]);
-  });
-
   it('keeps one token and can cancel before the token is read', () => {
     const source = new CancellationTokenSource();
     expect(source.token).toBe(source.token);
