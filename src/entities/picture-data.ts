@@ -18,4 +18,6 @@ export interface PictureData {
   readonly json?: string | null;
   /** `fillType` is "chop". */
   readonly isChop: boolean;
+  /** The story text of a story pack's picture; absent for most pictures. */
+  readonly description?: string | null;
 }
