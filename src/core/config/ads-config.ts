@@ -43,6 +43,21 @@ export class InterstitialPlacement {
   }
 }
 
+/** What a rewarded advertisement is watched for; `name` is the placement's analytics text. */
+export class RewardedPlacement {
+  /** One hint, asked for from the hints button. */
+  static readonly hint = new RewardedPlacement('hint');
+  /** The fairy's bundle of hints. */
+  static readonly magic = new RewardedPlacement('magic');
+  static readonly values: readonly RewardedPlacement[] = [RewardedPlacement.hint, RewardedPlacement.magic];
+
+  private constructor(readonly name: string) {}
+
+  toString(): string {
+    return `RewardedPlacement.${this.name}`;
+  }
+}
+
 /** Screens that may show the banner. */
 export class BannerPlacement {
   static readonly unknown = new BannerPlacement('unknown', 0);

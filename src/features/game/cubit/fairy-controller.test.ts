@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
+import { RewardConfig, type AdsConfig, type RewardedPlacement } from '../../../core/config/ads-config.ts';
+import { FairyController, FairyTriggerSource } from './fairy-controller.ts';
+
+const seconds = (s: number) => vi.advanceTimersByTimeAsync(s * 1000);
+
+const actionTimers = new RewardConfig({
+  colorSelectedTime: 10,
+  emptyHintsTime: 10,
+  hintStreakTime: 3,
+  hintStreakCheckerTime: 7,
+  timingInterval: 360,
+  timingBonusShowTime: 11,
+  timingBonusHints: 2,
+  actionTimersEnabled: true,
+  timingIntervalDisabled: false,
+});
+
+function fairy(options: { reward?: RewardConfig | null; disabled?: boolean } = {}) {
+  const analytics = new RecordingAnalytics();
+  const provider = { ready: true, asked: [] as boolean[] };
+  let uuid = 0;
+  const controller = new FairyController({
+    adsProvider: {
+      hasRewarded: (_placement: RewardedPlacement, o?: { sendStateEvents?: boolean }) => {
+        provider.asked.push(o?.sendStateEvents ?? true);
+        return provider.ready;
+      },
+    },
+    analytics,
+    ads: { connectionType: 'wifi' },
+    adsConfig: () => ({ rewardConfig: options.reward ?? null, fairyDisabled: options.disabled ?? false }) as unknown as AdsConfig,
+    newUuid: () => `uuid-${++uuid}`,
+  });
+  const shown: [number, boolean][] = [];
+  const start = Date.now();
+  controller.fairyVisibilityStream.listen((visible) => shown.push([Math.round((Date.now() - start) / 1000), visible]));
+  return { controller, analytics, provider, shown };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('FairyController', () => {
+  it('without a reward section shows the fairy 360 seconds into the game, for 11 seconds, then every 360 seconds', async () => {
+    const { controller, shown } = fairy();
+    expect([controller.fairyVisibilityTime, controller.showTime, controller.bannerShownId]).toEqual([11, 0, '']);
+    controller.restartFairyConditionTimers();
+    controller.runColorSelectedTimer();
+    controller.runEmptyHintsTimer();
+    await seconds(365);
+    expect(shown).toEqual([[360, true]]);
+    expect([controller.showTime, controller.bannerShownId, controller.lastTriggerSource]).toEqual([5, 'uuid-1', FairyTriggerSource.globalTimeout]);
+    await seconds(360);
+    expect(shown).toEqual([[360, true], [371, false], [720, true]]);
+    expect(controller.showTime).toBe(5);
+    await seconds(20);
+    expect(controller.showTime).toBe(11);
+  });
+
+  it('starts no timer and shows nothing while the configuration switches the fairy off', async () => {
+    const { controller, shown, provider } = fairy({ reward: actionTimers, disabled: true });
+    controller.restartFairyConditionTimers();
+    controller.runColorSelectedTimer();
+    await seconds(1000);
+    expect(shown).toEqual([]);
+    expect(provider.asked).toEqual([]);
+  });
+
+  it('shows nothing when no rewarded advertisement is ready as the timer fires, records the miss and waits for the next restart', async () => {
+    const { controller, shown, analytics, provider } = fairy();
+    controller.restartFairyConditionTimers();
+    provider.ready = false;
+    await seconds(360);
+    expect(shown).toEqual([]);
+    expect(analytics.named('rewarded_needed').map((e) => Object.fromEntries(e.parameters))).toEqual([{ connection: 'wifi', placement: 'magic' }]);
+    expect(provider.asked).toEqual([false, true]);
+    provider.ready = true;
+    await seconds(720);
+    expect(shown).toEqual([]);
+    // A timer is not even started while the advertisement is missing.
+    provider.ready = false;
+    controller.restartFairyConditionTimers();
+    provider.ready = true;
+    await seconds(720);
+    expect(shown).toEqual([]);
+  });
+
+  it('drops a trigger that fires while the fairy is visible or within 15 seconds of its appearance', async () => {
+    const { controller, shown } = fairy({ reward: actionTimers });
+    controller.runColorSelectedTimer();
+    await seconds(10);
+    expect(shown).toEqual([[10, true]]);
+    expect(controller.lastTriggerSource).toBe(FairyTriggerSource.colorUsed);
+    await seconds(4);
+    controller.runColorSelectedTimer(); // fires at 24: hidden since 21, but locked until 25
+    await seconds(10);
+    controller.runEmptyHintsTimer(); // fires at 34
+    await seconds(5);
+    expect(shown).toEqual([[10, true], [21, false]]);
+    await seconds(5);
+    expect(shown).toEqual([[10, true], [21, false], [34, true]]);
+    expect(controller.lastTriggerSource).toBe(FairyTriggerSource.emptyHints);
+  });
+
+  it.each([
+    { gap: 5, shownAt: [[8, true]] },
+    { gap: 8, shownAt: [] },
+  ])('with hints $gap seconds apart shows the fairy 3 seconds after the second only within the 7-second window', async ({ gap, shownAt }) => {
+    const { controller, shown } = fairy({ reward: actionTimers });
+    controller.runHintStreakCheckerTimer();
+    await seconds(gap);
+    controller.runHintStreakCheckerTimer();
+    await seconds(5);
+    expect(shown).toEqual(shownAt);
+    if (shownAt.length) expect(controller.lastTriggerSource).toBe(FairyTriggerSource.hintsStreak);
+  });
+
+  it('cancels the trigger timers while the app is inactive, and after close fires nothing', async () => {
+    const { controller, shown } = fairy({ reward: actionTimers });
+    controller.restartFairyConditionTimers();
+    controller.runColorSelectedTimer();
+    controller.cancelAllFairyConditionTimers();
+    await seconds(400);
+    expect(shown).toEqual([]);
+    controller.restartFairyConditionTimers();
+    controller.close();
+    await seconds(400);
+    expect(shown).toEqual([]);
+  });
+});
