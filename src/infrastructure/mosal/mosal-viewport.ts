@@ -124,6 +124,9 @@ export class MosalViewport {
   #disposeCompleter: Promise<void> | null = null;
   readonly #channel: MosalChannel;
   readonly #markNeedsPaint = () => this.markNeedsPaint();
+  #resolveDisposed!: () => void;
+  /** Settles once the window has been released, whoever released it; an owner of the texture waits for it. */
+  readonly whenDisposed: Promise<void> = new Promise<void>((resolve) => (this.#resolveDisposed = resolve));
 
   private constructor(texture: Mosal, textureId: number, width: number, height: number, channel: MosalChannel) {
     this.texture = texture;
@@ -198,6 +201,7 @@ export class MosalViewport {
       await this.#channel.disposeGameSurface();
     } finally {
       if (MosalViewport.#current === this) MosalViewport.#current = null;
+      this.#resolveDisposed();
     }
   }
 
