@@ -1,4 +1,4 @@
-/** The first save of a picture did not reach the database; the picture stays unsaved. */
+/** A save of a picture did not reach the database; what was stored before stays. */
 export class ProgressSaveError extends Error {
   constructor(
     readonly pictureId: number,

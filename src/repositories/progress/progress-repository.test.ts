@@ -282,5 +282,19 @@ describe('ProgressRepository keeps real progress safe', () => {
     expect(w.port.statements.some((s) => s.startsWith('INSERT OR REPLACE INTO SaveDb'))).toBe(true);
     expect(await w.repository.getSave(7, texture, false)).toEqual(someSave);
   });
-});
 
+  it('fails a later save whose batch failed, keeps the stored save and announces nothing', async () => {
+    const w = await world();
+    await save(w, 7);
+    await settle();
+    w.events.length = 0;
+    w.port.failWhen = (sql) => sql.startsWith('UPDATE SaveDb');
+    const error = await save(w, 7, solved, someSave.copyWith({ timeSpent: 99 })).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ProgressSaveError);
+    expect(w.repository.getProgress(7)).toEqual(started);
+    await settle();
+    expect(w.events).toEqual([]);
+    w.port.failWhen = null;
+    expect(await w.repository.getSave(7, texture, false)).toEqual(someSave);
+  });
+});

@@ -118,8 +118,8 @@ export class ProgressRepository {
   /**
    * Writes a save (the first-save batch the first time, the later-save batch afterwards), puts the
    * picture first in the map, waits for `pending` (the progress image) and announces the change. When
-   * the first-save batch fails the picture stays out of the map, so the next save tries it again, and
-   * the call fails with a `ProgressSaveError`.
+   * a batch fails the call fails with a `ProgressSaveError` and the map is left as it was (after a failed
+   * first save the picture stays out of it, so the next save tries the first-save batch again).
    */
   async setSave(
     picture: PictureData,
@@ -150,8 +150,8 @@ export class ProgressRepository {
     });
     if (!this.#progress.has(picture.id)) {
       if (!(await this.#database.addPictureAndSaveBatch(pictureRow, saveRow, picture.categories))) throw new ProgressSaveError(picture.id);
-    } else {
-      await this.#database.updatePictureAndSaveBatch(pictureRow, saveRow);
+    } else if (!(await this.#database.updatePictureAndSaveBatch(pictureRow, saveRow))) {
+      throw new ProgressSaveError(picture.id);
     }
     const next = new Map<number, PictureProgressData>([[picture.id, progressData]]);
     for (const [id, p] of this.#progress) if (id !== picture.id) next.set(id, p);

@@ -312,7 +312,7 @@ describe('picture and save rows', () => {
     const { db, port, analytics } = await openTestDatabase();
     await db.addPictureAndSaveBatch(pic(7), save(7), []);
     port.failWhen = (sql) => sql.startsWith('UPDATE SaveDb');
-    await db.updatePictureAndSaveBatch(pic(7, { solved: 1 }), save(7, { progress: 100 }));
+    expect(await db.updatePictureAndSaveBatch(pic(7, { solved: 1 }), save(7, { progress: 100 }))).toBe(false);
     expect(await rows(port, 'SELECT Solved FROM PictureDb')).toEqual([{ Solved: 0 }]);
     expect(transactionErrors(analytics)).toEqual([['PictureDb', 'updatePictureAndSaveBatch']]);
   });

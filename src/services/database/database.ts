@@ -192,14 +192,18 @@ export class Database {
     });
   }
 
-  /** Every later save: updates only; a row that is missing stays missing. */
-  updatePictureAndSaveBatch(picture: PictureDb, save: SaveDb): Promise<void> {
-    return this.#guarded('PictureDb', 'updatePictureAndSaveBatch: ', () => undefined, async (db) => {
+  /**
+   * Every later save: updates only; a row that is missing stays missing. False when the batch failed (it
+   * is reported), so the caller does not count the save as stored.
+   */
+  updatePictureAndSaveBatch(picture: PictureDb, save: SaveDb): Promise<boolean> {
+    return this.#guarded('PictureDb', 'updatePictureAndSaveBatch: ', () => false, async (db) => {
       const batch = new Batch();
       batch.update('PictureDb', picture.toMap(), 'PicId = ?', [picture.picId]);
       batch.update('SaveDb', save.toMap(), 'PicId = ?', [save.pictureId]);
       if (picture.solved === 1) batch.rawUpdate('UPDATE PicProgressDb SET SolvedCounter = SolvedCounter + 1 WHERE Id = ?', [picture.picId]);
       await batch.commit(db);
+      return true;
     });
   }
 
