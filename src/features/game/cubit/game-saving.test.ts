@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AbsolutePath } from '../../../core/files/absolute-path.ts';
+import { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';
+import type { SqlStatement } from '../../../services/database/database-port.ts';
+import { boxesPictureId, gameWorld, settle, startedGame, tapZone, useGameTimers, type GameWorld } from '../testing/game-world.ts';
+import { InProcessSaveStepsEncoder } from '../../../repositories/progress/save-steps-encoder.node.ts';
+import type { GameCubit } from './game-cubit.ts';
+
+let w: GameWorld;
+
+beforeEach(async () => {
+  w = await gameWorld();
+  useGameTimers();
+});
+
+afterEach(async () => {
+  await MosalViewport.current?.dispose().catch(() => undefined);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const iconPath = new AbsolutePath(`/persistent/0/${boxesPictureId}pr.png`);
+const tables = ['PictureDb', 'PictureExtrasDb', 'PicProgressDb', 'SaveDb'];
+
+/** Every stored row of the picture's progress, table by table. */
+async function storedProgress(): Promise<unknown[]> {
+  return Promise.all(tables.map((t) => w.database.port.inner.query(`SELECT * FROM ${t}`)));
+}
+
+const savesWritten = () => w.database.port.statements.filter((s) => /^(INSERT OR REPLACE INTO|UPDATE) SaveDb/.test(s)).length;
+const iconWrites = () => w.evicted.filter((k) => k.includes(`${boxesPictureId}pr.png`)).length;
+
+async function colouring(): Promise<GameCubit> {
+  const game = await startedGame(w);
+  game.selectColor(2);
+  return game;
+}
+
+describe('saving progress', () => {
+  it('writes on the 2-second tick only when there are new steps, with an icon at most every 10 seconds', async () => {
+    const game = await colouring();
+    await settle(4000);
+    expect(savesWritten()).toBe(0);
+    await tapZone(game, 2); // t = 4 s
+    await settle(2000); // tick at 6 s: save and the first icon
+    expect([savesWritten(), iconWrites()]).toEqual([1, 1]);
+    await settle(2000);
+    expect(savesWritten()).toBe(1);
+    await tapZone(game, 5); // t = 8 s
+    await settle(2000); // tick at 10 s: 4 s after the icon
+    expect([savesWritten(), iconWrites()]).toEqual([2, 1]);
+    game.selectColor(1);
+    await settle(4000);
+    await tapZone(game, 1); // t = 14 s
+    await settle(2000); // tick at 16 s: 10 s after the icon
+    expect([savesWritten(), iconWrites()]).toEqual([3, 2]);
+    expect(await iconPath.fileExists()).toBe(true);
+    const [row] = await w.database.port.inner.query('SELECT TimeSpent, Progress FROM SaveDb');
+    expect(row).toEqual({ TimeSpent: 16, Progress: 50 });
+  });
+
+  it('holds the tick back while a fill runs, the board moves or a finger is down', async () => {
+    w.userSettings = { ...w.userSettings, paintAnimation: true };
+    w.board.zoneFillAnimationController.fillMs = 5000;
+    const game = await colouring();
+    void tapZone(game, 2);
+    await settle(4000);
+    expect(savesWritten()).toBe(0);
+    await settle(2000);
+    expect(savesWritten()).toBe(1);
+
+    w.board.zoneFillAnimationController.fillMs = 10;
+    void tapZone(game, 5);
+    await settle(100);
+    game.onGestureStart();
+    await settle(8000);
+    expect(savesWritten()).toBe(1);
+    game.onGestureEnd();
+    await settle(2000);
+    expect(savesWritten()).toBe(2);
+
+    game.selectColor(1);
+    void tapZone(game, 1);
+    await settle(100);
+    void w.board.transformAnimationController.animateTo(w.board.boardTransform.value, 5000);
+    await settle(4000);
+    expect(savesWritten()).toBe(2);
+    await settle(2000);
+    expect(savesWritten()).toBe(3);
+  });
+
+  it('never writes a save without steps, even when leaving forces an icon', async () => {
+    const game = await colouring();
+    await settle(3000);
+    await game.onPopInvoked();
+    expect([savesWritten(), iconWrites(), game.state.canPop]).toEqual([0, 0, true]);
+    expect(w.analytics.named('LEVEL_TRY_ENDED').map((e) => e.get('progress'))).toEqual(['0.01']);
+    expect(await iconPath.fileExists()).toBe(false);
+  });
+
+  it('writes only the icon when leaving after everything was saved', async () => {
+    const game = await colouring();
+    await tapZone(game, 2);
+    await settle(2000);
+    await game.onPopInvoked();
+    expect([savesWritten(), iconWrites()]).toEqual([1, 2]);
+  });
+
+  it('ends every running fill before leaving, so the save and its icon hold the zone', async () => {
+    w.userSettings = { ...w.userSettings, paintAnimation: true };
+    w.board.zoneFillAnimationController.fillMs = 60_000;
+    const game = await colouring();
+    void tapZone(game, 2);
+    await settle(10);
+    expect(w.log.count('achievement.fillZone')).toBe(0);
+    await game.onPopInvoked();
+    expect(w.log.count('achievement.fillZone')).toBe(1);
+    expect((await w.progress.getSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(1);
+  });
+
+  it('writes a save whose write failed again with the next save, even without a new step', async () => {
+    const game = await colouring();
+    await tapZone(game, 2);
+    await settle(2000);
+    await tapZone(game, 5);
+    w.database.port.failWhen = (sql) => sql.startsWith('UPDATE SaveDb');
+    await settle(2000);
+    w.database.port.failWhen = null;
+    expect((await w.progress.getSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(1);
+    expect(w.analytics.errors.at(-1)).toMatchObject({ name: 'ProgressSaveError' });
+    // Leaving writes the steps, not only the icon.
+    await game.onPopInvoked();
+    expect((await w.progress.getSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(2);
+  });
+
+  it('runs overlapping saves one after the other, in the order they were asked for', async () => {
+    const game = await colouring();
+    const order: string[] = [];
+    const setSave = w.progress.setSave.bind(w.progress);
+    vi.spyOn(w.progress, 'setSave').mockImplementation(async (...args) => {
+      const steps = args[7].steps.length;
+      order.push(`start ${steps}`);
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await setSave(...args);
+      order.push(`end ${steps}`);
+    });
+    await tapZone(game, 2);
+    await settle(2000); // the tick's save starts and takes 3 s
+    await tapZone(game, 5);
+    const leaving = game.onPopInvoked();
+    await settle(10_000);
+    await leaving;
+    expect(order).toEqual(['start 1', 'end 1', 'start 2', 'end 2']);
+    expect((await w.progress.getSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(2);
+  });
+
+  describe('a save interrupted at any step', () => {
+    /** Makes statement `index` of the next batch fail inside the engine, after the ones before it ran. */
+    function failBatchAt(index: number): void {
+      const port = w.database.port;
+      const batch = port.batch.bind(port);
+      vi.spyOn(port, 'batch').mockImplementationOnce((statements: readonly SqlStatement[]) =>
+        batch(statements.map((s, i) => (i === index ? { sql: 'INSERT INTO NoSuchTable VALUES (1)' } : s))),
+      );
+    }
+
+    it.each([0, 1, 2, 3])('leaves nothing stored when the first save fails at batch statement %i, and the next tick stores it', async (index) => {
+      const game = await colouring();
+      await tapZone(game, 2);
+      failBatchAt(index);
+      await settle(2000);
+      expect(await storedProgress()).toEqual([[], [], [], []]);
+      await settle(2000);
+      expect((await storedProgress()).map((rows) => (rows as unknown[]).length)).toEqual([1, 1, 1, 1]);
+    });
+
+    it.each([
+      { step: 'the picture row', fail: () => failBatchAt(0) },
+      { step: 'the save row', fail: () => failBatchAt(1) },
+      { step: 'the steps encoding', fail: () => vi.spyOn(InProcessSaveStepsEncoder.prototype, 'encode').mockRejectedValueOnce(new Error('worker gone')) },
+    ])('keeps the previous save whole when a later save fails at $step', async ({ fail }) => {
+      const game = await colouring();
+      await tapZone(game, 2);
+      await settle(2000);
+      const previous = await storedProgress();
+      await tapZone(game, 5);
+      fail();
+      await settle(2000);
+      w.database.port.failWhen = null;
+      expect(await storedProgress()).toEqual(previous);
+      await settle(2000);
+      const [, , , saves] = await storedProgress();
+      expect(((saves as { StepsJsonStr: string }[])[0]!.StepsJsonStr.match(/colorId/g) ?? []).length).toBe(2);
+    });
+
+    it('writes nothing when the read of the stored save fails at a game\'s first save', async () => {
+      const first = await colouring();
+      await tapZone(first, 2);
+      await settle(2000);
+      await first.close();
+      const previous = await storedProgress();
+      const game = await colouring();
+      await tapZone(game, 5);
+      w.database.port.failWhen = (sql) => sql.startsWith('SELECT') && sql.includes('FROM SaveDb');
+      await settle(2000);
+      w.database.port.failWhen = null;
+      expect(await storedProgress()).toEqual(previous);
+      await settle(2000);
+      expect((await w.progress.getSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(2);
+    });
+  });
+});

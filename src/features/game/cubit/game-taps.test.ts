@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Curves } from '../../../core/animation/curves.ts';
+import { testPicture } from '../../../infrastructure/level/testing/level-world.ts';
+import { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';
+import { IntPoint } from '../../../services/models/progress/save-step.ts';
+import { Matrix4 } from '../utils/matrix4.ts';
+import { boxesLabels, boxesPictureId, gameWorld, settle, startedGame, tapZone, useGameTimers, type GameWorld } from '../testing/game-world.ts';
+
+let w: GameWorld;
+
+beforeEach(async () => {
+  w = await gameWorld();
+  useGameTimers();
+});
+
+afterEach(async () => {
+  await MosalViewport.current?.dispose().catch(() => undefined);
+  vi.useRealTimers();
+});
+
+describe('colour selection and taps', () => {
+  it('asks for a colour on each tap before one was ever chosen, and stays silent once one was', async () => {
+    const game = await startedGame(w);
+    await tapZone(game, 2);
+    await tapZone(game, 2);
+    expect(w.toasts).toEqual(['«hints_toast_selectColor»', '«hints_toast_selectColor»']);
+    game.selectColor(1);
+    await tapZone(game, 1); // colour 1 done: the selection clears with automatic switching off
+    expect(game.state.selectedColor).toBeNull();
+    await tapZone(game, 2);
+    expect(w.toasts).toHaveLength(2);
+    expect(game.state.data!.save.steps).toHaveLength(1);
+  });
+
+  it('fills the zone found within the tolerance, and a miss changes nothing', async () => {
+    const game = await startedGame(w);
+    game.selectColor(2);
+    const before = game.state;
+    // (3, 5) is on the line left of zone 2, whose first column is x = 5.
+    await game.onPictureTap(40, 30, 0);
+    await game.onPictureTap(3, 5, 1);
+    expect(game.state).toBe(before);
+    await game.onPictureTap(3, 5, 2);
+    expect(game.state.data!.save.steps.map((s) => s.point)).toEqual([new IntPoint(5, 5)]);
+    expect([...game.state.data!.filledZones]).toEqual([2]);
+    expect(game.state.remainingZonesByColor.get(2)).toBe(1);
+    expect(w.log.count('achievement.fillZone')).toBe(1);
+    // The first fill of a picture reports the start at the first fill, once.
+    expect(w.log.count('firstSegmentPainted')).toBe(1);
+  });
+
+  it('switches to the colour that takes the finished one\'s place, wrapping to the first, and clears it when switching is off', async () => {
+    w.settings.autoSwitchColor = true;
+    const game = await startedGame(w);
+    game.selectColor(4);
+    await tapZone(game, 4);
+    await tapZone(game, 6);
+    expect([game.state.actualColors, game.state.selectedColor]).toEqual([[1, 2, 3], 1]);
+    game.selectColor(2);
+    await tapZone(game, 2);
+    await tapZone(game, 5);
+    expect([game.state.actualColors, game.state.selectedColor]).toEqual([[1, 3], 3]);
+    expect(w.log.count('vibrate')).toBe(3);
+  });
+
+  it('grows the fill through the board when the user wants the animation, filling the zone when it ends', async () => {
+    w.userSettings = { ...w.userSettings, paintAnimation: true };
+    const game = await startedGame(w);
+    w.board.boardTransform.value = Matrix4.translatedScaled(0, 0, 2);
+    game.selectColor(2);
+    const tap = tapZone(game, 2);
+    await settle(0);
+    expect(w.board.zoneFillAnimationController.started).toEqual([{ point: new IntPoint(5, 5), size: { width: 720, height: 480 } }]);
+    expect(w.log.count('achievement.fillZone')).toBe(0);
+    await settle(300);
+    await tap;
+    expect(w.log.count('achievement.fillZone')).toBe(1);
+  });
+
+  it('selects the colour under a long press only when the configuration allows it', async () => {
+    const game = await startedGame(w);
+    const [x, y] = boxesLabels[5]!;
+    game.onPictureLongTap(x, y);
+    expect(game.state.selectedColor).toBeNull();
+    w.appConfig = { pictureLongTapEnabled: true };
+    game.onPictureLongTap(x, y);
+    expect(game.state.selectedColor).toBe(2);
+    game.onPictureLongTap(...boxesLabels[2]!); // the same colour
+    await tapZone(game, 2);
+    game.onPictureLongTap(...boxesLabels[2]!); // a filled zone
+    game.onPictureLongTap(-3, -3); // outside every zone
+    expect(game.state.selectedColor).toBe(2);
+    await settle(3000);
+    await game.onPopInvoked();
+    expect(w.analytics.named('level_try_progress')[0]?.get('taps_hit_longtap')).toBe(1);
+  });
+
+  it('prefetches the icons of unplayed similar pictures once, when fewer than a tenth of the zones are left', async () => {
+    w.appConfig = { recommendationsEnabled: true, recommendationAlgorithmType: 'v2' };
+    for (const id of [701, 702]) w.catalogue.add(testPicture(id));
+    w.gameCatalogue.similar.set(boxesPictureId, [701, 999, 702]);
+    const game = await startedGame(w);
+    for (const [colour, zones] of [[1, [1]], [2, [2, 5]], [3, [3]], [4, [4]]] as const) {
+      game.selectColor(colour);
+      for (const zone of zones) await tapZone(game, zone);
+    }
+    expect(w.gameCatalogue.similarLoads).toEqual([]);
+    game.selectColor(4);
+    const last = tapZone(game, 6);
+    await settle(1000);
+    await last;
+    expect(w.gameCatalogue.similarLoads).toHaveLength(1);
+    expect(w.platform.http.urls().filter((u) => /70[12]i\.png$/.test(u))).toHaveLength(2);
+  });
+
+  it('returns to the whole picture from the zoom button, longer the deeper the zoom', async () => {
+    const game = await startedGame(w);
+    w.board.boardTransform.value = Matrix4.translatedScaled(-100, -50, 11);
+    const zooming = game.onScaleButtonTap();
+    await settle(385);
+    await zooming;
+    expect(w.board.transformAnimationController.moves).toEqual([{ target: Matrix4.identity(), durationMs: 385 }]);
+    expect(game.state.isZoomButtonShown).toBe(false);
+    expect(Curves.easeInOut(0.5)).toBeCloseTo(0.5);
+  });
+});
