@@ -46,7 +46,10 @@ export class TestAds implements GameAds {
   rewardedReady = true;
   placementAvailable = true;
   bannerPlacement = false;
-  /** Hints a rewarded advertisement credits, through this hint stock. */
+  /** Set when a full-screen advertisement shows, as the ads manager records the pause it causes. */
+  readonly pauseState = { adsFlag: false, sysFlag: false };
+
+  /** A rewarded advertisement credits its hints to this stock. */
   constructor(private readonly hints: TestHints) {}
 
   setAdContentForPicture(pictureId: number, baseUri: string | null): void {
@@ -69,6 +72,7 @@ export class TestAds implements GameAds {
   }
   showInterstitial(placement: InterstitialPlacement): void {
     this.log.add('interstitial', placement.name);
+    this.pauseState.adsFlag = true;
     this.fullscreenAdShowUpdates.add();
   }
   isPlacementAvailable(): boolean {
@@ -79,6 +83,7 @@ export class TestAds implements GameAds {
   }
   showRewarded(placement: RewardedPlacement): void {
     this.log.add('rewarded', placement.name);
+    this.pauseState.adsFlag = true;
     const count = placement.name === 'magic' ? this.timingBonusHints : 1;
     this.hints.hintCount += count;
     this.fullscreenAdShowUpdates.add();
@@ -277,7 +282,7 @@ export async function gameWorld(): Promise<GameWorld> {
     toasts,
     evicted,
     tabs: { isOnDaily: false, isOnMyFeed: false, isOnSearch: false },
-    pauseState: { adsFlag: false, sysFlag: false },
+    pauseState: ads.pauseState,
     session: new AdBreakSession(),
     userSettings: { highlightViewModel: colourHighlight, colorPaletteProgress: true, paintAnimation: false, enableInertion: null, enableDoubleTapZoom: true },
     rewardConfig: null,

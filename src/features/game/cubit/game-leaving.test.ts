@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';
+import { boxesPictureId, gameWorld, settle, startedGame, tapZone, useGameTimers, type GameWorld } from '../testing/game-world.ts';
+
+let w: GameWorld;
+
+beforeEach(async () => {
+  w = await gameWorld();
+  useGameTimers();
+});
+
+afterEach(async () => {
+  await MosalViewport.current?.dispose().catch(() => undefined);
+  vi.useRealTimers();
+});
+
+const interstitials = () => w.ads.log.calls.filter((c) => c.startsWith('interstitial:'));
+
+describe('leaving and pausing', () => {
+  it('saves once and reports the try once when back is pressed twice, then lets the page close', async () => {
+    const game = await startedGame(w);
+    game.selectColor(2);
+    await tapZone(game, 2);
+    await settle(1000);
+    const first = game.onPopInvoked();
+    const second = game.onPopInvoked();
+    await Promise.all([first, second]);
+    expect(game.state.canPop).toBe(true);
+    expect(w.analytics.named('LEVEL_TRY_ENDED').map((e) => e.get('progress'))).toEqual(['0.17']);
+    expect(w.analytics.named('level_try_progress')).toHaveLength(1);
+    expect(interstitials()).toEqual(['interstitial:gameBoardStart', 'interstitial:gameBoardBack']);
+    expect((await w.progress.getSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(1);
+  });
+
+  it('closes at once without saving or an advertisement when back comes before the level loaded', async () => {
+    const game = w.game();
+    await game.onPopInvoked();
+    expect(game.state.canPop).toBe(true);
+    expect(interstitials()).toEqual([]);
+    await game.close();
+  });
+
+  it('saves in a background task when the app leaves, and shows the resume advertisement only for a return the app did not cause', async () => {
+    const game = await startedGame(w);
+    game.selectColor(2);
+    await tapZone(game, 2);
+    w.pauseState.adsFlag = false;
+    w.platform.visibility.leaveAndReturn();
+    await settle(249);
+    expect(w.log.calls.filter((c) => c.startsWith('backgroundTask'))).toEqual(['backgroundTask.begin', 'backgroundTask.end']);
+    expect(w.analytics.named('LEVEL_TRY_ENDED')).toEqual([]);
+    expect((await w.progress.getSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(1);
+    expect(interstitials()).toEqual(['interstitial:gameBoardStart']);
+    await settle(1);
+    expect(interstitials()).toEqual(['interstitial:gameBoardStart', 'interstitial:gameBoardResume']);
+
+    // The share sheet (or an advertisement) the app opened itself excuses the return.
+    w.pauseState.sysFlag = true;
+    w.platform.visibility.leaveAndReturn();
+    await settle(250);
+    expect(interstitials()).toHaveLength(2);
+  });
+
+  it('opens a new progress period on each return', async () => {
+    const game = await startedGame(w);
+    game.selectColor(2);
+    await settle(5000);
+    await tapZone(game, 2);
+    w.platform.visibility.leaveAndReturn();
+    await settle(250);
+    await settle(7000);
+    await game.onPopInvoked();
+    expect(w.analytics.named('level_try_progress').map((e) => [e.get('time'), e.get('taps_total')])).toEqual([
+      ['5.00', 1],
+      ['7.00', 0],
+    ]);
+  });
+});
+
+describe('closing', () => {
+  it('releases the window and the picture texture once, after at most 5 seconds of a hanging icon write', async () => {
+    const game = await startedGame(w);
+    game.selectColor(2);
+    await tapZone(game, 2);
+    const viewport = MosalViewport.current!;
+    const texture = game.state.data!.mosal;
+    vi.spyOn(texture, 'allocateProgressIcon').mockImplementation(() => new Uint8Array([1, 2, 3]));
+    const { LocalFile } = await import('../../../core/files/local-file.ts');
+    vi.spyOn(LocalFile.prototype, 'writeBytes').mockImplementation(() => new Promise(() => undefined));
+    const leaving = game.onPopInvoked();
+    await settle(0);
+    const closing = game.close();
+    await settle(4999);
+    expect(viewport.disposed).toBe(false);
+    await settle(1);
+    await closing;
+    expect([viewport.disposed, texture.disposed, game.isClosed]).toEqual([true, true, true]);
+    expect(w.hints.cleared).toBe(1);
+    expect(w.log.calls).toContain('metrics.stop');
+    void leaving;
+    vi.restoreAllMocks();
+  });
+
+  it('stays on its page after the final save when no view is mounted to open the finish screen', async () => {
+    const game = await startedGame(w);
+    w.navigator.hasMountedView = false;
+    for (const [colour, zones] of [[1, [1]], [2, [2, 5]], [3, [3]], [4, [4, 6]]] as const) {
+      game.selectColor(colour);
+      for (const zone of zones) void tapZone(game, zone);
+    }
+    await settle(1000);
+    expect([game.state.isTransitionToFinishStarted, game.state.isFinalTextureVisible]).toEqual([true, false]);
+    expect(w.navigator.finish).toBeNull();
+    expect(w.progress.isSolved(boxesPictureId)).toBe(true);
+    // A solved picture ignores back: the finish sequence owns the exit.
+    await game.onPopInvoked();
+    expect(game.state.canPop).toBe(false);
+    const texture = game.state.data!.mosal;
+    await game.close();
+    expect(texture.disposed).toBe(true);
+  });
+});
