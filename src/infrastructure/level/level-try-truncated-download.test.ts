@@ -1,0 +1,88 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../../../server/start.ts';
+import { startTruncatingMirror, type MirrorReply, type TruncatingMirror } from '../../../server/truncating-mirror.ts';
+import { AbsolutePath } from '../../core/files/absolute-path.ts';
+import { FetchHttpClient } from '../../core/platform/fetch-http-client.ts';
+import { setHttpClient } from '../../core/platform/shared-http-client.ts';
+import { gameWorld } from '../../features/game/testing/game-world.ts';
+import { fixtureBytes } from '../../mosal/engine/fixtures/fixture-files.node.ts';
+import { levelWorld, testPicture, type LevelWorld } from './testing/level-world.ts';
+
+const pictureId = 1001;
+const lineart = `${pictureId}/lineart.msl`;
+const whole = fixtureBytes('boxes.msl');
+
+let server: RunningServer;
+let mirror: TruncatingMirror;
+/** Replies of the mirror for the picture file, one per download in order; whole once they run out. */
+let replies: MirrorReply[] = [];
+
+beforeAll(async () => {
+  const root = mkdtempSync(join(tmpdir(), 'truncated-pictures-'));
+  mkdirSync(join(root, String(pictureId)));
+  writeFileSync(join(root, lineart), whole);
+  writeFileSync(join(root, `${pictureId}/icon.png`), fixtureBytes('boxes-lines.png'));
+  server = await startServer({ staticRoot: root, picturesRoot: root, port: 0 });
+  mirror = await startTruncatingMirror({
+    upstream: server.url,
+    script: (path) => (path.endsWith('lineart.msl') ? replies.shift() : undefined),
+  });
+});
+
+afterAll(async () => {
+  await mirror?.close();
+  await server?.close();
+});
+
+const half: MirrorReply = { kind: 'cut', keep: 0.5 };
+const cachedCopy = new AbsolutePath(`/persistent/0/${pictureId}`);
+
+async function world(): Promise<LevelWorld> {
+  const w = await levelWorld();
+  setHttpClient(new FetchHttpClient());
+  w.catalogue.add(testPicture(pictureId, { baseUrls: [`${mirror.url}/api/pictures/`], lineart, icon: `${pictureId}/icon.png` }));
+  return w;
+}
+
+beforeEach(() => {
+  replies = [];
+});
+
+describe('a picture file cut short by a mirror', () => {
+  it('arrives as if it were whole, so the loader drops the cached half and plays the copy downloaded again', async () => {
+    replies = [half];
+    const w = await world();
+    const level = await w.levelTry().load(pictureId, true);
+    expect(level.zones).toHaveLength(6);
+    expect(w.decoder.requests.map((r) => r.bytes.length)).toEqual([Math.floor(whole.length / 2), whole.length]);
+    expect(await cachedCopy.readAsBytes()).toEqual(whole);
+    level.mosal.dispose();
+  });
+
+  it('is replaced when an earlier session cached it and the mirror now serves it whole', async () => {
+    const w = await world();
+    await cachedCopy.writeAsBytes(whole.subarray(0, 100));
+    const level = await w.levelTry().load(pictureId, true);
+    expect(level.zones).toHaveLength(6);
+    expect(await cachedCopy.readAsBytes()).toEqual(whole);
+    level.mosal.dispose();
+  });
+
+  it('fails the start cleanly when the download again arrives cut, keeping no broken copy', async () => {
+    replies = [half, half];
+    const w = await gameWorld();
+    setHttpClient(new FetchHttpClient());
+    w.catalogue.add(testPicture(pictureId, { baseUrls: [`${mirror.url}/api/pictures/`], lineart, icon: `${pictureId}/icon.png` }));
+    const game = w.game({ pictureId });
+    game.onNavigationFinished();
+    await game.initialization;
+    expect(w.navigator.log.calls).toEqual(['pop', 'noInternet']);
+    expect(w.analytics.errors.map((e) => (e as Error).message)).toContain('picture data is corrupt after redownload');
+    expect(await cachedCopy.fileExists()).toBe(false);
+    expect(replies).toEqual([]);
+    await game.close();
+  });
+});
