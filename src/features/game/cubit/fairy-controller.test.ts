@@ -1,21 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
-import { RewardConfig, type AdsConfig, type RewardedPlacement } from '../../../core/config/ads-config.ts';
+import type { AdsConfig, RewardConfig, RewardedPlacement } from '../../../core/config/ads-config.ts';
+import { rewardTiming } from '../testing/game-world.ts';
 import { FairyController, FairyTriggerSource } from './fairy-controller.ts';
 
 const seconds = (s: number) => vi.advanceTimersByTimeAsync(s * 1000);
 
-const actionTimers = new RewardConfig({
-  colorSelectedTime: 10,
-  emptyHintsTime: 10,
-  hintStreakTime: 3,
-  hintStreakCheckerTime: 7,
-  timingInterval: 360,
-  timingBonusShowTime: 11,
-  timingBonusHints: 2,
-  actionTimersEnabled: true,
-  timingIntervalDisabled: false,
-});
+const actionTimers = rewardTiming({ actionTimersEnabled: true });
 
 function fairy(options: { reward?: RewardConfig | null; disabled?: boolean } = {}) {
   const analytics = new RecordingAnalytics();

@@ -1,4 +1,3 @@
-import { AnalyticsEvent } from '../../../core/analytics/analytics-event.ts';
 import type { Analytics } from '../../../core/analytics/analytics.ts';
 import { ExtendedTimer } from '../../../core/app-utils/extended-timer.ts';
 import { BroadcastStream, type Stream } from '../../../core/broadcast-stream.ts';
@@ -6,6 +5,7 @@ import { RewardedPlacement, type AdsConfig, type RewardConfig } from '../../../c
 import { GeneralSettings } from '../../../core/general-settings.ts';
 import { systemClock, type Clock } from '../../../core/platform/clock.ts';
 import { Duration } from '../../../core/time/duration.ts';
+import { GameEvents } from './game-events.ts';
 import type { GameAds, GameAdsProvider } from './game-services.ts';
 
 /** Why the fairy appeared; `text` is its analytics name. */
@@ -186,7 +186,7 @@ export class FairyController {
       return;
     }
     if (this.#isPlacementDisabled(true)) {
-      this.#analytics.send(new AnalyticsEvent('rewarded_needed', { connection: this.#ads.connectionType, placement: RewardedPlacement.magic.name }));
+      this.#analytics.send(GameEvents.rewardedNeeded(this.#ads.connectionType, RewardedPlacement.magic));
       return;
     }
     this.restartFairyConditionTimers();

@@ -1,20 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AbsolutePath } from '../../../core/files/absolute-path.ts';
-import { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';
-import { boxesPictureId, gameWorld, settle, startedGame, tapZone, useGameTimers, type GameWorld } from '../testing/game-world.ts';
+import { boxesPictureId, settle, startedGame, tapZone, eachTestInGameWorld, type GameWorld } from '../testing/game-world.ts';
 
 let w: GameWorld;
-
-beforeEach(async () => {
-  w = await gameWorld();
-  useGameTimers();
-});
-
-afterEach(async () => {
-  await MosalViewport.current?.dispose().catch(() => undefined);
-  const { vi } = await import('vitest');
-  vi.useRealTimers();
-});
+eachTestInGameWorld((world) => (w = world));
 
 describe('a game played to the end', () => {
   it('loads the picture, colours it colour by colour with automatic switching, saves, and hands the solved picture to the finish screen', async () => {

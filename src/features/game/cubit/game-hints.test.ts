@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdBreakConfig, RewardConfig } from '../../../core/config/ads-config.ts';
-import { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';
+import { describe, expect, it } from 'vitest';
+import { AdBreakConfig } from '../../../core/config/ads-config.ts';
 import { Matrix4 } from '../utils/matrix4.ts';
-import { gameWorld, settle, startedGame, tapZone, useGameTimers, type GameWorld } from '../testing/game-world.ts';
+import { settle, startedGame, tapZone, eachTestInGameWorld, rewardTiming, type GameWorld } from '../testing/game-world.ts';
 
 let w: GameWorld;
-
-beforeEach(async () => {
-  w = await gameWorld();
-  useGameTimers();
-});
-
-afterEach(async () => {
-  await MosalViewport.current?.dispose().catch(() => undefined);
-  vi.useRealTimers();
-});
+eachTestInGameWorld((world) => (w = world));
 
 const seconds = (s: number) => settle(s * 1000);
 
@@ -63,7 +53,7 @@ describe('hints', () => {
 
   it('spends the last hint, starts the empty-hints timer, then asks for a rewarded advertisement whose hints fly in', async () => {
     w.hints.hintCount = 1;
-    w.rewardConfig = new RewardConfig({ ...rewardTiming, colorSelectedTime: 100, actionTimersEnabled: true });
+    w.rewardConfig = rewardTiming({ colorSelectedTime: 100, actionTimersEnabled: true });
     const game = await startedGame(w);
     game.selectColor(2);
     const hint = game.onHintsTap();
@@ -94,17 +84,6 @@ describe('hints', () => {
   });
 });
 
-const rewardTiming = {
-  colorSelectedTime: 10,
-  emptyHintsTime: 10,
-  hintStreakTime: 3,
-  hintStreakCheckerTime: 7,
-  timingInterval: 360,
-  timingBonusShowTime: 11,
-  timingBonusHints: 3,
-  actionTimersEnabled: false,
-  timingIntervalDisabled: false,
-};
 
 describe('the fairy', () => {
   it('appears after the idle time and gives its bundle of hints for a rewarded advertisement', async () => {

@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';
-import { boxesPictureId, gameWorld, settle, startedGame, tapZone, useGameTimers, type GameWorld } from '../testing/game-world.ts';
+import { boxesPictureId, settle, startedGame, tapZone, eachTestInGameWorld, type GameWorld } from '../testing/game-world.ts';
 
 let w: GameWorld;
-
-beforeEach(async () => {
-  w = await gameWorld();
-  useGameTimers();
-});
-
-afterEach(async () => {
-  await MosalViewport.current?.dispose().catch(() => undefined);
-  vi.useRealTimers();
-});
+eachTestInGameWorld((world) => (w = world));
 
 const interstitials = () => w.ads.log.calls.filter((c) => c.startsWith('interstitial:'));
 

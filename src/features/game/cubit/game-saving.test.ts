@@ -1,23 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AbsolutePath } from '../../../core/files/absolute-path.ts';
-import { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';
 import type { SqlStatement } from '../../../services/database/database-port.ts';
-import { boxesPictureId, gameWorld, settle, startedGame, tapZone, useGameTimers, type GameWorld } from '../testing/game-world.ts';
+import { boxesPictureId, settle, startedGame, tapZone, eachTestInGameWorld, type GameWorld } from '../testing/game-world.ts';
 import { InProcessSaveStepsEncoder } from '../../../repositories/progress/save-steps-encoder.node.ts';
 import type { GameCubit } from './game-cubit.ts';
 
 let w: GameWorld;
-
-beforeEach(async () => {
-  w = await gameWorld();
-  useGameTimers();
-});
-
-afterEach(async () => {
-  await MosalViewport.current?.dispose().catch(() => undefined);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+eachTestInGameWorld((world) => (w = world));
 
 const iconPath = new AbsolutePath(`/persistent/0/${boxesPictureId}pr.png`);
 const tables = ['PictureDb', 'PictureExtrasDb', 'PicProgressDb', 'SaveDb'];

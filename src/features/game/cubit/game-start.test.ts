@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Mosal } from '../../../core/mosal/mosal.ts';
 import { PictureIconPlacement } from '../../../core/utils.ts';
 import { PictureClass } from '../../../entities/picture-class.ts';
@@ -9,19 +9,10 @@ import { PictureProgressData } from '../../../services/models/progress/picture-p
 import { PictureSaveData } from '../../../services/models/progress/picture-save-data.ts';
 import { IntPoint, SaveStep } from '../../../services/models/progress/save-step.ts';
 import { Matrix4 } from '../utils/matrix4.ts';
-import { boxesLabels, boxesPictureId, gameWorld, settle, startedGame, useGameTimers, type GameWorld } from '../testing/game-world.ts';
+import { boxesLabels, boxesPictureId, settle, startedGame, eachTestInGameWorld, type GameWorld } from '../testing/game-world.ts';
 
 let w: GameWorld;
-
-beforeEach(async () => {
-  w = await gameWorld();
-  useGameTimers();
-});
-
-afterEach(async () => {
-  await MosalViewport.current?.dispose().catch(() => undefined);
-  vi.useRealTimers();
-});
+eachTestInGameWorld((world) => (w = world));
 
 const started = new PictureProgressData({ isSolved: false, hasSave: true });
 const stepAt = (zoneId: number, colorId: number) => new SaveStep(colorId, new IntPoint(...boxesLabels[zoneId]!));

@@ -176,70 +176,45 @@ export class GameState extends ValueRecord {
 
   /** `data`, `selectedColor` and `textureId` given as null are cleared; every field not given is kept. */
   copyWith(changes: Partial<GameStateFields>): GameState {
-    const fields: GameStateFields = {
-      pictureId: this.pictureId,
-      highlightViewModel: this.highlightViewModel,
-      colorPaletteProgress: this.colorPaletteProgress,
-      hintCount: this.hintCount,
-      timingBonusHints: this.timingBonusHints,
-      timingBonusShowTime: this.timingBonusShowTime,
-      isStoryChapterPopupAvailable: this.isStoryChapterPopupAvailable,
-      bannerHeightDp: this.bannerHeightDp,
-      heroTag: this.heroTag,
-      startZonesByColors: this.startZonesByColors,
-      remainingZonesByColor: this.remainingZonesByColor,
-      data: this.data,
-      isFairyVisible: this.isFairyVisible,
-      canPop: this.canPop,
-      selectedColor: this.selectedColor,
-      actualColors: this.actualColors,
-      isLoading: this.isLoading,
-      hideLoadingAnimation: this.hideLoadingAnimation,
-      hintsToAdd: this.hintsToAdd,
-      isZoomButtonShown: this.isZoomButtonShown,
-      isTransitionToFinishStarted: this.isTransitionToFinishStarted,
-      isFinalTextureVisible: this.isFinalTextureVisible,
-      isLoadingCloseButtonShown: this.isLoadingCloseButtonShown,
-      textureId: this.textureId,
-      isAdBreakTimerVisible: this.isAdBreakTimerVisible,
-      enableInertion: this.enableInertion,
-      enableDoubleTapZoom: this.enableDoubleTapZoom,
-    };
-    for (const [key, value] of Object.entries(changes)) {
-      if (value !== undefined) (fields as unknown as Record<string, unknown>)[key] = value;
-    }
-    return new GameState(fields);
+    const fields = Object.fromEntries(gameStateKeys.map((key) => [key, changes[key] !== undefined ? changes[key] : this[key]]));
+    return new GameState(fields as unknown as GameStateFields);
   }
 
   protected get fields() {
-    return [
-      ['pictureId', this.pictureId],
-      ['highlightViewModel', highlightText(this.highlightViewModel)],
-      ['colorPaletteProgress', this.colorPaletteProgress],
-      ['hintCount', this.hintCount],
-      ['timingBonusHints', this.timingBonusHints],
-      ['timingBonusShowTime', this.timingBonusShowTime],
-      ['isStoryChapterPopupAvailable', this.isStoryChapterPopupAvailable],
-      ['bannerHeightDp', this.bannerHeightDp],
-      ['heroTag', this.heroTag],
-      ['startZonesByColors', this.startZonesByColors],
-      ['remainingZonesByColor', this.remainingZonesByColor],
-      ['data', this.data],
-      ['isFairyVisible', this.isFairyVisible],
-      ['canPop', this.canPop],
-      ['selectedColor', this.selectedColor],
-      ['actualColors', this.actualColors],
-      ['isLoading', this.isLoading],
-      ['hideLoadingAnimation', this.hideLoadingAnimation],
-      ['hintsToAdd', this.hintsToAdd],
-      ['isZoomButtonShown', this.isZoomButtonShown],
-      ['isTransitionToFinishStarted', this.isTransitionToFinishStarted],
-      ['isFinalTextureVisible', this.isFinalTextureVisible],
-      ['isLoadingCloseButtonShown', this.isLoadingCloseButtonShown],
-      ['textureId', this.textureId],
-      ['isAdBreakTimerVisible', this.isAdBreakTimerVisible],
-      ['enableInertion', this.enableInertion],
-      ['enableDoubleTapZoom', this.enableDoubleTapZoom],
-    ] as const;
+    return gameStateKeys.map((key) => [key, key === 'highlightViewModel' ? highlightText(this.highlightViewModel) : this[key]] as const);
   }
 }
+
+/** The fields in their declared order: the order of equality, hash and text form. */
+const gameStateKeys = [
+  'pictureId',
+  'highlightViewModel',
+  'colorPaletteProgress',
+  'hintCount',
+  'timingBonusHints',
+  'timingBonusShowTime',
+  'isStoryChapterPopupAvailable',
+  'bannerHeightDp',
+  'heroTag',
+  'startZonesByColors',
+  'remainingZonesByColor',
+  'data',
+  'isFairyVisible',
+  'canPop',
+  'selectedColor',
+  'actualColors',
+  'isLoading',
+  'hideLoadingAnimation',
+  'hintsToAdd',
+  'isZoomButtonShown',
+  'isTransitionToFinishStarted',
+  'isFinalTextureVisible',
+  'isLoadingCloseButtonShown',
+  'textureId',
+  'isAdBreakTimerVisible',
+  'enableInertion',
+  'enableDoubleTapZoom',
+] as const satisfies readonly (keyof GameStateFields)[];
+
+// Every field is in the list, or a copy would drop it.
+const _everyFieldListed: Exclude<keyof GameStateFields, (typeof gameStateKeys)[number]> extends never ? true : never = true;

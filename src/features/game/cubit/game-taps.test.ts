@@ -1,22 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Curves } from '../../../core/animation/curves.ts';
 import { testPicture } from '../../../infrastructure/level/testing/level-world.ts';
-import { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';
 import { IntPoint } from '../../../services/models/progress/save-step.ts';
 import { Matrix4 } from '../utils/matrix4.ts';
-import { boxesLabels, boxesPictureId, gameWorld, settle, startedGame, tapZone, useGameTimers, type GameWorld } from '../testing/game-world.ts';
+import { boxesLabels, boxesPictureId, settle, startedGame, tapZone, eachTestInGameWorld, type GameWorld } from '../testing/game-world.ts';
 
 let w: GameWorld;
-
-beforeEach(async () => {
-  w = await gameWorld();
-  useGameTimers();
-});
-
-afterEach(async () => {
-  await MosalViewport.current?.dispose().catch(() => undefined);
-  vi.useRealTimers();
-});
+eachTestInGameWorld((world) => (w = world));
 
 describe('colour selection and taps', () => {
   it('asks for a colour on each tap before one was ever chosen, and stays silent once one was', async () => {

@@ -1,6 +1,6 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { BroadcastStream } from '../../../core/broadcast-stream.ts';
-import type { AdBreakConfig, AdsConfig, InterstitialPlacement, RewardConfig, RewardedPlacement } from '../../../core/config/ads-config.ts';
+import { defaultRewardConfig, type AdBreakConfig, type AdsConfig, type InterstitialPlacement, type RewardConfig, type RewardedPlacement } from '../../../core/config/ads-config.ts';
 import type { AppData } from '../../../core/config/app-data.ts';
 import { MosalChannel } from '../../../core/mosal/mosal-channel.ts';
 import { MemoryMosalChannelHost } from '../../../core/mosal/mosal-channel.memory.ts';
@@ -382,7 +382,7 @@ export async function startedGame(world: GameWorld, args: Partial<GameInitialize
 }
 
 /** The fake timers the game's tests run on (promises and the database keep their own scheduling). */
-export function useGameTimers(): void {
+export function installGameTimers(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 }
 
@@ -390,4 +390,25 @@ export function useGameTimers(): void {
 export function tapZone(game: GameCubit, zoneId: number, tolerance = 0): Promise<void> {
   const [x, y] = boxesLabels[zoneId]!;
   return game.onPictureTap(x, y, tolerance);
+}
+
+/**
+ * A fresh world for each test of the file, on the game's fake timers; the window a test left open is
+ * released after it.
+ */
+export function eachTestInGameWorld(take: (world: GameWorld) => void): void {
+  beforeEach(async () => {
+    take(await gameWorld());
+    installGameTimers();
+  });
+  afterEach(async () => {
+    await MosalViewport.current?.dispose().catch(() => undefined);
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+}
+
+/** The fairy's timing of the configuration's reward section, the built-in one unless overridden. */
+export function rewardTiming(changes: Partial<ConstructorParameters<typeof RewardConfig>[0]> = {}): RewardConfig {
+  return defaultRewardConfig.copyWith({ actionTimersEnabled: false, timingBonusHints: 3, ...changes });
 }
