@@ -161,6 +161,7 @@ describe('ad breaks', () => {
     w.adBreakConfig = config(c);
     w.ads.placementAvailable = !unavailable;
     const game = await startedGame(w);
+    await returnFromAdvertisement();
     await seconds(600);
     expect(game.state.isAdBreakTimerVisible).toBe(false);
   });

@@ -39,13 +39,17 @@ describe('saving progress', () => {
     await settle(2000); // tick at 10 s: 4 s after the icon
     expect([savesWritten(), iconWrites()]).toEqual([2, 1]);
     game.selectColor(1);
-    await settle(4000);
-    await tapZone(game, 1); // t = 14 s
+    await tapZone(game, 1); // t = 10 s
+    await settle(2000); // tick at 12 s: 6 s after the icon
+    expect([savesWritten(), iconWrites()]).toEqual([3, 1]);
+    game.selectColor(3);
+    await settle(2000);
+    await tapZone(game, 3); // t = 14 s
     await settle(2000); // tick at 16 s: 10 s after the icon
-    expect([savesWritten(), iconWrites()]).toEqual([3, 2]);
+    expect([savesWritten(), iconWrites()]).toEqual([4, 2]);
     expect(await iconPath.fileExists()).toBe(true);
     const [row] = await w.database.port.inner.query('SELECT TimeSpent, Progress FROM SaveDb');
-    expect(row).toEqual({ TimeSpent: 16, Progress: 50 });
+    expect(row).toEqual({ TimeSpent: 16, Progress: 66 });
   });
 
   it('holds the tick back while a fill runs, the board moves or a finger is down', async () => {
