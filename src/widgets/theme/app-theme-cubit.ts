@@ -1,0 +1,73 @@
+import type { Stream, Subscription } from '../../core/broadcast-stream.ts';
+import type { AppThemeData } from './app-theme-data.ts';
+import { resolveAppTheme } from './app-theme-registry.ts';
+
+/** What the theme reads of the user's settings: the stored theme value (0 pink, 1 blue, 2 dark, 3 light). */
+export interface ThemeSettings {
+  readonly theme: number;
+}
+
+/** The part of the settings repository the theme follows. */
+export interface ThemeSettingsSource {
+  getSettings(): ThemeSettings;
+  readonly settingsUpdates: Stream<ThemeSettings>;
+}
+
+export class AppThemeState {
+  constructor(readonly themeData: AppThemeData) {
+    Object.freeze(this);
+  }
+
+  copyWith(changes: { themeData?: AppThemeData } = {}): AppThemeState {
+    return new AppThemeState(changes.themeData ?? this.themeData);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof AppThemeState && other.themeData === this.themeData;
+  }
+
+  toString(): string {
+    return `AppThemeState(themeData: ${this.themeData.toString()})`;
+  }
+}
+
+/** Holds the current theme and follows the settings stream; a state equal to the current one is dropped. */
+export class AppThemeCubit {
+  #state: AppThemeState;
+  #listeners = new Set<() => void>();
+  #subscription: Subscription;
+  #closed = false;
+
+  constructor(settingsRepository: ThemeSettingsSource) {
+    this.#state = new AppThemeState(resolveAppTheme(settingsRepository.getSettings().theme));
+    this.#subscription = settingsRepository.settingsUpdates.listen((settings) => this.#onThemeUpdate(settings));
+  }
+
+  get state(): AppThemeState {
+    return this.#state;
+  }
+
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  /** Calls `listener` after each new state; returns the unsubscribe. */
+  listen(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  #onThemeUpdate(settings: ThemeSettings): void {
+    if (this.#closed) return;
+    const next = new AppThemeState(resolveAppTheme(settings.theme));
+    if (next.equals(this.#state)) return;
+    this.#state = next;
+    for (const l of [...this.#listeners]) l();
+  }
+
+  close(): void {
+    this.#subscription.cancel();
+    this.#closed = true;
+    this.#listeners.clear();
+  }
+}

@@ -1,0 +1,80 @@
+// The kit's vector artwork, drawn in the pink theme's colours; the app recolours it for the other themes
+// while it parses the files (tinted icons are drawn in one colour and tinted whole).
+
+const svg = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">\n${body}\n</svg>\n`;
+
+/** Corner decoration of the loader: soft leaves growing from one corner; tinted whole. */
+function cornerLeaves(w: number, h: number, flipX: boolean, flipY: boolean): string {
+  const t = `transform="translate(${flipX ? w : 0} ${flipY ? h : 0}) scale(${flipX ? -1 : 1} ${flipY ? -1 : 1})"`;
+  return svg(
+    w,
+    h,
+    `<g ${t} fill="#000000">
+  <path d="M0 0 H${w * 0.62} C${w * 0.5} ${h * 0.18} ${w * 0.3} ${h * 0.22} ${w * 0.2} ${h * 0.42} C${w * 0.12} ${h * 0.6} ${w * 0.06} ${h * 0.75} 0 ${h * 0.8} Z"/>
+  <path d="M${w * 0.34} ${h * 0.5} C${w * 0.5} ${h * 0.38} ${w * 0.72} ${h * 0.4} ${w * 0.9} ${h * 0.3} C${w * 0.82} ${h * 0.52} ${w * 0.6} ${h * 0.64} ${w * 0.34} ${h * 0.5} Z" opacity="0.7"/>
+  <circle cx="${w * 0.72}" cy="${h * 0.12}" r="${Math.min(w, h) * 0.06}" opacity="0.8"/>
+  <circle cx="${w * 0.1}" cy="${h * 0.92}" r="${Math.min(w, h) * 0.04}" opacity="0.8"/>
+</g>`,
+  );
+}
+
+export const svgArt: Record<string, string> = {
+  'back_arrow_2.svg': svg(
+    32,
+    32,
+    `<path d="M20.6 5.4a2 2 0 0 1 0 2.8L12.8 16l7.8 7.8a2 2 0 1 1-2.8 2.8l-9.2-9.2a2 2 0 0 1 0-2.8l9.2-9.2a2 2 0 0 1 2.8 0z" fill="#000000"/>`,
+  ),
+  'icon_close.svg': svg(
+    12,
+    12,
+    `<path d="M1.5 1.5 L10.5 10.5 M10.5 1.5 L1.5 10.5" stroke="#000000" stroke-width="2" stroke-linecap="round" fill="none"/>`,
+  ),
+  'popup_background.svg': svg(
+    70,
+    90,
+    `<g fill="#000000">
+  <path d="M0 90 V30 C14 34 26 48 30 66 C34 50 46 40 62 40 C52 52 44 70 42 90 Z"/>
+  <path d="M8 26 C18 10 34 4 48 8 C38 16 24 24 8 26 Z" opacity="0.6"/>
+  <circle cx="60" cy="24" r="4" opacity="0.7"/>
+</g>`,
+  ),
+  'no_artworks.svg': svg(
+    136,
+    180,
+    `<rect x="0" y="0" width="136" height="180" fill="none"/>
+<path d="M38 150 L58 60 M98 150 L78 60 M68 150 V60" stroke="#A76989" stroke-width="5" stroke-linecap="round" fill="none"/>
+<path d="M20 30 H116 A6 6 0 0 1 122 36 V108 A6 6 0 0 1 116 114 H20 A6 6 0 0 1 14 108 V36 A6 6 0 0 1 20 30 Z" fill="#F8BBBB"/>
+<path d="M26 40 H110 V104 H26 Z" fill="#FFFFFF"/>
+<path d="M30 100 L54 70 L70 88 L82 76 L106 100 Z" fill="#E69BB4"/>
+<circle cx="92" cy="56" r="8" fill="#F0C3D2"/>
+<path d="M40 166 C40 156 52 150 68 150 C84 150 96 156 96 166 C96 174 84 178 68 178 C52 178 40 174 40 166 Z" fill="#F8BBBB"/>
+<circle cx="56" cy="164" r="4" fill="#A76989"/><circle cx="70" cy="160" r="4" fill="#E69BB4"/><circle cx="82" cy="166" r="4" fill="#FFFFFF"/>`,
+  ),
+  'no_internet_connection/oops.svg': svg(
+    200,
+    150,
+    `<path d="M52 118 C30 118 18 104 18 88 C18 72 30 60 46 60 C50 36 70 22 94 22 C120 22 138 40 142 62 C164 62 180 76 180 94 C180 108 168 118 152 118 Z" fill="#F8BBBB"/>
+<path d="M70 84 C86 70 112 70 128 84 M80 96 C90 88 108 88 118 96" stroke="#A76989" stroke-width="7" stroke-linecap="round" fill="none"/>
+<circle cx="99" cy="108" r="6" fill="#A76989"/>
+<path d="M58 40 L142 124" stroke="#FFFFFF" stroke-width="10" stroke-linecap="round"/>
+<path d="M58 40 L142 124" stroke="#A76989" stroke-width="5" stroke-linecap="round"/>`,
+  ),
+  'share/share_picture.svg': svg(
+    40,
+    40,
+    `<rect x="4" y="7" width="32" height="26" rx="5" fill="#F8BBBB"/>
+<path d="M8 29 L17 18 L23 25 L27 21 L33 29 Z" fill="#A76989"/>
+<circle cx="28" cy="14" r="3" fill="#FFFFFF"/>`,
+  ),
+  'share/share_video.svg': svg(
+    40,
+    40,
+    `<rect x="4" y="7" width="32" height="26" rx="5" fill="#F8BBBB"/>
+<path d="M16 13.5 V26.5 L27 20 Z" fill="#A76989"/>`,
+  ),
+  'splash/bg_t_l.svg': cornerLeaves(138, 150, false, false),
+  'splash/bg_b_l.svg': cornerLeaves(134, 140, false, true),
+  'splash/bg_t_r.svg': cornerLeaves(122, 130, true, false),
+  'splash/bg_b_r.svg': cornerLeaves(112, 124, true, true),
+};
