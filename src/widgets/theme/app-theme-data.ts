@@ -80,7 +80,7 @@ function deepFreeze<T>(value: T): T {
 }
 
 // Declaration merging gives the theme classes the table's read-only fields.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 interface ThemeBase extends ThemeTable {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 abstract class ThemeBase implements AppThemeData {

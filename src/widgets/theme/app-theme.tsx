@@ -24,7 +24,8 @@ export function AppThemeObserver({ createCubit, children }: { createCubit: () =>
   const [cubit, setCubit] = useState(createCubit);
   useEffect(() => {
     if (cubit.isClosed) {
-      // A strict-mode remount after the cleanup below closed it.
+      // Only a strict-mode remount gets here, after the cleanup below closed the first one.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setCubit(createCubit());
       return;
     }
