@@ -1,0 +1,193 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
+import { FrameClockContext } from '../animation/frame-clock-context.tsx';
+import { GestureScaled, pressOrigin } from './gesture-scaled.tsx';
+import {
+  OnlyOnePointerRecognizer,
+  OnlyOnePointerRecognizerDisablerWidget,
+  OnlyOnePointerRecognizerWidget,
+  onlyOnePointerDisablerCount,
+} from './only-one-pointer.tsx';
+
+afterEach(cleanup);
+
+let clock: FakeFrameClock;
+beforeEach(() => {
+  clock = new FakeFrameClock({ frameInterval: 10 });
+});
+
+function renderScaled(props: Parameters<typeof GestureScaled>[0]) {
+  render(
+    <FrameClockContext.Provider value={clock}>
+      <GestureScaled {...props} data-testid="target">
+        <span>content</span>
+      </GestureScaled>
+    </FrameClockContext.Provider>,
+  );
+  const target = screen.getByTestId('target');
+  target.getBoundingClientRect = () => ({ left: 0, top: 0, width: 100, height: 40, right: 100, bottom: 40, x: 0, y: 0, toJSON() {} });
+  return target;
+}
+
+const scaleOf = (target: HTMLElement) => {
+  const t = (target.firstElementChild as HTMLElement).style.transform;
+  return t === '' ? 1 : Number(/scale\(([\d.]+)\)/.exec(t)![1]);
+};
+const originOf = (target: HTMLElement) => (target.firstElementChild as HTMLElement).style.transformOrigin;
+const advance = (ms: number) => act(() => clock.advance(ms));
+const down = (t: HTMLElement, x = 50, y = 20, pointerId = 1) => fireEvent.pointerDown(t, { pointerId, clientX: x, clientY: y, button: 0 });
+const up = (t: HTMLElement, pointerId = 1) => fireEvent.pointerUp(t, { pointerId });
+
+describe('press-scale wrapper', () => {
+  it('shrinks to 96 % in 200 ms under the finger, and a tap pops back over 250 ms while the action runs', async () => {
+    const onTap = vi.fn();
+    const target = renderScaled({ onTap });
+    down(target);
+    await advance(100);
+    const mid = scaleOf(target);
+    expect(mid).toBeGreaterThan(0.96);
+    expect(mid).toBeLessThan(1);
+    await advance(110);
+    expect(scaleOf(target)).toBeCloseTo(0.96, 5);
+    up(target);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(scaleOf(target)).toBeCloseTo(0.96, 5);
+    await advance(120);
+    expect(scaleOf(target)).toBeGreaterThan(0.96);
+    expect(scaleOf(target)).toBeLessThan(1);
+    await advance(140);
+    expect(scaleOf(target)).toBe(1);
+  });
+
+  it('a quick tap shows 96 % at the release even though the shrink had not finished', async () => {
+    const target = renderScaled({ onTap: () => {} });
+    down(target);
+    await advance(30);
+    expect(scaleOf(target)).toBeGreaterThan(0.97);
+    up(target);
+    expect(scaleOf(target)).toBeCloseTo(0.96, 5);
+  });
+
+  it.each([
+    [50, 20, '50% 50%'],
+    [0, 0, '25% 25%'],
+    [100, 40, '75% 75%'],
+  ])('touching (%i, %i) scales about %s', (x, y, origin) => {
+    const target = renderScaled({ onTap: () => {} });
+    down(target, x, y);
+    expect(originOf(target)).toBe(origin);
+    expect(pressOrigin(0, 0, 0, 0)).toEqual({ x: -0.5, y: -0.5 });
+  });
+
+  it('a finger that slides away cancels: no action, back to full size', async () => {
+    const onTap = vi.fn();
+    const target = renderScaled({ onTap });
+    down(target, 10, 10);
+    await advance(200);
+    fireEvent.pointerMove(target, { pointerId: 1, clientX: 60, clientY: 10 });
+    up(target);
+    await advance(250);
+    expect(onTap).not.toHaveBeenCalled();
+    expect(scaleOf(target)).toBe(1);
+  });
+
+  it('only a long-press action still shrinks and pops on a tap, without any action', async () => {
+    const onLongPress = vi.fn();
+    const target = renderScaled({ onLongPress });
+    down(target);
+    await advance(200);
+    expect(scaleOf(target)).toBeCloseTo(0.96, 5);
+    up(target);
+    expect(onLongPress).not.toHaveBeenCalled();
+    down(target);
+    await advance(510);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    await advance(210);
+    expect(scaleOf(target)).toBe(1);
+  });
+
+  it('disabled: calls onTapWhenDisabled and stays at full size; with nothing at all it ignores touches', async () => {
+    const whenDisabled = vi.fn();
+    const target = renderScaled({ onTapWhenDisabled: whenDisabled });
+    down(target);
+    await advance(200);
+    expect(scaleOf(target)).toBe(1);
+    up(target);
+    expect(whenDisabled).toHaveBeenCalledTimes(1);
+    cleanup();
+    const inert = renderScaled({});
+    expect(inert.getAttribute('role')).toBeNull();
+    down(inert);
+    await advance(200);
+    expect(scaleOf(inert)).toBe(1);
+  });
+
+  it('a key press taps it', () => {
+    const onTap = vi.fn();
+    const target = renderScaled({ onTap });
+    fireEvent.keyDown(target, { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one-pointer rule', () => {
+  it('swallows every further finger while the first is down, and lets the next first finger through', () => {
+    const r = new OnlyOnePointerRecognizer();
+    expect(r.handle('pointerdown', 1)).toBe(false);
+    expect(r.handle('pointerdown', 2)).toBe(true);
+    expect(r.handle('pointermove', 2)).toBe(true);
+    expect(r.handle('pointermove', 1)).toBe(false);
+    expect(r.handle('pointerup', 1)).toBe(false);
+    expect(r.activePointer).toBeNull();
+    expect(r.handle('pointerup', 2)).toBe(true);
+    expect(r.handle('pointerdown', 3)).toBe(false);
+    expect(r.activePointer).toBe(3);
+  });
+
+  it('stays off until the last disabler is removed', () => {
+    const view = render(
+      <>
+        <OnlyOnePointerRecognizerDisablerWidget key="a" />
+        <OnlyOnePointerRecognizerDisablerWidget key="b" />
+      </>,
+    );
+    expect(onlyOnePointerDisablerCount()).toBe(2);
+    const r = new OnlyOnePointerRecognizer();
+    r.handle('pointerdown', 1);
+    expect(r.handle('pointerdown', 2)).toBe(false);
+    view.rerender(<OnlyOnePointerRecognizerDisablerWidget key="a" />);
+    expect(onlyOnePointerDisablerCount()).toBe(1);
+    expect(r.handle('pointerdown', 3)).toBe(false);
+    view.unmount();
+    expect(onlyOnePointerDisablerCount()).toBe(0);
+    expect(r.handle('pointerdown', 4)).toBe(false);
+    expect(r.handle('pointerdown', 5)).toBe(true);
+  });
+
+  it('at the root, a second finger never reaches a view', () => {
+    const onTap = vi.fn();
+    render(
+      <FrameClockContext.Provider value={clock}>
+        <OnlyOnePointerRecognizerWidget>
+          <GestureScaled onTap={onTap} data-testid="a">
+            a
+          </GestureScaled>
+          <GestureScaled onTap={onTap} data-testid="b">
+            b
+          </GestureScaled>
+        </OnlyOnePointerRecognizerWidget>
+      </FrameClockContext.Provider>,
+    );
+    const a = screen.getByTestId('a');
+    const b = screen.getByTestId('b');
+    for (const t of [a, b]) t.getBoundingClientRect = () => ({ left: 0, top: 0, width: 10, height: 10, right: 10, bottom: 10, x: 0, y: 0, toJSON() {} });
+    down(a, 5, 5, 1);
+    down(b, 5, 5, 2);
+    up(b, 2);
+    expect(onTap).not.toHaveBeenCalled();
+    up(a, 1);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
