@@ -68,6 +68,10 @@ export class AnimationController implements Animation {
 
   /** Jumps to a value, ending any run. */
   set value(v: number) {
+    this.jumpTo(v);
+  }
+
+  jumpTo(v: number): void {
     this.stop();
     this.#setValue(this.#clamp(v));
     this.#settleStatus();

@@ -79,7 +79,7 @@ export function GestureScaled(props: GestureScaledProps) {
   };
 
   const tap = () => {
-    controller.value = 0;
+    controller.jumpTo(0);
     void controller.animateTo(1, { curve: easeInOut });
     actions.current.onTap?.();
   };
