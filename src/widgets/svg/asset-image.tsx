@@ -1,0 +1,14 @@
+import type { CSSProperties } from 'react';
+import type { AssetGenImage } from '../../gen/asset-gen.ts';
+
+/** A packaged raster image stretched or fitted to its box. */
+export function AssetImage(props: { asset: AssetGenImage; width?: number; height?: number; fit?: CSSProperties['objectFit']; opacity?: number; style?: CSSProperties }) {
+  return (
+    <img
+      alt=""
+      src={props.asset.url}
+      draggable={false}
+      style={{ width: props.width, height: props.height, objectFit: props.fit ?? 'fill', opacity: props.opacity, display: 'block', ...props.style }}
+    />
+  );
+}

@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
+import { kitWorld } from '../testing/kit-test-world.tsx';
+import { resolveAppTheme } from '../theme/app-theme-registry.ts';
+import { NoArtworksEmptyWidget } from './empty-state-artwork.tsx';
+import { ContrastedSvgColorMapper, NoArtworksColorMapper, NoInternetConnectionColorMapper } from './svg-color-mappers.ts';
+import { mapSvgColors, parseSvgColor } from './svg-color-mapping.ts';
+
+afterEach(cleanup);
+
+const dark = resolveAppTheme(2);
+const pink = resolveAppTheme(0);
+
+describe('SVG colour mappers', () => {
+  it.each([
+    ['rect', 0xffffffff, 0xffffffff],
+    ['path', 0xffffffff, dark.contrastIconBackgroundColor],
+    ['path', 0x80a76989, dark.contrastIconColor],
+    ['circle', 0xffe69bb4, dark.contrast2IconColor],
+    ['path', 0xff000000, dark.contrast5IconColor],
+    ['circle', 0xff000000, 0xff000000],
+    ['path', 0xffd0c3c2, dark.contrast7IconColor],
+    ['path', 0xff123456, 0xff123456],
+  ])('contrasted: %s 0x%s', (element, declared, expected) => {
+    expect(new ContrastedSvgColorMapper(dark).substitute(element, declared)).toBe(expected);
+  });
+
+  it('the empty-state mappers replace only the exact pink', () => {
+    for (const mapper of [new NoArtworksColorMapper(dark), new NoInternetConnectionColorMapper(dark)]) {
+      expect(mapper.substitute('path', 0xfff8bbbb)).toBe(0x332e1d14);
+      expect(mapper.substitute('path', 0x80f8bbbb)).toBe(0x80f8bbbb);
+    }
+  });
+
+  it('mappers are equal for the same class and theme object', () => {
+    expect(new NoArtworksColorMapper(dark).equals(new NoArtworksColorMapper(dark))).toBe(true);
+    expect(new NoArtworksColorMapper(dark).equals(new NoInternetConnectionColorMapper(dark))).toBe(false);
+    expect(new NoArtworksColorMapper(dark).cacheKey).not.toBe(new NoArtworksColorMapper(pink).cacheKey);
+  });
+
+  it('recolours attributes and style properties while the file is read', () => {
+    expect(parseSvgColor('#fff')).toBe(0xffffffff);
+    expect(parseSvgColor('#F8BBBB80')).toBe(0x80f8bbbb);
+    expect(parseSvgColor('url(#g)')).toBeNull();
+    const out = mapSvgColors(
+      '<svg xmlns="http://www.w3.org/2000/svg"><path fill="#FFFFFF" style="stroke:#A76989"/><rect fill="#ffffff"/></svg>',
+      new ContrastedSvgColorMapper(dark),
+    );
+    expect(out).toContain('fill="#918786"');
+    expect(out).toContain('stroke:#f4daa9');
+    expect(out).toContain('<rect fill="#ffffff"');
+  });
+
+  it('the empty-state picture is sized per layout and follows the theme', async () => {
+    const file = '<svg xmlns="http://www.w3.org/2000/svg"><path fill="#F8BBBB"/></svg>';
+    const { wrap } = kitWorld({ layout: ScreenLayout.mediumPortrait, theme: 2, svgFiles: { 'no_artworks.svg': file } });
+    render(wrap(<NoArtworksEmptyWidget />));
+    await act(async () => {});
+    const box = screen.getByTestId('no-artworks');
+    expect([box.style.width, box.style.height]).toEqual(['188px', '249px']);
+    const src = decodeURIComponent(box.querySelector('img')!.getAttribute('src')!);
+    expect(src).toContain('fill="#2e1d1433"');
+  });
+});

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { ScreenLayoutProvider } from '../../core/screen-layout/screen-layout-provider.tsx';
+import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
+import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
+import { FrameClockContext } from '../animation/frame-clock-context.tsx';
+import { SvgTextLoaderContext } from '../svg/svg-image.tsx';
+import { AppTheme } from '../theme/app-theme.tsx';
+import { resolveAppTheme } from '../theme/app-theme-registry.ts';
+import { TranslationScope } from '../translation/translation-scope.tsx';
+
+export interface KitWorldOptions {
+  readonly layout?: ScreenLayout;
+  /** Stored theme value: 0 pink, 1 blue, 2 dark, 3 light. */
+  readonly theme?: number;
+  readonly clock?: FakeFrameClock;
+  readonly texts?: Record<string, string>;
+  readonly languageCode?: string;
+  readonly svgFiles?: Record<string, string>;
+}
+
+/** The providers the app root gives every view, with a fake clock and in-memory SVG files. */
+export function kitWorld(options: KitWorldOptions = {}) {
+  const clock = options.clock ?? new FakeFrameClock({ frameInterval: 10 });
+  const texts = new Map(Object.entries(options.texts ?? {}));
+  const svg = options.svgFiles ?? {};
+  const loader = async (url: string) => {
+    const hit = Object.entries(svg).find(([path]) => url.endsWith(path));
+    if (!hit) throw new Error(`no SVG ${url}`);
+    return hit[1];
+  };
+  const wrap = (children: ReactNode) => (
+    <FrameClockContext.Provider value={clock}>
+      <SvgTextLoaderContext.Provider value={loader}>
+        <TranslationScope languageCode={options.languageCode ?? 'en'} texts={texts}>
+          <AppTheme themeData={resolveAppTheme(options.theme ?? 0)}>
+            <ScreenLayoutProvider layout={options.layout ?? ScreenLayout.compact}>{children}</ScreenLayoutProvider>
+          </AppTheme>
+        </TranslationScope>
+      </SvgTextLoaderContext.Provider>
+    </FrameClockContext.Provider>
+  );
+  return { clock, wrap };
+}
