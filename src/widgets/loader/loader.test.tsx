@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { kitWorld } from '../testing/kit-test-world.tsx';
 import { nextDotCount } from './loader.tsx';
-import { LoaderScope, LoaderScopeApi, LoaderScopeState, useLoaderScope } from './loader-scope.tsx';
+import type { LoaderScopeState} from './loader-scope.tsx';
+import { LoaderScope, LoaderScopeApi, useLoaderScope } from './loader-scope.tsx';
 import { VantuSwitch } from './loading-visuals.tsx';
 
 afterEach(cleanup);
