@@ -1,0 +1,164 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
+import { fastOutSlowIn } from '../animation/curves.ts';
+import { RouteContext } from '../navigation/route-context.tsx';
+import { FakeNavigator, type FakeRoute } from '../navigation/testing/fake-navigator.ts';
+import { OverlayHost } from '../overlay/overlay.tsx';
+import { kitWorld } from '../testing/kit-test-world.tsx';
+import { Hero } from './hero.tsx';
+import { heroRoute, VantuHeroController } from './vantu-hero-controller.tsx';
+
+afterEach(cleanup);
+
+/** Where each page's heroes are, in the navigator's box (which sits at the page origin). */
+const places: Record<string, { left: number; top: number; width: number; height: number } | undefined> = {};
+const original = Element.prototype.getBoundingClientRect;
+beforeEach(() => {
+  places.list = { left: 10, top: 100, width: 50, height: 50 };
+  places.popup = { left: 100, top: 300, width: 200, height: 200 };
+  places.other = { left: 0, top: 0, width: 20, height: 20 };
+  Element.prototype.getBoundingClientRect = function (this: Element) {
+    const page = this.closest('[data-page]')?.getAttribute('data-page');
+    const p = this.hasAttribute('data-hero') && page ? places[page] : { left: 0, top: 0, width: 400, height: 800 };
+    if (!p) return original.call(this);
+    return { ...p, right: p.left + p.width, bottom: p.top + p.height, x: p.left, y: p.top, toJSON() {} } as DOMRect;
+  };
+  return () => {
+    Element.prototype.getBoundingClientRect = original;
+  };
+});
+
+function world() {
+  const clock = new FakeFrameClock({ frameInterval: 10 });
+  const controller = new VantuHeroController();
+  const nav = new FakeNavigator(clock, [controller]);
+  controller.navigator = nav;
+  const { wrap } = kitWorld({ clock });
+  const pages: { route: FakeRoute; name: string; tags: string[] }[] = [];
+  const view = () =>
+    wrap(
+      <div ref={(el) => void (nav.element = el)}>
+        <OverlayHost overlay={nav.overlay}>
+          {pages.map(({ route, name, tags }) => (
+            <RouteContext.Provider key={name} value={route}>
+              <div data-page={name} ref={(el) => void (route.subtreeElement = el)}>
+                {tags.map((tag) => (
+                  <Hero key={tag} tag={tag}>
+                    <span data-testid={`${name}-${tag}`}>{name}</span>
+                  </Hero>
+                ))}
+              </div>
+            </RouteContext.Provider>
+          ))}
+        </OverlayHost>
+      </div>,
+    );
+  const r = render(view());
+  const add = (name: string, kind: 'page' | 'dialog' | 'sheet' | 'other', tags: string[], ms: number) => {
+    const route = nav.route(name, kind, ms);
+    pages.push({ route, name, tags });
+    r.rerender(view());
+    act(() => void nav.push(route));
+    return route;
+  };
+  const shuttle = () => screen.queryByTestId('hero-shuttle');
+  const placeholder = (name: string, tag: string) => screen.getByTestId(`${name}-${tag}`).closest('[data-hero]')!.hasAttribute('data-hero-placeholder') || !screen.queryByTestId(`${name}-${tag}`);
+  const heroBox = (name: string) => r.container.querySelector(`[data-page="${name}"] [data-hero]`)!;
+  return { clock, nav, controller, add, shuttle, placeholder, heroBox, advance: (ms: number) => act(() => clock.advance(ms)) };
+}
+
+describe('hero flights across modal routes', () => {
+  it('a tile flies into a dialog along the fast-out-slow-in curve and back when the dialog pops', async () => {
+    const w = world();
+    w.add('list', 'page', ['pic-7'], 0);
+    const popup = w.add('popup', 'dialog', ['pic-7'], 350);
+    await w.advance(10);
+    const shuttle = w.shuttle()!;
+    expect(shuttle).not.toBeNull();
+    expect(w.heroBox('list').hasAttribute('data-hero-placeholder')).toBe(true);
+    expect(w.heroBox('popup').hasAttribute('data-hero-placeholder')).toBe(true);
+    await w.advance(165);
+    const t = popup.animation.value;
+    const left = Number.parseFloat(w.shuttle()!.style.left);
+    expect(left).toBeCloseTo(10 + 90 * fastOutSlowIn(t), 1);
+    await w.advance(200);
+    expect(w.shuttle()).toBeNull();
+    // After a finished push the source stays hidden under the new route; the destination shows.
+    expect(w.heroBox('list').hasAttribute('data-hero-placeholder')).toBe(true);
+    expect(w.heroBox('popup').hasAttribute('data-hero-placeholder')).toBe(false);
+    expect(w.controller.flights.size).toBe(0);
+
+    act(() => w.nav.remove(popup));
+    await w.advance(10);
+    expect(w.shuttle()).not.toBeNull();
+    await w.advance(400);
+    expect(w.shuttle()).toBeNull();
+    expect(w.heroBox('list').hasAttribute('data-hero-placeholder')).toBe(false);
+  });
+
+  it('a route shown without a transition flies nothing, and a hero only in the new route just shows', async () => {
+    const w = world();
+    w.add('list', 'page', ['a'], 0);
+    w.add('popup', 'sheet', ['a', 'b'], 0);
+    await w.advance(50);
+    expect(w.shuttle()).toBeNull();
+    expect(w.heroBox('list').hasAttribute('data-hero-placeholder')).toBe(false);
+  });
+
+  it('routes of other kinds are left alone and cannot be used for heroes', async () => {
+    const w = world();
+    w.add('list', 'page', ['a'], 0);
+    const other = w.add('popup', 'other', ['a'], 300);
+    await w.advance(100);
+    expect(w.shuttle()).toBeNull();
+    expect(() => heroRoute(other)).toThrow(/in not valid for hero/);
+  });
+
+  it('a back swipe flies no hero', async () => {
+    const w = world();
+    w.add('list', 'page', ['a'], 0);
+    const popup = w.add('popup', 'dialog', ['a'], 300);
+    await w.advance(400);
+    w.nav.setUserGesture(true);
+    act(() => w.controller.didStartUserGesture(popup, w.nav.routes[0]!));
+    await w.advance(50);
+    expect(w.shuttle()).toBeNull();
+    expect(w.controller.flights.size).toBe(0);
+    expect(w.heroBox('list').hasAttribute('data-hero-placeholder')).toBe(false);
+  });
+
+  it('a destination that disappears keeps the shuttle flying to its last place while it fades out', async () => {
+    const w = world();
+    w.add('list', 'page', ['a'], 0);
+    w.add('popup', 'dialog', ['a'], 300);
+    await w.advance(100);
+    places.popup = undefined;
+    const popupHero = w.heroBox('popup');
+    popupHero.getBoundingClientRect = () => ({ left: NaN, top: NaN, width: NaN, height: NaN, right: NaN, bottom: NaN, x: NaN, y: NaN, toJSON() {} });
+    await w.advance(60);
+    const o1 = Number(w.shuttle()!.style.opacity);
+    await w.advance(60);
+    const o2 = Number(w.shuttle()!.style.opacity);
+    expect(o1).toBeLessThan(1);
+    expect(o2).toBeLessThan(o1);
+  });
+
+  it('popping during a push flight turns the same flight round', async () => {
+    const w = world();
+    w.add('list', 'page', ['a'], 0);
+    const popup = w.add('popup', 'dialog', ['a'], 300);
+    await w.advance(150);
+    const flight = [...w.controller.flights.values()][0]!;
+    const midLeft = Number.parseFloat(w.shuttle()!.style.left);
+    act(() => w.nav.remove(popup));
+    await w.advance(10);
+    expect([...w.controller.flights.values()][0]).toBe(flight);
+    await w.advance(40);
+    expect(Number.parseFloat(w.shuttle()!.style.left)).toBeLessThan(midLeft);
+    await w.advance(400);
+    expect(w.shuttle()).toBeNull();
+    expect(w.heroBox('list').hasAttribute('data-hero-placeholder')).toBe(false);
+  });
+});
