@@ -145,3 +145,51 @@ describe('image sizes', () => {
     expect(cappedTargetSize(w, h, max)).toEqual(target);
   });
 });
+
+describe('AppFileImage one-frame stream', () => {
+  function reporting() {
+    const reports: { message: string; context: string; silent: boolean }[] = [];
+    installImageProviderHost({
+      codec,
+      maxTextureSize: async () => 100,
+      evict: (key) => evicted.push(key),
+      reportSilentError: (d) => reports.push({ message: d.exception.message, context: d.context, silent: d.silent }),
+    });
+    return reports;
+  }
+
+  it('delivers the one frame, also to a listener that comes later', async () => {
+    const stream = new AppFileImage(new ScriptedFile([success(png(4, 4))])).resolve();
+    const seen: number[] = [];
+    stream.addListener({ onImage: (img) => seen.push(img.width) });
+    await flush();
+    stream.addListener({ onImage: (img) => seen.push(img.height) });
+    expect(seen).toEqual([4, 4]);
+  });
+
+  it('reports a second decoding failure silently with the file named, and drops an empty file without a report', async () => {
+    const reports = reporting();
+    const errors: unknown[] = [];
+    new AppFileImage(new ScriptedFile([success(new Uint8Array([9])), success(new Uint8Array([9]))])).resolve().addListener({ onImage: () => {}, onError: (e) => errors.push(e) });
+    new AppFileImage(new ScriptedFile([success(new Uint8Array(0)), success(new Uint8Array(0))])).resolve();
+    await flush();
+    expect(reports).toEqual([{ message: 'Unknown or damaged image format ScriptedFile', context: 'resolving a single-frame image stream', silent: true }]);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('releases an image that arrives after the stream was disposed', async () => {
+    let closed = 0;
+    installImageProviderHost({
+      codec: { ...codec, decode: async () => ({ width: 1, height: 1, source: null, close: () => closed++ }) },
+      maxTextureSize: async () => 100,
+      evict: () => {},
+    });
+    const stream = new AppFileImage(new ScriptedFile([success(png(2, 2))])).resolve();
+    const seen: unknown[] = [];
+    stream.addListener({ onImage: (img) => seen.push(img) });
+    stream.dispose();
+    await flush();
+    expect(closed).toBe(1);
+    expect(seen).toEqual([]);
+  });
+});

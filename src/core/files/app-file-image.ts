@@ -18,6 +18,15 @@ export interface ImageProviderHost {
   maxTextureSize(): Promise<number>;
   /** Drops a provider's entry from the view layer's image cache. */
   evict(key: string): void;
+  /** The view layer's report of a failure that shows no error to the player. */
+  reportSilentError?(details: SilentErrorDetails): void;
+}
+
+/** A failure reported without showing anything to the player. */
+export interface SilentErrorDetails {
+  readonly exception: Error;
+  readonly context: string;
+  readonly silent: true;
 }
 
 let host: ImageProviderHost | null = null;
@@ -65,12 +74,93 @@ export class AppFileImage {
     return this._load(true);
   }
 
+  /**
+   * A stream of the one frame views show. An empty file ends it without a report; any other failure is
+   * reported as a silent error naming the file.
+   */
+  resolve(): OneFrameImageStream {
+    return new OneFrameImageStream(this.load(), (error) => {
+      if (error instanceof AppFileImageEmptyException) return;
+      const text = error instanceof Error ? error.message : String(error);
+      host?.reportSilentError?.({
+        exception: new Error(`${text} ${this.file.toString()}`),
+        context: 'resolving a single-frame image stream',
+        silent: true,
+      });
+    });
+  }
+
   equals(other: unknown): boolean {
     return other instanceof AppFileImage && other.file.equals(this.file);
   }
 
   toString(): string {
     return 'AppFileImage';
+  }
+}
+
+export interface ImageStreamListener {
+  onImage(image: DecodedImage): void;
+  onError?(error: unknown): void;
+}
+
+/**
+ * Delivers one decoded frame to its listeners, also to those that come later. An image that arrives after
+ * the stream was disposed is released at once; disposing releases the image it holds.
+ */
+export class OneFrameImageStream {
+  #image: DecodedImage | null = null;
+  #error: { value: unknown } | null = null;
+  #disposed = false;
+  #listeners = new Set<ImageStreamListener>();
+
+  constructor(image: Promise<DecodedImage>, onError: (error: unknown) => void) {
+    image.then(
+      (img) => {
+        if (this.#disposed) {
+          img.close();
+          return;
+        }
+        this.#image = img;
+        for (const l of [...this.#listeners]) l.onImage(img);
+      },
+      (error: unknown) => {
+        if (this.#disposed) return;
+        this.#error = { value: error };
+        onError(error);
+        for (const l of [...this.#listeners]) l.onError?.(error);
+      },
+    );
+  }
+
+  get image(): DecodedImage | null {
+    return this.#image;
+  }
+
+  get disposed(): boolean {
+    return this.#disposed;
+  }
+
+  addListener(listener: ImageStreamListener): void {
+    this.#listeners.add(listener);
+    if (this.#image) listener.onImage(this.#image);
+    else if (this.#error) listener.onError?.(this.#error.value);
+  }
+
+  removeListener(listener: ImageStreamListener): void {
+    this.#listeners.delete(listener);
+  }
+
+  get hasListeners(): boolean {
+    return this.#listeners.size > 0;
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#listeners.clear();
+    this.#image?.close();
+    this.#image = null;
   }
 }
 

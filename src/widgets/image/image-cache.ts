@@ -1,0 +1,39 @@
+import type { OneFrameImageStream } from '../../core/files/app-file-image.ts';
+
+/** An image source views can show: a cache key and a stream of its frame. */
+export interface ImageProvider {
+  readonly key: string;
+  resolve(): OneFrameImageStream;
+}
+
+/**
+ * Streams by provider key, so every view of one file shares one decode. An evicted stream is released once
+ * its last view lets go; the next view of that key decodes again.
+ */
+export class ImageCache {
+  readonly #streams = new Map<string, OneFrameImageStream>();
+
+  get size(): number {
+    return this.#streams.size;
+  }
+
+  resolve(provider: ImageProvider): OneFrameImageStream {
+    let stream = this.#streams.get(provider.key);
+    if (!stream || stream.disposed) {
+      stream = provider.resolve();
+      this.#streams.set(provider.key, stream);
+    }
+    return stream;
+  }
+
+  evict(key: string): void {
+    const stream = this.#streams.get(key);
+    this.#streams.delete(key);
+    if (stream && !stream.hasListeners) stream.dispose();
+  }
+
+  /** Called when a view stops listening. */
+  release(key: string, stream: OneFrameImageStream): void {
+    if (this.#streams.get(key) !== stream && !stream.hasListeners) stream.dispose();
+  }
+}
