@@ -1,5 +1,3 @@
-import { useEffect, type RefObject } from 'react';
-
 /** Where a scroll view stands: its offset and the range it can scroll over. */
 export interface ScrollMetrics {
   readonly pixels: number;
@@ -75,43 +73,133 @@ export class SaveProgressScrollKeeper {
   }
 }
 
+export type ScrollAxis = 'vertical' | 'horizontal';
+
+/** The offset and range of a scroll container along an axis. */
+export function scrollMetricsOf(element: HTMLElement, axis: ScrollAxis): ScrollMetrics {
+  const vertical = axis === 'vertical';
+  return {
+    pixels: vertical ? element.scrollTop : element.scrollLeft,
+    minScrollExtent: 0,
+    maxScrollExtent: Math.max(0, vertical ? element.scrollHeight - element.clientHeight : element.scrollWidth - element.clientWidth),
+  };
+}
+
+function scrollTo(element: HTMLElement, axis: ScrollAxis, pixels: number): void {
+  if (axis === 'vertical') element.scrollTop = pixels;
+  else element.scrollLeft = pixels;
+}
+
 /**
- * Keeps a scroll container at its relative place when its content is resized. Only the container's
- * own scroll events count, not those of nested scroll views.
+ * Calls `onChange` whenever the container or any of its children changes size, children added later
+ * included. Returns the function that stops observing.
  */
-export function useSaveProgressScroll(
-  ref: RefObject<HTMLElement | null>,
-  axis: 'vertical' | 'horizontal' = 'vertical',
-): void {
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const keeper = new SaveProgressScrollKeeper();
-    const vertical = axis === 'vertical';
-    const metrics = (): ScrollMetrics => ({
-      pixels: vertical ? element.scrollTop : element.scrollLeft,
-      minScrollExtent: 0,
-      maxScrollExtent: Math.max(
-        0,
-        vertical ? element.scrollHeight - element.clientHeight : element.scrollWidth - element.clientWidth,
-      ),
-    });
-    const onScroll = (event: Event): void => {
-      if (event.target === element) keeper.onScroll(metrics());
+export function observeContentSize(element: HTMLElement, onChange: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  const resize = new ResizeObserver(() => onChange());
+  resize.observe(element);
+  for (const child of Array.from(element.children)) resize.observe(child);
+  const mutations =
+    typeof MutationObserver === 'undefined'
+      ? null
+      : new MutationObserver((records) => {
+          for (const r of records) for (const node of Array.from(r.addedNodes)) if (node.nodeType === 1) resize.observe(node as Element);
+          onChange();
+        });
+  mutations?.observe(element, { childList: true });
+  return () => {
+    resize.disconnect();
+    mutations?.disconnect();
+  };
+}
+
+/** One scroll container attached to a controller. */
+export interface AttachedScrollPosition {
+  readonly position: SaveProgressScrollPosition;
+  /** Takes the container's current extents, as a resize of its content does. */
+  contentChanged(): void;
+  detach(): void;
+}
+
+/**
+ * A scroll controller whose positions keep their fraction of the scroll range when the content's extent
+ * changes (a change of layout class makes every row taller or shorter). Positions start at offset 0.
+ */
+export class SaveProgressScrollController {
+  readonly positions: SaveProgressScrollPosition[] = [];
+
+  protected createPosition(): SaveProgressScrollPosition {
+    return new SaveProgressScrollPosition(0);
+  }
+
+  /** Called after the user or the program scrolled a position. */
+  protected didScroll(_position: SaveProgressScrollPosition): void {}
+
+  get offset(): number {
+    return this.positions[0]?.pixels ?? 0;
+  }
+
+  attach(element: HTMLElement, axis: ScrollAxis = 'vertical'): AttachedScrollPosition {
+    const position = this.createPosition();
+    this.positions.push(position);
+    const contentChanged = () => {
+      const m = scrollMetricsOf(element, axis);
+      if (!position.applyContentDimensions(m.minScrollExtent, m.maxScrollExtent) && position.pixels !== null) {
+        scrollTo(element, axis, position.pixels);
+      }
     };
-    const onResize = (): void => {
-      const target = keeper.onMetricsChanged(metrics());
-      if (target === null) return;
-      if (vertical) element.scrollTop = target;
-      else element.scrollLeft = target;
+    const onScroll = (event: Event) => {
+      if (event.target !== element) return;
+      position.pixels = scrollMetricsOf(element, axis).pixels;
+      this.didScroll(position);
     };
+    if (position.pixels) scrollTo(element, axis, position.pixels);
+    contentChanged();
     element.addEventListener('scroll', onScroll);
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize);
-    observer?.observe(element);
-    for (const child of Array.from(element.children)) observer?.observe(child);
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      observer?.disconnect();
+    const stop = observeContentSize(element, contentChanged);
+    return {
+      position,
+      contentChanged,
+      detach: () => {
+        element.removeEventListener('scroll', onScroll);
+        stop();
+        const i = this.positions.indexOf(position);
+        if (i >= 0) this.positions.splice(i, 1);
+      },
     };
-  }, [ref, axis]);
+  }
+}
+
+/**
+ * The same, remembering the position last scrolled: a new position (a list built again, for example after a
+ * tab switch) starts at the offset last tracked and takes over that position's extents when both are known,
+ * so its first layout rescales the offset to the new range.
+ */
+export class TrackingSaveProgressScrollController extends SaveProgressScrollController {
+  #lastScrolled: SaveProgressScrollPosition | null = null;
+  #trackedOffset: number;
+
+  constructor(initialScrollOffset = 0) {
+    super();
+    this.#trackedOffset = initialScrollOffset;
+  }
+
+  get trackedScrollOffset(): number {
+    return this.#trackedOffset;
+  }
+
+  protected override createPosition(): SaveProgressScrollPosition {
+    const position = new SaveProgressScrollPosition(this.#trackedOffset);
+    const last = this.#lastScrolled;
+    if (last && last.lastMinScrollExtent !== null && last.lastMaxScrollExtent !== null) {
+      position.lastMinScrollExtent = last.lastMinScrollExtent;
+      position.lastMaxScrollExtent = last.lastMaxScrollExtent;
+    }
+    return position;
+  }
+
+  protected override didScroll(position: SaveProgressScrollPosition): void {
+    this.#lastScrolled = position;
+    this.#trackedOffset = position.pixels ?? 0;
+  }
 }
