@@ -247,3 +247,34 @@ describe('getPictureBites', () => {
     expect(picture.cleared).toBe(1);
   });
 });
+
+describe('share images with the packaged artwork', () => {
+  it('puts the real logo and watermark on real PNG images', async () => {
+    const { NodeAssetBundle } = await import('../files/asset-bundle.node.ts');
+    const { resolve } = await import('node:path');
+    AssetFile.resetForTests();
+    AssetFile.useBundle(new NodeAssetBundle(resolve(import.meta.dirname, '../../../public')));
+    await AssetFile.initializeAssets();
+    const images = new ShareImages({ worker: inProcessShareImageWorker() });
+
+    const view = boundary(100, 200, [255, 255, 255, 255]);
+    const shared = await images.widgetToPngBytes({ current: view }, { pixelRatio: 4 });
+    expect([...shared.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const out = decodePngToRgba(shared);
+    const logo = decodePngToRgba((await new AssetFile(vantuLogoAsset).readBytes(new CancellationTokenSource().token)).valueOrNull()!);
+    expect([out.width, out.height]).toEqual([400, 800]);
+    // The logo sits centred with its bottom 100 pixels above the bottom: something other than white there.
+    const top = 800 - 100 - logo.height;
+    let coloured = 0;
+    for (let y = top; y < 700; y++) for (let x = 0; x < 400; x++) if (pixel(out, x, y).slice(0, 3).some((c) => c < 200)) coloured++;
+    expect(coloured).toBeGreaterThan(1000);
+    expect(pixel(out, 5, 5)).toEqual([255, 255, 255, 255]);
+
+    const picture = new FakePicture([{ labelLeftTop: { x: 1, y: 1 } }]);
+    const art = decodePngToRgba(await images.getPictureBites(picture));
+    expect([art.width, art.height]).toEqual([2048, 2048]);
+    expect(pixel(art, 2047, 2047)).toEqual([10, 100, 50, 255]);
+    // The watermark covers the top-left corner.
+    expect(pixel(art, 40, 40)).not.toEqual([10, 100, 50, 255]);
+  });
+});
