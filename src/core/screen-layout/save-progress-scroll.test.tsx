@@ -34,7 +34,7 @@ afterEach(() => {
 
 /** A container 400 high whose content makes a range of `range`. */
 function container(range: number): HTMLElement & { range: number } {
-  const el = document.createElement('div') as HTMLElement & { range: number };
+  const el = document.createElement('div') as unknown as HTMLElement & { range: number };
   el.range = range;
   Object.defineProperty(el, 'clientHeight', { get: () => 400 });
   Object.defineProperty(el, 'scrollHeight', { get: () => 400 + el.range });
@@ -88,7 +88,7 @@ describe('save-progress scroll wrapper', () => {
         <div data-testid="row">row</div>
       </SaveProgressScrollWrapper>,
     );
-    const el = screen.getByTestId('row').parentElement as HTMLElement & { range: number };
+    const el = screen.getByTestId('row').parentElement!;
     let range = 1000;
     Object.defineProperty(el, 'clientHeight', { get: () => 400 });
     Object.defineProperty(el, 'scrollHeight', { get: () => 400 + range });
