@@ -4,17 +4,22 @@
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">\n${body}\n</svg>\n`;
 
-/** Corner decoration of the loader: soft leaves growing from one corner; tinted whole. */
+/** Corner decoration of the loader: three leaves and two dots growing from one corner; tinted whole. */
 function cornerLeaves(w: number, h: number, flipX: boolean, flipY: boolean): string {
   const t = `transform="translate(${flipX ? w : 0} ${flipY ? h : 0}) scale(${flipX ? -1 : 1} ${flipY ? -1 : 1})"`;
+  // A leaf from (0, 0) along the angle a (degrees), `len` long and `wid` wide.
+  const leaf = (a: number, len: number, wid: number, opacity: number) =>
+    `<path transform="rotate(${a})" d="M0 0 C${len * 0.3} ${-wid} ${len * 0.75} ${-wid} ${len} 0 C${len * 0.75} ${wid} ${len * 0.3} ${wid} 0 0 Z" opacity="${opacity}"/>`;
+  const m = Math.min(w, h);
   return svg(
     w,
     h,
     `<g ${t} fill="#000000">
-  <path d="M0 0 H${w * 0.62} C${w * 0.5} ${h * 0.18} ${w * 0.3} ${h * 0.22} ${w * 0.2} ${h * 0.42} C${w * 0.12} ${h * 0.6} ${w * 0.06} ${h * 0.75} 0 ${h * 0.8} Z"/>
-  <path d="M${w * 0.34} ${h * 0.5} C${w * 0.5} ${h * 0.38} ${w * 0.72} ${h * 0.4} ${w * 0.9} ${h * 0.3} C${w * 0.82} ${h * 0.52} ${w * 0.6} ${h * 0.64} ${w * 0.34} ${h * 0.5} Z" opacity="0.7"/>
-  <circle cx="${w * 0.72}" cy="${h * 0.12}" r="${Math.min(w, h) * 0.06}" opacity="0.8"/>
-  <circle cx="${w * 0.1}" cy="${h * 0.92}" r="${Math.min(w, h) * 0.04}" opacity="0.8"/>
+  ${leaf(8, m * 0.95, m * 0.16, 1)}
+  ${leaf(40, m * 0.8, m * 0.14, 0.8)}
+  ${leaf(72, m * 0.9, m * 0.15, 1)}
+  <circle cx="${m * 0.78}" cy="${m * 0.52}" r="${m * 0.05}" opacity="0.8"/>
+  <circle cx="${m * 0.42}" cy="${m * 0.86}" r="${m * 0.035}" opacity="0.8"/>
 </g>`,
   );
 }

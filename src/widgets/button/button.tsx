@@ -2,6 +2,7 @@ import { useIsCompact, useScreenLayout } from '../../core/screen-layout/screen-l
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { Assets } from '../../gen/assets.gen.ts';
 import { GestureScaled } from '../gesture/gesture-scaled.tsx';
+import { useModalRoute } from '../navigation/route-context.tsx';
 import { CenterConstrainedBox } from '../layout/center-constrained-box.tsx';
 import { EdgeInsets } from '../layout/edge-insets.ts';
 import { SvgImage } from '../svg/svg-image.tsx';
@@ -171,9 +172,10 @@ export enum AppBackButtonStyle {
   alwaysWhiteCircle = 2,
 }
 
-/** The back arrow of page headers; without `onTap` it pops the nearest route through `onPop`. */
-export function AppBackButton({ onTap, style = AppBackButtonStyle.light, onPop }: { onTap?: () => void; style?: AppBackButtonStyle; onPop?: () => void }) {
+/** The back arrow of page headers; without `onTap` it asks its route to pop, which the route may refuse. */
+export function AppBackButton({ onTap, style = AppBackButtonStyle.light }: { onTap?: () => void; style?: AppBackButtonStyle }) {
   const theme = useAppTheme();
+  const route = useModalRoute();
   const layout = useScreenLayout();
   const size = layout === ScreenLayout.compact ? 32 : layout === ScreenLayout.mediumPortrait ? 40 : 50;
   const padding =
@@ -189,19 +191,20 @@ export function AppBackButton({ onTap, style = AppBackButtonStyle.light, onPop }
       </GameControlDecoration>
     );
   return (
-    <GestureScaled onTap={onTap ?? onPop ?? (() => {})} behavior="opaque" aria-label="Back" data-testid="app-back-button">
+    <GestureScaled onTap={onTap ?? (() => void route?.maybePop())} behavior="opaque" aria-label="Back" data-testid="app-back-button">
       <div style={{ padding: EdgeInsets.css(padding) }}>{body}</div>
     </GestureScaled>
   );
 }
 
-/** The close cross of popups and sheets. */
-export function AppCloseButton({ padding, onTap, color, onPop }: { padding?: EdgeInsets; onTap?: () => void; color?: Color; onPop?: () => void }) {
+/** The close cross of popups and sheets; without `onTap` it asks its route to pop. */
+export function AppCloseButton({ padding, onTap, color }: { padding?: EdgeInsets; onTap?: () => void; color?: Color }) {
   const theme = useAppTheme();
+  const route = useModalRoute();
   const compact = useIsCompact();
   const side = compact ? 12 : 14;
   return (
-    <GestureScaled onTap={onTap ?? onPop ?? (() => {})} behavior="opaque" aria-label="Close" data-testid="app-close-button">
+    <GestureScaled onTap={onTap ?? (() => void route?.maybePop())} behavior="opaque" aria-label="Close" data-testid="app-close-button">
       <div style={{ padding: EdgeInsets.css(padding ?? EdgeInsets.all(compact ? 14 : 18)) }}>
         <SvgImage asset={Assets.images.iconClose} width={side} height={side} tint={color ?? theme.contrastTextColor} />
       </div>

@@ -96,3 +96,21 @@ describe('standard popup layout', () => {
     expect([dot.style.width, dot.style.height, dot.style.borderRadius]).toEqual(['10px', '10px', '50%']);
   });
 });
+
+describe('close and back buttons', () => {
+  it('without an action they ask their route to pop, which a refusing scope stops', async () => {
+    const { AppBackButton, AppCloseButton } = await import('../button/button.tsx');
+    const { VantuPopScope } = await import('../navigation/vantu-pop-scope.tsx');
+    const { popup, tap } = show(
+      <VantuPopScope canPop={false}>
+        <AppBackButton />
+      </VantuPopScope>,
+    );
+    await act(async () => tap('app-back-button'));
+    expect(popup.present).toBe(true);
+    cleanup();
+    const second = show(<AppCloseButton />);
+    await act(async () => second.tap('app-close-button'));
+    expect(second.popup.present).toBe(false);
+  });
+});

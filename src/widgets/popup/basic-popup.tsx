@@ -40,7 +40,6 @@ export interface BasicPopupWrapperProps {
 export function BasicPopupWrapper({ title, content, showCloseButton = false, showBackgroundImage = true }: BasicPopupWrapperProps) {
   const theme = useAppTheme();
   const compact = useIsCompact();
-  const route = useModalRoute();
   const n = (c: number, o: number) => (compact ? c : o);
   return (
     <div
@@ -67,7 +66,7 @@ export function BasicPopupWrapper({ title, content, showCloseButton = false, sho
       </div>
       {showCloseButton && (
         <div style={{ position: 'absolute', top: 0, right: 0 }}>
-          <AppCloseButton onPop={() => void route?.maybePop()} />
+          <AppCloseButton />
         </div>
       )}
     </div>

@@ -1,0 +1,63 @@
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from './chromium.ts';
+import { openHarness } from './harness.ts';
+import type * as Gallery from '../src/widgets/testing/kit-gallery.web.tsx';
+
+const sizes = [
+  ['phone', 390, 844],
+  ['tablet', 820, 1180],
+] as const;
+const themes = [
+  ['pink', 0],
+  ['dark', 2],
+] as const;
+
+describe('UI kit in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  for (const [themeName, theme] of themes) {
+    for (const [sizeName, width, height] of sizes) {
+      it(`draws every kit element in the ${themeName} theme on a ${sizeName}`, async () => {
+        const { page, errors } = await openHarness(browser);
+        await page.setViewportSize({ width, height });
+        const mounted = await page.evaluate(
+          async ({ theme, width, height }) => {
+            const m = await window.importModule<typeof Gallery>('/src/widgets/testing/kit-gallery.web.tsx');
+            document.body.style.margin = '0';
+            document.getElementById('view')?.remove();
+            const root = document.createElement('div');
+            document.body.append(root);
+            return m.mountKitGallery(root, { theme, width, height });
+          },
+          { theme, width, height },
+        );
+        expect(mounted.fontsReady).toBe(true);
+        // Every picture loaded, the loading indicator decoded its frames, the bottom bar icons played through.
+        await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0) && document.querySelector('[data-testid=loading-indicator] canvas') !== null);
+        await page.waitForTimeout(900);
+        const canvasText = await page.evaluate(() => {
+          const canvas = document.createElement('canvas');
+          const ctx = canvas.getContext('2d')!;
+          const sample = 'Colour by numbers 123';
+          ctx.font = '700 20px "Nunito-Bold", serif';
+          const bundled = ctx.measureText(sample).width;
+          ctx.font = '700 20px serif';
+          return { bundled, fallback: ctx.measureText(sample).width, checked: document.fonts.check('20px "Nunito-Bold"') };
+        });
+        expect(canvasText.checked).toBe(true);
+        expect(canvasText.bundled).not.toBeCloseTo(canvasText.fallback, 0);
+        await page.screenshot({ path: resolve(`docs/kit-${themeName}-${sizeName}.png`), fullPage: true });
+        expect(errors).toEqual([]);
+        await page.close();
+      });
+    }
+  }
+});
