@@ -84,19 +84,21 @@ function deepFreeze<T>(value: T): T {
 interface ThemeBase extends ThemeTable {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 abstract class ThemeBase implements AppThemeData {
-  abstract readonly name: string;
-  abstract readonly colorPalette: ColorPalette;
   #assets: AssetsData | null = null;
 
-  protected constructor(table: ThemeTable) {
+  protected constructor(
+    readonly name: string,
+    table: ThemeTable,
+    readonly colorPalette: ColorPalette,
+    private readonly storiesBackground: () => AssetGenImage,
+    private readonly darkOutlines: boolean,
+  ) {
     Object.assign(this, deepFreeze(table));
   }
 
-  protected abstract makeAssets(): AssetsData;
-
   /** Built once, on first use. */
   get assets(): AssetsData {
-    return (this.#assets ??= this.makeAssets());
+    return (this.#assets ??= assetsData(this.storiesBackground(), this.darkOutlines));
   }
 
   toString(): string {
@@ -104,51 +106,26 @@ abstract class ThemeBase implements AppThemeData {
   }
 }
 
-const pinkPalette = new ColorPalette(0xfff8bbbb, 0xfffbdddd, 0xfffffafa);
-const bluePalette = new ColorPalette(0xff99adc3, 0xffbecee1, 0xffecf5ff);
-const lightPalette = new ColorPalette(0xffede8e5, 0xfff6f3f1, 0xffffffff);
-const darkPalette = new ColorPalette(0xff665f5e, 0xff78706f, 0xff5c514f);
-
 export class PinkTheme extends ThemeBase {
-  readonly name = 'PinkTheme';
-  readonly colorPalette = pinkPalette;
   constructor() {
-    super(pinkTable);
-  }
-  protected makeAssets(): AssetsData {
-    return assetsData(Assets.images.pack.storiesPagePink, false);
+    super('PinkTheme', pinkTable, new ColorPalette(0xfff8bbbb, 0xfffbdddd, 0xfffffafa), () => Assets.images.pack.storiesPagePink, false);
   }
 }
 
 export class BlueTheme extends ThemeBase {
-  readonly name = 'BlueTheme';
-  readonly colorPalette = bluePalette;
   constructor() {
-    super(blueTable);
-  }
-  protected makeAssets(): AssetsData {
-    return assetsData(Assets.images.pack.storiesPageBlue, false);
+    super('BlueTheme', blueTable, new ColorPalette(0xff99adc3, 0xffbecee1, 0xffecf5ff), () => Assets.images.pack.storiesPageBlue, false);
   }
 }
 
 export class LightTheme extends ThemeBase {
-  readonly name = 'LightTheme';
-  readonly colorPalette = lightPalette;
   constructor() {
-    super(lightTable);
-  }
-  protected makeAssets(): AssetsData {
-    return assetsData(Assets.images.pack.storiesPageLight, false);
+    super('LightTheme', lightTable, new ColorPalette(0xffede8e5, 0xfff6f3f1, 0xffffffff), () => Assets.images.pack.storiesPageLight, false);
   }
 }
 
 export class DarkTheme extends ThemeBase {
-  readonly name = 'DarkTheme';
-  readonly colorPalette = darkPalette;
   constructor() {
-    super(darkTable);
-  }
-  protected makeAssets(): AssetsData {
-    return assetsData(Assets.images.pack.storiesPageDark, true);
+    super('DarkTheme', darkTable, new ColorPalette(0xff665f5e, 0xff78706f, 0xff5c514f), () => Assets.images.pack.storiesPageDark, true);
   }
 }
