@@ -54,7 +54,9 @@ describe('UI kit in the browser', () => {
         });
         expect(canvasText.checked).toBe(true);
         expect(canvasText.bundled).not.toBeCloseTo(canvasText.fallback, 0);
-        await page.screenshot({ path: resolve(`docs/kit-${themeName}-${sizeName}.png`), fullPage: true });
+        // The committed pictures in docs/ change only when asked for: animated pieces differ between runs.
+        const folder = process.env.UPDATE_SCREENSHOTS ? 'docs' : '.test-output';
+        await page.screenshot({ path: resolve(`${folder}/kit-${themeName}-${sizeName}.png`), fullPage: true });
         expect(errors).toEqual([]);
         await page.close();
       });
