@@ -1,4 +1,5 @@
 import type { Stream, Subscription } from '../../core/broadcast-stream.ts';
+import { Cubit } from '../../core/cubit/cubit.ts';
 import type { AppThemeData } from './app-theme-data.ts';
 import { resolveAppTheme } from './app-theme-registry.ts';
 
@@ -32,42 +33,16 @@ export class AppThemeState {
 }
 
 /** Holds the current theme and follows the settings stream; a state equal to the current one is dropped. */
-export class AppThemeCubit {
-  #state: AppThemeState;
-  #listeners = new Set<() => void>();
-  #subscription: Subscription;
-  #closed = false;
+export class AppThemeCubit extends Cubit<AppThemeState> {
+  readonly #subscription: Subscription;
 
   constructor(settingsRepository: ThemeSettingsSource) {
-    this.#state = new AppThemeState(resolveAppTheme(settingsRepository.getSettings().theme));
-    this.#subscription = settingsRepository.settingsUpdates.listen((settings) => this.#onThemeUpdate(settings));
+    super(new AppThemeState(resolveAppTheme(settingsRepository.getSettings().theme)));
+    this.#subscription = settingsRepository.settingsUpdates.listen((settings) => this.emit(new AppThemeState(resolveAppTheme(settings.theme))));
   }
 
-  get state(): AppThemeState {
-    return this.#state;
-  }
-
-  get isClosed(): boolean {
-    return this.#closed;
-  }
-
-  /** Calls `listener` after each new state; returns the unsubscribe. */
-  listen(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  #onThemeUpdate(settings: ThemeSettings): void {
-    if (this.#closed) return;
-    const next = new AppThemeState(resolveAppTheme(settings.theme));
-    if (next.equals(this.#state)) return;
-    this.#state = next;
-    for (const l of [...this.#listeners]) l();
-  }
-
-  close(): void {
+  override async close(): Promise<void> {
     this.#subscription.cancel();
-    this.#closed = true;
-    this.#listeners.clear();
+    await super.close();
   }
 }

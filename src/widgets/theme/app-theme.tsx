@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useCubit } from '../../core/cubit/use-cubit.ts';
 import type { AppThemeData } from './app-theme-data.ts';
 import type { AppThemeCubit } from './app-theme-cubit.ts';
 
@@ -29,11 +30,8 @@ export function AppThemeObserver({ createCubit, children }: { createCubit: () =>
       setCubit(createCubit());
       return;
     }
-    return () => cubit.close();
+    return () => void cubit.close();
   }, [cubit, createCubit]);
-  const themeData = useSyncExternalStore(
-    (onChange) => cubit.listen(onChange),
-    () => cubit.state.themeData,
-  );
+  const themeData = useCubit(cubit, (state) => state.themeData);
   return <AppTheme themeData={themeData}>{children}</AppTheme>;
 }
