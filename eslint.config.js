@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import boundaries from 'eslint-plugin-boundaries';
 import globals from 'globals';
 
 // Platform globals are reached only through seam files (*.web.ts, *.node.ts) and composition roots.
@@ -8,6 +9,43 @@ const platformGlobals = ['window', 'localStorage', 'indexedDB', 'navigator', 'do
   name,
   message: 'Reach platform objects through a seam (*.web.ts) only.',
 }));
+
+// The layers of src/, lowest first. A file may import its own layer and the layers below it, never above;
+// a feature imports no other feature. Seams, workers and tests obey the rule of the folder they sit in.
+// The README's "Layers" section says the same in words; keep the two in step.
+const below = (...types) => ['locator', ...types];
+const layers = [
+  // The service locator: the one global every layer resolves its collaborators from. It imports nothing.
+  { type: 'locator', folders: ['src/core/locator'], may: [] },
+  // Small helpers with no dependencies.
+  { type: 'essentials', folders: ['src/essentials'], may: below() },
+  // SDK-layer packages and the picture engine: they know nothing of the app.
+  { type: 'sdk', folders: ['src/player-prefs', 'src/ac-bcp47', 'src/purvo', 'src/tessik', 'src/consent-utils', 'src/mosal'], may: below('essentials') },
+  { type: 'core', folders: ['src/core'], may: below('essentials', 'sdk') },
+  // Test worlds over the memory seams, for the tests of every layer from core up.
+  { type: 'testing', folders: ['src/testing'], may: below('essentials', 'sdk', 'core') },
+  { type: 'entities', folders: ['src/entities'], may: below('essentials', 'sdk', 'core') },
+  { type: 'services', folders: ['src/services'], may: below('essentials', 'sdk', 'core', 'entities') },
+  { type: 'repositories', folders: ['src/repositories', 'src/age-verification'], may: below('essentials', 'sdk', 'core', 'entities', 'services') },
+  { type: 'infrastructure', folders: ['src/infrastructure'], may: below('essentials', 'sdk', 'core', 'entities', 'services', 'repositories') },
+  { type: 'widgets', folders: ['src/widgets'], may: below('essentials', 'sdk', 'core', 'entities', 'services', 'repositories', 'infrastructure') },
+  { type: 'common', folders: ['src/common'], may: below('essentials', 'sdk', 'core', 'entities', 'services', 'repositories', 'infrastructure', 'widgets') },
+  // One element per feature folder; a feature reaches only its own folder among the features.
+  { type: 'feature', folders: ['src/features/*'], may: below('essentials', 'sdk', 'core', 'entities', 'services', 'repositories', 'infrastructure', 'widgets', 'common') },
+  // The composition root: the entry point, the app's registrations and the pages behind the routes.
+  { type: 'app', folders: ['src/app'], may: below('essentials', 'sdk', 'core', 'entities', 'services', 'repositories', 'infrastructure', 'widgets', 'common', 'feature') },
+];
+
+const layerElements = layers.flatMap((layer) =>
+  layer.folders.map((folder) =>
+    folder.endsWith('/*')
+      ? { type: layer.type, pattern: folder.slice(0, -2) + '/*', capture: ['name'], partialMatch: false }
+      : { type: layer.type, pattern: folder, partialMatch: false },
+  ),
+);
+
+const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+const testSupportFiles = ['src/testing/**', 'src/**/testing/**'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.test-output/**', 'public/**'] },
@@ -24,49 +62,70 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/*.web.ts', 'src/**/*.web.tsx', 'src/**/*.node.ts', 'src/**/*.worker.ts', 'src/main.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: ['src/**/*.web.ts', 'src/**/*.web.tsx', 'src/**/*.node.ts', 'src/**/*.worker.ts', 'src/app/main.tsx', ...testFiles],
     rules: {
       'no-restricted-globals': ['error', ...platformGlobals],
       'no-restricted-imports': ['error', { patterns: [{ group: ['node:*'], message: 'Node modules only in *.node.ts seams.' }] }],
     },
   },
   {
-    // Layers point down: the core kit knows nothing of the layers above it.
-    files: ['src/core/**'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['node:*'], message: 'Node modules only in *.node.ts seams.' },
-          { group: ['**/services/**', '**/repositories/**', '**/infrastructure/**', '**/features/**', '**/widgets/**', '**/common/**'], message: 'core/ must not import from higher layers.' },
-        ],
-      }],
-    },
-  },
-  {
-    files: ['src/services/**'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['node:*'], message: 'Node modules only in *.node.ts seams.' },
-          { group: ['**/repositories/**', '**/infrastructure/**', '**/features/**', '**/widgets/**', '**/common/**'], message: 'services/ must not import from higher layers.' },
-        ],
-      }],
-    },
-  },
-  {
-    files: ['src/mosal/**'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['node:*'], message: 'Node modules only in *.node.ts seams.' },
-          { group: ['react', 'react-dom', '**/features/**', '**/widgets/**', '**/infrastructure/**', '**/repositories/**', '**/services/**'], message: 'The engine knows nothing of the layers above it.' },
-        ],
-      }],
-    },
-  },
-  {
     // Seams, workers and tests are where platform objects and node:* belong.
-    files: ['src/**/*.node.ts', 'src/**/*.web.ts', 'src/**/*.web.tsx', 'src/**/*.worker.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    files: ['src/**/*.node.ts', 'src/**/*.web.ts', 'src/**/*.web.tsx', 'src/**/*.worker.ts', ...testFiles],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
+  },
+  {
+    // The layer rule, for every file of src/: seams, workers, views and tests alike.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': [
+        ...layerElements,
+        // Outside src/: only tests and test helpers may reach the stand-in server and the tools.
+        { type: 'server', pattern: 'server', partialMatch: false },
+        { type: 'tools', pattern: 'tools', partialMatch: false },
+        { type: 'assets', pattern: 'public', partialMatch: false },
+      ],
+      'boundaries/files': [
+        { category: 'test', pattern: testFiles },
+        { category: 'test-support', pattern: testSupportFiles },
+      ],
+      'boundaries/include': ['src/**', 'server/**', 'tools/**', 'public/**'],
+    },
+    rules: {
+      // Every file of src/ belongs to a layer: a new top-level folder has to be placed in `layers` first.
+      'boundaries/no-unknown-files': 'error',
+      'boundaries/no-unknown-dependencies': 'error',
+      'boundaries/dependencies': ['error', {
+        default: 'disallow',
+        policies: [
+          ...layers
+            .filter((layer) => layer.type !== 'feature')
+            .map((layer) => ({
+              from: { element: { type: layer.type } },
+              allow: { to: { element: { types: { anyOf: [layer.type, ...layer.may] } } } },
+              message: `${layer.type} may import only ${[layer.type, ...layer.may].join(', ')}`,
+            })),
+          {
+            from: { element: { type: 'feature' } },
+            allow: { to: { element: { types: { anyOf: layers.find((l) => l.type === 'feature').may } } } },
+          },
+          {
+            from: { element: { type: 'feature' } },
+            allow: { to: { element: { type: 'feature', captured: { name: '{{ from.element.captured.name }}' } } } },
+          },
+          {
+            // Tests and their helpers may also use test worlds and drive the stand-in server.
+            from: { file: { categories: { anyOf: ['test', 'test-support'] } } },
+            allow: { to: { element: { types: { anyOf: ['testing', 'server', 'tools', 'assets'] } } } },
+          },
+          {
+            // Production code never imports a test or a test helper.
+            from: { file: { categories: { noneOf: ['test', 'test-support'] } } },
+            disallow: { to: { file: { categories: { anyOf: ['test', 'test-support'] } } } },
+            message: 'Only tests and test helpers import test helpers.',
+          },
+        ],
+      }],
+    },
   },
 );

@@ -43,8 +43,7 @@ describe('game board in the browser', () => {
         lines,
       });
 
-      const { channel } = m.installMosalBridge({ processorCount: 4 });
-      const pool = m.MosalDecoderPool.instance;
+      const { channel, pool } = m.startWebWorld();
       await pool.ensureInitialized();
       const badBytes = await pool.decodeToAddress(new Uint8Array([1, 2, 3]), m.CancellationToken.none, false).then(
         () => 'decoded',
@@ -152,7 +151,7 @@ describe('game board in the browser', () => {
         lines,
       });
       const kept = bytes.slice();
-      const { channel, loader } = m.installMosalBridge({ processorCount: 4, iconSize: 48 });
+      const { channel, loader } = m.startWebWorld({ iconEdge: 48 });
       const icon = await loader.decodeInWorker(bytes, m.CancellationToken.none, false);
       const surface = icon ? channel.surfaceOf(icon.textureId) : null;
       const canvas = document.createElement('canvas');

@@ -5,6 +5,7 @@ import { openHarness } from './harness.ts';
 import type * as HostChannelsWeb from '../src/core/platform/host-channels/host-channels.web.ts';
 import type * as DeviceServicesWeb from '../src/core/platform/device/device-services.web.ts';
 import type * as ShareWorkerWeb from '../src/core/app-utils/share-image-worker.web.ts';
+import type * as LocatorModule from '../src/core/locator/service-locator.ts';
 import type * as PngCodec from '../src/core/app-utils/raster/png-codec.ts';
 import type * as CompositorWeb from '../src/core/app-utils/raster/image-compositor.web.ts';
 import type * as RepaintBoundaryWeb from '../src/core/app-utils/repaint-boundary.web.ts';
@@ -134,9 +135,12 @@ describe('host channels and share images in the browser', () => {
       const share = await window.importModule<typeof ShareImagesModule>('/src/core/app-utils/share-images.ts');
       const assets = await window.importModule<typeof AssetFileModule>('/src/core/files/asset-file.ts');
       const memory = await window.importModule<typeof AssetBundleMemory>('/src/core/files/asset-bundle.memory.ts');
+      const { get } = await window.importModule<typeof LocatorModule>('/src/core/locator/service-locator.ts');
       const logo = new Uint8Array(4 * 2 * 4);
       for (let i = 0; i < logo.length; i += 4) logo.set([0, 255, 0, 255], i);
-      assets.AssetFile.useBundle(new memory.MemoryAssetBundle({ [share.vantuLogoAsset]: png.encodePng({ width: 4, height: 2, data: logo }) }));
+      const bundle = new memory.MemoryAssetBundle({ [share.vantuLogoAsset]: png.encodePng({ width: 4, height: 2, data: logo }) });
+      get.reset();
+      get.registerLazySingleton(assets.PackagedAssets, () => new assets.PackagedAssets(bundle));
       const view = boundaries.drawingRepaintBoundary(10, 60, (ctx) => {
         ctx.fillStyle = '#0000ff';
         ctx.fillRect(0, 0, 10, 60);
@@ -144,7 +148,7 @@ describe('host channels and share images in the browser', () => {
       const images = new share.ShareImages({
         worker: { watermarkAndEncode: async () => null },
         compositor: compositor.canvasCompositor,
-        // The page's own module instance, whose bundle was just installed.
+        // The page's own module instance, whose bundle was just registered.
         assetFile: (path) => new assets.AssetFile(path),
       });
       const out = png.decodePngToRgba(await images.widgetToPngBytes({ current: view }, { pixelRatio: 2 }));

@@ -7,6 +7,7 @@ import type * as AssetFileModule from '../src/core/files/asset-file.ts';
 import type * as AssetBundleWeb from '../src/core/files/asset-bundle.web.ts';
 import type * as ImageCodecWeb from '../src/core/files/image-codec.web.ts';
 import type * as CancellationModule from '../src/core/cancellation-token.ts';
+import type * as LocatorModule from '../src/core/locator/service-locator.ts';
 
 describe('web file system (OPFS)', () => {
   let browser: Browser;
@@ -83,10 +84,12 @@ describe('web file system (OPFS)', () => {
   it('reads packaged assets from the app origin through the manifest', async () => {
     const { page, errors } = await openHarness(browser);
     const result = await page.evaluate(async () => {
-      const { AssetFile } = await window.importModule<typeof AssetFileModule>('/src/core/files/asset-file.ts');
+      const { AssetFile, PackagedAssets } = await window.importModule<typeof AssetFileModule>('/src/core/files/asset-file.ts');
+      const { get } = await window.importModule<typeof LocatorModule>('/src/core/locator/service-locator.ts');
       const { WebAssetBundle } = await window.importModule<typeof AssetBundleWeb>('/src/core/files/asset-bundle.web.ts');
       const { CancellationToken } = await window.importModule<typeof CancellationModule>('/src/core/cancellation-token.ts');
-      AssetFile.useBundle(new WebAssetBundle());
+      get.reset();
+      get.registerLazySingleton(PackagedAssets, () => new PackagedAssets(new WebAssetBundle()));
       await AssetFile.initializeAssets();
       const csv = new AssetFile('assets/localization/localization.csv');
       const read = await csv.readBytes(CancellationToken.none);

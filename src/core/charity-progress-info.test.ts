@@ -10,11 +10,11 @@ let charity: typeof CharityModule;
 /** A fresh process: the store loads its record once, from whatever the host holds. */
 async function start(stored?: unknown): Promise<void> {
   vi.resetModules();
-  const { PlayerPrefs } = await import('../player-prefs/player-prefs.ts');
+  const { createMemoryPlatform } = await import('../testing/memory-platform.ts');
   const { MemoryPlayerPrefsHost } = await import('../player-prefs/player-prefs-host.memory.ts');
   host = new MemoryPlayerPrefsHost();
   if (stored !== undefined) host.setString(KEY, encodeURIComponent(typeof stored === 'string' ? stored : JSON.stringify(stored)));
-  PlayerPrefs.installHost(host);
+  createMemoryPlatform({ prefsHost: host });
   charity = await import('./charity-progress-info.ts');
 }
 

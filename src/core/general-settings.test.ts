@@ -1,28 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPlayerPrefsHost } from '../player-prefs/player-prefs-host.memory.ts';
-import { PlayerPrefs } from '../player-prefs/player-prefs.ts';
-import { AppDto, AppDtoMapper } from '../services/models/config/app-dto.ts';
-import { PortDto, PortDtoMapper } from '../services/models/config/port-dto.ts';
-import type { AppData } from './config/app-data.ts';
-import { ZivaConfigData } from './config/ziva-config-data.ts';
+import { createMemoryPlatform } from '../testing/memory-platform.ts';
+import type { MemoryPlayerPrefsHost } from '../player-prefs/player-prefs-host.memory.ts';
 import { dayOfYear, GeneralSettings, SyncUserData, SyncUserProvider } from './general-settings.ts';
-import { parseDotNetTimeSpan } from './time/dot-net-time-span.ts';
-import { Duration } from './time/duration.ts';
 
 let host: MemoryPlayerPrefsHost;
 beforeEach(() => {
-  host = new MemoryPlayerPrefsHost();
-  PlayerPrefs.installHost(host);
+  host = createMemoryPlatform().prefsHost;
   GeneralSettings.resetForTesting();
 });
 afterEach(() => {
   GeneralSettings.resetForTesting();
   vi.useRealTimers();
 });
-
-const builtInApp = AppDtoMapper.toData(new AppDto({}));
-const config = (changes: Partial<AppData> = {}): ZivaConfigData =>
-  new ZivaConfigData({ eTag: '', app: builtInApp.copyWith(changes), port: PortDtoMapper.toData(new PortDto({})) });
 
 type Field = Exclude<keyof typeof GeneralSettings, 'prototype' | 'debugIgnoreIsManualNonFatalsForbidden' | 'zivaConfig' | 'applyConfig' | 'zivaConfigUpdates' | 'isFirstLaunch' | 'isGdprAccepted' | 'isManualNonFatalsAllowed' | 'solvedPicturesCount' | 'shouldResetLocalCache' | 'resetForTesting'>;
 
@@ -144,44 +133,5 @@ describe('sync user record', () => {
     const setString = vi.spyOn(host, 'setString');
     GeneralSettings.syncUserData.value = new SyncUserData('u1', 'Ann');
     expect(setString).not.toHaveBeenCalled();
-  });
-});
-
-describe('applied configuration', () => {
-  it('is absent until applied, then the latest one, with every later one published in order', async () => {
-    expect(GeneralSettings.zivaConfig).toBeNull();
-    const first = config({ localCacheControlVersion: 2 });
-    const second = config({ localCacheControlVersion: 3 });
-    const seen: [ZivaConfigData, ZivaConfigData | null][] = [];
-    GeneralSettings.zivaConfigUpdates.listen((c) => seen.push([c, GeneralSettings.zivaConfig]));
-    GeneralSettings.applyConfig(first);
-    GeneralSettings.applyConfig(second);
-    expect(GeneralSettings.zivaConfig).toBe(second);
-    expect(seen).toEqual([]);
-    await Promise.resolve();
-    expect(seen).toEqual([
-      [first, second],
-      [second, second],
-    ]);
-  });
-
-  it('forbids manual non-fatals when the configuration says so, and then drops malformed-span reports', () => {
-    expect(GeneralSettings.isManualNonFatalsAllowed).toBe(true);
-    expect(() => parseDotNetTimeSpan('02:00')).toThrow('Invalid TimeSpan format: 02:00');
-    GeneralSettings.applyConfig(config({ isManualNonFatalsForbidden: true }));
-    expect(GeneralSettings.isManualNonFatalsAllowed).toBe(false);
-    expect(parseDotNetTimeSpan('02:00')).toEqual(Duration.zero);
-    GeneralSettings.applyConfig(config({ isManualNonFatalsForbidden: false }));
-    expect(GeneralSettings.isManualNonFatalsAllowed).toBe(true);
-  });
-
-  it('asks for a cache reset when the cache-control versions differ', () => {
-    expect(() => GeneralSettings.shouldResetLocalCache).toThrow('before a configuration was applied');
-    GeneralSettings.applyConfig(config({ localCacheControlVersion: 1 }));
-    expect(GeneralSettings.shouldResetLocalCache).toBe(false);
-    GeneralSettings.applyConfig(config({ localCacheControlVersion: 2 }));
-    expect(GeneralSettings.shouldResetLocalCache).toBe(true);
-    GeneralSettings.lastLocalCacheControlVersion.value = 2;
-    expect(GeneralSettings.shouldResetLocalCache).toBe(false);
   });
 });

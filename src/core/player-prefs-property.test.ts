@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPlayerPrefsHost } from '../player-prefs/player-prefs-host.memory.ts';
-import { PlayerPrefs } from '../player-prefs/player-prefs.ts';
+import { createMemoryPlatform } from '../testing/memory-platform.ts';
+import type { MemoryPlayerPrefsHost } from '../player-prefs/player-prefs-host.memory.ts';
 import { nextValue } from './broadcast-stream.ts';
 import { FeedNewLabelShowStrategyDto } from './config/feed-new-label-show-strategy-dto.ts';
 import type { PlayerPrefsProperty } from './player-prefs-property.ts';
@@ -23,8 +23,7 @@ import { setManualNonFatalsPolicy } from './time/throw-manual.ts';
 
 let host: MemoryPlayerPrefsHost;
 beforeEach(() => {
-  host = new MemoryPlayerPrefsHost();
-  PlayerPrefs.installHost(host);
+  host = createMemoryPlatform().prefsHost;
 });
 afterEach(() => setManualNonFatalsPolicy(() => true));
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPlayerPrefsHost } from '../player-prefs/player-prefs-host.memory.ts';
-import { PlayerPrefs } from '../player-prefs/player-prefs.ts';
+import { createMemoryPlatform } from '../testing/memory-platform.ts';
 import { AppPauseState } from './app-pause-state/app-pause-state.ts';
 import { GeneralSettings, SyncUserData } from './general-settings.ts';
 import { Locale } from './localization/locale.ts';
@@ -73,7 +72,7 @@ function world(options: Partial<SystemUtilsOptions> = {}): World {
 }
 
 beforeEach(() => {
-  PlayerPrefs.installHost(new MemoryPlayerPrefsHost());
+  createMemoryPlatform();
   GeneralSettings.resetForTesting();
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlayerPrefs } from '../player-prefs/player-prefs.ts';
-import { MemoryPlayerPrefsHost } from '../player-prefs/player-prefs-host.memory.ts';
+import { createMemoryPlatform } from '../testing/memory-platform.ts';
+import type { MemoryPlayerPrefsHost } from '../player-prefs/player-prefs-host.memory.ts';
 import { dayOfYear, GeneralSettings } from './general-settings.ts';
 import { ServerTimeUtils } from './server-time.ts';
 import { randomUuidV4, User, type DailyMarketingCounters } from './user.ts';
@@ -14,8 +14,7 @@ function freshProcess(): void {
 }
 
 beforeEach(() => {
-  host = new MemoryPlayerPrefsHost();
-  PlayerPrefs.installHost(host);
+  host = createMemoryPlatform().prefsHost;
   freshProcess();
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 2, 5, 10, 0, 0));

@@ -3,6 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { AppPauseState } from './app-pause-state/app-pause-state.ts';
 import { IntentionalPauseTrigger } from './app-pause-state/intentional-pause-trigger.ts';
 import { systemClock, type Clock } from './platform/clock.ts';
+import { get } from './locator/service-locator.ts';
 import { UrlLauncher } from './platform/url-launcher.ts';
 import { decodeUriComponentForPrefs, encodeUriComponentForPrefs } from './player-prefs-property.ts';
 
@@ -94,8 +95,8 @@ export function getSharePositionOrigin(view: AnchorView | null | undefined, topC
  */
 export async function launchUrlStringInBrowser(
   url: string,
-  launcher: UrlLauncher = UrlLauncher.instance,
-  pauseState: AppPauseState = AppPauseState.instance,
+  launcher: UrlLauncher = get(UrlLauncher),
+  pauseState: AppPauseState = get(AppPauseState),
 ): Promise<boolean> {
   if (!launcher.canLaunch(url)) return launcher.launch(url);
   pauseState.systemUtilsPause(IntentionalPauseTrigger.openLink);

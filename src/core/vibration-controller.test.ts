@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPlayerPrefsHost } from '../player-prefs/player-prefs-host.memory.ts';
-import { PlayerPrefs } from '../player-prefs/player-prefs.ts';
+import { createMemoryPlatform } from '../testing/memory-platform.ts';
+import type { MemoryPlayerPrefsHost } from '../player-prefs/player-prefs-host.memory.ts';
 import { GeneralSettings } from './general-settings.ts';
 import { MemoryMethodChannel } from './platform/host-channels/host-channels.memory.ts';
 import { utilsChannelName } from './platform/host-channels/host-channels.ts';
@@ -10,8 +10,7 @@ let host: MemoryPlayerPrefsHost;
 let channel: MemoryMethodChannel;
 
 beforeEach(() => {
-  host = new MemoryPlayerPrefsHost();
-  PlayerPrefs.installHost(host);
+  host = createMemoryPlatform().prefsHost;
   GeneralSettings.resetForTesting();
   channel = new MemoryMethodChannel(utilsChannelName).on('hasVibrator', true).on('vibrate', null);
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { PlayerPrefsHost } from './player-prefs-host.ts';
-import { PlayerPrefsTypeError } from './player-prefs-host.ts';
+import { get } from '../core/locator/service-locator.ts';
+import { PlayerPrefsHost, PlayerPrefsTypeError } from './player-prefs-host.ts';
 import { MemoryPlayerPrefsHost } from './player-prefs-host.memory.ts';
 import { playerPrefsStoragePrefix, WebPlayerPrefsHost } from './player-prefs-host.web.ts';
 import { PlayerPrefs } from './player-prefs.ts';
@@ -88,8 +88,8 @@ describe('web host store', () => {
 
 describe('PlayerPrefs', () => {
   it('gives the caller default for missing keys and the stored value otherwise', () => {
-    const host = new MemoryPlayerPrefsHost();
-    PlayerPrefs.installHost(host);
+    get.reset();
+    get.registerLazySingleton(PlayerPrefsHost, () => new MemoryPlayerPrefsHost());
     expect([PlayerPrefs.getInt('n', 9), PlayerPrefs.getString('n', 'd'), PlayerPrefs.getFloat('n', 1.5)]).toEqual([9, 'd', 1.5]);
     expect([PlayerPrefs.getInt('n'), PlayerPrefs.getString('n')]).toEqual([0, null]);
     PlayerPrefs.setInt('n', 4);

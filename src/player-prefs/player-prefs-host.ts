@@ -1,3 +1,5 @@
+import { serviceKey } from '../core/locator/service-locator.ts';
+
 /**
  * The host's key-value store shared with the earlier build: text keys mapped to a 32-bit signed
  * integer, a 32-bit float or a text. Every call is synchronous; a write is visible to the next
@@ -14,6 +16,9 @@ export interface PlayerPrefsHost {
   setFloat(key: string, value: number): void;
   deleteKey(key: string): void;
 }
+
+/** The store of the runtime, registered by the core start-up stage (memory in tests, `localStorage` on the web). */
+export const PlayerPrefsHost = serviceKey<PlayerPrefsHost>('PlayerPrefsHost');
 
 export type PlayerPrefsStoredType = 'int' | 'float' | 'string';
 

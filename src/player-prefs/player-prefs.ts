@@ -1,22 +1,16 @@
-import type { PlayerPrefsHost } from './player-prefs-host.ts';
-
-let installedHost: PlayerPrefsHost | null = null;
+import { get } from '../core/locator/service-locator.ts';
+import { PlayerPrefsHost } from './player-prefs-host.ts';
 
 function host(): PlayerPrefsHost {
-  if (!installedHost) throw new Error('PlayerPrefs: no host store installed (PlayerPrefs.installHost)');
-  return installedHost;
+  return get(PlayerPrefsHost);
 }
 
 /**
- * The key-value store shared with the earlier build. The composition root installs the host store
- * once at start-up (tests install a `MemoryPlayerPrefsHost`); every call is synchronous.
+ * The key-value store shared with the earlier build, over the host store registered in the service locator
+ * (a `MemoryPlayerPrefsHost` in tests); every call is synchronous.
  */
 export class PlayerPrefs {
   private constructor() {}
-
-  static installHost(store: PlayerPrefsHost): void {
-    installedHost = store;
-  }
 
   static get host(): PlayerPrefsHost {
     return host();

@@ -3,15 +3,16 @@ import { PlayerPrefs } from '../player-prefs/player-prefs.ts';
 import { AssetFile } from '../core/files/asset-file.ts';
 import { FileStorage } from '../core/files/file-storage.ts';
 import { getHttpClient } from '../core/platform/shared-http-client.ts';
+import { get } from '../core/locator/service-locator.ts';
 import { createMemoryPlatform } from './memory-platform.ts';
 
 describe('createMemoryPlatform', () => {
-  it('installs its seams where the core kit looks for them', async () => {
+  it('registers its seams where the core kit looks for them', async () => {
     const platform = createMemoryPlatform();
     PlayerPrefs.setInt('launches', 3);
     expect(platform.prefsHost.getInt('launches')).toBe(3);
-    expect(FileStorage.current).toBe(platform.storage);
-    expect(FileStorage.current.fileSystem).toBe(platform.fileSystem);
+    expect(get(FileStorage)).toBe(platform.storage);
+    expect(get(FileStorage).fileSystem).toBe(platform.fileSystem);
     expect(getHttpClient()).toBe(platform.http);
     platform.assets.assets.set('assets/a.txt', new TextEncoder().encode('a'));
     await AssetFile.initializeAssets();

@@ -1,13 +1,25 @@
 import { MemoryPlayerPrefsHost } from '../player-prefs/player-prefs-host.memory.ts';
+import { CoreBootstrapper } from '../core/bootstrapper/core-bootstrapper.ts';
+import { CharityProgressInfo } from '../core/charity-progress-info.ts';
 import { MemoryAssetBundle } from '../core/files/asset-bundle.memory.ts';
+import { FileStorage } from '../core/files/file-storage.ts';
 import { MemoryFileSystem } from '../core/files/file-system.memory.ts';
+import { MemoryImageCodec } from '../core/files/image-codec.memory.ts';
+import { GeneralSettings } from '../core/general-settings.ts';
+import { get } from '../core/locator/service-locator.ts';
+import { MemoryMosalChannelHost } from '../core/mosal/mosal-channel.memory.ts';
+import { inProcessDecoderRunner, type InProcessDecoderRunner } from '../core/mosal/mosal-decoder-pool.node.ts';
 import { MemoryAppVisibility } from '../core/platform/app-visibility.memory.ts';
 import { ManualClock } from '../core/platform/clock.ts';
+import { MemoryDeviceServices } from '../core/platform/device/device-services.memory.ts';
+import { ManualFrameScheduler } from '../core/platform/frame-scheduler.ts';
+import { createMemoryHostChannels, type MemoryHostChannels } from '../core/platform/host-channels/host-channels.memory.ts';
 import { MemoryHttpClient } from '../core/platform/http-client.memory.ts';
-import { installPlatform, type Platform } from '../core/platform/platform.ts';
+import type { Platform } from '../core/platform/platform.ts';
 import { MemoryUrlOpener } from '../core/platform/url-launcher.memory.ts';
 import { MemoryWindowSize } from '../core/platform/window-size.memory.ts';
-import type { FileStorage } from '../core/files/file-storage.ts';
+import { ServerTimeUtils } from '../core/server-time.ts';
+import { User } from '../core/user.ts';
 
 /** The memory seams, typed as themselves so a test can script them. */
 export interface MemoryPlatform extends Platform {
@@ -19,12 +31,20 @@ export interface MemoryPlatform extends Platform {
   readonly assets: MemoryAssetBundle;
   readonly http: MemoryHttpClient;
   readonly urlOpener: MemoryUrlOpener;
+  readonly imageCodec: MemoryImageCodec;
+  readonly device: MemoryDeviceServices;
+  readonly hostChannels: MemoryHostChannels;
+  readonly mosalChannelHost: MemoryMosalChannelHost;
+  readonly decoderRunner: InProcessDecoderRunner;
+  readonly frames: ManualFrameScheduler;
+  /** The registered file storage over `fileSystem`. */
   readonly storage: FileStorage;
 }
 
-/** A test's world: memory seams with real logic on top, installed where the core kit looks for them. */
-export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
-  const platform = {
+/** The memory seams of a fresh world; a test may replace any of them. */
+export function memorySeams(overrides: Partial<Platform> = {}): Omit<MemoryPlatform, 'storage'> {
+  return {
+    build: { store: 'gp', supportAddress: 'support@example.com' },
     prefsHost: new MemoryPlayerPrefsHost(),
     windowSize: new MemoryWindowSize(),
     visibility: new MemoryAppVisibility(),
@@ -34,8 +54,30 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     assets: new MemoryAssetBundle(),
     http: new MemoryHttpClient(),
     urlOpener: new MemoryUrlOpener(),
+    imageCodec: new MemoryImageCodec(),
+    device: new MemoryDeviceServices(),
+    hostChannels: createMemoryHostChannels(),
+    mosalChannelHost: new MemoryMosalChannelHost(),
+    decoderRunner: inProcessDecoderRunner(),
+    processorCount: 4,
+    frames: new ManualFrameScheduler(),
     ...overrides,
   } as Omit<MemoryPlatform, 'storage'>;
-  const storage = installPlatform(platform);
-  return { ...platform, storage };
+}
+
+/**
+ * A test's world: an empty service locator filled by the core start-up stage over memory seams, with real
+ * logic on top. Every call starts afresh, so each test gets its own world. Tests of the higher layers run
+ * their stages on top of it.
+ */
+export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
+  const seams = memorySeams(overrides);
+  get.reset();
+  // Settings objects keep what they read; a new store must not show the last test's values.
+  GeneralSettings.resetForTesting();
+  ServerTimeUtils.resetForTesting();
+  User.resetForTesting();
+  CharityProgressInfo.resetForTesting();
+  CoreBootstrapper.register(seams);
+  return { ...seams, storage: get(FileStorage) };
 }

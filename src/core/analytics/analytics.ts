@@ -1,3 +1,4 @@
+import { serviceKey } from '../locator/service-locator.ts';
 import type { AnalyticsEvent } from './analytics-event.ts';
 
 export type FillType = string;
@@ -34,6 +35,9 @@ export interface Analytics {
   }): void;
   useHint(pictureId: number, levelTryId: string, hintsUsedInPicture: number, hintsUsedTotal: number): void;
 }
+
+/** The analytics facade of the process, registered by the core start-up stage. */
+export const Analytics = serviceKey<Analytics>('Analytics');
 
 /** Reports non-fatal errors to the crash reporter (held until it is ready, dropped when not allowed). */
 export interface CrashReporter {

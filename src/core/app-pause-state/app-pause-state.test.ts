@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '../../testing/memory-platform.ts';
+import { get } from '../locator/service-locator.ts';
 import { ManualClock } from '../platform/clock.ts';
 import { MemoryAppVisibility } from '../platform/app-visibility.memory.ts';
 import { lifecycleSteps } from '../platform/app-visibility.ts';
@@ -17,7 +19,8 @@ function world() {
 
 describe('AppPauseState', () => {
   it('is one instance per process', () => {
-    expect(AppPauseState.instance).toBe(AppPauseState.instance);
+    createMemoryPlatform();
+    expect(get(AppPauseState)).toBe(get(AppPauseState));
   });
 
   it('excuses a trip through system UI and clears the marks one second after the return', async () => {

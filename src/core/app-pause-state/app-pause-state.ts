@@ -13,13 +13,6 @@ const resetDelayMs = 1000;
  * permission dialog, ...), so that coming back from them does not count as the user returning.
  */
 export class AppPauseState {
-  static #instance: AppPauseState | undefined;
-
-  /** The one instance of the process. */
-  static get instance(): AppPauseState {
-    return (AppPauseState.#instance ??= new AppPauseState(systemClock));
-  }
-
   /** Carries one event per resume from a real pause with no mark set. */
   readonly resumeController = new BroadcastStream<void>();
   adsFlag = false;
@@ -31,8 +24,8 @@ export class AppPauseState {
   readonly #clock: Clock;
   #resetTimer: unknown = null;
 
-  /** Tests make their own with a manual clock; the app uses `instance`. */
-  constructor(clock: Clock) {
+  /** The app's one instance is registered in the service locator; tests make their own with a manual clock. */
+  constructor(clock: Clock = systemClock) {
     this.#clock = clock;
     this.adsFlagTime = clock.now();
     this.sysFlagTime = clock.now();

@@ -1,7 +1,7 @@
 import { encode } from 'fast-png';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { CancellationTokenSource } from '../cancellation-token.ts';
-import { AssetFile } from '../files/asset-file.ts';
 import { MemoryAssetBundle } from '../files/asset-bundle.memory.ts';
 import { decodePngToRgba, encodePng } from './raster/png-codec.ts';
 import { composeRgba, createRgbaImage, type RgbaImage } from './raster/rgba-image.ts';
@@ -111,13 +111,8 @@ let bundle: MemoryAssetBundle;
 const logo = encodePng(solid(4, 2, [0, 255, 0, 255]));
 
 beforeEach(() => {
-  AssetFile.resetForTests();
   bundle = new MemoryAssetBundle({ [vantuLogoAsset]: logo });
-  AssetFile.useBundle(bundle);
-});
-
-afterEach(() => {
-  AssetFile.resetForTests();
+  createMemoryPlatform({ assets: bundle });
 });
 
 describe('widgetToPngBytes', () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPlayerPrefsHost } from '../../player-prefs/player-prefs-host.memory.ts';
+import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
 import { encodeUriComponentForPrefs } from '../player-prefs-property.ts';
 import { JsonTypeError } from '../json/json-message.ts';
@@ -160,11 +160,9 @@ describe('AdsConfig stored form', () => {
 });
 
 describe('the stored copy "ads_lite_config"', () => {
-  let host: MemoryPlayerPrefsHost;
   const builtIn = config({ adsDisabled: true });
   beforeEach(() => {
-    host = new MemoryPlayerPrefsHost();
-    PlayerPrefs.installHost(host);
+    createMemoryPlatform();
   });
 
   it('stores the written text and reads it back', () => {

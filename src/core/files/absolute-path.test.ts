@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { AbsolutePath } from './absolute-path.ts';
 import { MemoryFileSystem } from './file-system.memory.ts';
 import { FileStorage, InvalidRelativePathError } from './file-storage.ts';
 
 let fs: MemoryFileSystem;
-let storage: FileStorage;
 
 beforeEach(() => {
   fs = new MemoryFileSystem();
-  storage = new FileStorage(fs, ['/data', '/cache']);
-  FileStorage.install(storage);
+  createMemoryPlatform({ fileSystem: fs, storageRoots: ['/data', '/cache'] });
 });
 
 const bytes = (...v: number[]) => new Uint8Array(v);

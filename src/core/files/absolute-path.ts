@@ -1,7 +1,8 @@
+import { get } from '../locator/service-locator.ts';
 import { FileStorage, checkRelativePath } from './file-storage.ts';
 
 /**
- * A file-system path held as text, on the installed `FileStorage` unless one is given. Writes are atomic.
+ * A file-system path held as text, on the registered `FileStorage` unless one is given. Writes are atomic.
  * Equal when the texts are equal.
  */
 export class AbsolutePath {
@@ -15,7 +16,7 @@ export class AbsolutePath {
   }
 
   get storage(): FileStorage {
-    return this.#storage ?? FileStorage.current;
+    return this.#storage ?? get(FileStorage);
   }
 
   /**

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { failure, success } from '../result.ts';
 import { FileError } from './app-file-error.ts';
 import { AppFileProvider, type ReadResult, type WriteResult } from './app-file-provider.ts';
-import { AppFileImage, AppFileImageEmptyException, installImageProviderHost, RawImageProvider } from './app-file-image.ts';
+import { get } from '../locator/service-locator.ts';
+import { AppFileImage, AppFileImageEmptyException, ImageProviderHost, RawImageProvider } from './app-file-image.ts';
 import type { DecodedImage, ImageCodec } from './image-codec.ts';
 import { cappedTargetSize, readImageSize, type ImageSize } from './image-size.ts';
 
@@ -52,10 +53,11 @@ const image = (s: ImageSize): DecodedImage => ({ ...s, source: null, close: () =
 beforeEach(() => {
   decoded = [];
   evicted = [];
-  installImageProviderHost({ codec, maxTextureSize: async () => 100, evict: (key) => evicted.push(key) });
+  get.reset();
+  get.registerLazySingleton(ImageProviderHost, () => ({ codec, maxTextureSize: async () => 100, evict: (key: string) => evicted.push(key) }));
 });
 
-afterEach(() => installImageProviderHost(null));
+afterEach(() => get.reset());
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,4 +1,5 @@
 import { CancellationToken } from '../cancellation-token.ts';
+import { get, serviceKey } from '../locator/service-locator.ts';
 import type { AppFileProvider } from './app-file-provider.ts';
 import type { DecodedImage, ImageCodec } from './image-codec.ts';
 import { cappedTargetSize, readImageSize } from './image-size.ts';
@@ -11,7 +12,7 @@ export class AppFileImageEmptyException extends Error {
   }
 }
 
-/** What the image providers need from the platform and the view layer; installed at start-up. */
+/** What the image providers need from the platform and the view layer; registered by the core start-up stage. */
 export interface ImageProviderHost {
   codec: ImageCodec;
   /** The device's largest texture edge. */
@@ -29,15 +30,15 @@ export interface SilentErrorDetails {
   readonly silent: true;
 }
 
-let host: ImageProviderHost | null = null;
-
-export function installImageProviderHost(value: ImageProviderHost | null): void {
-  host = value;
-}
+export const ImageProviderHost = serviceKey<ImageProviderHost>('ImageProviderHost');
 
 function currentHost(): ImageProviderHost {
-  if (!host) throw new Error('No image provider host installed');
-  return host;
+  return get(ImageProviderHost);
+}
+
+/** Drops a failed entry from the view layer's cache, when a host is registered to hold one. */
+function evict(key: string): void {
+  if (get.isRegistered(ImageProviderHost)) get(ImageProviderHost).evict(key);
 }
 
 /**
@@ -66,7 +67,7 @@ export class AppFileImage {
     } catch (e) {
       // A failed entry must not stay in the cache, or the broken image would be shown from there.
       const key = this.key;
-      queueMicrotask(() => host?.evict(key));
+      queueMicrotask(() => evict(key));
       if (isRetry) throw e;
     }
     if (image) return image;
@@ -201,7 +202,7 @@ export class RawImageProvider {
       return image;
     } catch (e) {
       const key = this.key;
-      queueMicrotask(() => host?.evict(key));
+      queueMicrotask(() => evict(key));
       throw e;
     }
   }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { RecordingAnalytics } from '../analytics/recording-analytics.ts';
 import { CancellationToken, CancellationTokenSource } from '../cancellation-token.ts';
 import { deferred, MemoryHttpClient, type ScriptedReply } from '../platform/http-client.memory.ts';
-import { setHttpClient } from '../platform/shared-http-client.ts';
 import { FileError, NetworkFileError } from './app-file-error.ts';
 import { AbsolutePath } from './absolute-path.ts';
 import { AssetFallbackFile } from './asset-fallback-file.ts';
@@ -11,7 +11,6 @@ import { AssetFile } from './asset-file.ts';
 import { CachedFile } from './cached-file.ts';
 import { DownloadQueue } from './download-queue.ts';
 import { MemoryFileSystem } from './file-system.memory.ts';
-import { FileStorage } from './file-storage.ts';
 import { LocalFile } from './local-file.ts';
 import { NetworkFile } from './network-file.ts';
 import { ZlibFile } from './zlib-file.ts';
@@ -27,13 +26,10 @@ let bundle: MemoryAssetBundle;
 
 beforeEach(async () => {
   fs = new MemoryFileSystem();
-  FileStorage.install(new FileStorage(fs, ['/data']));
   http = new MemoryHttpClient();
-  setHttpClient(http);
   analytics = new RecordingAnalytics();
   bundle = new MemoryAssetBundle({ 'assets/data/pictures/lines/f1/packaged.png': 'packaged bytes', 'assets/fallback/title.png': 'fallback title' });
-  AssetFile.resetForTests();
-  AssetFile.useBundle(bundle);
+  createMemoryPlatform({ fileSystem: fs, storageRoots: ['/data'], http, assets: bundle });
   await AssetFile.initializeAssets();
 });
 
@@ -204,7 +200,7 @@ describe('LocalFile', () => {
       await gate.promise;
       return write(p, b);
     };
-    FileStorage.install(new FileStorage(slowFs, ['/data']));
+    createMemoryPlatform({ fileSystem: slowFs, storageRoots: ['/data'] });
     const file = new LocalFile(new AbsolutePath('/data/w.bin'));
     const first = text('first');
     const second = text('second');

@@ -1,42 +1,45 @@
 import type { CancellationToken } from '../cancellation-token.ts';
+import { get } from '../locator/service-locator.ts';
 import { failure, success } from '../result.ts';
 import { FileError, failureText } from './app-file-error.ts';
 import { AppFileProvider, type ReadOptions, type ReadResult } from './app-file-provider.ts';
 import { assetManifestPath, parseAssetManifest, type AssetBundle } from './asset-bundle.ts';
 
-/** An asset packaged with the app; read-only. */
-export class AssetFile extends AppFileProvider {
-  static #bundle: AssetBundle | null = null;
-  static #listAssets: ReadonlySet<string> | null = null;
+/** The packaged assets of the process: the bundle they are read from and the manifest's paths, read once. */
+export class PackagedAssets {
+  #listAssets: ReadonlySet<string> | null = null;
 
-  /** Every asset path of the manifest; set once by `initializeAssets`. */
-  static get listAssets(): ReadonlySet<string> {
-    if (!AssetFile.#listAssets) throw new Error('AssetFile.listAssets read before initializeAssets');
-    return AssetFile.#listAssets;
-  }
+  constructor(readonly bundle: AssetBundle) {}
 
-  /** Installs the bundle the assets are read from; the start-up does this before `initializeAssets`. */
-  static useBundle(bundle: AssetBundle): void {
-    AssetFile.#bundle = bundle;
-  }
-
-  static get bundle(): AssetBundle {
-    if (!AssetFile.#bundle) throw new Error('No asset bundle installed');
-    return AssetFile.#bundle;
+  /** Every asset path of the manifest; set once by `initialize`. */
+  get listAssets(): ReadonlySet<string> {
+    if (!this.#listAssets) throw new Error('AssetFile.listAssets read before initializeAssets');
+    return this.#listAssets;
   }
 
   /** Reads the asset manifest once; a second call fails, since the set is written once. */
-  static async initializeAssets(): Promise<void> {
-    if (AssetFile.#listAssets) throw new Error('Assets are already initialized');
-    const files = parseAssetManifest(await AssetFile.bundle.load(assetManifestPath));
-    if (AssetFile.#listAssets) throw new Error('Assets are already initialized');
-    AssetFile.#listAssets = new Set(files);
+  async initialize(): Promise<void> {
+    if (this.#listAssets) throw new Error('Assets are already initialized');
+    const files = parseAssetManifest(await this.bundle.load(assetManifestPath));
+    if (this.#listAssets) throw new Error('Assets are already initialized');
+    this.#listAssets = new Set(files);
+  }
+}
+
+/** An asset packaged with the app; read-only. */
+export class AssetFile extends AppFileProvider {
+  /** Every asset path of the manifest; set once by `initializeAssets`. */
+  static get listAssets(): ReadonlySet<string> {
+    return get(PackagedAssets).listAssets;
   }
 
-  /** Forgets the bundle and the manifest, so that a test can start afresh. */
-  static resetForTests(): void {
-    AssetFile.#bundle = null;
-    AssetFile.#listAssets = null;
+  static get bundle(): AssetBundle {
+    return get(PackagedAssets).bundle;
+  }
+
+  /** Reads the asset manifest once (the core start-up stage does); a second call fails. */
+  static initializeAssets(): Promise<void> {
+    return get(PackagedAssets).initialize();
   }
 
   constructor(readonly path: string) {

@@ -1,13 +1,13 @@
 import fc from 'fast-check';
 import { zlibSync } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { CancellationToken } from '../cancellation-token.ts';
 import { AbsolutePath } from './absolute-path.ts';
 import { MemoryAssetBundle } from './asset-bundle.memory.ts';
 import { AssetFile } from './asset-file.ts';
 import { decodeETagRecord, encodeETagRecord, ETagFile } from './etag-file.ts';
 import { MemoryFileSystem } from './file-system.memory.ts';
-import { FileStorage } from './file-storage.ts';
 import { zlibDecompress } from './zlib-file.ts';
 
 const none = CancellationToken.none;
@@ -21,10 +21,8 @@ let bundle: MemoryAssetBundle;
 
 beforeEach(async () => {
   fs = new MemoryFileSystem();
-  FileStorage.install(new FileStorage(fs, ['/cache']));
   bundle = new MemoryAssetBundle({ [assetPath]: zlibSync(encodeETagRecord('"default"', text('packaged'))) });
-  AssetFile.resetForTests();
-  AssetFile.useBundle(bundle);
+  createMemoryPlatform({ fileSystem: fs, storageRoots: ['/cache'], assets: bundle });
   await AssetFile.initializeAssets();
 });
 

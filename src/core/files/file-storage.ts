@@ -2,21 +2,9 @@ import { normalizePath, parentOf, type FileSystem } from './file-system.ts';
 
 /**
  * The file system the app's paths live on, with the app's own storage roots and the in-memory mirror that
- * answers the synchronous existence checks. The start-up installs one with `FileStorage.install`.
+ * answers the synchronous existence checks. The core start-up stage registers the one of the process.
  */
 export class FileStorage {
-  static #current: FileStorage | null = null;
-
-  /** The installed storage; reading it before the start-up installed one is a programming error. */
-  static get current(): FileStorage {
-    if (!FileStorage.#current) throw new Error('No FileStorage installed');
-    return FileStorage.#current;
-  }
-
-  static install(storage: FileStorage | null): void {
-    FileStorage.#current = storage;
-  }
-
   readonly storageRoots: readonly string[];
   readonly mirror = new FileMirror();
 

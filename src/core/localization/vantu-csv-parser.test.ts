@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Locale, fallbackLocale, resolveSupportedLocale, supportedLocales } from './locale.ts';
 import { VantuCSVParser } from './vantu-csv-parser.ts';
 import { VantuCsvAssetLoader, localizationAssetPath } from './vantu-csv-asset-loader.ts';
+// eslint-disable-next-line boundaries/no-unknown-dependencies -- Vite's ?raw import of the packaged table resolves to no file
 import packagedTable from '../../../public/assets/localization/localization.csv?raw';
 
 const table = [

@@ -47,24 +47,9 @@ export class MosalChannelError extends Error {
   }
 }
 
+/** The process-wide channel is registered in the service locator by the core start-up stage. */
 export class MosalChannel {
   static readonly channelName = 'mosal_sys_channel';
-  static #instance: MosalChannel | null = null;
-
-  /** The process-wide channel; the start-up registrations install its host first. */
-  static get instance(): MosalChannel {
-    if (!MosalChannel.#instance) throw new MosalChannelError(`${MosalChannel.channelName} has no host installed`);
-    return MosalChannel.#instance;
-  }
-
-  static get isInstalled(): boolean {
-    return MosalChannel.#instance !== null;
-  }
-
-  static install(host: MosalSysChannelHost): MosalChannel {
-    MosalChannel.#instance = new MosalChannel(host);
-    return MosalChannel.#instance;
-  }
 
   constructor(readonly host: MosalSysChannelHost) {}
 

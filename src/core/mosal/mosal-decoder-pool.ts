@@ -63,24 +63,7 @@ export interface MosalDecoderPoolOptions {
  * Its state lives on the UI thread only; workers talk to it through messages.
  */
 export class MosalDecoderPool {
-  static #configure: (() => MosalDecoderPool) | null = null;
-  static #instance: MosalDecoderPool | null = null;
-
-  /** Set by the start-up registrations before the first use of `instance`. */
-  static configure(options: MosalDecoderPoolOptions): void {
-    MosalDecoderPool.#configure = () => new MosalDecoderPool(options);
-    MosalDecoderPool.#instance = null;
-  }
-
-  static get instance(): MosalDecoderPool {
-    if (!MosalDecoderPool.#instance) {
-      if (!MosalDecoderPool.#configure) throw new Error('MosalDecoderPool is not configured');
-      MosalDecoderPool.#instance = MosalDecoderPool.#configure();
-    }
-    return MosalDecoderPool.#instance;
-  }
-
-  /** A pool of its own, outside the process-wide instance (tests, tools). */
+  /** A new pool; the process-wide one is registered in the service locator by the core start-up stage. */
   static create(options: MosalDecoderPoolOptions): MosalDecoderPool {
     return new MosalDecoderPool(options);
   }

@@ -40,6 +40,7 @@ import {
   type MosalHighlightHandle,
   type MosalTextureHandle,
 } from '../../mosal/mosal.ts';
+import { get } from '../locator/service-locator.ts';
 import { MosalChannel } from './mosal-channel.ts';
 
 const emptyBytes = (): Uint8Array => new Uint8Array(0);
@@ -258,12 +259,12 @@ export class Mosal {
   }
 
   /** Platform texture id of an icon surface that shows this texture, or null. */
-  async createIconSurface(channel: MosalChannel = MosalChannel.instance): Promise<number | null> {
+  async createIconSurface(channel: MosalChannel = get(MosalChannel)): Promise<number | null> {
     if (this.#disposed) return null;
     return channel.createIconSurface(this.handle);
   }
 
-  async disposeIconSurface(channel: MosalChannel = MosalChannel.instance): Promise<void> {
+  async disposeIconSurface(channel: MosalChannel = get(MosalChannel)): Promise<void> {
     if (this.#disposed) return;
     await channel.disposeIconSurface(this.handle);
   }

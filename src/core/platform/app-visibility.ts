@@ -1,3 +1,4 @@
+import { serviceKey } from '../locator/service-locator.ts';
 import type { Subscription } from '../broadcast-stream.ts';
 
 /**
@@ -15,6 +16,9 @@ export interface AppVisibility {
    */
   onChange(listener: (state: AppLifecycleState) => void): Subscription;
 }
+
+/** The lifecycle of the runtime, registered by the core start-up stage. */
+export const AppVisibility = serviceKey<AppVisibility>('AppVisibility');
 
 const order: readonly AppLifecycleState[] = ['resumed', 'inactive', 'paused'];
 

@@ -1,3 +1,4 @@
+import { serviceKey } from '../locator/service-locator.ts';
 /** The wall clock and timers, injectable so timelines can be tested with a manual clock. */
 export interface Clock {
   /** Epoch milliseconds. */
@@ -5,6 +6,9 @@ export interface Clock {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
+
+/** The clock of the runtime, registered by the core start-up stage. */
+export const Clock = serviceKey<Clock>('Clock');
 
 export const systemClock: Clock = {
   now: () => Date.now(),

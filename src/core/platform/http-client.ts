@@ -1,3 +1,5 @@
+import { serviceKey } from '../locator/service-locator.ts';
+
 /** One HTTP request as the transport hands it to the client. */
 export interface HttpRequest {
   method: string;
@@ -28,6 +30,9 @@ export interface HttpClient {
   /** Rejects on a network failure, an abort or an oversized body; any status resolves. */
   send(request: HttpRequest): Promise<HttpResponse>;
 }
+
+/** The process-wide client (`getHttpClient`), registered by the core start-up stage. */
+export const HttpClient = serviceKey<HttpClient>('HttpClient');
 
 export class ResponseTooLargeError extends Error {
   constructor(readonly url: string, readonly limit: number) {

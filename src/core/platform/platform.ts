@@ -1,18 +1,32 @@
 import type { PlayerPrefsHost } from '../../player-prefs/player-prefs-host.ts';
-import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
+import { serviceKey } from '../locator/service-locator.ts';
 import type { AssetBundle } from '../files/asset-bundle.ts';
-import { AssetFile } from '../files/asset-file.ts';
-import { FileStorage } from '../files/file-storage.ts';
 import type { FileSystem } from '../files/file-system.ts';
+import type { ImageCodec } from '../files/image-codec.ts';
+import type { MosalSysChannelHost } from '../mosal/mosal-channel.ts';
+import type { MosalDecoderRunner } from '../mosal/mosal-decoder-pool.ts';
+import type { ApplicationStore } from '../system-utils.ts';
 import type { AppVisibility } from './app-visibility.ts';
 import type { Clock } from './clock.ts';
+import type { DeviceServices } from './device/device-services.ts';
+import type { FrameScheduler } from './frame-scheduler.ts';
+import type { HostChannels } from './host-channels/host-channels.ts';
 import type { HttpClient } from './http-client.ts';
-import { setHttpClient } from './shared-http-client.ts';
 import type { UrlOpener } from './url-launcher.ts';
 import type { WindowSize } from './window-size.ts';
 
-/** Every platform seam the app uses, chosen once per runtime by its composition root. */
+/** Facts of the build the app was made as: its store and its support address. */
+export interface BuildFacts {
+  readonly store: ApplicationStore;
+  readonly supportAddress: string;
+}
+
+/**
+ * Every platform seam the app uses, chosen once per runtime: `createWebPlatform` in the browser,
+ * `createMemoryPlatform` in tests. The core start-up stage registers each of them in the service locator.
+ */
 export interface Platform {
+  readonly build: BuildFacts;
   readonly prefsHost: PlayerPrefsHost;
   readonly windowSize: WindowSize;
   readonly visibility: AppVisibility;
@@ -23,19 +37,18 @@ export interface Platform {
   readonly assets: AssetBundle;
   readonly http: HttpClient;
   readonly urlOpener: UrlOpener;
+  readonly imageCodec: ImageCodec;
+  readonly device: DeviceServices;
+  readonly hostChannels: HostChannels;
+  /** The host side of the picture engine's surface channel. */
+  readonly mosalChannelHost: MosalSysChannelHost;
+  /** Starts the background workers of the picture decoder pool. */
+  readonly decoderRunner: MosalDecoderRunner;
+  /** Logical processors, which size the decoder pool and the icon loads. */
+  readonly processorCount: number;
+  /** Display frames: animation frames in the browser, by hand in tests. */
+  readonly frames: FrameScheduler;
 }
 
-/**
- * Installs the seams that the core kit reaches through process-wide holders (the key-value store, the file
- * storage, the packaged assets and the shared HTTP client). Returns the storage so start-up can load its mirror.
- */
-export function installPlatform(platform: Platform): FileStorage {
-  PlayerPrefs.installHost(platform.prefsHost);
-  const storage = new FileStorage(platform.fileSystem, platform.storageRoots);
-  FileStorage.install(storage);
-  AssetFile.resetForTests();
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a setter named like a hook, not a hook
-  AssetFile.useBundle(platform.assets);
-  setHttpClient(platform.http);
-  return storage;
-}
+/** The seams as one object, for the few registrations that need a raw fact of the runtime (its processor count). */
+export const Platform = serviceKey<Platform>('Platform');

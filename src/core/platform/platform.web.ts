@@ -1,16 +1,30 @@
 import { WebPlayerPrefsHost } from '../../player-prefs/player-prefs-host.web.ts';
 import { WebAssetBundle } from '../files/asset-bundle.web.ts';
 import { WebFileSystem } from '../files/file-system.web.ts';
+import { WebImageCodec } from '../files/image-codec.web.ts';
+import { WebMosalChannelHost } from '../mosal/mosal-channel.web.ts';
+import { webDecoderRunner, webProcessorCount } from '../mosal/mosal-decoder-pool.web.ts';
 import { WebAppVisibility } from './app-visibility.web.ts';
 import { systemClock } from './clock.ts';
+import { createWebDeviceServices } from './device/device-services.web.ts';
 import { FetchHttpClient } from './fetch-http-client.ts';
-import type { Platform } from './platform.ts';
+import { animationFrameScheduler } from './frame-scheduler.web.ts';
+import { createWebHostChannels } from './host-channels/host-channels.web.ts';
+import type { BuildFacts, Platform } from './platform.ts';
+import type { PackageInfo } from './device/device-services.ts';
 import { WebUrlOpener } from './url-launcher.web.ts';
 import { WebWindowSize } from './window-size.web.ts';
 
-/** The browser's seams: localStorage, OPFS, fetch, the page's window and visibility. */
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  readonly build: BuildFacts;
+  /** Browsers carry no package information of their own: the build's name and version. */
+  readonly packageInfo: PackageInfo;
+}
+
+/** The browser's seams: localStorage, OPFS, fetch, the page's window and visibility, Web Workers. */
+export function createWebPlatform(options: WebPlatformOptions): Platform {
   return {
+    build: options.build,
     prefsHost: new WebPlayerPrefsHost(),
     windowSize: new WebWindowSize(),
     visibility: new WebAppVisibility(),
@@ -20,5 +34,13 @@ export function createWebPlatform(): Platform {
     assets: new WebAssetBundle(),
     http: new FetchHttpClient(),
     urlOpener: new WebUrlOpener(),
+    imageCodec: new WebImageCodec(),
+    device: createWebDeviceServices({ packageInfo: options.packageInfo }),
+    hostChannels: createWebHostChannels(),
+    // List icons are made at the icon edge of the device's icon quality (468 pixels at the highest).
+    mosalChannelHost: new WebMosalChannelHost({ iconEdge: 468 }),
+    decoderRunner: webDecoderRunner({ iconEdge: 468 }),
+    processorCount: webProcessorCount(),
+    frames: animationFrameScheduler,
   };
 }

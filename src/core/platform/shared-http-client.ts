@@ -1,15 +1,10 @@
-import { FetchHttpClient } from './fetch-http-client.ts';
-import type { HttpClient } from './http-client.ts';
+import { get } from '../locator/service-locator.ts';
+import { HttpClient } from './http-client.ts';
 
-let shared: HttpClient | null = null;
-
-/** The one client of the process, made on first use and never closed. */
+/**
+ * The one client of the process: the core start-up stage registers the runtime's client, and every request
+ * that is given no client of its own goes through it.
+ */
 export function getHttpClient(): HttpClient {
-  shared ??= new FetchHttpClient();
-  return shared;
-}
-
-/** Installs the process-wide client; the start-up (or a test) calls it before the first request. */
-export function setHttpClient(client: HttpClient): void {
-  shared = client;
+  return get(HttpClient);
 }

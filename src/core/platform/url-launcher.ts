@@ -25,8 +25,6 @@ export function urlSchemeOf(url: string): string | null {
 
 /** Opens URLs whose scheme is allowed; refuses and logs every other one. */
 export class UrlLauncher {
-  static #installed: UrlLauncher | null = null;
-
   readonly #opener: UrlOpener;
   readonly #schemes: ReadonlySet<string>;
   readonly #log: (message: string) => void;
@@ -38,16 +36,6 @@ export class UrlLauncher {
     if (store) schemes.push(store);
     this.#schemes = new Set(schemes.map((s) => s.toLowerCase()));
     this.#log = options.log ?? ((message) => console.warn(message));
-  }
-
-  /** The launcher of the process, installed once by the start-up registrations. */
-  static get instance(): UrlLauncher {
-    if (!UrlLauncher.#installed) throw new Error('UrlLauncher: no launcher installed (UrlLauncher.install)');
-    return UrlLauncher.#installed;
-  }
-
-  static install(launcher: UrlLauncher): void {
-    UrlLauncher.#installed = launcher;
   }
 
   canLaunch(url: string): boolean {

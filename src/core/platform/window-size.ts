@@ -1,3 +1,4 @@
+import { serviceKey } from '../locator/service-locator.ts';
 import type { Subscription } from '../broadcast-stream.ts';
 
 /** A size in logical pixels. */
@@ -17,3 +18,6 @@ export interface WindowSize {
   /** Called after each change of the size, with the new size. */
   onChange(listener: (size: Size) => void): Subscription;
 }
+
+/** The window of the runtime, registered by the core start-up stage. */
+export const WindowSize = serviceKey<WindowSize>('WindowSize');

@@ -9,12 +9,6 @@ interface CacheEntry {
 /** Line-image bytes kept in memory so icons coming back into view skip the file read. */
 export class AppFileMosalCache {
   static readonly budgetBytes = 10_485_760;
-  static #instance: AppFileMosalCache | null = null;
-
-  static get instance(): AppFileMosalCache {
-    AppFileMosalCache.#instance ??= new AppFileMosalCache();
-    return AppFileMosalCache.#instance;
-  }
 
   readonly #entries = new Map<string, CacheEntry>();
   readonly #budget: number;

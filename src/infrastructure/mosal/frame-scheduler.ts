@@ -1,24 +1,2 @@
-/** Runs callbacks at the next display frame (animation frames in the browser, by hand in tests). */
-export interface FrameScheduler {
-  scheduleFrame(callback: () => void): void;
-}
-
-/** Frames only when a test says so; callbacks asked for during a frame run at the next one. */
-export class ManualFrameScheduler implements FrameScheduler {
-  #pending: (() => void)[] = [];
-
-  get pendingCount(): number {
-    return this.#pending.length;
-  }
-
-  scheduleFrame(callback: () => void): void {
-    this.#pending.push(callback);
-  }
-
-  /** Runs one frame. */
-  frame(): void {
-    const due = this.#pending;
-    this.#pending = [];
-    for (const callback of due) callback();
-  }
-}
+// The frame seam is the platform's; the picture views keep importing it from here.
+export { ManualFrameScheduler, type FrameScheduler } from '../../core/platform/frame-scheduler.ts';

@@ -1,7 +1,1 @@
-import type { FrameScheduler } from './frame-scheduler.ts';
-
-export const animationFrameScheduler: FrameScheduler = {
-  scheduleFrame: (callback) => {
-    requestAnimationFrame(() => callback());
-  },
-};
+export { animationFrameScheduler } from '../../core/platform/frame-scheduler.web.ts';

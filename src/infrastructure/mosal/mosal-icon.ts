@@ -1,4 +1,5 @@
 import { OperationCanceledException, isOperationCanceled, type CancellationToken } from '../../core/cancellation-token.ts';
+import { get } from '../../core/locator/service-locator.ts';
 import { Mosal } from '../../core/mosal/mosal.ts';
 import { MosalChannel } from '../../core/mosal/mosal-channel.ts';
 import type { MosalDecoderPool } from '../../core/mosal/mosal-decoder-pool.ts';
@@ -85,23 +86,6 @@ export interface MosalIconLoaderOptions {
  * per frame, and none while a watched list scrolls without the user's finger driving it.
  */
 export class MosalIconLoader {
-  static #instance: MosalIconLoader | null = null;
-
-  /** The process-wide loader, installed by the start-up registrations. */
-  static get instance(): MosalIconLoader {
-    if (!MosalIconLoader.#instance) throw new Error('MosalIconLoader is not installed');
-    return MosalIconLoader.#instance;
-  }
-
-  static get isInstalled(): boolean {
-    return MosalIconLoader.#instance !== null;
-  }
-
-  static install(loader: MosalIconLoader): MosalIconLoader {
-    MosalIconLoader.#instance = loader;
-    return loader;
-  }
-
   readonly mosalMaxLoadingCount: number;
   readonly cache: AppFileMosalCache;
   readonly frames: FrameScheduler;
@@ -119,8 +103,8 @@ export class MosalIconLoader {
     this.mosalMaxLoadingCount = mosalMaxLoadingCountFor(options.processorCount);
     this.frames = options.frames;
     this.#pool = options.pool;
-    this.#channel = options.channel ?? (() => MosalChannel.instance);
-    this.cache = options.cache ?? AppFileMosalCache.instance;
+    this.#channel = options.channel ?? (() => get(MosalChannel));
+    this.cache = options.cache ?? get(AppFileMosalCache);
     this.onError = options.onError ?? ((error) => console.error(`Error: ${String(error)}`));
   }
 

@@ -17,7 +17,6 @@ export interface MosalIconEntry {
 
 /** The icons shared by all views, by provider. */
 export class MosalIconRegistry {
-  static readonly shared = new MosalIconRegistry();
   readonly #entries = new Map<string, MosalIconEntry>();
 
   get(provider: MosalImageProvider): MosalIconEntry | undefined {
@@ -64,7 +63,7 @@ export class MosalImageState {
   /** Raised when the view is given another provider, so loads of the previous one know they are stale. */
   #generation = 0;
 
-  constructor(loader: MosalIconLoader, onIcon: (icon: MosalIcon | null) => void, registry: MosalIconRegistry = MosalIconRegistry.shared) {
+  constructor(loader: MosalIconLoader, onIcon: (icon: MosalIcon | null) => void, registry: MosalIconRegistry) {
     this.#loader = loader;
     this.#onIcon = onIcon;
     this.#registry = registry;

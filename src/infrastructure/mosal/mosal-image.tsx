@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { get } from '../../core/locator/service-locator.ts';
 import { MosalIconLoader, type MosalIcon } from './mosal-icon.ts';
 import type { MosalImageProvider } from './mosal-image-provider.ts';
 import { MosalIconRegistry, MosalImageState } from './mosal-image-state.ts';
@@ -16,7 +17,7 @@ export interface MosalIconEnvironment {
   readonly registry: MosalIconRegistry;
 }
 
-/** The loader and icon registry the icon views use; the process-wide ones when not provided. */
+/** The loader and icon registry the icon views use; the registered ones when not provided. */
 export const MosalIconEnvironmentContext = createContext<MosalIconEnvironment | null>(null);
 
 /** The scroll position of the list around icon views (the catalogue grids provide it). */
@@ -32,8 +33,8 @@ export interface MosalImageProps {
 /** Shows a picture's icon; every view of the same provider shares one icon. */
 export function MosalImage({ provider, frameBuilder = plainFrame }: MosalImageProps) {
   const provided = useContext(MosalIconEnvironmentContext);
-  const loader = provided?.loader ?? MosalIconLoader.instance;
-  const registry = provided?.registry ?? MosalIconRegistry.shared;
+  const loader = provided?.loader ?? get(MosalIconLoader);
+  const registry = provided?.registry ?? get(MosalIconRegistry);
   const scrollPosition = useContext(MosalScrollPositionContext);
   const [icon, setIcon] = useState<MosalIcon | null>(null);
   const stateRef = useRef<MosalImageState | null>(null);

@@ -5,6 +5,7 @@ import {
   MosalSetExtraZoomMode,
   MosalSetPictureFrame,
 } from '../../mosal/mosal.ts';
+import { get } from '../../core/locator/service-locator.ts';
 import type { Mosal } from '../../core/mosal/mosal.ts';
 import { MosalChannel } from '../../core/mosal/mosal-channel.ts';
 
@@ -79,7 +80,7 @@ export class MosalViewport {
     MosalViewport.#creating++;
     try {
       if (previous) await previous;
-      const channel = options.channel ?? MosalChannel.instance;
+      const channel = options.channel ?? get(MosalChannel);
       const current = MosalViewport.#current;
       if (current) await current.dispose();
       const textureId = await channel.createGameSurface(width, height);

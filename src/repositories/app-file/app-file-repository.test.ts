@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
 import { CancellationToken } from '../../core/cancellation-token.ts';
 import type { AppFileProvider } from '../../core/files/app-file-provider.ts';
@@ -6,10 +7,8 @@ import { MemoryAssetBundle } from '../../core/files/asset-bundle.memory.ts';
 import { AssetFile } from '../../core/files/asset-file.ts';
 import { CachedFile } from '../../core/files/cached-file.ts';
 import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
-import { FileStorage } from '../../core/files/file-storage.ts';
 import { LocalFile } from '../../core/files/local-file.ts';
 import { MemoryHttpClient } from '../../core/platform/http-client.memory.ts';
-import { setHttpClient } from '../../core/platform/shared-http-client.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
 import { appDirectories, StoragePathsServiceImpl } from '../../services/storage/storage-paths-service.ts';
 import { AppFileRepository, pictureDirectory } from './app-file-repository.ts';
@@ -42,26 +41,19 @@ let fs: MemoryFileSystem;
 let http: MemoryHttpClient;
 let files: AppFileRepository;
 
+/** A fresh world over the test's file system and HTTP client, with these packaged assets. */
 function useTestAssets(assets: Record<string, string>): Promise<void> {
-  AssetFile.resetForTests();
-  AssetFile.useBundle(new MemoryAssetBundle(assets));
+  createMemoryPlatform({ fileSystem: fs, http, storageRoots: [appDirectories.persistent, appDirectories.temporary, appDirectories.caches], assets: new MemoryAssetBundle(assets) });
   return AssetFile.initializeAssets();
 }
 
 beforeEach(async () => {
   fs = new MemoryFileSystem();
-  FileStorage.install(new FileStorage(fs, [appDirectories.persistent, appDirectories.temporary, appDirectories.caches]));
   http = new MemoryHttpClient();
-  setHttpClient(http);
   await useTestAssets({});
   const paths = new StoragePathsServiceImpl();
   await paths.initialize();
   files = new AppFileRepository(paths, new RecordingAnalytics());
-});
-
-afterEach(() => {
-  FileStorage.install(null);
-  AssetFile.resetForTests();
 });
 
 describe('picture file layout', () => {

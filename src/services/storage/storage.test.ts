@@ -1,12 +1,12 @@
 import { zlibSync } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { CancellationToken } from '../../core/cancellation-token.ts';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { MemoryAssetBundle } from '../../core/files/asset-bundle.memory.ts';
 import { AssetFile } from '../../core/files/asset-file.ts';
 import { encodeETagRecord } from '../../core/files/etag-file.ts';
 import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
-import { FileStorage } from '../../core/files/file-storage.ts';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { cacheFileNameOf, CacheService } from './cache-service.ts';
 import { ETagEndpointType } from './etag-endpoint-type.ts';
@@ -18,21 +18,15 @@ const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 
 let fs: MemoryFileSystem;
 
+/** A fresh world over the test's file system, with these packaged assets. */
 function useTestAssets(assets: Record<string, Uint8Array | string>): Promise<void> {
-  AssetFile.resetForTests();
-  AssetFile.useBundle(new MemoryAssetBundle(assets));
+  createMemoryPlatform({ fileSystem: fs, storageRoots: [appDirectories.persistent, appDirectories.temporary, appDirectories.caches], assets: new MemoryAssetBundle(assets) });
   return AssetFile.initializeAssets();
 }
 
 beforeEach(async () => {
   fs = new MemoryFileSystem();
-  FileStorage.install(new FileStorage(fs, [appDirectories.persistent, appDirectories.temporary, appDirectories.caches]));
   await useTestAssets({});
-});
-
-afterEach(() => {
-  FileStorage.install(null);
-  AssetFile.resetForTests();
 });
 
 describe('storage paths', () => {

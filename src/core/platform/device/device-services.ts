@@ -1,3 +1,4 @@
+import { serviceKey } from '../../locator/service-locator.ts';
 import type { Subscription } from '../../broadcast-stream.ts';
 import type { Locale } from '../../localization/locale.ts';
 
@@ -57,3 +58,6 @@ export interface DeviceServices {
   createConnectivity(): Connectivity;
   readonly quickActions: QuickActions;
 }
+
+/** The device services of the runtime, registered by the core start-up stage. */
+export const DeviceServices = serviceKey<DeviceServices>('DeviceServices');

@@ -1,3 +1,4 @@
+import { serviceKey } from '../../locator/service-locator.ts';
 import type { EventChannel, MethodChannel } from './method-channel.ts';
 
 export const utilsChannelName = 'dir.ovodavav.izad/utils';
@@ -16,3 +17,6 @@ export interface HostChannels {
   /** "scanFile". */
   readonly mediaScanner: MethodChannel;
 }
+
+/** The host channels of the runtime, registered by the core start-up stage. */
+export const HostChannels = serviceKey<HostChannels>('HostChannels');

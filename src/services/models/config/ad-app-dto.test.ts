@@ -1,5 +1,6 @@
 import { parse } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '../../../testing/memory-platform.ts';
 import type { InitOf } from '../../../core/json/json-message.ts';
 import { JsonTypeError } from '../../../core/json/json-message.ts';
 import {
@@ -15,7 +16,6 @@ import {
   RewardConfig,
 } from '../../../core/config/ads-config.ts';
 import { GeneralSettings } from '../../../core/general-settings.ts';
-import { MemoryPlayerPrefsHost } from '../../../player-prefs/player-prefs-host.memory.ts';
 import { PlayerPrefs } from '../../../player-prefs/player-prefs.ts';
 import { AdAppDto, AdAppDtoMapper, BannerShowingPlacement, BannerShowingPosition, FullScreenPlacement } from './ad-app-dto.ts';
 import { ZIvaResponseDto } from './z-iva-response-dto.ts';
@@ -30,7 +30,7 @@ const readReply = (section: unknown) => ZIvaResponseDto.fromJson({ app: { fill_t
 const solvedPicturesKey = 'pte_picsSolved';
 
 beforeEach(() => {
-  PlayerPrefs.installHost(new MemoryPlayerPrefsHost());
+  createMemoryPlatform();
 });
 
 afterEach(() => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AppDto, AppDtoMapper } from '../../services/models/config/app-dto.ts';
-import { PortDto, PortDtoMapper } from '../../services/models/config/port-dto.ts';
-import { ABData } from './ab-data.ts';
-import { ZivaConfigData } from './ziva-config-data.ts';
+import { ABData } from '../../../core/config/ab-data.ts';
+import { ZivaConfigData } from '../../../core/config/ziva-config-data.ts';
+import { AppDto, AppDtoMapper } from './app-dto.ts';
+import { PortDto, PortDtoMapper } from './port-dto.ts';
 
 const applied = (appSection: Record<string, unknown>, abconfigs: ReadonlyMap<string, ZivaConfigData> | null = null) =>
   new ZivaConfigData({

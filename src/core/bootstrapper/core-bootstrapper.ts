@@ -1,0 +1,83 @@
+import { PlayerPrefsHost } from '../../player-prefs/player-prefs-host.ts';
+import { Analytics } from '../analytics/analytics.ts';
+import { RecordingAnalytics } from '../analytics/recording-analytics.ts';
+import { AppPauseState } from '../app-pause-state/app-pause-state.ts';
+import { ImageProviderHost } from '../files/app-file-image.ts';
+import { AssetFile, PackagedAssets } from '../files/asset-file.ts';
+import { FileStorage } from '../files/file-storage.ts';
+import { GeneralSettings } from '../general-settings.ts';
+import { InsetsUtils } from '../insets-utils.ts';
+import { get } from '../locator/service-locator.ts';
+import { MosalChannel } from '../mosal/mosal-channel.ts';
+import { MosalDecoderPool } from '../mosal/mosal-decoder-pool.ts';
+import { AppVisibility } from '../platform/app-visibility.ts';
+import { Clock } from '../platform/clock.ts';
+import { DeviceServices } from '../platform/device/device-services.ts';
+import { FrameScheduler } from '../platform/frame-scheduler.ts';
+import { HostChannels } from '../platform/host-channels/host-channels.ts';
+import { HttpClient } from '../platform/http-client.ts';
+import { Platform } from '../platform/platform.ts';
+import { UrlLauncher } from '../platform/url-launcher.ts';
+import { WindowSize } from '../platform/window-size.ts';
+import { SystemUtils } from '../system-utils.ts';
+import { navigatorKey } from '../navigation/navigator-key.ts';
+
+/**
+ * The core stage of the start-up registrations: the platform's seams and the core kit's process-wide
+ * services, all lazy singletons. The higher stages await it before they register their own.
+ */
+export const CoreBootstrapper = {
+  /** Registers the core types over the given seams; constructs nothing. */
+  register(platform: Platform): void {
+    get.registerLazySingleton(Platform, () => platform);
+    get.registerLazySingleton(PlayerPrefsHost, () => platform.prefsHost);
+    get.registerLazySingleton(WindowSize, () => platform.windowSize);
+    get.registerLazySingleton(AppVisibility, () => platform.visibility);
+    get.registerLazySingleton(Clock, () => platform.clock);
+    get.registerLazySingleton(HttpClient, () => platform.http);
+    get.registerLazySingleton(DeviceServices, () => platform.device);
+    get.registerLazySingleton(HostChannels, () => platform.hostChannels);
+    get.registerLazySingleton(FrameScheduler, () => platform.frames);
+    get.registerLazySingleton(FileStorage, () => new FileStorage(platform.fileSystem, platform.storageRoots));
+    get.registerLazySingleton(PackagedAssets, () => new PackagedAssets(platform.assets));
+    get.registerLazySingleton(UrlLauncher, () => new UrlLauncher(platform.urlOpener));
+    get.registerLazySingleton(AppPauseState, () => new AppPauseState(get(Clock)));
+    get.registerLazySingleton(InsetsUtils, () => new InsetsUtils(get(HostChannels).safeInsets));
+    // The analytics module's own sinks come with it; until then every event is kept in memory.
+    get.registerLazySingleton(Analytics, () => new RecordingAnalytics());
+    get.registerLazySingleton(SystemUtils, () =>
+      new SystemUtils({
+        store: platform.build.store,
+        supportAddress: platform.build.supportAddress,
+        channels: get(HostChannels),
+        device: get(DeviceServices),
+        settings: GeneralSettings,
+        navigatorKey,
+        // The translation scope is not built yet: keys stand for their texts.
+        translate: (key) => key,
+        pauseState: get(AppPauseState),
+        urlLauncher: get(UrlLauncher),
+        // Browsers have no advertising identifier.
+        advertisingId: async () => '',
+        userId: () => GeneralSettings.userId.value ?? '',
+        clock: get(Clock),
+      }),
+    );
+    get.registerLazySingleton(ImageProviderHost, () => ({
+      codec: platform.imageCodec,
+      maxTextureSize: () => get(SystemUtils).getMaxTextureSize(),
+      // No view-layer image cache holds decoded images yet, so there is nothing to drop.
+      evict: () => undefined,
+    }));
+    get.registerLazySingleton(MosalChannel, () => new MosalChannel(platform.mosalChannelHost));
+    get.registerLazySingleton(MosalDecoderPool, () =>
+      MosalDecoderPool.create({ runner: platform.decoderRunner, processorCount: platform.processorCount }),
+    );
+  },
+
+  /** Registers the core types, then reads the list of packaged assets once. */
+  async initialize(platform: Platform): Promise<void> {
+    CoreBootstrapper.register(platform);
+    await AssetFile.initializeAssets();
+  },
+};

@@ -1,0 +1,7 @@
+import type { FrameScheduler } from './frame-scheduler.ts';
+
+export const animationFrameScheduler: FrameScheduler = {
+  scheduleFrame: (callback) => {
+    requestAnimationFrame(() => callback());
+  },
+};
