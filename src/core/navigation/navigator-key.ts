@@ -1,4 +1,5 @@
 import type { AppViewContext, NavigatorKey } from '../platform/navigator-key.ts';
+import type { RootRouter } from './stack-router.ts';
 
 /** What the mounted root navigator lends to the key: its view context and its router. */
 export interface MountedNavigator<R = unknown> {
@@ -38,4 +39,4 @@ export class GlobalNavigatorKey<R = unknown> implements NavigatorKey {
 }
 
 /** The root navigator's key, created on first use and never replaced. */
-export const navigatorKey = new GlobalNavigatorKey();
+export const navigatorKey = new GlobalNavigatorKey<RootRouter>();

@@ -1,4 +1,5 @@
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
+import { serviceKey } from '../../core/locator/service-locator.ts';
 import { WriteOnce } from './write-once.ts';
 
 /** The platform's app directories, as paths of the file seam. */
@@ -48,6 +49,8 @@ export interface IStoragePathsService {
   readonly cachesPath: AbsolutePath;
   readonly externalCachePaths: readonly AbsolutePath[];
 }
+
+export const IStoragePathsService = serviceKey<IStoragePathsService>('IStoragePathsService');
 
 export class StoragePathsServiceImpl implements IStoragePathsService {
   readonly #persistentDataPath = new WriteOnce<AbsolutePath>('persistentDataPath');

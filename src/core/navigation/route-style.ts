@@ -1,0 +1,89 @@
+import type { CSSProperties } from 'react';
+import type { ScreenLayout } from '../screen-layout/screen-layout.ts';
+import type { Size } from '../platform/window-size.ts';
+
+/** A cubic-bezier easing curve, as CSS names it: the control points (x1, y1, x2, y2). */
+export type Curve = readonly [number, number, number, number];
+
+export const Curves = {
+  linear: [0, 0, 1, 1] as Curve,
+  easeIn: [0.42, 0, 1, 1] as Curve,
+  easeOut: [0, 0, 0.58, 1] as Curve,
+  easeInOut: [0.42, 0, 0.58, 1] as Curve,
+  easeInOutCubic: [0.645, 0.045, 0.355, 1] as Curve,
+  fastLinearToSlowEaseIn: [0.18, 1, 0.04, 1] as Curve,
+} as const;
+
+/**
+ * How one property set moves with a route's animation value t (0 hidden, 1 shown): `hidden` is the style at
+ * t = 0, `shown` at t = 1. `interval` confines the change to a part of the animation (the rest holds still),
+ * as an interval curve does; `curve` shapes it inside that part.
+ */
+export interface TransitionSpec {
+  readonly hidden: CSSProperties;
+  readonly shown: CSSProperties;
+  readonly interval?: readonly [number, number];
+  readonly curve?: Curve;
+}
+
+/** A route's way in and out; null for a direction that shows no animation (the page is simply there or gone). */
+export interface RouteTransition {
+  readonly enter: TransitionSpec | null;
+  readonly exit: TransitionSpec | null;
+  /** What the route just below does while this one is shown (an iOS-style page moves it aside). */
+  readonly secondary?: TransitionSpec;
+}
+
+export const noTransition: RouteTransition = { enter: null, exit: null };
+
+/** Where a route's page appears: a full page, a bottom sheet or a dialog above a barrier. */
+export type RoutePresentation = 'page' | 'sheet' | 'dialog';
+
+/** Everything the navigator needs to show one route, settled when the route is pushed. */
+export interface RouteStyle {
+  readonly presentation: RoutePresentation;
+  /** Routes below an opaque route stop painting once it is fully shown. */
+  readonly opaque: boolean;
+  readonly transition: RouteTransition;
+  readonly forwardMs: number;
+  readonly reverseMs: number;
+  /** Sheets and dialogs: a tap on the barrier closes the route. */
+  readonly barrierDismissible: boolean;
+  /** Dialogs: the content stays inside the safe area. */
+  readonly keepInSafeArea: boolean;
+}
+
+/** What a route builder or a transition may read when its route is pushed. */
+export interface RouteContext {
+  /** The device layout of the navigator's context. */
+  readonly layout: ScreenLayout;
+  readonly screenSize: Size;
+  /** The top inset of the view (status bar, notch) in logical pixels. */
+  readonly viewPaddingTop: number;
+}
+
+/** The style of a plain page route: opaque, 300 ms both ways unless told. */
+export function pageStyle(transition: RouteTransition = noTransition, forwardMs = 300, reverseMs = 300, opaque = true): RouteStyle {
+  return { presentation: 'page', opaque, transition, forwardMs, reverseMs, barrierDismissible: false, keepInSafeArea: false };
+}
+
+/** The CSS `transition` value and the start and end styles of one direction of a spec. */
+export function transitionFrames(spec: TransitionSpec, direction: 'enter' | 'exit', durationMs: number): { from: CSSProperties; to: CSSProperties; transition: string } {
+  const [begin, end] = spec.interval ?? [0, 1];
+  const curve = spec.curve ?? Curves.linear;
+  // Leaving runs t from 1 down to 0: the interval is crossed from its end, and the curve backwards.
+  const delay = direction === 'enter' ? begin * durationMs : (1 - end) * durationMs;
+  const length = (end - begin) * durationMs;
+  const shaped: Curve = direction === 'enter' ? curve : [1 - curve[2], 1 - curve[3], 1 - curve[0], 1 - curve[1]];
+  const easing = `cubic-bezier(${shaped.join(', ')})`;
+  const properties = [...new Set([...Object.keys(spec.hidden), ...Object.keys(spec.shown)])].map(cssPropertyName);
+  return {
+    from: direction === 'enter' ? spec.hidden : spec.shown,
+    to: direction === 'enter' ? spec.shown : spec.hidden,
+    transition: properties.map((p) => `${p} ${Math.round(length)}ms ${easing} ${Math.round(delay)}ms`).join(', '),
+  };
+}
+
+function cssPropertyName(key: string): string {
+  return key.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+}

@@ -1,0 +1,169 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { Locale } from '../localization/locale.ts';
+import type { Size } from '../platform/window-size.ts';
+import { useScreenLayout } from '../screen-layout/screen-layout-provider.tsx';
+import type { GlobalNavigatorKey } from './navigator-key.ts';
+import { transitionFrames, type TransitionSpec } from './route-style.ts';
+import type { RootRouter, RouteData, StackEntry, StackRouter } from './stack-router.ts';
+
+const RouteEntryContext = createContext<StackEntry | null>(null);
+
+/** The data of the route whose page this view belongs to. */
+export function useRouteData(): RouteData {
+  const entry = useContext(RouteEntryContext);
+  if (!entry) throw new Error('useRouteData outside a route');
+  return entry;
+}
+
+/** The stack the current route sits in: pop, push and navigate from a page. */
+export function useRouter(): StackRouter {
+  return useRouteData().router;
+}
+
+/** Shows the nested stack of the current route (the page of a route that has children). */
+export function NestedStack(): ReactNode {
+  const data = useRouteData();
+  if (!data.childRouter) throw new Error(`${data.name ?? 'This route'} hosts no nested stack`);
+  return <StackView router={data.childRouter} />;
+}
+
+export interface RouterViewProps {
+  readonly router: RootRouter;
+  /** The key the root navigator lends itself to while it is mounted. */
+  readonly navigatorKey?: GlobalNavigatorKey<RootRouter>;
+  readonly screenSize: Size;
+  readonly devicePixelRatio?: number;
+  readonly translationLocale?: Locale | null;
+  readonly viewPaddingTop?: number;
+}
+
+/** The root navigator's view: it shows the root stack and, while mounted, backs the navigator key. */
+export function RouterView(props: RouterViewProps): ReactNode {
+  const { router, navigatorKey, screenSize, devicePixelRatio = 1, translationLocale = null, viewPaddingTop = 0 } = props;
+  const layout = useScreenLayout();
+  // Route builders read the context when their route is pushed, so it follows every render.
+  router.context = { layout, screenSize, viewPaddingTop };
+  const context = useRef({ screenLayout: layout, screenSize, devicePixelRatio, translationLocale });
+  context.current = { screenLayout: layout, screenSize, devicePixelRatio, translationLocale };
+  useEffect(() => {
+    if (!navigatorKey) return;
+    const view = context;
+    return navigatorKey.attach({
+      router,
+      get context() {
+        return view.current;
+      },
+    });
+  }, [navigatorKey, router]);
+  return <StackView router={router} />;
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+const barrierColor = 'rgba(0, 0, 0, 0.54)';
+
+/** One stack: every route in it, bottom first; routes under a fully shown opaque route are not painted. */
+export function StackView({ router }: { router: StackRouter }): ReactNode {
+  useSyncExternalStore(
+    (onChange) => router.subscribe(onChange),
+    () => router.version,
+  );
+  const entries = router.entries;
+  let coveredBelow = 0;
+  entries.forEach((entry, i) => {
+    if (entry.style.opaque && entry.phase === 'shown') coveredBelow = i;
+  });
+  const top = router.top;
+  const secondaryOf = top && top.phase !== 'leaving' ? top.style.transition.secondary : undefined;
+  const underTop = top ? router.stack[router.stack.indexOf(top) - 1] : undefined;
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {entries.map((entry, i) => (
+        <RouteLayer key={entry.id} entry={entry} hidden={i < coveredBelow} secondary={entry === underTop ? secondaryOf : undefined} />
+      ))}
+    </div>
+  );
+}
+
+/** Sets a CSS transition from one style to another; the forced layout in between makes the browser animate it. */
+function animate(element: HTMLElement, from: CSSProperties, to: CSSProperties, transition: string): void {
+  element.style.transition = 'none';
+  Object.assign(element.style, from);
+  void element.offsetHeight;
+  element.style.transition = transition;
+  Object.assign(element.style, to);
+}
+
+function RouteLayer({ entry, hidden, secondary }: { entry: StackEntry; hidden: boolean; secondary: TransitionSpec | undefined }): ReactNode {
+  const moving = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
+  const aside = useRef<HTMLDivElement>(null);
+  const style = entry.style;
+  const phase = entry.phase;
+
+  useLayoutEffect(() => {
+    const element = moving.current;
+    if (!element) return;
+    const direction = phase === 'leaving' ? 'exit' : 'enter';
+    const spec = phase === 'leaving' ? style.transition.exit : phase === 'entering' ? style.transition.enter : null;
+    const duration = phase === 'leaving' ? style.reverseMs : style.forwardMs;
+    if (spec) {
+      const frames = transitionFrames(spec, direction, duration);
+      animate(element, frames.from, frames.to, frames.transition);
+    }
+    const shade = barrier.current;
+    if (shade && phase !== 'shown') {
+      const fade = transitionFrames({ hidden: { opacity: 0 }, shown: { opacity: 1 } }, direction, duration);
+      animate(shade, fade.from, fade.to, fade.transition);
+    }
+  }, [phase, style]);
+
+  const active = secondary !== undefined;
+  useLayoutEffect(() => {
+    const element = aside.current;
+    if (!element) return;
+    if (!secondary) {
+      element.style.transform = '';
+      return;
+    }
+    const frames = transitionFrames(secondary, 'enter', style.forwardMs);
+    animate(element, frames.from, frames.to, frames.transition);
+  }, [active, secondary, style.forwardMs]);
+
+  const pop = () => {
+    if (style.barrierDismissible && entry.phase !== 'leaving') entry.router.pop();
+  };
+  const page = <RouteEntryContext.Provider value={entry}>{entry.page}</RouteEntryContext.Provider>;
+  const layer: CSSProperties = { ...fill, display: hidden ? 'none' : undefined, pointerEvents: phase === 'leaving' ? 'none' : undefined };
+  const attributes = { 'data-route': entry.name ?? '', 'data-phase': phase, 'data-presentation': style.presentation };
+
+  if (style.presentation === 'page') {
+    return (
+      <div style={layer} {...attributes}>
+        <div ref={aside} style={fill}>
+          <div ref={moving} style={fill}>
+            {page}
+          </div>
+        </div>
+      </div>
+    );
+  }
+  const box: CSSProperties =
+    style.presentation === 'sheet'
+      ? { position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '100%', overflow: 'auto' }
+      : {
+          position: 'absolute',
+          inset: style.keepInSafeArea ? 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)' : 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        };
+  return (
+    <div style={layer} {...attributes}>
+      <div ref={barrier} style={{ ...fill, background: barrierColor }} onClick={pop} data-testid="route-barrier" />
+      <div ref={moving} style={box} role="dialog" aria-modal="true">
+        <div style={{ pointerEvents: 'auto' }}>{page}</div>
+      </div>
+    </div>
+  );
+}

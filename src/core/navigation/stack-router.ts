@@ -1,0 +1,428 @@
+import type { ReactNode } from 'react';
+import { systemClock, type Clock } from '../platform/clock.ts';
+import { zeroSize } from '../platform/window-size.ts';
+import { ScreenLayout } from '../screen-layout/screen-layout.ts';
+import { defaultChildOf, type RouteDef } from './route-def.ts';
+import type { RouteArgs } from './route-info.ts';
+import { RouteInfo } from './route-info.ts';
+import { pageStyle, type RouteContext, type RouteStyle } from './route-style.ts';
+import { cupertinoPageStyle } from './transitions.ts';
+
+/** What a page and the observers see of a route: its name, arguments and path parameters, and its stack. */
+export interface RouteData {
+  /** The route object's name; null for a dialog or sheet shown without one. */
+  readonly name: string | null;
+  readonly args: RouteArgs | null;
+  readonly route: RouteInfo | null;
+  readonly router: StackRouter;
+  /** The nested stack this route hosts, when its route has children. */
+  readonly childRouter: StackRouter | null;
+}
+
+/** Told of the pushes, pops, removals and replacements of one navigator. */
+export interface NavigatorObserver {
+  didPush?(route: RouteData, previousRoute: RouteData | null): void;
+  didPop?(route: RouteData, previousRoute: RouteData | null): void;
+  didRemove?(route: RouteData, previousRoute: RouteData | null): void;
+  didReplace?(newRoute: RouteData, oldRoute: RouteData): void;
+}
+
+/** Builds a fresh observer list; every navigator, nested ones included, asks for its own. */
+export type ObserversBuilder = () => readonly NavigatorObserver[];
+
+/** A route is entering (its way in is running), shown, or leaving (on its way out, no longer part of the stack). */
+export type EntryPhase = 'entering' | 'shown' | 'leaving';
+
+let nextEntryId = 1;
+
+/** One route in a stack: its data, its style, its page (built once), its phase and the result its opener awaits. */
+export class StackEntry implements RouteData {
+  readonly id = nextEntryId++;
+  phase: EntryPhase = 'entering';
+  readonly childRouter: StackRouter | null;
+  readonly page: ReactNode;
+  readonly #settle: (result: unknown) => void;
+  readonly result: Promise<unknown>;
+  #settled = false;
+
+  constructor(
+    readonly router: StackRouter,
+    readonly route: RouteInfo | null,
+    readonly def: RouteDef | null,
+    readonly style: RouteStyle,
+    buildPage: (data: RouteData) => ReactNode,
+  ) {
+    let settle!: (result: unknown) => void;
+    this.result = new Promise((resolve) => (settle = resolve));
+    this.#settle = settle;
+    this.childRouter = def?.children?.length ? new StackRouter(router.root, this, def.children, router.root.observersBuilder()) : null;
+    this.page = buildPage(this);
+  }
+
+  get name(): string | null {
+    return this.route?.name ?? null;
+  }
+
+  get args(): RouteArgs | null {
+    return this.route?.args ?? null;
+  }
+
+  complete(result: unknown): void {
+    if (this.#settled) return;
+    this.#settled = true;
+    this.#settle(result);
+  }
+}
+
+/**
+ * One stack of routes: the root navigator's or a nested one inside a route that has children. Navigation goes
+ * through route objects; each stack knows the routes declared for it and finds the stack that declares a route.
+ */
+export class StackRouter {
+  readonly entries: StackEntry[] = [];
+  readonly observers: readonly NavigatorObserver[];
+  readonly #listeners = new Set<() => void>();
+  #version = 0;
+
+  readonly #root: RootRouter;
+
+  constructor(
+    root: RootRouter | null,
+    /** The route hosting this stack; null for the root navigator. */
+    readonly host: StackEntry | null,
+    /** The routes this stack may show. */
+    readonly routes: readonly RouteDef[],
+    /** This navigator's own observers, from the app's one builder. */
+    observers: readonly NavigatorObserver[],
+  ) {
+    this.#root = root ?? (this as unknown as RootRouter);
+    this.observers = observers;
+  }
+
+  get root(): RootRouter {
+    return this.#root;
+  }
+
+  get parent(): StackRouter | null {
+    return this.host?.router ?? null;
+  }
+
+  /** The routes in the stack, bottom first; routes on their way out are not counted. */
+  get stack(): readonly StackEntry[] {
+    return this.entries.filter((e) => e.phase !== 'leaving');
+  }
+
+  get top(): StackEntry | null {
+    const stack = this.stack;
+    return stack[stack.length - 1] ?? null;
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Raised at every change of this stack, for the views that show it. */
+  get version(): number {
+    return this.#version;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  declares(name: string): boolean {
+    return this.routes.some((r) => r.name === name);
+  }
+
+  /**
+   * Opens the route (with its children) in the first stack that declares it, searching from the top-most active
+   * stack toward the root. An entry of the same route already in that stack comes back to the top, popping what
+   * lies above it (and takes the new arguments when they differ), instead of being pushed twice.
+   */
+  navigate(route: RouteInfo): void {
+    const stack = this.#stackDeclaring(route.name);
+    stack.#navigateHere(route);
+  }
+
+  /** Pushes the route onto the stack that declares it; resolves with what the route is popped with. */
+  push<T = unknown>(route: RouteInfo): Promise<T | undefined> {
+    const stack = this.#stackDeclaring(route.name);
+    return stack.#pushHere(route).result as Promise<T | undefined>;
+  }
+
+  /** Replaces the top route of the stack that declares the route. */
+  replace(route: RouteInfo): void {
+    const stack = this.#stackDeclaring(route.name);
+    const old = stack.top;
+    const entry = stack.#entryFor(route);
+    if (!old) {
+      stack.#add(entry, true);
+      return;
+    }
+    stack.entries.splice(stack.entries.indexOf(old), 1, entry);
+    // The old page stays underneath until the new one is fully in, so nothing flashes between them.
+    old.phase = 'leaving';
+    stack.entries.splice(stack.entries.indexOf(entry), 0, old);
+    old.complete(undefined);
+    stack.#startEntering(entry);
+    stack.root.clock.setTimeout(() => stack.#drop(old), entry.style.forwardMs);
+    for (const o of stack.observers) o.didReplace?.(entry, old);
+    stack.#changed();
+  }
+
+  /** Pops the top route of this stack when there is one below it; false when there is not. */
+  pop(result?: unknown): boolean {
+    const top = this.top;
+    if (!top || !this.canPop) return false;
+    this.#leave(top, result);
+    return true;
+  }
+
+  /** Pops the top route of the top-most stack that can pop, from the deepest active stack toward this one. */
+  maybePopTop(result?: unknown): boolean {
+    for (const stack of this.activeStacks().reverse()) if (stack.pop(result)) return true;
+    return false;
+  }
+
+  /** Removes every route of this stack that matches, without animation. */
+  removeWhere(predicate: (route: RouteData) => boolean): void {
+    const removed = this.stack.filter((e) => predicate(e));
+    if (removed.length === 0) return;
+    for (const entry of removed) {
+      const below = this.#below(entry);
+      this.entries.splice(this.entries.indexOf(entry), 1);
+      entry.complete(undefined);
+      for (const o of this.observers) o.didRemove?.(entry, below);
+    }
+    this.#changed();
+  }
+
+  /** Replaces the whole stack with these routes, keeping the entries that stay equal at their place. */
+  setStack(routes: readonly RouteInfo[]): void {
+    const before = this.stack;
+    const next: StackEntry[] = [];
+    routes.forEach((route, i) => {
+      const kept = before[i];
+      if (kept && kept.route?.sameRouteAs(route) && next.length === i) {
+        next.push(kept);
+        if (route.initialChildren.length > 0) kept.childRouter?.setStack(route.initialChildren);
+      } else {
+        next.push(this.#entryFor(route));
+      }
+    });
+    const oldTop = before[before.length - 1] ?? null;
+    const newTop = next[next.length - 1] ?? null;
+    for (const entry of before) {
+      if (next.includes(entry)) continue;
+      this.entries.splice(this.entries.indexOf(entry), 1);
+      entry.complete(undefined);
+      for (const o of this.observers) o.didRemove?.(entry, null);
+    }
+    for (const entry of next) {
+      if (before.includes(entry)) continue;
+      const index = next.indexOf(entry);
+      this.entries.push(entry);
+      // A stack being filled for the first time comes in with its host route, not on its own.
+      if (entry === newTop && oldTop !== null && oldTop !== newTop) this.#startEntering(entry);
+      else entry.phase = 'shown';
+      for (const o of this.observers) o.didPush?.(entry, next[index - 1] ?? null);
+    }
+    // Keep the stack's order as given, with routes on their way out where they were.
+    const leaving = this.entries.filter((e) => e.phase === 'leaving');
+    this.entries.length = 0;
+    this.entries.push(...next, ...leaving);
+    this.#changed();
+  }
+
+  /** This stack and the stacks of its top routes, down to the deepest active one. */
+  activeStacks(): StackRouter[] {
+    const stacks: StackRouter[] = [];
+    let stack: StackRouter | null = this;
+    while (stack) {
+      stacks.push(stack);
+      stack = stack.top?.childRouter ?? null;
+    }
+    return stacks;
+  }
+
+  /** The deepest active route below this stack. */
+  get topRoute(): StackEntry | null {
+    const stacks = this.activeStacks();
+    for (const stack of stacks.reverse()) if (stack.top) return stack.top;
+    return null;
+  }
+
+  /** Shows content that has no route object (a plain dialog or sheet) on this stack; resolves when it is closed. */
+  pushAnonymous<T = unknown>(page: (data: RouteData) => ReactNode, style: RouteStyle): Promise<T | undefined> {
+    const entry = new StackEntry(this, null, null, style, page);
+    this.#add(entry, true);
+    return entry.result as Promise<T | undefined>;
+  }
+
+  // Inside one stack
+
+  #stackDeclaring(name: string): StackRouter {
+    const stack = this.root.activeStacks().reverse().find((s) => s.declares(name));
+    if (!stack) throw new RouteNotFoundError(name);
+    return stack;
+  }
+
+  #navigateHere(route: RouteInfo): void {
+    const existing = this.stack.findIndex((e) => e.name === route.name);
+    if (existing < 0) {
+      this.#pushHere(route);
+      return;
+    }
+    const stack = this.stack;
+    for (const entry of stack.slice(existing + 1).reverse()) this.#leave(entry, undefined);
+    const found = stack[existing]!;
+    if (!found.route?.sameRouteAs(route)) {
+      this.#replaceEntry(found, route);
+      return;
+    }
+    if (route.initialChildren.length > 0) found.childRouter?.setStack(route.initialChildren);
+    this.#changed();
+  }
+
+  #replaceEntry(old: StackEntry, route: RouteInfo): void {
+    const entry = this.#entryFor(route);
+    this.entries.splice(this.entries.indexOf(old), 1, entry);
+    old.complete(undefined);
+    entry.phase = 'shown';
+    for (const o of this.observers) o.didReplace?.(entry, old);
+    this.#changed();
+  }
+
+  #pushHere(route: RouteInfo): StackEntry {
+    const entry = this.#entryFor(route);
+    this.#add(entry, true);
+    return entry;
+  }
+
+  #entryFor(route: RouteInfo): StackEntry {
+    const def = this.routes.find((r) => r.name === route.name);
+    if (!def) throw new RouteNotFoundError(route.name);
+    const entry = new StackEntry(this, route, def, this.root.styleOf(def), (data) => def.page(data));
+    const child = entry.childRouter;
+    if (child) {
+      if (route.initialChildren.length > 0) child.setStack(route.initialChildren);
+      else {
+        const first = defaultChildOf(def);
+        if (first) child.setStack([new RouteInfo(first.name, null)]);
+      }
+    }
+    return entry;
+  }
+
+  #add(entry: StackEntry, animate: boolean): void {
+    const previous = this.top;
+    this.entries.push(entry);
+    if (animate && previous) this.#startEntering(entry);
+    else entry.phase = 'shown';
+    for (const o of this.observers) o.didPush?.(entry, previous);
+    this.#changed();
+  }
+
+  #startEntering(entry: StackEntry): void {
+    entry.phase = 'entering';
+    this.root.clock.setTimeout(() => {
+      if (entry.phase !== 'entering') return;
+      entry.phase = 'shown';
+      this.#changed();
+    }, entry.style.forwardMs);
+  }
+
+  #leave(entry: StackEntry, result: unknown): void {
+    const below = this.#below(entry);
+    entry.phase = 'leaving';
+    entry.complete(result);
+    for (const o of this.observers) o.didPop?.(entry, below);
+    this.root.clock.setTimeout(() => this.#drop(entry), entry.style.reverseMs);
+    this.#changed();
+  }
+
+  #drop(entry: StackEntry): void {
+    const index = this.entries.indexOf(entry);
+    if (index < 0 || entry.phase !== 'leaving') return;
+    this.entries.splice(index, 1);
+    this.#changed();
+  }
+
+  #below(entry: StackEntry): StackEntry | null {
+    const stack = this.stack;
+    const index = stack.indexOf(entry);
+    return index > 0 ? (stack[index - 1] ?? null) : null;
+  }
+
+  #changed(): void {
+    this.#version++;
+    for (const listener of [...this.#listeners]) listener();
+    this.root.notifyTreeChanged();
+  }
+}
+
+export class RouteNotFoundError extends Error {
+  constructor(readonly routeName: string) {
+    super(`No active stack declares the route ${routeName}`);
+    this.name = 'RouteNotFoundError';
+  }
+}
+
+export interface RootRouterOptions {
+  readonly routes: readonly RouteDef[];
+  readonly observers?: ObserversBuilder;
+  /** Times the routes' ways in and out; the system clock unless given. */
+  readonly clock?: Clock;
+}
+
+/**
+ * The root navigator: the stack of the top-level routes, the clock of the transitions, and the view context
+ * that route builders read (the device layout) once a view shows it.
+ */
+export class RootRouter extends StackRouter {
+  readonly clock: Clock;
+  readonly observersBuilder: ObserversBuilder;
+  context: RouteContext = { layout: ScreenLayout.compact, screenSize: zeroSize, viewPaddingTop: 0 };
+  readonly #treeListeners = new Set<() => void>();
+
+  constructor(options: RootRouterOptions) {
+    const builder = options.observers ?? (() => []);
+    super(null, null, options.routes, builder());
+    this.observersBuilder = builder;
+    this.clock = options.clock ?? systemClock;
+  }
+
+  /** The style of a route of the table for the current context. */
+  styleOf(def: RouteDef): RouteStyle {
+    const kind = def.kind;
+    if (kind.type === 'cupertino') return cupertinoPageStyle();
+    if (kind.routeBuilder) return kind.routeBuilder(this.context);
+    const transition = typeof kind.transition === 'function' ? kind.transition(this.context) : kind.transition;
+    return pageStyle(transition, kind.forwardMs ?? 300, kind.reverseMs ?? 300, kind.opaque ?? true);
+  }
+
+  /** Called on any change in any stack of the tree (history mirrors, tests). */
+  subscribeTree(listener: () => void): () => void {
+    this.#treeListeners.add(listener);
+    return () => this.#treeListeners.delete(listener);
+  }
+
+  notifyTreeChanged(): void {
+    for (const listener of [...this.#treeListeners]) listener();
+  }
+
+  /** System back (the browser's Back button): pops the top-most route that can be popped. */
+  handleSystemBack(): boolean {
+    return this.maybePopTop();
+  }
+}
+
+/**
+ * Runs `removeWhere` on the router itself, then on every nested stack below it, depth first: after signing out,
+ * no route matching the predicate is left in any stack.
+ */
+export function removeRouteEverywhere(router: StackRouter, predicate: (route: RouteData) => boolean): void {
+  router.removeWhere(predicate);
+  for (const entry of [...router.entries]) if (entry.childRouter) removeRouteEverywhere(entry.childRouter, predicate);
+}

@@ -1,0 +1,7 @@
+/**
+ * The platform's back action (the browser's Back button): each press asks the listener to go back once; the
+ * listener answers whether it did, and a press nobody takes is left to the platform (the browser leaves the app).
+ */
+export interface SystemBack {
+  listen(onBack: () => boolean): () => void;
+}

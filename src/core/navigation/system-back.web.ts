@@ -1,0 +1,28 @@
+import type { SystemBack } from './system-back.ts';
+
+const trapState = { vantuBackTrap: true } as const;
+
+function isTrap(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { vantuBackTrap?: unknown }).vantuBackTrap === true;
+}
+
+/**
+ * The browser's Back button as system back. The page keeps one history entry of its own above the one it was
+ * loaded with; Back leaves that entry, and when the app went back it sets the entry again, so the next Back is
+ * the app's too. When the app has nothing to go back to, the entry stays gone and the next Back leaves the app.
+ * The address never changes: links come in as app messages, not as paths.
+ */
+export class BrowserSystemBack implements SystemBack {
+  constructor(private readonly history: History = window.history, private readonly target: Window = window) {}
+
+  listen(onBack: () => boolean): () => void {
+    // A reload keeps the entry it was on; setting another would let history grow at every reload.
+    if (!isTrap(this.history.state)) this.history.pushState(trapState, '');
+    const onPopState = (event: PopStateEvent) => {
+      if (isTrap(event.state)) return;
+      if (onBack()) this.history.pushState(trapState, '');
+    };
+    this.target.addEventListener('popstate', onPopState);
+    return () => this.target.removeEventListener('popstate', onPopState);
+  }
+}
