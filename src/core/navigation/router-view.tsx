@@ -41,10 +41,12 @@ export interface RouterViewProps {
 export function RouterView(props: RouterViewProps): ReactNode {
   const { router, navigatorKey, screenSize, devicePixelRatio = 1, translationLocale = null, viewPaddingTop = 0 } = props;
   const layout = useScreenLayout();
-  // Route builders read the context when their route is pushed, so it follows every render.
-  router.context = { layout, screenSize, viewPaddingTop };
   const context = useRef({ screenLayout: layout, screenSize, devicePixelRatio, translationLocale });
-  context.current = { screenLayout: layout, screenSize, devicePixelRatio, translationLocale };
+  // Route builders read the context when their route is pushed, so it follows every render.
+  useLayoutEffect(() => {
+    router.setContext({ layout, screenSize, viewPaddingTop });
+    context.current = { screenLayout: layout, screenSize, devicePixelRatio, translationLocale };
+  });
   useEffect(() => {
     if (!navigatorKey) return;
     const view = context;

@@ -4,7 +4,7 @@ import { ScreenLayout } from '../screen-layout/screen-layout.ts';
 import type { RouteDef } from './route-def.ts';
 import { RouteInfo, type RouteArgs } from './route-info.ts';
 import { pageStyle } from './route-style.ts';
-import { removeRouteEverywhere, RootRouter, RouteNotFoundError, type NavigatorObserver, type RouteData } from './stack-router.ts';
+import { removeRouteEverywhere, RootRouter, RouteNotFoundError, type NavigatorObserver, type RouteData, type StackRouter } from './stack-router.ts';
 import { MemorySystemBack } from './system-back.memory.ts';
 import { dialogStyle, halfTimeFadeTransition, modalBottomSheetStyle } from './transitions.ts';
 
@@ -175,7 +175,7 @@ describe('modal routes', () => {
     [ScreenLayout.large, 'dialog'],
   ])('are chosen by the layout when pushed: %s gives a %s', (layout, presentation) => {
     root.navigate(home());
-    root.context = { ...root.context, layout };
+    root.setContext({ ...root.context, layout });
     root.push(r('PickerRoute'));
     const top = root.topRoute!;
     expect(top.style.presentation).toBe(presentation);
@@ -210,7 +210,7 @@ describe('removeRouteEverywhere', () => {
     root.navigate(r('GameRoute', new IdArgs(1)));
     removeRouteEverywhere(root, (route) => route.name === 'AccountRoute' || route.name === 'GameRoute');
     const everywhere: (string | null)[] = [];
-    const walk = (stack: typeof root | NonNullable<ReturnType<typeof root.topRoute>>['router']) => {
+    const walk = (stack: StackRouter) => {
       for (const entry of stack.stack) {
         everywhere.push(entry.name);
         if (entry.childRouter) walk(entry.childRouter);

@@ -237,12 +237,8 @@ export class StackRouter {
 
   /** This stack and the stacks of its top routes, down to the deepest active one. */
   activeStacks(): StackRouter[] {
-    const stacks: StackRouter[] = [];
-    let stack: StackRouter | null = this;
-    while (stack) {
-      stacks.push(stack);
-      stack = stack.top?.childRouter ?? null;
-    }
+    const stacks: StackRouter[] = [this];
+    for (let stack = this.top?.childRouter ?? null; stack; stack = stack.top?.childRouter ?? null) stacks.push(stack);
     return stacks;
   }
 
@@ -383,7 +379,7 @@ export interface RootRouterOptions {
 export class RootRouter extends StackRouter {
   readonly clock: Clock;
   readonly observersBuilder: ObserversBuilder;
-  context: RouteContext = { layout: ScreenLayout.compact, screenSize: zeroSize, viewPaddingTop: 0 };
+  #context: RouteContext = { layout: ScreenLayout.compact, screenSize: zeroSize, viewPaddingTop: 0 };
   readonly #treeListeners = new Set<() => void>();
 
   constructor(options: RootRouterOptions) {
@@ -391,6 +387,15 @@ export class RootRouter extends StackRouter {
     super(null, null, options.routes, builder());
     this.observersBuilder = builder;
     this.clock = options.clock ?? systemClock;
+  }
+
+  /** What route builders see of the navigator's view: its device layout and size, as of its last render. */
+  get context(): RouteContext {
+    return this.#context;
+  }
+
+  setContext(context: RouteContext): void {
+    this.#context = context;
   }
 
   /** The style of a route of the table for the current context. */
