@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import type { RouteDef } from '../../core/navigation/route-def.ts';
+import { RootRouter } from '../../core/navigation/stack-router.ts';
+import { zeroSize } from '../../core/platform/window-size.ts';
+import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
+import { appRouteNames, createAppRouteTable, type AppPages } from './app-route-table.ts';
+import {
+  CategorySelectorRoute,
+  CategorySelectorRouteArgs,
+  GameRoute,
+  NewsInfoRoute,
+  PostcardRoute,
+  PostcardRouteArgs,
+  StoryChapterRoute,
+} from './app-routes.ts';
+import { PostcardPlacement } from './route-argument-types.ts';
+import { similarPicturesSheetStart, similarPicturesSheetTransition, ViewElementKey } from './route-builders.ts';
+
+const start = (pictureId: number, flag = false) => ({ pictureId, flag, equals: (o: unknown) => (o as { pictureId?: number; flag?: boolean }).pictureId === pictureId && (o as { flag?: boolean }).flag === flag, toString: () => `Start(${pictureId})` });
+const pages = Object.fromEntries(appRouteNames.map((name) => [name, () => null])) as unknown as AppPages;
+const table = createAppRouteTable(pages);
+
+function find(name: string, defs: readonly RouteDef[] = table): RouteDef {
+  for (const def of defs) {
+    if (def.name === name) return def;
+    const found = def.children ? findOrNull(name, def.children) : null;
+    if (found) return found;
+  }
+  throw new Error(`no ${name}`);
+}
+function findOrNull(name: string, defs: readonly RouteDef[]): RouteDef | null {
+  try {
+    return find(name, defs);
+  } catch {
+    return null;
+  }
+}
+
+const styleOn = (name: string, layout: ScreenLayout) => {
+  const router = new RootRouter({ routes: table });
+  router.setContext({ layout, screenSize: { width: 1000, height: 800 }, viewPaddingTop: 0 });
+  return router.styleOf(find(name));
+};
+
+describe('route objects', () => {
+  it('compare game routes by their start data, keyed by the picture id', () => {
+    expect(new GameRoute({ gameInitializeData: start(1) }).equals(new GameRoute({ gameInitializeData: start(1) }))).toBe(true);
+    expect(new GameRoute({ gameInitializeData: start(1) }).equals(new GameRoute({ gameInitializeData: start(1, true) }))).toBe(false);
+    expect(new GameRoute({ gameInitializeData: start(2) }).args.key).toBe('GameRoute-2');
+  });
+
+  it('compare the category lists of the selector element by element', () => {
+    const a = new CategorySelectorRouteArgs(null, ['all', 'cats'], 1);
+    expect(a.equals(new CategorySelectorRouteArgs(null, ['all', 'cats'], 1))).toBe(true);
+    expect(a.equals(new CategorySelectorRouteArgs(null, ['cats', 'all'], 1))).toBe(false);
+    expect(a.equals(new CategorySelectorRouteArgs(null, ['all', 'cats'], 0))).toBe(false);
+    expect(a.hashCode).toBe(new CategorySelectorRouteArgs(null, ['all', 'cats'], 1).hashCode);
+    expect(new CategorySelectorRoute({ categories: [], selectedIndex: 0 }).name).toBe('CategorySelectorRoute');
+  });
+
+  it('show their arguments as the class name with the fields in order', () => {
+    expect(String(new NewsInfoRoute({ newsId: 12 }).args)).toBe('NewsInfoRouteArgs{newsId: 12, key: null}');
+  });
+
+  it('fill the path parameters of the routes that have them, and read them back with the defaults', () => {
+    const postcard = new PostcardRoute({ pictureId: 31, canSkip: true });
+    expect([...postcard.pathParams]).toEqual([['pictureId', 31]]);
+    const fromPath = PostcardRouteArgs.fromPathParams(postcard.pathParams);
+    expect([fromPath.pictureId, fromPath.canSkip, fromPath.placement]).toEqual([31, false, PostcardPlacement.finish]);
+    expect([...new StoryChapterRoute({ packPictureId: 8 }).pathParams]).toEqual([['packPictureId', 8]]);
+    expect(() => PostcardRouteArgs.fromPathParams(new Map())).toThrow('pictureId');
+  });
+});
+
+describe('route table', () => {
+  it('gives every route a page and declares the achievements root in both stacks', () => {
+    const names: string[] = [];
+    const walk = (defs: readonly RouteDef[]) => defs.forEach((d) => (names.push(d.name), walk(d.children ?? [])));
+    walk(table);
+    expect(new Set(names)).toEqual(new Set(appRouteNames));
+    expect(names.filter((n) => n === 'AchievementsRootRoute')).toHaveLength(2);
+  });
+
+  it.each([
+    ['ContinuePictureRoute', ScreenLayout.compact, 'sheet'],
+    ['ContinuePictureRoute', ScreenLayout.mediumPortrait, 'dialog'],
+    ['NewsInfoRoute', ScreenLayout.compact, 'page'],
+    ['NewsInfoRoute', ScreenLayout.large, 'dialog'],
+    ['GlobalCalendarRoute', ScreenLayout.large, 'sheet'],
+    ['CategorySelectorRoute', ScreenLayout.mediumLandscape, 'sheet'],
+  ])('shows %s on a %s layout as a %s', (name, layout, presentation) => {
+    expect(styleOn(name, layout).presentation).toBe(presentation);
+  });
+
+  it.each([
+    [ScreenLayout.compact, 500],
+    [ScreenLayout.mediumPortrait, 500],
+    [ScreenLayout.mediumLandscape, 300],
+    [ScreenLayout.large, 300],
+  ])('makes the more pages iOS-style on compact and medium portrait, fading otherwise (%s)', (layout, forwardMs) => {
+    for (const name of ['SettingsRoute', 'AccountSettingsRoute', 'LegalRoute']) expect(styleOn(name, layout).forwardMs).toBe(forwardMs);
+  });
+
+  it('pops the game and the finish screen in 300 ms whatever their way in takes', () => {
+    expect([styleOn('GameRoute', ScreenLayout.compact).forwardMs, styleOn('GameRoute', ScreenLayout.compact).reverseMs]).toEqual([500, 300]);
+    expect([styleOn('FinishRoute', ScreenLayout.compact).forwardMs, styleOn('FinishRoute', ScreenLayout.compact).reverseMs]).toEqual([750, 300]);
+  });
+
+  it('shows the postcard at once over the finish screen, which stays visible, and fades it out in the last half', () => {
+    const postcard = styleOn('PostcardRoute', ScreenLayout.compact);
+    expect(postcard.opaque).toBe(false);
+    expect(postcard.transition.enter).toBeNull();
+    expect(postcard.transition.exit?.interval).toEqual([0, 0.5]);
+  });
+});
+
+describe('similar-pictures sheet', () => {
+  const portrait = { layout: ScreenLayout.compact, screenSize: { width: 400, height: 800 }, viewPaddingTop: 20 };
+  const landscape = { layout: ScreenLayout.mediumLandscape, screenSize: { width: 1000, height: 700 }, viewPaddingTop: 0 };
+
+  it.each([
+    ['rises from the title line in portrait', portrait, { left: 10, top: 420, width: 200, height: 40 }, { x: 0, y: (420 - 20 - (56 - 40) / 2) / 800 }],
+    ['never starts above the top', portrait, { left: 10, top: 0, width: 200, height: 40 }, { x: 0, y: 0 }],
+    ['never starts below one screen height', portrait, { left: 10, top: 2000, width: 200, height: 40 }, { x: 0, y: 1 }],
+    ['comes from the title left edge in landscape', landscape, { left: 600, top: 300, width: 200, height: 40 }, { x: 0.6, y: 0 }],
+  ])('%s', (_name, context, title, expected) => {
+    expect(similarPicturesSheetStart(context, title, 56)).toEqual(expected);
+  });
+
+  it('has no animation while the title is not laid out', () => {
+    const key = new ViewElementKey();
+    const transition = similarPicturesSheetTransition(key, () => 56);
+    expect(transition({ layout: ScreenLayout.compact, screenSize: zeroSize, viewPaddingTop: 0 }).enter).toBeNull();
+    const unregister = key.register(() => ({ left: 0, top: 400, width: 100, height: 0 }));
+    expect(transition(portrait).enter).toBeNull();
+    unregister();
+    key.register(() => ({ left: 0, top: 400, width: 100, height: 40 }));
+    expect(transition(portrait).enter).not.toBeNull();
+  });
+});
