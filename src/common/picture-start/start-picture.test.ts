@@ -9,6 +9,8 @@ import { PictureClass } from '../../entities/picture-class.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
 import type { PictureBatchData } from '../../services/models/progress/picture-batch-data.ts';
 import { createAppRouteTable, appRouteNames, type AppPages } from '../routes/app-route-table.ts';
+import type {
+  GameRouteArgs} from '../routes/app-routes.ts';
 import {
   ContinuePictureRoute,
   FinishRoute,
@@ -134,7 +136,7 @@ describe('StartPicture placement', () => {
     router.navigate(new SimilarPicturesRoute({ pictureId: 1, categoryId: null }));
     await startPicture().call(start(2));
     expect(stackNames()).toEqual(['HomeTabsRoute', 'GameRoute']);
-    expect((homeStack().top!.args as { gameInitializeData: { pictureId: number } }).gameInitializeData.pictureId).toBe(2);
+    expect((homeStack().top!.args as GameRouteArgs).gameInitializeData.pictureId).toBe(2);
   });
 });
 
