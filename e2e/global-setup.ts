@@ -17,7 +17,7 @@ export async function setup(project: TestProject): Promise<void> {
     console.error(missingChromiumMessage);
     process.exit(1);
   }
-  server = await startServer({ port: 0, staticRoot: resolve('dist') });
+  server = await startServer({ port: 0, staticRoot: resolve('dist'), picturesRoot: resolve('server/sample-data/pictures') });
   harness = await createServer({
     configFile: resolve('vite.config.ts'),
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, proxy: { '/api': server.url } },

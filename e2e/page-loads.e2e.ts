@@ -1,8 +1,21 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
 
-describe('the app page', () => {
+async function open(browser: Browser, prepare?: (page: Page) => Promise<unknown>): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  await prepare?.(page);
+  const response = await page.goto(inject('baseUrl') + '/');
+  expect(response?.status()).toBe(200);
+  return { page, errors };
+}
+
+describe('the app in the browser', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchChromium();
@@ -11,17 +24,38 @@ describe('the app page', () => {
     await browser?.close();
   });
 
-  it('loads in chromium with no console error', async () => {
-    const page = await browser.newPage();
-    const errors: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    page.on('pageerror', (e) => errors.push(e.message));
-    const response = await page.goto(inject('baseUrl') + '/');
-    expect(response?.status()).toBe(200);
+  it('starts on the list of sample pictures, opens the game route on a tap, and the browser Back returns', async () => {
+    const { page, errors } = await open(browser);
     await page.getByRole('heading', { name: 'Vantu Paint' }).waitFor();
-    expect(await page.getByTestId('app-version').textContent()).toMatch(/Version \d+\.\d+\.\d+/);
+    const list = page.getByRole('list', { name: 'Pictures' });
+    await list.waitFor();
+    expect(await list.getByRole('listitem').count()).toBeGreaterThanOrEqual(20);
+    // The list icons are decoded from the pictures' line images in the decoder workers.
+    await page.locator('[data-picture-id="1001"] canvas').waitFor({ timeout: 20000 });
+
+    await page.getByRole('button', { name: 'Big tiles' }).click();
+    await page.getByRole('heading', { name: 'Game screen' }).waitFor();
+    await page.locator('[data-route="GameRoute"][data-phase="shown"]').waitFor();
+    expect(await page.getByText('GameRoute-1001').count()).toBe(1);
+
+    await page.goBack();
+    await page.locator('[data-route="GameRoute"]').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Big tiles' }).waitFor();
+    // Back once more has nothing left to close in the app: the browser leaves the page's own entry.
+    expect(page.url()).toBe(inject('baseUrl') + '/');
     expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('says what is missing instead of a blank page when the browser refuses storage', async () => {
+    const { page } = await open(browser, (p) =>
+      p.addInitScript(() => {
+        navigator.storage.getDirectory = () => Promise.reject(new DOMException('The request is not allowed', 'SecurityError'));
+      }),
+    );
+    await page.getByRole('heading', { name: 'Vantu Paint could not start' }).waitFor();
+    expect(await page.getByRole('alert').textContent()).toContain('refused the storage');
+    expect(await page.getByTestId('start-failure-reason').textContent()).toContain('SecurityError');
+    await page.close();
   });
 });

@@ -1,16 +1,22 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appName, appVersion } from './app-info.ts';
+import { createWebAppSeams } from './app-seams.web.ts';
+import { initApp } from './start-app.tsx';
+import { StartFailurePage } from './start/start-failure.tsx';
 
-function PlaceholderPage() {
-  return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: '2rem', textAlign: 'center' }}>
-      <h1>{appName}</h1>
-      <p data-testid="app-version">Version {appVersion}</p>
-      <p>The game is not built yet: this page only shows that the app is served.</p>
-    </main>
+/** The entry point: returns at once; the start continues in the background and ends with the root shown. */
+export function main(): void {
+  const element = document.getElementById('root');
+  if (!element) return;
+  const root = createRoot(element);
+  // Everything, the choice of the seams included, fails into the start page rather than a blank one.
+  const start = Promise.resolve().then(() => initApp(createWebAppSeams(), window.devicePixelRatio || 1));
+  start.then(
+    (app) => root.render(app),
+    (error: unknown) => {
+      console.error(`Error: ${error instanceof Error ? error.message : String(error)}`);
+      root.render(<StartFailurePage error={error} />);
+    },
   );
 }
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<StrictMode><PlaceholderPage /></StrictMode>);
+main();

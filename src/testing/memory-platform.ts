@@ -65,6 +65,16 @@ export function memorySeams(overrides: Partial<Platform> = {}): Omit<MemoryPlatf
   } as Omit<MemoryPlatform, 'storage'>;
 }
 
+/** Empties the service locator and the settings objects, for a test that runs the start-up stages itself. */
+export function resetTestWorld(): void {
+  get.reset();
+  // Settings objects keep what they read; a new store must not show the last test's values.
+  GeneralSettings.resetForTesting();
+  ServerTimeUtils.resetForTesting();
+  User.resetForTesting();
+  CharityProgressInfo.resetForTesting();
+}
+
 /**
  * A test's world: an empty service locator filled by the core start-up stage over memory seams, with real
  * logic on top. Every call starts afresh, so each test gets its own world. Tests of the higher layers run
@@ -72,12 +82,7 @@ export function memorySeams(overrides: Partial<Platform> = {}): Omit<MemoryPlatf
  */
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
   const seams = memorySeams(overrides);
-  get.reset();
-  // Settings objects keep what they read; a new store must not show the last test's values.
-  GeneralSettings.resetForTesting();
-  ServerTimeUtils.resetForTesting();
-  User.resetForTesting();
-  CharityProgressInfo.resetForTesting();
+  resetTestWorld();
   CoreBootstrapper.register(seams);
   return { ...seams, storage: get(FileStorage) };
 }

@@ -47,6 +47,7 @@ export class AchievementsMyFeedRoute extends routeWithoutArgs('AchievementsMyFee
 export class CompletedAchievementsRoute extends routeWithoutArgs('CompletedAchievementsRoute') {}
 
 export class GameRouteArgs extends RouteArgsBase {
+  protected readonly typeName = 'GameRouteArgs';
   constructor(
     /** "GameRoute-" followed by the picture id. */
     readonly key: string,
@@ -68,6 +69,7 @@ export class GameRoute extends RouteInfo<GameRouteArgs> {
 }
 
 export class FinishRouteArgs extends RouteArgsBase {
+  protected readonly typeName = 'FinishRouteArgs';
   constructor(
     readonly key: string | null,
     readonly gameInitializeData: PictureStartData,
@@ -89,6 +91,7 @@ export class FinishRoute extends RouteInfo<FinishRouteArgs> {
 }
 
 export class PackRouteArgs extends RouteArgsBase {
+  protected readonly typeName = 'PackRouteArgs';
   constructor(
     readonly key: string | null,
     readonly packData: PackData,
@@ -111,6 +114,7 @@ export class PackRoute extends RouteInfo<PackRouteArgs> {
 }
 
 export class ContinuePictureRouteArgs extends RouteArgsBase {
+  protected readonly typeName = 'ContinuePictureRouteArgs';
   constructor(
     readonly pictureId: number,
     readonly categoryId: number | null = null,
@@ -140,6 +144,7 @@ export class ContinuePictureRoute extends RouteInfo<ContinuePictureRouteArgs> {
 }
 
 export class StoryChapterRouteArgs extends RouteArgsBase {
+  protected readonly typeName = 'StoryChapterRouteArgs';
   constructor(
     readonly packPictureId: number,
     readonly categoryId: number | null = null,
@@ -167,6 +172,7 @@ export class StoryChapterRoute extends RouteInfo<StoryChapterRouteArgs> {
 }
 
 export class PostcardRouteArgs extends RouteArgsBase {
+  protected readonly typeName = 'PostcardRouteArgs';
   constructor(
     readonly pictureId: number,
     readonly canSkip = false,
@@ -192,6 +198,7 @@ export class PostcardRoute extends RouteInfo<PostcardRouteArgs> {
 }
 
 export class SimilarPicturesRouteArgs extends RouteArgsBase {
+  protected readonly typeName = 'SimilarPicturesRouteArgs';
   constructor(
     readonly key: string | null,
     readonly pictureId: number,
@@ -214,6 +221,7 @@ export class SimilarPicturesRoute extends RouteInfo<SimilarPicturesRouteArgs> {
 }
 
 export class SimilarPicturesSheetRouteArgs extends RouteArgsBase {
+  protected readonly typeName = 'SimilarPicturesSheetRouteArgs';
   constructor(
     readonly key: string | null,
     readonly pictureId: number,
@@ -237,6 +245,7 @@ export class SimilarPicturesSheetRoute extends RouteInfo<SimilarPicturesSheetRou
 }
 
 export class GlobalCalendarRouteArgs extends RouteArgsBase {
+  protected readonly typeName = 'GlobalCalendarRouteArgs';
   constructor(
     readonly initialYear: number,
     readonly initialMonth: number,
@@ -262,6 +271,7 @@ export class GlobalCalendarRoute extends RouteInfo<GlobalCalendarRouteArgs> {
 }
 
 export class NewsInfoRouteArgs extends RouteArgsBase {
+  protected readonly typeName = 'NewsInfoRouteArgs';
   constructor(
     readonly newsId: number,
     readonly key: string | null = null,
@@ -284,6 +294,7 @@ export class NewsInfoRoute extends RouteInfo<NewsInfoRouteArgs> {
 }
 
 export class CategorySelectorRouteArgs extends RouteArgsBase {
+  protected readonly typeName = 'CategorySelectorRouteArgs';
   constructor(
     readonly key: string | null,
     /** The library's category items, compared element by element. */
@@ -306,6 +317,7 @@ export class CategorySelectorRoute extends RouteInfo<CategorySelectorRouteArgs> 
 }
 
 export class OnboardingRouteArgs extends RouteArgsBase {
+  protected readonly typeName = 'OnboardingRouteArgs';
   constructor(
     readonly key: string | null,
     /** The onboarding content; carried as it is. */
@@ -327,6 +339,7 @@ export class OnboardingRoute extends RouteInfo<OnboardingRouteArgs> {
 }
 
 export class GdprRouteArgs extends RouteArgsBase {
+  protected readonly typeName = 'GdprRouteArgs';
   constructor(
     readonly key: string | null,
     readonly pageCompleter: PageCompleter,
@@ -346,6 +359,7 @@ export class GdprRoute extends RouteInfo<GdprRouteArgs> {
 }
 
 export class AchievementsRootRouteArgs extends RouteArgsBase {
+  protected readonly typeName = 'AchievementsRootRouteArgs';
   constructor(
     readonly key: string | null,
     /** "settings" from the more menu, "my_feed" from my feed. */

@@ -6,6 +6,8 @@ import { argumentEquals, type RouteArgs } from '../../core/navigation/route-info
  * element), and shown as `ClassName{field: value, ...}` in the order of the fields.
  */
 export abstract class RouteArgsBase implements RouteArgs {
+  /** The class name as written: built code renames classes. */
+  protected abstract readonly typeName: string;
   protected abstract get fields(): readonly (readonly [string, unknown])[];
 
   equals(other: unknown): boolean {
@@ -20,7 +22,7 @@ export abstract class RouteArgsBase implements RouteArgs {
   }
 
   toString(): string {
-    return `${this.constructor.name}{${this.fields.map(([name, value]) => `${name}: ${show(value)}`).join(', ')}}`;
+    return `${this.typeName}{${this.fields.map(([name, value]) => `${name}: ${show(value)}`).join(', ')}}`;
   }
 }
 

@@ -4,9 +4,12 @@ import { RecordingAnalytics } from '../analytics/recording-analytics.ts';
 import { AppPauseState } from '../app-pause-state/app-pause-state.ts';
 import { ImageProviderHost } from '../files/app-file-image.ts';
 import { AssetFile, PackagedAssets } from '../files/asset-file.ts';
+import { DownloadQueue } from '../files/download-queue.ts';
 import { FileStorage } from '../files/file-storage.ts';
 import { GeneralSettings } from '../general-settings.ts';
 import { InsetsUtils } from '../insets-utils.ts';
+import { Translations } from '../localization/translations.ts';
+import { VantuCsvAssetLoader } from '../localization/vantu-csv-asset-loader.ts';
 import { get } from '../locator/service-locator.ts';
 import { MosalChannel } from '../mosal/mosal-channel.ts';
 import { MosalDecoderPool } from '../mosal/mosal-decoder-pool.ts';
@@ -41,8 +44,12 @@ export const CoreBootstrapper = {
     get.registerLazySingleton(FileStorage, () => new FileStorage(platform.fileSystem, platform.storageRoots));
     get.registerLazySingleton(PackagedAssets, () => new PackagedAssets(platform.assets));
     get.registerLazySingleton(UrlLauncher, () => new UrlLauncher(platform.urlOpener));
+    get.registerLazySingleton(DownloadQueue, () => new DownloadQueue(DownloadQueue.processCapacity));
     get.registerLazySingleton(AppPauseState, () => new AppPauseState(get(Clock)));
     get.registerLazySingleton(InsetsUtils, () => new InsetsUtils(get(HostChannels).safeInsets));
+    get.registerLazySingleton(Translations, () =>
+      new Translations(new VantuCsvAssetLoader(async (path) => new TextDecoder().decode(await platform.assets.load(path))), () => get(DeviceServices).platformLocale()),
+    );
     // The analytics module's own sinks come with it; until then every event is kept in memory.
     get.registerLazySingleton(Analytics, () => new RecordingAnalytics());
     get.registerLazySingleton(SystemUtils, () =>

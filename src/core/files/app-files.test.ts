@@ -9,6 +9,7 @@ import { AssetFallbackFile } from './asset-fallback-file.ts';
 import { MemoryAssetBundle } from './asset-bundle.memory.ts';
 import { AssetFile } from './asset-file.ts';
 import { CachedFile } from './cached-file.ts';
+import { get } from '../locator/service-locator.ts';
 import { DownloadQueue } from './download-queue.ts';
 import { MemoryFileSystem } from './file-system.memory.ts';
 import { LocalFile } from './local-file.ts';
@@ -241,7 +242,7 @@ describe('NetworkFile', () => {
     const read = await new NetworkFile(CDN, '', analytics).readBytes(none);
     expect(read.valueOrNull()).toEqual(new Uint8Array(0));
     expect(http.requests).toEqual([]);
-    expect(DownloadQueue._instance.freePlaces).toBe(10);
+    expect(get(DownloadQueue).freePlaces).toBe(10);
   });
 
   it('gives a NetworkFileError without status for a cancelled token and frees its place', async () => {
@@ -249,7 +250,7 @@ describe('NetworkFile', () => {
     source.cancel();
     const read = await new NetworkFile(CDN, 'a.png', analytics).readBytes(source.token);
     expect(read.flatMap(() => null, (e) => e)).toEqual(new NetworkFileError(null, ''));
-    expect(DownloadQueue._instance.freePlaces).toBe(10);
+    expect(get(DownloadQueue).freePlaces).toBe(10);
     expect(http.requests).toEqual([]);
   });
 
@@ -271,7 +272,7 @@ describe('NetworkFile', () => {
     const read = await new NetworkFile(bases, relative, analytics).readBytes(none);
     expect(read.isSuccess).toBe(false);
     expect(http.requests).toEqual([]);
-    expect(DownloadQueue._instance.freePlaces).toBe(10);
+    expect(get(DownloadQueue).freePlaces).toBe(10);
   });
 
   it('skips a mirror that is not http and uses the others', async () => {
@@ -340,7 +341,7 @@ describe('the download queue', () => {
     expect(results.every((r) => r.isSuccess)).toBe(true);
     expect(http.urls()).toEqual(names.map((n) => CDN[0] + n));
     expect(http.maxInFlight).toBe(10);
-    expect(DownloadQueue._instance.freePlaces).toBe(10);
+    expect(get(DownloadQueue).freePlaces).toBe(10);
   });
 
   it('gives the place back when the download layer throws', async () => {
@@ -349,6 +350,6 @@ describe('the download queue', () => {
     };
     const read = await new NetworkFile([CDN[0]!], 'x.png', analytics).readBytes(none, { maxAttempts: 1 });
     expect(read.isSuccess).toBe(false);
-    expect(DownloadQueue._instance.freePlaces).toBe(10);
+    expect(get(DownloadQueue).freePlaces).toBe(10);
   });
 });

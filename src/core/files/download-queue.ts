@@ -3,8 +3,8 @@
  * straight to the first waiter (so the free count does not change) or frees it.
  */
 export class DownloadQueue {
-  /** The downloads of the whole process share these places. */
-  static readonly _instance = new DownloadQueue(10);
+  /** The downloads of the whole process share the places of the registered queue. */
+  static readonly processCapacity = 10;
 
   #free: number;
   readonly #waiters: (() => void)[] = [];

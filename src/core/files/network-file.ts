@@ -4,6 +4,7 @@ import { emptyError, failure, success } from '../result.ts';
 import { WaterfallRequest } from '../waterfall-request.ts';
 import { NetworkFileError } from './app-file-error.ts';
 import { AppFileProvider, type ReadOptions, type ReadResult, type WriteResult } from './app-file-provider.ts';
+import { get } from '../locator/service-locator.ts';
 import { DownloadQueue } from './download-queue.ts';
 
 /** A file downloaded over several mirrors, at most ten downloads at once across the process. */
@@ -28,7 +29,7 @@ export class NetworkFile extends AppFileProvider {
 
   async readBytes(token: CancellationToken, options?: ReadOptions): Promise<ReadResult> {
     if (this.relativeUrl === '') return success(new Uint8Array(0));
-    const queue = DownloadQueue._instance;
+    const queue = get(DownloadQueue);
     await queue.enqueue();
     try {
       if (token.isCancellationRequested) return failure(new NetworkFileError());

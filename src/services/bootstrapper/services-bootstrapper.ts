@@ -1,5 +1,6 @@
 import { Analytics } from '../../core/analytics/analytics.ts';
 import { CoreBootstrapper } from '../../core/bootstrapper/core-bootstrapper.ts';
+import { FileStorage } from '../../core/files/file-storage.ts';
 import { get, serviceKey } from '../../core/locator/service-locator.ts';
 import { Clock } from '../../core/platform/clock.ts';
 import type { Platform } from '../../core/platform/platform.ts';
@@ -34,6 +35,8 @@ export const ServicesBootstrapper = {
     ServicesBootstrapper.register(seams);
     const paths = get(IStoragePathsService);
     await paths.initialize();
+    // The synchronous existence checks answer from this mirror; a storage the browser refuses fails the start here.
+    await get(FileStorage).loadMirror();
     get(CacheService).eTagCacheBasePath = paths.temporaryCachePath;
     // The database opens in the background; every query waits for it and a failed opening gives neutral results.
     void get(Database).initialize(paths.databasePath);

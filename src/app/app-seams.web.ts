@@ -1,0 +1,21 @@
+import { createWebPlatform } from '../core/platform/platform.web.ts';
+import { BrowserSystemBack } from '../core/navigation/system-back.web.ts';
+import { WebDatabasePort } from '../services/database/database-port.web.ts';
+import { WebSaveStepsEncoder } from '../repositories/progress/save-steps-encoder.web.ts';
+import { appName, appVersion } from './app-info.ts';
+import type { AppSeams } from './app-seams.ts';
+
+/** The browser's seams, as the entry point registers them. */
+export function createWebAppSeams(): AppSeams {
+  return {
+    platform: createWebPlatform({
+      build: { store: 'gp', supportAddress: 'support@vantu.example' },
+      packageInfo: { appVersion, buildNumber: '1', packageName: appName },
+    }),
+    databasePort: () => new WebDatabasePort(),
+    saveStepsEncoder: () => new WebSaveStepsEncoder(),
+    systemBack: new BrowserSystemBack(),
+    samplePicturesUrl: new URL('/api/pictures/', window.location.origin).href,
+    isDevelopmentBuild: import.meta.env.DEV,
+  };
+}

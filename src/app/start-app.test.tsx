@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { get } from '../core/locator/service-locator.ts';
+import { navigatorKey } from '../core/navigation/navigator-key.ts';
+import { MosalDecoderPool } from '../core/mosal/mosal-decoder-pool.ts';
+import { ProgressRepository } from '../repositories/progress/progress-repository.ts';
+import { IStoragePathsService } from '../services/storage/storage-paths-service.ts';
+import { StartPicture } from '../common/picture-start/start-picture.ts';
+import { appRouteNames } from '../common/routes/app-route-table.ts';
+import { AppRouter } from './routes/app-router.ts';
+import { appPages, notBuiltScreens } from './routes/app-pages.tsx';
+import { initApp } from './start-app.tsx';
+import { memoryAppSeams, memorySamplePicturesUrl, type MemoryAppSeams } from './testing/memory-app-seams.ts';
+
+const csv = ['keys;en;key', 'appname;Vantu Paint;appname', 'btn_ok;OK;btn_ok', 'general_error_title;Oops!;general_error_title', 'connection_error_body;No internet connection.;connection_error_body'].join('\r\n');
+const index = { version: 1, pictures: [{ id: 7, title: 'Boxes', fillType: 'sharp', lineart: '7/lineart.msl', icon: '7/icon.png', json: null }, { id: 8, title: 'Bad entry' }] };
+
+let seams: MemoryAppSeams;
+
+beforeEach(() => {
+  seams = memoryAppSeams();
+  seams.platform.assets.assets.set('assets/localization/localization.csv', new TextEncoder().encode(csv));
+  seams.platform.http.on(memorySamplePicturesUrl + 'index.json', { status: 200, body: JSON.stringify(index) });
+});
+afterEach(() => cleanup());
+
+async function start(): Promise<void> {
+  const root = await initApp(seams);
+  render(root);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+const advance = (ms: number) => act(() => seams.platform.clock.advance(ms));
+
+describe('app start', () => {
+  it('registers the four stages before the root is shown, singletons once and the decoders started', async () => {
+    await start();
+    expect(get(StartPicture)).toBe(get(StartPicture));
+    expect(get(IStoragePathsService).persistentDataPath.path).toBe('/persistent');
+    expect(get(ProgressRepository)).toBeInstanceOf(ProgressRepository);
+    expect(seams.platform.decoderRunner.started.length).toBe(get(MosalDecoderPool).workerCount);
+    expect(navigatorKey.currentRouter).toBe(get(AppRouter));
+  });
+
+  it('gives every route a page, and the screens not built yet a page that names them', () => {
+    for (const name of appRouteNames) expect(typeof appPages[name]).toBe('function');
+    expect(Object.keys(notBuiltScreens)).toContain('GameRoute');
+  });
+
+  it('starts on the list of pictures, opens the game route on a tap, and Back returns to the list', async () => {
+    await start();
+    expect(screen.getByRole('heading', { name: 'Vantu Paint' })).toBeTruthy();
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Boxes']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Boxes' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByRole('heading', { name: 'Game screen' })).toBeTruthy();
+    await advance(500);
+    // Under the fully shown game the list is not painted.
+    expect(screen.getByRole('list', { hidden: true }).closest('[data-route="HomeTabsRoute"]')?.getAttribute('style')).toContain('display: none');
+
+    act(() => void seams.systemBack.press());
+    await advance(300);
+    expect(screen.queryByRole('heading', { name: 'Game screen' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Boxes' })).toBeTruthy();
+    // Nothing left to close: the press goes to the browser.
+    expect(seams.systemBack.press()).toBe(false);
+  });
+
+  it('tells the player when the picture can be neither found nor downloaded, and closes on OK', async () => {
+    seams.platform.device.connectivity.kinds = ['none'];
+    await start();
+    fireEvent.click(screen.getByRole('button', { name: 'Boxes' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(screen.getByText('No internet connection.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await advance(350);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});

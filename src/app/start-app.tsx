@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { get } from '../core/locator/service-locator.ts';
+import { InsetsUtils } from '../core/insets-utils.ts';
+import { Translations } from '../core/localization/translations.ts';
+import { MosalDecoderPool } from '../core/mosal/mosal-decoder-pool.ts';
+import { HomeRootWrapperRoute, MainRootRoute, MainRoute } from '../common/routes/app-routes.ts';
+import { AppRoot } from './app-root.tsx';
+import type { AppSeams } from './app-seams.ts';
+import { Bootstrapper } from './bootstrapper/bootstrapper.ts';
+import { AppRouter } from './routes/app-router.ts';
+import { startTask } from './start/start-failure.tsx';
+
+/**
+ * Prepares the process and returns the root: the registrations start (the core stage is registered at once),
+ * the picture decoders start without being awaited, and the four start tasks run side by side. A failed task
+ * fails the start with its name. Nothing visible happens before the root is shown.
+ */
+export async function initApp(seams: AppSeams, devicePixelRatio = 1): Promise<ReactNode> {
+  // Registers the core stage before its first wait, so the tasks below find the platform's services.
+  const registrations = startTask('service registrations', () => Bootstrapper.initialize(seams));
+  // A failed start of the decoders surfaces at the first decode, not here.
+  void startTask('picture decoders', () => get(MosalDecoderPool).ensureInitialized()).catch((error: unknown) => console.error(`Error: ${String(error)}`));
+  await Promise.all([
+    startTask('translations', () => get(Translations).initialize()),
+    // Browsers hide their bars only for full screen, which needs a gesture of the player: nothing to set at start.
+    startTask('system UI mode', async () => undefined),
+    registrations,
+    startTask('safe-area insets', () => get(InsetsUtils).initialize()),
+  ]);
+  const router = get(AppRouter);
+  // For the life of the page: the browser's Back is the app's system back.
+  seams.systemBack.listen(() => router.handleSystemBack());
+  // The first route is "/", the splash screen's stack. Until the initialization flow exists, the start goes
+  // straight on to the home stack.
+  router.navigate(new MainRootRoute({ children: [new MainRoute({ children: [new HomeRootWrapperRoute()] })] }));
+  return <AppRoot devicePixelRatio={devicePixelRatio} />;
+}

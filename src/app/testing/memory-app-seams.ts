@@ -1,0 +1,23 @@
+import { MemorySystemBack } from '../../core/navigation/system-back.memory.ts';
+import { InProcessSaveStepsEncoder } from '../../repositories/progress/save-steps-encoder.node.ts';
+import { NodeDatabasePort } from '../../services/database/database-port.node.ts';
+import { memorySeams, resetTestWorld } from '../../testing/memory-platform.ts';
+import type { AppSeams } from '../app-seams.ts';
+
+export type MemoryAppSeams = AppSeams & { readonly platform: ReturnType<typeof memorySeams>; readonly systemBack: MemorySystemBack };
+
+export const memorySamplePicturesUrl = 'http://stand-in.test/api/pictures/';
+
+/** The whole app's seams for a test: the memory platform, SQLite in-process, Back pressed by the test. */
+export function memoryAppSeams(overrides: Partial<AppSeams> = {}): MemoryAppSeams {
+  resetTestWorld();
+  return {
+    platform: memorySeams(),
+    databasePort: () => new NodeDatabasePort(),
+    saveStepsEncoder: () => new InProcessSaveStepsEncoder(),
+    systemBack: new MemorySystemBack(),
+    samplePicturesUrl: memorySamplePicturesUrl,
+    isDevelopmentBuild: false,
+    ...overrides,
+  } as MemoryAppSeams;
+}
