@@ -55,7 +55,7 @@ try {
         return sum;
       };
       const bytes = new Uint8Array(await (await fetch('/bench-pictures/largest')).arrayBuffer());
-      const { channel } = m.installMosalBridge({ processorCount: navigator.hardwareConcurrency, iconSize: 468 });
+      const { channel } = m.startWebWorld({ processorCount: navigator.hardwareConcurrency, iconEdge: 468 });
       const texture = m.Mosal.fromBytes(bytes);
       const zones = texture.loadZones();
       // The largest zone: most pixels, found through its zone id at every pixel of a coarse grid.
@@ -213,7 +213,7 @@ try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) longTasks.push(entry.duration);
     }).observe({ type: 'longtask' });
-    const { channel, loader } = m.installMosalBridge({ processorCount: navigator.hardwareConcurrency, iconSize: 468 });
+    const { channel, loader, pool } = m.startWebWorld({ processorCount: navigator.hardwareConcurrency, iconEdge: 468 });
     const host = channel.host;
     const surfaceTimes = new Map<number, number>();
     const invoke = host.invokeMethod.bind(host);
@@ -224,7 +224,7 @@ try {
       return result;
     };
     const pictures = await Promise.all(Array.from({ length: count }, async (_, i) => new Uint8Array(await (await fetch(`/bench-pictures/${i}`)).arrayBuffer())));
-    await m.MosalDecoderPool.instance.ensureInitialized();
+    await pool.ensureInitialized();
     const list = async () => {
       replyTimes.length = 0;
       surfaceTimes.clear();

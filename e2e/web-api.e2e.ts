@@ -7,7 +7,8 @@ import type * as RoutesModule from '../src/core/config/url-routes.ts';
 import type * as SettingsModule from '../src/core/general-settings.ts';
 import type * as HttpModule from '../src/core/platform/fetch-http-client.ts';
 import type * as PrefsHostModule from '../src/player-prefs/player-prefs-host.memory.ts';
-import type * as PrefsModule from '../src/player-prefs/player-prefs.ts';
+import type * as PrefsModule from '../src/player-prefs/player-prefs-host.ts';
+import type * as LocatorModule from '../src/core/locator/service-locator.ts';
 import type * as KeyModule from '../src/services/api/application-key.web.ts';
 import type * as WebApiModule from '../src/services/api/web-api-client.ts';
 import type * as ZIvaModule from '../src/services/api/z-iva-client.ts';
@@ -31,14 +32,16 @@ describe('the server clients in the browser', () => {
       const { GeneralSettings } = await window.importModule<typeof SettingsModule>('/src/core/general-settings.ts');
       const { FetchHttpClient } = await window.importModule<typeof HttpModule>('/src/core/platform/fetch-http-client.ts');
       const { MemoryPlayerPrefsHost } = await window.importModule<typeof PrefsHostModule>('/src/player-prefs/player-prefs-host.memory.ts');
-      const { PlayerPrefs } = await window.importModule<typeof PrefsModule>('/src/player-prefs/player-prefs.ts');
+      const { PlayerPrefsHost } = await window.importModule<typeof PrefsModule>('/src/player-prefs/player-prefs-host.ts');
+      const { get } = await window.importModule<typeof LocatorModule>('/src/core/locator/service-locator.ts');
       const { webApplicationKey } = await window.importModule<typeof KeyModule>('/src/services/api/application-key.web.ts');
       const { WebApiClient } = await window.importModule<typeof WebApiModule>('/src/services/api/web-api-client.ts');
       const { ZIvaClient } = await window.importModule<typeof ZIvaModule>('/src/services/api/z-iva-client.ts');
       const { MemoryABTestsProvider, RecordingDiagnostics } = await window.importModule<typeof ServicesModule>('/src/testing/recording-services.ts');
       const { testRequestSources } = await window.importModule<typeof SourcesModule>('/src/testing/request-sources.ts');
 
-      PlayerPrefs.installHost(new MemoryPlayerPrefsHost());
+      get.reset();
+      get.registerLazySingleton(PlayerPrefsHost, () => new MemoryPlayerPrefsHost());
       // The harness page proxies /api to the stand-in server, so the routes are on the page's own origin.
       const at = (path: string) => [`${location.origin}/api/${path}`];
       const routes = UrlRoutes.empty.copyWith({ content: at('content/home'), zIvaRequestConfig: at('ziva/config'), syncStatus: at('sync/status') });

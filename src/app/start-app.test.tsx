@@ -5,6 +5,7 @@ import { get } from '../core/locator/service-locator.ts';
 import { navigatorKey } from '../core/navigation/navigator-key.ts';
 import { MosalDecoderPool } from '../core/mosal/mosal-decoder-pool.ts';
 import { ProgressRepository } from '../repositories/progress/progress-repository.ts';
+import { LevelTry } from '../infrastructure/level/level-try.ts';
 import { IStoragePathsService } from '../services/storage/storage-paths-service.ts';
 import { StartPicture } from '../common/picture-start/start-picture.ts';
 import { appRouteNames } from '../common/routes/app-route-table.ts';
@@ -39,6 +40,8 @@ describe('app start', () => {
   it('registers the four stages before the root is shown, singletons once and the decoders started', async () => {
     await start();
     expect(get(StartPicture)).toBe(get(StartPicture));
+    // The picture start keeps the level loader it resolved; every other resolution gets a new one.
+    expect(get(LevelTry)).not.toBe(get(LevelTry));
     expect(get(IStoragePathsService).persistentDataPath.path).toBe('/persistent');
     expect(get(ProgressRepository)).toBeInstanceOf(ProgressRepository);
     expect(seams.platform.decoderRunner.started.length).toBe(get(MosalDecoderPool).workerCount);

@@ -1,15 +1,12 @@
 import { RecordingAnalytics } from '../core/analytics/recording-analytics.ts';
 import { GeneralSettings } from '../core/general-settings.ts';
 import { FetchHttpClient } from '../core/platform/fetch-http-client.ts';
-import { ServerTimeUtils } from '../core/server-time.ts';
-import { User } from '../core/user.ts';
-import { MemoryPlayerPrefsHost } from '../player-prefs/player-prefs-host.memory.ts';
-import { PlayerPrefs } from '../player-prefs/player-prefs.ts';
 import type { RequestFieldSources } from '../services/models/request/request-field-sources.ts';
 import { defaultApplicationKey } from '../services/api/application-key.ts';
 import { WebApiClient } from '../services/api/web-api-client.ts';
 import { ZIvaClient } from '../services/api/z-iva-client.ts';
 import { BackoffClock } from './backoff-clock.ts';
+import { createMemoryPlatform } from './memory-platform.ts';
 import { MemoryABTestsProvider, RecordingDiagnostics } from './recording-services.ts';
 import { testRequestSources } from './request-sources.ts';
 import type { StandInApi } from './stand-in-api.node.ts';
@@ -28,10 +25,7 @@ export interface ApiClientWorld {
 
 export function createApiClientWorld(api: StandInApi): ApiClientWorld {
   api.reset();
-  PlayerPrefs.installHost(new MemoryPlayerPrefsHost());
-  GeneralSettings.resetForTesting();
-  User.resetForTesting();
-  ServerTimeUtils.resetForTesting();
+  createMemoryPlatform();
   const analytics = new RecordingAnalytics();
   const diagnostics = new RecordingDiagnostics();
   const abTests = new MemoryABTestsProvider({ name: 'hint_button', group: 'b', affiliation: 'content' });

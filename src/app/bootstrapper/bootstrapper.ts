@@ -10,6 +10,10 @@ import { SamplePictureCatalogue, StandInSamplePictureSource } from '../../featur
 import { registerInfrastructure } from '../../infrastructure/bootstrapper/infrastructure-registrations.ts';
 import { RepositoryBootstrapper } from '../../repositories/bootstrapper/repository-bootstrapper.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
+import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
+import { LevelTry } from '../../infrastructure/level/level-try.ts';
+import { PlayerPrefsBoolean } from '../../core/player-prefs-property.ts';
+import { Clock } from '../../core/platform/clock.ts';
 import type { AppSeams } from '../app-seams.ts';
 import { AppRouter, createAppRouter } from '../routes/app-router.ts';
 import { plainPictureStartPopups } from '../start/picture-start-popups.tsx';
@@ -19,6 +23,7 @@ import { plainPictureStartPopups } from '../start/picture-start-popups.tsx';
  * navigation events and the router. Lazy singletons unless said; nothing is awaited.
  */
 export function registerAppStage(seams: AppSeams): void {
+  let autoSwitchColor: PlayerPrefsBoolean | null = null;
   registerInfrastructure();
   get.registerLazySingleton(AppNavigationEvents, () => new AppNavigationEvents());
   // Stands in for the content repository's look-ups until it exists.
@@ -27,14 +32,29 @@ export function registerAppStage(seams: AppSeams): void {
     new StartPicture({
       progress: get(ProgressRepository),
       content: get(SamplePictureCatalogue),
-      // The level loader's check comes with it; until then no picture counts as on the device, so the
-      // connection decides.
-      levelTry: { isLevelCached: async () => false },
+      // One level loader, resolved now and kept for the process.
+      levelTry: get(LevelTry),
       checkConnection: () => get(SystemUtils).checkConnection(),
       navigatorKey,
       popups: plainPictureStartPopups,
       frames: get(FrameScheduler),
       isDevelopmentBuild: seams.isDevelopmentBuild,
+    }),
+  );
+  get.registerFactory(LevelTry, () =>
+    new LevelTry({
+      contentRepository: get(SamplePictureCatalogue),
+      progressRepository: get(ProgressRepository),
+      appFileRepository: get(AppFileRepository),
+      // The settings repository comes later; until then the stored switch is read as it stands.
+      settingsRepository: {
+        get autoSwitchColor() {
+          return (autoSwitchColor ??= new PlayerPrefsBoolean('auto_switch_color', false)).value;
+        },
+      },
+      analytics: get(Analytics),
+      decoder: seams.levelDecoder(),
+      clock: get(Clock),
     }),
   );
   get.registerLazySingleton(AppRouter, createAppRouter);

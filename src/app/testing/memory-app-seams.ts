@@ -1,5 +1,6 @@
 import { MemorySystemBack } from '../../core/navigation/system-back.memory.ts';
 import { InProcessSaveStepsEncoder } from '../../repositories/progress/save-steps-encoder.node.ts';
+import { InProcessLevelDecoder } from '../../infrastructure/level/level-decoder.node.ts';
 import { NodeDatabasePort } from '../../services/database/database-port.node.ts';
 import { memorySeams, resetTestWorld } from '../../testing/memory-platform.ts';
 import type { AppSeams } from '../app-seams.ts';
@@ -16,6 +17,7 @@ export function memoryAppSeams(overrides: Partial<AppSeams> = {}): MemoryAppSeam
     databasePort: () => new NodeDatabasePort(),
     saveStepsEncoder: () => new InProcessSaveStepsEncoder(),
     systemBack: new MemorySystemBack(),
+    levelDecoder: () => new InProcessLevelDecoder(),
     samplePicturesUrl: memorySamplePicturesUrl,
     isDevelopmentBuild: false,
     ...overrides,

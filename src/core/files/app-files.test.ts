@@ -300,7 +300,7 @@ describe('NetworkFile', () => {
     expect(error).toBeInstanceOf(NetworkFileError);
     expect((error as NetworkFileError).message).toMatch(/larger than 8 bytes/);
     expect(http.requests).toHaveLength(1);
-    expect(DownloadQueue._instance.freePlaces).toBe(10);
+    expect(get(DownloadQueue).freePlaces).toBe(10);
   });
 
   it('retries without an attempt limit until a pass succeeds', async () => {

@@ -5,7 +5,8 @@ import { RecordingAnalytics } from '../analytics/recording-analytics.ts';
 import { CancellationToken, CancellationTokenSource } from '../cancellation-token.ts';
 import { FetchHttpClient } from '../platform/fetch-http-client.ts';
 import { ReplyStartTimeoutError } from '../platform/http-client.ts';
-import { setHttpClient } from '../platform/shared-http-client.ts';
+import { get } from '../locator/service-locator.ts';
+import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { WaterfallRequest } from '../waterfall-request.ts';
 import { DownloadQueue } from './download-queue.ts';
 import { NetworkFile } from './network-file.ts';
@@ -35,7 +36,9 @@ afterAll(async () => {
 const analytics = new RecordingAnalytics();
 const timeout = WaterfallRequest.replyStartTimeoutMs;
 
-beforeEach(() => setHttpClient(new FetchHttpClient()));
+beforeEach(() => {
+  createMemoryPlatform({ http: new FetchHttpClient() });
+});
 afterEach(() => {
   WaterfallRequest.replyStartTimeoutMs = timeout;
   for (const res of held.splice(0)) res.destroy();
@@ -49,14 +52,14 @@ describe('downloads from a mirror that never answers', () => {
     const stuck = sources.map((s, i) => new NetworkFile([stalled], `p${i}.png`, analytics).readBytes(s.token));
     const waiting = new NetworkFile([good], 'next.png', analytics).readBytes(CancellationToken.none);
     await expect.poll(() => held.length).toBe(10);
-    expect(DownloadQueue._instance.waiting).toBe(1);
+    expect(get(DownloadQueue).waiting).toBe(1);
 
     const started = Date.now();
     for (const s of sources) s.cancel();
     expect(text((await waiting).valueOrNull())).toBe('bytes of /good/next.png');
     expect((await Promise.all(stuck)).every((r) => !r.isSuccess)).toBe(true);
     expect(Date.now() - started).toBeLessThan(5_000);
-    expect(DownloadQueue._instance.freePlaces).toBe(10);
+    expect(get(DownloadQueue).freePlaces).toBe(10);
   });
 
   it('move on to the next mirror once the reply has not begun in time', async () => {

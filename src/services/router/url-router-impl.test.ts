@@ -13,7 +13,6 @@ import { FileStorage } from '../../core/files/file-storage.ts';
 import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
 import { GeneralSettings } from '../../core/general-settings.ts';
 import { FetchHttpClient } from '../../core/platform/fetch-http-client.ts';
-import { User } from '../../core/user.ts';
 import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
 import { BackoffClock } from '../../testing/backoff-clock.ts';
 import { testRequestSources } from '../../testing/request-sources.ts';

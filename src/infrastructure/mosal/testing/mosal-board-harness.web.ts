@@ -21,14 +21,14 @@ export { drawSurface } from '../mosal-surface-painter.ts';
 export { mosalTextureMemoryBytes } from '../../../mosal/mosal-host.ts';
 
 /** A fresh locator with the browser's seams and the picture services, as the app's start-up registers them. */
-export function startWebWorld(options: { iconEdge?: number } = {}): { channel: MosalChannel; pool: MosalDecoderPool; loader: MosalIconLoader } {
+export function startWebWorld(options: { iconEdge?: number; processorCount?: number } = {}): { channel: MosalChannel; pool: MosalDecoderPool; loader: MosalIconLoader } {
   get.reset();
   const platform = createWebPlatform({
     build: { store: 'gp', supportAddress: 'support@example.com' },
     packageInfo: { appVersion: 'test', buildNumber: '1', packageName: 'vantu.paint.test' },
   });
   const iconEdge = options.iconEdge ?? 468;
-  CoreBootstrapper.register({ ...platform, processorCount: 4, mosalChannelHost: new WebMosalChannelHost({ iconEdge }), decoderRunner: webDecoderRunner({ iconEdge }) });
+  CoreBootstrapper.register({ ...platform, processorCount: options.processorCount ?? 4, mosalChannelHost: new WebMosalChannelHost({ iconEdge }), decoderRunner: webDecoderRunner({ iconEdge }) });
   registerInfrastructure();
   return { channel: get(MosalChannel), pool: get(MosalDecoderPool), loader: get(MosalIconLoader) };
 }

@@ -6,10 +6,9 @@ import { startServer, type RunningServer } from '../../../server/start.ts';
 import { startTruncatingMirror, type MirrorReply, type TruncatingMirror } from '../../../server/truncating-mirror.ts';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { FetchHttpClient } from '../../core/platform/fetch-http-client.ts';
-import { setHttpClient } from '../../core/platform/shared-http-client.ts';
-import { gameWorld } from '../../features/game/testing/game-world.ts';
+import { gameWorld } from './testing/game-world.ts';
 import { fixtureBytes } from '../../mosal/engine/fixtures/fixture-files.node.ts';
-import { levelWorld, testPicture, type LevelWorld } from './testing/level-world.ts';
+import { levelWorld, testPicture, type LevelWorld } from '../../infrastructure/level/testing/level-world.ts';
 
 const pictureId = 1001;
 const lineart = `${pictureId}/lineart.msl`;
@@ -40,9 +39,18 @@ afterAll(async () => {
 const half: MirrorReply = { kind: 'cut', keep: 0.5 };
 const cachedCopy = new AbsolutePath(`/persistent/0/${pictureId}`);
 
+/** Requests the world's scripts do not answer go to the real network, through the client the browser build uses. */
+function toNetwork(w: LevelWorld): void {
+  const network = new FetchHttpClient();
+  w.platform.http.fallback = async (request) => {
+    const reply = await network.send(request);
+    return { status: reply.statusCode, body: reply.body, headers: Object.fromEntries(reply.headers) };
+  };
+}
+
 async function world(): Promise<LevelWorld> {
   const w = await levelWorld();
-  setHttpClient(new FetchHttpClient());
+  toNetwork(w);
   w.catalogue.add(testPicture(pictureId, { baseUrls: [`${mirror.url}/api/pictures/`], lineart, icon: `${pictureId}/icon.png` }));
   return w;
 }
@@ -74,7 +82,7 @@ describe('a picture file cut short by a mirror', () => {
   it('fails the start cleanly when the download again arrives cut, keeping no broken copy', async () => {
     replies = [half, half];
     const w = await gameWorld();
-    setHttpClient(new FetchHttpClient());
+    toNetwork(w);
     w.catalogue.add(testPicture(pictureId, { baseUrls: [`${mirror.url}/api/pictures/`], lineart, icon: `${pictureId}/icon.png` }));
     const game = w.game({ pictureId });
     game.onNavigationFinished();
