@@ -51,7 +51,8 @@ describe('downloads from a mirror that never answers', () => {
     const sources = Array.from({ length: 10 }, () => new CancellationTokenSource());
     const stuck = sources.map((s, i) => new NetworkFile([stalled], `p${i}.png`, analytics).readBytes(s.token));
     const waiting = new NetworkFile([good], 'next.png', analytics).readBytes(CancellationToken.none);
-    await expect.poll(() => held.length).toBe(10);
+    // Ten connections to open: a loaded machine takes longer than the default second.
+    await expect.poll(() => held.length, { timeout: 15_000 }).toBe(10);
     expect(get(DownloadQueue).waiting).toBe(1);
 
     const started = Date.now();
