@@ -17,8 +17,9 @@ const below = (...types) => ['locator', ...types];
 const layers = [
   // The service locator: the one global every layer resolves its collaborators from. It imports nothing.
   { type: 'locator', folders: ['src/core/locator'], may: [] },
-  // Small helpers with no dependencies.
+  // Small helpers with no dependencies, and the generated asset catalogue (paths of the packaged artwork).
   { type: 'essentials', folders: ['src/essentials'], may: below() },
+  { type: 'gen', folders: ['src/gen'], may: below() },
   // SDK-layer packages and the picture engine: they know nothing of the app.
   { type: 'sdk', folders: ['src/player-prefs', 'src/ac-bcp47', 'src/purvo', 'src/tessik', 'src/consent-utils', 'src/mosal'], may: below('essentials') },
   { type: 'core', folders: ['src/core'], may: below('essentials', 'sdk') },
@@ -28,12 +29,12 @@ const layers = [
   { type: 'services', folders: ['src/services'], may: below('essentials', 'sdk', 'core', 'entities') },
   { type: 'repositories', folders: ['src/repositories', 'src/age-verification'], may: below('essentials', 'sdk', 'core', 'entities', 'services') },
   { type: 'infrastructure', folders: ['src/infrastructure'], may: below('essentials', 'sdk', 'core', 'entities', 'services', 'repositories') },
-  { type: 'widgets', folders: ['src/widgets'], may: below('essentials', 'sdk', 'core', 'entities', 'services', 'repositories', 'infrastructure') },
-  { type: 'common', folders: ['src/common'], may: below('essentials', 'sdk', 'core', 'entities', 'services', 'repositories', 'infrastructure', 'widgets') },
+  { type: 'widgets', folders: ['src/widgets'], may: below('essentials', 'gen', 'sdk', 'core', 'entities', 'services', 'repositories', 'infrastructure') },
+  { type: 'common', folders: ['src/common'], may: below('essentials', 'gen', 'sdk', 'core', 'entities', 'services', 'repositories', 'infrastructure', 'widgets') },
   // One element per feature folder; a feature reaches only its own folder among the features.
-  { type: 'feature', folders: ['src/features/*'], may: below('essentials', 'sdk', 'core', 'entities', 'services', 'repositories', 'infrastructure', 'widgets', 'common') },
+  { type: 'feature', folders: ['src/features/*'], may: below('essentials', 'gen', 'sdk', 'core', 'entities', 'services', 'repositories', 'infrastructure', 'widgets', 'common') },
   // The composition root: the entry point, the app's registrations and the pages behind the routes.
-  { type: 'app', folders: ['src/app'], may: below('essentials', 'sdk', 'core', 'entities', 'services', 'repositories', 'infrastructure', 'widgets', 'common', 'feature') },
+  { type: 'app', folders: ['src/app'], may: below('essentials', 'gen', 'sdk', 'core', 'entities', 'services', 'repositories', 'infrastructure', 'widgets', 'common', 'feature') },
 ];
 
 const layerElements = layers.flatMap((layer) =>

@@ -1,14 +1,29 @@
-import { StrictMode, useSyncExternalStore, type ReactNode } from 'react';
+import { StrictMode, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { get } from '../core/locator/service-locator.ts';
-import { TranslationScope, useTranslationLocale } from '../core/localization/translation-scope.tsx';
 import { Translations } from '../core/localization/translations.ts';
 import { navigatorKey } from '../core/navigation/navigator-key.ts';
 import { RouterView } from '../core/navigation/router-view.tsx';
 import { WindowSize } from '../core/platform/window-size.ts';
 import { WindowScreenLayoutProvider } from '../core/screen-layout/screen-layout-provider.tsx';
+import type { Locale } from '../core/localization/locale.ts';
+import { TranslationScope } from '../widgets/translation/translation-scope.tsx';
 import { AppRouter } from './routes/app-router.ts';
 
-function RootNavigator({ devicePixelRatio }: { devicePixelRatio: number }): ReactNode {
+/** The translation scope over the translations service: a change of locale rebuilds what reads the texts. */
+function AppTranslationScope({ translations, children }: { translations: Translations; children: (locale: Locale) => ReactNode }): ReactNode {
+  const [current, setCurrent] = useState({ locale: translations.locale, texts: translations.texts });
+  useEffect(() => {
+    const subscription = translations.localeChanges.listen(() => setCurrent({ locale: translations.locale, texts: translations.texts }));
+    return () => subscription.cancel();
+  }, [translations]);
+  return (
+    <TranslationScope languageCode={current.locale.languageCode} texts={current.texts}>
+      {children(current.locale)}
+    </TranslationScope>
+  );
+}
+
+function RootNavigator({ devicePixelRatio, locale }: { devicePixelRatio: number; locale: Locale }): ReactNode {
   const windowSize = get(WindowSize);
   const size = useSyncExternalStore(
     (onChange) => {
@@ -17,7 +32,6 @@ function RootNavigator({ devicePixelRatio }: { devicePixelRatio: number }): Reac
     },
     () => windowSize.current,
   );
-  const locale = useTranslationLocale();
   return <RouterView router={get(AppRouter)} navigatorKey={navigatorKey} screenSize={size} devicePixelRatio={devicePixelRatio} translationLocale={locale} />;
 }
 
@@ -28,13 +42,15 @@ function RootNavigator({ devicePixelRatio }: { devicePixelRatio: number }): Reac
 export function AppRoot({ devicePixelRatio = 1 }: { devicePixelRatio?: number }): ReactNode {
   return (
     <StrictMode>
-      <TranslationScope translations={get(Translations)}>
-        <WindowScreenLayoutProvider windowSize={get(WindowSize)}>
-          <div style={{ position: 'fixed', inset: 0 }}>
-            <RootNavigator devicePixelRatio={devicePixelRatio} />
-          </div>
-        </WindowScreenLayoutProvider>
-      </TranslationScope>
+      <AppTranslationScope translations={get(Translations)}>
+        {(locale) => (
+          <WindowScreenLayoutProvider windowSize={get(WindowSize)}>
+            <div style={{ position: 'fixed', inset: 0 }}>
+              <RootNavigator devicePixelRatio={devicePixelRatio} locale={locale} />
+            </div>
+          </WindowScreenLayoutProvider>
+        )}
+      </AppTranslationScope>
     </StrictMode>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useTr } from '../../core/localization/translation-scope.tsx';
+import { useTranslation } from '../../widgets/translation/translation-scope.tsx';
 import { useRouteData } from '../../core/navigation/router-view.tsx';
 import type { RootRouter } from '../../core/navigation/stack-router.ts';
 import { dialogStyle } from '../../core/navigation/transitions.ts';
@@ -13,7 +13,7 @@ interface PopupButton {
 
 /** A plain dialog with a title, a text and its buttons, until the UI kit's standard popup takes its place. */
 function PlainPopup({ title, body, buttons }: { title: string; body: string; buttons: readonly PopupButton[] }): ReactNode {
-  const tr = useTr();
+  const { tr } = useTranslation();
   return (
     <section aria-label={tr(title)} style={{ background: '#fff', borderRadius: 16, padding: '1.5rem', maxWidth: 320, fontFamily: 'system-ui, sans-serif', textAlign: 'center' }}>
       <h2 style={{ margin: '0 0 0.5rem', fontSize: '1.25rem' }}>{tr(title)}</h2>

@@ -1,6 +1,7 @@
 import { encode } from 'fast-png';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
+import { AssetFile } from '../files/asset-file.ts';
 import { CancellationTokenSource } from '../cancellation-token.ts';
 import { MemoryAssetBundle } from '../files/asset-bundle.memory.ts';
 import { decodePngToRgba, encodePng } from './raster/png-codec.ts';
@@ -247,8 +248,7 @@ describe('share images with the packaged artwork', () => {
   it('puts the real logo and watermark on real PNG images', async () => {
     const { NodeAssetBundle } = await import('../files/asset-bundle.node.ts');
     const { resolve } = await import('node:path');
-    AssetFile.resetForTests();
-    AssetFile.useBundle(new NodeAssetBundle(resolve(import.meta.dirname, '../../../public')));
+    createMemoryPlatform({ assets: new NodeAssetBundle(resolve(import.meta.dirname, '../../../public')) });
     await AssetFile.initializeAssets();
     const images = new ShareImages({ worker: inProcessShareImageWorker() });
 

@@ -59,6 +59,11 @@ beforeEach(() => {
 
 afterEach(() => get.reset());
 
+function registerHost(host: ImageProviderHost): void {
+  get.reset();
+  get.registerLazySingleton(ImageProviderHost, () => host);
+}
+
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('AppFileImage', () => {
@@ -151,7 +156,7 @@ describe('image sizes', () => {
 describe('AppFileImage one-frame stream', () => {
   function reporting() {
     const reports: { message: string; context: string; silent: boolean }[] = [];
-    installImageProviderHost({
+    registerHost({
       codec,
       maxTextureSize: async () => 100,
       evict: (key) => evicted.push(key),
@@ -181,7 +186,7 @@ describe('AppFileImage one-frame stream', () => {
 
   it('releases an image that arrives after the stream was disposed', async () => {
     let closed = 0;
-    installImageProviderHost({
+    registerHost({
       codec: { ...codec, decode: async () => ({ width: 1, height: 1, source: null, close: () => closed++ }) },
       maxTextureSize: async () => 100,
       evict: () => {},

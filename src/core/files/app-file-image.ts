@@ -36,9 +36,13 @@ function currentHost(): ImageProviderHost {
   return get(ImageProviderHost);
 }
 
+function registeredHost(): ImageProviderHost | null {
+  return get.isRegistered(ImageProviderHost) ? get(ImageProviderHost) : null;
+}
+
 /** Drops a failed entry from the view layer's cache, when a host is registered to hold one. */
 function evict(key: string): void {
-  if (get.isRegistered(ImageProviderHost)) get(ImageProviderHost).evict(key);
+  registeredHost()?.evict(key);
 }
 
 /**
@@ -83,7 +87,7 @@ export class AppFileImage {
     return new OneFrameImageStream(this.load(), (error) => {
       if (error instanceof AppFileImageEmptyException) return;
       const text = error instanceof Error ? error.message : String(error);
-      host?.reportSilentError?.({
+      registeredHost()?.reportSilentError?.({
         exception: new Error(`${text} ${this.file.toString()}`),
         context: 'resolving a single-frame image stream',
         silent: true,

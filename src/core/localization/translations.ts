@@ -29,6 +29,11 @@ export class Translations {
     return this.#locale;
   }
 
+  /** The current locale's texts by key. */
+  get texts(): ReadonlyMap<string, string> {
+    return this.#texts;
+  }
+
   get localeChanges(): Stream<Locale> {
     return this.#changes.stream;
   }

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { useTr } from '../../core/localization/translation-scope.tsx';
+import { useTranslation } from '../../widgets/translation/translation-scope.tsx';
 import { AppFileMosal } from '../../infrastructure/mosal/mosal-image-provider.ts';
 import { MosalImage } from '../../infrastructure/mosal/mosal-image.tsx';
 import type { PictureStartData } from '../../common/routes/route-argument-types.ts';
@@ -25,7 +25,7 @@ const iconBox: CSSProperties = { width: 64, height: 64, flex: 'none', background
 
 /** The start page until the home tabs exist: the sample pictures by icon and name; a tap starts the picture. */
 export function SamplePicturesPage({ catalogue, onOpen }: { catalogue: SamplePictureCatalogue; onOpen: (start: PictureStartData) => void }): ReactNode {
-  const tr = useTr();
+  const { tr } = useTranslation();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   useEffect(() => {
     let live = true;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { get } from '../../core/locator/service-locator.ts';
 import { AppPauseState } from '../../core/app-pause-state/app-pause-state.ts';
 import { IntentionalPauseTrigger } from '../../core/app-pause-state/intentional-pause-trigger.ts';
 import { useIsCompact } from '../../core/screen-layout/screen-layout-provider.tsx';
@@ -151,7 +152,7 @@ export interface GalleryPermissionsPopupProps {
 }
 
 /** Asks for the storage permission: the settings open only once the popup has gone. */
-export function GalleryPermissionsPopup({ openAppSettings = () => {}, pauseState = AppPauseState.instance }: GalleryPermissionsPopupProps) {
+export function GalleryPermissionsPopup({ openAppSettings = () => {}, pauseState = get(AppPauseState) }: GalleryPermissionsPopupProps) {
   const { tr } = useTranslation();
   return (
     <BasicPopup
