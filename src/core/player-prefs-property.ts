@@ -3,6 +3,7 @@ import type { Stream } from './broadcast-stream.ts';
 import { BroadcastStream } from './broadcast-stream.ts';
 import { formatDotNetTimeSpan, parseDotNetTimeSpan } from './time/dot-net-time-span.ts';
 import type { Duration } from './time/duration.ts';
+import { parseIso8601 } from './time/iso-date-time.ts';
 
 /**
  * URI component encoding as the earlier build wrote it. Lone surrogates become U+FFFD, as a UTF-8
@@ -229,37 +230,12 @@ export class PlayerPrefsList<E> extends PlayerPrefsProperty<readonly E[]> {
   }
 }
 
-const isoDateTime =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
 /**
  * Reads an ISO-8601 date-time in the forms the earlier build's parser accepted; a text without a
  * zone is local time. Digits below the millisecond are dropped. Null when the text does not match.
  */
 export function parseIso8601DateTime(text: string): Date | null {
-  const m = isoDateTime.exec(text);
-  if (!m) return null;
-  const num = (s: string | undefined) => (s === undefined ? 0 : Number.parseInt(s, 10));
-  const year = num(m[1]);
-  const month = num(m[2]) - 1;
-  const day = num(m[3]);
-  const hour = num(m[4]);
-  const minute = num(m[5]);
-  const second = num(m[6]);
-  const millisecond = m[7] === undefined ? 0 : num(m[7].padEnd(3, '0').slice(0, 3));
-  const t = new Date(0);
-  if (m[8] === undefined) {
-    t.setFullYear(year, month, day);
-    t.setHours(hour, minute, second, millisecond);
-  } else {
-    t.setUTCFullYear(year, month, day);
-    t.setUTCHours(hour, minute, second, millisecond);
-    if (m[9] !== undefined) {
-      const offsetMinutes = num(m[10]) * 60 + num(m[11]);
-      t.setTime(t.getTime() - (m[9] === '-' ? -1 : 1) * offsetMinutes * 60_000);
-    }
-  }
-  return Number.isNaN(t.getTime()) ? null : t;
+  return parseIso8601(text)?.date ?? null;
 }
 
 /**

@@ -48,6 +48,7 @@ export function lazyMessageKind<M extends MessageInstance>(type: () => { fromJso
     equals: (a, b) => a.equals(b),
     show: (value) => value.toString(),
     showTo: showMessageInto,
+    hashText: (value) => String(value.hashCode),
   };
 }
 

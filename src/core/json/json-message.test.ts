@@ -73,6 +73,25 @@ describe('field-table messages', () => {
     expect(Outer.fromJson({ status: 's', by_name: { a: 1, b: 2 }, tags: [] }).toString()).toContain('tags: [], inner: null, byName: {a: 1, b: 2}');
   });
 
+  it('compares maps by their entries whatever their order, with hashes that agree', () => {
+    const a = Outer.fromJson({ status: 's', by_name: { x: 1, y: 2 } });
+    const b = Outer.fromJson({ status: 's', by_name: { y: 2, x: 1 } });
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode).toBe(b.hashCode);
+    expect(a.toString()).toContain('byName: {x: 1, y: 2}');
+    expect(a.equals(Outer.fromJson({ status: 's', by_name: { x: 1, z: 2 } }))).toBe(false);
+  });
+
+  it('keeps JSON null as a value only where the element kind allows it', () => {
+    const nullable = kinds.map(kinds.nullable(kinds.string));
+    const read = nullable.read({ a: null, b: 'x' });
+    expect(read && [...read]).toEqual([['a', null], ['b', 'x']]);
+    expect(read && nullable.write(read)).toEqual({ a: null, b: 'x' });
+    expect(nullable.read({ a: 1 })).toBeUndefined();
+    expect(kinds.map(kinds.string).read({ a: null })).toBeUndefined();
+    expect(kinds.list(kinds.nullable(kinds.int)).read([1, null])).toEqual([1, null]);
+  });
+
   it('round-trips and keeps 64-bit integers exact when parsed losslessly', () => {
     const big = 638712345678901234n;
     const o = Outer.fromJson(parse(`{"status":"s","ticks":${big}}`));

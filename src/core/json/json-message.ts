@@ -38,6 +38,10 @@ export interface Kind<T> {
   show(value: T): string;
   /** Appends the text form to `out`; nested messages write into one buffer, so the text of a deep tree costs its length once. */
   showTo?(value: T, out: string[]): void;
+  /** The text the hash is built from, when `show` would tell apart values that `equals` takes as equal. */
+  hashText?(value: T): string;
+  /** JSON null is a value of this kind (as an element of a list or map, too). */
+  readonly nullable?: boolean;
 }
 
 /** Appends a value's text form, through the kind's buffer writer when it has one. */
@@ -63,6 +67,23 @@ export function showMessageInto(value: MessageInstance, out: string[]): void {
   const writer = (value as { [writeText]?: (out: string[]) => void })[writeText];
   if (writer && plainToStrings.has(value.toString)) writer.call(value, out);
   else out.push(value.toString());
+}
+
+/** The text that a value's hash is built from: agrees with `equals` where `show` alone would not. */
+export function hashTextOf<T>(kind: Kind<T>, value: T): string {
+  return kind.hashText ? kind.hashText(value) : kind.show(value);
+}
+
+/** A reader that meets a union tag it does not know. */
+export class JsonUnionError extends Error {
+  constructor(
+    readonly className: string,
+    readonly key: string,
+    value: unknown,
+  ) {
+    super(`Invalid union type "${value === undefined || value === null ? 'null' : typeof value === 'object' ? JSON.stringify(value) : String(value)}"!`);
+    this.name = 'JsonUnionError';
+  }
 }
 
 function numberOf(json: unknown): number | undefined {
@@ -112,8 +133,9 @@ export const kinds = {
         if (!Array.isArray(j)) return undefined;
         const out: T[] = [];
         for (const item of j) {
+          if (item === null && !element.nullable) return undefined;
           const v = element.read(item);
-          if (v === undefined || item === null) return undefined;
+          if (v === undefined) return undefined;
           out.push(v);
         }
         return Object.freeze(out);
@@ -122,8 +144,10 @@ export const kinds = {
       equals: (a, b) => a.length === b.length && a.every((e, i) => element.equals(e, b[i] as T)),
       show: showViaBuffer(showTo),
       showTo,
+      hashText: (v) => `[${v.map((e) => hashTextOf(element, e)).join(', ')}]`,
     };
   },
+  /** Entries keep the order they arrived in, but two maps with the same entries are equal whatever their order. */
   map<T>(value: Kind<T>): Kind<ReadonlyMap<string, T>> {
     const showTo = (v: ReadonlyMap<string, T>, out: string[]) => {
       out.push('{');
@@ -141,8 +165,9 @@ export const kinds = {
         if (j === null || typeof j !== 'object' || Array.isArray(j) || isLosslessNumber(j)) return undefined;
         const out = new Map<string, T>();
         for (const [k, item] of Object.entries(j)) {
+          if (item === null && !value.nullable) return undefined;
           const v = value.read(item);
-          if (v === undefined || item === null) return undefined;
+          if (v === undefined) return undefined;
           out.set(k, v);
         }
         return out;
@@ -150,11 +175,27 @@ export const kinds = {
       write: (v) => Object.fromEntries([...v].map(([k, e]) => [k, value.write(e)])),
       equals: (a, b) => {
         if (a.size !== b.size) return false;
-        const bs = [...b];
-        return [...a].every(([k, e], i) => bs[i]?.[0] === k && value.equals(e, bs[i][1]));
+        for (const [k, e] of a) {
+          if (!b.has(k)) return false;
+          if (!value.equals(e, b.get(k) as T)) return false;
+        }
+        return true;
       },
       show: showViaBuffer(showTo),
       showTo,
+      hashText: (v) => `{${[...v].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([k, e]) => `${k}: ${hashTextOf(value, e)}`).join(', ')}}`,
+    };
+  },
+  /** A value of the given kind, or JSON null kept as null (written back as null). */
+  nullable<T>(inner: Kind<T>): Kind<T | null> {
+    return {
+      expected: `${inner.expected} or null`,
+      nullable: true,
+      read: (j) => (j === null ? null : inner.read(j)),
+      write: (v) => (v === null ? null : inner.write(v)),
+      equals: (a, b) => (a === null || b === null ? a === b : inner.equals(a, b)),
+      show: (v) => (v === null ? 'null' : inner.show(v)),
+      hashText: (v) => (v === null ? 'null' : hashTextOf(inner, v)),
     };
   },
   message<M extends MessageInstance>(type: (new (init: never) => M) & { fromJson(json: unknown): unknown }): Kind<M> {
@@ -165,6 +206,7 @@ export const kinds = {
       equals: (a, b) => a.equals(b),
       show: (v) => v.toString(),
       showTo: showMessageInto,
+      hashText: (v) => String(v.hashCode),
     };
   },
 };
@@ -294,7 +336,11 @@ export function defineMessage<F extends FieldTable>(typeName: string, fields: F)
     }
 
     get hashCode(): number {
-      return hashText(this.toString());
+      const parts = names.map((name) => {
+        const v = (this as Record<string, unknown>)[name];
+        return v === null ? 'null' : hashTextOf((fields[name] as Field<unknown, boolean>).kind, v);
+      });
+      return hashText(`${this.constructor.name || typeName}(${parts.join(', ')})`);
     }
 
     copyWith(changes: Record<string, unknown>): ValueMessage {

@@ -1,6 +1,6 @@
 import { defineMessage, kinds, optional, required } from '../../../core/json/json-message.ts';
 import { SearchConfig, SearchConfigDefaultSuggestions } from '../../../core/config/search-config.ts';
-import { SuggestionItemDto } from './suggestion-item-dto.ts';
+import { SuggestionItemDto } from '../search/suggestion-item-dto.ts';
 
 /** The suggestions offered for an empty query in one language. */
 export class SearchConfigDefaultSuggestionsDto extends defineMessage('SearchConfigDefaultSuggestionsDto', {

@@ -1,0 +1,13 @@
+import { defineMessage, kinds, required } from '../../../core/json/json-message.ts';
+import { basePathsKind, definePicturesReply, PictureResponseDto } from './picture-response-dto.ts';
+
+export class ItemsContentDto extends defineMessage('ItemsContentDto', {
+  /** The records of the requested pictures; empty when the server has none of them. */
+  current: required('current', kinds.list(kinds.message(PictureResponseDto))),
+}) {}
+
+/** The reply of the items-by-id endpoint. */
+export class ItemsResponseDto extends definePicturesReply('ItemsResponseDto', {
+  paths: required('paths', basePathsKind),
+  content: required('content', kinds.message(ItemsContentDto)),
+}) {}

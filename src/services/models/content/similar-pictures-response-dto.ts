@@ -1,0 +1,7 @@
+import { defineMessage, kinds, required } from '../../../core/json/json-message.ts';
+
+/** The pictures the server recommends after one picture, by id only. */
+export class SimilarPicturesResponseDto extends defineMessage('SimilarPicturesResponseDto', {
+  pictureId: required('pic_id', kinds.int),
+  similarIds: required('similar_ids', kinds.list(kinds.int)),
+}) {}
