@@ -86,6 +86,18 @@ export const samplePictures: readonly SamplePicture[] = [
   picture(1402, 'landscape', 'Valley', 1536, (s, seed) => landscape(s, s, seed, { skyBands: 4, hills: 5, rays: 10, fields: 3, palette: landscapeColors })),
   picture(1403, 'landscape', 'Patchwork fields', 2048, (s, seed) => landscape(s, s, seed, { skyBands: 4, hills: 7, rays: 12, fields: 6, palette: landscapeColors })),
   picture(1404, 'landscape', 'Dusk', 1024, (s, seed) => landscape(s, s, seed, { skyBands: 4, hills: 4, rays: 8, fields: 2, palette: landscapeColors })),
+  // Small pictures that only bonus codes, the daily calendar, the story pack or the charity pack bring.
+  picture(1006, 'mosaic', 'Confetti', 1024, (s, seed) => mosaic(s, s, seed, { cells: 120, palette: mosaicColors })),
+  picture(1106, 'mandala', 'Gift wheel', 1024, (s, seed) => mandala(s, s, seed, { rings: 4, sectors: 8, palette: mandalaBlends })),
+  picture(1107, 'mandala', 'Snowflake', 1024, (s, seed) => mandala(s, s, seed, { rings: 5, sectors: 12, palette: mandalaColors })),
+  picture(1206, 'tiling', 'Medal tiles', 1024, (s, seed) => tiling(s, s, seed, { kind: 'triangle', size: 140, warp: 14, palette: tilingColors })),
+  picture(1306, 'stained-glass', 'Lantern', 1024, (s, seed) => stainedGlass(s, s, seed, { leads: 10, palette: glassColors }), { packId: 403 }),
+  picture(1405, 'landscape', 'Sea cliffs', 1024, (s, seed) => landscape(s, s, seed, { skyBands: 4, hills: 3, rays: 8, fields: 1, palette: landscapeColors }), { packId: 403 }),
+  picture(1406, 'landscape', 'Meadow', 1024, (s, seed) => landscape(s, s, seed, { skyBands: 4, hills: 2, rays: 6, fields: 3, palette: landscapeColors })),
+  picture(1407, 'landscape', 'Lakeside', 1024, (s, seed) => landscape(s, s, seed, { skyBands: 4, hills: 4, rays: 6, fields: 2, palette: landscapeColors })),
+  picture(1408, 'landscape', 'Forest path', 1024, (s, seed) => landscape(s, s, seed, { skyBands: 4, hills: 5, rays: 4, fields: 2, palette: landscapeColors }), { packId: 401 }),
+  picture(1409, 'tiling', 'Old mill', 1024, (s, seed) => tiling(s, s, seed, { kind: 'brick', size: 100, warp: 10, palette: tilingColors }), { packId: 401 }),
+  picture(1410, 'mosaic', 'Harbour', 1024, (s, seed) => mosaic(s, s, seed, { cells: 90, disc: 0.9, palette: mosaicBlends }), { packId: 401 }),
 ];
 
 /** The largest picture, used by the engine's benchmark. */

@@ -1,3 +1,4 @@
+import { decode as decodePng } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import { decodeChopPicture } from '../../src/mosal/engine/chop-picture.ts';
 import { decodeLineImage } from '../../src/mosal/engine/line-image.ts';
@@ -34,7 +35,7 @@ describe('sample files', () => {
     expect(decodeChopPicture(files.lineart, files.json!)).not.toBeNull();
     expect(decodeLineImage(files.icon)?.width).toBe(iconSize);
     const { server, assets } = sampleOutputs(files);
-    expect(server.map(([path]) => path)).toEqual(['9001/lineart.png', '9001/icon.png', '9001/chop.json']);
+    expect(server.map(([path]) => path)).toEqual(['9001/lineart.png', '9001/icon.png', '9001/preview.png', '9001/chop.json']);
     expect(assets.map(([path]) => path)).toEqual(['201/9001', 'lines/201/9001i', 'jsons/201/9001']);
     expect(indexEntryOf(files)).toMatchObject({ fillType: 'chop', json: '9001/chop.json', packaged: true });
   });
@@ -43,8 +44,17 @@ describe('sample files', () => {
     const files = buildSampleFiles({ ...tinySample(false, false), draw: manyZones });
     expect(decodePictureFile(files.lineart)?.content.zoneColor.length).toBe(files.content.zoneColor.length);
     const { server, assets } = sampleOutputs(files);
-    expect(server.map(([path]) => path)).toEqual(['9001/lineart.msl', '9001/icon.png']);
+    expect(server.map(([path]) => path)).toEqual(['9001/lineart.msl', '9001/icon.png', '9001/preview.png']);
     expect(assets).toEqual([]);
+  });
+
+  it('draws the finished preview in the zones\' colours', () => {
+    const files = buildSampleFiles({ ...tinySample(false, false), draw: manyZones });
+    const preview = decodePng(files.preview);
+    expect([preview.width, preview.height, preview.channels]).toEqual([96, 96, 3]);
+    // Inside the first zone (painted red), away from its lines.
+    const at = (10 * 96 + 10) * 3;
+    expect([...preview.data.slice(at, at + 3)]).toEqual([255, 0, 0]);
   });
 
   it.each([

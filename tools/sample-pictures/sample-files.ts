@@ -1,5 +1,6 @@
 // Builds the files of one sample picture and checks that the engine reads them back as built.
 
+import { encode as encodePng } from 'fast-png';
 import { chopJsonVersion, decodeChopPicture, type ChopJson } from '../../src/mosal/engine/chop-picture.ts';
 import { encodeLineImage } from '../../src/mosal/engine/line-image.ts';
 import type { PictureContent } from '../../src/mosal/engine/picture-content.ts';
@@ -10,12 +11,17 @@ import { buildPicture } from './picture-builder.ts';
 /** Side of the line icon: enough for the largest list icon (468 pixels). */
 export const iconSize = 512;
 
+/** Side of the finished preview, the coloured picture that catalogue screens show. */
+export const previewSize = 512;
+
 export interface SampleFiles {
   readonly picture: SamplePicture;
   readonly content: PictureContent;
   /** The picture file, or for a chop picture its full-size line image. */
   readonly lineart: Uint8Array;
   readonly icon: Uint8Array;
+  /** The picture as it looks when finished: every zone in its colour, with its lines. */
+  readonly preview: Uint8Array;
   readonly json: Uint8Array | null;
 }
 
@@ -53,6 +59,51 @@ export function shrinkCoverage(lines: Uint8Array, width: number, height: number,
   // Thin lines fade when averaged; a mild boost keeps the icon's lines visible.
   for (let o = 0; o < out.length; o++) out[o] = Math.min(255, Math.round((sums[o]! / Math.max(1, counts[o]!)) * 1.6));
   return out;
+}
+
+const lineColor = [0x2b, 0x2b, 0x2b] as const;
+
+/**
+ * The finished picture scaled down by averaging whole boxes of pixels: each zone in its primary colour, a
+ * blended colour running from primary at the top of the zone to secondary at its bottom, lines drawn over.
+ */
+export function previewOf(content: PictureContent, size: number): Uint8Array {
+  const { width, height, palette, zoneColor, zoneBox, zoneMap, lines } = content;
+  // Never larger than the picture, so every output pixel averages at least one source pixel.
+  const ow = Math.min(size, width);
+  const oh = Math.min(size, height);
+  const sums = new Float64Array(ow * oh * 3);
+  const counts = new Float64Array(ow * oh);
+  for (let y = 0; y < height; y++) {
+    const oy = Math.min(oh - 1, Math.floor((y * oh) / height));
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const zone = zoneMap === null ? 0 : zoneMap[i]!;
+      let r = 255;
+      let g = 255;
+      let b = 255;
+      if (zone > 0) {
+        const at = (zoneColor[zone]! - 1) * 6;
+        const top = zoneBox[zone * 4 + 1]!;
+        const bottom = zoneBox[zone * 4 + 3]!;
+        const t = bottom > top ? (y - top) / (bottom - top) : 0;
+        r = palette[at]! + (palette[at + 3]! - palette[at]!) * t;
+        g = palette[at + 1]! + (palette[at + 4]! - palette[at + 1]!) * t;
+        b = palette[at + 2]! + (palette[at + 5]! - palette[at + 2]!) * t;
+      }
+      const ink = lines[i]! / 255;
+      const o = oy * ow + Math.min(ow - 1, Math.floor((x * ow) / width));
+      sums[o * 3]! += r + (lineColor[0] - r) * ink;
+      sums[o * 3 + 1]! += g + (lineColor[1] - g) * ink;
+      sums[o * 3 + 2]! += b + (lineColor[2] - b) * ink;
+      counts[o]!++;
+    }
+  }
+  const rgb = new Uint8Array(ow * oh * 3);
+  for (let o = 0; o < counts.length; o++) {
+    for (let c = 0; c < 3; c++) rgb[o * 3 + c] = Math.round(sums[o * 3 + c]! / counts[o]!);
+  }
+  return encodePng({ width: ow, height: oh, data: rgb, channels: 3, depth: 8 }, { zlib: { level: 9 } });
 }
 
 function sameArray(a: ArrayLike<number> | null, b: ArrayLike<number> | null): boolean {
@@ -97,5 +148,6 @@ export function buildSampleFiles(picture: SamplePicture): SampleFiles {
     if (back === null || !samePicture(back.content, content)) throw new Error(`Picture ${picture.id} does not read back as built`);
   }
   const icon = encodeLineImage(iconSize, iconSize, shrinkCoverage(content.lines, content.width, content.height, iconSize));
-  return { picture, content, lineart, icon, json };
+  const preview = previewOf(content, previewSize);
+  return { picture, content, lineart, icon, preview, json };
 }

@@ -4,6 +4,7 @@
 //   index.json                  the list below, for the server's catalogue
 //   <id>/lineart.msl            picture file (chop pictures: <id>/lineart.png, the full-size line image)
 //   <id>/icon.png               line icon, 512 × 512
+//   <id>/preview.png            the finished picture in colour, 512 × 512
 //   <id>/chop.json              chop pictures only
 // Packaged assets (pictures marked packaged), under assets/data/pictures, named as the app looks them up:
 //   <folder>/<id>               picture file (or chop line image)
@@ -25,9 +26,10 @@ export interface SampleIndexEntry {
   fillType: 'chop' | 'blend' | 'sharp';
   packId: number | null;
   packaged: boolean;
-  /** Paths relative to the pictures folder, as the catalogue's `lineart`, `icon` and `json` paths. */
+  /** Paths relative to the pictures folder, as the catalogue's `lineart`, `icon`, `preview` and `json` paths. */
   lineart: string;
   icon: string;
+  preview: string;
   json: string | null;
 }
 
@@ -61,6 +63,7 @@ export function indexEntryOf(files: SampleFiles): SampleIndexEntry {
     packaged: picture.packaged,
     lineart: `${picture.id}/${picture.chop ? 'lineart.png' : 'lineart.msl'}`,
     icon: `${picture.id}/icon.png`,
+    preview: `${picture.id}/preview.png`,
     json: picture.chop ? `${picture.id}/chop.json` : null,
   };
 }
@@ -71,6 +74,7 @@ export function sampleOutputs(files: SampleFiles): { server: [string, Uint8Array
   const server: [string, Uint8Array][] = [
     [entry.lineart, files.lineart],
     [entry.icon, files.icon],
+    [entry.preview, files.preview],
   ];
   if (entry.json !== null && files.json !== null) server.push([entry.json, files.json]);
   const assets: [string, Uint8Array][] = [];
