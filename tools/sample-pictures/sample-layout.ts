@@ -12,6 +12,7 @@
 //   jsons/<folder>/<id>         chop JSON file
 // <folder> is the pack id, or "0" for a picture in no pack (and for pack ids above 2999 other than 4000).
 
+import type { SamplePicture } from './catalogue.ts';
 import type { SampleFiles } from './sample-files.ts';
 
 export interface SampleIndexEntry {
@@ -44,6 +45,16 @@ export function packFolder(packId: number | null): string {
   return String(packId);
 }
 
+/** The paths of a picture's files, relative to the pictures folder. */
+export function sampleFilePaths(picture: SamplePicture): Pick<SampleIndexEntry, 'lineart' | 'icon' | 'preview' | 'json'> {
+  return {
+    lineart: `${picture.id}/${picture.chop ? 'lineart.png' : 'lineart.msl'}`,
+    icon: `${picture.id}/icon.png`,
+    preview: `${picture.id}/preview.png`,
+    json: picture.chop ? `${picture.id}/chop.json` : null,
+  };
+}
+
 export function indexEntryOf(files: SampleFiles): SampleIndexEntry {
   const { picture, content } = files;
   let blended = false;
@@ -61,10 +72,7 @@ export function indexEntryOf(files: SampleFiles): SampleIndexEntry {
     fillType: picture.chop ? 'chop' : blended ? 'blend' : 'sharp',
     packId: picture.packId,
     packaged: picture.packaged,
-    lineart: `${picture.id}/${picture.chop ? 'lineart.png' : 'lineart.msl'}`,
-    icon: `${picture.id}/icon.png`,
-    preview: `${picture.id}/preview.png`,
-    json: picture.chop ? `${picture.id}/chop.json` : null,
+    ...sampleFilePaths(picture),
   };
 }
 
