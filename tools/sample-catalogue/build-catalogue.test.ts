@@ -65,7 +65,7 @@ describe('the sample catalogue', () => {
     const files = new Set(entries.flatMap((e) => [e.lineart, e.icon, e.preview, e.json].filter((f) => f !== null)));
     const named: string[] = [];
     const walk = (value: unknown): void => {
-      if (typeof value === 'string' && /^\d+\/[\w.]+$/.test(value)) named.push(value);
+      if (typeof value === 'string' && /^[^:]*\.(png|msl|json)$/.test(value)) named.push(value);
       else if (Array.isArray(value)) value.forEach(walk);
       else if (value !== null && typeof value === 'object') Object.values(value).forEach(walk);
     };
