@@ -6,23 +6,13 @@
 // public/assets/data/etag_cache (written, replaced whole), today in UTC. The same pictures and day give the
 // same bytes.
 
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { zlibSync } from 'fflate';
 import { encodeETagRecord } from '../src/core/files/etag-file.ts';
 import { buildSampleCatalogue, catalogueDayOf, type CatalogueDay } from './sample-catalogue/build-catalogue.ts';
 import type { SampleIndex } from './sample-pictures/sample-layout.ts';
-
-function argument(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
-
-function write(root: string, path: string, bytes: Uint8Array): void {
-  const full = join(root, path);
-  mkdirSync(dirname(full), { recursive: true });
-  writeFileSync(full, bytes);
-}
+import { argument, writeUnder } from './tool-files.ts';
 
 function dayArgument(text: string | undefined): CatalogueDay {
   if (text === undefined) return catalogueDayOf(new Date());
@@ -43,8 +33,8 @@ function main(): void {
   rmSync(serverDir, { recursive: true, force: true });
   rmSync(cachesDir, { recursive: true, force: true });
   const encoder = new TextEncoder();
-  for (const [path, text] of built.serverFiles) write(serverDir, path, encoder.encode(text));
-  for (const [path, { eTag, body }] of built.packagedCaches) write(cachesDir, path, zlibSync(encodeETagRecord(eTag, encoder.encode(body))));
+  for (const [path, text] of built.serverFiles) writeUnder(serverDir, path, encoder.encode(text));
+  for (const [path, { eTag, body }] of built.packagedCaches) writeUnder(cachesDir, path, zlibSync(encodeETagRecord(eTag, encoder.encode(body))));
 
   const archives = Object.keys(built.index.archives.feed).length + Object.keys(built.index.archives.daily).length;
   console.log(`Sample catalogue for ${built.index.today}: ${Object.keys(built.index.pictures).length} pictures, ${archives} archives, ${built.serverFiles.size} files in ${serverDir}, ${built.packagedCaches.size} packaged caches in ${cachesDir}`);

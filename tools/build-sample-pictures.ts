@@ -7,24 +7,14 @@
 // several at a time.
 
 import { spawn } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { largestSamplePictureId, samplePictures } from './sample-pictures/catalogue.ts';
 import { buildSampleFiles } from './sample-pictures/sample-files.ts';
 import { indexEntryOf, sampleOutputs, type SampleIndex, type SampleIndexEntry } from './sample-pictures/sample-layout.ts';
-
-function argument(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
-
-function write(root: string, path: string, bytes: Uint8Array): void {
-  const full = join(root, path);
-  mkdirSync(dirname(full), { recursive: true });
-  writeFileSync(full, bytes);
-}
+import { argument, writeUnder } from './tool-files.ts';
 
 /** Builds one picture and writes its files; prints its index entry and the bytes written as one JSON line. */
 function buildOne(id: number, serverDir: string, assetsDir: string): void {
@@ -35,11 +25,11 @@ function buildOne(id: number, serverDir: string, assetsDir: string): void {
   let serverBytes = 0;
   let assetBytes = 0;
   for (const [path, bytes] of server) {
-    write(serverDir, path, bytes);
+    writeUnder(serverDir, path, bytes);
     serverBytes += bytes.length;
   }
   for (const [path, bytes] of assets) {
-    write(assetsDir, path, bytes);
+    writeUnder(assetsDir, path, bytes);
     assetBytes += bytes.length;
   }
   process.stdout.write(JSON.stringify({ entry: indexEntryOf(files), serverBytes, assetBytes }) + '\n');
@@ -96,7 +86,7 @@ async function main(): Promise<void> {
   await Promise.all(Array.from({ length: jobs }, runner));
   if (only === undefined) {
     const index: SampleIndex = { version: 1, largest: largestSamplePictureId, pictures: ids.map((id) => reports.get(id)!.entry) };
-    write(serverDir, 'index.json', new TextEncoder().encode(JSON.stringify(index, null, 2) + '\n'));
+    writeUnder(serverDir, 'index.json', new TextEncoder().encode(JSON.stringify(index, null, 2) + '\n'));
   }
   const total = (key: 'serverBytes' | 'assetBytes'): string => ([...reports.values()].reduce((sum, r) => sum + r[key], 0) / 1048576).toFixed(1);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);

@@ -5,6 +5,7 @@ import { BonusResponseDto } from '../../src/services/models/content/bonus-respon
 import { CollectionsResponseDto } from '../../src/services/models/content/collections-response-dto.ts';
 import { DailyResponseDto } from '../../src/services/models/content/daily-response-dto.ts';
 import { FeedResponseDto } from '../../src/services/models/content/feed-response-dto.ts';
+import { PeriodImagesRequest } from '../../src/services/models/content/images-request-dto.ts';
 import { ImagesResponseDto } from '../../src/services/models/content/images-response-dto.ts';
 import { ItemsResponseDto } from '../../src/services/models/content/items-response-dto.ts';
 import { NewsResponseDto } from '../../src/services/models/content/news-response-dto.ts';
@@ -48,7 +49,7 @@ function everyReply(c: SampleCatalogue): [string, Reader, string][] {
     ['bonus', BonusResponseDto, c.bonus({ bonus: Object.keys(index.bonusCodes), achievement: Object.keys(index.achievementCodes) }).body],
     ['similar', SimilarPicturesResponseDto, c.similar(1105).body],
     ...(['feed', 'daily'] as const).flatMap((source) =>
-      Object.keys(index.archives[source]).map((key): [string, Reader, string] => [`${source} archive ${key}`, ImagesResponseDto, c.images(source, `${key.length === 4 ? 'year' : 'months'}:${key}`).body]),
+      Object.keys(index.archives[source]).map((key): [string, Reader, string] => [`${source} archive ${key}`, ImagesResponseDto, c.images(source, `${PeriodImagesRequest.ofPeriodKey(key).wireValue}:${key}`).body]),
     ),
   ];
 }

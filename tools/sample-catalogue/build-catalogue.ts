@@ -10,6 +10,7 @@ import { SampleCatalogue } from '../../server/catalogue/sample-catalogue.ts';
 import { CollectionsResponseDto } from '../../src/services/models/content/collections-response-dto.ts';
 import { DailyResponseDto } from '../../src/services/models/content/daily-response-dto.ts';
 import { FeedResponseDto } from '../../src/services/models/content/feed-response-dto.ts';
+import { PeriodImagesRequest } from '../../src/services/models/content/images-request-dto.ts';
 import { ImagesResponseDto } from '../../src/services/models/content/images-response-dto.ts';
 import { NewsResponseDto } from '../../src/services/models/content/news-response-dto.ts';
 import { OnboardingResponseDto } from '../../src/services/models/content/onboarding-response-dto.ts';
@@ -410,7 +411,7 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
   pack('search_popular/.eTag', catalogue.searchPopular({ limit: 100, segment: 0 }));
   for (const source of ['feed', 'daily'] as const) {
     for (const period of Object.keys(archives[source])) {
-      const reply = catalogue.images(source, `${period.length === 4 ? 'year' : 'months'}:${period}`);
+      const reply = catalogue.images(source, `${PeriodImagesRequest.ofPeriodKey(period).wireValue}:${period}`);
       const actual = (ImagesResponseDto.fromJson(JSON.parse(reply.body)).content[0]?.paginations.actual) ?? '';
       packagedCaches.set(`cursors/images/${source}/${encodeURIComponent(period)}.eTag`, { eTag: actual, body: reply.body });
     }

@@ -4,8 +4,12 @@ import { defineMessage, JsonTypeError, JsonUnionError, kinds, optional, required
 import { defineMessageWithDefaults } from '../router/message-with-defaults.ts';
 import { PictureResponseDto } from './picture-response-dto.ts';
 
-const time = () => required('time', kinds.int);
+// Kinds share the shapes of some parts but keep classes of their own, each equal only to its own kind.
 const pictures = () => required('pics', kinds.list(kinds.message(PictureResponseDto)));
+/** How long the card stays on screen, in seconds. */
+const timed = () => ({ time: required('time', kinds.int) });
+const button = () => ({ cta: required('cta', kinds.string) });
+const titled = () => ({ title: required('title', kinds.string), description: required('description', kinds.string) });
 
 // External promotion: a card with its own images that opens an in-app link.
 
@@ -17,7 +21,7 @@ export class ExternalPromoFeedFeaturedDataIconsDto extends defineMessage('Extern
 export class ExternalPromoFeedFeaturedDataOptionsDto extends defineMessage('ExternalPromoFeedFeaturedDataOptionsDto', {
   /** An app message ("pack_open=201"), kept as text; opening it goes through the app-message parser and the scheme allowlist. */
   scheme: required('scheme', kinds.string),
-  time: time(),
+  ...timed(),
 }) {}
 
 export class ExternalPromoFeedFeaturedDataDto extends defineMessage('ExternalPromoFeedFeaturedDataDto', {
@@ -31,9 +35,7 @@ export class DailyFeedFeaturedDataDictionariesTextDto extends defineMessage('Dai
   description: required('description', kinds.string),
 }) {}
 
-export class DailyFeedFeaturedDataDictionariesBtnDto extends defineMessage('DailyFeedFeaturedDataDictionariesBtnDto', {
-  cta: required('cta', kinds.string),
-}) {}
+export class DailyFeedFeaturedDataDictionariesBtnDto extends defineMessage('DailyFeedFeaturedDataDictionariesBtnDto', button()) {}
 
 export class DailyFeedFeaturedDataDictionariesDto extends defineMessage('DailyFeedFeaturedDataDictionariesDto', {
   text: required('text', kinds.message(DailyFeedFeaturedDataDictionariesTextDto)),
@@ -48,9 +50,7 @@ export class DailyFeedFeaturedDataDictionariesDateDto extends defineMessage('Dai
   year: required('year', kinds.int),
 }) {}
 
-export class DailyFeedFeaturedDataOptionsDto extends defineMessage('DailyFeedFeaturedDataOptionsDto', {
-  time: time(),
-}) {}
+export class DailyFeedFeaturedDataOptionsDto extends defineMessage('DailyFeedFeaturedDataOptionsDto', timed()) {}
 
 export class DailyFeedFeaturedDataDto extends defineMessage('DailyFeedFeaturedDataDto', {
   dictionaries: required('dictionaries', kinds.message(DailyFeedFeaturedDataDictionariesDto)),
@@ -62,23 +62,16 @@ export class DailyFeedFeaturedDataDto extends defineMessage('DailyFeedFeaturedDa
 
 // Editor's choice.
 
-export class EditorChoiceFeedFeaturedDataDictionariesTextDto extends defineMessage('EditorChoiceFeedFeaturedDataDictionariesTextDto', {
-  title: required('title', kinds.string),
-  description: required('description', kinds.string),
-}) {}
+export class EditorChoiceFeedFeaturedDataDictionariesTextDto extends defineMessage('EditorChoiceFeedFeaturedDataDictionariesTextDto', titled()) {}
 
-export class EditorChoiceFeedFeaturedDataDictionariesBtnDto extends defineMessage('EditorChoiceFeedFeaturedDataDictionariesBtnDto', {
-  cta: required('cta', kinds.string),
-}) {}
+export class EditorChoiceFeedFeaturedDataDictionariesBtnDto extends defineMessage('EditorChoiceFeedFeaturedDataDictionariesBtnDto', button()) {}
 
 export class EditorChoiceFeedFeaturedDataDictionariesDto extends defineMessage('EditorChoiceFeedFeaturedDataDictionariesDto', {
   text: required('text', kinds.message(EditorChoiceFeedFeaturedDataDictionariesTextDto)),
   btn: required('btn', kinds.message(EditorChoiceFeedFeaturedDataDictionariesBtnDto)),
 }) {}
 
-export class EditorChoiceFeedFeaturedDataOptionsDto extends defineMessage('EditorChoiceFeedFeaturedDataOptionsDto', {
-  time: time(),
-}) {}
+export class EditorChoiceFeedFeaturedDataOptionsDto extends defineMessage('EditorChoiceFeedFeaturedDataOptionsDto', timed()) {}
 
 export class EditorChoiceFeedFeaturedDataDto extends defineMessage('EditorChoiceFeedFeaturedDataDto', {
   dictionaries: required('dictionaries', kinds.message(EditorChoiceFeedFeaturedDataDictionariesDto)),
@@ -88,23 +81,16 @@ export class EditorChoiceFeedFeaturedDataDto extends defineMessage('EditorChoice
 
 // Personal pick: no picture of its own; the device chooses one.
 
-export class PersonalFeedFeaturedDataDictionariesTextDto extends defineMessage('PersonalFeedFeaturedDataDictionariesTextDto', {
-  title: required('title', kinds.string),
-  description: required('description', kinds.string),
-}) {}
+export class PersonalFeedFeaturedDataDictionariesTextDto extends defineMessage('PersonalFeedFeaturedDataDictionariesTextDto', titled()) {}
 
-export class PersonalFeedFeaturedDataDictionariesBtnDto extends defineMessage('PersonalFeedFeaturedDataDictionariesBtnDto', {
-  cta: required('cta', kinds.string),
-}) {}
+export class PersonalFeedFeaturedDataDictionariesBtnDto extends defineMessage('PersonalFeedFeaturedDataDictionariesBtnDto', button()) {}
 
 export class PersonalFeedFeaturedDataDictionariesDto extends defineMessage('PersonalFeedFeaturedDataDictionariesDto', {
   text: required('text', kinds.message(PersonalFeedFeaturedDataDictionariesTextDto)),
   btn: required('btn', kinds.message(PersonalFeedFeaturedDataDictionariesBtnDto)),
 }) {}
 
-export class PersonalFeedFeaturedDataOptionsDto extends defineMessage('PersonalFeedFeaturedDataOptionsDto', {
-  time: time(),
-}) {}
+export class PersonalFeedFeaturedDataOptionsDto extends defineMessage('PersonalFeedFeaturedDataOptionsDto', timed()) {}
 
 export class PersonalFeedFeaturedDataDto extends defineMessage('PersonalFeedFeaturedDataDto', {
   dictionaries: required('dictionaries', kinds.message(PersonalFeedFeaturedDataDictionariesDto)),
@@ -122,11 +108,15 @@ interface FeaturedFields {
   readonly position: number;
   readonly isTarget: boolean;
   readonly data: MessageInstance | null;
-  readonly version: string;
 }
 
-function defineFeatured<D extends MessageInstance>(typeName: string, tag: string, dataType: (new (init: never) => D) & { fromJson(json: unknown): unknown }) {
-  return defineMessageWithDefaults(
+function defineFeatured<K extends FeedFeaturedKind, D extends MessageInstance>(
+  typeName: string,
+  tag: string,
+  kind: K,
+  dataType: (new (init: never) => D) & { fromJson(json: unknown): unknown },
+) {
+  const Base = defineMessageWithDefaults(
     typeName,
     {
       id: required('id', kinds.int),
@@ -138,89 +128,42 @@ function defineFeatured<D extends MessageInstance>(typeName: string, tag: string
     },
     { isTarget: false, version: tag },
   );
+
+  return class FeedFeatured extends Base {
+    static readonly tag = tag;
+
+    /** The kind, for narrowing a `FeedFeaturedDto`. */
+    get kind(): K {
+      return kind;
+    }
+
+    override equals(other: unknown): boolean {
+      if (this === other) return true;
+      if (other === null || typeof other !== 'object' || other.constructor !== this.constructor) return false;
+      const o = other as FeaturedFields;
+      if (this.id !== o.id || this.position !== o.position || this.isTarget !== o.isTarget) return false;
+      return this.data === null || o.data === null ? this.data === o.data : this.data.equals(o.data);
+    }
+
+    override get hashCode(): number {
+      return hashText(`FeedFeaturedDto.${kind}|${this.id}|${this.position}|${this.isTarget}|${this.data === null ? 'null' : this.data.hashCode}`);
+    }
+
+    override toString(): string {
+      return `FeedFeaturedDto.${kind}(id: ${this.id}, position: ${this.position}, isTarget: ${this.isTarget}, data: ${this.data === null ? 'null' : this.data.toString()})`;
+    }
+  };
 }
 
-function featuredEquals(a: FeaturedFields, b: unknown): boolean {
-  if (a === b) return true;
-  if (b === null || typeof b !== 'object' || b.constructor !== a.constructor) return false;
-  const other = b as FeaturedFields;
-  if (a.id !== other.id || a.position !== other.position || a.isTarget !== other.isTarget) return false;
-  return a.data === null || other.data === null ? a.data === other.data : a.data.equals(other.data);
-}
-
-function featuredText(kind: FeedFeaturedKind, f: FeaturedFields): string {
-  return `FeedFeaturedDto.${kind}(id: ${f.id}, position: ${f.position}, isTarget: ${f.isTarget}, data: ${f.data === null ? 'null' : f.data.toString()})`;
-}
-
-function featuredHash(kind: FeedFeaturedKind, f: FeaturedFields): number {
-  return hashText(`FeedFeaturedDto.${kind}|${f.id}|${f.position}|${f.isTarget}|${f.data === null ? 'null' : f.data.hashCode}`);
-}
-
-export class ExternalPromoFeedFeaturedDto extends defineFeatured('ExternalPromoFeedFeaturedDto', 'external_promo_v1', ExternalPromoFeedFeaturedDataDto) {
-  static readonly tag = 'external_promo_v1';
-  get kind(): 'externalPromo' {
-    return 'externalPromo';
-  }
-  override equals(other: unknown): boolean {
-    return featuredEquals(this, other);
-  }
-  override get hashCode(): number {
-    return featuredHash(this.kind, this);
-  }
-  override toString(): string {
-    return featuredText(this.kind, this);
-  }
-}
+export class ExternalPromoFeedFeaturedDto extends defineFeatured('ExternalPromoFeedFeaturedDto', 'external_promo_v1', 'externalPromo', ExternalPromoFeedFeaturedDataDto) {}
 
 /** Also the head ("current") of the daily reply, where any "version" text is kept as it came. */
-export class DailyFeedFeaturedDto extends defineFeatured('DailyFeedFeaturedDto', 'daily_v1', DailyFeedFeaturedDataDto) {
-  static readonly tag = 'daily_v1';
-  get kind(): 'daily' {
-    return 'daily';
-  }
-  override equals(other: unknown): boolean {
-    return featuredEquals(this, other);
-  }
-  override get hashCode(): number {
-    return featuredHash(this.kind, this);
-  }
-  override toString(): string {
-    return featuredText(this.kind, this);
-  }
-}
+export class DailyFeedFeaturedDto extends defineFeatured('DailyFeedFeaturedDto', 'daily_v1', 'daily', DailyFeedFeaturedDataDto) {}
 
-export class EditorChoiceFeedFeaturedDto extends defineFeatured('EditorChoiceFeedFeaturedDto', 'editor_choice_v1', EditorChoiceFeedFeaturedDataDto) {
-  static readonly tag = 'editor_choice_v1';
-  get kind(): 'editorChoice' {
-    return 'editorChoice';
-  }
-  override equals(other: unknown): boolean {
-    return featuredEquals(this, other);
-  }
-  override get hashCode(): number {
-    return featuredHash(this.kind, this);
-  }
-  override toString(): string {
-    return featuredText(this.kind, this);
-  }
-}
+export class EditorChoiceFeedFeaturedDto extends defineFeatured('EditorChoiceFeedFeaturedDto', 'editor_choice_v1', 'editorChoice', EditorChoiceFeedFeaturedDataDto) {}
 
 /** Kept by the feed application only when the same reply's personalization is valid. */
-export class PersonalFeedFeaturedDto extends defineFeatured('PersonalFeedFeaturedDto', 'personal_v1', PersonalFeedFeaturedDataDto) {
-  static readonly tag = 'personal_v1';
-  get kind(): 'personal' {
-    return 'personal';
-  }
-  override equals(other: unknown): boolean {
-    return featuredEquals(this, other);
-  }
-  override get hashCode(): number {
-    return featuredHash(this.kind, this);
-  }
-  override toString(): string {
-    return featuredText(this.kind, this);
-  }
-}
+export class PersonalFeedFeaturedDto extends defineFeatured('PersonalFeedFeaturedDto', 'personal_v1', 'personal', PersonalFeedFeaturedDataDto) {}
 
 /** One featured carousel item: exactly one of the four kinds, chosen by "version". */
 export type FeedFeaturedDto = ExternalPromoFeedFeaturedDto | DailyFeedFeaturedDto | EditorChoiceFeedFeaturedDto | PersonalFeedFeaturedDto;

@@ -1,38 +1,42 @@
+/** A member of the two request enumerations: its name and the text it is sent as. */
+abstract class WireEnum {
+  protected constructor(
+    readonly name: string,
+    readonly wireValue: string,
+  ) {}
+
+  protected abstract get typeName(): string;
+
+  toString(): string {
+    return `${this.typeName}.${this.name}`;
+  }
+}
+
 /** The kind of an archive period, as the "period" query parameter names it before the ":" and the period key. */
-export class PeriodImagesRequest {
+export class PeriodImagesRequest extends WireEnum {
   /** A whole year: a period key of four characters. */
   static readonly year = new PeriodImagesRequest('year', 'year');
   /** One month: any other period key. */
   static readonly months = new PeriodImagesRequest('months', 'months');
   static readonly values: readonly PeriodImagesRequest[] = Object.freeze([PeriodImagesRequest.year, PeriodImagesRequest.months]);
 
-  private constructor(
-    readonly name: string,
-    readonly wireValue: string,
-  ) {}
+  protected get typeName(): string {
+    return 'PeriodImagesRequest';
+  }
 
   /** The kind of a period key: four characters make a year. */
   static ofPeriodKey(key: string): PeriodImagesRequest {
     return key.length === 4 ? PeriodImagesRequest.year : PeriodImagesRequest.months;
   }
-
-  toString(): string {
-    return `PeriodImagesRequest.${this.name}`;
-  }
 }
 
 /** Which reply listed the archive, as the "source" query parameter names it. */
-export class SourceImagesRequest {
+export class SourceImagesRequest extends WireEnum {
   static readonly feed = new SourceImagesRequest('feed', 'feed');
   static readonly daily = new SourceImagesRequest('daily', 'daily');
   static readonly values: readonly SourceImagesRequest[] = Object.freeze([SourceImagesRequest.feed, SourceImagesRequest.daily]);
 
-  private constructor(
-    readonly name: string,
-    readonly wireValue: string,
-  ) {}
-
-  toString(): string {
-    return `SourceImagesRequest.${this.name}`;
+  protected get typeName(): string {
+    return 'SourceImagesRequest';
   }
 }
