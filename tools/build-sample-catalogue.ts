@@ -8,9 +8,7 @@
 
 import { readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { zlibSync } from 'fflate';
-import { encodeETagRecord } from '../src/core/files/etag-file.ts';
-import { buildSampleCatalogue, catalogueDayOf, type CatalogueDay } from './sample-catalogue/build-catalogue.ts';
+import { buildSampleCatalogue, catalogueDayOf, encodePackagedCache, type CatalogueDay } from './sample-catalogue/build-catalogue.ts';
 import type { SampleIndex } from './sample-pictures/sample-layout.ts';
 import { argument, writeUnder } from './tool-files.ts';
 
@@ -34,7 +32,7 @@ function main(): void {
   rmSync(cachesDir, { recursive: true, force: true });
   const encoder = new TextEncoder();
   for (const [path, text] of built.serverFiles) writeUnder(serverDir, path, encoder.encode(text));
-  for (const [path, { eTag, body }] of built.packagedCaches) writeUnder(cachesDir, path, zlibSync(encodeETagRecord(eTag, encoder.encode(body))));
+  for (const [path, cache] of built.packagedCaches) writeUnder(cachesDir, path, encodePackagedCache(cache));
 
   const archives = Object.keys(built.index.archives.feed).length + Object.keys(built.index.archives.daily).length;
   console.log(`Sample catalogue for ${built.index.today}: ${Object.keys(built.index.pictures).length} pictures, ${archives} archives, ${built.serverFiles.size} files in ${serverDir}, ${built.packagedCaches.size} packaged caches in ${cachesDir}`);

@@ -5,6 +5,8 @@
 // writer, so a body that the app would refuse stops the build.
 
 import { createHash } from 'node:crypto';
+import { zlibSync } from 'fflate';
+import { encodeETagRecord } from '../../src/core/files/etag-file.ts';
 import { replyETag } from '../../server/api/api-kit.ts';
 import { SampleCatalogue } from '../../server/catalogue/sample-catalogue.ts';
 import { CollectionsResponseDto } from '../../src/services/models/content/collections-response-dto.ts';
@@ -32,6 +34,11 @@ export interface CatalogueDay {
   /** 1 to 12. */
   readonly month: number;
   readonly day: number;
+}
+
+/** A packaged cache file's bytes: one zlib stream of the ETag record, as the app's cache files hold them. */
+export function encodePackagedCache(cache: { readonly eTag: string; readonly body: string }): Uint8Array {
+  return zlibSync(encodeETagRecord(cache.eTag, new TextEncoder().encode(cache.body)));
 }
 
 export function catalogueDayOf(date: Date): CatalogueDay {
