@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
 import { findChromium, missingChromiumMessage } from './chromium.ts';
 
@@ -17,7 +18,13 @@ export async function setup(project: TestProject): Promise<void> {
     console.error(missingChromiumMessage);
     process.exit(1);
   }
-  server = await startServer({ port: 0, staticRoot: resolve('dist'), picturesRoot: resolve('server/sample-data/pictures') });
+  // The built app with the pictures and the catalogue the same build generated, as `npm start` serves them.
+  server = await startServer({
+    port: 0,
+    staticRoot: resolve('dist'),
+    picturesRoot: resolve('server/sample-data/pictures'),
+    api: { catalogue: await loadCatalogueSource(resolve('server/sample-data/catalogue')) },
+  });
   harness = await createServer({
     configFile: resolve('vite.config.ts'),
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, proxy: { '/api': server.url } },

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { loadCatalogueSource } from './catalogue/catalogue-source.ts';
 import { startServer } from './start.ts';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -10,9 +11,11 @@ if (!existsSync(staticRoot)) {
 }
 
 const picturesRoot = resolve(process.env.PICTURES_ROOT ?? 'server/sample-data/pictures');
+// The catalogue the build generated (tools/build-sample-catalogue.ts), whose ETags the app's packaged caches hold.
+const catalogue = await loadCatalogueSource(resolve(process.env.CATALOGUE_ROOT ?? 'server/sample-data/catalogue'));
 // Behind a proxy or another name, PUBLIC_ORIGIN is the origin the replies' URLs should name.
 const origin = process.env.PUBLIC_ORIGIN;
-const server = await startServer({ port, staticRoot, picturesRoot, ...(origin ? { origin } : {}) });
+const server = await startServer({ port, staticRoot, picturesRoot, api: { catalogue }, ...(origin ? { origin } : {}) });
 console.log(`Vantu Paint is running at ${server.url}/`);
 
 let stopping = false;

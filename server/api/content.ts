@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { jsonObjectBody, jsonReply, route, textReply, type ApiContext, type ApiRequest, type ApiScriptHook } from './api-kit.ts';
 import { contentBody } from './request-body.ts';
-import type { CatalogueSource } from './sample-catalogue.ts';
+import { type CatalogueSource } from '../catalogue/catalogue-source.ts';
 import { is, type Check } from './shape-check.ts';
 
 const claimedCodes = is.listOf(is.object({ name: is.text, date: is.text }));
@@ -34,7 +34,6 @@ function other(body: Record<string, unknown>): Record<string, unknown> {
 
 /** The catalogue endpoints at the paths of the router reply, answering from the catalogue. */
 export function registerContent(app: Hono, context: ApiContext, catalogue: CatalogueSource, script?: ApiScriptHook): void {
-  const { origin } = context;
   const post = (path: string, check: Check, answer: (body: Record<string, unknown>, request: ApiRequest) => object | null, cacheable = true) =>
     route(app, 'POST', path, context, script, (request) => {
       const checked = checkedBody(request, check);
@@ -43,26 +42,25 @@ export function registerContent(app: Hono, context: ApiContext, catalogue: Catal
       return value === null ? textReply(404, 'not found') : jsonReply(request, value, { cacheable });
     });
 
-  post('/api/content/home', checks.feed, () => catalogue.feed(origin()));
-  post('/api/content/daily', checks.daily, () => catalogue.daily(origin()));
+  post('/api/content/home', checks.feed, () => catalogue.feed());
+  post('/api/content/daily', checks.daily, () => catalogue.daily());
   post('/api/content/bonus', checks.bonus, (body) => {
     const codes = other(body).codes as { bonus?: { name: string; date: string }[]; achievement: { name: string; date: string }[] };
     const all = [...(codes.bonus ?? []), ...codes.achievement];
     if (!all.every((c) => claimDate.test(c.date))) return null;
-    return catalogue.bonus(origin(), { bonus: (codes.bonus ?? []).map((c) => c.name), achievement: codes.achievement.map((c) => c.name) });
+    return catalogue.bonus({ bonus: (codes.bonus ?? []).map((c) => c.name), achievement: codes.achievement.map((c) => c.name) });
   });
-  post('/api/content/bonus-claim', checks.bonusClaim, (body) => catalogue.bonusClaim(origin(), other(body).code as string), false);
-  post('/api/content/packs', checks.plain, () => catalogue.packs(origin()));
-  post('/api/content/collections', checks.plain, () => catalogue.collections(origin()));
-  post('/api/content/news', checks.plain, () => catalogue.news(origin()));
-  post('/api/content/items', checks.items, (body) => catalogue.items(origin(), (other(body).items as { ids: number[] }).ids));
+  post('/api/content/bonus-claim', checks.bonusClaim, (body) => catalogue.bonusClaim(other(body).code as string), false);
+  post('/api/content/packs', checks.plain, () => catalogue.packs());
+  post('/api/content/collections', checks.plain, () => catalogue.collections());
+  post('/api/content/news', checks.plain, () => catalogue.news());
+  post('/api/content/items', checks.items, (body) => catalogue.items((other(body).items as { ids: number[] }).ids));
 
   // The query is exactly source=feed|daily and period=year:<yyyy> or months:<key>.
   post('/api/content/images', checks.plain, (_body, request) => {
-    const source = request.query.source;
-    const period = /^(year|months):(.+)$/.exec(request.query.period ?? '');
-    if ((source !== 'feed' && source !== 'daily') || !period || Object.keys(request.query).length !== 2) return null;
-    return catalogue.images(origin(), source, period[2] as string);
+    const { source, period } = request.query;
+    if ((source !== 'feed' && source !== 'daily') || period === undefined || Object.keys(request.query).length !== 2) return null;
+    return catalogue.images(source, period);
   }, false);
 
   route(app, 'POST', '/api/content/similar/:id', context, script, (request) => {
@@ -70,12 +68,13 @@ export function registerContent(app: Hono, context: ApiContext, catalogue: Catal
     if (id === undefined || Object.keys(request.query).length > 0) return textReply(404, 'not found');
     const checked = checkedBody(request, checks.similar);
     if ('fault' in checked) return textReply(400, checked.fault);
-    return jsonReply(request, catalogue.similar(Number(id)));
+    const value = catalogue.similar(Number(id));
+    return value === null ? textReply(404, 'not found') : jsonReply(request, value);
   });
 
   route(app, 'GET', '/api/onboarding/:name', context, script, (request) => {
     const name = request.path.slice('/api/onboarding/'.length);
-    const value = catalogue.onboarding(origin(), name);
+    const value = catalogue.onboarding(name);
     return value === null ? textReply(404, 'not found') : jsonReply(request, value, { cacheable: true });
   });
 }

@@ -4,7 +4,7 @@ import { registerAccount } from './account.ts';
 import type { ApiContext, ApiScriptHook } from './api-kit.ts';
 import { registerContent } from './content.ts';
 import { registerMetrics } from './metrics.ts';
-import { sampleCatalogue, type CatalogueSource } from './sample-catalogue.ts';
+import { inMemorySampleCatalogue, type CatalogueSource } from '../catalogue/catalogue-source.ts';
 import { registerSearch } from './search.ts';
 import { registerSync } from './sync.ts';
 import { registerZivaConfig } from './ziva-config.ts';
@@ -14,7 +14,7 @@ export interface ApiOptions {
   readonly script?: ApiScriptHook;
   /** What "XAppKey" must hold; the app's default key unless given. */
   readonly appKey?: string;
-  /** The catalogue the content and search endpoints answer from; the fixed samples unless given. */
+  /** The catalogue the content and search endpoints answer from; the sample catalogue built in memory unless given. */
   readonly catalogue?: CatalogueSource;
   /** The status the sync status request answers; 1 (enabled) unless given. */
   readonly syncStatus?: number;
@@ -31,7 +31,7 @@ declare module '../app.ts' {
 /** Every endpoint of the game's servers that the router reply names, at its path. */
 export function registerApi(app: Hono, origin: () => string, options: ApiOptions = {}): void {
   const context: ApiContext = { origin, now: options.now ?? (() => new Date()) };
-  const catalogue = options.catalogue ?? sampleCatalogue;
+  const catalogue = options.catalogue ?? inMemorySampleCatalogue();
   registerContent(app, context, catalogue, options.script);
   registerSearch(app, context, catalogue, options.script);
   registerMetrics(app, context, options.script);

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { jsonObjectBody, jsonReply, route, textReply, type ApiContext, type ApiScriptHook } from './api-kit.ts';
 import { searchBody } from './request-body.ts';
-import type { CatalogueSource } from './sample-catalogue.ts';
+import type { CatalogueSource } from '../catalogue/catalogue-source.ts';
 import { is, type Check } from './shape-check.ts';
 
 const filterGroup = is.object({
@@ -31,7 +31,7 @@ export function registerSearch(app: Hono, context: ApiContext, catalogue: Catalo
       return fault === null ? jsonReply(request, answer(body), { cacheable }) : textReply(400, fault);
     });
 
-  post('/api/search/pictures', checks.text, (body) => catalogue.searchPictures(body.search as string, Number(body.limit)), false);
+  post('/api/search/pictures', checks.text, (body) => catalogue.searchPictures(body.search as string, Number(body.limit), (body.filters as { filters: { id: number }[] }[]).map((g) => g.filters.map((f) => f.id))), false);
   post('/api/search/popular', checks.popular, (body) => catalogue.searchPopular(body.segment as number, body.limit as number), true);
   post('/api/search/filters', checks.plain, () => catalogue.searchFilters(), true);
   post('/api/search/suggestions', checks.plain, () => catalogue.searchSuggestions(), true);

@@ -4,6 +4,11 @@ import { UrlRoutes } from '../../core/config/url-routes.ts';
 import type { Result } from '../../core/result.ts';
 import { createApiClientWorld, type ApiClientWorld } from '../../testing/api-client-world.ts';
 import { startStandInApi, type StandInApi } from '../../testing/stand-in-api.node.ts';
+import { inMemorySampleCatalogue } from '../../../server/catalogue/catalogue-source.ts';
+import { ClaimedBonusCodeRequestDto } from '../models/content/bonus-request-dto.ts';
+import { DailyResponseDto } from '../models/content/daily-response-dto.ts';
+import { FeedResponseDto } from '../models/content/feed-response-dto.ts';
+import { PeriodImagesRequest, SourceImagesRequest } from '../models/content/images-request-dto.ts';
 import { withQuery, type CachedReply } from './api-call.ts';
 import type { WebApiClient } from './web-api-client.ts';
 
@@ -23,13 +28,17 @@ const url = (path: string) => api.server.url + path;
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 const errorOf = <S, E>(result: Result<S, E>) => result.flatMap<E | null | 'success'>(() => 'success', (e) => e);
 
-type Cacheable = (c: WebApiClient, eTag: string | null, token?: CancellationToken) => Promise<Result<CachedReply<unknown>, unknown>>;
+type Cacheable = (c: WebApiClient, eTag: string | null, token?: CancellationToken) => Promise<Result<CachedReply<{ toJson(): unknown }>, unknown>>;
+
+// Archive periods the stand-in's catalogue has: the feed's year and the daily calendar's last month.
+const feedYear = [...FeedResponseDto.fromJson(inMemorySampleCatalogue().feed()).content.receiveCursors.keys()].find((key) => key.length === 4)!;
+const dailyMonth = [...DailyResponseDto.fromJson(inMemorySampleCatalogue().daily()).content.receiveCursors.keys()][0]!;
 
 /** Each revalidated endpoint: its name, its path, how it is called, and the page failure its retries report. */
 const cacheable: readonly [string, string, Cacheable, string | null][] = [
   ['feed', '/api/content/home', (c, eTag, token) => c.getFeed({ token, cursors: new Map([['2024', 'v1']]), eTag, labelNewDaysCount: 7, segment: 2 }), 'library_page_load_failed'],
   ['daily', '/api/content/daily', (c, eTag, token) => c.getDaily({ token, cursors: new Map([['2024.4', 'v1']]), eTag }), 'daily_page_load_failed'],
-  ['bonus', '/api/content/bonus', (c, eTag, token) => c.getBonus({ token, achievementCodes: [], bonusCodes: [{ name: 'WELCOME', date: '2024-05-01 10:00:00' }], eTag }), 'bonus_page_load_failed'],
+  ['bonus', '/api/content/bonus', (c, eTag, token) => c.getBonus({ token, achievementCodes: [], bonusCodes: [new ClaimedBonusCodeRequestDto({ name: 'RAINBOW', date: '2024-05-01 10:00:00' })], eTag }), 'bonus_page_load_failed'],
   ['packs', '/api/content/packs', (c, eTag, token) => c.getPacks({ token, eTag }), null],
   ['collections', '/api/content/collections', (c, eTag, token) => c.getCollections({ token, eTag }), null],
   ['news', '/api/content/news', (c, eTag) => c.getNews(eTag), null],
@@ -37,11 +46,11 @@ const cacheable: readonly [string, string, Cacheable, string | null][] = [
 ];
 
 describe.each(cacheable)('%s', (name, path, call, pageFailure) => {
-  it('succeeds with the reply, its eTag and its bytes, the body carrying the stored A/B test', async () => {
+  it('succeeds with the typed reply, its eTag and its bytes, the body carrying the stored A/B test', async () => {
     const result = await call(client(), null);
     const reply = result.valueOrNull();
     expect(reply?.eTag).toMatch(/^"[0-9a-f]{32}"$/);
-    expect(reply?.dto).toEqual(JSON.parse(text(reply?.rawData ?? new Uint8Array())));
+    expect(reply?.dto.toJson()).toEqual(JSON.parse(text(reply?.rawData ?? new Uint8Array())));
     const [request] = api.requestsTo(path);
     expect(request?.headers['if-none-match']).toBeUndefined();
     expect(request?.headers['content-type']).toBe('application/json');
@@ -137,15 +146,15 @@ describe('route rewrites', () => {
 
   it('archived images replace the whole query with exactly source and period', async () => {
     api.router.routes = api.router.routes.copyWith({ images: [url('/api/content/images?source=x&old=1')] });
-    const result = await client().getImages({ period: 'months', periodValue: '2024.4', source: 'daily' });
-    expect(result.valueOrNull()?.dto).toMatchObject({ data: [{ year: '2024', paginations: { period: '2024.4', actual: 'v1' } }] });
-    expect(api.seen[0]?.query).toEqual({ source: 'daily', period: 'months:2024.4' });
+    const result = await client().getImages({ period: PeriodImagesRequest.months, periodValue: dailyMonth, source: SourceImagesRequest.daily });
+    expect(result.valueOrNull()?.dto.content[0]?.paginations.period).toBe(dailyMonth);
+    expect(api.seen[0]?.query).toEqual({ source: 'daily', period: `months:${dailyMonth}` });
     expect(withQuery('https://cdn.example/images?x=1#top', [['source', 'feed'], ['period', 'year:2024']])).toBe('https://cdn.example/images?source=feed&period=year:2024');
   });
 
   it('archived images are asked again until a pass succeeds', async () => {
     api.script = (_request, index) => (index < 2 ? { status: 503 } : undefined);
-    const done = client().getImages({ period: 'year', periodValue: '2024', source: 'feed' });
+    const done = client().getImages({ period: PeriodImagesRequest.year, periodValue: feedYear, source: SourceImagesRequest.feed });
     await world.clock.advanceWhenWaiting(1000);
     await world.clock.advanceWhenWaiting(3000);
     expect((await done).valueOrNull()?.rawData.length).toBeGreaterThan(0);
@@ -162,14 +171,14 @@ describe('bonus claims, achievement rewards and onboarding', () => {
   });
 
   it('a shared bonus code goes with the type "fb" and gives the pictures it unlocks', async () => {
-    const result = await client().getBonusClaim('WELCOME');
-    expect(result.valueOrNull()).toMatchObject({ content: { current: [{ id: 1201 }] } });
-    expect((api.jsonOf(api.seen[0]) as { device: { other: unknown } }).device.other).toMatchObject({ code: 'WELCOME', type: 'fb' });
+    const result = await client().getBonusClaim('RAINBOW');
+    expect(result.valueOrNull()?.content.current.map((p) => p.id)).toEqual([1006, 1106]);
+    expect((api.jsonOf(api.seen[0]) as { device: { other: unknown } }).device.other).toMatchObject({ code: 'RAINBOW', type: 'fb' });
   });
 
   it.each<[string, (c: WebApiClient) => Promise<Result<unknown, null>>]>([
     ['achievement rewards', (c: WebApiClient) => c.getAchievementBonuses(['a1'])],
-    ['a shared bonus code', (c: WebApiClient) => c.getBonusClaim('WELCOME')],
+    ['a shared bonus code', (c: WebApiClient) => c.getBonusClaim('RAINBOW')],
     ['onboarding', (c: WebApiClient) => c.getOnboarding([url('/api/onboarding/onboarding.json')])],
   ])('%s make one pass: a 500 fails with no value at once', async (_name, call) => {
     api.script = () => ({ status: 500 });
@@ -180,7 +189,7 @@ describe('bonus claims, achievement rewards and onboarding', () => {
 
   it('the onboarding definition comes with GET and no body, over the given URLs in turn', async () => {
     const result = await client().getOnboarding([url('/api/onboarding/missing.json'), url('/api/onboarding/onboarding.json')]);
-    expect(result.valueOrNull()?.dto).toMatchObject({ onboarding: { version: 'onboarding_v1' } });
+    expect(result.valueOrNull()?.dto.onboarding.version).toBe('onboarding_v1');
     expect(api.seen.map((r) => [r.method, r.text])).toEqual([
       ['GET', ''],
       ['GET', ''],
@@ -189,8 +198,8 @@ describe('bonus claims, achievement rewards and onboarding', () => {
 
   it('a shared bonus code fails with no value, without throwing, before the route table is loaded', async () => {
     api.router.routes = UrlRoutes.empty;
-    expect(errorOf(await client().getBonusClaim('WELCOME'))).toBeNull();
-    expect(errorOf(await client().getImages({ period: 'year', periodValue: '2024', source: 'feed' }))).toBeNull();
+    expect(errorOf(await client().getBonusClaim('RAINBOW'))).toBeNull();
+    expect(errorOf(await client().getImages({ period: PeriodImagesRequest.year, periodValue: feedYear, source: SourceImagesRequest.feed }))).toBeNull();
     expect(api.seen).toEqual([]);
   });
 });

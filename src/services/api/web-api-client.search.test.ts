@@ -3,7 +3,8 @@ import { UrlRoutes } from '../../core/config/url-routes.ts';
 import type { Result } from '../../core/result.ts';
 import { createApiClientWorld, type ApiClientWorld } from '../../testing/api-client-world.ts';
 import { startStandInApi, type StandInApi } from '../../testing/stand-in-api.node.ts';
-import { withPathSegment } from './api-call.ts';
+import { SearchFilterDto, SearchFilterItemRequestDto } from '../models/search/search-request-dto.ts';
+import { withPathSegment, type CachedReply } from './api-call.ts';
 
 let api: StandInApi;
 let world: ApiClientWorld;
@@ -19,13 +20,21 @@ beforeEach(() => {
 const client = () => world.webApiClient();
 const errorOf = <S, E>(result: Result<S, E>) => result.flatMap<E | null | 'success'>(() => 'success', (e) => e);
 const search = (changes: { keyboardLanguage?: string | null; limit?: number } = {}) =>
-  client().getSearchResult({ engineVersion: '2', filters: [{ group: 1, struct_type: 'theme', version: '1', filters: [{ id: 11, struct_type: 'theme' }] }], keyboardLanguage: 'de', limit: 60, text: 'honey', ...changes });
+  client().getSearchResult({
+    engineVersion: '2',
+    // The tiling chip of the theme group.
+    filters: [new SearchFilterItemRequestDto({ groupId: 1, structure: 'chips_group', version: 'v1', filters: [new SearchFilterDto({ id: 13, structure: 'chip', version: 'v1' })] })],
+    keyboardLanguage: 'de',
+    limit: 60,
+    text: 'honey',
+    ...changes,
+  });
 
 describe('text search', () => {
   it('sends the query with the limit as text and gives the ids with the request id and status', async () => {
     const result = await search();
     const value = result.valueOrNull();
-    expect(value?.searchResponse).toEqual({ list: [1201] });
+    expect(value?.searchResponse.pictures).toEqual([1201, 1205]);
     expect(value?.responseCode).toBe(200);
     expect(value?.requestId).toMatch(/^[0-9a-f-]{36}$/);
     const body = api.jsonOf(api.seen[0]);
@@ -44,6 +53,7 @@ describe('text search', () => {
     ['no server answering', () => (api.router.routes = api.router.routes.copyWith({ search: ['http://127.0.0.1:9/api/search/pictures'] })), 0],
     ['a body that is not JSON', () => (api.script = () => ({ status: 200, body: 'oops' })), 422],
     ['a reply of the wrong types', () => (api.script = () => ({ status: 200, body: '["list"]' })), 422],
+    ['a picture id that is text', () => (api.script = () => ({ status: 200, body: '{"list":["1201"]}' })), 422],
     ['no route table yet', () => (api.router.routes = UrlRoutes.empty), 0],
   ])('fails on %s with status %i, in one pass', async (_name, arrange, statusCode) => {
     arrange();
@@ -64,7 +74,9 @@ describe('text search', () => {
 describe('popular pictures', () => {
   it('sends the limit as a number with the segment, and revalidates with the eTag until content or 304', async () => {
     const first = (await client().getSearchPopular({ eTag: null, limit: 60, segment: 3 })).valueOrNull();
-    expect(first).toMatchObject({ dto: { list: [1001, 1002, 1003, 1101, 1102, 1201] }, statusCode: 200 });
+    expect(first?.statusCode).toBe(200);
+    expect(first?.dto.pictures.slice(0, 3)).toEqual([1102, 1001, 1201]);
+    expect(first?.dto.pictures.length).toBeLessThanOrEqual(60);
     expect(api.jsonOf(api.seen[0])).toMatchObject({ limit: 60, segment: 3 });
     expect(api.jsonOf(api.seen[0])).not.toHaveProperty('search');
 
@@ -83,9 +95,9 @@ describe('popular pictures', () => {
   });
 });
 
-describe.each([
-  ['filters', '/api/search/filters', (eTag: string | null) => world.webApiClient().getSearchFilters(eTag)],
-  ['suggestions', '/api/search/suggestions', (eTag: string | null) => world.webApiClient().getSearchSuggestions(eTag)],
+describe.each<[string, string, (eTag: string | null) => Promise<Result<CachedReply<{ toJson(): unknown }>, null>>]>([
+  ['filters', '/api/search/filters', (eTag) => world.webApiClient().getSearchFilters(eTag)],
+  ['suggestions', '/api/search/suggestions', (eTag) => world.webApiClient().getSearchSuggestions(eTag)],
 ])('search %s', (_name, path, call) => {
   it('send the bare search body and end on a 304 for their eTag with no value', async () => {
     const first = (await call(null)).valueOrNull();
@@ -107,7 +119,8 @@ describe('similar pictures', () => {
   it('go to the route extended by the picture id, without its query, with the algorithm in the body', async () => {
     api.router.routes = api.router.routes.copyWith({ recEndOfContent: [`${api.server.url}/api/content/similar?x=1`] });
     const result = await client().getSimilarPictures(1201, 'visual');
-    expect(result.valueOrNull()).toEqual({ pic_id: 1201, similar_ids: [1001, 1002, 1003, 1101] });
+    expect(result.valueOrNull()?.pictureId).toBe(1201);
+    expect(result.valueOrNull()?.similarIds).toEqual([1202, 1203, 1204, 1205, 1206, 1409]);
     expect([api.seen[0]?.path, api.seen[0]?.query]).toEqual(['/api/content/similar/1201', {}]);
     expect((api.jsonOf(api.seen[0]) as { device: { other: unknown } }).device.other).toMatchObject({ algo: 'visual' });
     expect(withPathSegment('https://rec.example/rec/eoc?x=1', '123')).toBe('https://rec.example/rec/eoc/123');

@@ -32,32 +32,22 @@ import {
   type CachedReply,
   type RawReply,
 } from './api-call.ts';
-import {
-  bonusCodesRequest,
-  contentReplyReaders,
-  writeSearchRequest,
-  type BonusResponse,
-  type ClaimedCodeRequest,
-  type CollectionsResponse,
-  type ContentReplyReaders,
-  type DailyResponse,
-  type FeedResponse,
-  type ImagesResponse,
-  type ItemsResponse,
-  type JsonObject,
-  type NewsResponse,
-  type OnboardingResponse,
-  type PacksResponse,
-  type PeriodImagesRequest,
-  type ReplyReader,
-  type SearchFilterItem,
-  type SearchFiltersResponse,
-  type SearchPicturesResponse,
-  type SearchQuery,
-  type SearchSuggestionsResponse,
-  type SimilarPicturesResponse,
-  type SourceImagesRequest,
-} from './content-protocol.ts';
+import { contentReplyReaders, type ContentReplyReaders, type ReplyReader } from './content-protocol.ts';
+import type { BonusResponseDto } from '../models/content/bonus-response-dto.ts';
+import { BonusRequestDto, formatClaimDate, ClaimedAchievementCodeRequestDto, type ClaimedBonusCodeRequestDto } from '../models/content/bonus-request-dto.ts';
+import type { CollectionsResponseDto } from '../models/content/collections-response-dto.ts';
+import type { DailyResponseDto } from '../models/content/daily-response-dto.ts';
+import type { FeedResponseDto } from '../models/content/feed-response-dto.ts';
+import type { PeriodImagesRequest, SourceImagesRequest } from '../models/content/images-request-dto.ts';
+import type { ImagesResponseDto } from '../models/content/images-response-dto.ts';
+import type { ItemsResponseDto } from '../models/content/items-response-dto.ts';
+import type { NewsResponseDto } from '../models/content/news-response-dto.ts';
+import type { OnboardingResponseDto } from '../models/content/onboarding-response-dto.ts';
+import type { PacksResponseDto } from '../models/content/packs-response-dto.ts';
+import type { SimilarPicturesResponseDto } from '../models/content/similar-pictures-response-dto.ts';
+import type { SearchFilterItemRequestDto, SearchRequestDto } from '../models/search/search-request-dto.ts';
+import type { SearchFiltersResponseDto, SearchPicturesResponseDto } from '../models/search/search-response-dto.ts';
+import type { SearchSuggestionsResponseDto } from '../models/search/suggestion-item-dto.ts';
 
 export interface WebApiClientOptions extends ApiClientOptions {
   readonly diagnostics: DiagnosticsAnalytics;
@@ -75,10 +65,10 @@ export interface SearchResult {
   /** "x-request-id" of the reply. */
   readonly requestId: string | null;
   readonly responseCode: number;
-  readonly searchResponse: SearchPicturesResponse;
+  readonly searchResponse: SearchPicturesResponseDto;
 }
 
-export interface SearchPopularResult extends CachedReply<SearchPicturesResponse> {
+export interface SearchPopularResult extends CachedReply<SearchPicturesResponseDto> {
   readonly requestId: string | null;
   readonly statusCode: number;
 }
@@ -86,11 +76,6 @@ export interface SearchPopularResult extends CachedReply<SearchPicturesResponse>
 export interface SearchPopularFailure {
   readonly requestId: string | null;
   readonly statusCode: number | null;
-}
-
-/** The claim time of achievement codes: UTC as "yyyy-MM-dd HH:mm:ss". */
-export function claimDateText(date: Date): string {
-  return date.toISOString().replace('T', ' ').slice(0, 19);
 }
 
 function withOther(body: RequestDto, changes: Parameters<RequestDto['device']['other']['copyWith']>[0]): RequestDto {
@@ -124,7 +109,7 @@ export class WebApiClient {
    * The home feed. Retries until content or a 304 (or the token); every other failed pass sends
    * "library_page_load_failed". A 304 is the failure value 304; anything else fails with no value.
    */
-  async getFeed(args: { token?: CancellationToken | null; cursors: ReadonlyMap<string, string>; eTag: string | null; labelNewDaysCount: number; segment: number }): Promise<Result<CachedReply<FeedResponse>, 304>> {
+  async getFeed(args: { token?: CancellationToken | null; cursors: ReadonlyMap<string, string>; eTag: string | null; labelNewDaysCount: number; segment: number }): Promise<Result<CachedReply<FeedResponseDto>, 304>> {
     const outcome = await this.#cached('content', this.#readers.feed, {
       token: args.token,
       eTag: args.eTag,
@@ -136,10 +121,10 @@ export class WebApiClient {
         }),
     });
     if (outcome.notModified) return new ErrorResult(304);
-    return outcome.result.flatMap<Result<CachedReply<FeedResponse>, 304>>(success, () => failure());
+    return outcome.result.flatMap<Result<CachedReply<FeedResponseDto>, 304>>(success, () => failure());
   }
 
-  async getDaily(args: { token?: CancellationToken | null; cursors: ReadonlyMap<string, string>; eTag: string | null }): Promise<Result<CachedReply<DailyResponse>, null>> {
+  async getDaily(args: { token?: CancellationToken | null; cursors: ReadonlyMap<string, string>; eTag: string | null }): Promise<Result<CachedReply<DailyResponseDto>, null>> {
     return (
       await this.#cached('daily', this.#readers.daily, {
         token: args.token,
@@ -151,39 +136,39 @@ export class WebApiClient {
   }
 
   /** Bonus content for the claimed codes, each list as the caller built it. */
-  async getBonus(args: { token?: CancellationToken | null; achievementCodes: readonly ClaimedCodeRequest[]; bonusCodes: readonly ClaimedCodeRequest[] | null; eTag: string | null }): Promise<Result<CachedReply<BonusResponse>, null>> {
+  async getBonus(args: { token?: CancellationToken | null; achievementCodes: readonly ClaimedAchievementCodeRequestDto[]; bonusCodes: readonly ClaimedBonusCodeRequestDto[] | null; eTag: string | null }): Promise<Result<CachedReply<BonusResponseDto>, null>> {
     return (
       await this.#cached('bonus', this.#readers.bonus, {
         token: args.token,
         eTag: args.eTag,
         pageFailed: () => this.#options.diagnostics.bonusPageLoadFailed(),
-        body: (body) => withOther(body, { codes: bonusCodesRequest(args.bonusCodes, args.achievementCodes) }),
+        body: (body) => withOther(body, { codes: new BonusRequestDto({ bonus: args.bonusCodes, achievement: args.achievementCodes }) }),
       })
     ).result;
   }
 
-  async getPacks(args: { token?: CancellationToken | null; eTag: string | null }): Promise<Result<CachedReply<PacksResponse>, null>> {
+  async getPacks(args: { token?: CancellationToken | null; eTag: string | null }): Promise<Result<CachedReply<PacksResponseDto>, null>> {
     return (await this.#cached('contentPacks', this.#readers.packs, { ...args, rewrite: withoutQuery })).result;
   }
 
-  async getCollections(args: { token?: CancellationToken | null; eTag: string | null }): Promise<Result<CachedReply<CollectionsResponse>, null>> {
+  async getCollections(args: { token?: CancellationToken | null; eTag: string | null }): Promise<Result<CachedReply<CollectionsResponseDto>, null>> {
     return (await this.#cached('contentCollections', this.#readers.collections, { ...args, rewrite: withoutQuery })).result;
   }
 
-  async getNews(eTag: string | null): Promise<Result<CachedReply<NewsResponse>, null>> {
+  async getNews(eTag: string | null): Promise<Result<CachedReply<NewsResponseDto>, null>> {
     return (await this.#cached('news', this.#readers.news, { eTag, rewrite: withoutQuery })).result;
   }
 
-  async getImagesByIds(args: { eTag: string | null; ids: readonly number[] }): Promise<Result<CachedReply<ItemsResponse>, null>> {
+  async getImagesByIds(args: { eTag: string | null; ids: readonly number[] }): Promise<Result<CachedReply<ItemsResponseDto>, null>> {
     return (await this.#cached('contentItems', this.#readers.items, { eTag: args.eTag, body: (body) => withOther(body, { items: new DeviceOtherItemsRequestDto({ ids: args.ids }) }) })).result;
   }
 
   /** One archive period ("year" 2024, "months" 2024.5) of the feed or the daily archive; retries until it comes. */
-  async getImages(args: { period: PeriodImagesRequest; periodValue: string; source: SourceImagesRequest }): Promise<Result<RawReply<ImagesResponse>, null>> {
+  async getImages(args: { period: PeriodImagesRequest; periodValue: string; source: SourceImagesRequest }): Promise<Result<RawReply<ImagesResponseDto>, null>> {
     return this.#guarded(async () => {
       const parameters = [
-        ['source', args.source],
-        ['period', `${args.period}:${args.periodValue}`],
+        ['source', args.source.wireValue],
+        ['period', `${args.period.wireValue}:${args.periodValue}`],
       ] as const;
       const baseUrls = this.#call.routes('images', (r) => r.images).map((uri) => withQuery(uri, parameters));
       const request = this.#call.request({ baseUrls, body: await this.#call.contentBody() });
@@ -194,18 +179,19 @@ export class WebApiClient {
   }
 
   /** The pictures that achievement codes unlock; every code carries the same claim time. One pass. */
-  async getAchievementBonuses(codes: readonly string[]): Promise<Result<BonusResponse, null>> {
-    const date = claimDateText(new Date((this.#options.clock ?? systemClock).now()));
-    return this.#once('bonus', this.#readers.bonus, (body) => withOther(body, { codes: bonusCodesRequest(null, codes.map((name) => ({ name, date }))) }));
+  async getAchievementBonuses(codes: readonly string[]): Promise<Result<BonusResponseDto, null>> {
+    const date = formatClaimDate(new Date((this.#options.clock ?? systemClock).now()));
+    const achievement = codes.map((name) => new ClaimedAchievementCodeRequestDto({ name, date }));
+    return this.#once('bonus', this.#readers.bonus, (body) => withOther(body, { codes: new BonusRequestDto({ achievement }) }));
   }
 
   /** The pictures a shared bonus code unlocks. One pass. */
-  async getBonusClaim(code: string): Promise<Result<BonusResponse, null>> {
+  async getBonusClaim(code: string): Promise<Result<BonusResponseDto, null>> {
     return this.#once('bonusClaim', this.#readers.bonus, (body) => withOther(body, { code, type: 'fb' }));
   }
 
   /** The onboarding definition, fetched with GET from the given URLs. One pass. */
-  async getOnboarding(uris: readonly string[]): Promise<Result<RawReply<OnboardingResponse>, null>> {
+  async getOnboarding(uris: readonly string[]): Promise<Result<RawReply<OnboardingResponseDto>, null>> {
     return this.#guarded(async () => {
       const outcome = await this.#call.request({ method: 'GET', baseUrls: uris }).sendOnce();
       const response = outcome.valueOrNull();
@@ -217,18 +203,18 @@ export class WebApiClient {
   // ---- search and similar pictures -------------------------------------------------------------------------
 
   /** One text search, one pass. The failure value is the last status, 0 when nobody answered, 422 for a reply that did not read. */
-  async getSearchResult(args: { engineVersion: string; filters: readonly SearchFilterItem[]; keyboardLanguage: string | null; limit: number; text: string }): Promise<Result<SearchResult, { statusCode: number }>> {
+  async getSearchResult(args: { engineVersion: string; filters: readonly SearchFilterItemRequestDto[]; keyboardLanguage: string | null; limit: number; text: string }): Promise<Result<SearchResult, { statusCode: number }>> {
     let outcome: WaterfallResult;
     try {
-      const body = this.#searchBody({
+      const base = this.#searchBody();
+      const body = base.copyWith({
         search: args.text,
         limit: String(args.limit),
-        version: args.engineVersion,
+        engineVersion: args.engineVersion,
         filters: args.filters,
-        langSystem: this.#options.requestSources.systemUtils.locale.languageCode,
-        langKeyboard: args.keyboardLanguage,
+        app: base.app.copyWith({ langSystem: this.#options.requestSources.systemUtils.locale.languageCode, langKeyboard: args.keyboardLanguage }),
       });
-      outcome = await this.#call.request({ baseUrls: this.#call.routes('search', (r) => r.search), body: JSON.stringify(body) }).sendOnce();
+      outcome = await this.#call.request({ baseUrls: this.#call.routes('search', (r) => r.search), body: JSON.stringify(body.toJson()) }).sendOnce();
     } catch (e) {
       this.#call.reportReadFailure(e);
       return failure({ statusCode: 0 });
@@ -253,8 +239,8 @@ export class WebApiClient {
   async getSearchPopular(args: { eTag: string | null; limit: number; segment: number }): Promise<Result<SearchPopularResult, SearchPopularFailure>> {
     let outcome: WaterfallResult;
     try {
-      const body = this.#searchBody({ limit: args.limit, segment: args.segment });
-      const request = this.#call.request({ baseUrls: this.#call.routes('searchPopular', (r) => r.searchPopular), body: JSON.stringify(body), headers: ifNoneMatch(args.eTag) });
+      const body = this.#searchBody().copyWith({ limit: args.limit, segment: args.segment });
+      const request = this.#call.request({ baseUrls: this.#call.routes('searchPopular', (r) => r.searchPopular), body: JSON.stringify(body.toJson()), headers: ifNoneMatch(args.eTag) });
       outcome = await request.sendUntil(isDoneOrNotModified);
     } catch (e) {
       this.#call.reportReadFailure(e);
@@ -272,16 +258,16 @@ export class WebApiClient {
     }
   }
 
-  async getSearchFilters(eTag: string | null): Promise<Result<CachedReply<SearchFiltersResponse>, null>> {
+  async getSearchFilters(eTag: string | null): Promise<Result<CachedReply<SearchFiltersResponseDto>, null>> {
     return this.#searchPreload('searchFilters', this.#readers.searchFilters, eTag);
   }
 
-  async getSearchSuggestions(eTag: string | null): Promise<Result<CachedReply<SearchSuggestionsResponse>, null>> {
+  async getSearchSuggestions(eTag: string | null): Promise<Result<CachedReply<SearchSuggestionsResponseDto>, null>> {
     return this.#searchPreload('searchSuggestions', this.#readers.searchSuggestions, eTag);
   }
 
   /** The pictures the server recommends after one picture, by the given algorithm. One pass. */
-  async getSimilarPictures(pictureId: number, algo: string): Promise<Result<SimilarPicturesResponse, null>> {
+  async getSimilarPictures(pictureId: number, algo: string): Promise<Result<SimilarPicturesResponseDto, null>> {
     return this.#guarded(async () => {
       const baseUrls = this.#call.routes('recEndOfContent', (r) => r.recEndOfContent).map((uri) => withPathSegment(uri, String(pictureId)));
       const body = await this.#call.contentBody((b) => withOther(b, { algo }));
@@ -444,15 +430,15 @@ export class WebApiClient {
 
   async #searchPreload<T>(route: 'searchFilters' | 'searchSuggestions', reader: ReplyReader<T>, eTag: string | null): Promise<Result<CachedReply<T>, null>> {
     return this.#guarded(async () => {
-      const request = this.#call.request({ baseUrls: this.#call.routes(route, (r) => r[route]), body: JSON.stringify(this.#searchBody({})), headers: ifNoneMatch(eTag) });
+      const request = this.#call.request({ baseUrls: this.#call.routes(route, (r) => r[route]), body: JSON.stringify(this.#searchBody().toJson()), headers: ifNoneMatch(eTag) });
       const response = (await request.sendUntil(isDoneOrNotModified)).valueOrNull();
       if (!response) return failure();
       return this.#read(response, reader, (dto) => ({ dto, eTag: response.headers.get('etag') ?? null, rawData: response.body }));
     });
   }
 
-  #searchBody(query: SearchQuery): JsonObject {
-    return writeSearchRequest(createSearchBody(this.#options.requestSources, this.#options.abTestsProvider.currentSearchAbTestMap), query);
+  #searchBody(): SearchRequestDto {
+    return createSearchBody(this.#options.requestSources, this.#options.abTestsProvider.currentSearchAbTestMap);
   }
 
   async #metrics<T>(route: 'analyticsInstall' | 'analyticsSession' | 'analyticsConfirm', request: MetricsDataRequestDto, reader: ReplyReader<T>): Promise<Result<T, MetricsFailure>> {

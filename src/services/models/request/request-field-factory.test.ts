@@ -272,11 +272,11 @@ describe('form fields', () => {
 
   it('builds the search base and the sync status request from the same facts', () => {
     const ab = new Map([['ab_name', 'none'], ['ab_group', 'none'], ['ab_affiliation', 'none']]);
-    expect(createSearchBody(sources(), ab)).toEqual({
-      device: { osName: 'android', osVersion: '34', appLayout: 'phone', utc: '3' },
-      app: { packageName: 'com.vantu.paint', appVersion: '3.4.0', lang: 'ChineseTraditional', levelQuality: 'high', iconQuality: 'medium' },
-      user: { userId: 'user-1', installDate: '1600000000' },
-      abTests: ab,
+    expect(createSearchBody(sources(), ab).toJson()).toEqual({
+      device: { os_name: 'android', os_version: '34', app_layout: 'phone', utc: '3' },
+      app: { package_name: 'com.vantu.paint', app_version: '3.4.0', lang: 'ChineseTraditional', level_quality: 'high', icon_quality: 'medium' },
+      user: { user_id: 'user-1', install_date: '1600000000' },
+      ab_tests: { ab_name: 'none', ab_group: 'none', ab_affiliation: 'none' },
     });
     expect(JSON.stringify(createSyncConfigBody(sources(), 2, false).toJson())).toBe('{"country":"Unknown","apiv":"1.1.0","status":"2","login":"0","lang":"ChineseTraditional"}');
     GeneralSettings.userCountry.value = 'FR';

@@ -20,6 +20,7 @@ import {
   RequestDto,
 } from './request-dto.ts';
 import type { AppAdjustAttribution, RequestFieldSources } from './request-field-sources.ts';
+import { SearchAppRequestDto, SearchDeviceRequestDto, SearchRequestDto, SearchUserRequestDto } from '../search/search-request-dto.ts';
 
 /** Version of the content protocol, announced by every form. */
 export const apiContentVersion = '5.20.0';
@@ -32,13 +33,6 @@ export const apiSyncVersion = '1.1.0';
 const devicePerformanceUnused = -1;
 
 /** The search request without its query: the parts every search endpoint sends (all texts). */
-export interface SearchRequestBase {
-  readonly device: { readonly osName: string; readonly osVersion: string; readonly appLayout: string; readonly utc: string };
-  readonly app: { readonly packageName: string; readonly appVersion: string; readonly lang: string; readonly levelQuality: string; readonly iconQuality: string };
-  readonly user: { readonly userId: string; readonly installDate: string };
-  readonly abTests: ReadonlyMap<string, string>;
-}
-
 /**
  * Whole hours east of UTC, the fraction cut toward zero (+5:30 gives 5, -3:30 gives -3).
  * The minutes come from the platform, where the JSON body wants the same value.
@@ -198,21 +192,21 @@ export async function createBodyFields(sources: RequestFieldSources): Promise<Ma
   return fields;
 }
 
-/** The device, app, user and A/B parts of a search request; the endpoint adds the query. */
-export function createSearchBody(sources: RequestFieldSources, abTests: ReadonlyMap<string, string>): SearchRequestBase {
+/** A search request with its device, app, user and A/B parts; each endpoint sets its query through copy-with. */
+export function createSearchBody(sources: RequestFieldSources, abTests: ReadonlyMap<string, string>): SearchRequestDto {
   const { systemUtils, user } = sources;
-  return {
-    device: { osName: systemUtils.osName, osVersion: systemUtils.osVersion, appLayout: formLayoutText(sources), utc: String(currentUtcOffsetHours(sources)) },
-    app: {
+  return new SearchRequestDto({
+    device: new SearchDeviceRequestDto({ osName: systemUtils.osName, osVersion: systemUtils.osVersion, appLayout: formLayoutText(sources), utc: String(currentUtcOffsetHours(sources)) }),
+    app: new SearchAppRequestDto({
       packageName: systemUtils.packageName,
       appVersion: systemUtils.appVersion,
       lang: systemUtils.language,
       levelQuality: systemUtils.devicePerformance,
       iconQuality: systemUtils.iconQuality,
-    },
-    user: { userId: user.userId, installDate: String(user.installDateEpochTimeInSeconds) },
+    }),
+    user: new SearchUserRequestDto({ userId: user.userId, installDate: String(user.installDateEpochTimeInSeconds) }),
     abTests,
-  };
+  });
 }
 
 export function createSyncConfigBody(sources: RequestFieldSources, syncStatus: number, isLoggedIn: boolean): SyncStatusRequestDto {
