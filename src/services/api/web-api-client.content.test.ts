@@ -13,6 +13,7 @@ import { NewsResponseDto } from '../models/content/news-response-dto.ts';
 import { OnboardingResponseDto } from '../models/content/onboarding-response-dto.ts';
 import { PacksResponseDto } from '../models/content/packs-response-dto.ts';
 import { SimilarPicturesResponseDto } from '../models/content/similar-pictures-response-dto.ts';
+import { SearchFilterDto, SearchFilterItemRequestDto } from '../models/search/search-request-dto.ts';
 import { SearchFiltersResponseDto, SearchPicturesResponseDto } from '../models/search/search-response-dto.ts';
 import { SearchSuggestionsResponseDto } from '../models/search/suggestion-item-dto.ts';
 import type { WebApiClient } from './web-api-client.ts';
@@ -78,6 +79,9 @@ describe('catalogue replies from the stand-in server', () => {
     const result = (await world.webApiClient().getSearchResult({ engineVersion: 'v6', filters: [], keyboardLanguage: null, limit: 10, text: 'window' })).valueOrNull();
     expect(result?.searchResponse).toBeInstanceOf(SearchPicturesResponseDto);
     expect(result?.searchResponse.pictures).toEqual(expect.arrayContaining([1105, 1301, 1302, 1303]));
+    const glass = new SearchFilterItemRequestDto({ groupId: 1, structure: 'chips_group', version: 'v1', filters: [new SearchFilterDto({ id: 14, structure: 'chip', version: 'v1' })] });
+    const filtered = (await world.webApiClient().getSearchResult({ engineVersion: 'v6', filters: [glass], keyboardLanguage: null, limit: 10, text: 'window' })).valueOrNull();
+    expect(filtered?.searchResponse.pictures.slice().sort()).toEqual([1301, 1302, 1303]);
   });
 });
 
