@@ -6,6 +6,7 @@ import type * as AnalyticsModule from '../src/core/analytics/recording-analytics
 import type * as PathModule from '../src/core/files/absolute-path.ts';
 import type * as MosalModule from '../src/core/mosal/mosal.ts';
 import type * as PictureClassModule from '../src/entities/picture-class.ts';
+import type * as TestEntitiesModule from '../src/entities/testing/test-entities.ts';
 import type * as DatabaseModule from '../src/services/database/database.ts';
 import type * as WebPortModule from '../src/services/database/database-port.web.ts';
 import type * as ProgressDataModule from '../src/services/models/progress/picture-progress-data.ts';
@@ -36,6 +37,7 @@ function openAndRead(page: Page, writeFirst: boolean): Promise<Snapshot> {
     const { AbsolutePath } = await window.importModule<typeof PathModule>('/src/core/files/absolute-path.ts');
     const { MosalZone } = await window.importModule<typeof MosalModule>('/src/core/mosal/mosal.ts');
     const { PictureClass } = await window.importModule<typeof PictureClassModule>('/src/entities/picture-class.ts');
+    const { testPicture } = await window.importModule<typeof TestEntitiesModule>('/src/entities/testing/test-entities.ts');
     const { Database } = await window.importModule<typeof DatabaseModule>('/src/services/database/database.ts');
     const { WebDatabasePort } = await window.importModule<typeof WebPortModule>('/src/services/database/database-port.web.ts');
     const { PictureProgressData } = await window.importModule<typeof ProgressDataModule>('/src/services/models/progress/picture-progress-data.ts');
@@ -55,7 +57,7 @@ function openAndRead(page: Page, writeFirst: boolean): Promise<Snapshot> {
     await repository.initialize();
 
     const texture = { height: 512, loadZones: () => [new MosalZone(1, 1, { x: 1, y: 1 }, 4)] };
-    const picture = { baseUrls: [], id: 7, icon: 'i', preview: 'p', fillType: 'chop', categories: [12, 1320], isChop: true };
+    const picture = testPicture({ id: 7, icon: 'i', preview: 'p', fillType: 'chop', categories: new Set([12, 1320]) });
     if (write) {
       const steps = Array.from({ length: 300 }, (_, k) => new SaveStep((k % 9) + 1, new IntPoint(k, 511 - k)));
       const first = new PictureSaveData({ steps: steps.slice(0, 10), timeSpent: 5, hintsUsed: 0 });

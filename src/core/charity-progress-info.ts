@@ -16,6 +16,11 @@ export class CharityProgressType {
     readonly value: number,
   ) {}
 
+  /** The user took part (and possibly completed). */
+  get wasEngaged(): boolean {
+    return this !== CharityProgressType.initial;
+  }
+
   toString(): string {
     return `CharityProgressType.${this.name}`;
   }

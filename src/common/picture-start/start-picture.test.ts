@@ -7,6 +7,7 @@ import { ManualClock } from '../../core/platform/clock.ts';
 import { ManualFrameScheduler } from '../../core/platform/frame-scheduler.ts';
 import { PictureClass } from '../../entities/picture-class.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
+import { testPicture } from '../../entities/testing/test-entities.ts';
 import type { PictureBatchData } from '../../services/models/progress/picture-batch-data.ts';
 import { createAppRouteTable, appRouteNames, type AppPages } from '../routes/app-route-table.ts';
 import type {
@@ -25,7 +26,7 @@ import type { ReleasableMosalViewport } from '../../infrastructure/mosal/releasa
 import { StartPicture, type PictureStartContent } from './start-picture.ts';
 
 const start = (pictureId: number) => ({ pictureId, equals: (o: unknown) => (o as { pictureId?: number }).pictureId === pictureId, toString: () => `Start(${pictureId})` });
-const picture = (id: number): PictureData => ({ id, baseUrls: [], icon: '', preview: '', fillType: 'sharp', categories: new Set([7, 9]), isChop: false });
+const picture = (id: number): PictureData => testPicture({ id, icon: '', preview: '', categories: new Set([7, 9]) });
 const pages = Object.fromEntries(appRouteNames.map((name) => [name, () => null])) as unknown as AppPages;
 
 let world: MemoryPlatform;

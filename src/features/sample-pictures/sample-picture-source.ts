@@ -4,7 +4,7 @@ import { NetworkFile } from '../../core/files/network-file.ts';
 import type { HttpClient } from '../../core/platform/http-client.ts';
 import { responseText } from '../../core/platform/http-client.ts';
 import { PictureClass } from '../../entities/picture-class.ts';
-import type { PictureData } from '../../entities/picture-data.ts';
+import { PictureData } from '../../entities/picture-data.ts';
 import type { PictureStartContent } from '../../common/picture-start/start-picture.ts';
 
 /** A picture of the start list: its name and its line image, from which its icon is drawn. */
@@ -69,8 +69,7 @@ export class StandInSamplePictureSource implements SamplePictureCatalogue {
     const response = await this.http.send({ method: 'GET', url: this.baseUrl + 'index.json', headers: {}, maxBodyBytes: 1 << 20 });
     if (response.statusCode !== 200) throw new Error(`The sample-picture list answered ${response.statusCode}`);
     const list = readIndex(responseText(response)).map((e): SamplePicture => {
-      const isChop = e.fillType === 'chop';
-      const picture: PictureData = { baseUrls: [this.baseUrl], id: e.id, lineart: e.lineart, icon: e.icon, preview: e.icon, fillType: e.fillType, categories: [], json: e.json, isChop };
+      const picture = new PictureData({ baseUrls: [this.baseUrl], id: e.id, lineart: e.lineart, icon: e.icon, preview: e.icon, labels: new Set(), fillType: e.fillType, categories: new Set(), complexity: 0, json: e.json });
       return { picture, title: e.title, lineImage: new NetworkFile([this.baseUrl], e.lineart, this.analytics) };
     });
     this.#pictures = new Map(list.map((p) => [p.picture.id, p]));

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { MosalColor, type Mosal } from '../../core/mosal/mosal.ts';
-import type { PictureData } from '../../entities/picture-data.ts';
+import { testPicture } from '../../entities/testing/test-entities.ts';
 import { PictureSaveData } from '../../services/models/progress/picture-save-data.ts';
 import { IntPoint, SaveStep } from '../../services/models/progress/save-step.ts';
 import { FillZone } from './fill-zone.ts';
 import { LevelTryData } from './level-try-data.ts';
 import { BlendPaletteColor, PaletteColor } from './palette-color.ts';
 
-const picture: PictureData = { baseUrls: [], id: 5, icon: 'i', preview: 'p', fillType: 'sharp', categories: [], isChop: false };
+const picture = testPicture({ id: 5, icon: 'i', preview: 'p' });
 
 /** A texture whose zone look-up is a function of the point; it counts look-ups. */
 function fakeTexture(zoneAt: (x: number, y: number) => number): Mosal & { lookups: number } {

@@ -170,7 +170,7 @@ describe('LevelTry.load', () => {
     { chop: true, flag: false, convention: false },
     { chop: false, flag: true, convention: false },
   ])('asks for the chop save convention only for a chop picture with the flag ($chop, $flag)', async ({ chop, flag, convention }) => {
-    const picture = chop ? testPicture(17, { fillType: 'chop', isChop: true, lineart: 'p/17.png', json: 'p/17.json' }) : testPicture(17);
+    const picture = chop ? testPicture(17, { fillType: 'chop', lineart: 'p/17.png', json: 'p/17.json' }) : testPicture(17);
     w.catalogue.add(picture);
     w.serve(chop ? 'p/17.png' : 'p/17.msl', { status: 200, body: chop ? fixtureBytes('boxes-lines.png') : boxes });
     w.serve('p/17.json', { status: 200, body: fixtureBytes('boxes-chop.json') });

@@ -9,23 +9,23 @@ import { CachedFile } from '../../core/files/cached-file.ts';
 import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
 import { LocalFile } from '../../core/files/local-file.ts';
 import { MemoryHttpClient } from '../../core/platform/http-client.memory.ts';
-import type { PictureData } from '../../entities/picture-data.ts';
+import type { PictureDataInit } from '../../entities/picture-data.ts';
+import { testPack, testPicture } from '../../entities/testing/test-entities.ts';
 import { appDirectories, StoragePathsServiceImpl } from '../../services/storage/storage-paths-service.ts';
 import { AppFileRepository, pictureDirectory } from './app-file-repository.ts';
 
 const cdn = 'https://cdn.test/';
-const picture = (o: Partial<PictureData> = {}): PictureData => ({
-  baseUrls: [cdn],
-  id: 77,
-  lineart: 'pics/77.bin',
-  icon: 'icons/77.png',
-  preview: 'previews/77.png',
-  fillType: 'sharp',
-  categories: [],
-  json: 'jsons/77/zones.json',
-  isChop: false,
-  ...o,
-});
+const picture = (o: Partial<PictureDataInit> = {}) =>
+  testPicture({
+    baseUrls: [cdn],
+    id: 77,
+    lineart: 'pics/77.bin',
+    icon: 'icons/77.png',
+    preview: 'previews/77.png',
+    fillType: 'sharp',
+    json: 'jsons/77/zones.json',
+    ...o,
+  });
 const bytes = (s: string) => new TextEncoder().encode(s);
 const text = (b: Uint8Array | null | undefined) => new TextDecoder().decode(b ?? new Uint8Array(0));
 
@@ -108,7 +108,7 @@ describe('picture file layout', () => {
     { make: () => files.newsIcon([cdn], { backgroundPhone: 'a/b/c.png', backgroundTablet: 't.png' }, true), local: '/temp/newsa-b-c.png' },
     { make: () => files.newsIcon([cdn], { backgroundPhone: 'a/b/c.png', backgroundTablet: 't/x.png' }, false), local: '/temp/newst-x.png' },
     { make: () => files.externalFeaturedItemImage([cdn], 'f/1.jpg'), local: '/temp/elinkf-1.jpg' },
-    { make: () => files.frontPackIcon([cdn], { frontPackIcon: 'p/front.png', packIcon: '', previewTitle: '' }), local: '/temp/p-front.png' },
+    { make: () => files.frontPackIcon([cdn], testPack({ frontPackIcon: 'p/front.png' })), local: '/temp/p-front.png' },
     { make: () => files.categoryIcon([cdn], '..'), local: '/temp/%2E%2E' },
     { make: () => files.categoryIcon([cdn], '../x'), local: '/temp/..-x' },
     { make: () => files.categoryIcon([cdn], 'c\\d\0'), local: '/temp/c%5Cd%00' },

@@ -4,6 +4,7 @@ import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { MosalZone } from '../../core/mosal/mosal.ts';
 import { PictureClass } from '../../entities/picture-class.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
+import { testPicture } from '../../entities/testing/test-entities.ts';
 import { SyncSolvedPictureData } from '../../entities/sync/sync-solved-picture-data.ts';
 import { Database } from '../../services/database/database.ts';
 import type { SaveTexture } from '../../services/database/mappers/save-mappers.ts';
@@ -23,7 +24,7 @@ const zones = [new MosalZone(1, 2, { x: 10.6, y: 20.2 }, 8), new MosalZone(2, 1,
 const texture: SaveTexture = { height, loadZones: () => zones };
 const fullSet = [new SaveStep(2, new IntPoint(10, 20)), new SaveStep(1, new IntPoint(3, 4)), new SaveStep(2, new IntPoint(50, 60))];
 
-const picture = (id: number, fillType = 'sharp', categories: number[] = [12]): PictureData => ({ baseUrls: [], id, icon: `i${id}`, preview: `p${id}`, fillType, categories, isChop: fillType === 'chop' });
+const picture = (id: number, fillType = 'sharp', categories: number[] = [12]): PictureData => testPicture({ id, icon: `i${id}`, preview: `p${id}`, fillType, categories: new Set(categories) });
 const started = new PictureProgressData({ isSolved: false, hasSave: true });
 const solved = new PictureProgressData({ isSolved: true, hasSave: true });
 const steps = (...points: [number, number, number][]) => points.map(([c, x, y]) => new SaveStep(c, new IntPoint(x, y)));

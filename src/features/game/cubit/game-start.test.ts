@@ -142,7 +142,7 @@ describe('game start', () => {
   describe('a chop picture', () => {
     const chopId = 601;
     beforeEach(() => {
-      w.catalogue.add(testPicture(chopId, { fillType: 'chop', isChop: true, lineart: `p/${chopId}.png`, json: `p/${chopId}.json` }));
+      w.catalogue.add(testPicture(chopId, { fillType: 'chop', lineart: `p/${chopId}.png`, json: `p/${chopId}.json` }));
       w.serve(`p/${chopId}.png`, { status: 200, body: fixtureBytes('boxes-lines.png') });
       w.serve(`p/${chopId}.json`, { status: 200, body: fixtureBytes('boxes-chop.json') });
     });

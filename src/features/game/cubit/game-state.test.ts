@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Mosal } from '../../../core/mosal/mosal.ts';
 import { PictureIconPlacement } from '../../../core/utils.ts';
 import { GameSearchData } from '../../../entities/game-search-data.ts';
+import { testPicture } from '../../../entities/testing/test-entities.ts';
 import { LevelTryData } from '../../../infrastructure/level/level-try-data.ts';
 import { PaletteColor } from '../../../infrastructure/level/palette-color.ts';
 import { PictureSaveData } from '../../../services/models/progress/picture-save-data.ts';
@@ -25,7 +26,7 @@ const base = () =>
 
 const level = () =>
   new LevelTryData({
-    picture: { baseUrls: [], id: 7, icon: '', preview: '', fillType: 'sharp', categories: [], isChop: false },
+    picture: testPicture({ id: 7, icon: '', preview: '' }),
     mosal: { getZoneIndexAt: () => 0 } as unknown as Mosal,
     colors: [new PaletteColor(1, 0xff000001), new PaletteColor(2, 0xff000002), new PaletteColor(3, 0xff000003)],
     zones: [],

@@ -2,7 +2,8 @@ import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.
 import type { AppData } from '../../../core/config/app-data.ts';
 import { AssetFile } from '../../../core/files/asset-file.ts';
 import type { ScriptedHandler, ScriptedReply } from '../../../core/platform/http-client.memory.ts';
-import type { PictureData } from '../../../entities/picture-data.ts';
+import type { PictureData, PictureDataInit } from '../../../entities/picture-data.ts';
+import { testPicture as catalogueTestPicture } from '../../../entities/testing/test-entities.ts';
 import { AppFileRepository } from '../../../repositories/app-file/app-file-repository.ts';
 import { ProgressRepository } from '../../../repositories/progress/progress-repository.ts';
 import { InProcessSaveStepsEncoder } from '../../../repositories/progress/save-steps-encoder.node.ts';
@@ -17,19 +18,17 @@ import type { LevelContentRepository, LevelPackData } from '../level-try-service
 export const testCdn = 'https://cdn-1.pictures.test/';
 
 /** A catalogue entry with its files on the test mirror (`lineart` "p/<id>.msl", icon "p/<id>i.png"). */
-export function testPicture(id: number, extra: Partial<PictureData> = {}): PictureData {
-  return {
+export function testPicture(id: number, extra: Partial<PictureDataInit> = {}): PictureData {
+  return catalogueTestPicture({
     baseUrls: [testCdn],
     id,
     lineart: `p/${id}.msl`,
     icon: `p/${id}i.png`,
     preview: `p/${id}pr.png`,
     fillType: 'sharp',
-    categories: [12],
-    json: null,
-    isChop: false,
+    categories: new Set([12]),
     ...extra,
-  };
+  });
 }
 
 /** The catalogue as far as the game reads it: pictures and the packs that hold them. */

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MosalZone } from '../../../core/mosal/mosal.ts';
 import { PictureClass } from '../../../entities/picture-class.ts';
-import type { PictureData } from '../../../entities/picture-data.ts';
+import { testPicture } from '../../../entities/testing/test-entities.ts';
 import { PictureProgressData } from '../../models/progress/picture-progress-data.ts';
 import { PictureSaveData } from '../../models/progress/picture-save-data.ts';
 import { IntPoint, SaveStep } from '../../models/progress/save-step.ts';
@@ -100,7 +100,7 @@ describe('progress values and picture rows', () => {
     ['Chop', FillTypeDb.unknown],
     ['', FillTypeDb.unknown],
   ])('stores the fill type "%s" as %i', (fillType, stored) => {
-    const picture: PictureData = { baseUrls: [], id: 9, icon: 'i', preview: 'p', fillType, categories: [], isChop: fillType === 'chop' };
+    const picture = testPicture({ id: 9, fillType });
     expect(PictureDataMapper.toPictureDb(picture, true, false, null, PictureClass.freePack)).toEqual(new PictureDb({ picId: 9, fillType: stored, packId: 0, solved: 0, hasSave: 1, picClass: 6 }));
   });
 
