@@ -19,12 +19,17 @@ export abstract class ValueRecord {
     return mine.length === theirs.length && mine.every(([, v], i) => valuesEqual(v, theirs[i]?.[1]));
   }
 
+  /** The name the text form starts with; members of a union print as "Union.kind". */
+  protected get textName(): string {
+    return this.constructor.name;
+  }
+
   get hashCode(): number {
-    return hashText(`${this.constructor.name}|${this.fields.map(([, value]) => hashShow(value)).join(', ')}`);
+    return hashText(`${this.textName}|${this.fields.map(([, value]) => hashShow(value)).join(', ')}`);
   }
 
   toString(): string {
-    return `${this.constructor.name}(${this.fields.map(([name, value]) => `${name}: ${show(value)}`).join(', ')})`;
+    return `${this.textName}(${this.fields.map(([name, value]) => `${name}: ${show(value)}`).join(', ')})`;
   }
 }
 
