@@ -1,4 +1,6 @@
-/** The onboarding definition, as far as the picture file layout reads it: its base URL texts. */
-export interface OnboardingMetaData {
-  readonly paths: readonly string[];
-}
+import { defineMessage, kinds, required } from '../core/json/json-message.ts';
+
+/** The stored onboarding definition's base addresses, against which the interests' pictures resolve. */
+export class OnboardingMetaData extends defineMessage('OnboardingMetaData', {
+  paths: required('paths', kinds.list(kinds.string)),
+}) {}

@@ -9,6 +9,7 @@ import { CachedFile } from '../../core/files/cached-file.ts';
 import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
 import { LocalFile } from '../../core/files/local-file.ts';
 import { MemoryHttpClient } from '../../core/platform/http-client.memory.ts';
+import { OnboardingMetaData } from '../../entities/onboarding-meta-data.ts';
 import type { PictureDataInit } from '../../entities/picture-data.ts';
 import { testPack, testPicture } from '../../entities/testing/test-entities.ts';
 import { appDirectories, StoragePathsServiceImpl } from '../../services/storage/storage-paths-service.ts';
@@ -139,7 +140,7 @@ describe('picture file layout', () => {
 
   it('asks only the onboarding base URLs that parse', async () => {
     http.fallback = () => ({ status: 200, body: 'icon' });
-    const icon = files.onboardingIcon({ paths: ['not a url', 'https://on.test/'] }, 'i/1.png');
+    const icon = files.onboardingIcon(new OnboardingMetaData({ paths: ['not a url', 'https://on.test/'] }), 'i/1.png');
     await icon.readBytes(CancellationToken.none);
     expect(http.urls()).toEqual(['https://on.test/i/1.png']);
   });
