@@ -4,6 +4,7 @@ import { ManualClock } from '../../../core/platform/clock.ts';
 import { LastScreenViewData, LastScreenViewType } from '../../../entities/last-screen-view-data.ts';
 import type { PackOptions } from '../../../entities/pack-data.ts';
 import { LastScreenViewModelDb } from '../../../services/database/records/last-screen-view-model-db.ts';
+import { ABDtoMapper } from '../../../services/models/ab-test/ab-dto.ts';
 import { BonusCategoryConfigDto } from '../../../services/models/content/bonus-category-config-dto.ts';
 import { PackOptionsDto, PackV2Dto } from '../../../services/models/content/collections-response-dto.ts';
 import { FeedFeaturedDto } from '../../../services/models/content/feed-featured-dto.ts';
@@ -15,7 +16,6 @@ import { PopupDto } from '../../../services/models/content/popup-dto.ts';
 import {
   BonusCategoryConfigDtoMapper,
   CategoryDtoMapper,
-  FeedAbTestResponseDtoMapper,
   FeedFeaturedDtoMapper,
   PersonalizationEntityMapper,
   PopupDtoMapper,
@@ -220,7 +220,7 @@ describe('feed mappers', () => {
     expect(personalization({ featured: { pics: { list: [3, 1] } } }).featured?.pictures).toEqual([3, 1]);
     expect(BonusCategoryConfigDtoMapper.toData(null).links).toEqual([]);
     expect(BonusCategoryConfigDtoMapper.toData(BonusCategoryConfigDto.fromJson({ links: [{ place: 'background', scheme: 'x' }] })).links.map(String)).toEqual(['LinksData(place: background, url: null, scheme: x)']);
-    expect(FeedAbTestResponseDtoMapper.toData(FeedAbTestResponseDto.fromJson({ name: 'n', group: 'g', affilation: 'a', priority: 3 })).toJson()).toEqual({ name: 'n', group: 'g', affiliation: 'a' });
+    expect(ABDtoMapper.toData(FeedAbTestResponseDto.fromJson({ name: 'n', group: 'g', affilation: 'a', priority: 3 })).toJson()).toEqual({ name: 'n', group: 'g', affiliation: 'a' });
   });
 
   it('copies a popup one to one, title and description staying absent', () => {

@@ -1,4 +1,3 @@
-import { ABData } from '../../../core/config/ab-data.ts';
 import { BonusCategoryConfigData } from '../../../entities/bonus-category-config-data.ts';
 import { CategoryData } from '../../../entities/category-data.ts';
 import {
@@ -13,7 +12,7 @@ import { PersonalizationEntity, PersonalizationFeaturedEntity } from '../../../e
 import { StartPopupData } from '../../../entities/start-popup-data.ts';
 import type { BonusCategoryConfigDto, LinksDto } from '../../../services/models/content/bonus-category-config-dto.ts';
 import type { FeedFeaturedDto } from '../../../services/models/content/feed-featured-dto.ts';
-import type { CategoryDto, FeedAbTestResponseDto } from '../../../services/models/content/feed-response-dto.ts';
+import type { CategoryDto } from '../../../services/models/content/feed-response-dto.ts';
 import type { FeaturedOrderDto, PersonalizationDto } from '../../../services/models/content/personalization-dto.ts';
 import type { PopupDto } from '../../../services/models/content/popup-dto.ts';
 import { PictureDtoMapper } from './picture-dto-mapper.ts';
@@ -115,12 +114,5 @@ export const PopupDtoMapper = {
       description: dto.text.description,
       preview: dto.icons.preview,
     });
-  },
-} as const;
-
-export const FeedAbTestResponseDtoMapper = {
-  /** An A/B test assignment the feed reports; its priority is not carried. */
-  toData(dto: FeedAbTestResponseDto): ABData {
-    return new ABData({ name: dto.name, group: dto.group, affiliation: dto.affiliation });
   },
 } as const;

@@ -9,7 +9,8 @@ export class ABDto extends defineMessage('ABDto', {
 }) {}
 
 export const ABDtoMapper = {
-  toData(dto: ABDto): ABData {
+  /** Also takes the feed reply's assignments, whose priority is not carried. */
+  toData(dto: Pick<ABDto, 'name' | 'group' | 'affiliation'>): ABData {
     return new ABData({ name: dto.name, group: dto.group, affiliation: dto.affiliation });
   },
 } as const;
