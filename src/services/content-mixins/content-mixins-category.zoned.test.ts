@@ -121,13 +121,16 @@ describe('days', () => {
   const entries = { inserts: [insert(0, 15, 0), insert(1, 16, 0)] };
 
   it('for you takes only today\'s entries; New takes every day so far, oldest first', async () => {
+    const both = { inserts: [insert(0, 15, 2), insert(1, 16, 0)] };
     const mixins = start();
-    mixins.saveServerConfig(section({ forYouMixIns: { name: 'fy', ...entries }, newsMixIns: { name: 'nw', ...entries, picturesForDayCount: 3 } }));
+    mixins.saveServerConfig(section({ forYouMixIns: { name: 'fy', ...both }, newsMixIns: { name: 'nw', ...both, picturesForDayCount: 3 } }));
     clock.advance(day);
     const run = await applyBoth(mixins);
+    // Day 0's insert did not act on For you: 15 only moved down by the picture put above it.
     expect(ids(run.forYou).slice(0, 2)).toEqual([16, 1]);
-    // Day 0's insert sits below day 1's block of 3; day 1's then takes the top.
-    expect(ids(run.news).slice(0, 5)).toEqual([16, 1, 2, 3, 15]);
+    expect(run.forYou.findIndex((p) => p.id === 15)).toBe(15);
+    // On New, day 0's insert sits at 2 below day 1's block of 3; day 1's then takes the top.
+    expect(ids(run.news).slice(0, 8)).toEqual([16, 1, 2, 3, 4, 5, 15, 6]);
     expect(applied()).toEqual([
       { id: 'fy', count: 1, day: 1 },
       { id: 'nw', count: 1, day: 1 },
@@ -152,6 +155,8 @@ describe('days', () => {
     const mixins = start();
     mixins.saveServerConfig(section({ forYouMixIns: { name: 'fy', useDate: true, date, inserts: [insert(0, 15, 0)] } }));
     expect(ids((await applyBoth(mixins)).forYou)[0]).toBe(first);
+    // A skipped mix-in processes no day.
+    expect(host.hasKey('mixin_for_you_processed_days')).toBe(first === 15);
   });
 
   it('keeps the start days, processed days and allowed pictures of a section that repeats the names', async () => {
