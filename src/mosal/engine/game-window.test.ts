@@ -286,7 +286,7 @@ describe('drawing only what changed', () => {
         const window = engine.window!;
         window.setFrame(...(lastFrame(steps) ?? [4, 3, 4 + 96, 3 + 64]));
         engine.MosalGameDraw();
-        expect(incremental).toEqual(words());
+        expect(firstDifference(incremental, words())).toBeNull();
       }),
       { numRuns: 150 },
     );
@@ -304,6 +304,16 @@ describe('drawing only what changed', () => {
     expect(engine.window!.surface.changed).toBeNull();
   });
 });
+
+/**
+ * The first pixel where two surfaces differ, as "index: got ≠ expected", or null. Comparing 10,800 pixels with
+ * toEqual takes about 30 ms, which over the property's runs is most of the test's time.
+ */
+function firstDifference(got: Uint32Array, expected: Uint32Array): string | null {
+  if (got.length !== expected.length) return `length ${got.length} ≠ ${expected.length}`;
+  for (let i = 0; i < got.length; i++) if (got[i] !== expected[i]) return `pixel ${i}: ${got[i]!.toString(16)} ≠ ${expected[i]!.toString(16)}`;
+  return null;
+}
 
 function lastFrame(steps: readonly { kind: string }[]): [number, number, number, number] | null {
   for (let i = steps.length - 1; i >= 0; i--) {
