@@ -6,7 +6,7 @@ export class BonusCategoryConfigData extends ValueRecord {
   readonly links: readonly LinksData[];
 
   constructor(init: { readonly links: readonly LinksData[] }) {
-    super();
+    super('BonusCategoryConfigData');
     this.links = Object.freeze(init.links);
     Object.freeze(this);
   }

@@ -7,7 +7,7 @@ export class BonusCodeData extends ValueRecord {
   readonly claimTime: Date;
 
   constructor(init: { readonly bonusCode: string; readonly claimTime: Date }) {
-    super();
+    super('BonusCodeData');
     this.bonusCode = init.bonusCode;
     this.claimTime = init.claimTime;
     Object.freeze(this);

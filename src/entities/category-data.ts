@@ -41,7 +41,7 @@ export class CategoryData extends ValueRecord {
   readonly tabletIcon: string;
 
   constructor(init: CategoryDataInit) {
-    super();
+    super('CategoryData');
     this.id = init.id;
     this.name = init.name;
     this.phoneIcon = init.phoneIcon;

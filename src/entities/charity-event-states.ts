@@ -148,7 +148,7 @@ export class CharityEventStates extends ValueRecord {
   readonly data: readonly CharityEventData[];
 
   private constructor(entries: readonly Entry[]) {
-    super();
+    super('CharityEventStates');
     this.#entries = Object.freeze(entries);
     this.data = Object.freeze(entries.filter((e): e is CharityEventData => e instanceof CharityEventData));
     Object.freeze(this);

@@ -17,7 +17,7 @@ export class MonthData extends ValueRecord {
 
   /** `clock` answers "now" for `isFull`; it is not a field. */
   constructor(init: { readonly year: number; readonly monthNumber: number; readonly pics: readonly PictureData[] }, clock: Clock = systemClock) {
-    super();
+    super('MonthData');
     this.year = init.year;
     this.monthNumber = init.monthNumber;
     this.pics = Object.freeze(init.pics);
@@ -68,7 +68,7 @@ export class DailyContentEntity extends ValueRecord {
   #pictures: ReadonlyMap<number, PictureData> | undefined;
 
   constructor(init: { readonly baseUrls: readonly string[]; readonly currentDate: Date; readonly months: readonly MonthData[] }) {
-    super();
+    super('DailyContentEntity');
     this.baseUrls = Object.freeze(init.baseUrls);
     this.currentDate = init.currentDate;
     this.months = Object.freeze(init.months);

@@ -22,7 +22,7 @@ export abstract class FeaturedItemData extends ValueRecord implements FeaturedIt
   readonly isTarget: boolean;
 
   protected constructor(init: FeaturedItemBase) {
-    super();
+    super('FeaturedItemData');
     this.id = init.id;
     this.order = init.order;
     this.time = init.time;

@@ -44,7 +44,7 @@ export class FeedContentEntity extends ValueRecord {
   #pictures: ReadonlyMap<number, PictureData> | undefined;
 
   constructor(init: FeedContentEntityInit) {
-    super();
+    super('FeedContentEntity');
     this.baseUrls = Object.freeze(init.baseUrls);
     this.categories = Object.freeze(init.categories);
     this.orderedPictures = Object.freeze(init.orderedPictures);

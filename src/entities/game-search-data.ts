@@ -9,7 +9,7 @@ export class GameSearchData extends ValueRecord {
     readonly row: number,
     readonly isRecommended: boolean,
   ) {
-    super();
+    super('GameSearchData');
     this.filters = Object.freeze([...filters]);
     Object.freeze(this);
   }

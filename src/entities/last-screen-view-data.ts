@@ -34,7 +34,7 @@ export class LastScreenViewData extends ValueRecord {
   readonly timeStamp: Date;
 
   constructor(init: { readonly screenType: LastScreenViewType; readonly timeStamp: Date }) {
-    super();
+    super('LastScreenViewData');
     this.screenType = init.screenType;
     this.timeStamp = init.timeStamp;
     Object.freeze(this);

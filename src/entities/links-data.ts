@@ -9,7 +9,7 @@ export class LinksData extends ValueRecord {
   readonly scheme: string | null;
 
   constructor(init: { readonly place?: string | null; readonly url?: string | null; readonly scheme?: string | null }) {
-    super();
+    super('LinksData');
     this.place = init.place ?? null;
     this.url = init.url ?? null;
     this.scheme = init.scheme ?? null;

@@ -62,7 +62,7 @@ export class PackOptions extends ValueRecord {
   readonly sectionTopBackground2: string | null;
 
   constructor(init: PackOptionsInit) {
-    super();
+    super('PackOptions');
     this.dividerColor = init.dividerColor;
     this.largeBackgroundColor = init.largeBackgroundColor ?? null;
     this.goal = init.goal;
@@ -182,7 +182,7 @@ export class PackData extends ValueRecord {
   #pictureIds: ReadonlySet<number> | undefined;
 
   constructor(init: PackDataInit) {
-    super();
+    super('PackData');
     this.version = init.version;
     this.contentCategories = Object.freeze(init.contentCategories);
     this.id = init.id;

@@ -16,7 +16,7 @@ export class PacksContentEntity extends ValueRecord {
   #pictures: ReadonlyMap<number, PictureData> | undefined;
 
   constructor(init: { readonly baseUrls: readonly string[]; readonly packs: readonly PackData[] }) {
-    super();
+    super('PacksContentEntity');
     this.baseUrls = Object.freeze(init.baseUrls);
     this.packs = Object.freeze(init.packs);
     Object.freeze(this);
@@ -43,7 +43,7 @@ export class CollectionsContentEntity extends ValueRecord {
   #pictures: ReadonlyMap<number, PictureData> | undefined;
 
   constructor(init: { readonly baseUrls: readonly string[]; readonly collections: readonly PackData[] }) {
-    super();
+    super('CollectionsContentEntity');
     this.baseUrls = Object.freeze(init.baseUrls);
     this.collections = Object.freeze(init.collections);
     Object.freeze(this);

@@ -5,7 +5,7 @@ export class PersonalizationFeaturedEntity extends ValueRecord {
   readonly pictures: readonly number[];
 
   constructor(init: { readonly pictures: readonly number[] }) {
-    super();
+    super('PersonalizationFeaturedEntity');
     this.pictures = Object.freeze(init.pictures);
     Object.freeze(this);
   }
@@ -21,7 +21,7 @@ export class PersonalizationEntity extends ValueRecord {
   readonly featured: PersonalizationFeaturedEntity | null;
 
   constructor(init: { readonly featured?: PersonalizationFeaturedEntity | null }) {
-    super();
+    super('PersonalizationEntity');
     this.featured = init.featured ?? null;
     Object.freeze(this);
   }

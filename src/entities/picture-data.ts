@@ -44,7 +44,7 @@ export class PictureData extends ValueRecord {
   #fillTypeInteger: number | undefined;
 
   constructor(init: PictureDataInit) {
-    super();
+    super('PictureData');
     this.baseUrls = Object.freeze(init.baseUrls);
     this.id = init.id;
     this.lineart = init.lineart ?? null;

@@ -31,7 +31,7 @@ export class StartPopupData extends ValueRecord {
   readonly preview: string;
 
   constructor(init: StartPopupDataInit) {
-    super();
+    super('StartPopupData');
     this.version = init.version;
     this.id = init.id;
     this.priority = init.priority;

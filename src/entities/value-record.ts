@@ -5,9 +5,16 @@ import { hashText } from '../core/hash-text.ts';
  * and the text form ClassName(field: value, ...), in declaration order. Lists compare element by element
  * in order, sets as sets, maps and object literals entry by entry whatever their order, dates by instant,
  * and members with an `equals` of their own (nested entities, messages) by it. The hash agrees with that
- * equality: it is built from a text in which sets and maps are sorted.
+ * equality: it is built from a text in which sets and maps are sorted. Each class passes its own name: a
+ * production build renames classes, so `constructor.name` would print the short name.
  */
 export abstract class ValueRecord {
+  readonly #typeName: string;
+
+  constructor(typeName: string) {
+    this.#typeName = typeName;
+  }
+
   /** The fields in declaration order, as name and value. */
   protected abstract get fields(): readonly (readonly [string, unknown])[];
 
@@ -21,7 +28,7 @@ export abstract class ValueRecord {
 
   /** The name the text form starts with; members of a union print as "Union.kind". */
   protected get textName(): string {
-    return this.constructor.name;
+    return this.#typeName;
   }
 
   get hashCode(): number {

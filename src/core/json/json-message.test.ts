@@ -92,6 +92,12 @@ describe('field-table messages', () => {
     expect(kinds.list(kinds.nullable(kinds.int)).read([1, null])).toEqual([1, null]);
   });
 
+  it('shows the name of its table, not the class name a production build gives the class', () => {
+    const Minified = class extends defineMessage('Renamed', { x: required('x', kinds.int) }) {};
+    Object.defineProperty(Minified, 'name', { value: 'e' });
+    expect(new Minified({ x: 1 }).toString()).toBe('Renamed(x: 1)');
+  });
+
   it('round-trips and keeps 64-bit integers exact when parsed losslessly', () => {
     const big = 638712345678901234n;
     const o = Outer.fromJson(parse(`{"status":"s","ticks":${big}}`));

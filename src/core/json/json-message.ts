@@ -361,7 +361,8 @@ export function defineMessage<F extends FieldTable>(typeName: string, fields: F)
     }
 
     [writeText](out: string[]): void {
-      out.push(`${this.constructor.name || typeName}(`);
+      // The table's name, not the class's: a production build renames classes.
+      out.push(`${typeName}(`);
       names.forEach((name, i) => {
         const v = (this as Record<string, unknown>)[name];
         out.push(i === 0 ? `${name}: ` : `, ${name}: `);

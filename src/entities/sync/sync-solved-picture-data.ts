@@ -29,7 +29,7 @@ export class SyncSolvedPictureData extends ValueRecord {
   readonly lockedBy: number | null = null;
 
   constructor(init: SyncSolvedPictureDataFields) {
-    super();
+    super('SyncSolvedPictureData');
     this.id = init.id;
     this.timestamp = init.timestamp;
     this.packId = init.packId ?? null;

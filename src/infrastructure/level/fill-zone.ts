@@ -18,7 +18,7 @@ export class FillZone extends ValueRecord {
     /** The label's size in texture pixels. */
     readonly labelSize: number,
   ) {
-    super();
+    super('FillZone');
     Object.freeze(this);
   }
 

@@ -43,7 +43,7 @@ export class GameInitializeData extends ValueRecord {
   readonly pushNotificationId: string | null;
 
   constructor(init: GameInitializeDataFields) {
-    super();
+    super('GameInitializeData');
     this.pictureId = init.pictureId;
     this.categoryId = init.categoryId ?? null;
     this.startedFromPlacement = init.startedFromPlacement ?? null;

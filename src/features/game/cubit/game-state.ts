@@ -134,7 +134,7 @@ export class GameState extends ValueRecord {
   #actualPaletteColors: readonly PaletteColor[] | null = null;
 
   constructor(init: GameStateFields) {
-    super();
+    super('GameState');
     this.pictureId = init.pictureId;
     this.highlightViewModel = init.highlightViewModel;
     this.colorPaletteProgress = init.colorPaletteProgress;

@@ -8,7 +8,7 @@ export class AchievementCodeDb extends ValueRecord {
     readonly codeId: string,
     readonly timeStamp: bigint,
   ) {
-    super();
+    super('AchievementCodeDb');
     Object.freeze(this);
   }
 

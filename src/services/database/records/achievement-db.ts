@@ -10,7 +10,7 @@ export class AchievementDb extends ValueRecord {
     readonly timeStamp: bigint,
     readonly tier: number,
   ) {
-    super();
+    super('AchievementDb');
     Object.freeze(this);
   }
 

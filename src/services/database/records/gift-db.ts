@@ -8,7 +8,7 @@ export class GiftDb extends ValueRecord {
     readonly giftId: string,
     readonly timeStamp: bigint,
   ) {
-    super();
+    super('GiftDb');
     Object.freeze(this);
   }
 

@@ -9,7 +9,7 @@ export class LastScreenViewModelDb extends ValueRecord {
     readonly screenTypeId: number,
     readonly timeStamp: number,
   ) {
-    super();
+    super('LastScreenViewModelDb');
     Object.freeze(this);
   }
 

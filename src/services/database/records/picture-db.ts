@@ -26,7 +26,7 @@ export class PictureDb extends ValueRecord {
   readonly picClass: number;
 
   constructor(init: PictureDbFields) {
-    super();
+    super('PictureDb');
     this.picId = init.picId;
     this.fillType = init.fillType;
     this.packId = init.packId;

@@ -33,7 +33,7 @@ export class PictureExtrasDb extends ValueRecord {
   readonly strC: string;
 
   constructor(init: PictureExtrasDbFields) {
-    super();
+    super('PictureExtrasDb');
     this.picId = init.picId;
     this.lockType = init.lockType;
     this.solveAnimId = init.solveAnimId;

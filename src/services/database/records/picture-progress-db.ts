@@ -9,7 +9,7 @@ export class PictureProgressDb extends ValueRecord {
   readonly hasSave: number;
 
   constructor(init: { picId: number; isSolved: number; hasSave: number }) {
-    super();
+    super('PictureProgressDb');
     this.picId = init.picId;
     this.isSolved = init.isSolved;
     this.hasSave = init.hasSave;

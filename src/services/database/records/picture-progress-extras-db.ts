@@ -14,7 +14,7 @@ export class PictureProgressExtrasDb extends ValueRecord {
   readonly categoryJsonStr: string;
 
   constructor(init: { id: number; solvedCounter: number; categoryJsonStr: string }) {
-    super();
+    super('PictureProgressExtrasDb');
     this.id = init.id;
     this.solvedCounter = init.solvedCounter;
     this.categoryJsonStr = init.categoryJsonStr;

@@ -31,7 +31,7 @@ export class SaveDb extends ValueRecord {
   readonly hintsUsed: number;
 
   constructor(init: SaveDbFields) {
-    super();
+    super('SaveDb');
     this.pictureId = init.pictureId;
     this.packId = init.packId;
     this.iconPath = init.iconPath;

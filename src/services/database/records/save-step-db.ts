@@ -6,7 +6,7 @@ export class SavePointDb extends ValueRecord {
     readonly i: number,
     readonly j: number,
   ) {
-    super();
+    super('SavePointDb');
     Object.freeze(this);
   }
 
@@ -25,7 +25,7 @@ export class SaveStepDb extends ValueRecord {
     readonly colorId: number,
     readonly point: SavePointDb,
   ) {
-    super();
+    super('SaveStepDb');
     Object.freeze(this);
   }
 

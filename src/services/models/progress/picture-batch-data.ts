@@ -24,7 +24,7 @@ export class PictureBatchData extends ValueRecord {
   readonly categories: readonly number[];
 
   constructor(init: PictureBatchDataFields) {
-    super();
+    super('PictureBatchData');
     this.id = init.id;
     this.packId = init.packId ?? null;
     this.fillType = init.fillType ?? null;

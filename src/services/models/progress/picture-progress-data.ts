@@ -11,7 +11,7 @@ export class PictureProgressData extends ValueRecord {
   readonly hasSave: boolean;
 
   constructor(init: { isSolved: boolean; hasSave: boolean }) {
-    super();
+    super('PictureProgressData');
     this.isSolved = init.isSolved;
     this.hasSave = init.hasSave;
     Object.freeze(this);

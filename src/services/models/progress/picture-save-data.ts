@@ -19,7 +19,7 @@ export class PictureSaveData extends ValueRecord {
   readonly hintsUsed: number;
 
   constructor(init: PictureSaveDataFields) {
-    super();
+    super('PictureSaveData');
     this.steps = Object.freeze([...init.steps]);
     this.timeSpent = init.timeSpent;
     this.hintsUsed = init.hintsUsed;

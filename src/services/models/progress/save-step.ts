@@ -6,7 +6,7 @@ export class IntPoint extends ValueRecord {
     readonly x: number,
     readonly y: number,
   ) {
-    super();
+    super('IntPoint');
     Object.freeze(this);
   }
 
@@ -25,7 +25,7 @@ export class SaveStep extends ValueRecord {
     readonly colorId: number,
     readonly point: IntPoint,
   ) {
-    super();
+    super('SaveStep');
     Object.freeze(this);
   }
 
