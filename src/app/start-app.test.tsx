@@ -67,12 +67,12 @@ describe('app start', () => {
     // Under the fully shown game the list is not painted.
     expect(screen.getByRole('list', { hidden: true }).closest('[data-route="HomeTabsRoute"]')?.getAttribute('style')).toContain('display: none');
 
-    act(() => void seams.systemBack.press());
+    await act(() => seams.systemBack.press());
     await advance(300);
     expect(screen.queryByRole('heading', { name: 'Game screen' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Boxes' })).toBeTruthy();
     // Nothing left to close: the press goes to the browser.
-    expect(seams.systemBack.press()).toBe(false);
+    expect(await seams.systemBack.press()).toBe(false);
   });
 
   it('tells the player when the picture can be neither found nor downloaded, and closes on OK', async () => {

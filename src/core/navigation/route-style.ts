@@ -67,12 +67,20 @@ export function pageStyle(transition: RouteTransition = noTransition, forwardMs 
   return { presentation: 'page', opaque, transition, forwardMs, reverseMs, barrierDismissible: false, keepInSafeArea: false };
 }
 
-/** The CSS `transition` value and the start and end styles of one direction of a spec. */
-export function transitionFrames(spec: TransitionSpec, direction: 'enter' | 'exit', durationMs: number): { from: CSSProperties; to: CSSProperties; transition: string } {
+/**
+ * The CSS `transition` value and the start and end styles of one direction of a spec. `elapsedMs` starts the
+ * transition that far into its direction (a negative delay), for a route that is already part of the way.
+ */
+export function transitionFrames(
+  spec: TransitionSpec,
+  direction: 'enter' | 'exit',
+  durationMs: number,
+  elapsedMs = 0,
+): { from: CSSProperties; to: CSSProperties; transition: string } {
   const [begin, end] = spec.interval ?? [0, 1];
   const curve = spec.curve ?? Curves.linear;
   // Leaving runs t from 1 down to 0: the interval is crossed from its end, and the curve backwards.
-  const delay = direction === 'enter' ? begin * durationMs : (1 - end) * durationMs;
+  const delay = (direction === 'enter' ? begin * durationMs : (1 - end) * durationMs) - elapsedMs;
   const length = (end - begin) * durationMs;
   const shaped: Curve = direction === 'enter' ? curve : [1 - curve[2], 1 - curve[3], 1 - curve[0], 1 - curve[1]];
   const easing = `cubic-bezier(${shaped.join(', ')})`;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Locale } from '../localization/locale.ts';
 import type { Size } from '../platform/window-size.ts';
 import { useScreenLayout } from '../screen-layout/screen-layout-provider.tsx';
@@ -7,6 +7,17 @@ import { transitionFrames, type TransitionSpec } from './route-style.ts';
 import type { RootRouter, RouteData, StackEntry, StackRouter } from './stack-router.ts';
 
 const RouteEntryContext = createContext<StackEntry | null>(null);
+
+/**
+ * What the layers above the navigator put around its views: around each stack (the navigator's own box, its
+ * overlay) and around each route's page (what views on the page learn of their route).
+ */
+export interface StackViewDecoration {
+  stack(router: StackRouter, layers: ReactNode): ReactNode;
+  page(entry: StackEntry, page: ReactNode): ReactNode;
+}
+
+export const StackViewDecorationContext = createContext<StackViewDecoration | null>(null);
 
 /** The data of the route whose page this view belongs to. */
 export function useRouteData(): RouteData {
@@ -65,6 +76,7 @@ const barrierColor = 'rgba(0, 0, 0, 0.54)';
 
 /** One stack: every route in it, bottom first; routes under a fully shown opaque route are not painted. */
 export function StackView({ router }: { router: StackRouter }): ReactNode {
+  const decoration = useContext(StackViewDecorationContext);
   useSyncExternalStore(
     (onChange) => router.subscribe(onChange),
     () => router.version,
@@ -77,13 +89,14 @@ export function StackView({ router }: { router: StackRouter }): ReactNode {
   const top = router.top;
   const secondaryOf = top && top.phase !== 'leaving' ? top.style.transition.secondary : undefined;
   const underTop = top ? router.stack[router.stack.indexOf(top) - 1] : undefined;
-  return (
+  const layers = (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {entries.map((entry, i) => (
         <RouteLayer key={entry.id} entry={entry} hidden={i < coveredBelow} secondary={entry === underTop ? secondaryOf : undefined} />
       ))}
     </div>
   );
+  return decoration ? decoration.stack(router, layers) : layers;
 }
 
 /** Sets a CSS transition from one style to another; the forced layout in between makes the browser animate it. */
@@ -95,12 +108,27 @@ function animate(element: HTMLElement, from: CSSProperties, to: CSSProperties, t
   Object.assign(element.style, to);
 }
 
+const barrierFade: TransitionSpec = { hidden: { opacity: 0 }, shown: { opacity: 1 } };
+
 function RouteLayer({ entry, hidden, secondary }: { entry: StackEntry; hidden: boolean; secondary: TransitionSpec | undefined }): ReactNode {
-  const moving = useRef<HTMLDivElement>(null);
+  const decoration = useContext(StackViewDecorationContext);
+  const moving = useRef<HTMLDivElement | null>(null);
   const barrier = useRef<HTMLDivElement>(null);
   const aside = useRef<HTMLDivElement>(null);
   const style = entry.style;
   const phase = entry.phase;
+  const offstage = useSyncExternalStore(
+    (onChange) => entry.subscribeView(onChange),
+    () => entry.offstage,
+  );
+  const setPageElement = useCallback((element: HTMLDivElement | null) => entry.setElement(element), [entry]);
+  const setMoving = useCallback(
+    (element: HTMLDivElement | null) => {
+      moving.current = element;
+      if (style.presentation === 'page') entry.setElement(element);
+    },
+    [entry, style.presentation],
+  );
 
   useLayoutEffect(() => {
     const element = moving.current;
@@ -108,16 +136,26 @@ function RouteLayer({ entry, hidden, secondary }: { entry: StackEntry; hidden: b
     const direction = phase === 'leaving' ? 'exit' : 'enter';
     const spec = phase === 'leaving' ? style.transition.exit : phase === 'entering' ? style.transition.enter : null;
     const duration = phase === 'leaving' ? style.reverseMs : style.forwardMs;
+    if (offstage) {
+      // Measured where it will stand once in; its way in shows when it comes back onstage.
+      element.style.transition = 'none';
+      if (spec) Object.assign(element.style, spec.shown);
+      return;
+    }
+    // Started late (after an offstage frame) or turned round part of the way, the CSS transition joins the
+    // route's timeline where it stands instead of starting over.
+    const value = entry.timeline.value;
+    const elapsed = direction === 'enter' ? value * duration : (1 - value) * duration;
     if (spec) {
-      const frames = transitionFrames(spec, direction, duration);
+      const frames = transitionFrames(spec, direction, duration, elapsed);
       animate(element, frames.from, frames.to, frames.transition);
     }
     const shade = barrier.current;
     if (shade && phase !== 'shown') {
-      const fade = transitionFrames({ hidden: { opacity: 0 }, shown: { opacity: 1 } }, direction, duration);
+      const fade = transitionFrames(barrierFade, direction, duration, elapsed);
       animate(shade, fade.from, fade.to, fade.transition);
     }
-  }, [phase, style]);
+  }, [entry, phase, style, offstage]);
 
   const active = secondary !== undefined;
   useLayoutEffect(() => {
@@ -132,17 +170,23 @@ function RouteLayer({ entry, hidden, secondary }: { entry: StackEntry; hidden: b
   }, [active, secondary, style.forwardMs]);
 
   const pop = () => {
-    if (style.barrierDismissible && entry.phase !== 'leaving') entry.router.pop();
+    // As a back press: a pop entry that refuses keeps the dialog open.
+    if (style.barrierDismissible) entry.maybePop();
   };
-  const page = <RouteEntryContext.Provider value={entry}>{entry.page}</RouteEntryContext.Provider>;
-  const layer: CSSProperties = { ...fill, display: hidden ? 'none' : undefined, pointerEvents: phase === 'leaving' ? 'none' : undefined };
+  const page = <RouteEntryContext.Provider value={entry}>{decoration ? decoration.page(entry, entry.page) : entry.page}</RouteEntryContext.Provider>;
+  const layer: CSSProperties = {
+    ...fill,
+    display: hidden ? 'none' : undefined,
+    visibility: offstage ? 'hidden' : undefined,
+    pointerEvents: phase === 'leaving' || offstage ? 'none' : undefined,
+  };
   const attributes = { 'data-route': entry.name ?? '', 'data-phase': phase, 'data-presentation': style.presentation };
 
   if (style.presentation === 'page') {
     return (
       <div style={layer} {...attributes}>
         <div ref={aside} style={fill}>
-          <div ref={moving} style={fill}>
+          <div ref={setMoving} style={fill}>
             {page}
           </div>
         </div>
@@ -163,8 +207,10 @@ function RouteLayer({ entry, hidden, secondary }: { entry: StackEntry; hidden: b
   return (
     <div style={layer} {...attributes}>
       <div ref={barrier} style={{ ...fill, background: barrierColor }} onClick={pop} data-testid="route-barrier" />
-      <div ref={moving} style={box} role="dialog" aria-modal="true">
-        <div style={{ pointerEvents: 'auto' }}>{page}</div>
+      <div ref={setMoving} style={box} role="dialog" aria-modal="true">
+        <div ref={setPageElement} style={{ pointerEvents: 'auto' }}>
+          {page}
+        </div>
       </div>
     </div>
   );

@@ -130,7 +130,7 @@ describe('results and popping', () => {
   it('never pops the last route of a stack', () => {
     root.navigate(home());
     expect(root.pop()).toBe(false);
-    expect(root.maybePopTop()).toBe(false);
+    expect(root.handleSystemBack()).toBe(false);
   });
 
   it('keeps a leaving route on screen for its reverse duration, then drops it', () => {
@@ -153,18 +153,100 @@ describe('results and popping', () => {
 });
 
 describe('system back', () => {
-  it('pops the top-most route that can be popped, and leaves a press it cannot take to the platform', () => {
+  it('pops the top-most route that can be popped, and leaves a press it cannot take to the platform', async () => {
     const back = new MemorySystemBack();
     back.listen(() => root.handleSystemBack());
     root.navigate(home());
     root.navigate(r('MainRoute', null, [r('HomeRoute', null, [r('TabsRoute', null, [r('MoreRootRoute', null, [r('MoreRoute'), r('AccountRoute')])])])]));
     root.navigate(r('GameRoute', new IdArgs(1)));
-    expect(back.press()).toBe(true);
+    expect(await back.press()).toBe(true);
     expect(root.topRoute?.name).toBe('AccountRoute');
-    expect(back.press()).toBe(true);
+    expect(await back.press()).toBe(true);
     expect(root.topRoute?.name).toBe('MoreRoute');
-    expect(back.press()).toBe(false);
+    expect(await back.press()).toBe(false);
     expect(back.unhandled).toBe(1);
+  });
+});
+
+describe('pop entries', () => {
+  const scope = (canPop: boolean) => {
+    const calls: [boolean, unknown][] = [];
+    return { canPop, calls, onPopInvoked: (didPop: boolean, result: unknown) => void calls.push([didPop, result]) };
+  };
+
+  it('refuse a back press while one of them cannot pop, tell every entry, and let it pop once allowed', () => {
+    root.navigate(home());
+    root.push(r('PickerRoute'));
+    const picker = root.topRoute!;
+    const blocking = scope(false);
+    const other = scope(true);
+    picker.registerPopEntry(blocking);
+    const removeOther = picker.registerPopEntry(other);
+    // The press is the app's even though nothing popped: the browser must not leave the page.
+    expect(root.handleSystemBack()).toBe(true);
+    expect(root.topRoute).toBe(picker);
+    expect(blocking.calls).toEqual([[false, undefined]]);
+    expect(other.calls).toEqual([[false, undefined]]);
+    blocking.canPop = true;
+    removeOther();
+    expect(picker.maybePop(5)).toBe(true);
+    expect(picker.phase).toBe('leaving');
+    expect(blocking.calls.at(-1)).toEqual([true, 5]);
+    expect(other.calls).toHaveLength(1);
+  });
+
+  it('are told of a pop that did not ask them, and a popup button pops whatever they say', () => {
+    root.navigate(home());
+    root.push(r('PickerRoute'));
+    const picker = root.topRoute!;
+    const entry = scope(false);
+    picker.registerPopEntry(entry);
+    expect(picker.pop('chosen')).toBe(true);
+    expect(entry.calls).toEqual([[true, 'chosen']]);
+  });
+
+  it('make the first route of the root stack keep the press that would otherwise leave the app', () => {
+    const entry = scope(false);
+    root.topRoute!.registerPopEntry(entry);
+    expect(root.handleSystemBack()).toBe(true);
+    expect(entry.calls).toEqual([[false, undefined]]);
+  });
+
+  it('a back press on the first route of a nested stack pops the route that holds the stack', () => {
+    root.navigate(r('MainRoute', null, [r('HomeRoute', null, [r('TabsRoute', null, [r('LibraryRootRoute'), r('MoreRootRoute', null, [r('MoreRoute')])])])]));
+    const more = root.topRoute!;
+    expect(more.name).toBe('MoreRoute');
+    const holder = scope(true);
+    more.router.host!.registerPopEntry(holder);
+    expect(more.maybePop()).toBe(true);
+    expect(more.router.host!.phase).toBe('leaving');
+    expect(holder.calls).toEqual([[true, undefined]]);
+    expect(root.topRoute?.name).toBe('LibraryRoute');
+  });
+
+  it('resolve a route\'s departure after its way out, and detach the routes of its nested stack with it', async () => {
+    root.navigate(home());
+    const tabs = root.topRoute!.router.host!.router.host!;
+    expect(tabs.name).toBe('TabsRoute');
+    root.navigate(r('GameRoute', new IdArgs(1)));
+    clock.advance(500);
+    const game = root.topRoute!;
+    let left = false;
+    void game.left.then(() => (left = true));
+    game.pop('done');
+    clock.advance(299);
+    await Promise.resolve();
+    expect(left).toBe(false);
+    expect(game.isDetached).toBe(false);
+    clock.advance(1);
+    await expect(game.left).resolves.toBe('done');
+    expect(game.isDetached).toBe(true);
+
+    const library = root.topRoute!;
+    expect(library.name).toBe('LibraryRoute');
+    root.setStack([r('MainRoute', null, [r('SplashRoute')])]);
+    await expect(library.left).resolves.toBeUndefined();
+    expect(library.isDetached).toBe(true);
   });
 });
 
@@ -186,7 +268,7 @@ describe('modal routes', () => {
     root.navigate(home());
     const closed = root.pushAnonymous(() => null, pageStyle());
     expect(root.topRoute!.name).toBeNull();
-    root.maybePopTop('ok');
+    root.topRoute!.maybePop('ok');
     await expect(closed).resolves.toBe('ok');
     expect(events.at(-1)).toBe('pop (dialog) to MainRoute');
   });

@@ -6,6 +6,7 @@ import { defaultChildOf, type RouteDef } from './route-def.ts';
 import type { RouteArgs } from './route-info.ts';
 import { RouteInfo } from './route-info.ts';
 import { pageStyle, type RouteContext, type RouteStyle } from './route-style.ts';
+import { ClockTimeline, type RouteTimeline } from './route-timeline.ts';
 import { cupertinoPageStyle } from './transitions.ts';
 
 /** What a page and the observers see of a route: its name, arguments and path parameters, and its stack. */
@@ -27,23 +28,51 @@ export interface NavigatorObserver {
   didReplace?(newRoute: RouteData, oldRoute: RouteData): void;
 }
 
-/** Builds a fresh observer list; every navigator, nested ones included, asks for its own. */
-export type ObserversBuilder = () => readonly NavigatorObserver[];
+/**
+ * Builds a fresh observer list; every navigator, nested ones included, asks for its own when it is made (for the
+ * root navigator, before its own fields are set: a builder keeps the navigator and reads nothing of it yet).
+ */
+export type ObserversBuilder = (navigator: StackRouter) => readonly NavigatorObserver[];
+
+/** A back-interception entry of a route, as a pop scope registers one. */
+export interface PopEntry {
+  /** False blocks a back press (the system back, a back button, the barrier) from popping the route. */
+  readonly canPop: boolean;
+  /** After every pop attempt of the route, with whether it popped and its result. */
+  onPopInvoked(didPop: boolean, result: unknown): void;
+}
+
+/** What a back press did: popped the route (or one enclosing it), was refused by a pop entry, or found nothing to pop. */
+export type BackPressOutcome = 'popped' | 'refused' | 'unhandled';
 
 /** A route is entering (its way in is running), shown, or leaving (on its way out, no longer part of the stack). */
 export type EntryPhase = 'entering' | 'shown' | 'leaving';
 
 let nextEntryId = 1;
 
-/** One route in a stack: its data, its style, its page (built once), its phase and the result its opener awaits. */
+/**
+ * One route in a stack: its data, its style, its page (built once), its phase, its transition's timeline, its
+ * pop entries and the result its opener awaits.
+ */
 export class StackEntry implements RouteData {
   readonly id = nextEntryId++;
   phase: EntryPhase = 'entering';
   readonly childRouter: StackRouter | null;
   readonly page: ReactNode;
-  readonly #settle: (result: unknown) => void;
+  readonly timeline: RouteTimeline;
+  /** Resolves with the route's result when it is popped, replaced or removed. */
   readonly result: Promise<unknown>;
+  /** Resolves with the same result once the route has left its stack: after its way out, or at once when removed. */
+  readonly left: Promise<unknown>;
+  readonly #settle: (result: unknown) => void;
+  readonly #leave: (result: unknown) => void;
   #settled = false;
+  #resultValue: unknown = undefined;
+  #detached = false;
+  #offstage = false;
+  #element: HTMLElement | null = null;
+  readonly #popEntries = new Set<PopEntry>();
+  readonly #viewListeners = new Set<() => void>();
 
   constructor(
     readonly router: StackRouter,
@@ -53,10 +82,82 @@ export class StackEntry implements RouteData {
     buildPage: (data: RouteData) => ReactNode,
   ) {
     let settle!: (result: unknown) => void;
+    let leave!: (result: unknown) => void;
     this.result = new Promise((resolve) => (settle = resolve));
+    this.left = new Promise((resolve) => (leave = resolve));
     this.#settle = settle;
-    this.childRouter = def?.children?.length ? new StackRouter(router.root, this, def.children, router.root.observersBuilder()) : null;
+    this.#leave = leave;
+    this.timeline = router.root.timelineFor(this);
+    this.childRouter = def?.children?.length ? new StackRouter(router.root, this, def.children, router.root.observersBuilder) : null;
     this.page = buildPage(this);
+  }
+
+  /** True once the route has left its stack. */
+  get isDetached(): boolean {
+    return this.#detached;
+  }
+
+  /** The root element of the route's page while it is shown. */
+  get element(): HTMLElement | null {
+    return this.#element;
+  }
+
+  /** Called by the route's view. */
+  setElement(element: HTMLElement | null): void {
+    this.#element = element;
+  }
+
+  /** Laid out at its place with its way in complete, but not shown, so that what is on it can be measured. */
+  get offstage(): boolean {
+    return this.#offstage;
+  }
+
+  set offstage(value: boolean) {
+    if (value === this.#offstage) return;
+    this.#offstage = value;
+    for (const listener of [...this.#viewListeners]) listener();
+  }
+
+  /** Called when `offstage` changes, for the route's view. */
+  subscribeView(listener: () => void): () => void {
+    this.#viewListeners.add(listener);
+    return () => this.#viewListeners.delete(listener);
+  }
+
+  /** Adds a pop entry; returns its removal. */
+  registerPopEntry(entry: PopEntry): () => void {
+    this.#popEntries.add(entry);
+    return () => this.#popEntries.delete(entry);
+  }
+
+  /**
+   * A back press on this route. A pop entry that cannot pop refuses it (every entry hears of the refusal, and the
+   * press counts as taken); otherwise the route is popped, or, being the first of its stack, the press goes on
+   * to the route that holds the stack.
+   */
+  handleBack(result?: unknown): BackPressOutcome {
+    if (this.phase === 'leaving' || this.#detached) return 'unhandled';
+    if ([...this.#popEntries].some((e) => !e.canPop)) {
+      this.invokePopEntries(false, result);
+      return 'refused';
+    }
+    if (this.router.popEntry(this, result)) return 'popped';
+    return this.router.host?.handleBack(result) ?? 'unhandled';
+  }
+
+  /** Pops this route, or the nearest enclosing one that can go, unless a pop entry refuses; true when one popped. */
+  maybePop(result?: unknown): boolean {
+    return this.handleBack(result) === 'popped';
+  }
+
+  /** Pops this route whatever its pop entries say, as a popup's own button does; false for the first of a stack. */
+  pop(result?: unknown): boolean {
+    return this.router.popEntry(this, result);
+  }
+
+  /** Tells every pop entry of the route about a pop attempt. */
+  invokePopEntries(didPop: boolean, result: unknown): void {
+    for (const entry of [...this.#popEntries]) entry.onPopInvoked(didPop, result);
   }
 
   get name(): string | null {
@@ -70,7 +171,17 @@ export class StackEntry implements RouteData {
   complete(result: unknown): void {
     if (this.#settled) return;
     this.#settled = true;
+    this.#resultValue = result;
     this.#settle(result);
+  }
+
+  /** The route has left its stack; so have the routes of its nested stack. */
+  detach(): void {
+    if (this.#detached) return;
+    this.complete(undefined);
+    this.#detached = true;
+    this.#leave(this.#resultValue);
+    for (const child of this.childRouter?.entries ?? []) child.detach();
   }
 }
 
@@ -92,11 +203,11 @@ export class StackRouter {
     readonly host: StackEntry | null,
     /** The routes this stack may show. */
     readonly routes: readonly RouteDef[],
-    /** This navigator's own observers, from the app's one builder. */
-    observers: readonly NavigatorObserver[],
+    /** The app's one builder of observer lists; this navigator asks it for its own. */
+    observersBuilder: ObserversBuilder,
   ) {
     this.#root = root ?? (this as unknown as RootRouter);
-    this.observers = observers;
+    this.observers = observersBuilder(this);
   }
 
   get root(): RootRouter {
@@ -165,24 +276,22 @@ export class StackRouter {
     old.phase = 'leaving';
     stack.entries.splice(stack.entries.indexOf(entry), 0, old);
     old.complete(undefined);
-    stack.#startEntering(entry);
-    stack.root.clock.setTimeout(() => stack.#drop(old), entry.style.forwardMs);
+    stack.#startEntering(entry, () => stack.#drop(old));
     for (const o of stack.observers) o.didReplace?.(entry, old);
     stack.#changed();
   }
 
-  /** Pops the top route of this stack when there is one below it; false when there is not. */
+  /** Pops the top route of this stack when there is one below it; false when there is not. Pop entries are not asked. */
   pop(result?: unknown): boolean {
     const top = this.top;
-    if (!top || !this.canPop) return false;
-    this.#leave(top, result);
-    return true;
+    return top !== null && this.popEntry(top, result);
   }
 
-  /** Pops the top route of the top-most stack that can pop, from the deepest active stack toward this one. */
-  maybePopTop(result?: unknown): boolean {
-    for (const stack of this.activeStacks().reverse()) if (stack.pop(result)) return true;
-    return false;
+  /** Pops one route of this stack (the top one, or one below it) unless it is the only one. */
+  popEntry(entry: StackEntry, result?: unknown): boolean {
+    if (entry.router !== this || !this.canPop || !this.stack.includes(entry)) return false;
+    this.#leave(entry, result);
+    return true;
   }
 
   /** Removes every route of this stack that matches, without animation. */
@@ -192,7 +301,7 @@ export class StackRouter {
     for (const entry of removed) {
       const below = this.#below(entry);
       this.entries.splice(this.entries.indexOf(entry), 1);
-      entry.complete(undefined);
+      this.#detach(entry);
       for (const o of this.observers) o.didRemove?.(entry, below);
     }
     this.#changed();
@@ -216,7 +325,7 @@ export class StackRouter {
     for (const entry of before) {
       if (next.includes(entry)) continue;
       this.entries.splice(this.entries.indexOf(entry), 1);
-      entry.complete(undefined);
+      this.#detach(entry);
       for (const o of this.observers) o.didRemove?.(entry, null);
     }
     for (const entry of next) {
@@ -225,7 +334,7 @@ export class StackRouter {
       this.entries.push(entry);
       // A stack being filled for the first time comes in with its host route, not on its own.
       if (entry === newTop && oldTop !== null && oldTop !== newTop) this.#startEntering(entry);
-      else entry.phase = 'shown';
+      else this.#showAtOnce(entry);
       for (const o of this.observers) o.didPush?.(entry, next[index - 1] ?? null);
     }
     // Keep the stack's order as given, with routes on their way out where they were.
@@ -284,8 +393,8 @@ export class StackRouter {
   #replaceEntry(old: StackEntry, route: RouteInfo): void {
     const entry = this.#entryFor(route);
     this.entries.splice(this.entries.indexOf(old), 1, entry);
-    old.complete(undefined);
-    entry.phase = 'shown';
+    this.#detach(old);
+    this.#showAtOnce(entry);
     for (const o of this.observers) o.didReplace?.(entry, old);
     this.#changed();
   }
@@ -315,34 +424,54 @@ export class StackRouter {
     const previous = this.top;
     this.entries.push(entry);
     if (animate && previous) this.#startEntering(entry);
-    else entry.phase = 'shown';
+    else this.#showAtOnce(entry);
     for (const o of this.observers) o.didPush?.(entry, previous);
     this.#changed();
   }
 
-  #startEntering(entry: StackEntry): void {
+  /** Starts the way in; `onEnd` runs when it ends, also when the route is popped before it got in. */
+  #startEntering(entry: StackEntry, onEnd?: () => void): void {
     entry.phase = 'entering';
-    this.root.clock.setTimeout(() => {
-      if (entry.phase !== 'entering') return;
+    entry.timeline.forward((completed) => {
+      onEnd?.();
+      if (!completed || entry.phase !== 'entering') return;
       entry.phase = 'shown';
       this.#changed();
-    }, entry.style.forwardMs);
+    });
+  }
+
+  #showAtOnce(entry: StackEntry): void {
+    entry.phase = 'shown';
+    entry.timeline.jumpTo(1);
   }
 
   #leave(entry: StackEntry, result: unknown): void {
+    const wasTop = entry === this.top;
     const below = this.#below(entry);
     entry.phase = 'leaving';
     entry.complete(result);
-    for (const o of this.observers) o.didPop?.(entry, below);
-    this.root.clock.setTimeout(() => this.#drop(entry), entry.style.reverseMs);
+    for (const o of this.observers) {
+      if (wasTop) o.didPop?.(entry, below);
+      else o.didRemove?.(entry, below);
+    }
+    // Routes on their way out are dropped whether or not their way out ran to its end.
+    entry.timeline.reverse(() => this.#drop(entry));
     this.#changed();
+    entry.invokePopEntries(true, result);
   }
 
   #drop(entry: StackEntry): void {
     const index = this.entries.indexOf(entry);
     if (index < 0 || entry.phase !== 'leaving') return;
     this.entries.splice(index, 1);
+    entry.detach();
     this.#changed();
+  }
+
+  /** A route taken out without its way out. */
+  #detach(entry: StackEntry): void {
+    entry.timeline.jumpTo(0);
+    entry.detach();
   }
 
   #below(entry: StackEntry): StackEntry | null {
@@ -368,8 +497,10 @@ export class RouteNotFoundError extends Error {
 export interface RootRouterOptions {
   readonly routes: readonly RouteDef[];
   readonly observers?: ObserversBuilder;
-  /** Times the routes' ways in and out; the system clock unless given. */
+  /** Times the routes' ways in and out when no timeline is given; the system clock unless given. */
   readonly clock?: Clock;
+  /** Makes the timeline of each route's transition; plain timers on `clock` unless given. */
+  readonly timeline?: (entry: StackEntry) => RouteTimeline;
 }
 
 /**
@@ -379,14 +510,21 @@ export interface RootRouterOptions {
 export class RootRouter extends StackRouter {
   readonly clock: Clock;
   readonly observersBuilder: ObserversBuilder;
+  readonly #timeline: ((entry: StackEntry) => RouteTimeline) | null;
   #context: RouteContext = { layout: ScreenLayout.compact, screenSize: zeroSize, viewPaddingTop: 0 };
   readonly #treeListeners = new Set<() => void>();
 
   constructor(options: RootRouterOptions) {
     const builder = options.observers ?? (() => []);
-    super(null, null, options.routes, builder());
+    super(null, null, options.routes, builder);
     this.observersBuilder = builder;
     this.clock = options.clock ?? systemClock;
+    this.#timeline = options.timeline ?? null;
+  }
+
+  /** The timeline of a new route's transition. */
+  timelineFor(entry: StackEntry): RouteTimeline {
+    return this.#timeline?.(entry) ?? new ClockTimeline(this.clock, entry.style.forwardMs, entry.style.reverseMs);
   }
 
   /** What route builders see of the navigator's view: its device layout and size, as of its last render. */
@@ -417,9 +555,12 @@ export class RootRouter extends StackRouter {
     for (const listener of [...this.#treeListeners]) listener();
   }
 
-  /** System back (the browser's Back button): pops the top-most route that can be popped. */
+  /**
+   * System back (the browser's Back button) on the top-most route: its pop entries may refuse it; otherwise it
+   * pops the top-most route that can be popped. False when nothing took the press, which then goes to the platform.
+   */
   handleSystemBack(): boolean {
-    return this.maybePopTop();
+    return (this.topRoute?.handleBack() ?? 'unhandled') !== 'unhandled';
   }
 }
 

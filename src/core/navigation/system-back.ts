@@ -1,7 +1,8 @@
 /**
  * The platform's back action (the browser's Back button): each press asks the listener to go back once; the
- * listener answers whether it did, and a press nobody takes is left to the platform (the browser leaves the app).
+ * listener answers, at once or when it has decided, whether it took the press. A press nobody takes is left to
+ * the platform (the browser leaves the app).
  */
 export interface SystemBack {
-  listen(onBack: () => boolean): () => void;
+  listen(onBack: () => boolean | Promise<boolean>): () => void;
 }

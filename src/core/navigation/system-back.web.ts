@@ -15,12 +15,18 @@ function isTrap(state: unknown): boolean {
 export class BrowserSystemBack implements SystemBack {
   constructor(private readonly history: History = window.history, private readonly target: Window = window) {}
 
-  listen(onBack: () => boolean): () => void {
+  listen(onBack: () => boolean | Promise<boolean>): () => void {
     // A reload keeps the entry it was on; setting another would let history grow at every reload.
     if (!isTrap(this.history.state)) this.history.pushState(trapState, '');
     const onPopState = (event: PopStateEvent) => {
       if (isTrap(event.state)) return;
-      if (onBack()) this.history.pushState(trapState, '');
+      // The app decides within a few microtasks (its back listeners answer at once), before another Back can come.
+      Promise.resolve(onBack()).then(
+        (handled) => {
+          if (handled) this.history.pushState(trapState, '');
+        },
+        (error: unknown) => console.error(`Error: system back failed: ${String(error)}`),
+      );
     };
     this.target.addEventListener('popstate', onPopState);
     return () => this.target.removeEventListener('popstate', onPopState);
