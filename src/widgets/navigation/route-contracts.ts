@@ -1,15 +1,11 @@
-// What the kit's navigation-aware views need from the app's navigator. The navigator implements these; the
-// kit never builds routes itself.
+// What the kit's navigation-aware views need from the app's navigator. The navigator implements these
+// (`stack-navigation.tsx` over the app's stack router); the kit never builds routes itself.
+import type { PopEntry } from '../../core/navigation/stack-router.ts';
 import type { Animation } from '../animation/animation-controller.ts';
 import type { OverlayState } from '../overlay/overlay.tsx';
 
-/** A back-interception entry of a route: what a pop scope registers. */
-export interface PopEntry {
-  /** False blocks a back gesture or the system back from popping the route. */
-  readonly canPop: boolean;
-  /** After every pop attempt of the route, with whether it popped and its result. */
-  onPopInvoked(didPop: boolean, result: unknown): void;
-}
+/** A back-interception entry of a route, what a pop scope registers: the navigator's own. */
+export type { PopEntry };
 
 export interface RouteSettings {
   readonly name: string;
