@@ -6,6 +6,11 @@ import { RouterView } from '../core/navigation/router-view.tsx';
 import { WindowSize } from '../core/platform/window-size.ts';
 import { WindowScreenLayoutProvider } from '../core/screen-layout/screen-layout-provider.tsx';
 import type { Locale } from '../core/localization/locale.ts';
+import { FrameClock } from '../widgets/animation/frame-clock.ts';
+import { FrameClockContext } from '../widgets/animation/frame-clock-context.tsx';
+import { StackNavigation, StackNavigationScope } from '../widgets/navigation/stack-navigation.tsx';
+import { AppThemeCubit } from '../widgets/theme/app-theme-cubit.ts';
+import { AppThemeObserver } from '../widgets/theme/app-theme.tsx';
 import { TranslationScope } from '../widgets/translation/translation-scope.tsx';
 import { AppRouter } from './routes/app-router.ts';
 
@@ -35,9 +40,12 @@ function RootNavigator({ devicePixelRatio, locale }: { devicePixelRatio: number;
   return <RouterView router={get(AppRouter)} navigatorKey={navigatorKey} screenSize={size} devicePixelRatio={devicePixelRatio} translationLocale={locale} />;
 }
 
+const createThemeCubit = () => get(AppThemeCubit);
+
 /**
  * The root: the translation scope, the layout class of the window (only what reads it rebuilds when it
- * changes), and the root navigator on the app's router.
+ * changes), the frames the views animate on, the theme that follows the settings, and the root navigator on
+ * the app's router with the kit's view of it.
  */
 export function AppRoot({ devicePixelRatio = 1 }: { devicePixelRatio?: number }): ReactNode {
   return (
@@ -45,9 +53,15 @@ export function AppRoot({ devicePixelRatio = 1 }: { devicePixelRatio?: number })
       <AppTranslationScope translations={get(Translations)}>
         {(locale) => (
           <WindowScreenLayoutProvider windowSize={get(WindowSize)}>
-            <div style={{ position: 'fixed', inset: 0 }}>
-              <RootNavigator devicePixelRatio={devicePixelRatio} locale={locale} />
-            </div>
+            <FrameClockContext.Provider value={get(FrameClock)}>
+              <AppThemeObserver createCubit={createThemeCubit}>
+                <StackNavigationScope navigation={get(StackNavigation)}>
+                  <div style={{ position: 'fixed', inset: 0 }}>
+                    <RootNavigator devicePixelRatio={devicePixelRatio} locale={locale} />
+                  </div>
+                </StackNavigationScope>
+              </AppThemeObserver>
+            </FrameClockContext.Provider>
           </WindowScreenLayoutProvider>
         )}
       </AppTranslationScope>

@@ -2,11 +2,14 @@ import type { SystemBack } from '../core/navigation/system-back.ts';
 import type { Platform } from '../core/platform/platform.ts';
 import type { LevelDecoder } from '../infrastructure/level/level-decoder.ts';
 import type { RepositorySeams } from '../repositories/bootstrapper/repository-bootstrapper.ts';
+import type { FrameClock } from '../widgets/animation/frame-clock.ts';
 
 /** Every seam of the app, chosen once per runtime: the web entry point's, or a test's memory seams. */
 export interface AppSeams extends RepositorySeams {
   readonly platform: Platform;
   readonly systemBack: SystemBack;
+  /** The display frames the views and the route transitions animate on. */
+  readonly frameClock: FrameClock;
   /** Decodes a level's picture off the UI thread (a one-off worker on the web). */
   readonly levelDecoder: () => LevelDecoder;
   /** Where the stand-in server's sample pictures are, ending in "/". */

@@ -3,6 +3,7 @@ import { BrowserSystemBack } from '../core/navigation/system-back.web.ts';
 import { WebDatabasePort } from '../services/database/database-port.web.ts';
 import { WebSaveStepsEncoder } from '../repositories/progress/save-steps-encoder.web.ts';
 import { WebLevelDecoder } from '../infrastructure/level/level-decoder.web.ts';
+import { browserFrameClock } from '../widgets/animation/frame-clock.web.ts';
 import { appName, appVersion } from './app-info.ts';
 import type { AppSeams } from './app-seams.ts';
 
@@ -16,6 +17,7 @@ export function createWebAppSeams(): AppSeams {
     databasePort: () => new WebDatabasePort(),
     saveStepsEncoder: () => new WebSaveStepsEncoder(),
     systemBack: new BrowserSystemBack(),
+    frameClock: browserFrameClock,
     levelDecoder: () => new WebLevelDecoder(),
     samplePicturesUrl: new URL('/api/pictures/', window.location.origin).href,
     isDevelopmentBuild: import.meta.env.DEV,

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { registerBundledFonts } from '../widgets/text/bundled-fonts.web.ts';
 import { createWebAppSeams } from './app-seams.web.ts';
 import { initApp } from './start-app.tsx';
 import { StartFailurePage } from './start/start-failure.tsx';
@@ -8,6 +9,8 @@ export function main(): void {
   const element = document.getElementById('root');
   if (!element) return;
   const root = createRoot(element);
+  // The faces load only when some text needs them; added now, the first popup does not wait for them.
+  registerBundledFonts();
   // Everything, the choice of the seams included, fails into the start page rather than a blank one.
   const start = Promise.resolve().then(() => initApp(createWebAppSeams(), window.devicePixelRatio || 1));
   start.then(

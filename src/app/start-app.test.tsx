@@ -9,7 +9,11 @@ import { LevelTry } from '../infrastructure/level/level-try.ts';
 import { IStoragePathsService } from '../services/storage/storage-paths-service.ts';
 import { StartPicture } from '../common/picture-start/start-picture.ts';
 import { appRouteNames } from '../common/routes/app-route-table.ts';
+import { GeneralSettings } from '../core/general-settings.ts';
+import { resolveAppTheme } from '../widgets/theme/app-theme-registry.ts';
+import { cssColor } from '../widgets/theme/theme-values.ts';
 import { AppRouter } from './routes/app-router.ts';
+import { ThemeSettingsStandIn } from './settings/theme-settings-stand-in.ts';
 import { appPages, notBuiltScreens } from './routes/app-pages.tsx';
 import { initApp } from './start-app.tsx';
 import { memoryAppSeams, memorySamplePicturesUrl, type MemoryAppSeams } from './testing/memory-app-seams.ts';
@@ -19,11 +23,13 @@ const index = { version: 1, pictures: [{ id: 7, title: 'Boxes', fillType: 'sharp
 
 let seams: MemoryAppSeams;
 
-beforeEach(() => {
-  seams = memoryAppSeams();
+function prepare(overrides: Parameters<typeof memoryAppSeams>[0] = {}): void {
+  seams = memoryAppSeams(overrides);
   seams.platform.assets.assets.set('assets/localization/localization.csv', new TextEncoder().encode(csv));
   seams.platform.http.on(memorySamplePicturesUrl + 'index.json', { status: 200, body: JSON.stringify(index) });
-});
+}
+
+beforeEach(() => prepare());
 afterEach(() => cleanup());
 
 async function start(): Promise<void> {
@@ -35,6 +41,23 @@ async function start(): Promise<void> {
 }
 
 const advance = (ms: number) => act(() => seams.platform.clock.advance(ms));
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+/** A tap as the kit's buttons take it. */
+function tap(element: Element): void {
+  fireEvent.pointerDown(element, { pointerId: 1 });
+  fireEvent.pointerUp(element, { pointerId: 1 });
+}
+
+/** The colour as the page's style gives it back. */
+function shownColor(color: string): string {
+  const probe = document.createElement('div');
+  probe.style.background = color;
+  return probe.style.background;
+}
 
 describe('app start', () => {
   it('registers the four stages before the root is shown, singletons once and the decoders started', async () => {
@@ -62,13 +85,16 @@ describe('app start', () => {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
+    // A pushed route is laid out unseen for one frame, for the shared elements to be measured at their place.
+    await advance(16);
     expect(screen.getByRole('heading', { name: 'Game screen' })).toBeTruthy();
     await advance(500);
     // Under the fully shown game the list is not painted.
     expect(screen.getByRole('list', { hidden: true }).closest('[data-route="HomeTabsRoute"]')?.getAttribute('style')).toContain('display: none');
 
     await act(() => seams.systemBack.press());
-    await advance(300);
+    // Transitions end at the first display frame after their duration.
+    await advance(316);
     expect(screen.queryByRole('heading', { name: 'Game screen' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Boxes' })).toBeTruthy();
     // Nothing left to close: the press goes to the browser.
@@ -82,10 +108,40 @@ describe('app start', () => {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
+    await advance(16);
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(screen.getByText('No internet connection.')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
-    await advance(350);
+    expect(screen.getByRole('dialog').querySelector('[data-testid="basic-popup"]')).not.toBeNull();
+    tap(screen.getByRole('button', { name: 'OK' }));
+    await advance(366);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('shows a solved picture\'s popup in the kit\'s card, in the theme of the settings, and its library button closes it', async () => {
+    prepare({ isDevelopmentBuild: true });
+    await start();
+    // The development switch marks the tapped picture solved.
+    GeneralSettings.debugEnableColoringOnClick.value = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Boxes' }));
+    await settle();
+    GeneralSettings.debugEnableColoringOnClick.value = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Boxes' }));
+    await settle();
+    // After the frame of the tap, and one more frame laid out unseen.
+    act(() => seams.platform.frames.frame());
+    await advance(16);
+    const card = screen.getByTestId('basic-popup');
+    expect(screen.getByRole('dialog').contains(card)).toBe(true);
+    expect(screen.getByTestId('popup-title').textContent).toBe('reclaim_popup_title');
+    // A fresh settings store starts in the light theme; a saved theme changes the card at once.
+    expect(card.style.background).toBe(shownColor(cssColor(resolveAppTheme(3).background5Color)));
+    get(ThemeSettingsStandIn).setTheme(2);
+    await settle();
+    expect(screen.getByTestId('basic-popup').style.background).toBe(shownColor(cssColor(resolveAppTheme(2).background5Color)));
+
+    tap(screen.getByRole('button', { name: 'go_to_library_cta' }));
+    await advance(366);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(get(AppRouter).topRoute?.name).toBe('LibraryRoute');
   });
 });

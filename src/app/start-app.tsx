@@ -7,6 +7,7 @@ import { HomeRootWrapperRoute, MainRootRoute, MainRoute } from '../common/routes
 import { AppRoot } from './app-root.tsx';
 import type { AppSeams } from './app-seams.ts';
 import { Bootstrapper } from './bootstrapper/bootstrapper.ts';
+import { StackNavigation } from '../widgets/navigation/stack-navigation.tsx';
 import { AppRouter } from './routes/app-router.ts';
 import { startTask } from './start/start-failure.tsx';
 
@@ -28,8 +29,9 @@ export async function initApp(seams: AppSeams, devicePixelRatio = 1): Promise<Re
     startTask('safe-area insets', () => get(InsetsUtils).initialize()),
   ]);
   const router = get(AppRouter);
+  const navigation = get(StackNavigation);
   // For the life of the page: the browser's Back is the app's system back.
-  seams.systemBack.listen(() => router.handleSystemBack());
+  seams.systemBack.listen(() => navigation.handleSystemBack(router));
   // The first route is "/", the splash screen's stack. Until the initialization flow exists, the start goes
   // straight on to the home stack.
   router.navigate(new MainRootRoute({ children: [new MainRoute({ children: [new HomeRootWrapperRoute()] })] }));

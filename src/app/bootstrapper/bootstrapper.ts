@@ -15,8 +15,12 @@ import { LevelTry } from '../../infrastructure/level/level-try.ts';
 import { PlayerPrefsBoolean } from '../../core/player-prefs-property.ts';
 import { Clock } from '../../core/platform/clock.ts';
 import type { AppSeams } from '../app-seams.ts';
-import { AppRouter, createAppRouter } from '../routes/app-router.ts';
-import { plainPictureStartPopups } from '../start/picture-start-popups.tsx';
+import { FrameClock } from '../../widgets/animation/frame-clock.ts';
+import { StackNavigation } from '../../widgets/navigation/stack-navigation.tsx';
+import { AppThemeCubit } from '../../widgets/theme/app-theme-cubit.ts';
+import { AppRouter, createAppNavigation, createAppRouter } from '../routes/app-router.ts';
+import { ThemeSettingsStandIn } from '../settings/theme-settings-stand-in.ts';
+import { pictureStartPopups } from '../start/picture-start-popups.tsx';
 
 /**
  * The application stage of the start-up registrations: the app-level services, the picture start, the
@@ -36,7 +40,7 @@ export function registerAppStage(seams: AppSeams): void {
       levelTry: get(LevelTry),
       checkConnection: () => get(SystemUtils).checkConnection(),
       navigatorKey,
-      popups: plainPictureStartPopups,
+      popups: pictureStartPopups,
       frames: get(FrameScheduler),
       isDevelopmentBuild: seams.isDevelopmentBuild,
     }),
@@ -57,6 +61,11 @@ export function registerAppStage(seams: AppSeams): void {
       clock: get(Clock),
     }),
   );
+  get.registerLazySingleton(FrameClock, () => seams.frameClock);
+  get.registerLazySingleton(ThemeSettingsStandIn, () => new ThemeSettingsStandIn());
+  // Every theme observer owns its state holder, so each resolution makes a new one.
+  get.registerFactory(AppThemeCubit, () => new AppThemeCubit(get(ThemeSettingsStandIn)));
+  get.registerLazySingleton(StackNavigation, createAppNavigation);
   get.registerLazySingleton(AppRouter, createAppRouter);
 }
 

@@ -3,17 +3,23 @@ import { InProcessSaveStepsEncoder } from '../../repositories/progress/save-step
 import { InProcessLevelDecoder } from '../../infrastructure/level/level-decoder.node.ts';
 import { NodeDatabasePort } from '../../services/database/database-port.node.ts';
 import { memorySeams, resetTestWorld } from '../../testing/memory-platform.ts';
+import { timerFrameClock } from '../../widgets/animation/frame-clock.ts';
 import type { AppSeams } from '../app-seams.ts';
 
 export type MemoryAppSeams = AppSeams & { readonly platform: ReturnType<typeof memorySeams>; readonly systemBack: MemorySystemBack };
 
 export const memorySamplePicturesUrl = 'http://stand-in.test/api/pictures/';
 
-/** The whole app's seams for a test: the memory platform, SQLite in-process, Back pressed by the test. */
+/**
+ * The whole app's seams for a test: the memory platform, SQLite in-process, Back pressed by the test, and
+ * display frames as timers of the platform's manual clock, so that advancing it runs the transitions too.
+ */
 export function memoryAppSeams(overrides: Partial<AppSeams> = {}): MemoryAppSeams {
   resetTestWorld();
+  const platform = memorySeams();
   return {
-    platform: memorySeams(),
+    platform,
+    frameClock: timerFrameClock(platform.clock),
     databasePort: () => new NodeDatabasePort(),
     saveStepsEncoder: () => new InProcessSaveStepsEncoder(),
     systemBack: new MemorySystemBack(),

@@ -1,0 +1,30 @@
+import { BroadcastStream, type Stream } from '../../core/broadcast-stream.ts';
+import { PlayerPrefsInt } from '../../core/player-prefs-property.ts';
+import type { ThemeSettings, ThemeSettingsSource } from '../../widgets/theme/app-theme-cubit.ts';
+
+/** The theme a fresh settings file has: light. */
+const defaultTheme = 3;
+
+/**
+ * Stands in for the settings repository until it exists: the stored theme value in the key-value store under
+ * "settings_theme" (the settings file will hold it), and the settings stream the theme follows. The settings
+ * repository takes its place as the theme's source; nothing else reads this key.
+ */
+export class ThemeSettingsStandIn implements ThemeSettingsSource {
+  readonly #theme = new PlayerPrefsInt('settings_theme', defaultTheme);
+  readonly #updates = new BroadcastStream<ThemeSettings>();
+
+  getSettings(): ThemeSettings {
+    return { theme: this.#theme.value };
+  }
+
+  get settingsUpdates(): Stream<ThemeSettings> {
+    return this.#updates.stream;
+  }
+
+  /** Stores a theme value and publishes the settings, as saving them does. */
+  setTheme(theme: number): void {
+    this.#theme.value = theme;
+    this.#updates.add({ theme });
+  }
+}
