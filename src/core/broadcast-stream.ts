@@ -1,3 +1,5 @@
+import { reportListenerError, type ListenerErrorReporter } from './listener-errors.ts';
+
 export type Listener<T> = (value: T) => void;
 
 export interface Subscription {
@@ -11,11 +13,18 @@ export interface Stream<T> {
 
 /**
  * A broadcast stream with asynchronous delivery: listeners are called in a microtask after `add`,
- * never inside the emitter's call. Listeners that join after an `add` do not see it.
+ * never inside the emitter's call. Listeners that join after an `add` do not see it. Each listener
+ * is called under its own guard: one that throws is reported and the others still get the value.
+ * Values added before `close` are still delivered; nothing is after it.
  */
 export class BroadcastStream<T> implements Stream<T> {
-  #listeners = new Set<{ fn: Listener<T> }>();
+  #listeners = new Set<{ fn: Listener<T>; active: boolean }>();
   #closed = false;
+  readonly #reportError: ListenerErrorReporter;
+
+  constructor(options: { reportError?: ListenerErrorReporter } = {}) {
+    this.#reportError = options.reportError ?? reportListenerError;
+  }
 
   get hasListeners(): boolean {
     return this.#listeners.size > 0;
@@ -30,16 +39,28 @@ export class BroadcastStream<T> implements Stream<T> {
   }
 
   listen(listener: Listener<T>): Subscription {
-    const entry = { fn: listener };
-    if (!this.#closed) this.#listeners.add(entry);
-    return { cancel: () => this.#listeners.delete(entry) };
+    const entry = { fn: listener, active: !this.#closed };
+    if (entry.active) this.#listeners.add(entry);
+    return {
+      cancel: () => {
+        entry.active = false;
+        this.#listeners.delete(entry);
+      },
+    };
   }
 
   add(value: T): void {
     if (this.#closed) return;
     const targets = [...this.#listeners];
     queueMicrotask(() => {
-      for (const entry of targets) if (this.#listeners.has(entry)) entry.fn(value);
+      for (const entry of targets) {
+        if (!entry.active) continue;
+        try {
+          entry.fn(value);
+        } catch (e) {
+          this.#reportError(e, 'while delivering a stream event');
+        }
+      }
     });
   }
 

@@ -1,3 +1,5 @@
+import { reportListenerError, type ListenerErrorReporter } from '../listener-errors.ts';
+
 /** Calls back once per display frame with the time since `start`, until stopped. */
 export interface Ticker {
   start(): void;
@@ -9,9 +11,7 @@ export interface TickerProvider {
   createTicker(onTick: (elapsedMs: number) => void): Ticker;
 }
 
-export type ListenerErrorReporter = (error: unknown, context: string) => void;
-
-const reportToConsole: ListenerErrorReporter = (error, context) => console.error(`Error ${context}`, error);
+export type { ListenerErrorReporter };
 
 /**
  * An animation of a value from 0.0 to 1.0 over one second that runs only while something listens: the
@@ -33,7 +33,7 @@ export class RegisterDependentAnimationController {
   constructor(
     onFirstListener: (controller: RegisterDependentAnimationController) => void,
     tickerProvider: TickerProvider,
-    reportError: ListenerErrorReporter = reportToConsole,
+    reportError: ListenerErrorReporter = reportListenerError,
   ) {
     this.#onFirstListener = onFirstListener;
     this.#reportError = reportError;
