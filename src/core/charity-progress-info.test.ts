@@ -139,14 +139,48 @@ describe('CharityProgressInfo', () => {
     ['text that is not JSON', '{oops'],
     ['a JSON array', '[1,2]'],
     ['a "Data" that is not a list', { Data: 4 }],
-    ['an event without a pack id', { Data: [{ State: 1 }] }],
-    ['a bonus list of texts', { Data: [event(1, { BonusPictures: ['a'] })] }],
   ])('starts from the empty record for %s', async (_name, stored) => {
     await start(stored);
     const { CharityProgressInfo, CharityProgressType } = charity;
     expect(CharityProgressInfo.getEveryCharityProgress().size).toBe(0);
     CharityProgressInfo.updateProgress(8, CharityProgressType.participated, null);
     expect(storedRecord().Data.map((e) => e.PackId)).toEqual([8]);
+  });
+
+  it('passes over an odd member or entry and keeps every other event as stored', async () => {
+    const odd = { State: 1, Note: 'no pack id' };
+    await start({
+      Data: [
+        event(1, { PersonalProgress: 12.5, WasUserParticipating: true, BonusPictures: [4, 'x', 5] }),
+        odd,
+        'not an event',
+        event(2, { HasUserCompletedPack: 'yes', CompletionBonusPictures: 7 }),
+        event(3, { WasUserParticipating: true, PersonalProgress: 30, BonusPictures: [9] }),
+      ],
+    });
+    const { CharityProgressInfo, CharityProgressType } = charity;
+    expect([...CharityProgressInfo.getEveryCharityProgress()]).toEqual([
+      [1, { type: CharityProgressType.participated, personalProgress: null }],
+      [2, { type: CharityProgressType.initial, personalProgress: null }],
+      [3, { type: CharityProgressType.participated, personalProgress: 30 }],
+    ]);
+    expect(CharityProgressInfo.getBonusPictures(1)).toEqual([4, 5]);
+    expect(CharityProgressInfo.getCompletionBonusPictures(2)).toEqual([]);
+
+    CharityProgressInfo.updateProgress(9, CharityProgressType.completed, 10);
+    const stored = storedRecord().Data;
+    expect(stored.slice(0, 5)).toEqual([
+      event(1, { PersonalProgress: 12.5, WasUserParticipating: true, BonusPictures: [4, 'x', 5] }),
+      odd,
+      'not an event',
+      event(2, { HasUserCompletedPack: 'yes', CompletionBonusPictures: 7 }),
+      event(3, { WasUserParticipating: true, PersonalProgress: 30, BonusPictures: [9] }),
+    ]);
+    expect(stored.map((e) => (typeof e === 'object' ? e.PackId : e))).toEqual([1, undefined, 'not an event', 2, 3, 9]);
+
+    // An update of the odd event replaces only the member it writes.
+    CharityProgressInfo.updateProgress(1, CharityProgressType.participated, 20);
+    expect(storedRecord().Data[0]).toEqual(event(1, { PersonalProgress: 20, WasUserParticipating: true, HasUserCompletedPack: false, BonusPictures: [4, 'x', 5] }));
   });
 
   it('reads a record without "Data" as empty', async () => {

@@ -38,9 +38,13 @@ export interface CharityProgressEntity {
  */
 export type StoredCharityEvent = Readonly<Record<string, unknown>> & { readonly PackId: number };
 
-/** The record under "community_events": {"Data": [...]}; a missing "Data" is an empty list. */
+/**
+ * The record under "community_events": {"Data": [...]}; a missing "Data" is an empty list. The list
+ * is kept as stored: an entry that does not read as an event is passed over by every reader and
+ * written back unchanged, so one odd entry costs nothing of the others.
+ */
 export interface StoredCharityEventStates {
-  readonly Data: readonly StoredCharityEvent[];
+  readonly Data: readonly unknown[];
 }
 
 const finishedState = 3;
@@ -59,46 +63,32 @@ function decodeStates(text: string): StoredCharityEventStates {
   const data = parsed.Data;
   if (data === undefined || data === null) return { ...parsed, Data: [] };
   if (!Array.isArray(data)) throw new CharityRecordError('community_events "Data" is not a list');
-  return { ...parsed, Data: data.map(checkEvent) };
+  return { ...parsed, Data: data };
 }
 
-function checkEvent(event: unknown, index: number): StoredCharityEvent {
-  const where = `community_events event ${index}`;
-  if (!isObject(event)) throw new CharityRecordError(`${where} is not a JSON object`);
-  if (!Number.isInteger(event.PackId)) throw new CharityRecordError(`${where} has no integer "PackId"`);
-  for (const key of ['BonusPictures', 'CompletionBonusPictures']) {
-    const list = event[key];
-    if (list !== undefined && list !== null && !(Array.isArray(list) && list.every((id) => Number.isInteger(id)))) {
-      throw new CharityRecordError(`${where} "${key}" is not a list of picture ids`);
-    }
-  }
-  for (const key of ['WasUserParticipating', 'HasUserCompletedPack']) {
-    const flag = event[key];
-    if (flag !== undefined && flag !== null && typeof flag !== 'boolean') throw new CharityRecordError(`${where} "${key}" is not a flag`);
-  }
-  const progress = event.PersonalProgress;
-  if (progress !== undefined && progress !== null && !Number.isInteger(progress)) {
-    throw new CharityRecordError(`${where} "PersonalProgress" is not an integer`);
-  }
-  return event as StoredCharityEvent;
+/** An entry is an event when it is an object with an integer pack id; its other members are read one by one. */
+function isEvent(entry: unknown): entry is StoredCharityEvent {
+  return isObject(entry) && Number.isInteger(entry.PackId);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The ids of a picture list; entries that are not integers are passed over, a member that is not a list reads as none. */
 function pictureIds(event: StoredCharityEvent, key: 'BonusPictures' | 'CompletionBonusPictures'): number[] {
   const list = event[key];
-  return Array.isArray(list) ? [...(list as number[])] : [];
+  return Array.isArray(list) ? list.filter((id): id is number => Number.isInteger(id)) : [];
 }
 
 function flag(event: StoredCharityEvent, key: 'WasUserParticipating' | 'HasUserCompletedPack'): boolean {
   return event[key] === true;
 }
 
+/** A progress that is not an integer (12.5, a text) reads as none. */
 function personalProgressOf(event: StoredCharityEvent): number | null {
   const progress = event.PersonalProgress;
-  return typeof progress === 'number' ? progress : null;
+  return Number.isInteger(progress) ? (progress as number) : null;
 }
 
 /**
@@ -162,7 +152,7 @@ export class CharityProgressInfo {
     const existing = CharityProgressInfo.#find(packId);
     if (!existing) {
       CharityProgressInfo.#write([
-        ...CharityProgressInfo.#events(),
+        ...CharityProgressInfo.#entries(),
         {
           PackId: packId,
           State: finishedState,
@@ -192,8 +182,13 @@ export class CharityProgressInfo {
     CharityProgressInfo.#property = null;
   }
 
-  static #events(): readonly StoredCharityEvent[] {
+  /** The entries as stored, events or not. */
+  static #entries(): readonly unknown[] {
     return CharityProgressInfo.#savedData.value.Data;
+  }
+
+  static #events(): StoredCharityEvent[] {
+    return CharityProgressInfo.#entries().filter(isEvent);
   }
 
   static #find(packId: number): StoredCharityEvent | undefined {
@@ -209,11 +204,11 @@ export class CharityProgressInfo {
   }
 
   static #replace(packId: number, updated: StoredCharityEvent): void {
-    CharityProgressInfo.#write(CharityProgressInfo.#events().map((event) => (event.PackId === packId ? updated : event)));
+    CharityProgressInfo.#write(CharityProgressInfo.#entries().map((entry) => (isEvent(entry) && entry.PackId === packId ? updated : entry)));
   }
 
-  static #write(events: readonly StoredCharityEvent[]): void {
+  static #write(entries: readonly unknown[]): void {
     const property = CharityProgressInfo.#savedData;
-    property.value = { ...property.value, Data: events };
+    property.value = { ...property.value, Data: entries };
   }
 }
