@@ -4,6 +4,7 @@ import { launchChromium } from './chromium.ts';
 import { openHarness } from './harness.ts';
 import type * as HostChannelsWeb from '../src/core/platform/host-channels/host-channels.web.ts';
 import type * as DeviceServicesWeb from '../src/core/platform/device/device-services.web.ts';
+import type * as PrefsHostWeb from '../src/player-prefs/player-prefs-host.web.ts';
 import type * as ShareWorkerWeb from '../src/core/app-utils/share-image-worker.web.ts';
 import type * as LocatorModule from '../src/core/locator/service-locator.ts';
 import type * as PngCodec from '../src/core/app-utils/raster/png-codec.ts';
@@ -84,7 +85,10 @@ describe('host channels and share images in the browser', () => {
     const { page, errors } = await openHarness(browser);
     const facts = await page.evaluate(async () => {
       const m = await window.importModule<typeof DeviceServicesWeb>('/src/core/platform/device/device-services.web.ts');
-      const device = m.createWebDeviceServices({ packageInfo: { appVersion: '1.2.3', buildNumber: '45', packageName: 'com.example.web' } });
+      const prefs = await window.importModule<typeof PrefsHostWeb>('/src/player-prefs/player-prefs-host.web.ts');
+      const host = new prefs.WebPlayerPrefsHost();
+      host.deleteKey('device_install_serial');
+      const device = m.createWebDeviceServices({ packageInfo: { appVersion: '1.2.3', buildNumber: '45', packageName: 'com.example.web' }, prefs: host });
       const info = await device.deviceInfo();
       const locale = device.platformLocale();
       return {
@@ -92,6 +96,7 @@ describe('host channels and share images in the browser', () => {
         info,
         language: locale.languageCode,
         serial: await device.serialNumber(),
+        serialAgain: await m.createWebDeviceServices({ packageInfo: { appVersion: '', buildNumber: '', packageName: '' }, prefs: new prefs.WebPlayerPrefsHost() }).serialNumber(),
         kinds: await device.createConnectivity().checkConnectivity(),
         limitAdTracking: await device.limitAdTrackingEnabled(),
       };
@@ -101,7 +106,9 @@ describe('host channels and share images in the browser', () => {
     expect(facts.info.model.length).toBeGreaterThan(0);
     expect(facts.info.totalRamMegabytes).toBeGreaterThanOrEqual(0);
     expect(facts.language).toMatch(/^[a-z]{2,3}$/);
-    expect(facts.serial).toBeNull();
+    // One random serial per install, kept in the key-value store.
+    expect(facts.serial).toMatch(/^[0-9a-f-]{36}$/);
+    expect(facts.serialAgain).toBe(facts.serial);
     expect(facts.kinds).not.toContain('none');
     expect(typeof facts.limitAdTracking).toBe('boolean');
     expect(errors).toEqual([]);

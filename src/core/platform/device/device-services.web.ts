@@ -1,6 +1,9 @@
 import type { Subscription } from '../../broadcast-stream.ts';
 import { PlatformException } from '../host-channels/method-channel.ts';
 import { Locale } from '../../localization/locale.ts';
+import type { PlayerPrefsHost } from '../../../player-prefs/player-prefs-host.ts';
+import { PlayerPrefs } from '../../../player-prefs/player-prefs.ts';
+import { installSerial } from './install-serial.ts';
 import type {
   ConnectionKind,
   Connectivity,
@@ -164,14 +167,16 @@ class NoQuickActions implements QuickActions {
 export interface WebDeviceServicesOptions {
   /** Build settings: browsers carry no package information of their own. */
   readonly packageInfo: PackageInfo;
+  /** Where the install's serial is kept; the installed key-value store unless given. */
+  readonly prefs?: PlayerPrefsHost;
 }
 
 export function createWebDeviceServices(options: WebDeviceServicesOptions): DeviceServices {
   return {
     packageInfo: async () => options.packageInfo,
     deviceInfo: readDeviceInfo,
-    // No browser gives a hardware serial; callers take the empty text.
-    serialNumber: async () => null,
+    // No browser gives a hardware serial; one made for this install stands in.
+    serialNumber: async () => installSerial(options.prefs ?? PlayerPrefs.host),
     systemMemoryMegabytes: async () => {
       const memory = nav().deviceMemory;
       return typeof memory === 'number' ? Math.round(memory * 1024) : null;
