@@ -79,3 +79,12 @@ describe('StringCompressor', () => {
     });
   });
 });
+
+describe('StringCompressor cap', () => {
+  it('treats a text that inflates past the cap as damaged', () => {
+    const text = 'a'.repeat(100_000);
+    const compressed = StringCompressor.compressString(text);
+    expect(StringCompressor.decompressString(compressed, 100_000)).toBe(text);
+    expect(() => StringCompressor.decompressString(compressed, 99_999)).toThrow(GzipFormatError);
+  });
+});

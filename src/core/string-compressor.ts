@@ -1,4 +1,11 @@
-import { gzipSync, inflateSync } from 'fflate';
+import { gzipSync } from 'fflate';
+import { inflateAtMost } from './files/inflate-at-most.ts';
+
+/**
+ * The most a compressed text may inflate to, in UTF-8 bytes. The texts are small records of the key-value
+ * store; without a cap 87 KB of Base64 would inflate to 64 Mi characters.
+ */
+export const compressedStringMaxBytes = 4 * 1024 * 1024;
 
 /** Thrown for a compressed text whose gzip part is damaged. */
 export class GzipFormatError extends Error {
@@ -23,21 +30,21 @@ export class StringCompressor {
     return bytesToBase64(out);
   }
 
-  /** Base64, gzip and UTF-8 failures are thrown to the caller. */
-  static decompressString(compressed: string): string {
+  /** Base64, gzip and UTF-8 failures are thrown to the caller; so is a text that inflates past `maxBytes`. */
+  static decompressString(compressed: string, maxBytes = compressedStringMaxBytes): string {
     const bytes = base64ToBytes(compressed);
     // The length prefix is not trusted: the gzip trailer and the inflated size are what count.
-    const utf8 = gunzip(bytes.subarray(Math.min(4, bytes.length)));
+    const utf8 = gunzip(bytes.subarray(Math.min(4, bytes.length)), maxBytes);
     return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(utf8);
   }
 }
 
 /**
  * One gzip member (RFC 1952). fflate's own gunzip sizes its buffer from the trailer, which a
- * damaged text could set to 4 GiB; here the output grows only with what actually inflates, and
- * the trailer's CRC and size are checked afterwards.
+ * damaged text could set to 4 GiB; here the output grows only with what actually inflates, up to
+ * the cap, and the trailer's CRC and size are checked afterwards.
  */
-function gunzip(data: Uint8Array): Uint8Array {
+function gunzip(data: Uint8Array, maxBytes: number): Uint8Array {
   if (data.length < 18) throw new GzipFormatError('gzip data too short');
   if (data[0] !== 0x1f || data[1] !== 0x8b || data[2] !== 8) throw new GzipFormatError('not gzip data');
   const flags = data[3]!;
@@ -56,7 +63,7 @@ function gunzip(data: Uint8Array): Uint8Array {
   if (at + 8 > data.length) throw new GzipFormatError('gzip header truncated');
   let out: Uint8Array;
   try {
-    out = inflateSync(data.subarray(at, data.length - 8));
+    out = inflateAtMost(data.subarray(at, data.length - 8), maxBytes, 'deflate');
   } catch (e) {
     throw new GzipFormatError(`gzip data damaged: ${e instanceof Error ? e.message : String(e)}`);
   }

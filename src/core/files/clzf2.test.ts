@@ -123,3 +123,11 @@ describe('clzf2Decompress', () => {
     expect(rejected).toBeGreaterThan(0);
   });
 });
+
+describe('clzf2Decompress with a cap', () => {
+  it('refuses a stream whose output passes the cap before allocating it', () => {
+    const packed = clzf2Compress(new Uint8Array(10_000).fill(3));
+    expect(clzf2Decompress(packed, 10_000)).toHaveLength(10_000);
+    expect(() => clzf2Decompress(packed, 9_999)).toThrow(LzfFormatError);
+  });
+});

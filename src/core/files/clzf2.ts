@@ -106,11 +106,13 @@ function compressInto(input: Uint8Array, output: Uint8Array, table: Int32Array):
 /**
  * Decompresses an LZF stream. The stream is checked and its output size counted before anything
  * is allocated, so a damaged or hostile stream fails without a large allocation (the output of a
- * valid stream is at most 88 times its size).
+ * valid stream is at most 88 times its size); a stream whose output would pass `maxBytes` fails too.
  */
-export function clzf2Decompress(input: Uint8Array): Uint8Array {
+export function clzf2Decompress(input: Uint8Array, maxBytes = Number.MAX_SAFE_INTEGER): Uint8Array {
   if (input.length === 0) throw new LzfFormatError('LZF stream is empty');
-  const output = new Uint8Array(measure(input));
+  const size = measure(input);
+  if (size > maxBytes) throw new LzfFormatError(`LZF stream decompresses to ${size} bytes, more than ${maxBytes}`);
+  const output = new Uint8Array(size);
   const n = input.length;
   let i = 0;
   let o = 0;

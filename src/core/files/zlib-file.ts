@@ -1,8 +1,15 @@
-import { unzlibSync, zlibSync } from 'fflate';
+import { zlibSync } from 'fflate';
 import type { CancellationToken } from '../cancellation-token.ts';
 import { emptyError, failure, success } from '../result.ts';
 import { FileError, failureText } from './app-file-error.ts';
 import { AppFileProvider, type ReadOptions, type ReadResult, type WriteResult } from './app-file-provider.ts';
+import { inflateAtMost } from './inflate-at-most.ts';
+
+/**
+ * The most a zlib file may inflate to. Its files are cached server replies, the largest of them (the feed)
+ * a few MiB; a damaged or planted file of a few KiB could otherwise inflate to gigabytes.
+ */
+export const zlibFileMaxInflatedBytes = 16 * 1024 * 1024;
 
 /** A provider whose bytes are stored as one zlib stream (RFC 1950). */
 export class ZlibFile extends AppFileProvider {
@@ -47,10 +54,13 @@ export class ZlibFile extends AppFileProvider {
   }
 }
 
-/** Inflates a zlib stream and checks its Adler-32 trailer, which the inflater itself skips. */
-export function zlibDecompress(stream: Uint8Array): Uint8Array {
+/**
+ * Inflates a zlib stream and checks its Adler-32 trailer, which the inflater itself skips. A stream that
+ * inflates past `maxBytes` is refused like a damaged one.
+ */
+export function zlibDecompress(stream: Uint8Array, maxBytes = zlibFileMaxInflatedBytes): Uint8Array {
   if (stream.length < 6) throw new Error('Truncated zlib stream');
-  const out = unzlibSync(stream);
+  const out = inflateAtMost(stream, maxBytes, 'zlib');
   const t = stream.length - 4;
   const stored = ((stream[t]! << 24) | (stream[t + 1]! << 16) | (stream[t + 2]! << 8) | stream[t + 3]!) >>> 0;
   if (adler32(out) !== stored) throw new Error('Zlib checksum mismatch');
