@@ -91,11 +91,63 @@ describe('ShadowedTextTasks', () => {
   it('leaves no shadow when making the shadow copy fails, so readers keep the intact file', async () => {
     const { fs, tasks } = world();
     await tasks.writeAllText(PATH, 'kept');
-    fs.failWrites = (p) => (p === SHADOW ? new Error('disk full') : null);
+    fs.failWrites = (p) => (p.startsWith(SHADOW) ? new Error('disk full') : null);
     expect(isError(await tasks.writeAllText(PATH, 'lost'))).toBe(true);
     fs.failWrites = null;
-    expect(await fs.fileExists(SHADOW)).toBe(false);
+    expect([...fs.files.keys()]).toEqual([PATH]);
     expect(valueOf(await tasks.readAllText(PATH))).toBe('kept');
+  });
+
+  it('makes the shadow under another name and moves it into place, never writing the shadow itself', async () => {
+    const { fs, tasks } = world();
+    await tasks.writeAllText(PATH, 'first');
+    const written: string[] = [];
+    const moved: [string, string][] = [];
+    fs.failWrites = (p) => (written.push(p), null);
+    const rename = fs.rename.bind(fs);
+    fs.rename = async (from, to) => {
+      moved.push([from, to]);
+      await rename(from, to);
+    };
+    await tasks.writeAllText(PATH, 'second');
+    expect(written).toEqual([`${SHADOW}.tmp`, PATH]);
+    expect(moved).toEqual([[`${SHADOW}.tmp`, SHADOW]]);
+    expect([...fs.files.keys()]).toEqual([PATH]);
+  });
+
+  it.each([
+    ['empty', new Uint8Array(0)],
+    ['damaged', (() => {
+      const b = VantuFile.encode(text('old'));
+      b[41]! ^= 1;
+      return b;
+    })()],
+    ['truncated', VantuFile.encode(text('old')).subarray(0, 30)],
+  ])('reads the intact file over a shadow that is %s, and a failed write then restores the intact file', async (_name, torn) => {
+    const { fs, tasks } = world();
+    await tasks.writeAllText(PATH, 'intact');
+    await fs.writeFile(SHADOW, torn);
+    expect(valueOf(await tasks.readAllText(PATH))).toBe('intact');
+    expect(await fs.fileExists(SHADOW)).toBe(true);
+
+    // The torn shadow is replaced by a copy of the intact file before the write, so the restore brings that back.
+    let writes = 0;
+    fs.failWrites = (p) => (p === PATH && ++writes === 1 ? new Error('disk full') : null);
+    expect(isError(await tasks.writeAllText(PATH, 'lost'))).toBe(true);
+    fs.failWrites = null;
+    expect(valueOf(await tasks.readAllText(PATH))).toBe('intact');
+    expect(await fs.fileExists(SHADOW)).toBe(false);
+  });
+
+  it('reports the shadow\'s failure when neither the shadow nor the file reads', async () => {
+    const { fs, tasks } = world();
+    await fs.writeFile(SHADOW, new Uint8Array(0));
+    expect(errorOf(await tasks.readAllBytes(PATH)).exception.message).toBe('Empty shadow copy');
+    const damaged = VantuFile.encode(text('x'));
+    damaged[40]! ^= 1;
+    await fs.writeFile(PATH, damaged);
+    await fs.writeFile(SHADOW, damaged);
+    expect(errorOf(await tasks.readAllBytes(PATH)).exception.message).toBe('nonequivalent_hashes (version=1)');
   });
 
   it('runs tasks on one path one after another, so a read started with a write sees whole content', async () => {

@@ -1,5 +1,5 @@
 import { parentOf, type FileSystem } from './files/file-system.ts';
-import { VantuFile } from './files/vantu-file.ts';
+import { FileCorruptedException, VantuFile } from './files/vantu-file.ts';
 import { emptySuccess, failure, isSuccess, success, type Result } from './result.ts';
 
 /** The failure of a shadowed file task. */
@@ -13,7 +13,7 @@ export type ShadowedResult<T> = Result<T, ShadowedTaskError>;
 /**
  * Reads and writes checked containers through a shadow copy (path + ".shadow"): the shadow holds
  * the previous content while a write is under way, so a write that fails or is cut off leaves
- * that content for the next reader.
+ * that content for the next reader. A shadow that is empty or fails its checks loses to the file.
  */
 export class ShadowedTextTasks {
   /** The last task of each path: tasks on one path run one after another, as the synchronous originals did. */
@@ -44,13 +44,33 @@ export class ShadowedTextTasks {
     return this.#serial(path, async () => (await this.#read(path)).result);
   }
 
+  /**
+   * The shadow when it reads, else the file. A shadow that is empty or fails its checks is what a write cut
+   * off while copying leaves behind; it must not hide an intact file.
+   */
   async #read(path: string): Promise<{ result: ShadowedResult<Uint8Array>; from: string }> {
-    const from = await this.#readablePath(path);
+    const shadow = ShadowedTextTasks.shadowPathOf(path);
+    if (!(await this.fileSystem.fileExists(shadow))) return { result: await this.#readChecked(path, false), from: path };
+    const fromShadow = await this.#readChecked(shadow, true);
+    if (isSuccess(fromShadow)) return { result: fromShadow, from: shadow };
+    const fromFile = await this.#readChecked(path, false);
+    if (isSuccess(fromFile)) return { result: fromFile, from: path };
+    return { result: fromShadow, from: shadow };
+  }
+
+  async #readChecked(path: string, isShadow: boolean): Promise<ShadowedResult<Uint8Array>> {
     try {
-      return { result: success(await VantuFile.read(this.fileSystem, from)), from };
+      const bytes = await this.fileSystem.readFile(path);
+      // A copy of a file is never empty: even an empty payload has its 40-byte header, and an empty plain file has no shadow worth keeping.
+      if (isShadow && bytes.length === 0) throw new FileCorruptedException('Empty shadow copy', path);
+      return success(VantuFile.decode(bytes, path));
     } catch (e) {
-      return { result: failureOf(e), from };
+      return failureOf(e);
     }
+  }
+
+  async #isReadable(path: string, isShadow: boolean): Promise<boolean> {
+    return isSuccess(await this.#readChecked(path, isShadow));
   }
 
   /** Strict UTF-8: a file whose bytes are not UTF-8 is deleted, since it can never be read. */
@@ -79,18 +99,27 @@ export class ShadowedTextTasks {
   async #write(path: string, bytes: Uint8Array): Promise<ShadowedResult<void>> {
     const fs = this.fileSystem;
     const shadow = ShadowedTextTasks.shadowPathOf(path);
-    let madeShadow = false;
+    const pendingShadow = `${shadow}.tmp`;
+    let makingShadow = false;
     try {
       const parent = parentOf(path);
       if (!(await fs.directoryExists(parent))) await fs.createDirectory(parent);
-      // An existing shadow holds the content from before an earlier write that did not finish.
+      // An existing shadow holds the content from before an earlier write that did not finish; one that does
+      // not read is no guard at all, and restoring it after a failed write would destroy the intact file.
+      if ((await fs.fileExists(shadow)) && !(await this.#isReadable(shadow, true))) await fs.deleteFile(shadow);
       if ((await fs.fileExists(path)) && !(await fs.fileExists(shadow))) {
-        madeShadow = true;
-        await fs.writeFile(shadow, await fs.readFile(path));
+        makingShadow = true;
+        // Copied under another name and moved into place: a write cut off while copying leaves no shadow
+        // rather than a torn one (OPFS creates the file before its content is committed).
+        await fs.writeFile(pendingShadow, await fs.readFile(path));
+        await fs.rename(pendingShadow, shadow);
       }
     } catch (e) {
       // A half-made shadow would be preferred by readers over the intact file.
-      if (madeShadow) await deleteQuietly(fs, shadow);
+      if (makingShadow) {
+        await deleteQuietly(fs, pendingShadow);
+        await deleteQuietly(fs, shadow);
+      }
       return failureOf(e);
     }
     try {
@@ -119,11 +148,6 @@ export class ShadowedTextTasks {
         return failureOf(e);
       }
     });
-  }
-
-  async #readablePath(path: string): Promise<string> {
-    const shadow = ShadowedTextTasks.shadowPathOf(path);
-    return (await this.fileSystem.fileExists(shadow)) ? shadow : path;
   }
 
   async #restoreFromShadow(path: string, shadow: string): Promise<void> {

@@ -138,7 +138,26 @@ export class WebFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    // `move()` is not in every engine's OPFS; a copy keeps the target atomic all the same.
+    const source = await this.#file(from);
+    if (!source) throw new FileNotFoundError(from);
+    const segments = pathSegments(to);
+    const name = segments.pop();
+    if (name === undefined) throw new Error(`Is a directory: ${to}`);
+    const move = (source as MovableFileHandle).move;
+    if (typeof move === 'function') {
+      try {
+        // One step: the target never exists half made, as a created-then-written copy does until it commits.
+        const target = await this.#directory(segments, true, to);
+        if (target) {
+          await move.call(source, target, name);
+          return;
+        }
+      } catch (e) {
+        if (isMissing(e) && !(await this.fileExists(from))) throw new FileNotFoundError(from);
+        // Engines that refuse to move over an existing file get the copy below.
+      }
+    }
+    // `move()` is not in every engine's OPFS; a copy keeps the target's content whole all the same.
     const bytes = await this.readFile(from);
     await this.writeFile(to, bytes);
     await this.deleteFile(from);
@@ -165,6 +184,11 @@ export class WebFileSystem implements FileSystem {
     }
     return (await this.directoryExists(path)) ? { size: 0, modifiedMs: 0, isDirectory: true } : null;
   }
+}
+
+/** `move()` is in Chromium's and Firefox's OPFS but not yet in the DOM types. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move?: (destination: FileSystemDirectoryHandle, name: string) => Promise<void>;
 }
 
 function isMissing(e: unknown): boolean {
