@@ -22,6 +22,14 @@ export class RecordingDiagnostics implements DiagnosticsAnalytics {
     this.calls.push('app_configuration_deserialization_failed');
     this.configurationFailures.push({ error, configurationId });
   }
+
+  applicationStateLoadErrors(): void {
+    this.calls.push('app_state_load_errors');
+  }
+
+  applicationStateWriteFailed(_exception: Error, _stackTrace: string): void {
+    this.calls.push('app_state_write_failed');
+  }
 }
 
 /** One stored A/B test in memory, with the provider's validity and migration rules; records the calls made. */

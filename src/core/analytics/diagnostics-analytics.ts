@@ -1,4 +1,10 @@
-/** Diagnostics errors of the server clients; the analytics module filters them by its white and black lists. */
+import { AnalyticsEvent } from './analytics-event.ts';
+import type { Analytics, CrashReporter } from './analytics.ts';
+
+/**
+ * Diagnostics errors of the server clients and of the app's own state; the analytics module filters them by its
+ * white and black lists. Until it exists `AnalyticsDiagnostics` sends them straight to the facade.
+ */
 export interface DiagnosticsAnalytics {
   /** "library_page_load_failed" */
   libraryPageLoadFailed(): void;
@@ -8,4 +14,41 @@ export interface DiagnosticsAnalytics {
   bonusPageLoadFailed(): void;
   /** Records the error and sends "app_configuration_deserialization_failed" {"configurationId"}. */
   appConfigurationDeserializationFailed(error: Error, stackTrace: string, configurationId: string): void;
+  /** A stored state file that did not read: "app_state_load_errors". */
+  applicationStateLoadErrors(): void;
+  /** A state file that could not be written: the error to the crash reporter, then "app_state_write_failed". */
+  applicationStateWriteFailed(exception: Error, stackTrace: string): void;
+}
+
+export class AnalyticsDiagnostics implements DiagnosticsAnalytics {
+  constructor(
+    private readonly analytics: Analytics,
+    private readonly crashReporter: CrashReporter | null = null,
+  ) {}
+
+  libraryPageLoadFailed(): void {
+    this.analytics.send(new AnalyticsEvent('library_page_load_failed'));
+  }
+
+  dailyPageLoadFailed(): void {
+    this.analytics.send(new AnalyticsEvent('daily_page_load_failed'));
+  }
+
+  bonusPageLoadFailed(): void {
+    this.analytics.send(new AnalyticsEvent('bonus_page_load_failed'));
+  }
+
+  appConfigurationDeserializationFailed(error: Error, stackTrace: string, configurationId: string): void {
+    this.crashReporter?.recordError(error, stackTrace);
+    this.analytics.send(new AnalyticsEvent('app_configuration_deserialization_failed', { configurationId }));
+  }
+
+  applicationStateLoadErrors(): void {
+    this.analytics.send(new AnalyticsEvent('app_state_load_errors'));
+  }
+
+  applicationStateWriteFailed(exception: Error, stackTrace: string): void {
+    this.crashReporter?.recordError(exception, stackTrace);
+    this.analytics.send(new AnalyticsEvent('app_state_write_failed'));
+  }
 }
