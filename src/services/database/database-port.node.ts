@@ -3,6 +3,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseReply, DatabaseRequest } from './database-protocol.ts';
 import { SerialDatabasePort } from './serial-database-port.ts';
 import { SqliteEngine } from './sqlite-engine.ts';
+import { vfsFiles } from './vfs-files.ts';
 
 let sqlite3: Promise<Sqlite3Static> | null = null;
 
@@ -23,7 +24,13 @@ export function memoryFileNameOf(path: string): string {
 /** SQLite in-process under Node (tests, tools): the same engine as the browser worker, minus OPFS. */
 export class NodeDatabasePort extends SerialDatabasePort {
   #engine: Promise<SqliteEngine> = sqliteModule().then(
-    (module) => new SqliteEngine(module, (path) => new module.oo1.DB(memoryFileNameOf(path), 'c')),
+    (module) => {
+      const files = vfsFiles(module);
+      return new SqliteEngine(module, (path) => new module.oo1.DB(memoryFileNameOf(path), 'c'), {
+        read: (path) => files.read(memoryFileNameOf(path)),
+        remove: (path) => files.remove(memoryFileNameOf(path)),
+      });
+    },
   );
 
   protected async send(request: DatabaseRequest): Promise<DatabaseReply> {

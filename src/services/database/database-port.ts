@@ -41,6 +41,19 @@ export interface DatabasePort extends DatabaseExecutor {
   /** Runs the statements in one transaction without collecting results; any failure leaves none applied. */
   batch(statements: readonly SqlStatement[]): Promise<void>;
   close(): Promise<void>;
+  /**
+   * Closes the connection and removes the database file at the path with its companions (write-ahead log,
+   * journal), handing back the file's bytes, or null when there was none.
+   */
+  takeFile(path: string): Promise<Uint8Array | null>;
+}
+
+/** SQLite's primary result codes of a file that is not a database, or one whose structure is broken. */
+const damagedFileCodes = new Set([11 /* SQLITE_CORRUPT */, 26 /* SQLITE_NOTADB */]);
+
+/** Whether a failure says the file itself is damaged, not that it is busy, locked or out of reach. */
+export function isDamagedDatabaseError(error: unknown): boolean {
+  return error instanceof DatabaseError && damagedFileCodes.has(error.resultCode & 0xff);
 }
 
 /** A failure reported by the engine (or by the port when the engine is unreachable). */

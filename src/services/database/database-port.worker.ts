@@ -10,16 +10,32 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 let pool: Promise<SAHPoolUtil> | null = null;
 
+let poolUtil: SAHPoolUtil | null = null;
+
 const enginePromise = sqlite3InitModule().then(
   (sqlite3) =>
-    new SqliteEngine(sqlite3, async (path) => {
-      // The pool takes OPFS access handles, which only one tab of the origin can hold at a time.
-      pool ??= sqlite3.installOpfsSAHPoolVfs({ directory: sqlitePoolDirectory, initialCapacity: 6 });
-      const util = await pool;
-      // Room for the database, its write-ahead log and a statement journal or two.
-      await util.reserveMinimumCapacity(6);
-      return new util.OpfsSAHPoolDb(path);
-    }),
+    new SqliteEngine(
+      sqlite3,
+      async (path) => {
+        // The pool takes OPFS access handles, which only one tab of the origin can hold at a time.
+        pool ??= sqlite3.installOpfsSAHPoolVfs({ directory: sqlitePoolDirectory, initialCapacity: 6 });
+        const util = await pool;
+        poolUtil = util;
+        // Room for the database, its write-ahead log and a statement journal or two.
+        await util.reserveMinimumCapacity(6);
+        return new util.OpfsSAHPoolDb(path);
+      },
+      {
+        // Files live in the pool under their paths; before any opening there is no pool and so no file.
+        read: (path) => {
+          if (!poolUtil || !poolUtil.getFileNames().includes(path)) return null;
+          return poolUtil.exportFile(path);
+        },
+        remove: (path) => {
+          poolUtil?.unlink(path);
+        },
+      },
+    ),
 );
 
 // Requests run strictly in arrival order even while one of them awaits (opening awaits the pool).

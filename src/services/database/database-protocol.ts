@@ -10,7 +10,9 @@ export type DatabaseRequest =
   | { readonly op: 'commit' }
   | { readonly op: 'rollback' }
   | { readonly op: 'export' }
-  | { readonly op: 'close' };
+  | { readonly op: 'close' }
+  /** Closes the connection, hands back the file's bytes (null when there is none) and removes it with its companions. */
+  | { readonly op: 'takeFile'; readonly path: string };
 
 export type DatabaseReply = number | SqlRow[] | Uint8Array | null;
 

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
+import { FileStorage } from '../../core/files/file-storage.ts';
+import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
 import { isError } from '../../core/result.ts';
 import { DatabaseError } from './database-port.ts';
 import { NodeDatabasePort } from './database-port.node.ts';
@@ -197,6 +199,8 @@ describe('database file and schema', () => {
     port.failOpen = new DatabaseError('unable to open database file', 14);
     const { db, analytics } = await openTestDatabase({ port });
     expect(analytics.named('db_creation_error').map((e) => e.get('db'))).toEqual([databaseFileName]);
+    // Out of reach is not damaged (another tab may hold the file): nothing is set aside.
+    expect(analytics.named('diagnostics_error')).toEqual([]);
     expect(isError(await db.getSave(1))).toBe(true);
     expect(await db.getPicturesProgress()).toEqual(new Map());
     expect(await db.getPictureSolvedCount(1)).toBe(0);
@@ -210,6 +214,42 @@ describe('database file and schema', () => {
       ['AchievementCodeDb', 'addAchievementCode'],
       ['PictureDb', 'getPicturesForSweeping'],
     ]);
+  });
+
+  it.each([
+    ['a file that is not a database', () => new TextEncoder().encode('not a database, just text '.repeat(300))],
+    ['a database whose first page is overwritten', async () => {
+      const port = new NodeDatabasePort();
+      const scratch = `${uniqueDatabaseDirectory()}/${databaseFileName}`;
+      await port.open(scratch);
+      await port.execute('CREATE TABLE t (a)');
+      const bytes = await port.exportBytes();
+      await port.close();
+      return bytes.fill(0x55, 100, 4096);
+    }],
+  ])('sets %s aside, starts a fresh database and says so', async (_name, damaged) => {
+    const fs = new MemoryFileSystem();
+    FileStorage.install(new FileStorage(fs, ['/test']));
+    const directory = uniqueDatabaseDirectory();
+    const bytes = await damaged();
+    await NodeDatabasePort.importFile(`${directory}/${databaseFileName}`, bytes);
+
+    const first = await openTestDatabase({ directory });
+    expect(first.analytics.named('db_creation_error')).toEqual([]);
+    const [event] = first.analytics.named('diagnostics_error');
+    expect(event?.get('diagnostics_event_type')).toBe('database_damaged');
+    expect(String(event?.get('error'))).toMatch(/SQLITE_(NOTADB|CORRUPT)/);
+    expect(event?.get('kept_as')).toBe(`${databaseFileName}.damaged-${testNowMs}`);
+    expect(await fs.readFile(`${directory}/${databaseFileName}.damaged-${testNowMs}`)).toEqual(bytes);
+    // The fresh file works: the first save of a picture goes in and reads back.
+    expect(await first.db.addPictureAndSaveBatch(pic(3), save(3), [1])).toBe(true);
+    expect(first.analytics.named('db_transaction_error')).toEqual([]);
+    await first.port.close();
+
+    const second = await openTestDatabase({ directory, settings: first.settings });
+    expect(second.analytics.events).toEqual([]);
+    expect((await second.db.getSave(3)).valueOrNull()).toEqual(save(3));
+    FileStorage.install(null);
   });
 
   it('refuses a second initialisation', async () => {

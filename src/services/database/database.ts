@@ -7,7 +7,7 @@ import { utcNowDotNetTicks } from '../../core/time/dot-net-ticks.ts';
 import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
 import { DatabaseCreator } from './database-creator.ts';
 import { errorText } from './database-errors.ts';
-import type { DatabasePort, SqlRow } from './database-port.ts';
+import { isDamagedDatabaseError, type DatabasePort, type SqlRow } from './database-port.ts';
 import { AchievementCodeDb } from './records/achievement-code-db.ts';
 import { AchievementDb } from './records/achievement-db.ts';
 import { isSqlInteger, sqlIntegerToBigInt, sqlIntegerToNumber } from './records/column-reader.ts';
@@ -102,19 +102,62 @@ export class Database {
     if (this.#initializing) throw new Error('Database.initialize: already initialised');
     this.#initializing = true;
     const path = databaseDirectory.join(databaseFileName).path;
-    try {
-      await this.#port.open(path);
-      await this.#port.query('PRAGMA journal_mode=WAL;');
-    } catch (e) {
+    let failure = await this.#open(path);
+    if (failure !== null && isDamagedDatabaseError(failure)) {
+      // Left as it is, a damaged file fails every query at every start; the player starts afresh instead,
+      // and the file is kept beside the new one for diagnosis.
+      await this.#setAside(databaseDirectory, path, failure);
+      failure = await this.#open(path);
+    }
+    if (failure !== null) {
       // Without a connection every query fails at once with its neutral result.
-      this.#analytics.send(new AnalyticsEvent('db_creation_error', { db: databaseFileName, msg: errorText(e) }));
-      this.#fail(e);
+      this.#analytics.send(new AnalyticsEvent('db_creation_error', { db: databaseFileName, msg: errorText(failure) }));
+      this.#fail(failure);
       return;
     }
     const creator = new DatabaseCreator(this.#port, this.#analytics);
     for (const create of creator.all) await create();
     await this.#runMarvelCleanupMigration(this.#port);
     this.#complete(this.#port);
+  }
+
+  /** Opens the file and switches on the write-ahead log, which reads the header and schema page that a damaged file fails; the failure, or null. */
+  async #open(path: string): Promise<unknown> {
+    try {
+      await this.#port.open(path);
+      await this.#port.query('PRAGMA journal_mode=WAL;');
+      return null;
+    } catch (e) {
+      return e;
+    }
+  }
+
+  /** Moves the damaged file out of the way as `paint.bytes.damaged-<time>` and says so in a diagnostics event. */
+  async #setAside(databaseDirectory: AbsolutePath, path: string, damage: unknown): Promise<void> {
+    let keptAs = '';
+    let problem = '';
+    try {
+      const bytes = await this.#port.takeFile(path);
+      if (bytes !== null) {
+        const aside = databaseDirectory.join(`${databaseFileName}.damaged-${this.#clock.now()}`);
+        try {
+          await aside.writeAsBytes(bytes);
+          keptAs = aside.name.path;
+        } catch (e) {
+          problem = `not kept: ${errorText(e)}`;
+        }
+      }
+    } catch (e) {
+      problem = `not removed: ${errorText(e)}`;
+    }
+    this.#analytics.send(
+      new AnalyticsEvent('diagnostics_error', {
+        diagnostics_event_type: 'database_damaged',
+        error: errorText(damage),
+        kept_as: keptAs,
+        ...(problem ? { problem } : {}),
+      }),
+    );
   }
 
   #report(table: string, prefix: string, error: unknown): void {

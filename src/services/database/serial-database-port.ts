@@ -76,6 +76,14 @@ export abstract class SerialDatabasePort implements DatabasePort {
     });
   }
 
+  /**
+   * Closes the connection and removes the database file with its companions, handing back the file's bytes
+   * (null when there was none): how a damaged file is taken out of the way of a fresh one.
+   */
+  takeFile(path: string): Promise<Uint8Array | null> {
+    return this.#enqueue(async () => (await this.send({ op: 'takeFile', path })) as Uint8Array | null);
+  }
+
   /** The database as one file image (sqlite3_js_db_export), after every unit issued before it. */
   exportBytes(): Promise<Uint8Array> {
     return this.#enqueue(async () => (await this.send({ op: 'export' })) as Uint8Array);

@@ -5,6 +5,17 @@ import type { DatabaseReply, DatabaseRequest } from './database-protocol.ts';
 /** Opens a database file on whatever VFS the runtime has. */
 export type SqliteOpener = (path: string) => SqliteDb | Promise<SqliteDb>;
 
+/** Raw access to the files of the VFS the opener uses. */
+export interface SqliteFiles {
+  /** The file's bytes, or null when there is no such file. */
+  read(path: string): Uint8Array | null;
+  /** Removes the file; a missing one is fine. */
+  remove(path: string): void;
+}
+
+/** The files SQLite keeps beside a database. */
+const companionSuffixes = ['-wal', '-shm', '-journal'];
+
 /**
  * Runs the port's requests on one sqlite-wasm connection. Shared by the in-process Node port and the
  * browser's database worker, so both behave alike statement for statement.
@@ -15,6 +26,7 @@ export class SqliteEngine {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly opener: SqliteOpener,
+    private readonly files: SqliteFiles,
   ) {}
 
   async handle(request: DatabaseRequest): Promise<DatabaseReply> {
@@ -70,6 +82,14 @@ export class SqliteEngine {
         this.#db?.close();
         this.#db = null;
         return null;
+      case 'takeFile': {
+        // The connection goes first: a file still held open cannot be removed.
+        this.#db?.close();
+        this.#db = null;
+        const bytes = this.files.read(request.path);
+        for (const suffix of ['', ...companionSuffixes]) this.files.remove(request.path + suffix);
+        return bytes;
+      }
     }
   }
 

@@ -65,6 +65,10 @@ export class TestDatabasePort implements DatabasePort {
     return this.inner.close();
   }
 
+  takeFile(path: string): Promise<Uint8Array | null> {
+    return this.inner.takeFile(path);
+  }
+
   /** Forgets what was recorded so far. */
   clearStatements(): void {
     this.statements.length = 0;
