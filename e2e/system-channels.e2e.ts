@@ -5,6 +5,7 @@ import { openHarness } from './harness.ts';
 import type * as HostChannelsWeb from '../src/core/platform/host-channels/host-channels.web.ts';
 import type * as DeviceServicesWeb from '../src/core/platform/device/device-services.web.ts';
 import type * as PrefsHostWeb from '../src/player-prefs/player-prefs-host.web.ts';
+import type * as FrameTimingsWeb from '../src/services/performance/frame-timings.web.ts';
 import type * as ShareWorkerWeb from '../src/core/app-utils/share-image-worker.web.ts';
 import type * as LocatorModule from '../src/core/locator/service-locator.ts';
 import type * as PngCodec from '../src/core/app-utils/raster/png-codec.ts';
@@ -164,6 +165,28 @@ describe('host channels and share images in the browser', () => {
       return { size: [out.width, out.height], logo: at(9, 19), beside: at(2, 19) };
     });
     expect(result).toEqual({ size: [20, 120], logo: [0, 255, 0, 255], beside: [0, 0, 255, 255] });
+    expect(errors).toEqual([]);
+  });
+
+  it('times animation frames and tells the refresh rate, with no frames while nothing listens', async () => {
+    const { page, errors } = await openHarness(browser);
+    const timed = await page.evaluate(async () => {
+      const m = await window.importModule<typeof FrameTimingsWeb>('/src/services/performance/frame-timings.web.ts');
+      const frames = new m.AnimationFrameTimings();
+      const rate = await frames.refreshRate();
+      const durations: number[] = [];
+      const sub = frames.listen((d) => durations.push(...d));
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      sub.cancel();
+      const counted = durations.length;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return { rate, counted, after: durations.length, min: Math.min(...durations) };
+    });
+    expect(timed.rate).toBeGreaterThan(20);
+    expect(timed.rate).toBeLessThan(250);
+    expect(timed.counted).toBeGreaterThan(5);
+    expect(timed.after).toBe(timed.counted);
+    expect(timed.min).toBeGreaterThan(0);
     expect(errors).toEqual([]);
   });
 });

@@ -225,15 +225,29 @@ describe('host channels with a fixed fallback', () => {
   });
 
   it.each([
-    ['an answer', 2 * 1048576, 2 * 1048576],
-    ['null', null, 0],
-    ['a failure', failure, 0],
-  ])('getRamUsage with %s', async (_name, answer, expected) => {
+    ['an answer', 2 * 1048576, 2 * 1048576, 2 * 1048576],
+    ['null', null, 0, null],
+    ['a failure', failure, 0, null],
+  ])('getRamUsage with %s', async (_name, answer, expected, reading) => {
     const { utils, channels } = world();
     if (answer instanceof Error) channels.utils.fail('getRamUsage', answer);
     else channels.utils.on('getRamUsage', answer);
     expect(await utils.getRamUsage()).toBe(expected);
     expect(await utils.usedMegabytes).toBe(expected / 1048576);
+    // Where the host has no reading, the reading says so rather than giving 0.
+    expect(await utils.readRamUsage()).toBe(reading);
+  });
+
+  it.each([
+    ['both values', { uidRx: 10, uidTx: 20 }, { received: 10, sent: 20 }],
+    ['what a browser counts', { uidRx: 10 }, { received: 10, sent: null }],
+    ['null', null, { received: null, sent: null }],
+    ['a failure', failure, { received: null, sent: null }],
+  ])('readTrafficBytes with %s', async (_name, answer, expected) => {
+    const { utils, channels } = world();
+    if (answer instanceof Error) channels.utils.fail('getTrafficBytes', answer);
+    else channels.utils.on('getTrafficBytes', answer);
+    expect(await utils.readTrafficBytes()).toEqual(expected);
   });
 
   it.each([

@@ -310,15 +310,32 @@ export class SystemUtils {
 
   /** The app's RAM use in bytes; 0 when the host does not know. */
   async getRamUsage(): Promise<number> {
+    return (await this.readRamUsage()) ?? 0;
+  }
+
+  /** The app's RAM use in bytes, or null when the host has no reading (most browsers) or fails. */
+  async readRamUsage(): Promise<number | null> {
     try {
-      return asInt(await this.#options.channels.utils.invokeMethod('getRamUsage')) ?? 0;
+      return asInt(await this.#options.channels.utils.invokeMethod('getRamUsage'));
     } catch {
-      return 0;
+      return null;
     }
   }
 
   get usedMegabytes(): Promise<number> {
     return this.getRamUsage().then((bytes) => bytes / 1048576);
+  }
+
+  /** The app's traffic counters, each null when the host does not count it (browsers count no bytes sent). */
+  async readTrafficBytes(): Promise<{ readonly received: number | null; readonly sent: number | null }> {
+    try {
+      const answer = await this.#options.channels.utils.invokeMethod('getTrafficBytes');
+      if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return { received: null, sent: null };
+      const map = answer as Record<string, unknown>;
+      return { received: asInt(map['uidRx']), sent: asInt(map['uidTx']) };
+    } catch {
+      return { received: null, sent: null };
+    }
   }
 
   async getTrafficBytes(): Promise<TrafficBytes> {

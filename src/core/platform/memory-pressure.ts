@@ -1,0 +1,26 @@
+import type { Subscription } from '../broadcast-stream.ts';
+
+/** The platform's signal that memory runs short (Android's onLowMemory / trim-memory). */
+export interface MemoryPressure {
+  listen(listener: () => void): Subscription;
+}
+
+/** Browsers give pages no memory-pressure signal: nothing ever arrives. */
+export const noMemoryPressure: MemoryPressure = {
+  listen: () => ({ cancel: () => undefined }),
+};
+
+/** A signal a test fires by hand. */
+export class ManualMemoryPressure implements MemoryPressure {
+  readonly #listeners = new Set<() => void>();
+
+  listen(listener: () => void): Subscription {
+    const entry = () => listener();
+    this.#listeners.add(entry);
+    return { cancel: () => this.#listeners.delete(entry) };
+  }
+
+  fire(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
