@@ -1,4 +1,4 @@
-import type { ABTestsProvider } from '../core/analytics/ab-tests-provider.ts';
+import type { ABTestApplyResult, ABTestsProvider } from '../core/analytics/ab-tests-provider.ts';
 import type { DiagnosticsAnalytics } from '../core/analytics/diagnostics-analytics.ts';
 
 /** Records every diagnostics call in order, by the event it stands for. */
@@ -67,5 +67,29 @@ export class MemoryABTestsProvider implements ABTestsProvider {
     this.name = name;
     this.group = group;
     this.affiliation = 'ad_app';
+  }
+
+  /** What the next content apply answers; a success stores the test. */
+  contentResult: ABTestApplyResult = 'success';
+  readonly adTests: (readonly Readonly<Record<string, unknown>>[])[] = [];
+
+  get abTestName(): string | null {
+    return this.name;
+  }
+
+  applyContentTests(tests: readonly Readonly<Record<string, unknown>>[]): ABTestApplyResult {
+    const [test] = tests;
+    this.calls.push(`applyContentTests(${JSON.stringify(test ?? null)})`);
+    if (this.contentResult === 'success' && test) {
+      this.name = typeof test['name'] === 'string' ? test['name'] : null;
+      this.group = typeof test['group'] === 'string' ? test['group'] : null;
+      this.affiliation = typeof test['affiliation'] === 'string' ? test['affiliation'] : null;
+    }
+    return this.contentResult;
+  }
+
+  applyAdTests(tests: readonly Readonly<Record<string, unknown>>[]): void {
+    this.calls.push(`applyAdTests(${JSON.stringify(tests[0] ?? null)})`);
+    this.adTests.push(tests);
   }
 }

@@ -1,3 +1,6 @@
+/** What applying the server's content test came to; `failedToEnter`: the test may not be entered here or now. */
+export type ABTestApplyResult = 'success' | 'notChanged' | 'wrongTargetAffiliation' | 'failedToEnter';
+
 /**
  * The A/B test state that request bodies report and the configuration client normalises. The analytics module
  * keeps it in the key-value settings "ab_test_name", "ab_test_group" and "ab_test_affiliation".
@@ -13,4 +16,10 @@ export interface ABTestsProvider {
   ensureValidAbTest(): void;
   /** Takes over the earlier build's ads test (affiliation "ad_app") unless either value is "none". */
   migrateAdAbTest(name: string, group: string): void;
+  /** "ab_test_name": the key of the configuration's A/B override; null when no test is stored. */
+  readonly abTestName: string | null;
+  /** Applies the first of the configuration's A/B sections ({"name", "group", "affiliation"}) as the content test. */
+  applyContentTests(tests: readonly Readonly<Record<string, unknown>>[]): ABTestApplyResult;
+  /** Keeps the sections and applies the first as the ads test. */
+  applyAdTests(tests: readonly Readonly<Record<string, unknown>>[]): void;
 }

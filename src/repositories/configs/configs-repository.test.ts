@@ -17,50 +17,31 @@ import { ZIvaResponseDto } from '../../services/models/config/z-iva-response-dto
 import { UsedMemoryTracker } from '../../services/performance/used-memory-tracker.ts';
 import { CacheService } from '../../services/storage/cache-service.ts';
 import { zlibSync } from 'fflate';
-import {
-  ConfigsRepository,
-  type ABTestApplyResult,
-  type ConfigAbTests,
-  type ConfigClient,
-  type ZIvaConfigReply,
-  type ZIvaConfigRequest,
-} from './configs-repository.ts';
+import type { IZIvaClient, ZIvaConfigReply, ZIvaConfigRequest } from '../../services/api/z-iva-client.ts';
+import type { ZIvaSkipAbTestResponseDto } from '../../services/models/ab-test/z-iva-skip-ab-test-response-dto.ts';
+import { MemoryABTestsProvider } from '../../testing/recording-services.ts';
+import { ConfigsRepository } from './configs-repository.ts';
 import { zivaConfigImportedKey } from './ziva-config-migration.ts';
 
 const NOW = Date.UTC(2026, 0, 1);
 
 /** A scripted configuration client: each request takes the next answer. */
-class ScriptedClient implements ConfigClient {
+class ScriptedClient implements IZIvaClient {
   readonly requests: ZIvaConfigRequest[] = [];
   readonly skips: [ABDto, string | null][] = [];
-  answers: (() => Promise<Result<ZIvaConfigReply | null, unknown>>)[] = [];
-  skipAnswer: () => Promise<Result<unknown, unknown>> = async () => success({});
+  answers: (() => Promise<Result<ZIvaConfigReply | null, null>>)[] = [];
+  skipAnswer: () => Promise<Result<ZIvaSkipAbTestResponseDto, null>> = async () => failure(null);
 
-  async requestConfig(request: ZIvaConfigRequest): Promise<Result<ZIvaConfigReply | null, unknown>> {
+  async requestConfig(request: ZIvaConfigRequest): Promise<Result<ZIvaConfigReply | null, null>> {
     this.requests.push(request);
     const next = this.answers.shift();
     if (!next) throw new Error('no answer scripted');
     return next();
   }
 
-  skipConfig(abTest: ABDto, tempId: string | null): Promise<Result<unknown, unknown>> {
+  skipConfig(abTest: ABDto, tempId: string | null): Promise<Result<ZIvaSkipAbTestResponseDto, null>> {
     this.skips.push([abTest, tempId]);
     return this.skipAnswer();
-  }
-}
-
-class RecordingAbTests implements ConfigAbTests {
-  abTestName: string | null = null;
-  result: ABTestApplyResult = 'success';
-  readonly content: unknown[] = [];
-  readonly ads: unknown[] = [];
-  applyContentTests(tests: readonly Readonly<Record<string, unknown>>[]): ABTestApplyResult {
-    this.content.push(tests);
-    if (this.result === 'success') this.abTestName = String(tests[0]?.['name'] ?? null);
-    return this.result;
-  }
-  applyAdTests(tests: readonly Readonly<Record<string, unknown>>[]): void {
-    this.ads.push(tests);
   }
 }
 
@@ -69,7 +50,7 @@ const reply = (json: Record<string, unknown>, eTag: string | null = '"fresh"'): 
 interface World {
   repository: ConfigsRepository;
   client: ScriptedClient;
-  abTests: RecordingAbTests;
+  abTests: MemoryABTestsProvider;
   analytics: RecordingAnalytics;
   clock: ManualClock;
   platform: MemoryPlatform;
@@ -91,7 +72,7 @@ async function world(options: { packagedConfig?: Uint8Array; tempId?: { id: stri
   const cacheService = new CacheService();
   cacheService.eTagCacheBasePath = new AbsolutePath('/temp');
   const client = new ScriptedClient();
-  const abTests = new RecordingAbTests();
+  const abTests = new MemoryABTestsProvider();
   const analytics = new RecordingAnalytics();
   const clock = new ManualClock(NOW);
   const routerCalls: string[] = [];
@@ -146,8 +127,7 @@ describe('ConfigsRepository.initialize', () => {
     expect(current()?.app.labelNewDaysCount).toBe(4);
     expect(w.routerCalls).toEqual([`initialize ZlibFile(file: [LocalFile(path: [/temp/etag_cache/url_router/prod.eTag])])`]);
     // The A/B section is applied, with no skip at start-up; neither hooks nor mix-ins are handed on.
-    expect(w.abTests.content).toEqual([[{ name: 'test1', group: 'b' }]]);
-    expect(w.abTests.ads).toEqual([[{ name: 'test1', group: 'b' }]]);
+    expect(w.abTests.calls).toEqual(['applyContentTests({"name":"test1","group":"b"})', 'applyAdTests({"name":"test1","group":"b"})']);
     expect(w.client.skips).toEqual([]);
     expect(w.mixins.all).toEqual([]);
     expect(w.tracker.onThresholdReached).toBeNull();
@@ -207,7 +187,12 @@ describe('ConfigsRepository.requestZIvaConfig', () => {
   it('applies and stores a fresh reply, hands the mix-in sections on as received and installs the memory hooks', async () => {
     const w = await world();
     await storeCached(w, { app: {} }, '"old"');
-    const json = { app: { labelNewDaysCount: 2 }, contentMixIns: { a: 1 }, content: { b: 2 }, abconfigs: { none: { app: { labelNewDaysCount: 5 } } } };
+    const json = {
+      app: { labelNewDaysCount: 2 },
+      contentMixIns: { name: 'mix-a' },
+      content: { excludePicsFromMixInsBehaviour: 'started' },
+      abconfigs: { none: { app: { labelNewDaysCount: 5 }, contentMixIns: { name: 'mix-of-the-test' } } },
+    };
     w.client.answers.push(async () => success(reply(json)));
     const result = await w.repository.requestZIvaConfig(null, 12, '120.0');
     expect(result.valueOrNull()?.config).toBe(JSON.stringify(json));
@@ -216,8 +201,8 @@ describe('ConfigsRepository.requestZIvaConfig', () => {
     expect([current()?.eTag, current()?.app.labelNewDaysCount]).toEqual(['"fresh"', 5]);
     await flush();
     expect(await cachedTag(w)).toBe('"fresh"');
-    expect(w.mixins.all).toEqual([{ a: 1 }]);
-    expect(w.mixins.category).toEqual([{ b: 2 }]);
+    expect(w.mixins.all.map((m) => (m as { name: string }).name)).toEqual(['mix-a']);
+    expect(w.mixins.category.map((m) => (m as { excludePicsFromMixInsBehaviour: string }).excludePicsFromMixInsBehaviour)).toEqual(['started']);
 
     w.tracker.onLowMemory?.(42);
     await w.tracker.onThresholdReached?.(500);
@@ -239,14 +224,14 @@ describe('ConfigsRepository.requestZIvaConfig', () => {
 
   it('applies the stored copy again on a 304, its A/B section and mix-ins included', async () => {
     const w = await world();
-    const stored = { app: { labelNewDaysCount: 3 }, ab: { name: 'n', group: 'g', affiliation: 'content' }, contentMixIns: { s: 1 } };
+    const stored = { app: { labelNewDaysCount: 3 }, ab: { name: 'n', group: 'g', affiliation: 'content' }, contentMixIns: { name: 's' } };
     await storeCached(w, stored);
     w.client.answers.push(async () => success(null));
     const result = await w.repository.requestZIvaConfig(null, 0, null);
     expect(result.valueOrNull()?.config).toBe(JSON.stringify(stored));
     expect([current()?.eTag, current()?.app.labelNewDaysCount]).toEqual(['"stored"', 3]);
-    expect(w.abTests.content).toHaveLength(1);
-    expect(w.mixins.all).toEqual([{ s: 1 }]);
+    expect(w.abTests.calls.filter((c) => c.startsWith('applyContentTests'))).toHaveLength(1);
+    expect(w.mixins.all.map((m) => (m as { name: string }).name)).toEqual(['s']);
   });
 
   it('asks again without the tag when the server says current but the stored copy does not read', async () => {
@@ -309,10 +294,10 @@ describe('ConfigsRepository.requestZIvaConfig', () => {
 
   it('skips a test that cannot be entered, and makes the next request wait for the skip', async () => {
     const w = await world();
-    w.abTests.result = 'failedToEnter';
-    w.abTests.abTestName = 'previous';
+    w.abTests.contentResult = 'failedToEnter';
+    w.abTests.name = 'previous';
     let finishSkip = () => undefined as void;
-    w.client.skipAnswer = () => new Promise((resolve) => (finishSkip = () => resolve(success({}))));
+    w.client.skipAnswer = () => new Promise((resolve) => (finishSkip = () => resolve(failure(null))));
     const json = { ab: { name: 'new-test', group: 'g', affiliation: 'content' }, abconfigs: { previous: { app: { labelNewDaysCount: 11 } }, 'new-test': { app: { labelNewDaysCount: 12 } } } };
     w.client.answers.push(async () => success(reply(json)), async () => success(reply({})));
     await w.repository.requestZIvaConfig(null, 0, null);

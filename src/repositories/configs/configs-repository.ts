@@ -1,4 +1,5 @@
 import { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
+import type { ABTestsProvider } from '../../core/analytics/ab-tests-provider.ts';
 import type { Analytics } from '../../core/analytics/analytics.ts';
 import { AnalyticsPrefs, DiagnosticsPrefs } from '../../core/analytics/analytics-prefs.ts';
 import { CancellationToken } from '../../core/cancellation-token.ts';
@@ -11,6 +12,7 @@ import { PlayerPrefsJson } from '../../core/player-prefs-property.ts';
 import { failure, isSuccess, success, type Result } from '../../core/result.ts';
 import { ValueRecord } from '../../entities/value-record.ts';
 import type { ABDto } from '../../services/models/ab-test/ab-dto.ts';
+import type { IZIvaClient, ZIvaConfigReply } from '../../services/api/z-iva-client.ts';
 import { ZIvaResponseDto, ZivaConfigDtoMapper } from '../../services/models/config/z-iva-response-dto.ts';
 import type { CacheService } from '../../services/storage/cache-service.ts';
 import { ETagEndpointType } from '../../services/storage/etag-endpoint-type.ts';
@@ -43,42 +45,10 @@ export class UserTempIdEntity extends ValueRecord {
   }
 }
 
-/** A new configuration from the server: its tag (null when absent), its text for the cache, and the reply read. */
-export interface ZIvaConfigReply {
-  readonly eTag: string | null;
-  readonly jsonConfig: string;
-  readonly response: ZIvaResponseDto;
-}
-
-export interface ZIvaConfigRequest {
-  readonly eTag: string | null;
-  readonly onFailedAttempt?: (() => unknown) | null;
-  readonly startedPicturesCount: number;
-  readonly tempId: string | null;
-  readonly webview: string | null;
-}
-
-/** What the repository needs of the user-profile configuration client. */
-export interface ConfigClient {
-  /** A success holds the new reply, or null for a 304; a failure means the reply did not read. */
-  requestConfig(request: ZIvaConfigRequest): Promise<Result<ZIvaConfigReply | null, unknown>>;
-  skipConfig(abTest: ABDto, tempId: string | null): Promise<Result<unknown, unknown>>;
-}
-
 /** What the repository needs of the router. */
 export interface ConfigRouter {
   initialize(cacheFile: ETagFile): Promise<void>;
   requestConfig(cacheFile: ETagFile): Promise<void>;
-}
-
-export type ABTestApplyResult = 'success' | 'notChanged' | 'wrongTargetAffiliation' | 'failedToEnter';
-
-/** What the repository needs of the A/B test state. */
-export interface ConfigAbTests {
-  /** "ab_test_name": the key of the A/B override; null when no test is stored. */
-  readonly abTestName: string | null;
-  applyContentTests(tests: readonly Readonly<Record<string, unknown>>[]): ABTestApplyResult;
-  applyAdTests(tests: readonly Readonly<Record<string, unknown>>[]): void;
 }
 
 /** A content mix-in engine, handed the section of each configuration reply as received. */
@@ -93,9 +63,9 @@ export interface AttributionConfigSink {
 
 export interface ConfigsRepositoryOptions {
   readonly urlRouter: ConfigRouter;
-  readonly zIvaClient: ConfigClient;
+  readonly zIvaClient: IZIvaClient;
   readonly analytics: Analytics;
-  readonly abTestsProvider: ConfigAbTests;
+  readonly abTestsProvider: ABTestsProvider;
   readonly contentMixinsAll: MixinConfigSink<NonNullable<ZIvaResponseDto['contentMixIns']>>;
   readonly contentMixinsCategory: MixinConfigSink<NonNullable<ZIvaResponseDto['categoryContentMixIns']>>;
   readonly cacheService: CacheService;
