@@ -9,33 +9,24 @@ import { ETagEndpointType } from '../../services/storage/etag-endpoint-type.ts';
 import { ServerResponseCacheV6 } from '../../services/unity-cache/server-response-cache-v6.ts';
 import { v6Marker, v6Record, writeV6Transaction } from '../../services/unity-cache/testing/v6-cache-writer.ts';
 import { WebETagCommon, WebETagTransactions } from '../../services/unity-cache/web-etag-transactions.ts';
-import { UnityCacheMigrationRepository, type ContentReplyReaders } from './unity-cache-migration-repository.ts';
+import type { JsonObject } from '../../services/api/content-protocol.ts';
+import { UnityCacheMigrationRepository } from './unity-cache-migration-repository.ts';
 
 const key = (transactionId: string, stableKey: string | null, addFolder: string | null = null) => WebETagCommon.buildHashHex({ transactionId, stableKey, addFolder });
 
 /** Stand-ins for the content protocol's readers: each kind has one member it must hold. */
-const listOf = (member: string) => (json: unknown) => {
-  if (!Array.isArray((json as Record<string, unknown>)[member])) throw new TypeError(`no "${member}" list`);
+const listOf = (member: string) => (json: JsonObject) => {
+  if (!Array.isArray(json[member])) throw new TypeError(`no "${member}" list`);
   return json;
 };
-const readers: ContentReplyReaders = {
+const readers = {
   feed: listOf('feed'),
   packs: listOf('packs'),
   news: listOf('news'),
   collections: listOf('collections'),
   daily: listOf('daily'),
   bonus: listOf('bonus'),
-  images: (json) => {
-    const reply = json as { paths?: unknown; data?: unknown };
-    if (!Array.isArray(reply.data) || !Array.isArray(reply.paths)) throw new TypeError('not an archive reply');
-    const data = reply.data as { paginations?: { period?: unknown; actual?: unknown } }[];
-    const periods = data.map((item) => {
-      const { period, actual } = item.paginations ?? {};
-      if (typeof period !== 'string' || typeof actual !== 'string') throw new TypeError('no paginations');
-      return { period, actual };
-    });
-    return { periods, onlyPeriod: (i: number) => ({ paths: reply.paths, data: [data[i]] }) };
-  },
+  images: listOf('paths'),
 };
 
 const period = (name: string, actual: string) => ({ year: name.slice(0, 4), months: { '01': [{ id: 1 }] }, paginations: { period: name, actual } });

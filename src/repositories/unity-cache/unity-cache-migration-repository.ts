@@ -1,4 +1,5 @@
 import { PlayerPrefsBoolean } from '../../core/player-prefs-property.ts';
+import { contentReplyReaders, type ContentReplyReaders, type ImagesResponse, type JsonObject } from '../../services/api/content-protocol.ts';
 import { RouterResponseDto } from '../../services/models/router/router-response-dto.ts';
 import { ZIvaResponseDto } from '../../services/models/config/z-iva-response-dto.ts';
 import type { CacheService } from '../../services/storage/cache-service.ts';
@@ -7,9 +8,6 @@ import type { ServerResponseCacheV6 } from '../../services/unity-cache/server-re
 import { utf8Text } from '../../services/unity-cache/v6-record.ts';
 import type { TransactionDescriptor, WebETagTransactions } from '../../services/unity-cache/web-etag-transactions.ts';
 
-/** Checks that a decoded JSON object is a valid reply of one kind; throws when it is not. */
-export type ReplyReader = (json: unknown) => unknown;
-
 /** One period archive of older pictures, as far as the import needs it. */
 export interface ImagesArchiveReply {
   readonly periods: readonly { readonly period: string; readonly actual: string }[];
@@ -17,20 +15,20 @@ export interface ImagesArchiveReply {
   onlyPeriod(index: number): unknown;
 }
 
-/**
- * The content protocol's readers of the six content replies and of the archive replies. They belong to the
- * content protocol; the start-up hands them in.
- */
-export interface ContentReplyReaders {
-  readonly feed: ReplyReader;
-  readonly packs: ReplyReader;
-  readonly news: ReplyReader;
-  readonly collections: ReplyReader;
-  readonly daily: ReplyReader;
-  readonly bonus: ReplyReader;
-  /** Reads an archive reply; throws when it is not one. */
-  readonly images: (json: unknown) => ImagesArchiveReply;
+/** The archive of an archived-images reply read from its JSON: "paths", and "data" items with their "paginations". */
+export function jsonImagesArchive(reply: ImagesResponse): ImagesArchiveReply {
+  const data = reply['data'];
+  if (!Array.isArray(data)) throw new TypeError('ImagesResponseDto: "data" must be an array');
+  const periods = data.map((item: unknown) => {
+    const paginations = (item as { paginations?: unknown } | null)?.paginations as { period?: unknown; actual?: unknown } | undefined;
+    if (typeof paginations?.period !== 'string' || typeof paginations.actual !== 'string') throw new TypeError('ImageDataDto: "paginations" must hold the texts "period" and "actual"');
+    return { period: paginations.period, actual: paginations.actual };
+  });
+  return { periods, onlyPeriod: (index) => ({ ...reply, data: [data[index]] }) };
 }
+
+type Readers = Pick<ContentReplyReaders, 'feed' | 'packs' | 'news' | 'collections' | 'daily' | 'bonus' | 'images'>;
+type ReplyReader = (json: JsonObject) => unknown;
 
 /**
  * Set once an import has run. The current caches sit in the temporary folder, which the platform may clear:
@@ -52,7 +50,9 @@ export class UnityCacheMigrationRepository {
     private readonly cacheService: CacheService,
     private readonly transactions: WebETagTransactions,
     private readonly responseCache: ServerResponseCacheV6,
-    private readonly readers: ContentReplyReaders,
+    /** The content protocol's readers, which tell a stored body is a valid reply of its kind. */
+    private readonly readers: Readers = contentReplyReaders,
+    private readonly archiveOf: (reply: ImagesResponse) => ImagesArchiveReply = jsonImagesArchive,
   ) {}
 
   /** The router reply and the user-profile configuration reply; before the configuration repository reads its caches. */
@@ -112,7 +112,7 @@ export class UnityCacheMigrationRepository {
     try {
       const bodies = await this.responseCache.readImagesArchiveFromETagCache(descriptor);
       // One body that does not read stops the whole archive: nothing of it is written.
-      const replies = bodies.map((body) => ({ body, reply: this.readers.images(parseObject(body)) }));
+      const replies = bodies.map((body) => ({ body, reply: this.archiveOf(this.readers.images(parseObject(body))) }));
       await Promise.all(
         replies.flatMap(({ body, reply }) => {
           if (reply.periods.length === 1) {
@@ -132,8 +132,8 @@ export class UnityCacheMigrationRepository {
   }
 }
 
-function parseObject(bytes: Uint8Array): Record<string, unknown> {
+function parseObject(bytes: Uint8Array): JsonObject {
   const json: unknown = JSON.parse(utf8Text(bytes));
   if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('The cached reply is not a JSON object');
-  return json as Record<string, unknown>;
+  return json as JsonObject;
 }
