@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { registerApi } from './api/index.ts';
+import { registerRequestLog } from './request-log.ts';
 import { registerCommonHeaders } from './response-headers.ts';
 import { registerRouterConfig } from './router-config.ts';
 import { readStaticFile } from './static-files.ts';
@@ -18,6 +19,7 @@ export function createServerApp(options: ServerOptions): Hono {
   const app = new Hono();
   const configured = options.origin ?? 'http://127.0.0.1:8080';
   const origin = typeof configured === 'string' ? () => configured : configured;
+  if (options.requestLog) registerRequestLog(app, options.requestLog);
   registerCommonHeaders(app);
   registerRouterConfig(app, origin, options.routerConfig);
   registerApi(app, origin, options.api);
