@@ -13,8 +13,8 @@ export interface StandInApi {
   readonly server: RunningServer;
   /** Every request to the game's endpoints, in order. */
   readonly seen: ApiRequest[];
-  /** Sees each request (with its index in `seen`); returns nothing for the endpoint's own answer. */
-  script: ((request: ApiRequest, index: number) => ApiScript | void) | null;
+  /** Sees each request (with its index in `seen`); returns nothing for the endpoint's own answer. May hold the request until its promise settles. */
+  script: ((request: ApiRequest, index: number) => ApiScript | void | Promise<ApiScript | void>) | null;
   /** A router holding the server's own table; a test may replace the table. */
   readonly router: IUrlRouter & { routes: UrlRoutes };
   /** Requests to one path, in order. */

@@ -14,6 +14,7 @@ import { createApiClientWorld, type ApiClientWorld } from '../../testing/api-cli
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { testRequestSources } from '../../testing/request-sources.ts';
 import { startStandInApi, type StandInApi } from '../../testing/stand-in-api.node.ts';
+import type { ApiRequest } from '../../../server/api/api-kit.ts';
 import { ConfigsRepository } from './configs-repository.ts';
 
 let api: StandInApi;
@@ -63,6 +64,27 @@ beforeEach(async () => {
 });
 
 const configRequests = () => api.requestsTo('/api/ziva/config');
+
+/** Holds the requests that match until `release`; `arrived(n)` resolves once n of them have come. */
+function heldRequests(matches: (request: ApiRequest) => boolean): { arrived(count: number): Promise<void>; release(): void } {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  let count = 0;
+  const waiters: { count: number; resolve: () => void }[] = [];
+  api.script = async (request) => {
+    if (!matches(request)) return;
+    count++;
+    for (const w of waiters.filter((w) => w.count <= count)) w.resolve();
+    await opened;
+  };
+  return {
+    arrived: (wanted) => (count >= wanted ? Promise.resolve() : new Promise((resolve) => waiters.push({ count: wanted, resolve }))),
+    release: () => open(),
+  };
+}
+
+/** Lets pending network work run (a request the client might wrongly send would arrive in this time). */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 const applied = () => GeneralSettings.zivaConfig;
 
 describe('ConfigsRepository against the stand-in server', () => {
@@ -97,11 +119,14 @@ describe('ConfigsRepository against the stand-in server', () => {
   it('asks one request at a time, in the order they came', async () => {
     const repository = w.repository();
     const answered: number[] = [];
-    api.script = (request, index) => (request.path === '/api/ziva/config' && index === 0 ? { delayMs: 150 } : undefined);
+    const gate = heldRequests((request) => request.path === '/api/ziva/config');
     const first = repository.requestZIvaConfig(null, 0, null).then(() => answered.push(1));
     const second = repository.requestZIvaConfig(null, 0, null).then(() => answered.push(2));
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await gate.arrived(1);
+    // While the first is held, the second is not sent.
+    await settle();
     expect(configRequests()).toHaveLength(1);
+    gate.release();
     await Promise.all([first, second]);
     expect(answered).toEqual([1, 2]);
     expect(configRequests()).toHaveLength(2);
@@ -110,20 +135,16 @@ describe('ConfigsRepository against the stand-in server', () => {
   it('skips a test that cannot be entered, and the next request waits for the skip', async () => {
     const repository = w.repository();
     w.clients.abTests.contentResult = 'failedToEnter';
-    let skipRequests = 0;
-    api.script = (request) => {
-      if (request.path !== '/api/ziva/ab-skip') return;
-      skipRequests++;
-      return { delayMs: 150 };
-    };
+    const gate = heldRequests((request) => request.path === '/api/ziva/ab-skip');
     await repository.requestZIvaConfig(null, 0, null);
     const next = repository.requestZIvaConfig(null, 0, null);
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await gate.arrived(1);
+    await settle();
     expect(configRequests()).toHaveLength(1);
+    gate.release();
     await next;
     expect(configRequests()).toHaveLength(2);
-    expect(skipRequests).toBe(1);
-    expect(api.jsonOf(api.requestsTo('/api/ziva/ab-skip')[0])['abTest']).toEqual({ name: 'hint_button', group: 'b', affiliation: 'content' });
+    expect(api.requestsTo('/api/ziva/ab-skip').map((r) => api.jsonOf(r)['abTest'])).toEqual([{ name: 'hint_button', group: 'b', affiliation: 'content' }]);
   });
 
   it('loads the route table from the router endpoint', async () => {
