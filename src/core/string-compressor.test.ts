@@ -87,4 +87,10 @@ describe('StringCompressor cap', () => {
     expect(StringCompressor.decompressString(compressed, 100_000)).toBe(text);
     expect(() => StringCompressor.decompressString(compressed, 99_999)).toThrow(GzipFormatError);
   });
+
+  it('allows 4 MiB of UTF-8 unless told otherwise', () => {
+    const atCap = 'b'.repeat(4 * 1024 * 1024);
+    expect(StringCompressor.decompressString(StringCompressor.compressString(atCap))).toHaveLength(atCap.length);
+    expect(() => StringCompressor.decompressString(StringCompressor.compressString(atCap + 'b'))).toThrow(GzipFormatError);
+  });
 });

@@ -8,7 +8,7 @@ import { MemoryAssetBundle } from './asset-bundle.memory.ts';
 import { AssetFile } from './asset-file.ts';
 import { decodeETagRecord, encodeETagRecord, ETagFile } from './etag-file.ts';
 import { MemoryFileSystem } from './file-system.memory.ts';
-import { zlibDecompress, zlibFileMaxInflatedBytes } from './zlib-file.ts';
+import { zlibDecompress } from './zlib-file.ts';
 
 const none = CancellationToken.none;
 const text = (s: string) => new TextEncoder().encode(s);
@@ -95,8 +95,8 @@ describe('ETagFile', () => {
       return z;
     })()],
     ['an eTag that is not UTF-8', zlibSync(new Uint8Array([0, 0, 0, 1, 0xff, 0, 0, 0, 0, 0, 0, 0, 0]))],
-    // A few KiB that would inflate to 17 MiB: past the cap, whatever the record says.
-    ['a record that inflates past the cap', zlibSync(encodeETagRecord('"x"', new Uint8Array(zlibFileMaxInflatedBytes + 1024 * 1024)))],
+    // A few KiB that would inflate to 17 MiB: past the 16 MiB cap, whatever the record says.
+    ['a record that inflates past the cap', zlibSync(encodeETagRecord('"x"', new Uint8Array(17 * 1024 * 1024)))],
   ])('rejects %s on the device and reads the packaged default', async (_n, stored) => {
     await fs.writeFile(devicePath, stored);
     expect(await read(file())).toEqual({ eTag: '"default"', data: 'packaged' });

@@ -87,7 +87,7 @@ describe('scanning a transaction', () => {
   it('keeps the highest committed file of a key current and deletes the uncommitted ones', async () => {
     await writeV6Transaction(fs, ROOT, 'main_bundle_v6', {
       marker: v6Marker(3),
-      files: { [`${FEED}.2`]: v6Record({ body: 'two' }), [`${FEED}.3`]: v6Record({ eTag: '"three"', body: 'three' }), [`${FEED}.4`]: v6Record({ body: 'four' }) },
+      files: { [`${FEED}.2`]: v6Record({ body: 'two' }), [`${FEED}.3`]: v6Record({ eTag: '"three"', body: 'three' }), [`${FEED}.4`]: v6Record({ body: 'four' }), [`${PACKS}.0`]: v6Record({ body: 'zero' }) },
     });
     expect(transactions.getFilePathForHash(transactions.feedTD, FEED).path).toMatch(new RegExp(`/${FEED}\\.0$`));
     expect(await transactions.hasTransactionAsync(transactions.feedTD)).toBe(true);
