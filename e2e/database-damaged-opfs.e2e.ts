@@ -8,6 +8,7 @@ const sqlitePoolDirectory = '.sqlite-pool';
 import type * as AnalyticsModule from '../src/core/analytics/recording-analytics.ts';
 import type * as PathModule from '../src/core/files/absolute-path.ts';
 import type * as StorageModule from '../src/core/files/file-storage.ts';
+import type * as LocatorModule from '../src/core/locator/service-locator.ts';
 import type * as WebFsModule from '../src/core/files/file-system.web.ts';
 import type * as DatabaseModule from '../src/services/database/database.ts';
 import type * as WebPortModule from '../src/services/database/database-port.web.ts';
@@ -28,13 +29,15 @@ function openAndSave(page: Page, pictureId: number): Promise<Opened> {
     const { RecordingAnalytics } = await window.importModule<typeof AnalyticsModule>('/src/core/analytics/recording-analytics.ts');
     const { AbsolutePath } = await window.importModule<typeof PathModule>('/src/core/files/absolute-path.ts');
     const { FileStorage } = await window.importModule<typeof StorageModule>('/src/core/files/file-storage.ts');
+    const { get } = await window.importModule<typeof LocatorModule>('/src/core/locator/service-locator.ts');
     const { WebFileSystem } = await window.importModule<typeof WebFsModule>('/src/core/files/file-system.web.ts');
     const { Database } = await window.importModule<typeof DatabaseModule>('/src/services/database/database.ts');
     const { WebDatabasePort } = await window.importModule<typeof WebPortModule>('/src/services/database/database-port.web.ts');
     const { PictureDb } = await window.importModule<typeof PictureDbModule>('/src/services/database/records/picture-db.ts');
     const { SaveDb } = await window.importModule<typeof SaveDbModule>('/src/services/database/records/save-db.ts');
     const fs = new WebFileSystem();
-    FileStorage.install(new FileStorage(fs, ['/persistent']));
+    get.reset();
+    get.registerLazySingleton(FileStorage, () => new FileStorage(fs, ['/persistent']));
     const analytics = new RecordingAnalytics();
     const settings = new Map<string, number>();
     const db = new Database(analytics, new WebDatabasePort(), {

@@ -9,6 +9,7 @@ import type * as AnalyticsModule from '../src/core/analytics/recording-analytics
 import type * as DiagnosticsModule from '../src/core/analytics/diagnostics-analytics.ts';
 import type * as PathModule from '../src/core/files/absolute-path.ts';
 import type * as StorageModule from '../src/core/files/file-storage.ts';
+import type * as LocatorModule from '../src/core/locator/service-locator.ts';
 import type * as WebFsModule from '../src/core/files/file-system.web.ts';
 import type * as DtoModule from '../src/services/settings/settings-dto.ts';
 import type * as SerializerModule from '../src/services/settings/settings-serializer.ts';
@@ -36,6 +37,7 @@ function save(page: Page, skin: number, pauseOtherCommits: boolean): Promise<{ p
       const { AnalyticsDiagnostics } = await window.importModule<typeof DiagnosticsModule>('/src/core/analytics/diagnostics-analytics.ts');
       const { AbsolutePath } = await window.importModule<typeof PathModule>('/src/core/files/absolute-path.ts');
       const { FileStorage } = await window.importModule<typeof StorageModule>('/src/core/files/file-storage.ts');
+      const { get } = await window.importModule<typeof LocatorModule>('/src/core/locator/service-locator.ts');
       const { WebFileSystem } = await window.importModule<typeof WebFsModule>('/src/core/files/file-system.web.ts');
       const { SettingsDto } = await window.importModule<typeof DtoModule>('/src/services/settings/settings-dto.ts');
       const { SettingsSerializer } = await window.importModule<typeof SerializerModule>('/src/services/settings/settings-serializer.ts');
@@ -49,7 +51,8 @@ function save(page: Page, skin: number, pauseOtherCommits: boolean): Promise<{ p
             return pausing.root;
           })
         : new WebFileSystem();
-      FileStorage.install(new FileStorage(fs, [`/${folder}`]));
+      get.reset();
+      get.registerLazySingleton(FileStorage, () => new FileStorage(fs, [`/${folder}`]));
       const analytics = new RecordingAnalytics();
       const serializer = new SettingsSerializer(new AnalyticsDiagnostics(analytics, analytics));
       serializer.persistentDataPath = new AbsolutePath(`/${folder}`);
@@ -72,10 +75,12 @@ function read(page: Page): Promise<{ skin: number; files: Record<string, number>
     const { AnalyticsDiagnostics } = await window.importModule<typeof DiagnosticsModule>('/src/core/analytics/diagnostics-analytics.ts');
     const { AbsolutePath } = await window.importModule<typeof PathModule>('/src/core/files/absolute-path.ts');
     const { FileStorage } = await window.importModule<typeof StorageModule>('/src/core/files/file-storage.ts');
+      const { get } = await window.importModule<typeof LocatorModule>('/src/core/locator/service-locator.ts');
     const { WebFileSystem } = await window.importModule<typeof WebFsModule>('/src/core/files/file-system.web.ts');
     const { SettingsSerializer } = await window.importModule<typeof SerializerModule>('/src/services/settings/settings-serializer.ts');
     const { listFolder } = await window.importModule<typeof PauseModule>('/e2e/opfs-pause.ts');
-    FileStorage.install(new FileStorage(new WebFileSystem(), [`/${folder}`]));
+    get.reset();
+    get.registerLazySingleton(FileStorage, () => new FileStorage(new WebFileSystem(), [`/${folder}`]));
     const analytics = new RecordingAnalytics();
     const serializer = new SettingsSerializer(new AnalyticsDiagnostics(analytics, analytics));
     serializer.persistentDataPath = new AbsolutePath(`/${folder}`);

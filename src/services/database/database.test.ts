@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
-import { FileStorage } from '../../core/files/file-storage.ts';
 import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
+import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { isError } from '../../core/result.ts';
 import { DatabaseError } from './database-port.ts';
 import { NodeDatabasePort } from './database-port.node.ts';
@@ -229,7 +229,7 @@ describe('database file and schema', () => {
     }],
   ])('sets %s aside, starts a fresh database and says so', async (_name, damaged) => {
     const fs = new MemoryFileSystem();
-    FileStorage.install(new FileStorage(fs, ['/test']));
+    createMemoryPlatform({ fileSystem: fs, storageRoots: ['/test'] });
     const directory = uniqueDatabaseDirectory();
     const bytes = await damaged();
     await NodeDatabasePort.importFile(`${directory}/${databaseFileName}`, bytes);
@@ -249,7 +249,6 @@ describe('database file and schema', () => {
     const second = await openTestDatabase({ directory, settings: first.settings });
     expect(second.analytics.events).toEqual([]);
     expect((await second.db.getSave(3)).valueOrNull()).toEqual(save(3));
-    FileStorage.install(null);
   });
 
   it('refuses a second initialisation', async () => {

@@ -6,9 +6,9 @@ import { AnalyticsDiagnostics } from '../../core/analytics/diagnostics-analytics
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { clzf2Compress, clzf2Decompress } from '../../core/files/clzf2.ts';
-import { FileStorage } from '../../core/files/file-storage.ts';
 import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
 import { NodeFileSystem } from '../../core/files/file-system.node.ts';
+import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { settingsFileKey } from '../../core/files/settings-file-key.ts';
 import { VantuFile } from '../../core/files/vantu-file.ts';
 import { xxteaDecryptBytes, xxteaEncryptBytes } from '../../core/files/xxtea.ts';
@@ -31,7 +31,7 @@ let analytics: RecordingAnalytics;
 
 beforeEach(() => {
   fs = new MemoryFileSystem();
-  FileStorage.install(new FileStorage(fs, ['/persistent']));
+  createMemoryPlatform({ fileSystem: fs, storageRoots: ['/persistent'] });
   analytics = new RecordingAnalytics();
 });
 
@@ -196,7 +196,7 @@ describe('SettingsSerializer on disk', () => {
   let dir: string;
   beforeEach(async () => {
     dir = await mkdtemp(join(tmpdir(), 'settings-'));
-    FileStorage.install(new FileStorage(new NodeFileSystem(dir), ['/persistent']));
+    createMemoryPlatform({ fileSystem: new NodeFileSystem(dir), storageRoots: ['/persistent'] });
   });
   afterEach(async () => {
     await rm(dir, { recursive: true, force: true });

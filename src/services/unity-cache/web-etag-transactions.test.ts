@@ -2,8 +2,8 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
-import { FileStorage } from '../../core/files/file-storage.ts';
 import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
+import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { ETagEndpointType } from '../storage/etag-endpoint-type.ts';
 import { AlreadyInitializedError, NotInitializedError } from '../storage/write-once.ts';
 import { ServerResponseCacheV6 } from './server-response-cache-v6.ts';
@@ -32,7 +32,7 @@ let cache: ServerResponseCacheV6;
 
 beforeEach(() => {
   fs = new FailingReads();
-  FileStorage.install(new FileStorage(fs, [ROOT]));
+  createMemoryPlatform({ fileSystem: fs, storageRoots: [ROOT] });
   transactions = new WebETagTransactions();
   transactions.initialize(new AbsolutePath(ROOT));
   cache = new ServerResponseCacheV6(transactions);
