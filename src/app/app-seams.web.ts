@@ -1,6 +1,10 @@
 import { createWebPlatform } from '../core/platform/platform.web.ts';
 import { BrowserSystemBack } from '../core/navigation/system-back.web.ts';
 import { WebDatabasePort } from '../services/database/database-port.web.ts';
+import { webApplicationKey } from '../services/api/application-key.web.ts';
+import { AnimationFrameTimings } from '../services/performance/frame-timings.web.ts';
+import { webRouterHost } from '../services/router/router-host.web.ts';
+import { noMemoryPressure } from '../core/platform/memory-pressure.ts';
 import { WebSaveStepsEncoder } from '../repositories/progress/save-steps-encoder.web.ts';
 import { WebLevelDecoder } from '../infrastructure/level/level-decoder.web.ts';
 import { browserFrameClock } from '../widgets/animation/frame-clock.web.ts';
@@ -15,6 +19,10 @@ export function createWebAppSeams(): AppSeams {
       packageInfo: { appVersion, buildNumber: '1', packageName: appName },
     }),
     databasePort: () => new WebDatabasePort(),
+    routerHost: webRouterHost(),
+    applicationKey: webApplicationKey(),
+    frameTimings: () => new AnimationFrameTimings(),
+    memoryPressure: noMemoryPressure,
     saveStepsEncoder: () => new WebSaveStepsEncoder(),
     systemBack: new BrowserSystemBack(),
     frameClock: browserFrameClock,

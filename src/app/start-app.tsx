@@ -10,6 +10,7 @@ import { Bootstrapper } from './bootstrapper/bootstrapper.ts';
 import { StackNavigation } from '../widgets/navigation/stack-navigation.tsx';
 import { AppRouter } from './routes/app-router.ts';
 import { startTask } from './start/start-failure.tsx';
+import { startRemoteConfiguration } from './start/remote-configuration-start.ts';
 
 /**
  * Prepares the process and returns the root: the registrations start (the core stage is registered at once),
@@ -35,5 +36,7 @@ export async function initApp(seams: AppSeams, devicePixelRatio = 1): Promise<Re
   // The first route is "/", the splash screen's stack. Until the initialization flow exists, the start goes
   // straight on to the home stack.
   router.navigate(new MainRootRoute({ children: [new MainRoute({ children: [new HomeRootWrapperRoute()] })] }));
+  // In the background: a slow or absent server must not hold the start page back.
+  void startRemoteConfiguration().catch((error: unknown) => console.error(`Error: ${String(error)}, stackTrace: ${error instanceof Error ? (error.stack ?? '') : ''}`));
   return <AppRoot devicePixelRatio={devicePixelRatio} />;
 }

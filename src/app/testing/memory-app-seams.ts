@@ -2,6 +2,9 @@ import { MemorySystemBack } from '../../core/navigation/system-back.memory.ts';
 import { InProcessSaveStepsEncoder } from '../../repositories/progress/save-steps-encoder.node.ts';
 import { InProcessLevelDecoder } from '../../infrastructure/level/level-decoder.node.ts';
 import { NodeDatabasePort } from '../../services/database/database-port.node.ts';
+import { ManualMemoryPressure } from '../../core/platform/memory-pressure.ts';
+import { defaultApplicationKey } from '../../services/api/application-key.ts';
+import { ManualFrameTimings } from '../../services/performance/frame-timings.ts';
 import { memorySeams, resetTestWorld } from '../../testing/memory-platform.ts';
 import { timerFrameClock } from '../../widgets/animation/frame-clock.ts';
 import type { AppSeams } from '../app-seams.ts';
@@ -9,6 +12,8 @@ import type { AppSeams } from '../app-seams.ts';
 export type MemoryAppSeams = AppSeams & { readonly platform: ReturnType<typeof memorySeams>; readonly systemBack: MemorySystemBack };
 
 export const memorySamplePicturesUrl = 'http://stand-in.test/api/pictures/';
+/** Plain http is refused for routes other than this machine's, so the tests' router speaks https. */
+export const memoryRouterHost = 'https://stand-in.test';
 
 /**
  * The whole app's seams for a test: the memory platform, SQLite in-process, Back pressed by the test, and
@@ -21,6 +26,10 @@ export function memoryAppSeams(overrides: Partial<AppSeams> = {}): MemoryAppSeam
     platform,
     frameClock: timerFrameClock(platform.clock),
     databasePort: () => new NodeDatabasePort(),
+    routerHost: memoryRouterHost,
+    applicationKey: defaultApplicationKey,
+    frameTimings: () => new ManualFrameTimings(),
+    memoryPressure: new ManualMemoryPressure(),
     saveStepsEncoder: () => new InProcessSaveStepsEncoder(),
     systemBack: new MemorySystemBack(),
     levelDecoder: () => new InProcessLevelDecoder(),

@@ -1,3 +1,5 @@
+import { serviceKey } from '../locator/service-locator.ts';
+
 /** What applying the server's content test came to; `failedToEnter`: the test may not be entered here or now. */
 export type ABTestApplyResult = 'success' | 'notChanged' | 'wrongTargetAffiliation' | 'failedToEnter';
 
@@ -23,3 +25,5 @@ export interface ABTestsProvider {
   /** Keeps the sections and applies the first as the ads test. */
   applyAdTests(tests: readonly Readonly<Record<string, unknown>>[]): void;
 }
+
+export const ABTestsProvider = serviceKey<ABTestsProvider>('ABTestsProvider');

@@ -43,3 +43,5 @@ export const Analytics = serviceKey<Analytics>('Analytics');
 export interface CrashReporter {
   recordError(error: unknown, stackTrace?: string): void;
 }
+
+export const CrashReporter = serviceKey<CrashReporter>('CrashReporter');

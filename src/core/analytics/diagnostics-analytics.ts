@@ -1,5 +1,6 @@
 import { AnalyticsEvent } from './analytics-event.ts';
 import type { Analytics, CrashReporter } from './analytics.ts';
+import { serviceKey } from '../locator/service-locator.ts';
 
 /**
  * Diagnostics errors of the server clients and of the app's own state; the analytics module filters them by its
@@ -19,6 +20,8 @@ export interface DiagnosticsAnalytics {
   /** A state file that could not be written: the error to the crash reporter, then "app_state_write_failed". */
   applicationStateWriteFailed(exception: Error, stackTrace: string): void;
 }
+
+export const DiagnosticsAnalytics = serviceKey<DiagnosticsAnalytics>('DiagnosticsAnalytics');
 
 export class AnalyticsDiagnostics implements DiagnosticsAnalytics {
   constructor(

@@ -1,5 +1,8 @@
 import { PlayerPrefsHost } from '../../player-prefs/player-prefs-host.ts';
-import { Analytics } from '../analytics/analytics.ts';
+import { ABTestsProvider } from '../analytics/ab-tests-provider.ts';
+import { Analytics, CrashReporter } from '../analytics/analytics.ts';
+import { AnalyticsDiagnostics, DiagnosticsAnalytics } from '../analytics/diagnostics-analytics.ts';
+import { StoredABTestsProvider } from '../analytics/stored-ab-tests-provider.ts';
 import { RecordingAnalytics } from '../analytics/recording-analytics.ts';
 import { AppPauseState } from '../app-pause-state/app-pause-state.ts';
 import { ImageProviderHost } from '../files/app-file-image.ts';
@@ -52,6 +55,12 @@ export const CoreBootstrapper = {
     );
     // The analytics module's own sinks come with it; until then every event is kept in memory.
     get.registerLazySingleton(Analytics, () => new RecordingAnalytics());
+    // Until the crash reporter exists, a non-fatal error is printed as the app's error line.
+    get.registerLazySingleton(CrashReporter, () => ({
+      recordError: (error: unknown, stackTrace?: string) => console.error(`Error: ${String(error)}, stackTrace: ${stackTrace ?? ''}`),
+    }));
+    get.registerLazySingleton(DiagnosticsAnalytics, () => new AnalyticsDiagnostics(get(Analytics), get(CrashReporter)));
+    get.registerLazySingleton(ABTestsProvider, () => new StoredABTestsProvider());
     get.registerLazySingleton(SystemUtils, () =>
       new SystemUtils({
         store: platform.build.store,

@@ -6,6 +6,15 @@ import { ServicesBootstrapper, type ServicesSeams } from '../../services/bootstr
 import { Database } from '../../services/database/database.ts';
 import { IStoragePathsService } from '../../services/storage/storage-paths-service.ts';
 import { AppFileRepository } from '../app-file/app-file-repository.ts';
+import { ABTestsProvider } from '../../core/analytics/ab-tests-provider.ts';
+import { ZIvaClient } from '../../services/api/z-iva-client.ts';
+import { UsedMemoryTracker } from '../../services/performance/used-memory-tracker.ts';
+import { UrlRouterImpl } from '../../services/router/url-router-impl.ts';
+import { CacheService } from '../../services/storage/cache-service.ts';
+import { ServerResponseCacheV6 } from '../../services/unity-cache/server-response-cache-v6.ts';
+import { WebETagTransactions } from '../../services/unity-cache/web-etag-transactions.ts';
+import { ConfigsRepository } from '../configs/configs-repository.ts';
+import { UnityCacheMigrationRepository } from '../unity-cache/unity-cache-migration-repository.ts';
 import { ProgressRepository } from '../progress/progress-repository.ts';
 import type { SaveStepsEncoder } from '../progress/save-steps-encoder.ts';
 
@@ -22,6 +31,23 @@ export const RepositoryBootstrapper = {
     get.registerLazySingleton(SaveStepsEncoderFactory, () => seams.saveStepsEncoder);
     get.registerLazySingleton(ProgressRepository, () => new ProgressRepository(get(Database), get(SaveStepsEncoderFactory)(), get(Clock)));
     get.registerLazySingleton(AppFileRepository, () => new AppFileRepository(get(IStoragePathsService), get(Analytics)));
+    get.registerLazySingleton(UnityCacheMigrationRepository, () => new UnityCacheMigrationRepository(get(CacheService), get(WebETagTransactions), get(ServerResponseCacheV6)));
+    get.registerLazySingleton(ConfigsRepository, () =>
+      new ConfigsRepository({
+        urlRouter: get(UrlRouterImpl),
+        zIvaClient: get(ZIvaClient),
+        analytics: get(Analytics),
+        abTestsProvider: get(ABTestsProvider),
+        // The content mix-in engines come with the content repository; until then their sections go nowhere.
+        contentMixinsAll: { saveServerConfig: () => undefined },
+        contentMixinsCategory: { saveServerConfig: () => undefined },
+        cacheService: get(CacheService),
+        memoryTracker: get(UsedMemoryTracker),
+        // The web build has no attribution service to take the attribution settings.
+        attribution: { applyConfig: () => undefined },
+        clock: get(Clock),
+      }),
+    );
   },
 
   /** Runs the services stage (and with it the core stage), then registers this one. */

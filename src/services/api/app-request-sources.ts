@@ -1,0 +1,30 @@
+import { Clock } from '../../core/platform/clock.ts';
+import { GeneralSettings } from '../../core/general-settings.ts';
+import { get } from '../../core/locator/service-locator.ts';
+import { navigatorKey } from '../../core/navigation/navigator-key.ts';
+import { SystemUtils } from '../../core/system-utils.ts';
+import { User } from '../../core/user.ts';
+import type { AdjustHelper, RequestFieldSources } from '../models/request/request-field-sources.ts';
+
+/** The web build has no attribution service: no device id, the all-zero advertising id, no attribution. */
+export const noAttribution: AdjustHelper = {
+  getAdid: async () => null,
+  getAdvertisingId: async () => '00000000-0000-0000-0000-000000000000',
+  getAttribution: async () => null,
+  isInitialized: false,
+};
+
+/** The request facts of the running app, from the locator's services; read anew for every request. */
+export function appRequestSources(): RequestFieldSources {
+  return {
+    systemUtils: get(SystemUtils),
+    settings: GeneralSettings,
+    user: User,
+    navigatorKey,
+    adjust: noAttribution,
+    serializedAttribution: { fromCache: () => null },
+    // Testing-content links come with the app messages; until then there is no token.
+    testingContent: { testingToken: null },
+    clock: get(Clock),
+  };
+}
