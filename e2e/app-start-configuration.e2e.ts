@@ -1,0 +1,66 @@
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/start.ts';
+import { launchChromium } from './chromium.ts';
+
+/** The size of the cached configuration reply on OPFS, 0 while it is not there (or not committed yet). */
+function cachedConfigurationSize(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of ['temp', 'etag_cache', 'ziva']) dir = await dir.getDirectoryHandle(name);
+      return (await (await dir.getFileHandle('.eTag')).getFile()).size;
+    } catch {
+      return 0;
+    }
+  });
+}
+
+describe('the app at start, against the stand-in server', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  const log: string[] = [];
+  beforeAll(async () => {
+    // A server of its own, with the request log that `npm start` prints.
+    server = await startServer({ port: 0, staticRoot: resolve('dist'), picturesRoot: resolve('server/sample-data/pictures'), requestLog: (line) => log.push(line) });
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const waitFor = async (done: () => boolean | Promise<boolean>, what: string) => {
+    for (let i = 0; i < 200 && !(await done()); i++) await new Promise((r) => setTimeout(r, 50));
+    expect(await done(), `${what}; the server saw ${JSON.stringify(log)}`).toBe(true);
+  };
+  const logged = (line: string) => waitFor(() => log.some((l) => l.startsWith(line)), line);
+
+  it('opens the database and asks the router and then the configuration; the next start revalidates both', async () => {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(server.url + '/');
+    await logged('POST /config 200');
+    await logged('POST /api/ziva/config 200');
+    expect(log.findIndex((l) => l.startsWith('POST /config'))).toBeLessThan(log.findIndex((l) => l.startsWith('POST /api/ziva/config')));
+    const opfs = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names.sort();
+    });
+    // The database lives in the sahpool's folder; the cached replies in the temporary folder.
+    expect(opfs).toEqual(expect.arrayContaining(['.sqlite-pool', 'temp']));
+
+    // The replies are stored in the background; the next start finds them once they are.
+    await waitFor(async () => (await cachedConfigurationSize(page)) > 0, 'the configuration reply stored');
+    log.length = 0;
+    await page.reload();
+    await logged('POST /config 304');
+    await logged('POST /api/ziva/config 304');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
