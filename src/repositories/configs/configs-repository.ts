@@ -25,7 +25,7 @@ export class UserTempIdEntity extends ValueRecord {
     readonly id: string,
     readonly date: number,
   ) {
-    super();
+    super('UserTempIdEntity');
   }
 
   static fromJson(json: unknown): UserTempIdEntity {

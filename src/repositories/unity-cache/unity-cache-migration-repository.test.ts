@@ -10,6 +10,7 @@ import { ServerResponseCacheV6 } from '../../services/unity-cache/server-respons
 import { v6Marker, v6Record, writeV6Transaction } from '../../services/unity-cache/testing/v6-cache-writer.ts';
 import { WebETagCommon, WebETagTransactions } from '../../services/unity-cache/web-etag-transactions.ts';
 import type { JsonObject } from '../../services/api/content-protocol.ts';
+import { ImagesResponseDto } from '../../services/models/content/images-response-dto.ts';
 import { UnityCacheMigrationRepository } from './unity-cache-migration-repository.ts';
 
 const key = (transactionId: string, stableKey: string | null, addFolder: string | null = null) => WebETagCommon.buildHashHex({ transactionId, stableKey, addFolder });
@@ -26,10 +27,10 @@ const readers = {
   collections: listOf('collections'),
   daily: listOf('daily'),
   bonus: listOf('bonus'),
-  images: listOf('paths'),
+  images: (json: JsonObject) => ImagesResponseDto.fromJson(json),
 };
 
-const period = (name: string, actual: string) => ({ year: name.slice(0, 4), months: { '01': [{ id: 1 }] }, paginations: { period: name, actual } });
+const period = (name: string, actual: string) => ({ year: name.slice(0, 4), months: { [`${name.slice(0, 4)}.01`]: [] }, paginations: { period: name, actual } });
 
 let platform: MemoryPlatform;
 let cacheService: CacheService;

@@ -1,5 +1,6 @@
 import { PlayerPrefsBoolean } from '../../core/player-prefs-property.ts';
-import { contentReplyReaders, type ContentReplyReaders, type ImagesResponse, type JsonObject } from '../../services/api/content-protocol.ts';
+import { contentReplyReaders, type ContentReplyReaders, type JsonObject } from '../../services/api/content-protocol.ts';
+import type { ImagesResponseDto } from '../../services/models/content/images-response-dto.ts';
 import { RouterResponseDto } from '../../services/models/router/router-response-dto.ts';
 import { ZIvaResponseDto } from '../../services/models/config/z-iva-response-dto.ts';
 import type { CacheService } from '../../services/storage/cache-service.ts';
@@ -15,20 +16,18 @@ export interface ImagesArchiveReply {
   onlyPeriod(index: number): unknown;
 }
 
-/** The archive of an archived-images reply read from its JSON: "paths", and "data" items with their "paginations". */
-export function jsonImagesArchive(reply: ImagesResponse): ImagesArchiveReply {
-  const data = reply['data'];
-  if (!Array.isArray(data)) throw new TypeError('ImagesResponseDto: "data" must be an array');
-  const periods = data.map((item: unknown) => {
-    const paginations = (item as { paginations?: unknown } | null)?.paginations as { period?: unknown; actual?: unknown } | undefined;
-    if (typeof paginations?.period !== 'string' || typeof paginations.actual !== 'string') throw new TypeError('ImageDataDto: "paginations" must hold the texts "period" and "actual"');
-    return { period: paginations.period, actual: paginations.actual };
-  });
-  return { periods, onlyPeriod: (index) => ({ ...reply, data: [data[index]] }) };
+/** The archive of an archived-images reply: its periods, and the reply narrowed to one of them. */
+export function imagesArchiveOf(reply: ImagesResponseDto): ImagesArchiveReply {
+  return {
+    periods: reply.content.map((item) => ({ period: item.paginations.period, actual: item.paginations.actual })),
+    onlyPeriod: (index) => reply.copyWith({ content: [reply.content[index]!] }).toJson(),
+  };
 }
 
-type Readers = Pick<ContentReplyReaders, 'feed' | 'packs' | 'news' | 'collections' | 'daily' | 'bonus' | 'images'>;
 type ReplyReader = (json: JsonObject) => unknown;
+
+/** The readers the import checks replies with: the content protocol's, or a test's. */
+export type ImportReaders = { readonly [K in 'feed' | 'packs' | 'news' | 'collections' | 'daily' | 'bonus']: ReplyReader } & Pick<ContentReplyReaders, 'images'>;
 
 /**
  * Set once an import has run. The current caches sit in the temporary folder, which the platform may clear:
@@ -51,8 +50,7 @@ export class UnityCacheMigrationRepository {
     private readonly transactions: WebETagTransactions,
     private readonly responseCache: ServerResponseCacheV6,
     /** The content protocol's readers, which tell a stored body is a valid reply of its kind. */
-    private readonly readers: Readers = contentReplyReaders,
-    private readonly archiveOf: (reply: ImagesResponse) => ImagesArchiveReply = jsonImagesArchive,
+    private readonly readers: ImportReaders = contentReplyReaders,
   ) {}
 
   /** The router reply and the user-profile configuration reply; before the configuration repository reads its caches. */
@@ -112,7 +110,7 @@ export class UnityCacheMigrationRepository {
     try {
       const bodies = await this.responseCache.readImagesArchiveFromETagCache(descriptor);
       // One body that does not read stops the whole archive: nothing of it is written.
-      const replies = bodies.map((body) => ({ body, reply: this.archiveOf(this.readers.images(parseObject(body))) }));
+      const replies = bodies.map((body) => ({ body, reply: imagesArchiveOf(this.readers.images(parseObject(body))) }));
       await Promise.all(
         replies.flatMap(({ body, reply }) => {
           if (reply.periods.length === 1) {

@@ -23,7 +23,7 @@ export class PerformanceMetricsSnapshot extends ValueRecord {
     readonly receivedKilobytes: number | null,
     readonly sentKilobytes: number | null,
   ) {
-    super();
+    super('PerformanceMetricsSnapshot');
   }
 
   protected get fields() {

@@ -132,7 +132,7 @@ export class HighlightDtoNone extends HighlightDto {
     readonly value = 0,
     readonly borderColor: number | null = null,
   ) {
-    super();
+    super('HighlightDtoNone');
   }
 
   toJson(): Record<string, unknown> {
@@ -153,7 +153,7 @@ export class HighlightDtoColor extends HighlightDto {
     readonly value = 1,
     readonly borderColor: number | null = null,
   ) {
-    super();
+    super('HighlightDtoColor');
   }
 
   toJson(): Record<string, unknown> {
@@ -171,7 +171,7 @@ export class HighlightColorsDto extends ValueRecord {
     readonly abgr1: number,
     readonly abgr2: number,
   ) {
-    super();
+    super('HighlightColorsDto');
   }
 
   protected get fields() {
@@ -187,7 +187,7 @@ export class HighlightDtoChessBoard extends HighlightDto {
     readonly value = 2,
     readonly borderColor: number | null = null,
   ) {
-    super();
+    super('HighlightDtoChessBoard');
   }
 
   toJson(): Record<string, unknown> {
@@ -238,7 +238,7 @@ export class SettingsDto extends ValueRecord {
   readonly enableDoubleTapZoom: boolean;
 
   constructor(init: SettingsInit = {}) {
-    super();
+    super('SettingsDto');
     this.version = init.version ?? 6;
     this.highlight = init.highlight ?? new HighlightDtoChessBoard(new HighlightColorsDto(0xffdcdcdc, 0xffaaaaaa));
     this.oldHighlight = init.oldHighlight ?? null;
