@@ -30,6 +30,8 @@ describe('the configuration at start', () => {
     expect([GeneralSettings.zivaConfig?.eTag, GeneralSettings.zivaConfig?.app.fillTolerance]).toEqual(['"config-1"', 30]);
     // The database is open: a query answers from it.
     expect(await get(Database).getPicturesWithSave()).toEqual([]);
+    // The reply's mix-in section went to the mix-in engine, which keeps it for the next start.
+    expect(decodeURIComponent(seams.platform.prefsHost.getString('mixin_config') ?? '')).toContain('"spring"');
   });
 
   it('at the next start applies the stored configuration first and revalidates both replies', async () => {

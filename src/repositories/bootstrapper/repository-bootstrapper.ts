@@ -8,6 +8,8 @@ import { IStoragePathsService } from '../../services/storage/storage-paths-servi
 import { AppFileRepository } from '../app-file/app-file-repository.ts';
 import { ABTestsProvider } from '../../core/analytics/ab-tests-provider.ts';
 import { ZIvaClient } from '../../services/api/z-iva-client.ts';
+import { ContentMixinsAll } from '../../services/content-mixins/content-mixins-all.ts';
+import { ContentMixinsCategory } from '../../services/content-mixins/content-mixins-category.ts';
 import { UsedMemoryTracker } from '../../services/performance/used-memory-tracker.ts';
 import { UrlRouterImpl } from '../../services/router/url-router-impl.ts';
 import { CacheService } from '../../services/storage/cache-service.ts';
@@ -38,9 +40,8 @@ export const RepositoryBootstrapper = {
         zIvaClient: get(ZIvaClient),
         analytics: get(Analytics),
         abTestsProvider: get(ABTestsProvider),
-        // The content mix-in engines come with the content repository; until then their sections go nowhere.
-        contentMixinsAll: { saveServerConfig: () => undefined },
-        contentMixinsCategory: { saveServerConfig: () => undefined },
+        contentMixinsAll: get(ContentMixinsAll),
+        contentMixinsCategory: get(ContentMixinsCategory),
         cacheService: get(CacheService),
         memoryTracker: get(UsedMemoryTracker),
         // The web build has no attribution service to take the attribution settings.
