@@ -1,4 +1,5 @@
 import { serviceKey } from '../locator/service-locator.ts';
+import type { Stream } from '../broadcast-stream.ts';
 import type { AnalyticsEvent } from './analytics-event.ts';
 
 export type FillType = string;
@@ -9,6 +10,8 @@ export type FillType = string;
  */
 export interface Analytics {
   send(event: AnalyticsEvent): void;
+  /** Every event that `send` let through, delivered asynchronously; the category mix-ins read their names. */
+  readonly onEventDispatched: Stream<AnalyticsEvent>;
   continueColoring(pictureId: number, fillType: FillType, from: string, size: number, progress: number): void;
   startColoring(args: {
     pictureId: number;

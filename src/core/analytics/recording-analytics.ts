@@ -1,3 +1,4 @@
+import { BroadcastStream, type Stream } from '../broadcast-stream.ts';
 import { AnalyticsEvent, type AnalyticsValue } from './analytics-event.ts';
 import type { Analytics, CrashReporter, FillType } from './analytics.ts';
 
@@ -5,9 +6,15 @@ import type { Analytics, CrashReporter, FillType } from './analytics.ts';
 export class RecordingAnalytics implements Analytics, CrashReporter {
   readonly events: AnalyticsEvent[] = [];
   readonly errors: unknown[] = [];
+  readonly #dispatched = new BroadcastStream<AnalyticsEvent>();
+
+  get onEventDispatched(): Stream<AnalyticsEvent> {
+    return this.#dispatched.stream;
+  }
 
   send(event: AnalyticsEvent): void {
     this.events.push(event);
+    this.#dispatched.add(event);
   }
 
   named(name: string): AnalyticsEvent[] {

@@ -137,7 +137,7 @@ export class AppFileRepository {
     return file;
   }
 
-  newsIcon(baseUrls: readonly string[], news: NewsData, isPhone: boolean): CachedFile {
+  newsIcon(baseUrls: readonly string[], news: Pick<NewsData, 'backgroundPhone' | 'backgroundTablet'>, isPhone: boolean): CachedFile {
     return this.#tempFile(baseUrls, isPhone ? news.backgroundPhone : news.backgroundTablet, 'news');
   }
 

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
 import { AnalyticsEvent as Event } from '../../core/analytics/analytics-event.ts';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
-import { BroadcastStream } from '../../core/broadcast-stream.ts';
 import { ManualClock } from '../../core/platform/clock.ts';
 import { failure, success } from '../../core/result.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
@@ -17,14 +15,10 @@ const day = 86_400_000;
 const hour = 3_600_000;
 const firstDay = Date.UTC(2026, 2, 10, 10);
 
-/** The facade stand-in, with the stream of dispatched events the category mix-ins follow. */
+/** The facade stand-in; an event it sends reaches the category mix-ins through its dispatched events. */
 class DispatchingAnalytics extends RecordingAnalytics {
-  readonly #dispatched = new BroadcastStream<AnalyticsEvent>();
-  get onEventDispatched() {
-    return this.#dispatched.stream;
-  }
   async dispatch(name: string): Promise<void> {
-    this.#dispatched.add(new Event(name));
+    this.send(new Event(name));
     await Promise.resolve();
   }
 }

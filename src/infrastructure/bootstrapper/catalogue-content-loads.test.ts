@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { routerReply } from '../../../server/router-config.ts';
+import type { CancellationToken } from '../../core/cancellation-token.ts';
+import { ManualClock } from '../../core/platform/clock.ts';
+import { emptyError, emptySuccess, type Result } from '../../core/result.ts';
+import { RouterResponseDto } from '../../services/models/router/router-response-dto.ts';
+import { createContentWorld, startContentStandIn, type ContentStandIn, type ContentWorld } from '../../testing/content-world.ts';
+import { catalogueContentKinds, loadWithCachedFallback, type ContentKind } from './catalogue-content-loads.ts';
+
+let standIn: ContentStandIn;
+let world: ContentWorld;
+
+beforeAll(async () => {
+  standIn = await startContentStandIn();
+});
+afterAll(() => standIn.api.close());
+beforeEach(async () => {
+  world = await createContentWorld(standIn, { packaged: false });
+});
+
+const ids = (pictures: readonly { readonly id: number }[] | undefined) => pictures?.map((p) => p.id);
+/** The feed's pictures as the server lists them: today's, then the archives, newest month first. */
+const serverFeedOrder = () => {
+  const current = (JSON.parse(standIn.catalogue.feed().body) as { content: { current: { id: number }[] } }).content.current.map((p) => p.id);
+  const months = ['year:2025', 'months:2026.11'].flatMap((period) => (JSON.parse(standIn.catalogue.images('feed', period).body) as { data: { months: Record<string, { id: number }[]> }[] }).data.flatMap((d) => Object.entries(d.months)));
+  months.sort(([a], [b]) => (a < b ? -1 : 1)).reverse();
+  return [...current, ...months.flatMap(([, pics]) => pics.map((p) => p.id))];
+};
+
+describe('without the server', () => {
+  function stopServer(): void {
+    standIn.api.router.routes = RouterResponseDto.fromJson(routerReply('http://127.0.0.1:1')).toUrlRoutes();
+  }
+
+  it('applies the packaged copies of a fresh device 3.2 s after the start, while the requests keep retrying', async () => {
+    world = await createContentWorld(standIn);
+    stopServer();
+    const repository = world.repository();
+    const news = world.news();
+    let done = false;
+    const loads = loadWithCachedFallback(catalogueContentKinds(repository, news), world.clock).then(() => (done = true));
+    world.clock.advance(3199);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(repository.feedContent).toBeNull();
+    world.clock.advance(1);
+    await loads;
+    expect(done).toBe(true);
+    expect(ids(repository.feedContent?.orderedPictures)).toEqual(serverFeedOrder());
+    expect(repository.dailyContent?.months.length).toBeGreaterThan(1);
+    expect(repository.packsContent?.packs.map((p) => p.id)).toEqual([301, 201]);
+    expect(repository.collectionsContent?.collections.map((p) => p.id)).toEqual([401, 402, 403]);
+    expect(news.news.map((n) => n.id)).toEqual([1, 2, 3]);
+    expect(world.backoff.waits.length).toBeGreaterThan(0);
+  });
+
+  it('applies what an earlier run stored, not the packaged copy', async () => {
+    standIn.api.script = (request) => (request.path === '/api/content/packs' ? { status: 200, body: JSON.stringify({ paths: ['/api/pictures/'], content: { data: [] } }), headers: { etag: '"empty"', 'content-type': 'application/json' } } : undefined);
+    await world.repository().loadPacks();
+    world = await createContentWorld(standIn, { fileSystem: world.fileSystem });
+    stopServer();
+    const repository = world.repository();
+    const loads = loadWithCachedFallback(catalogueContentKinds(repository, world.news()), world.clock);
+    world.clock.advance(3200);
+    await loads;
+    expect(repository.packsContent?.packs).toEqual([]);
+  });
+});
+
+
+/** One kind whose two loads answer when the test says. */
+class ScriptedKind implements ContentKind {
+  readonly name = 'scripted';
+  readonly calls: string[] = [];
+  readonly tokens: (CancellationToken | null)[] = [];
+  network!: (result: Result<void, never>) => void;
+  cachedResult: Result<void, never> = emptySuccess;
+
+  load(): Promise<Result<void, never>> {
+    this.calls.push('load');
+    return new Promise((resolve) => (this.network = resolve));
+  }
+
+  async loadCached(token: CancellationToken | null): Promise<Result<void, never>> {
+    this.calls.push('cached');
+    this.tokens.push(token);
+    return this.cachedResult;
+  }
+}
+
+describe('the cached fallback', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('completes with the network load alone when it succeeds in time, calling the timer\'s cached load off', async () => {
+    const clock = new ManualClock(0);
+    const kind = new ScriptedKind();
+    const done = loadWithCachedFallback([kind], clock);
+    kind.network(emptySuccess);
+    await done;
+    clock.advance(3200);
+    await settle();
+    expect(kind.calls).toEqual(['load']);
+  });
+
+  it('brings the cached copy in at once when the network load fails before the timer', async () => {
+    const clock = new ManualClock(0);
+    const kind = new ScriptedKind();
+    const done = loadWithCachedFallback([kind], clock);
+    kind.network(emptyError);
+    await done;
+    expect(kind.calls).toEqual(['load', 'cached']);
+    expect(kind.tokens).toEqual([null]);
+    clock.advance(3200);
+    await settle();
+    expect(kind.calls).toEqual(['load', 'cached']);
+  });
+
+  it('waits for the network load when the cached copy fails too', async () => {
+    const clock = new ManualClock(0);
+    const kind = new ScriptedKind();
+    kind.cachedResult = emptyError;
+    let finished = false;
+    const done = loadWithCachedFallback([kind], clock).then(() => (finished = true));
+    clock.advance(3200);
+    await settle();
+    expect([kind.calls, finished]).toEqual([['load', 'cached'], false]);
+    kind.network(emptySuccess);
+    await done;
+  });
+});
