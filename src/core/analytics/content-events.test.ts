@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { aggregatedIdEvents, ContentEvents } from './content-events.ts';
+
+const params = (events: readonly { parameters: Map<string, unknown> }[]) => events.map((e) => Object.fromEntries(e.parameters));
+
+describe('aggregated id lists', () => {
+  it('packs texts into chunks of at most 100 characters, a whole text at a time', () => {
+    const texts = Array.from({ length: 30 }, (_, i) => String(1000 + i));
+    const [event] = aggregatedIdEvents('x', texts, 10);
+    expect(params([event!])).toEqual([{ ids_1: texts.slice(0, 20).join(','), ids_2: texts.slice(20).join(',') }]);
+    expect(texts.slice(0, 20).join(',')).toHaveLength(99);
+  });
+
+  it('starts a new event every `perEvent` chunks, and gives none for no texts', () => {
+    const texts = Array.from({ length: 11 }, (_, i) => String(i).padStart(100, '0'));
+    expect(aggregatedIdEvents('x', texts, 10).map((e) => [...e.parameters.keys()].length)).toEqual([10, 1]);
+    expect(aggregatedIdEvents('x', [], 10)).toEqual([]);
+  });
+});
+
+describe('catalogue events', () => {
+  it('says "not_available" for an empty popular list, and the list\'s number otherwise', () => {
+    expect(params(ContentEvents.popularContentUpdated(false, 2, []))).toEqual([{ content_type: 'not_available' }]);
+    expect(params(ContentEvents.popularContentUpdated(false, 2, [5, 6]))).toEqual([{ content_type: 'list_2', ids_1: '5,6' }]);
+    expect(params(ContentEvents.recommendedContentUpdatedV2([], 4))).toEqual([]);
+  });
+
+  it('fills the defaults of the segment and response events', () => {
+    expect(params([ContentEvents.userSegmentStatus(0, ''), ContentEvents.libResponseReceived(null, ''), ContentEvents.dailyResponseReceived('"e"', 3, 'tag')])).toEqual([
+      { segment_id: 0, segmentation_type: 'null' },
+      { target_tag: 'empty', archive_key: 'unknown' },
+      { count: 3, target_tag: 'tag', archive_key: '"e"' },
+    ]);
+  });
+
+  it('reports the first five daily pictures and the counts of this month and the two before', () => {
+    const months = [
+      { year: 2026, monthNumber: 1, pics: [{ id: 1 }, { id: 2 }] },
+      { year: 2025, monthNumber: 12, pics: [{ id: 3 }, { id: 4 }, { id: 5 }, { id: 6 }] },
+    ];
+    expect(params([ContentEvents.receivedDaily(months, new Date(2026, 0, 15))])).toEqual([{ last_5pics: '1,2,3,4,5', num_1: '2026-01-01:2', num_2: '2025-12-01:4', num_3: '2025-11-01:0' }]);
+  });
+});
