@@ -61,7 +61,7 @@ export class NewsData extends ValueRecord {
   readonly outerTitle: string;
 
   constructor(init: NewsDataInit) {
-    super();
+    super('NewsData');
     this.id = init.id;
     this.position = init.position;
     this.version = init.version;

@@ -6,7 +6,7 @@ export class SearchFilterOptionsData extends ValueRecord {
   readonly backgroundColor: string;
 
   constructor(init: { readonly fontColor: string; readonly backgroundColor: string }) {
-    super();
+    super('SearchFilterOptionsData');
     this.fontColor = init.fontColor;
     this.backgroundColor = init.backgroundColor;
     Object.freeze(this);
@@ -49,7 +49,7 @@ export class SearchFilterItemData extends ValueRecord {
   readonly groupId: number | null;
 
   constructor(init: SearchFilterItemDataInit) {
-    super();
+    super('SearchFilterItemData');
     this.name = init.name;
     this.id = init.id;
     this.position = init.position;

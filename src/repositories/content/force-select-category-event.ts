@@ -10,7 +10,7 @@ export class ForceSelectCategoryEvent extends ValueRecord {
   readonly source: MainListFilterCategorySource | null;
 
   constructor(init: { readonly categoryId: number; readonly scrollToTop: boolean; readonly source?: MainListFilterCategorySource | null }) {
-    super();
+    super('ForceSelectCategoryEvent');
     this.categoryId = init.categoryId;
     this.scrollToTop = init.scrollToTop;
     this.source = init.source ?? null;

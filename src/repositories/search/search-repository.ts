@@ -24,7 +24,7 @@ export class PreloadedSearchData extends ValueRecord {
   readonly statusCode: number;
 
   constructor(init: { readonly requestId: string | null; readonly searchFilters: readonly SearchFilterItemData[]; readonly searchPopularPictures: readonly number[]; readonly searchSuggestions: readonly string[]; readonly statusCode: number }) {
-    super();
+    super('PreloadedSearchData');
     this.requestId = init.requestId;
     this.searchFilters = Object.freeze([...init.searchFilters]);
     this.searchPopularPictures = Object.freeze([...init.searchPopularPictures]);
