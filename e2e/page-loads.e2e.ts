@@ -29,7 +29,8 @@ describe('the app in the browser', () => {
     await page.getByRole('heading', { name: 'Vantu Paint' }).waitFor();
     const list = page.getByRole('list', { name: 'Pictures' });
     await list.waitFor();
-    expect(await list.getByRole('listitem').count()).toBeGreaterThanOrEqual(20);
+    // The library's pictures: the feed's, today's and the archives'.
+    expect(await list.getByRole('listitem').count()).toBeGreaterThanOrEqual(10);
     // The list icons are decoded from the pictures' line images in the decoder workers.
     await page.locator('[data-picture-id="1001"] canvas').waitFor({ timeout: 20000 });
 

@@ -12,8 +12,6 @@ export interface AppSeams extends RepositorySeams {
   readonly frameClock: FrameClock;
   /** Decodes a level's picture off the UI thread (a one-off worker on the web). */
   readonly levelDecoder: () => LevelDecoder;
-  /** Where the stand-in server's sample pictures are, ending in "/". */
-  readonly samplePicturesUrl: string;
   /** A development build (`npm run dev`, tests): debug settings apply. Production builds pass false. */
   readonly isDevelopmentBuild: boolean;
 }

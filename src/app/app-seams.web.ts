@@ -27,7 +27,6 @@ export function createWebAppSeams(): AppSeams {
     systemBack: new BrowserSystemBack(),
     frameClock: browserFrameClock,
     levelDecoder: () => new WebLevelDecoder(),
-    samplePicturesUrl: new URL('/api/pictures/', window.location.origin).href,
     isDevelopmentBuild: import.meta.env.DEV,
   };
 }

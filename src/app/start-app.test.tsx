@@ -16,17 +16,19 @@ import { AppRouter } from './routes/app-router.ts';
 import { ThemeSettingsStandIn } from './settings/theme-settings-stand-in.ts';
 import { appPages, notBuiltScreens } from './routes/app-pages.tsx';
 import { initApp } from './start-app.tsx';
-import { memoryAppSeams, memorySamplePicturesUrl, type MemoryAppSeams } from './testing/memory-app-seams.ts';
+import { memoryAppSeams, type MemoryAppSeams } from './testing/memory-app-seams.ts';
+import { encodePackagedCache } from '../../tools/sample-catalogue/build-catalogue.ts';
 
 const csv = ['keys;en;key', 'appname;Vantu Paint;appname', 'btn_ok;OK;btn_ok', 'general_error_title;Oops!;general_error_title', 'connection_error_body;No internet connection.;connection_error_body'].join('\r\n');
-const index = { version: 1, pictures: [{ id: 7, title: 'Boxes', fillType: 'sharp', lineart: '7/lineart.msl', icon: '7/icon.png', json: null }, { id: 8, title: 'Bad entry' }] };
+/** The feed packaged with the app: what the start list shows while the servers cannot be reached. */
+const feed = { paths: ['/api/pictures/'], categories: [], content: { current: [{ id: 7, lineart: '7/lineart.msl', icon: '7/icon.png', preview: '7/preview.png', fillType: 'sharp', captions: { description: 'Boxes' } }], receiveCursors: {} } };
 
 let seams: MemoryAppSeams;
 
 function prepare(overrides: Parameters<typeof memoryAppSeams>[0] = {}): void {
   seams = memoryAppSeams(overrides);
   seams.platform.assets.assets.set('assets/localization/localization.csv', new TextEncoder().encode(csv));
-  seams.platform.http.on(memorySamplePicturesUrl + 'index.json', { status: 200, body: JSON.stringify(index) });
+  seams.platform.assets.assets.set('assets/data/etag_cache/feed/.eTag', encodePackagedCache({ eTag: '"packaged"', body: JSON.stringify(feed) }));
 }
 
 beforeEach(() => prepare());

@@ -2,11 +2,13 @@ import { Analytics } from '../../core/analytics/analytics.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { navigatorKey } from '../../core/navigation/navigator-key.ts';
 import { FrameScheduler } from '../../core/platform/frame-scheduler.ts';
-import { HttpClient } from '../../core/platform/http-client.ts';
 import { SystemUtils } from '../../core/system-utils.ts';
 import { AppNavigationEvents } from '../../common/navigation/app-navigation-events.ts';
 import { StartPicture } from '../../common/picture-start/start-picture.ts';
-import { SamplePictureCatalogue, StandInSamplePictureSource } from '../../features/sample-pictures/sample-picture-source.ts';
+import { CatalogueSamplePictures, SamplePictureCatalogue } from '../../features/sample-pictures/sample-picture-source.ts';
+import { CatalogueContentLoads, catalogueContentKinds } from '../../infrastructure/bootstrapper/catalogue-content-loads.ts';
+import { ContentRepository } from '../../repositories/content/content-repository.ts';
+import { NewsRepository } from '../../repositories/news/news-repository.ts';
 import { registerInfrastructure } from '../../infrastructure/bootstrapper/infrastructure-registrations.ts';
 import { RepositoryBootstrapper } from '../../repositories/bootstrapper/repository-bootstrapper.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
@@ -30,12 +32,13 @@ export function registerAppStage(seams: AppSeams): void {
   let autoSwitchColor: PlayerPrefsBoolean | null = null;
   registerInfrastructure();
   get.registerLazySingleton(AppNavigationEvents, () => new AppNavigationEvents());
-  // Stands in for the content repository's look-ups until it exists.
-  get.registerLazySingleton(SamplePictureCatalogue, () => new StandInSamplePictureSource(get(HttpClient), get(Analytics), seams.samplePicturesUrl));
+  get.registerLazySingleton(CatalogueContentLoads, () => new CatalogueContentLoads(() => catalogueContentKinds(get(ContentRepository), get(NewsRepository)), get(Clock)));
+  // The start list asks for the catalogue's loads until the start-up flow runs them.
+  get.registerLazySingleton(SamplePictureCatalogue, () => new CatalogueSamplePictures(get(ContentRepository), () => get(CatalogueContentLoads).feed(), get(Analytics)));
   get.registerLazySingleton(StartPicture, () =>
     new StartPicture({
       progress: get(ProgressRepository),
-      content: get(SamplePictureCatalogue),
+      content: get(ContentRepository),
       // One level loader, resolved now and kept for the process.
       levelTry: get(LevelTry),
       checkConnection: () => get(SystemUtils).checkConnection(),
@@ -47,7 +50,7 @@ export function registerAppStage(seams: AppSeams): void {
   );
   get.registerFactory(LevelTry, () =>
     new LevelTry({
-      contentRepository: get(SamplePictureCatalogue),
+      contentRepository: get(ContentRepository),
       progressRepository: get(ProgressRepository),
       appFileRepository: get(AppFileRepository),
       // The settings repository comes later; until then the stored switch is read as it stands.

@@ -11,7 +11,6 @@ import type { AppSeams } from '../app-seams.ts';
 
 export type MemoryAppSeams = AppSeams & { readonly platform: ReturnType<typeof memorySeams>; readonly systemBack: MemorySystemBack };
 
-export const memorySamplePicturesUrl = 'http://stand-in.test/api/pictures/';
 /** Plain http is refused for routes other than this machine's, so the tests' router speaks https. */
 export const memoryRouterHost = 'https://stand-in.test';
 
@@ -33,7 +32,6 @@ export function memoryAppSeams(overrides: Partial<AppSeams> = {}): MemoryAppSeam
     saveStepsEncoder: () => new InProcessSaveStepsEncoder(),
     systemBack: new MemorySystemBack(),
     levelDecoder: () => new InProcessLevelDecoder(),
-    samplePicturesUrl: memorySamplePicturesUrl,
     isDevelopmentBuild: false,
     ...overrides,
   } as MemoryAppSeams;

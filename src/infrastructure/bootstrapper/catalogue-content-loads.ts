@@ -27,13 +27,20 @@ export function catalogueContentKinds(content: ContentRepository, news: NewsRepo
   ];
 }
 
+/** The loads of one start: each kind's slot, and all of them. */
+export interface ContentLoads {
+  /** By kind name: resolves when that kind was applied from the network or from its cached copy. */
+  readonly slots: ReadonlyMap<string, Promise<void>>;
+  readonly all: Promise<void>;
+}
+
 /**
  * Brings every kind in from the network, with its cached copy (or the one packaged with the app) as the
  * fallback: at once when its network load fails before the fallback timer, else when the timer fires. Each
  * kind's slot completes at the first success of either; a network success cancels a cached load still under
- * way. Resolves when every slot has completed, so it waits as long as a kind has neither.
+ * way. A kind that has neither leaves its slot, and `all`, waiting.
  */
-export async function loadWithCachedFallback(kinds: readonly ContentKind[], clock: Clock, fallbackMs = cachedContentFallbackMs): Promise<void> {
+export function startWithCachedFallback(kinds: readonly ContentKind[], clock: Clock, fallbackMs = cachedContentFallbackMs): ContentLoads {
   const slots = kinds.map((kind) => ({ kind, done: new Completer<void>(), source: new CancellationTokenSource() }));
   let timerFired = false;
   const loadCached = async (slot: (typeof slots)[number], token: CancellationToken | null) => {
@@ -57,5 +64,32 @@ export async function loadWithCachedFallback(kinds: readonly ContentKind[], cloc
       }
     });
   }
-  await Promise.all(slots.map((slot) => slot.done.future));
+  return { slots: new Map(slots.map((slot) => [slot.kind.name, slot.done.future])), all: Promise.all(slots.map((slot) => slot.done.future)).then(() => undefined) };
+}
+
+/** `startWithCachedFallback`, awaited until every kind is in. */
+export function loadWithCachedFallback(kinds: readonly ContentKind[], clock: Clock, fallbackMs = cachedContentFallbackMs): Promise<void> {
+  return startWithCachedFallback(kinds, clock, fallbackMs).all;
+}
+
+/**
+ * The catalogue's loads of this run, started by the first screen that needs them; the start-up flow takes
+ * this over when it exists.
+ */
+export class CatalogueContentLoads {
+  #loads: ContentLoads | null = null;
+
+  constructor(
+    private readonly kinds: () => readonly ContentKind[],
+    private readonly clock: Clock,
+  ) {}
+
+  start(): ContentLoads {
+    return (this.#loads ??= startWithCachedFallback(this.kinds(), this.clock));
+  }
+
+  /** Resolves once the feed is applied. */
+  feed(): Promise<void> {
+    return this.start().slots.get('feed') ?? Promise.resolve();
+  }
 }

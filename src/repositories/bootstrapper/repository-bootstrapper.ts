@@ -17,7 +17,15 @@ import { ServerResponseCacheV6 } from '../../services/unity-cache/server-respons
 import { WebETagTransactions } from '../../services/unity-cache/web-etag-transactions.ts';
 import { ConfigsRepository } from '../configs/configs-repository.ts';
 import { UnityCacheMigrationRepository } from '../unity-cache/unity-cache-migration-repository.ts';
+import { CrashReporter } from '../../core/analytics/analytics.ts';
+import { Translations } from '../../core/localization/translations.ts';
+import { SystemUtils } from '../../core/system-utils.ts';
+import { WebApiClient } from '../../services/api/web-api-client.ts';
+import { ContentRepository } from '../content/content-repository.ts';
+import { NewsRepository } from '../news/news-repository.ts';
+import { OnboardingRepository } from '../onboarding/onboarding-repository.ts';
 import { ProgressRepository } from '../progress/progress-repository.ts';
+import { SearchRepository } from '../search/search-repository.ts';
 import type { SaveStepsEncoder } from '../progress/save-steps-encoder.ts';
 
 /** The seams of this layer: the encoder of save steps (a worker on the web). */
@@ -49,6 +57,21 @@ export const RepositoryBootstrapper = {
         clock: get(Clock),
       }),
     );
+    get.registerLazySingleton(OnboardingRepository, () => new OnboardingRepository(get(WebApiClient), { clock: get(Clock) }));
+    get.registerLazySingleton(ContentRepository, () =>
+      new ContentRepository(get(WebApiClient), get(Database), get(CacheService), get(Analytics), get(ContentMixinsAll), get(ContentMixinsCategory), get(OnboardingRepository), get(ProgressRepository), {
+        // The replies name their files origin-relative ("/api/pictures/"): they are on the router's host.
+        origin: seams.routerHost,
+        translate: (key) => get(Translations).tr(key),
+        store: () => get(SystemUtils).store,
+        crashReporter: get(CrashReporter),
+        clock: get(Clock),
+        // No splash screen yet: heavy work may start as soon as a reply is in.
+        splashAnimationFinished: () => Promise.resolve(),
+      }),
+    );
+    get.registerLazySingleton(NewsRepository, () => new NewsRepository(get(WebApiClient), get(CacheService), { origin: seams.routerHost }));
+    get.registerLazySingleton(SearchRepository, () => new SearchRepository(get(WebApiClient), get(CacheService)));
   },
 
   /** Runs the services stage (and with it the core stage), then registers this one. */

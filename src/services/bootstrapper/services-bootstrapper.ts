@@ -16,8 +16,6 @@ import { appRequestSources } from '../api/app-request-sources.ts';
 import type { ApiClientOptions } from '../api/api-call.ts';
 import { WebApiClient } from '../api/web-api-client.ts';
 import { ZIvaClient } from '../api/z-iva-client.ts';
-import type { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
-import { BroadcastStream } from '../../core/broadcast-stream.ts';
 import { ContentMixinsAll } from '../content-mixins/content-mixins-all.ts';
 import { ContentMixinsCategory } from '../content-mixins/content-mixins-category.ts';
 import { Database } from '../database/database.ts';
@@ -90,14 +88,7 @@ export const ServicesBootstrapper = {
     get.registerLazySingleton(DatabasePortFactory, () => seams.databasePort);
     get.registerLazySingleton(Database, () => new Database(get(Analytics), get(DatabasePortFactory)(), { clock: get(Clock) }));
     get.registerLazySingleton(ContentMixinsAll, () => new ContentMixinsAll(get(Database), get(Analytics), { clock: get(Clock) }));
-    get.registerLazySingleton(ContentMixinsCategory, () =>
-      new ContentMixinsCategory(
-        get(Database),
-        // The analytics facade does not yet publish the events it sends, so no event switches the mix-ins off.
-        { send: (event) => get(Analytics).send(event), onEventDispatched: new BroadcastStream<AnalyticsEvent>().stream },
-        { clock: get(Clock) },
-      ),
-    );
+    get.registerLazySingleton(ContentMixinsCategory, () => new ContentMixinsCategory(get(Database), get(Analytics), { clock: get(Clock) }));
     get.registerLazySingleton(IStoragePathsService, () => new StoragePathsServiceImpl());
     get.registerLazySingleton(CacheService, () => new CacheService());
     get.registerLazySingleton(SettingsSerializer, () => new SettingsSerializer(get(DiagnosticsAnalytics)));
