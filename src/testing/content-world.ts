@@ -39,6 +39,14 @@ export interface ContentStandIn {
   readonly catalogue: SampleCatalogue;
 }
 
+/** The feed's picture ids in the server's order: today's, then the archives', newest month first. */
+export function serverFeedOrder(standIn: ContentStandIn): number[] {
+  const current = (JSON.parse(standIn.catalogue.feed().body) as { content: { current: { id: number }[] } }).content.current.map((p) => p.id);
+  const months = ['year:2025', 'months:2026.11'].flatMap((period) => (JSON.parse(standIn.catalogue.images('feed', period).body) as { data: { months: Record<string, { id: number }[]> }[] }).data.flatMap((d) => Object.entries(d.months)));
+  months.sort(([a], [b]) => (a < b ? -1 : 1)).reverse();
+  return [...current, ...months.flatMap(([, pics]) => pics.map((p) => p.id))];
+}
+
 export async function startContentStandIn(): Promise<ContentStandIn> {
   const built = buildSampleCatalogue(unbuiltSampleIndex(), catalogueDay);
   const catalogue = new SampleCatalogue(built.index, (file) => built.serverFiles.get(file)!);

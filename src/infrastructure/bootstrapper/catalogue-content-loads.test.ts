@@ -4,7 +4,7 @@ import type { CancellationToken } from '../../core/cancellation-token.ts';
 import { ManualClock } from '../../core/platform/clock.ts';
 import { emptyError, emptySuccess, type Result } from '../../core/result.ts';
 import { RouterResponseDto } from '../../services/models/router/router-response-dto.ts';
-import { createContentWorld, startContentStandIn, type ContentStandIn, type ContentWorld } from '../../testing/content-world.ts';
+import { createContentWorld, serverFeedOrder as serverOrder, startContentStandIn, type ContentStandIn, type ContentWorld } from '../../testing/content-world.ts';
 import { catalogueContentKinds, loadWithCachedFallback, type ContentKind } from './catalogue-content-loads.ts';
 
 let standIn: ContentStandIn;
@@ -19,13 +19,7 @@ beforeEach(async () => {
 });
 
 const ids = (pictures: readonly { readonly id: number }[] | undefined) => pictures?.map((p) => p.id);
-/** The feed's pictures as the server lists them: today's, then the archives, newest month first. */
-const serverFeedOrder = () => {
-  const current = (JSON.parse(standIn.catalogue.feed().body) as { content: { current: { id: number }[] } }).content.current.map((p) => p.id);
-  const months = ['year:2025', 'months:2026.11'].flatMap((period) => (JSON.parse(standIn.catalogue.images('feed', period).body) as { data: { months: Record<string, { id: number }[]> }[] }).data.flatMap((d) => Object.entries(d.months)));
-  months.sort(([a], [b]) => (a < b ? -1 : 1)).reverse();
-  return [...current, ...months.flatMap(([, pics]) => pics.map((p) => p.id))];
-};
+const serverFeedOrder = () => serverOrder(standIn);
 
 describe('without the server', () => {
   function stopServer(): void {

@@ -6,7 +6,7 @@ import { BonusCodeData } from '../../entities/bonus-code-data.ts';
 import { ExternalFeaturedItemData } from '../../entities/featured-item-data.ts';
 import { AppDto, AppDtoMapper } from '../../services/models/config/app-dto.ts';
 import { ETagEndpointType } from '../../services/storage/etag-endpoint-type.ts';
-import { createContentWorld, startContentStandIn, type ContentStandIn, type ContentWorld } from '../../testing/content-world.ts';
+import { createContentWorld, serverFeedOrder as serverOrder, startContentStandIn, type ContentStandIn, type ContentWorld } from '../../testing/content-world.ts';
 import type { ContentRepository } from './content-repository.ts';
 
 let standIn: ContentStandIn;
@@ -23,13 +23,7 @@ beforeEach(async () => {
 const app = (changes: Partial<AppData> = {}): AppData => AppDtoMapper.toData(new AppDto({})).copyWith(changes);
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 const ids = (pictures: readonly { readonly id: number }[] | undefined) => pictures?.map((p) => p.id);
-const feedBody = () => JSON.parse(standIn.catalogue.feed().body) as { content: { current: { id: number }[] } };
-/** The feed's pictures as the server lists them: today's, then the archives, newest month first. */
-const serverFeedOrder = () => {
-  const months = [...['year:2025', 'months:2026.11'].flatMap((period) => (JSON.parse(standIn.catalogue.images('feed', period).body) as { data: { months: Record<string, { id: number }[]> }[] }).data.flatMap((d) => Object.entries(d.months)))];
-  months.sort(([a], [b]) => (a < b ? -1 : 1)).reverse();
-  return [...feedBody().content.current.map((p) => p.id), ...months.flatMap(([, pics]) => pics.map((p) => p.id))];
-};
+const serverFeedOrder = () => serverOrder(standIn);
 
 async function cached(type: ETagEndpointType, name = ''): Promise<{ eTag: string; body: string } | null> {
   const file = world.cacheService.getETagCacheFile(type, name);

@@ -26,7 +26,8 @@ import type { PackData } from '../../entities/pack-data.ts';
 import { CollectionsContentEntity, PacksContentEntity } from '../../entities/packs-content-entity.ts';
 import { PictureClass } from '../../entities/picture-class.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
-import { contentReplyReaders } from '../../services/api/content-protocol.ts';
+import type { CachedReply } from '../../services/api/api-call.ts';
+import { contentReplyReaders, type ReplyReader } from '../../services/api/content-protocol.ts';
 import type { WebApiClient } from '../../services/api/web-api-client.ts';
 import type { ContentMixinsAll } from '../../services/content-mixins/content-mixins-all.ts';
 import type { ContentMixinsCategory } from '../../services/content-mixins/content-mixins-category.ts';
@@ -70,6 +71,15 @@ type CacheRead = Result<ETagCacheData, unknown>;
 interface ArchiveRead {
   readonly file: ETagFile;
   readonly read: CacheRead;
+}
+
+/** An endpoint with period archives: its reply's cache file and memo, and its archives' folder, memo and source. */
+interface ArchivedEndpoint {
+  readonly file: ETagFile;
+  readonly memo: Memo<CacheRead>;
+  readonly archives: ETagEndpointType;
+  readonly archivesMemo: Memo<Map<string, ArchiveRead>>;
+  readonly source: SourceImagesRequest;
 }
 
 export interface SimilarPicturesRecord {
@@ -389,14 +399,9 @@ export class ContentRepository {
   async loadFeed(options: { cancellationToken?: CancellationToken } = {}): Promise<LoadResult> {
     const token = options.cancellationToken;
     const config = this.#appConfig();
-    const feedFile = this.#cacheService.getETagCacheFile(ETagEndpointType.feed);
-    const [cached, archives] = await Promise.all([
-      this.#readETagCache(token, this.#feedCacheRead, feedFile),
-      this.#readImagesETagCache(token, this.#feedArchivesCacheRead, ETagEndpointType.feedImagesCursors),
-    ]);
-    const goodArchives = await this.#keepReadArchives(archives);
+    const feed = this.#archivedEndpoint('feed');
+    const { cached, archives, goodArchives, cursors } = await this.#readWithArchives(token, feed);
     const segment = this.calculateSegment(this.#progressRepository.getCompletedPictures().length);
-    const cursors = new Map([...goodArchives].map(([key, read]) => [key, read.eTag]));
     const answer = await this.#webApiClient.getFeed({ token, cursors, eTag: cached.valueOrNull()?.eTag ?? null, labelNewDaysCount: config.labelNewDaysCount, segment });
     if (!answer.isSuccess) {
       if (answer.flatMap(() => null, (e) => e) === 304 && config.personalizationEnabled) this.#analytics.send(ContentEvents.userSegmentStatus(0, null));
@@ -415,25 +420,9 @@ export class ContentRepository {
         // A personalised feed on screen is kept rather than replaced by one without personalization.
         if (!valid && cached.isSuccess && this.#cachedFeedIsPersonal(cached.valueOrNull()!.data)) return emptyError;
       }
-      const requests = [...dto.content.receiveCursors.keys()].map(cursorPeriodToRequest);
-      const listed = [...archives.keys()];
-      const coveredByRequests = nonActualKeys(listed, requests);
-      const coveredByCache = nonActualAgainstCache(listed);
-      const fetched = await Promise.all(requests.map((p) => this.#webApiClient.getImages({ period: p.period, periodValue: p.periodValue, source: SourceImagesRequest.feed })));
-      // Nothing is written or deleted unless every period came: a failed year keeps the months it would replace.
-      if (fetched.some((f) => !f.isSuccess)) return emptyError;
-      const fetchedReplies = fetched.map((f) => f.valueOrNull()!);
-      this.#feedCacheRead.clear();
-      this.#feedArchivesCacheRead.clear();
-      await Promise.all([
-        reply.eTag === null ? null : feedFile.writeETagCache(reply.eTag, reply.rawData),
-        this.#storeArchives(ETagEndpointType.feedImagesCursors, fetchedReplies, coveredByRequests, archives),
-      ]);
-      const received = new Set(dto.content.receiveCursors.keys());
-      const keptArchives = [...goodArchives]
-        .filter(([key]) => !received.has(key) && !coveredByRequests.has(key) && !coveredByCache.has(key))
-        .map(([, read]) => readCachedReply(read.data, contentReplyReaders.images));
-      const applied = await this.#applyFeed(this.#progressRepository.getCompletedPictures(), [...keptArchives, ...fetchedReplies.map((r) => r.dto)], dto, this.#progressRepository.getPicturesWithProgress());
+      const archiveList = await this.#fetchArchives(feed, reply, dto.content.receiveCursors, archives, goodArchives);
+      if (archiveList === null) return emptyError;
+      const applied = await this.#applyFeed(this.#progressRepository.getCompletedPictures(), archiveList, dto, this.#progressRepository.getPicturesWithProgress());
       if (applied.isSuccess) this.#analytics.send(ContentEvents.libResponseReceived(reply.eTag, this.#userTag()));
       return applied;
     } catch (e) {
@@ -444,37 +433,17 @@ export class ContentRepository {
 
   async loadDaily(options: { cancellationToken?: CancellationToken } = {}): Promise<LoadResult> {
     const token = options.cancellationToken;
-    const dailyFile = this.#cacheService.getETagCacheFile(ETagEndpointType.daily);
-    const [cached, archives] = await Promise.all([
-      this.#readETagCache(token, this.#dailyCacheRead, dailyFile),
-      this.#readImagesETagCache(token, this.#dailyArchivesCacheRead, ETagEndpointType.dailyImagesCursors),
-    ]);
-    const goodArchives = await this.#keepReadArchives(archives);
-    const cursors = new Map([...goodArchives].map(([key, read]) => [key, read.eTag]));
+    const daily = this.#archivedEndpoint('daily');
+    const { cached, archives, goodArchives, cursors } = await this.#readWithArchives(token, daily);
     const answer = await this.#webApiClient.getDaily({ token, cursors, eTag: cached.valueOrNull()?.eTag ?? null });
     if (!answer.isSuccess) return emptyError;
     try {
       await this.#waitHeavyProcessingAllowed();
       const reply = answer.valueOrNull()!;
       const dto = reply.dto;
-      const requests = [...dto.content.receiveCursors.keys()].map(cursorPeriodToRequest);
-      const listed = [...archives.keys()];
-      const coveredByRequests = nonActualKeys(listed, requests);
-      const coveredByCache = nonActualAgainstCache(listed);
-      const fetched = await Promise.all(requests.map((p) => this.#webApiClient.getImages({ period: p.period, periodValue: p.periodValue, source: SourceImagesRequest.daily })));
-      if (fetched.some((f) => !f.isSuccess)) return emptyError;
-      const fetchedReplies = fetched.map((f) => f.valueOrNull()!);
-      this.#dailyCacheRead.clear();
-      this.#dailyArchivesCacheRead.clear();
-      await Promise.all([
-        reply.eTag === null ? null : dailyFile.writeETagCache(reply.eTag, reply.rawData),
-        this.#storeArchives(ETagEndpointType.dailyImagesCursors, fetchedReplies, coveredByRequests, archives),
-      ]);
-      const received = new Set(dto.content.receiveCursors.keys());
-      const keptArchives = [...goodArchives]
-        .filter(([key]) => !received.has(key) && !coveredByRequests.has(key) && !coveredByCache.has(key))
-        .map(([, read]) => readCachedReply(read.data, contentReplyReaders.images));
-      const applied = this.#applyDaily([...keptArchives, ...fetchedReplies.map((r) => r.dto)], dto);
+      const archiveList = await this.#fetchArchives(daily, reply, dto.content.receiveCursors, archives, goodArchives);
+      if (archiveList === null) return emptyError;
+      const applied = this.#applyDaily(archiveList, dto);
       if (applied.isSuccess) {
         const count = dto.content.data.length + (dto.current.data?.pics.length ?? 0);
         this.#analytics.send(ContentEvents.dailyResponseReceived(reply.eTag, count, this.#userTag()));
@@ -484,6 +453,50 @@ export class ContentRepository {
       this.#logError(e);
       return emptyError;
     }
+  }
+
+  /** The cache file, archive folder, memos and archive source of the feed or the daily calendar. */
+  #archivedEndpoint(kind: 'feed' | 'daily'): ArchivedEndpoint {
+    return kind === 'feed'
+      ? { file: this.#cacheService.getETagCacheFile(ETagEndpointType.feed), memo: this.#feedCacheRead, archives: ETagEndpointType.feedImagesCursors, archivesMemo: this.#feedArchivesCacheRead, source: SourceImagesRequest.feed }
+      : { file: this.#cacheService.getETagCacheFile(ETagEndpointType.daily), memo: this.#dailyCacheRead, archives: ETagEndpointType.dailyImagesCursors, archivesMemo: this.#dailyArchivesCacheRead, source: SourceImagesRequest.daily };
+  }
+
+  /** The cached reply and archives (through their memos), the archives that read, and the cursors they give. */
+  async #readWithArchives(token: CancellationToken | null | undefined, endpoint: ArchivedEndpoint) {
+    const [cached, archives] = await Promise.all([this.#readETagCache(token, endpoint.memo, endpoint.file), this.#readImagesETagCache(token, endpoint.archivesMemo, endpoint.archives)]);
+    const goodArchives = await this.#keepReadArchives(archives);
+    const cursors = new Map([...goodArchives].map(([key, read]) => [key, read.eTag]));
+    return { cached, archives, goodArchives, cursors };
+  }
+
+  /**
+   * Fetches the periods the reply names and stores the reply and every archive; the archives to apply are the
+   * cached ones neither named nor covered, then the fetched ones. Null, with nothing written or deleted,
+   * when a period does not come.
+   */
+  async #fetchArchives(
+    endpoint: ArchivedEndpoint,
+    reply: { readonly eTag: string | null; readonly rawData: Uint8Array },
+    receiveCursors: ReadonlyMap<string, string>,
+    archives: ReadonlyMap<string, ArchiveRead>,
+    goodArchives: ReadonlyMap<string, ETagCacheData>,
+  ): Promise<ImagesResponseDto[] | null> {
+    const requests = [...receiveCursors.keys()].map(cursorPeriodToRequest);
+    const listed = [...archives.keys()];
+    const coveredByRequests = nonActualKeys(listed, requests);
+    const coveredByCache = nonActualAgainstCache(listed);
+    const fetched = await Promise.all(requests.map((p) => this.#webApiClient.getImages({ period: p.period, periodValue: p.periodValue, source: endpoint.source })));
+    // A failed period keeps the cached months it would replace.
+    if (fetched.some((f) => !f.isSuccess)) return null;
+    const fetchedReplies = fetched.map((f) => f.valueOrNull()!);
+    endpoint.memo.clear();
+    endpoint.archivesMemo.clear();
+    await Promise.all([reply.eTag === null ? null : endpoint.file.writeETagCache(reply.eTag, reply.rawData), this.#storeArchives(endpoint.archives, fetchedReplies, coveredByRequests, archives)]);
+    const kept = [...goodArchives]
+      .filter(([key]) => !receiveCursors.has(key) && !coveredByRequests.has(key) && !coveredByCache.has(key))
+      .map(([, read]) => readCachedReply(read.data, contentReplyReaders.images));
+    return [...kept, ...fetchedReplies.map((r) => r.dto)];
   }
 
   /** The bonus content with the last screen views and the claimed codes. */
@@ -496,51 +509,37 @@ export class ContentRepository {
   }
 
   async loadCachedFeed(token: CancellationToken | null = null): Promise<LoadResult> {
-    const [cached, archives] = await Promise.all([
-      this.#readETagCache(token, this.#feedCacheRead, this.#cacheService.getETagCacheFile(ETagEndpointType.feed)),
-      this.#readImagesETagCache(token, this.#feedArchivesCacheRead, ETagEndpointType.feedImagesCursors),
-    ]);
-    await this.#waitHeavyProcessingAllowed();
-    if (token?.isCancellationRequested === true || !cached.isSuccess) return emptyError;
-    try {
-      const reply = readCachedReply(cached.valueOrNull()!.data, contentReplyReaders.feed);
-      const completed = this.#progressRepository.getCompletedPictures();
-      const withProgress = this.#progressRepository.getPicturesWithProgress();
-      if (this.#hasTestingToken()) return await this.#applyFeed(completed, [], reply, withProgress);
-      return await this.#applyFeed(completed, this.#cachedArchives(archives, reply.content.receiveCursors), reply, withProgress);
-    } catch (e) {
-      this.#logError(e);
-      return emptyError;
-    }
+    const feed = this.#archivedEndpoint('feed');
+    const archives = this.#readImagesETagCache(token, feed.archivesMemo, feed.archives);
+    return this.#applyCached(token, this.#readETagCache(token, feed.memo, feed.file), [archives], contentReplyReaders.feed, async (reply) => {
+      const cachedArchives = this.#hasTestingToken() ? [] : this.#cachedArchives(await archives, reply.content.receiveCursors);
+      return this.#applyFeed(this.#progressRepository.getCompletedPictures(), cachedArchives, reply, this.#progressRepository.getPicturesWithProgress());
+    });
   }
 
   async loadCachedDaily(token: CancellationToken | null = null): Promise<LoadResult> {
-    const [cached, archives] = await Promise.all([
-      this.#readETagCache(token, this.#dailyCacheRead, this.#cacheService.getETagCacheFile(ETagEndpointType.daily)),
-      this.#readImagesETagCache(token, this.#dailyArchivesCacheRead, ETagEndpointType.dailyImagesCursors),
-    ]);
-    await this.#waitHeavyProcessingAllowed();
-    if (token?.isCancellationRequested === true || !cached.isSuccess) return emptyError;
-    try {
-      const reply = readCachedReply(cached.valueOrNull()!.data, contentReplyReaders.daily);
-      return this.#applyDaily(this.#cachedArchives(archives, reply.content.receiveCursors), reply);
-    } catch (e) {
-      this.#logError(e);
-      return emptyError;
-    }
+    const daily = this.#archivedEndpoint('daily');
+    const archives = this.#readImagesETagCache(token, daily.archivesMemo, daily.archives);
+    return this.#applyCached(token, this.#readETagCache(token, daily.memo, daily.file), [archives], contentReplyReaders.daily, async (reply) => this.#applyDaily(this.#cachedArchives(await archives, reply.content.receiveCursors), reply));
   }
 
   async loadCachedContent(token: CancellationToken | null = null): Promise<LoadResult> {
-    const [cached, views, codes] = await Promise.all([
-      this.#readETagCache(token, this.#bonusCacheRead, this.#cacheService.getETagCacheFile(ETagEndpointType.bonus)),
-      this.#database.getLastScreenViewsData(),
-      this.#database.getClaimedBonusCodes(),
-    ]);
+    const views = this.#database.getLastScreenViewsData();
+    const codes = this.#database.getClaimedBonusCodes();
+    const bonus = this.#readETagCache(token, this.#bonusCacheRead, this.#cacheService.getETagCacheFile(ETagEndpointType.bonus));
+    return this.#applyCached(token, bonus, [views, codes], contentReplyReaders.bonus, async (reply) => this.#applyContent(reply, await codes, await views, this.#progressRepository.getPicturesWithProgress()));
+  }
+
+  /**
+   * A cached twin: the cache read and the other reads together, then the heavy-processing gate; nothing is
+   * applied when the token was cancelled meanwhile (the network load came first) or the cache did not read.
+   */
+  async #applyCached<T>(token: CancellationToken | null, read: Promise<CacheRead>, alsoRead: readonly Promise<unknown>[], reader: ReplyReader<T>, apply: (reply: T) => Promise<LoadResult>): Promise<LoadResult> {
+    const [cached] = await Promise.all([read, ...alsoRead]);
     await this.#waitHeavyProcessingAllowed();
     if (token?.isCancellationRequested === true || !cached.isSuccess) return emptyError;
     try {
-      const reply = readCachedReply(cached.valueOrNull()!.data, contentReplyReaders.bonus);
-      return this.#applyContent(reply, codes, views, this.#progressRepository.getPicturesWithProgress());
+      return await apply(readCachedReply(cached.valueOrNull()!.data, reader));
     } catch (e) {
       this.#logError(e);
       return emptyError;
@@ -634,52 +633,34 @@ export class ContentRepository {
 
   async loadPacks(options: { cancellationToken?: CancellationToken } = {}): Promise<LoadResult> {
     const token = options.cancellationToken;
-    const file = this.#cacheService.getETagCacheFile(ETagEndpointType.packs);
-    const cached = await this.#readETagCache(token, this.#packsCacheRead, file);
-    const answer = await this.#webApiClient.getPacks({ token, eTag: cached.valueOrNull()?.eTag ?? null });
-    const reply = answer.valueOrNull();
-    if (reply === null) return emptyError;
-    await this.#waitHeavyProcessingAllowed();
-    this.#packsCacheRead.clear();
-    if (reply.eTag !== null) await file.writeETagCache(reply.eTag, reply.rawData);
-    return this.#applyPacks(reply.dto);
+    return this.#loadOne(token, this.#cacheService.getETagCacheFile(ETagEndpointType.packs), this.#packsCacheRead, (eTag) => this.#webApiClient.getPacks({ token, eTag }), (dto) => this.#applyPacks(dto));
   }
 
+  /** The local copy is one for both screen classes; only the packaged copy is chosen by the screen. */
   async loadCollections(options: { cancellationToken?: CancellationToken } = {}): Promise<LoadResult> {
     const token = options.cancellationToken;
-    const file = this.#cacheService.getETagCacheFileByDeviceType();
-    const cached = await this.#readETagCache(token, this.#collectionsCacheRead, file);
-    const answer = await this.#webApiClient.getCollections({ token, eTag: cached.valueOrNull()?.eTag ?? null });
-    const reply = answer.valueOrNull();
+    return this.#loadOne(token, this.#cacheService.getETagCacheFileByDeviceType(), this.#collectionsCacheRead, (eTag) => this.#webApiClient.getCollections({ token, eTag }), (dto) => this.#applyCollections(dto));
+  }
+
+  /** A load without archives: ask with the cached ETag; on a fresh reply pass the gate, store it and apply it. */
+  async #loadOne<T>(token: CancellationToken | undefined, file: ETagFile, memo: Memo<CacheRead>, request: (eTag: string | null) => Promise<Result<CachedReply<T>, unknown>>, apply: (dto: T) => LoadResult): Promise<LoadResult> {
+    const cached = await this.#readETagCache(token, memo, file);
+    const reply = (await request(cached.valueOrNull()?.eTag ?? null)).valueOrNull();
     if (reply === null) return emptyError;
     await this.#waitHeavyProcessingAllowed();
-    this.#collectionsCacheRead.clear();
+    memo.clear();
     if (reply.eTag !== null) await file.writeETagCache(reply.eTag, reply.rawData);
-    return this.#applyCollections(reply.dto);
+    return apply(reply.dto);
   }
 
   async loadCachedPacks(token: CancellationToken | null = null): Promise<LoadResult> {
-    const cached = await this.#readETagCache(token, this.#packsCacheRead, this.#cacheService.getETagCacheFile(ETagEndpointType.packs));
-    await this.#waitHeavyProcessingAllowed();
-    if (token?.isCancellationRequested === true || !cached.isSuccess) return emptyError;
-    try {
-      return this.#applyPacks(readCachedReply(cached.valueOrNull()!.data, contentReplyReaders.packs));
-    } catch (e) {
-      this.#logError(e);
-      return emptyError;
-    }
+    const read = this.#readETagCache(token, this.#packsCacheRead, this.#cacheService.getETagCacheFile(ETagEndpointType.packs));
+    return this.#applyCached(token, read, [], contentReplyReaders.packs, async (reply) => this.#applyPacks(reply));
   }
 
   async loadCachedCollections(token: CancellationToken | null = null): Promise<LoadResult> {
-    const cached = await this.#readETagCache(token, this.#collectionsCacheRead, this.#cacheService.getETagCacheFileByDeviceType());
-    await this.#waitHeavyProcessingAllowed();
-    if (token?.isCancellationRequested === true || !cached.isSuccess) return emptyError;
-    try {
-      return this.#applyCollections(readCachedReply(cached.valueOrNull()!.data, contentReplyReaders.collections));
-    } catch (e) {
-      this.#logError(e);
-      return emptyError;
-    }
+    const read = this.#readETagCache(token, this.#collectionsCacheRead, this.#cacheService.getETagCacheFileByDeviceType());
+    return this.#applyCached(token, read, [], contentReplyReaders.collections, async (reply) => this.#applyCollections(reply));
   }
 
   getPackDataByPackId(packId: number): PackData | null {
