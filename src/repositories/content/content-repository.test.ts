@@ -139,6 +139,17 @@ describe('onboarding interests', () => {
     expect(repository.feedContent?.categories[0]?.name).toBe('tr:tab_interests');
   });
 
+  it('leaves the server\'s mix-ins out while it inserts the interests into the list of all pictures', async () => {
+    const onboarding = new MemoryOnboarding();
+    onboarding.onboardingStateData = state({ isNewLabelProvider: false });
+    onboarding.interestPictureIds = [4];
+    const { repository, api, mixinsAll } = await repositoryFixture({ onboarding });
+    mixinsAll.saveServerConfig(ContentMixinsDto.fromJson({ name: 'spring', inserts: [{ dayIndex: 0, pictures: [{ id: 3, position: 0 }] }] }));
+    api.feed = feedReply([1, 2, 3, 4]);
+    await repository.loadFeed();
+    expect(ids(repository.feedContent?.orderedPictures)).toEqual([4, 1, 2, 3, 4]);
+  });
+
   it.each([
     ['no state', null, 0],
     ['a disabled state', state({ isEnabled: false }), 0],
