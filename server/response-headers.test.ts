@@ -34,8 +34,8 @@ describe('headers of every reply', () => {
   });
 });
 
-/** Posts `size` bytes through node:http, declared with content-length or streamed in chunks; the status and bytes sent. */
-function upload(size: number, chunked: boolean): Promise<{ status: number; sent: number }> {
+/** Posts `size` bytes through node:http, declared with content-length or streamed in chunks; the status, headers and bytes sent. */
+function upload(size: number, chunked: boolean): Promise<{ status: number; headers: Record<string, unknown>; sent: number }> {
   return new Promise((resolve, reject) => {
     const url = new URL(`${server.url}/api/content/home`);
     let sent = 0;
@@ -43,7 +43,7 @@ function upload(size: number, chunked: boolean): Promise<{ status: number; sent:
       { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { 'content-type': 'application/json', ...(chunked ? {} : { 'content-length': String(size) }) } },
       (res) => {
         res.resume();
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, sent }));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, sent }));
       },
     );
     req.on('error', reject);
@@ -65,9 +65,10 @@ describe('request bodies over the limit', () => {
   it.each([
     ['declared with content-length', false],
     ['streamed without a length', true],
-  ])('get 413 when %s', async (_name, chunked) => {
+  ])('get 413 when %s, with the headers every reply carries', async (_name, chunked) => {
     const reply = await upload(maxRequestBodyBytes * 8, chunked);
     expect(reply.status).toBe(413);
+    expect([reply.headers['x-content-type-options'], reply.headers['cache-control']]).toEqual(['nosniff', 'no-cache']);
   });
 
   it('lets a body under the limit through to the endpoint', async () => {

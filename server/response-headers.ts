@@ -10,6 +10,15 @@ export const maxRequestBodyBytes = 1024 * 1024;
  * cached for good, and everything else (the page, API replies, sample files) is revalidated.
  */
 export function registerCommonHeaders(app: Hono): void {
+  // First, so that the refusals below (a 413 answered before any endpoint runs) carry these headers too.
+  app.use('*', async (c, next) => {
+    await next();
+    c.res.headers.set('x-content-type-options', 'nosniff');
+    if (!c.res.headers.has('cache-control')) {
+      const hashed = new URL(c.req.url).pathname.startsWith('/_app/') && c.res.status === 200;
+      c.res.headers.set('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    }
+  });
   app.use(
     '*',
     bodyLimit({
@@ -22,13 +31,5 @@ export function registerCommonHeaders(app: Hono): void {
     if (error.name === 'BodyLimitError') return c.text('Request body too large', 413, { connection: 'close' });
     console.error(error);
     return c.text('Internal Server Error', 500);
-  });
-  app.use('*', async (c, next) => {
-    await next();
-    c.res.headers.set('x-content-type-options', 'nosniff');
-    if (!c.res.headers.has('cache-control')) {
-      const hashed = new URL(c.req.url).pathname.startsWith('/_app/') && c.res.status === 200;
-      c.res.headers.set('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-    }
   });
 }
