@@ -50,6 +50,7 @@ describe('checks of request bodies, field by field', () => {
     ['a body without the A/B list', () => post('/api/content/packs', body({ root: { abTests: undefined } })), 'abTests is missing'],
     ['a bonus claim of another type', () => post('/api/content/bonus-claim', body({ other: { code: 'WELCOME', type: 'ig' } })), 'device.other.type must be one of "fb"'],
     ['achievement codes missing', () => post('/api/content/bonus', body({ other: { codes: { bonus: [] } } })), 'device.other.codes.achievement is missing'],
+    ['a claim time in another form', () => post('/api/content/bonus', body({ other: { codes: { achievement: [{ name: 'a1', date: '2024-05-01T10:00:00Z' }] } } })), 'device.other.codes.achievement[0].date must be "yyyy-MM-dd HH:mm:ss"'],
     ['picture ids that are text', () => post('/api/content/items', body({ other: { items: { ids: ['1'] } } })), 'device.other.items.ids[0] must be a whole number'],
     ['a text search with a numeric limit', () => post('/api/search/pictures', { device: { os_name: 'android', os_version: '34', app_layout: 'phone', utc: '1' }, app: { package_name: 'p', app_version: 'v', lang: 'English', level_quality: 'high', icon_quality: 'low', langSystem: 'en' }, user: { user_id: 'u', install_date: '1' }, ab_tests: { ab_name: 'none', ab_group: 'none', ab_affiliation: 'none' }, search: 'rose', limit: 60, version: '2', filters: [] }), 'limit must be decimal text'],
     ['a configuration request with the skip section', () => post('/api/ziva/config', body({ root: { abTest: {} } }), appKey), 'abTest must not be sent'],

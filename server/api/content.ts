@@ -4,8 +4,8 @@ import { contentBody } from './request-body.ts';
 import { type CatalogueSource } from '../catalogue/catalogue-source.ts';
 import { is, type Check } from './shape-check.ts';
 
-const claimedCodes = is.listOf(is.object({ name: is.text, date: is.text }));
 const claimDate = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+const claimedCodes = is.listOf(is.object({ name: is.text, date: (v, path) => (typeof v === 'string' && claimDate.test(v) ? null : `${path} must be "yyyy-MM-dd HH:mm:ss"`) }));
 
 const checks = {
   feed: contentBody({
@@ -45,9 +45,7 @@ export function registerContent(app: Hono, context: ApiContext, catalogue: Catal
   post('/api/content/home', checks.feed, () => catalogue.feed());
   post('/api/content/daily', checks.daily, () => catalogue.daily());
   post('/api/content/bonus', checks.bonus, (body) => {
-    const codes = other(body).codes as { bonus?: { name: string; date: string }[]; achievement: { name: string; date: string }[] };
-    const all = [...(codes.bonus ?? []), ...codes.achievement];
-    if (!all.every((c) => claimDate.test(c.date))) return null;
+    const codes = other(body).codes as { bonus?: { name: string }[]; achievement: { name: string }[] };
     return catalogue.bonus({ bonus: (codes.bonus ?? []).map((c) => c.name), achievement: codes.achievement.map((c) => c.name) });
   });
   post('/api/content/bonus-claim', checks.bonusClaim, (body) => catalogue.bonusClaim(other(body).code as string), false);
