@@ -14,7 +14,8 @@ import { PacksResponseDto } from '../../src/services/models/content/packs-respon
 import { SimilarPicturesResponseDto } from '../../src/services/models/content/similar-pictures-response-dto.ts';
 import { SearchFiltersResponseDto, SearchPicturesResponseDto } from '../../src/services/models/search/search-response-dto.ts';
 import { SearchSuggestionsResponseDto } from '../../src/services/models/search/suggestion-item-dto.ts';
-import { buildSampleCatalogue, type BuiltCatalogue } from './build-catalogue.ts';
+import { buildSampleCatalogue, throughMessage, type BuiltCatalogue } from './build-catalogue.ts';
+import { PictureResponseDto } from '../../src/services/models/content/picture-response-dto.ts';
 import { unbuiltSampleIndex } from './unbuilt-index.ts';
 
 const entries = unbuiltSampleIndex();
@@ -135,6 +136,16 @@ describe('the sample catalogue', () => {
     const again = buildSampleCatalogue(entries, day);
     expect([...again.serverFiles]).toEqual([...built.serverFiles]);
     expect([...again.packagedCaches]).toEqual([...built.packagedCaches]);
+  });
+
+  it.each([
+    ['a key the message does not read', { extra: 1 }, /keep extra/],
+    ['a value it changes', { complexity: 2.5 }, /keep complexity/],
+    ['a list element it changes', { categories: [1, 2.5] }, /keep categories\[1\]/],
+  ])('refuses a body whose message would drop or change part of it: %s', (_name, change, error) => {
+    const plain = { id: 1, icon: '1/icon.png', preview: '1/preview.png', fillType: 'sharp', ...change };
+    expect(() => throughMessage(PictureResponseDto, plain)).toThrow(error);
+    expect(throughMessage(PictureResponseDto, { id: 1, icon: 'i', preview: 'p', fillType: 'sharp', json: null })).toEqual({ id: 1, icon: 'i', preview: 'p', fillType: 'sharp' });
   });
 
   it('refuses to name a picture that was not built', () => {

@@ -2,7 +2,8 @@
 // and the app's packaged default caches. Deterministic: the same pictures and day give the same bytes.
 //
 // Each body is written as plain JSON, read through its message reader and written back by the message's
-// writer, so a body that the app would refuse stops the build.
+// writer, so a body that the app would refuse stops the build, and so does a key or value that the message
+// would drop or change on the way (a misspelt key reads as absent, and its value would quietly vanish).
 
 import { createHash } from 'node:crypto';
 import { zlibSync } from 'fflate';
@@ -69,6 +70,38 @@ function dayOffset(d: CatalogueDay, days: number): string {
   return isoDay(catalogueDayOf(t));
 }
 
+/** Where `written` lost or changed what `plain` holds: the path of the first difference, or null. Added keys (defaults) are fine. */
+function firstLoss(plain: unknown, written: unknown, path: string): string | null {
+  if (Array.isArray(plain)) {
+    if (!Array.isArray(written) || written.length !== plain.length) return path;
+    for (let i = 0; i < plain.length; i++) {
+      const lost = firstLoss(plain[i], written[i], `${path}[${i}]`);
+      if (lost !== null) return lost;
+    }
+    return null;
+  }
+  if (plain !== null && typeof plain === 'object') {
+    if (written === null || typeof written !== 'object' || Array.isArray(written)) return path;
+    for (const [key, value] of Object.entries(plain)) {
+      const out = (written as Json)[key];
+      // An absent optional value may be written as nothing at all.
+      if (value === null && (out === undefined || out === null)) continue;
+      const lost = firstLoss(value, out, `${path}.${key}`);
+      if (lost !== null) return lost;
+    }
+    return null;
+  }
+  return plain === written ? null : path;
+}
+
+/** The body as the app's message reads and writes it; throws when the message drops or changes any of it. */
+export function throughMessage(message: { readonly typeName: string; fromJson(json: unknown): { toJson(): Json } }, plain: Json): Json {
+  const written = message.fromJson(plain).toJson();
+  const lost = firstLoss(plain, written, '');
+  if (lost !== null) throw new Error(`${message.typeName} does not keep ${lost === '' ? 'the body' : lost.slice(1)} of the sample catalogue`);
+  return written;
+}
+
 const complexityOf = (zones: number) => (zones < 150 ? 1 : zones < 800 ? 2 : 3);
 
 export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today: CatalogueDay): BuiltCatalogue {
@@ -124,7 +157,7 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
   const addArchive = (source: 'feed' | 'daily', period: string, year: string, months: Record<string, readonly number[]>): string => {
     const monthsJson = Object.fromEntries(Object.entries(months).map(([key, ids]) => [key, ids.map((id) => record(id))]));
     const actual = createHash('sha256').update(JSON.stringify(monthsJson)).digest('hex').slice(0, 16);
-    const body = ImagesResponseDto.fromJson({ paths, data: [{ year, months: monthsJson, paginations: { period, actual } }] }).toJson();
+    const body = throughMessage(ImagesResponseDto, { paths, data: [{ year, months: monthsJson, paginations: { period, actual } }] });
     const text = JSON.stringify(body);
     const file = `archives/${source}/${period}.json`;
     replies.set(file, text);
@@ -165,7 +198,7 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
 
   addFixed(
     'feed',
-    FeedResponseDto.fromJson({
+    throughMessage(FeedResponseDto, {
       paths,
       ab_tests: [{ name: 'catalogue_order', group: 'b', affilation: 'stand-in', priority: 1 }],
       categories: [...specialCategories.map((c) => category(c.id, c.name, c.position, c.icon)), ...Object.values(themeCategories).map((c) => category(c.id, c.name, c.position, c.icon))],
@@ -199,23 +232,23 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
         featured: { positions: [1, 0, 3, 2, 4], pics: { list: feedPlan.personalFeatured } },
         options: { segment_id: 2, segmentation_type: 'activity' },
       },
-    }).toJson(),
+    }),
   );
 
   addFixed(
     'daily',
-    DailyResponseDto.fromJson({
+    throughMessage(DailyResponseDto, {
       paths,
       current: dailyFeatured(dailyPlan.today, 100 + today.day, 0),
       content: { data: dailyPlan.thisMonth.map((id) => record(id)), receiveCursors: dailyCursors },
-    }).toJson(),
+    }),
   );
 
   const glass = packsPlan.glass;
   const premium = packsPlan.premium;
   addFixed(
     'packs',
-    PacksResponseDto.fromJson({
+    throughMessage(PacksResponseDto, {
       paths,
       content: {
         data: [
@@ -243,7 +276,7 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
         ],
       },
       pagination: { nextCursor: 'packs-2' },
-    }).toJson(),
+    }),
   );
 
   const story = collectionsPlan.story;
@@ -251,7 +284,7 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
   const charity = collectionsPlan.charity;
   addFixed(
     'collections',
-    CollectionsResponseDto.fromJson({
+    throughMessage(CollectionsResponseDto, {
       paths,
       content: {
         data: [
@@ -279,7 +312,7 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
               background_color: '#D6EAF8',
               goal: '1000',
               completed: '0',
-              end_time: `${dayOffset(today, 30)}T00:00:00Z`,
+              end_time: `${dayOffset(today, 30)}T00:00:00.000Z`,
               external_link: `${makerSite}/charity/clean-seas`,
               previous_event_external_link: `${makerSite}/charity/green-parks`,
               section_count_1: String(charity.section1.length),
@@ -297,7 +330,7 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
         ],
         labels: [{ name: 'featured', collections: [story.id, charity.id] }],
       },
-    }).toJson(),
+    }),
   );
 
   const newsItem = (id: number, position: number, published: string, picture: number, options: Json, text: Json) => ({
@@ -308,7 +341,7 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
   });
   addFixed(
     'news',
-    NewsResponseDto.fromJson({
+    throughMessage(NewsResponseDto, {
       paths,
       content: {
         data: [
@@ -317,12 +350,12 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
           newsItem(3, 2, dayOffset(today, -30), charity.section1[0]!, { button_type: 'cta_link', cta_link: `${makerSite}/charity/clean-seas` }, { label_text: 'Event', outer_title: 'Clean seas', outer_description: 'Colour together for cleaner seas', inner_title: 'Clean seas', inner_description: 'Every picture coloured counts toward the goal.', button_text: 'Learn more' }),
         ],
       },
-    }).toJson(),
+    }),
   );
 
   addFixed(
     'onboarding',
-    OnboardingResponseDto.fromJson({
+    throughMessage(OnboardingResponseDto, {
       meta: { paths },
       onboarding: {
         id: 1,
@@ -334,7 +367,7 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
           data: { icons: { background_phone: preview(interest.icon), background_tablet: preview(interest.icon) }, dictionary_key: interest.dictionaryKey, pics_ids: interest.pics.map((id) => entry(id).id) },
         })),
       },
-    }).toJson(),
+    }),
   );
 
   // Search: a theme group and a difficulty group.
@@ -354,15 +387,15 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
   });
   addFixed(
     'searchFilters',
-    SearchFiltersResponseDto.fromJson({
+    throughMessage(SearchFiltersResponseDto, {
       groups: [
         { ...chip(1, 0, 'Theme'), struct_type: 'chips_group', items: themeFilters.map((f, i) => chip(f.id, i, f.name, ['#000000', '#F4F0E6'])) },
         { ...chip(2, 1, 'Difficulty'), struct_type: 'chips_group', version: '', items: difficulties.map((d, i) => chip(d.id, i, d.name, ['#FFFFFF', ['#2A9D8F', '#E9C46A', '#E76F51'][i]! + 'FF'])) },
       ],
-    }).toJson(),
+    }),
   );
   const suggestions = ['mandala', 'mosaic', 'stained glass', 'landscape', 'honeycomb', 'rose window', 'lotus', 'sunset'];
-  addFixed('searchSuggestions', SearchSuggestionsResponseDto.fromJson({ suggestions: suggestions.map((title, i) => ({ id: i + 1, version: 'v1', data: { dictionaries: { title } } })) }).toJson());
+  addFixed('searchSuggestions', throughMessage(SearchSuggestionsResponseDto, { suggestions: suggestions.map((title, i) => ({ id: i + 1, version: 'v1', data: { dictionaries: { title } } })) }));
 
   // Every sample picture can be asked for by id, searched and recommended.
   for (const e of entries) record(e.id);
@@ -381,7 +414,7 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
   }
 
   const pictures: Record<string, Json> = {};
-  for (const [id, json] of [...records].sort(([a], [b]) => a - b)) pictures[id] = PictureResponseDto.fromJson(json).toJson();
+  for (const [id, json] of [...records].sort(([a], [b]) => a - b)) pictures[id] = throughMessage(PictureResponseDto, json);
 
   const index: SampleCatalogueIndex = {
     version: 1,
