@@ -122,6 +122,7 @@ export class DailyFeaturedItemData extends FeaturedItemData {
 
 /** A promotion card with its own images whose tap runs `appScheme`, an app message such as "pack_open=201". */
 export class ExternalFeaturedItemData extends FeaturedItemData {
+  /** Kept as text from the server; running it goes through the app-message parser and the scheme allowlist. */
   readonly appScheme: string;
   /** Relative paths of the card's images. */
   readonly phoneImageUrl: string;

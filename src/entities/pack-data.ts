@@ -41,6 +41,7 @@ export class PackOptions extends ValueRecord {
   /** The event is over: the server says so, or its end time had passed when the options were built. */
   readonly isCompleted: boolean;
   readonly endTime: Date | null;
+  /** Links kept as text from the server; opening them goes through the scheme allowlist. */
   readonly externalLink: string | null;
   readonly previousEventExternalLink: string | null;
   readonly sectionCount1: number | null;

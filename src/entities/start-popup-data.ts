@@ -20,7 +20,7 @@ export class StartPopupData extends ValueRecord {
   readonly id: number;
   /** The lowest value is shown first. */
   readonly priority: number;
-  /** The app message the popup's button runs, kept as text. */
+  /** The app message the popup's button runs, kept as text; running it goes through the app-message parser and the scheme allowlist. */
   readonly appScheme: string;
   /** Hexadecimal text, turned into a colour only when the popup is shown. */
   readonly buttonColor: string;

@@ -27,7 +27,8 @@ export const CategoryDtoMapper = {
 export const FeedFeaturedDtoMapper = {
   /**
    * The card of a featured item, or null when it cannot make one (no data; a daily or editor's-choice item
-   * without pictures). Only the first picture of an item is shown.
+   * without pictures). Only the first picture of an item is shown. An external card's scheme is carried as
+   * text: running it goes through the app-message parser and the scheme allowlist, never straight from here.
    */
   toFeaturedItemData(dto: FeedFeaturedDto, extraLabels: readonly string[] | null | undefined, baseUrls: readonly string[]): FeaturedItemData | null {
     const card = { id: dto.id, order: dto.position, isTarget: dto.isTarget };
@@ -101,7 +102,7 @@ export const BonusCategoryConfigDtoMapper = {
 } as const;
 
 export const PopupDtoMapper = {
-  /** The nine values one to one: no default, check or conversion of its own. */
+  /** The nine values one to one: no default, check or conversion of its own; the app scheme opens only through the scheme allowlist. */
   toStartPopupData(dto: PopupDto): StartPopupData {
     return new StartPopupData({
       version: dto.version,

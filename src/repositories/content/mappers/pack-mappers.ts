@@ -87,7 +87,8 @@ const completedFlags = new Set(['1', 'true']);
 export const PackOptionsMapper = {
   /**
    * The options of a collection. The event counts as completed when the server says so ("1" or "true",
-   * exactly) or when its end time had passed at the moment of mapping.
+   * exactly) or when its end time had passed at the moment of mapping. The event links are carried as text and
+   * open only through the scheme allowlist.
    */
   toPackOptions(dto: PackOptionsDto, texts: ReadonlyMap<string, string>, icons: ReadonlyMap<string, string>, clock: Clock = systemClock): PackOptions {
     const endTime = dto.endTime?.toDate() ?? null;
