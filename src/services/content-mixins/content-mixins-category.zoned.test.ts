@@ -92,8 +92,8 @@ describe('pictures allowed to move', () => {
     const mixins = start();
     mixins.saveServerConfig(section({ excludePicsFromMixInsBehaviour: mode, forYouMixIns: { name: 'fy', ...moves } }));
     const run = await applyBoth(mixins, [9]);
-    // Each allowed picture is put at the top in turn, so the last one moved leads.
-    expect(ids(run.forYou).slice(0, moved.length)).toEqual([...moved].reverse());
+    // Each allowed picture is put at the top in turn, so the last one moved leads; the others keep their order.
+    expect(ids(run.forYou)).toEqual([...[...moved].reverse(), ...ids(list(20)).filter((id) => !moved.includes(id))]);
   });
 
   it('fixes the allowed pictures at the day\'s first application, and counts a saved progress of 0 as started', async () => {
