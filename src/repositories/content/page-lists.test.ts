@@ -19,7 +19,13 @@ beforeEach(() => {
 });
 
 function popularHandler(maxPictures = 20): PopularHandler {
-  const handler = new PopularHandler({ analytics, maxPictures: () => maxPictures, random: () => draws.shift() ?? 0 });
+  // A draw beyond the scripted ones fails the test rather than spinning for ever.
+  const random = () => {
+    const draw = draws.shift();
+    if (draw === undefined) throw new Error('drew more positions than scripted');
+    return draw;
+  };
+  const handler = new PopularHandler({ analytics, maxPictures: () => maxPictures, random });
   handler.initialize(lastOpenDay);
   return handler;
 }
