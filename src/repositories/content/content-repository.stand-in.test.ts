@@ -113,7 +113,7 @@ describe('revalidation', () => {
     expect(ids(repository.feedContent?.orderedPictures)).toEqual(serverFeedOrder());
   });
 
-  it('leaves a cached month archive in place when the year that covers it does not come, and drops it once the year is stored', async () => {
+  it('leaves a cached month archive in place when the year that covers it does not come or cannot be stored, and drops it once the year is stored', async () => {
     await world.repository().loadFeed();
     const month = world.cacheService.getETagCacheFile(ETagEndpointType.feedImagesCursors, '2025.11');
     await month.writeETagCache('old', new TextEncoder().encode(standIn.catalogue.images('feed', 'months:2026.11').body));
@@ -125,6 +125,12 @@ describe('revalidation', () => {
     expect(await month.localExists()).toBe(true);
 
     standIn.api.script = null;
+    world.fileSystem.failWrites = (path) => (/cursors\/images\/feed\/2025\.eTag/.test(path) ? new Error('disk full') : null);
+    expect((await world.repository().loadFeed()).isSuccess).toBe(true);
+    expect(await month.localExists()).toBe(true);
+
+    world.fileSystem.failWrites = null;
+    await world.cacheService.getETagCacheFile(ETagEndpointType.feed).remove();
     expect((await world.repository().loadFeed()).isSuccess).toBe(true);
     expect(await month.localExists()).toBe(false);
     expect(await cached(ETagEndpointType.feedImagesCursors, '2025')).not.toBeNull();
