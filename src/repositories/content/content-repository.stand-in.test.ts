@@ -102,6 +102,24 @@ describe('revalidation', () => {
     expect(ids(repository.feedContent?.orderedPictures)).toEqual(serverFeedOrder());
   });
 
+  it('keeps a personalised cached feed when personalization is on and the new reply brings none', async () => {
+    await world.repository().loadFeed();
+    await restart();
+    const plain = JSON.parse(standIn.catalogue.feed().body) as Record<string, unknown>;
+    delete plain['personalization'];
+    standIn.api.script = (request) => (request.path === '/api/content/home' ? { status: 200, body: JSON.stringify(plain), headers: { etag: '"plain"', 'content-type': 'application/json' } } : undefined);
+    const repository = world.repository({ appConfig: () => app({ personalizationEnabled: true }) });
+    expect((await repository.loadFeed()).isSuccess).toBe(false);
+    expect(world.analytics.named('event_missing_personalization_data')).toHaveLength(1);
+    expect((await cached(ETagEndpointType.feed))?.eTag).toBe(standIn.catalogue.feed().eTag);
+    expect((await repository.loadCachedFeed(null)).isSuccess).toBe(true);
+    expect(repository.feedContent?.personalization).not.toBeNull();
+
+    // With personalization off the new reply is simply applied.
+    expect((await world.repository().loadFeed()).isSuccess).toBe(true);
+    expect((await cached(ETagEndpointType.feed))?.eTag).toBe('"plain"');
+  });
+
   it('falls back to the cached feed when the server answers with a reply that does not read', async () => {
     await world.repository().loadFeed();
     await restart();

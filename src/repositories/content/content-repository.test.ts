@@ -166,15 +166,16 @@ describe('onboarding interests', () => {
     expect(repository.feedContent?.categories[0]?.name).toBe('tr:filter_showAllCategories');
   });
 
-  it('puts the interest pictures at the head of For you when it shows, leaving out for good those it already has', async () => {
+  it('puts the interest pictures at the head of For you when it shows, leaving out for good those it already has, and mixes the list of all pictures', async () => {
     const onboarding = new MemoryOnboarding();
     onboarding.onboardingStateData = state();
     onboarding.interestPictureIds = [2, 3];
-    const { repository, api } = await repositoryFixture({ onboarding, config: { personalizationEnabled: true } });
+    const { repository, api, mixinsAll } = await repositoryFixture({ onboarding, config: { personalizationEnabled: true } });
+    mixinsAll.saveServerConfig(ContentMixinsDto.fromJson({ name: 'spring', inserts: [{ dayIndex: 0, pictures: [{ id: 3, position: 0 }] }] }));
     api.feed = feedReply([1, 2, 3], { categories: [category(3000, 0)], ...personalization([1, 2]) });
     await repository.loadFeed();
     expect(ids(repository.feedContent?.forYouPictures)).toEqual([3, 1, 2]);
-    expect(ids(repository.feedContent?.orderedPictures)).toEqual([1, 2, 3]);
+    expect(ids(repository.feedContent?.orderedPictures)).toEqual([3, 1, 2]);
     onboarding.interestPictureIds = [2, 3, 4];
     await repository.loadFeed();
     expect(ids(repository.feedContent?.forYouPictures)).toEqual([3, 1, 2]);
