@@ -67,6 +67,18 @@ describe('loading from the server', () => {
     expect(world.analytics.named('lib_response_received').map((e) => e.get('archive_key'))).toEqual([standIn.catalogue.feed().eTag]);
   });
 
+  it('leaves all data unloaded until the daily calendar comes too', async () => {
+    const repository = world.repository();
+    let allLoaded = false;
+    void repository.allDataLoaded.then(() => (allLoaded = true));
+    for (const load of [() => repository.loadFeed(), () => repository.loadPacks(), () => repository.loadCollections()]) expect((await load()).isSuccess).toBe(true);
+    await Promise.resolve();
+    expect(allLoaded).toBe(false);
+    expect((await repository.loadDaily()).isSuccess).toBe(true);
+    await Promise.resolve();
+    expect(allLoaded).toBe(true);
+  });
+
   it('tells the library once, 1.5 s after the last of feed, packs and collections', async () => {
     const repository = world.repository();
     const events: number[] = [];
@@ -218,6 +230,11 @@ describe('pictures by id', () => {
     expect(standIn.api.requestsTo('/api/content/items')).toHaveLength(1);
     expect(loads.map((p) => p?.id)).toEqual([1001, 1001, 1001]);
     expect(repository.getPictureData(1001)).toBe(loads[0]);
+
+    // Nothing new on the server: the cached reply answers, again with the record of the id asked for.
+    standIn.api.script = (request) => (request.path === '/api/content/items' ? { status: 304, body: '' } : undefined);
+    expect((await repository.loadPicture(1001))?.id).toBe(1001);
+    expect(standIn.api.requestsTo('/api/content/items')[1]?.headers['if-none-match']).toBe('"two"');
   });
 
   it('reads the cached record when the server has none of the picture, and gives nothing without one', async () => {

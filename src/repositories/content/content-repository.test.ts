@@ -296,11 +296,11 @@ describe('look-ups', () => {
 
   it('keeps the similar pictures the device can show, and the last record when a later load fails', async () => {
     const { repository, api } = await repositoryFixture();
-    api.feed = feedReply([], {}, { current: [record(3), record(4, { labels: ['achv'] })] });
+    api.feed = feedReply([], {}, { current: [record(3), record(4, { labels: ['achv'] }), record(6, { labels: ['fb'] })] });
     await repository.loadFeed();
-    api.similar.set(1, [3, 4, 5]);
+    api.similar.set(1, [3, 4, 5, 6]);
     expect(await repository.loadSimilarPictures(1, 'algo')).toBe(true);
-    expect(repository.getSimilarPictures(1)).toEqual({ originalCount: 3, pictures: [3] });
+    expect(repository.getSimilarPictures(1)).toEqual({ originalCount: 4, pictures: [3] });
     api.similar.clear();
     expect(await repository.loadSimilarPictures(1, 'algo')).toBe(false);
     expect(repository.getSavedSimilarPictures(1)).toEqual([3]);
