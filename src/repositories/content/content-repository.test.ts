@@ -139,6 +139,23 @@ describe('onboarding interests', () => {
     expect(repository.feedContent?.categories[0]?.name).toBe('tr:tab_interests');
   });
 
+  it.each([
+    ['no day limit', null, 3, true],
+    ['a day before the limit', 2, 1, true],
+    ['the limit reached', 2, 2, false],
+    ['a limit of 0', 0, 0, false],
+  ])('labels the interest pictures new with %s', async (_name, limit, dayOffset, labelled) => {
+    const onboarding = new MemoryOnboarding();
+    onboarding.onboardingStateData = state({ isNewLabelProviderByDaysCount: limit, insertOffsetPerDay: 0 });
+    onboarding.interestsDayOffset = dayOffset;
+    onboarding.interestPictureIds = [3];
+    const { repository, api } = await repositoryFixture({ onboarding });
+    api.feed = feedReply([1, 2, 3]);
+    await repository.loadFeed();
+    expect(ids(repository.feedContent?.orderedPictures)).toEqual([3, 1, 2, 3]);
+    expect(repository.isNewPicture(3)).toBe(labelled);
+  });
+
   it('leaves the server\'s mix-ins out while it inserts the interests into the list of all pictures', async () => {
     const onboarding = new MemoryOnboarding();
     onboarding.onboardingStateData = state({ isNewLabelProvider: false });
