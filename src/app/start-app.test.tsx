@@ -40,6 +40,11 @@ async function start(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
+  // No server answers in these worlds, so no route table comes: the packaged feed comes in at the fallback timer.
+  await act(async () => {
+    seams.platform.clock.advance(3200);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 const advance = (ms: number) => act(() => seams.platform.clock.advance(ms));

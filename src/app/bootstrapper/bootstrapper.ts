@@ -16,6 +16,7 @@ import { AppFileRepository } from '../../repositories/app-file/app-file-reposito
 import { LevelTry } from '../../infrastructure/level/level-try.ts';
 import { PlayerPrefsBoolean } from '../../core/player-prefs-property.ts';
 import { Clock } from '../../core/platform/clock.ts';
+import { UrlRouterImpl } from '../../services/router/url-router-impl.ts';
 import type { AppSeams } from '../app-seams.ts';
 import { FrameClock } from '../../widgets/animation/frame-clock.ts';
 import { StackNavigation } from '../../widgets/navigation/stack-navigation.tsx';
@@ -32,7 +33,7 @@ export function registerAppStage(seams: AppSeams): void {
   let autoSwitchColor: PlayerPrefsBoolean | null = null;
   registerInfrastructure();
   get.registerLazySingleton(AppNavigationEvents, () => new AppNavigationEvents());
-  get.registerLazySingleton(CatalogueContentLoads, () => new CatalogueContentLoads(() => catalogueContentKinds(get(ContentRepository), get(NewsRepository)), get(Clock)));
+  get.registerLazySingleton(CatalogueContentLoads, () => new CatalogueContentLoads(() => catalogueContentKinds(get(ContentRepository), get(NewsRepository)), get(Clock), () => get(UrlRouterImpl).whenRoutes()));
   // The start list asks for the catalogue's loads until the start-up flow runs them.
   get.registerLazySingleton(SamplePictureCatalogue, () => new CatalogueSamplePictures(get(ContentRepository), () => get(CatalogueContentLoads).feed(), get(Analytics)));
   get.registerLazySingleton(StartPicture, () =>

@@ -5,7 +5,7 @@ import { ManualClock } from '../../core/platform/clock.ts';
 import { emptyError, emptySuccess, type Result } from '../../core/result.ts';
 import { RouterResponseDto } from '../../services/models/router/router-response-dto.ts';
 import { createContentWorld, serverFeedOrder as serverOrder, startContentStandIn, type ContentStandIn, type ContentWorld } from '../../testing/content-world.ts';
-import { catalogueContentKinds, loadWithCachedFallback, type ContentKind } from './catalogue-content-loads.ts';
+import { catalogueContentKinds, loadWithCachedFallback, startWithCachedFallback, type ContentKind } from './catalogue-content-loads.ts';
 
 let standIn: ContentStandIn;
 let world: ContentWorld;
@@ -119,5 +119,33 @@ describe('the cached fallback', () => {
     expect([kind.calls, finished]).toEqual([['load', 'cached'], false]);
     kind.network(emptySuccess);
     await done;
+  });
+});
+
+describe('before the route table is in', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('holds the network loads until the gate opens, while the fallback timer runs from the start', async () => {
+    const clock = new ManualClock(0);
+    const kind = new ScriptedKind();
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const { all } = startWithCachedFallback([kind], clock, 3200, gate);
+    await settle();
+    expect(kind.calls).toEqual([]);
+    open();
+    await settle();
+    expect(kind.calls).toEqual(['load']);
+    kind.network(emptySuccess);
+    await all;
+  });
+
+  it('applies the cached copy at the timer when the gate never opens (offline first start)', async () => {
+    const clock = new ManualClock(0);
+    const kind = new ScriptedKind();
+    const { all } = startWithCachedFallback([kind], clock, 3200, new Promise<void>(() => undefined));
+    clock.advance(3200);
+    await all;
+    expect(kind.calls).toEqual(['cached']);
   });
 });

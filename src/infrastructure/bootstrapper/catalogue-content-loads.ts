@@ -38,9 +38,10 @@ export interface ContentLoads {
  * Brings every kind in from the network, with its cached copy (or the one packaged with the app) as the
  * fallback: at once when its network load fails before the fallback timer, else when the timer fires. Each
  * kind's slot completes at the first success of either; a network success cancels a cached load still under
- * way. A kind that has neither leaves its slot, and `all`, waiting.
+ * way. A kind that has neither leaves its slot, and `all`, waiting. The network loads start once `ready`
+ * resolves (a first start's route table); the cached copies do not wait for it.
  */
-export function startWithCachedFallback(kinds: readonly ContentKind[], clock: Clock, fallbackMs = cachedContentFallbackMs): ContentLoads {
+export function startWithCachedFallback(kinds: readonly ContentKind[], clock: Clock, fallbackMs = cachedContentFallbackMs, ready: Promise<void> | null = null): ContentLoads {
   const slots = kinds.map((kind) => ({ kind, done: new Completer<void>(), source: new CancellationTokenSource() }));
   let timerFired = false;
   const loadCached = async (slot: (typeof slots)[number], token: CancellationToken | null) => {
@@ -53,7 +54,8 @@ export function startWithCachedFallback(kinds: readonly ContentKind[], clock: Cl
     for (const slot of slots) void loadCached(slot, slot.source.token);
   }, fallbackMs);
   for (const slot of slots) {
-    void slot.kind.load().then((result) => {
+    // The fallback timer runs from the start; only the network loads wait for the gate.
+    void (ready === null ? slot.kind.load() : ready.then(() => slot.kind.load())).then((result) => {
       if (result.isSuccess && !slot.done.isCompleted) {
         slot.source.cancel();
         slot.done.complete();
@@ -82,10 +84,12 @@ export class CatalogueContentLoads {
   constructor(
     private readonly kinds: () => readonly ContentKind[],
     private readonly clock: Clock,
+    /** Resolves when requests can be addressed: the route table is loaded. */
+    private readonly ready: (() => Promise<void>) | null = null,
   ) {}
 
   start(): ContentLoads {
-    return (this.#loads ??= startWithCachedFallback(this.kinds(), this.clock));
+    return (this.#loads ??= startWithCachedFallback(this.kinds(), this.clock, cachedContentFallbackMs, this.ready?.() ?? null));
   }
 
   /** Resolves once the feed is applied. */

@@ -81,8 +81,13 @@ describe('router request against the stand-in server', () => {
     await r.initialize(cacheFile);
     expect(r.hasRoutes).toBe(false);
     expect(r.routes.content).toEqual([]);
+    let ready = false;
+    void r.whenRoutes().then(() => (ready = true));
+    await Promise.resolve();
+    expect(ready).toBe(false);
 
     await r.requestConfig(cacheFile);
+    await r.whenRoutes();
     expect(r.routes.content).toEqual([home()]);
     expect(r.routes.syncStatus).toEqual([`${server.url}/api/sync/status`]);
     expect(seen).toHaveLength(1);
@@ -105,6 +110,7 @@ describe('router request against the stand-in server', () => {
     const next = router();
     await next.initialize(cacheFile);
     expect(next.hasRoutes).toBe(true);
+    await next.whenRoutes();
     expect(next.routes.equals(first.routes)).toBe(true);
 
     await next.requestConfig(cacheFile);

@@ -3,6 +3,7 @@ import type { Analytics } from '../../core/analytics/analytics.ts';
 import { CancellationToken } from '../../core/cancellation-token.ts';
 import { UrlRoutes } from '../../core/config/url-routes.ts';
 import type { ETagFile } from '../../core/files/etag-file.ts';
+import { Completer } from '../../core/extensions.ts';
 import type { Clock } from '../../core/platform/clock.ts';
 import { responseText, type HttpClient, type HttpResponse } from '../../core/platform/http-client.ts';
 import { WaterfallRequest, type WaterfallResult } from '../../core/waterfall-request.ts';
@@ -53,6 +54,7 @@ export class UrlRouterImpl implements IUrlRouter {
   #routes: UrlRoutes | null = null;
   /** The eTag of the cached reply read at start; sent with every request of this run. */
   #eTag: string | null = null;
+  readonly #routesReady = new Completer<void>();
 
   constructor(options: UrlRouterOptions) {
     this.#options = options;
@@ -65,6 +67,19 @@ export class UrlRouterImpl implements IUrlRouter {
   /** False until a table has been loaded from the cache or the server. */
   get hasRoutes(): boolean {
     return this.#routes !== null;
+  }
+
+  /**
+   * Resolves once a table has been loaded from the cache or the server. Requests made before then fail at
+   * once (no base URL), so a first start's catalogue loads wait here rather than spend their only try.
+   */
+  whenRoutes(): Promise<void> {
+    return this.#routesReady.future;
+  }
+
+  #setRoutes(routes: UrlRoutes): void {
+    this.#routes = routes;
+    this.#routesReady.completeIfNotCompleted();
   }
 
   /** Loads the table of the last run: from the earlier build's copy once, otherwise from the cache file. */
@@ -83,7 +98,7 @@ export class UrlRouterImpl implements IUrlRouter {
       const stored = PlayerPrefs.getString(legacyReplyKey);
       if (stored === null) return false;
       const reply = RouterResponseDto.fromJson(JSON.parse(decodeURIComponent(stored)));
-      this.#routes = reply.toUrlRoutes(this.#options.analytics);
+      this.#setRoutes(reply.toUrlRoutes(this.#options.analytics));
       const bytes = new TextEncoder().encode(JSON.stringify(reply.toJson()));
       void cacheFile.writeETagCache('', bytes).then((written) => {
         // A failed write keeps the copy, so the next start takes it over again.
@@ -106,7 +121,7 @@ export class UrlRouterImpl implements IUrlRouter {
       if (!record) return;
       try {
         const reply = RouterResponseDto.fromJson(JSON.parse(utf8.decode(record.data)));
-        this.#routes = reply.toUrlRoutes(this.#options.analytics);
+        this.#setRoutes(reply.toUrlRoutes(this.#options.analytics));
         this.#eTag = record.eTag;
         return;
       } catch (e) {
@@ -138,7 +153,7 @@ export class UrlRouterImpl implements IUrlRouter {
       const response = outcome.valueOrNull();
       if (!response) return;
       const { reply, eTag, body } = readReply(response);
-      this.#routes = reply.toUrlRoutes(analytics);
+      this.#setRoutes(reply.toUrlRoutes(analytics));
       if (eTag !== undefined) void cacheFile.writeETagCache(eTag, body);
     } catch (e) {
       console.warn(`Error: ${errorText(e)}, stackTrace: ${e instanceof Error ? (e.stack ?? '') : ''}`);
