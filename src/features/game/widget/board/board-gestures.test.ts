@@ -1,0 +1,149 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeFrameClock } from '../../../../widgets/animation/fake-frame-clock.ts';
+import { Finger, pinch } from '../../testing/finger.ts';
+import { Matrix4 } from '../../utils/matrix4.ts';
+import { TransformationController } from '../../utils/transformation-controller.ts';
+import { BoardGestureLayer } from './board-gesture-layer.ts';
+
+// A compact phone: the board is 340 wide so that picture-box and board coordinates coincide on x.
+function world(options: { enableDoubleTapZoom?: boolean; enableInertion?: boolean; viewport?: { width: number; height: number } } = {}) {
+  const clock = new FakeFrameClock({ frameInterval: 8 });
+  const transform = new TransformationController();
+  const game = { onPictureTap: vi.fn(), onPictureLongTap: vi.fn(), onGestureStart: vi.fn(), onGestureEnd: vi.fn() };
+  const viewport = options.viewport ?? { width: 340, height: 340 };
+  const layer = new BoardGestureLayer({
+    clock,
+    game,
+    transformationController: transform,
+    viewport,
+    originalPictureSize: { width: 340, height: 340 },
+    pictureSize: { width: 2048, height: 2048 },
+    fillTolerance: () => 20,
+    enableInertion: options.enableInertion ?? true,
+    enableDoubleTapZoom: options.enableDoubleTapZoom ?? false,
+  });
+  const finger = (kind?: 'touch' | 'mouse') => new Finger(layer, clock, kind);
+  return { clock, transform, game, layer, finger };
+}
+
+describe('board taps', () => {
+  it.each([
+    ['499 ms, moved 10', 499, 10, true],
+    ['500 ms, moved 10', 500, 10, false],
+    ['100 ms, moved 35', 100, 35, true],
+    ['100 ms, moved 36 (the pan slop)', 100, 36, false],
+  ])('a tap of %s fills: %s', async (_name, ms, moved, fills) => {
+    const { finger, game, clock } = world();
+    const f = finger().down(100, 100);
+    await f.moveTo(100 + moved, 100);
+    await clock.advance(ms);
+    f.up();
+    expect(game.onPictureTap).toHaveBeenCalledTimes(fills ? 1 : 0);
+  });
+
+  it('a mouse moving 2 pixels makes no click', async () => {
+    const { finger, game } = world();
+    const f = finger('mouse').down(100, 100);
+    await f.moveTo(102, 100);
+    f.up();
+    expect(game.onPictureTap).not.toHaveBeenCalled();
+  });
+
+  it('maps the picture-box point to texture pixels with a tolerance that shrinks with the zoom', async () => {
+    const { finger, game, transform } = world();
+    await finger().tap(170, 85);
+    expect(game.onPictureTap).toHaveBeenLastCalledWith(1024, 512, 120);
+    // Scale 2 about the origin: board (340, 170) is picture-box (170, 85); 20 / 2 / 340 × 2048 = 60.2.
+    transform.value = Matrix4.translatedScaled(0, 0, 2);
+    await finger().tap(340, 170);
+    expect(game.onPictureTap).toHaveBeenLastCalledWith(1024, 512, 60);
+  });
+
+  it('ignores a tap on the board margin outside the picture box', async () => {
+    const { finger, game } = world({ viewport: { width: 360, height: 800 } });
+    await finger().tap(5, 400);
+    await finger().tap(180, 100);
+    expect(game.onPictureTap).not.toHaveBeenCalled();
+    await finger().tap(180, 400);
+    expect(game.onPictureTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second finger cancels the pending tap, and the touch is reported from first down to last up', async () => {
+    const { finger, game } = world();
+    const a = finger().down(100, 100);
+    const b = finger().down(200, 200);
+    b.up();
+    a.up();
+    expect(game.onPictureTap).not.toHaveBeenCalled();
+    expect(game.onGestureStart).toHaveBeenCalledTimes(1);
+    expect(game.onGestureEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('a long press asks for a long tap at the texture point and is no tap', async () => {
+    const { finger, game, clock } = world();
+    const f = finger().down(170, 85);
+    await clock.advance(600);
+    f.up();
+    expect(game.onPictureLongTap).toHaveBeenCalledWith(1024, 512);
+    expect(game.onPictureTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('one-finger zoom', () => {
+  it('a double tap held and dragged down 34 pixels multiplies the scale by 1.2', async () => {
+    const { finger, game, transform, clock } = world({ enableDoubleTapZoom: true });
+    await finger().tap(170, 170, 50);
+    await clock.advance(150);
+    const f = finger().down(175, 175);
+    await f.moveTo(175, 209);
+    expect(transform.value.maxScaleOnAxis).toBeCloseTo(1.2, 9);
+    f.up();
+    expect(game.onGestureEnd).toHaveBeenCalledTimes(2);
+  });
+
+  it('the same taps 300 ms apart only tap twice', async () => {
+    const { finger, game, transform, clock } = world({ enableDoubleTapZoom: true });
+    await finger().tap(170, 170, 50);
+    await clock.advance(250);
+    await finger().tap(175, 175, 20);
+    expect(game.onPictureTap).toHaveBeenCalledTimes(2);
+    expect(transform.value.maxScaleOnAxis).toBe(1);
+  });
+
+  it('a quick still double tap fills twice, and the viewer is off until the second finger lifts', async () => {
+    const { finger, game, transform, clock, layer } = world({ enableDoubleTapZoom: true });
+    await finger().tap(170, 170, 30);
+    await clock.advance(170);
+    const f = finger().down(170, 170);
+    expect(layer.isViewerEnabled).toBe(false);
+    await clock.advance(30);
+    f.up();
+    expect(layer.isViewerEnabled).toBe(true);
+    expect(game.onPictureTap).toHaveBeenCalledTimes(2);
+    expect(transform.value.maxScaleOnAxis).toBe(1);
+  });
+});
+
+describe('pan and pinch through the layer', () => {
+  it('two fingers down and one lifted: the other does not pan until all are lifted', async () => {
+    const { finger, transform, layer } = world({ viewport: { width: 360, height: 800 } });
+    const a = finger().down(100, 300);
+    const b = finger().down(200, 300);
+    b.up();
+    await a.moveTo(100, 400, { steps: 5, ms: 80 });
+    expect(transform.value.translationY).toBe(0);
+    a.up();
+    expect(layer.isPanAllowed).toBe(true);
+    const c = finger().down(100, 300);
+    await c.moveTo(100, 400, { steps: 5, ms: 80 });
+    expect(transform.value.translationY).toBeGreaterThan(0);
+  });
+
+  it('a pinch scales about the fingers and never goes past the limits', async () => {
+    const { layer, clock, transform } = world({ viewport: { width: 360, height: 800 }, enableInertion: false });
+    await pinch(layer, clock, { x: 180, y: 400 }, 100, 300);
+    expect(transform.value.maxScaleOnAxis).toBeGreaterThan(2);
+    await pinch(layer, clock, { x: 180, y: 400 }, 300, 10);
+    expect(transform.value.maxScaleOnAxis).toBeCloseTo(0.8, 9);
+  });
+});

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { FakeFrameClock } from '../../../../widgets/animation/fake-frame-clock.ts';
+import { Matrix4 } from '../../utils/matrix4.ts';
+import { PanZoomBounds, panFling, scaleFling } from '../../utils/pan-zoom-geometry.ts';
+import { TransformationController } from '../../utils/transformation-controller.ts';
+import { PanZoomViewer } from './pan-zoom-viewer.ts';
+
+const board = { width: 360, height: 800 };
+const picture = { width: 340, height: 340 };
+
+function viewer(options: { enableInertion?: boolean } = {}) {
+  const clock = new FakeFrameClock({ frameInterval: 8 });
+  const transform = new TransformationController();
+  const v = new PanZoomViewer({ clock, transformationController: transform, viewport: board, originalPictureSize: picture });
+  v.enableInertion = options.enableInertion ?? true;
+  return { clock, transform, v };
+}
+
+describe('fling figures', () => {
+  it.each([
+    [3000, 1, 300, 300],
+    [1000, 1, 111, 37],
+    [3000, 3, 111, 111],
+  ])('%s px/s at scale %s runs %s ms and moves %s px', (speed, scale, ms, px) => {
+    const fling = panFling({ x: speed, y: 0 }, scale)!;
+    expect(fling.durationMs).toBe(ms);
+    expect(fling.distance.x).toBeCloseTo(px, 0);
+  });
+
+  it('no fling under 50 px/s or 0.1 scale per second', () => {
+    expect(panFling({ x: 49, y: 0 }, 1)).toBeNull();
+    expect(scaleFling(0.09, 2)).toBeNull();
+  });
+
+  it('a pinch released at 0.4 per second at scale 2 runs 200 ms to 2.0267', () => {
+    const fling = scaleFling(0.4, 2)!;
+    expect(fling.durationMs).toBe(200);
+    expect(fling.target).toBeCloseTo(2 + (0.4 * 0.2) / 3, 9);
+  });
+});
+
+describe('bounds', () => {
+  it('the boundary follows the scale', () => {
+    const b = new PanZoomBounds(board, picture);
+    const r1 = b.boundaryRect(1);
+    expect([r1.right - r1.left, r1.bottom - r1.top]).toEqual([700, 1140]);
+    const r100 = b.boundaryRect(100);
+    expect(r100.right - r100.left).toBeCloseTo(343.6, 9);
+    expect(r100.bottom - r100.top).toBeCloseTo(348, 9);
+  });
+
+  it('one pinch update asking for 0.3 gets 0.8; at scale 100 a single update stops at the boundary limit', () => {
+    const b = new PanZoomBounds(board, picture);
+    expect(b.matrixScale(Matrix4.identity(), 0.3).maxScaleOnAxis).toBeCloseTo(0.8, 9);
+    expect(b.matrixScale(Matrix4.translatedScaled(0, 0, 100), 0.001).maxScaleOnAxis).toBeCloseTo(800 / 348, 6);
+    expect(b.matrixScale(Matrix4.identity(), 1000).maxScaleOnAxis).toBe(100);
+  });
+
+  it('dragging right at scale 1 stops when the picture’s left edge reaches the middle of the board', () => {
+    const { v, transform } = viewer({ enableInertion: false });
+    v.onScaleStart({ x: 100, y: 400 });
+    for (let x = 110; x <= 500; x += 10) v.onScaleUpdate({ x, y: 400 }, 1);
+    v.onScaleEnd({ x: 0, y: 0 }, 0);
+    // Picture left edge at scale 1 sits at (360 − 340) / 2 = 10; it may move to 180.
+    expect(transform.value.translationX).toBeCloseTo(170, 6);
+    expect(transform.value.translationY).toBe(0);
+  });
+
+  it('a wheel step of 100 scales by e^−0.5 about the pointer', () => {
+    const { v, transform } = viewer();
+    transform.value = Matrix4.translatedScaled(-180, -400, 2);
+    v.receivedPointerSignal({ kind: 'scroll', position: { x: 180, y: 400 }, delta: { x: 0, y: 100 }, fromTrackpad: false });
+    expect(transform.value.maxScaleOnAxis).toBeCloseTo(2 * Math.exp(-0.5), 9);
+    // The scene point under the pointer stays there.
+    const s = transform.value.maxScaleOnAxis;
+    expect((180 - transform.value.translationX) / s).toBeCloseTo(180, 6);
+  });
+});
+
+describe('flings', () => {
+  it('a pan released at 3000 px/s glides 300 px in 300 ms on an ease-out curve, and a touch stops it', async () => {
+    const { v, transform, clock } = viewer();
+    transform.value = Matrix4.translatedScaled(-540, -1200, 4);
+    v.onScaleStart({ x: 100, y: 400 });
+    v.onScaleUpdate({ x: 110, y: 400 }, 1);
+    const start = transform.value.translationX;
+    v.onScaleEnd({ x: 3000, y: 0 }, 0);
+    await clock.advance(150);
+    const mid = transform.value.translationX - start;
+    expect(mid).toBeGreaterThan(40);
+    v.onScaleStart({ x: 50, y: 50 });
+    const stopped = transform.value.translationX;
+    await clock.advance(300);
+    expect(transform.value.translationX).toBe(stopped);
+  });
+
+  it('ends the pan fling at a third of velocity × duration', async () => {
+    const { v, transform, clock } = viewer();
+    transform.value = Matrix4.translatedScaled(-540, -1200, 4);
+    v.onScaleStart({ x: 100, y: 400 });
+    v.onScaleUpdate({ x: 110, y: 400 }, 1);
+    const start = transform.value.translationX;
+    v.onScaleEnd({ x: 1000, y: 0 }, 0);
+    await clock.advance(400);
+    // At scale 4: d = 1000 / 9000 / 4 → 0.08 s, distance 1000 × 0.08 / 3.
+    expect(transform.value.translationX - start).toBeCloseTo(26.67, 1);
+  });
+
+  it('without inertia the picture stops when the fingers leave', async () => {
+    const { v, transform, clock } = viewer({ enableInertion: false });
+    transform.value = Matrix4.translatedScaled(-540, -1200, 4);
+    v.onScaleStart({ x: 100, y: 400 });
+    v.onScaleUpdate({ x: 110, y: 400 }, 1);
+    const at = transform.value;
+    v.onScaleEnd({ x: 3000, y: 0 }, 0);
+    await clock.advance(400);
+    expect(transform.value.equals(at)).toBe(true);
+  });
+});
