@@ -1,4 +1,4 @@
-import { Matrix4 } from './matrix4.ts';
+import type { Matrix4 } from './matrix4.ts';
 import { scaled, toScene, translated, withTranslation, type Offset } from './transformation-controller.ts';
 
 /** Four corners in the order top-left, top-right, bottom-right, bottom-left (corners 0, 1 and 3 adjacent). */

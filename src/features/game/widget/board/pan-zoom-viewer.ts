@@ -1,7 +1,7 @@
 import { AnimationController } from '../../../../widgets/animation/animation-controller.ts';
 import { easeOutCubic } from '../../../../widgets/animation/curves.ts';
 import type { FrameClock } from '../../../../widgets/animation/frame-clock.ts';
-import { Matrix4 } from '../../utils/matrix4.ts';
+import type { Matrix4 } from '../../utils/matrix4.ts';
 import { PanZoomBounds, panFling, roundOffset, scaleFling, wheelScaleFactor } from '../../utils/pan-zoom-geometry.ts';
 import { toScene, type Offset, type TransformationController } from '../../utils/transformation-controller.ts';
 
