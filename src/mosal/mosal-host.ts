@@ -16,6 +16,8 @@ import { MosalTexture } from './engine/texture.ts';
 import type { ZonePixels } from './engine/zone-pixels.ts';
 
 export type { GameSurface, SurfaceRect } from './engine/game-window.ts';
+export type { DigitGlyph, DigitRasterizer } from './engine/number-glyphs.ts';
+import type { DigitRasterizer } from './engine/number-glyphs.ts';
 
 /** A decoded texture as plain typed arrays, ready to be posted (structured clone) with `transferList`. */
 export type MosalTextureTransfer = MosalPictureTransfer | MosalIconTransfer;
@@ -75,6 +77,14 @@ function scaledCoverage(t: IconTexture, width: number, height: number): Uint8Arr
     for (let x = 0; x < width; x++, o++) out[o] = t.coverage[row + Math.min(t.iconWidth - 1, Math.floor(((x + 0.5) * t.iconWidth) / width))]!;
   }
   return out;
+}
+
+/**
+ * Gives the engine the host's font for zone numbers (null: the built-in bitmap font). The window redraws
+ * in full at its next draw, so a font that finished loading shows at once.
+ */
+export function mosalSetDigitRasterizer(rasterizer: DigitRasterizer | null): void {
+  processMosalEngine().digitRasterizer = rasterizer;
 }
 
 /** Bytes held by a texture, for memory figures; 0 for a null handle. */

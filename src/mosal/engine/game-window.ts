@@ -1,6 +1,7 @@
 import { numberColor, transparent, underLine, white } from './colour.ts';
 import { addZoneToBox, emptyBox, HighlightZones, LayerTint, type SourceBox } from './highlight-zones.ts';
 import { drawNumber, glyphColumns, glyphRows, numberWidth } from './digit-font.ts';
+import { drawGlyphNumber, type DigitRasterizer } from './number-glyphs.ts';
 import type { FillAnimation } from './fill-animation.ts';
 import type { HighlightLayer } from './highlight-layer.ts';
 import { maxWindowPixels, maxWindowSide } from './limits.ts';
@@ -87,6 +88,7 @@ export class GameWindow {
   readonly #out: Uint32Array;
   texture: MosalTexture | null = null;
   fullDraw = false;
+  #digits: DigitRasterizer | null = null;
   #extraZoom = false;
   readonly fills = new Set<FillAnimation>();
   readonly highlights = new Set<HighlightLayer>();
@@ -113,6 +115,17 @@ export class GameWindow {
 
   get surface(): GameSurface {
     return { width: this.width, height: this.height, pixels: this.pixels, drawCount: this.drawCount, changed: this.#lastChanged };
+  }
+
+  /** The host's font for the numbers; without one the bitmap font draws them. Setting it redraws all. */
+  get digitRasterizer(): DigitRasterizer | null {
+    return this.#digits;
+  }
+
+  set digitRasterizer(rasterizer: DigitRasterizer | null) {
+    if (rasterizer === this.#digits) return;
+    this.#digits = rasterizer;
+    this.#changedAll = true;
   }
 
   get extraZoom(): boolean {
@@ -305,6 +318,8 @@ export class GameWindow {
       // A pixel of margin: the glyphs are placed by rounding inside the box.
       if (bx - 1 >= clip.x1 || by - 1 >= clip.y1 || bx + box + 1 <= clip.x0 || by + box + 1 <= clip.y0) continue;
       const value = zoneColor[z]!;
+      const digits = this.#digits;
+      if (digits !== null && drawGlyphNumber(this.#out, this.width, clip, digits, value, bx + box / 2, by + box / 2, Math.min(maxDigitPixels, box * digitShare), box * 0.9, numberColor)) continue;
       let glyphHeight = Math.min(maxDigitPixels, Math.round(box * digitShare));
       let glyphWidth = Math.round((glyphHeight * glyphColumns) / glyphRows);
       let gap = Math.max(1, Math.round(glyphWidth / 4));

@@ -14,6 +14,7 @@ import type {
 import { decodeChopPicture } from './chop-picture.ts';
 import { FillAnimation } from './fill-animation.ts';
 import { GameWindow } from './game-window.ts';
+import type { DigitRasterizer } from './number-glyphs.ts';
 import { HandleCounter, HandleRegistry } from './handle-registry.ts';
 import type { IconTexture } from './icon-texture.ts';
 import { highlightChess, highlightPlain, HighlightLayer } from './highlight-layer.ts';
@@ -109,6 +110,17 @@ export class MosalEngine implements MosalNativeSymbols {
   #chessColor1 = 0x40808080;
   #chessColor2 = 0x10808080;
   applicationId: string | null = null;
+  #digitRasterizer: DigitRasterizer | null = null;
+
+  /** The host's font for zone numbers, kept for every window made later. */
+  get digitRasterizer(): DigitRasterizer | null {
+    return this.#digitRasterizer;
+  }
+
+  set digitRasterizer(rasterizer: DigitRasterizer | null) {
+    this.#digitRasterizer = rasterizer;
+    if (this.#window) this.#window.digitRasterizer = rasterizer;
+  }
 
   get window(): GameWindow | null {
     return this.#window;
@@ -273,6 +285,7 @@ export class MosalEngine implements MosalNativeSymbols {
   MosalCreateWindow(width: number, height: number, flag: number): void {
     this.MosalDestroyWindow();
     this.#window = new GameWindow(width, height, flag !== 0);
+    this.#window.digitRasterizer = this.#digitRasterizer;
   }
 
   MosalLoadSurfaceObjects(texture: MosalTextureHandle, fullDraw: number): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { IntPoint } from '../../../services/models/progress/save-step.ts';
 import type { Mosal } from '../../../core/mosal/mosal.ts';
 import { FakeFrameClock } from '../../../widgets/animation/fake-frame-clock.ts';
 import { HighlightAnimationController } from './highlight-animation-controller.ts';
@@ -43,9 +44,9 @@ describe('fill animations', () => {
     const { texture } = fakeTexture();
     const fills = new ZoneFillAnimationController(texture, clock);
     const done: string[] = [];
-    void fills.fill({ x: 1, y: 1 }, { width: 340, height: 340 }, () => done.push('a'));
+    void fills.fill(new IntPoint(1, 1), { width: 340, height: 340 }, () => done.push('a'));
     await clock.advance(100);
-    void fills.fill({ x: 2, y: 2 }, { width: 340, height: 340 }, () => done.push('b'));
+    void fills.fill(new IntPoint(2, 2), { width: 340, height: 340 }, () => done.push('b'));
     await clock.advance(300);
     expect(done).toEqual(['a']);
     await clock.advance(200);
@@ -59,7 +60,7 @@ describe('fill animations', () => {
     const { texture, log } = fakeTexture();
     const fills = new ZoneFillAnimationController(texture, clock);
     const done: string[] = [];
-    const waits = [fills.fill({ x: 1, y: 1 }, { width: 340, height: 340 }, () => done.push('a')), fills.fill({ x: 2, y: 2 }, { width: 340, height: 340 }, () => done.push('b'))];
+    const waits = [fills.fill(new IntPoint(1, 1), { width: 340, height: 340 }, () => done.push('a')), fills.fill(new IntPoint(2, 2), { width: 340, height: 340 }, () => done.push('b'))];
     await clock.advance(50);
     fills.completeAllActiveFills();
     await Promise.all(waits);

@@ -1,0 +1,122 @@
+import type { MosalChannel } from '../../../../core/mosal/mosal-channel.ts';
+import { drawSurface } from '../../../../infrastructure/mosal/mosal-surface-painter.ts';
+import type { MosalRect, MosalViewport } from '../../../../infrastructure/mosal/mosal-viewport.ts';
+import type { FrameClock } from '../../../../widgets/animation/frame-clock.ts';
+
+/** The movement rests once the picture rectangle has not changed for this long; then it is drawn sharp. */
+export const restMs = 90;
+
+const sameRect = (a: MosalRect | null, b: MosalRect | null) => a !== null && b !== null && a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+
+/**
+ * Shows the game window in the board's canvas. While the board moves (pan, pinch, fling, camera moves)
+ * the engine is not asked to redraw: the canvas keeps the pixels drawn for the last resting picture
+ * rectangle and a CSS transform maps them onto the current one, which the compositor applies off the main
+ * thread. When the rectangle has rested for `restMs` the window gets it and draws sharp pixels, and the
+ * transform is cleared in the same frame. Fills and highlights keep drawing at the rested rectangle
+ * meanwhile, so what they change moves with the rest of the picture.
+ */
+export class BoardCanvas {
+  /** The rectangle the engine was last given, and the one the canvas's pixels were drawn at. */
+  #drawnRect: MosalRect | null = null;
+  #shownRect: MosalRect | null = null;
+  #targetRect: MosalRect | null = null;
+  #restTimer: number | null = null;
+  #extraZoom = false;
+  #frame: number | null = null;
+  #shownVersion = -1;
+  #live = true;
+  readonly #unsubscribe: () => void;
+  /** Times of the last frames that drew, for the benchmark and diagnostics. */
+  drawCount = 0;
+
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    readonly viewport: MosalViewport,
+    private readonly channel: MosalChannel,
+    private readonly clock: FrameClock,
+    private readonly devicePixelRatio: number,
+  ) {
+    canvas.style.transformOrigin = '0 0';
+    canvas.style.willChange = 'transform';
+    this.#unsubscribe = viewport.renderBox.onNeedsPaint(() => this.#request());
+    this.#request();
+  }
+
+  /** The picture rectangle for the current transform, in physical pixels. */
+  setPictureRect(rect: MosalRect, extraZoom: boolean): void {
+    if (!this.#live) return;
+    this.#extraZoom = extraZoom;
+    if (this.#drawnRect === null) {
+      this.#drawnRect = rect;
+      this.#targetRect = rect;
+      this.viewport.setExtraZoom(extraZoom);
+      this.viewport.setPictureRect(rect, this.devicePixelRatio);
+      return;
+    }
+    if (sameRect(rect, this.#targetRect)) return;
+    this.#targetRect = rect;
+    this.#applyTransform();
+    if (this.#restTimer !== null) this.clock.clearTimeout(this.#restTimer);
+    this.#restTimer = this.clock.setTimeout(() => this.#rest(), restMs);
+  }
+
+  /** Draws the current rectangle sharp at the next frame, without waiting for the rest. */
+  settle(): void {
+    if (this.#restTimer !== null) this.clock.clearTimeout(this.#restTimer);
+    this.#rest();
+  }
+
+  get isMoving(): boolean {
+    return !sameRect(this.#shownRect, this.#targetRect);
+  }
+
+  dispose(): void {
+    this.#live = false;
+    this.#unsubscribe();
+    if (this.#restTimer !== null) this.clock.clearTimeout(this.#restTimer);
+    if (this.#frame !== null) this.clock.cancelFrame(this.#frame);
+  }
+
+  #rest(): void {
+    this.#restTimer = null;
+    const target = this.#targetRect;
+    if (!this.#live || target === null || sameRect(target, this.#drawnRect)) return;
+    // The transform stays until the frame that shows the new pixels.
+    this.#drawnRect = target;
+    this.viewport.setExtraZoom(this.#extraZoom);
+    this.viewport.setPictureRect(target, this.devicePixelRatio);
+  }
+
+  #applyTransform(): void {
+    const d = this.#shownRect;
+    const t = this.#targetRect;
+    if (d === null || t === null) return;
+    if (sameRect(d, t)) {
+      this.canvas.style.transform = '';
+      return;
+    }
+    const k = (t.right - t.left) / (d.right - d.left);
+    const r = this.devicePixelRatio;
+    const x = (t.left - d.left * k) / r;
+    const y = (t.top - d.top * k) / r;
+    this.canvas.style.transform = `matrix(${k}, 0, 0, ${k}, ${x}, ${y})`;
+  }
+
+  #request(): void {
+    if (!this.#live || this.#frame !== null) return;
+    this.#frame = this.clock.requestFrame(() => {
+      this.#frame = null;
+      if (!this.#live) return;
+      this.viewport.renderBox.paint();
+      const surface = this.channel.surfaceOf(this.viewport.textureId);
+      if (surface && surface.version !== this.#shownVersion && drawSurface(this.canvas, surface, this.#shownVersion)) {
+        this.#shownVersion = surface.version;
+        this.#shownRect = this.#drawnRect;
+        this.drawCount++;
+      }
+      // The pixels now show the rested rectangle: the transform maps them onto wherever the board is.
+      this.#applyTransform();
+    });
+  }
+}
