@@ -24,6 +24,7 @@ import { AppThemeCubit } from '../../widgets/theme/app-theme-cubit.ts';
 import { AppRouter, createAppNavigation, createAppRouter } from '../routes/app-router.ts';
 import { ThemeSettingsStandIn } from '../settings/theme-settings-stand-in.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
+import { registerGameScreen } from '../game/game-registrations.ts';
 
 /**
  * The application stage of the start-up registrations: the app-level services, the picture start, the
@@ -70,6 +71,7 @@ export function registerAppStage(seams: AppSeams): void {
   // Every theme observer owns its state holder, so each resolution makes a new one.
   get.registerFactory(AppThemeCubit, () => new AppThemeCubit(get(ThemeSettingsStandIn)));
   get.registerLazySingleton(StackNavigation, createAppNavigation);
+  registerGameScreen();
   get.registerLazySingleton(AppRouter, createAppRouter);
 }
 

@@ -1,3 +1,4 @@
+import { serviceKey } from '../../../core/locator/service-locator.ts';
 import { Cubit } from '../../../core/cubit/cubit.ts';
 import { GeneralSettings } from '../../../core/general-settings.ts';
 import { systemClock } from '../../../core/platform/clock.ts';
@@ -160,3 +161,6 @@ export class GameCubit extends Cubit<GameState> {
     return this.#closing;
   }
 }
+
+/** The locator's factory of games: one new game for each opened game page, made with its arguments. */
+export const GameCubitKey = serviceKey<GameCubit, [GameInitializeData]>('GameCubit');

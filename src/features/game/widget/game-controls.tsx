@@ -69,9 +69,7 @@ function FairySlot({ onTap }: { onTap: () => void }) {
   const game = useGameCubit();
   const [visible, hints] = useCubit(game, (s) => [s.isFairyVisible, s.timingBonusHints]);
   const [present, setPresent] = useState(visible);
-  useEffect(() => {
-    if (visible) setPresent(true);
-  }, [visible]);
+  if (visible && !present) setPresent(true);
   return (
     <div
       data-testid="fairy-slot"

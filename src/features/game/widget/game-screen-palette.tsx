@@ -11,6 +11,7 @@ import { useAppTheme } from '../../../widgets/theme/app-theme.tsx';
 import { cssColor, type Color } from '../../../widgets/theme/theme-values.ts';
 import { FinishedPaletteIndicator, SelectedPaletteIndicator } from './game-icons.tsx';
 import { useGameCubit } from './game-context.tsx';
+import type { GameCubit } from '../cubit/game-cubit.ts';
 
 export interface PaletteSizes {
   readonly size: number;
@@ -66,20 +67,20 @@ export function GameScreenPalette({ bottomInset }: { bottomInset: string }) {
   const [colors, bannerHeightDp] = useCubit(game, (s) => [s.actualPaletteColors, s.bannerHeightDp]);
   const [removing, setRemoving] = useState<readonly { color: PaletteColor; index: number }[]>([]);
   const shown = useRef(colors);
-  shown.current = colors;
+  useLayoutEffect(() => {
+    shown.current = colors;
+  });
   const listRef = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
-    game.onColorRemoved = (colorId) => {
+    setRemovalCallback(game, (colorId) => {
       const index = shown.current.findIndex((c) => c.number === colorId);
       if (index < 0) return;
       const color = shown.current[index]!;
       setRemoving((r) => [...r, { color, index }]);
       clock.setTimeout(() => setRemoving((r) => r.filter((x) => x.color !== color)), removalMs);
-    };
-    return () => {
-      game.onColorRemoved = null;
-    };
+    });
+    return () => setRemovalCallback(game, null);
   }, [game, clock]);
 
   const selectedColor = useCubit(game, (s) => s.selectedColor);
@@ -119,6 +120,11 @@ export function GameScreenPalette({ bottomInset }: { bottomInset: string }) {
       </div>
     </div>
   );
+}
+
+/** The game removes a completed colour's button through this. */
+function setRemovalCallback(game: GameCubit, callback: ((colorId: number) => void) | null): void {
+  game.onColorRemoved = callback;
 }
 
 const PaletteButton = memo(function PaletteButton({ color, sizes }: { color: PaletteColor; sizes: PaletteSizes }) {

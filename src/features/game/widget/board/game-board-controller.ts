@@ -97,7 +97,7 @@ export class GameBoardController {
   }
 
   /** The canvas that shows the window; picture rectangles go through it so that moves are composited. */
-  set canvas(canvas: BoardCanvas | null) {
+  setCanvas(canvas: BoardCanvas | null): void {
     this.#canvas = canvas;
     if (canvas) this.onTransformationControllerChanged();
   }

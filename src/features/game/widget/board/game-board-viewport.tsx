@@ -62,7 +62,9 @@ export function GameBoardViewport(props: GameBoardViewportProps) {
     return { width: box.clientWidth, height: box.clientHeight };
   };
   const measureRef = useRef(measure);
-  measureRef.current = measure;
+  useLayoutEffect(() => {
+    measureRef.current = measure;
+  });
 
   useEffect(() => {
     // After the first frame the board has its size.
@@ -114,7 +116,9 @@ function LoadedBoard(props: GameBoardViewportProps & { controller: GameBoardCont
   const [enableInertion, enableDoubleTapZoom, isFinalTextureVisible] = useCubit(game, (s) => [s.enableInertion, s.enableDoubleTapZoom, s.isFinalTextureVisible]);
   const gesturesRef = useRef<BoardGestureLayer | null>(null);
   const propsRef = useRef(props);
-  propsRef.current = props;
+  useLayoutEffect(() => {
+    propsRef.current = props;
+  });
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
@@ -122,7 +126,7 @@ function LoadedBoard(props: GameBoardViewportProps & { controller: GameBoardCont
     const viewport = controller.state.viewport;
     if (!canvas || !layer || !viewport) return;
     const boardCanvas = new BoardCanvas(canvas, viewport, propsRef.current.channel, clock, propsRef.current.devicePixelRatio);
-    controller.canvas = boardCanvas;
+    controller.setCanvas(boardCanvas);
     const size = controller.screenSize;
     const gestures = new BoardGestureLayer({
       clock,
@@ -149,16 +153,14 @@ function LoadedBoard(props: GameBoardViewportProps & { controller: GameBoardCont
       detach();
       gestures.dispose();
       gesturesRef.current = null;
-      controller.canvas = null;
+      controller.setCanvas(null);
       boardCanvas.dispose();
     };
   }, [controller, clock, game]);
 
   useEffect(() => {
     const g = gesturesRef.current;
-    if (!g) return;
-    g.enableInertion = enableInertion;
-    g.enableDoubleTapZoom = enableDoubleTapZoom;
+    if (g) applyUserSettings(g, enableInertion, enableDoubleTapZoom);
   }, [enableInertion, enableDoubleTapZoom]);
 
   const size = controller.screenSize;
@@ -176,6 +178,11 @@ function LoadedBoard(props: GameBoardViewportProps & { controller: GameBoardCont
       </div>
     </div>
   );
+}
+
+function applyUserSettings(gestures: BoardGestureLayer, enableInertion: boolean, enableDoubleTapZoom: boolean): void {
+  gestures.enableInertion = enableInertion;
+  gestures.enableDoubleTapZoom = enableDoubleTapZoom;
 }
 
 const kindOf = (type: string): PointerKind => (type === 'mouse' ? 'mouse' : type === 'pen' ? 'pen' : 'touch');

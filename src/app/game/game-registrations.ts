@@ -1,0 +1,68 @@
+import { Analytics } from '../../core/analytics/analytics.ts';
+import { AppPauseState } from '../../core/app-pause-state/app-pause-state.ts';
+import { get } from '../../core/locator/service-locator.ts';
+import { Translations } from '../../core/localization/translations.ts';
+import { navigatorKey } from '../../core/navigation/navigator-key.ts';
+import { AppVisibility } from '../../core/platform/app-visibility.ts';
+import { WindowSize } from '../../core/platform/window-size.ts';
+import { AdBreakController, AdBreakSession } from '../../features/game/cubit/ad-break-controller.ts';
+import { FairyController } from '../../features/game/cubit/fairy-controller.ts';
+import { GameCubit, GameCubitKey } from '../../features/game/cubit/game-cubit.ts';
+import type { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
+import type { GameAds } from '../../features/game/cubit/game-services.ts';
+import { SamplePictureCatalogue } from '../../features/sample-pictures/sample-picture-source.ts';
+import { LevelTry } from '../../infrastructure/level/level-try.ts';
+import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
+import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
+import { pictureStartPopups } from '../start/picture-start-popups.tsx';
+import { AppGameNavigator, StandInGameAds, StandInGameCatalogue, StandInGameSettings, StandInHintRepository } from './game-stand-ins.ts';
+
+
+/**
+ * The game screen's registrations: a new `GameCubit` for each game page (with the page's arguments), a
+ * fairy and an ad-break controller for each game, and stand-ins for the services not built yet.
+ */
+export function registerGameScreen(): void {
+  get.registerLazySingleton(StandInHintRepository, () => new StandInHintRepository());
+  get.registerLazySingleton(StandInGameAds, () => new StandInGameAds(get(StandInHintRepository)));
+  get.registerLazySingleton(StandInGameSettings, () => new StandInGameSettings());
+  get.registerLazySingleton(StandInGameCatalogue, () => new StandInGameCatalogue(get(SamplePictureCatalogue)));
+  get.registerLazySingleton(AppGameNavigator, () =>
+    new AppGameNavigator({ navigatorKey, windowSize: get(WindowSize), translations: get(Translations), showNoInternetConnection: (root) => pictureStartPopups.showNoInternetConnection(root) }),
+  );
+  get.registerFactory(FairyController, () => {
+    const ads: GameAds = get(StandInGameAds);
+    return new FairyController({ adsProvider: { hasRewarded: (p) => ads.hasRewarded(p) }, analytics: get(Analytics), ads });
+  });
+  get.registerFactory(AdBreakController, () => new AdBreakController({ ads: get(StandInGameAds), session: AdBreakSession.process }));
+  get.registerFactoryParam(GameCubitKey, (data: GameInitializeData) => {
+    const noop = () => {};
+    return new GameCubit(data, {
+      contentRepository: get(StandInGameCatalogue),
+      levelTry: get(LevelTry),
+      ads: get(StandInGameAds),
+      analytics: get(Analytics),
+      marketingAnalytics: { onFirstSegmentPainted: noop, onPictureSolved: noop, trackFairyShown: noop },
+      fairyController: get(FairyController),
+      achievements: { fillZone: noop, useHint: noop, addHints: noop, completePicture: noop },
+      hintRepository: get(StandInHintRepository),
+      toastRepository: { show: async () => undefined },
+      settingsRepository: get(StandInGameSettings),
+      syncRepository: { addSolvedPicture: noop },
+      progressRepository: get(ProgressRepository),
+      appFileRepository: get(AppFileRepository),
+      performanceMetrics: { startGame: noop, stopGame: noop },
+      adBreakController: get(AdBreakController),
+      navigator: get(AppGameNavigator),
+      tabs: { isOnDaily: false, isOnMyFeed: false, isOnSearch: false },
+      vibration: { vibrate: async () => undefined },
+      // A stand-in until the crash reporter exists: errors go to the console.
+      crashReporter: { recordError: (error) => console.error(error) },
+      imageCache: { evict: noop, precache: noop },
+      backgroundTasks: { beginBackgroundTask: async () => undefined, endBackgroundTask: async () => undefined },
+      visibility: get(AppVisibility),
+      pauseState: get(AppPauseState),
+      collectionType: () => 'pack',
+    });
+  });
+}

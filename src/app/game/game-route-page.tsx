@@ -1,0 +1,79 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { GeneralSettings } from '../../core/general-settings.ts';
+import { get } from '../../core/locator/service-locator.ts';
+import { MosalChannel } from '../../core/mosal/mosal-channel.ts';
+import type { RouteData } from '../../core/navigation/stack-router.ts';
+import type { GameRouteArgs } from '../../common/routes/app-routes.ts';
+import { GameCubitKey } from '../../features/game/cubit/game-cubit.ts';
+import { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
+import { GamePage } from '../../features/game/widget/game-page.tsx';
+import { SamplePictureCatalogue, type SamplePicture } from '../../features/sample-pictures/sample-picture-source.ts';
+import { AppFileMosal } from '../../infrastructure/mosal/mosal-image-provider.ts';
+import { MosalImage } from '../../infrastructure/mosal/mosal-image.tsx';
+import { createCanvasDigitRasterizer, webDevicePixelRatio } from '../../features/game/widget/board/digit-rasterizer.web.ts';
+import { mosalSetDigitRasterizer } from '../../mosal/mosal-host.ts';
+import { canvasFont, NunitoBold } from '../../widgets/text/font-styles.ts';
+import { waitForFont } from '../../widgets/text/bundled-fonts.web.ts';
+import { FrameClockContext } from '../../widgets/animation/frame-clock-context.tsx';
+import { browserFrameClock } from '../../widgets/animation/frame-clock.web.ts';
+import { AppTheme, useAppTheme } from '../../widgets/theme/app-theme.tsx';
+import { resolveAppTheme } from '../../widgets/theme/app-theme-registry.ts';
+
+let boardFont: Promise<void> | null = null;
+
+/** The board's numbers in the bundled font, once it has loaded (the bitmap digits until then). */
+function installBoardFont(): Promise<void> {
+  boardFont ??= waitForFont(NunitoBold).then(() => mosalSetDigitRasterizer(createCanvasDigitRasterizer((px) => canvasFont(NunitoBold, px))));
+  return boardFont;
+}
+
+/** The picture's line icon while the game loads, from the sample list until the catalogue exists. */
+function SamplePictureImage({ pictureId }: { pictureId: number }): ReactNode {
+  const [picture, setPicture] = useState<SamplePicture | null>(null);
+  useEffect(() => {
+    let live = true;
+    get(SamplePictureCatalogue)
+      .loadPictures()
+      .then((list) => live && setPicture(list.find((p) => p.picture.id === pictureId) ?? null))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [pictureId]);
+  const provider = useMemo(() => (picture ? new AppFileMosal(picture.lineImage, picture.picture.isChop) : null), [picture]);
+  return provider ? <MosalImage provider={provider} /> : null;
+}
+
+/** Gives the game the pink theme when the app root has put no theme above it yet. */
+function ThemeFallback({ children }: { children: ReactNode }): ReactNode {
+  let hasTheme = true;
+  try {
+    useAppTheme();
+  } catch {
+    hasTheme = false;
+  }
+  return hasTheme ? children : <AppTheme themeData={resolveAppTheme(0)}>{children}</AppTheme>;
+}
+
+/** The game route's page: the game screen for the route's start data. */
+export function GameRoutePage({ data }: { data: RouteData }): ReactNode {
+  const args = data.args as GameRouteArgs;
+  const start = args.gameInitializeData;
+  useEffect(() => void installBoardFont(), []);
+  const initializeData = start instanceof GameInitializeData ? start : new GameInitializeData({ pictureId: start.pictureId });
+  return (
+    <FrameClockContext.Provider value={browserFrameClock}>
+      <ThemeFallback>
+    <GamePage
+      initializeData={initializeData}
+      createCubit={(d) => get(GameCubitKey, d)}
+      channel={get(MosalChannel)}
+      devicePixelRatio={webDevicePixelRatio()}
+      fillTolerance={() => GeneralSettings.zivaConfig?.app.fillTolerance ?? 20}
+      popPage={() => data.router.pop()}
+      pictureImage={<SamplePictureImage pictureId={initializeData.pictureId} />}
+    />
+      </ThemeFallback>
+    </FrameClockContext.Provider>
+  );
+}

@@ -1,0 +1,178 @@
+// Stand-ins for the services the game screen needs that are not built yet (ads, hints, toasts, user
+// settings, sync, achievements, marketing analytics, the navigator's game side). Each is the smallest
+// thing that lets a picture be played to the end in the browser; the real services replace them in the
+// application stage as they are built.
+
+import { BroadcastStream } from '../../core/broadcast-stream.ts';
+import { GeneralSettings } from '../../core/general-settings.ts';
+import type { InterstitialPlacement, RewardedPlacement } from '../../core/config/ads-config.ts';
+import { PlayerPrefsBoolean, PlayerPrefsInt } from '../../core/player-prefs-property.ts';
+import type { Translations } from '../../core/localization/translations.ts';
+import type { RootRouter } from '../../core/navigation/stack-router.ts';
+import type { GlobalNavigatorKey } from '../../core/navigation/navigator-key.ts';
+import type { WindowSize } from '../../core/platform/window-size.ts';
+import { ScreenLayoutHandler } from '../../core/screen-layout/screen-layout-handler.ts';
+import type { PictureClass } from '../../entities/picture-class.ts';
+import type { PictureData } from '../../entities/picture-data.ts';
+import { FinishRoute, GameRoute } from '../../common/routes/app-routes.ts';
+import type { FinishRouteArgs, GameAds, GameContentRepository, GameHintRepository, GameNavigator, GamePackData, GameSettingsData, GameSettingsRepository } from '../../features/game/cubit/game-services.ts';
+import type { SamplePictureCatalogue } from '../../features/sample-pictures/sample-picture-source.ts';
+
+/** Stand-in ads: no interstitials or banners; a rewarded advertisement "plays" at once and grants its reward. */
+export class StandInGameAds implements GameAds {
+  readonly rewardUpdates = new BroadcastStream<number>();
+  readonly fullscreenAdShowUpdates = new BroadcastStream<void>();
+  readonly timingBonusHints = 3;
+  readonly connectionType = 'wifi';
+
+  constructor(private readonly hints: StandInHintRepository) {}
+
+  get adsConfig() {
+    return GeneralSettings.zivaConfig?.adApp ?? null;
+  }
+  setAdContentForPicture(): void {}
+  hasBannerPlacement(): boolean {
+    return false;
+  }
+  showBanner(): void {}
+  hideBanner(): void {}
+  calcBannerHeightDp(): number {
+    return 0;
+  }
+  hasInterstitial(_placement: InterstitialPlacement): boolean {
+    return false;
+  }
+  showInterstitial(): void {}
+  isPlacementAvailable(): boolean {
+    return false;
+  }
+  hasRewarded(_placement: RewardedPlacement): boolean {
+    return true;
+  }
+  showRewarded(placement: RewardedPlacement): void {
+    const count = placement.name === 'magic' ? this.timingBonusHints : 1;
+    this.hints.add(count);
+    this.rewardUpdates.add(count);
+  }
+}
+
+/** Stand-in hint stock: kept on the device under "standin_hint_count", five to begin with. */
+export class StandInHintRepository implements GameHintRepository {
+  readonly #count = new PlayerPrefsInt('standin_hint_count', 5);
+  readonly #used = new PlayerPrefsInt('standin_hints_used', 0);
+  readonly #zones = new Set<number>();
+
+  get hintCount(): number {
+    return this.#count.value;
+  }
+  get hintsUsed(): number {
+    return this.#used.value;
+  }
+  add(count: number): void {
+    this.#count.value = this.#count.value + count;
+  }
+  useHint(zoneId: number): void {
+    if (this.#zones.has(zoneId) || this.#count.value <= 0) return;
+    this.#zones.add(zoneId);
+    this.#count.value = this.#count.value - 1;
+    this.#used.value = this.#used.value + 1;
+  }
+  alreadyUsedAtZone(zoneId: number): boolean {
+    return this.#zones.has(zoneId);
+  }
+  clearUsedZones(): void {
+    this.#zones.clear();
+  }
+}
+
+/** Stand-in user settings until the settings screen exists: the defaults a new player has. */
+export class StandInGameSettings implements GameSettingsRepository {
+  #autoSwitch: PlayerPrefsBoolean | null = null;
+  readonly settings: GameSettingsData = {
+    highlightViewModel: { value: 2, colors: [0x40808080, 0x10808080] },
+    colorPaletteProgress: true,
+    paintAnimation: true,
+    enableInertion: true,
+    enableDoubleTapZoom: false,
+  };
+  getSettings(): GameSettingsData {
+    return this.settings;
+  }
+  get autoSwitchColor(): boolean {
+    return (this.#autoSwitch ??= new PlayerPrefsBoolean('auto_switch_color', false)).value;
+  }
+}
+
+/** The sample-picture list as the game's catalogue: no packs, no similar pictures. */
+export class StandInGameCatalogue implements GameContentRepository {
+  readonly feedBaseUrls: readonly string[] = [];
+  constructor(private readonly samples: SamplePictureCatalogue) {}
+  getPictureData(pictureId: number): PictureData | null {
+    return this.samples.getPictureData(pictureId);
+  }
+  getPackDataByPictureId(): GamePackData | null {
+    return null;
+  }
+  getPictureClass(pictureId: number): PictureClass {
+    return this.samples.getPictureClass(pictureId);
+  }
+  isPostcard(): boolean {
+    return false;
+  }
+  isPictureWithSimilarContent(): boolean {
+    return false;
+  }
+  async loadSimilarPictures(): Promise<boolean> {
+    return false;
+  }
+  getSimilarPictures() {
+    return { originalCount: 0, pictures: [] as readonly number[] };
+  }
+}
+
+export interface GameNavigatorOptions {
+  readonly navigatorKey: GlobalNavigatorKey<RootRouter>;
+  readonly windowSize: WindowSize;
+  readonly translations: Translations;
+  readonly showNoInternetConnection: (root: RootRouter) => void;
+}
+
+/**
+ * The navigator as the game uses it. The finish screen is not built: its route opens the placeholder
+ * page, so the window handed to it is released here (nothing else would, and the next game waits for it).
+ */
+export class AppGameNavigator implements GameNavigator {
+  constructor(private readonly o: GameNavigatorOptions) {}
+
+  get hasMountedView(): boolean {
+    return this.o.navigatorKey.currentRouter !== null;
+  }
+  get screenSize() {
+    return this.o.windowSize.current;
+  }
+  get layout() {
+    return ScreenLayoutHandler.layoutOf(this.o.windowSize.current);
+  }
+  translate(key: string): string {
+    return this.o.translations.tr(key);
+  }
+  pop(): void {
+    const root = this.o.navigatorKey.currentRouter;
+    if (!root) return;
+    const game = root.activeStacks().reverse().find((s) => s.top?.name === GameRoute.routeName);
+    game?.pop();
+  }
+  showNoInternetConnectionPopup(): void {
+    const root = this.o.navigatorKey.currentRouter;
+    if (root) this.o.showNoInternetConnection(root);
+  }
+  replaceWithFinish(args: FinishRouteArgs): void {
+    const root = this.o.navigatorKey.currentRouter;
+    const viewport = args.viewport.viewport;
+    args.viewport.release();
+    if (viewport) void viewport.dispose().then(() => viewport.texture.dispose());
+    if (!root) return;
+    const game = root.activeStacks().reverse().find((s) => s.top?.name === GameRoute.routeName);
+    game?.replace(new FinishRoute({ gameInitializeData: args.initializeData, pictureData: args.picture, releasableViewport: args.viewport }));
+  }
+}
