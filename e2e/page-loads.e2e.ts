@@ -35,9 +35,8 @@ describe('the app in the browser', () => {
     await page.locator('[data-picture-id="1001"] canvas').waitFor({ timeout: 20000 });
 
     await page.getByRole('button', { name: 'Big tiles' }).click();
-    await page.getByRole('heading', { name: 'Game screen' }).waitFor();
     await page.locator('[data-route="GameRoute"][data-phase="shown"]').waitFor();
-    expect(await page.getByText('GameRoute-1001').count()).toBe(1);
+    await page.locator('[data-game-page]').waitFor();
 
     await page.goBack();
     await page.locator('[data-route="GameRoute"]').waitFor({ state: 'detached' });

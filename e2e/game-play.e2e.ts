@@ -1,0 +1,131 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { decodePictureFile } from '../src/mosal/engine/picture-format.ts';
+import { launchChromium } from './chromium.ts';
+
+// "Big tiles": 67 zones of plain colours on a 1024² picture, shown 340 wide on a phone.
+const pictureId = 1001;
+const phone = { width: 390, height: 844 };
+const displayed = 340;
+
+interface Zone {
+  readonly id: number;
+  readonly color: number;
+  /** A point of the zone in texture pixels: its label's centre. */
+  readonly x: number;
+  readonly y: number;
+}
+
+function zonesOf(id: number): { zones: Zone[]; size: number; palette: Uint8Array } {
+  const bytes = readFileSync(resolve(`server/sample-data/pictures/${id}/lineart.msl`));
+  const content = decodePictureFile(new Uint8Array(bytes))!.content;
+  const zones: Zone[] = [];
+  for (let z = 1; z < content.zoneColor.length; z++) {
+    const half = content.labelSize[z]! / 2;
+    zones.push({ id: z, color: content.zoneColor[z]!, x: content.labelX[z]! + half, y: content.labelY[z]! + half });
+  }
+  return { zones, size: content.width, palette: content.palette };
+}
+
+/** Where a texture point is on the page while the board shows the whole picture. */
+function boardPoint(size: number, x: number, y: number) {
+  const scale = displayed / size;
+  return { x: (phone.width - displayed) / 2 + x * scale, y: (phone.height - displayed) / 2 + y * scale };
+}
+
+async function openGame(page: Page) {
+  await page.getByRole('button', { name: 'Big tiles' }).click();
+  await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20000 });
+  await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20000 });
+}
+
+/** The board canvas's pixel at a texture point, as r, g, b. */
+async function boardPixel(page: Page, size: number, x: number, y: number): Promise<[number, number, number]> {
+  const p = boardPoint(size, x, y);
+  return page.evaluate(({ px, py }) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-game-board-canvas]')!;
+    const r = canvas.getBoundingClientRect();
+    const sx = Math.round(((px - r.left) / r.width) * canvas.width);
+    const sy = Math.round(((py - r.top) / r.height) * canvas.height);
+    const d = canvas.getContext('2d')!.getImageData(sx, sy, 1, 1).data;
+    return [d[0]!, d[1]!, d[2]!] as [number, number, number];
+  }, { px: p.x, py: p.y });
+}
+
+async function paintColour(page: Page, size: number, zones: readonly Zone[], color: number) {
+  await page.getByTestId(`palette-button-${color}`).click();
+  for (const z of zones.filter((z) => z.color === color)) {
+    const p = boardPoint(size, z.x, z.y);
+    await page.touchscreen.tap(p.x, p.y);
+  }
+}
+
+describe('playing a picture in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('colours zones by tapping, keeps the progress when leaving, and plays the picture to the end', async () => {
+    const page = await browser.newPage({ viewport: phone, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(inject('baseUrl') + '/');
+    const { zones, size, palette } = zonesOf(pictureId);
+    await openGame(page);
+    // The canvas follows the device pixel ratio.
+    const canvasSize = await page.locator('[data-game-board-canvas]').evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
+    expect(canvasSize).toEqual([phone.width * 3, phone.height * 3]);
+
+    const colours = [...new Set(zones.map((z) => z.color))].sort((a, b) => a - b);
+    const [first, second] = colours as [number, number];
+    await paintColour(page, size, zones, first);
+    await paintColour(page, size, zones, second);
+    // A finished colour leaves the palette once its removal has played.
+    await page.getByTestId(`palette-button-${first}`).waitFor({ state: 'detached' });
+    await page.getByTestId(`palette-button-${second}`).waitFor({ state: 'detached' });
+    // Pixels on the board show the colours once the fills have grown.
+    await page.waitForTimeout(1000);
+    const z1 = zones.find((z) => z.color === first)!;
+    const rgb = [palette[(first - 1) * 6]!, palette[(first - 1) * 6 + 1]!, palette[(first - 1) * 6 + 2]!];
+    expect(await boardPixel(page, size, z1.x, z1.y)).toEqual(rgb);
+
+    // Back saves and leaves; the list shows again, and reopening restores the progress from the database.
+    await page.getByTestId('game-back-button').click();
+    await page.getByRole('button', { name: 'Big tiles' }).waitFor();
+    await openGame(page);
+    expect(await page.getByTestId(`palette-button-${first}`).count()).toBe(0);
+    expect(await boardPixel(page, size, z1.x, z1.y)).toEqual(rgb);
+
+    // Two fingers spread apart: the compositor scales the canvas while they move, and once they rest the
+    // board is drawn sharp at the new zoom; the zoom button then brings the whole picture back.
+    const touch = await page.context().newCDPSession(page);
+    const centre = { x: phone.width / 2, y: phone.height / 2 };
+    const fingers = (spread: number) => [
+      { x: centre.x - spread / 2, y: centre.y, id: 1 },
+      { x: centre.x + spread / 2, y: centre.y, id: 2 },
+    ];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(60) });
+    let movingTransform = '';
+    for (let spread = 70; spread <= 260; spread += 10) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+      if (spread === 200) movingTransform = await page.locator('[data-game-board-canvas]').evaluate((c: HTMLCanvasElement) => c.style.transform);
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(movingTransform).toMatch(/^matrix\(/);
+    await page.waitForFunction(() => document.querySelector<HTMLCanvasElement>('[data-game-board-canvas]')!.style.transform === '');
+    await page.getByTestId('game-zoom-button').click();
+    await page.waitForTimeout(800);
+
+    for (const colour of colours.slice(2)) await paintColour(page, size, zones, colour);
+    // The last zone hands the picture to the finish screen.
+    await page.getByRole('heading', { name: 'Finish screen' }).waitFor({ timeout: 20000 });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
