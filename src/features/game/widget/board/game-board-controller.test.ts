@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { MosalChannel } from '../../../../core/mosal/mosal-channel.ts';
+import { MosalViewport } from '../../../../infrastructure/mosal/mosal-viewport.ts';
+import { mosalRenderTexture } from '../../../../mosal/mosal-host.ts';
+import { FakeFrameClock } from '../../../../widgets/animation/fake-frame-clock.ts';
+import { eachTestInGameWorld, settle, tapZone, type GameWorld } from '../../testing/game-world.ts';
+import { Matrix4 } from '../../utils/matrix4.ts';
+import { TransformationController } from '../../utils/transformation-controller.ts';
+import { GameBoardController, pictureRectFor } from './game-board-controller.ts';
+
+let w: GameWorld;
+eachTestInGameWorld((world) => (w = world));
+
+async function loadedGame() {
+  const game = w.game();
+  game.onNavigationFinished();
+  await settle();
+  const clock = new FakeFrameClock({ frameInterval: 10 });
+  const transform = new TransformationController();
+  const board = new GameBoardController({
+    game,
+    levelTryData: game.state.data!,
+    transformationController: transform,
+    originalPictureSize: { width: 340, height: 340 },
+    clock,
+    channel: new MosalChannel(w.channelHost),
+    isCompact: true,
+    devicePixelRatio: 3,
+  });
+  const load = async () => {
+    const done = board.load(() => ({ width: 360, height: 800 }));
+    await clock.advance(20);
+    await done;
+  };
+  return { game, clock, transform, board, load };
+}
+
+describe('picture rectangle', () => {
+  it.each([
+    ['identity', Matrix4.identity(), { left: 30, top: 690, right: 1050, bottom: 1710 }],
+    ['scale 2 about the centre', Matrix4.translatedScaled(-180, -400, 2), { left: -480, top: 180, right: 1560, bottom: 2220 }],
+  ])('%s on a 360 × 800 screen at 3×', (_name, m, rect) => {
+    expect(pictureRectFor(m, { width: 360, height: 800 }, { width: 340, height: 340 }, 3)).toEqual(rect);
+  });
+});
+
+describe('the board obtains the game window', () => {
+  it('retries every 100 ms until the board has a size, then makes exactly one window at its physical size', async () => {
+    const { game, clock, board } = await loadedGame();
+    let measured = 0;
+    const load = board.load(() => (++measured < 4 ? null : { width: 360, height: 800 }));
+    await clock.advance(350);
+    await load;
+    expect(measured).toBe(4);
+    expect(board.state.phase).toBe('loaded');
+    expect([board.state.viewport?.width, board.state.viewport?.height]).toEqual([1080, 2400]);
+    expect(game.state.textureId).toBe(board.state.viewport?.textureId);
+    expect(board.state.viewport?.pictureRect).toEqual({ left: 30, top: 690, right: 1050, bottom: 1710 });
+  });
+
+  it('waits for a window another screen still holds to be disposed, then makes its own', async () => {
+    const { game, clock, board } = await loadedGame();
+    const other = await MosalViewport.fromMosal(game.state.data!.mosal, 10, 10, true, { channel: new MosalChannel(w.channelHost) });
+    let done = false;
+    void board.load(() => ({ width: 360, height: 800 })).then(() => (done = true));
+    await clock.advance(500);
+    expect(board.state.phase).toBe('empty');
+    await other.dispose();
+    await clock.advance(20);
+    expect(done).toBe(true);
+    expect(board.state.phase).toBe('loaded');
+    expect(MosalViewport.current).toBe(board.state.viewport);
+  });
+
+  it('replays the saved steps in one batch and draws no fill animation for them', async () => {
+    const first = await loadedGame();
+    await first.load();
+    first.game.onStartAnimationFinished();
+    await settle();
+    first.game.selectColor(2);
+    await tapZone(first.game, 2);
+    await settle(2500);
+    await first.game.close();
+    await settle();
+    const { board, game, load } = await loadedGame();
+    expect(game.state.data!.save.steps.length).toBe(1);
+    await load();
+    expect(board.zoneFillAnimationController.hasActiveFill).toBe(false);
+    // The zone shows its colour in the texture: not the white of an unfilled zone.
+    const mosal = game.state.data!.mosal;
+    const pixels = mosalRenderTexture(mosal.address, mosal.width, mosal.height)!;
+    const at = (5 * mosal.width + 5) * 4;
+    expect([...pixels.subarray(at, at + 3)]).not.toEqual([255, 255, 255]);
+  });
+
+  it('disposes a window made for a game that closed meanwhile and registers nothing', async () => {
+    const { game, board } = await loadedGame();
+    const load = board.load(() => ({ width: 360, height: 800 }));
+    await game.close();
+    await load;
+    expect(board.state.phase).toBe('empty');
+    expect(MosalViewport.instanceExists).toBe(false);
+  });
+
+  it('tells the window about extra zoom only when the scale crosses 2.5', async () => {
+    const { board, transform, load } = await loadedGame();
+    await load();
+    const viewport = board.state.viewport!;
+    transform.value = Matrix4.translatedScaled(0, 0, 2.5);
+    expect(viewport.isExtraZoom).toBe(false);
+    transform.value = Matrix4.translatedScaled(0, 0, 2.51);
+    expect(viewport.isExtraZoom).toBe(true);
+    transform.value = Matrix4.translatedScaled(0, 0, 2.5);
+    expect(viewport.isExtraZoom).toBe(false);
+  });
+});
