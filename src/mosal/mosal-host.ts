@@ -87,6 +87,20 @@ export function mosalSetDigitRasterizer(rasterizer: DigitRasterizer | null): voi
   processMosalEngine().digitRasterizer = rasterizer;
 }
 
+/**
+ * Splits the game window's whole redraws (a new picture frame, extra zoom, a new texture) into draws of at
+ * most `rows` rows each (0: one draw), so that no single frame of a large window runs long. While
+ * `mosalGameDrawPending` is true the surface is partly old and partly new; a host shows it once it is not.
+ */
+export function mosalSetGameBandRows(rows: number): void {
+  const window = processMosalEngine().window;
+  if (window) window.bandRows = Math.max(0, Math.floor(rows));
+}
+
+export function mosalGameDrawPending(): boolean {
+  return processMosalEngine().window?.drawPending ?? false;
+}
+
 /** Bytes held by a texture, for memory figures; 0 for a null handle. */
 export function mosalTextureMemoryBytes(texture: MosalTextureHandle): number {
   return processMosalEngine().textures.get(texture)?.memoryBytes() ?? 0;

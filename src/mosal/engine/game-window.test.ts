@@ -244,12 +244,16 @@ describe('drawing only what changed', () => {
     fc.constant({ kind: 'none' as const }),
   );
 
-  it('leaves the surface as a full redraw would, whatever changed between draws', () => {
+  it.each([
+    ['at once', 0],
+    ['in bands of 7 rows', 7],
+  ])('leaves the surface as a full redraw would, whatever changed between draws (whole redraws %s)', (_name, bandRows) => {
     fc.assert(
       fc.property(fc.array(step, { minLength: 1, maxLength: 14 }), (steps) => {
         engine.MosalDestroyWindow();
         engine.MosalClearColored(texture);
         open(120, 90, 2, 4, 3, 1);
+        engine.window!.bandRows = bandRows;
         engine.MosalGameSetExtraZoomMode(true);
         const layers: number[] = [];
         const fills = new Map<number, number>();
@@ -281,15 +285,28 @@ describe('drawing only what changed', () => {
           }
           engine.MosalGameDraw();
         }
+        const window = engine.window!;
+        while (window.drawPending) engine.MosalGameDraw();
         const incremental = words().slice();
         // Sending the same frame again redraws everything.
-        const window = engine.window!;
+        window.bandRows = 0;
         window.setFrame(...(lastFrame(steps) ?? [4, 3, 4 + 96, 3 + 64]));
         engine.MosalGameDraw();
         expect(firstDifference(incremental, words())).toBeNull();
       }),
       { numRuns: 150 },
     );
+  });
+
+  it('spreads a whole redraw over draws of at most the band rows, and says when rows are left', () => {
+    open(48 * 4, 32 * 4, 4);
+    engine.window!.bandRows = 50;
+    engine.MosalGameDraw();
+    expect([engine.window!.surface.changed, engine.window!.drawPending]).toEqual([{ x: 0, y: 0, width: 192, height: 50 }, true]);
+    engine.MosalGameDraw();
+    expect(engine.window!.surface.changed).toEqual({ x: 0, y: 50, width: 192, height: 50 });
+    engine.MosalGameDraw();
+    expect([engine.window!.surface.changed, engine.window!.drawPending]).toEqual([{ x: 0, y: 100, width: 192, height: 28 }, false]);
   });
 
   it('rewrites only the box of a zone coloured, and nothing when nothing changed', () => {

@@ -88,6 +88,12 @@ export class GameWindow {
   readonly #out: Uint32Array;
   texture: MosalTexture | null = null;
   fullDraw = false;
+  /**
+   * At most this many rows of a whole redraw are written by one draw; the rest follow in the next draws
+   * (0: all at once). A host whose frames must stay short shows the surface again once none is pending.
+   */
+  bandRows = 0;
+  #bandNext: number | null = null;
   #digits: DigitRasterizer | null = null;
   #extraZoom = false;
   readonly fills = new Set<FillAnimation>();
@@ -128,6 +134,11 @@ export class GameWindow {
     this.#changedAll = true;
   }
 
+  /** A whole redraw in bands has rows left to write. */
+  get drawPending(): boolean {
+    return this.#bandNext !== null;
+  }
+
   get extraZoom(): boolean {
     return this.#extraZoom;
   }
@@ -165,6 +176,7 @@ export class GameWindow {
     this.fills.clear();
     this.#mapping = null;
     this.#changedAll = true;
+    this.#bandNext = null;
   }
 
   setFrame(left: number, top: number, right: number, bottom: number): void {
@@ -198,19 +210,40 @@ export class GameWindow {
     }
     const tints = this.#highlightTints(texture);
     const whiteTints = tints.length === 0 ? null : whiteTintTable(tints);
-    const clip = this.#takeChanges(texture, mapping);
-    if (clip === null) {
+    const taken = this.#takeChanges(texture, mapping);
+    const whole = taken !== null && taken.x0 === 0 && taken.y0 === 0 && taken.x1 === this.width && taken.y1 === this.height;
+    if (whole && this.bandRows > 0 && this.bandRows < this.height) this.#bandNext = 0;
+    const clips: Clip[] = [];
+    if (this.#bandNext !== null) {
+      // A whole redraw in bands: this draw writes the next rows, with what else changed meanwhile.
+      const y0 = this.#bandNext;
+      const y1 = whole ? Math.min(this.height, this.bandRows) : Math.min(this.height, y0 + this.bandRows);
+      clips.push({ x0: 0, y0: whole ? 0 : y0, x1: this.width, y1 });
+      this.#bandNext = y1 >= this.height ? null : y1;
+      if (taken !== null && !whole) clips.push(taken);
+    } else if (taken !== null) clips.push(taken);
+    if (clips.length === 0) {
       this.#lastChanged = null;
       return;
     }
-    this.#lastChanged = { x: clip.x0, y: clip.y0, width: clip.x1 - clip.x0, height: clip.y1 - clip.y0 };
+    const ux0 = Math.min(...clips.map((c) => c.x0));
+    const uy0 = Math.min(...clips.map((c) => c.y0));
+    const ux1 = Math.max(...clips.map((c) => c.x1));
+    const uy1 = Math.max(...clips.map((c) => c.y1));
+    this.#lastChanged = { x: ux0, y: uy0, width: ux1 - ux0, height: uy1 - uy0 };
+    const fills = this.#visibleFills(texture, mapping);
+    for (const clip of clips) this.#render(texture, mapping, tints, whiteTints, fills, clip);
+  }
+
+  /** Rewrites one rectangle of the surface. */
+  #render(texture: MosalTexture, mapping: Mapping, tints: LayerTint[], whiteTints: Uint32Array | null, fills: readonly VisibleFill[], clip: Clip): void {
+    const out = this.#out;
     const { ymap, spanSource, spanStart, spans, x0, x1 } = mapping;
     const width = this.width;
     const tw = texture.width;
     const source = texture.composite;
     const zoneMap = texture.content.zoneMap;
     const zoneBits = this.#highlightZones?.zoneBits ?? null;
-    const fills = this.#visibleFills(texture, mapping);
     const cx0 = Math.max(clip.x0, x0);
     const cx1 = Math.min(clip.x1, x1);
     // Spans that reach into the clip's columns.

@@ -2,6 +2,10 @@ import type { MosalChannel } from '../../../../core/mosal/mosal-channel.ts';
 import { drawSurface } from '../../../../infrastructure/mosal/mosal-surface-painter.ts';
 import type { MosalRect, MosalViewport } from '../../../../infrastructure/mosal/mosal-viewport.ts';
 import type { FrameClock } from '../../../../widgets/animation/frame-clock.ts';
+import { mosalGameDrawPending, mosalSetGameBandRows } from '../../../../mosal/mosal-host.ts';
+
+/** Pixels one frame's share of a whole redraw writes: about 6 ms of the engine's work on this machine. */
+const bandPixels = 400_000;
 
 /** The movement rests once the picture rectangle has not changed for this long; then it is drawn sharp. */
 export const restMs = 90;
@@ -39,6 +43,9 @@ export class BoardCanvas {
   ) {
     canvas.style.transformOrigin = '0 0';
     canvas.style.willChange = 'transform';
+    // A whole redraw of a phone-sized window takes longer than a frame: it is spread over a few frames,
+    // while the canvas goes on showing the last whole drawing, moved by its transform.
+    mosalSetGameBandRows(Math.ceil(bandPixels / Math.max(1, viewport.width)));
     this.#unsubscribe = viewport.renderBox.onNeedsPaint(() => this.#request());
     this.#request();
   }
@@ -109,6 +116,10 @@ export class BoardCanvas {
       this.#frame = null;
       if (!this.#live) return;
       this.viewport.renderBox.paint();
+      if (mosalGameDrawPending()) {
+        this.viewport.markNeedsPaint();
+        return;
+      }
       const surface = this.channel.surfaceOf(this.viewport.textureId);
       if (surface && surface.version !== this.#shownVersion && drawSurface(this.canvas, surface, this.#shownVersion)) {
         this.#shownVersion = surface.version;
