@@ -11,7 +11,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
 import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { startServer } from '../server/start.ts';

@@ -10,6 +10,9 @@ import { FairyController } from '../../features/game/cubit/fairy-controller.ts';
 import { GameCubit, GameCubitKey } from '../../features/game/cubit/game-cubit.ts';
 import type { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
 import type { GameAds } from '../../features/game/cubit/game-services.ts';
+import { StoryChapterCubit } from '../../features/game/cubit/story-chapter-cubit.ts';
+import { StartPicture } from '../../common/picture-start/start-picture.ts';
+import { serviceKey } from '../../core/locator/service-locator.ts';
 import { SamplePictureCatalogue } from '../../features/sample-pictures/sample-picture-source.ts';
 import { LevelTry } from '../../infrastructure/level/level-try.ts';
 import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
@@ -17,6 +20,9 @@ import { ProgressRepository } from '../../repositories/progress/progress-reposit
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
 import { AppGameNavigator, StandInGameAds, StandInGameCatalogue, StandInGameSettings, StandInHintRepository } from './game-stand-ins.ts';
 
+
+/** One story chapter state holder for each intro page or popup, made with the picture's game arguments. */
+export const StoryChapterCubitKey = serviceKey<StoryChapterCubit, [GameInitializeData]>('StoryChapterCubit');
 
 /**
  * The game screen's registrations: a new `GameCubit` for each game page (with the page's arguments), a
@@ -35,6 +41,7 @@ export function registerGameScreen(): void {
     return new FairyController({ adsProvider: { hasRewarded: (p) => ads.hasRewarded(p) }, analytics: get(Analytics), ads });
   });
   get.registerFactory(AdBreakController, () => new AdBreakController({ ads: get(StandInGameAds), session: AdBreakSession.process }));
+  get.registerFactoryParam(StoryChapterCubitKey, (data: GameInitializeData) => new StoryChapterCubit(data, get(StandInGameCatalogue), get(StartPicture)));
   get.registerFactoryParam(GameCubitKey, (data: GameInitializeData) => {
     const noop = () => {};
     return new GameCubit(data, {

@@ -3,7 +3,9 @@ import { GeneralSettings } from '../../core/general-settings.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { MosalChannel } from '../../core/mosal/mosal-channel.ts';
 import type { RouteData } from '../../core/navigation/stack-router.ts';
-import type { GameRouteArgs } from '../../common/routes/app-routes.ts';
+import type { GameRouteArgs, StoryChapterRouteArgs } from '../../common/routes/app-routes.ts';
+import { StoryChapterPage, storyChapterGameData } from '../../features/game/widget/story/story-chapter.tsx';
+import { StoryChapterCubitKey } from './game-registrations.ts';
 import { GameCubitKey } from '../../features/game/cubit/game-cubit.ts';
 import { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
 import { GamePage } from '../../features/game/widget/game-page.tsx';
@@ -73,6 +75,19 @@ export function GameRoutePage({ data }: { data: RouteData }): ReactNode {
       popPage={() => data.router.pop()}
       pictureImage={<SamplePictureImage pictureId={initializeData.pictureId} />}
     />
+      </ThemeFallback>
+    </FrameClockContext.Provider>
+  );
+}
+
+/** The story chapter intro's page for its route's arguments. */
+export function StoryChapterRoutePage({ data }: { data: RouteData }): ReactNode {
+  const args = data.args as StoryChapterRouteArgs;
+  const gameData = storyChapterGameData(args);
+  return (
+    <FrameClockContext.Provider value={browserFrameClock}>
+      <ThemeFallback>
+        <StoryChapterPage createCubit={() => get(StoryChapterCubitKey, gameData)} onBack={() => data.router.pop()} />
       </ThemeFallback>
     </FrameClockContext.Provider>
   );

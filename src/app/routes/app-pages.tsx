@@ -6,7 +6,7 @@ import type { AppPages, AppRouteName } from '../../common/routes/app-route-table
 import { SamplePictureCatalogue } from '../../features/sample-pictures/sample-picture-source.ts';
 import { SamplePicturesPage } from '../../features/sample-pictures/sample-pictures-page.tsx';
 import { NotBuiltPage } from './not-built-page.tsx';
-import { GameRoutePage } from '../game/game-route-page.tsx';
+import { GameRoutePage, StoryChapterRoutePage } from '../game/game-route-page.tsx';
 
 /** The screens not built yet, by route, with the name their placeholder page shows. */
 export const notBuiltScreens: Partial<Record<AppRouteName, string>> = {
@@ -26,7 +26,6 @@ export const notBuiltScreens: Partial<Record<AppRouteName, string>> = {
   CompletedAchievementsRoute: 'Completed achievements',
   NewsInfoRoute: 'News item',
   PackRoute: 'Pack',
-  StoryChapterRoute: 'Story chapter intro',
   FinishRoute: 'Finish screen',
   SimilarPicturesRoute: 'Similar pictures',
   SimilarPicturesSheetRoute: 'Similar pictures',
@@ -56,5 +55,6 @@ export const appPages: AppPages = {
   NewsRootRoute: nested,
   AchievementsRootRoute: nested,
   GameRoute: (data) => <GameRoutePage data={data} />,
+  StoryChapterRoute: (data) => <StoryChapterRoutePage data={data} />,
   LibraryRoute: () => <SamplePicturesPage catalogue={get(SamplePictureCatalogue)} onOpen={(start) => void get(StartPicture).call(start)} />,
 } as AppPages;
