@@ -80,7 +80,8 @@ describe('app start', () => {
 
   it('gives every route a page, and the screens not built yet a page that names them', () => {
     for (const name of appRouteNames) expect(typeof appPages[name]).toBe('function');
-    expect(Object.keys(notBuiltScreens)).toContain('GameRoute');
+    expect(Object.keys(notBuiltScreens)).toContain('FinishRoute');
+    expect(Object.keys(notBuiltScreens)).not.toContain('GameRoute');
   });
 
   it('starts on the list of pictures, opens the game route on a tap, and Back returns to the list', async () => {
@@ -94,7 +95,7 @@ describe('app start', () => {
     });
     // A pushed route is laid out unseen for one frame, for the shared elements to be measured at their place.
     await advance(16);
-    expect(screen.getByRole('heading', { name: 'Game screen' })).toBeTruthy();
+    expect(document.querySelector('[data-game-page]')).toBeTruthy();
     await advance(500);
     // Under the fully shown game the list is not painted.
     expect(screen.getByRole('list', { hidden: true }).closest('[data-route="HomeTabsRoute"]')?.getAttribute('style')).toContain('display: none');
@@ -102,7 +103,7 @@ describe('app start', () => {
     await act(() => seams.systemBack.press());
     // Transitions end at the first display frame after their duration.
     await advance(316);
-    expect(screen.queryByRole('heading', { name: 'Game screen' })).toBeNull();
+    expect(document.querySelector('[data-game-page]')).toBeNull();
     expect(screen.getByRole('button', { name: 'Boxes' })).toBeTruthy();
     // Nothing left to close: the press goes to the browser.
     expect(await seams.systemBack.press()).toBe(false);

@@ -18,8 +18,7 @@ import { canvasFont, NunitoBold } from '../../widgets/text/font-styles.ts';
 import { waitForFont } from '../../widgets/text/bundled-fonts.web.ts';
 import { FrameClockContext } from '../../widgets/animation/frame-clock-context.tsx';
 import { browserFrameClock } from '../../widgets/animation/frame-clock.web.ts';
-import { AppTheme, useAppTheme } from '../../widgets/theme/app-theme.tsx';
-import { resolveAppTheme } from '../../widgets/theme/app-theme-registry.ts';
+import { ThemeFallback } from './theme-fallback.tsx';
 
 let boardFont: Promise<void> | null = null;
 
@@ -46,22 +45,14 @@ function SamplePictureImage({ pictureId }: { pictureId: number }): ReactNode {
   return provider ? <MosalImage provider={provider} /> : null;
 }
 
-/** Gives the game the pink theme when the app root has put no theme above it yet. */
-function ThemeFallback({ children }: { children: ReactNode }): ReactNode {
-  let hasTheme = true;
-  try {
-    useAppTheme();
-  } catch {
-    hasTheme = false;
-  }
-  return hasTheme ? children : <AppTheme themeData={resolveAppTheme(0)}>{children}</AppTheme>;
-}
-
 /** The game route's page: the game screen for the route's start data. */
 export function GameRoutePage({ data }: { data: RouteData }): ReactNode {
   const args = data.args as GameRouteArgs;
   const start = args.gameInitializeData;
-  useEffect(() => void installBoardFont(), []);
+  useEffect(() => {
+    // Node test worlds have no font faces; their boards keep the bitmap digits.
+    if (typeof FontFace === 'function') void installBoardFont();
+  }, []);
   const initializeData = start instanceof GameInitializeData ? start : new GameInitializeData({ pictureId: start.pictureId });
   return (
     <FrameClockContext.Provider value={browserFrameClock}>
