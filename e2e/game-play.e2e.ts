@@ -95,6 +95,12 @@ describe('playing a picture in the browser', () => {
     const rgb = [palette[(first - 1) * 6]!, palette[(first - 1) * 6 + 1]!, palette[(first - 1) * 6 + 2]!];
     expect(await boardPixel(page, size, z1.x, z1.y)).toEqual(rgb);
 
+    // The game page at phone size, with two colours done and the next one selected (its zones highlighted).
+    await page.getByTestId(`palette-button-${colours[2]!}`).click();
+    await page.waitForTimeout(600);
+    const folder = process.env.UPDATE_SCREENSHOTS ? 'docs' : '.test-output';
+    await page.screenshot({ path: resolve(`${folder}/game-phone.png`) });
+
     // Back saves and leaves; the list shows again, and reopening restores the progress from the database.
     await page.getByTestId('game-back-button').click();
     await page.getByRole('button', { name: 'Big tiles' }).waitFor();

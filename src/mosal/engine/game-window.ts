@@ -206,6 +206,8 @@ export class GameWindow {
       out.fill(transparent);
       this.#lastChanged = this.width === 0 ? null : { x: 0, y: 0, width: this.width, height: this.height };
       this.#takeChanges();
+      // The whole surface is written: no rows are left of a redraw in bands.
+      this.#bandNext = null;
       return;
     }
     const tints = this.#highlightTints(texture);
