@@ -112,8 +112,24 @@ export function GameScreenPalette({ bottomInset }: { bottomInset: string }) {
   }
   const paddingBottom = `max(${bottomInset}, ${bannerHeightDp}px)`;
   return (
-    <div data-testid="game-palette" style={{ width: '100%', background: cssColor(theme.gamePagePaletteBackgroundColor), paddingBottom, pointerEvents: 'auto' }}>
-      <div ref={listRef} style={{ height: sizes.rowHeight, overflowX: 'auto', overflowY: 'visible', whiteSpace: 'nowrap', scrollbarWidth: 'none', display: 'flex', paddingLeft: sizes.listHorizontalPadding / 4, paddingRight: sizes.listHorizontalPadding / 4 }}>
+    <div data-testid="game-palette" style={{ display: 'flow-root', width: '100%', background: cssColor(theme.gamePagePaletteBackgroundColor), paddingBottom, pointerEvents: 'auto' }}>
+      {/* A scrolling row clips what rises above it: the room for the raised disc and its tab is inside the row. */}
+      <div
+        ref={listRef}
+        style={{
+          height: sizes.rowHeight,
+          marginTop: -(sizes.indicatorHeight + sizes.listVerticalPadding),
+          paddingTop: sizes.indicatorHeight + sizes.listVerticalPadding,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          whiteSpace: 'nowrap',
+          scrollbarWidth: 'none',
+          display: 'flex',
+          paddingLeft: sizes.listHorizontalPadding / 4,
+          paddingRight: sizes.listHorizontalPadding / 4,
+          boxSizing: 'content-box',
+        }}
+      >
         {items.map(({ color, removing: isRemoving }) =>
           isRemoving ? <RemovingPaletteButton key={`removing-${color.number}`} color={color} sizes={sizes} /> : <PaletteButton key={color.number} color={color} sizes={sizes} />,
         )}
