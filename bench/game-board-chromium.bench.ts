@@ -129,12 +129,13 @@ try {
       await label('select');
       await button.tap();
       await page.waitForTimeout(300);
-      await label('tap');
+      const largestZone = z === byArea[0];
+      await label(largestZone ? 'tap-largest' : 'tap');
       const p = point(z);
       await page.touchscreen.tap(p.x, p.y);
       taken.add(z);
       await nextFrame();
-      await label('fill');
+      await label(largestZone ? 'fill-largest' : 'fill');
       await page.waitForTimeout(900);
       await label('idle');
     }
@@ -189,6 +190,7 @@ try {
 
   const kinds = [
     ['tap to painted frame', (f: Frame[]) => firstAfterEach(f, 'tap')],
+    // Ordinary zones; the largest zone has its own line below.
     ['fill-animation frame', (f: Frame[]) => f.filter((x) => x.label === 'fill' && x.work > 0.3).map((x) => x.work)],
     ['pan frame (at about 3×)', (f: Frame[]) => f.filter((x) => x.label === 'pan').map((x) => x.work)],
     ['pinch frame', (f: Frame[]) => f.filter((x) => x.label === 'pinch').map((x) => x.work)],
@@ -200,6 +202,14 @@ try {
     const ok = c.p95 <= frameBudget && w.p95 <= frameBudget;
     if (!ok) over++;
     console.log(`  ${name.padEnd(26)} cold ${c.median.toFixed(2)} / ${c.p95.toFixed(2)} (${c.n})   warm ${w.median.toFixed(2)} / ${w.p95.toFixed(2)} (${w.n})   ${ok ? 'ok (p95 ≤ 8.3)' : 'OVER'}`);
+  }
+  {
+    // The background zone (the largest) is tapped once, in the first session: its figures stand alone.
+    const tap = stats(firstAfterEach(cold, 'tap-largest'));
+    const fill = stats(cold.filter((x) => x.label === 'fill-largest' && x.work > 0.3).map((x) => x.work));
+    const ok = tap.p95 <= frameBudget && fill.p95 <= frameBudget;
+    if (!ok) over++;
+    console.log(`  largest zone (${area(byArea[0]!)} px box): tap ${tap.median.toFixed(2)}, fill frames ${fill.median.toFixed(2)} / ${fill.p95.toFixed(2)} (${fill.n})   ${ok ? 'ok (p95 ≤ 8.3)' : 'OVER'}`);
   }
   for (const [name, l] of [['highlight cross-fade frame', 'select'], ['sharp redraw at rest', 'rest']] as const) {
     const c = stats(cold.filter((x) => x.label === l && x.work > 0.3).map((x) => x.work));

@@ -10,6 +10,10 @@ export class FillAnimation {
   readonly height: number;
   /** Radius squared of the disc, in texture pixels. */
   radiusSquared = 0;
+  /** The disc the window's surface shows (radius squared); a growing disc adds only the ring beyond it. */
+  paintedRadiusSquared = 0;
+  /** The window has hidden the zone's number for it. */
+  started = false;
   readonly #reach: number;
 
   constructor(
@@ -31,6 +35,11 @@ export class FillAnimation {
     const s = Number.isFinite(state) ? Math.max(0, state) : 0;
     const r = s * this.#reach;
     this.radiusSquared = r * r;
+  }
+
+  /** The disc reaches the zone box's farthest corner: every pixel of the zone is covered. */
+  get coversZone(): boolean {
+    return this.radiusSquared >= this.#reach * this.#reach;
   }
 
   covers(x: number, y: number): boolean {

@@ -1,5 +1,5 @@
 import { numberColor, transparent, underLine, white } from './colour.ts';
-import { addZoneToBox, emptyBox, HighlightZones, LayerTint, type SourceBox } from './highlight-zones.ts';
+import { addToBox, addZoneToBox, emptyBox, HighlightZones, LayerTint, type SourceBox } from './highlight-zones.ts';
 import { drawNumber, glyphColumns, glyphRows, numberWidth } from './digit-font.ts';
 import { drawGlyphNumber, type DigitRasterizer } from './number-glyphs.ts';
 import type { FillAnimation } from './fill-animation.ts';
@@ -94,6 +94,10 @@ export class GameWindow {
    */
   bandRows = 0;
   #bandNext: number | null = null;
+  /** A fill's disc has grown since the surface showed it. */
+  #ringsPending = false;
+  /** Zones whose finished disc the surface shows while they wait to be filled for good. */
+  readonly #coveredZones = new Set<number>();
   #digits: DigitRasterizer | null = null;
   #extraZoom = false;
   readonly fills = new Set<FillAnimation>();
@@ -158,7 +162,10 @@ export class GameWindow {
     texture.prepare();
     texture.onZonePainted = (z) => {
       this.#highlightZones?.zonePainted(z);
-      this.zoneChanged(z);
+      // A zone filled for good under a disc that already covers all of it looks as the surface shows it.
+      const shown = this.#coveredZones.has(z) || [...this.fills].some((f) => f.zone === z && f.texture === texture && f.coversZone && f.paintedRadiusSquared >= f.radiusSquared);
+      if (shown && texture.fillAlpha[z] === 255) this.#coveredZones.delete(z);
+      else this.zoneChanged(z);
     };
   }
 
@@ -177,6 +184,7 @@ export class GameWindow {
     this.#mapping = null;
     this.#changedAll = true;
     this.#bandNext = null;
+    this.#coveredZones.clear();
   }
 
   setFrame(left: number, top: number, right: number, bottom: number): void {
@@ -189,6 +197,44 @@ export class GameWindow {
   zoneChanged(z: number): void {
     const texture = this.texture;
     if (texture !== null && z >= 1 && z <= texture.zoneCount) addZoneToBox(this.#changedBox, texture, z);
+  }
+
+  /**
+   * A fill's disc changed. A disc that grows needs only its new ring written over what the surface shows
+   * (a big zone's fill step then costs the ring, not the zone's box); its first step hides the zone's
+   * number, and a disc that shrank redraws the zone's box.
+   */
+  fillChanged(fill: FillAnimation): void {
+    const texture = this.texture;
+    if (texture === null || fill.texture !== texture) return;
+    if (fill.radiusSquared < fill.paintedRadiusSquared) {
+      this.zoneChanged(fill.zone);
+      fill.paintedRadiusSquared = 0;
+      return;
+    }
+    if (!fill.started) {
+      fill.started = true;
+      const c = texture.content;
+      const z = fill.zone;
+      const size = Math.max(1, c.labelSize[z]!);
+      addToBox(this.#changedBox, c.labelX[z]!, c.labelY[z]!, c.labelX[z]! + size - 1, c.labelY[z]! + size - 1);
+    }
+    if (fill.radiusSquared > fill.paintedRadiusSquared) this.#ringsPending = true;
+  }
+
+  /**
+   * A fill ends. When its disc covered the whole zone and the surface shows it, nothing is redrawn yet: the
+   * zone is normally filled for good right before or after, and then it looks the same; if it is not filled
+   * by the next draw, its box is redrawn then.
+   */
+  fillEnded(fill: FillAnimation): void {
+    this.fills.delete(fill);
+    const texture = this.texture;
+    if (texture !== null && fill.texture === texture && fill.coversZone && fill.paintedRadiusSquared >= fill.radiusSquared) {
+      if (texture.fillAlpha[fill.zone] !== 255) this.#coveredZones.add(fill.zone);
+      return;
+    }
+    this.zoneChanged(fill.zone);
   }
 
   /** A highlight layer's colour, opacity or existence changed: what it marks is redrawn at the next draw. */
@@ -210,6 +256,8 @@ export class GameWindow {
       this.#bandNext = null;
       return;
     }
+    for (const z of this.#coveredZones) if (texture.fillAlpha[z] !== 255) this.zoneChanged(z);
+    this.#coveredZones.clear();
     const tints = this.#highlightTints(texture);
     const whiteTints = tints.length === 0 ? null : whiteTintTable(tints);
     const taken = this.#takeChanges(texture, mapping);
@@ -224,6 +272,19 @@ export class GameWindow {
       this.#bandNext = y1 >= this.height ? null : y1;
       if (taken !== null && !whole) clips.push(taken);
     } else if (taken !== null) clips.push(taken);
+    const rings = this.#ringsPending;
+    this.#ringsPending = false;
+    if (clips.length === 0 && !rings) {
+      this.#lastChanged = null;
+      return;
+    }
+    const fills = this.#visibleFills(texture, mapping);
+    for (const clip of clips) this.#render(texture, mapping, tints, whiteTints, fills, clip);
+    if (rings) {
+      const ring = this.#paintRings(texture, mapping, fills);
+      if (ring !== null) clips.push(ring);
+    }
+    for (const fill of this.fills) fill.paintedRadiusSquared = fill.radiusSquared;
     if (clips.length === 0) {
       this.#lastChanged = null;
       return;
@@ -233,8 +294,79 @@ export class GameWindow {
     const ux1 = Math.max(...clips.map((c) => c.x1));
     const uy1 = Math.max(...clips.map((c) => c.y1));
     this.#lastChanged = { x: ux0, y: uy0, width: ux1 - ux0, height: uy1 - uy0 };
-    const fills = this.#visibleFills(texture, mapping);
-    for (const clip of clips) this.#render(texture, mapping, tints, whiteTints, fills, clip);
+  }
+
+  /**
+   * Writes what each growing fill's disc covers beyond the disc the surface shows: the zone's pixels with
+   * painted² < d² ≤ radius². Rewriting a pixel already covered is harmless (the same colour), so the chord
+   * bounds need not be exact. Gives the surface rectangle written, or null.
+   */
+  #paintRings(texture: MosalTexture, mapping: Mapping, fills: readonly VisibleFill[]): Clip | null {
+    const out = this.#out;
+    const zoneMap = texture.content.zoneMap;
+    if (zoneMap === null) return null;
+    const lines = texture.content.lines;
+    const { ymap, y0, y1, spanSource, spanStart } = mapping;
+    const width = this.width;
+    const tw = texture.width;
+    let cx0 = Infinity;
+    let cy0 = Infinity;
+    let cx1 = -Infinity;
+    let cy1 = -Infinity;
+    for (const v of fills) {
+      const f = v.fill;
+      const r2 = f.radiusSquared;
+      const p2 = f.paintedRadiusSquared;
+      if (r2 <= p2) continue;
+      const r = Math.sqrt(r2);
+      const top = Math.max(v.top, Math.ceil(f.y - r));
+      const bottom = Math.min(v.bottom, Math.floor(f.y + r));
+      const box = texture.content.zoneBox;
+      const bx0 = box[f.zone * 4]!;
+      const bx1 = box[f.zone * 4 + 2]!;
+      const segment = (dy: number, sy: number, xa: number, xb: number, ddy: number, color: number) => {
+        const lo = Math.max(xa, bx0);
+        const hi = Math.min(xb, bx1);
+        if (lo > hi) return;
+        const rowOut = dy * width;
+        const srcRow = sy * tw;
+        for (let k = Math.max(v.k0, firstSpanAtOrAfter(mapping, lo)); k < v.k1; k++) {
+          const sx = spanSource[k]!;
+          if (sx > hi) break;
+          const d2 = (sx - f.x) * (sx - f.x) + ddy;
+          if (d2 > r2 || d2 <= p2) continue;
+          const s = srcRow + sx;
+          if (zoneMap[s] !== f.zone) continue;
+          const a = lines[s]!;
+          const c = a === 0 ? color : underLine(color, a);
+          const d0 = spanStart[k]!;
+          const d1 = spanStart[k + 1]!;
+          out.fill(c, rowOut + d0, rowOut + d1);
+          if (d0 < cx0) cx0 = d0;
+          if (d1 > cx1) cx1 = d1;
+          if (dy < cy0) cy0 = dy;
+          if (dy + 1 > cy1) cy1 = dy + 1;
+        }
+      };
+      for (let dy = y0; dy < y1; dy++) {
+        const sy = ymap[dy]!;
+        if (sy < top || sy > bottom) continue;
+        const ddy = (sy - f.y) * (sy - f.y);
+        const outer = r2 - ddy;
+        if (outer < 0) continue;
+        const ro = Math.sqrt(outer);
+        const inner = p2 - ddy;
+        const color = texture.zoneColorAt(f.zone, sy);
+        if (inner < 0) {
+          segment(dy, sy, Math.ceil(f.x - ro), Math.floor(f.x + ro), ddy, color);
+        } else {
+          const ri = Math.sqrt(inner);
+          segment(dy, sy, Math.ceil(f.x - ro), Math.ceil(f.x - ri), ddy, color);
+          segment(dy, sy, Math.floor(f.x + ri), Math.floor(f.x + ro), ddy, color);
+        }
+      }
+    }
+    return cx0 < cx1 ? { x0: cx0, y0: cy0, x1: cx1, y1: cy1 } : null;
   }
 
   /** Rewrites one rectangle of the surface. */

@@ -337,14 +337,13 @@ export class MosalEngine implements MosalNativeSymbols {
     const f = this.#fills.get(fill);
     if (f === undefined) return;
     f.setState(state);
-    this.#window?.zoneChanged(f.zone);
+    this.#window?.fillChanged(f);
   }
 
   MosalGameFillDestroy(fill: MosalFillHandle): void {
     const f = this.#fills.take(fill);
     if (f === undefined) return;
-    this.#window?.fills.delete(f);
-    this.#window?.zoneChanged(f.zone);
+    this.#window?.fillEnded(f);
   }
 
   // Highlights
