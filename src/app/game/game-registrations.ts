@@ -13,12 +13,12 @@ import type { GameAds } from '../../features/game/cubit/game-services.ts';
 import { StoryChapterCubit } from '../../features/game/cubit/story-chapter-cubit.ts';
 import { StartPicture } from '../../common/picture-start/start-picture.ts';
 import { serviceKey } from '../../core/locator/service-locator.ts';
-import { SamplePictureCatalogue } from '../../features/sample-pictures/sample-picture-source.ts';
+import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { LevelTry } from '../../infrastructure/level/level-try.ts';
 import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
-import { AppGameNavigator, StandInGameAds, StandInGameCatalogue, StandInGameSettings, StandInHintRepository } from './game-stand-ins.ts';
+import { AppGameNavigator, StandInGameAds, ContentGameCatalogue, StandInGameSettings, StandInHintRepository } from './game-stand-ins.ts';
 
 
 /** One story chapter state holder for each intro page or popup, made with the picture's game arguments. */
@@ -32,7 +32,7 @@ export function registerGameScreen(): void {
   get.registerLazySingleton(StandInHintRepository, () => new StandInHintRepository());
   get.registerLazySingleton(StandInGameAds, () => new StandInGameAds(get(StandInHintRepository)));
   get.registerLazySingleton(StandInGameSettings, () => new StandInGameSettings());
-  get.registerLazySingleton(StandInGameCatalogue, () => new StandInGameCatalogue(get(SamplePictureCatalogue)));
+  get.registerLazySingleton(ContentGameCatalogue, () => new ContentGameCatalogue(get(ContentRepository)));
   get.registerLazySingleton(AppGameNavigator, () =>
     new AppGameNavigator({ navigatorKey, windowSize: get(WindowSize), translations: get(Translations), showNoInternetConnection: (root) => pictureStartPopups.showNoInternetConnection(root) }),
   );
@@ -41,11 +41,11 @@ export function registerGameScreen(): void {
     return new FairyController({ adsProvider: { hasRewarded: (p) => ads.hasRewarded(p) }, analytics: get(Analytics), ads });
   });
   get.registerFactory(AdBreakController, () => new AdBreakController({ ads: get(StandInGameAds), session: AdBreakSession.process }));
-  get.registerFactoryParam(StoryChapterCubitKey, (data: GameInitializeData) => new StoryChapterCubit(data, get(StandInGameCatalogue), get(StartPicture)));
+  get.registerFactoryParam(StoryChapterCubitKey, (data: GameInitializeData) => new StoryChapterCubit(data, get(ContentGameCatalogue), get(StartPicture)));
   get.registerFactoryParam(GameCubitKey, (data: GameInitializeData) => {
     const noop = () => {};
     return new GameCubit(data, {
-      contentRepository: get(StandInGameCatalogue),
+      contentRepository: get(ContentGameCatalogue),
       levelTry: get(LevelTry),
       ads: get(StandInGameAds),
       analytics: get(Analytics),

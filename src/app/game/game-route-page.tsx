@@ -16,9 +16,6 @@ import { createCanvasDigitRasterizer, webDevicePixelRatio } from '../../features
 import { mosalSetDigitRasterizer } from '../../mosal/mosal-host.ts';
 import { canvasFont, NunitoBold } from '../../widgets/text/font-styles.ts';
 import { waitForFont } from '../../widgets/text/bundled-fonts.web.ts';
-import { FrameClockContext } from '../../widgets/animation/frame-clock-context.tsx';
-import { browserFrameClock } from '../../widgets/animation/frame-clock.web.ts';
-import { ThemeFallback } from './theme-fallback.tsx';
 
 let boardFont: Promise<void> | null = null;
 
@@ -55,8 +52,6 @@ export function GameRoutePage({ data }: { data: RouteData }): ReactNode {
   }, []);
   const initializeData = start instanceof GameInitializeData ? start : new GameInitializeData({ pictureId: start.pictureId });
   return (
-    <FrameClockContext.Provider value={browserFrameClock}>
-      <ThemeFallback>
     <GamePage
       initializeData={initializeData}
       createCubit={(d) => get(GameCubitKey, d)}
@@ -66,8 +61,6 @@ export function GameRoutePage({ data }: { data: RouteData }): ReactNode {
       popPage={() => data.router.pop()}
       pictureImage={<SamplePictureImage pictureId={initializeData.pictureId} />}
     />
-      </ThemeFallback>
-    </FrameClockContext.Provider>
   );
 }
 
@@ -76,10 +69,6 @@ export function StoryChapterRoutePage({ data }: { data: RouteData }): ReactNode 
   const args = data.args as StoryChapterRouteArgs;
   const gameData = storyChapterGameData(args);
   return (
-    <FrameClockContext.Provider value={browserFrameClock}>
-      <ThemeFallback>
         <StoryChapterPage createCubit={() => get(StoryChapterCubitKey, gameData)} onBack={() => data.router.pop()} />
-      </ThemeFallback>
-    </FrameClockContext.Provider>
   );
 }

@@ -1,5 +1,6 @@
 // Stand-ins for the services the game screen needs that are not built yet (ads, hints, toasts, user
-// settings, sync, achievements, marketing analytics, the navigator's game side). Each is the smallest
+// settings, sync, achievements, marketing analytics, the navigator's game side), and the content repository
+// as the game reads it. Each is the smallest
 // thing that lets a picture be played to the end in the browser; the real services replace them in the
 // application stage as they are built.
 
@@ -16,7 +17,7 @@ import type { PictureClass } from '../../entities/picture-class.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
 import { FinishRoute, GameRoute } from '../../common/routes/app-routes.ts';
 import type { FinishRouteArgs, GameAds, GameContentRepository, GameHintRepository, GameNavigator, GamePackData, GameSettingsData, GameSettingsRepository } from '../../features/game/cubit/game-services.ts';
-import type { SamplePictureCatalogue } from '../../features/sample-pictures/sample-picture-source.ts';
+import type { ContentRepository } from '../../repositories/content/content-repository.ts';
 
 /** Stand-in ads: no interstitials or banners; a rewarded advertisement "plays" at once and grants its reward. */
 export class StandInGameAds implements GameAds {
@@ -103,30 +104,34 @@ export class StandInGameSettings implements GameSettingsRepository {
   }
 }
 
-/** The sample-picture list as the game's catalogue: no packs, no similar pictures. */
-export class StandInGameCatalogue implements GameContentRepository {
+/**
+ * The content repository as the game reads it: packs with their picture ids, and no feed base URLs until
+ * the ads that use them exist.
+ */
+export class ContentGameCatalogue implements GameContentRepository {
   readonly feedBaseUrls: readonly string[] = [];
-  constructor(private readonly samples: SamplePictureCatalogue) {}
+  constructor(private readonly content: ContentRepository) {}
   getPictureData(pictureId: number): PictureData | null {
-    return this.samples.getPictureData(pictureId);
+    return this.content.getPictureData(pictureId);
   }
-  getPackDataByPictureId(): GamePackData | null {
-    return null;
+  getPackDataByPictureId(pictureId: number): GamePackData | null {
+    const pack = this.content.getPackDataByPictureId(pictureId);
+    return pack ? { id: pack.id, pictureIds: pack.picsIds, isStory: pack.isStory, contentCategories: pack.contentCategories } : null;
   }
   getPictureClass(pictureId: number): PictureClass {
-    return this.samples.getPictureClass(pictureId);
+    return this.content.getPictureClass(pictureId);
   }
-  isPostcard(): boolean {
-    return false;
+  isPostcard(picture: PictureData): boolean {
+    return this.content.isPostcard(picture);
   }
-  isPictureWithSimilarContent(): boolean {
-    return false;
+  isPictureWithSimilarContent(pictureId: number): boolean {
+    return this.content.isPictureWithSimilarContent(pictureId);
   }
-  async loadSimilarPictures(): Promise<boolean> {
-    return false;
+  loadSimilarPictures(pictureId: number, algorithmType: string): Promise<boolean> {
+    return this.content.loadSimilarPictures(pictureId, algorithmType);
   }
-  getSimilarPictures() {
-    return { originalCount: 0, pictures: [] as readonly number[] };
+  getSimilarPictures(pictureId: number) {
+    return this.content.getSimilarPictures(pictureId);
   }
 }
 

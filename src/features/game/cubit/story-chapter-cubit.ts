@@ -26,7 +26,7 @@ export class StoryChapterViewModel extends ValueRecord {
     readonly picture: PictureData,
     readonly chapterNumber: number,
   ) {
-    super();
+    super('StoryChapterViewModel');
     Object.freeze(this);
   }
   protected get fields() {
@@ -43,7 +43,7 @@ export class StoryChapterState extends ValueRecord {
     readonly viewModel: StoryChapterViewModel | null,
     readonly showBackButton = false,
   ) {
-    super();
+    super('StoryChapterState');
     Object.freeze(this);
   }
   protected get fields() {
