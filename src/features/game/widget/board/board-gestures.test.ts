@@ -32,6 +32,9 @@ describe('board taps', () => {
     ['500 ms, moved 10', 500, 10, false],
     ['100 ms, moved 35', 100, 35, true],
     ['100 ms, moved 36 (the pan slop)', 100, 36, false],
+    // Past the touch slop the long press is cancelled, so only the tap's own time limit decides.
+    ['499 ms, moved 20', 499, 20, true],
+    ['500 ms, moved 20', 500, 20, false],
   ])('a tap of %s fills: %s', async (_name, ms, moved, fills) => {
     const { finger, game, clock } = world();
     const f = finger().down(100, 100);
@@ -105,8 +108,11 @@ describe('one-finger zoom', () => {
     const { finger, game, transform, clock } = world({ enableDoubleTapZoom: true });
     await finger().tap(170, 170, 50);
     await clock.advance(250);
-    await finger().tap(175, 175, 20);
+    const f = finger().down(175, 175);
+    await f.moveTo(175, 209);
+    f.up();
     expect(game.onPictureTap).toHaveBeenCalledTimes(2);
+    // No one-finger zoom: the drag stays under the pan slop, so nothing moves.
     expect(transform.value.maxScaleOnAxis).toBe(1);
   });
 
