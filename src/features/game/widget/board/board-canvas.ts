@@ -6,6 +6,10 @@ import { mosalGameDrawPending, mosalSetGameBandRows } from '../../../../mosal/mo
 
 /** Pixels one frame's share of a whole redraw writes: about 6 ms of the engine's work on this machine. */
 const bandPixels = 400_000;
+/** While fingers still move, a redraw takes smaller shares so that the moving frames stay short. */
+const movingBandPixels = 150_000;
+/** A pinch that has scaled the drawing this much since it was drawn gets it redrawn sharp while it goes on. */
+const sharpenRatio = 1.5;
 
 /** The movement rests once the picture rectangle has not changed for this long; then it is drawn sharp. */
 export const restMs = 90;
@@ -27,6 +31,8 @@ export class BoardCanvas {
   #targetRect: MosalRect | null = null;
   #restTimer: number | null = null;
   #extraZoom = false;
+  /** A redraw asked for while the board moves has not been shown yet. */
+  #sharpening = false;
   #frame: number | null = null;
   #shownVersion = -1;
   #live = true;
@@ -45,7 +51,7 @@ export class BoardCanvas {
     canvas.style.willChange = 'transform';
     // A whole redraw of a phone-sized window takes longer than a frame: it is spread over a few frames,
     // while the canvas goes on showing the last whole drawing, moved by its transform.
-    mosalSetGameBandRows(Math.ceil(bandPixels / Math.max(1, viewport.width)));
+    this.#bands(bandPixels);
     this.#unsubscribe = viewport.renderBox.onNeedsPaint(() => this.#request());
     this.#request();
   }
@@ -64,6 +70,7 @@ export class BoardCanvas {
     if (sameRect(rect, this.#targetRect)) return;
     this.#targetRect = rect;
     this.#applyTransform();
+    this.#maybeSharpen();
     if (this.#restTimer !== null) this.clock.clearTimeout(this.#restTimer);
     this.#restTimer = this.clock.setTimeout(() => this.#rest(), restMs);
   }
@@ -85,8 +92,31 @@ export class BoardCanvas {
     if (this.#frame !== null) this.clock.cancelFrame(this.#frame);
   }
 
+  #bands(pixels: number): void {
+    mosalSetGameBandRows(Math.ceil(pixels / Math.max(1, this.viewport.width)));
+  }
+
+  /**
+   * While a pinch goes on, a drawing scaled by more than half again (or shrunk by as much) is blurred or
+   * leaves much of the board empty: it is redrawn for the current rectangle in small shares, and shown when
+   * done, mapped onto wherever the fingers have taken the board by then.
+   */
+  #maybeSharpen(): void {
+    const shown = this.#shownRect;
+    const target = this.#targetRect;
+    if (this.#sharpening || shown === null || target === null) return;
+    const k = (target.right - target.left) / (shown.right - shown.left);
+    if (k < sharpenRatio && k > 1 / sharpenRatio) return;
+    this.#sharpening = true;
+    this.#bands(movingBandPixels);
+    this.#drawnRect = target;
+    this.viewport.setExtraZoom(this.#extraZoom);
+    this.viewport.setPictureRect(target, this.devicePixelRatio);
+  }
+
   #rest(): void {
     this.#restTimer = null;
+    this.#bands(bandPixels);
     const target = this.#targetRect;
     if (!this.#live || target === null || sameRect(target, this.#drawnRect)) return;
     // The transform stays until the frame that shows the new pixels.
@@ -124,6 +154,7 @@ export class BoardCanvas {
       if (surface && surface.version !== this.#shownVersion && drawSurface(this.canvas, surface, this.#shownVersion)) {
         this.#shownVersion = surface.version;
         this.#shownRect = this.#drawnRect;
+        this.#sharpening = false;
         this.drawCount++;
       }
       // The pixels now show the rested rectangle: the transform maps them onto wherever the board is.
