@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CancellationTokenSource, type CancellationToken } from '../../core/cancellation-token.ts';
 import { UrlRoutes } from '../../core/config/url-routes.ts';
 import type { Result } from '../../core/result.ts';
-import { createApiClientWorld, type ApiClientWorld } from '../../testing/api-client-world.ts';
-import { startStandInApi, type StandInApi } from '../../testing/stand-in-api.node.ts';
+import { errorOf, startApiClientSuite } from '../../testing/api-client-suite.node.ts';
 import { inMemorySampleCatalogue } from '../../../server/catalogue/catalogue-source.ts';
 import { ClaimedBonusCodeRequestDto } from '../models/content/bonus-request-dto.ts';
 import { DailyResponseDto } from '../models/content/daily-response-dto.ts';
@@ -23,21 +22,11 @@ import { SearchFilterDto, SearchFilterItemRequestDto } from '../models/search/se
 import { SearchFiltersResponseDto, SearchPicturesResponseDto } from '../models/search/search-response-dto.ts';
 import { SearchSuggestionsResponseDto } from '../models/search/suggestion-item-dto.ts';
 
-let api: StandInApi;
-let world: ApiClientWorld;
+const suite = startApiClientSuite();
 
-beforeAll(async () => {
-  api = await startStandInApi();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  world = createApiClientWorld(api);
-});
-
-const client = () => world.webApiClient();
-const url = (path: string) => api.server.url + path;
+const client = () => suite.world.webApiClient();
+const url = (path: string) => suite.api.server.url + path;
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
-const errorOf = <S, E>(result: Result<S, E>) => result.flatMap<E | null | 'success'>(() => 'success', (e) => e);
 
 type Cacheable = (c: WebApiClient, eTag: string | null, token?: CancellationToken) => Promise<Result<CachedReply<{ toJson(): unknown }>, unknown>>;
 
@@ -62,85 +51,85 @@ describe.each(cacheable)('%s', (name, path, call, pageFailure) => {
     const reply = result.valueOrNull();
     expect(reply?.eTag).toMatch(/^"[0-9a-f]{32}"$/);
     expect(reply?.dto.toJson()).toEqual(JSON.parse(text(reply?.rawData ?? new Uint8Array())));
-    const [request] = api.requestsTo(path);
+    const [request] = suite.api.requestsTo(path);
     expect(request?.headers['if-none-match']).toBeUndefined();
     expect(request?.headers['content-type']).toBe('application/json');
-    expect(api.jsonOf(request).abTests).toEqual([{ name: 'hint_button', group: 'b', affiliation: 'content' }]);
+    expect(suite.api.jsonOf(request).abTests).toEqual([{ name: 'hint_button', group: 'b', affiliation: 'content' }]);
   });
 
   it('ends on a 304 for the reply\'s own eTag, without retrying', async () => {
     const eTag = (await call(client(), null)).valueOrNull()?.eTag ?? null;
     const result = await call(client(), eTag);
     expect(errorOf(result)).toBe(name === 'feed' ? 304 : null);
-    expect(api.requestsTo(path).map((r) => r.headers['if-none-match'])).toEqual([undefined, eTag]);
-    expect(world.clock.waits).toEqual([]);
-    expect(world.diagnostics.calls).toEqual([]);
+    expect(suite.api.requestsTo(path).map((r) => r.headers['if-none-match'])).toEqual([undefined, eTag]);
+    expect(suite.world.clock.waits).toEqual([]);
+    expect(suite.world.diagnostics.calls).toEqual([]);
   });
 
   it('retries failed passes after 1 and 3 s until the server answers', async () => {
-    api.script = (_request, index) => (index === 0 ? { status: 500, body: 'down' } : index === 1 ? { status: 200, body: '' } : undefined);
+    suite.api.script = (_request, index) => (index === 0 ? { status: 500, body: 'down' } : index === 1 ? { status: 200, body: '' } : undefined);
     const done = call(client(), '"old"');
-    await world.clock.advanceWhenWaiting(1000);
-    await world.clock.advanceWhenWaiting(3000);
+    await suite.world.clock.advanceWhenWaiting(1000);
+    await suite.world.clock.advanceWhenWaiting(3000);
     expect((await done).isSuccess).toBe(true);
-    expect(world.clock.waits).toEqual([1000, 3000]);
-    expect(world.diagnostics.calls).toEqual(pageFailure ? [pageFailure, pageFailure] : []);
+    expect(suite.world.clock.waits).toEqual([1000, 3000]);
+    expect(suite.world.diagnostics.calls).toEqual(pageFailure ? [pageFailure, pageFailure] : []);
   });
 
   it('fails without a value and records one non-fatal error for a body that is not JSON', async () => {
-    api.script = () => ({ status: 200, body: '<html>maintenance</html>', headers: { 'content-type': 'text/html' } });
+    suite.api.script = () => ({ status: 200, body: '<html>maintenance</html>', headers: { 'content-type': 'text/html' } });
     const result = await call(client(), null);
     expect(errorOf(result)).toBeNull();
-    expect(world.analytics.errors).toHaveLength(1);
-    expect(api.seen).toHaveLength(1);
-    expect(world.logs[0]).toMatch(/^Error: SyntaxError: .*, stackTrace: /);
+    expect(suite.world.analytics.errors).toHaveLength(1);
+    expect(suite.api.seen).toHaveLength(1);
+    expect(suite.world.logs[0]).toMatch(/^Error: SyntaxError: .*, stackTrace: /);
   });
 
   it('fails without a value, without throwing or sending, before the route table is loaded', async () => {
-    api.router.routes = UrlRoutes.empty;
+    suite.api.router.routes = UrlRoutes.empty;
     const result = await call(client(), null);
     expect(errorOf(result)).toBeNull();
-    expect(api.seen).toEqual([]);
-    expect(world.logs[0]).toMatch(/RequestBuildError: No route/);
+    expect(suite.api.seen).toEqual([]);
+    expect(suite.world.logs[0]).toMatch(/RequestBuildError: No route/);
   });
 });
 
 describe('feed', () => {
   it('replaces "personal" with the segment, sets the cursors and the new-label days, and marks the feed request first', async () => {
     await client().getFeed({ cursors: new Map([['2024', 'v1']]), eTag: null, labelNewDaysCount: 7, segment: 2 });
-    const body = api.jsonOf(api.seen[0]) as { game: Record<string, unknown>; device: { other: Record<string, unknown> } };
+    const body = suite.api.jsonOf(suite.api.seen[0]) as { game: Record<string, unknown>; device: { other: Record<string, unknown> } };
     expect(body.game).toEqual({ quality: { level: 'high', icon: 'medium' }, personal: { segment: '2' }, cursors: { '2024': 'v1' } });
     expect(body.device.other.labelNewDaysCount).toBe(7);
-    expect(world.abTests.calls).toEqual(['setFeedRequestWasSent']);
+    expect(suite.world.abTests.calls).toEqual(['setFeedRequestWasSent']);
   });
 
   it('sends an empty cached eTag as an empty "if-none-match"', async () => {
     await client().getFeed({ cursors: new Map(), eTag: '', labelNewDaysCount: 0, segment: 0 });
-    expect(api.seen[0]?.headers['if-none-match']).toBe('');
+    expect(suite.api.seen[0]?.headers['if-none-match']).toBe('');
   });
 
   it('keeps retrying a 500 with a page failure after each pass until the token is cancelled, then fails with no value', async () => {
-    api.script = () => ({ status: 500 });
+    suite.api.script = () => ({ status: 500 });
     const source = new CancellationTokenSource();
     const done = client().getFeed({ token: source.token, cursors: new Map(), eTag: null, labelNewDaysCount: 0, segment: 0 });
-    await world.clock.advanceWhenWaiting(1000);
-    await world.clock.advanceWhenWaiting(3000);
-    await world.clock.advanceWhenWaiting(5000);
+    await suite.world.clock.advanceWhenWaiting(1000);
+    await suite.world.clock.advanceWhenWaiting(3000);
+    await suite.world.clock.advanceWhenWaiting(5000);
     // Cancelled during the 15 s wait after the fourth pass: the wait runs out, nothing more is sent.
-    await vi.waitFor(() => expect([api.seen.length, world.clock.pending]).toEqual([4, 1]));
+    await vi.waitFor(() => expect([suite.api.seen.length, suite.world.clock.pending]).toEqual([4, 1]));
     source.cancel();
-    world.clock.advance(15_000);
+    suite.world.clock.advance(15_000);
     expect(errorOf(await done)).toBeNull();
-    expect(api.seen).toHaveLength(4);
-    expect(world.diagnostics.calls).toEqual(Array(4).fill('library_page_load_failed'));
+    expect(suite.api.seen).toHaveLength(4);
+    expect(suite.world.diagnostics.calls).toEqual(Array(4).fill('library_page_load_failed'));
   });
 
   it('takes an empty 200 as a failure of that mirror and asks the next', async () => {
-    api.router.routes = api.router.routes.copyWith({ content: [url('/api/content/home?mirror=1'), url('/api/content/home?mirror=2')] });
-    api.script = (request) => (request.query.mirror === '1' ? { status: 200, body: '' } : undefined);
+    suite.api.router.routes = suite.api.router.routes.copyWith({ content: [url('/api/content/home?mirror=1'), url('/api/content/home?mirror=2')] });
+    suite.api.script = (request) => (request.query.mirror === '1' ? { status: 200, body: '' } : undefined);
     const result = await client().getFeed({ cursors: new Map(), eTag: null, labelNewDaysCount: 0, segment: 0 });
     expect(result.isSuccess).toBe(true);
-    expect(api.seen.map((r) => r.query.mirror)).toEqual(['1', '2']);
+    expect(suite.api.seen.map((r) => r.query.mirror)).toEqual(['1', '2']);
   });
 });
 
@@ -150,26 +139,26 @@ describe('route rewrites', () => {
     ['collections', 'contentCollections', '/api/content/collections', (c: WebApiClient) => c.getCollections({ eTag: null })],
     ['news', 'news', '/api/content/news', (c: WebApiClient) => c.getNews(null)],
   ] as const)('%s ignores the query of its route', async (_name, route, path, call) => {
-    api.router.routes = api.router.routes.copyWith({ [route]: [url(`${path}?page=2&x=1`)] });
+    suite.api.router.routes = suite.api.router.routes.copyWith({ [route]: [url(`${path}?page=2&x=1`)] });
     expect((await call(client())).isSuccess).toBe(true);
-    expect(api.seen[0]?.query).toEqual({});
+    expect(suite.api.seen[0]?.query).toEqual({});
   });
 
   it('archived images replace the whole query with exactly source and period', async () => {
-    api.router.routes = api.router.routes.copyWith({ images: [url('/api/content/images?source=x&old=1')] });
+    suite.api.router.routes = suite.api.router.routes.copyWith({ images: [url('/api/content/images?source=x&old=1')] });
     const result = await client().getImages({ period: PeriodImagesRequest.months, periodValue: dailyMonth, source: SourceImagesRequest.daily });
     expect(result.valueOrNull()?.dto.content[0]?.paginations.period).toBe(dailyMonth);
-    expect(api.seen[0]?.query).toEqual({ source: 'daily', period: `months:${dailyMonth}` });
+    expect(suite.api.seen[0]?.query).toEqual({ source: 'daily', period: `months:${dailyMonth}` });
     expect(withQuery('https://cdn.example/images?x=1#top', [['source', 'feed'], ['period', 'year:2024']])).toBe('https://cdn.example/images?source=feed&period=year:2024');
   });
 
   it('archived images are asked again until a pass succeeds', async () => {
-    api.script = (_request, index) => (index < 2 ? { status: 503 } : undefined);
+    suite.api.script = (_request, index) => (index < 2 ? { status: 503 } : undefined);
     const done = client().getImages({ period: PeriodImagesRequest.year, periodValue: feedYear, source: SourceImagesRequest.feed });
-    await world.clock.advanceWhenWaiting(1000);
-    await world.clock.advanceWhenWaiting(3000);
+    await suite.world.clock.advanceWhenWaiting(1000);
+    await suite.world.clock.advanceWhenWaiting(3000);
     expect((await done).valueOrNull()?.rawData.length).toBeGreaterThan(0);
-    expect(api.seen).toHaveLength(3);
+    expect(suite.api.seen).toHaveLength(3);
   });
 });
 
@@ -177,14 +166,14 @@ describe('bonus claims, achievement rewards and onboarding', () => {
   it('achievement rewards send every code with one claim time, and an empty list as {"achievement": []}', async () => {
     await client().getAchievementBonuses(['a1', 'a2', 'a3']);
     await client().getAchievementBonuses([]);
-    const codes = api.seen.map((r) => (api.jsonOf(r) as { device: { other: { codes: unknown } } }).device.other.codes);
+    const codes = suite.api.seen.map((r) => (suite.api.jsonOf(r) as { device: { other: { codes: unknown } } }).device.other.codes);
     expect(codes).toEqual([{ achievement: ['a1', 'a2', 'a3'].map((name) => ({ name, date: '2023-11-14 22:13:20' })) }, { achievement: [] }]);
   });
 
   it('a shared bonus code goes with the type "fb" and gives the pictures it unlocks', async () => {
     const result = await client().getBonusClaim('RAINBOW');
     expect(result.valueOrNull()?.content.current.map((p) => p.id)).toEqual([1006, 1106]);
-    expect((api.jsonOf(api.seen[0]) as { device: { other: unknown } }).device.other).toMatchObject({ code: 'RAINBOW', type: 'fb' });
+    expect((suite.api.jsonOf(suite.api.seen[0]) as { device: { other: unknown } }).device.other).toMatchObject({ code: 'RAINBOW', type: 'fb' });
   });
 
   it.each<[string, (c: WebApiClient) => Promise<Result<unknown, null>>]>([
@@ -192,26 +181,26 @@ describe('bonus claims, achievement rewards and onboarding', () => {
     ['a shared bonus code', (c: WebApiClient) => c.getBonusClaim('RAINBOW')],
     ['onboarding', (c: WebApiClient) => c.getOnboarding([url('/api/onboarding/onboarding.json')])],
   ])('%s make one pass: a 500 fails with no value at once', async (_name, call) => {
-    api.script = () => ({ status: 500 });
+    suite.api.script = () => ({ status: 500 });
     expect(errorOf(await call(client()))).toBeNull();
-    expect(api.seen).toHaveLength(1);
-    expect(world.clock.waits).toEqual([]);
+    expect(suite.api.seen).toHaveLength(1);
+    expect(suite.world.clock.waits).toEqual([]);
   });
 
   it('the onboarding definition comes with GET and no body, over the given URLs in turn', async () => {
     const result = await client().getOnboarding([url('/api/onboarding/missing.json'), url('/api/onboarding/onboarding.json')]);
     expect(result.valueOrNull()?.dto.onboarding.version).toBe('onboarding_v1');
-    expect(api.seen.map((r) => [r.method, r.text])).toEqual([
+    expect(suite.api.seen.map((r) => [r.method, r.text])).toEqual([
       ['GET', ''],
       ['GET', ''],
     ]);
   });
 
   it('a shared bonus code fails with no value, without throwing, before the route table is loaded', async () => {
-    api.router.routes = UrlRoutes.empty;
+    suite.api.router.routes = UrlRoutes.empty;
     expect(errorOf(await client().getBonusClaim('RAINBOW'))).toBeNull();
     expect(errorOf(await client().getImages({ period: PeriodImagesRequest.year, periodValue: feedYear, source: SourceImagesRequest.feed }))).toBeNull();
-    expect(api.seen).toEqual([]);
+    expect(suite.api.seen).toEqual([]);
   });
 });
 
@@ -234,19 +223,19 @@ describe('catalogue replies from the stand-in server', () => {
     ['pictures by id', (c) => c.getImagesByIds({ eTag: null, ids: [1401, 1006] }), ItemsResponseDto, (i: ItemsResponseDto) => i.content.current.map((p) => p.id), [1401, 1006]],
     ['achievement rewards', (c) => c.getAchievementBonuses(['achv_first_picture']), BonusResponseDto, (b: BonusResponseDto) => b.content.current.map((p) => p.labels), [['achv']]],
     ['a shared bonus code', (c) => c.getBonusClaim('RAINBOW'), BonusResponseDto, (b: BonusResponseDto) => b.content.current.map((p) => p.id), [1006, 1106]],
-    ['onboarding', (c) => c.getOnboarding([`${api.server.url}/api/onboarding/onboarding.json`]), OnboardingResponseDto, (o: OnboardingResponseDto) => o.onboarding.items.length, 3],
+    ['onboarding', (c) => c.getOnboarding([`${suite.api.server.url}/api/onboarding/onboarding.json`]), OnboardingResponseDto, (o: OnboardingResponseDto) => o.onboarding.items.length, 3],
     ['search filters', (c) => c.getSearchFilters(null), SearchFiltersResponseDto, (f: SearchFiltersResponseDto) => f.groups.map((g) => g.items.length), [5, 3]],
     ['search suggestions', (c) => c.getSearchSuggestions(null), SearchSuggestionsResponseDto, (s: SearchSuggestionsResponseDto) => s.suggestions[0]?.data.dictionaries.title, 'mandala'],
     ['popular pictures', (c) => c.getSearchPopular({ eTag: null, limit: 4, segment: 1 }), SearchPicturesResponseDto, (s: SearchPicturesResponseDto) => s.pictures, [1102, 1001, 1201, 1003]],
     ['similar pictures', (c) => c.getSimilarPictures(1401, 'visual'), SimilarPicturesResponseDto, (s: SimilarPicturesResponseDto) => s.pictureId, 1401],
   ])('%s come as their message', async (_name, call, type, fact, expected) => {
-    const dto = messageOf(await call(world.webApiClient()));
+    const dto = messageOf(await call(suite.world.webApiClient()));
     expect(dto).toBeInstanceOf(type);
     expect(fact(dto as never)).toEqual(expected);
   });
 
   it('archives named by the feed and the daily reply come as archive messages for their period', async () => {
-    const client = world.webApiClient();
+    const client = suite.world.webApiClient();
     const feedReply = messageOf(await feedCall(client)) as FeedResponseDto;
     const dailyReply = messageOf(await client.getDaily({ cursors: new Map(), eTag: null })) as DailyResponseDto;
     const periods = [
@@ -262,11 +251,11 @@ describe('catalogue replies from the stand-in server', () => {
   });
 
   it('text search finds by words and filter groups', async () => {
-    const result = (await world.webApiClient().getSearchResult({ engineVersion: 'v6', filters: [], keyboardLanguage: null, limit: 10, text: 'window' })).valueOrNull();
+    const result = (await suite.world.webApiClient().getSearchResult({ engineVersion: 'v6', filters: [], keyboardLanguage: null, limit: 10, text: 'window' })).valueOrNull();
     expect(result?.searchResponse).toBeInstanceOf(SearchPicturesResponseDto);
     expect(result?.searchResponse.pictures).toEqual(expect.arrayContaining([1105, 1301, 1302, 1303]));
     const glass = new SearchFilterItemRequestDto({ groupId: 1, structure: 'chips_group', version: 'v1', filters: [new SearchFilterDto({ id: 14, structure: 'chip', version: 'v1' })] });
-    const filtered = (await world.webApiClient().getSearchResult({ engineVersion: 'v6', filters: [glass], keyboardLanguage: null, limit: 10, text: 'window' })).valueOrNull();
+    const filtered = (await suite.world.webApiClient().getSearchResult({ engineVersion: 'v6', filters: [glass], keyboardLanguage: null, limit: 10, text: 'window' })).valueOrNull();
     expect(filtered?.searchResponse.pictures.slice().sort()).toEqual([1301, 1302, 1303]);
   });
 });
@@ -284,18 +273,18 @@ describe('malformed catalogue replies', () => {
     ['an end time that is no date', '/api/content/collections', (c) => c.getCollections({ eTag: null }), JSON.stringify({ paths: [], content: { data: [{ version: 'v', data: { content_categories: [], id: 1, priority: 1 }, options: { end_time: 'soon' }, text: {}, icons: {}, content: {} }] } }), null],
     ['an option that is a number', '/api/content/news', (c) => c.getNews(null), JSON.stringify({ paths: [], content: { data: [{ id: 1, position: 0, version: 'v', data: { options: { publish_date: 2024 } } }] } }), null],
     ['a picture that climbs out of its folder', '/api/content/items', (c) => c.getImagesByIds({ eTag: null, ids: [1] }), JSON.stringify({ paths: ['/api/pictures/'], content: { current: [{ ...picture, icon: '../../secret.png' }] } }), null],
-    ['paths outside "meta"', '/api/onboarding/onboarding.json', (c) => c.getOnboarding([`${api.server.url}/api/onboarding/onboarding.json`]), JSON.stringify({ paths: [], onboarding: { id: 1, version: 'onboarding_v1', items: [] } }), null],
+    ['paths outside "meta"', '/api/onboarding/onboarding.json', (c) => c.getOnboarding([`${suite.api.server.url}/api/onboarding/onboarding.json`]), JSON.stringify({ paths: [], onboarding: { id: 1, version: 'onboarding_v1', items: [] } }), null],
     ['no similar ids', '/api/content/similar/1', (c) => c.getSimilarPictures(1, 'visual'), JSON.stringify({ pic_id: 1 }), null],
     ['filters without groups', '/api/search/filters', (c) => c.getSearchFilters(null), '{}', null],
   ])('fail the call with no value on %s, in one request', async (_name, path, call, body, pageFailure) => {
-    api.script = (request) => (request.path === path ? { status: 200, body, headers: { 'content-type': 'application/json' } } : undefined);
-    const result = await call(world.webApiClient());
+    suite.api.script = (request) => (request.path === path ? { status: 200, body, headers: { 'content-type': 'application/json' } } : undefined);
+    const result = await call(suite.world.webApiClient());
     expect(result.isSuccess).toBe(false);
     expect(result.flatMap<unknown>(() => 'success', (e) => e)).toBeNull();
-    expect(api.requestsTo(path)).toHaveLength(1);
+    expect(suite.api.requestsTo(path)).toHaveLength(1);
     // A reply of the wrong shape is the page's load failure, not a crash report.
-    expect(world.diagnostics.calls).toEqual(pageFailure === null ? [] : [pageFailure]);
-    expect(world.analytics.errors).toEqual([]);
-    expect(world.logs[0]).toMatch(/^Error: (JsonTypeError|JsonUnionError): .*, stackTrace: /);
+    expect(suite.world.diagnostics.calls).toEqual(pageFailure === null ? [] : [pageFailure]);
+    expect(suite.world.analytics.errors).toEqual([]);
+    expect(suite.world.logs[0]).toMatch(/^Error: (JsonTypeError|JsonUnionError): .*, stackTrace: /);
   });
 });

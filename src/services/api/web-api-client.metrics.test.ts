@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UrlRoutes } from '../../core/config/url-routes.ts';
 import { JsonTypeError } from '../../core/json/json-message.ts';
 import type { Result } from '../../core/result.ts';
-import { createApiClientWorld, type ApiClientWorld } from '../../testing/api-client-world.ts';
-import { startStandInApi, type StandInApi } from '../../testing/stand-in-api.node.ts';
+import { errorOf, startApiClientSuite } from '../../testing/api-client-suite.node.ts';
 import { MetricsDataRequestDto, MetricsInstallResponseDto, MetricsSessionResponseDto, MetricsSuccessResponseDto } from '../models/metrics/metrics-dto.ts';
 import type { WebApiClient } from './web-api-client.ts';
 
-let api: StandInApi;
-let world: ApiClientWorld;
+const suite = startApiClientSuite();
 
-beforeAll(async () => {
-  api = await startStandInApi();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  world = createApiClientWorld(api);
-});
-
-const errorOf = <S, E>(result: Result<S, E>) => result.flatMap<E | null | 'success'>(() => 'success', (e) => e);
 
 const report = (changes: Partial<ConstructorParameters<typeof MetricsDataRequestDto>[0]> = {}) =>
   new MetricsDataRequestDto({ appVersion: '3.4.0', packageName: 'com.vantu.paint', osName: 'android', osVersion: '34', apiMetricsVersion: '1.2.0', userId: 'u-1', limitTracking: '0', ...changes });
@@ -59,22 +48,22 @@ describe.each<[string, string, (c: WebApiClient) => Promise<Result<unknown, { bo
   ['confirm', '/api/metrics/confirm', (c) => c.metricsConfirm(report({ gdpr: '1', source: '0', consentVer: '4' })), { success: 1, termsVersion: 4 }],
 ])('metrics %s', (_name, path, call, expected) => {
   it('posts the form and reads the answer', async () => {
-    const result = await call(world.webApiClient());
+    const result = await call(suite.world.webApiClient());
     expect(result.valueOrNull()).toMatchObject(expected);
-    expect(api.requestsTo(path)[0]?.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(suite.api.requestsTo(path)[0]?.headers['content-type']).toBe('application/x-www-form-urlencoded');
   });
 
   it.each<[string, () => void, { body: string | RegExp; statusCode: number }]>([
-    ['a 503 with a short text', () => (api.script = () => ({ status: 503, body: 'Service down' })), { body: 'Service down', statusCode: 503 }],
-    ['no server answering', () => (api.router.routes = UrlRoutes.empty.copyWith({ analyticsInstall: ['http://127.0.0.1:9/'], analyticsSession: ['http://127.0.0.1:9/'], analyticsConfirm: ['http://127.0.0.1:9/'] })), { body: '', statusCode: 0 }],
-    ['a reply that does not read', () => (api.script = () => ({ status: 200, body: '{"success":"yes"}' })), { body: /JsonTypeError/, statusCode: 422 }],
-    ['no route table yet', () => (api.router.routes = UrlRoutes.empty), { body: /No route/, statusCode: 0 }],
+    ['a 503 with a short text', () => (suite.api.script = () => ({ status: 503, body: 'Service down' })), { body: 'Service down', statusCode: 503 }],
+    ['no server answering', () => (suite.api.router.routes = UrlRoutes.empty.copyWith({ analyticsInstall: ['http://127.0.0.1:9/'], analyticsSession: ['http://127.0.0.1:9/'], analyticsConfirm: ['http://127.0.0.1:9/'] })), { body: '', statusCode: 0 }],
+    ['a reply that does not read', () => (suite.api.script = () => ({ status: 200, body: '{"success":"yes"}' })), { body: /JsonTypeError/, statusCode: 422 }],
+    ['no route table yet', () => (suite.api.router.routes = UrlRoutes.empty), { body: /No route/, statusCode: 0 }],
   ])('fails in one pass on %s', async (_name, arrange, expectedFailure) => {
     arrange();
-    const failure = errorOf(await call(world.webApiClient())) as { body: string; statusCode: number };
+    const failure = errorOf(await call(suite.world.webApiClient())) as { body: string; statusCode: number };
     expect(failure.statusCode).toBe(expectedFailure.statusCode);
     if (typeof expectedFailure.body === 'string') expect(failure.body).toBe(expectedFailure.body);
     else expect(failure.body).toMatch(expectedFailure.body);
-    expect(api.seen.length).toBeLessThanOrEqual(1);
+    expect(suite.api.seen.length).toBeLessThanOrEqual(1);
   });
 });

@@ -1,28 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UrlRoutes } from '../../core/config/url-routes.ts';
 import { GeneralSettings } from '../../core/general-settings.ts';
-import type { Result } from '../../core/result.ts';
-import { createApiClientWorld, type ApiClientWorld } from '../../testing/api-client-world.ts';
+import { errorOf, startApiClientSuite } from '../../testing/api-client-suite.node.ts';
 import { testRequestSources } from '../../testing/request-sources.ts';
-import { startStandInApi, type StandInApi } from '../../testing/stand-in-api.node.ts';
 import { AccountDeletionDto, AccountDeletionStatusDto } from '../models/account/account-deletion-dto.ts';
 import { _guard, createPushTokenRequestDto } from '../models/push/push-token-request-dto.ts';
 import { SyncCommitDto, SyncSolvedPictureDto } from '../models/sync/sync-commit-dto.ts';
 
-let api: StandInApi;
-let world: ApiClientWorld;
+const suite = startApiClientSuite();
 
-beforeAll(async () => {
-  api = await startStandInApi();
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  world = createApiClientWorld(api);
-});
-
-const client = () => world.webApiClient();
-const errorOf = <S, E>(result: Result<S, E>) => result.flatMap<E | null | 'success'>(() => 'success', (e) => e);
-const events = () => world.analytics.events.map((e) => [e.name, Object.fromEntries(e.parameters)]);
+const client = () => suite.world.webApiClient();
+const events = () => suite.world.analytics.events.map((e) => [e.name, Object.fromEntries(e.parameters)]);
 
 describe('sync status', () => {
   it.each<[string, string, number, unknown[]]>([
@@ -32,24 +20,24 @@ describe('sync status', () => {
     ['a status that is not an integer', '{"status": 2.0}', 0, []],
     ['a body that is not JSON', 'up', 0, []],
   ])('reads %s', async (_name, body, status, expectedEvents) => {
-    api.script = () => ({ status: 200, body, headers: { 'content-type': 'application/json' } });
+    suite.api.script = () => ({ status: 200, body, headers: { 'content-type': 'application/json' } });
     expect((await client().syncGetStatus(1, true)).valueOrNull()).toBe(status);
     expect(events()).toEqual(expectedEvents);
   });
 
   it('posts the status form and asks again until a server answers', async () => {
     GeneralSettings.userCountry.value = 'GB';
-    api.script = (_request, index) => (index === 0 ? { status: 503 } : undefined);
+    suite.api.script = (_request, index) => (index === 0 ? { status: 503 } : undefined);
     const done = client().syncGetStatus(3, false);
-    await world.clock.advanceWhenWaiting(1000);
+    await suite.world.clock.advanceWhenWaiting(1000);
     expect((await done).valueOrNull()).toBe(1);
-    expect(new URLSearchParams(api.seen[1]?.text).toString()).toBe('country=GB&apiv=1.1.0&status=3&login=0&lang=English');
+    expect(new URLSearchParams(suite.api.seen[1]?.text).toString()).toBe('country=GB&apiv=1.1.0&status=3&login=0&lang=English');
   });
 
   it('fails, keeping the caller\'s status, before the route table is loaded', async () => {
-    api.router.routes = UrlRoutes.empty;
+    suite.api.router.routes = UrlRoutes.empty;
     expect(errorOf(await client().syncGetStatus(1, true))).toBeNull();
-    expect(api.seen).toEqual([]);
+    expect(suite.api.seen).toEqual([]);
   });
 });
 
@@ -68,7 +56,7 @@ describe('sync commit', () => {
     const result = await client().syncAddCommit(commit);
     expect(result.valueOrNull()?.version).toBe(5);
     expect(result.valueOrNull()?.solvedPictures?.[0]?.id).toBe(1201);
-    const fields = new URLSearchParams(api.seen[0]?.text);
+    const fields = new URLSearchParams(suite.api.seen[0]?.text);
     expect([...fields.keys()]).toEqual(['dp', 'v', 'apiv', 'uid', 'di', 'iid', 'del', 'solved', 'achv', 'bonus']);
     expect([fields.get('v'), fields.get('del'), fields.get('solved')]).toEqual(['4', '', '{"solved":[{"fv":1,"id":1201,"ts":1700000000,"pr":100}]}']);
     expect(events()).toEqual([
@@ -78,23 +66,23 @@ describe('sync commit', () => {
   });
 
   it('counts one retry after a 500', async () => {
-    api.script = (_request, index) => (index === 0 ? { status: 500 } : undefined);
+    suite.api.script = (_request, index) => (index === 0 ? { status: 500 } : undefined);
     const done = client().syncAddCommit(commit);
-    await world.clock.advanceWhenWaiting(1000);
+    await suite.world.clock.advanceWhenWaiting(1000);
     expect((await done).isSuccess).toBe(true);
-    expect(world.analytics.named('sync_commit_dispatched')[0]?.get('attempts')).toBe(1);
-    expect(world.analytics.named('sync_commit_dispatched')[0]?.get('time')).toBe(1);
+    expect(suite.world.analytics.named('sync_commit_dispatched')[0]?.get('attempts')).toBe(1);
+    expect(suite.world.analytics.named('sync_commit_dispatched')[0]?.get('time')).toBe(1);
   });
 
   it('ends on a 400 without further passes', async () => {
-    api.script = () => ({ status: 400, body: 'stale version' });
+    suite.api.script = () => ({ status: 400, body: 'stale version' });
     expect(errorOf(await client().syncAddCommit(commit))).toEqual({ statusCode: 400 });
-    expect(api.seen).toHaveLength(1);
+    expect(suite.api.seen).toHaveLength(1);
   });
 
   it.each<[string, () => void, number]>([
-    ['an answer that does not read', () => (api.script = () => ({ status: 200, body: '{"v": 5}' })), 422],
-    ['no route table yet', () => (api.router.routes = UrlRoutes.empty), 0],
+    ['an answer that does not read', () => (suite.api.script = () => ({ status: 200, body: '{"v": 5}' })), 422],
+    ['no route table yet', () => (suite.api.router.routes = UrlRoutes.empty), 0],
   ])('keeps the commit pending (a status other than 400) on %s', async (_name, arrange, statusCode) => {
     arrange();
     expect(errorOf(await client().syncAddCommit(commit))).toEqual({ statusCode });
@@ -102,15 +90,15 @@ describe('sync commit', () => {
 });
 
 describe('push token', () => {
-  const endpoint = () => `${api.server.url}/api/push/token`;
+  const endpoint = () => `${suite.api.server.url}/api/push/token`;
 
   it('registers the token with the guarded device facts, asked until accepted', async () => {
     GeneralSettings.userCountry.value = 'GB';
-    api.script = (_request, index) => (index === 0 ? { status: 502 } : undefined);
+    suite.api.script = (_request, index) => (index === 0 ? { status: 502 } : undefined);
     const done = client().sendPushToken({ projectId: 'paint-1', token: 'tok', endpoint: endpoint() });
-    await world.clock.advanceWhenWaiting(1000);
+    await suite.world.clock.advanceWhenWaiting(1000);
     expect((await done).isSuccess).toBe(true);
-    expect(api.jsonOf(api.seen[1])).toEqual({
+    expect(suite.api.jsonOf(suite.api.seen[1])).toEqual({
       adjust_id: 'Unknown',
       user_id: expect.stringMatching(/^[0-9a-f-]{36}$/) as unknown,
       fcm_token: 'tok',
@@ -126,7 +114,7 @@ describe('push token', () => {
 
   it.each(['http://push.example/token', 'ftp://127.0.0.1/token', 'not a url', 'javascript:alert(1)'])('sends nothing to %s: the ids go only to https (or this machine)', async (target) => {
     expect(errorOf(await client().sendPushToken({ projectId: 'p', token: 't', endpoint: target }))).toBeNull();
-    expect(api.seen).toEqual([]);
+    expect(suite.api.seen).toEqual([]);
   });
 
   it.each<[string, string | null, string]>([
@@ -157,18 +145,18 @@ describe('account cleaner', () => {
     expect((await client().checkAccountDeletionState()).valueOrNull()?.status).toBeNull();
     expect((await client().deleteAccount()).valueOrNull()?.status).toBe(AccountDeletionStatusDto.pending);
     expect((await client().checkAccountDeletionState()).valueOrNull()?.status).toBe(AccountDeletionStatusDto.pending);
-    expect(api.seen.map((r) => r.headers['x-action-type'])).toEqual(['get', 'delete', 'get']);
-    expect(api.jsonOf(api.seen[0])).not.toHaveProperty('abTests');
+    expect(suite.api.seen.map((r) => r.headers['x-action-type'])).toEqual(['get', 'delete', 'get']);
+    expect(suite.api.jsonOf(suite.api.seen[0])).not.toHaveProperty('abTests');
   });
 
   it.each<[string, () => void]>([
-    ['a status the app does not know', () => (api.script = () => ({ status: 200, body: '{"status": 3}' }))],
-    ['a refusal', () => (api.script = () => ({ status: 500 }))],
-    ['no route table yet', () => (api.router.routes = UrlRoutes.empty)],
+    ['a status the app does not know', () => (suite.api.script = () => ({ status: 200, body: '{"status": 3}' }))],
+    ['a refusal', () => (suite.api.script = () => ({ status: 500 }))],
+    ['no route table yet', () => (suite.api.router.routes = UrlRoutes.empty)],
   ])('fails with no value on %s, in one pass', async (_name, arrange) => {
     arrange();
     expect(errorOf(await client().deleteAccount())).toBeNull();
-    expect(api.seen.length).toBeLessThanOrEqual(1);
+    expect(suite.api.seen.length).toBeLessThanOrEqual(1);
   });
 
   it('writes and shows the status', () => {

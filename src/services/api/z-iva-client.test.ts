@@ -1,93 +1,81 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { standInAbTest, standInConfig } from '../../../server/api/ziva-config.ts';
 import { UrlRoutes } from '../../core/config/url-routes.ts';
 import { PlayerPrefsDateTime } from '../../core/player-prefs-property.ts';
-import type { Result } from '../../core/result.ts';
 import { ServerTimeUtils } from '../../core/server-time.ts';
 import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
-import { createApiClientWorld, type ApiClientWorld } from '../../testing/api-client-world.ts';
-import { startStandInApi, type StandInApi } from '../../testing/stand-in-api.node.ts';
+import { errorOf, startApiClientSuite } from '../../testing/api-client-suite.node.ts';
 import { ABDto } from '../models/ab-test/ab-dto.ts';
 import { ZIvaResponseDto, ZivaConfigDtoMapper } from '../models/config/z-iva-response-dto.ts';
 import { defaultApplicationKey } from './application-key.ts';
 import type { ZIvaConfigRequest } from './z-iva-client.ts';
 
-let api: StandInApi;
-let world: ApiClientWorld;
+const suite = startApiClientSuite({ now: () => new Date('2024-05-01T10:00:00Z') });
 
-beforeAll(async () => {
-  api = await startStandInApi({ now: () => new Date('2024-05-01T10:00:00Z') });
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  world = createApiClientWorld(api);
-});
-
-const errorOf = <S, E>(result: Result<S, E>) => result.flatMap<E | null | 'success'>(() => 'success', (e) => e);
 const request = (changes: Partial<ZIvaConfigRequest> = {}): ZIvaConfigRequest => ({ eTag: null, startedPicturesCount: 3, tempId: null, webview: null, ...changes });
 const serverTime = () => new PlayerPrefsDateTime('ziva_config_date').value;
 
 describe('configuration request', () => {
   it('sends the key, the A/B list and the targeting, and reads the whole reply with its eTag and text', async () => {
-    const result = await world.zIvaClient().requestConfig(request({ tempId: 't-1', webview: '124.0' }));
+    const result = await suite.world.zIvaClient().requestConfig(request({ tempId: 't-1', webview: '124.0' }));
     const reply = result.valueOrNull();
     expect(reply?.eTag).toMatch(/^"[0-9a-f]{32}"$/);
-    expect(JSON.parse(reply?.jsonConfig ?? '')).toEqual(standInConfig(api.server.url));
-    expect(reply?.response.equals(ZIvaResponseDto.fromJson(standInConfig(api.server.url)))).toBe(true);
-    const [sent] = api.seen;
+    expect(JSON.parse(reply?.jsonConfig ?? '')).toEqual(standInConfig(suite.api.server.url));
+    expect(reply?.response.equals(ZIvaResponseDto.fromJson(standInConfig(suite.api.server.url)))).toBe(true);
+    const [sent] = suite.api.seen;
     expect(sent?.headers.xappkey).toBe(defaultApplicationKey);
     expect(sent?.headers['if-none-match']).toBeUndefined();
-    const body = api.jsonOf(sent) as { ids: Record<string, unknown>; device: { info: Record<string, unknown>; other: Record<string, unknown> }; abTests: unknown };
+    const body = suite.api.jsonOf(sent) as { ids: Record<string, unknown>; device: { info: Record<string, unknown>; other: Record<string, unknown> }; abTests: unknown };
     expect([body.ids.tempId, body.device.info.webview, body.device.other.customTarget]).toEqual(['t-1', '124.0', 'none']);
     expect(body.abTests).toEqual([{ name: 'hint_button', group: 'b', affiliation: 'content' }]);
-    expect(world.abTests.calls).toEqual(['ensureValidAbTest']);
+    expect(suite.world.abTests.calls).toEqual(['ensureValidAbTest']);
   });
 
   it.each([
     [9, 'none'],
     [10, 'started_10_images'],
   ])('with %i started pictures targets "%s"', async (count, target) => {
-    await world.zIvaClient().requestConfig(request({ startedPicturesCount: count }));
-    expect((api.jsonOf(api.seen[0]) as { device: { other: { customTarget: string } } }).device.other.customTarget).toBe(target);
+    await suite.world.zIvaClient().requestConfig(request({ startedPicturesCount: count }));
+    expect((suite.api.jsonOf(suite.api.seen[0]) as { device: { other: { customTarget: string } } }).device.other.customTarget).toBe(target);
   });
 
   it('leaves out an absent temp id and web view', async () => {
-    await world.zIvaClient().requestConfig(request());
-    const body = api.jsonOf(api.seen[0]) as { ids: object; device: { info: object } };
+    await suite.world.zIvaClient().requestConfig(request());
+    const body = suite.api.jsonOf(suite.api.seen[0]) as { ids: object; device: { info: object } };
     expect(body.ids).not.toHaveProperty('tempId');
     expect(body.device.info).not.toHaveProperty('webview');
   });
 
   it('gives nothing for a 304 of the cached eTag, taking the server time from it', async () => {
-    const eTag = (await world.zIvaClient().requestConfig(request())).valueOrNull()?.eTag ?? null;
+    const eTag = (await suite.world.zIvaClient().requestConfig(request())).valueOrNull()?.eTag ?? null;
     new PlayerPrefsDateTime('ziva_config_date').value = null;
     ServerTimeUtils.resetForTesting();
-    const result = await world.zIvaClient().requestConfig(request({ eTag }));
+    const result = await suite.world.zIvaClient().requestConfig(request({ eTag }));
     expect(result.isSuccess).toBe(true);
     expect(result.valueOrNull()).toBeNull();
-    expect(api.seen[1]?.headers['if-none-match']).toBe(eTag);
+    expect(suite.api.seen[1]?.headers['if-none-match']).toBe(eTag);
     expect(serverTime()?.toISOString()).toBe('2024-05-01T10:00:00.000Z');
   });
 
   it('sends an empty cached eTag as an empty "if-none-match"', async () => {
-    await world.zIvaClient().requestConfig(request({ eTag: '' }));
-    expect(api.seen[0]?.headers['if-none-match']).toBe('');
+    await suite.world.zIvaClient().requestConfig(request({ eTag: '' }));
+    expect(suite.api.seen[0]?.headers['if-none-match']).toBe('');
   });
 
   it('keeps a stored server time when the header does not parse', async () => {
     ServerTimeUtils.onConfigDateReceived(new Date('2020-01-01T00:00:00Z'));
-    api.script = () => ({ status: 200, body: '{}', headers: { 'x-server-datetime': 'yesterday', 'content-type': 'application/json' } });
-    const result = await world.zIvaClient().requestConfig(request());
+    suite.api.script = () => ({ status: 200, body: '{}', headers: { 'x-server-datetime': 'yesterday', 'content-type': 'application/json' } });
+    const result = await suite.world.zIvaClient().requestConfig(request());
     expect(result.valueOrNull()?.eTag).toBeNull();
     expect(serverTime()?.toISOString()).toBe('2020-01-01T00:00:00.000Z');
   });
 
   it('retries failed passes with the caller\'s callback after each, until the server answers', async () => {
-    api.script = (_request, index) => (index < 2 ? { status: 503 } : undefined);
+    suite.api.script = (_request, index) => (index < 2 ? { status: 503 } : undefined);
     const onFailedAttempt = vi.fn();
-    const done = world.zIvaClient().requestConfig(request({ onFailedAttempt }));
-    await world.clock.advanceWhenWaiting(1000);
-    await world.clock.advanceWhenWaiting(3000);
+    const done = suite.world.zIvaClient().requestConfig(request({ onFailedAttempt }));
+    await suite.world.clock.advanceWhenWaiting(1000);
+    await suite.world.clock.advanceWhenWaiting(3000);
     expect((await done).valueOrNull()?.response).toBeInstanceOf(ZIvaResponseDto);
     expect(onFailedAttempt).toHaveBeenCalledTimes(2);
   });
@@ -97,30 +85,30 @@ describe('configuration request', () => {
     ['a reply the reader rejects', '{"app": []}', { etag: '"e8"' }, '"e8"'],
     ['a body that is not JSON, without an eTag', 'oops', {}, ''],
   ])('fails on %s, reported once with the reply\'s eTag as the configuration id', async (_name, body, headers, id) => {
-    api.script = () => ({ status: 200, body, headers });
-    expect(errorOf(await world.zIvaClient().requestConfig(request()))).toBeNull();
-    expect(world.diagnostics.calls).toEqual(['app_configuration_deserialization_failed']);
-    expect(world.diagnostics.configurationFailures[0]?.configurationId).toBe(id);
+    suite.api.script = () => ({ status: 200, body, headers });
+    expect(errorOf(await suite.world.zIvaClient().requestConfig(request()))).toBeNull();
+    expect(suite.world.diagnostics.calls).toEqual(['app_configuration_deserialization_failed']);
+    expect(suite.world.diagnostics.configurationFailures[0]?.configurationId).toBe(id);
   });
 
   it('fails, reported without a configuration id, before the route table is loaded', async () => {
-    api.router.routes = UrlRoutes.empty;
-    expect(errorOf(await world.zIvaClient().requestConfig(request()))).toBeNull();
-    expect(world.diagnostics.configurationFailures.map((f) => [f.error.name, f.configurationId])).toEqual([['RequestBuildError', '']]);
+    suite.api.router.routes = UrlRoutes.empty;
+    expect(errorOf(await suite.world.zIvaClient().requestConfig(request()))).toBeNull();
+    expect(suite.world.diagnostics.configurationFailures.map((f) => [f.error.name, f.configurationId])).toEqual([['RequestBuildError', '']]);
   });
 
   it('a run that ends with no reply at all is a failure, not a success with nothing', async () => {
     // The only way a run without a token ends without a reply: something inside the loop throws.
-    const client = world.zIvaClient();
-    api.script = () => ({ status: 503 });
-    const failing = world.clock.setTimeout.bind(world.clock);
-    world.clock.setTimeout = () => {
+    const client = suite.world.zIvaClient();
+    suite.api.script = () => ({ status: 503 });
+    const failing = suite.world.clock.setTimeout.bind(suite.world.clock);
+    suite.world.clock.setTimeout = () => {
       throw new Error('timer broken');
     };
     const result = await client.requestConfig(request());
-    world.clock.setTimeout = failing;
+    suite.world.clock.setTimeout = failing;
     expect(result.isSuccess).toBe(false);
-    expect(world.diagnostics.calls).toEqual([]);
+    expect(suite.world.diagnostics.calls).toEqual([]);
   });
 });
 
@@ -128,50 +116,50 @@ describe('the earlier build\'s ads test', () => {
   it('is migrated once when both keys are there, and both keys go', async () => {
     PlayerPrefs.setString('ad_ab_test_name', 'ads_x');
     PlayerPrefs.setString('ad_ab_test_value', 'g2');
-    await world.zIvaClient().requestConfig(request());
-    expect(world.abTests.calls).toEqual(['migrateAdAbTest(ads_x, g2)', 'ensureValidAbTest']);
+    await suite.world.zIvaClient().requestConfig(request());
+    expect(suite.world.abTests.calls).toEqual(['migrateAdAbTest(ads_x, g2)', 'ensureValidAbTest']);
     expect([PlayerPrefs.hasKey('ad_ab_test_name'), PlayerPrefs.hasKey('ad_ab_test_value')]).toEqual([false, false]);
-    expect((api.jsonOf(api.seen[0]) as { abTests: unknown }).abTests).toEqual([{ name: 'ads_x', group: 'g2', affiliation: 'ad_app' }]);
+    expect((suite.api.jsonOf(suite.api.seen[0]) as { abTests: unknown }).abTests).toEqual([{ name: 'ads_x', group: 'g2', affiliation: 'ad_app' }]);
   });
 
   it('is left alone while one of the keys is missing', async () => {
     PlayerPrefs.setString('ad_ab_test_name', 'ads_x');
-    await world.zIvaClient().requestConfig(request());
-    expect(world.abTests.calls).toEqual(['ensureValidAbTest']);
+    await suite.world.zIvaClient().requestConfig(request());
+    expect(suite.world.abTests.calls).toEqual(['ensureValidAbTest']);
     expect(PlayerPrefs.getString('ad_ab_test_name')).toBe('ads_x');
   });
 });
 
 describe('A/B skip', () => {
   it('sends "abTest" and no "abTests", with the key, and reads the test the user is in afterwards', async () => {
-    const result = await world.zIvaClient().skipConfig(new ABDto({ name: 'hint_button', group: 'b', affiliation: 'content' }), 't-1');
+    const result = await suite.world.zIvaClient().skipConfig(new ABDto({ name: 'hint_button', group: 'b', affiliation: 'content' }), 't-1');
     expect(result.valueOrNull()?.abTest.name).toBe('none');
-    const body = api.jsonOf(api.seen[0]);
+    const body = suite.api.jsonOf(suite.api.seen[0]);
     expect(body.abTest).toEqual({ name: 'hint_button', group: 'b', affiliation: 'content' });
     expect(body).not.toHaveProperty('abTests');
     expect((body.ids as { tempId: string }).tempId).toBe('t-1');
-    expect(api.seen[0]?.headers.xappkey).toBe(defaultApplicationKey);
+    expect(suite.api.seen[0]?.headers.xappkey).toBe(defaultApplicationKey);
   });
 
   it('is asked again until a server answers, and a reply that does not read fails without a report', async () => {
-    api.script = (_request, index) => (index === 0 ? { status: 500 } : { status: 200, body: '{"status":"ok"}' });
-    const done = world.zIvaClient().skipConfig(new ABDto({}), null);
-    await world.clock.advanceWhenWaiting(1000);
+    suite.api.script = (_request, index) => (index === 0 ? { status: 500 } : { status: 200, body: '{"status":"ok"}' });
+    const done = suite.world.zIvaClient().skipConfig(new ABDto({}), null);
+    await suite.world.clock.advanceWhenWaiting(1000);
     expect(errorOf(await done)).toBeNull();
-    expect(world.diagnostics.calls).toEqual([]);
+    expect(suite.world.diagnostics.calls).toEqual([]);
   });
 });
 
 describe('the stand-in\'s whole configuration', () => {
   it('reads, takes the override of the assigned test and maps to the applied configuration', async () => {
-    const reply = (await world.zIvaClient().requestConfig(request())).valueOrNull();
+    const reply = (await suite.world.zIvaClient().requestConfig(request())).valueOrNull();
     const response = reply?.response as ZIvaResponseDto;
     const plain = ZivaConfigDtoMapper.toData(response, reply?.eTag ?? '');
     const applied = ZivaConfigDtoMapper.toData(ZivaConfigDtoMapper.merge(response, response.abconfigs?.get(standInAbTest.name)), reply?.eTag ?? '');
     expect([plain.app.fillTolerance, applied.app.fillTolerance]).toEqual([20, 30]);
     expect([plain.adApp?.fairyDisabled, applied.adApp?.fairyDisabled]).toEqual([false, true]);
     expect(applied.ab?.name).toBe('hint_button');
-    expect(applied.app.pushTokenUrl).toBe(`${api.server.url}/api/push/token`);
+    expect(applied.app.pushTokenUrl).toBe(`${suite.api.server.url}/api/push/token`);
     expect([applied.adApp?.adsDisabled, applied.adApp?.startInterval, applied.adApp?.adContentFolder]).toEqual([false, 30, 'ad_pages']);
     expect(applied.abconfigs?.get('none')?.app.fillTolerance).toBe(25);
     expect(response.contentMixIns?.picturesForDayCountOrDefault).toBe(10);
