@@ -1,18 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { ScreenLayout } from '../screen-layout/screen-layout.ts';
 import type { Size } from '../platform/window-size.ts';
-
-/** A cubic-bezier easing curve, as CSS names it: the control points (x1, y1, x2, y2). */
-export type Curve = readonly [number, number, number, number];
-
-export const Curves = {
-  linear: [0, 0, 1, 1] as Curve,
-  easeIn: [0.42, 0, 1, 1] as Curve,
-  easeOut: [0, 0, 0.58, 1] as Curve,
-  easeInOut: [0.42, 0, 0.58, 1] as Curve,
-  easeInOutCubic: [0.645, 0.045, 0.355, 1] as Curve,
-  fastLinearToSlowEaseIn: [0.18, 1, 0.04, 1] as Curve,
-} as const;
+import { flippedPoints, linear, type CubicCurve } from '../animation/curves.ts';
 
 /**
  * How one property set moves with a route's animation value t (0 hidden, 1 shown): `hidden` is the style at
@@ -23,7 +12,7 @@ export interface TransitionSpec {
   readonly hidden: CSSProperties;
   readonly shown: CSSProperties;
   readonly interval?: readonly [number, number];
-  readonly curve?: Curve;
+  readonly curve?: CubicCurve;
 }
 
 /** A route's way in and out; null for a direction that shows no animation (the page is simply there or gone). */
@@ -78,11 +67,11 @@ export function transitionFrames(
   elapsedMs = 0,
 ): { from: CSSProperties; to: CSSProperties; transition: string } {
   const [begin, end] = spec.interval ?? [0, 1];
-  const curve = spec.curve ?? Curves.linear;
+  const curve = spec.curve ?? linear;
   // Leaving runs t from 1 down to 0: the interval is crossed from its end, and the curve backwards.
   const delay = (direction === 'enter' ? begin * durationMs : (1 - end) * durationMs) - elapsedMs;
   const length = (end - begin) * durationMs;
-  const shaped: Curve = direction === 'enter' ? curve : [1 - curve[2], 1 - curve[3], 1 - curve[0], 1 - curve[1]];
+  const shaped = direction === 'enter' ? curve.points : flippedPoints(curve);
   const easing = `cubic-bezier(${shaped.join(', ')})`;
   const properties = [...new Set([...Object.keys(spec.hidden), ...Object.keys(spec.shown)])].map(cssPropertyName);
   return {

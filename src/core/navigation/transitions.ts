@@ -1,5 +1,6 @@
 import { ScreenLayout } from '../screen-layout/screen-layout.ts';
-import { Curves, pageStyle, type RouteStyle, type RouteTransition, type TransitionSpec } from './route-style.ts';
+import { Curves, type CubicCurve } from '../animation/curves.ts';
+import { pageStyle, type RouteStyle, type RouteTransition, type TransitionSpec } from './route-style.ts';
 
 const opacity = (interval?: readonly [number, number]): TransitionSpec => ({ hidden: { opacity: 0 }, shown: { opacity: 1 }, ...(interval ? { interval } : {}) });
 
@@ -41,7 +42,7 @@ export function cupertinoPageStyle(): RouteStyle {
   };
 }
 
-const sheetSlide = (curve: (typeof Curves)[keyof typeof Curves]): TransitionSpec => ({
+const sheetSlide = (curve: CubicCurve): TransitionSpec => ({
   hidden: { transform: 'translateY(100%)' },
   shown: { transform: 'translateY(0%)' },
   curve,

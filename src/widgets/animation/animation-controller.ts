@@ -1,4 +1,4 @@
-import { linear, transform, type Curve } from './curves.ts';
+import { linear, transform, type Curve } from '../../core/animation/curves.ts';
 import type { FrameClock } from './frame-clock.ts';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';

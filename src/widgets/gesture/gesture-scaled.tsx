@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
-import { easeInOut, easeOut } from '../animation/curves.ts';
+import { easeInOut, easeOut } from '../../core/animation/curves.ts';
 import { useAnimationController } from '../animation/frame-clock-context.tsx';
 
 /** A finger that moves further than this from where it touched is no longer a tap. */

@@ -1,5 +1,5 @@
 import type { Animation, AnimationStatus } from '../animation/animation-controller.ts';
-import { transform, type Curve } from '../animation/curves.ts';
+import { transform, type Curve } from '../../core/animation/curves.ts';
 
 /** Shared listener bookkeeping of the animations below. */
 abstract class ListenedAnimation implements Animation {

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
-import { fastOutSlowIn } from '../animation/curves.ts';
+import { fastOutSlowIn } from '../../core/animation/curves.ts';
 import { RouteContext } from '../navigation/route-context.tsx';
 import { FakeNavigator, type FakeRoute } from '../navigation/testing/fake-navigator.ts';
 import { OverlayHost } from '../overlay/overlay.tsx';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { Animation, AnimationStatus } from '../animation/animation-controller.ts';
-import { fastOutSlowIn, flipped } from '../animation/curves.ts';
+import { fastOutSlowIn, flipped } from '../../core/animation/curves.ts';
 import { OverlayEntry, type OverlayState } from '../overlay/overlay.tsx';
 import type { NavigatorObserver, NavigatorRoute, RouteNavigator } from '../navigation/route-contracts.ts';
 import { CurvedAnimation, IntervalAnimation, ProxyAnimation, ReverseAnimation, TweenAnimation } from './derived-animations.ts';

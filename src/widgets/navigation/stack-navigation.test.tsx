@@ -8,7 +8,7 @@ import { NestedStack, RouterView } from '../../core/navigation/router-view.tsx';
 import { RootRouter } from '../../core/navigation/stack-router.ts';
 import { BrowserSystemBack } from '../../core/navigation/system-back.web.ts';
 import { dialogStyle, fadePageStyle } from '../../core/navigation/transitions.ts';
-import { fastOutSlowIn } from '../animation/curves.ts';
+import { fastOutSlowIn } from '../../core/animation/curves.ts';
 import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
 import { Hero } from '../hero/hero.tsx';
 import { VantuHeroController } from '../hero/vantu-hero-controller.tsx';
