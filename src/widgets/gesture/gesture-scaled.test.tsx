@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { easeInOut, easeOut } from '../../core/animation/curves.ts';
 import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
 import { FrameClockContext } from '../animation/frame-clock-context.tsx';
-import { GestureScaled, pressOrigin } from './gesture-scaled.tsx';
+import { GestureScaled, pressOrigin, pressScale } from './gesture-scaled.tsx';
 import {
   OnlyOnePointerRecognizer,
   OnlyOnePointerRecognizerDisablerWidget,
@@ -45,18 +46,19 @@ describe('press-scale wrapper', () => {
     const onTap = vi.fn();
     const target = renderScaled({ onTap });
     down(target);
+    // The shrink eases out: half-way through its 200 ms it is past half of its way.
     await advance(100);
-    const mid = scaleOf(target);
-    expect(mid).toBeGreaterThan(0.96);
-    expect(mid).toBeLessThan(1);
+    expect(scaleOf(target)).toBeCloseTo(pressScale(1 - easeOut(0.5)), 5);
     await advance(110);
     expect(scaleOf(target)).toBeCloseTo(0.96, 5);
     up(target);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(scaleOf(target)).toBeCloseTo(0.96, 5);
-    await advance(120);
-    expect(scaleOf(target)).toBeGreaterThan(0.96);
-    expect(scaleOf(target)).toBeLessThan(1);
+    // The pop eases in and out over 250 ms from the release at 210 ms.
+    await advance(50);
+    expect(scaleOf(target)).toBeCloseTo(pressScale(easeInOut(50 / 250)), 5);
+    await advance(70);
+    expect(scaleOf(target)).toBeCloseTo(pressScale(easeInOut(120 / 250)), 5);
     await advance(140);
     expect(scaleOf(target)).toBe(1);
   });
