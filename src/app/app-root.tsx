@@ -8,6 +8,9 @@ import { WindowScreenLayoutProvider } from '../core/screen-layout/screen-layout-
 import type { Locale } from '../core/localization/locale.ts';
 import { FrameClock } from '../widgets/animation/frame-clock.ts';
 import { FrameClockContext } from '../widgets/animation/frame-clock-context.tsx';
+import { OnlyOnePointerRecognizerWidget } from '../widgets/gesture/only-one-pointer.tsx';
+import { SpriteFramesHolder } from '../widgets/sprite/sprite-frames.ts';
+import { SpriteTickerProvider } from '../widgets/sprite/sprite-ticker.tsx';
 import { StackNavigation, StackNavigationScope } from '../widgets/navigation/stack-navigation.tsx';
 import { AppThemeCubit } from '../widgets/theme/app-theme-cubit.ts';
 import { AppThemeObserver } from '../widgets/theme/app-theme.tsx';
@@ -44,8 +47,8 @@ const createThemeCubit = () => get(AppThemeCubit);
 
 /**
  * The root: the translation scope, the layout class of the window (only what reads it rebuilds when it
- * changes), the frames the views animate on, the theme that follows the settings, and the root navigator on
- * the app's router with the kit's view of it.
+ * changes), the frames the views animate on, the sprite tickers, the one-finger rule, the theme that follows
+ * the settings, and the root navigator on the app's router with the kit's view of it.
  */
 export function AppRoot({ devicePixelRatio = 1 }: { devicePixelRatio?: number }): ReactNode {
   return (
@@ -54,13 +57,17 @@ export function AppRoot({ devicePixelRatio = 1 }: { devicePixelRatio?: number })
         {(locale) => (
           <WindowScreenLayoutProvider windowSize={get(WindowSize)}>
             <FrameClockContext.Provider value={get(FrameClock)}>
-              <AppThemeObserver createCubit={createThemeCubit}>
-                <StackNavigationScope navigation={get(StackNavigation)}>
-                  <div style={{ position: 'fixed', inset: 0 }}>
-                    <RootNavigator devicePixelRatio={devicePixelRatio} locale={locale} />
-                  </div>
-                </StackNavigationScope>
-              </AppThemeObserver>
+              <SpriteTickerProvider frames={get(SpriteFramesHolder)}>
+                <OnlyOnePointerRecognizerWidget>
+                  <AppThemeObserver createCubit={createThemeCubit}>
+                    <StackNavigationScope navigation={get(StackNavigation)}>
+                      <div style={{ position: 'fixed', inset: 0 }}>
+                        <RootNavigator devicePixelRatio={devicePixelRatio} locale={locale} />
+                      </div>
+                    </StackNavigationScope>
+                  </AppThemeObserver>
+                </OnlyOnePointerRecognizerWidget>
+              </SpriteTickerProvider>
             </FrameClockContext.Provider>
           </WindowScreenLayoutProvider>
         )}

@@ -125,6 +125,28 @@ describe('app start', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('takes one finger at a time anywhere in the app, and starts decoding the loading indicator at once', async () => {
+    seams.platform.device.connectivity.kinds = ['none'];
+    await start();
+    expect(seams.platform.assets.loads.some((path) => path.startsWith('assets/images/animations/loading_indicator/'))).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Boxes' }));
+    await settle();
+    await advance(366);
+    const ok = screen.getByRole('button', { name: 'OK' });
+    // A second finger on the popup's button while the first rests on the card does nothing.
+    fireEvent.pointerDown(screen.getByTestId('basic-popup'), { pointerId: 1 });
+    fireEvent.pointerDown(ok, { pointerId: 2 });
+    fireEvent.pointerUp(ok, { pointerId: 2 });
+    fireEvent.pointerUp(screen.getByTestId('basic-popup'), { pointerId: 1 });
+    await advance(366);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    // Once the first finger is up, the next one is the first again.
+    fireEvent.pointerDown(ok, { pointerId: 3 });
+    fireEvent.pointerUp(ok, { pointerId: 3 });
+    await advance(366);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('shows a solved picture\'s popup in the kit\'s card, in the theme of the settings, and its library button closes it', async () => {
     prepare({ isDevelopmentBuild: true });
     await start();

@@ -18,7 +18,10 @@ import { PlayerPrefsBoolean } from '../../core/player-prefs-property.ts';
 import { Clock } from '../../core/platform/clock.ts';
 import { UrlRouterImpl } from '../../services/router/url-router-impl.ts';
 import type { AppSeams } from '../app-seams.ts';
+import { PackagedAssets } from '../../core/files/asset-file.ts';
+import { Platform } from '../../core/platform/platform.ts';
 import { FrameClock } from '../../widgets/animation/frame-clock.ts';
+import { assetSpriteFrameDecoder, SpriteFramesHolder } from '../../widgets/sprite/sprite-frames.ts';
 import { StackNavigation } from '../../widgets/navigation/stack-navigation.tsx';
 import { AppThemeCubit } from '../../widgets/theme/app-theme-cubit.ts';
 import { AppRouter, createAppNavigation, createAppRouter } from '../routes/app-router.ts';
@@ -67,6 +70,8 @@ export function registerAppStage(seams: AppSeams): void {
     }),
   );
   get.registerLazySingleton(FrameClock, () => seams.frameClock);
+  // Decoded sprite frames are kept for the whole process.
+  get.registerLazySingleton(SpriteFramesHolder, () => new SpriteFramesHolder(assetSpriteFrameDecoder(get(PackagedAssets).bundle, get(Platform).imageCodec)));
   get.registerLazySingleton(ThemeSettingsStandIn, () => new ThemeSettingsStandIn());
   // Every theme observer owns its state holder, so each resolution makes a new one.
   get.registerFactory(AppThemeCubit, () => new AppThemeCubit(get(ThemeSettingsStandIn)));

@@ -1,3 +1,5 @@
+import type { AssetBundle } from '../../core/files/asset-bundle.ts';
+import type { ImageCodec } from '../../core/files/image-codec.ts';
 import type { AssetGenImage } from '../../gen/asset-gen.ts';
 import { Assets } from '../../gen/assets.gen.ts';
 import type { AssetsData } from '../theme/app-theme-data.ts';
@@ -21,6 +23,14 @@ export interface SpriteImage {
 }
 
 export type SpriteFrameDecoder = (frame: AssetGenImage) => Promise<SpriteImage>;
+
+/** Reads a frame from the app's asset bundle and decodes it with the platform's image codec. */
+export function assetSpriteFrameDecoder(bundle: AssetBundle, codec: ImageCodec): SpriteFrameDecoder {
+  return async (frame) => {
+    const image = await codec.decode(await bundle.load(frame.path), null);
+    return { width: image.width, height: image.height, source: image.source as CanvasImageSource };
+  };
+}
 
 /** The frames of a type; the bottom bar's come from the theme's assets, and are empty without them. */
 export function getSpitesByType(type: SpriteType, assetsData?: AssetsData | null): readonly AssetGenImage[] {

@@ -6,6 +6,8 @@ import { fallbackLocale } from '../../core/localization/locale.ts';
 import { VantuCsvAssetLoader } from '../../core/localization/vantu-csv-asset-loader.ts';
 import { ScreenLayoutProvider, useIsCompact } from '../../core/screen-layout/screen-layout-provider.tsx';
 import { ScreenLayoutHandler } from '../../core/screen-layout/screen-layout-handler.ts';
+import { WebAssetBundle } from '../../core/files/asset-bundle.web.ts';
+import { WebImageCodec } from '../../core/files/image-codec.web.ts';
 import { Assets } from '../../gen/assets.gen.ts';
 import { FrameClockContext } from '../animation/frame-clock-context.tsx';
 import { browserFrameClock } from '../animation/frame-clock.web.ts';
@@ -19,8 +21,7 @@ import { AdsBlockBackdrop, LoadingIndicator, VantuSwitch } from '../loader/loadi
 import { OverlayHost, OverlayState, useOverlay } from '../overlay/overlay.tsx';
 import { BadgeUpdate, BasicPopup, ImageVideoBubble, PopupMainButton, UpdatePopup } from '../popup/basic-popup.tsx';
 import { SpriteAnimation } from '../sprite/sprite-animation.tsx';
-import { SpriteFramesHolder } from '../sprite/sprite-frames.ts';
-import { browserSpriteFrameDecoder } from '../sprite/sprite-frames.web.ts';
+import { assetSpriteFrameDecoder, SpriteFramesHolder } from '../sprite/sprite-frames.ts';
 import { SpriteTickerProvider } from '../sprite/sprite-ticker.tsx';
 import { AssetImage } from '../svg/asset-image.tsx';
 import { NoArtworksEmptyWidget, NoInternetConnectionImage } from '../svg/empty-state-artwork.tsx';
@@ -202,7 +203,7 @@ export async function mountKitGallery(element: HTMLElement, options: KitGalleryO
   texts.set('tooltip_demo', 'A tooltip above its target');
   const ready = await Promise.all([faces.NunitoRegular, faces.NunitoBold, faces.NunitoExtraBold, faces.QuicksandBold, faces.CaveatRegular].map((f) => waitForFont(f, 'Aa1')));
   const overlay = new OverlayState();
-  const frames = new SpriteFramesHolder(browserSpriteFrameDecoder);
+  const frames = new SpriteFramesHolder(assetSpriteFrameDecoder(new WebAssetBundle(), new WebImageCodec()));
   const layout = ScreenLayoutHandler.layoutOf({ width: options.width, height: options.height });
   createRoot(element).render(
     <FrameClockContext.Provider value={browserFrameClock}>
