@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RouteDef } from '../../core/navigation/route-def.ts';
+import { transitionFrames } from '../../core/navigation/route-style.ts';
+import { dialogStyle } from '../../core/navigation/transitions.ts';
 import { RootRouter } from '../../core/navigation/stack-router.ts';
 import { zeroSize } from '../../core/platform/window-size.ts';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
@@ -111,6 +113,66 @@ describe('route table', () => {
     expect(postcard.opaque).toBe(false);
     expect(postcard.transition.enter).toBeNull();
     expect(postcard.transition.exit?.interval).toEqual([0, 0.5]);
+  });
+});
+
+describe('route transitions', () => {
+  /** What a route does on a layout: its form, durations, whether it is opaque, and the CSS of each way. */
+  const timeline = (name: string, layout: ScreenLayout) => {
+    const style = styleOn(name, layout);
+    const { enter, exit } = style.transition;
+    return [
+      style.presentation,
+      style.forwardMs,
+      style.reverseMs,
+      style.opaque,
+      enter && transitionFrames(enter, 'enter', style.forwardMs).transition,
+      exit && transitionFrames(exit, 'exit', style.reverseMs).transition,
+    ];
+  };
+  const linear = 'cubic-bezier(0, 0, 1, 1)';
+  const plainRoutes = ['MainRootRoute', 'MainRoute', 'SplashRoute', 'HomeRootWrapperRoute', 'HomeTabsRoute', 'LibraryRootRoute', 'LibraryRoute', 'DailyRootRoute', 'DailyRoute', 'MyFeedRootRoute', 'MyFeedRoute', 'SearchRoute', 'MoreRootRoute', 'MoreRoute'];
+  const cupertino = ['page', 500, 500, true, 'transform 500ms cubic-bezier(0.18, 1, 0.04, 1) 0ms', 'transform 500ms cubic-bezier(0.96, 0, 0.82, 0) 0ms'];
+  const sheet = ['sheet', 350, 350, false, 'transform 350ms cubic-bezier(0.42, 0, 0.58, 1) 0ms', 'transform 350ms cubic-bezier(0, 0, 0.58, 1) 0ms'];
+  const dialog = ['dialog', 350, 350, false, 'opacity 350ms cubic-bezier(0, 0, 0.58, 1) 0ms', 'opacity 350ms cubic-bezier(0.42, 0, 1, 1) 0ms'];
+
+  it.each(plainRoutes)('%s comes and goes unseen over 300 ms each way', (name) => {
+    for (const layout of [ScreenLayout.compact, ScreenLayout.large]) expect(timeline(name, layout)).toEqual(['page', 300, 300, true, null, null]);
+  });
+
+  it.each([
+    ['GdprRoute', ScreenLayout.compact, ['page', 300, 300, true, `opacity 300ms ${linear} 0ms`, `opacity 300ms ${linear} 0ms`]],
+    ['OnboardingRoute', ScreenLayout.large, ['page', 300, 300, true, `opacity 300ms ${linear} 0ms`, `opacity 300ms ${linear} 0ms`]],
+    ['StoryChapterRoute', ScreenLayout.compact, ['page', 300, 300, true, `opacity 300ms ${linear} 0ms`, `opacity 300ms ${linear} 0ms`]],
+    // Fully shown half-way through the way in; on the way out shown for the first half, then fading.
+    ['GameRoute', ScreenLayout.compact, ['page', 500, 300, true, `opacity 250ms ${linear} 0ms`, `opacity 150ms ${linear} 150ms`]],
+    ['FinishRoute', ScreenLayout.large, ['page', 750, 300, true, `opacity 375ms ${linear} 0ms`, `opacity 150ms ${linear} 150ms`]],
+    ['SimilarPicturesRoute', ScreenLayout.compact, ['page', 300, 300, true, `transform 300ms ${linear} 0ms`, `transform 300ms ${linear} 0ms`]],
+    ['PostcardRoute', ScreenLayout.compact, ['page', 600, 300, false, null, `opacity 150ms ${linear} 150ms`]],
+    ['PackRoute', ScreenLayout.large, cupertino],
+    ['NewsRoute', ScreenLayout.compact, cupertino],
+    ['AchievementsRoute', ScreenLayout.large, cupertino],
+    ['AchievementsMyFeedRoute', ScreenLayout.compact, cupertino],
+    ['CompletedAchievementsRoute', ScreenLayout.compact, cupertino],
+    ['SettingsRoute', ScreenLayout.mediumPortrait, cupertino],
+    ['NewsRootRoute', ScreenLayout.mediumLandscape, ['page', 300, 300, true, `opacity 300ms ${linear} 0ms`, `opacity 300ms ${linear} 0ms`]],
+    ['NewsInfoRoute', ScreenLayout.compact, cupertino],
+    ['NewsInfoRoute', ScreenLayout.mediumPortrait, dialog],
+    ['ContinuePictureRoute', ScreenLayout.compact, sheet],
+    ['ContinuePictureRoute', ScreenLayout.large, dialog],
+    ['GlobalCalendarRoute', ScreenLayout.mediumLandscapeWide, sheet],
+    ['CategorySelectorRoute', ScreenLayout.compact, sheet],
+  ])('%s on a %s layout', (name, layout, expected) => {
+    expect(timeline(name, layout)).toEqual(expected);
+  });
+
+  it.each([
+    [ScreenLayout.compact, true],
+    [ScreenLayout.mediumPortrait, true],
+    [ScreenLayout.mediumLandscape, false],
+    [ScreenLayout.large, false],
+  ])('keeps a dialog inside the safe area on a %s layout: %s', (layout, inside) => {
+    expect(dialogStyle(layout).keepInSafeArea).toBe(inside);
   });
 });
 

@@ -72,7 +72,8 @@ export function transitionFrames(
   const delay = (direction === 'enter' ? begin * durationMs : (1 - end) * durationMs) - elapsedMs;
   const length = (end - begin) * durationMs;
   const shaped = direction === 'enter' ? curve.points : flippedPoints(curve);
-  const easing = `cubic-bezier(${shaped.join(', ')})`;
+  // Rounded, so that a curve played backwards does not carry 0.8200000000000001 into the style.
+  const easing = `cubic-bezier(${shaped.map((p) => Number(p.toFixed(4))).join(', ')})`;
   const properties = [...new Set([...Object.keys(spec.hidden), ...Object.keys(spec.shown)])].map(cssPropertyName);
   return {
     from: direction === 'enter' ? spec.hidden : spec.shown,
