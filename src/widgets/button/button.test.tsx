@@ -6,7 +6,7 @@ import { EdgeInsets } from '../layout/edge-insets.ts';
 import { AppTheme } from '../theme/app-theme.tsx';
 import { resolveAppTheme } from '../theme/app-theme-registry.ts';
 import { kitWorld } from '../testing/kit-test-world.tsx';
-import { Button } from './button.tsx';
+import { AppBackButton, AppBackButtonStyle, AppCloseButton, Button } from './button.tsx';
 import { ButtonType, PrimaryButtonColor, TransparentButtonTextColor } from './button-type.ts';
 
 afterEach(cleanup);
@@ -128,5 +128,62 @@ describe('reward button', () => {
     [30, 'Collect30 many'],
   ])('for %i pictures shows "%s"', (count, text) => {
     expect(show(ButtonType.reward(count)).root.textContent).toBe(text);
+  });
+
+  it.each([
+    [ScreenLayout.compact, '16px'],
+    [ScreenLayout.large, '18px'],
+  ])('writes the count under the label in Nunito Regular, on a %s layout %s', (layout, size) => {
+    const count = [...show(ButtonType.reward(3), { layout }).root.querySelectorAll('span')].at(-1)!;
+    const style = count.parentElement!.style;
+    expect([count.textContent, style.fontFamily.split(',')[0], style.fontSize]).toEqual(['3 few', '"Nunito-Regular"', size]);
+  });
+});
+
+describe('back and close buttons', () => {
+  /** An opaque colour as a style gives it back. */
+  const shown = (color: number) => `rgb(${(color >> 16) & 255}, ${(color >> 8) & 255}, ${color & 255})`;
+  const showBack = (layout: ScreenLayout, style?: AppBackButtonStyle) => {
+    const { wrap } = kitWorld({ layout });
+    render(wrap(<AppBackButton onTap={() => {}} style={style} />));
+    const padding = screen.getByTestId('app-back-button').querySelector<HTMLElement>('[data-press-scale] > div')!;
+    const arrow = padding.querySelector<HTMLElement>('[data-svg="assets/images/back_arrow_2.svg"]')!;
+    return { padding, arrow, decoration: arrow.parentElement === padding ? null : arrow.parentElement! };
+  };
+
+  it.each([
+    [ScreenLayout.compact, '32px', '9px 4px 9px 14px'],
+    [ScreenLayout.mediumPortrait, '40px', '8px 6px 8px 16px'],
+    [ScreenLayout.mediumLandscape, '50px', '16px 6px 0px 21px'],
+    [ScreenLayout.large, '50px', '16px 6px 0px 21px'],
+  ])('the back arrow on a %s layout is %s with the padding %s', (layout, size, padding) => {
+    const back = showBack(layout);
+    expect([back.arrow.style.width, back.arrow.style.height, back.padding.style.padding]).toEqual([size, size, padding]);
+    expect(back.decoration).toBeNull();
+  });
+
+  it('the circle styles sit the arrow in a round control of the arrow size, white with a dark arrow or in the theme', () => {
+    const theme = resolveAppTheme(0);
+    const circle = showBack(ScreenLayout.mediumPortrait, AppBackButtonStyle.circle);
+    expect([circle.decoration!.style.borderRadius, circle.decoration!.style.background, circle.arrow.style.backgroundColor]).toEqual([
+      '40px',
+      shown(theme.gameControlButtonColor),
+      shown(theme.contrastTextColor),
+    ]);
+    cleanup();
+    const white = showBack(ScreenLayout.compact, AppBackButtonStyle.alwaysWhiteCircle);
+    expect([white.decoration!.style.borderRadius, white.decoration!.style.background, white.arrow.style.backgroundColor]).toEqual(['32px', shown(0xffffffff), shown(0xff303445)]);
+  });
+
+  it.each([
+    [ScreenLayout.compact, '12px', '14px'],
+    [ScreenLayout.mediumPortrait, '14px', '18px'],
+    [ScreenLayout.large, '14px', '18px'],
+  ])('the close cross on a %s layout is %s inside %s of padding, in the theme contrast colour', (layout, side, padding) => {
+    const { wrap } = kitWorld({ layout, theme: 2 });
+    render(wrap(<AppCloseButton onTap={() => {}} />));
+    const box = screen.getByTestId('app-close-button').querySelector<HTMLElement>('[data-press-scale] > div')!;
+    const cross = box.querySelector<HTMLElement>('[data-svg="assets/images/icon_close.svg"]')!;
+    expect([cross.style.width, cross.style.height, box.style.padding, cross.style.backgroundColor]).toEqual([side, side, padding, shown(resolveAppTheme(2).contrastTextColor)]);
   });
 });
