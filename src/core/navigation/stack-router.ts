@@ -565,6 +565,15 @@ export class RootRouter extends StackRouter {
 }
 
 /**
+ * Whether a back press on the route would take something away: the route itself, or the first route of a nested
+ * stack's host, as far up as there is one to pop. Pop entries aside: they may still refuse the press.
+ */
+export function canGoBack(route: RouteData): boolean {
+  const host = route.router.host;
+  return route.router.canPop || (host !== null && canGoBack(host));
+}
+
+/**
  * Runs `removeWhere` on the router itself, then on every nested stack below it, depth first: after signing out,
  * no route matching the predicate is left in any stack.
  */

@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { get } from '../../core/locator/service-locator.ts';
+import type { RouteInfo } from '../../core/navigation/route-info.ts';
+import type { RootRouter } from '../../core/navigation/stack-router.ts';
+import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
+import { ScreenLayoutHandler } from '../../core/screen-layout/screen-layout-handler.ts';
+import {
+  CategorySelectorRoute,
+  CompletedAchievementsRoute,
+  ContinuePictureRoute,
+  MoreRootRoute,
+  MoreRoute,
+  NewsInfoRoute,
+  SettingsRoute,
+} from '../../common/routes/app-routes.ts';
+import { AppRouter } from './app-router.ts';
+import { initApp } from '../start-app.tsx';
+import { memoryAppSeams, type MemoryAppSeams } from '../testing/memory-app-seams.ts';
+
+afterEach(cleanup);
+
+const sizes = [
+  [ScreenLayout.compact, 390, 844],
+  [ScreenLayout.mediumPortrait, 820, 1180],
+  [ScreenLayout.large, 1366, 1024],
+] as const;
+
+let seams: MemoryAppSeams;
+
+async function startOn(width: number, height: number): Promise<RootRouter> {
+  seams = memoryAppSeams();
+  seams.platform.assets.assets.set('assets/localization/localization.csv', new TextEncoder().encode('keys;en;key\r\nappname;Vantu Paint;appname'));
+  seams.platform.windowSize.resize(width, height);
+  render(await initApp(seams));
+  await settle();
+  return get(AppRouter);
+}
+
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+/** Past the longest way in or out of these routes (350 ms), its last frame and the frame laid out unseen. */
+const transitionEnds = () => act(() => seams.platform.clock.advance(400));
+
+const layer = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]:not([data-phase="leaving"])`);
+function buttonsOf(name: string): string[] {
+  const found = layer(name);
+  if (!found) throw new Error(`${name} is not shown`);
+  return [...found.querySelectorAll('[data-testid="app-back-button"], [data-testid="app-close-button"]')].map((b) => b.getAttribute('aria-label')!);
+}
+function tap(element: Element): void {
+  fireEvent.pointerDown(element, { pointerId: 1 });
+  fireEvent.pointerUp(element, { pointerId: 1 });
+}
+
+const page = (layout: ScreenLayout) => (layout === ScreenLayout.compact ? 'page' : 'dialog');
+const sheet = (layout: ScreenLayout) => (layout === ScreenLayout.compact ? 'sheet' : 'dialog');
+
+/** Each route opened over the home tabs: how it shows on a layout, and where Back leaves the player. */
+const cases: [string, () => RouteInfo, (layout: ScreenLayout) => string, string][] = [
+  ['CompletedAchievementsRoute', () => new CompletedAchievementsRoute(), () => 'page', 'LibraryRoute'],
+  ['NewsInfoRoute', () => new NewsInfoRoute({ newsId: 3 }), page, 'LibraryRoute'],
+  ['ContinuePictureRoute', () => new ContinuePictureRoute({ pictureId: 7 }), sheet, 'LibraryRoute'],
+  ['CategorySelectorRoute', () => new CategorySelectorRoute({ categories: [], selectedIndex: 0 }), () => 'sheet', 'LibraryRoute'],
+  [
+    'SettingsRoute',
+    // Opened above the library in the home tabs' stand-in stack, with its first page under it.
+    () => new MoreRootRoute({ children: [new MoreRoute(), new SettingsRoute()] }),
+    () => 'page',
+    'MoreRoute',
+  ],
+];
+
+describe.each(sizes)('back and close on a %s layout', (layout, width, height) => {
+  it('each not-built route shows the back arrow on a page and the close cross on a popup; the button and Back agree, and the opener hears the route close', async () => {
+    expect(ScreenLayoutHandler.layoutOf({ width, height })).toBe(layout);
+    const router = await startOn(width, height);
+    expect(router.topRoute?.name).toBe('LibraryRoute');
+    // The first page of the app has nowhere to go back to.
+    expect(document.querySelectorAll('[data-testid="app-back-button"], [data-testid="app-close-button"]')).toHaveLength(0);
+
+    for (const [name, route, presentation, after] of cases) {
+      for (const way of ['button', 'system back'] as const) {
+        const opened = route();
+        const closed = opened.name === name ? router.push(opened) : (router.navigate(opened), null);
+        await settle();
+        await transitionEnds();
+        expect([name, router.topRoute?.name, layer(name)?.dataset.presentation]).toEqual([name, name, presentation(layout)]);
+        const popup = presentation(layout) !== 'page';
+        expect([name, buttonsOf(name)]).toEqual([name, [popup ? 'Close' : 'Back']]);
+
+        if (way === 'button') tap(layer(name)!.querySelector(popup ? '[data-testid="app-close-button"]' : '[data-testid="app-back-button"]')!);
+        else expect(await act(() => seams.systemBack.press())).toBe(true);
+        await transitionEnds();
+        expect([name, way, router.topRoute?.name, layer(name)]).toEqual([name, way, after, null]);
+        if (closed) await expect(closed).resolves.toBeUndefined();
+      }
+    }
+    // The more tab's first page goes back the way Back does: out of the more stack, to the library.
+    expect(buttonsOf('MoreRoute')).toEqual(['Back']);
+    tap(layer('MoreRoute')!.querySelector('[data-testid="app-back-button"]')!);
+    await transitionEnds();
+    expect(router.topRoute?.name).toBe('LibraryRoute');
+    expect(await seams.systemBack.press()).toBe(false);
+  });
+});
