@@ -2,6 +2,8 @@ import type { SystemBack } from './system-back.ts';
 
 const trapState = { vantuBackTrap: true } as const;
 
+const gestures = ['pointerdown', 'keydown'] as const;
+
 function isTrap(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as { vantuBackTrap?: unknown }).vantuBackTrap === true;
 }
@@ -9,26 +11,36 @@ function isTrap(state: unknown): boolean {
 /**
  * The browser's Back button as system back. The page keeps one history entry of its own above the one it was
  * loaded with; Back leaves that entry, and when the app went back it sets the entry again, so the next Back is
- * the app's too. When the app has nothing to go back to, the entry stays gone and the next Back leaves the app.
- * The address never changes: links come in as app messages, not as paths.
+ * the app's too. When the app has nothing to go back to, the entry stays gone and the next Back leaves the app;
+ * once the player goes on using the page instead (a tap or a key), the entry is set again, so that a Back
+ * after opening something closes it rather than leaving. The address never changes: links come in as app
+ * messages, not as paths.
  */
 export class BrowserSystemBack implements SystemBack {
   constructor(private readonly history: History = window.history, private readonly target: Window = window) {}
 
   listen(onBack: () => boolean | Promise<boolean>): () => void {
     // A reload keeps the entry it was on; setting another would let history grow at every reload.
-    if (!isTrap(this.history.state)) this.history.pushState(trapState, '');
+    const arm = (): void => {
+      if (!isTrap(this.history.state)) this.history.pushState(trapState, '');
+    };
+    arm();
     const onPopState = (event: PopStateEvent) => {
       if (isTrap(event.state)) return;
       // The app decides within a few microtasks (its back listeners answer at once), before another Back can come.
       Promise.resolve(onBack()).then(
         (handled) => {
-          if (handled) this.history.pushState(trapState, '');
+          if (handled) arm();
         },
         (error: unknown) => console.error(`Error: system back failed: ${String(error)}`),
       );
     };
     this.target.addEventListener('popstate', onPopState);
-    return () => this.target.removeEventListener('popstate', onPopState);
+    // A gesture also lets the browser count the entry as the page's own, so Back stops at it.
+    for (const type of gestures) this.target.addEventListener(type, arm, true);
+    return () => {
+      this.target.removeEventListener('popstate', onPopState);
+      for (const type of gestures) this.target.removeEventListener(type, arm, true);
+    };
   }
 }

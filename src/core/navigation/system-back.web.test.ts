@@ -1,0 +1,41 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { BrowserSystemBack } from './system-back.web.ts';
+
+let stop: (() => void) | null = null;
+afterEach(() => stop?.());
+
+/** The browser's Back, resolved once the app has answered. */
+async function pressBack(): Promise<void> {
+  const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  history.back();
+  await popped;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe("the browser's Back", () => {
+  it('stays the app\'s while it has something to close, goes to the browser when not, and is the app\'s again once the page is used', async () => {
+    let open = 1;
+    const asked: boolean[] = [];
+    stop = new BrowserSystemBack().listen(() => {
+      asked.push(open > 0);
+      if (open === 0) return false;
+      open--;
+      return true;
+    });
+    const start = history.length;
+    await pressBack();
+    expect([asked, open, history.length]).toEqual([[true], 0, start]);
+    // Nothing left to close: the page's entry is given up, and the next Back would leave.
+    await pressBack();
+    expect(asked).toEqual([true, false]);
+    expect(history.state).toBeNull();
+    // The player stays and opens something: a tap sets the entry again, once, so Back closes it.
+    window.dispatchEvent(new Event('pointerdown'));
+    window.dispatchEvent(new Event('keydown'));
+    open = 1;
+    const armed = history.length;
+    await pressBack();
+    expect([asked, open, history.length]).toEqual([[true, false, true], 0, armed]);
+  });
+});
