@@ -108,5 +108,9 @@ describe('save-progress scroll wrapper', () => {
     range = 2001;
     resized(late);
     expect(el.scrollTop).toBe(500);
+    // A whole pixel off is past the half pixel: it jumps.
+    range = 2004;
+    resized(late);
+    expect(el.scrollTop).toBe(501);
   });
 });

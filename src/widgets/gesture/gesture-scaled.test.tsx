@@ -95,6 +95,18 @@ describe('press-scale wrapper', () => {
     expect(scaleOf(target)).toBe(1);
   });
 
+  it.each([
+    [17, 1],
+    [19, 0],
+  ])('a finger that moves %i px before it lifts taps %i times (the touch slop is 18 px)', (distance, taps) => {
+    const onTap = vi.fn();
+    const target = renderScaled({ onTap });
+    down(target, 10, 10);
+    fireEvent.pointerMove(target, { pointerId: 1, clientX: 10, clientY: 10 + distance });
+    up(target);
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+
   it('only a long-press action still shrinks and pops on a tap, without any action', async () => {
     const onLongPress = vi.fn();
     const target = renderScaled({ onLongPress });
