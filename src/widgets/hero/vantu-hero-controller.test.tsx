@@ -93,7 +93,11 @@ describe('hero flights across modal routes', () => {
     act(() => w.nav.remove(popup));
     await w.advance(10);
     expect(w.shuttle()).not.toBeNull();
-    await w.advance(400);
+    // Back along the same curve played backwards (its flipped form), not along the curve itself.
+    await w.advance(90);
+    const back = popup.animation.value;
+    expect(Number.parseFloat(w.shuttle()!.style.left)).toBeCloseTo(10 + 90 * (1 - fastOutSlowIn(1 - back)), 1);
+    await w.advance(310);
     expect(w.shuttle()).toBeNull();
     expect(w.heroBox('list').hasAttribute('data-hero-placeholder')).toBe(false);
   });
