@@ -29,6 +29,7 @@ describe('auto-size text', () => {
   it.each([
     ['fits at the style size', 'Go', 200, 100, {}, 18],
     ['scaled by the user text size when it fits', 'Go', 200, 100, { textScaler: (s: number) => s * 1.5 }, 27],
+    ['a size between whole steps that fits is kept', 'Go', 200, 100, { style: { ...NunitoBold, fontSize: 17.5 } }, 17.5],
     // "aaaa bbbb cccc": each word 2 em, a space 0.25 em. At 18: words 36 wide, so three lines in 80;
     // at 15 a line holds "aaaa bbbb" (63.75) and the box is two lines high.
     ['a label two lines too tall at 18 fits at 15', 'aaaa bbbb cccc', 80, 41, {}, 15],
