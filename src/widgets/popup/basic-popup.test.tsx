@@ -45,6 +45,7 @@ describe('standard popup layout', () => {
   it('a title comes with the separator; one button keeps its width, two stretch to the wider', () => {
     show(<BasicPopup title="Title" content="Body" mainButton={new PopupMainButton('OK', () => {})} />);
     expect(screen.getByTestId('popup-title').textContent).toBe('Title');
+    expect(screen.getByTestId('popup-title').style.padding).toBe('12px 27px');
     expect(screen.getByTestId('popup-separator')).toBeTruthy();
     expect(screen.getByTestId('popup-buttons').style.justifyItems).toBe('center');
     cleanup();
@@ -54,6 +55,9 @@ describe('standard popup layout', () => {
     const second = screen.getByTestId('popup-secondary-button').querySelector<HTMLElement>('[data-button-kind]')!;
     expect(main.style.background).toBe('rgb(1, 172, 72)');
     expect(second.style.border).toBe('1px solid rgb(220, 222, 224)');
+    cleanup();
+    show(<BasicPopup title="Title" content="Body" />, ScreenLayout.large);
+    expect(screen.getByTestId('popup-title').style.padding).toBe('15px 48px');
   });
 
   it('the update popup opens the store and closes; "not now" only closes', () => {
