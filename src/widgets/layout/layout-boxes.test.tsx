@@ -34,6 +34,9 @@ describe('layout boxes', () => {
     expect([g.paintExtent, g.layoutExtent, g.visible, g.hasVisualOverflow]).toEqual([24, 24, true, false]);
     expect(sliverPinnedGeometry(c, 24, SliverPinnedAlign.top).paintOrigin).toBe(8);
     expect(sliverPinnedGeometry({ ...c, scrollOffset: 30 }, 24, SliverPinnedAlign.top).visible).toBe(false);
+    // Partly scrolled away, or taller than the space left: it overflows.
+    expect(sliverPinnedGeometry({ ...c, scrollOffset: 4 }, 24, SliverPinnedAlign.top).hasVisualOverflow).toBe(true);
+    expect(sliverPinnedGeometry({ ...c, remainingPaintExtent: 20 }, 24, SliverPinnedAlign.top).hasVisualOverflow).toBe(true);
   });
 
   it('separates items with no separator after the last, and is empty for no items', () => {
