@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
-import type { Mosal } from '../../core/mosal/mosal.ts';
+import { Mosal } from '../../core/mosal/mosal.ts';
 import { TimeoutException } from '../../core/timeouts.ts';
 import { fixtureBytes } from '../../mosal/engine/fixtures/fixture-files.node.ts';
 import { PictureSaveData } from '../../services/models/progress/picture-save-data.ts';
@@ -22,6 +22,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -96,6 +97,18 @@ describe('LevelTry.load', () => {
     expect(w.decoder.requests).toHaveLength(2);
     expect(w.platform.http.urls().filter((u) => u.endsWith('11.msl'))).toHaveLength(1);
     expect(await localPicturePath(11).fileExists()).toBe(false);
+  });
+
+  it.each([
+    { part: 'loadPalette', message: 'loadPalette receive empty list' },
+    { part: 'loadZones', message: 'loadZones receive empty list' },
+  ] as const)('fails with "$message" and releases the texture when the engine gives no $part', async ({ part, message }) => {
+    w.catalogue.add(testPicture(13));
+    w.serve('p/13.msl', { status: 200, body: boxes });
+    const empty = vi.spyOn(Mosal.prototype, part).mockReturnValue([]);
+    await expect(loaded(w.levelTry(), 13)).rejects.toThrow(new LevelTryError(message));
+    const texture = empty.mock.contexts[0] as Mosal;
+    expect(texture.disposed).toBe(true);
   });
 
   it('fails with the decode error when the decoder throws', async () => {

@@ -55,6 +55,16 @@ describe('FairyController', () => {
     expect(controller.showTime).toBe(11);
   });
 
+  it('takes its idle time and visibility time from the reward section, and an inactive app leaves a visible fairy its time', async () => {
+    const { controller, shown } = fairy({ reward: rewardTiming({ timingInterval: 60, timingBonusShowTime: 20 }) });
+    expect(controller.fairyVisibilityTime).toBe(20);
+    controller.restartFairyConditionTimers();
+    await seconds(65);
+    controller.cancelAllFairyConditionTimers();
+    await seconds(30);
+    expect(shown).toEqual([[60, true], [80, false]]);
+  });
+
   it('starts no timer and shows nothing while the configuration switches the fairy off', async () => {
     const { controller, shown, provider } = fairy({ reward: actionTimers, disabled: true });
     controller.restartFairyConditionTimers();

@@ -31,6 +31,7 @@ describe('a game played to the end', () => {
     const [row] = await w.database.port.inner.query('SELECT Progress, StepsJsonStr FROM SaveDb WHERE PicId = ?', [boxesPictureId]);
     expect(row?.['Progress']).toBe(66);
     expect(await new AbsolutePath(`/persistent/0/${boxesPictureId}pr.png`).fileExists()).toBe(true);
+    expect(w.synced).toEqual([]);
 
     await tapZone(game, 4);
     const finishing = tapZone(game, 6);

@@ -68,6 +68,10 @@ describe('hints', () => {
     expect(w.ads.log.calls).toContain('rewarded:hint');
     await settle();
     expect([game.state.hintsToAdd, game.state.hintCount]).toEqual([1, 0]);
+    // A credit of no hints leaves the flight under way as it is.
+    w.ads.rewardUpdates.add(0);
+    await settle();
+    expect(game.state.hintsToAdd).toBe(1);
     game.onHintsAddedAnimationEnded();
     expect([game.state.hintsToAdd, game.state.hintCount]).toEqual([0, 1]);
     expect(w.log.calls).toContain('achievement.addHints:1');

@@ -46,6 +46,7 @@ describe('leaving and pausing', () => {
     expect(interstitials()).toEqual(['interstitial:gameBoardStart', 'interstitial:gameBoardResume']);
 
     // The share sheet (or an advertisement) the app opened itself excuses the return.
+    w.pauseState.adsFlag = false;
     w.pauseState.sysFlag = true;
     w.platform.visibility.leaveAndReturn();
     await settle(250);

@@ -52,6 +52,21 @@ describe('saving progress', () => {
     expect(row).toEqual({ TimeSpent: 16, Progress: 66 });
   });
 
+  it('adds the whole seconds played in this game to the time the save had when it loaded', async () => {
+    const timeSpent = async () => (await w.database.port.inner.query('SELECT TimeSpent FROM SaveDb'))[0]?.['TimeSpent'];
+    const first = await colouring();
+    await tapZone(first, 2);
+    await settle(1700);
+    await first.onPopInvoked();
+    expect(await timeSpent()).toBe(1);
+    await first.close();
+    const game = await colouring();
+    await tapZone(game, 5);
+    await settle(1900);
+    await game.onPopInvoked();
+    expect(await timeSpent()).toBe(2);
+  });
+
   it('holds the tick back while a fill runs, the board moves or a finger is down', async () => {
     w.userSettings = { ...w.userSettings, paintAnimation: true };
     w.board.zoneFillAnimationController.fillMs = 5000;

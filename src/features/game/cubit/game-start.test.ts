@@ -139,6 +139,17 @@ describe('game start', () => {
     expect(w.analytics.events.map((e) => e.name).filter((n) => n.startsWith('coloring_start'))).toEqual(['coloring_start', 'coloring_start_search', 'coloring_start_daily']);
   });
 
+  it('closes with the no-connection popup at once when a saved point of a picture that is not chop lies outside every zone', async () => {
+    await storeSave(boxesPictureId, [new SaveStep(1, new IntPoint(0, -8))]);
+    const game = w.game();
+    game.onNavigationFinished();
+    await settle();
+    await game.initialization;
+    expect(w.decoder.requests).toHaveLength(1);
+    expect(w.navigator.log.calls).toEqual(['pop', 'noInternet']);
+    expect(w.analytics.named('pic_local_resource_missing').map((e) => e.get('picture_id'))).toEqual([boxesPictureId]);
+  });
+
   describe('a chop picture', () => {
     const chopId = 601;
     beforeEach(() => {
