@@ -153,3 +153,32 @@ describe('pan and pinch through the layer', () => {
     expect(transform.value.maxScaleOnAxis).toBeCloseTo(0.8, 9);
   });
 });
+
+describe('fling at the end of a pan', () => {
+  async function panAndLift(restMs: number, pauseBeforeFlick = 0) {
+    const { finger, transform, clock } = world({ viewport: { width: 360, height: 800 } });
+    const f = finger().down(180, 300);
+    if (pauseBeforeFlick > 0) {
+      await f.moveTo(180, 340, { steps: 4, ms: 40 });
+      await clock.advance(pauseBeforeFlick);
+    }
+    await f.moveTo(180, 460, { steps: 6, ms: 48 });
+    await clock.advance(restMs);
+    const atLift = transform.value.translationY;
+    f.up();
+    await clock.advance(400);
+    return transform.value.translationY - atLift;
+  }
+
+  it('glides on when the finger lifts while moving', async () => {
+    expect(await panAndLift(0)).toBeGreaterThan(20);
+  });
+
+  it('does not glide when the finger rested before it lifted', async () => {
+    expect(await panAndLift(200)).toBe(0);
+  });
+
+  it('a flick after a pause still glides, from the moves after the pause', async () => {
+    expect(await panAndLift(0, 45)).toBeGreaterThan(20);
+  });
+});

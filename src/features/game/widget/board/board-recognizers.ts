@@ -66,11 +66,11 @@ export class ScaleRecognizer {
   up(e: BoardPointer, cancelled = false): void {
     const p = this.#pointers.get(e.pointerId);
     if (!p) return;
-    const velocity = cancelled ? { x: 0, y: 0 } : flingVelocity(p.tracker.velocity());
+    const velocity = cancelled ? { x: 0, y: 0 } : flingVelocity(p.tracker.velocity(e.timeStamp));
     const wasPinch = this.#pointers.size > 1;
     this.#pointers.delete(e.pointerId);
     if (this.#state === 'started') {
-      this.handlers.onEnd(velocity, wasPinch && !cancelled ? this.#scaleTracker.velocity().x : 0);
+      this.handlers.onEnd(velocity, wasPinch && !cancelled ? this.#scaleTracker.velocity(e.timeStamp).x : 0);
       this.#state = this.#pointers.size > 0 ? 'possible' : 'idle';
     }
     if (this.#pointers.size === 0) {
