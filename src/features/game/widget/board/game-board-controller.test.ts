@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MosalChannel } from '../../../../core/mosal/mosal-channel.ts';
 import { MosalViewport } from '../../../../infrastructure/mosal/mosal-viewport.ts';
 import { mosalRenderTexture } from '../../../../mosal/mosal-host.ts';
@@ -112,5 +112,19 @@ describe('the board obtains the game window', () => {
     expect(viewport.isExtraZoom).toBe(true);
     transform.value = Matrix4.translatedScaled(0, 0, 2.5);
     expect(viewport.isExtraZoom).toBe(false);
+  });
+
+  it('follows a layout change: the game and the new window get the new display size', async () => {
+    const { board, clock, game, load } = await loadedGame();
+    await load();
+    const attach = vi.spyOn(game, 'attachBoard');
+    board.screenSizeChanged({ width: 360, height: 800 }, () => ({ width: 360, height: 800 }));
+    // A phone turned into a medium landscape window: 340 → 472.
+    board.layoutChanged({ width: 472, height: 472 }, false);
+    board.screenSizeChanged({ width: 1024, height: 768 }, () => ({ width: 1024, height: 768 }));
+    await clock.advance(50);
+    expect(board.state.phase).toBe('loaded');
+    expect(attach).toHaveBeenLastCalledWith(expect.objectContaining({ originalPictureSize: { width: 472, height: 472 } }));
+    expect(board.state.viewport?.pictureRect).toEqual({ left: 828, top: 444, right: 2244, bottom: 1860 });
   });
 });

@@ -66,10 +66,14 @@ export class GameBoardController {
   #lastScreenSize: Size | null = null;
   #screen: Size = { width: 0, height: 0 };
   #canvas: BoardCanvas | null = null;
+  #originalPictureSize: Size;
+  #isCompact: boolean;
   readonly #onTransform = () => this.onTransformationControllerChanged();
 
   constructor(readonly options: GameBoardControllerOptions) {
     const { clock, levelTryData, game } = options;
+    this.#originalPictureSize = options.originalPictureSize;
+    this.#isCompact = options.isCompact;
     this.transformAnimationController = new TransformAnimationController(clock, options.transformationController);
     this.zoneFillAnimationController = new ZoneFillAnimationController(levelTryData.mosal, clock);
     this.highlightAnimationController = new HighlightAnimationController(clock, levelTryData.mosal, game.state.highlightViewModel);
@@ -92,8 +96,24 @@ export class GameBoardController {
       boardTransform: this.options.transformationController,
       transformAnimationController: this.transformAnimationController,
       zoneFillAnimationController: this.zoneFillAnimationController,
-      originalPictureSize: this.options.originalPictureSize,
+      originalPictureSize: this.#originalPictureSize,
     });
+  }
+
+  /**
+   * The page's layout changed (a rotation or a resized window): the picture's display size and the compact
+   * flag follow it, for the game and for the window built after the size change.
+   */
+  layoutChanged(originalPictureSize: Size, isCompact: boolean): void {
+    this.#isCompact = isCompact;
+    if (originalPictureSize.width === this.#originalPictureSize.width && originalPictureSize.height === this.#originalPictureSize.height) return;
+    this.#originalPictureSize = originalPictureSize;
+    this.attach();
+    this.onTransformationControllerChanged();
+  }
+
+  get originalPictureSize(): Size {
+    return this.#originalPictureSize;
   }
 
   /** The canvas that shows the window; picture rectangles go through it so that moves are composited. */
@@ -133,7 +153,7 @@ export class GameBoardController {
       if (!this.#mounted || game.isClosed || game.state.isFinalTextureVisible) return;
     }
     const mosal = this.options.levelTryData.mosal;
-    const viewport = await MosalViewport.fromMosal(mosal, width, height, this.options.isCompact, { isFullDrawMode: true, channel: this.options.channel });
+    const viewport = await MosalViewport.fromMosal(mosal, width, height, this.#isCompact, { isFullDrawMode: true, channel: this.options.channel });
     if (game.isClosed || game.state.isFinalTextureVisible || !this.#mounted) {
       await viewport.dispose();
       return;
@@ -177,7 +197,7 @@ export class GameBoardController {
     if (viewport === null || viewport.disposed) return;
     const transform = this.options.transformationController.value;
     const e = transform.maxScaleOnAxis > extraZoomScale;
-    const rect = pictureRectFor(transform, this.#screen, this.options.originalPictureSize, this.options.devicePixelRatio);
+    const rect = pictureRectFor(transform, this.#screen, this.#originalPictureSize, this.options.devicePixelRatio);
     if (this.#canvas) {
       // The canvas tells the window when the movement rests, so a pinch across 2.5 redraws once.
       this.#canvas.setPictureRect(rect, e);

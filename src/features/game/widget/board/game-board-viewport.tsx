@@ -74,6 +74,9 @@ export function GameBoardViewport(props: GameBoardViewportProps) {
 
   useEffect(() => () => controller.dispose(), [controller]);
 
+  const { width: pictureWidth, height: pictureHeight } = props.originalPictureSize;
+  useLayoutEffect(() => controller.layoutChanged({ width: pictureWidth, height: pictureHeight }, isCompact), [controller, pictureWidth, pictureHeight, isCompact]);
+
   useEffect(() => {
     const box = boxRef.current;
     if (!box || typeof ResizeObserver !== 'function') return;
