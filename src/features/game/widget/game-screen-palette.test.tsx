@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Cubit } from '../../../core/cubit/cubit.ts';
+import type { LevelTryData } from '../../../infrastructure/level/level-try-data.ts';
+import { PaletteColor } from '../../../infrastructure/level/palette-color.ts';
+import { kitWorld } from '../../../widgets/testing/kit-test-world.tsx';
+import type { GameCubit } from '../cubit/game-cubit.ts';
+import { GameState } from '../cubit/game-state.ts';
+import { GameCubitContext } from './game-context.tsx';
+import { GameScreenPalette, removalMs } from './game-screen-palette.tsx';
+
+afterEach(cleanup);
+
+/** The game as the palette sees it: three colours, and the last zone of a colour filled on request. */
+class PaletteGame extends Cubit<GameState> {
+  readonly selected: number[] = [];
+  onColorRemoved: ((colorId: number) => void) | null = null;
+  constructor() {
+    const data = { colors: [new PaletteColor(1, 0xffff0000), new PaletteColor(2, 0xff00ff00), new PaletteColor(3, 0xff0000ff)] } as unknown as LevelTryData;
+    super(
+      new GameState({
+        pictureId: 7,
+        highlightViewModel: { value: 0 },
+        colorPaletteProgress: true,
+        hintCount: 3,
+        timingBonusHints: 3,
+        timingBonusShowTime: 11,
+        isStoryChapterPopupAvailable: false,
+        bannerHeightDp: 0,
+        heroTag: null,
+        enableInertion: true,
+        enableDoubleTapZoom: false,
+        data,
+        actualColors: [1, 2, 3],
+        startZonesByColors: new Map([[1, 2], [2, 1], [3, 4]]),
+        remainingZonesByColor: new Map([[1, 2], [2, 1], [3, 4]]),
+        selectedColor: 2,
+      }),
+    );
+  }
+  selectColor(colorId: number): void {
+    this.selected.push(colorId);
+  }
+  /** As the game does on a colour's last zone: the palette hears first, then the state drops the colour. */
+  completeColor(colorId: number): void {
+    this.onColorRemoved?.(colorId);
+    const remaining = new Map(this.state.remainingZonesByColor).set(colorId, 0);
+    this.emit(this.state.copyWith({ remainingZonesByColor: remaining, actualColors: this.state.actualColors.filter((c) => c !== colorId), selectedColor: null }));
+  }
+}
+
+function world() {
+  const { clock, wrap } = kitWorld();
+  const game = new PaletteGame();
+  render(
+    wrap(
+      <GameCubitContext.Provider value={game as unknown as GameCubit}>
+        <GameScreenPalette bottomInset="25px" />
+      </GameCubitContext.Provider>,
+    ),
+  );
+  const frames = (ms = 20) => act(() => clock.advance(ms));
+  const shown = () => [...document.querySelectorAll('[data-palette-color]')].map((e) => Number(e.getAttribute('data-palette-color')));
+  return { game, frames, shown };
+}
+
+describe('palette', () => {
+  it('lists the colours still to fill, marks the selected one and selects on a tap', async () => {
+    const { game, frames, shown } = world();
+    await frames();
+    expect(shown()).toEqual([1, 2, 3]);
+    expect(document.querySelector('[data-selected]')?.getAttribute('data-palette-color')).toBe('2');
+    const three = screen.getByTestId('palette-button-3');
+    fireEvent.pointerDown(three, { pointerId: 1 });
+    fireEvent.pointerUp(three, { pointerId: 1 });
+    expect(game.selected).toEqual([3]);
+  });
+
+  it('a finished colour plays its removal in its own place and is gone after it', async () => {
+    const { game, frames, shown } = world();
+    await frames();
+    act(() => game.completeColor(2));
+    await frames();
+    // The removing copy keeps the colour's place, shows the completed mark and takes no taps.
+    expect(shown()).toEqual([1, 2, 3]);
+    expect(screen.getByTestId('removing-palette-button').querySelector('[data-palette-color="2"]')).not.toBeNull();
+    expect(screen.getByTestId('palette-completed-mark')).toBeTruthy();
+    expect(screen.queryByTestId('palette-button-2')).toBeNull();
+    await frames(removalMs);
+    expect(shown()).toEqual([1, 3]);
+    expect(screen.queryByTestId('removing-palette-button')).toBeNull();
+  });
+});
