@@ -37,6 +37,16 @@ describe('fling figures', () => {
     expect(fling.durationMs).toBe(200);
     expect(fling.target).toBeCloseTo(2 + (0.4 * 0.2) / 3, 9);
   });
+
+  it.each([
+    ['a fast pinch lasts at most 250 ms', 2, 2, 250, 2 + (2 * 0.25) / 3],
+    ['a slow one at least 100 ms', 0.15, 2, 100, 2 + (0.15 * 0.1) / 3],
+    ['a pinch out never goes under 0.8', -9, 0.85, 250, 0.8],
+  ])('%s', (_name, velocity, scale, ms, target) => {
+    const fling = scaleFling(velocity, scale)!;
+    expect(fling.durationMs).toBe(ms);
+    expect(fling.target).toBeCloseTo(target, 9);
+  });
 });
 
 describe('bounds', () => {
