@@ -232,7 +232,7 @@ function GameLayers({ cubit, transform, boardLink, animations, size, onBack, ...
         <GameScreenTopControls onBack={onBack} onFairy={() => cubit.onFairyTap()} onHints={() => void cubit.onHintsTap()} scale={animations.controlScale} opacity={animations.controlFade} />
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', pointerEvents: 'none' }}>
-        <div style={{ opacity: zoomShown ? 1 : 0, transition: 'opacity 200ms linear', visibility: zoomShown ? 'visible' : 'hidden' }}>
+        <div style={{ opacity: zoomShown ? 1 : 0, transition: 'opacity 200ms linear, visibility 200ms linear', visibility: zoomShown ? 'visible' : 'hidden' }}>
           <ScaleButton onTap={() => void cubit.onScaleButtonTap()} />
         </div>
         <div style={{ width: '100%', transform: `translateY(${palettePosition * 100}%)` }}>

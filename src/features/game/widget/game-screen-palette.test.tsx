@@ -91,4 +91,14 @@ describe('palette', () => {
     expect(shown()).toEqual([1, 3]);
     expect(screen.queryByTestId('removing-palette-button')).toBeNull();
   });
+
+  it('a mouse wheel scrolls the row sideways', async () => {
+    const { frames } = world();
+    await frames();
+    const row = screen.getByTestId('game-palette').firstElementChild!;
+    fireEvent.wheel(row, { deltaY: 120 });
+    expect(row.scrollLeft).toBe(120);
+    fireEvent.wheel(row, { deltaY: -2, deltaMode: 1 });
+    expect(row.scrollLeft).toBe(54);
+  });
 });

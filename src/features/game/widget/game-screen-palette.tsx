@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type WheelEvent } from 'react';
 import { useCubit } from '../../../core/cubit/use-cubit.ts';
 import { ColorExtensions } from '../../../core/extensions.ts';
 import { useIsCompact } from '../../../core/screen-layout/screen-layout-provider.tsx';
@@ -116,6 +116,7 @@ export function GameScreenPalette({ bottomInset }: { bottomInset: string }) {
       {/* A scrolling row clips what rises above it: the room for the raised disc and its tab is inside the row. */}
       <div
         ref={listRef}
+        onWheel={scrollSideways}
         style={{
           height: sizes.rowHeight,
           marginTop: -(sizes.indicatorHeight + sizes.listVerticalPadding),
@@ -136,6 +137,16 @@ export function GameScreenPalette({ bottomInset }: { bottomInset: string }) {
       </div>
     </div>
   );
+}
+
+/**
+ * A mouse wheel scrolls the row sideways: the row has no scroll bar, and a desktop player has no other way
+ * to reach the colours past its edge.
+ */
+function scrollSideways(e: WheelEvent<HTMLDivElement>): void {
+  if (Math.abs(e.deltaY) <= Math.abs(e.deltaX)) return;
+  const unit = e.deltaMode === 1 ? 33 : e.deltaMode === 2 ? e.currentTarget.clientWidth : 1;
+  e.currentTarget.scrollLeft += e.deltaY * unit;
 }
 
 /** The game removes a completed colour's button through this. */
