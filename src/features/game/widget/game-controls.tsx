@@ -67,7 +67,7 @@ export function GameScreenTopControls({ onBack, onFairy, onHints, scale, opacity
 
 function FairySlot({ onTap }: { onTap: () => void }) {
   const game = useGameCubit();
-  const [visible, hints] = useCubit(game, (s) => [s.isFairyVisible, s.timingBonusHints]);
+  const [visible, hints, showTime] = useCubit(game, (s) => [s.isFairyVisible, s.timingBonusHints, s.timingBonusShowTime]);
   const [present, setPresent] = useState(visible);
   if (visible && !present) setPresent(true);
   return (
@@ -78,7 +78,7 @@ function FairySlot({ onTap }: { onTap: () => void }) {
       }}
       style={{ position: 'absolute', top: 115, left: 21, transform: `translateX(${visible ? 0 : -121}px)`, transition: 'transform 250ms cubic-bezier(0.175, 0.885, 0.32, 1.275)', pointerEvents: 'auto' }}
     >
-      {present ? <FairyButton onTap={onTap} hints={hints} /> : null}
+      {present ? <FairyButton onTap={onTap} hints={hints} visibleSeconds={showTime} /> : null}
     </div>
   );
 }
@@ -180,7 +180,7 @@ export function ScaleButton({ onTap }: { onTap: () => void }) {
  * Newly earned hints: "+N" grows in the middle of the page, waits, and flies to the hints button's bulb,
  * shrinking and fading; on landing the game credits them.
  */
-export function HintAddedAnimation({ pageWidth }: { pageWidth: number }) {
+export function HintAddedAnimation() {
   const game = useGameCubit();
   const compact = useIsCompact();
   const hintsToAdd = useCubit(game, (s) => s.hintsToAdd);
@@ -193,8 +193,9 @@ export function HintAddedAnimation({ pageWidth }: { pageWidth: number }) {
   }, [hintsToAdd, flight, game]);
   const v = useAnimationValue(flight) * 1500;
   if (hintsToAdd <= 0) return null;
-  const targetX = pageWidth - (topControls.horizontalSpacing(compact) + hintsButtonSize(compact));
-  const targetY = 16 + hintsButtonSize(compact) / 2;
+  // The target near the hints button's bulb, in page terms, so it follows a resized or turned page.
+  const targetX = `(100% - ${topControls.horizontalSpacing(compact) + hintsButtonSize(compact)}px)`;
+  const targetY = `(${topControls.verticalSpacing(compact)} + ${hintsButtonSize(compact) / 2}px)`;
   let opacity: number;
   let scale: number;
   let fly = 0;
@@ -212,8 +213,8 @@ export function HintAddedAnimation({ pageWidth }: { pageWidth: number }) {
   }
   const style: CSSProperties = {
     position: 'absolute',
-    left: `calc((50% - 14px) * ${1 - fly} + ${targetX * fly}px)`,
-    top: `calc((50% - 14px) * ${1 - fly} + ${targetY * fly}px)`,
+    left: `calc((50% - 14px) * ${1 - fly} + ${targetX} * ${fly})`,
+    top: `calc((50% - 14px) * ${1 - fly} + ${targetY} * ${fly})`,
     width: 28,
     height: 28,
     transform: `scale(${scale})`,

@@ -209,14 +209,8 @@ function GameLayers({ cubit, transform, boardLink, animations, size, onBack, ...
   const zoomShown = useCubit(cubit, (s) => s.isZoomButtonShown);
   const compact = useScreenLayout() === ScreenLayout.compact;
   const palettePosition = useAnimationValue(animations.palettePosition);
-  const [pageWidth, setPageWidth] = useState(0);
-  const ref = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (el) setPageWidth(el.clientWidth);
-  }, []);
   return (
-    <div ref={ref} data-testid="game-layers" style={{ position: 'absolute', inset: 0, pointerEvents: locked ? 'none' : 'auto' }}>
+    <div data-testid="game-layers" style={{ position: 'absolute', inset: 0, pointerEvents: locked ? 'none' : 'auto' }}>
       <GameBoardViewport
         levelTryData={levelTryData}
         layerLink={boardLink}
@@ -239,7 +233,7 @@ function GameLayers({ cubit, transform, boardLink, animations, size, onBack, ...
           <GameScreenPalette bottomInset={`max(env(safe-area-inset-bottom, 0px), ${compact ? 25 : 22}px)`} />
         </div>
       </div>
-      <HintAddedAnimation pageWidth={pageWidth} />
+      <HintAddedAnimation />
     </div>
   );
 }
