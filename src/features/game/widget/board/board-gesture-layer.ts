@@ -143,6 +143,7 @@ export class BoardGestureLayer {
     this.#onPointerNoLongerAvailable(e.pointerId);
     this.#scale.up(e, true);
     this.#longPress.up();
+    if (this.#activePointers.length === 0) this.#longPressWon = false;
   }
 
   pointerSignal(signal: PointerSignal): void {

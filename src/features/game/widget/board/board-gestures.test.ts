@@ -82,6 +82,16 @@ describe('board taps', () => {
     expect(game.onGestureEnd).toHaveBeenCalledTimes(1);
   });
 
+  it('after a long press whose finger was taken away, the next tap fills', async () => {
+    const { finger, game, clock } = world();
+    const f = finger().down(170, 85);
+    await clock.advance(600);
+    f.cancel();
+    expect(game.onPictureLongTap).toHaveBeenCalledTimes(1);
+    await finger().tap(170, 85);
+    expect(game.onPictureTap).toHaveBeenCalledTimes(1);
+  });
+
   it('a long press asks for a long tap at the texture point and is no tap', async () => {
     const { finger, game, clock } = world();
     const f = finger().down(170, 85);
