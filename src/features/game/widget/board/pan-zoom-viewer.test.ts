@@ -76,6 +76,18 @@ describe('bounds', () => {
     expect(transform.value.translationY).toBe(0);
   });
 
+  it('a pinch keeps the scene point under the fingers while they spread and move', () => {
+    const { v, transform } = viewer({ enableInertion: false });
+    v.onScaleStart({ x: 180, y: 300 });
+    v.onScaleUpdate({ x: 195, y: 310 }, 1.5);
+    v.onScaleUpdate({ x: 210, y: 320 }, 2);
+    v.onScaleEnd({ x: 0, y: 0 }, 0);
+    const m = transform.value;
+    expect(m.maxScaleOnAxis).toBeCloseTo(2, 9);
+    expect((210 - m.translationX) / 2).toBeCloseTo(180, 6);
+    expect((320 - m.translationY) / 2).toBeCloseTo(300, 6);
+  });
+
   it('a wheel step of 100 scales by e^−0.5 about the pointer', () => {
     const { v, transform } = viewer();
     transform.value = Matrix4.translatedScaled(-180, -400, 2);
