@@ -88,6 +88,15 @@ describe('bounds', () => {
     expect((320 - m.translationY) / 2).toBeCloseTo(300, 6);
   });
 
+  it('a trackpad scroll moves the content against the scroll, within the bounds', () => {
+    const { v, transform } = viewer();
+    v.receivedPointerSignal({ kind: 'scroll', position: { x: 180, y: 400 }, delta: { x: 10, y: 30 }, fromTrackpad: true });
+    expect([transform.value.translationX, transform.value.translationY]).toEqual([-10, -30]);
+    v.receivedPointerSignal({ kind: 'scroll', position: { x: 180, y: 400 }, delta: { x: 0, y: 1000 }, fromTrackpad: true });
+    // The picture's bottom edge stops at the board's middle: 170 up from the centred picture.
+    expect(transform.value.translationY).toBeCloseTo(-170, 6);
+  });
+
   it('a wheel step of 100 scales by e^−0.5 about the pointer', () => {
     const { v, transform } = viewer();
     transform.value = Matrix4.translatedScaled(-180, -400, 2);
