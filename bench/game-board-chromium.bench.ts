@@ -2,7 +2,7 @@
 // 360 × 640 phone at 3× (a 1080 × 1920 board), the largest sample picture, driven by touch events through
 // the browser's input pipeline. Each frame's main-thread work is what the page's pointer handlers and
 // animation-frame callbacks spent since the previous frame, plus a one-pixel read-back of the board canvas
-// that makes chromium finish the canvas upload inside the timing. Figures per frame kind, median / p95,
+// and the highlight layers' canvases that makes chromium finish the canvas uploads inside the timing. Figures per frame kind, median / p95,
 // for a first session right after the picture opened (cold) and the same session again (warm), beside a
 // baseline from the same page. Dropped frames: animation-frame intervals over 16.7 ms during the session.
 //
@@ -32,6 +32,7 @@ const size = content.width;
 const zoneCount = content.zoneColor.length - 1;
 const area = (z: number) => (content.zoneBox[z * 4 + 2]! - content.zoneBox[z * 4]! + 1) * (content.zoneBox[z * 4 + 3]! - content.zoneBox[z * 4 + 1]! + 1);
 const byArea = Array.from({ length: zoneCount }, (_, i) => i + 1).sort((a, b) => area(b) - area(a));
+const largest = byArea.slice(0, 10);
 const point = (z: number) => {
   const half = content.labelSize[z]! / 2;
   const scale = displayed / size;
@@ -79,8 +80,8 @@ const instrument = () => {
       }
       const s = performance.now();
       callback(time);
-      const canvas = document.querySelector<HTMLCanvasElement>('[data-game-board-canvas]');
-      canvas?.getContext('2d')?.getImageData(0, 0, 1, 1);
+      // The highlight layers' canvases too: their uploads belong to the frame as well.
+      for (const canvas of document.querySelectorAll<HTMLCanvasElement>('[data-game-board-canvas], [data-game-board-highlight]')) canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
       current.work += performance.now() - s;
     });
   // A frame loop of its own so that every display frame is seen, drawn or not.
@@ -129,7 +130,7 @@ try {
       await label('select');
       await button.tap();
       await page.waitForTimeout(300);
-      const largestZone = z === byArea[0];
+      const largestZone = largest.includes(z);
       await label(largestZone ? 'tap-largest' : 'tap');
       const p = point(z);
       await page.touchscreen.tap(p.x, p.y);
@@ -166,9 +167,9 @@ try {
     return page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
   };
 
-  // Zones to tap: the largest, then a spread of ordinary ones, each session its own.
+  // Zones to tap: five of the ten largest, then a spread of ordinary ones, each session its own.
   const ordinary = byArea.slice(Math.floor(byArea.length / 3));
-  const pick = (k: number) => [byArea[k]!, ...Array.from({ length: 12 }, (_, i) => ordinary[(i * 97 + k * 13) % ordinary.length]!)].filter((z) => !taken.has(z));
+  const pick = (k: number) => [...largest.slice(k * 5, k * 5 + 5), ...Array.from({ length: 12 }, (_, i) => ordinary[(i * 97 + k * 13) % ordinary.length]!)].filter((z) => !taken.has(z));
   const cold = await session(pick(0));
   const warm = await session(pick(1));
 
@@ -204,21 +205,32 @@ try {
     console.log(`  ${name.padEnd(26)} cold ${c.median.toFixed(2)} / ${c.p95.toFixed(2)} (${c.n})   warm ${w.median.toFixed(2)} / ${w.p95.toFixed(2)} (${w.n})   ${ok ? 'ok (p95 ≤ 8.3)' : 'OVER'}`);
   }
   {
-    // The background zone (the largest) is tapped once, in the first session: its figures stand alone.
-    const tap = stats(firstAfterEach(cold, 'tap-largest'));
-    const fill = stats(cold.filter((x) => x.label === 'fill-largest' && x.work > 0.3).map((x) => x.work));
+    // The ten largest zones (the background first), five a session: their figures stand alone.
+    const both = [...cold, ...warm];
+    const tap = stats(firstAfterEach(both, 'tap-largest'));
+    const fill = stats(both.filter((x) => x.label === 'fill-largest' && x.work > 0.3).map((x) => x.work));
     const ok = tap.p95 <= frameBudget && fill.p95 <= frameBudget;
     if (!ok) over++;
-    console.log(`  largest zone (${area(byArea[0]!)} px box): tap ${tap.median.toFixed(2)}, fill frames ${fill.median.toFixed(2)} / ${fill.p95.toFixed(2)} (${fill.n})   ${ok ? 'ok (p95 ≤ 8.3)' : 'OVER'}`);
+    const boxes = `${area(largest[largest.length - 1]!)}–${area(largest[0]!)} px boxes`;
+    console.log(`  ten largest zones (${boxes}): tap ${tap.median.toFixed(2)} / ${tap.p95.toFixed(2)} (${tap.n}), fill frames ${fill.median.toFixed(2)} / ${fill.p95.toFixed(2)} (${fill.n})   ${ok ? 'ok (p95 ≤ 8.3)' : 'OVER'}`);
+    // The background alone (the first zone of the cold session): one tap, its fill's frames.
+    const runs = splitRuns(cold, 'fill-largest');
+    const background = stats((runs[0] ?? []).filter((w) => w > 0.3));
+    const backgroundTap = firstAfterEach(cold, 'tap-largest')[0] ?? NaN;
+    console.log(`    the background (${area(largest[0]!)} px box): tap ${backgroundTap.toFixed(2)}, fill frames ${background.median.toFixed(2)} / ${background.p95.toFixed(2)} (${background.n})`);
   }
   for (const [name, l] of [['highlight cross-fade frame', 'select'], ['sharp redraw at rest', 'rest']] as const) {
     const c = stats(cold.filter((x) => x.label === l && x.work > 0.3).map((x) => x.work));
     const w = stats(warm.filter((x) => x.label === l && x.work > 0.3).map((x) => x.work));
     console.log(`  ${name.padEnd(26)} cold ${c.median.toFixed(2)} / ${c.p95.toFixed(2)} (${c.n})   warm ${w.median.toFixed(2)} / ${w.p95.toFixed(2)} (${w.n})   (not a target)`);
   }
-  const dropped = (f: Frame[]) => f.slice(1).filter((x, i) => x.t - f[i]!.t > 16.7 + 0.5).length;
+  const late = (f: Frame[]) => f.slice(1).filter((x, i) => x.t - f[i]!.t > 16.7 + 0.5);
+  const dropped = (f: Frame[]) => late(f).length;
   const total = (f: Frame[]) => f.length;
+  // Which kind of frame came late, and how much work the frame before it did.
+  const where = (f: Frame[]) => f.slice(1).flatMap((x, i) => (x.t - f[i]!.t > 16.7 + 0.5 ? [`${f[i]!.label} ${f[i]!.work.toFixed(1)} ms`] : [])).join(', ');
   console.log(`  frames over 16.7 ms apart: cold ${dropped(cold)} of ${total(cold)}, warm ${dropped(warm)} of ${total(warm)}   ${dropped(cold) + dropped(warm) === 0 ? 'ok' : 'OVER'}`);
+  if (dropped(cold) + dropped(warm) > 0) console.log(`    after: ${[where(cold), where(warm)].filter((w) => w !== '').join('; ')}`);
   if (dropped(cold) + dropped(warm) > 0) over++;
   const idle = stats(warm.filter((x) => x.label === 'idle').map((x) => x.work));
   console.log(`  baseline: an idle frame ${idle.median.toFixed(2)} ms; putting a whole 1080 × 1920 surface into a canvas ${baseline.toFixed(2)} ms`);
@@ -227,6 +239,17 @@ try {
   await server.close();
 }
 process.exit(over === 0 ? 0 : 1);
+
+/** The work of each run of consecutive frames labelled `l`. */
+function splitRuns(frames: Frame[], l: string): number[][] {
+  const runs: number[][] = [];
+  frames.forEach((f, i) => {
+    if (f.label !== l) return;
+    if (i === 0 || frames[i - 1]!.label !== l) runs.push([]);
+    runs[runs.length - 1]!.push(f.work);
+  });
+  return runs;
+}
 
 /** For each run of frames labelled `l`, the first frame's work: the tap's handlers and its first draw. */
 function firstAfterEach(frames: Frame[], l: string): number[] {

@@ -16,6 +16,8 @@ interface Zone {
   /** A point of the zone in texture pixels: its label's centre. */
   readonly x: number;
   readonly y: number;
+  /** The label's side in texture pixels. */
+  readonly label: number;
 }
 
 function zonesOf(id: number): { zones: Zone[]; size: number; palette: Uint8Array } {
@@ -24,7 +26,7 @@ function zonesOf(id: number): { zones: Zone[]; size: number; palette: Uint8Array
   const zones: Zone[] = [];
   for (let z = 1; z < content.zoneColor.length; z++) {
     const half = content.labelSize[z]! / 2;
-    zones.push({ id: z, color: content.zoneColor[z]!, x: content.labelX[z]! + half, y: content.labelY[z]! + half });
+    zones.push({ id: z, color: content.zoneColor[z]!, x: content.labelX[z]! + half, y: content.labelY[z]! + half, label: content.labelSize[z]! });
   }
   return { zones, size: content.width, palette: content.palette };
 }
@@ -43,15 +45,19 @@ async function openGame(page: Page) {
 
 /** The board canvas's pixel at a texture point, as r, g, b. */
 async function boardPixel(page: Page, size: number, x: number, y: number): Promise<[number, number, number]> {
+  return (await canvasPixel(page, '[data-game-board-canvas]', size, x, y)).slice(0, 3) as [number, number, number];
+}
+
+/** A canvas's pixel at a texture point, as r, g, b, a. */
+async function canvasPixel(page: Page, selector: string, size: number, x: number, y: number): Promise<number[]> {
   const p = boardPoint(size, x, y);
-  return page.evaluate(({ px, py }) => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-game-board-canvas]')!;
+  return page.evaluate(({ px, py, selector }) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(selector)!;
     const r = canvas.getBoundingClientRect();
     const sx = Math.round(((px - r.left) / r.width) * canvas.width);
     const sy = Math.round(((py - r.top) / r.height) * canvas.height);
-    const d = canvas.getContext('2d')!.getImageData(sx, sy, 1, 1).data;
-    return [d[0]!, d[1]!, d[2]!] as [number, number, number];
-  }, { px: p.x, py: p.y });
+    return [...canvas.getContext('2d')!.getImageData(sx, sy, 1, 1).data];
+  }, { px: p.x, py: p.y, selector });
 }
 
 async function paintColour(page: Page, size: number, zones: readonly Zone[], color: number) {
@@ -98,6 +104,13 @@ describe('playing a picture in the browser', () => {
     // The game page at phone size, with two colours done and the next one selected (its zones highlighted).
     await page.getByTestId(`palette-button-${colours[2]!}`).click();
     await page.waitForTimeout(600);
+    // The highlight lies on its own canvas over the board, faded in by its opacity; the board stays untinted.
+    const marked = zones.find((z) => z.color === colours[2]!)!;
+    const clearOfNumber = [marked.x, marked.y - marked.label * 0.4] as const;
+    const layers = page.locator('[data-game-board-highlight]');
+    expect(await layers.evaluateAll((cs) => cs.map((c) => (c as HTMLCanvasElement).style.opacity))).toContain('1');
+    expect(await boardPixel(page, size, ...clearOfNumber)).toEqual([255, 255, 255]);
+    expect((await canvasPixel(page, '[data-game-board-highlight][style*="opacity: 1"]', size, ...clearOfNumber))[3]).toBeGreaterThan(0);
     const folder = process.env.UPDATE_SCREENSHOTS ? 'docs' : '.test-output';
     await page.screenshot({ path: resolve(`${folder}/game-phone.png`) });
 
@@ -120,7 +133,11 @@ describe('playing a picture in the browser', () => {
     let movingTransform = '';
     for (let spread = 70; spread <= 260; spread += 10) {
       await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
-      if (spread === 200) movingTransform = await page.locator('[data-game-board-canvas]').evaluate((c: HTMLCanvasElement) => c.style.transform);
+      if (spread === 200) {
+        movingTransform = await page.locator('[data-game-board-canvas]').evaluate((c: HTMLCanvasElement) => c.style.transform);
+        // The highlight's canvas moves with the board's.
+        expect(await layers.evaluateAll((cs) => cs.map((c) => (c as HTMLCanvasElement).style.transform))).toEqual(Array(await layers.count()).fill(movingTransform));
+      }
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     expect(movingTransform).toMatch(/^matrix\(/);

@@ -15,7 +15,8 @@ import { isImageSize, lineCoverageAt, renderColouring } from './engine/progress-
 import { MosalTexture } from './engine/texture.ts';
 import type { ZonePixels } from './engine/zone-pixels.ts';
 
-export type { GameSurface, SurfaceRect } from './engine/game-window.ts';
+export type { GameSurface, HighlightSurface, SurfaceRect } from './engine/game-window.ts';
+import type { HighlightSurface } from './engine/game-window.ts';
 export type { DigitGlyph, DigitRasterizer } from './engine/number-glyphs.ts';
 import type { DigitRasterizer } from './engine/number-glyphs.ts';
 
@@ -99,6 +100,21 @@ export function mosalSetGameBandRows(rows: number): void {
 
 export function mosalGameDrawPending(): boolean {
   return processMosalEngine().window?.drawPending ?? false;
+}
+
+/**
+ * Has the game window draw each highlight layer into a surface of its own (`mosalGameHighlightSurfaces`)
+ * instead of over the picture, for a host that lays them over the picture's view at their opacity: a
+ * highlight's fade then costs the host a style change, not a redraw. Off by default and for a new window.
+ */
+export function mosalSetGameSeparateHighlights(on: boolean): void {
+  const window = processMosalEngine().window;
+  if (window) window.separateHighlights = on;
+}
+
+/** The highlight layers' own surfaces, bottom first; empty unless highlights are drawn apart. */
+export function mosalGameHighlightSurfaces(): readonly HighlightSurface[] {
+  return processMosalEngine().window?.highlightSurfaces ?? [];
 }
 
 /** Bytes held by a texture, for memory figures; 0 for a null handle. */

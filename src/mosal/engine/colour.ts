@@ -24,6 +24,12 @@ export function mixOpaque(c1: number, c2: number, t: number): number {
   return (0xff000000 | (b << 16) | (g << 8) | r) >>> 0;
 }
 
+/** A colour with its alpha scaled by t / 255 (t from 0 to 255), its other channels kept. */
+export function scaleAlpha(c: number, t: number): number {
+  const a = (((c >>> 24) * t + 127) / 255) | 0;
+  return ((c & 0xffffff) | (a << 24)) >>> 0;
+}
+
 /** An opaque colour under line art of the given coverage (0 to 255). */
 export function underLine(c: number, lineAlpha: number): number {
   const t = 255 - lineAlpha;

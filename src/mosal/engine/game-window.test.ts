@@ -125,6 +125,29 @@ describe('highlights', () => {
     expect(words()[6 * 48 + 6]).toBe(white);
   });
 
+  it('draws a highlight apart into its own surface, which a fade leaves as it is, and drops it with its layer', () => {
+    open(48, 32, 1);
+    engine.window!.separateHighlights = true;
+    engine.MosalFillZoneAt(texture, 6, 20, 255);
+    engine.MosalGameSetHighlightColor(0x800000ff);
+    const layer = engine.MosalHighlightCreate(1);
+    engine.MosalHighlightBuildColor(layer, 2);
+    engine.MosalHighlightSetAlpha(layer, 100);
+    engine.MosalGameDraw();
+    const [surface] = engine.window!.highlightSurfaces;
+    const layerWords = new Uint32Array(surface!.pixels.buffer);
+    // The picture shows no tint; the layer has it at the colour's own alpha on the uncoloured zone only.
+    expect([words()[6 * 48 + 6], layerWords[6 * 48 + 6], layerWords[20 * 48 + 8], layerWords[6 * 48 + 22]]).toEqual([white, 0x800000ff, 0, 0]);
+    expect(surface!.opacity).toBeCloseTo(100 / 255);
+    const draws = surface!.drawCount;
+    engine.MosalHighlightSetAlpha(layer, 200);
+    engine.MosalGameDraw();
+    expect([engine.window!.surface.changed, surface!.drawCount, surface!.opacity]).toEqual([null, draws, 200 / 255]);
+    engine.MosalHighlightDestroy(layer);
+    engine.MosalGameDraw();
+    expect([engine.window!.highlightSurfaces.length, words()[6 * 48 + 6]]).toEqual([0, white]);
+  });
+
   it('follows a zone coloured while its highlight shows', () => {
     open(48, 32, 1);
     const layer = engine.MosalHighlightCreate(1);
@@ -245,15 +268,17 @@ describe('drawing only what changed', () => {
   );
 
   it.each([
-    ['at once', 0],
-    ['in bands of 7 rows', 7],
-  ])('leaves the surface as a full redraw would, whatever changed between draws (whole redraws %s)', (_name, bandRows) => {
+    ['at once', 0, false],
+    ['in bands of 7 rows', 7, false],
+    ['in bands of 7 rows, highlights drawn apart', 7, true],
+  ])('leaves the surface as a full redraw would, whatever changed between draws (whole redraws %s)', (_name, bandRows, apart) => {
     fc.assert(
       fc.property(fc.array(step, { minLength: 1, maxLength: 14 }), (steps) => {
         engine.MosalDestroyWindow();
         engine.MosalClearColored(texture);
         open(120, 90, 2, 4, 3, 1);
         engine.window!.bandRows = bandRows;
+        engine.window!.separateHighlights = apart;
         engine.MosalGameSetExtraZoomMode(true);
         const layers: number[] = [];
         const fills = new Map<number, number>();
@@ -286,13 +311,29 @@ describe('drawing only what changed', () => {
           engine.MosalGameDraw();
         }
         const window = engine.window!;
+        if (apart) {
+          // Layers left faded out catch up with what they missed once they show again.
+          while (window.drawPending) engine.MosalGameDraw();
+          for (const layer of layers) engine.MosalHighlightSetAlpha(layer, 255);
+          engine.MosalGameDraw();
+        }
         while (window.drawPending) engine.MosalGameDraw();
         const incremental = words().slice();
+        const incrementalLayers = window.highlightSurfaces.map((l) => new Uint32Array(l.pixels.slice().buffer));
         // Sending the same frame again redraws everything.
         window.bandRows = 0;
         window.setFrame(...(lastFrame(steps) ?? [4, 3, 4 + 96, 3 + 64]));
         engine.MosalGameDraw();
         expect(firstDifference(incremental, words())).toBeNull();
+        if (!apart) return;
+        const surfaces = window.highlightSurfaces;
+        expect(surfaces.length).toBe(incrementalLayers.length);
+        surfaces.forEach((l, i) => expect(firstDifference(incrementalLayers[i]!, new Uint32Array(l.pixels.buffer))).toBeNull());
+        // Laid over the picture at their opacity, the layers look as the highlights drawn into it.
+        const laid = surfaces.reduce<Uint32Array>((under, l) => layOver(under, new Uint32Array(l.pixels.buffer), l.opacity), words().slice());
+        window.separateHighlights = false;
+        engine.MosalGameDraw();
+        expect(farthestChannel(laid, words())).toBeLessThanOrEqual(1);
       }),
       { numRuns: 150 },
     );
@@ -321,6 +362,27 @@ describe('drawing only what changed', () => {
     expect(engine.window!.surface.changed).toBeNull();
   });
 });
+
+/** `layer` over `under` at `opacity`, as a compositor lays a straight-alpha layer over opaque pixels. */
+function layOver(under: Uint32Array, layer: Uint32Array, opacity: number): Uint32Array {
+  const out = under.slice();
+  for (let i = 0; i < out.length; i++) {
+    const l = layer[i]!;
+    const a = Math.round((l >>> 24) * opacity);
+    if (a === 0) continue;
+    const u = out[i]!;
+    const mix = (shift: number) => ((((u >>> shift) & 0xff) * (255 - a) + ((l >>> shift) & 0xff) * a + 127) / 255) | 0;
+    out[i] = (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+  }
+  return out;
+}
+
+/** The largest difference of one colour channel between two surfaces. */
+function farthestChannel(a: Uint32Array, b: Uint32Array): number {
+  let most = 0;
+  for (let i = 0; i < a.length; i++) for (const shift of [0, 8, 16, 24]) most = Math.max(most, Math.abs(((a[i]! >>> shift) & 0xff) - ((b[i]! >>> shift) & 0xff)));
+  return most;
+}
 
 /**
  * The first pixel where two surfaces differ, as "index: got ≠ expected", or null. Comparing 10,800 pixels with

@@ -1,9 +1,9 @@
-import { numberColor, transparent, underLine, white } from './colour.ts';
-import { addToBox, addZoneToBox, emptyBox, HighlightZones, LayerTint, type SourceBox } from './highlight-zones.ts';
+import { numberColor, scaleAlpha, transparent, underLine, white } from './colour.ts';
+import { addToBox, addZoneToBox, emptyBox, HighlightZones, LayerTint, maxDrawnHighlights, type SourceBox } from './highlight-zones.ts';
 import { drawNumber, glyphColumns, glyphRows, numberWidth } from './digit-font.ts';
 import { drawGlyphNumber, type DigitRasterizer } from './number-glyphs.ts';
 import type { FillAnimation } from './fill-animation.ts';
-import type { HighlightLayer } from './highlight-layer.ts';
+import { highlightChess, type HighlightLayer } from './highlight-layer.ts';
 import { maxWindowPixels, maxWindowSide } from './limits.ts';
 import type { MosalTexture } from './texture.ts';
 
@@ -28,6 +28,48 @@ export interface GameSurface {
    * changed nothing. A host that showed the previous draw needs to copy only this part.
    */
   readonly changed: SurfaceRect | null;
+}
+
+/**
+ * A highlight layer's own surface, when the window draws highlights apart: the layer's colours at their own
+ * alpha over the uncoloured zones it marks (clear under numbers and growing fills), clear elsewhere. A host
+ * lays it over the picture's surface at `opacity`, so a fade changes no pixel.
+ */
+export interface HighlightSurface {
+  readonly width: number;
+  readonly height: number;
+  /** Straight-alpha RGBA, the same array for the surface's whole life. */
+  readonly pixels: Uint8ClampedArray;
+  /** Counts the draws that changed this surface. */
+  readonly drawCount: number;
+  /** What the last draw that changed it rewrote. */
+  readonly changed: SurfaceRect | null;
+  /** The layer's opacity, 0 to 1. */
+  readonly opacity: number;
+}
+
+class LayerSurface implements HighlightSurface {
+  readonly pixels: Uint8ClampedArray;
+  readonly out: Uint32Array;
+  drawCount = 0;
+  changed: SurfaceRect | null = null;
+  /** Texture pixels this layer alone needs redrawn (its colour changed). */
+  box: SourceBox = emptyBox();
+  /** What was left undrawn while the layer could not be seen, redrawn once it shows again. */
+  pending: Clip | null = null;
+
+  constructor(
+    readonly layer: HighlightLayer,
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.pixels = new Uint8ClampedArray(width * height * 4);
+    this.out = new Uint32Array(this.pixels.buffer);
+  }
+
+  get opacity(): number {
+    return this.layer.paletteNumber > 0 ? this.layer.alpha / 255 : 0;
+  }
 }
 
 /** Smallest on-screen side of a zone's label box for its number to be drawn, in surface pixels. */
@@ -112,6 +154,8 @@ export class GameWindow {
   /** Layers whose look changed since the last draw. */
   readonly #touchedLayers = new Set<HighlightLayer>();
   #lastChanged: SurfaceRect | null = null;
+  #separateHighlights = false;
+  readonly #layerSurfaces = new Map<HighlightLayer, LayerSurface>();
 
   constructor(width: number, height: number, notCompact: boolean) {
     // Sizes are whole pixels: a fractional one would make a pixel buffer of a length no Uint32Array can view.
@@ -136,6 +180,31 @@ export class GameWindow {
     if (rasterizer === this.#digits) return;
     this.#digits = rasterizer;
     this.#changedAll = true;
+  }
+
+  /**
+   * Highlights are drawn into surfaces of their own (`highlightSurfaces`) instead of over the picture, for a
+   * host that composites them; their opacity then changes no pixel of any surface.
+   */
+  get separateHighlights(): boolean {
+    return this.#separateHighlights;
+  }
+
+  set separateHighlights(on: boolean) {
+    if (on === this.#separateHighlights) return;
+    this.#separateHighlights = on;
+    this.#layerSurfaces.clear();
+    this.#changedAll = true;
+  }
+
+  /** The layers' own surfaces, bottom first, while highlights are drawn apart. */
+  get highlightSurfaces(): readonly HighlightSurface[] {
+    const surfaces: HighlightSurface[] = [];
+    for (const layer of this.highlights) {
+      const surface = this.#layerSurfaces.get(layer);
+      if (surface !== undefined) surfaces.push(surface);
+    }
+    return surfaces;
   }
 
   /** A whole redraw in bands has rows left to write. */
@@ -248,9 +317,16 @@ export class GameWindow {
     const out = this.#out;
     const texture = this.texture;
     const mapping = texture === null ? null : this.#mappingFor(texture);
+    for (const surface of this.#layerSurfaces.values()) surface.changed = null;
     if (texture === null || mapping === null) {
       out.fill(transparent);
       this.#lastChanged = this.width === 0 ? null : { x: 0, y: 0, width: this.width, height: this.height };
+      for (const surface of this.#layerSurfaces.values()) {
+        surface.out.fill(transparent);
+        surface.box = emptyBox();
+        surface.drawCount++;
+        surface.changed = this.#lastChanged;
+      }
       this.#takeChanges();
       // The whole surface is written: no rows are left of a redraw in bands.
       this.#bandNext = null;
@@ -258,42 +334,67 @@ export class GameWindow {
     }
     for (const z of this.#coveredZones) if (texture.fillAlpha[z] !== 255) this.zoneChanged(z);
     this.#coveredZones.clear();
-    const tints = this.#highlightTints(texture);
+    const tints = this.#separateHighlights ? this.#syncLayerSurfaces(texture) : this.#highlightTints(texture);
     const whiteTints = tints.length === 0 ? null : whiteTintTable(tints);
     const taken = this.#takeChanges(texture, mapping);
     const whole = taken !== null && taken.x0 === 0 && taken.y0 === 0 && taken.x1 === this.width && taken.y1 === this.height;
-    if (whole && this.bandRows > 0 && this.bandRows < this.height) this.#bandNext = 0;
+    // A band's rows are written into the picture and into each layer that shows, so a draw writes about
+    // as many pixels with highlights drawn apart as without.
+    let shownLayers = 0;
+    for (const surface of this.#layerSurfaces.values()) if (surface.opacity > 0) shownLayers++;
+    const bandRows = this.bandRows > 0 ? Math.max(1, Math.floor(this.bandRows / (1 + shownLayers))) : 0;
+    if (whole && bandRows > 0 && bandRows < this.height) this.#bandNext = 0;
     const clips: Clip[] = [];
     if (this.#bandNext !== null) {
       // A whole redraw in bands: this draw writes the next rows, with what else changed meanwhile.
       const y0 = this.#bandNext;
-      const y1 = whole ? Math.min(this.height, this.bandRows) : Math.min(this.height, y0 + this.bandRows);
+      const y1 = whole ? Math.min(this.height, bandRows) : Math.min(this.height, y0 + bandRows);
       clips.push({ x0: 0, y0: whole ? 0 : y0, x1: this.width, y1 });
       this.#bandNext = y1 >= this.height ? null : y1;
       if (taken !== null && !whole) clips.push(taken);
     } else if (taken !== null) clips.push(taken);
     const rings = this.#ringsPending;
     this.#ringsPending = false;
-    if (clips.length === 0 && !rings) {
+    // Each layer's own surface: what changed for every surface, and what its own colour change repaints.
+    // A layer that cannot be seen (faded out) is not drawn: what it misses waits until it shows.
+    const layerClips = new Map<LayerSurface, Clip[]>();
+    const hiddenLayers: LayerSurface[] = [];
+    for (const surface of this.#layerSurfaces.values()) {
+      const own = surface.box.minX > surface.box.maxX ? null : clipOf(mapping, surface.box);
+      surface.box = emptyBox();
+      const list = own === null ? [...clips] : [...clips, own];
+      if (surface.opacity === 0) {
+        surface.pending = unionClip([...list, ...(surface.pending === null ? [] : [surface.pending])]);
+        hiddenLayers.push(surface);
+        continue;
+      }
+      if (surface.pending !== null) list.push(surface.pending);
+      surface.pending = null;
+      if (list.length > 0 || rings) layerClips.set(surface, list);
+    }
+    if (clips.length === 0 && !rings && layerClips.size === 0) {
       this.#lastChanged = null;
       return;
     }
     const fills = this.#visibleFills(texture, mapping);
     for (const clip of clips) this.#render(texture, mapping, tints, whiteTints, fills, clip);
+    for (const [surface, list] of layerClips) for (const clip of list) this.#renderLayer(texture, mapping, surface, fills, clip);
     if (rings) {
-      const ring = this.#paintRings(texture, mapping, fills);
-      if (ring !== null) clips.push(ring);
+      const ring = this.#paintRings(texture, mapping, fills, [...layerClips.keys()].map((s) => s.out));
+      if (ring !== null) {
+        clips.push(ring);
+        for (const list of layerClips.values()) list.push(ring);
+        for (const surface of hiddenLayers) surface.pending = unionClip(surface.pending === null ? [ring] : [surface.pending, ring]);
+      }
     }
     for (const fill of this.fills) fill.paintedRadiusSquared = fill.radiusSquared;
-    if (clips.length === 0) {
-      this.#lastChanged = null;
-      return;
+    for (const [surface, list] of layerClips) {
+      const union = unionOf(list);
+      if (union === null) continue;
+      surface.changed = union;
+      surface.drawCount++;
     }
-    const ux0 = Math.min(...clips.map((c) => c.x0));
-    const uy0 = Math.min(...clips.map((c) => c.y0));
-    const ux1 = Math.max(...clips.map((c) => c.x1));
-    const uy1 = Math.max(...clips.map((c) => c.y1));
-    this.#lastChanged = { x: ux0, y: uy0, width: ux1 - ux0, height: uy1 - uy0 };
+    this.#lastChanged = unionOf(clips);
   }
 
   /**
@@ -301,7 +402,7 @@ export class GameWindow {
    * painted² < d² ≤ radius². Rewriting a pixel already covered is harmless (the same colour), so the chord
    * bounds need not be exact. Gives the surface rectangle written, or null.
    */
-  #paintRings(texture: MosalTexture, mapping: Mapping, fills: readonly VisibleFill[]): Clip | null {
+  #paintRings(texture: MosalTexture, mapping: Mapping, fills: readonly VisibleFill[], layerOuts: readonly Uint32Array[]): Clip | null {
     const out = this.#out;
     const zoneMap = texture.content.zoneMap;
     if (zoneMap === null) return null;
@@ -342,6 +443,8 @@ export class GameWindow {
           const d0 = spanStart[k]!;
           const d1 = spanStart[k + 1]!;
           out.fill(c, rowOut + d0, rowOut + d1);
+          // A highlight drawn apart does not cover the fill's colour.
+          for (const layerOut of layerOuts) layerOut.fill(transparent, rowOut + d0, rowOut + d1);
           if (d0 < cx0) cx0 = d0;
           if (d1 > cx1) cx1 = d1;
           if (dy < cy0) cy0 = dy;
@@ -421,7 +524,81 @@ export class GameWindow {
       previousSource = sy;
       previousRow = rowOut;
     }
-    if (this.fullDraw) this.#drawNumbers(texture, mapping, fills, clip);
+    if (this.fullDraw) this.#drawNumbers(texture, mapping, fills, clip, out, false);
+  }
+
+  /**
+   * Rewrites one rectangle of a layer's own surface: its colours (the chessboard's by parity) over the zones
+   * it marks, clear elsewhere, under the fills' discs and where numbers are inked (so that over the picture
+   * it looks as the highlight drawn into it would).
+   */
+  #renderLayer(texture: MosalTexture, mapping: Mapping, surface: LayerSurface, fills: readonly VisibleFill[], clip: Clip): void {
+    const out = surface.out;
+    const zones = this.#highlightZones;
+    const slot = zones === null ? -1 : zones.slotOf(surface.layer);
+    const zoneMap = texture.content.zoneMap;
+    const width = this.width;
+    if (zones === null || slot < 0 || zoneMap === null) {
+      for (let dy = clip.y0; dy < clip.y1; dy++) out.fill(transparent, dy * width + clip.x0, dy * width + clip.x1);
+      return;
+    }
+    const bit = 1 << slot;
+    const zoneBits = zones.zoneBits;
+    const layer = surface.layer;
+    const first = layer.color1;
+    const second = layer.kind === highlightChess ? layer.color2 : layer.color1;
+    const { ymap, spanSource, x0, x1, cell, spanParity, spanOf, rowColors } = mapping;
+    const tw = texture.width;
+    const cx0 = Math.max(clip.x0, x0);
+    const cx1 = Math.min(clip.x1, x1);
+    const k0 = cx0 < cx1 ? spanAtColumn(mapping, cx0) : 0;
+    const k1 = cx0 < cx1 ? spanAtColumn(mapping, cx1 - 1) + 1 : 0;
+    let previousSource = -1;
+    let previousRow = 0;
+    for (let dy = clip.y0; dy < clip.y1; dy++) {
+      const rowOut = dy * width;
+      const sy = ymap[dy]!;
+      if (sy < 0) {
+        out.fill(transparent, rowOut + clip.x0, rowOut + clip.x1);
+        previousSource = -1;
+        continue;
+      }
+      if (sy === previousSource) {
+        out.copyWithin(rowOut + clip.x0, previousRow + clip.x0, previousRow + clip.x1);
+        continue;
+      }
+      if (clip.x0 < x0) out.fill(transparent, rowOut + clip.x0, rowOut + Math.min(clip.x1, x0));
+      if (clip.x1 > x1) out.fill(transparent, rowOut + Math.max(clip.x0, x1), rowOut + clip.x1);
+      const srcRow = sy * tw;
+      const rowParity = ((sy / cell) | 0) & 1;
+      for (let k = k0; k < k1; k++) {
+        const s = srcRow + spanSource[k]!;
+        rowColors[k] = (zoneBits[zoneMap[s]!]! & bit) === 0 ? transparent : (spanParity[k]! ^ rowParity) === 1 ? second : first;
+      }
+      spreadRow(out, rowOut, cx0, cx1, rowColors, spanOf);
+      for (const fill of fills) if (sy >= fill.top && sy <= fill.bottom) paintFillRow(out, rowOut, srcRow, sy, fill, mapping, texture, cx0, cx1, true);
+      previousSource = sy;
+      previousRow = rowOut;
+    }
+    if (this.fullDraw) this.#drawNumbers(texture, mapping, fills, clip, out, true);
+  }
+
+  /**
+   * Follows the window's layers with surfaces of their own: makes one for a new layer, drops those of layers
+   * that went, and notes in each what its colour change repaints. Nothing is tinted over the picture.
+   */
+  #syncLayerSurfaces(texture: MosalTexture): LayerTint[] {
+    for (const layer of this.#layerSurfaces.keys()) if (!this.highlights.has(layer)) this.#layerSurfaces.delete(layer);
+    if (texture.zoneCount === 0 || (this.highlights.size === 0 && this.#highlightZones === null)) return [];
+    this.#highlightZones ??= new HighlightZones(texture);
+    let drawn = 0;
+    for (const layer of this.highlights) {
+      if (drawn++ === maxDrawnHighlights) break;
+      if (!this.#layerSurfaces.has(layer)) this.#layerSurfaces.set(layer, new LayerSurface(layer, this.width, this.height));
+    }
+    const scratch = emptyBox();
+    this.#highlightZones.sync(this.highlights, (layer) => this.#layerSurfaces.get(layer)?.box ?? scratch);
+    return [];
   }
 
   /** Tints of the visible highlight layers, in their order, for this draw. */
@@ -442,7 +619,8 @@ export class GameWindow {
   #takeChanges(texture?: MosalTexture, mapping?: Mapping): Clip | null {
     const all = this.#changedAll;
     const box = this.#changedBox;
-    if (texture !== undefined && this.#highlightZones !== null) {
+    // A layer drawn apart changes no pixel when only its opacity changes.
+    if (texture !== undefined && this.#highlightZones !== null && !this.#separateHighlights) {
       for (const layer of this.#touchedLayers) {
         const slot = this.#highlightZones.slotOf(layer);
         if (slot >= 0) this.#highlightZones.addSlotBox(slot, box);
@@ -470,7 +648,8 @@ export class GameWindow {
     return visible;
   }
 
-  #drawNumbers(texture: MosalTexture, mapping: Mapping, fills: readonly VisibleFill[], clip: Clip): void {
+  /** Numbers into `out`; `cutOut` clears a layer's pixels where they are inked instead. */
+  #drawNumbers(texture: MosalTexture, mapping: Mapping, fills: readonly VisibleFill[], clip: Clip, out: Uint32Array, cutOut: boolean): void {
     const filling = new Set(fills.map((f) => f.fill.zone));
     const { scaleX, scaleY, left, top } = mapping;
     const scale = Math.min(scaleX, scaleY);
@@ -486,7 +665,8 @@ export class GameWindow {
       if (bx - 1 >= clip.x1 || by - 1 >= clip.y1 || bx + box + 1 <= clip.x0 || by + box + 1 <= clip.y0) continue;
       const value = zoneColor[z]!;
       const digits = this.#digits;
-      if (digits !== null && drawGlyphNumber(this.#out, this.width, clip, digits, value, bx + box / 2, by + box / 2, Math.min(maxDigitPixels, box * digitShare), box * 0.9, numberColor)) continue;
+      const ink = cutOut ? transparent : numberColor;
+      if (digits !== null && drawGlyphNumber(out, this.width, clip, digits, value, bx + box / 2, by + box / 2, Math.min(maxDigitPixels, box * digitShare), box * 0.9, ink, cutOut ? cutUnderInk : undefined)) continue;
       let glyphHeight = Math.min(maxDigitPixels, Math.round(box * digitShare));
       let glyphWidth = Math.round((glyphHeight * glyphColumns) / glyphRows);
       let gap = Math.max(1, Math.round(glyphWidth / 4));
@@ -500,7 +680,7 @@ export class GameWindow {
       }
       const x = Math.round(bx + (box - numberWidth(value, glyphWidth, gap)) / 2);
       const y = Math.round(by + (box - glyphHeight) / 2);
-      drawNumber(this.#out, this.width, clip, value, x, y, glyphWidth, glyphHeight, gap, numberColor);
+      drawNumber(out, this.width, clip, value, x, y, glyphWidth, glyphHeight, gap, ink);
     }
   }
 
@@ -667,8 +847,35 @@ function firstSpanAtOrAfter(mapping: Mapping, x: number): number {
   return lo;
 }
 
-/** Paints the part of one surface row that a growing fill covers, within columns cx0 to cx1. */
-function paintFillRow(out: Uint32Array, rowOut: number, srcRow: number, sy: number, v: VisibleFill, mapping: Mapping, texture: MosalTexture, cx0: number, cx1: number): void {
+/** A layer's pixel under a glyph pixel of that coverage: as much less opaque as the ink covers it. */
+const cutUnderInk = (under: number, _ink: number, coverage: number) => scaleAlpha(under, 255 - coverage);
+
+/** The smallest rectangle holding all of `clips`; null for none. */
+function unionOf(clips: readonly Clip[]): SurfaceRect | null {
+  const u = unionClip(clips);
+  return u === null ? null : { x: u.x0, y: u.y0, width: u.x1 - u.x0, height: u.y1 - u.y0 };
+}
+
+function unionClip(clips: readonly Clip[]): Clip | null {
+  if (clips.length === 0) return null;
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const c of clips) {
+    x0 = Math.min(x0, c.x0);
+    y0 = Math.min(y0, c.y0);
+    x1 = Math.max(x1, c.x1);
+    y1 = Math.max(y1, c.y1);
+  }
+  return { x0, y0, x1, y1 };
+}
+
+/**
+ * Paints the part of one surface row that a growing fill covers, within columns cx0 to cx1; `clear`
+ * clears it instead (a highlight layer drawn apart).
+ */
+function paintFillRow(out: Uint32Array, rowOut: number, srcRow: number, sy: number, v: VisibleFill, mapping: Mapping, texture: MosalTexture, cx0: number, cx1: number, clear = false): void {
   const { fill } = v;
   const zoneMap = texture.content.zoneMap!;
   const lines = texture.content.lines;
@@ -683,7 +890,7 @@ function paintFillRow(out: Uint32Array, rowOut: number, srcRow: number, sy: numb
     const s = srcRow + sx;
     if (zoneMap[s] !== fill.zone) continue;
     const a = lines[s]!;
-    const c = a === 0 ? color : underLine(color, a);
+    const c = clear ? transparent : a === 0 ? color : underLine(color, a);
     for (let d = rowOut + Math.max(mapping.spanStart[k]!, cx0), end = rowOut + Math.min(mapping.spanStart[k + 1]!, cx1); d < end; d++) out[d] = c;
   }
 }

@@ -71,9 +71,11 @@ export class HighlightZones {
 
   /**
    * Follows the window's layers (in their order; the first seven get slots): frees the slots of layers
-   * that went, rebakes a slot whose colour changed. Adds to `changed` what that repaints.
+   * that went, rebakes a slot whose colour changed. Adds to `changed` what that repaints (a function gives
+   * the box of each layer, for layers drawn apart).
    */
-  sync(layers: Iterable<HighlightLayer>, changed: SourceBox): void {
+  sync(layers: Iterable<HighlightLayer>, changed: SourceBox | ((layer: HighlightLayer) => SourceBox)): void {
+    const boxOf = typeof changed === 'function' ? changed : () => changed;
     const live: HighlightLayer[] = [];
     for (const layer of layers) {
       if (live.length === maxDrawnHighlights) break;
@@ -82,7 +84,7 @@ export class HighlightZones {
     for (let h = 0; h < maxDrawnHighlights; h++) {
       const layer = this.#slots[h];
       if (layer !== null && layer !== undefined && !live.includes(layer)) {
-        this.#bake(h, 0, changed);
+        this.#bake(h, 0, boxOf(layer));
         this.#slots[h] = null;
       }
     }
@@ -94,8 +96,9 @@ export class HighlightZones {
       }
       const color = layer.paletteNumber <= this.texture.paletteCount ? layer.paletteNumber : 0;
       if (this.#bakedColor[h] !== color) {
-        this.#bake(h, 0, changed);
-        this.#bake(h, color, changed);
+        const box = boxOf(layer);
+        this.#bake(h, 0, box);
+        this.#bake(h, color, box);
       }
     }
   }

@@ -43,11 +43,27 @@ function layout(rasterizer: DigitRasterizer, value: number, capHeight: number): 
   return { glyphs, width };
 }
 
+/** How a glyph's partly covered pixel takes the number's colour: `under` mixed toward `color` by `coverage` (1 to 254). */
+export type GlyphBlend = (under: number, color: number, coverage: number) => number;
+
 /**
  * Draws a number centred on (cx, cy), digits `capHeight` tall and shrunk to fit `room` pixels of width,
- * blended over the opaque pixels under it. False when the rasteriser gave nothing (the caller falls back).
+ * blended over the pixels under it (opaque ones unless `blend` says otherwise). False when the
+ * rasteriser gave nothing (the caller falls back).
  */
-export function drawGlyphNumber(out: Uint32Array, stride: number, clip: Clip, rasterizer: DigitRasterizer, value: number, cx: number, cy: number, capHeight: number, room: number, color: number): boolean {
+export function drawGlyphNumber(
+  out: Uint32Array,
+  stride: number,
+  clip: Clip,
+  rasterizer: DigitRasterizer,
+  value: number,
+  cx: number,
+  cy: number,
+  capHeight: number,
+  room: number,
+  color: number,
+  blend: GlyphBlend = mixOpaque,
+): boolean {
   let h = Math.max(4, Math.round(capHeight));
   let run = layout(rasterizer, value, h);
   if (run === null) return false;
@@ -71,7 +87,7 @@ export function drawGlyphNumber(out: Uint32Array, stride: number, clip: Clip, ra
       for (let x = x0; x < x1; x++) {
         const c = g.coverage[row + x]!;
         if (c === 0) continue;
-        out[o + x] = c === 255 ? color : mixOpaque(out[o + x]!, color, c);
+        out[o + x] = c === 255 ? color : blend(out[o + x]!, color, c);
       }
     }
     pen += g.advance;

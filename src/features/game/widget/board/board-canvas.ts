@@ -2,7 +2,7 @@ import type { MosalChannel } from '../../../../core/mosal/mosal-channel.ts';
 import { drawSurface } from '../../../../infrastructure/mosal/mosal-surface-painter.ts';
 import type { MosalRect, MosalViewport } from '../../../../infrastructure/mosal/mosal-viewport.ts';
 import type { FrameClock } from '../../../../widgets/animation/frame-clock.ts';
-import { mosalGameDrawPending, mosalSetGameBandRows } from '../../../../mosal/mosal-host.ts';
+import { mosalGameDrawPending, mosalGameHighlightSurfaces, mosalSetGameBandRows, mosalSetGameSeparateHighlights, type HighlightSurface } from '../../../../mosal/mosal-host.ts';
 
 /** Pixels one frame's share of a whole redraw writes: about 6 ms of the engine's work on this machine. */
 const bandPixels = 400_000;
@@ -14,6 +14,14 @@ const sharpenRatio = 1.5;
 /** The movement rests once the picture rectangle has not changed for this long; then it is drawn sharp. */
 export const restMs = 90;
 
+/** A highlight layer's canvas over the board's, and what it shows. */
+interface LayerView {
+  readonly canvas: HTMLCanvasElement;
+  readonly image: ImageData;
+  shownDraw: number;
+  opacity: string;
+}
+
 const sameRect = (a: MosalRect | null, b: MosalRect | null) => a !== null && b !== null && a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 
 /**
@@ -23,6 +31,11 @@ const sameRect = (a: MosalRect | null, b: MosalRect | null) => a !== null && b !
  * thread. When the rectangle has rested for `restMs` the window gets it and draws sharp pixels, and the
  * transform is cleared in the same frame. Fills and highlights keep drawing at the rested rectangle
  * meanwhile, so what they change moves with the rest of the picture.
+ *
+ * Highlights have canvases of their own, laid over the board's (siblings after it, moved by the same
+ * transform): the engine draws each highlight layer apart, only when its colour, the colouring or the
+ * rectangle changes, and a cross-fade only sets the layer canvas's CSS opacity, which the compositor
+ * applies.
  */
 export class BoardCanvas {
   /** The rectangle the engine was last given, and the one the canvas's pixels were drawn at. */
@@ -36,6 +49,7 @@ export class BoardCanvas {
   #frame: number | null = null;
   #shownVersion = -1;
   #live = true;
+  readonly #layers = new Map<HighlightSurface, LayerView>();
   readonly #unsubscribe: () => void;
   /** Times of the last frames that drew, for the benchmark and diagnostics. */
   drawCount = 0;
@@ -52,6 +66,7 @@ export class BoardCanvas {
     // A whole redraw of a phone-sized window takes longer than a frame: it is spread over a few frames,
     // while the canvas goes on showing the last whole drawing, moved by its transform.
     this.#bands(bandPixels);
+    mosalSetGameSeparateHighlights(true);
     this.#unsubscribe = viewport.renderBox.onNeedsPaint(() => this.#request());
     this.#request();
   }
@@ -90,6 +105,10 @@ export class BoardCanvas {
     this.#unsubscribe();
     if (this.#restTimer !== null) this.clock.clearTimeout(this.#restTimer);
     if (this.#frame !== null) this.clock.cancelFrame(this.#frame);
+    for (const view of this.#layers.values()) view.canvas.remove();
+    this.#layers.clear();
+    // The window may be shown by another view after this board: it draws its highlights into the picture again.
+    if (!this.viewport.disposed) mosalSetGameSeparateHighlights(false);
   }
 
   #bands(pixels: number): void {
@@ -130,14 +149,75 @@ export class BoardCanvas {
     const t = this.#targetRect;
     if (d === null || t === null) return;
     if (sameRect(d, t)) {
-      this.canvas.style.transform = '';
+      this.#setTransform('');
       return;
     }
     const k = (t.right - t.left) / (d.right - d.left);
     const r = this.devicePixelRatio;
     const x = (t.left - d.left * k) / r;
     const y = (t.top - d.top * k) / r;
-    this.canvas.style.transform = `matrix(${k}, 0, 0, ${k}, ${x}, ${y})`;
+    this.#setTransform(`matrix(${k}, 0, 0, ${k}, ${x}, ${y})`);
+  }
+
+  #setTransform(transform: string): void {
+    this.canvas.style.transform = transform;
+    for (const view of this.#layers.values()) view.canvas.style.transform = transform;
+  }
+
+  /**
+   * Brings the layer canvases in step with the window's highlight layers: one canvas each, in the layers'
+   * order above the board's, with what the last draws changed and the layer's opacity.
+   */
+  #showLayers(): void {
+    const surfaces = mosalGameHighlightSurfaces();
+    for (const [surface, view] of this.#layers) {
+      if (surfaces.includes(surface)) continue;
+      view.canvas.remove();
+      this.#layers.delete(surface);
+    }
+    let below = this.canvas;
+    for (const surface of surfaces) {
+      let view = this.#layers.get(surface);
+      if (view === undefined) {
+        view = this.#layerView(surface);
+        this.#layers.set(surface, view);
+      }
+      if (below.nextElementSibling !== view.canvas) below.after(view.canvas);
+      below = view.canvas;
+      if (surface.drawCount !== view.shownDraw) {
+        // A draw this canvas did not see would leave the changed rectangle short: it takes the whole layer.
+        const rect = surface.drawCount === view.shownDraw + 1 ? surface.changed : null;
+        const context = view.canvas.getContext('2d');
+        if (rect === null) context?.putImageData(view.image, 0, 0);
+        else context?.putImageData(view.image, 0, 0, rect.x, rect.y, rect.width, rect.height);
+        view.shownDraw = surface.drawCount;
+      }
+      const opacity = String(surface.opacity);
+      if (opacity !== view.opacity) {
+        view.canvas.style.opacity = opacity;
+        view.opacity = opacity;
+      }
+    }
+  }
+
+  #layerView(surface: HighlightSurface): LayerView {
+    const canvas = this.canvas.ownerDocument.createElement('canvas');
+    canvas.width = surface.width;
+    canvas.height = surface.height;
+    canvas.dataset.gameBoardHighlight = '';
+    const style = canvas.style;
+    style.position = 'absolute';
+    style.left = '0';
+    style.top = '0';
+    style.width = this.canvas.style.width;
+    style.height = this.canvas.style.height;
+    style.display = 'block';
+    style.pointerEvents = 'none';
+    style.transformOrigin = '0 0';
+    style.willChange = 'transform, opacity';
+    style.transform = this.canvas.style.transform;
+    style.opacity = '0';
+    return { canvas, image: new ImageData(surface.pixels as Uint8ClampedArray<ArrayBuffer>, surface.width, surface.height), shownDraw: -1, opacity: '0' };
   }
 
   #request(): void {
@@ -157,6 +237,7 @@ export class BoardCanvas {
         this.#sharpening = false;
         this.drawCount++;
       }
+      this.#showLayers();
       // The pixels now show the rested rectangle: the transform maps them onto wherever the board is.
       this.#applyTransform();
     });
