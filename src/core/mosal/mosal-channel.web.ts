@@ -29,7 +29,7 @@ class WebSurface implements MosalSurface {
 
 /**
  * The game surface: the engine window's own pixels, seen through one ImageData (no copy). Views put them
- * straight into their canvas, only the rectangle the last draw changed when they showed the draw before;
+ * straight into their canvas, only the rectangles the last draw changed when they showed the draw before;
  * the canvas behind `source` is brought up to date only when something reads it.
  */
 class GameWebSurface implements MosalSurface {
@@ -37,7 +37,7 @@ class GameWebSurface implements MosalSurface {
   readonly handle = 0;
   version = 0;
   #image: ImageData | null = null;
-  #changed: SurfaceRect | null = null;
+  #changed: readonly SurfaceRect[] | null = null;
   #canvas: Canvas2D | null = null;
   #canvasVersion = -1;
 
@@ -58,16 +58,16 @@ class GameWebSurface implements MosalSurface {
       return;
     }
     if (drawn.changed === null) return;
-    this.#changed = drawn.changed;
+    this.#changed = drawn.changedRects;
     this.version++;
   }
 
   putInto(context: MosalSurfaceContext, shown: number): boolean {
     const image = this.#image;
     if (image === null) return false;
-    const rect = shown === this.version - 1 ? this.#changed : null;
-    if (rect === null) context.putImageData(image, 0, 0, 0, 0, image.width, image.height);
-    else context.putImageData(image, 0, 0, rect.x, rect.y, rect.width, rect.height);
+    const rects = shown === this.version - 1 ? this.#changed : null;
+    if (rects === null) context.putImageData(image, 0, 0, 0, 0, image.width, image.height);
+    else for (const rect of rects) context.putImageData(image, 0, 0, rect.x, rect.y, rect.width, rect.height);
     return true;
   }
 
@@ -84,6 +84,11 @@ class GameWebSurface implements MosalSurface {
     }
     return this.#canvas;
   }
+}
+
+function wholeOf(drawn: GameSurface): GameSurface {
+  const whole = { x: 0, y: 0, width: drawn.width, height: drawn.height };
+  return { ...drawn, changed: whole, changedRects: [whole] };
 }
 
 function makeCanvas(width: number, height: number): Canvas2D {
@@ -151,7 +156,7 @@ export class WebMosalChannelHost implements MosalSysChannelHost {
     const drawn = mosalGameSurface();
     if (!(surface instanceof GameWebSurface) || !drawn || drawn.width === 0 || drawn.height === 0 || drawn.drawCount === this.#presentedDraw) return;
     // A draw this surface did not see would leave its changed rectangle short: take the whole surface.
-    surface.present(drawn.drawCount === this.#presentedDraw + 1 ? drawn : { ...drawn, changed: { x: 0, y: 0, width: drawn.width, height: drawn.height } });
+    surface.present(drawn.drawCount === this.#presentedDraw + 1 ? drawn : wholeOf(drawn));
     this.#presentedDraw = drawn.drawCount;
   }
 

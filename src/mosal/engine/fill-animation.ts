@@ -37,9 +37,9 @@ export class FillAnimation {
     this.radiusSquared = r * r;
   }
 
-  /** The disc reaches the zone box's farthest corner: every pixel of the zone is covered. */
-  get coversZone(): boolean {
-    return this.radiusSquared >= this.#reach * this.#reach;
+  /** The disc the surface shows already covers every pixel of the zone (it may have grown since). */
+  get paintedCoversZone(): boolean {
+    return this.paintedRadiusSquared >= this.#reach * this.#reach;
   }
 
   covers(x: number, y: number): boolean {

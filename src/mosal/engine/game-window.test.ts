@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { numberColor, white } from './colour.ts';
 import { fixtureBytes, fixtureLabels } from './fixtures/fixture-files.node.ts';
+import type { HighlightSurface, SurfaceRect } from './game-window.ts';
 import { MosalEngine } from './mosal-engine.ts';
 import { encodePictureFile } from './picture-format.ts';
 
@@ -282,7 +283,18 @@ describe('drawing only what changed', () => {
         engine.MosalGameSetExtraZoomMode(true);
         const layers: number[] = [];
         const fills = new Map<number, number>();
-        engine.MosalGameDraw();
+        // What a host shows that copies only the rectangles each draw changed (a new layer starts clear).
+        const shown = new HostCopy();
+        const shownLayers = new Map<HighlightSurface, HostCopy>();
+        const draw = () => {
+          engine.MosalGameDraw();
+          shown.take(engine.window!.surface);
+          for (const l of engine.window!.highlightSurfaces) {
+            if (!shownLayers.has(l)) shownLayers.set(l, new HostCopy(l.width, l.height));
+            shownLayers.get(l)!.take(l);
+          }
+        };
+        draw();
         for (const s of steps) {
           const [x, y] = fixtureLabels[(('zone' in s ? s.zone : 1) - 1)]!;
           if (s.kind === 'fill') engine.MosalFillZoneAt(texture, x, y, s.alpha);
@@ -308,18 +320,20 @@ describe('drawing only what changed', () => {
             for (const f of fills.values()) engine.MosalGameFillDestroy(f);
             fills.clear();
           }
-          engine.MosalGameDraw();
+          draw();
         }
         const window = engine.window!;
         if (apart) {
           // Layers left faded out catch up with what they missed once they show again.
-          while (window.drawPending) engine.MosalGameDraw();
+          while (window.drawPending) draw();
           for (const layer of layers) engine.MosalHighlightSetAlpha(layer, 255);
-          engine.MosalGameDraw();
+          draw();
         }
-        while (window.drawPending) engine.MosalGameDraw();
+        while (window.drawPending) draw();
         const incremental = words().slice();
         const incrementalLayers = window.highlightSurfaces.map((l) => new Uint32Array(l.pixels.slice().buffer));
+        expect(firstDifference(shown.pixels, incremental)).toBeNull();
+        window.highlightSurfaces.forEach((l, i) => expect(firstDifference(shownLayers.get(l)!.pixels, incrementalLayers[i]!)).toBeNull());
         // Sending the same frame again redraws everything.
         window.bandRows = 0;
         window.setFrame(...(lastFrame(steps) ?? [4, 3, 4 + 96, 3 + 64]));
@@ -339,6 +353,53 @@ describe('drawing only what changed', () => {
     );
   });
 
+  it('writes a growing fill as strips along its ring, and into a layer drawn apart only when it marks the zone', () => {
+    const area = (rects: readonly SurfaceRect[]) => rects.reduce((a, r) => a + r.width * r.height, 0);
+    for (const marked of [false, true]) {
+      engine.MosalDestroyWindow();
+      open(48 * 12, 32 * 12, 12);
+      engine.window!.separateHighlights = true;
+      // The background (zone 1) has colour 1.
+      const layer = engine.MosalHighlightCreate(1);
+      engine.MosalHighlightBuildColor(layer, marked ? 1 : 2);
+      engine.MosalGameDraw();
+      const [surface] = engine.window!.highlightSurfaces;
+      const fill = engine.MosalGameCreateFill(0, 28);
+      engine.MosalGameSetFillState(fill, 0.2);
+      engine.MosalGameDraw();
+      const draws = surface!.drawCount;
+      engine.MosalGameSetFillState(fill, 0.5);
+      engine.MosalGameDraw();
+      const picture = engine.window!.surface;
+      expect(picture.changedRects.length).toBeGreaterThan(1);
+      expect(area(picture.changedRects)).toBeLessThan(area([picture.changed!]) / 2);
+      if (marked) expect([surface!.drawCount, surface!.changedRects]).toEqual([draws + 1, picture.changedRects]);
+      else expect(surface!.drawCount).toBe(draws);
+    }
+  });
+
+  it('redraws nothing when a fill whose shown disc covered the zone grows once more, ends and the zone is coloured', () => {
+    open(48 * 4, 32 * 4, 4);
+    engine.window!.separateHighlights = true;
+    const layer = engine.MosalHighlightCreate(1);
+    engine.MosalHighlightBuildColor(layer, 1);
+    const fill = engine.MosalGameCreateFill(0, 28);
+    engine.MosalGameSetFillState(fill, 1.2);
+    engine.MosalGameDraw();
+    const shown = words().slice();
+    const [surface] = engine.window!.highlightSurfaces;
+    const draws = surface!.drawCount;
+    // The game's last step: the disc grows, the fill ends and the zone is coloured before the next draw.
+    engine.MosalGameSetFillState(fill, 1.5);
+    engine.MosalGameFillDestroy(fill);
+    engine.MosalFillZoneAt(texture, 0, 28, 255);
+    engine.MosalGameDraw();
+    expect([engine.window!.surface.changed, surface!.drawCount]).toEqual([null, draws]);
+    engine.window!.setFrame(0, 0, 48 * 4, 32 * 4);
+    engine.MosalGameDraw();
+    expect(firstDifference(shown, words())).toBeNull();
+  });
+
   it('spreads a whole redraw over draws of at most the band rows, and says when rows are left', () => {
     open(48 * 4, 32 * 4, 4);
     engine.window!.bandRows = 50;
@@ -348,6 +409,21 @@ describe('drawing only what changed', () => {
     expect(engine.window!.surface.changed).toEqual({ x: 0, y: 50, width: 192, height: 50 });
     engine.MosalGameDraw();
     expect([engine.window!.surface.changed, engine.window!.drawPending]).toEqual([{ x: 0, y: 100, width: 192, height: 28 }, false]);
+  });
+
+  it('spreads a layer drawn apart over draws of at most the band rows when it takes a colour', () => {
+    open(48 * 4, 32 * 4, 4);
+    engine.window!.separateHighlights = true;
+    engine.window!.bandRows = 50;
+    while (engine.window!.drawPending || engine.window!.drawCount === 0) engine.MosalGameDraw();
+    const layer = engine.MosalHighlightCreate(1);
+    engine.MosalHighlightBuildColor(layer, 1);
+    const heights: number[] = [];
+    do {
+      engine.MosalGameDraw();
+      heights.push(...engine.window!.highlightSurfaces[0]!.changedRects.map((r) => r.height));
+    } while (engine.window!.drawPending);
+    expect(heights).toEqual([50, 50, 28]);
   });
 
   it('rewrites only the box of a zone coloured, and nothing when nothing changed', () => {
@@ -364,6 +440,30 @@ describe('drawing only what changed', () => {
 });
 
 /** `layer` over `under` at `opacity`, as a compositor lays a straight-alpha layer over opaque pixels. */
+/** A host's copy of a surface that takes only the changed rectangles of a draw that follows the one it shows. */
+class HostCopy {
+  pixels: Uint32Array;
+  #shown: number;
+
+  /** Without a size it takes the first surface whole; with one it starts clear, as at draw count 0. */
+  constructor(width = 0, height = 0) {
+    this.pixels = new Uint32Array(width * height);
+    this.#shown = width > 0 ? 0 : -1;
+  }
+
+  take(surface: { readonly pixels: Uint8ClampedArray; readonly width: number; readonly drawCount: number; readonly changedRects: readonly SurfaceRect[] }): void {
+    const source = new Uint32Array(surface.pixels.buffer);
+    if (surface.drawCount === this.#shown) return;
+    if (surface.drawCount !== this.#shown + 1 || this.pixels.length !== source.length) this.pixels = source.slice();
+    else {
+      for (const r of surface.changedRects) {
+        for (let y = r.y; y < r.y + r.height; y++) this.pixels.set(source.subarray(y * surface.width + r.x, y * surface.width + r.x + r.width), y * surface.width + r.x);
+      }
+    }
+    this.#shown = surface.drawCount;
+  }
+}
+
 function layOver(under: Uint32Array, layer: Uint32Array, opacity: number): Uint32Array {
   const out = under.slice();
   for (let i = 0; i < out.length; i++) {

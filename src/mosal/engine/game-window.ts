@@ -28,6 +28,8 @@ export interface GameSurface {
    * changed nothing. A host that showed the previous draw needs to copy only this part.
    */
   readonly changed: SurfaceRect | null;
+  /** The same as a few rectangles within `changed` (a growing fill's ring as strips): fewer pixels to copy. */
+  readonly changedRects: readonly SurfaceRect[];
 }
 
 /**
@@ -42,29 +44,33 @@ export interface HighlightSurface {
   readonly pixels: Uint8ClampedArray;
   /** Counts the draws that changed this surface. */
   readonly drawCount: number;
-  /** What the last draw that changed it rewrote. */
+  /** What the last draw that changed it rewrote: their union, and the rectangles themselves. */
   readonly changed: SurfaceRect | null;
+  readonly changedRects: readonly SurfaceRect[];
   /** The layer's opacity, 0 to 1. */
   readonly opacity: number;
 }
 
 class LayerSurface implements HighlightSurface {
-  readonly pixels: Uint8ClampedArray;
   readonly out: Uint32Array;
   drawCount = 0;
   changed: SurfaceRect | null = null;
+  changedRects: readonly SurfaceRect[] = [];
   /** Texture pixels this layer alone needs redrawn (its colour changed). */
   box: SourceBox = emptyBox();
   /** What was left undrawn while the layer could not be seen, redrawn once it shows again. */
   pending: Clip | null = null;
+  /** Rows of its own redraw (a new colour) left for the next draws, when redraws are spread in bands. */
+  rest: Clip | null = null;
 
+  /** `pixels` are clear: a host that shows a clear canvas for a surface at draw count 0 needs no whole copy. */
   constructor(
     readonly layer: HighlightLayer,
     readonly width: number,
     readonly height: number,
+    readonly pixels: Uint8ClampedArray,
   ) {
-    this.pixels = new Uint8ClampedArray(width * height * 4);
-    this.out = new Uint32Array(this.pixels.buffer);
+    this.out = new Uint32Array(pixels.buffer);
   }
 
   get opacity(): number {
@@ -80,6 +86,14 @@ export const minLabelPixelsExtraZoom = 18;
 /** Height of the digits against the label box, and their cap. */
 const digitShare = 0.5;
 const maxDigitPixels = 160;
+/**
+ * Layer surfaces made with the window while highlights are drawn apart: the game keeps two highlights (one
+ * fading in, one out), so a colour selection finds its surface made and its pages touched.
+ */
+export const preparedLayerSurfaces = 2;
+/** A ring's strip grows while it holds at most this much more than the ring's pixels (plus `stripSlack`). */
+const stripWaste = 1.5;
+const stripSlack = 4096;
 /** Side of a chessboard cell on screen, in surface pixels. */
 const chessCellPixels = 12;
 
@@ -154,8 +168,11 @@ export class GameWindow {
   /** Layers whose look changed since the last draw. */
   readonly #touchedLayers = new Set<HighlightLayer>();
   #lastChanged: SurfaceRect | null = null;
+  #lastChangedRects: readonly SurfaceRect[] = [];
   #separateHighlights = false;
   readonly #layerSurfaces = new Map<HighlightLayer, LayerSurface>();
+  /** Clear layer pixel buffers for the next layers. */
+  readonly #spareLayerPixels: Uint8ClampedArray[] = [];
 
   constructor(width: number, height: number, notCompact: boolean) {
     // Sizes are whole pixels: a fractional one would make a pixel buffer of a length no Uint32Array can view.
@@ -168,7 +185,7 @@ export class GameWindow {
   }
 
   get surface(): GameSurface {
-    return { width: this.width, height: this.height, pixels: this.pixels, drawCount: this.drawCount, changed: this.#lastChanged };
+    return { width: this.width, height: this.height, pixels: this.pixels, drawCount: this.drawCount, changed: this.#lastChanged, changedRects: this.#lastChangedRects };
   }
 
   /** The host's font for the numbers; without one the bitmap font draws them. Setting it redraws all. */
@@ -194,6 +211,15 @@ export class GameWindow {
     if (on === this.#separateHighlights) return;
     this.#separateHighlights = on;
     this.#layerSurfaces.clear();
+    this.#spareLayerPixels.length = 0;
+    // Made now, while the picture opens, and written once so that their memory is mapped before a selection.
+    if (on && this.width > 0) {
+      for (let i = 0; i < preparedLayerSurfaces; i++) {
+        const pixels = new Uint8ClampedArray(this.width * this.height * 4);
+        new Uint32Array(pixels.buffer).fill(transparent);
+        this.#spareLayerPixels.push(pixels);
+      }
+    }
     this.#changedAll = true;
   }
 
@@ -209,7 +235,9 @@ export class GameWindow {
 
   /** A whole redraw in bands has rows left to write. */
   get drawPending(): boolean {
-    return this.#bandNext !== null;
+    if (this.#bandNext !== null) return true;
+    for (const surface of this.#layerSurfaces.values()) if (surface.rest !== null) return true;
+    return false;
   }
 
   get extraZoom(): boolean {
@@ -232,7 +260,7 @@ export class GameWindow {
     texture.onZonePainted = (z) => {
       this.#highlightZones?.zonePainted(z);
       // A zone filled for good under a disc that already covers all of it looks as the surface shows it.
-      const shown = this.#coveredZones.has(z) || [...this.fills].some((f) => f.zone === z && f.texture === texture && f.coversZone && f.paintedRadiusSquared >= f.radiusSquared);
+      const shown = this.#coveredZones.has(z) || [...this.fills].some((f) => f.zone === z && f.texture === texture && f.paintedCoversZone);
       if (shown && texture.fillAlpha[z] === 255) this.#coveredZones.delete(z);
       else this.zoneChanged(z);
     };
@@ -299,7 +327,9 @@ export class GameWindow {
   fillEnded(fill: FillAnimation): void {
     this.fills.delete(fill);
     const texture = this.texture;
-    if (texture !== null && fill.texture === texture && fill.coversZone && fill.paintedRadiusSquared >= fill.radiusSquared) {
+    // The last step of a fill usually grows its disc once more before it ends: a disc shown that covers
+    // the zone already looks as the grown one.
+    if (texture !== null && fill.texture === texture && fill.paintedCoversZone) {
       if (texture.fillAlpha[fill.zone] !== 255) this.#coveredZones.add(fill.zone);
       return;
     }
@@ -317,15 +347,22 @@ export class GameWindow {
     const out = this.#out;
     const texture = this.texture;
     const mapping = texture === null ? null : this.#mappingFor(texture);
-    for (const surface of this.#layerSurfaces.values()) surface.changed = null;
+    for (const surface of this.#layerSurfaces.values()) {
+      surface.changed = null;
+      surface.changedRects = [];
+    }
     if (texture === null || mapping === null) {
       out.fill(transparent);
       this.#lastChanged = this.width === 0 ? null : { x: 0, y: 0, width: this.width, height: this.height };
+      this.#lastChangedRects = this.#lastChanged === null ? [] : [this.#lastChanged];
       for (const surface of this.#layerSurfaces.values()) {
         surface.out.fill(transparent);
         surface.box = emptyBox();
+        surface.pending = null;
+        surface.rest = null;
         surface.drawCount++;
         surface.changed = this.#lastChanged;
+        surface.changedRects = this.#lastChangedRects;
       }
       this.#takeChanges();
       // The whole surface is written: no rows are left of a redraw in bands.
@@ -358,79 +395,95 @@ export class GameWindow {
     // Each layer's own surface: what changed for every surface, and what its own colour change repaints.
     // A layer that cannot be seen (faded out) is not drawn: what it misses waits until it shows.
     const layerClips = new Map<LayerSurface, Clip[]>();
-    const hiddenLayers: LayerSurface[] = [];
     for (const surface of this.#layerSurfaces.values()) {
       const own = surface.box.minX > surface.box.maxX ? null : clipOf(mapping, surface.box);
       surface.box = emptyBox();
       const list = own === null ? [...clips] : [...clips, own];
+      const left = [surface.pending, surface.rest].filter((c) => c !== null);
+      surface.pending = null;
+      surface.rest = null;
       if (surface.opacity === 0) {
-        surface.pending = unionClip([...list, ...(surface.pending === null ? [] : [surface.pending])]);
-        hiddenLayers.push(surface);
+        surface.pending = unionClip([...list, ...left]);
         continue;
       }
-      if (surface.pending !== null) list.push(surface.pending);
-      surface.pending = null;
-      if (list.length > 0 || rings) layerClips.set(surface, list);
+      // Its own redraw (a new colour over much of the picture) is spread over draws like a whole redraw;
+      // the host shows the layer once no rows are left.
+      let ownAndLeft = unionClip(own === null ? left : [own, ...left]);
+      if (ownAndLeft !== null && this.bandRows > 0 && ownAndLeft.y1 - ownAndLeft.y0 > this.bandRows) {
+        surface.rest = { ...ownAndLeft, y0: ownAndLeft.y0 + this.bandRows };
+        ownAndLeft = { ...ownAndLeft, y1: ownAndLeft.y0 + this.bandRows };
+      }
+      layerClips.set(surface, ownAndLeft === null ? [...clips] : [...clips, ownAndLeft]);
     }
-    if (clips.length === 0 && !rings && layerClips.size === 0) {
+    if (clips.length === 0 && !rings && [...layerClips.values()].every((list) => list.length === 0)) {
       this.#lastChanged = null;
+      this.#lastChangedRects = [];
       return;
     }
     const fills = this.#visibleFills(texture, mapping);
     for (const clip of clips) this.#render(texture, mapping, tints, whiteTints, fills, clip);
     for (const [surface, list] of layerClips) for (const clip of list) this.#renderLayer(texture, mapping, surface, fills, clip);
-    if (rings) {
-      const ring = this.#paintRings(texture, mapping, fills, [...layerClips.keys()].map((s) => s.out));
-      if (ring !== null) {
-        clips.push(ring);
-        for (const list of layerClips.values()) list.push(ring);
-        for (const surface of hiddenLayers) surface.pending = unionClip(surface.pending === null ? [ring] : [surface.pending, ring]);
-      }
-    }
+    if (rings) this.#paintRings(texture, mapping, fills, clips, layerClips);
     for (const fill of this.fills) fill.paintedRadiusSquared = fill.radiusSquared;
     for (const [surface, list] of layerClips) {
       const union = unionOf(list);
       if (union === null) continue;
       surface.changed = union;
+      surface.changedRects = list.map(rectOf);
       surface.drawCount++;
     }
     this.#lastChanged = unionOf(clips);
+    this.#lastChangedRects = clips.map(rectOf);
   }
 
   /**
    * Writes what each growing fill's disc covers beyond the disc the surface shows: the zone's pixels with
    * painted² < d² ≤ radius². Rewriting a pixel already covered is harmless (the same colour), so the chord
-   * bounds need not be exact. Gives the surface rectangle written, or null.
+   * bounds need not be exact. What it writes goes into `clips` as strips that follow the ring (each side of
+   * the disc apart), and into the lists of the layers it clears: a layer's pixels change only under a ring
+   * of a zone it marks (elsewhere they are clear already). A layer that is faded out and marks the zone
+   * has the strips left for when it shows.
    */
-  #paintRings(texture: MosalTexture, mapping: Mapping, fills: readonly VisibleFill[], layerOuts: readonly Uint32Array[]): Clip | null {
+  #paintRings(texture: MosalTexture, mapping: Mapping, fills: readonly VisibleFill[], clips: Clip[], layerClips: Map<LayerSurface, Clip[]>): void {
     const out = this.#out;
     const zoneMap = texture.content.zoneMap;
-    if (zoneMap === null) return null;
+    if (zoneMap === null) return;
     const lines = texture.content.lines;
     const { ymap, y0, y1, spanSource, spanStart } = mapping;
     const width = this.width;
     const tw = texture.width;
-    let cx0 = Infinity;
-    let cy0 = Infinity;
-    let cx1 = -Infinity;
-    let cy1 = -Infinity;
+    const zones = this.#highlightZones;
     for (const v of fills) {
       const f = v.fill;
       const r2 = f.radiusSquared;
       const p2 = f.paintedRadiusSquared;
       if (r2 <= p2) continue;
+      // The layers that mark the zone: their pixels under the ring are cleared (a highlight does not cover the fill).
+      const marking: LayerSurface[] = [];
+      const markingOuts: Uint32Array[] = [];
+      if (zones !== null) {
+        for (const surface of this.#layerSurfaces.values()) {
+          const slot = zones.slotOf(surface.layer);
+          if (slot < 0 || (zones.zoneBits[f.zone]! & (1 << slot)) === 0) continue;
+          marking.push(surface);
+          if (layerClips.has(surface)) markingOuts.push(surface.out);
+        }
+      }
+      const sides = [new StripBuilder(), new StripBuilder()];
       const r = Math.sqrt(r2);
       const top = Math.max(v.top, Math.ceil(f.y - r));
       const bottom = Math.min(v.bottom, Math.floor(f.y + r));
       const box = texture.content.zoneBox;
       const bx0 = box[f.zone * 4]!;
       const bx1 = box[f.zone * 4 + 2]!;
-      const segment = (dy: number, sy: number, xa: number, xb: number, ddy: number, color: number) => {
+      const segment = (side: StripBuilder, dy: number, sy: number, xa: number, xb: number, ddy: number, color: number) => {
         const lo = Math.max(xa, bx0);
         const hi = Math.min(xb, bx1);
         if (lo > hi) return;
         const rowOut = dy * width;
         const srcRow = sy * tw;
+        let w0 = Infinity;
+        let w1 = -Infinity;
         for (let k = Math.max(v.k0, firstSpanAtOrAfter(mapping, lo)); k < v.k1; k++) {
           const sx = spanSource[k]!;
           if (sx > hi) break;
@@ -443,13 +496,11 @@ export class GameWindow {
           const d0 = spanStart[k]!;
           const d1 = spanStart[k + 1]!;
           out.fill(c, rowOut + d0, rowOut + d1);
-          // A highlight drawn apart does not cover the fill's colour.
-          for (const layerOut of layerOuts) layerOut.fill(transparent, rowOut + d0, rowOut + d1);
-          if (d0 < cx0) cx0 = d0;
-          if (d1 > cx1) cx1 = d1;
-          if (dy < cy0) cy0 = dy;
-          if (dy + 1 > cy1) cy1 = dy + 1;
+          for (const layerOut of markingOuts) layerOut.fill(transparent, rowOut + d0, rowOut + d1);
+          if (d0 < w0) w0 = d0;
+          if (d1 > w1) w1 = d1;
         }
+        if (w0 < w1) side.add(dy, w0, w1);
       };
       for (let dy = y0; dy < y1; dy++) {
         const sy = ymap[dy]!;
@@ -461,15 +512,22 @@ export class GameWindow {
         const inner = p2 - ddy;
         const color = texture.zoneColorAt(f.zone, sy);
         if (inner < 0) {
-          segment(dy, sy, Math.ceil(f.x - ro), Math.floor(f.x + ro), ddy, color);
+          segment(sides[0]!, dy, sy, Math.ceil(f.x - ro), Math.floor(f.x + ro), ddy, color);
         } else {
           const ri = Math.sqrt(inner);
-          segment(dy, sy, Math.ceil(f.x - ro), Math.ceil(f.x - ri), ddy, color);
-          segment(dy, sy, Math.floor(f.x + ri), Math.floor(f.x + ro), ddy, color);
+          segment(sides[0]!, dy, sy, Math.ceil(f.x - ro), Math.ceil(f.x - ri), ddy, color);
+          segment(sides[1]!, dy, sy, Math.floor(f.x + ri), Math.floor(f.x + ro), ddy, color);
         }
       }
+      const strips = [...sides[0]!.finish(), ...sides[1]!.finish()];
+      if (strips.length === 0) continue;
+      clips.push(...strips);
+      for (const surface of marking) {
+        const list = layerClips.get(surface);
+        if (list !== undefined) list.push(...strips);
+        else surface.pending = unionClip(surface.pending === null ? strips : [surface.pending, ...strips]);
+      }
     }
-    return cx0 < cx1 ? { x0: cx0, y0: cy0, x1: cx1, y1: cy1 } : null;
   }
 
   /** Rewrites one rectangle of the surface. */
@@ -588,13 +646,19 @@ export class GameWindow {
    * that went, and notes in each what its colour change repaints. Nothing is tinted over the picture.
    */
   #syncLayerSurfaces(texture: MosalTexture): LayerTint[] {
-    for (const layer of this.#layerSurfaces.keys()) if (!this.highlights.has(layer)) this.#layerSurfaces.delete(layer);
+    for (const [layer, surface] of this.#layerSurfaces) {
+      if (this.highlights.has(layer)) continue;
+      this.#layerSurfaces.delete(layer);
+      // Kept clear for the next layer.
+      surface.out.fill(transparent);
+      this.#spareLayerPixels.push(surface.pixels);
+    }
     if (texture.zoneCount === 0 || (this.highlights.size === 0 && this.#highlightZones === null)) return [];
     this.#highlightZones ??= new HighlightZones(texture);
     let drawn = 0;
     for (const layer of this.highlights) {
       if (drawn++ === maxDrawnHighlights) break;
-      if (!this.#layerSurfaces.has(layer)) this.#layerSurfaces.set(layer, new LayerSurface(layer, this.width, this.height));
+      if (!this.#layerSurfaces.has(layer)) this.#layerSurfaces.set(layer, new LayerSurface(layer, this.width, this.height, this.#spareLayerPixels.pop() ?? new Uint8ClampedArray(this.width * this.height * 4)));
     }
     const scratch = emptyBox();
     this.#highlightZones.sync(this.highlights, (layer) => this.#layerSurfaces.get(layer)?.box ?? scratch);
@@ -849,6 +913,44 @@ function firstSpanAtOrAfter(mapping: Mapping, x: number): number {
 
 /** A layer's pixel under a glyph pixel of that coverage: as much less opaque as the ink covers it. */
 const cutUnderInk = (under: number, _ink: number, coverage: number) => scaleAlpha(under, 255 - coverage);
+
+/**
+ * Rectangles that hold rows' spans given top to bottom: a strip grows by a row while it holds at most
+ * `stripWaste` times the spans' pixels (and `stripSlack` more), so a ring's thin sides take a few narrow
+ * strips instead of the disc's bounding box.
+ */
+class StripBuilder {
+  readonly #strips: Clip[] = [];
+  #current: Clip | null = null;
+  #pixels = 0;
+
+  add(y: number, x0: number, x1: number): void {
+    const c = this.#current;
+    if (c !== null) {
+      const nx0 = Math.min(c.x0, x0);
+      const nx1 = Math.max(c.x1, x1);
+      const pixels = this.#pixels + (x1 - x0);
+      if ((nx1 - nx0) * (y + 1 - c.y0) <= pixels * stripWaste + stripSlack) {
+        c.x0 = nx0;
+        c.x1 = nx1;
+        c.y1 = y + 1;
+        this.#pixels = pixels;
+        return;
+      }
+      this.#strips.push(c);
+    }
+    this.#current = { x0, y0: y, x1, y1: y + 1 };
+    this.#pixels = x1 - x0;
+  }
+
+  finish(): Clip[] {
+    if (this.#current !== null) this.#strips.push(this.#current);
+    this.#current = null;
+    return this.#strips;
+  }
+}
+
+const rectOf = (c: Clip): SurfaceRect => ({ x: c.x0, y: c.y0, width: c.x1 - c.x0, height: c.y1 - c.y0 });
 
 /** The smallest rectangle holding all of `clips`; null for none. */
 function unionOf(clips: readonly Clip[]): SurfaceRect | null {

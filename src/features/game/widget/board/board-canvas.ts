@@ -3,6 +3,7 @@ import { drawSurface } from '../../../../infrastructure/mosal/mosal-surface-pain
 import type { MosalRect, MosalViewport } from '../../../../infrastructure/mosal/mosal-viewport.ts';
 import type { FrameClock } from '../../../../widgets/animation/frame-clock.ts';
 import { mosalGameDrawPending, mosalGameHighlightSurfaces, mosalSetGameBandRows, mosalSetGameSeparateHighlights, type HighlightSurface } from '../../../../mosal/mosal-host.ts';
+import { preparedLayerSurfaces } from '../../../../mosal/engine/game-window.ts';
 
 /** Pixels one frame's share of a whole redraw writes: about 6 ms of the engine's work on this machine. */
 const bandPixels = 400_000;
@@ -50,6 +51,8 @@ export class BoardCanvas {
   #shownVersion = -1;
   #live = true;
   readonly #layers = new Map<HighlightSurface, LayerView>();
+  /** Clear layer canvases, made and uploaded once with the board, for the next layers. */
+  readonly #spareCanvases: HTMLCanvasElement[] = [];
   readonly #unsubscribe: () => void;
   /** Times of the last frames that drew, for the benchmark and diagnostics. */
   drawCount = 0;
@@ -67,6 +70,7 @@ export class BoardCanvas {
     // while the canvas goes on showing the last whole drawing, moved by its transform.
     this.#bands(bandPixels);
     mosalSetGameSeparateHighlights(true);
+    this.#prepareLayerCanvases();
     this.#unsubscribe = viewport.renderBox.onNeedsPaint(() => this.#request());
     this.#request();
   }
@@ -107,6 +111,8 @@ export class BoardCanvas {
     if (this.#frame !== null) this.clock.cancelFrame(this.#frame);
     for (const view of this.#layers.values()) view.canvas.remove();
     this.#layers.clear();
+    for (const canvas of this.#spareCanvases) canvas.remove();
+    this.#spareCanvases.length = 0;
     // The window may be shown by another view after this board: it draws its highlights into the picture again.
     if (!this.viewport.disposed) mosalSetGameSeparateHighlights(false);
   }
@@ -172,8 +178,11 @@ export class BoardCanvas {
     const surfaces = mosalGameHighlightSurfaces();
     for (const [surface, view] of this.#layers) {
       if (surfaces.includes(surface)) continue;
-      view.canvas.remove();
       this.#layers.delete(surface);
+      // Cleared and kept for the next layer (the engine keeps the surface's pixels clear for it too).
+      view.canvas.style.opacity = '0';
+      view.canvas.getContext('2d')?.clearRect(0, 0, view.canvas.width, view.canvas.height);
+      this.#spareCanvases.push(view.canvas);
     }
     let below = this.canvas;
     for (const surface of surfaces) {
@@ -185,11 +194,11 @@ export class BoardCanvas {
       if (below.nextElementSibling !== view.canvas) below.after(view.canvas);
       below = view.canvas;
       if (surface.drawCount !== view.shownDraw) {
-        // A draw this canvas did not see would leave the changed rectangle short: it takes the whole layer.
-        const rect = surface.drawCount === view.shownDraw + 1 ? surface.changed : null;
+        // A draw this canvas did not see would leave the changed rectangles short: it takes the whole layer.
+        const rects = surface.drawCount === view.shownDraw + 1 ? surface.changedRects : null;
         const context = view.canvas.getContext('2d');
-        if (rect === null) context?.putImageData(view.image, 0, 0);
-        else context?.putImageData(view.image, 0, 0, rect.x, rect.y, rect.width, rect.height);
+        if (rects === null) context?.putImageData(view.image, 0, 0);
+        else for (const rect of rects) context?.putImageData(view.image, 0, 0, rect.x, rect.y, rect.width, rect.height);
         view.shownDraw = surface.drawCount;
       }
       const opacity = String(surface.opacity);
@@ -200,10 +209,36 @@ export class BoardCanvas {
     }
   }
 
+  /**
+   * The game keeps two highlights: their canvases are made and uploaded clear with the board, while the
+   * picture opens, so that a colour selection only uploads what its layer draws.
+   */
+  #prepareLayerCanvases(): void {
+    const { width, height } = this.viewport;
+    if (width < 1 || height < 1) return;
+    const clear = new ImageData(width, height);
+    let below = this.canvas;
+    for (let i = 0; i < preparedLayerSurfaces; i++) {
+      const canvas = this.#layerCanvas(width, height);
+      canvas.getContext('2d')?.putImageData(clear, 0, 0);
+      below.after(canvas);
+      below = canvas;
+      this.#spareCanvases.push(canvas);
+    }
+  }
+
   #layerView(surface: HighlightSurface): LayerView {
+    const spare = this.#spareCanvases.findIndex((c) => c.width === surface.width && c.height === surface.height);
+    const image = new ImageData(surface.pixels as Uint8ClampedArray<ArrayBuffer>, surface.width, surface.height);
+    // A spare canvas is clear, as the surface is before its first draw.
+    if (spare >= 0) return { canvas: this.#spareCanvases.splice(spare, 1)[0]!, image, shownDraw: 0, opacity: '0' };
+    return { canvas: this.#layerCanvas(surface.width, surface.height), image, shownDraw: -1, opacity: '0' };
+  }
+
+  #layerCanvas(width: number, height: number): HTMLCanvasElement {
     const canvas = this.canvas.ownerDocument.createElement('canvas');
-    canvas.width = surface.width;
-    canvas.height = surface.height;
+    canvas.width = width;
+    canvas.height = height;
     canvas.dataset.gameBoardHighlight = '';
     const style = canvas.style;
     style.position = 'absolute';
@@ -217,7 +252,7 @@ export class BoardCanvas {
     style.willChange = 'transform, opacity';
     style.transform = this.canvas.style.transform;
     style.opacity = '0';
-    return { canvas, image: new ImageData(surface.pixels as Uint8ClampedArray<ArrayBuffer>, surface.width, surface.height), shownDraw: -1, opacity: '0' };
+    return canvas;
   }
 
   #request(): void {
