@@ -168,6 +168,8 @@ export class BoardCanvas {
   #setTransform(transform: string): void {
     this.canvas.style.transform = transform;
     for (const view of this.#layers.values()) view.canvas.style.transform = transform;
+    // Spare canvases move too, so that a layer that takes one shows where the board is at once.
+    for (const canvas of this.#spareCanvases) canvas.style.transform = transform;
   }
 
   /**
