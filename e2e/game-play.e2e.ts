@@ -134,9 +134,10 @@ describe('playing a picture in the browser', () => {
     for (let spread = 70; spread <= 260; spread += 10) {
       await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
       if (spread === 200) {
-        movingTransform = await page.locator('[data-game-board-canvas]').evaluate((c: HTMLCanvasElement) => c.style.transform);
-        // The highlight's canvas moves with the board's.
-        expect(await layers.evaluateAll((cs) => cs.map((c) => (c as HTMLCanvasElement).style.transform))).toEqual(Array(await layers.count()).fill(movingTransform));
+        // The highlight's canvases move with the board's (read in one go: the next move may land between reads).
+        const [board, ...highlights] = await page.evaluate(() => [...document.querySelectorAll<HTMLCanvasElement>('[data-game-board-canvas], [data-game-board-highlight]')].map((c) => c.style.transform));
+        movingTransform = board!;
+        expect(highlights).toEqual(Array(await layers.count()).fill(movingTransform));
       }
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
