@@ -1,11 +1,12 @@
 // What the player waits for in headless chromium, on the largest sample picture in a 1080 × 1920 game window:
 // each figure runs from a change (a tap, a fade step, a pinch step) to the pixels in the visible canvas,
 // upload and copy included (a one-pixel read-back makes chromium finish the canvas work inside the timing).
-// List icons: twelve 2048² pictures through the decoder workers, main-thread time per icon and long tasks.
+// List icons: twelve 2048² pictures through the decoder workers, main-thread time per icon (the pool's
+// dispatch, the worker's reply, the icon surface, showing it in a view's canvas) and long tasks.
 // Cold: right after other work (64 MiB of unrelated memory traffic), as a player meets it; warm: back to
 // back. Each beside a baseline from the same page.
 //
-//   node --import tsx bench/mosal-frames-chromium.bench.ts
+//   node --import tsx bench/mosal-frames-chromium.bench.ts           (add --icons for the list icons alone)
 
 import { resolve } from 'node:path';
 import { createServer } from 'vite';
@@ -15,6 +16,7 @@ import { largestSamplePictureId, samplePictures } from '../tools/sample-pictures
 import { buildSampleFiles } from '../tools/sample-pictures/sample-files.ts';
 
 const frameBudget = 8.3;
+const iconsOnly = process.argv.includes('--icons');
 const largest = buildSampleFiles(samplePictures.find((p) => p.id === largestSamplePictureId)!).lineart;
 const iconPictures = samplePictures.filter((p) => p.size === 2048 && !p.chop).map((p) => buildSampleFiles(p).lineart);
 
@@ -186,11 +188,13 @@ try {
       console.log(`  ${name.padEnd(52)} cold ${fmt(f.cold).padEnd(24)} warm ${fmt(f.warm).padEnd(24)} ${isBaseline ? '' : ok ? `ok (p95 ≤ ${frameBudget})` : label === '' ? 'OVER' : 'over'}`);
     }
   };
-  printFrames(await measureFrames(), '');
-  // A phone's CPU is several times slower: the same frames under chromium's 4× CPU throttle, for reference.
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  printFrames(await measureFrames(), ', chromium CPU throttled 4× (reference, no target)');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (!iconsOnly) {
+    printFrames(await measureFrames(), '');
+    // A phone's CPU is several times slower: the same frames under chromium's 4× CPU throttle, for reference.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    printFrames(await measureFrames(), ', chromium CPU throttled 4× (reference, no target)');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
 
   const icons = await page.evaluate(async (count) => {
     // Times each message handler of the decoder workers: the page's share of an icon's decode.
@@ -223,10 +227,21 @@ try {
       if (method === 'createIconSurface') surfaceTimes.set(args!.objTexture!, performance.now() - t);
       return result;
     };
+    // The pool's dispatch (the copy of the bytes it posts) runs in the call when a worker is free, else in
+    // the reply handler that frees one.
+    const dispatchTimes: number[] = [];
+    const decodeToAddress = pool.decodeToAddress.bind(pool);
+    pool.decodeToAddress = (...args) => {
+      const t = performance.now();
+      const result = decodeToAddress(...args);
+      dispatchTimes.push(performance.now() - t);
+      return result;
+    };
     const pictures = await Promise.all(Array.from({ length: count }, async (_, i) => new Uint8Array(await (await fetch(`/bench-pictures/${i}`)).arrayBuffer())));
     await pool.ensureInitialized();
     const list = async () => {
       replyTimes.length = 0;
+      dispatchTimes.length = 0;
       surfaceTimes.clear();
       longTasks.length = 0;
       const started = performance.now();
@@ -234,21 +249,22 @@ try {
       const drawTimes: number[] = [];
       for (const icon of loaded) {
         const canvas = document.createElement('canvas');
+        // As the icon view shows it; the time runs to the bitmap in the canvas, the wait for its copy included.
         const t = performance.now();
-        m.drawSurface(canvas, channel.surfaceOf(icon!.textureId));
-        canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
+        await m.showIconSurface(canvas, channel.surfaceOf(icon!.textureId));
         drawTimes.push(performance.now() - t);
       }
       const elapsed = performance.now() - started;
       await new Promise((r) => setTimeout(r, 100));
-      const perIcon = loaded.map((icon, i) => (replyTimes[i] ?? 0) + (surfaceTimes.get(icon!.texture.handle) ?? 0) + drawTimes[i]!);
+      const parts = loaded.map((icon, i) => [dispatchTimes[i] ?? 0, replyTimes[i] ?? 0, surfaceTimes.get(icon!.texture.handle) ?? 0, drawTimes[i]!] as const);
+      const perIcon = parts.map((p) => p.reduce((a, b) => a + b, 0));
       const memory = loaded.map((icon) => m.mosalTextureMemoryBytes(icon!.texture.handle));
       const pixels = loaded.map((icon) => {
         const s = channel.surfaceOf(icon!.textureId)!;
         return s.width * s.height * 4;
       });
       for (const icon of loaded) await icon!.dispose();
-      return { perIcon, memory, pixels, longTasks: [...longTasks], elapsed };
+      return { perIcon, parts, memory, pixels, longTasks: [...longTasks], elapsed };
     };
     const cold = await list();
     const warm = await list();
@@ -271,6 +287,10 @@ try {
       `  ${name.padEnd(28)} ${sorted[Math.floor(sorted.length / 2)]!.toFixed(2)} / ${p95.toFixed(2)} (${sorted[sorted.length - 1]!.toFixed(2)})  long tasks over 50 ms: ${r.longTasks.length}  ` +
         `list shown after ${r.elapsed.toFixed(0)} ms  ${ok ? 'ok (≤ 2 ms, no long task)' : 'OVER'}`,
     );
+    const median = (k: number) => [...r.parts.map((p) => p[k]!)].sort((a, b) => a - b)[Math.floor(r.parts.length / 2)]!.toFixed(2);
+    console.log(`    of which, median: the pool's dispatch ${median(0)}, the worker's reply ${median(1)}, the icon surface ${median(2)}, showing it in a view's canvas ${median(3)}`);
+    const slowest = r.perIcon.indexOf(Math.max(...r.perIcon));
+    console.log(`    the slowest (icon ${slowest + 1} of ${r.perIcon.length}): ${r.parts[slowest]!.map((v) => v.toFixed(2)).join(' + ')}`);
   }
   const memory = Math.max(...icons.cold.memory) / 1048576;
   const pixels = Math.max(...icons.cold.pixels) / 1048576;

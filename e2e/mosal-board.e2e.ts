@@ -171,4 +171,67 @@ describe('game board in the browser', () => {
     expect(result.gone).toBe(true);
     expect(errors).toEqual([]);
   });
+  it('sends a list icon from the decoder worker as a bitmap that every view shows as the page would draw it', async () => {
+    const { page, errors } = await openHarness(browser);
+    const result = await page.evaluate(async () => {
+      const m = await window.importModule<typeof Harness>('/src/infrastructure/mosal/testing/mosal-board-harness.web.ts');
+      // 80 × 60 with lines of every strength, so the icon's scaled coverage has many shades.
+      const [width, height] = [80, 60];
+      const lines = new Uint8Array(width * height);
+      const zoneMap = new Uint16Array(width * height).fill(1);
+      for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) {
+        if ((x + 2 * y) % 7 < 2 || x % 13 === 0) {
+          lines[y * width + x] = (x * 37 + y * 11) % 256;
+          zoneMap[y * width + x] = 0;
+        }
+      }
+      const bytes = m.encodePictureFile({
+        width, height,
+        palette: new Uint8Array([10, 10, 10, 10, 10, 10]),
+        zoneColor: new Uint16Array([0, 1]),
+        labelX: new Uint16Array([0, 1]),
+        labelY: new Uint16Array([0, 1]),
+        labelSize: new Uint16Array([0, 1]),
+        zoneBox: new Uint16Array(8),
+        zoneMap,
+        lines,
+      });
+      const onPage = m.Mosal.fromBytes(bytes.slice(), { needPrepare: false });
+      const expected = [...m.mosalRenderTexture(onPage.handle, 40, 30)!];
+      onPage.dispose();
+      const { channel, loader } = m.startWebWorld({ iconEdge: 40 });
+      const icon = (await loader.decodeInWorker(bytes, m.CancellationToken.none, false))!;
+      const surface = channel.surfaceOf(icon.textureId)!;
+      const bitmap = surface.source;
+      const size = [surface.width, surface.height];
+      const shown = (canvas: HTMLCanvasElement) => {
+        const probe = document.createElement('canvas');
+        [probe.width, probe.height] = [canvas.width, canvas.height];
+        const context = probe.getContext('2d')!;
+        context.drawImage(canvas, 0, 0);
+        return [...context.getImageData(0, 0, probe.width, probe.height).data];
+      };
+      const views = [document.createElement('canvas'), document.createElement('canvas')];
+      const showed = await Promise.all(views.map((canvas) => m.showIconSurface(canvas, surface)));
+      const gone = document.createElement('canvas');
+      const showedGone = await m.showIconSurface(gone, surface, () => false);
+      const first = shown(views[0]!);
+      const second = shown(views[1]!);
+      await icon.dispose();
+      return {
+        isBitmap: bitmap instanceof ImageBitmap,
+        size,
+        showed,
+        showedGone,
+        sameAsPage: first.length === expected.length && first.every((v, i) => v === expected[i]),
+        secondSame: second.every((v, i) => v === first[i]),
+        shades: new Set(first.filter((_, i) => i % 4 === 0)).size,
+        closed: (bitmap as ImageBitmap).width === 0,
+        keptAfterDispose: shown(views[0]!).every((v, i) => v === first[i]),
+      };
+    });
+    expect(result).toEqual({ isBitmap: true, size: [40, 30], showed: [true, true], showedGone: false, sameAsPage: true, secondSame: true, shades: result.shades, closed: true, keptAfterDispose: true });
+    expect(result.shades).toBeGreaterThan(10);
+    expect(errors).toEqual([]);
+  });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureBytes, fixtureLabels } from './engine/fixtures/fixture-files.node.ts';
 import * as M from './mosal.ts';
-import { mosalExportIcon, mosalExportTexture, mosalGameSurface, mosalImportTexture, mosalRenderTexture, mosalTextureMemoryBytes, mosalTransferList } from './mosal-host.ts';
+import { mosalExportIcon, mosalExportTexture, mosalGameSurface, mosalIconImage, mosalIconPixels, mosalImportTexture, mosalRenderTexture, mosalTextureMemoryBytes, mosalTransferList } from './mosal-host.ts';
 
 const handles: number[] = [];
 afterEach(() => {
@@ -58,6 +58,30 @@ describe('list icons made where the picture is decoded', () => {
     // Dark lines on white.
     const reds = expected.filter((_, i) => i % 4 === 0);
     expect(reds.some((r) => r < 100) && reds.some((r) => r === 255)).toBe(true);
+  });
+
+  it('keep the image made with them for the host until the icon is destroyed', () => {
+    const transfer = mosalExportIcon(load(false), 24)!;
+    expect(mosalIconPixels(transfer)).toEqual(mosalRenderTexture(load(false), 24, 16));
+    const image = { width: 24, height: 16, closed: 0, close() { this.closed++; } };
+    const icon = mosalImportTexture({ ...transfer, image });
+    expect(mosalIconImage(icon)).toBe(image);
+    expect(mosalTextureMemoryBytes(icon)).toBe(24 * 16);
+    M.MosalDestroy(icon);
+    expect([mosalIconImage(icon), image.closed]).toEqual([null, 1]);
+    expect(mosalIconImage(load(false))).toBeNull();
+  });
+
+  it.each([
+    ['of another size', { width: 23, height: 16 }, false],
+    ['with a transfer that does not fit', { width: 24, height: 16 }, true],
+  ])('close an image %s and do without it', (_, size, broken) => {
+    const transfer = mosalExportIcon(load(false), 24)!;
+    const image = { ...size, closed: 0, close() { this.closed++; } };
+    const icon = mosalImportTexture({ ...transfer, ...(broken ? { coverage: new Uint8Array(5) } : {}), image });
+    handles.push(icon);
+    expect([icon === 0, image.closed, mosalIconImage(icon)]).toEqual([broken, 1, null]);
+    if (!broken) expect(mosalRenderTexture(icon, 24, 16)).toEqual(mosalIconPixels(transfer));
   });
 
   it('refuse an icon transfer whose pixels do not fit its size', () => {

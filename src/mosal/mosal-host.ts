@@ -9,7 +9,7 @@ import type { MosalTextureHandle } from './mosal-bindings.ts';
 import { whiteUnderLine } from './engine/colour.ts';
 import { processMosalEngine } from './engine/mosal-engine.ts';
 import type { GameSurface } from './engine/game-window.ts';
-import { IconTexture } from './engine/icon-texture.ts';
+import { IconTexture, type IconImage } from './engine/icon-texture.ts';
 import { isConsistent, type PictureContent } from './engine/picture-content.ts';
 import { isImageSize, lineCoverageAt, renderColouring } from './engine/progress-images.ts';
 import { MosalTexture } from './engine/texture.ts';
@@ -18,6 +18,7 @@ import type { ZonePixels } from './engine/zone-pixels.ts';
 export type { GameSurface, HighlightSurface, SurfaceRect } from './engine/game-window.ts';
 import type { HighlightSurface } from './engine/game-window.ts';
 export type { DigitGlyph, DigitRasterizer } from './engine/number-glyphs.ts';
+export type { IconImage } from './engine/icon-texture.ts';
 import type { DigitRasterizer } from './engine/number-glyphs.ts';
 
 /** A decoded texture as plain typed arrays, ready to be posted (structured clone) with `transferList`. */
@@ -39,6 +40,11 @@ export interface MosalIconTransfer {
   readonly iconWidth: number;
   readonly iconHeight: number;
   readonly coverage: Uint8Array;
+  /**
+   * The icon's pixels as an image the host draws (a bitmap the decoder worker made, transferred beside the
+   * buffers); absent where the realm cannot make one, and the host then makes the pixels from `coverage`.
+   */
+  readonly image?: IconImage | null;
 }
 
 /** The size of an icon of a picture: its longer side at most `edge`, never enlarged. */
@@ -61,13 +67,28 @@ export function mosalRenderTexture(texture: MosalTextureHandle, width: number, h
   if (t === undefined || !isImageSize(width, height)) return null;
   const pixels = new Uint8ClampedArray(width * height * 4);
   if (t instanceof IconTexture) {
-    const coverage = t.iconWidth === width && t.iconHeight === height ? t.coverage : scaledCoverage(t, width, height);
-    const words = new Uint32Array(pixels.buffer);
-    for (let i = 0; i < coverage.length; i++) words[i] = whiteUnderLine[coverage[i]!]!;
+    linesOnWhite(t.iconWidth === width && t.iconHeight === height ? t.coverage : scaledCoverage(t, width, height), pixels);
     return pixels;
   }
   renderColouring(t, new Uint8Array(pixels.buffer), width, height, false);
   return pixels;
+}
+
+/** An icon transfer's pixels at its own size, as RGBA: what its image shows. */
+export function mosalIconPixels(transfer: MosalIconTransfer): Uint8ClampedArray {
+  return linesOnWhite(transfer.coverage, new Uint8ClampedArray(transfer.coverage.length * 4));
+}
+
+function linesOnWhite(coverage: Uint8Array, pixels: Uint8ClampedArray): Uint8ClampedArray {
+  const words = new Uint32Array(pixels.buffer, pixels.byteOffset, coverage.length);
+  for (let i = 0; i < coverage.length; i++) words[i] = whiteUnderLine[coverage[i]!]!;
+  return pixels;
+}
+
+/** The image an icon texture's pixels came with from its decoder; null for other textures and handles. */
+export function mosalIconImage(texture: MosalTextureHandle): IconImage | null {
+  const t = processMosalEngine().textures.get(texture);
+  return t instanceof IconTexture ? t.image : null;
 }
 
 /** An icon's coverage at another size, nearest sample. */
@@ -160,13 +181,27 @@ export function mosalTransferList(transfer: MosalTextureTransfer): ArrayBuffer[]
 export function mosalImportTexture(transfer: MosalTextureTransfer): MosalTextureHandle {
   try {
     if (typeof transfer !== 'object' || transfer === null) return 0;
-    if (transfer.kind === 'icon') return isIconTransfer(transfer) ? processMosalEngine().adopt(new IconTexture(transfer.width, transfer.height, transfer.iconWidth, transfer.iconHeight, transfer.coverage)) : 0;
+    if (transfer.kind === 'icon') return importIcon(transfer);
     if (!isTransfer(transfer)) return 0;
     const prepared = transfer.composite === null ? null : { composite: transfer.composite, zonePixels: transfer.zonePixels };
     return processMosalEngine().adopt(new MosalTexture(transfer.content, prepared, transfer.fillAlpha));
   } catch {
     return 0;
   }
+}
+
+function importIcon(transfer: MosalIconTransfer): MosalTextureHandle {
+  const image: unknown = transfer.image ?? null;
+  const valid = isIconTransfer(transfer);
+  // An image of another size would show something else than the icon: its pixels are made again instead.
+  const kept = valid && isImage(image) && image.width === transfer.iconWidth && image.height === transfer.iconHeight ? image : null;
+  if (kept === null && isImage(image)) image.close();
+  if (!valid) return 0;
+  return processMosalEngine().adopt(new IconTexture(transfer.width, transfer.height, transfer.iconWidth, transfer.iconHeight, transfer.coverage, kept));
+}
+
+function isImage(image: unknown): image is IconImage {
+  return typeof image === 'object' && image !== null && typeof (image as IconImage).close === 'function';
 }
 
 function isIconTransfer(t: MosalIconTransfer): boolean {

@@ -1,5 +1,5 @@
 import { MosalHeight, MosalWidth } from '../../mosal/mosal.ts';
-import { iconSizeFor, mosalGameSurface, mosalRenderTexture } from '../../mosal/mosal-host.ts';
+import { iconSizeFor, mosalGameSurface, mosalIconImage, mosalRenderTexture } from '../../mosal/mosal-host.ts';
 import type { GameSurface, SurfaceRect } from '../../mosal/mosal-host.ts';
 import type { MosalChannelArguments, MosalSurface, MosalSurfaceContext, MosalSysChannelHost } from './mosal-channel.ts';
 
@@ -7,23 +7,22 @@ type Canvas2D = OffscreenCanvas | HTMLCanvasElement;
 
 class WebSurface implements MosalSurface {
   version = 0;
+  // Kept from the start: a closed bitmap reports 0 × 0, and a caller still holding the surface keeps its size.
+  readonly width: number;
+  readonly height: number;
+
   constructor(
     readonly kind: 'game' | 'icon',
     readonly handle: number,
     readonly textureId: number,
-    readonly canvas: Canvas2D,
-  ) {}
-
-  get width(): number {
-    return this.canvas.width;
-  }
-
-  get height(): number {
-    return this.canvas.height;
+    readonly image: Canvas2D | ImageBitmap,
+  ) {
+    this.width = image.width;
+    this.height = image.height;
   }
 
   get source(): CanvasImageSource {
-    return this.canvas;
+    return this.image;
   }
 }
 
@@ -111,8 +110,8 @@ export interface WebMosalChannelHostOptions {
 /**
  * The browser's side of the surface channel: surfaces are canvases kept by platform texture id. The game
  * surface takes the engine window's pixels after each draw; an icon surface holds its texture rendered once
- * at icon size, since a list icon does not change while it is shown (an icon texture from a decoder worker
- * already holds exactly that, so making its surface is a table look-up and one upload).
+ * at icon size, since a list icon does not change while it is shown. An icon texture from a decoder worker
+ * comes with its bitmap: its surface is that bitmap, so this thread touches none of its pixels.
  */
 export class WebMosalChannelHost implements MosalSysChannelHost {
   readonly #surfaces = new Map<number, WebSurface | GameWebSurface>();
@@ -183,14 +182,20 @@ export class WebMosalChannelHost implements MosalSysChannelHost {
     const textureHeight = MosalHeight(handle);
     if (textureWidth < 1 || textureHeight < 1) return null;
     const { width, height } = iconSizeFor(textureWidth, textureHeight, this.#iconEdge);
+    const image = mosalIconImage(handle);
+    if (typeof ImageBitmap === 'function' && image instanceof ImageBitmap && image.width === width && image.height === height) return this.#addIconSurface(handle, image);
     const pixels = mosalRenderTexture(handle, width, height);
     if (!pixels) return null;
     const canvas = makeCanvas(width, height);
     const context = context2d(canvas);
     if (!context) return null;
     context.putImageData(new ImageData(pixels as Uint8ClampedArray<ArrayBuffer>, width, height), 0, 0);
+    return this.#addIconSurface(handle, canvas);
+  }
+
+  #addIconSurface(handle: number, image: Canvas2D | ImageBitmap): number {
     const id = this.#nextId++;
-    const surface = new WebSurface('icon', handle, id, canvas);
+    const surface = new WebSurface('icon', handle, id, image);
     surface.version = 1;
     this.#surfaces.set(id, surface);
     return id;

@@ -1,4 +1,4 @@
-import { mosalExportIcon, mosalExportTexture, mosalTransferList } from '../../mosal/mosal-host.ts';
+import { mosalExportIcon, mosalExportTexture, mosalIconPixels, mosalTransferList, type MosalIconTransfer, type MosalTextureTransfer } from '../../mosal/mosal-host.ts';
 import { decodeIconBytes, decodeReply } from './mosal-decoder-pool.ts';
 import type { MosalDecoderWorkerMessage, MosalDecoderWorkerRequest } from './mosal-decoder-messages.ts';
 
@@ -11,18 +11,36 @@ const scope = self as unknown as WorkerScope;
 
 // A texture handle means nothing outside this worker's engine, so the decoded texture leaves as its arrays
 // and the page registers them as a handle of its own. For a list icon only the icon leaves: its line art at
-// icon size is made here, so the page neither prepares the picture nor keeps it.
+// icon size, and its pixels as a bitmap made here, so the page neither prepares the picture nor touches a
+// pixel of the icon; it only draws the bitmap.
 scope.onmessage = (event) => {
-  const { id, payload, isChopIcon, iconEdge } = event.data;
+  void reply(event.data);
+};
+
+async function reply({ id, payload, isChopIcon, iconEdge }: MosalDecoderWorkerRequest): Promise<void> {
   try {
-    const reply = decodeReply(id, () => decodeIconBytes(payload, isChopIcon));
-    const texture = reply.address === 0 ? null : iconEdge !== null ? mosalExportIcon(reply.address, iconEdge) : mosalExportTexture(reply.address);
-    const message: MosalDecoderWorkerMessage = { kind: 'reply', id, texture, error: texture ? null : (reply.error ?? 'null ptr') };
-    scope.postMessage(message, texture ? mosalTransferList(texture) : []);
+    const decoded = decodeReply(id, () => decodeIconBytes(payload, isChopIcon));
+    let texture: MosalTextureTransfer | null = null;
+    if (decoded.address !== 0) texture = iconEdge !== null ? await withImage(mosalExportIcon(decoded.address, iconEdge)) : mosalExportTexture(decoded.address);
+    const message: MosalDecoderWorkerMessage = { kind: 'reply', id, texture, error: texture ? null : (decoded.error ?? 'null ptr') };
+    const transfer: Transferable[] = texture ? mosalTransferList(texture) : [];
+    if (texture?.kind === 'icon' && texture.image) transfer.push(texture.image as ImageBitmap);
+    scope.postMessage(message, transfer);
   } catch (error) {
     // Every job gets its reply, or the pool would wait on this worker for ever.
     scope.postMessage({ kind: 'reply', id, texture: null, error: String(error) });
   }
-};
+}
+
+/** The icon with its bitmap; without one where this worker cannot make bitmaps (the page makes the pixels). */
+async function withImage(icon: MosalIconTransfer | null): Promise<MosalIconTransfer | null> {
+  if (icon === null || typeof createImageBitmap !== 'function') return icon;
+  try {
+    const pixels = mosalIconPixels(icon) as Uint8ClampedArray<ArrayBuffer>;
+    return { ...icon, image: await createImageBitmap(new ImageData(pixels, icon.iconWidth, icon.iconHeight)) };
+  } catch {
+    return icon;
+  }
+}
 
 scope.postMessage({ kind: 'ready' });

@@ -61,9 +61,37 @@ export function attachViewportCanvas(box: MosalViewportBox, channel: MosalChanne
 export function attachIconCanvas(textureId: number, channel: MosalChannel, frames: FrameScheduler, canvas: HTMLCanvasElement): () => void {
   let live = true;
   frames.scheduleFrame(() => {
-    if (live) drawSurface(canvas, channel.surfaceOf(textureId));
+    if (live) void showIconSurface(canvas, channel.surfaceOf(textureId), () => live);
   });
   return () => {
     live = false;
   };
+}
+
+/**
+ * Puts an icon surface into a canvas. Where the browser has them, the canvas takes its own bitmap of the
+ * surface through a `bitmaprenderer` context: the browser's compositor shows those pixels as they are, so
+ * this thread copies none of them (a 2D canvas would raster every pixel here). Elsewhere the surface is
+ * copied as `drawSurface` does. Several views of one icon each get a bitmap, since the canvas takes it over.
+ * `live` is asked once the bitmap is ready; a view gone by then gets nothing.
+ */
+export async function showIconSurface(canvas: HTMLCanvasElement, surface: MosalSurface | null, live: () => boolean = () => true): Promise<boolean> {
+  const source = surface?.source ?? null;
+  if (surface === null || source === null || typeof createImageBitmap !== 'function') return drawSurface(canvas, surface);
+  const renderer = canvas.getContext('bitmaprenderer');
+  if (renderer === null) return drawSurface(canvas, surface);
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(source as ImageBitmapSource);
+  } catch {
+    return false;
+  }
+  if (!live()) {
+    bitmap.close();
+    return false;
+  }
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  renderer.transferFromImageBitmap(bitmap);
+  return true;
 }

@@ -1,4 +1,14 @@
 /**
+ * The icon's pixels as the host shows them, made where the picture was decoded (in the browser an
+ * `ImageBitmap` from the decoder worker). The engine only keeps it for the host and closes it with the icon.
+ */
+export interface IconImage {
+  readonly width: number;
+  readonly height: number;
+  close(): void;
+}
+
+/**
  * What a list icon keeps of a decoded picture: the picture's size and its line art at icon size, made where
  * the picture was decoded. It has no zones, palette or colouring: zone look-ups give 0, fills change nothing
  * and progress images of it are empty. A 2048² picture's icon holds a few hundred KiB instead of the tens of
@@ -16,9 +26,16 @@ export class IconTexture {
     readonly iconHeight: number,
     /** Line coverage (0 to 255) of each icon pixel. */
     readonly coverage: Uint8Array,
+    /** The same line art as an image of the icon's size, when the decoder made one; null otherwise. */
+    readonly image: IconImage | null = null,
   ) {}
 
+  /** Bytes beyond the icon's pixels (the image, when there is one, is those pixels). */
   memoryBytes(): number {
     return this.coverage.byteLength;
+  }
+
+  dispose(): void {
+    this.image?.close();
   }
 }

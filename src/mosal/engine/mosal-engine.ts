@@ -206,7 +206,10 @@ export class MosalEngine implements MosalNativeSymbols {
 
   /** Drops what the window and the fills hold of a texture that leaves this engine. */
   #forget(t: MosalTexture | IconTexture): void {
-    if (!(t instanceof MosalTexture)) return;
+    if (!(t instanceof MosalTexture)) {
+      t.dispose();
+      return;
+    }
     this.#window?.unbind(t);
     this.#fills.removeWhere((fill) => fill.texture === t);
     t.progressPng = null;

@@ -17,8 +17,8 @@ export { attachViewportCanvas } from '../mosal-surface-painter.ts';
 export { animationFrameScheduler } from '../../../core/platform/frame-scheduler.web.ts';
 export { encodePictureFile } from '../../../mosal/engine/picture-format.ts';
 export { ManualFrameScheduler } from '../../../core/platform/frame-scheduler.ts';
-export { drawSurface } from '../mosal-surface-painter.ts';
-export { mosalTextureMemoryBytes } from '../../../mosal/mosal-host.ts';
+export { drawSurface, showIconSurface } from '../mosal-surface-painter.ts';
+export { mosalRenderTexture, mosalTextureMemoryBytes } from '../../../mosal/mosal-host.ts';
 
 /** A fresh locator with the browser's seams and the picture services, as the app's start-up registers them. */
 export function startWebWorld(options: { iconEdge?: number; processorCount?: number } = {}): { channel: MosalChannel; pool: MosalDecoderPool; loader: MosalIconLoader } {
