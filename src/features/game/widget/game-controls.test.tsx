@@ -5,7 +5,8 @@ import { Cubit } from '../../../core/cubit/cubit.ts';
 import { AnimationController } from '../../../widgets/animation/animation-controller.ts';
 import { kitWorld } from '../../../widgets/testing/kit-test-world.tsx';
 import type { GameCubit } from '../cubit/game-cubit.ts';
-import { GameState } from '../cubit/game-state.ts';
+import type { GameState } from '../cubit/game-state.ts';
+import { testGameState } from '../testing/test-game-state.ts';
 import { GameCubitContext } from './game-context.tsx';
 import { GameScreenTopControls } from './game-controls.tsx';
 
@@ -16,18 +17,8 @@ class ControlsGame extends Cubit<GameState> {}
 function world(fields: { timingBonusShowTime: number }) {
   const { clock, wrap } = kitWorld();
   const game = new ControlsGame(
-    new GameState({
-      pictureId: 7,
-      highlightViewModel: { value: 0 },
-      colorPaletteProgress: true,
-      hintCount: 3,
-      timingBonusHints: 3,
+    testGameState({
       timingBonusShowTime: fields.timingBonusShowTime,
-      isStoryChapterPopupAvailable: false,
-      bannerHeightDp: 0,
-      heroTag: null,
-      enableInertion: true,
-      enableDoubleTapZoom: false,
       isFairyVisible: true,
     }),
   );

@@ -10,7 +10,8 @@ import { FakeNavigator } from '../../../widgets/navigation/testing/fake-navigato
 import { kitWorld } from '../../../widgets/testing/kit-test-world.tsx';
 import type { GameCubit } from '../cubit/game-cubit.ts';
 import { GameInitializeData } from '../cubit/game-initialize-data.ts';
-import { GameState } from '../cubit/game-state.ts';
+import type { GameState } from '../cubit/game-state.ts';
+import { testGameState } from '../testing/test-game-state.ts';
 import { GamePage } from './game-page.tsx';
 
 afterEach(cleanup);
@@ -21,19 +22,7 @@ class PageGame extends Cubit<GameState> {
   onColorRemoved: ((colorId: number) => void) | null = null;
   constructor() {
     super(
-      new GameState({
-        pictureId: 7,
-        highlightViewModel: { value: 0 },
-        colorPaletteProgress: true,
-        hintCount: 3,
-        timingBonusHints: 3,
-        timingBonusShowTime: 11,
-        isStoryChapterPopupAvailable: false,
-        bannerHeightDp: 0,
-        heroTag: null,
-        enableInertion: true,
-        enableDoubleTapZoom: false,
-      }),
+      testGameState(),
     );
   }
   set(changes: Partial<ConstructorParameters<typeof GameState>[0]>): void {

@@ -6,7 +6,8 @@ import type { LevelTryData } from '../../../infrastructure/level/level-try-data.
 import { PaletteColor } from '../../../infrastructure/level/palette-color.ts';
 import { kitWorld } from '../../../widgets/testing/kit-test-world.tsx';
 import type { GameCubit } from '../cubit/game-cubit.ts';
-import { GameState } from '../cubit/game-state.ts';
+import type { GameState } from '../cubit/game-state.ts';
+import { testGameState } from '../testing/test-game-state.ts';
 import { GameCubitContext } from './game-context.tsx';
 import { GameScreenPalette, removalMs } from './game-screen-palette.tsx';
 
@@ -19,18 +20,7 @@ class PaletteGame extends Cubit<GameState> {
   constructor() {
     const data = { colors: [new PaletteColor(1, 0xffff0000), new PaletteColor(2, 0xff00ff00), new PaletteColor(3, 0xff0000ff)] } as unknown as LevelTryData;
     super(
-      new GameState({
-        pictureId: 7,
-        highlightViewModel: { value: 0 },
-        colorPaletteProgress: true,
-        hintCount: 3,
-        timingBonusHints: 3,
-        timingBonusShowTime: 11,
-        isStoryChapterPopupAvailable: false,
-        bannerHeightDp: 0,
-        heroTag: null,
-        enableInertion: true,
-        enableDoubleTapZoom: false,
+      testGameState({
         data,
         actualColors: [1, 2, 3],
         startZonesByColors: new Map([[1, 2], [2, 1], [3, 4]]),
