@@ -60,6 +60,34 @@ async function canvasPixel(page: Page, selector: string, size: number, x: number
   }, { px: p.x, py: p.y, selector });
 }
 
+/** A file stored in the origin's private file system, found by name: its PNG signature, size and one pixel. */
+async function storedIcon(page: Page, name: string, at: readonly [number, number]) {
+  return page.evaluate(
+    async ({ name, at }) => {
+      const find = async (dir: FileSystemDirectoryHandle): Promise<File | null> => {
+        for await (const [entry, handle] of (dir as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
+          if (handle.kind === 'file' && entry === name) return (handle as FileSystemFileHandle).getFile();
+          if (handle.kind === 'directory') {
+            const found = await find(handle as FileSystemDirectoryHandle);
+            if (found) return found;
+          }
+        }
+        return null;
+      };
+      const file = await find(await navigator.storage.getDirectory());
+      if (file === null) return null;
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const pixel = [...context.getImageData(Math.floor(at[0] * bitmap.width), Math.floor(at[1] * bitmap.height), 1, 1).data];
+      return { signature: [...bytes.subarray(0, 4)], width: bitmap.width, height: bitmap.height, pixel };
+    },
+    { name, at },
+  );
+}
+
 async function paintColour(page: Page, size: number, zones: readonly Zone[], color: number) {
   await page.getByTestId(`palette-button-${color}`).click();
   for (const z of zones.filter((z) => z.color === color)) {
@@ -81,6 +109,10 @@ describe('playing a picture in the browser', () => {
     const page = await browser.newPage({ viewport: phone, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    // The game's crash reporter writes to the console until it exists: an icon that failed would show here.
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /icon/i.test(m.text())) errors.push(m.text());
+    });
     await page.goto(inject('baseUrl') + '/');
     const { zones, size, palette } = zonesOf(pictureId);
     await openGame(page);
@@ -117,6 +149,9 @@ describe('playing a picture in the browser', () => {
     // Back saves and leaves; the list shows again, and reopening restores the progress from the database.
     await page.getByTestId('game-back-button').click();
     await page.getByRole('button', { name: 'Big tiles' }).waitFor();
+    // The progress icon saved on leaving (made in its worker) is a 468² PNG of the colouring.
+    const icon = await storedIcon(page, `${pictureId}pr.png`, [z1.x / size, z1.y / size]);
+    expect(icon).toEqual({ signature: [0x89, 0x50, 0x4e, 0x47], width: 468, height: 468, pixel: [...rgb, 255] });
     await openGame(page);
     expect(await page.getByTestId(`palette-button-${first}`).count()).toBe(0);
     expect(await boardPixel(page, size, z1.x, z1.y)).toEqual(rgb);

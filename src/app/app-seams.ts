@@ -1,6 +1,7 @@
 import type { SystemBack } from '../core/navigation/system-back.ts';
 import type { Platform } from '../core/platform/platform.ts';
 import type { LevelDecoder } from '../infrastructure/level/level-decoder.ts';
+import type { ProgressIconEncoder } from '../infrastructure/mosal/progress-icon-encoder.ts';
 import type { RepositorySeams } from '../repositories/bootstrapper/repository-bootstrapper.ts';
 import type { FrameClock } from '../widgets/animation/frame-clock.ts';
 
@@ -12,6 +13,8 @@ export interface AppSeams extends RepositorySeams {
   readonly frameClock: FrameClock;
   /** Decodes a level's picture off the UI thread (a one-off worker on the web). */
   readonly levelDecoder: () => LevelDecoder;
+  /** Makes the games' progress-icon PNGs off the UI thread (a long-lived worker on the web). */
+  readonly progressIconEncoder: () => ProgressIconEncoder;
   /** A development build (`npm run dev`, tests): debug settings apply. Production builds pass false. */
   readonly isDevelopmentBuild: boolean;
 }

@@ -7,6 +7,7 @@ import { webRouterHost } from '../services/router/router-host.web.ts';
 import { noMemoryPressure } from '../core/platform/memory-pressure.ts';
 import { WebSaveStepsEncoder } from '../repositories/progress/save-steps-encoder.web.ts';
 import { WebLevelDecoder } from '../infrastructure/level/level-decoder.web.ts';
+import { WebProgressIconEncoder } from '../infrastructure/mosal/progress-icon-encoder.web.ts';
 import { browserFrameClock } from '../widgets/animation/frame-clock.web.ts';
 import { appName, appVersion } from './app-info.ts';
 import type { AppSeams } from './app-seams.ts';
@@ -27,6 +28,7 @@ export function createWebAppSeams(): AppSeams {
     systemBack: new BrowserSystemBack(),
     frameClock: browserFrameClock,
     levelDecoder: () => new WebLevelDecoder(),
+    progressIconEncoder: () => new WebProgressIconEncoder(),
     isDevelopmentBuild: import.meta.env.DEV,
   };
 }

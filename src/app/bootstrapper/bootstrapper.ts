@@ -14,6 +14,7 @@ import { RepositoryBootstrapper } from '../../repositories/bootstrapper/reposito
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
 import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
 import { LevelTry } from '../../infrastructure/level/level-try.ts';
+import { ProgressIconWriter } from '../../infrastructure/mosal/progress-icon-writer.ts';
 import { PlayerPrefsBoolean } from '../../core/player-prefs-property.ts';
 import { Clock } from '../../core/platform/clock.ts';
 import { UrlRouterImpl } from '../../services/router/url-router-impl.ts';
@@ -70,6 +71,8 @@ export function registerAppStage(seams: AppSeams): void {
     }),
   );
   get.registerLazySingleton(FrameClock, () => seams.frameClock);
+  // One writer for every game, so icons of one picture are written in the order they were read.
+  get.registerLazySingleton(ProgressIconWriter, () => new ProgressIconWriter(seams.progressIconEncoder()));
   // Decoded sprite frames are kept for the whole process.
   get.registerLazySingleton(SpriteFramesHolder, () => new SpriteFramesHolder(assetSpriteFrameDecoder(get(PackagedAssets).bundle, get(Platform).imageCodec)));
   get.registerLazySingleton(ThemeSettingsStandIn, () => new ThemeSettingsStandIn());

@@ -15,6 +15,7 @@ import { StartPicture } from '../../common/picture-start/start-picture.ts';
 import { serviceKey } from '../../core/locator/service-locator.ts';
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { LevelTry } from '../../infrastructure/level/level-try.ts';
+import { ProgressIconWriter } from '../../infrastructure/mosal/progress-icon-writer.ts';
 import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
@@ -66,6 +67,7 @@ export function registerGameScreen(): void {
       // A stand-in until the crash reporter exists: errors go to the console.
       crashReporter: { recordError: (error) => console.error(error) },
       imageCache: { evict: noop, precache: noop },
+      progressIcons: get(ProgressIconWriter),
       backgroundTasks: { beginBackgroundTask: async () => undefined, endBackgroundTask: async () => undefined },
       visibility: get(AppVisibility),
       pauseState: get(AppPauseState),

@@ -1,6 +1,7 @@
 import { MemorySystemBack } from '../../core/navigation/system-back.memory.ts';
 import { InProcessSaveStepsEncoder } from '../../repositories/progress/save-steps-encoder.node.ts';
 import { InProcessLevelDecoder } from '../../infrastructure/level/level-decoder.node.ts';
+import { InProcessProgressIconEncoder } from '../../infrastructure/mosal/progress-icon-encoder.node.ts';
 import { NodeDatabasePort } from '../../services/database/database-port.node.ts';
 import { ManualMemoryPressure } from '../../core/platform/memory-pressure.ts';
 import { defaultApplicationKey } from '../../services/api/application-key.ts';
@@ -32,6 +33,7 @@ export function memoryAppSeams(overrides: Partial<AppSeams> = {}): MemoryAppSeam
     saveStepsEncoder: () => new InProcessSaveStepsEncoder(),
     systemBack: new MemorySystemBack(),
     levelDecoder: () => new InProcessLevelDecoder(),
+    progressIconEncoder: () => new InProcessProgressIconEncoder(),
     isDevelopmentBuild: false,
     ...overrides,
   } as MemoryAppSeams;

@@ -36,14 +36,23 @@ import {
   allocateColorRecord,
   allocateZoneCells,
   mosalNullHandle,
+  mosalProgressPngSize,
   type MosalFillHandle,
   type MosalHighlightHandle,
   type MosalTextureHandle,
 } from '../../mosal/mosal.ts';
+import { mosalProgressIconWords } from '../../mosal/progress-icon-host.ts';
 import { get } from '../locator/service-locator.ts';
 import { MosalChannel } from './mosal-channel.ts';
 
 const emptyBytes = (): Uint8Array => new Uint8Array(0);
+
+/** The colouring as a progress icon shows it, RGBA words row by row (red in the low byte). */
+export interface MosalProgressIconPixels {
+  readonly words: Uint32Array;
+  readonly width: number;
+  readonly height: number;
+}
 
 /** Guards the constructors that only this module may call. */
 const internal: unique symbol = Symbol('mosal-internal');
@@ -275,6 +284,16 @@ export class Mosal {
   allocateProgressIcon(): Uint8Array {
     if (this.#disposed) return emptyBytes();
     return MosalSaveProgressPng(this.handle);
+  }
+
+  /**
+   * The colouring as the progress icon shows it, 468 × 468 RGBA words, for a PNG made elsewhere; null once
+   * disposed or when the engine's texture cannot be read here (then `allocateProgressIcon` still can).
+   */
+  progressIconWords(): MosalProgressIconPixels | null {
+    if (this.#disposed) return null;
+    const words = mosalProgressIconWords(this.handle, mosalProgressPngSize, mosalProgressPngSize);
+    return words === null ? null : { words, width: mosalProgressPngSize, height: mosalProgressPngSize };
   }
 
   deallocateProgressIcon(): void {

@@ -138,8 +138,18 @@ export function lineCoverageAt(texture: MosalTexture, width: number, height: num
 
 /** PNG of the current colouring at the given size: opaque RGB, as the game shows progress icons on tiles. */
 export function encodeProgressPng(texture: MosalTexture, width: number, height: number): Uint8Array {
+  return encodeProgressWords(progressWords(texture, width, height), width, height);
+}
+
+/** The colouring at progress-icon quality, RGBA words: the part of a progress PNG that reads the texture. */
+export function progressWords(texture: MosalTexture, width: number, height: number): Uint32Array {
   const words = new Uint32Array(width * height);
   resampleWords(texture.composite, texture.width, texture.height, words, width, height, 2);
+  return words;
+}
+
+/** A progress PNG from its RGBA words (alpha dropped); needs no texture, so it can run in a worker. */
+export function encodeProgressWords(words: Uint32Array, width: number, height: number): Uint8Array {
   const stride = width * 3 + 1;
   const rows = new Uint8Array(height * stride);
   for (let y = 0, o = 0; y < height; y++) {

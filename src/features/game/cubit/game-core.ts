@@ -11,6 +11,7 @@ import type { PeriodicTimer } from '../../../core/timeouts.ts';
 import { PictureIconPlacement } from '../../../core/utils.ts';
 import type { LevelTry } from '../../../infrastructure/level/level-try.ts';
 import type { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';
+import type { ProgressIconWriter } from '../../../infrastructure/mosal/progress-icon-writer.ts';
 import type { AppFileRepository } from '../../../repositories/app-file/app-file-repository.ts';
 import type { ProgressRepository } from '../../../repositories/progress/progress-repository.ts';
 import type { AdBreakController } from './ad-break-controller.ts';
@@ -61,6 +62,8 @@ export interface GameCubitDependencies {
   readonly vibration: GameVibration;
   readonly crashReporter: GameCrashReporter;
   readonly imageCache: GameImageCache;
+  /** Encodes progress icons off the UI thread and writes them in order, for every game of the app. */
+  readonly progressIcons: Pick<ProgressIconWriter, 'write'>;
   readonly backgroundTasks: GameBackgroundTasks;
   readonly visibility: AppVisibility;
   readonly pauseState: Pick<AppPauseState, 'adsFlag' | 'sysFlag'>;

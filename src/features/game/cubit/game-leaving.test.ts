@@ -76,7 +76,6 @@ describe('closing', () => {
     await tapZone(game, 2);
     const viewport = MosalViewport.current!;
     const texture = game.state.data!.mosal;
-    vi.spyOn(texture, 'allocateProgressIcon').mockImplementation(() => new Uint8Array([1, 2, 3]));
     const { LocalFile } = await import('../../../core/files/local-file.ts');
     vi.spyOn(LocalFile.prototype, 'writeBytes').mockImplementation(() => new Promise(() => undefined));
     const leaving = game.onPopInvoked();

@@ -3,6 +3,8 @@ import { AbsolutePath } from '../../../core/files/absolute-path.ts';
 import type { SqlStatement } from '../../../services/database/database-port.ts';
 import { boxesPictureId, settle, startedGame, tapZone, eachTestInGameWorld, type GameWorld } from '../testing/game-world.ts';
 import { InProcessSaveStepsEncoder } from '../../../repositories/progress/save-steps-encoder.node.ts';
+import { Completer } from '../../../core/extensions.ts';
+import { encodeProgressIcon, ProgressIconEncodeError } from '../../../infrastructure/mosal/progress-icon-encoder.ts';
 import type { GameCubit } from './game-cubit.ts';
 
 let w: GameWorld;
@@ -160,6 +162,59 @@ describe('saving progress', () => {
     await leaving;
     expect(order).toEqual(['start 1', 'end 1', 'start 2', 'end 2']);
     expect((await w.progress.getSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(2);
+  });
+
+  describe('progress icons', () => {
+    /** The icon the picture's colouring gives now, as the engine encodes it. */
+    const iconOf = (game: GameCubit) => encodeProgressIcon(game.state.data!.mosal.progressIconWords()!);
+
+    it('are the engine\'s PNG of the colouring at the save, made after the save read it', async () => {
+      const game = await colouring();
+      await tapZone(game, 2);
+      await game.onPopInvoked();
+      expect(w.iconEncoder.requests).toBe(1);
+      expect(await iconPath.readAsBytes()).toEqual(iconOf(game));
+    });
+
+    it('are still written, and the failure reported, when the encoder\'s worker cannot start', async () => {
+      w.iconEncoder.scripted.push((pixels) => Promise.reject(new ProgressIconEncodeError('The progress icon worker could not start', 'unavailable', pixels)));
+      const game = await colouring();
+      await tapZone(game, 2);
+      await settle(2000); // the tick's save, with the game's first icon
+      expect(await iconPath.readAsBytes()).toEqual(iconOf(game));
+      expect(w.analytics.errors).toEqual([expect.objectContaining({ name: 'PictureIconSaveError' })]);
+      // The worker is not asked again.
+      game.selectColor(1);
+      await tapZone(game, 1);
+      await game.onPopInvoked();
+      expect([w.iconEncoder.requests, w.analytics.errors.length]).toEqual([1, 1]);
+      expect(await iconPath.readAsBytes()).toEqual(iconOf(game));
+    });
+
+    it('of a game closed while its icon was being made never land over the newer icon of the next game', async () => {
+      const held = new Completer<void>();
+      w.iconEncoder.scripted.push(async (pixels, encode) => {
+        await held.future;
+        return encode(pixels);
+      });
+      const first = await colouring();
+      await tapZone(first, 2);
+      const older = iconOf(first);
+      await settle(2000); // the tick's save reads the first icon; its encode is held
+      const closing = first.close();
+      await settle(5000); // closing stops waiting for the icon
+      await closing;
+      const second = await colouring();
+      await tapZone(second, 5);
+      const leaving = second.onPopInvoked();
+      await settle(100);
+      held.complete();
+      await leaving;
+      await settle(100); // time for a late write of the first game's icon to land
+      const newest = iconOf(second);
+      expect(newest).not.toEqual(older);
+      expect(await iconPath.readAsBytes()).toEqual(newest);
+    });
   });
 
   describe('a save interrupted at any step', () => {

@@ -109,15 +109,25 @@ export class GameSaving {
       deps.imageCache.evict(key);
       return;
     }
+    const write = async (png: Uint8Array) => {
+      const written = await file.writeBytes(png);
+      if (!written.isSuccess) throw new Error(`the icon file ${file.toString()} was not written`);
+    };
     let empty = false;
     try {
-      // The engine's buffer is valid only until the deallocation.
-      const png = data.mosal.allocateProgressIcon().slice();
-      data.mosal.deallocateProgressIcon();
-      empty = png.length === 0;
-      if (!empty) {
-        const written = await file.writeBytes(png);
-        if (!written.isSuccess) throw new Error(`the icon file ${file.toString()} was not written`);
+      // Only the read of the colouring runs here, now, so the icon shows what this save holds; the PNG is
+      // made off the UI thread.
+      const pixels = data.mosal.progressIconWords();
+      if (pixels !== null) {
+        const report = (error: unknown) => core.report(new PictureIconSaveError(error));
+        empty = !(await deps.progressIcons.write(key, pixels, { write, reread: () => data.mosal.progressIconWords(), report }));
+      } else {
+        // An engine whose texture the page cannot read makes the PNG itself; its buffer is valid only until
+        // the deallocation.
+        const png = data.mosal.allocateProgressIcon().slice();
+        data.mosal.deallocateProgressIcon();
+        empty = png.length === 0;
+        if (!empty) await write(png);
       }
     } catch (error) {
       core.report(new PictureIconSaveError(error));

@@ -10,6 +10,10 @@ import type { PictureData } from '../../../entities/picture-data.ts';
 import type { SyncSolvedPictureData } from '../../../entities/sync/sync-solved-picture-data.ts';
 import { levelWorld, testPicture, type LevelWorld } from '../../../infrastructure/level/testing/level-world.ts';
 import { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';
+import { InProcessProgressIconEncoder } from '../../../infrastructure/mosal/progress-icon-encoder.node.ts';
+import type { ProgressIconEncoder } from '../../../infrastructure/mosal/progress-icon-encoder.ts';
+import { ProgressIconWriter } from '../../../infrastructure/mosal/progress-icon-writer.ts';
+import type { MosalProgressIconPixels } from '../../../core/mosal/mosal.ts';
 import { fixtureBytes } from '../../../mosal/engine/fixtures/fixture-files.node.ts';
 import type { IntPoint } from '../../../services/models/progress/save-step.ts';
 import { AdBreakController, AdBreakSession } from '../cubit/ad-break-controller.ts';
@@ -232,6 +236,19 @@ export const boxesPictureId = 501;
 /** Label corners of the boxes picture's zones 1 to 6 (colours 1, 2, 3, 4, 2, 4). */
 export const boxesLabels: Readonly<Record<number, readonly [number, number]>> = { 1: [0, 28], 2: [5, 5], 3: [20, 5], 4: [35, 5], 5: [6, 20], 6: [22, 21] };
 
+/** The in-process encoder, whose next encodes a test can replace (a failure, a reply held back). */
+export class TestProgressIconEncoder implements ProgressIconEncoder {
+  readonly #inProcess = new InProcessProgressIconEncoder();
+  readonly scripted: ((pixels: MosalProgressIconPixels, encode: (pixels: MosalProgressIconPixels) => Promise<Uint8Array>) => Promise<Uint8Array>)[] = [];
+  requests = 0;
+
+  encode(pixels: MosalProgressIconPixels): Promise<Uint8Array> {
+    this.requests++;
+    const script = this.scripted.shift();
+    return script ? script(pixels, (p) => this.#inProcess.encode(p)) : this.#inProcess.encode(pixels);
+  }
+}
+
 export interface GameWorld extends LevelWorld {
   readonly ads: TestAds;
   readonly hints: TestHints;
@@ -243,6 +260,8 @@ export interface GameWorld extends LevelWorld {
   readonly synced: SyncSolvedPictureData[];
   readonly toasts: string[];
   readonly evicted: string[];
+  /** The encoder behind the world's one icon writer, which every game of the world shares as the app's do. */
+  readonly iconEncoder: TestProgressIconEncoder;
   readonly tabs: { isOnDaily: boolean; isOnMyFeed: boolean; isOnSearch: boolean };
   readonly pauseState: { adsFlag: boolean; sysFlag: boolean };
   readonly session: AdBreakSession;
@@ -269,6 +288,8 @@ export async function gameWorld(): Promise<GameWorld> {
   const synced: SyncSolvedPictureData[] = [];
   const toasts: string[] = [];
   const evicted: string[] = [];
+  const iconEncoder = new TestProgressIconEncoder();
+  const progressIcons = new ProgressIconWriter(iconEncoder);
   const world: GameWorld = {
     ...level,
     ads,
@@ -281,6 +302,7 @@ export async function gameWorld(): Promise<GameWorld> {
     synced,
     toasts,
     evicted,
+    iconEncoder,
     tabs: { isOnDaily: false, isOnMyFeed: false, isOnSearch: false },
     pauseState: ads.pauseState,
     session: new AdBreakSession(),
@@ -329,6 +351,7 @@ export async function gameWorld(): Promise<GameWorld> {
         vibration: { vibrate: async () => log.add('vibrate') },
         crashReporter: level.analytics,
         imageCache: { evict: (key) => evicted.push(key), precache: (key) => log.add('precache', key) },
+        progressIcons,
         backgroundTasks: { beginBackgroundTask: async () => log.add('backgroundTask.begin'), endBackgroundTask: async () => log.add('backgroundTask.end') },
         visibility: level.platform.visibility,
         pauseState: world.pauseState,

@@ -1,0 +1,100 @@
+import { decode as decodePng } from 'fast-png';
+import { describe, expect, it } from 'vitest';
+import type { MosalProgressIconPixels } from '../../core/mosal/mosal.ts';
+import { Completer } from '../../core/extensions.ts';
+import { InProcessProgressIconEncoder } from './progress-icon-encoder.node.ts';
+import { ProgressIconEncodeError, type ProgressIconEncoder, type ProgressIconEncodeFailure } from './progress-icon-encoder.ts';
+import { ProgressIconWriter, type ProgressIconWrite } from './progress-icon-writer.ts';
+
+/** A 2 × 1 icon whose first pixel's red tells icons apart. */
+const pixels = (red: number): MosalProgressIconPixels => ({ words: new Uint32Array([0xff000000 | red, 0xffffffff]), width: 2, height: 1 });
+const redOf = (png: Uint8Array) => decodePng(png).data[0];
+
+/** An encoder whose every encode waits until the test settles it. */
+class HeldEncoder implements ProgressIconEncoder {
+  readonly held: { pixels: MosalProgressIconPixels; reply: Completer<Uint8Array> }[] = [];
+  encode(p: MosalProgressIconPixels): Promise<Uint8Array> {
+    const reply = new Completer<Uint8Array>();
+    this.held.push({ pixels: p, reply });
+    return reply.future;
+  }
+  release(index: number): Promise<void> {
+    const { pixels, reply } = this.held[index]!;
+    return new InProcessProgressIconEncoder().encode(pixels).then((png) => reply.complete(png));
+  }
+  fail(index: number, failure: ProgressIconEncodeFailure, withPixels: boolean): void {
+    const { pixels, reply } = this.held[index]!;
+    reply.completeError(new ProgressIconEncodeError(`the worker ${failure}`, failure, withPixels ? pixels : null));
+  }
+}
+
+function recorder(options: { reread?: () => MosalProgressIconPixels | null; write?: (png: Uint8Array) => Promise<void> } = {}) {
+  const written: number[] = [];
+  const reported: string[] = [];
+  const icon: ProgressIconWrite = {
+    write: options.write ?? (async (png) => void written.push(redOf(png)!)),
+    reread: options.reread ?? (() => null),
+    report: (error) => reported.push(String(error)),
+  };
+  return { icon, written, reported };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('ProgressIconWriter', () => {
+  it('writes the icons of one file in the order they were read, whichever encode ends first; other files do not wait', async () => {
+    const encoder = new HeldEncoder();
+    const writer = new ProgressIconWriter(encoder);
+    const a = recorder();
+    const other = recorder();
+    const older = writer.write('7pr.png', pixels(1), a.icon);
+    const newer = writer.write('7pr.png', pixels(2), a.icon);
+    const elsewhere = writer.write('8pr.png', pixels(3), other.icon);
+    await encoder.release(1);
+    await encoder.release(2);
+    await settle();
+    expect([a.written, other.written]).toEqual([[], [3]]);
+    await encoder.release(0);
+    expect(await Promise.all([older, newer, elsewhere])).toEqual([true, true, true]);
+    expect(a.written).toEqual([1, 2]);
+  });
+
+  it('a failed write fails its own icon only; the next icon of the file is written', async () => {
+    const writer = new ProgressIconWriter(new InProcessProgressIconEncoder());
+    const failing = recorder({ write: () => Promise.reject(new Error('disk full')) });
+    const next = recorder();
+    await expect(writer.write('7pr.png', pixels(1), failing.icon)).rejects.toThrow('disk full');
+    expect(await writer.write('7pr.png', pixels(2), next.icon)).toBe(true);
+    expect(next.written).toEqual([2]);
+  });
+
+  it.each([
+    // failure, pixels handed back, what the in-process encoder encodes, is the worker asked again
+    ['unavailable', true, 1, false],
+    ['failed', true, 1, true],
+    ['died', false, 9, true],
+  ] as const)('a worker that %s (pixels back: %s) is reported and the icon is still written', async (failure, withPixels, encodedRed, askedAgain) => {
+    const encoder = new HeldEncoder();
+    const writer = new ProgressIconWriter(encoder);
+    const r = recorder({ reread: () => pixels(9) });
+    const first = writer.write('7pr.png', pixels(1), r.icon);
+    encoder.fail(0, failure, withPixels);
+    expect(await first).toBe(true);
+    expect(r.written).toEqual([encodedRed]);
+    expect(r.reported).toEqual([`ProgressIconEncodeError: the worker ${failure}`]);
+    const second = writer.write('7pr.png', pixels(2), r.icon);
+    if (askedAgain) await encoder.release(1);
+    expect(await second).toBe(true);
+    expect([encoder.held.length, r.written]).toEqual([askedAgain ? 2 : 1, [encodedRed, 2]]);
+  });
+
+  it('writes nothing when the worker lost the pixels and the picture is gone', async () => {
+    const encoder = new HeldEncoder();
+    const writer = new ProgressIconWriter(encoder);
+    const r = recorder({ reread: () => null });
+    const write = writer.write('7pr.png', pixels(1), r.icon);
+    encoder.fail(0, 'died', false);
+    expect(await write).toBe(false);
+    expect([r.written, r.reported.length]).toEqual([[], 1]);
+  });
+});
