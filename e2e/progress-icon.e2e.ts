@@ -32,14 +32,18 @@ describe('progress icons in the browser', () => {
         const png = await encoder.encode(pixels);
         // Two at once come back in order.
         const [a, b] = await Promise.all([encoder.encode(texture.progressIconWords()!), encoder.encode(texture.progressIconWords()!)]);
+        // Through the writer: read in bands, a task each, then the worker.
+        let written: Uint8Array = new Uint8Array(0);
+        const reported: unknown[] = [];
+        await new m.ProgressIconWriter(encoder).write('7pr.png', texture.progressIconReader()!, { write: async (png) => void (written = png), reread: () => null, report: (e) => reported.push(e) });
         encoder.dispose();
         texture.dispose();
         const same = (x: Uint8Array, y: Uint8Array) => x.length === y.length && x.every((v, i) => v === y[i]);
-        return { transferred: pixels.words.byteLength === 0, same: [same(png, expected), same(png, engine), same(a, png), same(b, png)], length: png.length };
+        return { transferred: pixels.words.byteLength === 0, same: [same(png, expected), same(png, engine), same(a, png), same(b, png), same(written, png)], reported, length: png.length };
       },
       { bytes: boxes, harness },
     );
-    expect(result).toEqual({ transferred: true, same: [true, true, true, true], length: expect.any(Number) });
+    expect(result).toEqual({ transferred: true, same: [true, true, true, true, true], reported: [], length: expect.any(Number) });
     expect(errors).toEqual([]);
   });
 
@@ -68,7 +72,7 @@ describe('progress icons in the browser', () => {
           const written: boolean[] = [];
           const reported: string[] = [];
           const writer = new m.ProgressIconWriter(new m.WebProgressIconEncoder(createWorker));
-          const wrote = await writer.write('7pr.png', texture.progressIconWords()!, {
+          const wrote = await writer.write('7pr.png', texture.progressIconReader()!, {
             write: async (png) => void written.push(same(png)),
             reread: () => texture.progressIconWords(),
             report: (e) => reported.push(e instanceof m.ProgressIconEncodeError ? e.failure : String(e)),

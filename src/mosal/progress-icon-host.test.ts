@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureBytes } from './engine/fixtures/fixture-files.node.ts';
 import * as M from './mosal.ts';
-import { mosalEncodeProgressIcon, mosalProgressIconWords } from './progress-icon-host.ts';
+import { mosalEncodeProgressIcon, mosalProgressIconWords, mosalReadProgressIconRows } from './progress-icon-host.ts';
 
 const handles: number[] = [];
 afterEach(() => {
@@ -23,6 +23,28 @@ describe('the progress icon read and encoded apart', () => {
       expect(apart.length).toBeGreaterThan(0);
       expect(apart).toEqual(engine);
     }
+  });
+
+  it('reads the same words band by band as in one go', () => {
+    const h = M.MosalLoadData(fixtureBytes('boxes.msl'), true);
+    handles.push(h);
+    M.MosalFillZoneAt(h, 22, 8, 255);
+    const banded = new Uint32Array(size * size);
+    for (let row = 0; row < size; row += 50) expect(mosalReadProgressIconRows(h, banded, size, size, row, Math.min(size, row + 50))).toBe(true);
+    expect(banded).toEqual(mosalProgressIconWords(h, size, size));
+  });
+
+  it.each([
+    ['the null handle', 0, size * size, 0, 1],
+    ['rows past the end', 1, size * size, 400, size + 1],
+    ['rows backwards', 1, size * size, 10, 5],
+    ['a buffer of another size', 1, size, 0, 1],
+  ])('reads no rows of %s', (_name, handle, length, from, to) => {
+    const h = handle === 0 ? 0 : M.MosalLoadData(fixtureBytes('boxes.msl'), true);
+    if (h !== 0) handles.push(h);
+    const words = new Uint32Array(length);
+    expect(mosalReadProgressIconRows(h, words, size, size, from, to)).toBe(false);
+    expect(words.every((w) => w === 0)).toBe(true);
   });
 
   it('reads nothing of a null handle or a bad size, and encodes nothing of words that do not fit', () => {

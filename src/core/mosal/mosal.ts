@@ -41,7 +41,7 @@ import {
   type MosalHighlightHandle,
   type MosalTextureHandle,
 } from '../../mosal/mosal.ts';
-import { mosalProgressIconWords } from '../../mosal/progress-icon-host.ts';
+import { mosalProgressIconWords, mosalReadProgressIconRows } from '../../mosal/progress-icon-host.ts';
 import { get } from '../locator/service-locator.ts';
 import { MosalChannel } from './mosal-channel.ts';
 
@@ -296,6 +296,17 @@ export class Mosal {
     return words === null ? null : { words, width: mosalProgressPngSize, height: mosalProgressPngSize };
   }
 
+  /**
+   * The same read band by band, for a caller that spreads it over several tasks; null once disposed or
+   * when the engine's texture cannot be read here.
+   */
+  progressIconReader(): MosalProgressIconReader | null {
+    if (this.#disposed) return null;
+    const reader = new MosalProgressIconReader(this, mosalProgressPngSize, mosalProgressPngSize);
+    // Reading no rows tells whether the engine's texture can be read here at all.
+    return reader.readRows(0) ? reader : null;
+  }
+
   deallocateProgressIcon(): void {
     if (this.#disposed) return;
     MosalClearProgressPng(this.handle);
@@ -337,6 +348,37 @@ export class Mosal {
 }
 
 /** One animated fill in the game window; its owner (the board's animation) disposes it. */
+/**
+ * A progress icon's colouring read a band of rows at a time. Bands read at different moments may show
+ * different colourings; a fill between two bands shows in the later ones only.
+ */
+export class MosalProgressIconReader {
+  readonly pixels: MosalProgressIconPixels;
+  #nextRow = 0;
+
+  constructor(
+    private readonly texture: Mosal,
+    width: number,
+    height: number,
+  ) {
+    this.pixels = { words: new Uint32Array(width * height), width, height };
+  }
+
+  get done(): boolean {
+    return this.#nextRow === this.pixels.height;
+  }
+
+  /** Reads the next `rows` rows (none for 0); false once the texture is disposed. */
+  readRows(rows: number): boolean {
+    const { words, width, height } = this.pixels;
+    if (this.texture.disposed) return false;
+    const to = Math.min(height, this.#nextRow + Math.max(0, Math.floor(rows)));
+    if (!mosalReadProgressIconRows(this.texture.handle, words, width, height, this.#nextRow, to)) return false;
+    this.#nextRow = to;
+    return true;
+  }
+}
+
 export class MosalFill {
   readonly width: number;
   readonly height: number;

@@ -11,4 +11,8 @@ export class InProcessProgressIconEncoder implements ProgressIconEncoder {
       throw new ProgressIconEncodeError(`Progress icon encoding failed: ${String(error)}`, 'failed', pixels);
     }
   }
+
+  betweenBands(): Promise<void> {
+    return Promise.resolve();
+  }
 }

@@ -8,6 +8,8 @@ import { mosalEncodeProgressIcon } from '../../mosal/progress-icon-host.ts';
  */
 export interface ProgressIconEncoder {
   encode(pixels: MosalProgressIconPixels): Promise<Uint8Array>;
+  /** Lets the UI thread go on (a task of its own in the browser) between two bands of a read of the pixels. */
+  betweenBands(): Promise<void>;
 }
 
 /**

@@ -77,6 +77,10 @@ export class WebProgressIconEncoder implements ProgressIconEncoder {
     });
   }
 
+  betweenBands(): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
   dispose(): void {
     void this.#started?.then((worker) => worker.terminate(), () => undefined);
     this.#started = null;

@@ -2,6 +2,20 @@ import type { MosalProgressIconPixels } from '../../core/mosal/mosal.ts';
 import { InProcessProgressIconEncoder } from './progress-icon-encoder.node.ts';
 import { ProgressIconEncodeError, type ProgressIconEncoder } from './progress-icon-encoder.ts';
 
+/** The picture's colouring, read a band of rows at a time (`MosalProgressIconReader`). */
+export interface ProgressIconSource {
+  readonly done: boolean;
+  readonly pixels: MosalProgressIconPixels;
+  /** False once the picture is gone. */
+  readRows(rows: number): boolean;
+}
+
+/**
+ * Rows of a 468-row icon read in one task: a cold read of a 2048² picture takes about 10–15 ms in
+ * chromium, so nine bands keep each task near 2 ms.
+ */
+export const progressIconBandRows = 52;
+
 /** What one icon write is given besides its pixels. */
 export interface ProgressIconWrite {
   /** Stores the PNG; its failure is the caller's. */
@@ -13,7 +27,8 @@ export interface ProgressIconWrite {
 }
 
 /**
- * Progress icons for the whole app: encoded off the UI thread, and written to each icon file in the order
+ * Progress icons for the whole app: read from the picture in bands of rows, each in a task of its own,
+ * encoded off the UI thread, and written to each icon file in the order
  * they were read, so that a game closed while its icon was being encoded never writes it over the newer
  * icon of a game opened on the same picture. Encodes run ahead; only the writes wait their turn.
  *
@@ -25,15 +40,19 @@ export class ProgressIconWriter {
   #encoder: ProgressIconEncoder;
 
   constructor(
-    encoder: ProgressIconEncoder,
+    private readonly primary: ProgressIconEncoder,
     private readonly inProcess: ProgressIconEncoder = new InProcessProgressIconEncoder(),
+    private readonly bandRows = progressIconBandRows,
   ) {
-    this.#encoder = encoder;
+    this.#encoder = primary;
   }
 
-  /** True when a PNG was written; false when there was nothing to write (the picture is gone). */
-  write(fileKey: string, pixels: MosalProgressIconPixels, icon: ProgressIconWrite): Promise<boolean> {
-    const encoded = this.#encode(pixels, icon);
+  /**
+   * Starts reading `source` now (its first band in this task) and writes its icon in its file's turn. True
+   * when a PNG was written; false when there was nothing to write (the picture went away meanwhile).
+   */
+  write(fileKey: string, source: ProgressIconSource, icon: ProgressIconWrite): Promise<boolean> {
+    const encoded = this.#readAndEncode(source, icon);
     const previous = this.#turns.get(fileKey) ?? Promise.resolve();
     const written = previous.then(async () => {
       const png = await encoded;
@@ -47,6 +66,14 @@ export class ProgressIconWriter {
       if (this.#turns.get(fileKey) === turn) this.#turns.delete(fileKey);
     });
     return written;
+  }
+
+  async #readAndEncode(source: ProgressIconSource, icon: ProgressIconWrite): Promise<Uint8Array | null> {
+    while (!source.done) {
+      if (!source.readRows(this.bandRows)) return null;
+      if (!source.done) await this.primary.betweenBands();
+    }
+    return this.#encode(source.pixels, icon);
   }
 
   async #encode(pixels: MosalProgressIconPixels, icon: ProgressIconWrite): Promise<Uint8Array | null> {

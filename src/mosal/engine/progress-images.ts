@@ -32,32 +32,33 @@ function samplesFor(sw: number, sh: number, ow: number, oh: number, most: number
 }
 
 /**
- * Scales RGBA words of a source image into `out`, averaging k × k samples per pixel. Channels are summed two
- * at a time in 16-bit lanes of one number (red with blue, green with alpha); k is at most 4, so a lane holds
- * at most 16 × 255.
+ * Scales RGBA words of a source image into `out`, averaging k × k samples per pixel; only output rows
+ * `fromRow` to `toRow` (exclusive) when given, so a caller can spread one image over several tasks. Channels
+ * are summed two at a time in 16-bit lanes of one number (red with blue, green with alpha); k is at most 4,
+ * so a lane holds at most 16 × 255.
  */
-export function resampleWords(src: Uint32Array, sw: number, sh: number, out: Uint32Array, ow: number, oh: number, most: number): void {
+export function resampleWords(src: Uint32Array, sw: number, sh: number, out: Uint32Array, ow: number, oh: number, most: number, fromRow = 0, toRow = oh): void {
   if (sw === ow && sh === oh) {
-    out.set(src);
+    out.set(src.subarray(fromRow * sw, toRow * sw), fromRow * ow);
     return;
   }
   const k = samplesFor(sw, sh, ow, oh, Math.min(4, most));
   const xs = samplePositions(sw, ow, k);
   const ys = samplePositions(sh, oh, k);
   if (k === 1) {
-    for (let oy = 0, o = 0; oy < oh; oy++) {
+    for (let oy = fromRow, o = fromRow * ow; oy < toRow; oy++) {
       const row = ys[oy]! * sw;
       for (let ox = 0; ox < ow; ox++, o++) out[o] = src[row + xs[ox]!]!;
     }
     return;
   }
   if (k === 2) {
-    resampleTwoByTwo(src, sw, out, ow, oh, xs, ys);
+    resampleTwoByTwo(src, sw, out, ow, fromRow, toRow, xs, ys);
     return;
   }
   const n = k * k;
   const half = n >> 1;
-  for (let oy = 0, o = 0; oy < oh; oy++) {
+  for (let oy = fromRow, o = fromRow * ow; oy < toRow; oy++) {
     for (let ox = 0; ox < ow; ox++, o++) {
       let rb = 0;
       let ga = 0;
@@ -79,9 +80,9 @@ export function resampleWords(src: Uint32Array, sw: number, sh: number, out: Uin
 }
 
 /** The common case of shrinking by two to four times, unrolled. */
-function resampleTwoByTwo(src: Uint32Array, sw: number, out: Uint32Array, ow: number, oh: number, xs: Int32Array, ys: Int32Array): void {
+function resampleTwoByTwo(src: Uint32Array, sw: number, out: Uint32Array, ow: number, fromRow: number, toRow: number, xs: Int32Array, ys: Int32Array): void {
   const m = 0xff00ff;
-  for (let oy = 0, o = 0; oy < oh; oy++) {
+  for (let oy = fromRow, o = fromRow * ow; oy < toRow; oy++) {
     const r0 = ys[oy * 2]! * sw;
     const r1 = ys[oy * 2 + 1]! * sw;
     for (let ox = 0; ox < ow; ox++, o++) {
@@ -144,8 +145,13 @@ export function encodeProgressPng(texture: MosalTexture, width: number, height: 
 /** The colouring at progress-icon quality, RGBA words: the part of a progress PNG that reads the texture. */
 export function progressWords(texture: MosalTexture, width: number, height: number): Uint32Array {
   const words = new Uint32Array(width * height);
-  resampleWords(texture.composite, texture.width, texture.height, words, width, height, 2);
+  progressRows(texture, words, width, height, 0, height);
   return words;
+}
+
+/** Rows `fromRow` to `toRow` (exclusive) of `progressWords`, into `words`. */
+export function progressRows(texture: MosalTexture, words: Uint32Array, width: number, height: number, fromRow: number, toRow: number): void {
+  resampleWords(texture.composite, texture.width, texture.height, words, width, height, 2, fromRow, toRow);
 }
 
 /** A progress PNG from its RGBA words (alpha dropped); needs no texture, so it can run in a worker. */

@@ -115,12 +115,12 @@ export class GameSaving {
     };
     let empty = false;
     try {
-      // Only the read of the colouring runs here, now, so the icon shows what this save holds; the PNG is
-      // made off the UI thread.
-      const pixels = data.mosal.progressIconWords();
-      if (pixels !== null) {
+      // Only the read of the colouring runs here, starting now, so the icon shows what this save holds; the
+      // PNG is made off the UI thread.
+      const source = data.mosal.progressIconReader();
+      if (source !== null) {
         const report = (error: unknown) => core.report(new PictureIconSaveError(error));
-        empty = !(await deps.progressIcons.write(key, pixels, { write, reread: () => data.mosal.progressIconWords(), report }));
+        empty = !(await deps.progressIcons.write(key, source, { write, reread: () => data.mosal.progressIconWords(), report }));
       } else {
         // An engine whose texture the page cannot read makes the PNG itself; its buffer is valid only until
         // the deallocation.

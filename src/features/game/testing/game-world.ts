@@ -247,6 +247,10 @@ export class TestProgressIconEncoder implements ProgressIconEncoder {
     const script = this.scripted.shift();
     return script ? script(pixels, (p) => this.#inProcess.encode(p)) : this.#inProcess.encode(pixels);
   }
+
+  betweenBands(): Promise<void> {
+    return this.#inProcess.betweenBands();
+  }
 }
 
 export interface GameWorld extends LevelWorld {
