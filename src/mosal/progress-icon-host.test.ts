@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureBytes } from './engine/fixtures/fixture-files.node.ts';
 import * as M from './mosal.ts';
@@ -23,6 +25,14 @@ describe('the progress icon read and encoded apart', () => {
       expect(apart.length).toBeGreaterThan(0);
       expect(apart).toEqual(engine);
     }
+  });
+
+  it('gives the bytes of the icons already stored on devices (a pinned colouring)', () => {
+    const h = M.MosalLoadData(fixtureBytes('boxes.msl'), true);
+    handles.push(h);
+    for (const [x, y, alpha] of [[0, 0, 255], [22, 8, 255], [40, 40, 128]] as const) M.MosalFillZoneAt(h, x, y, alpha);
+    const png = mosalEncodeProgressIcon(mosalProgressIconWords(h, size, size)!, size, size);
+    expect([bytesToHex(sha256(png)), png.length]).toEqual(['7f85944776df90a7ed6634f7e8cddae03dce91ba1626ae7088af2a90e818cdf7', 6982]);
   });
 
   it('reads the same words band by band as in one go', () => {

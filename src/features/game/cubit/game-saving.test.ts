@@ -168,11 +168,13 @@ describe('saving progress', () => {
     /** The icon the picture's colouring gives now, as the engine encodes it. */
     const iconOf = (game: GameCubit) => encodeProgressIcon(game.state.data!.mosal.progressIconWords()!);
 
-    it('are the engine\'s PNG of the colouring at the save, made after the save read it', async () => {
+    it('are the engine\'s PNG of the colouring at the save, read in bands and made after the read', async () => {
       const game = await colouring();
       await tapZone(game, 2);
       await game.onPopInvoked();
       expect(w.iconEncoder.requests).toBe(1);
+      // The read is spread over several tasks, so no frame waits for all of it.
+      expect(w.iconEncoder.bandBreaks).toBeGreaterThan(4);
       expect(await iconPath.readAsBytes()).toEqual(iconOf(game));
     });
 

@@ -248,7 +248,11 @@ export class TestProgressIconEncoder implements ProgressIconEncoder {
     return script ? script(pixels, (p) => this.#inProcess.encode(p)) : this.#inProcess.encode(pixels);
   }
 
+  /** Breaks between bands of the reads of the pixels: each a task of its own in the browser. */
+  bandBreaks = 0;
+
   betweenBands(): Promise<void> {
+    this.bandBreaks++;
     return this.#inProcess.betweenBands();
   }
 }
