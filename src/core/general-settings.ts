@@ -85,7 +85,7 @@ export function dayOfYear(date: Date): number {
   return Math.round((midnight.getTime() - start.getTime()) / 86_400_000) + 1;
 }
 
-/** Key of the marketing preferences' solved-pictures counter, owned by the analytics subsystem. */
+/** Key of the marketing preferences' solved-pictures counter, owned by the analytics module. */
 const picsSolvedCounterKey = 'pte_picsSolved';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -108,7 +108,7 @@ function lazy<P extends AnyProperty>(name: string, make: () => P): P {
 const configController = () => (zivaConfigController ??= new BroadcastStream<ZivaConfigData>());
 
 /**
- * The app-wide settings shared by many subsystems, under the keys and defaults the earlier build
+ * The app-wide settings shared by many modules, under the keys and defaults the earlier build
  * also uses; each property reads its key when first touched. Also holds the applied remote
  * configuration and its update stream.
  */
@@ -275,7 +275,7 @@ export class GeneralSettings {
 
   /** The marketing preferences' solved-pictures counter. */
   static get solvedPicturesCount(): number {
-    // Read through the store: the counter's property belongs to the analytics subsystem, and the
+    // Read through the store: the counter's property belongs to the analytics module, and the
     // store is written through on every change, so it always holds the current count.
     try {
       return PlayerPrefs.getInt(picsSolvedCounterKey, 0);

@@ -8,7 +8,7 @@ import { fromEpochTimeInSeconds, toEpochTimeInSeconds, utcEpochTimeInSeconds } f
 
 const uniqueDaysPlayedKey = 'pte_uniqueDaysPlayed';
 
-/** The marketing counters the new-day rule resets (owned by the analytics subsystem). */
+/** The marketing counters the new-day rule resets (owned by the analytics module). */
 export interface DailyMarketingCounters {
   readonly dailyPlayTime: { value: number };
   readonly dailyPlaySentStepIndex: { value: number };

@@ -6,7 +6,7 @@ export type FillType = string;
 
 /**
  * The analytics facade every layer calls. The full implementation with its sinks comes with the
- * analytics subsystem; until then `RecordingAnalytics` stands in.
+ * analytics module; until then `RecordingAnalytics` stands in.
  */
 export interface Analytics {
   send(event: AnalyticsEvent): void;

@@ -2,7 +2,7 @@ import { BroadcastStream, type Stream } from '../broadcast-stream.ts';
 import { AnalyticsEvent, type AnalyticsValue } from './analytics-event.ts';
 import type { Analytics, CrashReporter, FillType } from './analytics.ts';
 
-/** Records every event in order; the stand-in until the analytics subsystem exists, and the one tests use. */
+/** Records every event in order; the stand-in until the analytics module exists, and the one tests use. */
 export class RecordingAnalytics implements Analytics, CrashReporter {
   readonly events: AnalyticsEvent[] = [];
   readonly errors: unknown[] = [];

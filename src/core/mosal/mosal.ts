@@ -347,7 +347,6 @@ export class Mosal {
   }
 }
 
-/** One animated fill in the game window; its owner (the board's animation) disposes it. */
 /**
  * A progress icon's colouring read a band of rows at a time. Bands read at different moments may show
  * different colourings; a fill between two bands shows in the later ones only.
@@ -379,6 +378,7 @@ export class MosalProgressIconReader {
   }
 }
 
+/** One animated fill in the game window; its owner (the board's animation) disposes it. */
 export class MosalFill {
   readonly width: number;
   readonly height: number;

@@ -1,7 +1,7 @@
 import { defineMessage, kinds, optional, required, type Kind, type MessageInstance } from '../../../core/json/json-message.ts';
 import { ABDto } from '../ab-test/ab-dto.ts';
 
-/** A message of another subsystem carried in the body (the claimed bonus codes); the body is only ever written. */
+/** A message of another module carried in the body (the claimed bonus codes); the body is only ever written. */
 export type CarriedMessage = MessageInstance;
 
 const carriedMessage: Kind<CarriedMessage> = {
