@@ -4,7 +4,7 @@ import { launchChromium } from './chromium.ts';
 import { openHarness } from './harness.ts';
 import type * as AnalyticsModule from '../src/core/analytics/recording-analytics.ts';
 import type * as RoutesModule from '../src/core/config/url-routes.ts';
-import type * as SettingsModule from '../src/core/general-settings.ts';
+import type * as SettingsModule from '../src/core/settings/general-settings.ts';
 import type * as HttpModule from '../src/core/platform/fetch-http-client.ts';
 import type * as PrefsHostModule from '../src/player-prefs/player-prefs-host.memory.ts';
 import type * as PrefsModule from '../src/player-prefs/player-prefs-host.ts';
@@ -31,7 +31,7 @@ describe('the server clients in the browser', () => {
     const outcome = await page.evaluate(async () => {
       const { RecordingAnalytics } = await window.importModule<typeof AnalyticsModule>('/src/core/analytics/recording-analytics.ts');
       const { UrlRoutes } = await window.importModule<typeof RoutesModule>('/src/core/config/url-routes.ts');
-      const { GeneralSettings } = await window.importModule<typeof SettingsModule>('/src/core/general-settings.ts');
+      const { GeneralSettings } = await window.importModule<typeof SettingsModule>('/src/core/settings/general-settings.ts');
       const { FetchHttpClient } = await window.importModule<typeof HttpModule>('/src/core/platform/fetch-http-client.ts');
       const { MemoryPlayerPrefsHost } = await window.importModule<typeof PrefsHostModule>('/src/player-prefs/player-prefs-host.memory.ts');
       const { PlayerPrefsHost } = await window.importModule<typeof PrefsModule>('/src/player-prefs/player-prefs-host.ts');

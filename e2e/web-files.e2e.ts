@@ -6,7 +6,7 @@ import type * as WebFs from '../src/core/files/file-system.web.ts';
 import type * as AssetFileModule from '../src/core/files/asset-file.ts';
 import type * as AssetBundleWeb from '../src/core/files/asset-bundle.web.ts';
 import type * as ImageCodecWeb from '../src/core/files/image-codec.web.ts';
-import type * as CancellationModule from '../src/core/cancellation-token.ts';
+import type * as CancellationModule from '../src/core/async/cancellation-token.ts';
 import type * as LocatorModule from '../src/core/locator/service-locator.ts';
 
 describe('web file system (OPFS)', () => {
@@ -87,7 +87,7 @@ describe('web file system (OPFS)', () => {
       const { AssetFile, PackagedAssets } = await window.importModule<typeof AssetFileModule>('/src/core/files/asset-file.ts');
       const { get } = await window.importModule<typeof LocatorModule>('/src/core/locator/service-locator.ts');
       const { WebAssetBundle } = await window.importModule<typeof AssetBundleWeb>('/src/core/files/asset-bundle.web.ts');
-      const { CancellationToken } = await window.importModule<typeof CancellationModule>('/src/core/cancellation-token.ts');
+      const { CancellationToken } = await window.importModule<typeof CancellationModule>('/src/core/async/cancellation-token.ts');
       get.reset();
       get.registerLazySingleton(PackagedAssets, () => new PackagedAssets(new WebAssetBundle()));
       await AssetFile.initializeAssets();

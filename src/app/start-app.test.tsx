@@ -9,7 +9,7 @@ import { LevelTry } from '../infrastructure/level/level-try.ts';
 import { IStoragePathsService } from '../services/storage/storage-paths-service.ts';
 import { StartPicture } from '../common/picture-start/start-picture.ts';
 import { appRouteNames } from '../common/routes/app-route-table.ts';
-import { GeneralSettings } from '../core/general-settings.ts';
+import { GeneralSettings } from '../core/settings/general-settings.ts';
 import { resolveAppTheme } from '../widgets/theme/app-theme-registry.ts';
 import { cssColor } from '../widgets/theme/theme-values.ts';
 import { AppRouter } from './routes/app-router.ts';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { get } from '../core/locator/service-locator.ts';
-import { InsetsUtils } from '../core/insets-utils.ts';
+import { InsetsUtils } from '../core/device/insets-utils.ts';
 import { Translations } from '../core/localization/translations.ts';
 import { MosalDecoderPool } from '../core/mosal/mosal-decoder-pool.ts';
 import { HomeRootWrapperRoute, MainRootRoute, MainRoute } from '../common/routes/app-routes.ts';

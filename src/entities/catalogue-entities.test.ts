@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CharityProgressType } from '../core/charity-progress-info.ts';
+import { CharityProgressType } from '../core/settings/charity-progress-info.ts';
 import { ABData } from '../core/config/ab-data.ts';
 import { BonusCategoryConfigData } from './bonus-category-config-data.ts';
 import { DailyFeaturedItemData, EditorChoiceFeaturedItemData, ExternalFeaturedItemData, PersonalFeaturedItemData } from './featured-item-data.ts';

@@ -1,5 +1,5 @@
-import { CharityProgressType, type CharityProgressEntity } from '../core/charity-progress-info.ts';
-import { hashText } from '../core/hash-text.ts';
+import { CharityProgressType, type CharityProgressEntity } from '../core/settings/charity-progress-info.ts';
+import { hashText } from '../core/codecs/hash-text.ts';
 import { JsonTypeError, kinds, optional, required, type Kind } from '../core/json/json-message.ts';
 import { defineMessageWithDefaults } from '../core/json/message-with-defaults.ts';
 import { ValueRecord } from './value-record.ts';

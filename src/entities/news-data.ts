@@ -1,4 +1,4 @@
-import type { ArgbColor } from '../core/extensions.ts';
+import type { ArgbColor } from '../core/app-utils/extensions.ts';
 import { ValueRecord } from './value-record.ts';
 
 export interface NewsDataInit {

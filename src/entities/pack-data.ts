@@ -1,5 +1,5 @@
-import type { CharityProgressEntity } from '../core/charity-progress-info.ts';
-import type { ArgbColor } from '../core/extensions.ts';
+import type { CharityProgressEntity } from '../core/settings/charity-progress-info.ts';
+import type { ArgbColor } from '../core/app-utils/extensions.ts';
 import { CategoryIds } from './category-data.ts';
 import type { PictureData } from './picture-data.ts';
 import { ValueRecord } from './value-record.ts';

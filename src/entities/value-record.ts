@@ -1,4 +1,4 @@
-import { hashText } from '../core/hash-text.ts';
+import { hashText } from '../core/codecs/hash-text.ts';
 
 /**
  * Immutable value classes of the persistence layer and the catalogue: equality and hash over every field

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import type { Result } from '../core/result.ts';
+import type { Result } from '../core/async/result.ts';
 import { createApiClientWorld, type ApiClientWorld } from './api-client-world.ts';
 import { startStandInApi, type StandInApi } from './stand-in-api.node.ts';
 

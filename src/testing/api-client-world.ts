@@ -1,5 +1,5 @@
 import { RecordingAnalytics } from '../core/analytics/recording-analytics.ts';
-import { GeneralSettings } from '../core/general-settings.ts';
+import { GeneralSettings } from '../core/settings/general-settings.ts';
 import { FetchHttpClient } from '../core/platform/fetch-http-client.ts';
 import type { RequestFieldSources } from '../services/models/request/request-field-sources.ts';
 import { defaultApplicationKey } from '../services/api/application-key.ts';

@@ -1,11 +1,11 @@
 import { MemoryPlayerPrefsHost } from '../player-prefs/player-prefs-host.memory.ts';
 import { CoreBootstrapper } from '../core/bootstrapper/core-bootstrapper.ts';
-import { CharityProgressInfo } from '../core/charity-progress-info.ts';
+import { CharityProgressInfo } from '../core/settings/charity-progress-info.ts';
 import { MemoryAssetBundle } from '../core/files/asset-bundle.memory.ts';
 import { FileStorage } from '../core/files/file-storage.ts';
 import { MemoryFileSystem } from '../core/files/file-system.memory.ts';
 import { MemoryImageCodec } from '../core/files/image-codec.memory.ts';
-import { GeneralSettings } from '../core/general-settings.ts';
+import { GeneralSettings } from '../core/settings/general-settings.ts';
 import { get } from '../core/locator/service-locator.ts';
 import { MemoryMosalChannelHost } from '../core/mosal/mosal-channel.memory.ts';
 import { inProcessDecoderRunner, type InProcessDecoderRunner } from '../core/mosal/mosal-decoder-pool.node.ts';
@@ -18,8 +18,8 @@ import { MemoryHttpClient } from '../core/platform/http-client.memory.ts';
 import type { Platform } from '../core/platform/platform.ts';
 import { MemoryUrlOpener } from '../core/platform/url-launcher.memory.ts';
 import { MemoryWindowSize } from '../core/platform/window-size.memory.ts';
-import { ServerTimeUtils } from '../core/server-time.ts';
-import { User } from '../core/user.ts';
+import { ServerTimeUtils } from '../core/requests/server-time.ts';
+import { User } from '../core/settings/user.ts';
 
 /** The memory seams, typed as themselves so a test can script them. */
 export interface MemoryPlatform extends Platform {

@@ -1,6 +1,6 @@
-import { GeneralSettings } from '../core/general-settings.ts';
+import { GeneralSettings } from '../core/settings/general-settings.ts';
 import { Locale } from '../core/localization/locale.ts';
-import { User } from '../core/user.ts';
+import { User } from '../core/settings/user.ts';
 import type { RequestFieldSources } from '../services/models/request/request-field-sources.ts';
 
 /** The request facts of a Pixel 8 in Britain with the Google Play build; the settings and user from the installed key-value store. */

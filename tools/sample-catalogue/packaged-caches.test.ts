@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CancellationToken } from '../../src/core/cancellation-token.ts';
+import { CancellationToken } from '../../src/core/async/cancellation-token.ts';
 import { AbsolutePath } from '../../src/core/files/absolute-path.ts';
 import { MemoryAssetBundle } from '../../src/core/files/asset-bundle.memory.ts';
 import { AssetFile } from '../../src/core/files/asset-file.ts';

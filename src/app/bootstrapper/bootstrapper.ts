@@ -2,7 +2,7 @@ import { Analytics } from '../../core/analytics/analytics.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { navigatorKey } from '../../core/navigation/navigator-key.ts';
 import { FrameScheduler } from '../../core/platform/frame-scheduler.ts';
-import { SystemUtils } from '../../core/system-utils.ts';
+import { SystemUtils } from '../../core/device/system-utils.ts';
 import { AppNavigationEvents } from '../../common/navigation/app-navigation-events.ts';
 import { StartPicture } from '../../common/picture-start/start-picture.ts';
 import { CatalogueSamplePictures, SamplePictureCatalogue } from '../../features/sample-pictures/sample-picture-source.ts';
@@ -15,7 +15,7 @@ import { ProgressRepository } from '../../repositories/progress/progress-reposit
 import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
 import { LevelTry } from '../../infrastructure/level/level-try.ts';
 import { ProgressIconWriter } from '../../infrastructure/mosal/progress-icon-writer.ts';
-import { PlayerPrefsBoolean } from '../../core/player-prefs-property.ts';
+import { PlayerPrefsBoolean } from '../../core/settings/player-prefs-property.ts';
 import { Clock } from '../../core/platform/clock.ts';
 import { UrlRouterImpl } from '../../services/router/url-router-impl.ts';
 import type { AppSeams } from '../app-seams.ts';

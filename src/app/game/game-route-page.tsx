@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { GeneralSettings } from '../../core/general-settings.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { MosalChannel } from '../../core/mosal/mosal-channel.ts';
 import type { RouteData } from '../../core/navigation/stack-router.ts';

@@ -4,10 +4,10 @@
 // thing that lets a picture be played to the end in the browser; the real services replace them in the
 // application stage as they are built.
 
-import { BroadcastStream } from '../../core/broadcast-stream.ts';
-import { GeneralSettings } from '../../core/general-settings.ts';
+import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import type { InterstitialPlacement, RewardedPlacement } from '../../core/config/ads-config.ts';
-import { PlayerPrefsBoolean, PlayerPrefsInt } from '../../core/player-prefs-property.ts';
+import { PlayerPrefsBoolean, PlayerPrefsInt } from '../../core/settings/player-prefs-property.ts';
 import type { Translations } from '../../core/localization/translations.ts';
 import type { RootRouter } from '../../core/navigation/stack-router.ts';
 import type { GlobalNavigatorKey } from '../../core/navigation/navigator-key.ts';

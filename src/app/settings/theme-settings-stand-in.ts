@@ -1,5 +1,5 @@
-import { BroadcastStream, type Stream } from '../../core/broadcast-stream.ts';
-import { PlayerPrefsInt } from '../../core/player-prefs-property.ts';
+import { BroadcastStream, type Stream } from '../../core/streams/broadcast-stream.ts';
+import { PlayerPrefsInt } from '../../core/settings/player-prefs-property.ts';
 import type { ThemeSettings, ThemeSettingsSource } from '../../widgets/theme/app-theme-cubit.ts';
 
 /** The theme a fresh settings file has: light. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { standInConfig } from '../../../server/api/ziva-config.ts';
 import { routerReply } from '../../../server/router-config.ts';
-import { GeneralSettings } from '../../core/general-settings.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { Database } from '../../services/database/database.ts';
 import { PerformanceMetricsService } from '../../services/performance/performance-metrics-service.ts';

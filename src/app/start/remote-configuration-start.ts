@@ -1,6 +1,6 @@
 import { get } from '../../core/locator/service-locator.ts';
-import { SystemUtils } from '../../core/system-utils.ts';
-import { User } from '../../core/user.ts';
+import { SystemUtils } from '../../core/device/system-utils.ts';
+import { User } from '../../core/settings/user.ts';
 import { ConfigsRepository } from '../../repositories/configs/configs-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
 import { UnityCacheMigrationRepository } from '../../repositories/unity-cache/unity-cache-migration-repository.ts';

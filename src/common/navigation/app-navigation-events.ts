@@ -1,4 +1,4 @@
-import { BroadcastStream, type Stream } from '../../core/broadcast-stream.ts';
+import { BroadcastStream, type Stream } from '../../core/streams/broadcast-stream.ts';
 import type { NavigatorObserver, RouteData } from '../../core/navigation/stack-router.ts';
 
 /** A push or a pop in one of the app's navigators. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../testing/memory-platform.ts';
-import { GeneralSettings } from '../../core/general-settings.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { GlobalNavigatorKey } from '../../core/navigation/navigator-key.ts';
 import { RootRouter } from '../../core/navigation/stack-router.ts';
 import { ManualClock } from '../../core/platform/clock.ts';

@@ -1,4 +1,4 @@
-import { GeneralSettings } from '../../core/general-settings.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import type { GlobalNavigatorKey } from '../../core/navigation/navigator-key.ts';
 import type { RootRouter } from '../../core/navigation/stack-router.ts';
 import type { FrameScheduler } from '../../core/platform/frame-scheduler.ts';

@@ -1,4 +1,4 @@
-import type { PictureIconPlacement } from '../../core/utils.ts';
+import type { PictureIconPlacement } from '../../core/app-utils/utils.ts';
 import { RouteInfo, type PathParams } from '../../core/navigation/route-info.ts';
 import type { PackData } from '../../entities/pack-data.ts';
 import type { PictureData } from '../../entities/picture-data.ts';

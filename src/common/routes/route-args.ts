@@ -1,4 +1,4 @@
-import { hashText } from '../../core/hash-text.ts';
+import { hashText } from '../../core/codecs/hash-text.ts';
 import { argumentEquals, type RouteArgs } from '../../core/navigation/route-info.ts';
 
 /**

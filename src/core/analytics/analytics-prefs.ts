@@ -1,4 +1,4 @@
-import { isStringElement, PlayerPrefsList } from '../player-prefs-property.ts';
+import { isStringElement, PlayerPrefsList } from '../settings/player-prefs-property.ts';
 
 /**
  * The lists of event names that the remote configuration sets on every applied configuration and the analytics

@@ -1,5 +1,5 @@
 import { serviceKey } from '../locator/service-locator.ts';
-import type { Stream } from '../broadcast-stream.ts';
+import type { Stream } from '../streams/broadcast-stream.ts';
 import type { AnalyticsEvent } from './analytics-event.ts';
 
 export type FillType = string;

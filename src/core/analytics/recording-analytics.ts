@@ -1,4 +1,4 @@
-import { BroadcastStream, type Stream } from '../broadcast-stream.ts';
+import { BroadcastStream, type Stream } from '../streams/broadcast-stream.ts';
 import { AnalyticsEvent, type AnalyticsValue } from './analytics-event.ts';
 import type { Analytics, CrashReporter, FillType } from './analytics.ts';
 

@@ -1,4 +1,4 @@
-import { PlayerPrefsString } from '../player-prefs-property.ts';
+import { PlayerPrefsString } from '../settings/player-prefs-property.ts';
 import type { ABTestApplyResult, ABTestsProvider } from './ab-tests-provider.ts';
 
 const none = 'none';

@@ -1,4 +1,4 @@
-import { BroadcastStream, type Stream, type Subscription } from '../broadcast-stream.ts';
+import { BroadcastStream, type Stream, type Subscription } from '../streams/broadcast-stream.ts';
 import { systemClock, type Clock } from '../platform/clock.ts';
 import type { AppVisibility } from '../platform/app-visibility.ts';
 import type { IntentionalPauseTrigger } from './intentional-pause-trigger.ts';

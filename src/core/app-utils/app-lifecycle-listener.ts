@@ -1,4 +1,4 @@
-import type { Subscription } from '../broadcast-stream.ts';
+import type { Subscription } from '../streams/broadcast-stream.ts';
 import type { AppLifecycleState, AppVisibility } from '../platform/app-visibility.ts';
 
 /** Hooks of a view that follows the app's lifecycle; each one it leaves out does nothing. */

@@ -1,4 +1,4 @@
-import { reportListenerError, type ListenerErrorReporter } from '../listener-errors.ts';
+import { reportListenerError, type ListenerErrorReporter } from '../streams/listener-errors.ts';
 
 /** Calls back once per display frame with the time since `start`, until stopped. */
 export interface Ticker {

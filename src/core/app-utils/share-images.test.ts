@@ -2,7 +2,7 @@ import { encode } from 'fast-png';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { AssetFile } from '../files/asset-file.ts';
-import { CancellationTokenSource } from '../cancellation-token.ts';
+import { CancellationTokenSource } from '../async/cancellation-token.ts';
 import { MemoryAssetBundle } from '../files/asset-bundle.memory.ts';
 import { decodePngToRgba, encodePng } from './raster/png-codec.ts';
 import { composeRgba, createRgbaImage, type RgbaImage } from './raster/rgba-image.ts';

@@ -1,6 +1,6 @@
-import { CancellationToken } from '../cancellation-token.ts';
+import { CancellationToken } from '../async/cancellation-token.ts';
 import { AssetFile } from '../files/asset-file.ts';
-import type { Result } from '../result.ts';
+import type { Result } from '../async/result.ts';
 import { rgbaCompositor, type ImageCompositor } from './raster/image-compositor.ts';
 import { decodePngToRgba, encodePng } from './raster/png-codec.ts';
 import type { RgbaImage } from './raster/rgba-image.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CancellationTokenSource } from '../cancellation-token.ts';
+import { CancellationTokenSource } from '../async/cancellation-token.ts';
 import { waitUntilIdle, type FrameCallbacks } from './wait-until-idle.ts';
 
 class Frames implements FrameCallbacks {

@@ -1,4 +1,4 @@
-import type { CancellationToken } from '../cancellation-token.ts';
+import type { CancellationToken } from '../async/cancellation-token.ts';
 
 /** Runs callbacks at the next display frame. */
 export interface FrameCallbacks {

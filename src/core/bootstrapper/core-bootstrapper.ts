@@ -9,8 +9,8 @@ import { ImageProviderHost } from '../files/app-file-image.ts';
 import { AssetFile, PackagedAssets } from '../files/asset-file.ts';
 import { DownloadQueue } from '../files/download-queue.ts';
 import { FileStorage } from '../files/file-storage.ts';
-import { GeneralSettings } from '../general-settings.ts';
-import { InsetsUtils } from '../insets-utils.ts';
+import { GeneralSettings } from '../settings/general-settings.ts';
+import { InsetsUtils } from '../device/insets-utils.ts';
 import { Translations } from '../localization/translations.ts';
 import { VantuCsvAssetLoader } from '../localization/vantu-csv-asset-loader.ts';
 import { get } from '../locator/service-locator.ts';
@@ -25,7 +25,7 @@ import { HttpClient } from '../platform/http-client.ts';
 import { Platform } from '../platform/platform.ts';
 import { UrlLauncher } from '../platform/url-launcher.ts';
 import { WindowSize } from '../platform/window-size.ts';
-import { SystemUtils } from '../system-utils.ts';
+import { SystemUtils } from '../device/system-utils.ts';
 import { navigatorKey } from '../navigation/navigator-key.ts';
 
 /**

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
-import { encodeUriComponentForPrefs } from '../player-prefs-property.ts';
+import { encodeUriComponentForPrefs } from '../settings/player-prefs-property.ts';
 import { JsonTypeError } from '../json/json-message.ts';
 import type { InitOf } from '../json/json-message.ts';
 import {

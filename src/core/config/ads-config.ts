@@ -1,6 +1,6 @@
 import type { FieldTable, InitOf } from '../json/json-message.ts';
 import { defineMessage, kinds, optional, required } from '../json/json-message.ts';
-import { PlayerPrefsJson } from '../player-prefs-property.ts';
+import { PlayerPrefsJson } from '../settings/player-prefs-property.ts';
 import { enumKind, frozenList, writeEveryKey } from './config-kinds.ts';
 
 /** Where an interstitial may show; `index` is the stored number, `sdkText` the advertising SDK's name for it. */

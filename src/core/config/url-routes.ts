@@ -1,7 +1,7 @@
 import { AnalyticsEvent } from '../analytics/analytics-event.ts';
 import type { Analytics } from '../analytics/analytics.ts';
 import { defineMessage, kinds, required } from '../json/json-message.ts';
-import { safeSubstring } from '../utils.ts';
+import { safeSubstring } from '../app-utils/utils.ts';
 
 /** A list of base URLs in the router's order. */
 type Uris = readonly string[];

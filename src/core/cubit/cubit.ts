@@ -1,4 +1,4 @@
-import type { Subscription } from '../broadcast-stream.ts';
+import type { Subscription } from '../streams/broadcast-stream.ts';
 
 /** A state that knows when another state is the same value; states without `equals` compare by identity. */
 interface ValueState {

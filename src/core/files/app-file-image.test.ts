@@ -1,6 +1,6 @@
 import { encode } from 'fast-png';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { failure, success } from '../result.ts';
+import { failure, success } from '../async/result.ts';
 import { FileError } from './app-file-error.ts';
 import { AppFileProvider, type ReadResult, type WriteResult } from './app-file-provider.ts';
 import { get } from '../locator/service-locator.ts';

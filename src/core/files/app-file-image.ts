@@ -1,4 +1,4 @@
-import { CancellationToken } from '../cancellation-token.ts';
+import { CancellationToken } from '../async/cancellation-token.ts';
 import { get, serviceKey } from '../locator/service-locator.ts';
 import type { AppFileProvider } from './app-file-provider.ts';
 import type { DecodedImage, ImageCodec } from './image-codec.ts';

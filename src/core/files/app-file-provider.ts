@@ -1,5 +1,5 @@
-import type { CancellationToken } from '../cancellation-token.ts';
-import { emptyError, type Result } from '../result.ts';
+import type { CancellationToken } from '../async/cancellation-token.ts';
+import { emptyError, type Result } from '../async/result.ts';
 import type { AppFileError } from './app-file-error.ts';
 
 export type ReadResult = Result<Uint8Array, AppFileError>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { RecordingAnalytics } from '../analytics/recording-analytics.ts';
-import { CancellationToken, CancellationTokenSource } from '../cancellation-token.ts';
+import { CancellationToken, CancellationTokenSource } from '../async/cancellation-token.ts';
 import { deferred, MemoryHttpClient, type ScriptedReply } from '../platform/http-client.memory.ts';
 import { FileError, NetworkFileError } from './app-file-error.ts';
 import { AbsolutePath } from './absolute-path.ts';

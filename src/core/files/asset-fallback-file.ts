@@ -1,4 +1,4 @@
-import type { CancellationToken } from '../cancellation-token.ts';
+import type { CancellationToken } from '../async/cancellation-token.ts';
 import { AppFileProvider, type ReadOptions, type ReadResult, type WriteResult } from './app-file-provider.ts';
 import type { AssetFile } from './asset-file.ts';
 import type { CachedFile } from './cached-file.ts';

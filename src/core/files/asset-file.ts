@@ -1,6 +1,6 @@
-import type { CancellationToken } from '../cancellation-token.ts';
+import type { CancellationToken } from '../async/cancellation-token.ts';
 import { get } from '../locator/service-locator.ts';
-import { failure, success } from '../result.ts';
+import { failure, success } from '../async/result.ts';
 import { FileError, failureText } from './app-file-error.ts';
 import { AppFileProvider, type ReadOptions, type ReadResult } from './app-file-provider.ts';
 import { assetManifestPath, parseAssetManifest, type AssetBundle } from './asset-bundle.ts';

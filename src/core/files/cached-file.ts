@@ -1,5 +1,5 @@
-import type { CancellationToken } from '../cancellation-token.ts';
-import { emptyError, emptySuccess, type Result } from '../result.ts';
+import type { CancellationToken } from '../async/cancellation-token.ts';
+import { emptyError, emptySuccess, type Result } from '../async/result.ts';
 import { AppFileProvider, type ReadOptions, type ReadResult, type WriteResult } from './app-file-provider.ts';
 
 export interface CachedFileOptions {

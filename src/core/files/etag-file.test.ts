@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { zlibSync } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
-import { CancellationToken } from '../cancellation-token.ts';
+import { CancellationToken } from '../async/cancellation-token.ts';
 import { AbsolutePath } from './absolute-path.ts';
 import { MemoryAssetBundle } from './asset-bundle.memory.ts';
 import { AssetFile } from './asset-file.ts';

@@ -1,5 +1,5 @@
-import type { CancellationToken } from '../cancellation-token.ts';
-import { emptyError, emptySuccess, failure, success } from '../result.ts';
+import type { CancellationToken } from '../async/cancellation-token.ts';
+import { emptyError, emptySuccess, failure, success } from '../async/result.ts';
 import { FileError, failureText } from './app-file-error.ts';
 import { AppFileProvider, type ReadOptions, type ReadResult, type WriteResult } from './app-file-provider.ts';
 import type { AbsolutePath } from './absolute-path.ts';

@@ -2,12 +2,12 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingAnalytics } from '../analytics/recording-analytics.ts';
-import { CancellationToken, CancellationTokenSource } from '../cancellation-token.ts';
+import { CancellationToken, CancellationTokenSource } from '../async/cancellation-token.ts';
 import { FetchHttpClient } from '../platform/fetch-http-client.ts';
 import { ReplyStartTimeoutError } from '../platform/http-client.ts';
 import { get } from '../locator/service-locator.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
-import { WaterfallRequest } from '../waterfall-request.ts';
+import { WaterfallRequest } from '../requests/waterfall-request.ts';
 import { DownloadQueue } from './download-queue.ts';
 import { NetworkFile } from './network-file.ts';
 

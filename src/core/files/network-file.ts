@@ -1,7 +1,7 @@
 import type { Analytics } from '../analytics/analytics.ts';
-import type { CancellationToken } from '../cancellation-token.ts';
-import { emptyError, failure, success } from '../result.ts';
-import { WaterfallRequest } from '../waterfall-request.ts';
+import type { CancellationToken } from '../async/cancellation-token.ts';
+import { emptyError, failure, success } from '../async/result.ts';
+import { WaterfallRequest } from '../requests/waterfall-request.ts';
 import { NetworkFileError } from './app-file-error.ts';
 import { AppFileProvider, type ReadOptions, type ReadResult, type WriteResult } from './app-file-provider.ts';
 import { get } from '../locator/service-locator.ts';

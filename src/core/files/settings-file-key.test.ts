@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultSettingsFileKey, overrideSettingsFileKey, settingsFileKey } from './settings-file-key.ts';
-import { xxteaDecryptBytes, xxteaEncryptBytes } from './xxtea.ts';
+import { xxteaDecryptBytes, xxteaEncryptBytes } from '../codecs/xxtea.ts';
 
 afterEach(() => {
   overrideSettingsFileKey(defaultSettingsFileKey());

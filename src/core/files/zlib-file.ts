@@ -1,9 +1,9 @@
 import { zlibSync } from 'fflate';
-import type { CancellationToken } from '../cancellation-token.ts';
-import { emptyError, failure, success } from '../result.ts';
+import type { CancellationToken } from '../async/cancellation-token.ts';
+import { emptyError, failure, success } from '../async/result.ts';
 import { FileError, failureText } from './app-file-error.ts';
 import { AppFileProvider, type ReadOptions, type ReadResult, type WriteResult } from './app-file-provider.ts';
-import { inflateAtMost } from './inflate-at-most.ts';
+import { inflateAtMost } from '../codecs/inflate-at-most.ts';
 
 /**
  * The most a zlib file may inflate to. Its files are cached server replies, the largest of them (the feed)

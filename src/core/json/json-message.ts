@@ -1,5 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
-import { hashText } from '../hash-text.ts';
+import { hashText } from '../codecs/hash-text.ts';
 
 /**
  * Typed field tables for wire messages and entities: one table per class gives its reader, writer,

@@ -1,5 +1,5 @@
-import { BroadcastStream, type Stream } from '../broadcast-stream.ts';
-import { PlayerPrefsString } from '../player-prefs-property.ts';
+import { BroadcastStream, type Stream } from '../streams/broadcast-stream.ts';
+import { PlayerPrefsString } from '../settings/player-prefs-property.ts';
 import type { Locale} from './locale.ts';
 import { resolveSupportedLocale, supportedLocales } from './locale.ts';
 import type { VantuCsvAssetLoader } from './vantu-csv-asset-loader.ts';

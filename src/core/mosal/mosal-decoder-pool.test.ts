@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CancellationTokenSource, OperationCanceledException } from '../cancellation-token.ts';
+import { CancellationTokenSource, OperationCanceledException } from '../async/cancellation-token.ts';
 import { setMosalLibrary } from '../../mosal/mosal.ts';
 import { MosalDecoderPool, MosalStateError, defaultDecoderWorkerCount, packDecodeRequest } from './mosal-decoder-pool.ts';
 import { inProcessDecoderRunner, type MosalInProcessDecode } from './mosal-decoder-pool.node.ts';

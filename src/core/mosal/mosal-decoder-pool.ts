@@ -1,4 +1,4 @@
-import { CancellationToken, OperationCanceledException } from '../cancellation-token.ts';
+import { CancellationToken, OperationCanceledException } from '../async/cancellation-token.ts';
 import { MosalLoadChopIconData, MosalLoadData } from '../../mosal/mosal.ts';
 import { Mosal } from './mosal.ts';
 import { MosalStateError } from './mosal-state-error.ts';

@@ -1,4 +1,4 @@
-import type { Subscription } from '../broadcast-stream.ts';
+import type { Subscription } from '../streams/broadcast-stream.ts';
 import { AppLifecycleNotifier, type AppLifecycleState, type AppVisibility } from './app-visibility.ts';
 
 /** A lifecycle that tests move by hand; listeners hear every intermediate state synchronously. */

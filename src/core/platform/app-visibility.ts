@@ -1,5 +1,5 @@
 import { serviceKey } from '../locator/service-locator.ts';
-import type { Subscription } from '../broadcast-stream.ts';
+import type { Subscription } from '../streams/broadcast-stream.ts';
 
 /**
  * Where the app stands in its lifecycle: `resumed` is visible with input focus, `inactive` visible (or

@@ -1,4 +1,4 @@
-import type { Subscription } from '../broadcast-stream.ts';
+import type { Subscription } from '../streams/broadcast-stream.ts';
 
 /** The platform's signal that memory runs short (Android's onLowMemory / trim-memory). */
 export interface MemoryPressure {

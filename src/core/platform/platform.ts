@@ -5,7 +5,7 @@ import type { FileSystem } from '../files/file-system.ts';
 import type { ImageCodec } from '../files/image-codec.ts';
 import type { MosalSysChannelHost } from '../mosal/mosal-channel.ts';
 import type { MosalDecoderRunner } from '../mosal/mosal-decoder-pool.ts';
-import type { ApplicationStore } from '../system-utils.ts';
+import type { ApplicationStore } from '../device/system-utils.ts';
 import type { AppVisibility } from './app-visibility.ts';
 import type { Clock } from './clock.ts';
 import type { DeviceServices } from './device/device-services.ts';

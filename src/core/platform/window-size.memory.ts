@@ -1,4 +1,4 @@
-import type { Subscription } from '../broadcast-stream.ts';
+import type { Subscription } from '../streams/broadcast-stream.ts';
 import type { Size, WindowSize } from './window-size.ts';
 
 /** A window size that tests set by hand; listeners are told synchronously, and only of real changes. */

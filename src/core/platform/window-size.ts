@@ -1,5 +1,5 @@
 import { serviceKey } from '../locator/service-locator.ts';
-import type { Subscription } from '../broadcast-stream.ts';
+import type { Subscription } from '../streams/broadcast-stream.ts';
 
 /** A size in logical pixels. */
 export interface Size {

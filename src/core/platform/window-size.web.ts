@@ -1,4 +1,4 @@
-import type { Subscription } from '../broadcast-stream.ts';
+import type { Subscription } from '../streams/broadcast-stream.ts';
 import type { Size, WindowSize } from './window-size.ts';
 
 /** The browser window's inner size in CSS pixels, which are the app's logical pixels. */

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { routerReply } from '../../../server/router-config.ts';
-import type { CancellationToken } from '../../core/cancellation-token.ts';
+import type { CancellationToken } from '../../core/async/cancellation-token.ts';
 import { ManualClock } from '../../core/platform/clock.ts';
-import { emptyError, emptySuccess, type Result } from '../../core/result.ts';
+import { emptyError, emptySuccess, type Result } from '../../core/async/result.ts';
 import { RouterResponseDto } from '../../services/models/router/router-response-dto.ts';
 import { createContentWorld, serverFeedOrder as serverOrder, startContentStandIn, type ContentStandIn, type ContentWorld } from '../../testing/content-world.ts';
 import { catalogueContentKinds, loadWithCachedFallback, startWithCachedFallback, type ContentKind } from './catalogue-content-loads.ts';

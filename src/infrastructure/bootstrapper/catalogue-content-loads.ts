@@ -1,7 +1,7 @@
-import { CancellationTokenSource, type CancellationToken } from '../../core/cancellation-token.ts';
-import { Completer } from '../../core/extensions.ts';
+import { CancellationTokenSource, type CancellationToken } from '../../core/async/cancellation-token.ts';
+import { Completer } from '../../core/app-utils/extensions.ts';
 import type { Clock } from '../../core/platform/clock.ts';
-import type { Result } from '../../core/result.ts';
+import type { Result } from '../../core/async/result.ts';
 import type { ContentRepository } from '../../repositories/content/content-repository.ts';
 import type { NewsRepository } from '../../repositories/news/news-repository.ts';
 

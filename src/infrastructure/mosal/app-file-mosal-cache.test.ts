@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CancellationToken } from '../../core/cancellation-token.ts';
-import { failure } from '../../core/result.ts';
+import type { CancellationToken } from '../../core/async/cancellation-token.ts';
+import { failure } from '../../core/async/result.ts';
 import { AppFileMosalCache } from './app-file-mosal-cache.ts';
 import type { MosalLineImageFile } from './mosal-line-image-file.ts';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CancellationTokenSource, OperationCanceledException } from '../../core/cancellation-token.ts';
+import { CancellationTokenSource, OperationCanceledException } from '../../core/async/cancellation-token.ts';
 import { Mosal } from '../../core/mosal/mosal.ts';
 import { fakePictureBytes, twoZonePicture } from '../../core/mosal/testing/fake-mosal-library.ts';
 import { MosalAnimatedSegment } from './mosal-animated-segment.ts';

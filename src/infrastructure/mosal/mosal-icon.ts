@@ -1,4 +1,4 @@
-import { OperationCanceledException, isOperationCanceled, type CancellationToken } from '../../core/cancellation-token.ts';
+import { OperationCanceledException, isOperationCanceled, type CancellationToken } from '../../core/async/cancellation-token.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { Mosal } from '../../core/mosal/mosal.ts';
 import { MosalChannel } from '../../core/mosal/mosal-channel.ts';

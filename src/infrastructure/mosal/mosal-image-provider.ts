@@ -1,4 +1,4 @@
-import { isOperationCanceled, type CancellationToken } from '../../core/cancellation-token.ts';
+import { isOperationCanceled, type CancellationToken } from '../../core/async/cancellation-token.ts';
 import { waitUntilIdle } from '../../core/app-utils/wait-until-idle.ts';
 import type { MosalIcon, MosalIconLoader } from './mosal-icon.ts';
 import { lineImageFileKey, type MosalLineImageFile } from './mosal-line-image-file.ts';

@@ -1,4 +1,4 @@
-import { CancellationTokenSource } from '../../core/cancellation-token.ts';
+import { CancellationTokenSource } from '../../core/async/cancellation-token.ts';
 import type { MosalIcon, MosalIconLoader } from './mosal-icon.ts';
 import { ScrollAwareMosal, type MosalImageProvider, type MosalViewContext } from './mosal-image-provider.ts';
 import type { MosalScrollPosition } from './mosal-scroll-position.ts';

@@ -1,5 +1,5 @@
-import type { CancellationToken } from '../../core/cancellation-token.ts';
-import type { Result } from '../../core/result.ts';
+import type { CancellationToken } from '../../core/async/cancellation-token.ts';
+import type { Result } from '../../core/async/result.ts';
 
 /**
  * What the icon pipeline needs of a picture's line-image file (an app-file provider): its bytes, and a key

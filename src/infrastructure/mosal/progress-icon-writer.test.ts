@@ -1,7 +1,7 @@
 import { decode as decodePng } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import type { MosalProgressIconPixels } from '../../core/mosal/mosal.ts';
-import { Completer } from '../../core/extensions.ts';
+import { Completer } from '../../core/app-utils/extensions.ts';
 import { InProcessProgressIconEncoder } from './progress-icon-encoder.node.ts';
 import { ProgressIconEncodeError, type ProgressIconEncoder, type ProgressIconEncodeFailure } from './progress-icon-encoder.ts';
 import { ProgressIconWriter, type ProgressIconSource, type ProgressIconWrite } from './progress-icon-writer.ts';

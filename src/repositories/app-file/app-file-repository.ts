@@ -1,5 +1,5 @@
 import type { Analytics } from '../../core/analytics/analytics.ts';
-import { CancellationToken } from '../../core/cancellation-token.ts';
+import { CancellationToken } from '../../core/async/cancellation-token.ts';
 import type { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { AssetFallbackFile } from '../../core/files/asset-fallback-file.ts';
 import { AssetFile } from '../../core/files/asset-file.ts';

@@ -19,7 +19,7 @@ import { ConfigsRepository } from '../configs/configs-repository.ts';
 import { UnityCacheMigrationRepository } from '../unity-cache/unity-cache-migration-repository.ts';
 import { CrashReporter } from '../../core/analytics/analytics.ts';
 import { Translations } from '../../core/localization/translations.ts';
-import { SystemUtils } from '../../core/system-utils.ts';
+import { SystemUtils } from '../../core/device/system-utils.ts';
 import { WebApiClient } from '../../services/api/web-api-client.ts';
 import { ContentRepository } from '../content/content-repository.ts';
 import { NewsRepository } from '../news/news-repository.ts';

@@ -8,7 +8,7 @@ import {
   PlayerPrefsMappedInt,
   PlayerPrefsString,
   type PlayerPrefsProperty,
-} from '../../core/player-prefs-property.ts';
+} from '../../core/settings/player-prefs-property.ts';
 import { Duration } from '../../core/time/duration.ts';
 import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
 import { NewLabelConfigDto } from '../../services/models/config/new-label-config-dto.ts';

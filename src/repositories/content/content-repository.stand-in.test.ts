@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { nextValue } from '../../core/broadcast-stream.ts';
-import { CancellationToken } from '../../core/cancellation-token.ts';
+import { nextValue } from '../../core/streams/broadcast-stream.ts';
+import { CancellationToken } from '../../core/async/cancellation-token.ts';
 import type { AppData } from '../../core/config/app-data.ts';
 import { BonusCodeData } from '../../entities/bonus-code-data.ts';
 import { ExternalFeaturedItemData } from '../../entities/featured-item-data.ts';

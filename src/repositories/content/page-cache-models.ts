@@ -1,5 +1,5 @@
 import { defineMessage, kinds, required } from '../../core/json/json-message.ts';
-import { PlayerPrefsJson } from '../../core/player-prefs-property.ts';
+import { PlayerPrefsJson } from '../../core/settings/player-prefs-property.ts';
 
 const fields = {
   /** Picture ids in list order. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
-import { BroadcastStream } from '../../core/broadcast-stream.ts';
-import { GeneralSettings } from '../../core/general-settings.ts';
+import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { testPicture } from '../../entities/testing/test-entities.ts';
 import { FeedResponseDto, PopularDto } from '../../services/models/content/feed-response-dto.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';

@@ -1,7 +1,7 @@
 import type { Analytics } from '../../core/analytics/analytics.ts';
 import { ContentEvents } from '../../core/analytics/content-events.ts';
-import { GeneralSettings } from '../../core/general-settings.ts';
-import { convertIdsToHash } from '../../core/utils.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
+import { convertIdsToHash } from '../../core/app-utils/utils.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
 import type { FeedResponseDto } from '../../services/models/content/feed-response-dto.ts';
 import { pageCacheSetting, PersonalPageCacheModel } from './page-cache-models.ts';

@@ -1,8 +1,8 @@
 import type { Analytics } from '../../core/analytics/analytics.ts';
 import { ContentEvents } from '../../core/analytics/content-events.ts';
-import type { Stream, Subscription } from '../../core/broadcast-stream.ts';
-import { GeneralSettings } from '../../core/general-settings.ts';
-import { PlayerPrefsBoolean, PlayerPrefsInt } from '../../core/player-prefs-property.ts';
+import type { Stream, Subscription } from '../../core/streams/broadcast-stream.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
+import { PlayerPrefsBoolean, PlayerPrefsInt } from '../../core/settings/player-prefs-property.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
 import type { PopularDto } from '../../services/models/content/feed-response-dto.ts';
 import { pageCacheSetting, PopularPageCacheModel } from './page-cache-models.ts';

@@ -1,7 +1,7 @@
-import { BroadcastStream, type Stream } from '../../core/broadcast-stream.ts';
-import { CancellationToken } from '../../core/cancellation-token.ts';
+import { BroadcastStream, type Stream } from '../../core/streams/broadcast-stream.ts';
+import { CancellationToken } from '../../core/async/cancellation-token.ts';
 import type { ETagCacheData } from '../../core/files/etag-file.ts';
-import { emptyError, emptySuccess, type Result } from '../../core/result.ts';
+import { emptyError, emptySuccess, type Result } from '../../core/async/result.ts';
 import type { NewsData } from '../../entities/news-data.ts';
 import { contentReplyReaders } from '../../services/api/content-protocol.ts';
 import type { WebApiClient } from '../../services/api/web-api-client.ts';

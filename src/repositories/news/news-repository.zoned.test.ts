@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { AssetFile } from '../../core/files/asset-file.ts';
-import { failure, success, type Result } from '../../core/result.ts';
+import { failure, success, type Result } from '../../core/async/result.ts';
 import type { CachedReply } from '../../services/api/api-call.ts';
 import { NewsResponseDto } from '../../services/models/content/news-response-dto.ts';
 import { CacheService } from '../../services/storage/cache-service.ts';

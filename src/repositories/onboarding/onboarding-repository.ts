@@ -1,12 +1,12 @@
-import type { Stream } from '../../core/broadcast-stream.ts';
-import { BroadcastStream } from '../../core/broadcast-stream.ts';
+import type { Stream } from '../../core/streams/broadcast-stream.ts';
+import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
 import type { OnboardingConfig } from '../../core/config/onboarding-config.ts';
-import { DotNetRandom, shuffleDotNet } from '../../core/dot-net-random.ts';
+import { DotNetRandom, shuffleDotNet } from '../../core/time/dot-net-random.ts';
 import { systemClock, type Clock } from '../../core/platform/clock.ts';
-import { PlayerPrefsJson } from '../../core/player-prefs-property.ts';
-import type { Result } from '../../core/result.ts';
+import { PlayerPrefsJson } from '../../core/settings/player-prefs-property.ts';
+import type { Result } from '../../core/async/result.ts';
 import { count4amTo } from '../../core/time/calendar-days.ts';
-import { User } from '../../core/user.ts';
+import { User } from '../../core/settings/user.ts';
 import type { OnboardingData } from '../../entities/onboarding-data.ts';
 import { OnboardingStateData } from '../../entities/onboarding-state-data.ts';
 import type { OnboardingResponseDto } from '../../services/models/content/onboarding-response-dto.ts';

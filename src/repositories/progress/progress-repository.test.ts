@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Stream } from '../../core/broadcast-stream.ts';
+import type { Stream } from '../../core/streams/broadcast-stream.ts';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { MosalZone } from '../../core/mosal/mosal.ts';
 import { PictureClass } from '../../entities/picture-class.ts';

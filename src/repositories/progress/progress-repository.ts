@@ -1,6 +1,6 @@
-import { BroadcastStream, type Stream } from '../../core/broadcast-stream.ts';
+import { BroadcastStream, type Stream } from '../../core/streams/broadcast-stream.ts';
 import { systemClock, type Clock } from '../../core/platform/clock.ts';
-import { isError, isSuccess } from '../../core/result.ts';
+import { isError, isSuccess } from '../../core/async/result.ts';
 import { utcNowDotNetTicks } from '../../core/time/dot-net-ticks.ts';
 import type { PictureClass } from '../../entities/picture-class.ts';
 import type { PictureData } from '../../entities/picture-data.ts';

@@ -1,7 +1,7 @@
-import { CancellationToken } from '../../core/cancellation-token.ts';
-import { Completer } from '../../core/extensions.ts';
+import { CancellationToken } from '../../core/async/cancellation-token.ts';
+import { Completer } from '../../core/app-utils/extensions.ts';
 import type { ETagCacheData } from '../../core/files/etag-file.ts';
-import { failure, success, type Result } from '../../core/result.ts';
+import { failure, success, type Result } from '../../core/async/result.ts';
 import { SearchFilterItemData, SearchFilterOptionsData } from '../../entities/search-filter-item-data.ts';
 import { ValueRecord } from '../../entities/value-record.ts';
 import type { CachedReply } from '../../services/api/api-call.ts';

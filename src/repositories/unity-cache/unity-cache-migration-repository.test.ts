@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { routerReply } from '../../../server/router-config.ts';
-import { CancellationToken } from '../../core/cancellation-token.ts';
+import { CancellationToken } from '../../core/async/cancellation-token.ts';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { AssetFile } from '../../core/files/asset-file.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../testing/memory-platform.ts';

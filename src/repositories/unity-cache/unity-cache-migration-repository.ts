@@ -1,4 +1,4 @@
-import { PlayerPrefsBoolean } from '../../core/player-prefs-property.ts';
+import { PlayerPrefsBoolean } from '../../core/settings/player-prefs-property.ts';
 import { contentReplyReaders, type ContentReplyReaders, type JsonObject } from '../../services/api/content-protocol.ts';
 import type { ImagesResponseDto } from '../../services/models/content/images-response-dto.ts';
 import { RouterResponseDto } from '../../services/models/router/router-response-dto.ts';

@@ -4,7 +4,7 @@ import type { UrlRoutes } from '../../core/config/url-routes.ts';
 import type { ZivaConfigData } from '../../core/config/ziva-config-data.ts';
 import type { Clock } from '../../core/platform/clock.ts';
 import { responseText, type HttpClient, type HttpResponse } from '../../core/platform/http-client.ts';
-import { WaterfallRequest, type WaterfallResult } from '../../core/waterfall-request.ts';
+import { WaterfallRequest, type WaterfallResult } from '../../core/requests/waterfall-request.ts';
 import type { RequestDto } from '../models/request/request-dto.ts';
 import { createRequestBody } from '../models/request/request-field-factory.ts';
 import type { RequestFieldSources } from '../models/request/request-field-sources.ts';

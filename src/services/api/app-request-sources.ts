@@ -1,9 +1,9 @@
 import { Clock } from '../../core/platform/clock.ts';
-import { GeneralSettings } from '../../core/general-settings.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { navigatorKey } from '../../core/navigation/navigator-key.ts';
-import { SystemUtils } from '../../core/system-utils.ts';
-import { User } from '../../core/user.ts';
+import { SystemUtils } from '../../core/device/system-utils.ts';
+import { User } from '../../core/settings/user.ts';
 import type { AdjustHelper, RequestFieldSources } from '../models/request/request-field-sources.ts';
 
 /** The web build has no attribution service: no device id, the all-zero advertising id, no attribution. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CancellationTokenSource, type CancellationToken } from '../../core/cancellation-token.ts';
+import { CancellationTokenSource, type CancellationToken } from '../../core/async/cancellation-token.ts';
 import { UrlRoutes } from '../../core/config/url-routes.ts';
-import type { Result } from '../../core/result.ts';
+import type { Result } from '../../core/async/result.ts';
 import { errorOf, startApiClientSuite } from '../../testing/api-client-suite.node.ts';
 import { inMemorySampleCatalogue } from '../../../server/catalogue/catalogue-source.ts';
 import { ClaimedBonusCodeRequestDto } from '../models/content/bonus-request-dto.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UrlRoutes } from '../../core/config/url-routes.ts';
 import { JsonTypeError } from '../../core/json/json-message.ts';
-import type { Result } from '../../core/result.ts';
+import type { Result } from '../../core/async/result.ts';
 import { errorOf, startApiClientSuite } from '../../testing/api-client-suite.node.ts';
 import { MetricsDataRequestDto, MetricsInstallResponseDto, MetricsSessionResponseDto, MetricsSuccessResponseDto } from '../models/metrics/metrics-dto.ts';
 import type { WebApiClient } from './web-api-client.ts';

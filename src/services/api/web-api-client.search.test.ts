@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UrlRoutes } from '../../core/config/url-routes.ts';
-import type { Result } from '../../core/result.ts';
+import type { Result } from '../../core/async/result.ts';
 import { errorOf, startApiClientSuite } from '../../testing/api-client-suite.node.ts';
 import { SearchFilterDto, SearchFilterItemRequestDto } from '../models/search/search-request-dto.ts';
 import { withPathSegment, type CachedReply } from './api-call.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UrlRoutes } from '../../core/config/url-routes.ts';
-import { GeneralSettings } from '../../core/general-settings.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { errorOf, startApiClientSuite } from '../../testing/api-client-suite.node.ts';
 import { testRequestSources } from '../../testing/request-sources.ts';
 import { AccountDeletionDto, AccountDeletionStatusDto } from '../models/account/account-deletion-dto.ts';

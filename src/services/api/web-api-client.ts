@@ -1,12 +1,12 @@
 import { parse as parseLossless, isLosslessNumber } from 'lossless-json';
 import { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
 import type { DiagnosticsAnalytics } from '../../core/analytics/diagnostics-analytics.ts';
-import type { CancellationToken } from '../../core/cancellation-token.ts';
+import type { CancellationToken } from '../../core/async/cancellation-token.ts';
 import { isAllowedRouteUrl } from '../../core/config/url-routes.ts';
 import { systemClock } from '../../core/platform/clock.ts';
 import { responseText, type HttpResponse } from '../../core/platform/http-client.ts';
-import { ErrorResult, failure, success, SuccessResult, type Result } from '../../core/result.ts';
-import type { WaterfallResult } from '../../core/waterfall-request.ts';
+import { ErrorResult, failure, success, SuccessResult, type Result } from '../../core/async/result.ts';
+import type { WaterfallResult } from '../../core/requests/waterfall-request.ts';
 import { AccountDeletionDto } from '../models/account/account-deletion-dto.ts';
 import {
   MetricsInstallResponseDto,

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { standInAbTest, standInConfig } from '../../../server/api/ziva-config.ts';
 import { UrlRoutes } from '../../core/config/url-routes.ts';
-import { PlayerPrefsDateTime } from '../../core/player-prefs-property.ts';
-import { ServerTimeUtils } from '../../core/server-time.ts';
+import { PlayerPrefsDateTime } from '../../core/settings/player-prefs-property.ts';
+import { ServerTimeUtils } from '../../core/requests/server-time.ts';
 import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
 import { errorOf, startApiClientSuite } from '../../testing/api-client-suite.node.ts';
 import { ABDto } from '../models/ab-test/ab-dto.ts';

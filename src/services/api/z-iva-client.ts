@@ -1,8 +1,8 @@
 import type { DiagnosticsAnalytics } from '../../core/analytics/diagnostics-analytics.ts';
 import { responseText, type HttpResponse } from '../../core/platform/http-client.ts';
-import { failure, success, type Result } from '../../core/result.ts';
-import { ServerTimeUtils } from '../../core/server-time.ts';
-import type { WaterfallResult } from '../../core/waterfall-request.ts';
+import { failure, success, type Result } from '../../core/async/result.ts';
+import { ServerTimeUtils } from '../../core/requests/server-time.ts';
+import type { WaterfallResult } from '../../core/requests/waterfall-request.ts';
 import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
 import type { ABDto } from '../models/ab-test/ab-dto.ts';
 import { ZIvaSkipAbTestResponseDto } from '../models/ab-test/z-iva-skip-ab-test-response-dto.ts';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
-import { clzf2Compress } from '../../core/files/clzf2.ts';
+import { clzf2Compress } from '../../core/codecs/clzf2.ts';
 import { settingsFileKey } from '../../core/files/settings-file-key.ts';
 import { VantuFile } from '../../core/files/vantu-file.ts';
-import { xxteaEncryptBytes } from '../../core/files/xxtea.ts';
+import { xxteaEncryptBytes } from '../../core/codecs/xxtea.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { ManualMemoryPressure } from '../../core/platform/memory-pressure.ts';
 import { memorySeams, resetTestWorld } from '../../testing/memory-platform.ts';

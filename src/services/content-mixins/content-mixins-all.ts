@@ -1,5 +1,5 @@
 import type { Analytics } from '../../core/analytics/analytics.ts';
-import { GeneralSettings } from '../../core/general-settings.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { systemClock, type Clock } from '../../core/platform/clock.ts';
 import { FormatException } from '../../core/time/format-exception.ts';
 import { IsoDateTime } from '../../core/time/iso-date-time.ts';

@@ -1,7 +1,7 @@
 import type { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
 import type { Analytics } from '../../core/analytics/analytics.ts';
-import type { Stream, Subscription } from '../../core/broadcast-stream.ts';
-import { GeneralSettings } from '../../core/general-settings.ts';
+import type { Stream, Subscription } from '../../core/streams/broadcast-stream.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { systemClock, type Clock } from '../../core/platform/clock.ts';
 import { IsoDateTime } from '../../core/time/iso-date-time.ts';
 import type { PictureData } from '../../entities/picture-data.ts';

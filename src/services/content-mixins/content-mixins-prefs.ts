@@ -1,4 +1,4 @@
-import { isIntElement, PlayerPrefsDateTime, PlayerPrefsJson, PlayerPrefsList, PlayerPrefsString } from '../../core/player-prefs-property.ts';
+import { isIntElement, PlayerPrefsDateTime, PlayerPrefsJson, PlayerPrefsList, PlayerPrefsString } from '../../core/settings/player-prefs-property.ts';
 import { CategoryContentMixinsDto, ContentMixinsDto } from '../models/config/content-mixins-dto.ts';
 
 interface StoredMessage {

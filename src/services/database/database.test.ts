@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
-import { isError } from '../../core/result.ts';
+import { isError } from '../../core/async/result.ts';
 import { DatabaseError } from './database-port.ts';
 import { NodeDatabasePort } from './database-port.node.ts';
 import { databaseFileName, marvelCleanupDoneKey, type Database } from './database.ts';

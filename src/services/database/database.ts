@@ -2,7 +2,7 @@ import { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
 import type { Analytics } from '../../core/analytics/analytics.ts';
 import type { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { systemClock, type Clock } from '../../core/platform/clock.ts';
-import { failure, success, type Result } from '../../core/result.ts';
+import { failure, success, type Result } from '../../core/async/result.ts';
 import { utcNowDotNetTicks } from '../../core/time/dot-net-ticks.ts';
 import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
 import { DatabaseCreator } from './database-creator.ts';

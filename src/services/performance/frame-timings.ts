@@ -1,4 +1,4 @@
-import type { Subscription } from '../../core/broadcast-stream.ts';
+import type { Subscription } from '../../core/streams/broadcast-stream.ts';
 
 /** The display's frames as the app's rendering reports them. */
 export interface FrameTimings {

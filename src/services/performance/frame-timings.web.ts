@@ -1,4 +1,4 @@
-import type { Subscription } from '../../core/broadcast-stream.ts';
+import type { Subscription } from '../../core/streams/broadcast-stream.ts';
 import type { FrameTimings } from './frame-timings.ts';
 
 /** Frames to time before the refresh rate is taken, and how long to wait for them (a hidden page draws none). */

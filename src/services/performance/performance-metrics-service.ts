@@ -1,10 +1,10 @@
 import { AnalyticsEvent, type AnalyticsValue } from '../../core/analytics/analytics-event.ts';
 import type { Analytics } from '../../core/analytics/analytics.ts';
 import { AppLifecycleListener } from '../../core/app-utils/app-lifecycle-listener.ts';
-import type { Subscription } from '../../core/broadcast-stream.ts';
+import type { Subscription } from '../../core/streams/broadcast-stream.ts';
 import type { PerformanceMetricsConfig } from '../../core/config/performance-metrics-config.ts';
 import type { ZivaConfigData } from '../../core/config/ziva-config-data.ts';
-import { GeneralSettings } from '../../core/general-settings.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import type { AppVisibility } from '../../core/platform/app-visibility.ts';
 import { systemClock, type Clock } from '../../core/platform/clock.ts';
 import { startPeriodicTimer, type PeriodicTimer } from '../../core/platform/periodic-timer.ts';

@@ -1,4 +1,4 @@
-import type { SystemUtils } from '../../core/system-utils.ts';
+import type { SystemUtils } from '../../core/device/system-utils.ts';
 
 /**
  * The device readings the samplers take. Each is null when the platform has no such reading (a browser without

@@ -1,8 +1,8 @@
-import type { Subscription } from '../../core/broadcast-stream.ts';
+import type { Subscription } from '../../core/streams/broadcast-stream.ts';
 import { systemClock, type Clock } from '../../core/platform/clock.ts';
 import type { MemoryPressure } from '../../core/platform/memory-pressure.ts';
 import { startPeriodicTimer, type PeriodicTimer } from '../../core/platform/periodic-timer.ts';
-import { PlayerPrefsBoolean, PlayerPrefsInt } from '../../core/player-prefs-property.ts';
+import { PlayerPrefsBoolean, PlayerPrefsInt } from '../../core/settings/player-prefs-property.ts';
 
 const firstThresholdMb = 500;
 const thresholdStepMb = 250;

@@ -6,12 +6,12 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../testing/memory-
 import type { RouterConfigRequest, RouterConfigScript } from '../../../server/router-config.ts';
 import { startServer, type RunningServer } from '../../../server/start.ts';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
-import { CancellationToken, CancellationTokenSource } from '../../core/cancellation-token.ts';
+import { CancellationToken, CancellationTokenSource } from '../../core/async/cancellation-token.ts';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { ETagFile, encodeETagRecord } from '../../core/files/etag-file.ts';
 import { FileStorage } from '../../core/files/file-storage.ts';
 import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
-import { GeneralSettings } from '../../core/general-settings.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { FetchHttpClient } from '../../core/platform/fetch-http-client.ts';
 import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
 import { BackoffClock } from '../../testing/backoff-clock.ts';

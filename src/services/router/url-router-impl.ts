@@ -1,12 +1,12 @@
 import { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
 import type { Analytics } from '../../core/analytics/analytics.ts';
-import { CancellationToken } from '../../core/cancellation-token.ts';
+import { CancellationToken } from '../../core/async/cancellation-token.ts';
 import { UrlRoutes } from '../../core/config/url-routes.ts';
 import type { ETagFile } from '../../core/files/etag-file.ts';
-import { Completer } from '../../core/extensions.ts';
+import { Completer } from '../../core/app-utils/extensions.ts';
 import type { Clock } from '../../core/platform/clock.ts';
 import { responseText, type HttpClient, type HttpResponse } from '../../core/platform/http-client.ts';
-import { WaterfallRequest, type WaterfallResult } from '../../core/waterfall-request.ts';
+import { WaterfallRequest, type WaterfallResult } from '../../core/requests/waterfall-request.ts';
 import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
 import { formBoolean } from '../models/request/form-fields.ts';
 import { apiAdVersion, apiContentVersion, apiSyncVersion } from '../models/request/request-field-factory.ts';

@@ -5,13 +5,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnalyticsDiagnostics } from '../../core/analytics/diagnostics-analytics.ts';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
-import { clzf2Compress, clzf2Decompress } from '../../core/files/clzf2.ts';
+import { clzf2Compress, clzf2Decompress } from '../../core/codecs/clzf2.ts';
 import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
 import { NodeFileSystem } from '../../core/files/file-system.node.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { settingsFileKey } from '../../core/files/settings-file-key.ts';
 import { VantuFile } from '../../core/files/vantu-file.ts';
-import { xxteaDecryptBytes, xxteaEncryptBytes } from '../../core/files/xxtea.ts';
+import { xxteaDecryptBytes, xxteaEncryptBytes } from '../../core/codecs/xxtea.ts';
 import {
   HighlightColorsDto,
   HighlightDtoChessBoard,

@@ -1,10 +1,10 @@
 import type { DiagnosticsAnalytics } from '../../core/analytics/diagnostics-analytics.ts';
 import type { AbsolutePath } from '../../core/files/absolute-path.ts';
-import { clzf2Compress, clzf2Decompress } from '../../core/files/clzf2.ts';
+import { clzf2Compress, clzf2Decompress } from '../../core/codecs/clzf2.ts';
 import { settingsFileKey } from '../../core/files/settings-file-key.ts';
-import { xxteaDecryptBytes, xxteaEncryptBytes } from '../../core/files/xxtea.ts';
-import { isError, isSuccess } from '../../core/result.ts';
-import { ShadowedTextTasks } from '../../core/shadowed-text-tasks.ts';
+import { xxteaDecryptBytes, xxteaEncryptBytes } from '../../core/codecs/xxtea.ts';
+import { isError, isSuccess } from '../../core/async/result.ts';
+import { ShadowedTextTasks } from '../../core/files/shadowed-text-tasks.ts';
 import { WriteOnce } from '../storage/write-once.ts';
 import { SettingsDto } from './settings-dto.ts';
 

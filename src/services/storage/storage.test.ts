@@ -1,7 +1,7 @@
 import { zlibSync } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
-import { CancellationToken } from '../../core/cancellation-token.ts';
+import { CancellationToken } from '../../core/async/cancellation-token.ts';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { MemoryAssetBundle } from '../../core/files/asset-bundle.memory.ts';
 import { AssetFile } from '../../core/files/asset-file.ts';

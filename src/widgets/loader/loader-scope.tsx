@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ObservableValue } from '../../core/observable-value.ts';
+import { ObservableValue } from '../../core/streams/observable-value.ts';
 import { useAnimationController, useAnimationValue } from '../animation/frame-clock-context.tsx';
 import { Loader } from './loader.tsx';
 

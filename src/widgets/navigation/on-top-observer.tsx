@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import type { ObservableValue } from '../../core/observable-value.ts';
+import type { ObservableValue } from '../../core/streams/observable-value.ts';
 import { useLoaderScope, type LoaderVisibility } from '../loader/loader-scope.tsx';
 import { RouteContext, RouterObserversContext } from './route-context.tsx';
 import type { NavigatorObserver, NavigatorRoute } from './route-contracts.ts';

@@ -1,7 +1,7 @@
 // A page of every kit element, for the browser screenshot test and for looking at the kit by hand.
 import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { LayerLink } from '../../core/layer-link.ts';
+import { LayerLink } from '../../core/app-utils/layer-link.ts';
 import { fallbackLocale } from '../../core/localization/locale.ts';
 import { VantuCsvAssetLoader } from '../../core/localization/vantu-csv-asset-loader.ts';
 import { ScreenLayoutProvider, useIsCompact } from '../../core/screen-layout/screen-layout-provider.tsx';

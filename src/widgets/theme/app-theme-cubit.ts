@@ -1,4 +1,4 @@
-import type { Stream, Subscription } from '../../core/broadcast-stream.ts';
+import type { Stream, Subscription } from '../../core/streams/broadcast-stream.ts';
 import { Cubit } from '../../core/cubit/cubit.ts';
 import type { AppThemeData } from './app-theme-data.ts';
 import { resolveAppTheme } from './app-theme-registry.ts';

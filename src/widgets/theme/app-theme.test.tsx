@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BroadcastStream } from '../../core/broadcast-stream.ts';
+import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
 import { BlueTheme, DarkTheme, LightTheme, PinkTheme, type AppThemeData } from './app-theme-data.ts';
 import { AppThemeCubit, AppThemeState, type ThemeSettings } from './app-theme-cubit.ts';
 import {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LayerLink, LayerLinkExtension } from '../../core/layer-link.ts';
+import { LayerLink, LayerLinkExtension } from '../../core/app-utils/layer-link.ts';
 import { BackButtonDispatcher, BackButtonDispatcherContext } from '../navigation/back-button-dispatcher.ts';
 import { OverlayHost, OverlayState } from '../overlay/overlay.tsx';
 import { kitWorld } from '../testing/kit-test-world.tsx';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { LayerLinkExtension, type LayerLink } from '../../core/layer-link.ts';
+import { LayerLinkExtension, type LayerLink } from '../../core/app-utils/layer-link.ts';
 import { useAnimationController, useFrameClock } from '../animation/frame-clock-context.tsx';
 import { useBackButtonDispatcher } from '../navigation/back-button-dispatcher.ts';
 import { OverlayEntry, type OverlayState } from '../overlay/overlay.tsx';

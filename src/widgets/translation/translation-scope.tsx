@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { LocalizationContextExtension } from '../../core/extensions.ts';
+import { LocalizationContextExtension } from '../../core/app-utils/extensions.ts';
 
 export interface Translation {
   readonly languageCode: string;

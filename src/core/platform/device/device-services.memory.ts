@@ -1,4 +1,4 @@
-import type { Subscription } from '../../broadcast-stream.ts';
+import type { Subscription } from '../../streams/broadcast-stream.ts';
 import { Locale } from '../../localization/locale.ts';
 import type {
   ConnectionKind,

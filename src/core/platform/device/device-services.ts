@@ -1,5 +1,5 @@
 import { serviceKey } from '../../locator/service-locator.ts';
-import type { Subscription } from '../../broadcast-stream.ts';
+import type { Subscription } from '../../streams/broadcast-stream.ts';
 import type { Locale } from '../../localization/locale.ts';
 
 /** The app's own identity, as the package information service reports it. */

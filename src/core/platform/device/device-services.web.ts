@@ -1,4 +1,4 @@
-import type { Subscription } from '../../broadcast-stream.ts';
+import type { Subscription } from '../../streams/broadcast-stream.ts';
 import { PlatformException } from '../host-channels/method-channel.ts';
 import { Locale } from '../../localization/locale.ts';
 import type { PlayerPrefsHost } from '../../../player-prefs/player-prefs-host.ts';

@@ -1,4 +1,4 @@
-import type { Subscription } from '../../broadcast-stream.ts';
+import type { Subscription } from '../../streams/broadcast-stream.ts';
 import type { HostChannels } from './host-channels.ts';
 import { gpuCapsChannelName, mediaScannerChannelName, safeInsetsChannelName, utilsChannelName } from './host-channels.ts';
 import { MissingPluginException } from './method-channel.ts';

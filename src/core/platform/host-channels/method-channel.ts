@@ -1,4 +1,4 @@
-import type { Subscription } from '../../broadcast-stream.ts';
+import type { Subscription } from '../../streams/broadcast-stream.ts';
 
 /** Arguments of a host call: a map from text keys to plain values. */
 export type ChannelArguments = Readonly<Record<string, unknown>>;

@@ -1,5 +1,5 @@
 import { ExtendedTimer } from '../../../core/app-utils/extended-timer.ts';
-import { BroadcastStream, type Stream } from '../../../core/broadcast-stream.ts';
+import { BroadcastStream, type Stream } from '../../../core/streams/broadcast-stream.ts';
 import { defaultAdBreakConfig, type AdBreakConfig } from '../../../core/config/ads-config.ts';
 import { systemClock, type Clock } from '../../../core/platform/clock.ts';
 import { Duration } from '../../../core/time/duration.ts';

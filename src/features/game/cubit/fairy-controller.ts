@@ -1,8 +1,8 @@
 import type { Analytics } from '../../../core/analytics/analytics.ts';
 import { ExtendedTimer } from '../../../core/app-utils/extended-timer.ts';
-import { BroadcastStream, type Stream } from '../../../core/broadcast-stream.ts';
+import { BroadcastStream, type Stream } from '../../../core/streams/broadcast-stream.ts';
 import { RewardedPlacement, type AdsConfig, type RewardConfig } from '../../../core/config/ads-config.ts';
-import { GeneralSettings } from '../../../core/general-settings.ts';
+import { GeneralSettings } from '../../../core/settings/general-settings.ts';
 import { systemClock, type Clock } from '../../../core/platform/clock.ts';
 import { Duration } from '../../../core/time/duration.ts';
 import { GameEvents } from './game-events.ts';

@@ -1,6 +1,6 @@
 import { serviceKey } from '../../../core/locator/service-locator.ts';
 import { Cubit } from '../../../core/cubit/cubit.ts';
-import { GeneralSettings } from '../../../core/general-settings.ts';
+import { GeneralSettings } from '../../../core/settings/general-settings.ts';
 import { systemClock } from '../../../core/platform/clock.ts';
 import type { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';
 import type { GameBoardLink } from './board-link.ts';

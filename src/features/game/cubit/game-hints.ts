@@ -1,5 +1,5 @@
 import { InterstitialPlacement, RewardedPlacement } from '../../../core/config/ads-config.ts';
-import { delay } from '../../../core/timeouts.ts';
+import { delay } from '../../../core/async/timeouts.ts';
 import type { GameCore } from './game-core.ts';
 import { GameEvents } from './game-events.ts';
 import type { GameParts } from './game-parts.ts';

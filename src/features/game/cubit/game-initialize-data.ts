@@ -1,4 +1,4 @@
-import type { PictureIconPlacement } from '../../../core/utils.ts';
+import type { PictureIconPlacement } from '../../../core/app-utils/utils.ts';
 import type { GameSearchData } from '../../../entities/game-search-data.ts';
 import { ValueRecord } from '../../../entities/value-record.ts';
 

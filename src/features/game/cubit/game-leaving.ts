@@ -1,5 +1,5 @@
 import { InterstitialPlacement } from '../../../core/config/ads-config.ts';
-import { delay } from '../../../core/timeouts.ts';
+import { delay } from '../../../core/async/timeouts.ts';
 import { ReleasableMosalViewport } from '../../../infrastructure/mosal/releasable-mosal-viewport.ts';
 import type { LevelTryData } from '../../../infrastructure/level/level-try-data.ts';
 import type { GameCore } from './game-core.ts';

@@ -1,4 +1,4 @@
-import { CancellationToken } from '../../../core/cancellation-token.ts';
+import { CancellationToken } from '../../../core/async/cancellation-token.ts';
 import { AppFileImage } from '../../../core/files/app-file-image.ts';
 import { MosalStateError } from '../../../core/mosal/mosal-state-error.ts';
 import { SyncSolvedPictureData } from '../../../entities/sync/sync-solved-picture-data.ts';

@@ -2,7 +2,7 @@
 // achievements, marketing analytics, the navigator). Each is the game's view of a service, shaped by what
 // the game calls; the services themselves implement these, and tests give doubles.
 
-import type { Stream } from '../../../core/broadcast-stream.ts';
+import type { Stream } from '../../../core/streams/broadcast-stream.ts';
 import type { AdsConfig, InterstitialPlacement, RewardedPlacement } from '../../../core/config/ads-config.ts';
 import type { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
 import type { PictureClass } from '../../../entities/picture-class.ts';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Mosal } from '../../../core/mosal/mosal.ts';
-import { PictureIconPlacement } from '../../../core/utils.ts';
+import { PictureIconPlacement } from '../../../core/app-utils/utils.ts';
 import { PictureClass } from '../../../entities/picture-class.ts';
 import { testPicture } from '../../../infrastructure/level/testing/level-world.ts';
 import { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';

@@ -1,7 +1,7 @@
 import { AppLifecycleListener } from '../../../core/app-utils/app-lifecycle-listener.ts';
 import { InterstitialPlacement } from '../../../core/config/ads-config.ts';
-import { PictureIconPlacement } from '../../../core/utils.ts';
-import { PeriodicTimer, TimeoutException, withTimeout } from '../../../core/timeouts.ts';
+import { PictureIconPlacement } from '../../../core/app-utils/utils.ts';
+import { PeriodicTimer, TimeoutException, withTimeout } from '../../../core/async/timeouts.ts';
 import type { GameCore, GameCubitDependencies } from './game-core.ts';
 import { GameEvents } from './game-events.ts';
 import type { GameInitializeData } from './game-initialize-data.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Mosal } from '../../../core/mosal/mosal.ts';
-import { PictureIconPlacement } from '../../../core/utils.ts';
+import { PictureIconPlacement } from '../../../core/app-utils/utils.ts';
 import { GameSearchData } from '../../../entities/game-search-data.ts';
 import { testPicture } from '../../../entities/testing/test-entities.ts';
 import { LevelTryData } from '../../../infrastructure/level/level-try-data.ts';

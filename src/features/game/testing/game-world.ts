@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { BroadcastStream } from '../../../core/broadcast-stream.ts';
+import { BroadcastStream } from '../../../core/streams/broadcast-stream.ts';
 import { defaultRewardConfig, type AdBreakConfig, type AdsConfig, type InterstitialPlacement, type RewardConfig, type RewardedPlacement } from '../../../core/config/ads-config.ts';
 import type { AppData } from '../../../core/config/app-data.ts';
 import { MosalChannel } from '../../../core/mosal/mosal-channel.ts';

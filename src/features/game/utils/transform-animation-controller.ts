@@ -1,5 +1,5 @@
 import type { Curve } from '../../../core/animation/curves.ts';
-import { Completer } from '../../../core/extensions.ts';
+import { Completer } from '../../../core/app-utils/extensions.ts';
 import { AnimationController } from '../../../widgets/animation/animation-controller.ts';
 import type { FrameClock } from '../../../widgets/animation/frame-clock.ts';
 import type { TransformAnimations } from '../cubit/board-link.ts';

@@ -1,4 +1,4 @@
-import { Completer } from '../../../core/extensions.ts';
+import { Completer } from '../../../core/app-utils/extensions.ts';
 import type { Mosal, MosalFill } from '../../../core/mosal/mosal.ts';
 import type { IntPoint } from '../../../services/models/progress/save-step.ts';
 import type { FrameClock } from '../../../widgets/animation/frame-clock.ts';

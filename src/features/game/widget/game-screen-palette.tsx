@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type WheelEvent } from 'react';
 import { useCubit } from '../../../core/cubit/use-cubit.ts';
-import { ColorExtensions } from '../../../core/extensions.ts';
+import { ColorExtensions } from '../../../core/app-utils/extensions.ts';
 import { useIsCompact } from '../../../core/screen-layout/screen-layout-provider.tsx';
 import { BlendPaletteColor, type PaletteColor } from '../../../infrastructure/level/palette-color.ts';
 import { easeInOut } from '../../../widgets/animation/curves.ts';

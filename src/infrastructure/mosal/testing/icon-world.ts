@@ -1,6 +1,6 @@
 import { setMosalLibrary } from '../../../mosal/mosal.ts';
-import type { CancellationToken } from '../../../core/cancellation-token.ts';
-import { failure, success, type Result } from '../../../core/result.ts';
+import type { CancellationToken } from '../../../core/async/cancellation-token.ts';
+import { failure, success, type Result } from '../../../core/async/result.ts';
 import { Mosal } from '../../../core/mosal/mosal.ts';
 import { MosalChannel } from '../../../core/mosal/mosal-channel.ts';
 import { MemoryMosalChannelHost } from '../../../core/mosal/mosal-channel.memory.ts';

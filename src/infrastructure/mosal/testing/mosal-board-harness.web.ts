@@ -11,7 +11,7 @@ import { registerInfrastructure } from '../../bootstrapper/infrastructure-regist
 import { MosalIconLoader } from '../mosal-icon.ts';
 
 export { Mosal } from '../../../core/mosal/mosal.ts';
-export { CancellationToken } from '../../../core/cancellation-token.ts';
+export { CancellationToken } from '../../../core/async/cancellation-token.ts';
 export { MosalViewport } from '../mosal-viewport.ts';
 export { attachViewportCanvas } from '../mosal-surface-painter.ts';
 export { animationFrameScheduler } from '../../../core/platform/frame-scheduler.web.ts';

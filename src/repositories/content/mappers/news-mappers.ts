@@ -1,4 +1,4 @@
-import { ColorExtensions } from '../../../core/extensions.ts';
+import { ColorExtensions } from '../../../core/app-utils/extensions.ts';
 import { FormatException } from '../../../core/time/format-exception.ts';
 import { parseIso8601 } from '../../../core/time/iso-date-time.ts';
 import { NewsData } from '../../../entities/news-data.ts';

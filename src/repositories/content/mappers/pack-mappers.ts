@@ -1,4 +1,4 @@
-import { ColorExtensions } from '../../../core/extensions.ts';
+import { ColorExtensions } from '../../../core/app-utils/extensions.ts';
 import { systemClock, type Clock } from '../../../core/platform/clock.ts';
 import { PackData, PackOptions } from '../../../entities/pack-data.ts';
 import type { PackV2Dto, PackOptionsDto } from '../../../services/models/content/collections-response-dto.ts';

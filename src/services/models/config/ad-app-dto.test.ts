@@ -15,7 +15,7 @@ import {
   InterstitialPlacement,
   RewardConfig,
 } from '../../../core/config/ads-config.ts';
-import { GeneralSettings } from '../../../core/general-settings.ts';
+import { GeneralSettings } from '../../../core/settings/general-settings.ts';
 import { PlayerPrefs } from '../../../player-prefs/player-prefs.ts';
 import { AdAppDto, AdAppDtoMapper, BannerShowingPlacement, BannerShowingPosition, FullScreenPlacement } from './ad-app-dto.ts';
 import { ZIvaResponseDto } from './z-iva-response-dto.ts';

@@ -12,7 +12,7 @@ import {
   InterstitialPlacement,
   RewardConfig,
 } from '../../../core/config/ads-config.ts';
-import { GeneralSettings } from '../../../core/general-settings.ts';
+import { GeneralSettings } from '../../../core/settings/general-settings.ts';
 import { mergeSections } from './merge-sections.ts';
 
 /** An interstitial placement as the server names it. */

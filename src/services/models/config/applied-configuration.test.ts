@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../../testing/memory-platform.ts';
 import type { AppData } from '../../../core/config/app-data.ts';
 import { ZivaConfigData } from '../../../core/config/ziva-config-data.ts';
-import { GeneralSettings } from '../../../core/general-settings.ts';
+import { GeneralSettings } from '../../../core/settings/general-settings.ts';
 import { parseDotNetTimeSpan } from '../../../core/time/dot-net-time-span.ts';
 import { Duration } from '../../../core/time/duration.ts';
 import { AppDto, AppDtoMapper } from './app-dto.ts';

@@ -1,5 +1,5 @@
 import { lazyMessageKind } from '../../../core/config/config-kinds.ts';
-import { hashText } from '../../../core/hash-text.ts';
+import { hashText } from '../../../core/codecs/hash-text.ts';
 import { defineMessage, JsonTypeError, JsonUnionError, kinds, optional, required, type Kind, type MessageInstance } from '../../../core/json/json-message.ts';
 import { defineMessageWithDefaults } from '../router/message-with-defaults.ts';
 import { PictureResponseDto } from './picture-response-dto.ts';

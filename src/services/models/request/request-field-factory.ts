@@ -1,7 +1,7 @@
 import type { Locale } from '../../../core/localization/locale.ts';
 import { systemClock } from '../../../core/platform/clock.ts';
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
-import { ApplicationStore } from '../../../core/system-utils.ts';
+import { ApplicationStore } from '../../../core/device/system-utils.ts';
 import { utcEpochTimeInSeconds } from '../../../core/time/epoch-seconds.ts';
 import { SyncStatusRequestDto } from '../sync/sync-status-request-dto.ts';
 import { formBoolean } from './form-fields.ts';

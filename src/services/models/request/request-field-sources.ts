@@ -1,7 +1,7 @@
 import type { Clock } from '../../../core/platform/clock.ts';
 import type { NavigatorKey } from '../../../core/platform/navigator-key.ts';
-import type { SystemUtils } from '../../../core/system-utils.ts';
-import type { User } from '../../../core/user.ts';
+import type { SystemUtils } from '../../../core/device/system-utils.ts';
+import type { User } from '../../../core/settings/user.ts';
 
 /** The install attribution as the request bodies report it; each value may be missing. */
 export interface AppAdjustAttribution {

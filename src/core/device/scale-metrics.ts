@@ -1,0 +1,6 @@
+import { ObservableValue } from '../streams/observable-value.ts';
+
+/** The logical width of the scaled user interface: written by the app root, read by the advertising layer. */
+export class ScaleMetrics {
+  readonly uiWidthDp = new ObservableValue<number>(0);
+}

@@ -1,0 +1,106 @@
+import type { CancellationToken } from '../async/cancellation-token.ts';
+import { OperationCanceledException } from '../async/cancellation-token.ts';
+import { ErrorResult, type Result } from '../async/result.ts';
+import { systemClock, type Clock } from '../platform/clock.ts';
+
+/** What a repeating operation returns: the index of the last pass (-1: none ran), its outcome and the whole seconds it took. */
+export interface BackoffRecord<T> {
+  attempts: number;
+  result: T;
+  time: number;
+}
+
+/** One pass of a repeating operation, told the zero-based index of the pass. */
+export type BackoffAction<S, E> = (attempts: number) => Promise<Result<S, E>>;
+
+/** Growing delays between passes of one call; one object per call. */
+export class ExponentialBackoff {
+  /** Seconds before passes 1, 2, 3, …; the last one repeats for ever. */
+  static readonly _delays: readonly number[] = [1, 3, 5, 15, 30, 60, 360, 420];
+
+  _attempt = -1;
+  readonly _startTime: number;
+
+  constructor(private readonly clock: Clock = systemClock) {
+    this._startTime = clock.now();
+  }
+
+  /** Repeats until a pass succeeds or the token is cancelled; `result` is the success value or null. */
+  async execute<S, E>(action: BackoffAction<S, E>, token?: CancellationToken | null, onFail?: (() => unknown) | null): Promise<BackoffRecord<S | null>> {
+    try {
+      while (!token?.isCancellationRequested) {
+        await this._wait();
+        if (token?.isCancellationRequested) throw new OperationCanceledException();
+        const outcome = await action(this._attempt);
+        if (outcome.isSuccess) return this.#record(outcome.valueOrNull() as S);
+        callOnFail(onFail);
+      }
+      throw new OperationCanceledException();
+    } catch {
+      return this.#record<S | null>(null);
+    }
+  }
+
+  /** Repeats until `isDone` accepts a pass outcome or the token is cancelled. */
+  async executeUntil<S, E>(
+    action: BackoffAction<S, E>,
+    isDone: (outcome: Result<S, E>) => boolean,
+    token?: CancellationToken | null,
+    onFail?: (() => unknown) | null,
+  ): Promise<BackoffRecord<Result<S, E>>> {
+    try {
+      while (!token?.isCancellationRequested) {
+        await this._wait();
+        if (token?.isCancellationRequested) throw new OperationCanceledException();
+        const outcome = await action(this._attempt);
+        if (isDone(outcome)) return this.#record(outcome);
+        callOnFail(onFail);
+      }
+      throw new OperationCanceledException();
+    } catch {
+      return this.#record<Result<S, E>>(new ErrorResult<S, E>(null));
+    }
+  }
+
+  /** At most `maxAttempts` passes (one at least); stops early on a success or a cancelled token. */
+  async executeWithLimitedAttempts<S, E>(action: BackoffAction<S, E>, maxAttempts: number, token?: CancellationToken | null): Promise<BackoffRecord<Result<S, E>>> {
+    try {
+      let outcome: Result<S, E>;
+      do {
+        if (token?.isCancellationRequested) throw new OperationCanceledException();
+        await this._wait();
+        if (token?.isCancellationRequested) throw new OperationCanceledException();
+        outcome = await action(this._attempt);
+      } while (!outcome.isSuccess && this._attempt < maxAttempts - 1);
+      return this.#record(outcome);
+    } catch {
+      return this.#record<Result<S, E>>(new ErrorResult<S, E>(null));
+    }
+  }
+
+  /** The delay before the next pass; none before the first. A running delay is never cut short. */
+  _wait(): Promise<void> {
+    if (this._attempt === -1) {
+      this._attempt = 0;
+      return Promise.resolve();
+    }
+    const delays = ExponentialBackoff._delays;
+    const index = Math.min(Math.max(this._attempt, 0), delays.length - 1);
+    this._attempt++;
+    const seconds = delays[index] ?? 0;
+    return new Promise((resolve) => {
+      this.clock.setTimeout(resolve, seconds * 1000);
+    });
+  }
+
+  #record<T>(result: T): BackoffRecord<T> {
+    return { attempts: this._attempt, result, time: Math.trunc((this.clock.now() - this._startTime) / 1000) };
+  }
+}
+
+function callOnFail(onFail: (() => unknown) | null | undefined): void {
+  if (!onFail) return;
+  // Not waited for: the next delay starts at once.
+  const r = onFail();
+  if (r instanceof Promise) r.catch(() => undefined);
+}
