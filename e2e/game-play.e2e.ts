@@ -1,64 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { decodePictureFile } from '../src/mosal/engine/picture-format.ts';
 import { launchChromium } from './chromium.ts';
+import { boardPixel, boardPoint, canvasPixel, openGame as openPicture, phone, rgbOf, zonesOf, type Zone } from './game-board.ts';
 
 // "Big tiles": 67 zones of plain colours on a 1024² picture, shown 340 wide on a phone.
 const pictureId = 1001;
-const phone = { width: 390, height: 844 };
-const displayed = 340;
 
-interface Zone {
-  readonly id: number;
-  readonly color: number;
-  /** A point of the zone in texture pixels: its label's centre. */
-  readonly x: number;
-  readonly y: number;
-  /** The label's side in texture pixels. */
-  readonly label: number;
-}
-
-function zonesOf(id: number): { zones: Zone[]; size: number; palette: Uint8Array } {
-  const bytes = readFileSync(resolve(`server/sample-data/pictures/${id}/lineart.msl`));
-  const content = decodePictureFile(new Uint8Array(bytes))!.content;
-  const zones: Zone[] = [];
-  for (let z = 1; z < content.zoneColor.length; z++) {
-    const half = content.labelSize[z]! / 2;
-    zones.push({ id: z, color: content.zoneColor[z]!, x: content.labelX[z]! + half, y: content.labelY[z]! + half, label: content.labelSize[z]! });
-  }
-  return { zones, size: content.width, palette: content.palette };
-}
-
-/** Where a texture point is on the page while the board shows the whole picture. */
-function boardPoint(size: number, x: number, y: number) {
-  const scale = displayed / size;
-  return { x: (phone.width - displayed) / 2 + x * scale, y: (phone.height - displayed) / 2 + y * scale };
-}
-
-async function openGame(page: Page) {
-  await page.getByRole('button', { name: 'Big tiles' }).click();
-  await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20000 });
-  await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20000 });
-}
-
-/** The board canvas's pixel at a texture point, as r, g, b. */
-async function boardPixel(page: Page, size: number, x: number, y: number): Promise<[number, number, number]> {
-  return (await canvasPixel(page, '[data-game-board-canvas]', size, x, y)).slice(0, 3) as [number, number, number];
-}
-
-/** A canvas's pixel at a texture point, as r, g, b, a. */
-async function canvasPixel(page: Page, selector: string, size: number, x: number, y: number): Promise<number[]> {
-  const p = boardPoint(size, x, y);
-  return page.evaluate(({ px, py, selector }) => {
-    const canvas = document.querySelector<HTMLCanvasElement>(selector)!;
-    const r = canvas.getBoundingClientRect();
-    const sx = Math.round(((px - r.left) / r.width) * canvas.width);
-    const sy = Math.round(((py - r.top) / r.height) * canvas.height);
-    return [...canvas.getContext('2d')!.getImageData(sx, sy, 1, 1).data];
-  }, { px: p.x, py: p.y, selector });
-}
+const openGame = (page: Page) => openPicture(page, 'Big tiles');
 
 /** A file stored in the origin's private file system, found by name: its PNG signature, size and one pixel. */
 async function storedIcon(page: Page, name: string, at: readonly [number, number]) {
@@ -130,7 +79,7 @@ describe('playing a picture in the browser', () => {
     // Pixels on the board show the colours once the fills have grown.
     await page.waitForTimeout(1000);
     const z1 = zones.find((z) => z.color === first)!;
-    const rgb = [palette[(first - 1) * 6]!, palette[(first - 1) * 6 + 1]!, palette[(first - 1) * 6 + 2]!];
+    const rgb = rgbOf(palette, first);
     expect(await boardPixel(page, size, z1.x, z1.y)).toEqual(rgb);
 
     // The game page at phone size, with two colours done and the next one selected (its zones highlighted).

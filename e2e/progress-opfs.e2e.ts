@@ -64,7 +64,7 @@ function openAndRead(page: Page, writeFirst: boolean): Promise<Snapshot> {
       await repository.setSave(picture, 512, '0/7pr.png', null, PictureClass.common, 0.02, new PictureProgressData({ isSolved: false, hasSave: true }), first);
       await repository.setSave(picture, 512, '0/7pr.png', null, PictureClass.common, 1, new PictureProgressData({ isSolved: true, hasSave: true }), new PictureSaveData({ steps, timeSpent: 321, hintsUsed: 4 }));
     }
-    const save = await repository.getSave(7, texture, true);
+    const save = await repository.getStoredSave(7, texture, true);
     const root = await navigator.storage.getDirectory();
     const names: string[] = [];
     for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);

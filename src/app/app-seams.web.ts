@@ -6,6 +6,7 @@ import { AnimationFrameTimings } from '../services/performance/frame-timings.web
 import { webRouterHost } from '../services/router/router-host.web.ts';
 import { noMemoryPressure } from '../core/platform/memory-pressure.ts';
 import { WebSaveStepsEncoder } from '../repositories/progress/save-steps-encoder.web.ts';
+import { WebSaveJournalStore } from '../repositories/progress/save-journal-store.web.ts';
 import { WebLevelDecoder } from '../infrastructure/level/level-decoder.web.ts';
 import { WebProgressIconEncoder } from '../infrastructure/mosal/progress-icon-encoder.web.ts';
 import { browserFrameClock } from '../widgets/animation/frame-clock.web.ts';
@@ -25,6 +26,8 @@ export function createWebAppSeams(): AppSeams {
     frameTimings: () => new AnimationFrameTimings(),
     memoryPressure: noMemoryPressure,
     saveStepsEncoder: () => new WebSaveStepsEncoder(),
+    // Some private windows have no IndexedDB.
+    saveJournalStore: () => (typeof indexedDB === 'undefined' ? null : new WebSaveJournalStore()),
     systemBack: new BrowserSystemBack(),
     frameClock: browserFrameClock,
     levelDecoder: () => new WebLevelDecoder(),

@@ -1,5 +1,6 @@
 import { MemorySystemBack } from '../../core/navigation/system-back.memory.ts';
 import { InProcessSaveStepsEncoder } from '../../repositories/progress/save-steps-encoder.node.ts';
+import { MemorySaveJournalStore } from '../../repositories/progress/save-journal-store.memory.ts';
 import { InProcessLevelDecoder } from '../../infrastructure/level/level-decoder.node.ts';
 import { InProcessProgressIconEncoder } from '../../infrastructure/mosal/progress-icon-encoder.node.ts';
 import { NodeDatabasePort } from '../../services/database/database-port.node.ts';
@@ -31,6 +32,7 @@ export function memoryAppSeams(overrides: Partial<AppSeams> = {}): MemoryAppSeam
     frameTimings: () => new ManualFrameTimings(),
     memoryPressure: new ManualMemoryPressure(),
     saveStepsEncoder: () => new InProcessSaveStepsEncoder(),
+    saveJournalStore: () => new MemorySaveJournalStore(),
     systemBack: new MemorySystemBack(),
     levelDecoder: () => new InProcessLevelDecoder(),
     progressIconEncoder: () => new InProcessProgressIconEncoder(),

@@ -27,10 +27,14 @@ import { OnboardingRepository } from '../onboarding/onboarding-repository.ts';
 import { ProgressRepository } from '../progress/progress-repository.ts';
 import { SearchRepository } from '../search/search-repository.ts';
 import type { SaveStepsEncoder } from '../progress/save-steps-encoder.ts';
+import { SaveJournal } from '../progress/save-journal.ts';
+import type { SaveJournalStore } from '../progress/save-journal-store.ts';
 
-/** The seams of this layer: the encoder of save steps (a worker on the web). */
+/** The seams of this layer: the encoder of save steps (a worker on the web) and the store of the tap journal. */
 export interface RepositorySeams extends ServicesSeams {
   readonly saveStepsEncoder: () => SaveStepsEncoder;
+  /** Null where the runtime has no lasting store for it: saves are then only as fresh as their last write. */
+  readonly saveJournalStore: () => SaveJournalStore | null;
 }
 
 export const SaveStepsEncoderFactory = serviceKey<() => SaveStepsEncoder>('SaveStepsEncoderFactory');
@@ -39,7 +43,12 @@ export const SaveStepsEncoderFactory = serviceKey<() => SaveStepsEncoder>('SaveS
 export const RepositoryBootstrapper = {
   register(seams: RepositorySeams): void {
     get.registerLazySingleton(SaveStepsEncoderFactory, () => seams.saveStepsEncoder);
-    get.registerLazySingleton(ProgressRepository, () => new ProgressRepository(get(Database), get(SaveStepsEncoderFactory)(), get(Clock)));
+    get.registerLazySingleton(ProgressRepository, () => {
+      const report = (error: unknown) => get(CrashReporter).recordError(error, error instanceof Error ? error.stack : undefined);
+      const store = seams.saveJournalStore();
+      const journal = store === null ? null : new SaveJournal(store, { report, clock: get(Clock) });
+      return new ProgressRepository(get(Database), get(SaveStepsEncoderFactory)(), get(Clock), { journal, report });
+    });
     get.registerLazySingleton(AppFileRepository, () => new AppFileRepository(get(IStoragePathsService), get(Analytics)));
     get.registerLazySingleton(UnityCacheMigrationRepository, () => new UnityCacheMigrationRepository(get(CacheService), get(WebETagTransactions), get(ServerResponseCacheV6)));
     get.registerLazySingleton(ConfigsRepository, () =>

@@ -7,7 +7,6 @@ import type { PictureData } from '../../entities/picture-data.ts';
 import { testPicture } from '../../entities/testing/test-entities.ts';
 import { SyncSolvedPictureData } from '../../entities/sync/sync-solved-picture-data.ts';
 import { Database } from '../../services/database/database.ts';
-import type { SaveTexture } from '../../services/database/mappers/save-mappers.ts';
 import { openTestDatabase, testNowMs, type TestDatabase } from '../../services/database/testing/open-test-database.node.ts';
 import { TestDatabasePort } from '../../services/database/testing/test-database-port.node.ts';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
@@ -16,12 +15,16 @@ import { PictureProgressData } from '../../services/models/progress/picture-prog
 import { PictureSaveData } from '../../services/models/progress/picture-save-data.ts';
 import { IntPoint, SaveStep } from '../../services/models/progress/save-step.ts';
 import { ProgressReadError, ProgressSaveError } from './progress-errors.ts';
-import { progressPercent, ProgressRepository, type ProgressChanges } from './progress-repository.ts';
+import { maxUnwrittenSaveRetryMs, progressPercent, ProgressRepository, unwrittenSaveRetryMs, type ProgressChanges } from './progress-repository.ts';
+import { SaveJournal } from './save-journal.ts';
+import { MemorySaveJournalStore } from './save-journal-store.memory.ts';
+import { ProgressChangeOperationType } from '../../services/models/progress/progress-change-operation-type.ts';
 import { InProcessSaveStepsEncoder } from './save-steps-encoder.node.ts';
+import type { JournalTexture } from './save-journal.ts';
 
 const height = 100;
 const zones = [new MosalZone(1, 2, { x: 10.6, y: 20.2 }, 8), new MosalZone(2, 1, { x: 3, y: 4 }, 8), new MosalZone(3, 2, { x: 50, y: 60 }, 8)];
-const texture: SaveTexture = { height, loadZones: () => zones };
+const texture: JournalTexture = { width: 100, height, loadZones: () => zones, getZoneIndexAt: () => 0 };
 const fullSet = [new SaveStep(2, new IntPoint(10, 20)), new SaveStep(1, new IntPoint(3, 4)), new SaveStep(2, new IntPoint(50, 60))];
 
 const picture = (id: number, fillType = 'sharp', categories: number[] = [12]): PictureData => testPicture({ id, icon: `i${id}`, preview: `p${id}`, fillType, categories: new Set(categories) });
@@ -296,6 +299,128 @@ describe('ProgressRepository keeps real progress safe', () => {
     await settle();
     expect(w.events).toEqual([]);
     w.port.failWhen = null;
-    expect(await w.repository.getSave(7, texture, false)).toEqual(someSave);
+    expect(await w.repository.getStoredSave(7, texture, false)).toEqual(someSave);
+  });
+});
+
+describe('ProgressRepository writes again what the database refused, and replays journaled taps', () => {
+  // Zone 2 (colour 1) left of x 5, zone 1 (colour 2) up to x 30, zone 3 (colour 2) beyond.
+  const zoned: JournalTexture = { width: 100, height, loadZones: () => zones, getZoneIndexAt: (x) => (x < 5 ? 2 : x < 30 ? 1 : 3) };
+  const [inZone1, inZone2, inZone3] = fullSet as [SaveStep, SaveStep, SaveStep];
+
+  async function journaled() {
+    const t = await openTestDatabase();
+    const store = new MemorySaveJournalStore();
+    const errors: unknown[] = [];
+    const report = (e: unknown) => errors.push(e);
+    const repository = new ProgressRepository(t.db, new InProcessSaveStepsEncoder(), t.clock, { journal: new SaveJournal(store, { clock: t.clock, report }), report });
+    await repository.initialize();
+    const w: World & { store: MemorySaveJournalStore; errors: unknown[] } = { ...t, repository, events: recordEvents(repository.progressMapUpdatesStream), store, errors };
+    return w;
+  }
+  const saveWrites = (w: World) => w.port.statements.filter((s) => /^(INSERT OR REPLACE INTO|UPDATE) SaveDb/.test(s)).length;
+  /** Runs the retry timer due after `ms` and lets its write finish. */
+  const retryAfter = async (w: World, ms: number) => {
+    w.clock.advance(ms);
+    for (let i = 0; i < 20; i++) await settle();
+  };
+
+  it('writes a refused save again after 2 s, then after twice as long each time it is refused, and reads it meanwhile', async () => {
+    const w = await journaled();
+    await save(w, 7);
+    const newer = someSave.copyWith({ timeSpent: 99 });
+    w.port.failWhen = (sql) => sql.startsWith('UPDATE SaveDb');
+    await expect(save(w, 7, solved, newer)).rejects.toBeInstanceOf(ProgressSaveError);
+    // The game's next look sees the save it handed over; the database still holds the one before.
+    expect(await w.repository.getSave(7, zoned, false)).toEqual(newer);
+    expect(await w.repository.getStoredSave(7, zoned, false)).toEqual(someSave);
+    const tries = saveWrites(w);
+    await retryAfter(w, unwrittenSaveRetryMs - 1);
+    expect(saveWrites(w)).toBe(tries);
+    await retryAfter(w, 1);
+    expect(saveWrites(w)).toBe(tries + 1);
+    expect(w.errors).toEqual([expect.any(ProgressSaveError)]);
+    w.port.failWhen = null;
+    await retryAfter(w, 2 * unwrittenSaveRetryMs - 1);
+    expect(saveWrites(w)).toBe(tries + 1);
+    w.events.length = 0;
+    await retryAfter(w, 1);
+    expect(await w.repository.getStoredSave(7, zoned, false)).toEqual(newer);
+    expect(w.repository.getProgress(7)).toEqual(solved);
+    expect(w.events).toEqual([new Map([[7, ProgressChangeOperationType.saveSolved]])]);
+    // Nothing is left to write: no timer runs on.
+    await retryAfter(w, maxUnwrittenSaveRetryMs);
+    expect(saveWrites(w)).toBe(tries + 2);
+  });
+
+  it('writes the first save of a picture again when its encoding failed', async () => {
+    const w = await journaled();
+    const encode = InProcessSaveStepsEncoder.prototype.encode;
+    let refuse = true;
+    InProcessSaveStepsEncoder.prototype.encode = function (steps) {
+      return refuse ? Promise.reject(new Error('worker gone')) : encode.call(this, steps);
+    };
+    try {
+      const error = await save(w, 7).catch((e: unknown) => e);
+      expect(error).toMatchObject({ name: 'ProgressSaveError', cause: new Error('worker gone') });
+      expect(w.repository.hasSave(7)).toBe(false);
+      refuse = false;
+      await retryAfter(w, unwrittenSaveRetryMs);
+      expect(await w.repository.getStoredSave(7, zoned, false)).toEqual(someSave);
+      expect(w.repository.hasSave(7)).toBe(true);
+    } finally {
+      InProcessSaveStepsEncoder.prototype.encode = encode;
+    }
+  });
+
+  it('lets a newer save of the picture, or its deletion, take the place of a refused one', async () => {
+    const w = await journaled();
+    await save(w, 7);
+    w.port.failWhen = (sql) => sql.startsWith('UPDATE SaveDb');
+    await save(w, 7, started, someSave.copyWith({ timeSpent: 60 })).catch(() => undefined);
+    w.port.failWhen = null;
+    const newest = someSave.copyWith({ timeSpent: 61 });
+    await save(w, 7, started, newest);
+    const writes = saveWrites(w);
+    await retryAfter(w, unwrittenSaveRetryMs);
+    expect([saveWrites(w), (await w.repository.getStoredSave(7, zoned, false)).timeSpent]).toEqual([writes, 61]);
+
+    w.port.failWhen = (sql) => sql.startsWith('UPDATE SaveDb');
+    await save(w, 7, started, someSave.copyWith({ timeSpent: 70 })).catch(() => undefined);
+    w.port.failWhen = null;
+    w.repository.recordStep(7, 'game', 3, inZone3, zoned);
+    await w.repository.deleteProgress(7);
+    await retryAfter(w, unwrittenSaveRetryMs);
+    expect(w.repository.hasSave(7)).toBe(false);
+    expect(await w.repository.getSave(7, zoned, false)).toEqual(PictureSaveData.empty);
+    expect(w.store.size).toBe(0);
+  });
+
+  it('gives the journaled steps of a picture never saved, and drops each once a written save holds it', async () => {
+    const w = await journaled();
+    w.repository.recordStep(7, 'game', 1, inZone1, zoned);
+    w.repository.recordStep(7, 'game', 2, inZone2, zoned);
+    await settle();
+    expect((await w.repository.getSave(7, zoned, false)).steps).toEqual([inZone1, inZone2]);
+    await save(w, 7, started, new PictureSaveData({ steps: [inZone1], timeSpent: 3, hintsUsed: 0 }));
+    await settle();
+    expect(w.store.size).toBe(1);
+    expect(await w.repository.getSave(7, zoned, false)).toEqual(new PictureSaveData({ steps: [inZone1, inZone2], timeSpent: 3, hintsUsed: 0 }));
+    // A refused save leaves its steps journaled.
+    w.port.failWhen = (sql) => sql.startsWith('UPDATE SaveDb');
+    await save(w, 7, started, new PictureSaveData({ steps: [inZone1, inZone2], timeSpent: 4, hintsUsed: 0 })).catch(() => undefined);
+    await settle();
+    expect(w.store.size).toBe(1);
+    w.port.failWhen = null;
+    await retryAfter(w, unwrittenSaveRetryMs);
+    expect(w.store.size).toBe(0);
+  });
+
+  it('replays journaled steps over a save read in the chop offset', async () => {
+    const w = await journaled();
+    await save(w, 8, started, new PictureSaveData({ steps: [inZone1], timeSpent: 1, hintsUsed: 0 }), { fillType: 'chop' });
+    w.repository.recordStep(8, 'game', 2, inZone3, zoned);
+    await settle();
+    expect((await w.repository.getSave(8, zoned, true)).steps).toEqual([inZone1, inZone3]);
   });
 });

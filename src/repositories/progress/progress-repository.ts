@@ -7,16 +7,18 @@ import type { PictureData } from '../../entities/picture-data.ts';
 import type { SyncSolvedPictureData } from '../../entities/sync/sync-solved-picture-data.ts';
 import type { Database } from '../../services/database/database.ts';
 import { PictureDataMapper } from '../../services/database/mappers/picture-mappers.ts';
-import { PictureProgressDbMapper, readStoredSaveSteps, rebuildFullSaveSteps, SaveStepMapper, type SaveTexture } from '../../services/database/mappers/save-mappers.ts';
+import { PictureProgressDbMapper, readStoredSaveSteps, rebuildFullSaveSteps, SaveStepDbMapper, SaveStepMapper, type SaveTexture } from '../../services/database/mappers/save-mappers.ts';
 import type { PictureProgressDb } from '../../services/database/records/picture-progress-db.ts';
 import { SaveDb } from '../../services/database/records/save-db.ts';
 import type { PictureBatchData } from '../../services/models/progress/picture-batch-data.ts';
 import { PictureProgressData } from '../../services/models/progress/picture-progress-data.ts';
 import { PictureSaveData } from '../../services/models/progress/picture-save-data.ts';
 import { ProgressChangeOperationType } from '../../services/models/progress/progress-change-operation-type.ts';
+import type { SaveStep } from '../../services/models/progress/save-step.ts';
 import { PictureDbSyncMapper, SyncPictureDataMapper } from '../sync/sync-picture-mappers.ts';
 import { ProgressReadError, ProgressSaveError } from './progress-errors.ts';
 import type { SaveStepsEncoder } from './save-steps-encoder.ts';
+import type { JournalTexture, SaveJournal } from './save-journal.ts';
 
 /** One change announcement: picture ids and what happened to them, or null after a full reload. */
 export type ProgressChanges = ReadonlyMap<number, ProgressChangeOperationType> | null;
@@ -28,9 +30,34 @@ export function progressPercent(fraction: number): number {
   return percent < 1 ? 1 : percent;
 }
 
+/** A save that did not reach the database is written again after this long, then twice as long each time. */
+export const unwrittenSaveRetryMs = 2000;
+export const maxUnwrittenSaveRetryMs = 60_000;
+
+/** One save as the game hands it over. */
+interface SaveRequest {
+  readonly picture: PictureData;
+  readonly textureHeight: number;
+  readonly iconRelativePath: string | null;
+  readonly packId: number | null;
+  readonly pictureClass: PictureClass;
+  readonly progress: number;
+  readonly progressData: PictureProgressData;
+  readonly save: PictureSaveData;
+}
+
+export interface ProgressRepositoryOptions {
+  /** Every tap's step until a save holds it; without one a save is only as fresh as its last write. */
+  readonly journal?: SaveJournal | null;
+  /** Non-fatal errors: retried saves that failed again, a journal that cannot be reached. */
+  readonly report?: (error: unknown) => void;
+}
+
 /**
  * The one place through which colouring progress is read and changed. Flags and lists come from an
  * in-memory map (newest save first) without touching the database; every change is announced.
+ * A save whose write fails stays here and is written again, by the next save of the picture or after a
+ * retry delay, so the save that ends a game is not lost when the database refuses it once.
  */
 export class ProgressRepository {
   readonly #database: Database;
@@ -39,10 +66,20 @@ export class ProgressRepository {
   #progress: ReadonlyMap<number, PictureProgressData> = new Map();
   readonly #updates = new BroadcastStream<ProgressChanges>();
 
-  constructor(database: Database, encoder: SaveStepsEncoder, clock: Clock = systemClock) {
+  readonly #journal: SaveJournal | null;
+  readonly #report: (error: unknown) => void;
+  /** The newest save of each picture that is not in the database yet. */
+  readonly #unwritten = new Map<number, SaveRequest>();
+  readonly #writing = new Set<SaveRequest>();
+  #retryTimer: unknown = null;
+  #retryDelayMs = unwrittenSaveRetryMs;
+
+  constructor(database: Database, encoder: SaveStepsEncoder, clock: Clock = systemClock, options: ProgressRepositoryOptions = {}) {
     this.#database = database;
     this.#encoder = encoder;
     this.#clock = clock;
+    this.#journal = options.journal ?? null;
+    this.#report = options.report ?? (() => undefined);
   }
 
   /** Delivered after the current step of the event loop; a listener sees only later changes. */
@@ -94,12 +131,30 @@ export class ProgressRepository {
   }
 
   /**
-   * The save of a picture in game coordinates. Only a picture recorded as solved whose steps are not
+   * The newest save of a picture in game coordinates: what the database holds, or the save that is still
+   * to be written, with every journaled step that is in neither (a tap made just before the page went away).
+   * A failed read of the database fails the call; the journal never does.
+   */
+  async getSave(pictureId: number, texture: JournalTexture, chopOffset: boolean): Promise<PictureSaveData> {
+    const stored = await this.getStoredSave(pictureId, texture, chopOffset);
+    const unwritten = this.#unwritten.get(pictureId);
+    const newest = unwritten ? unwritten.save.copyWith({ steps: unwritten.save.steps.map((step) => asRead(step, unwritten, texture.height, chopOffset)) }) : stored;
+    if (this.#journal === null) return newest;
+    return newest.copyWith({ steps: await this.#journal.replay(pictureId, stored.steps, newest.steps, texture) });
+  }
+
+  /** Journals a tap's step until a save that holds it is written; `index` is its place in the game's save, from 1. */
+  recordStep(pictureId: number, gameId: string, index: number, step: SaveStep, texture: { readonly width: number; readonly height: number }): void {
+    void this.#journal?.record(pictureId, gameId, index, step, texture);
+  }
+
+  /**
+   * The save of a picture as the database holds it, in game coordinates. Only a picture recorded as solved whose steps are not
    * stored (an imported "{}" row) is rebuilt as fully coloured; an unsolved save without steps stays
    * empty, so the next autosave cannot overwrite real progress with a finished picture. A failed read
    * or a malformed steps text fails the call.
    */
-  async getSave(pictureId: number, texture: SaveTexture, chopOffset: boolean): Promise<PictureSaveData> {
+  async getStoredSave(pictureId: number, texture: SaveTexture, chopOffset: boolean): Promise<PictureSaveData> {
     const entry = this.#progress.get(pictureId);
     if (!entry) return PictureSaveData.empty;
     const read = await this.#database.getSave(pictureId);
@@ -118,8 +173,9 @@ export class ProgressRepository {
   /**
    * Writes a save (the first-save batch the first time, the later-save batch afterwards), puts the
    * picture first in the map, waits for `pending` (the progress image) and announces the change. When
-   * a batch fails the call fails with a `ProgressSaveError` and the map is left as it was (after a failed
-   * first save the picture stays out of it, so the next save tries the first-save batch again).
+   * the encoding or a batch fails the call fails with a `ProgressSaveError`, the map is left as it was
+   * (after a failed first save the picture stays out of it, so the next try uses the first-save batch
+   * again) and the save is kept to be written again.
    */
   async setSave(
     picture: PictureData,
@@ -134,30 +190,80 @@ export class ProgressRepository {
   ): Promise<void> {
     // Awaited only at the end; until then a rejection must not surface as unhandled.
     pending?.catch(() => undefined);
-    const pictureRow = PictureDataMapper.toPictureDb(picture, progressData.hasSave, progressData.isSolved, packId, pictureClass);
-    const chopOffset = picture.fillType === 'chop';
-    const steps = save.steps.map((step) => SaveStepMapper.toSaveStepDb(step, textureHeight, chopOffset));
-    const stepsText = await this.#encoder.encode(steps);
-    const saveRow = new SaveDb({
-      pictureId: picture.id,
-      packId: 0,
-      iconPath: iconRelativePath,
-      timeSpent: save.timeSpent,
-      hintsUsed: save.hintsUsed,
-      timeStamp: utcNowDotNetTicks(this.#clock),
-      progress: progressPercent(progress),
-      stepsJsonStr: stepsText,
-    });
-    if (!this.#progress.has(picture.id)) {
-      if (!(await this.#database.addPictureAndSaveBatch(pictureRow, saveRow, picture.categories))) throw new ProgressSaveError(picture.id);
-    } else if (!(await this.#database.updatePictureAndSaveBatch(pictureRow, saveRow))) {
-      throw new ProgressSaveError(picture.id);
+    const request: SaveRequest = { picture, textureHeight, iconRelativePath, packId, pictureClass, progress, progressData, save };
+    this.#unwritten.set(picture.id, request);
+    let written: boolean;
+    try {
+      written = await this.#write(request);
+    } catch (error) {
+      this.#scheduleRetry();
+      throw error instanceof ProgressSaveError ? error : new ProgressSaveError(picture.id, { cause: error });
     }
+    if (pending) await pending;
+    if (written) this.#announceSave(request);
+  }
+
+  /** False when a newer save of the picture, or its removal, came first: that one is what counts. */
+  async #write(request: SaveRequest): Promise<boolean> {
+    const { picture, progressData, save } = request;
+    this.#writing.add(request);
+    try {
+      const pictureRow = PictureDataMapper.toPictureDb(picture, progressData.hasSave, progressData.isSolved, request.packId, request.pictureClass);
+      const chopOffset = picture.fillType === 'chop';
+      const steps = save.steps.map((step) => SaveStepMapper.toSaveStepDb(step, request.textureHeight, chopOffset));
+      const stepsText = await this.#encoder.encode(steps);
+      if (this.#unwritten.get(picture.id) !== request) return false;
+      const saveRow = new SaveDb({
+        pictureId: picture.id,
+        packId: 0,
+        iconPath: request.iconRelativePath,
+        timeSpent: save.timeSpent,
+        hintsUsed: save.hintsUsed,
+        timeStamp: utcNowDotNetTicks(this.#clock),
+        progress: progressPercent(request.progress),
+        stepsJsonStr: stepsText,
+      });
+      if (!this.#progress.has(picture.id)) {
+        if (!(await this.#database.addPictureAndSaveBatch(pictureRow, saveRow, picture.categories))) throw new ProgressSaveError(picture.id);
+      } else if (!(await this.#database.updatePictureAndSaveBatch(pictureRow, saveRow))) {
+        throw new ProgressSaveError(picture.id);
+      }
+    } finally {
+      this.#writing.delete(request);
+    }
+    if (this.#unwritten.get(picture.id) === request) this.#unwritten.delete(picture.id);
     const next = new Map<number, PictureProgressData>([[picture.id, progressData]]);
     for (const [id, p] of this.#progress) if (id !== picture.id) next.set(id, p);
     this.#progress = next;
-    if (pending) await pending;
-    this.#updates.add(new Map([[picture.id, progressData.isSolved ? ProgressChangeOperationType.saveSolved : ProgressChangeOperationType.save]]));
+    // Only now is every step of this save safe without its journal entry.
+    void this.#journal?.forgetWritten(picture.id, save.steps);
+    return true;
+  }
+
+  #announceSave(request: SaveRequest): void {
+    const operation = request.progressData.isSolved ? ProgressChangeOperationType.saveSolved : ProgressChangeOperationType.save;
+    this.#updates.add(new Map([[request.picture.id, operation]]));
+  }
+
+  #scheduleRetry(): void {
+    if (this.#retryTimer !== null) return;
+    this.#retryTimer = this.#clock.setTimeout(() => void this.#retryUnwritten(), this.#retryDelayMs);
+  }
+
+  async #retryUnwritten(): Promise<void> {
+    this.#retryTimer = null;
+    for (const request of [...this.#unwritten.values()]) {
+      // A save being written now settles itself.
+      if (this.#writing.has(request)) continue;
+      try {
+        if (await this.#write(request)) this.#announceSave(request);
+      } catch (error) {
+        this.#report(error);
+      }
+    }
+    const stillUnwritten = [...this.#unwritten.values()].some((r) => !this.#writing.has(r));
+    this.#retryDelayMs = stillUnwritten ? Math.min(this.#retryDelayMs * 2, maxUnwrittenSaveRetryMs) : unwrittenSaveRetryMs;
+    if (stillUnwritten) this.#scheduleRetry();
   }
 
   /** Imports pictures solved elsewhere; each replaces whatever was stored for it. */
@@ -165,6 +271,7 @@ export class ProgressRepository {
     const withoutItems = new Map(this.#progress);
     const records = items.map((item) => {
       withoutItems.delete(item.id);
+      this.#forgetUnsaved(item.id);
       return { categories: item.categories, data: SyncPictureDataMapper.toPictureDb(item), timestamp: item.timestamp };
     });
     this.#progress = withoutItems;
@@ -183,7 +290,14 @@ export class ProgressRepository {
     await this.#remove(pictureId, ProgressChangeOperationType.restart);
   }
 
+  /** What was about to be written of a picture whose progress goes away or is replaced. */
+  #forgetUnsaved(pictureId: number): void {
+    this.#unwritten.delete(pictureId);
+    void this.#journal?.forget(pictureId);
+  }
+
   async #remove(pictureId: number, operation: ProgressChangeOperationType): Promise<void> {
+    this.#forgetUnsaved(pictureId);
     const next = new Map(this.#progress);
     next.delete(pictureId);
     this.#progress = next;
@@ -195,4 +309,10 @@ export class ProgressRepository {
     const solved = await this.#database.getSolvedPicturesForSync();
     return solved.map((s) => PictureDbSyncMapper.toSyncSolvedPictureData(s.pd, s.timestamp, s.categories));
   }
+}
+
+/** A step of a save still to be written, as a read of the written save with this chop offset would give it. */
+function asRead(step: SaveStep, request: SaveRequest, textureHeight: number, chopOffset: boolean): SaveStep {
+  const stored = SaveStepMapper.toSaveStepDb(step, request.textureHeight, request.picture.fillType === 'chop');
+  return SaveStepDbMapper.toSaveStep(stored, textureHeight, chopOffset);
 }

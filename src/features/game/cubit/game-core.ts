@@ -53,7 +53,7 @@ export interface GameCubitDependencies {
   readonly toastRepository: GameToastRepository;
   readonly settingsRepository: GameSettingsRepository;
   readonly syncRepository: GameSyncRepository;
-  readonly progressRepository: Pick<ProgressRepository, 'getSave' | 'setSave' | 'getSolvedCount' | 'getProgress' | 'isSolved'>;
+  readonly progressRepository: Pick<ProgressRepository, 'getStoredSave' | 'setSave' | 'recordStep' | 'getSolvedCount' | 'getProgress' | 'isSolved'>;
   readonly appFileRepository: Pick<AppFileRepository, 'pictureProgressImage' | 'getPictureProgressImageRelativePath' | 'pictureFinishedImage' | 'pictureLineImage'>;
   readonly performanceMetrics: GamePerformanceMetrics;
   readonly adBreakController: AdBreakController;

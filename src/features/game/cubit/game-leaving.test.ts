@@ -20,7 +20,7 @@ describe('leaving and pausing', () => {
     expect(w.analytics.named('LEVEL_TRY_ENDED').map((e) => e.get('progress'))).toEqual(['0.17']);
     expect(w.analytics.named('level_try_progress')).toHaveLength(1);
     expect(interstitials()).toEqual(['interstitial:gameBoardStart', 'interstitial:gameBoardBack']);
-    expect((await w.progress.getSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(1);
+    expect((await w.progress.getStoredSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(1);
   });
 
   it('closes at once without saving or an advertisement when back comes before the level loaded', async () => {
@@ -40,7 +40,7 @@ describe('leaving and pausing', () => {
     await settle(249);
     expect(w.log.calls.filter((c) => c.startsWith('backgroundTask'))).toEqual(['backgroundTask.begin', 'backgroundTask.end']);
     expect(w.analytics.named('LEVEL_TRY_ENDED')).toEqual([]);
-    expect((await w.progress.getSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(1);
+    expect((await w.progress.getStoredSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(1);
     expect(interstitials()).toEqual(['interstitial:gameBoardStart']);
     await settle(1);
     expect(interstitials()).toEqual(['interstitial:gameBoardStart', 'interstitial:gameBoardResume']);

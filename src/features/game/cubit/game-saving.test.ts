@@ -125,7 +125,7 @@ describe('saving progress', () => {
     expect(w.log.count('achievement.fillZone')).toBe(0);
     await game.onPopInvoked();
     expect(w.log.count('achievement.fillZone')).toBe(1);
-    expect((await w.progress.getSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(1);
+    expect((await w.progress.getStoredSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(1);
   });
 
   it('writes a save whose write failed again with the next save, even without a new step', async () => {
@@ -136,11 +136,11 @@ describe('saving progress', () => {
     w.database.port.failWhen = (sql) => sql.startsWith('UPDATE SaveDb');
     await settle(2000);
     w.database.port.failWhen = null;
-    expect((await w.progress.getSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(1);
+    expect((await w.progress.getStoredSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(1);
     expect(w.analytics.errors.at(-1)).toMatchObject({ name: 'ProgressSaveError' });
     // Leaving writes the steps, not only the icon.
     await game.onPopInvoked();
-    expect((await w.progress.getSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(2);
+    expect((await w.progress.getStoredSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(2);
   });
 
   it('runs overlapping saves one after the other, in the order they were asked for', async () => {
@@ -161,7 +161,7 @@ describe('saving progress', () => {
     await settle(10_000);
     await leaving;
     expect(order).toEqual(['start 1', 'end 1', 'start 2', 'end 2']);
-    expect((await w.progress.getSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(2);
+    expect((await w.progress.getStoredSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(2);
   });
 
   describe('progress icons', () => {
@@ -271,7 +271,71 @@ describe('saving progress', () => {
       w.database.port.failWhen = null;
       expect(await storedProgress()).toEqual(previous);
       await settle(2000);
-      expect((await w.progress.getSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(2);
+      expect((await w.progress.getStoredSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(2);
+    });
+  });
+
+  describe('what the page\'s end or a refusing database would take', () => {
+    /** Refuses the next `times` writes of the save row. */
+    function refuseSaves(times: number): void {
+      let refused = 0;
+      w.database.port.failWhen = (sql) => /^(INSERT OR REPLACE INTO|UPDATE) SaveDb/.test(sql) && refused++ < times;
+    }
+    const stored = async (game: GameCubit) => (await w.progress.getStoredSave(boxesPictureId, game.state.data!.mosal, false)).steps.length;
+
+    it('replays the taps of a game gone before its save at the next open, writes them with its first save and clears them', async () => {
+      w.userSettings = { ...w.userSettings, paintAnimation: true };
+      const first = await colouring();
+      void tapZone(first, 2);
+      void tapZone(first, 5);
+      await settle(1500);
+      expect(savesWritten()).toBe(0);
+      // The page goes away: nothing saves, only the journal holds the two taps.
+      await first.close();
+      expect(w.journalStore.size).toBe(2);
+
+      const game = await colouring();
+      expect([...game.state.data!.filledZones].sort()).toEqual([2, 5]);
+      expect(game.state.remainingZonesByColor.get(2)).toBe(0);
+      await settle(2000);
+      expect(await stored(game)).toBe(2);
+      await settle(0);
+      expect(w.journalStore.size).toBe(0);
+    });
+
+    it('writes an exit save that was refused once after the game has gone', async () => {
+      const game = await colouring();
+      await tapZone(game, 2);
+      refuseSaves(1);
+      await game.onPopInvoked();
+      expect(game.state.canPop).toBe(true);
+      await game.close();
+      expect(await stored(game)).toBe(0);
+      w.database.clock.advance(2000);
+      await settle(0);
+      expect(await stored(game)).toBe(1);
+      expect(w.journalStore.size).toBe(0);
+    });
+
+    it('writes the final save of a solved picture that was refused once, and queues the solve for sync all the same', async () => {
+      const game = await startedGame(w);
+      for (const [colour, zones] of [[1, [1]], [2, [2, 5]], [3, [3]], [4, [4]]] as const) {
+        game.selectColor(colour);
+        for (const zone of zones) await tapZone(game, zone);
+      }
+      game.selectColor(4);
+      refuseSaves(1);
+      const finishing = tapZone(game, 6);
+      await settle(2000);
+      await finishing;
+      expect(w.navigator.finish?.picture.id).toBe(boxesPictureId);
+      expect(w.progress.isSolved(boxesPictureId)).toBe(false);
+      expect(w.synced.map((d) => d.id)).toEqual([boxesPictureId]);
+      await game.close();
+      w.database.clock.advance(2000);
+      await settle(0);
+      expect(w.progress.isSolved(boxesPictureId)).toBe(true);
+      expect(await stored(game)).toBe(6);
     });
   });
 });

@@ -6,6 +6,8 @@ import type { LevelTryData } from '../../../infrastructure/level/level-try-data.
 import { fillTypeDbFromText } from '../../../services/database/records/fill-type-db.ts';
 import type { PictureSaveData } from '../../../services/models/progress/picture-save-data.ts';
 import { PictureProgressData } from '../../../services/models/progress/picture-progress-data.ts';
+import type { PictureClass } from '../../../entities/picture-class.ts';
+import { ProgressSaveError } from '../../../repositories/progress/progress-errors.ts';
 import type { GameCore } from './game-core.ts';
 import { GameEvents } from './game-events.ts';
 
@@ -24,7 +26,9 @@ export class PictureIconSaveError extends Error {
  * Writing the level's progress to the device: the periodic save, the saves on leaving and pausing, the
  * final save of a solved picture, the progress icons, and the level-try analytics that go with them.
  * Saves run one at a time in call order, and a save counts as written only once the repository has
- * stored it, so a failed one is written again by the next save that has something new.
+ * stored it: a failed one is written again by the next save of the game, and the repository keeps it to
+ * write again once the game has gone (the exit save, the final save of a solved picture). Each tap's step
+ * is journaled as it is made (see `GameTaps`), so what the page's end cuts short is replayed at the next open.
  */
 export class GameSaving {
   #queue: Promise<unknown> = Promise.resolve();
@@ -45,7 +49,8 @@ export class GameSaving {
     try {
       const pictureId = data.picture.id;
       if (core.savedStepCount === null) {
-        const stored = await deps.progressRepository.getSave(pictureId, data.mosal, data.picture.isChop);
+        // What the database holds: steps replayed from the journal at the start are still to be written.
+        const stored = await deps.progressRepository.getStoredSave(pictureId, data.mosal, data.picture.isChop);
         core.savedStepCount = stored.steps.length;
       }
       const stepCount = data.save.steps.length;
@@ -71,16 +76,21 @@ export class GameSaving {
         await icon;
         core.lastIconSaveTime = now;
       }
-      if (data.isSolved) {
-        deps.syncRepository.addSolvedPicture(
-          new SyncSolvedPictureData({ id: pictureId, timestamp: Math.trunc(core.clock.now() / 1000), packId, pictureClass, fillType: fillTypeDbFromText(data.picture.fillType) }),
-        );
-      }
+      if (data.isSolved) this.#addSolvedPicture(data, packId, pictureClass);
       return save;
     } catch (error) {
       core.report(error);
+      // The repository writes a refused save again, after the game has gone too: the solve stands.
+      if (error instanceof ProgressSaveError && data.isSolved) this.#addSolvedPicture(data, core.packId, deps.contentRepository.getPictureClass(data.picture.id));
       return null;
     }
+  }
+
+  #addSolvedPicture(data: LevelTryData, packId: number | null, pictureClass: PictureClass): void {
+    const core = this.core;
+    core.deps.syncRepository.addSolvedPicture(
+      new SyncSolvedPictureData({ id: data.picture.id, timestamp: Math.trunc(core.clock.now() / 1000), packId, pictureClass, fillType: fillTypeDbFromText(data.picture.fillType) }),
+    );
   }
 
   /** Starts an icon write and keeps it as the pending one until it ends; it never fails. */

@@ -58,8 +58,11 @@ export class GameTaps {
       });
       deps.marketingAnalytics.onFirstSegmentPainted();
     }
-    const next = data.copyWithSave(data.save.copyWith({ steps: [...data.save.steps, new SaveStep(colorId, hit)] }));
+    const step = new SaveStep(colorId, hit);
+    const next = data.copyWithSave(data.save.copyWith({ steps: [...data.save.steps, step] }));
     core.emit({ data: next });
+    // Kept at once where the page's end cannot take it: the periodic save skips its turn while fills grow.
+    deps.progressRepository.recordStep(data.picture.id, core.levelTryId, next.save.steps.length, step, data.mosal);
     this.completeZone(next.mosal.getZoneIndexAt(hit.x, hit.y), () => this.#onColorCompleted());
     await this.fillZone(hit);
     if (next.isSolved) await this.parts.leaving.finishPicture();

@@ -7,6 +7,8 @@ import { testPicture as catalogueTestPicture } from '../../../entities/testing/t
 import { AppFileRepository } from '../../../repositories/app-file/app-file-repository.ts';
 import { ProgressRepository } from '../../../repositories/progress/progress-repository.ts';
 import { InProcessSaveStepsEncoder } from '../../../repositories/progress/save-steps-encoder.node.ts';
+import { SaveJournal } from '../../../repositories/progress/save-journal.ts';
+import { MemorySaveJournalStore } from '../../../repositories/progress/save-journal-store.memory.ts';
 import { openTestDatabase, type TestDatabase } from '../../../services/database/testing/open-test-database.node.ts';
 import { StoragePathsServiceImpl } from '../../../services/storage/storage-paths-service.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../testing/memory-platform.ts';
@@ -58,6 +60,8 @@ export interface LevelWorld {
   readonly catalogue: TestCatalogue;
   readonly files: AppFileRepository;
   readonly progress: ProgressRepository;
+  /** The store of the progress repository's tap journal. */
+  readonly journalStore: MemorySaveJournalStore;
   readonly decoder: InProcessLevelDecoder;
   readonly settings: { autoSwitchColor: boolean };
   appConfig: Partial<AppData> | null;
@@ -78,7 +82,9 @@ export async function levelWorld(): Promise<LevelWorld> {
   const paths = new StoragePathsServiceImpl();
   await paths.initialize();
   const files = new AppFileRepository(paths, analytics);
-  const progress = new ProgressRepository(database.db, new InProcessSaveStepsEncoder(), database.clock);
+  const journalStore = new MemorySaveJournalStore();
+  const report = (error: unknown) => analytics.recordError(error);
+  const progress = new ProgressRepository(database.db, new InProcessSaveStepsEncoder(), database.clock, { journal: new SaveJournal(journalStore, { report, clock: database.clock }), report });
   await progress.initialize();
   const catalogue = new TestCatalogue();
   const decoder = new InProcessLevelDecoder();
@@ -93,6 +99,7 @@ export async function levelWorld(): Promise<LevelWorld> {
     catalogue,
     files,
     progress,
+    journalStore,
     decoder,
     settings,
     appConfig: null,

@@ -1,0 +1,67 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { decodePictureFile } from '../src/mosal/engine/picture-format.ts';
+
+// The game screen of the built app as a player sees it: the sample pictures' zones, where a texture point is
+// on the phone-sized page, and the board's pixels.
+
+export const phone = { width: 390, height: 844 };
+/** The picture's side on a phone while the board shows all of it. */
+const displayed = 340;
+
+export interface Zone {
+  readonly id: number;
+  readonly color: number;
+  /** A point of the zone in texture pixels: its label's centre. */
+  readonly x: number;
+  readonly y: number;
+  /** The label's side in texture pixels. */
+  readonly label: number;
+}
+
+export function zonesOf(id: number): { zones: Zone[]; size: number; palette: Uint8Array } {
+  const bytes = readFileSync(resolve(`server/sample-data/pictures/${id}/lineart.msl`));
+  const content = decodePictureFile(new Uint8Array(bytes))!.content;
+  const zones: Zone[] = [];
+  for (let z = 1; z < content.zoneColor.length; z++) {
+    const half = content.labelSize[z]! / 2;
+    zones.push({ id: z, color: content.zoneColor[z]!, x: content.labelX[z]! + half, y: content.labelY[z]! + half, label: content.labelSize[z]! });
+  }
+  return { zones, size: content.width, palette: content.palette };
+}
+
+/** The palette colour's RGB. */
+export function rgbOf(palette: Uint8Array, color: number): [number, number, number] {
+  return [palette[(color - 1) * 6]!, palette[(color - 1) * 6 + 1]!, palette[(color - 1) * 6 + 2]!];
+}
+
+/** Where a texture point is on the page while the board shows the whole picture. */
+export function boardPoint(size: number, x: number, y: number) {
+  const scale = displayed / size;
+  return { x: (phone.width - displayed) / 2 + x * scale, y: (phone.height - displayed) / 2 + y * scale };
+}
+
+/** Opens a picture of the start list by its name and waits until the board is playable. */
+export async function openGame(page: Page, name: string) {
+  await page.getByRole('button', { name }).click();
+  await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20000 });
+  await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20000 });
+}
+
+/** The board canvas's pixel at a texture point, as r, g, b. */
+export async function boardPixel(page: Page, size: number, x: number, y: number): Promise<[number, number, number]> {
+  return (await canvasPixel(page, '[data-game-board-canvas]', size, x, y)).slice(0, 3) as [number, number, number];
+}
+
+/** A canvas's pixel at a texture point, as r, g, b, a. */
+export async function canvasPixel(page: Page, selector: string, size: number, x: number, y: number): Promise<number[]> {
+  const p = boardPoint(size, x, y);
+  return page.evaluate(({ px, py, selector }) => {
+    const canvas = document.querySelector<HTMLCanvasElement>(selector)!;
+    const r = canvas.getBoundingClientRect();
+    const sx = Math.round(((px - r.left) / r.width) * canvas.width);
+    const sy = Math.round(((py - r.top) / r.height) * canvas.height);
+    return [...canvas.getContext('2d')!.getImageData(sx, sy, 1, 1).data];
+  }, { px: p.x, py: p.y, selector });
+}

@@ -1,0 +1,109 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchChromium, launchKillableChromium } from './chromium.ts';
+import { boardPixel, boardPoint, openGame, phone, rgbOf, zonesOf, type Zone } from './game-board.ts';
+
+// "Big tiles": 67 zones of plain colours.
+const pictureId = 1001;
+const name = 'Big tiles';
+const { zones, size, palette } = zonesOf(pictureId);
+const colours = [...new Set(zones.map((z) => z.color))].sort((a, b) => a - b);
+
+/** Zones colour by colour, as many as a player taps in a quick run, leaving the picture unfinished. */
+function quickRun(count: number): Zone[] {
+  const run: Zone[] = [];
+  for (const colour of colours) for (const z of zones.filter((z) => z.color === colour)) if (run.length < count) run.push(z);
+  return run;
+}
+
+/** Taps the zones with the mouse, choosing each colour first, waiting `gapMs(i)` after tap i. */
+async function tapZones(page: Page, run: readonly Zone[], gapMs: (i: number) => number): Promise<void> {
+  let colour = -1;
+  for (const [i, z] of run.entries()) {
+    if (z.color !== colour) {
+      colour = z.color;
+      await page.getByTestId(`palette-button-${colour}`).click();
+    }
+    const p = boardPoint(size, z.x, z.y);
+    await page.mouse.click(p.x, p.y);
+    if (i < run.length - 1) await page.waitForTimeout(gapMs(i));
+  }
+}
+
+/** The zones the board shows in their colour once the picture is open again. */
+async function colouredZones(page: Page, run: readonly Zone[]): Promise<number[]> {
+  // Saved steps are drawn without their growing animation; one frame more puts them on the canvas.
+  await page.waitForTimeout(300);
+  const coloured: number[] = [];
+  for (const z of run) if ((await boardPixel(page, size, z.x, z.y)).join() === rgbOf(palette, z.color).join()) coloured.push(z.id);
+  return coloured;
+}
+
+describe('taps are kept when the page goes away between two saves', () => {
+  it('finds every zone after a reload that follows the last tap by 100 to 300 ms', async () => {
+    const browser = await launchChromium();
+    try {
+      for (const reloadAfterMs of [100, 300]) {
+        const context = await browser.newContext({ viewport: phone });
+        const page = await context.newPage();
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(e.message));
+        await page.goto(inject('baseUrl') + '/');
+        await openGame(page, name);
+        const run = quickRun(3);
+        await tapZones(page, run, () => 60);
+        await page.waitForTimeout(reloadAfterMs);
+        await page.reload();
+        await openGame(page, name);
+        expect(await colouredZones(page, run), `a reload ${reloadAfterMs} ms after the last tap`).toEqual(run.map((z) => z.id));
+        expect(errors).toEqual([]);
+        await context.close();
+      }
+    } finally {
+      await browser.close();
+    }
+  });
+
+  describe('when the browser is killed during a run of quick taps', () => {
+    let profile: string;
+    beforeAll(async () => {
+      profile = await mkdtemp(join(tmpdir(), 'chromium-profile-'));
+    });
+    afterAll(async () => {
+      await rm(profile, { recursive: true, force: true });
+    });
+
+    it('finds every zone tapped before the kill', async () => {
+      const run = quickRun(40);
+      const first = await launchKillableChromium(profile);
+      try {
+        const page = await (first.browser.contexts()[0] ?? (await first.browser.newContext())).newPage();
+        await page.setViewportSize(phone);
+        await page.goto(inject('baseUrl') + '/');
+        await openGame(page, name);
+        // A tap every 250 to 330 ms: the fills never all end, so the periodic save never has its turn.
+        await tapZones(page, run, (i) => 250 + ((i * 37) % 81));
+        await page.waitForTimeout(150);
+      } finally {
+        await first.kill();
+      }
+
+      const second = await launchKillableChromium(profile);
+      try {
+        const page = await (second.browser.contexts()[0] ?? (await second.browser.newContext())).newPage();
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(e.message));
+        await page.setViewportSize(phone);
+        await page.goto(inject('baseUrl') + '/');
+        await openGame(page, name);
+        expect(await colouredZones(page, run)).toEqual(run.map((z) => z.id));
+        expect(errors).toEqual([]);
+      } finally {
+        await second.kill();
+      }
+    });
+  });
+});

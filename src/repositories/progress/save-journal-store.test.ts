@@ -1,0 +1,66 @@
+// IDBKeyRange and the other globals of the API, as a browser has them.
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import type { SaveJournalEntry, SaveJournalStore } from './save-journal-store.ts';
+import { MemorySaveJournalStore } from './save-journal-store.memory.ts';
+import { WebSaveJournalStore } from './save-journal-store.web.ts';
+
+const entry = (pictureId: number, gameId: string, index: number, x = index): SaveJournalEntry => ({ pictureId, gameId, index, colorId: 1, x, y: 0, width: 64, height: 64, time: 1000 + index });
+
+describe.each([
+  ['memory', () => new MemorySaveJournalStore() as SaveJournalStore],
+  ['IndexedDB', () => new WebSaveJournalStore(new IDBFactory()) as SaveJournalStore],
+])('%s journal store', (_name, makeStore) => {
+  it('reads back a picture\'s entries in key order, game by game, at most as many as asked', async () => {
+    const store = makeStore();
+    for (const e of [entry(7, 'b', 2), entry(7, 'a', 10), entry(8, 'a', 1), entry(7, 'b', 1), entry(7, 'a', 2)]) await store.append(e);
+    const read = await store.read(7, 10);
+    expect(read.map((r) => r.key)).toEqual([[7, 'a', 2], [7, 'a', 10], [7, 'b', 1], [7, 'b', 2]]);
+    expect(read[0]!.value).toEqual(entry(7, 'a', 2));
+    expect((await store.read(7, 3)).map((r) => r.key)).toEqual([[7, 'a', 2], [7, 'a', 10], [7, 'b', 1]]);
+    expect(await store.read(9, 10)).toEqual([]);
+  });
+
+  it('writes an entry of the same key over the one before', async () => {
+    const store = makeStore();
+    await store.append(entry(7, 'a', 1, 5));
+    await store.append(entry(7, 'a', 1, 6));
+    expect((await store.read(7, 10)).map((r) => (r.value as SaveJournalEntry).x)).toEqual([6]);
+  });
+
+  it('removes the keys it is given, and a whole picture without touching the others', async () => {
+    const store = makeStore();
+    for (const e of [entry(7, 'a', 1), entry(7, 'a', 2), entry(7, 'b', 1), entry(8, 'a', 1)]) await store.append(e);
+    await store.remove([[7, 'a', 1], [7, 'c', 9]]);
+    expect((await store.read(7, 10)).map((r) => r.key)).toEqual([[7, 'a', 2], [7, 'b', 1]]);
+    await store.removePicture(7);
+    expect(await store.read(7, 10)).toEqual([]);
+    expect((await store.read(8, 10)).map((r) => r.key)).toEqual([[8, 'a', 1]]);
+  });
+});
+
+describe('IndexedDB journal store', () => {
+  it('keeps what two connections of the origin wrote (two tabs), each under its own keys', async () => {
+    const factory = new IDBFactory();
+    const tabA = new WebSaveJournalStore(factory);
+    const tabB = new WebSaveJournalStore(factory);
+    await Promise.all([tabA.append(entry(7, 'game-a', 1)), tabB.append(entry(7, 'game-b', 1)), tabA.append(entry(7, 'game-a', 2))]);
+    expect((await new WebSaveJournalStore(factory).read(7, 10)).map((r) => r.key)).toEqual([[7, 'game-a', 1], [7, 'game-a', 2], [7, 'game-b', 1]]);
+  });
+
+  it('fails its calls while the database cannot open, and opens on a later call', async () => {
+    const factory = new IDBFactory();
+    const open = factory.open.bind(factory);
+    let refuse = true;
+    factory.open = (name: string, version?: number) => {
+      if (refuse) throw new Error('storage switched off');
+      return open(name, version);
+    };
+    const store = new WebSaveJournalStore(factory);
+    await expect(store.append(entry(7, 'a', 1))).rejects.toThrow('storage switched off');
+    refuse = false;
+    await store.append(entry(7, 'a', 1));
+    expect(await store.read(7, 10)).toHaveLength(1);
+  });
+});
