@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../core/cubit/cubit.ts';
@@ -13,6 +14,7 @@ import { GameInitializeData } from '../cubit/game-initialize-data.ts';
 import type { GameState } from '../cubit/game-state.ts';
 import { testGameState } from '../testing/test-game-state.ts';
 import { GamePage } from './game-page.tsx';
+import { GameBoardController } from './board/game-board-controller.ts';
 
 afterEach(cleanup);
 
@@ -42,31 +44,41 @@ class PageGame extends Cubit<GameState> {
   updateLayout = () => undefined;
   registerViewport = () => undefined;
   onViewportLoaded = () => undefined;
+  onHintsTap = async () => void this.calls.push('onHintsTap');
+  override close = async () => {
+    this.calls.push('close');
+    await super.close();
+  };
 }
 
-function world() {
+function world(options: { strict?: boolean } = {}) {
   const { clock, wrap } = kitWorld();
   const nav = new FakeNavigator(clock);
   nav.push(nav.route('list'));
   const route = nav.push(nav.route('GameRoute'));
   const game = new PageGame();
   const popPage = vi.fn();
-  render(
-    wrap(
-      <RouteContext.Provider value={route}>
-        <GamePage
-          initializeData={new GameInitializeData({ pictureId: 7 })}
-          createCubit={() => game as unknown as GameCubit}
-          channel={new MosalChannel(new MemoryMosalChannelHost())}
-          devicePixelRatio={1}
-          fillTolerance={() => 20}
-          popPage={popPage}
-        />
-      </RouteContext.Provider>,
-    ),
+  const made: GameCubit[] = [];
+  const page = (
+    <RouteContext.Provider value={route}>
+      <GamePage
+        initializeData={new GameInitializeData({ pictureId: 7 })}
+        createCubit={() => {
+          // The page holds a test double, not a real game.
+          const cubit = game as unknown as GameCubit;
+          made.push(cubit);
+          return cubit;
+        }}
+        channel={new MosalChannel(new MemoryMosalChannelHost())}
+        devicePixelRatio={1}
+        fillTolerance={() => 20}
+        popPage={popPage}
+      />
+    </RouteContext.Provider>
   );
+  const view = render(wrap(options.strict ? <StrictMode>{page}</StrictMode> : page));
   const frames = (ms = 20) => act(() => clock.advance(ms));
-  return { clock, nav, route, game, popPage, frames };
+  return { clock, nav, route, game, popPage, frames, made, view };
 }
 
 describe('leaving the game page', () => {
@@ -138,5 +150,32 @@ describe('starting the game page', () => {
     act(() => game.loaded());
     await frames(1100);
     expect(game.calls.filter((c) => c === 'onStartAnimationFinished')).toHaveLength(1);
+  });
+});
+
+describe('the game page in a development build (StrictMode)', () => {
+  it('makes one game and one board that stay open and playable through the remount, and releases them when the page goes', async () => {
+    const disposed = vi.spyOn(GameBoardController.prototype, 'dispose');
+    const { nav, route, game, frames, made, view } = world({ strict: true });
+    await frames();
+    expect(game.calls).toContain('onNavigationFinished');
+    act(() => game.loaded());
+    await frames(1100);
+    expect(made).toHaveLength(1);
+    expect(game.calls).not.toContain('close');
+    expect(disposed).not.toHaveBeenCalled();
+    expect(game.calls).toContain('onStartAnimationFinished');
+    const hints = screen.getByTestId('game-hints-button');
+    fireEvent.pointerDown(hints, { pointerId: 1 });
+    fireEvent.pointerUp(hints, { pointerId: 1 });
+    await frames(300);
+    expect(game.calls).toContain('onHintsTap');
+    await act(() => nav.backPress());
+    expect([route.present, game.calls.filter((c) => c === 'onPopInvoked').length]).toEqual([true, 1]);
+
+    view.unmount();
+    await Promise.resolve();
+    expect(game.calls.filter((c) => c === 'close')).toHaveLength(1);
+    expect(disposed).toHaveBeenCalledTimes(1);
   });
 });

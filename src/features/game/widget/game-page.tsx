@@ -9,6 +9,7 @@ import { useAnimationValue, useFrameClock } from '../../../widgets/animation/fra
 import { useModalRoute } from '../../../widgets/navigation/route-context.tsx';
 import { VantuPopScope } from '../../../widgets/navigation/vantu-pop-scope.tsx';
 import { useAppTheme } from '../../../widgets/theme/app-theme.tsx';
+import { useOwned } from '../../../widgets/lifetime/use-owned.ts';
 import { cssColor } from '../../../widgets/theme/theme-values.ts';
 import type { GameCubit } from '../cubit/game-cubit.ts';
 import type { GameInitializeData } from '../cubit/game-initialize-data.ts';
@@ -43,8 +44,8 @@ export interface GamePageProps {
 
 /** The colouring screen: it makes the game, shows its state and hands it the player's actions. */
 export function GamePage(props: GamePageProps) {
-  const [cubit] = useState(() => props.createCubit(props.initializeData));
-  useEffect(() => () => void cubit.close(), [cubit]);
+  // One game for the page, closed when the page goes (not by the remount of a development build).
+  const cubit = useOwned(() => props.createCubit(props.initializeData), (game) => void game.close());
   return (
     <GameCubitContext.Provider value={cubit}>
       <GameContent {...props} cubit={cubit} />
@@ -58,9 +59,9 @@ function GameContent(props: GamePageProps & { cubit: GameCubit }) {
   const layout = useScreenLayout();
   const theme = useAppTheme();
   const route = useModalRoute();
-  const [transform] = useState(() => new TransformationController());
+  const transform = useOwned(() => new TransformationController(), (t) => t.dispose());
   const [boardLink] = useState(() => new LayerLink());
-  const [start] = useState(() => new AnimationController({ clock, duration: 1000 }));
+  const start = useOwned(() => new AnimationController({ clock, duration: 1000 }), (s) => s.dispose());
   const animations = useMemo(
     () => ({
       controlFade: partOf(start, 0.55, 0.8, 0, 1, easeInOut),
@@ -81,12 +82,8 @@ function GameContent(props: GamePageProps & { cubit: GameCubit }) {
   useEffect(() => {
     const listener = () => cubit.onTransformationControllerChanged();
     transform.addListener(listener);
-    return () => {
-      transform.removeListener(listener);
-      transform.dispose();
-      start.dispose();
-    };
-  }, [cubit, transform, start]);
+    return () => transform.removeListener(listener);
+  }, [cubit, transform]);
 
   // The landscape flag and the end of the route's entrance, at the first build and on each change.
   useEffect(() => {

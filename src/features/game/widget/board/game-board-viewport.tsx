@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { useCubit } from '../../../../core/cubit/use-cubit.ts';
 import type { MosalChannel } from '../../../../core/mosal/mosal-channel.ts';
 import type { LevelTryData } from '../../../../infrastructure/level/level-try-data.ts';
 import type { Animation } from '../../../../widgets/animation/animation-controller.ts';
 import { useAnimationValue, useFrameClock } from '../../../../widgets/animation/frame-clock-context.tsx';
 import { OnlyOnePointerRecognizerDisablerWidget } from '../../../../widgets/gesture/only-one-pointer.tsx';
+import { useOwned } from '../../../../widgets/lifetime/use-owned.ts';
 import { useIsCompact } from '../../../../core/screen-layout/screen-layout-provider.tsx';
 import type { TransformationController } from '../../utils/transformation-controller.ts';
 import { useGameCubit, type LayerLink } from '../game-context.tsx';
@@ -39,7 +40,7 @@ export function GameBoardViewport(props: GameBoardViewportProps) {
   const clock = useFrameClock();
   const isCompact = useIsCompact();
   const boxRef = useRef<HTMLDivElement | null>(null);
-  const [controller] = useState(
+  const controller = useOwned(
     () =>
       new GameBoardController({
         game,
@@ -51,6 +52,7 @@ export function GameBoardViewport(props: GameBoardViewportProps) {
         isCompact,
         devicePixelRatio: props.devicePixelRatio,
       }),
+    (c) => c.dispose(),
   );
   const board = useSyncExternalStore(
     (onChange) => controller.subscribe(onChange),
@@ -71,8 +73,6 @@ export function GameBoardViewport(props: GameBoardViewportProps) {
     const frame = clock.requestFrame(() => void controller.load(() => measureRef.current()));
     return () => clock.cancelFrame(frame);
   }, [controller, clock]);
-
-  useEffect(() => () => controller.dispose(), [controller]);
 
   const { width: pictureWidth, height: pictureHeight } = props.originalPictureSize;
   useLayoutEffect(() => controller.layoutChanged({ width: pictureWidth, height: pictureHeight }, isCompact), [controller, pictureWidth, pictureHeight, isCompact]);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useCubit } from '../../../../core/cubit/use-cubit.ts';
 import { ScreenLayout } from '../../../../core/screen-layout/screen-layout.ts';
 import { useScreenLayout } from '../../../../core/screen-layout/screen-layout-provider.tsx';
@@ -8,6 +8,7 @@ import { Button } from '../../../../widgets/button/button.tsx';
 import { ButtonType, PrimaryButtonColor } from '../../../../widgets/button/button-type.ts';
 import { NunitoBold, NunitoMedium, NunitoRegular, textStyleCss } from '../../../../widgets/text/font-styles.ts';
 import { useAppTheme } from '../../../../widgets/theme/app-theme.tsx';
+import { useOwned } from '../../../../widgets/lifetime/use-owned.ts';
 import { cssColor } from '../../../../widgets/theme/theme-values.ts';
 import { useTranslation } from '../../../../widgets/translation/translation-scope.tsx';
 import { GameInitializeData } from '../../cubit/game-initialize-data.ts';
@@ -27,8 +28,7 @@ const cardHeight = (layout: ScreenLayout) => (layout === ScreenLayout.compact ? 
  * opens the game. When the game cannot open, the back button appears and the page stays.
  */
 export function StoryChapterPage({ createCubit, onBack }: { createCubit: () => StoryChapterCubit; onBack: () => void }) {
-  const [cubit] = useState(createCubit);
-  useEffect(() => () => void cubit.close(), [cubit]);
+  const cubit = useOwned(createCubit, (c) => void c.close());
   const state = useCubit(cubit, (s) => s);
   const layout = useScreenLayout();
   const theme = useAppTheme();
@@ -68,8 +68,7 @@ export function StoryChapterPage({ createCubit, onBack }: { createCubit: () => S
 
 /** The same card as a dialog with a close button, to read the story again. */
 export function StoryChapterPopup({ createCubit, onClose }: { createCubit: () => StoryChapterCubit; onClose: () => void }) {
-  const [cubit] = useState(createCubit);
-  useEffect(() => () => void cubit.close(), [cubit]);
+  const cubit = useOwned(createCubit, (c) => void c.close());
   const viewModel = useCubit(cubit, (s) => s.viewModel);
   if (viewModel === null) return null;
   return (
