@@ -6,6 +6,7 @@ import { GestureScaled } from '../../../widgets/gesture/gesture-scaled.tsx';
 import { QuicksandBold, textStyleCss } from '../../../widgets/text/font-styles.ts';
 import { interval, sequenceAt, type Segment } from './animation-sequence.ts';
 import { AdBadgeIcon, HintBulbIcon } from './game-icons.tsx';
+import { useTranslation } from '../../../widgets/translation/translation-scope.tsx';
 
 const cycleMs = 2875;
 const easeInOut = bezier(0.42, 0, 0.58, 1);
@@ -43,6 +44,7 @@ export function fairyRingColor(t: number): string {
 /** The fairy: extra hints for a rewarded advertisement, with a countdown ring of its visible time. */
 export function FairyButton({ onTap, hints, visibleSeconds = 11 }: { onTap: () => void; hints: number; visibleSeconds?: number }) {
   const compact = useIsCompact();
+  const { tr } = useTranslation();
   const idle = useAnimationController({ duration: cycleMs });
   const ring = useAnimationController({ duration: visibleSeconds * 1000 });
   useEffect(() => {
@@ -66,7 +68,7 @@ export function FairyButton({ onTap, hints, visibleSeconds = 11 }: { onTap: () =
   const r = inner / 2 - lineWidth / 2;
   const circumference = 2 * Math.PI * r;
   return (
-    <GestureScaled onTap={onTap} aria-label="fairy" data-testid="fairy-button">
+    <GestureScaled onTap={onTap} aria-label={tr('game_fairy_label', { count: String(hints) })} data-testid="fairy-button">
       <div style={{ position: 'relative', width: size, height: size }}>
         <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: '#fff', boxShadow: '0 2px 5px rgba(0,0,0,0.4)', transform: `scale(${p.disk})` }}>
           <div style={{ position: 'absolute', inset: pad, borderRadius: '50%', background: '#FFE374', boxShadow: '0 1px 3px rgba(0,0,0,0.2), inset -1px -1px 1px rgba(0,0,0,0.1)', overflow: 'hidden' }}>

@@ -8,18 +8,31 @@ import type { GameCubit } from '../cubit/game-cubit.ts';
 import type { GameState } from '../cubit/game-state.ts';
 import { testGameState } from '../testing/test-game-state.ts';
 import { GameCubitContext } from './game-context.tsx';
-import { GameScreenTopControls } from './game-controls.tsx';
+import { GameScreenTopControls, ScaleButton } from './game-controls.tsx';
+import { VantuCSVParser } from '../../../core/localization/vantu-csv-parser.ts';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+/** The translation table the app packages. */
+const packagedTable = readFileSync(resolve('public/assets/localization/localization.csv'), 'utf8');
 
 afterEach(cleanup);
 
-class ControlsGame extends Cubit<GameState> {}
+class ControlsGame extends Cubit<GameState> {
+  override emit(state: GameState): void {
+    super.emit(state);
+  }
+}
 
-function world(fields: { timingBonusShowTime: number }) {
-  const { clock, wrap } = kitWorld();
+function world(fields: { timingBonusShowTime: number; hintCount?: number; languageCode?: string }) {
+  const languageCode = fields.languageCode ?? 'en';
+  const { clock, wrap } = kitWorld({ languageCode, texts: Object.fromEntries(VantuCSVParser.parse(packagedTable).getLanguageMap(languageCode)) });
   const game = new ControlsGame(
     testGameState({
       timingBonusShowTime: fields.timingBonusShowTime,
       isFairyVisible: true,
+      hintCount: fields.hintCount ?? 3,
+      timingBonusHints: 3,
     }),
   );
   const entrance = new AnimationController({ clock, duration: 1000, value: 1 });
@@ -27,14 +40,30 @@ function world(fields: { timingBonusShowTime: number }) {
     wrap(
       <GameCubitContext.Provider value={game as unknown as GameCubit}>
         <GameScreenTopControls onBack={() => undefined} onFairy={() => undefined} onHints={() => undefined} scale={entrance} opacity={entrance} />
+        <ScaleButton onTap={() => undefined} />
       </GameCubitContext.Provider>,
     ),
   );
   const frames = (ms = 20) => act(() => clock.advance(ms));
   /** The filled length of the fairy's countdown ring. */
   const ringLeft = () => Number(screen.getByTestId('fairy-button').querySelector('circle')!.getAttribute('stroke-dasharray')!.split(' ')[0]);
-  return { frames, ringLeft };
+  return { frames, ringLeft, game };
 }
+
+describe('control labels', () => {
+  it.each([
+    { languageCode: 'en', back: 'Back', hints: 'Hints left: 3', noHints: 'No hints left. Watch an ad for more', zoom: 'Show the whole picture', fairy: 'Fairy: hints for watching an ad (3)' },
+    { languageCode: 'de', back: 'Zurück', hints: 'Verbleibende Tipps: 3', noHints: 'Keine Tipps mehr. Sieh dir eine Werbung für weitere an', zoom: 'Ganzes Bild zeigen', fairy: 'Fee: Tipps für eine Werbung (3)' },
+  ])('name every button in the translations of "$languageCode", the hints button with the hints left', async ({ languageCode, back, hints, noHints, zoom, fairy }) => {
+    const { frames, game } = world({ timingBonusShowTime: 20, languageCode });
+    await frames();
+    for (const name of [back, hints, zoom, fairy]) expect(screen.getByRole('button', { name })).toBeTruthy();
+    act(() => game.emit(game.state.copyWith({ hintCount: 1 })));
+    expect(screen.getByTestId('game-hints-button').getAttribute('aria-label')).toBe(hints.replace('3', '1'));
+    act(() => game.emit(game.state.copyWith({ hintCount: 0 })));
+    expect(screen.getByRole('button', { name: noHints })).toBeTruthy();
+  });
+});
 
 describe('fairy slot', () => {
   it('the countdown ring runs over the fairy’s configured visible time', async () => {

@@ -10,6 +10,7 @@ import { GestureScaled } from '../../../widgets/gesture/gesture-scaled.tsx';
 import { NunitoBold, QuicksandMedium, QuicksandSemiBold, textStyleCss } from '../../../widgets/text/font-styles.ts';
 import { useAppTheme } from '../../../widgets/theme/app-theme.tsx';
 import { cssColor } from '../../../widgets/theme/theme-values.ts';
+import { useTranslation } from '../../../widgets/translation/translation-scope.tsx';
 import { sequenceAt, type Segment } from './animation-sequence.ts';
 import { FairyButton } from './fairy-button.tsx';
 import { useGameCubit } from './game-context.tsx';
@@ -34,9 +35,10 @@ export function GameControlStartAnimation({ scale, opacity, children }: { scale:
 
 export function GameScreenBackButton({ onTap }: { onTap: () => void }) {
   const theme = useAppTheme();
+  const { tr } = useTranslation();
   const size = topControls.backButtonSize(useIsCompact());
   return (
-    <GestureScaled onTap={onTap} aria-label="back" data-testid="game-back-button">
+    <GestureScaled onTap={onTap} aria-label={tr('game_back_label')} data-testid="game-back-button">
       <GameControlDecoration color={theme.gameControlButtonColor} borderRadius={size}>
         <BackArrowIcon size={size} color={theme.contrastTextColor} />
       </GameControlDecoration>
@@ -87,12 +89,13 @@ export function HintsButton({ onTap }: { onTap: () => void }) {
   const game = useGameCubit();
   const theme = useAppTheme();
   const compact = useIsCompact();
+  const { tr } = useTranslation();
   const hintCount = useCubit(game, (s) => s.hintCount);
   const height = hintsButtonSize(compact);
   const width = compact ? 64 : 90;
   const bulb = compact ? 28 : 38;
   return (
-    <GestureScaled onTap={onTap} aria-label="hints" data-testid="game-hints-button" style={{ margin: '2px 4px' }}>
+    <GestureScaled onTap={onTap} aria-label={hintsLabel(tr, hintCount)} data-testid="game-hints-button" style={{ margin: '2px 4px' }}>
       <GameControlDecoration color={theme.gameControlButtonColor} borderRadius={height}>
         <div style={{ position: 'relative', width, height }}>
           <div style={{ position: 'absolute', left: compact ? 6 : 7, top: compact ? 6 : 11, bottom: compact ? 6 : 11, width: bulb, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -108,6 +111,11 @@ export function HintsButton({ onTap }: { onTap: () => void }) {
       </GameControlDecoration>
     </GestureScaled>
   );
+}
+
+/** The hints button's name: how many are left, or that an advertisement gives more (the button then reads "AD"). */
+function hintsLabel(tr: (key: string, args?: Readonly<Record<string, string>>) => string, hintCount: number): string {
+  return hintCount <= 0 ? tr('game_hints_ad_label') : tr('game_hints_label', { count: String(hintCount) });
 }
 
 const moveY: Segment[] = [
@@ -162,10 +170,11 @@ function Bulb({ hintCount, size }: { hintCount: number; size: number }) {
 export function ScaleButton({ onTap }: { onTap: () => void }) {
   const theme = useAppTheme();
   const compact = useIsCompact();
+  const { tr } = useTranslation();
   const side = compact ? 40 : 60;
   return (
     <div style={{ marginRight: compact ? 22 : 16, marginBottom: compact ? 16 : 30, pointerEvents: 'auto' }}>
-      <GestureScaled onTap={onTap} aria-label="zoom out" data-testid="game-zoom-button">
+      <GestureScaled onTap={onTap} aria-label={tr('game_zoom_out_label')} data-testid="game-zoom-button">
         <GameControlDecoration color={theme.gameControlButtonColor} borderRadius={side}>
           <div style={{ width: side, height: side, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <ScaleButtonIcon size={compact ? 18 : 27} color={theme.gamePageButtonIconColor} />

@@ -40,8 +40,8 @@ class PaletteGame extends Cubit<GameState> {
   }
 }
 
-function world() {
-  const { clock, wrap } = kitWorld();
+function world(texts: Record<string, string> = {}) {
+  const { clock, wrap } = kitWorld({ texts });
   const game = new PaletteGame();
   render(
     wrap(
@@ -90,5 +90,12 @@ describe('palette', () => {
     expect(row.scrollLeft).toBe(120);
     fireEvent.wheel(row, { deltaY: -2, deltaMode: 1 });
     expect(row.scrollLeft).toBe(54);
+  });
+});
+
+describe('palette labels', () => {
+  it('name each colour button with its number in the current language', () => {
+    world({ game_color_label: 'Farbe {number}' });
+    expect(['Farbe 1', 'Farbe 2', 'Farbe 3'].map((name) => screen.getAllByRole('button', { name }).length > 0)).toEqual([true, true, true]);
   });
 });

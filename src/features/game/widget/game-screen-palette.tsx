@@ -12,6 +12,7 @@ import { cssColor, type Color } from '../../../widgets/theme/theme-values.ts';
 import { FinishedPaletteIndicator, SelectedPaletteIndicator } from './game-icons.tsx';
 import { useGameCubit } from './game-context.tsx';
 import type { GameCubit } from '../cubit/game-cubit.ts';
+import { useTranslation } from '../../../widgets/translation/translation-scope.tsx';
 
 export interface PaletteSizes {
   readonly size: number;
@@ -229,6 +230,7 @@ interface ContentProps {
  */
 function PaletteButtonContent({ color, sizes, selected, completed, share, progress, isRemoving = false, onTap }: ContentProps) {
   const theme = useAppTheme();
+  const { tr } = useTranslation();
   const compact = useIsCompact();
   const background = theme.gamePagePaletteBackgroundColor;
   const full = sizes.size + 2 * sizes.ringWidth;
@@ -311,7 +313,7 @@ function PaletteButtonContent({ color, sizes, selected, completed, share, progre
   );
   if (!onTap) return content;
   return (
-    <GestureScaled onTap={onTap} style={{ position: 'absolute', inset: 0 }} aria-label={`colour ${color.number}`} data-testid={`palette-button-${color.number}`}>
+    <GestureScaled onTap={onTap} style={{ position: 'absolute', inset: 0 }} aria-label={tr('game_color_label', { number: String(color.number) })} data-testid={`palette-button-${color.number}`}>
       {content}
     </GestureScaled>
   );
