@@ -29,6 +29,7 @@ import { AppRouter, createAppNavigation, createAppRouter } from '../routes/app-r
 import { ThemeSettingsStandIn } from '../settings/theme-settings-stand-in.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
 import { registerGameScreen } from '../game/game-registrations.ts';
+import { registerShell } from '../shell/shell-registrations.ts';
 
 /**
  * The application stage of the start-up registrations: the app-level services, the picture start, the
@@ -80,6 +81,7 @@ export function registerAppStage(seams: AppSeams): void {
   get.registerFactory(AppThemeCubit, () => new AppThemeCubit(get(ThemeSettingsStandIn)));
   get.registerLazySingleton(StackNavigation, createAppNavigation);
   registerGameScreen();
+  registerShell();
   get.registerLazySingleton(AppRouter, createAppRouter);
 }
 

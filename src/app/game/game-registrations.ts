@@ -18,6 +18,7 @@ import { LevelTry } from '../../infrastructure/level/level-try.ts';
 import { ProgressIconWriter } from '../../infrastructure/mosal/progress-icon-writer.ts';
 import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
+import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
 import { AppGameNavigator, StandInGameAds, ContentGameCatalogue, StandInGameSettings, StandInHintRepository } from './game-stand-ins.ts';
 
@@ -54,7 +55,7 @@ export function registerGameScreen(): void {
       fairyController: get(FairyController),
       achievements: { fillZone: noop, useHint: noop, addHints: noop, completePicture: noop },
       hintRepository: get(StandInHintRepository),
-      toastRepository: { show: async () => undefined },
+      toastRepository: get(ToastRepository),
       settingsRepository: get(StandInGameSettings),
       syncRepository: { addSolvedPicture: noop },
       progressRepository: get(ProgressRepository),

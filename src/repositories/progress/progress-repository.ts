@@ -175,7 +175,8 @@ export class ProgressRepository {
    * picture first in the map, waits for `pending` (the progress image) and announces the change. When
    * the encoding or a batch fails the call fails with a `ProgressSaveError`, the map is left as it was
    * (after a failed first save the picture stays out of it, so the next try uses the first-save batch
-   * again) and the save is kept to be written again.
+   * again) and the save is kept to be written again. A storage with no room left gives the database's
+   * `StorageFullError` as its cause.
    */
   async setSave(
     picture: PictureData,

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseReplyMessage, DatabaseRequestMessage } from './database-protocol.ts';
+import { DatabaseError } from './database-port.ts';
 import { SqliteEngine, toDatabaseError } from './sqlite-engine.ts';
 
 /** The OPFS folder that the sahpool VFS owns; nothing else may write there. */
@@ -49,9 +50,27 @@ scope.onmessage = (event: MessageEvent<DatabaseRequestMessage>) => {
       const value = await (await enginePromise).handle(request);
       reply = { id, ok: true, value };
     } catch (e) {
-      const error = toDatabaseError(e);
+      const error = await withStorageFull(toDatabaseError(e));
       reply = { id, ok: false, message: error.message, resultCode: error.resultCode };
     }
     scope.postMessage(reply);
   });
 };
+
+/** Room the origin must still have for an I/O error not to count as a full storage. */
+const fullStorageMarginBytes = 4 * 1024 * 1024;
+
+/**
+ * The pool's files live on OPFS, whose writes over the origin's quota reach SQLite as a plain I/O error
+ * (SQLITE_IOERR, 10); one that comes while the origin is at its quota is reported as SQLITE_FULL (13).
+ */
+async function withStorageFull(error: DatabaseError): Promise<DatabaseError> {
+  if ((error.resultCode & 0xff) !== 10) return error;
+  try {
+    const { quota, usage } = await navigator.storage.estimate();
+    if (typeof quota === 'number' && typeof usage === 'number' && quota - usage < fullStorageMarginBytes) return new DatabaseError(error.message, 13);
+  } catch {
+    // Without an estimate the I/O error stays what it is.
+  }
+  return error;
+}

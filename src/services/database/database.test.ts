@@ -7,6 +7,7 @@ import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { isError } from '../../core/async/result.ts';
 import { DatabaseError } from './database-port.ts';
+import { isStorageFullCause, isStorageFullError, StorageFullError } from './database-errors.ts';
 import { NodeDatabasePort } from './database-port.node.ts';
 import { databaseFileName, marvelCleanupDoneKey, type Database } from './database.ts';
 import { AchievementCodeDb } from './records/achievement-code-db.ts';
@@ -271,6 +272,38 @@ describe('picture and save rows', () => {
     const failed = await db.getSave(3);
     expect(isError(failed) && failed.error).toBeInstanceOf(DatabaseError);
     expect(transactionErrors(analytics)).toEqual([['SaveDb', 'getSave']]);
+  });
+
+  it('rejects a save that a full storage refused with StorageFullError, and keeps the rows stored before', async () => {
+    const { db, port, analytics } = await openTestDatabase();
+    expect(await db.addPictureAndSaveBatch(pic(3), save(3), [1])).toBe(true);
+    const [{ page_count: pages }] = (await port.inner.query('PRAGMA page_count')) as [{ page_count: number }];
+    // The engine's own SQLITE_FULL: the file may not grow by a page.
+    await port.inner.query(`PRAGMA max_page_count = ${pages}`);
+    const big = save(3, { stepsJsonStr: 'x'.repeat(64 * 1024) });
+    await expect(db.updatePictureAndSaveBatch(pic(3), big)).rejects.toBeInstanceOf(StorageFullError);
+    await expect(db.addPictureAndSaveBatch(pic(4), save(4, { stepsJsonStr: 'x'.repeat(64 * 1024) }), [1])).rejects.toBeInstanceOf(StorageFullError);
+    expect(transactionErrors(analytics)).toEqual([['PictureDb', 'updatePictureAndSaveBatch']]);
+    expect((await db.getSave(3)).valueOrNull()).toEqual(save(3));
+    // Any other failure of a save is still a false answer.
+    port.failWhen = (sql) => sql.startsWith('UPDATE SaveDb');
+    expect(await db.updatePictureAndSaveBatch(pic(3), save(3))).toBe(false);
+  });
+
+  it.each([
+    { cause: new DatabaseError('database or disk is full', 13), full: true },
+    { cause: new DatabaseError('database or disk is full', 13 | (1 << 8)), full: true },
+    { cause: Object.assign(new Error('over the quota'), { name: 'QuotaExceededError' }), full: true },
+    { cause: new DatabaseError('disk I/O error', 10), full: false },
+    { cause: new DatabaseError('constraint failed', 19), full: false },
+    { cause: 'full', full: false },
+  ])('counts $cause as a full storage: $full', ({ cause, full }) => {
+    expect(isStorageFullCause(cause)).toBe(full);
+  });
+
+  it('finds a refused save under the errors that wrap it', () => {
+    const refused = new StorageFullError(new DatabaseError('database or disk is full', 13));
+    expect([isStorageFullError(refused), isStorageFullError(new Error('save failed', { cause: refused })), isStorageFullError(new Error('save failed', { cause: new Error('other') }))]).toEqual([true, true, false]);
   });
 
   it('reads the defaults of a save row whose columns are null', async () => {

@@ -6,7 +6,7 @@ import { failure, success, type Result } from '../../core/async/result.ts';
 import { utcNowDotNetTicks } from '../../core/time/dot-net-ticks.ts';
 import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
 import { DatabaseCreator } from './database-creator.ts';
-import { errorText } from './database-errors.ts';
+import { errorText, isStorageFullCause, StorageFullError } from './database-errors.ts';
 import { isDamagedDatabaseError, type DatabasePort, type SqlRow } from './database-port.ts';
 import { AchievementCodeDb } from './records/achievement-code-db.ts';
 import { AchievementDb } from './records/achievement-db.ts';
@@ -66,6 +66,12 @@ export interface StarredPictureRecord {
 }
 
 const lines = (...parts: string[]) => parts.join('\n');
+
+/** A save batch that failed: false, unless the storage is full, which the player has to be told of. */
+const failedSave = (error: unknown): false => {
+  if (isStorageFullCause(error)) throw new StorageFullError(error);
+  return false;
+};
 
 /**
  * The single owner of the SQLite connection and of every query. Every query waits for the opening,
@@ -219,10 +225,11 @@ export class Database {
 
   /**
    * The first save of a picture. True when it was committed; a failure sends no event and gives false, so
-   * the caller can report it and try the first save again instead of updating rows that do not exist.
+   * the caller can report it and try the first save again instead of updating rows that do not exist. A full
+   * storage rejects with `StorageFullError`.
    */
   addPictureAndSaveBatch(picture: PictureDb, save: SaveDb, categories: Iterable<number>): Promise<boolean> {
-    return this.#guarded(null, 'addPictureAndSaveBatch: ', () => false, async (db) => {
+    return this.#guarded(null, 'addPictureAndSaveBatch: ', failedSave, async (db) => {
       const batch = new Batch();
       batch.insert('PictureDb', picture.toMap(), 'replace');
       batch.insert('PictureExtrasDb', PictureDbMapper.toPictureExtrasDb(picture).toMap(), 'replace');
@@ -237,10 +244,11 @@ export class Database {
 
   /**
    * Every later save: updates only; a row that is missing stays missing. False when the batch failed (it
-   * is reported), so the caller does not count the save as stored.
+   * is reported), so the caller does not count the save as stored; a full storage rejects with
+   * `StorageFullError` (reported too).
    */
   updatePictureAndSaveBatch(picture: PictureDb, save: SaveDb): Promise<boolean> {
-    return this.#guarded('PictureDb', 'updatePictureAndSaveBatch: ', () => false, async (db) => {
+    return this.#guarded('PictureDb', 'updatePictureAndSaveBatch: ', failedSave, async (db) => {
       const batch = new Batch();
       batch.update('PictureDb', picture.toMap(), 'PicId = ?', [picture.picId]);
       batch.update('SaveDb', save.toMap(), 'PicId = ?', [save.pictureId]);

@@ -143,6 +143,35 @@ describe('saving progress', () => {
     expect((await w.progress.getStoredSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(2);
   });
 
+  it('tells the player once when the storage is full, again only after a save went through, and keeps the steps for the next save', async () => {
+    const game = await colouring();
+    await tapZone(game, 2);
+    w.database.port.failResultCode = 13;
+    w.database.port.failWhen = (sql) => /^(INSERT OR REPLACE INTO|UPDATE) SaveDb/.test(sql);
+    await settle(2000);
+    await tapZone(game, 5);
+    await settle(2000);
+    expect(w.toasts).toEqual(['«toast_storage_full»']);
+    expect(w.analytics.errors.at(-1)).toMatchObject({ name: 'ProgressSaveError', cause: { name: 'StorageFullError' } });
+    w.database.port.failWhen = null;
+    await settle(2000);
+    expect((await w.progress.getSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(2);
+    w.database.port.failWhen = (sql) => /^(INSERT OR REPLACE INTO|UPDATE) SaveDb/.test(sql);
+    game.selectColor(4);
+    await tapZone(game, 4);
+    await settle(2000);
+    expect(w.toasts).toEqual(['«toast_storage_full»', '«toast_storage_full»']);
+  });
+
+  it('says nothing to the player of a write that failed for another reason', async () => {
+    const game = await colouring();
+    await tapZone(game, 2);
+    w.database.port.failWhen = (sql) => /^(INSERT OR REPLACE INTO|UPDATE) SaveDb/.test(sql);
+    await settle(2000);
+    expect(w.analytics.errors.at(-1)).toMatchObject({ name: 'ProgressSaveError' });
+    expect(w.toasts).toEqual([]);
+  });
+
   it('runs overlapping saves one after the other, in the order they were asked for', async () => {
     const game = await colouring();
     const order: string[] = [];

@@ -3,12 +3,14 @@ import { AppFileImage } from '../../../core/files/app-file-image.ts';
 import { MosalStateError } from '../../../core/mosal/mosal-state-error.ts';
 import { SyncSolvedPictureData } from '../../../entities/sync/sync-solved-picture-data.ts';
 import type { LevelTryData } from '../../../infrastructure/level/level-try-data.ts';
+import { isStorageFullError } from '../../../services/database/database-errors.ts';
 import { fillTypeDbFromText } from '../../../services/database/records/fill-type-db.ts';
 import type { PictureSaveData } from '../../../services/models/progress/picture-save-data.ts';
 import { PictureProgressData } from '../../../services/models/progress/picture-progress-data.ts';
 import type { PictureClass } from '../../../entities/picture-class.ts';
 import { ProgressSaveError } from '../../../repositories/progress/progress-errors.ts';
 import type { GameCore } from './game-core.ts';
+import { ToastPlacement } from './game-services.ts';
 import { GameEvents } from './game-events.ts';
 
 /** During play a new progress icon is drawn at most this often. */
@@ -32,6 +34,8 @@ export class PictureIconSaveError extends Error {
  */
 export class GameSaving {
   #queue: Promise<unknown> = Promise.resolve();
+  /** The player has been told that the storage is full; said again only after a save has gone through. */
+  #toldStorageFull = false;
 
   constructor(private readonly core: GameCore) {}
 
@@ -72,6 +76,7 @@ export class GameSaving {
       const icon = iconDue ? this.saveIcon(data, packId) : null;
       await deps.progressRepository.setSave(data.picture, data.mosal.height, iconPath, packId, pictureClass, data.progress, record, save, icon);
       core.savedStepCount = stepCount;
+      this.#toldStorageFull = false;
       if (icon !== null) {
         await icon;
         core.lastIconSaveTime = now;
@@ -82,6 +87,7 @@ export class GameSaving {
       core.report(error);
       // The repository writes a refused save again, after the game has gone too: the solve stands.
       if (error instanceof ProgressSaveError && data.isSolved) this.#addSolvedPicture(data, core.packId, deps.contentRepository.getPictureClass(data.picture.id));
+      if (isStorageFullError(error)) this.#tellStorageFull();
       return null;
     }
   }
@@ -91,6 +97,14 @@ export class GameSaving {
     core.deps.syncRepository.addSolvedPicture(
       new SyncSolvedPictureData({ id: data.picture.id, timestamp: Math.trunc(core.clock.now() / 1000), packId, pictureClass, fillType: fillTypeDbFromText(data.picture.fillType) }),
     );
+  }
+
+  /** Once per run of refused saves; it stays when the player leaves the game, where the last save is made. */
+  #tellStorageFull(): void {
+    if (this.#toldStorageFull) return;
+    this.#toldStorageFull = true;
+    const deps = this.core.deps;
+    void deps.toastRepository.show(deps.navigator.translate('toast_storage_full'), new Set([ToastPlacement.gameBoard, ToastPlacement.other])).catch(() => undefined);
   }
 
   /** Starts an icon write and keeps it as the pending one until it ends; it never fails. */

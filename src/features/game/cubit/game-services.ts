@@ -10,6 +10,7 @@ import type { PictureData } from '../../../entities/picture-data.ts';
 import type { SyncSolvedPictureData } from '../../../entities/sync/sync-solved-picture-data.ts';
 import type { LevelContentRepository, LevelPackData, LevelSettings } from '../../../infrastructure/level/level-try-services.ts';
 import type { ReleasableMosalViewport } from '../../../infrastructure/mosal/releasable-mosal-viewport.ts';
+import { ToastPlacement } from '../../../repositories/toast/toast-repository.ts';
 import type { GameInitializeData } from './game-initialize-data.ts';
 
 /** The ads provider's answer to whether a rewarded advertisement is ready. */
@@ -57,8 +58,7 @@ export interface GameHintRepository {
   clearUsedZones(): void;
 }
 
-export const ToastPlacement = { gameBoard: 'gameBoard' } as const;
-export type ToastPlacement = (typeof ToastPlacement)[keyof typeof ToastPlacement];
+export { ToastPlacement };
 
 export interface GameToastRepository {
   show(text: string, placements: ReadonlySet<ToastPlacement>): Promise<unknown>;

@@ -18,12 +18,14 @@ export class TestDatabasePort implements DatabasePort {
   failOpen: Error | null = null;
   /** Statements for which this returns true fail (a batch fails whole when any of them does). */
   failWhen: ((sql: string) => boolean) | null = null;
+  /** SQLite's result code of those failures (13 is a full storage). */
+  failResultCode = 1;
 
   constructor(readonly inner: NodeDatabasePort = new NodeDatabasePort()) {}
 
   #check(sql: string): void {
     this.statements.push(sql);
-    if (this.failWhen?.(sql)) throw new DatabaseError(`scripted failure of: ${sql}`, 1);
+    if (this.failWhen?.(sql)) throw new DatabaseError(`scripted failure of: ${sql}`, this.failResultCode);
   }
 
   async open(path: string): Promise<void> {

@@ -1,0 +1,47 @@
+import { Completer } from '../../core/app-utils/extensions.ts';
+import { BroadcastStream, type Stream } from '../../core/streams/broadcast-stream.ts';
+import {
+  CancellableToastData,
+  TextToastData,
+  ToastPlacement,
+  type ToastRepository,
+  type ToastRequest,
+  type ToastResult,
+} from './toast-repository.ts';
+
+const otherOnly: ReadonlySet<ToastPlacement> = new Set([ToastPlacement.other]);
+
+/**
+ * Stands in for the toast repository of the user repositories until they are built: the two broadcast
+ * channels the toast overlay listens to. The repository takes its place in the application stage.
+ */
+export class StandInToastRepository implements ToastRepository {
+  readonly #toasts = new BroadcastStream<ToastRequest>();
+  readonly #hides = new BroadcastStream<unknown>();
+
+  get toastStream(): Stream<ToastRequest> {
+    return this.#toasts.stream;
+  }
+
+  get hideToastStream(): Stream<unknown> {
+    return this.#hides.stream;
+  }
+
+  show(text: string, allowedAreas: ReadonlySet<ToastPlacement> = otherOnly): Promise<ToastResult> {
+    return this.#request(allowedAreas, new TextToastData(text));
+  }
+
+  showCancelable(text: string, key: unknown): Promise<ToastResult> {
+    return this.#request(otherOnly, new CancellableToastData(text, key));
+  }
+
+  hide(key: unknown): void {
+    this.#hides.add(key);
+  }
+
+  #request(allowedAreas: ReadonlySet<ToastPlacement>, data: ToastRequest['data']): Promise<ToastResult> {
+    const resultCompleter = new Completer<ToastResult>();
+    this.#toasts.add({ allowedAreas, data, resultCompleter });
+    return resultCompleter.future;
+  }
+}
