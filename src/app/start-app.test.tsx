@@ -105,8 +105,8 @@ describe('app start', () => {
     await advance(316);
     expect(document.querySelector('[data-game-page]')).toBeNull();
     expect(screen.getByRole('button', { name: 'Boxes' })).toBeTruthy();
-    // Nothing left to close: the press goes to the browser.
-    expect(await seams.systemBack.press()).toBe(false);
+    // Nothing left to close: the home screen asks before the app closes, so the press stays the app's.
+    expect(await seams.systemBack.press()).toBe(true);
   });
 
   it('tells the player when the picture can be neither found nor downloaded, and closes on OK', async () => {

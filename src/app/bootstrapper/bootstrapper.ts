@@ -1,6 +1,7 @@
 import { Analytics } from '../../core/analytics/analytics.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { navigatorKey } from '../../core/navigation/navigator-key.ts';
+import { SystemBack } from '../../core/navigation/system-back.ts';
 import { FrameScheduler } from '../../core/platform/frame-scheduler.ts';
 import { SystemUtils } from '../../core/device/system-utils.ts';
 import { AppNavigationEvents } from '../../common/navigation/app-navigation-events.ts';
@@ -82,6 +83,7 @@ export function registerAppStage(seams: AppSeams): void {
   get.registerLazySingleton(StackNavigation, createAppNavigation);
   registerGameScreen();
   registerShell();
+  get.registerLazySingleton(SystemBack, () => seams.systemBack);
   get.registerLazySingleton(AppRouter, createAppRouter);
 }
 

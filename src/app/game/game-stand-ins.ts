@@ -18,11 +18,16 @@ import type { PictureData } from '../../entities/picture-data.ts';
 import { FinishRoute, GameRoute } from '../../common/routes/app-routes.ts';
 import type { FinishRouteArgs, GameAds, GameContentRepository, GameHintRepository, GameNavigator, GamePackData, GameSettingsData, GameSettingsRepository } from '../../features/game/cubit/game-services.ts';
 import type { ContentRepository } from '../../repositories/content/content-repository.ts';
+import type { AdsBlockAds } from '../../features/shell/ads-block/ads-block-cubit.ts';
 
-/** Stand-in ads: no interstitials or banners; a rewarded advertisement "plays" at once and grants its reward. */
-export class StandInGameAds implements GameAds {
+/**
+ * Stand-in ads for the game and the app's cover: no interstitials or banners; a rewarded advertisement "plays" at
+ * once and grants its reward, so no full-screen advertisement ever starts or ends.
+ */
+export class StandInGameAds implements GameAds, AdsBlockAds {
   readonly rewardUpdates = new BroadcastStream<number>();
   readonly fullscreenAdShowUpdates = new BroadcastStream<void>();
+  readonly fullscreenAdEndUpdates = new BroadcastStream<void>();
   readonly timingBonusHints = 3;
   readonly connectionType = 'wifi';
 
@@ -31,6 +36,12 @@ export class StandInGameAds implements GameAds {
   get adsConfig() {
     return GeneralSettings.zivaConfig?.adApp ?? null;
   }
+  get isFullscreenBackgroundEnabled(): boolean {
+    return this.adsConfig?.adShowFullscreenBackground ?? false;
+  }
+  skipAutoBannerShowOnAppResume(): void {}
+  onAdsBlockOpened(): void {}
+  onAdsBlockClosed(): void {}
   setAdContentForPicture(): void {}
   hasBannerPlacement(): boolean {
     return false;

@@ -6,6 +6,7 @@ import type { AppPages, AppRouteName } from '../../common/routes/app-route-table
 import { SamplePictureCatalogue } from '../../features/sample-pictures/sample-picture-source.ts';
 import { SamplePicturesPage } from '../../features/sample-pictures/sample-pictures-page.tsx';
 import { NotBuiltPage } from './not-built-page.tsx';
+import { HomeTabsStandInPage } from './home-tabs-stand-in.tsx';
 import { GameRoutePage, StoryChapterRoutePage } from '../game/game-route-page.tsx';
 
 /** The screens not built yet, by route, with the name their placeholder page shows. */
@@ -47,7 +48,7 @@ export const appPages: AppPages = {
   MainRootRoute: nested,
   MainRoute: nested,
   HomeRootWrapperRoute: nested,
-  HomeTabsRoute: nested,
+  HomeTabsRoute: () => <HomeTabsStandInPage />,
   LibraryRootRoute: nested,
   DailyRootRoute: nested,
   MyFeedRootRoute: nested,

@@ -104,6 +104,27 @@ describe.each(sizes)('back and close on a %s layout', (layout, width, height) =>
     tap(layer('MoreRoute')!.querySelector('[data-testid="app-back-button"]')!);
     await transitionEnds();
     expect(router.topRoute?.name).toBe('LibraryRoute');
-    expect(await seams.systemBack.press()).toBe(false);
+    // Back on the home screen asks first; it counts as the app's, so the browser does not leave.
+    expect(await act(() => seams.systemBack.press())).toBe(true);
+    await transitionEnds();
+    expect(document.querySelector('[data-testid="basic-popup"]')).not.toBeNull();
+    await act(() => seams.systemBack.press());
+    await transitionEnds();
+    expect([router.topRoute?.name, seams.systemBack.left]).toEqual(['LibraryRoute', 0]);
+  });
+});
+
+describe('Back on the home screen', () => {
+  it('asks before closing the app: "no" stays on the library, "yes" asks the platform to close it', async () => {
+    const router = await startOn(390, 844);
+    for (const [button, left] of [['popup-main-button', 0], ['popup-secondary-button', 1]] as const) {
+      expect(await act(() => seams.systemBack.press())).toBe(true);
+      await transitionEnds();
+      // The app's dialog barrier.
+      expect([...document.querySelectorAll<HTMLElement>('[data-testid="route-barrier"]')].at(-1)?.style.background).toBe('rgba(0, 0, 0, 0.6)');
+      tap(document.querySelector(`[data-testid="${button}"]`)!);
+      await transitionEnds();
+      expect([button, router.topRoute?.name, seams.systemBack.left, document.querySelector('[data-testid="basic-popup"]')]).toEqual([button, 'LibraryRoute', left, null]);
+    }
   });
 });

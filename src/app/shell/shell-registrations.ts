@@ -1,15 +1,18 @@
+import { AppPauseState } from '../../core/app-pause-state/app-pause-state.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { AppVisibility } from '../../core/platform/app-visibility.ts';
 import { Clock } from '../../core/platform/clock.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
+import { AdsBlockCubit } from '../../features/shell/ads-block/ads-block-cubit.ts';
 import { ToastCubit, ToastCubitKey, type ToastRouter } from '../../features/shell/toast/toast-cubit.ts';
 import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
+import { StandInGameAds } from '../game/game-stand-ins.ts';
 import { StandInToastRepository } from '../../repositories/toast/stand-in-toast-repository.ts';
 
 /** Seconds of a cancellable toast when the configuration gives none. */
 const defaultCancellableToastSeconds = 3;
 
-/** The app shell's layers: the toasts and their channel. */
+/** The app shell's layers: the toasts and their channel, and the cover over resumes and full-screen advertisements. */
 export function registerShell(): void {
   get.registerLazySingleton(ToastRepository, () => new StandInToastRepository());
   get.registerFactoryParam(ToastCubitKey, (router: ToastRouter) =>
@@ -21,4 +24,5 @@ export function registerShell(): void {
       cancellableToastSeconds: () => GeneralSettings.zivaConfig?.app.cancellableToastDuration ?? defaultCancellableToastSeconds,
     }),
   );
+  get.registerFactory(AdsBlockCubit, () => new AdsBlockCubit({ ads: get(StandInGameAds), resumeUpdates: get(AppPauseState).resumeStream, visibility: get(AppVisibility), clock: get(Clock) }));
 }

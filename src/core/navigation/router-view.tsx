@@ -72,7 +72,8 @@ export function RouterView(props: RouterViewProps): ReactNode {
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
-const barrierColor = 'rgba(0, 0, 0, 0.54)';
+/** Behind a dialog the app's own barrier (0x99000000); behind a sheet the lighter one sheets have. */
+const barrierColor = { dialog: 'rgba(0, 0, 0, 0.6)', sheet: 'rgba(0, 0, 0, 0.54)' } as const;
 
 /** One stack: every route in it, bottom first; routes under a fully shown opaque route are not painted. */
 export function StackView({ router }: { router: StackRouter }): ReactNode {
@@ -206,7 +207,7 @@ function RouteLayer({ entry, hidden, secondary }: { entry: StackEntry; hidden: b
         };
   return (
     <div style={layer} {...attributes}>
-      <div ref={barrier} style={{ ...fill, background: barrierColor }} onClick={pop} data-testid="route-barrier" />
+      <div ref={barrier} style={{ ...fill, background: barrierColor[style.presentation === 'sheet' ? 'sheet' : 'dialog'] }} onClick={pop} data-testid="route-barrier" />
       <div ref={setMoving} style={box} role="dialog" aria-modal="true">
         <div ref={setPageElement} style={{ pointerEvents: 'auto' }}>
           {page}

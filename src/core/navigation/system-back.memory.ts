@@ -13,6 +13,13 @@ export class MemorySystemBack implements SystemBack {
     };
   }
 
+  /** Times the app asked to be closed. */
+  left = 0;
+
+  leave(): void {
+    this.left++;
+  }
+
   /** Resolves whether the app took the press. */
   async press(): Promise<boolean> {
     const handled = (await this.#listener?.()) ?? false;

@@ -38,4 +38,16 @@ describe("the browser's Back", () => {
     await pressBack();
     expect([asked, open, history.length]).toEqual([[true, false, true], 0, armed]);
   });
+
+  it.each([
+    { state: { vantuBackTrap: true }, steps: -2, on: "the page's own entry" },
+    { state: null, steps: -1, on: 'the entry the page was loaded with' },
+  ])('leaves the app from $on: the window closes where it may, else history goes back past the page', ({ state, steps }) => {
+    const calls: unknown[] = [];
+    // Only the members that leaving uses; the platform types have many more.
+    const fakeHistory = { state, go: (delta: number) => calls.push(['go', delta]) } as unknown as History;
+    const fakeWindow = { close: () => calls.push('close') } as unknown as Window;
+    new BrowserSystemBack(fakeHistory, fakeWindow).leave();
+    expect(calls).toEqual(['close', ['go', steps]]);
+  });
 });

@@ -43,4 +43,14 @@ export class BrowserSystemBack implements SystemBack {
       for (const type of gestures) this.target.removeEventListener(type, arm, true);
     };
   }
+
+  /**
+   * A window the app was installed or opened as closes; a tab (where `close` does nothing) goes back past the
+   * page's own entry and the one it was loaded with, to where the player came from. A tab that has nothing
+   * before the app stays where it is.
+   */
+  leave(): void {
+    this.target.close();
+    this.history.go(isTrap(this.history.state) ? -2 : -1);
+  }
 }
