@@ -7,8 +7,11 @@ import { decodePictureFile } from '../src/mosal/engine/picture-format.ts';
 // on the phone-sized page, and the board's pixels.
 
 export const phone = { width: 390, height: 844 };
-/** The picture's side on a phone while the board shows all of it. */
-const displayed = 340;
+/**
+ * The picture's side on a phone while the board shows all of it, in window pixels: 340 units of the phone's
+ * 375-wide design canvas, which the app draws scaled to the window.
+ */
+const displayed = 340 * (phone.width / 375);
 
 export interface Zone {
   readonly id: number;

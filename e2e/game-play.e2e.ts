@@ -67,7 +67,10 @@ describe('playing a picture in the browser', () => {
     await openGame(page);
     // The canvas follows the device pixel ratio.
     const canvasSize = await page.locator('[data-game-board-canvas]').evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
-    expect(canvasSize).toEqual([phone.width * 3, phone.height * 3]);
+    // The board's box is measured in whole canvas units (812 of the window's 811.5), so its height may be a
+    // device pixel over the window's.
+    expect(canvasSize[0]).toBe(phone.width * 3);
+    expect(Math.abs(canvasSize[1]! - phone.height * 3)).toBeLessThanOrEqual(1);
 
     const colours = [...new Set(zones.map((z) => z.color))].sort((a, b) => a - b);
     const [first, second] = colours as [number, number];

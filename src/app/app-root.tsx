@@ -1,21 +1,27 @@
-import { StrictMode, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
+import { ScaleMetrics } from '../core/device/scale-metrics.ts';
+import { InsetsUtils } from '../core/device/insets-utils.ts';
 import { get } from '../core/locator/service-locator.ts';
 import { Translations } from '../core/localization/translations.ts';
 import { navigatorKey } from '../core/navigation/navigator-key.ts';
-import { RouterView } from '../core/navigation/router-view.tsx';
 import { WindowSize } from '../core/platform/window-size.ts';
 import { WindowScreenLayoutProvider } from '../core/screen-layout/screen-layout-provider.tsx';
 import type { Locale } from '../core/localization/locale.ts';
+import { AdsBlockCubit } from '../features/shell/ads-block/ads-block-cubit.ts';
+import { ColoringApp } from '../features/shell/root/coloring-app.tsx';
+import { FirstViewPadding, type DisplayMetrics } from '../features/shell/root/scaled-box.tsx';
+import { ToastCubitKey } from '../features/shell/toast/toast-cubit.ts';
 import { FrameClock } from '../widgets/animation/frame-clock.ts';
 import { FrameClockContext } from '../widgets/animation/frame-clock-context.tsx';
 import { OnlyOnePointerRecognizerWidget } from '../widgets/gesture/only-one-pointer.tsx';
 import { SpriteFramesHolder } from '../widgets/sprite/sprite-frames.ts';
 import { SpriteTickerProvider } from '../widgets/sprite/sprite-ticker.tsx';
-import { StackNavigation, StackNavigationScope } from '../widgets/navigation/stack-navigation.tsx';
+import { StackNavigation } from '../widgets/navigation/stack-navigation.tsx';
 import { AppThemeCubit } from '../widgets/theme/app-theme-cubit.ts';
-import { AppThemeObserver } from '../widgets/theme/app-theme.tsx';
 import { TranslationScope } from '../widgets/translation/translation-scope.tsx';
 import { AppRouter } from './routes/app-router.ts';
+import { RootRouterDelegate } from './shell/root-router-delegate.ts';
+import { achievementsToastOverlayStandIn, ageRequirementScopeStandIn } from './shell/shell-stand-ins.tsx';
 
 /** The translation scope over the translations service: a change of locale rebuilds what reads the texts. */
 function AppTranslationScope({ translations, children }: { translations: Translations; children: (locale: Locale) => ReactNode }): ReactNode {
@@ -31,41 +37,39 @@ function AppTranslationScope({ translations, children }: { translations: Transla
   );
 }
 
-function RootNavigator({ devicePixelRatio, locale }: { devicePixelRatio: number; locale: Locale }): ReactNode {
-  const windowSize = get(WindowSize);
-  const size = useSyncExternalStore(
-    (onChange) => {
-      const subscription = windowSize.onChange(onChange);
-      return () => subscription.cancel();
-    },
-    () => windowSize.current,
-  );
-  return <RouterView router={get(AppRouter)} navigatorKey={navigatorKey} screenSize={size} devicePixelRatio={devicePixelRatio} translationLocale={locale} />;
-}
-
 const createThemeCubit = () => get(AppThemeCubit);
+const createAdsBlockCubit = () => get(AdsBlockCubit);
+
+// The toasts follow the routes through the root's one router delegate.
+const createToastCubit = () => get(ToastCubitKey, get(RootRouterDelegate));
 
 /**
- * The root: the translation scope, the layout class of the window (only what reads it rebuilds when it
- * changes), the frames the views animate on, the sprite tickers, the one-finger rule, the theme that follows
- * the settings, and the root navigator on the app's router with the kit's view of it.
+ * Around the application root, from the outside in: the translation scope, the layout class of the window (only
+ * what reads it rebuilds when it changes), the frames the views animate on, the sprite tickers and the one-finger
+ * rule; inside, the root itself with the router, the theme, the scaled canvas and its overlays.
  */
-export function AppRoot({ devicePixelRatio = 1 }: { devicePixelRatio?: number }): ReactNode {
+export function AppRoot({ display }: { display: DisplayMetrics }): ReactNode {
+  const windowSize = get(WindowSize);
   return (
     <StrictMode>
       <AppTranslationScope translations={get(Translations)}>
         {(locale) => (
-          <WindowScreenLayoutProvider windowSize={get(WindowSize)}>
+          <WindowScreenLayoutProvider windowSize={windowSize}>
             <FrameClockContext.Provider value={get(FrameClock)}>
               <SpriteTickerProvider frames={get(SpriteFramesHolder)}>
                 <OnlyOnePointerRecognizerWidget>
-                  <AppThemeObserver createCubit={createThemeCubit}>
-                    <StackNavigationScope navigation={get(StackNavigation)}>
-                      <div style={{ position: 'fixed', inset: 0 }}>
-                        <RootNavigator devicePixelRatio={devicePixelRatio} locale={locale} />
-                      </div>
-                    </StackNavigationScope>
-                  </AppThemeObserver>
+                  <ColoringApp
+                    router={get(AppRouter)}
+                    navigatorKey={navigatorKey}
+                    navigation={get(StackNavigation)}
+                    translationLocale={locale}
+                    createThemeCubit={createThemeCubit}
+                    createToastCubit={createToastCubit}
+                    createAdsBlockCubit={createAdsBlockCubit}
+                    scaledBox={{ windowSize, display, firstViewPadding: get(FirstViewPadding), notchInsetPx: get(InsetsUtils).notchInsetPx, scaleMetrics: get(ScaleMetrics) }}
+                    ageRequirementScope={ageRequirementScopeStandIn}
+                    achievementsToastOverlay={achievementsToastOverlayStandIn}
+                  />
                 </OnlyOnePointerRecognizerWidget>
               </SpriteTickerProvider>
             </FrameClockContext.Provider>

@@ -4,6 +4,7 @@ import type { LevelDecoder } from '../infrastructure/level/level-decoder.ts';
 import type { ProgressIconEncoder } from '../infrastructure/mosal/progress-icon-encoder.ts';
 import type { RepositorySeams } from '../repositories/bootstrapper/repository-bootstrapper.ts';
 import type { FrameClock } from '../widgets/animation/frame-clock.ts';
+import type { DisplayMetrics } from '../features/shell/root/scaled-box.tsx';
 
 /** Every seam of the app, chosen once per runtime: the web entry point's, or a test's memory seams. */
 export interface AppSeams extends RepositorySeams {
@@ -15,6 +16,8 @@ export interface AppSeams extends RepositorySeams {
   readonly levelDecoder: () => LevelDecoder;
   /** Makes the games' progress-icon PNGs off the UI thread (a long-lived worker on the web). */
   readonly progressIconEncoder: () => ProgressIconEncoder;
+  /** The display the app root scales its design canvas to. */
+  readonly display: DisplayMetrics;
   /** A development build (`npm run dev`, tests): debug settings apply. Production builds pass false. */
   readonly isDevelopmentBuild: boolean;
 }

@@ -12,6 +12,7 @@ import { WebProgressIconEncoder } from '../infrastructure/mosal/progress-icon-en
 import { browserFrameClock } from '../widgets/animation/frame-clock.web.ts';
 import { appName, appVersion } from './app-info.ts';
 import type { AppSeams } from './app-seams.ts';
+import { browserDisplayMetrics } from './shell/display-metrics.web.ts';
 
 /** The browser's seams, as the entry point registers them. */
 export function createWebAppSeams(): AppSeams {
@@ -32,6 +33,7 @@ export function createWebAppSeams(): AppSeams {
     frameClock: browserFrameClock,
     levelDecoder: () => new WebLevelDecoder(),
     progressIconEncoder: () => new WebProgressIconEncoder(),
+    display: browserDisplayMetrics(),
     isDevelopmentBuild: import.meta.env.DEV,
   };
 }

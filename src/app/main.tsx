@@ -12,7 +12,7 @@ export function main(): void {
   // The faces load only when some text needs them; added now, the first popup does not wait for them.
   registerBundledFonts();
   // Everything, the choice of the seams included, fails into the start page rather than a blank one.
-  const start = Promise.resolve().then(() => initApp(createWebAppSeams(), window.devicePixelRatio || 1));
+  const start = Promise.resolve().then(() => initApp(createWebAppSeams()));
   start.then(
     (app) => root.render(app),
     (error: unknown) => {

@@ -17,7 +17,7 @@ import { startRemoteConfiguration } from './start/remote-configuration-start.ts'
  * the picture decoders start without being awaited, and the four start tasks run side by side. A failed task
  * fails the start with its name. Nothing visible happens before the root is shown.
  */
-export async function initApp(seams: AppSeams, devicePixelRatio = 1): Promise<ReactNode> {
+export async function initApp(seams: AppSeams): Promise<ReactNode> {
   // Registers the core stage before its first wait, so the tasks below find the platform's services.
   const registrations = startTask('service registrations', () => Bootstrapper.initialize(seams));
   // A failed start of the decoders surfaces at the first decode, not here.
@@ -38,5 +38,5 @@ export async function initApp(seams: AppSeams, devicePixelRatio = 1): Promise<Re
   router.navigate(new MainRootRoute({ children: [new MainRoute({ children: [new HomeRootWrapperRoute()] })] }));
   // In the background: a slow or absent server must not hold the start page back.
   void startRemoteConfiguration().catch((error: unknown) => console.error(`Error: ${String(error)}, stackTrace: ${error instanceof Error ? (error.stack ?? '') : ''}`));
-  return <AppRoot devicePixelRatio={devicePixelRatio} />;
+  return <AppRoot display={seams.display} />;
 }

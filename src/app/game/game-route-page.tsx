@@ -12,7 +12,8 @@ import { GamePage } from '../../features/game/widget/game-page.tsx';
 import { SamplePictureCatalogue, type SamplePicture } from '../../features/sample-pictures/sample-picture-source.ts';
 import { AppFileMosal } from '../../infrastructure/mosal/mosal-image-provider.ts';
 import { MosalImage } from '../../infrastructure/mosal/mosal-image.tsx';
-import { createCanvasDigitRasterizer, webDevicePixelRatio } from '../../features/game/widget/board/digit-rasterizer.web.ts';
+import { createCanvasDigitRasterizer } from '../../features/game/widget/board/digit-rasterizer.web.ts';
+import { useMediaData } from '../../widgets/layout/scale-provider.tsx';
 import { mosalSetDigitRasterizer } from '../../mosal/mosal-host.ts';
 import { canvasFont, NunitoBold } from '../../widgets/text/font-styles.ts';
 import { waitForFont } from '../../widgets/text/bundled-fonts.web.ts';
@@ -50,13 +51,15 @@ export function GameRoutePage({ data }: { data: RouteData }): ReactNode {
     // Node test worlds have no font faces; their boards keep the bitmap digits.
     if (typeof FontFace === 'function') void installBoardFont();
   }, []);
+  // Device pixels per canvas unit: the board's canvases are sharp at the scale the root draws the canvas at.
+  const { devicePixelRatio } = useMediaData();
   const initializeData = start instanceof GameInitializeData ? start : new GameInitializeData({ pictureId: start.pictureId });
   return (
     <GamePage
       initializeData={initializeData}
       createCubit={(d) => get(GameCubitKey, d)}
       channel={get(MosalChannel)}
-      devicePixelRatio={webDevicePixelRatio()}
+      devicePixelRatio={devicePixelRatio}
       fillTolerance={() => GeneralSettings.zivaConfig?.app.fillTolerance ?? 20}
       popPage={() => data.router.pop()}
       pictureImage={<SamplePictureImage pictureId={initializeData.pictureId} />}

@@ -13,6 +13,7 @@ import type { RootRouter } from '../../core/navigation/stack-router.ts';
 import type { GlobalNavigatorKey } from '../../core/navigation/navigator-key.ts';
 import type { WindowSize } from '../../core/platform/window-size.ts';
 import { ScreenLayoutHandler } from '../../core/screen-layout/screen-layout-handler.ts';
+import { DesignCanvas } from '../../core/screen-layout/design-canvas.ts';
 import type { PictureClass } from '../../entities/picture-class.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
 import { FinishRoute, GameRoute } from '../../common/routes/app-routes.ts';
@@ -163,8 +164,9 @@ export class AppGameNavigator implements GameNavigator {
   get hasMountedView(): boolean {
     return this.o.navigatorKey.currentRouter !== null;
   }
+  /** The design canvas the game page is laid out on, as the app root scales it to the window. */
   get screenSize() {
-    return this.o.windowSize.current;
+    return DesignCanvas.fit(this.o.windowSize.current, this.layout).canvas;
   }
   get layout() {
     return ScreenLayoutHandler.layoutOf(this.o.windowSize.current);

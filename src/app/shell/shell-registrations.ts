@@ -7,12 +7,19 @@ import { AdsBlockCubit } from '../../features/shell/ads-block/ads-block-cubit.ts
 import { ToastCubit, ToastCubitKey, type ToastRouter } from '../../features/shell/toast/toast-cubit.ts';
 import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
 import { StandInGameAds } from '../game/game-stand-ins.ts';
+import { AppRouter } from '../routes/app-router.ts';
+import { FirstViewPadding } from '../../features/shell/root/scaled-box.tsx';
+import { ScaleMetrics } from '../../core/device/scale-metrics.ts';
+import { RootRouterDelegate } from './root-router-delegate.ts';
 import { StandInToastRepository } from '../../repositories/toast/stand-in-toast-repository.ts';
 
 /** Seconds of a cancellable toast when the configuration gives none. */
 const defaultCancellableToastSeconds = 3;
 
-/** The app shell's layers: the toasts and their channel, and the cover over resumes and full-screen advertisements. */
+/**
+ * The application root's parts: its router delegate, the scaled canvas's process-wide values, the toasts and
+ * their channel, and the cover over resumes and full-screen advertisements.
+ */
 export function registerShell(): void {
   get.registerLazySingleton(ToastRepository, () => new StandInToastRepository());
   get.registerFactoryParam(ToastCubitKey, (router: ToastRouter) =>
@@ -24,5 +31,9 @@ export function registerShell(): void {
       cancellableToastSeconds: () => GeneralSettings.zivaConfig?.app.cancellableToastDuration ?? defaultCancellableToastSeconds,
     }),
   );
+  get.registerLazySingleton(RootRouterDelegate, () => new RootRouterDelegate(get(AppRouter)));
+  // The first view padding the root saw stays for the process; the scaled box writes the canvas width.
+  get.registerLazySingleton(FirstViewPadding, () => new FirstViewPadding());
+  get.registerLazySingleton(ScaleMetrics, () => new ScaleMetrics());
   get.registerFactory(AdsBlockCubit, () => new AdsBlockCubit({ ads: get(StandInGameAds), resumeUpdates: get(AppPauseState).resumeStream, visibility: get(AppVisibility), clock: get(Clock) }));
 }

@@ -10,8 +10,9 @@ import { ManualFrameTimings } from '../../services/performance/frame-timings.ts'
 import { memorySeams, resetTestWorld } from '../../testing/memory-platform.ts';
 import { timerFrameClock } from '../../widgets/animation/frame-clock.ts';
 import type { AppSeams } from '../app-seams.ts';
+import { MemoryDisplayMetrics } from '../shell/display-metrics.memory.ts';
 
-export type MemoryAppSeams = AppSeams & { readonly platform: ReturnType<typeof memorySeams>; readonly systemBack: MemorySystemBack };
+export type MemoryAppSeams = AppSeams & { readonly platform: ReturnType<typeof memorySeams>; readonly systemBack: MemorySystemBack; readonly display: MemoryDisplayMetrics };
 
 /** Plain http is refused for routes other than this machine's, so the tests' router speaks https. */
 export const memoryRouterHost = 'https://stand-in.test';
@@ -36,6 +37,7 @@ export function memoryAppSeams(overrides: Partial<AppSeams> = {}): MemoryAppSeam
     systemBack: new MemorySystemBack(),
     levelDecoder: () => new InProcessLevelDecoder(),
     progressIconEncoder: () => new InProcessProgressIconEncoder(),
+    display: new MemoryDisplayMetrics(platform.windowSize),
     isDevelopmentBuild: false,
     ...overrides,
   } as MemoryAppSeams;

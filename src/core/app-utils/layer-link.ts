@@ -1,3 +1,5 @@
+import { relativeRect } from './canvas-scale.ts';
+
 /**
  * Links a follower (a tooltip, a flight) to a leader element somewhere else on the page: the leader registers
  * its element, the follower measures where it is.
@@ -32,8 +34,7 @@ export const LayerLinkExtension = {
    */
   totalOffset(link: LayerLink, origin?: Element | null): Offset {
     if (!link.isLinked) return { dx: 0, dy: 0 };
-    const r = link.leader!.getBoundingClientRect();
-    const o = origin?.getBoundingClientRect();
-    return { dx: r.left - (o?.left ?? 0), dy: r.top - (o?.top ?? 0) };
+    const r = relativeRect(link.leader!, origin ?? null);
+    return { dx: r.left, dy: r.top };
   },
 } as const;

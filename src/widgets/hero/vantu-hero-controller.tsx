@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { relativeRect } from '../../core/app-utils/canvas-scale.ts';
 import type { Animation, AnimationStatus } from '../animation/animation-controller.ts';
 import { fastOutSlowIn, flipped } from '../../core/animation/curves.ts';
 import { OverlayEntry, type OverlayState } from '../overlay/overlay.tsx';
@@ -21,9 +22,7 @@ function boundingBoxFor(hero: HeroState, navigator: RouteNavigator): Rect | null
   const el = hero.element;
   const box = navigator.element;
   if (!el || !el.isConnected || !box) return null;
-  const r = el.getBoundingClientRect();
-  const o = box.getBoundingClientRect();
-  return { left: r.left - o.left, top: r.top - o.top, width: r.width, height: r.height };
+  return relativeRect(el, box);
 }
 
 const defaultShuttleBuilder: FlightShuttleBuilder = ({ toHero }) => toHero.children;

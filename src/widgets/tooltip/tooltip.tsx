@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { LayerLinkExtension, type LayerLink } from '../../core/app-utils/layer-link.ts';
+import { relativeRect } from '../../core/app-utils/canvas-scale.ts';
 import { useAnimationController, useFrameClock } from '../animation/frame-clock-context.tsx';
 import { useBackButtonDispatcher } from '../navigation/back-button-dispatcher.ts';
 import { OverlayEntry, type OverlayState } from '../overlay/overlay.tsx';
@@ -151,7 +152,7 @@ function AnimatedTooltip(props: TooltipOptions & { onClose: () => void }) {
       const el = bubble.current;
       if (host && el && link.isLinked) {
         const offset = LayerLinkExtension.totalOffset(link, host);
-        const target = link.leader!.getBoundingClientRect();
+        const target = relativeRect(link.leader!, host);
         const p = tooltipPosition(edge, { left: offset.dx, top: offset.dy, width: target.width, height: target.height }, { width: el.offsetWidth, height: el.offsetHeight });
         const hostWidth = host.clientWidth;
         const left = Math.max(8, Math.min(p.left, hostWidth - 8 - el.offsetWidth));

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { relativeRect } from '../../../core/app-utils/canvas-scale.ts';
 import { useIsCompact } from '../../../core/screen-layout/screen-layout-provider.tsx';
 import type { Animation } from '../../../widgets/animation/animation-controller.ts';
 import { easeInOut } from '../../../widgets/animation/curves.ts';
@@ -96,9 +97,7 @@ export function GameLoader(props: GameLoaderProps) {
     const root = rootRef.current;
     if (!el || !root) return;
     const measure = () => {
-      const r = el.getBoundingClientRect();
-      const base = root.getBoundingClientRect();
-      setSlot({ left: r.left - base.left, top: r.top - base.top, width: r.width, height: r.height });
+      setSlot(relativeRect(el, root));
     };
     measure();
     if (typeof ResizeObserver !== 'function') return;

@@ -43,8 +43,3 @@ export function createCanvasDigitRasterizer(font: (px: number) => string): Digit
     },
   };
 }
-
-/** The screen's physical pixels per logical pixel. */
-export function webDevicePixelRatio(): number {
-  return window.devicePixelRatio || 1;
-}

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { canvasScaleOf, localPoint, relativeRect } from '../../../../core/app-utils/canvas-scale.ts';
 import { useCubit } from '../../../../core/cubit/use-cubit.ts';
 import type { MosalChannel } from '../../../../core/mosal/mosal-channel.ts';
 import type { LevelTryData } from '../../../../infrastructure/level/level-try-data.ts';
@@ -147,11 +148,7 @@ function LoadedBoard(props: GameBoardViewportProps & { controller: GameBoardCont
     propsRef.current.onBoard?.({ controller, canvas: boardCanvas, gestures });
     const box = pictureBoxRef.current;
     const root = layer.closest('[data-game-page]') ?? layer.parentElement;
-    if (box && root) {
-      const r = box.getBoundingClientRect();
-      const base = root.getBoundingClientRect();
-      propsRef.current.layerLink.rect = { left: r.left - base.left, top: r.top - base.top, width: r.width, height: r.height };
-    }
+    if (box && root) propsRef.current.layerLink.rect = relativeRect(box, root);
     return () => {
       detach();
       gestures.dispose();
@@ -193,10 +190,7 @@ const kindOf = (type: string): PointerKind => (type === 'mouse' ? 'mouse' : type
 /** Pointer events and wheel steps of an element, in its own coordinates, into the gesture layer. */
 export function bindPointerInput(element: HTMLElement, gestures: BoardGestureLayer): () => void {
   const last = new Map<number, { x: number; y: number }>();
-  const toBoard = (e: PointerEvent): BoardPointer => {
-    const r = element.getBoundingClientRect();
-    return { pointerId: e.pointerId, kind: kindOf(e.pointerType), position: { x: e.clientX - r.left, y: e.clientY - r.top }, timeStamp: e.timeStamp };
-  };
+  const toBoard = (e: PointerEvent): BoardPointer => ({ pointerId: e.pointerId, kind: kindOf(e.pointerType), position: localPoint(element, e.clientX, e.clientY), timeStamp: e.timeStamp });
   const down = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     element.setPointerCapture?.(e.pointerId);
@@ -221,9 +215,10 @@ export function bindPointerInput(element: HTMLElement, gestures: BoardGestureLay
   };
   const wheel = (e: WheelEvent) => {
     e.preventDefault();
-    const r = element.getBoundingClientRect();
-    const position = { x: e.clientX - r.left, y: e.clientY - r.top };
-    const unit = e.deltaMode === 1 ? 33 : e.deltaMode === 2 ? r.height : 1;
+    const position = localPoint(element, e.clientX, e.clientY);
+    // Wheel steps come in window pixels; the board moves in canvas units.
+    const s = canvasScaleOf(element);
+    const unit = (e.deltaMode === 1 ? 33 : e.deltaMode === 2 ? element.getBoundingClientRect().height : 1) / s;
     const delta = { x: e.deltaX * unit, y: e.deltaY * unit };
     // Browsers report a trackpad pinch as a wheel with the control key held.
     if (e.ctrlKey) gestures.pointerSignal({ kind: 'scale', position, scale: Math.exp(-delta.y / 100) });

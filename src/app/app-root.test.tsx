@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ScaleMetrics } from '../core/device/scale-metrics.ts';
+import { get } from '../core/locator/service-locator.ts';
+import { ScreenLayout } from '../core/screen-layout/screen-layout.ts';
+import { ScreenLayoutHandler } from '../core/screen-layout/screen-layout-handler.ts';
+import { CompletedAchievementsRoute } from '../common/routes/app-routes.ts';
+import { ToastPlacement, ToastRepository, ToastResult } from '../repositories/toast/toast-repository.ts';
+import { AppRouter } from './routes/app-router.ts';
+import { initApp } from './start-app.tsx';
+import { memoryAppSeams, type MemoryAppSeams } from './testing/memory-app-seams.ts';
+
+afterEach(cleanup);
+
+let seams: MemoryAppSeams;
+
+async function startOn(width: number, height: number): Promise<void> {
+  seams = memoryAppSeams();
+  seams.platform.assets.assets.set('assets/localization/localization.csv', new TextEncoder().encode('keys;en;key\r\nappname;Vantu Paint;appname'));
+  seams.platform.windowSize.resize(width, height);
+  render(await initApp(seams));
+  await settle();
+}
+
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+const advance = (ms: number) => act(() => seams.platform.clock.advance(ms));
+
+describe('the application root', () => {
+  it.each([
+    { size: [390, 844], layout: ScreenLayout.compact, canvasWidth: 375, scale: 390 / 375 },
+    { size: [820, 1180], layout: ScreenLayout.mediumPortrait, canvasWidth: 768, scale: 820 / 768 },
+    { size: [1024, 700], layout: ScreenLayout.mediumLandscape, canvasWidth: 1024, scale: 1 },
+    { size: [1280, 800], layout: ScreenLayout.mediumLandscapeWide, canvasWidth: 1195, scale: 1280 / 1195 },
+    { size: [1920, 1080], layout: ScreenLayout.large, canvasWidth: 1365, scale: 1080 / 768 },
+  ])('lays the routes out on the $layout design canvas and scales it to a $size window', async ({ size: [w, h], layout, canvasWidth, scale }) => {
+    expect(ScreenLayoutHandler.layoutOf({ width: w!, height: h! })).toBe(layout);
+    await startOn(w!, h!);
+    const canvas = screen.getByTestId('design-canvas');
+    expect(canvas.style.width).toBe(`${canvasWidth}px`);
+    expect(Number(canvas.dataset.canvasScale)).toBeCloseTo(scale, 10);
+    expect(get(AppRouter).context.screenSize.width).toBe(canvasWidth);
+    expect(get(ScaleMetrics).uiWidthDp.value).toBeCloseTo(canvasWidth * scale, 6);
+    // The routes, then the toasts, then (while it shows) the ads block; the default text is the app's.
+    const layers = screen.getByTestId('app-layers');
+    expect(layers.children[0]!.querySelector('[data-route="LibraryRoute"]')).not.toBeNull();
+    expect(layers.children[1]).toBe(screen.getByTestId('toast-layer'));
+    expect(layers.parentElement!.style.fontFamily).toContain('Nunito-Regular');
+  });
+
+  it.each([
+    { notch: 24, top: 45 + 24 },
+    { notch: 10, top: 45 + 16 },
+  ])('puts the toasts 45 below a top padding of at least 16 on a phone: notch $notch, top $top', async ({ notch, top }) => {
+    // 375 wide: the canvas is the window, so the padding is the same in both units.
+    await startOn(375, 812);
+    expect(screen.getByTestId('toast-layer').style.top).toBe('61px');
+    act(() => seams.platform.hostChannels.safeInsets.emit(notch));
+    expect(screen.getByTestId('toast-layer').style.top).toBe(`${top}px`);
+  });
+
+  it('shows the toasts asked for anywhere above the routes, and hides them by their placements as the routes change', async () => {
+    await startOn(390, 844);
+    const toasts = get(ToastRepository);
+    const results: ToastResult[] = [];
+    void toasts.show('Saved').then((r) => results.push(r));
+    await settle();
+    expect(screen.getByTestId('toast-text').textContent).toBe('Saved');
+    // A toast for the other screens stays as a page opens.
+    get(AppRouter).push(new CompletedAchievementsRoute());
+    await settle();
+    expect(screen.getByTestId('toast-text').textContent).toBe('Saved');
+    void toasts.show('On the board only', new Set([ToastPlacement.gameBoard])).then((r) => results.push(r));
+    await settle();
+    get(AppRouter).topRoute!.pop();
+    await settle();
+    expect(results).toEqual([ToastResult.hideByNewToast, ToastResult.hideByTimeout]);
+    await advance(400);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
