@@ -8,6 +8,11 @@ import { ScreenLayoutHandler } from '../core/screen-layout/screen-layout-handler
 import { CompletedAchievementsRoute } from '../common/routes/app-routes.ts';
 import { ToastPlacement, ToastRepository, ToastResult } from '../repositories/toast/toast-repository.ts';
 import { AppRouter } from './routes/app-router.ts';
+import { Analytics } from '../core/analytics/analytics.ts';
+import type { RecordingAnalytics } from '../core/analytics/recording-analytics.ts';
+import { HomeTabsCubitKey } from '../features/home/home-tabs-cubit.ts';
+import { MenuPage } from '../features/home/menu-page.ts';
+import { TabsRouterHolder } from '../features/home/tabs-router-holder.ts';
 import { initApp } from './start-app.tsx';
 import { memoryAppSeams, type MemoryAppSeams } from './testing/memory-app-seams.ts';
 
@@ -82,3 +87,23 @@ describe('the application root', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 });
+
+describe('the home tabs until their page exists', () => {
+  it('are the tabs router: the library is shown, a tab switches by its page, and the tabs state starts from them', async () => {
+    await startOn(390, 844);
+    const holder = get(TabsRouterHolder);
+    expect(holder.activePage).toBe(MenuPage.library);
+    act(() => holder.setActivePage(MenuPage.daily));
+    await advance(400);
+    expect([holder.activePage, get(AppRouter).topRoute?.name]).toEqual([MenuPage.daily, 'DailyRoute']);
+    // Resolved without its flag, the holder is the primary one: it reports the tab at its start.
+    const tabs = get(HomeTabsCubitKey);
+    await settle();
+    expect(tabs.state.dailyPageHasUpdates).toBe(true);
+    expect((get(Analytics) as RecordingAnalytics).named('menu_tab_open').map((e) => e.get('tab_name'))).toEqual(['library']);
+    tabs.onChangeTab();
+    expect(tabs.state.activePage).toBe(MenuPage.daily);
+    await tabs.close();
+  });
+});
+

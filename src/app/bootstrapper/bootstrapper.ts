@@ -31,6 +31,7 @@ import { ThemeSettingsStandIn } from '../settings/theme-settings-stand-in.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
 import { registerGameScreen } from '../game/game-registrations.ts';
 import { registerShell } from '../shell/shell-registrations.ts';
+import { registerHome } from '../home/home-registrations.ts';
 
 /**
  * The application stage of the start-up registrations: the app-level services, the picture start, the
@@ -83,6 +84,7 @@ export function registerAppStage(seams: AppSeams): void {
   get.registerLazySingleton(StackNavigation, createAppNavigation);
   registerGameScreen();
   registerShell();
+  registerHome();
   get.registerLazySingleton(SystemBack, () => seams.systemBack);
   get.registerLazySingleton(AppRouter, createAppRouter);
 }

@@ -19,6 +19,8 @@ import { ProgressIconWriter } from '../../infrastructure/mosal/progress-icon-wri
 import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
 import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
+import { StandInAchievements } from '../../infrastructure/achievements/stand-in-achievements.ts';
+import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
 import { AppGameNavigator, StandInGameAds, ContentGameCatalogue, StandInGameSettings, StandInHintRepository } from './game-stand-ins.ts';
 
@@ -53,7 +55,7 @@ export function registerGameScreen(): void {
       analytics: get(Analytics),
       marketingAnalytics: { onFirstSegmentPainted: noop, onPictureSolved: noop, trackFairyShown: noop },
       fairyController: get(FairyController),
-      achievements: { fillZone: noop, useHint: noop, addHints: noop, completePicture: noop },
+      achievements: get(StandInAchievements),
       hintRepository: get(StandInHintRepository),
       toastRepository: get(ToastRepository),
       settingsRepository: get(StandInGameSettings),
@@ -63,7 +65,7 @@ export function registerGameScreen(): void {
       performanceMetrics: { startGame: noop, stopGame: noop },
       adBreakController: get(AdBreakController),
       navigator: get(AppGameNavigator),
-      tabs: { isOnDaily: false, isOnMyFeed: false, isOnSearch: false },
+      tabs: get(TabsRouterHolder),
       vibration: { vibrate: async () => undefined },
       // A stand-in until the crash reporter exists: errors go to the console.
       crashReporter: { recordError: (error) => console.error(error) },

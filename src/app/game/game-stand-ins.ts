@@ -1,5 +1,5 @@
 // Stand-ins for the services the game screen needs that are not built yet (ads, hints, user
-// settings, sync, achievements, marketing analytics, the navigator's game side), and the content repository
+// settings, sync, marketing analytics, the navigator's game side), and the content repository
 // as the game reads it. Each is the smallest
 // thing that lets a picture be played to the end in the browser; the real services replace them in the
 // application stage as they are built.

@@ -1,0 +1,52 @@
+import { Analytics } from '../../core/analytics/analytics.ts';
+import { VibrationController } from '../../core/device/vibration-controller.ts';
+import { get } from '../../core/locator/service-locator.ts';
+import { Clock } from '../../core/platform/clock.ts';
+import { HostChannels } from '../../core/platform/host-channels/host-channels.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
+import { HomeTabsCubit, HomeTabsCubitKey } from '../../features/home/home-tabs-cubit.ts';
+import { StarredUpdatesCalculator } from '../../features/home/starred-updates-calculator.ts';
+import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
+import { Achievements, AchievementStorage } from '../../infrastructure/achievements/achievements.ts';
+import { StandInAchievements } from '../../infrastructure/achievements/stand-in-achievements.ts';
+import { ContentRepository } from '../../repositories/content/content-repository.ts';
+import { NewsRepository } from '../../repositories/news/news-repository.ts';
+import { StandInStarredPictureRepository } from '../../repositories/starred/stand-in-starred-picture-repository.ts';
+import { StarredPictureRepository } from '../../repositories/starred/starred-picture-repository.ts';
+import { RootRouterDelegate } from '../shell/root-router-delegate.ts';
+
+/**
+ * The home tabs' state and what it reads: the process-wide tabs holder, the starred pictures and the achievements
+ * (stand-ins until their modules exist; one stand-in serves the game and the tabs), and the vibration.
+ */
+export function registerHome(): void {
+  get.registerLazySingleton(TabsRouterHolder, () => new TabsRouterHolder());
+  get.registerLazySingleton(StarredPictureRepository, () => new StandInStarredPictureRepository());
+  get.registerLazySingleton(StandInAchievements, () => new StandInAchievements());
+  get.registerLazySingleton(Achievements, () => get(StandInAchievements));
+  get.registerLazySingleton(AchievementStorage, () => get(StandInAchievements));
+  // It vibrates only once the start-up has asked the host for a vibrator (the app initializer does).
+  get.registerLazySingleton(VibrationController, () => new VibrationController(get(HostChannels).utils, GeneralSettings));
+  get.registerFactory(StarredUpdatesCalculator, () => new StarredUpdatesCalculator(get(ContentRepository), get(StarredPictureRepository)));
+  get.registerFactoryParam(HomeTabsCubitKey, (isSecondary = false) =>
+    new HomeTabsCubit({
+      achievements: get(Achievements),
+      achievementStorage: get(AchievementStorage),
+      analytics: get(Analytics),
+      content: get(ContentRepository),
+      news: get(NewsRepository),
+      starred: get(StarredPictureRepository),
+      starredUpdates: get(StarredUpdatesCalculator),
+      tabs: get(TabsRouterHolder),
+      topRouteName: () => get(RootRouterDelegate).topRouteName,
+      vibration: get(VibrationController),
+      clock: get(Clock),
+      config: () => ({
+        searchEnabled: GeneralSettings.zivaConfig?.app.searchConfig.searchEnabled ?? true,
+        myFeedSaveProgressButtonEnabled: GeneralSettings.zivaConfig?.app.myFeedSaveProgressButtonEnabled ?? false,
+      }),
+      wasMyFeedSaveProgressOpened: () => GeneralSettings.wasMyFeedSaveProgressOpened.value,
+      isSecondary,
+    }),
+  );
+}
