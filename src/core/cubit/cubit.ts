@@ -1,4 +1,5 @@
 import type { Subscription } from '../streams/broadcast-stream.ts';
+import { notifyListeners } from '../streams/listener-errors.ts';
 
 /** A state that knows when another state is the same value; states without `equals` compare by identity. */
 interface ValueState {
@@ -40,9 +41,7 @@ export abstract class Cubit<S> {
   protected emit(state: S): void {
     if (this.#closed || sameState(state, this.#state)) return;
     this.#state = state;
-    for (const entry of [...this.#listeners]) {
-      if (this.#listeners.has(entry)) entry.fn(state);
-    }
+    notifyListeners(this.#listeners, (entry) => entry.fn(state), 'while telling of a new state');
   }
 
   /** Every later state, until the subscription is cancelled or the holder closes. */

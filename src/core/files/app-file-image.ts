@@ -3,6 +3,7 @@ import { get, serviceKey } from '../locator/service-locator.ts';
 import type { AppFileProvider } from './app-file-provider.ts';
 import type { DecodedImage, ImageCodec } from './image-codec.ts';
 import { cappedTargetSize, readImageSize } from './image-size.ts';
+import { notifyListeners } from '../streams/listener-errors.ts';
 
 /** The file of an `AppFileImage` was empty even after it was fetched again. */
 export class AppFileImageEmptyException extends Error {
@@ -127,13 +128,13 @@ export class OneFrameImageStream {
           return;
         }
         this.#image = img;
-        for (const l of [...this.#listeners]) l.onImage(img);
+        notifyListeners(this.#listeners, (l) => l.onImage(img), 'while handing out an image');
       },
       (error: unknown) => {
         if (this.#disposed) return;
         this.#error = { value: error };
         onError(error);
-        for (const l of [...this.#listeners]) l.onError?.(error);
+        notifyListeners(this.#listeners, (l) => l.onError?.(error), 'while reporting an image error');
       },
     );
   }

@@ -8,6 +8,7 @@ import { RouteInfo } from './route-info.ts';
 import { pageStyle, type RouteContext, type RouteStyle } from './route-style.ts';
 import { ClockTimeline, type RouteTimeline } from './route-timeline.ts';
 import { cupertinoPageStyle } from './transitions.ts';
+import { notifyListeners } from '../streams/listener-errors.ts';
 
 /** What a page and the observers see of a route: its name, arguments and path parameters, and its stack. */
 export interface RouteData {
@@ -115,7 +116,7 @@ export class StackEntry implements RouteData {
   set offstage(value: boolean) {
     if (value === this.#offstage) return;
     this.#offstage = value;
-    for (const listener of [...this.#viewListeners]) listener();
+    notifyListeners(this.#viewListeners, (listener) => listener(), 'while telling a route view');
   }
 
   /** Called when `offstage` changes, for the route's view. */
@@ -157,7 +158,7 @@ export class StackEntry implements RouteData {
 
   /** Tells every pop entry of the route about a pop attempt. */
   invokePopEntries(didPop: boolean, result: unknown): void {
-    for (const entry of [...this.#popEntries]) entry.onPopInvoked(didPop, result);
+    notifyListeners(this.#popEntries, (entry) => entry.onPopInvoked(didPop, result), 'while telling of a pop');
   }
 
   get name(): string | null {
@@ -482,7 +483,7 @@ export class StackRouter {
 
   #changed(): void {
     this.#version++;
-    for (const listener of [...this.#listeners]) listener();
+    notifyListeners(this.#listeners, (listener) => listener(), 'while telling of a stack change');
     this.root.notifyTreeChanged();
   }
 }
@@ -552,7 +553,7 @@ export class RootRouter extends StackRouter {
   }
 
   notifyTreeChanged(): void {
-    for (const listener of [...this.#treeListeners]) listener();
+    notifyListeners(this.#treeListeners, (listener) => listener(), 'while telling of a route tree change');
   }
 
   /**

@@ -1,5 +1,6 @@
 import { serviceKey } from '../locator/service-locator.ts';
 import type { Subscription } from '../streams/broadcast-stream.ts';
+import { notifyListeners } from '../streams/listener-errors.ts';
 
 /**
  * Where the app stands in its lifecycle: `resumed` is visible with input focus, `inactive` visible (or
@@ -61,7 +62,7 @@ export class AppLifecycleNotifier {
   moveTo(target: AppLifecycleState): void {
     for (const step of lifecycleSteps(this.#state, target)) {
       this.#state = step;
-      for (const entry of [...this.#listeners]) if (this.#listeners.has(entry)) entry.fn(step);
+      notifyListeners(this.#listeners, (entry) => entry.fn(step), 'while telling of the app lifecycle');
     }
   }
 }

@@ -1,4 +1,5 @@
 import type { Subscription } from '../streams/broadcast-stream.ts';
+import { notifyListeners } from '../streams/listener-errors.ts';
 
 /** The platform's signal that memory runs short (Android's onLowMemory / trim-memory). */
 export interface MemoryPressure {
@@ -21,6 +22,6 @@ export class ManualMemoryPressure implements MemoryPressure {
   }
 
   fire(): void {
-    for (const listener of [...this.#listeners]) listener();
+    notifyListeners(this.#listeners, (listener) => listener(), 'while telling of memory pressure');
   }
 }

@@ -1,5 +1,6 @@
 import type { Subscription } from '../streams/broadcast-stream.ts';
 import type { Size, WindowSize } from './window-size.ts';
+import { notifyListeners } from '../streams/listener-errors.ts';
 
 /** A window size that tests set by hand; listeners are told synchronously, and only of real changes. */
 export class MemoryWindowSize implements WindowSize {
@@ -23,6 +24,7 @@ export class MemoryWindowSize implements WindowSize {
   resize(width: number, height: number): void {
     if (width === this.#current.width && height === this.#current.height) return;
     this.#current = Object.freeze({ width, height });
-    for (const listener of [...this.#listeners]) listener(this.#current);
+    const size = this.#current;
+    notifyListeners(this.#listeners, (listener) => listener(size), 'while telling of a window size');
   }
 }

@@ -1,5 +1,6 @@
 import type { Subscription } from '../streams/broadcast-stream.ts';
 import type { Size, WindowSize } from './window-size.ts';
+import { notifyListeners } from '../streams/listener-errors.ts';
 
 /** The browser window's inner size in CSS pixels, which are the app's logical pixels. */
 export class WebWindowSize implements WindowSize {
@@ -37,7 +38,7 @@ export class WebWindowSize implements WindowSize {
     const next = readSize();
     if (next.width === this.#current.width && next.height === this.#current.height) return;
     this.#current = next;
-    if (notify) for (const listener of [...this.#listeners]) listener(next);
+    if (notify) notifyListeners(this.#listeners, (listener) => listener(next), 'while telling of a window size');
   }
 }
 

@@ -1,3 +1,5 @@
+import { notifyListeners } from '../../core/streams/listener-errors.ts';
+
 /** What icons watch of the list around them. */
 export interface MosalScrollPosition {
   readonly isScrolling: boolean;
@@ -41,6 +43,6 @@ export class MutableMosalScrollPosition implements MosalScrollPosition {
     if (state.isScrolling !== undefined) this.isScrolling = state.isScrolling;
     if (state.userScrollDirectionIdle !== undefined) this.userScrollDirectionIdle = state.userScrollDirectionIdle;
     if (state.deferLoading !== undefined) this.deferLoading = state.deferLoading;
-    for (const listener of [...this.#listeners]) listener();
+    notifyListeners(this.#listeners, (listener) => listener(), 'while telling of the scroll state');
   }
 }

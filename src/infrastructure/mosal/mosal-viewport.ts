@@ -8,6 +8,7 @@ import {
 import { get } from '../../core/locator/service-locator.ts';
 import type { Mosal } from '../../core/mosal/mosal.ts';
 import { MosalChannel } from '../../core/mosal/mosal-channel.ts';
+import { notifyListeners } from '../../core/streams/listener-errors.ts';
 
 export interface MosalRect {
   readonly left: number;
@@ -38,7 +39,7 @@ export class MosalViewportBox {
   }
 
   markNeedsPaint(): void {
-    for (const listener of [...this.#listeners]) listener();
+    notifyListeners(this.#listeners, (listener) => listener(), 'while asking for a paint');
   }
 
   /** Called on every paint request; returns the unsubscribe function. */

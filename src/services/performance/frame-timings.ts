@@ -1,4 +1,5 @@
 import type { Subscription } from '../../core/streams/broadcast-stream.ts';
+import { notifyListeners } from '../../core/streams/listener-errors.ts';
 
 /** The display's frames as the app's rendering reports them. */
 export interface FrameTimings {
@@ -28,6 +29,6 @@ export class ManualFrameTimings implements FrameTimings {
   }
 
   report(...durationsUs: number[]): void {
-    for (const listener of [...this.#listeners]) listener(durationsUs);
+    notifyListeners(this.#listeners, (listener) => listener(durationsUs), 'while reporting frame times');
   }
 }

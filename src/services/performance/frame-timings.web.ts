@@ -1,5 +1,6 @@
 import type { Subscription } from '../../core/streams/broadcast-stream.ts';
 import type { FrameTimings } from './frame-timings.ts';
+import { notifyListeners } from '../../core/streams/listener-errors.ts';
 
 /** Frames to time before the refresh rate is taken, and how long to wait for them (a hidden page draws none). */
 const rateSampleFrames = 20;
@@ -43,7 +44,7 @@ export class AnimationFrameTimings implements FrameTimings {
       // The first frame after a start, or after the page was hidden, has no previous frame of its own.
       if (last === null || document.visibilityState !== 'visible') return;
       const duration = [Math.round((time - last) * 1000)];
-      for (const listener of [...this.#listeners]) listener(duration);
+      notifyListeners(this.#listeners, (listener) => listener(duration), 'while reporting frame times');
     };
     this.#frame = requestAnimationFrame(onFrame);
     document.addEventListener('visibilitychange', this.#forgetLast);

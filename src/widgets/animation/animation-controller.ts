@@ -1,5 +1,6 @@
 import { linear, transform, type Curve } from '../../core/animation/curves.ts';
 import type { FrameClock } from './frame-clock.ts';
+import { notifyListeners } from '../../core/streams/listener-errors.ts';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
@@ -180,7 +181,7 @@ export class AnimationController implements Animation {
   #setValue(v: number): void {
     if (v === this.#value) return;
     this.#value = v;
-    for (const l of [...this.#listeners]) l();
+    notifyListeners(this.#listeners, (l) => l(), 'while telling of an animation value');
   }
 
   #settleStatus(): void {
@@ -192,7 +193,7 @@ export class AnimationController implements Animation {
   #setStatus(status: AnimationStatus): void {
     if (status === this.#status) return;
     this.#status = status;
-    for (const l of [...this.#statusListeners]) l(status);
+    notifyListeners(this.#statusListeners, (l) => l(status), 'while telling of an animation status');
   }
 
   #clamp(v: number): number {

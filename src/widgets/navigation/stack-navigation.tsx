@@ -9,6 +9,7 @@ import { OverlayHost, OverlayState } from '../overlay/overlay.tsx';
 import { BackButtonDispatcher, BackButtonDispatcherContext } from './back-button-dispatcher.ts';
 import { RouteContext, RouterObserversContext } from './route-context.tsx';
 import type { NavigatorObserver, NavigatorRoute, PopEntry, RouteKind, RouteNavigator, RouteSettings } from './route-contracts.ts';
+import { notifyListeners } from '../../core/streams/listener-errors.ts';
 
 /** An observer of a navigator: of the kit's calls (top changes, back swipes), of the stack's (pushes, pops), or of both. */
 export type StackNavigatorObserver = NavigatorObserver & StackObserver;
@@ -167,7 +168,7 @@ export class StackRouteNavigator implements RouteNavigator {
   #setUserGesture(inProgress: boolean): void {
     if (inProgress === this.#userGesture) return;
     this.#userGesture = inProgress;
-    for (const listener of [...this.#gestureListeners]) listener();
+    notifyListeners(this.#gestureListeners, (listener) => listener(), 'while telling of a back gesture');
   }
 
   #checkTop(): void {

@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { notifyListeners } from '../../core/streams/listener-errors.ts';
 
 /** One layer of an overlay: built by its builder, rebuilt on `markNeedsBuild`, gone after `remove`. */
 export class OverlayEntry {
@@ -58,7 +59,7 @@ export class OverlayState {
 
   changed(): void {
     this.#snapshot++;
-    for (const l of [...this.#listeners]) l();
+    notifyListeners(this.#listeners, (l) => l(), 'while telling of the overlay');
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -9,6 +9,7 @@ import type {
   QuickActions,
   ShortcutItem,
 } from './device-services.ts';
+import { notifyListeners } from '../../streams/listener-errors.ts';
 
 /** Connectivity a test drives: `kinds` answers checks, `hang` makes them never answer, `change` pushes an event. */
 export class MemoryConnectivity implements Connectivity {
@@ -32,7 +33,7 @@ export class MemoryConnectivity implements Connectivity {
 
   change(kinds: readonly ConnectionKind[]): void {
     this.kinds = kinds;
-    for (const l of [...this.#listeners]) l(kinds);
+    notifyListeners(this.#listeners, (l) => l(kinds), 'while telling of the connection');
   }
 }
 

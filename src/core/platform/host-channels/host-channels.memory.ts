@@ -3,6 +3,7 @@ import type { HostChannels } from './host-channels.ts';
 import { gpuCapsChannelName, mediaScannerChannelName, safeInsetsChannelName, utilsChannelName } from './host-channels.ts';
 import { MissingPluginException } from './method-channel.ts';
 import type { ChannelArguments, EventChannel, HostEventStream, MethodChannel } from './method-channel.ts';
+import { notifyListeners } from '../../streams/listener-errors.ts';
 
 export type MethodHandler = (args: ChannelArguments | undefined) => unknown;
 
@@ -66,11 +67,11 @@ export class MemoryEventChannel implements EventChannel {
   }
 
   emit(event: unknown): void {
-    for (const l of [...this.#listeners]) l.onEvent(event);
+    notifyListeners(this.#listeners, (l) => l.onEvent(event), `while delivering an event of ${this.name}`);
   }
 
   emitError(error: unknown): void {
-    for (const l of [...this.#listeners]) l.onError?.(error);
+    notifyListeners(this.#listeners, (l) => l.onError?.(error), `while delivering an error of ${this.name}`);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { BoardTransform } from '../cubit/board-link.ts';
 import { Matrix4 } from './matrix4.ts';
+import { notifyListeners } from '../../../core/streams/listener-errors.ts';
 
 /** The board transform: an observable holder of one matrix that tells its listeners of every change. */
 export class TransformationController implements BoardTransform {
@@ -17,7 +18,7 @@ export class TransformationController implements BoardTransform {
   set value(next: Matrix4) {
     if (next.equals(this.#value)) return;
     this.#value = next;
-    for (const listener of [...this.#listeners]) listener();
+    notifyListeners(this.#listeners, (listener) => listener(), 'while telling of the transform');
   }
 
   addListener(listener: () => void): void {

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { GameCubit } from '../cubit/game-cubit.ts';
+import { notifyListeners } from '../../../core/streams/listener-errors.ts';
 
 export const GameCubitContext = createContext<GameCubit | null>(null);
 
@@ -34,7 +35,7 @@ export class LayerLink {
     const r = this.#rect;
     if (r === rect || (r && rect && r.left === rect.left && r.top === rect.top && r.width === rect.width && r.height === rect.height)) return;
     this.#rect = rect;
-    for (const listener of [...this.#listeners]) listener();
+    notifyListeners(this.#listeners, (listener) => listener(), 'while telling of a link');
   }
 
   subscribe(listener: () => void): () => void {

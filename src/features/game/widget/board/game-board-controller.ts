@@ -9,6 +9,7 @@ import { TransformAnimationController } from '../../utils/transform-animation-co
 import type { TransformationController } from '../../utils/transformation-controller.ts';
 import { ZoneFillAnimationController } from '../../utils/zone-fill-animation-controller.ts';
 import type { BoardCanvas } from './board-canvas.ts';
+import { notifyListeners } from '../../../../core/streams/listener-errors.ts';
 
 export interface Size {
   readonly width: number;
@@ -226,6 +227,6 @@ export class GameBoardController {
 
   #set(changes: Partial<BoardViewState>): void {
     this.#state = { ...this.#state, ...changes };
-    for (const listener of [...this.#listeners]) listener();
+    notifyListeners(this.#listeners, (listener) => listener(), 'while telling of the board');
   }
 }
