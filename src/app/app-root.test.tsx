@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScaleMetrics } from '../core/device/scale-metrics.ts';
 import { get } from '../core/locator/service-locator.ts';
@@ -13,25 +13,18 @@ import type { RecordingAnalytics } from '../core/analytics/recording-analytics.t
 import { HomeTabsCubitKey } from '../features/home/home-tabs-cubit.ts';
 import { MenuPage } from '../features/home/menu-page.ts';
 import { TabsRouterHolder } from '../features/home/tabs-router-holder.ts';
-import { initApp } from './start-app.tsx';
-import { memoryAppSeams, type MemoryAppSeams } from './testing/memory-app-seams.ts';
+import type { MemoryAppSeams } from './testing/memory-app-seams.ts';
+import { settleApp, startAppOn } from './testing/start-app-on.tsx';
 
 afterEach(cleanup);
 
 let seams: MemoryAppSeams;
 
 async function startOn(width: number, height: number): Promise<void> {
-  seams = memoryAppSeams();
-  seams.platform.assets.assets.set('assets/localization/localization.csv', new TextEncoder().encode('keys;en;key\r\nappname;Vantu Paint;appname'));
-  seams.platform.windowSize.resize(width, height);
-  render(await initApp(seams));
-  await settle();
+  seams = await startAppOn(width, height);
 }
 
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+const settle = settleApp;
 const advance = (ms: number) => act(() => seams.platform.clock.advance(ms));
 
 describe('the application root', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { get } from '../../core/locator/service-locator.ts';
 import type { RouteInfo } from '../../core/navigation/route-info.ts';
@@ -16,8 +16,8 @@ import {
   SettingsRoute,
 } from '../../common/routes/app-routes.ts';
 import { AppRouter } from './app-router.ts';
-import { initApp } from '../start-app.tsx';
-import { memoryAppSeams, type MemoryAppSeams } from '../testing/memory-app-seams.ts';
+import type { MemoryAppSeams } from '../testing/memory-app-seams.ts';
+import { settleApp, startAppOn } from '../testing/start-app-on.tsx';
 
 afterEach(cleanup);
 
@@ -30,18 +30,11 @@ const sizes = [
 let seams: MemoryAppSeams;
 
 async function startOn(width: number, height: number): Promise<RootRouter> {
-  seams = memoryAppSeams();
-  seams.platform.assets.assets.set('assets/localization/localization.csv', new TextEncoder().encode('keys;en;key\r\nappname;Vantu Paint;appname'));
-  seams.platform.windowSize.resize(width, height);
-  render(await initApp(seams));
-  await settle();
+  seams = await startAppOn(width, height);
   return get(AppRouter);
 }
 
-const settle = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+const settle = settleApp;
 /** Past the longest way in or out of these routes (350 ms), its last frame and the frame laid out unseen. */
 const transitionEnds = () => act(() => seams.platform.clock.advance(400));
 

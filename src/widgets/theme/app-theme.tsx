@@ -1,7 +1,8 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { useCubit } from '../../core/cubit/use-cubit.ts';
 import type { AppThemeData } from './app-theme-data.ts';
 import type { AppThemeCubit } from './app-theme-cubit.ts';
+import { useOwnedCubit } from '../../core/cubit/use-owned-cubit.ts';
 
 const AppThemeContext = createContext<AppThemeData | null>(null);
 
@@ -22,16 +23,7 @@ export function useAppTheme(): AppThemeData {
  * locator's factory in the app) and closed when the observer leaves the tree.
  */
 export function AppThemeObserver({ createCubit, children }: { createCubit: () => AppThemeCubit; children?: ReactNode }) {
-  const [cubit, setCubit] = useState(createCubit);
-  useEffect(() => {
-    if (cubit.isClosed) {
-      // Only a strict-mode remount gets here, after the cleanup below closed the first one.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      setCubit(createCubit());
-      return;
-    }
-    return () => void cubit.close();
-  }, [cubit, createCubit]);
+  const cubit = useOwnedCubit(createCubit);
   const themeData = useCubit(cubit, (state) => state.themeData);
   return <AppTheme themeData={themeData}>{children}</AppTheme>;
 }

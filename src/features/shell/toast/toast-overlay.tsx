@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { easeInOut } from '../../../core/animation/curves.ts';
 import { useCubit } from '../../../core/cubit/use-cubit.ts';
 import { useIsCompact } from '../../../core/screen-layout/screen-layout-provider.tsx';
@@ -12,6 +12,7 @@ import { appThemeDataByType, appThemeTypeByThemeData, AppThemeType } from '../..
 import { cssBoxShadow, cssColor, withOpacity } from '../../../widgets/theme/theme-values.ts';
 import { useTranslation } from '../../../widgets/translation/translation-scope.tsx';
 import { CancellableToastMessage, TextToastMessage, type ToastCubit, type ToastMessage } from './toast-cubit.ts';
+import { useOwnedCubit } from '../../../core/cubit/use-owned-cubit.ts';
 
 const sameData = (a: unknown, b: unknown): boolean => a === b || (a as ToastMessage['data'] | null)?.equals(b) === true;
 
@@ -20,16 +21,7 @@ const sameData = (a: unknown, b: unknown): boolean => a === b || (a as ToastMess
  * the overlay goes) and cross-fades from one toast to the next. Only the toast itself takes taps.
  */
 export function ToastOverlay({ createCubit }: { createCubit: () => ToastCubit }) {
-  const [cubit, setCubit] = useState(createCubit);
-  useEffect(() => {
-    if (cubit.isClosed) {
-      // Only a strict-mode remount gets here, after the cleanup below closed the first one.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      setCubit(createCubit());
-      return;
-    }
-    return () => void cubit.close();
-  }, [cubit, createCubit]);
+  const cubit = useOwnedCubit(createCubit);
   const toast = useCubit(cubit, (state) => state.toast);
   return (
     <div data-testid="toast-overlay" style={{ display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
