@@ -29,7 +29,7 @@ export class ExponentialBackoff {
   async execute<S, E>(action: BackoffAction<S, E>, token?: CancellationToken | null, onFail?: (() => unknown) | null): Promise<BackoffRecord<S | null>> {
     try {
       while (!token?.isCancellationRequested) {
-        await this._wait();
+        await this._wait(token);
         if (token?.isCancellationRequested) throw new OperationCanceledException();
         const outcome = await action(this._attempt);
         if (outcome.isSuccess) return this.#record(outcome.valueOrNull() as S);
@@ -50,7 +50,7 @@ export class ExponentialBackoff {
   ): Promise<BackoffRecord<Result<S, E>>> {
     try {
       while (!token?.isCancellationRequested) {
-        await this._wait();
+        await this._wait(token);
         if (token?.isCancellationRequested) throw new OperationCanceledException();
         const outcome = await action(this._attempt);
         if (isDone(outcome)) return this.#record(outcome);
@@ -68,7 +68,7 @@ export class ExponentialBackoff {
       let outcome: Result<S, E>;
       do {
         if (token?.isCancellationRequested) throw new OperationCanceledException();
-        await this._wait();
+        await this._wait(token);
         if (token?.isCancellationRequested) throw new OperationCanceledException();
         outcome = await action(this._attempt);
       } while (!outcome.isSuccess && this._attempt < maxAttempts - 1);
@@ -78,8 +78,11 @@ export class ExponentialBackoff {
     }
   }
 
-  /** The delay before the next pass; none before the first. A running delay is never cut short. */
-  _wait(): Promise<void> {
+  /**
+   * The delay before the next pass; none before the first. A cancelled token ends it at once: a caller that
+   * gives up (a closed screen, a cancelled download) would otherwise wait up to seven minutes to hear it.
+   */
+  _wait(token?: CancellationToken | null): Promise<void> {
     if (this._attempt === -1) {
       this._attempt = 0;
       return Promise.resolve();
@@ -88,8 +91,16 @@ export class ExponentialBackoff {
     const index = Math.min(Math.max(this._attempt, 0), delays.length - 1);
     this._attempt++;
     const seconds = delays[index] ?? 0;
+    if (token?.isCancellationRequested) return Promise.resolve();
     return new Promise((resolve) => {
-      this.clock.setTimeout(resolve, seconds * 1000);
+      const registration = token?.register(() => {
+        this.clock.clearTimeout(timer);
+        resolve();
+      });
+      const timer = this.clock.setTimeout(() => {
+        registration?.dispose();
+        resolve();
+      }, seconds * 1000);
     });
   }
 

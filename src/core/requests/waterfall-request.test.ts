@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingAnalytics } from '../analytics/recording-analytics.ts';
-import { CancellationTokenSource } from '../async/cancellation-token.ts';
+import { CancellationTokenSource, type CancellationToken } from '../async/cancellation-token.ts';
 import type { ZivaConfigData } from '../config/ziva-config-data.ts';
 import { ExponentialBackoff } from './exponential-backoff.ts';
 import { GeneralSettings } from '../settings/general-settings.ts';
@@ -244,22 +244,37 @@ describe('repeating with back-off', () => {
     expect(http.requests).toEqual([]);
   });
 
-  it('lets a running 60 s delay end before a cancellation is seen, and sends no further request', async () => {
+  it.each([
+    ['send', (r: WaterfallRequest, token: CancellationToken) => r.send(token)],
+    ['sendUntil', (r: WaterfallRequest, token: CancellationToken) => r.sendUntil((o) => o.isSuccess, token)],
+    ['sendLimitedAttempts', (r: WaterfallRequest, token: CancellationToken) => r.sendLimitedAttempts(20, token)],
+  ] as const)('%s ends as soon as the token is cancelled during a 60 s delay, sends nothing more and leaves no timer', async (_name, call) => {
     const times = requestTimes();
     const source = new CancellationTokenSource();
-    let finished: WaterfallResult | null = null;
-    const done = request({ baseUrls: [A] })
-      .sendUntil((r) => r.isSuccess, source.token)
-      .then((r) => (finished = r));
+    let finished = false;
+    const done = call(request({ baseUrls: [A] }), source.token).then((r) => {
+      finished = true;
+      return r;
+    });
     await vi.advanceTimersByTimeAsync(55_000); // pass 5 ran at 54 s; the 60 s delay is running
     expect(times).toHaveLength(6);
+    expect(finished).toBe(false);
     source.cancel();
-    await vi.advanceTimersByTimeAsync(58_000);
-    expect(finished).toBeNull();
-    await vi.advanceTimersByTimeAsync(2_000);
-    expect(finished).not.toBeNull();
-    expect(statusOf((await done) as WaterfallResult)).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(finished).toBe(true);
+    const outcome = await done;
+    expect(outcome === null || statusOf(outcome as WaterfallResult) === null).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(600_000);
     expect(times).toHaveLength(6);
+  });
+
+  it('leaves no cancellation callback behind once a delay has run out', async () => {
+    const source = new CancellationTokenSource();
+    const done = new ExponentialBackoff().executeWithLimitedAttempts(async () => failure(), 3, source.token);
+    await vi.advanceTimersByTimeAsync(4_000);
+    await done;
+    expect(source.token.registrationCount).toBe(0);
   });
 
   it('gives none from execute when a pass throws', async () => {
