@@ -4,27 +4,49 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { RecordingAnalytics } from '../analytics/recording-analytics.ts';
 import { CancellationToken, CancellationTokenSource } from '../async/cancellation-token.ts';
 import { FetchHttpClient } from '../platform/fetch-http-client.ts';
-import { ReplyStartTimeoutError } from '../platform/http-client.ts';
+import { BodyStallTimeoutError, ReplyStartTimeoutError } from '../platform/http-client.ts';
 import { get } from '../locator/service-locator.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { WaterfallRequest } from '../requests/waterfall-request.ts';
 import { DownloadQueue } from './download-queue.ts';
 import { NetworkFile } from './network-file.ts';
 
-// A mirror that accepts every connection and never answers, beside one that answers at once.
+// A mirror that accepts every connection and never answers, one that sends the start of a body and then
+// nothing, one that sends its body slowly but steadily, and one that answers at once.
 let server: Server;
 let stalled: string;
+let stallingBody: string;
+let slowBody: string;
 let good: string;
 const held: ServerResponse[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
-    if (req.url?.startsWith('/stalled/')) held.push(res);
-    else res.writeHead(200, { 'content-type': 'image/png' }).end(`bytes of ${req.url}`);
+    if (req.url?.startsWith('/stalled/')) {
+      held.push(res);
+    } else if (req.url?.startsWith('/stalling-body/')) {
+      res.writeHead(200, { 'content-type': 'image/png' }).write('the start of ');
+      held.push(res);
+    } else if (req.url?.startsWith('/slow-body/')) {
+      res.writeHead(200, { 'content-type': 'image/png' });
+      let sent = 0;
+      const tick = setInterval(() => {
+        if (res.destroyed) return clearInterval(tick);
+        res.write(`piece ${sent} `);
+        if (++sent === 6) {
+          clearInterval(tick);
+          res.end();
+        }
+      }, 40);
+    } else {
+      res.writeHead(200, { 'content-type': 'image/png' }).end(`bytes of ${req.url}`);
+    }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   stalled = `${base}/stalled/`;
+  stallingBody = `${base}/stalling-body/`;
+  slowBody = `${base}/slow-body/`;
   good = `${base}/good/`;
 });
 
@@ -35,12 +57,14 @@ afterAll(async () => {
 
 const analytics = new RecordingAnalytics();
 const timeout = WaterfallRequest.replyStartTimeoutMs;
+const stallTimeout = WaterfallRequest.bodyStallTimeoutMs;
 
 beforeEach(() => {
   createMemoryPlatform({ http: new FetchHttpClient() });
 });
 afterEach(() => {
   WaterfallRequest.replyStartTimeoutMs = timeout;
+  WaterfallRequest.bodyStallTimeoutMs = stallTimeout;
   for (const res of held.splice(0)) res.destroy();
 });
 
@@ -73,5 +97,27 @@ describe('downloads from a mirror that never answers', () => {
   it('the client itself names the time-out', async () => {
     const reply = new FetchHttpClient().send({ method: 'GET', url: `${stalled}x`, headers: {}, replyStartTimeoutMs: 100 });
     await expect(reply).rejects.toBeInstanceOf(ReplyStartTimeoutError);
+  });
+});
+
+describe('downloads from a mirror whose body stops coming', () => {
+  it('move on to the next mirror once the body has sent nothing for the bound, and free every place', async () => {
+    WaterfallRequest.bodyStallTimeoutMs = 300;
+    const reads = Array.from({ length: 11 }, (_, i) => new NetworkFile([stallingBody, good], `b${i}.png`, analytics).readBytes(CancellationToken.none));
+    const texts = (await Promise.all(reads)).map((r) => text(r.valueOrNull()));
+    expect(texts).toEqual(Array.from({ length: 11 }, (_, i) => `bytes of /good/b${i}.png`));
+    expect(get(DownloadQueue).freePlaces).toBe(10);
+  });
+
+  it('read a body that keeps coming, however slowly, to its end', async () => {
+    WaterfallRequest.bodyStallTimeoutMs = 2_000;
+    const read = await new NetworkFile([slowBody, good], 'slow.png', analytics).readBytes(CancellationToken.none);
+    expect(text(read.valueOrNull())).toBe('piece 0 piece 1 piece 2 piece 3 piece 4 piece 5 ');
+  });
+
+  it('the client itself names the stall, with or without a size cap', async () => {
+    const client = new FetchHttpClient();
+    await expect(client.send({ method: 'GET', url: `${stallingBody}x`, headers: {}, bodyStallTimeoutMs: 100 })).rejects.toBeInstanceOf(BodyStallTimeoutError);
+    await expect(client.send({ method: 'GET', url: `${stallingBody}y`, headers: {}, bodyStallTimeoutMs: 100, maxBodyBytes: 1000 })).rejects.toBeInstanceOf(BodyStallTimeoutError);
   });
 });

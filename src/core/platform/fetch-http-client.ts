@@ -1,9 +1,10 @@
-import { ReplyStartTimeoutError, ResponseTooLargeError, type HttpClient, type HttpRequest, type HttpResponse } from './http-client.ts';
+import { BodyStallTimeoutError, ReplyStartTimeoutError, ResponseTooLargeError, type HttpClient, type HttpRequest, type HttpResponse } from './http-client.ts';
 
 /**
  * The client on `fetch`, the same in the browser and under Node. The transport does its own revalidation
- * with ETags, so the browser's HTTP cache is kept out of it. The only time-out is the caller's bound on the
- * start of the reply; a body that has begun is read for as long as it takes.
+ * with ETags, so the browser's HTTP cache is kept out of it. The time-outs are the caller's: one on the start
+ * of the reply and one on the gap between two pieces of its body. A body that keeps coming is read for as
+ * long as it takes, however slowly.
  */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init)) {}
@@ -32,7 +33,8 @@ export class FetchHttpClient implements HttpClient {
       return { statusCode: reply.status, headers, body, url: request.url };
     } catch (e) {
       // fetch rejects with its own AbortError; the time-out's reason says what happened.
-      if (controller.signal.aborted && controller.signal.reason instanceof ReplyStartTimeoutError) throw controller.signal.reason;
+      const reason: unknown = controller.signal.aborted ? controller.signal.reason : undefined;
+      if (reason instanceof ReplyStartTimeoutError || reason instanceof BodyStallTimeoutError) throw reason;
       throw e;
     } finally {
       clearTimeout(timer);
@@ -43,9 +45,10 @@ export class FetchHttpClient implements HttpClient {
 
 async function readBody(reply: Response, request: HttpRequest, controller: AbortController): Promise<Uint8Array> {
   const limit = request.maxBodyBytes;
-  if (limit === undefined) return new Uint8Array(await reply.arrayBuffer());
+  const stallMs = request.bodyStallTimeoutMs;
+  if (limit === undefined && stallMs === undefined) return new Uint8Array(await reply.arrayBuffer());
   const declared = Number(reply.headers.get('content-length') ?? NaN);
-  if (Number.isFinite(declared) && declared > limit) {
+  if (limit !== undefined && Number.isFinite(declared) && declared > limit) {
     controller.abort();
     throw new ResponseTooLargeError(request.url, limit);
   }
@@ -54,10 +57,10 @@ async function readBody(reply: Response, request: HttpRequest, controller: Abort
   const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
-    const { done, value } = await reader.read();
+    const { done, value } = await (stallMs === undefined ? reader.read() : readWithin(reader, stallMs, request.url, controller));
     if (done) break;
     total += value.length;
-    if (total > limit) {
+    if (limit !== undefined && total > limit) {
       // Stops the transfer instead of reading the rest only to throw it away.
       controller.abort();
       await reader.cancel().catch(() => undefined);
@@ -72,4 +75,25 @@ async function readBody(reply: Response, request: HttpRequest, controller: Abort
     at += c.length;
   }
   return out;
+}
+
+/** The next piece of the body, or the stall error (the transfer aborted) when none comes in `ms`. */
+function readWithin(reader: ReadableStreamDefaultReader<Uint8Array>, ms: number, url: string, controller: AbortController): Promise<ReadableStreamReadResult<Uint8Array>> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      const stalled = new BodyStallTimeoutError(url, ms);
+      controller.abort(stalled);
+      reject(stalled);
+    }, ms);
+    reader.read().then(
+      (piece) => {
+        clearTimeout(timer);
+        resolve(piece);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
 }

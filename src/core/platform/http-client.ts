@@ -11,6 +11,8 @@ export interface HttpRequest {
   maxBodyBytes?: number;
   /** A reply whose status and headers have not arrived by then is given up with `ReplyStartTimeoutError`. */
   replyStartTimeoutMs?: number;
+  /** A reply whose body has begun and then sends nothing for this long is given up with `BodyStallTimeoutError`. */
+  bodyStallTimeoutMs?: number;
   /** Aborting it ends the request at once (the client rejects). */
   signal?: AbortSignal;
 }
@@ -46,6 +48,14 @@ export class ReplyStartTimeoutError extends Error {
   constructor(readonly url: string, readonly timeoutMs: number) {
     super(`No reply from ${url} within ${timeoutMs} ms`);
     this.name = 'ReplyStartTimeoutError';
+  }
+}
+
+/** A body that began and then stopped coming: the mirror is treated as not answering, as for a reply that never began. */
+export class BodyStallTimeoutError extends Error {
+  constructor(readonly url: string, readonly timeoutMs: number) {
+    super(`The reply from ${url} sent nothing for ${timeoutMs} ms`);
+    this.name = 'BodyStallTimeoutError';
   }
 }
 

@@ -138,6 +138,11 @@ describe('one pass over the mirrors', () => {
     expect(request()._createRequest(A).replyStartTimeoutMs).toBe(30_000);
   });
 
+  it('bounds the gap between pieces of a body, 30 s unless given', () => {
+    expect(request()._createRequest(A).bodyStallTimeoutMs).toBe(30_000);
+    expect(request({ bodyStallTimeoutMs: 50 })._createRequest(A).bodyStallTimeoutMs).toBe(50);
+  });
+
   it('aborts the request in flight when the token is cancelled and sends nothing more', async () => {
     http.fallback = () => new Promise<never>(() => undefined);
     const source = new CancellationTokenSource();

@@ -28,6 +28,8 @@ export interface WaterfallRequestOptions {
   maxResponseBytes?: number;
   /** A mirror whose reply has not begun by then counts as not answering; `WaterfallRequest.replyStartTimeoutMs` unless given. */
   replyStartTimeoutMs?: number;
+  /** A mirror whose body stops coming for this long counts as not answering; `WaterfallRequest.bodyStallTimeoutMs` unless given. */
+  bodyStallTimeoutMs?: number;
   /** The process's shared client unless given. */
   httpClient?: HttpClient;
   clock?: Clock;
@@ -47,6 +49,12 @@ export class WaterfallRequest {
    */
   static replyStartTimeoutMs = 30_000;
 
+  /**
+   * The same for a body that has begun: a mirror that sends its headers and then nothing would hold the pass
+   * (and a download place) for as long as the connection stays open. A slow body that keeps coming is read.
+   */
+  static bodyStallTimeoutMs = 30_000;
+
   readonly method: 'GET' | 'POST';
   readonly baseUrls: readonly string[];
   readonly relativeUri: string | null;
@@ -56,6 +64,7 @@ export class WaterfallRequest {
   readonly headers: Readonly<Record<string, string>> | null;
   readonly maxResponseBytes: number | undefined;
   readonly replyStartTimeoutMs: number;
+  readonly bodyStallTimeoutMs: number;
   readonly #client: HttpClient | undefined;
   readonly #clock: Clock;
   #refusedForSize: ResponseTooLargeError | null = null;
@@ -71,6 +80,7 @@ export class WaterfallRequest {
     this.headers = options.headers ?? null;
     this.maxResponseBytes = options.maxResponseBytes;
     this.replyStartTimeoutMs = options.replyStartTimeoutMs ?? WaterfallRequest.replyStartTimeoutMs;
+    this.bodyStallTimeoutMs = options.bodyStallTimeoutMs ?? WaterfallRequest.bodyStallTimeoutMs;
     this.#client = options.httpClient;
     this.#clock = options.clock ?? systemClock;
   }
@@ -146,7 +156,7 @@ export class WaterfallRequest {
           this.#refusedForSize = e;
           throw e;
         }
-        // No answer (network failure, a reply that did not begin in time, a malformed reply): the next mirror is asked.
+        // No answer (network failure, a reply that did not begin in time or stalled, a malformed reply): the next mirror is asked.
         continue;
       } finally {
         registration?.dispose();
@@ -181,6 +191,7 @@ export class WaterfallRequest {
     }
     if (this.maxResponseBytes !== undefined) request.maxBodyBytes = this.maxResponseBytes;
     request.replyStartTimeoutMs = this.replyStartTimeoutMs;
+    request.bodyStallTimeoutMs = this.bodyStallTimeoutMs;
     return request;
   }
 
