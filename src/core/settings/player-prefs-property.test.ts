@@ -18,6 +18,7 @@ import {
   PlayerPrefsMappedInt,
   PlayerPrefsString,
 } from './player-prefs-property.ts';
+import { parseDotNetTimeSpan } from '../time/dot-net-time-span.ts';
 import { Duration } from '../time/duration.ts';
 import { setManualNonFatalsPolicy } from '../time/throw-manual.ts';
 
@@ -237,6 +238,14 @@ describe('caching and updates', () => {
   it('refuses to write a mapped int without a way back to the integer', () => {
     const readOnly = new PlayerPrefsMappedInt('m', FeedNewLabelShowStrategyDto.always, FeedNewLabelShowStrategyDto.fromValue);
     expect(() => (readOnly.value = FeedNewLabelShowStrategyDto.none)).toThrow('read-only');
+  });
+
+  it('writes the largest stored duration back as it was stored, to the microsecond', () => {
+    host.setString('d', '10675199.02%3A48%3A05.4775800');
+    const duration = new PlayerPrefsDuration('d', Duration.zero);
+    duration.value = Duration.zero;
+    duration.value = parseDotNetTimeSpan('10675199.02:48:05.4775800');
+    expect(host.getString('d')).toBe('10675199.02%3A48%3A05.4775800');
   });
 
   it('compares durations and date-times by value', () => {

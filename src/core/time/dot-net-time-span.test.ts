@@ -21,8 +21,6 @@ describe('parseDotNetTimeSpan', () => {
     ['00:00:00.12345678', 123456],
     ['00:00:00.', 0],
     ['00:90:00', us({ minutes: 90 })],
-    // The largest span, its microseconds rounded once to the nearest double.
-    ['10675199.02:48:05.4775807', Number(922337203685477580n)],
     ['-00:00:01.5000000', -us({ seconds: 1, milliseconds: 500 })],
     ['-1.02:03:04', -us({ days: 1, hours: 2, minutes: 3, seconds: 4 })],
     ['-00:30:00', -us({ minutes: 30 })],
@@ -44,8 +42,16 @@ describe('parseDotNetTimeSpan', () => {
     expect(() => parseDotNetTimeSpan(text)).toThrow(new FormatException(`TimeSpan out of range: ${text}`));
   });
 
-  it('reads the smallest span', () => {
-    expect(parseDotNetTimeSpan('-10675199.02:48:05.4775808').inMicroseconds).toBe(Number(-922337203685477580n));
+  it.each([
+    ['the largest span', '10675199.02:48:05.4775807', 922337203685477580n, '10675199.02:48:05.4775800'],
+    ['the smallest span', '-10675199.02:48:05.4775808', -922337203685477580n, '-10675199.02:48:05.4775800'],
+    ['2^53 + 1 µs', '104249.23:47:34.7409930', 2n ** 53n + 1n, '104249.23:47:34.7409930'],
+    ['just under 2^53 µs', '104249.23:47:34.7409910', 2n ** 53n - 1n, '104249.23:47:34.7409910'],
+  ])('reads %s to the microsecond and writes it back (the seventh digit is below a microsecond)', (_name, text, micros, written) => {
+    const span = parseDotNetTimeSpan(text);
+    expect(span.microseconds).toBe(micros);
+    expect(formatDotNetTimeSpan(span)).toBe(written);
+    expect(parseDotNetTimeSpan(written).microseconds).toBe(micros);
   });
 
   it('reads a malformed span as zero when manual non-fatals are not allowed', () => {
@@ -71,10 +77,10 @@ describe('formatDotNetTimeSpan', () => {
     expect(formatDotNetTimeSpan(duration)).toBe(text);
   });
 
-  it('is read back exactly', () => {
+  it('is read back exactly over the whole range of a span', () => {
     fc.assert(
-      fc.property(fc.integer({ min: -1e15, max: 1e15 }), (micros) => {
-        return parseDotNetTimeSpan(formatDotNetTimeSpan(Duration.fromMicroseconds(micros))).inMicroseconds === micros;
+      fc.property(fc.bigInt({ min: -922337203685477580n, max: 922337203685477580n }), (micros) => {
+        return parseDotNetTimeSpan(formatDotNetTimeSpan(Duration.fromMicroseconds(micros))).microseconds === micros;
       }),
     );
   });

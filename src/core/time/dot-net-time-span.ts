@@ -2,10 +2,10 @@ import { Duration } from './duration.ts';
 import { FormatException } from './format-exception.ts';
 import { throwManual } from './throw-manual.ts';
 
-const microsecondsPerDay = 86_400_000_000;
-const microsecondsPerHour = 3_600_000_000;
-const microsecondsPerMinute = 60_000_000;
-const microsecondsPerSecond = 1_000_000;
+const microsecondsPerDay = 86_400_000_000n;
+const microsecondsPerHour = 3_600_000_000n;
+const microsecondsPerMinute = 60_000_000n;
+const microsecondsPerSecond = 1_000_000n;
 
 /** The range of .NET's `TimeSpan`, in ticks of 100 ns. */
 const maxTicks = 2n ** 63n - 1n;
@@ -60,26 +60,26 @@ export function parseDotNetTimeSpan(text: string): Duration {
   if (ticks > maxTicks || ticks < minTicks) throw new FormatException(`TimeSpan out of range: ${text}`);
   // Microseconds are the fraction's first six digits; the seventh (100 ns) is dropped toward zero.
   const micros = (wholeTicks / 10n) + fractionTicks / 10n;
-  return Duration.fromMicroseconds(Number(negative ? -micros : micros));
+  return Duration.fromMicroseconds(negative ? -micros : micros);
 }
 
 /**
  * Writes a duration in the .NET `TimeSpan` constant form, as .NET's `TimeSpan.ToString()` does:
- * days only when there are any, a seven-digit fraction only when it is not zero.
+ * days only when there are any, a seven-digit fraction only when it is not zero. Exact for every span.
  */
 export function formatDotNetTimeSpan(duration: Duration): string {
   const sign = duration.isNegative ? '-' : '';
-  let rest = Math.abs(duration.inMicroseconds);
-  const days = Math.floor(rest / microsecondsPerDay);
+  let rest = duration.isNegative ? -duration.microseconds : duration.microseconds;
+  const days = rest / microsecondsPerDay;
   rest -= days * microsecondsPerDay;
-  const hours = Math.floor(rest / microsecondsPerHour);
+  const hours = rest / microsecondsPerHour;
   rest -= hours * microsecondsPerHour;
-  const minutes = Math.floor(rest / microsecondsPerMinute);
+  const minutes = rest / microsecondsPerMinute;
   rest -= minutes * microsecondsPerMinute;
-  const seconds = Math.floor(rest / microsecondsPerSecond);
+  const seconds = rest / microsecondsPerSecond;
   const micros = rest - seconds * microsecondsPerSecond;
-  const two = (n: number) => String(n).padStart(2, '0');
-  const dayPart = days > 0 ? `${days}.` : '';
-  const fractionPart = micros > 0 ? `.${String(micros * 10).padStart(7, '0')}` : '';
+  const two = (n: bigint) => String(n).padStart(2, '0');
+  const dayPart = days > 0n ? `${days}.` : '';
+  const fractionPart = micros > 0n ? `.${String(micros * 10n).padStart(7, '0')}` : '';
   return `${sign}${dayPart}${two(hours)}:${two(minutes)}:${two(seconds)}${fractionPart}`;
 }

@@ -1,16 +1,21 @@
-/** A span of time with microsecond resolution (the resolution of the earlier build's stored durations). */
+/**
+ * A span of time with microsecond resolution (the resolution of the earlier build's stored durations), held
+ * exactly: the longest stored span, 10675199 days, is about 2^63 µs, far past what a double counts exactly.
+ */
 export class Duration {
-  static readonly zero = new Duration(0);
+  static readonly zero = new Duration(0n);
 
-  /** Whole microseconds; negative for a span that runs backwards. */
-  readonly inMicroseconds: number;
+  /** Whole microseconds, exactly; negative for a span that runs backwards. */
+  readonly microseconds: bigint;
 
-  private constructor(microseconds: number) {
-    this.inMicroseconds = Math.trunc(microseconds) || 0;
+  private constructor(microseconds: bigint) {
+    this.microseconds = microseconds;
   }
 
-  static fromMicroseconds(microseconds: number): Duration {
-    return microseconds === 0 ? Duration.zero : new Duration(microseconds);
+  /** A number is cut toward zero; an infinite one is held as the largest finite double, NaN as zero. */
+  static fromMicroseconds(microseconds: number | bigint): Duration {
+    const exact = typeof microseconds === 'bigint' ? microseconds : wholeMicroseconds(microseconds);
+    return exact === 0n ? Duration.zero : new Duration(exact);
   }
 
   static fromMilliseconds(milliseconds: number): Duration {
@@ -32,25 +37,36 @@ export class Duration {
     );
   }
 
+  /** Whole microseconds as a number (rounded to the nearest double above 2^53). */
+  get inMicroseconds(): number {
+    return Number(this.microseconds);
+  }
+
   /** Whole milliseconds, truncated toward zero. */
   get inMilliseconds(): number {
-    return Math.trunc(this.inMicroseconds / 1000) || 0;
+    return Number(this.microseconds / 1000n);
   }
 
   /** Whole seconds, truncated toward zero. */
   get inSeconds(): number {
-    return Math.trunc(this.inMicroseconds / 1_000_000) || 0;
+    return Number(this.microseconds / 1_000_000n);
   }
 
   get isNegative(): boolean {
-    return this.inMicroseconds < 0;
+    return this.microseconds < 0n;
   }
 
   equals(other: Duration): boolean {
-    return this.inMicroseconds === other.inMicroseconds;
+    return this.microseconds === other.microseconds;
   }
 
   toString(): string {
-    return `Duration(${this.inMicroseconds} µs)`;
+    return `Duration(${this.microseconds} µs)`;
   }
+}
+
+function wholeMicroseconds(microseconds: number): bigint {
+  if (Number.isNaN(microseconds)) return 0n;
+  if (!Number.isFinite(microseconds)) return BigInt(microseconds > 0 ? Number.MAX_VALUE : -Number.MAX_VALUE);
+  return BigInt(Math.trunc(microseconds));
 }
