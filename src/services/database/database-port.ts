@@ -41,11 +41,10 @@ export interface DatabasePort extends DatabaseExecutor {
   /** Runs the statements in one transaction without collecting results; any failure leaves none applied. */
   batch(statements: readonly SqlStatement[]): Promise<void>;
   close(): Promise<void>;
-  /**
-   * Closes the connection and removes the database file at the path with its companions (write-ahead log,
-   * journal), handing back the file's bytes, or null when there was none.
-   */
-  takeFile(path: string): Promise<Uint8Array | null>;
+  /** Closes the connection and hands back the bytes of the database file at the path, or null when there is none; the file stays. */
+  readFile(path: string): Promise<Uint8Array | null>;
+  /** Removes the database file at the path with its companions (write-ahead log, journal); a missing one is fine. */
+  removeFile(path: string): Promise<void>;
 }
 
 /** SQLite's primary result codes of a file that is not a database, or one whose structure is broken. */

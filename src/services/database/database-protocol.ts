@@ -11,8 +11,10 @@ export type DatabaseRequest =
   | { readonly op: 'rollback' }
   | { readonly op: 'export' }
   | { readonly op: 'close' }
-  /** Closes the connection, hands back the file's bytes (null when there is none) and removes it with its companions. */
-  | { readonly op: 'takeFile'; readonly path: string };
+  /** Closes the connection and hands back the file's bytes (null when there is none). */
+  | { readonly op: 'readFile'; readonly path: string }
+  /** Removes the file with its companions. */
+  | { readonly op: 'removeFile'; readonly path: string };
 
 export type DatabaseReply = number | SqlRow[] | Uint8Array | null;
 

@@ -252,6 +252,30 @@ describe('database file and schema', () => {
     expect((await second.db.getSave(3)).valueOrNull()).toEqual(save(3));
   });
 
+  it('keeps a damaged file where it is when its copy cannot be written, and sets it aside whole at the next start', async () => {
+    const fs = new MemoryFileSystem();
+    createMemoryPlatform({ fileSystem: fs, storageRoots: ['/test'] });
+    const directory = uniqueDatabaseDirectory();
+    const bytes = new TextEncoder().encode('not a database, just text '.repeat(300));
+    await NodeDatabasePort.importFile(`${directory}/${databaseFileName}`, bytes);
+    fs.failWrites = () => new Error('disk full');
+
+    const first = await openTestDatabase({ directory });
+    const [event] = first.analytics.named('diagnostics_error');
+    expect(event?.get('kept_as')).toBe('');
+    expect(String(event?.get('problem'))).toMatch(/^not kept: .*disk full/);
+    // Without its file the database runs with no connection this time: nothing is written over the old file.
+    expect(first.analytics.named('db_creation_error')).toHaveLength(1);
+    expect(await first.db.addPictureAndSaveBatch(pic(3), save(3), [1])).toBe(false);
+    expect(await first.port.inner.readFile(`${directory}/${databaseFileName}`)).toEqual(bytes);
+
+    fs.failWrites = null;
+    const second = await openTestDatabase({ directory, settings: first.settings });
+    expect(second.analytics.named('diagnostics_error')[0]?.get('kept_as')).toBe(`${databaseFileName}.damaged-${testNowMs}`);
+    expect(await fs.readFile(`${directory}/${databaseFileName}.damaged-${testNowMs}`)).toEqual(bytes);
+    expect(await second.db.addPictureAndSaveBatch(pic(3), save(3), [1])).toBe(true);
+  });
+
   it('refuses a second initialisation', async () => {
     const { db, directory } = await openTestDatabase();
     await expect(db.initialize(new AbsolutePath(directory))).rejects.toThrow(/already/);

@@ -138,21 +138,24 @@ export class Database {
     }
   }
 
-  /** Moves the damaged file out of the way as `paint.bytes.damaged-<time>` and says so in a diagnostics event. */
+  /**
+   * Copies the damaged file to `paint.bytes.damaged-<time>`, then removes it, and says so in a diagnostics
+   * event. The copy comes first: when it cannot be written (a full disk) the file stays where it is, the
+   * player's only copy of their progress, and the database does without a connection this time.
+   */
   async #setAside(databaseDirectory: AbsolutePath, path: string, damage: unknown): Promise<void> {
     let keptAs = '';
     let problem = '';
     try {
-      const bytes = await this.#port.takeFile(path);
+      const bytes = await this.#port.readFile(path);
       if (bytes !== null) {
         const aside = databaseDirectory.join(`${databaseFileName}.damaged-${this.#clock.now()}`);
-        try {
-          await aside.writeAsBytes(bytes);
-          keptAs = aside.name.path;
-        } catch (e) {
-          problem = `not kept: ${errorText(e)}`;
-        }
+        await aside.writeAsBytes(bytes).then(
+          () => (keptAs = aside.name.path),
+          (e: unknown) => (problem = `not kept: ${errorText(e)}`),
+        );
       }
+      if (problem === '') await this.#port.removeFile(path);
     } catch (e) {
       problem = `not removed: ${errorText(e)}`;
     }

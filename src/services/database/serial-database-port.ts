@@ -76,12 +76,16 @@ export abstract class SerialDatabasePort implements DatabasePort {
     });
   }
 
-  /**
-   * Closes the connection and removes the database file with its companions, handing back the file's bytes
-   * (null when there was none): how a damaged file is taken out of the way of a fresh one.
-   */
-  takeFile(path: string): Promise<Uint8Array | null> {
-    return this.#enqueue(async () => (await this.send({ op: 'takeFile', path })) as Uint8Array | null);
+  /** Closes the connection and hands back the database file's bytes (null when there is none); the file stays. */
+  readFile(path: string): Promise<Uint8Array | null> {
+    return this.#enqueue(async () => (await this.send({ op: 'readFile', path })) as Uint8Array | null);
+  }
+
+  /** Removes the (closed) database file with its companions: how a damaged file makes way for a fresh one. */
+  removeFile(path: string): Promise<void> {
+    return this.#enqueue(async () => {
+      await this.send({ op: 'removeFile', path });
+    });
   }
 
   /** The database as one file image (sqlite3_js_db_export), after every unit issued before it. */

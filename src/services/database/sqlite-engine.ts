@@ -82,14 +82,15 @@ export class SqliteEngine {
         this.#db?.close();
         this.#db = null;
         return null;
-      case 'takeFile': {
-        // The connection goes first: a file still held open cannot be removed.
+      case 'readFile':
+        // The connection goes first: its pages are then all in the file, and a file held open cannot be removed later.
         this.#db?.close();
         this.#db = null;
-        const bytes = this.files.read(request.path);
+        return this.files.read(request.path);
+      case 'removeFile':
+        if (this.#db) throw new DatabaseError('The database is still open');
         for (const suffix of ['', ...companionSuffixes]) this.files.remove(request.path + suffix);
-        return bytes;
-      }
+        return null;
     }
   }
 

@@ -67,8 +67,12 @@ export class TestDatabasePort implements DatabasePort {
     return this.inner.close();
   }
 
-  takeFile(path: string): Promise<Uint8Array | null> {
-    return this.inner.takeFile(path);
+  readFile(path: string): Promise<Uint8Array | null> {
+    return this.inner.readFile(path);
+  }
+
+  removeFile(path: string): Promise<void> {
+    return this.inner.removeFile(path);
   }
 
   /** Forgets what was recorded so far. */
