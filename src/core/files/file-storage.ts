@@ -1,4 +1,5 @@
 import { normalizePath, parentOf, type FileSystem } from './file-system.ts';
+import { isTemporaryFileName } from './temporary-files.ts';
 
 /**
  * The file system the app's paths live on, with the app's own storage roots and the in-memory mirror that
@@ -22,7 +23,11 @@ export class FileStorage {
     return this.storageRoots.some((root) => p !== root && p.startsWith(root === '/' ? '/' : root + '/'));
   }
 
-  /** Fills the mirror with everything under the storage roots; called once at start-up. */
+  /**
+   * Fills the mirror with everything under the storage roots and removes the temporary files of writes that
+   * were cut off (each can be as large as the file it was to replace); called once at start-up, before any
+   * write of this run.
+   */
   async loadMirror(): Promise<void> {
     for (const root of this.storageRoots) await this.#scan(root);
   }
@@ -33,7 +38,9 @@ export class FileStorage {
     for (const entry of await this.fileSystem.list(dir)) {
       const child = dir === '/' ? '/' + entry.name : dir + '/' + entry.name;
       if (entry.isDirectory) await this.#scan(child);
-      else this.mirror.addFile(child);
+      else if (!isTemporaryFileName(entry.name)) this.mirror.addFile(child);
+      // One that cannot go now is tried again at the next start; it is never taken for a file of ours.
+      else await this.fileSystem.deleteFile(child).catch(() => undefined);
     }
   }
 }

@@ -1,8 +1,7 @@
 import { mkdir, open, readdir, readFile, rename, rm, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { FileNotFoundError, pathSegments, type DirectoryEntry, type FileInfo, type FileSystem } from './file-system.ts';
-
-let tempCounter = 0;
+import { temporaryPathOf } from './temporary-files.ts';
 
 /**
  * The file seam on node:fs. Seam paths are absolute "/" paths below `root` (a real directory), so tests
@@ -31,8 +30,8 @@ export class NodeFileSystem implements FileSystem {
     const segments = pathSegments(path);
     if (segments.length === 0) throw new Error(`Is a directory: ${path}`);
     await mkdir(join(this.root, ...segments.slice(0, -1)), { recursive: true });
-    // Milliseconds alone repeat when two writes of one path start in the same tick.
-    const temp = `${target}.${Date.now()}${String(++tempCounter).padStart(3, '0')}.tmp`;
+    // A process killed before the rename leaves this behind; its name tells the start-up to remove it.
+    const temp = temporaryPathOf(target);
     try {
       const handle = await open(temp, 'w');
       try {

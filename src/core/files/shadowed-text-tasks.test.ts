@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from './file-system.memory.ts';
 import { FileCorruptedException, VantuFile } from './vantu-file.ts';
 import { isError, isSuccess, type Result } from '../async/result.ts';
+import { isTemporaryFileName } from './temporary-files.ts';
 import { ShadowedTextTasks, type ShadowedTaskError } from './shadowed-text-tasks.ts';
 
 const PATH = '/queues/events/main.queue';
@@ -110,8 +111,10 @@ describe('ShadowedTextTasks', () => {
       await rename(from, to);
     };
     await tasks.writeAllText(PATH, 'second');
-    expect(written).toEqual([`${SHADOW}.tmp`, PATH]);
-    expect(moved).toEqual([[`${SHADOW}.tmp`, SHADOW]]);
+    expect(written).toHaveLength(2);
+    expect(written[0]?.startsWith(`${SHADOW}.`) && isTemporaryFileName(written[0].slice(1))).toBe(true);
+    expect(written[1]).toBe(PATH);
+    expect(moved).toEqual([[written[0], SHADOW]]);
     expect([...fs.files.keys()]).toEqual([PATH]);
   });
 

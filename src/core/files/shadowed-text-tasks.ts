@@ -1,4 +1,5 @@
 import { parentOf, type FileSystem } from './file-system.ts';
+import { temporaryPathOf } from './temporary-files.ts';
 import { FileCorruptedException, VantuFile } from './vantu-file.ts';
 import { emptySuccess, failure, isSuccess, success, type Result } from '../async/result.ts';
 
@@ -99,7 +100,7 @@ export class ShadowedTextTasks {
   async #write(path: string, bytes: Uint8Array): Promise<ShadowedResult<void>> {
     const fs = this.fileSystem;
     const shadow = ShadowedTextTasks.shadowPathOf(path);
-    const pendingShadow = `${shadow}.tmp`;
+    const pendingShadow = temporaryPathOf(shadow);
     let makingShadow = false;
     try {
       const parent = parentOf(path);

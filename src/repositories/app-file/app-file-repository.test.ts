@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
@@ -8,12 +9,14 @@ import { AssetFile } from '../../core/files/asset-file.ts';
 import { CachedFile } from '../../core/files/cached-file.ts';
 import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
 import { LocalFile } from '../../core/files/local-file.ts';
+import { isTemporaryFileName } from '../../core/files/temporary-files.ts';
 import { MemoryHttpClient } from '../../core/platform/http-client.memory.ts';
 import { OnboardingMetaData } from '../../entities/onboarding-meta-data.ts';
 import type { PictureDataInit } from '../../entities/picture-data.ts';
 import { testPack, testPicture } from '../../entities/testing/test-entities.ts';
 import { appDirectories, StoragePathsServiceImpl } from '../../services/storage/storage-paths-service.ts';
 import { AppFileRepository, pictureDirectory } from './app-file-repository.ts';
+import { flattenedFileName, safeRelativePath } from './local-file-names.ts';
 
 const cdn = 'https://cdn.test/';
 const picture = (o: Partial<PictureDataInit> = {}) =>
@@ -172,5 +175,17 @@ describe('picture file layout', () => {
     const withUrl = files.packFinishTitle([cdn], 'titles/1.png', 'assets/data/pack/title.png');
     expect(text((await withUrl.readBytes(CancellationToken.none)).valueOrNull())).toBe('packaged title');
     expect(files.packFinishTitle([cdn], '', 'assets/data/pack/title.png')).toBeInstanceOf(AssetFile);
+  });
+});
+
+describe('names made from server paths', () => {
+  it('never look like the temporary file of a write, which the start removes', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), fc.constantFrom('', 'news', 'elink'), (serverPath, prefix) => {
+        const components = safeRelativePath(serverPath)?.split('/') ?? [];
+        return !isTemporaryFileName(flattenedFileName(prefix, serverPath)) && components.every((c) => !isTemporaryFileName(c));
+      }),
+    );
+    expect(isTemporaryFileName(flattenedFileName('', 'icons/a.%tmp-1-2'))).toBe(false);
   });
 });
