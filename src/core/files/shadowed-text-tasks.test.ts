@@ -142,6 +142,43 @@ describe('ShadowedTextTasks', () => {
     expect(await fs.fileExists(SHADOW)).toBe(false);
   });
 
+  it.each([
+    ['random bytes', Uint8Array.from({ length: 64 }, (_, i) => (i * 37) & 0xff)],
+    ['a plain text', text('some other content')],
+  ])('reads an intact container over a shadow of %s without the container header, and a failed write then restores the container', async (_name, stray) => {
+    const { fs, tasks } = world();
+    await tasks.writeAllText(PATH, 'intact');
+    await fs.writeFile(SHADOW, stray);
+    expect(valueOf(await tasks.readAllText(PATH))).toBe('intact');
+    let writes = 0;
+    fs.failWrites = (p) => (p === PATH && ++writes === 1 ? new Error('disk full') : null);
+    expect(isError(await tasks.writeAllText(PATH, 'lost'))).toBe(true);
+    fs.failWrites = null;
+    expect(valueOf(await tasks.readAllText(PATH))).toBe('intact');
+  });
+
+  it.each([
+    ['beside the plain file it copied', text('legacy now'), 'legacy before'],
+    ['with no file beside it', null, 'legacy before'],
+  ])('still prefers a plain shadow %s (files from before the container)', async (_name, file, expected) => {
+    const { fs, tasks } = world();
+    if (file) await fs.writeFile(PATH, file);
+    await fs.writeFile(SHADOW, text('legacy before'));
+    expect(valueOf(await tasks.readAllText(PATH))).toBe(expected);
+  });
+
+  it('tries the file when the caller refuses the shadow, and fails when it refuses both', async () => {
+    const { fs, tasks } = world();
+    await fs.writeFile(PATH, VantuFile.encode(text('good file')));
+    await fs.writeFile(SHADOW, VantuFile.encode(text('bad shadow')));
+    const good = (payload: Uint8Array) => new TextDecoder().decode(payload).startsWith('good');
+    expect(new TextDecoder().decode(valueOf(await tasks.readAllBytes(PATH, good)))).toBe('good file');
+    expect(new TextDecoder().decode(valueOf(await tasks.readAllBytes(PATH)))).toBe('bad shadow');
+    expect(errorOf(await tasks.readAllBytes(PATH, () => false)).exception.message).toBe('Content not accepted');
+    await fs.deleteFile(SHADOW);
+    expect(errorOf(await tasks.readAllBytes(PATH, () => false)).exception.message).toBe('Content not accepted');
+  });
+
   it('reports the shadow\'s failure when neither the shadow nor the file reads', async () => {
     const { fs, tasks } = world();
     await fs.writeFile(SHADOW, new Uint8Array(0));

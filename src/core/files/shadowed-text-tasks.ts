@@ -14,7 +14,9 @@ export type ShadowedResult<T> = Result<T, ShadowedTaskError>;
 /**
  * Reads and writes checked containers through a shadow copy (path + ".shadow"): the shadow holds
  * the previous content while a write is under way, so a write that fails or is cut off leaves
- * that content for the next reader. A shadow that is empty or fails its checks loses to the file.
+ * that content for the next reader. A shadow that is empty or fails its checks loses to the file,
+ * and so does a shadow without the container's header beside a file that has one: every shadow made
+ * since the container exists is a container, so such a shadow is debris, not a plain old file.
  */
 export class ShadowedTextTasks {
   /** The last task of each path: tasks on one path run one after another, as the synchronous originals did. */
@@ -40,38 +42,54 @@ export class ShadowedTextTasks {
     return (await this.fileSystem.fileExists(path)) || (await this.fileSystem.fileExists(ShadowedTextTasks.shadowPathOf(path)));
   }
 
-  /** The shadow copy when there is one (content from before an unfinished write), else the file. */
-  readAllBytes(path: string): Promise<ShadowedResult<Uint8Array>> {
-    return this.#serial(path, async () => (await this.#read(path)).result);
+  /**
+   * The shadow copy when there is one (content from before an unfinished write), else the file. With `accept`,
+   * a copy whose payload it refuses (one that does not decipher, say) counts as not reading, and the other
+   * copy is tried.
+   */
+  readAllBytes(path: string, accept?: (payload: Uint8Array) => boolean): Promise<ShadowedResult<Uint8Array>> {
+    return this.#serial(path, async () => (await this.#read(path, accept)).result);
   }
 
   /**
-   * The shadow when it reads, else the file. A shadow that is empty or fails its checks is what a write cut
-   * off while copying leaves behind; it must not hide an intact file.
+   * The shadow when it reads, else the file. A shadow that is empty, fails its checks or lacks the header of
+   * a container file is what a write cut off while copying leaves behind; it must not hide an intact file.
    */
-  async #read(path: string): Promise<{ result: ShadowedResult<Uint8Array>; from: string }> {
+  async #read(path: string, accept?: (payload: Uint8Array) => boolean): Promise<{ result: ShadowedResult<Uint8Array>; from: string }> {
     const shadow = ShadowedTextTasks.shadowPathOf(path);
-    if (!(await this.fileSystem.fileExists(shadow))) return { result: await this.#readChecked(path, false), from: path };
-    const fromShadow = await this.#readChecked(shadow, true);
+    const file = await this.#readRaw(path);
+    const checkedFile = () => accepted(decoded(file, path), path, accept);
+    if (!(await this.fileSystem.fileExists(shadow))) return { result: checkedFile(), from: path };
+    const fromShadow = accepted(await this.#readShadow(shadow, file), shadow, accept);
     if (isSuccess(fromShadow)) return { result: fromShadow, from: shadow };
-    const fromFile = await this.#readChecked(path, false);
+    const fromFile = checkedFile();
     if (isSuccess(fromFile)) return { result: fromFile, from: path };
     return { result: fromShadow, from: shadow };
   }
 
-  async #readChecked(path: string, isShadow: boolean): Promise<ShadowedResult<Uint8Array>> {
+  async #readRaw(path: string): Promise<ShadowedResult<Uint8Array>> {
     try {
-      const bytes = await this.fileSystem.readFile(path);
-      // A copy of a file is never empty: even an empty payload has its 40-byte header, and an empty plain file has no shadow worth keeping.
-      if (isShadow && bytes.length === 0) throw new FileCorruptedException('Empty shadow copy', path);
-      return success(VantuFile.decode(bytes, path));
+      return success(await this.fileSystem.readFile(path));
     } catch (e) {
       return failureOf(e);
     }
   }
 
-  async #isReadable(path: string, isShadow: boolean): Promise<boolean> {
-    return isSuccess(await this.#readChecked(path, isShadow));
+  /** The shadow's payload; `file` is the raw read of the file it guards. */
+  async #readShadow(shadow: string, file: ShadowedResult<Uint8Array>): Promise<ShadowedResult<Uint8Array>> {
+    const read = await this.#readRaw(shadow);
+    if (!isSuccess(read)) return read;
+    const bytes = read.value;
+    // A copy of a file is never empty: even an empty payload has its 40-byte header, and an empty plain file has no shadow worth keeping.
+    if (bytes.length === 0) return failureOf(new FileCorruptedException('Empty shadow copy', shadow));
+    if (!VantuFile.isContainer(bytes) && isSuccess(file) && VantuFile.isContainer(file.value)) {
+      return failureOf(new FileCorruptedException('Shadow copy of a container is not a container', shadow));
+    }
+    return decoded(read, shadow);
+  }
+
+  async #isReadableShadow(path: string, shadow: string): Promise<boolean> {
+    return isSuccess(await this.#readShadow(shadow, await this.#readRaw(path)));
   }
 
   /** Strict UTF-8: a file whose bytes are not UTF-8 is deleted, since it can never be read. */
@@ -107,7 +125,7 @@ export class ShadowedTextTasks {
       if (!(await fs.directoryExists(parent))) await fs.createDirectory(parent);
       // An existing shadow holds the content from before an earlier write that did not finish; one that does
       // not read is no guard at all, and restoring it after a failed write would destroy the intact file.
-      if ((await fs.fileExists(shadow)) && !(await this.#isReadable(shadow, true))) await fs.deleteFile(shadow);
+      if ((await fs.fileExists(shadow)) && !(await this.#isReadableShadow(path, shadow))) await fs.deleteFile(shadow);
       if ((await fs.fileExists(path)) && !(await fs.fileExists(shadow))) {
         makingShadow = true;
         // Copied under another name and moved into place: a write cut off while copying leaves no shadow
@@ -170,6 +188,22 @@ async function deleteQuietly(fs: FileSystem, path: string): Promise<void> {
   } catch {
     // A shadow left behind only means the next read takes the previous content; the next write removes it.
   }
+}
+
+/** The payload of a file read whole; a damaged container is a failure. */
+function decoded(read: ShadowedResult<Uint8Array>, path: string): ShadowedResult<Uint8Array> {
+  if (!isSuccess(read)) return read;
+  try {
+    return success(VantuFile.decode(read.value, path));
+  } catch (e) {
+    return failureOf(e);
+  }
+}
+
+/** A read payload that `accept` refuses becomes a failure, so the caller tries the other copy. */
+function accepted(read: ShadowedResult<Uint8Array>, path: string, accept: ((payload: Uint8Array) => boolean) | undefined): ShadowedResult<Uint8Array> {
+  if (!accept || !isSuccess(read) || accept(read.value)) return read;
+  return failureOf(new FileCorruptedException('Content not accepted', path));
 }
 
 function failureOf(e: unknown): ShadowedResult<never> {

@@ -47,6 +47,11 @@ export class VantuFile {
     return out;
   }
 
+  /** Whether the bytes begin with the container's magic (a damaged container does too). */
+  static isContainer(bytes: Uint8Array): boolean {
+    return hasMagic(bytes);
+  }
+
   static decode(bytes: Uint8Array, path: string): Uint8Array {
     if (!hasMagic(bytes)) return bytes;
     if (bytes.length < HEADER_SIZE) throw new FileCorruptedException('Corrupted header (too short)', path);

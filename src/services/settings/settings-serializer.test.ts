@@ -149,6 +149,22 @@ describe('SettingsSerializer', () => {
     expect((await loaded()).skin).toBe(5);
   });
 
+  it.each<[string, () => Uint8Array]>([
+    ['a shadow without the container header', () => Uint8Array.from({ length: 48 }, (_, i) => (i * 53 + 7) & 0xff)],
+    ['a shadow under another key', () => VantuFile.encode(payloadOf('{"Skin":1}', new TextEncoder().encode('another key 1234')))],
+    ['a plain shadow that does not decipher', () => payloadOf('{"Skin":1}', new TextEncoder().encode('another key 1234'))],
+  ])('reads the intact file past %s, and the next save keeps the player\'s settings', async (_name, stray) => {
+    await fs.writeFile(FILE, VantuFile.encode(payloadOf('{"Skin":2,"FillAnimation":false}')));
+    await fs.writeFile(SHADOW, stray());
+    const s = serializer();
+    await s.load();
+    expect(s.getSettings().equals(new SettingsDto({ skin: 2, fillAnimation: false }))).toBe(true);
+    expect(events()).toEqual([]);
+    s.saveSettings(s.getSettings().copyWith({ showAchievements: false }));
+    await s.flush();
+    expect((await loaded()).equals(new SettingsDto({ skin: 2, fillAnimation: false, showAchievements: false }))).toBe(true);
+  });
+
   it('reports a failed write, keeps the new settings in memory and the previous file on disk', async () => {
     const s = serializer();
     s.saveSettings(new SettingsDto({ skin: 1 }));

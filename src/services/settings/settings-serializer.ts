@@ -58,9 +58,12 @@ export class SettingsSerializer {
     try {
       // A shadow alone is not enough: it is only ever the guard of a file.
       if (!(await this.#path.fileExists())) return defaults;
-      const read = await this.#shadowed.readAllBytes(this.#path.path);
+      const key = settingsFileKey();
+      // A copy that does not decipher (a stray shadow, a file of another key) gives way to the other copy:
+      // read as the defaults, it would be written over the player's settings at the next save.
+      const read = await this.#shadowed.readAllBytes(this.#path.path, (payload) => xxteaDecryptBytes(payload, key) !== null);
       if (!isSuccess(read)) return defaults;
-      const deciphered = xxteaDecryptBytes(read.value, settingsFileKey());
+      const deciphered = xxteaDecryptBytes(read.value, key);
       if (deciphered === null) return defaults;
       payload = deciphered;
     } catch {
