@@ -11,16 +11,22 @@ export class BackoffClock implements Clock {
     return this.#manual.now();
   }
 
+  readonly #running = new Set<unknown>();
+
   setTimeout(fn: () => void, ms: number): unknown {
     this.waits.push(ms);
     this.pending++;
-    return this.#manual.setTimeout(() => {
+    const handle = this.#manual.setTimeout(() => {
+      this.#running.delete(handle);
       this.pending--;
       fn();
     }, ms);
+    this.#running.add(handle);
+    return handle;
   }
 
   clearTimeout(handle: unknown): void {
+    if (this.#running.delete(handle)) this.pending--;
     this.#manual.clearTimeout(handle);
   }
 

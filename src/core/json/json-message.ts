@@ -6,7 +6,8 @@ import { hashText } from '../codecs/hash-text.ts';
  * equality, hash, text form and copy-with, so each class still reads as its members are listed.
  *
  * Reader rules: an absent key or JSON null gives null; a present value of the wrong JSON type fails the
- * whole message with a `JsonTypeError`; integer members accept any JSON number and cut off its fraction.
+ * whole message with a `JsonTypeError`; integer members accept any JSON number and cut off its fraction,
+ * except ids, which must be whole numbers a double holds exactly.
  * Writer rules: members in declaration order, optional members only when not null.
  */
 export class JsonTypeError extends TypeError {
@@ -97,10 +98,21 @@ function numberOf(json: unknown): number | undefined {
 
 const same = <T>(a: T, b: T) => a === b;
 
+/**
+ * A whole JSON number within ±(2^53 − 1). Beyond that two ids can parse to the same double (2^53 and
+ * 2^53 + 1), and a cut fraction (1.5 as 1) names another record: either would merge two pictures' rows.
+ */
+function idOf(json: unknown): number | undefined {
+  const n = isLosslessNumber(json) ? Number(json.value) : json;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : undefined;
+}
+
 export const kinds = {
   string: { expected: 'a string', read: (j) => (typeof j === 'string' ? j : undefined), write: (v) => v, equals: same, show: (v) => v } as Kind<string>,
   /** Any JSON number, its fraction cut off toward zero. */
   int: { expected: 'a number', read: (j) => { const n = numberOf(j); return n === undefined ? undefined : Math.trunc(n); }, write: (v) => v, equals: same, show: String } as Kind<number>,
+  /** Ids that name records (pictures): whole numbers within ±(2^53 − 1), nothing cut or rounded. */
+  id: { expected: 'a whole number within 2^53', read: idOf, write: (v) => v, equals: same, show: String } as Kind<number>,
   double: { expected: 'a number', read: numberOf, write: (v) => v, equals: same, show: showDouble } as Kind<number>,
   bool: { expected: 'a boolean', read: (j) => (typeof j === 'boolean' ? j : undefined), write: (v) => v, equals: same, show: String } as Kind<boolean>,
   /** 64-bit integers (ticks, file times); exact only when the message was parsed losslessly. */

@@ -126,9 +126,13 @@ export function lastStatus(outcome: WaterfallResult): number | null {
   );
 }
 
-/** The reply body as one JSON object; throws a `SyntaxError` for malformed JSON and a `TypeError` for another value. */
-export function readJsonObject(response: HttpResponse): JsonObject {
-  const json: unknown = JSON.parse(responseText(response));
+/**
+ * The reply body as one JSON object; throws a `SyntaxError` for malformed JSON and a `TypeError` for another
+ * value. With `fatal`, bytes that do not decode in the reply's charset throw a `TypeError` too instead of
+ * becoming U+FFFD: a reply kept as received must read back the same from its cache file.
+ */
+export function readJsonObject(response: HttpResponse, fatal = false): JsonObject {
+  const json: unknown = JSON.parse(responseText(response, fatal));
   if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('The reply is not a JSON object');
   return json as JsonObject;
 }

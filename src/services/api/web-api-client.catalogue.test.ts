@@ -85,6 +85,18 @@ describe.each(cacheable)('%s', (name, path, call, pageFailure) => {
     expect(suite.world.logs[0]).toMatch(/^Error: SyntaxError: .*, stackTrace: /);
   });
 
+  it('fails without a value for a JSON body whose bytes are not UTF-8, as its cache file would read back', async () => {
+    const good = (await call(client(), null)).valueOrNull()!.rawData;
+    // A lone continuation byte inside the first text of the reply.
+    const at = good.indexOf(0x22) + 1;
+    const broken = Uint8Array.from([...good.subarray(0, at), 0x80, ...good.subarray(at)]);
+    suite.api.script = () => ({ status: 200, body: broken, headers: { 'content-type': 'application/json' } });
+    expect(errorOf(await call(client(), null))).toBeNull();
+    expect(suite.world.logs.at(-1)).toMatch(/^Error: TypeError: .*, stackTrace: /);
+    suite.api.script = () => ({ status: 200, body: good, headers: { 'content-type': 'application/json' } });
+    expect((await call(client(), null)).isSuccess).toBe(true);
+  });
+
   it('fails without a value, without throwing or sending, before the route table is loaded', async () => {
     suite.api.router.routes = UrlRoutes.empty;
     const result = await call(client(), null);
@@ -115,11 +127,12 @@ describe('feed', () => {
     await suite.world.clock.advanceWhenWaiting(1000);
     await suite.world.clock.advanceWhenWaiting(3000);
     await suite.world.clock.advanceWhenWaiting(5000);
-    // Cancelled during the 15 s wait after the fourth pass: the wait runs out, nothing more is sent.
+    // Cancelled during the 15 s wait after the fourth pass: the call ends at once, nothing more is sent.
     await vi.waitFor(() => expect([suite.api.seen.length, suite.world.clock.pending]).toEqual([4, 1]));
     source.cancel();
-    suite.world.clock.advance(15_000);
     expect(errorOf(await done)).toBeNull();
+    expect(suite.world.clock.pending).toBe(0);
+    suite.world.clock.advance(15_000);
     expect(suite.api.seen).toHaveLength(4);
     expect(suite.world.diagnostics.calls).toEqual(Array(4).fill('library_page_load_failed'));
   });

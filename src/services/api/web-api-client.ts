@@ -250,7 +250,7 @@ export class WebApiClient {
     const response = outcome.valueOrNull();
     if (!response) return failure({ requestId: last?.headers.get('x-request-id') ?? null, statusCode: last?.statusCode ?? null });
     try {
-      const dto = this.#readers.searchPictures(readJsonObject(response));
+      const dto = this.#readers.searchPictures(readJsonObject(response, true));
       return success({ dto, eTag: response.headers.get('etag') ?? null, rawData: response.body, requestId: response.headers.get('x-request-id') ?? null, statusCode: response.statusCode });
     } catch (e) {
       this.#call.reportReadFailure(e);
@@ -472,10 +472,13 @@ export class WebApiClient {
     });
   }
 
-  /** Reads a reply into the success value; a reply that does not read is reported and fails with no value. */
+  /**
+   * Reads a reply into the success value; a reply that does not read is reported and fails with no value.
+   * Catalogue replies are kept as received and read back as strict UTF-8, so bytes that do not decode fail here.
+   */
   #read<T, V>(response: HttpResponse, reader: ReplyReader<T>, value: (dto: T) => V, pageFailed?: () => void): Result<V, null> {
     try {
-      return new SuccessResult(value(reader(readJsonObject(response))));
+      return new SuccessResult(value(reader(readJsonObject(response, true))));
     } catch (e) {
       this.#call.reportReadFailure(e, pageFailed);
       return failure();

@@ -45,14 +45,21 @@ describe('items-by-id and similar pictures', () => {
     expect(() => ItemsResponseDto.fromJson({ paths: ['https://a.example/'], content: {} })).toThrow(JsonTypeError);
   });
 
-  it('reads similar ids, cutting fractions', () => {
-    const r = SimilarPicturesResponseDto.fromJson({ pic_id: 7.0, similar_ids: [1, 2.9] });
+  it('reads similar ids', () => {
+    const r = SimilarPicturesResponseDto.fromJson({ pic_id: 7.0, similar_ids: [1, 2] });
     expect([r.pictureId, r.similarIds]).toEqual([7, [1, 2]]);
     expect(r.toJson()).toEqual({ pic_id: 7, similar_ids: [1, 2] });
     expect(r.toString()).toBe('SimilarPicturesResponseDto(pictureId: 7, similarIds: [1, 2])');
   });
 
-  it.each([[{ pic_id: 7 }], [{ pic_id: 7, similar_ids: null }], [{ pic_id: 7, similar_ids: [1, '2'] }], [{ similar_ids: [] }]])('fails similar pictures %j', (json) => {
+  it.each([
+    [{ pic_id: 7 }],
+    [{ pic_id: 7, similar_ids: null }],
+    [{ pic_id: 7, similar_ids: [1, '2'] }],
+    [{ similar_ids: [] }],
+    [{ pic_id: 7.5, similar_ids: [] }],
+    [{ pic_id: 7, similar_ids: [1, 2.9] }],
+  ])('fails similar pictures %j', (json) => {
     expect(() => SimilarPicturesResponseDto.fromJson(json)).toThrow(JsonTypeError);
   });
 });

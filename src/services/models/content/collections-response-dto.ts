@@ -28,7 +28,7 @@ export class PackDataDto extends defineMessage('PackDataDto', {
 /** The pictures of a collection: given whole, or by id only. */
 export class PackContentDto extends defineMessage('PackContentDto', {
   pics: optional('pics', kinds.list(kinds.message(PictureResponseDto))),
-  picsIds: optional('pics_ids', kinds.list(kinds.int)),
+  picsIds: optional('pics_ids', kinds.list(kinds.id)),
 }) {}
 
 /** Presentation and charity-event options. Numbers travel as text and only the mapper parses them. */

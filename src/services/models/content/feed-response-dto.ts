@@ -48,7 +48,7 @@ export class CategoryDto extends defineMessageWithDefaults(
 /** A label given to every listed picture; a group without name or pictures reads, and the feed skips it. */
 export class LabelsDto extends defineMessage('LabelsDto', {
   name: optional('name', kinds.string),
-  pics: optional('pics', kinds.list(kinds.int)),
+  pics: optional('pics', kinds.list(kinds.id)),
 }) {}
 
 /** The popular list of the user's segment; `hash` tells whether it changed. */

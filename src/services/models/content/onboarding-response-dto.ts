@@ -12,7 +12,7 @@ export class OnboardingItemDataDto extends defineMessage('OnboardingItemDataDto'
   /** Translation key of the interest's title. */
   dictionaryKey: required('dictionary_key', kinds.string),
   /** Catalogue pictures the interest brings in. */
-  picsIds: required('pics_ids', kinds.list(kinds.int)),
+  picsIds: required('pics_ids', kinds.list(kinds.id)),
 }) {}
 
 /** One interest a new player may pick. */

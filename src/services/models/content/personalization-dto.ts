@@ -2,11 +2,11 @@ import { defineMessage, kinds, optional, required } from '../../../core/json/jso
 import { defineMessageWithDefaults } from '../router/message-with-defaults.ts';
 
 /** Pictures of the New category. */
-export class PersonalizationNewPicsDto extends defineMessageWithDefaults('PersonalizationNewPicsDto', { list: required('list', kinds.list(kinds.int)) }, { list: [] }) {}
+export class PersonalizationNewPicsDto extends defineMessageWithDefaults('PersonalizationNewPicsDto', { list: required('list', kinds.list(kinds.id)) }, { list: [] }) {}
 
 /** One For-you picture with the server's placement, which only analytics reports. */
 export class PersonalizationPictureDto extends defineMessage('PersonalizationPictureDto', {
-  id: required('id', kinds.int),
+  id: required('id', kinds.id),
   position: required('position', kinds.int),
   set: required('set', kinds.int),
 }) {}
@@ -24,7 +24,7 @@ export class CategoriesOrderDto extends defineMessage('CategoriesOrderDto', {
 }) {}
 
 /** Pictures offered for the personal featured card. */
-export class FeaturedOrderDtoPicsDto extends defineMessageWithDefaults('FeaturedOrderDtoPicsDto', { list: required('list', kinds.list(kinds.int)) }, { list: [] }) {}
+export class FeaturedOrderDtoPicsDto extends defineMessageWithDefaults('FeaturedOrderDtoPicsDto', { list: required('list', kinds.list(kinds.id)) }, { list: [] }) {}
 
 /** The personal order of the featured items, by their `position`. */
 export class FeaturedOrderDto extends defineMessage('FeaturedOrderDto', {

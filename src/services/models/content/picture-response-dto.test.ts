@@ -1,9 +1,10 @@
+import { parse as parseLossless } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../../../core/json/json-message.ts';
 import { BonusResponseDto } from './bonus-response-dto.ts';
 import { isAllowedBasePath, isSafePicturePath, PictureResponseDto } from './picture-response-dto.ts';
 
-const minimal = { id: 12.9, icon: 'a', preview: 'b', fillType: 'chop' };
+const minimal = { id: 12, icon: 'a', preview: 'b', fillType: 'chop' };
 
 describe('PictureResponseDto', () => {
   it('reads a minimal record with every optional member absent and writes back only what it holds', () => {
@@ -33,6 +34,29 @@ describe('PictureResponseDto', () => {
     const again = PictureResponseDto.fromJson({ ...minimal, labels: ['a', 'b'] });
     expect(ab.equals(again) && ab.hashCode === again.hashCode).toBe(true);
     expect(ab.equals(PictureResponseDto.fromJson({ ...minimal, labels: ['b', 'a'] }))).toBe(false);
+  });
+
+  it.each([
+    ['a whole number written with a fraction', 12.0, 12],
+    ['the largest id a double holds exactly', 2 ** 53 - 1, 2 ** 53 - 1],
+    ['the smallest', -(2 ** 53 - 1), -(2 ** 53 - 1)],
+  ])('reads an id that is %s', (_name, id, read) => {
+    expect(PictureResponseDto.fromJson({ ...minimal, id }).id).toBe(read);
+  });
+
+  it.each([
+    ['a fraction', 1.5],
+    ['2^53, which 2^53 + 1 also parses to', 2 ** 53],
+    ['2^53 + 2', 2 ** 53 + 2],
+    ['1e308', 1e308],
+    ['below -(2^53 - 1)', -(2 ** 53)],
+  ])('fails an id that is %s: it would name another picture', (_name, id) => {
+    expect(() => PictureResponseDto.fromJson({ ...minimal, id })).toThrow(/"id" must be a whole number within 2\^53/);
+  });
+
+  it('fails an id of 2^53 + 1 read losslessly, and reads one just under 2^53 the same way', () => {
+    expect(() => PictureResponseDto.fromJson(parseLossless('{"id": 9007199254740993, "icon": "a", "preview": "b", "fillType": "chop"}'))).toThrow(JsonTypeError);
+    expect(PictureResponseDto.fromJson(parseLossless('{"id": 9007199254740991, "icon": "a", "preview": "b", "fillType": "chop"}')).id).toBe(2 ** 53 - 1);
   });
 
   it('cuts a fractional complexity toward zero', () => {

@@ -55,7 +55,7 @@ export const picturePathKind: Kind<string> = {
 
 /** One picture, as every catalogue reply that carries pictures describes it. */
 export class PictureResponseDto extends defineMessage('PictureResponseDto', {
-  id: required('id', kinds.int),
+  id: required('id', kinds.id),
   lineart: optional('lineart', picturePathKind),
   icon: required('icon', picturePathKind),
   preview: required('preview', picturePathKind),

@@ -2,6 +2,6 @@ import { defineMessage, kinds, required } from '../../../core/json/json-message.
 
 /** The pictures the server recommends after one picture, by id only. */
 export class SimilarPicturesResponseDto extends defineMessage('SimilarPicturesResponseDto', {
-  pictureId: required('pic_id', kinds.int),
-  similarIds: required('similar_ids', kinds.list(kinds.int)),
+  pictureId: required('pic_id', kinds.id),
+  similarIds: required('similar_ids', kinds.list(kinds.id)),
 }) {}

@@ -39,9 +39,13 @@ describe('search replies', () => {
   it.each([
     [{}, []],
     [{ list: null }, []],
-    [{ list: [3, 4.7] }, [3, 4]],
+    [{ list: [3, 4.0] }, [3, 4]],
   ])('reads pictures %j as %j', (json, ids) => {
     expect(SearchPicturesResponseDto.fromJson(json).pictures).toEqual(ids);
+  });
+
+  it.each([[[3, 4.7]], [[2 ** 53]]])('fails pictures %j: a picture id is a whole number within 2^53', (list) => {
+    expect(() => SearchPicturesResponseDto.fromJson({ list })).toThrow(JsonTypeError);
   });
 
   it('writes the pictures under "list"', () => {

@@ -5,7 +5,7 @@ import { defineMessageWithDefaults } from '../router/message-with-defaults.ts';
 /** The answer of the text search and of the popular-pictures request: picture ids only, no records and no "paths". */
 export class SearchPicturesResponseDto extends defineMessageWithDefaults(
   'SearchPicturesResponseDto',
-  { pictures: required('list', kinds.list(kinds.int)) },
+  { pictures: required('list', kinds.list(kinds.id)) },
   { pictures: [] },
 ) {}
 
