@@ -6,9 +6,9 @@ import { CancellationToken } from '../async/cancellation-token.ts';
 import { AbsolutePath } from './absolute-path.ts';
 import { MemoryAssetBundle } from './asset-bundle.memory.ts';
 import { AssetFile } from './asset-file.ts';
-import { decodeETagRecord, encodeETagRecord, ETagFile } from './etag-file.ts';
+import { decodeETagRecord, encodeETagRecord, ETagFile, fitsETagCache, maxCachedReplyBytes } from './etag-file.ts';
 import { MemoryFileSystem } from './file-system.memory.ts';
-import { zlibDecompress } from './zlib-file.ts';
+import { zlibDecompress, zlibFileMaxInflatedBytes } from './zlib-file.ts';
 
 const none = CancellationToken.none;
 const text = (s: string) => new TextEncoder().encode(s);
@@ -126,5 +126,30 @@ describe('ETagFile', () => {
   ])('refuses %s that climbs out of the cache', (_n, folder, name) => {
     expect(() => ETagFile.create(cache, folder, name, 'n')).toThrow();
     expect(() => ETagFile.create(cache, 'feed', 'n', name === 'n' ? '../x' : name)).toThrow();
+  });
+});
+
+describe('the one cap of a cache file', () => {
+  const eTag = '"é1"'; // five bytes in UTF-8
+  const longest = zlibFileMaxInflatedBytes - 12 - 5;
+
+  it('fits a reply whose record is exactly what the reader inflates, and no byte more', () => {
+    expect(maxCachedReplyBytes).toBe(zlibFileMaxInflatedBytes - 12);
+    expect(fitsETagCache('', maxCachedReplyBytes)).toBe(true);
+    expect(fitsETagCache('', maxCachedReplyBytes + 1)).toBe(false);
+    expect([fitsETagCache(eTag, longest), fitsETagCache(eTag, longest + 1)]).toEqual([true, false]);
+  });
+
+  it('writes the longest reply and reads it back; refuses one byte more and keeps the previous copy', async () => {
+    const f = file();
+    const whole = new Uint8Array(longest).fill(0x61);
+    expect((await f.writeETagCache(eTag, whole)).isSuccess).toBe(true);
+    const back = (await f.readETagCache(none)).valueOrNull();
+    expect([back?.eTag, back?.data.length]).toEqual([eTag, longest]);
+
+    expect((await f.writeETagCache(eTag, new Uint8Array(longest + 1))).isSuccess).toBe(false);
+    // Compared by hand: a deep equality of 16 MiB lists every index as a key.
+    const kept = (await f.readETagCache(none)).valueOrNull()?.data;
+    expect(kept?.length === longest && kept.every((b) => b === 0x61)).toBe(true);
   });
 });

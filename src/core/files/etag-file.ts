@@ -6,7 +6,7 @@ import type { AbsolutePath } from './absolute-path.ts';
 import { AssetFile } from './asset-file.ts';
 import { checkRelativePath } from './file-storage.ts';
 import { LocalFile } from './local-file.ts';
-import { ZlibFile } from './zlib-file.ts';
+import { ZlibFile, zlibFileMaxInflatedBytes } from './zlib-file.ts';
 
 /** One cached server reply: its body and the ETag it came with. */
 export interface ETagCacheData {
@@ -16,6 +16,21 @@ export interface ETagCacheData {
 
 export const etagCacheFolder = 'etag_cache';
 export const etagFileExtension = '.eTag';
+
+/** What a record adds to the reply it keeps, besides the eTag: the two length fields. */
+const recordFieldBytes = 12;
+
+/**
+ * The longest reply body a cache file keeps (with an empty eTag). One cap for reading and writing: a record
+ * is read back only up to `zlibFileMaxInflatedBytes`, so a longer one written would leave no cached copy at
+ * the next offline start. Catalogue clients refuse a longer reply before anyone applies it.
+ */
+export const maxCachedReplyBytes = zlibFileMaxInflatedBytes - recordFieldBytes;
+
+/** Whether a reply of `dataLength` bytes with this eTag fits a cache file that reads back. */
+export function fitsETagCache(eTag: string, dataLength: number): boolean {
+  return recordFieldBytes + new TextEncoder().encode(eTag).length + dataLength <= zlibFileMaxInflatedBytes;
+}
 
 /**
  * A cached server reply with its ETag: a device copy, and a packaged default that is read when the device
@@ -53,8 +68,9 @@ export class ETagFile extends AppFileProvider {
     return readRecord(this.assetFile, token);
   }
 
-  /** Stores the reply on the device; a failed write is reported as a failure. */
+  /** Stores the reply on the device; a failed write, or a reply too long to read back, is a failure that leaves the previous copy. */
   async writeETagCache(eTag: string, data: Uint8Array): Promise<Result<void, never>> {
+    if (!fitsETagCache(eTag, data.length)) return emptyError;
     let record: Uint8Array;
     try {
       record = encodeETagRecord(eTag, data);

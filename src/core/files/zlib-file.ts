@@ -7,7 +7,8 @@ import { inflateAtMost } from '../codecs/inflate-at-most.ts';
 
 /**
  * The most a zlib file may inflate to. Its files are cached server replies, the largest of them (the feed)
- * a few MiB; a damaged or planted file of a few KiB could otherwise inflate to gigabytes.
+ * a few MiB; a damaged or planted file of a few KiB could otherwise inflate to gigabytes. Cache files are
+ * written only up to the same size (`maxCachedReplyBytes`), so every copy kept can be read back.
  */
 export const zlibFileMaxInflatedBytes = 16 * 1024 * 1024;
 

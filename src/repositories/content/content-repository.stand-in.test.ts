@@ -6,6 +6,7 @@ import { BonusCodeData } from '../../entities/bonus-code-data.ts';
 import { ExternalFeaturedItemData } from '../../entities/featured-item-data.ts';
 import { AppDto, AppDtoMapper } from '../../services/models/config/app-dto.ts';
 import { ETagEndpointType } from '../../services/storage/etag-endpoint-type.ts';
+import { maxCachedReplyBytes } from '../../core/files/etag-file.ts';
 import { createContentWorld, serverFeedOrder as serverOrder, startContentStandIn, type ContentStandIn, type ContentWorld } from '../../testing/content-world.ts';
 import type { ContentRepository } from './content-repository.ts';
 
@@ -141,6 +142,39 @@ describe('revalidation', () => {
     expect(repository.feedContent).toBeNull();
     expect((await repository.loadCachedFeed(null)).isSuccess).toBe(true);
     expect(ids(repository.feedContent?.orderedPictures)).toEqual(serverFeedOrder());
+  });
+
+  it('refuses a reply longer than its cache file keeps before applying it, keeping the previous copy; one that just fits is kept for the next offline start', async () => {
+    await world.repository().loadFeed();
+    const before = await cached(ETagEndpointType.feed);
+    const base = standIn.catalogue.feed().body;
+    // The feed with an unknown key in front, to exactly `bytes` bytes of UTF-8.
+    const padded = (bytes: number) => `{"pad":"${'x'.repeat(bytes - new TextEncoder().encode(base).length - 9)}",${base.slice(1)}`;
+    const answer = (body: string, eTag: string | null) => {
+      standIn.api.script = (request) =>
+        request.path === '/api/content/home' ? { status: 200, body, headers: { 'content-type': 'application/json', ...(eTag === null ? {} : { etag: eTag }) } } : undefined;
+    };
+    const eTag = '"big"';
+    for (const [body, tag] of [
+      [padded(maxCachedReplyBytes - eTag.length + 1), eTag],
+      [padded(maxCachedReplyBytes + 1), null],
+    ] as const) {
+      await restart();
+      answer(body, tag);
+      const repository = world.repository();
+      expect((await repository.loadFeed()).isSuccess).toBe(false);
+      expect(repository.feedContent).toBeNull();
+      expect(await cached(ETagEndpointType.feed)).toEqual(before);
+    }
+
+    await restart();
+    answer(padded(maxCachedReplyBytes - eTag.length), eTag);
+    expect((await world.repository().loadFeed()).isSuccess).toBe(true);
+    await restart();
+    standIn.api.script = () => ({ status: 503 });
+    const offline = world.repository();
+    expect((await offline.loadCachedFeed(null)).isSuccess).toBe(true);
+    expect(ids(offline.feedContent?.orderedPictures)).toEqual(serverFeedOrder());
   });
 
   it('leaves a cached month archive in place when the year that covers it does not come or cannot be stored, and drops it once the year is stored', async () => {

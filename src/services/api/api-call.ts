@@ -86,6 +86,8 @@ export class ApiCall {
     readonly body?: string | null;
     readonly bodyFields?: Readonly<Record<string, string>> | null;
     readonly headers?: Readonly<Record<string, string>> | null;
+    /** A longer reply body ends the call unread. */
+    readonly maxResponseBytes?: number;
   }): WaterfallRequest {
     const { analytics, httpClient, clock } = this.options;
     return new WaterfallRequest({
@@ -95,6 +97,7 @@ export class ApiCall {
       body: init.body ?? null,
       bodyFields: init.bodyFields ?? null,
       headers: init.headers ?? null,
+      ...(init.maxResponseBytes !== undefined ? { maxResponseBytes: init.maxResponseBytes } : {}),
       ...(httpClient ? { httpClient } : {}),
       ...(clock ? { clock } : {}),
     });

@@ -3,6 +3,7 @@ import { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
 import type { DiagnosticsAnalytics } from '../../core/analytics/diagnostics-analytics.ts';
 import type { CancellationToken } from '../../core/async/cancellation-token.ts';
 import { isAllowedRouteUrl } from '../../core/config/url-routes.ts';
+import { fitsETagCache, maxCachedReplyBytes } from '../../core/files/etag-file.ts';
 import { systemClock } from '../../core/platform/clock.ts';
 import { responseText, type HttpResponse } from '../../core/platform/http-client.ts';
 import { ErrorResult, failure, success, SuccessResult, type Result } from '../../core/async/result.ts';
@@ -171,7 +172,7 @@ export class WebApiClient {
         ['period', `${args.period.wireValue}:${args.periodValue}`],
       ] as const;
       const baseUrls = this.#call.routes('images', (r) => r.images).map((uri) => withQuery(uri, parameters));
-      const request = this.#call.request({ baseUrls, body: await this.#call.contentBody() });
+      const request = this.#call.request({ baseUrls, body: await this.#call.contentBody(), maxResponseBytes: maxCachedReplyBytes });
       const response = await request.send();
       if (!response) return failure();
       return this.#read(response, this.#readers.images, (dto) => ({ dto, rawData: response.body }));
@@ -240,7 +241,7 @@ export class WebApiClient {
     let outcome: WaterfallResult;
     try {
       const body = this.#searchBody().copyWith({ limit: args.limit, segment: args.segment });
-      const request = this.#call.request({ baseUrls: this.#call.routes('searchPopular', (r) => r.searchPopular), body: JSON.stringify(body.toJson()), headers: ifNoneMatch(args.eTag) });
+      const request = this.#call.request({ baseUrls: this.#call.routes('searchPopular', (r) => r.searchPopular), body: JSON.stringify(body.toJson()), headers: ifNoneMatch(args.eTag), maxResponseBytes: maxCachedReplyBytes });
       outcome = await request.sendUntil(isDoneOrNotModified);
     } catch (e) {
       this.#call.reportReadFailure(e);
@@ -249,6 +250,7 @@ export class WebApiClient {
     const last = outcome.flatMap<HttpResponse | null>((r) => r, (e) => e);
     const response = outcome.valueOrNull();
     if (!response) return failure({ requestId: last?.headers.get('x-request-id') ?? null, statusCode: last?.statusCode ?? null });
+    if (!this.#fitsCache(response)) return failure({ requestId: response.headers.get('x-request-id') ?? null, statusCode: null });
     try {
       const dto = this.#readers.searchPictures(readJsonObject(response, true));
       return success({ dto, eTag: response.headers.get('etag') ?? null, rawData: response.body, requestId: response.headers.get('x-request-id') ?? null, statusCode: response.statusCode });
@@ -399,7 +401,12 @@ export class WebApiClient {
     try {
       args.before?.();
       const routes = this.#call.routes(route, (r) => r[route]);
-      const request = this.#call.request({ baseUrls: args.rewrite ? routes.map(args.rewrite) : routes, body: await this.#call.contentBody(args.body), headers: ifNoneMatch(args.eTag) });
+      const request = this.#call.request({
+        baseUrls: args.rewrite ? routes.map(args.rewrite) : routes,
+        body: await this.#call.contentBody(args.body),
+        headers: ifNoneMatch(args.eTag),
+        maxResponseBytes: maxCachedReplyBytes,
+      });
       const pageFailed = args.pageFailed;
       const isDone = pageFailed
         ? (o: WaterfallResult) => {
@@ -415,6 +422,7 @@ export class WebApiClient {
     }
     const response = outcome.valueOrNull();
     if (!response) return { result: failure(), notModified: isStatus(outcome, 304) };
+    if (!this.#fitsCache(response)) return { result: failure(), notModified: false };
     return { result: this.#read(response, reader, (dto) => ({ dto, eTag: response.headers.get('etag') ?? null, rawData: response.body }), args.pageFailed), notModified: false };
   }
 
@@ -430,9 +438,9 @@ export class WebApiClient {
 
   async #searchPreload<T>(route: 'searchFilters' | 'searchSuggestions', reader: ReplyReader<T>, eTag: string | null): Promise<Result<CachedReply<T>, null>> {
     return this.#guarded(async () => {
-      const request = this.#call.request({ baseUrls: this.#call.routes(route, (r) => r[route]), body: JSON.stringify(this.#searchBody().toJson()), headers: ifNoneMatch(eTag) });
+      const request = this.#call.request({ baseUrls: this.#call.routes(route, (r) => r[route]), body: JSON.stringify(this.#searchBody().toJson()), headers: ifNoneMatch(eTag), maxResponseBytes: maxCachedReplyBytes });
       const response = (await request.sendUntil(isDoneOrNotModified)).valueOrNull();
-      if (!response) return failure();
+      if (!response || !this.#fitsCache(response)) return failure();
       return this.#read(response, reader, (dto) => ({ dto, eTag: response.headers.get('etag') ?? null, rawData: response.body }));
     });
   }
@@ -493,6 +501,17 @@ export class WebApiClient {
       this.#call.reportReadFailure(e, pageFailed);
       return failure();
     }
+  }
+
+  /**
+   * Whether a reply that is kept as received fits its cache file with its eTag. A longer one is refused before
+   * it is applied: applied but not storable, the next offline start would find no copy, and the previous
+   * copy stays as it is.
+   */
+  #fitsCache(response: HttpResponse): boolean {
+    if (fitsETagCache(response.headers.get('etag') ?? '', response.body.length)) return true;
+    this.#log(`Reply refused: ${response.body.length} bytes with its eTag do not fit a cache file (at most ${maxCachedReplyBytes} bytes of reply)`);
+    return false;
   }
 
   #log(line: string): void {
