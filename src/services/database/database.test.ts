@@ -17,6 +17,7 @@ import { GiftDb } from './records/gift-db.ts';
 import { LastScreenViewModelDb } from './records/last-screen-view-model-db.ts';
 import { PictureDb } from './records/picture-db.ts';
 import { PictureProgressDb } from './records/picture-progress-db.ts';
+import { RowRangeError } from './records/column-reader.ts';
 import { SaveDb } from './records/save-db.ts';
 import { openTestDatabase, seedDatabaseFile, testNowMs } from './testing/open-test-database.node.ts';
 import { TestDatabasePort, uniqueDatabaseDirectory } from './testing/test-database-port.node.ts';
@@ -606,5 +607,99 @@ describe('codes, tiers, screen views, likes and stars', () => {
     expect(transactionErrors(analytics)).toEqual([[table, op]]);
     const msg = String(analytics.named('db_transaction_error')[0]?.get('msg'));
     expect(msg).toMatch(new RegExp(`^${op}: DatabaseError: scripted failure`));
+  });
+});
+
+describe('stored values outside their range', () => {
+  const outOfRange = (analytics: { named(n: string): { get(k: string): unknown }[] }) =>
+    analytics.named('diagnostics_error').filter((e) => e.get('diagnostics_event_type') === 'database_value_out_of_range').map((e) => [e.get('db'), e.get('column'), e.get('value')]);
+  const insertSave = (id: bigint | number, column: string, value: string) =>
+    `INSERT INTO SaveDb (PicId, PackId, TimeSpent, TimeStamp, Progress, StepsJsonStr, HintsUsed) VALUES (${id}, 0, 1, 5, 50, '{}', 1); UPDATE SaveDb SET ${column} = ${value} WHERE PicId = ${id}`;
+
+  it.each([
+    ['hints used of 2^53 − 1', 'HintsUsed', '9007199254740991', (s: SaveDb) => s.hintsUsed, 2 ** 53 - 1],
+    ['a real progress just under 2^53', 'Progress', '9007199254740990.5', (s: SaveDb) => s.progress, 2 ** 53 - 2],
+    ['a time stamp of 2^63 − 1', 'TimeStamp', '9223372036854775807', (s: SaveDb) => s.timeStamp, 2n ** 63n - 1n],
+    ['a real time stamp of −2^63', 'TimeStamp', '-9223372036854775808.0', (s: SaveDb) => s.timeStamp, -(2n ** 63n)],
+  ])('reads %s as it is stored', async (_name, column, value, field, expected) => {
+    const { db, port, analytics } = await openTestDatabase();
+    for (const sql of insertSave(7, column, value).split('; ')) await port.inner.execute(sql);
+    const read = await db.getSave(7);
+    expect(read.isSuccess && field(read.valueOrNull()!)).toBe(expected);
+    expect(outOfRange(analytics)).toEqual([]);
+  });
+
+  it.each([
+    ['hints used of 2^63 − 1', 'HintsUsed', '9223372036854775807'],
+    ['hints used of 2^53', 'HintsUsed', '9007199254740992'],
+    ['a progress of 1e300', 'Progress', '1e300'],
+    ['a real time stamp of 2^63', 'TimeStamp', '9223372036854775808.0'],
+    ['a real time stamp of 1e300', 'TimeStamp', '1e300'],
+  ])('refuses a save with %s, says which column, and leaves the row as it is', async (_name, column, value) => {
+    const { db, port, analytics } = await openTestDatabase();
+    for (const sql of insertSave(7, column, value).split('; ')) await port.inner.execute(sql);
+    const before = await rows(port, 'SELECT * FROM SaveDb');
+    const read = await db.getSave(7);
+    expect(isError(read) && read.error).toBeInstanceOf(RowRangeError);
+    expect(outOfRange(analytics)).toEqual([['SaveDb', column, String(before[0]?.[column])]]);
+    expect(await rows(port, 'SELECT * FROM SaveDb')).toEqual(before);
+  });
+
+  it('sets aside the pictures whose ids lie beyond 2^53, which would read as one, and keeps the others and 2^53 − 1', async () => {
+    const { db, port, analytics } = await openTestDatabase();
+    for (const id of [5n, 2n ** 53n - 1n, 2n ** 53n, 2n ** 53n + 1n]) {
+      await port.inner.execute(`INSERT INTO PictureDb VALUES (${id}, 2, 0, 0, 1, 0)`);
+      for (const sql of insertSave(id, 'Progress', '50').split('; ')) await port.inner.execute(sql);
+      await port.inner.execute(`INSERT INTO StarredPictureDb VALUES (${id}, 1, ${ticks(Number(id % 10n))})`);
+    }
+    expect([...(await db.getPicturesProgress()).keys()].sort()).toEqual([5, 2 ** 53 - 1]);
+    expect((await db.getPicturesWithSave()).map((p) => p.picId).sort()).toEqual([5, 2 ** 53 - 1]);
+    expect((await db.getStarredPictures()).map((s) => s.id).sort()).toEqual([5, 2 ** 53 - 1]);
+    expect((await db.getStarredPicturesAfterTimestamp(0n)).sort()).toEqual([5, 2 ** 53 - 1]);
+    // Two reads of each table, each naming both rows.
+    expect(outOfRange(analytics).map((e) => e.join(' ')).sort()).toEqual([
+      ...Array(2).fill(['PictureDb PicId 9007199254740992', 'PictureDb PicId 9007199254740993']).flat(),
+      ...Array(2).fill(['StarredPictureDb Id 9007199254740992', 'StarredPictureDb Id 9007199254740993']).flat(),
+    ].sort());
+    expect(transactionErrors(analytics)).toEqual([]);
+    expect(await rows(port, 'SELECT COUNT(*) AS n FROM PictureDb')).toEqual([{ n: 4 }]);
+  });
+
+  it('fails the sync export and the sweeping list whole for such a row, with the event', async () => {
+    const { db, port, analytics } = await openTestDatabase();
+    await db.addPictureAndSaveBatch(pic(5, { solved: 1 }), save(5, { progress: 100 }), [1]);
+    await port.inner.execute(`INSERT INTO PictureDb VALUES (${2n ** 53n + 1n}, 2, 0, 1, 1, 0)`);
+    for (const sql of insertSave(2n ** 53n + 1n, 'Progress', '100').split('; ')) await port.inner.execute(sql);
+    expect(await db.getSolvedPicturesForSync()).toEqual([]);
+    await expect(db.getPicturesForSweeping()).rejects.toBeInstanceOf(RowRangeError);
+    expect(outOfRange(analytics)).toEqual([
+      ['PictureDb', 'PicId', '9007199254740993'],
+      ['PictureDb', 'PicId', '9007199254740993'],
+    ]);
+    expect(transactionErrors(analytics)).toEqual([
+      ['PictureDb', 'getSolvedPicturesForSync'],
+      ['PictureDb', 'getPicturesForSweeping'],
+    ]);
+  });
+
+  it('refuses a solved counter beyond 2^53 instead of counting on from a rounded number', async () => {
+    const { db, port, analytics } = await openTestDatabase();
+    await port.inner.execute(`INSERT INTO PicProgressDb VALUES (5, ${2n ** 63n - 1n}, '1')`);
+    await port.inner.execute(`INSERT INTO PicProgressDb VALUES (6, ${2n ** 53n - 1n}, '1')`);
+    expect(await db.getPictureSolvedCount(6)).toBe(2 ** 53 - 1);
+    expect(await db.getPictureSolvedCount(5)).toBe(0);
+    expect(outOfRange(analytics)).toEqual([['PicProgressDb', 'SolvedCounter', '9223372036854775807']]);
+    expect(transactionErrors(analytics)).toEqual([['PicProgressDb', 'getPictureSolvedCount']]);
+  });
+
+  it('leaves an id beyond 2^53 out of the one-time cleanup, which would delete its neighbour', async () => {
+    const directory = uniqueDatabaseDirectory();
+    await seedDatabaseFile(directory, [
+      ...createStatements,
+      `INSERT INTO PicProgressDb VALUES (${2n ** 53n + 1n}, 0, '1320')`,
+      `INSERT INTO PictureDb VALUES (${2n ** 53n}, 2, 0, 1, 1, 0)`,
+    ]);
+    const { port } = await openTestDatabase({ directory });
+    expect(await rows(port, 'SELECT PicId FROM PictureDb')).toEqual([{ PicId: 2n ** 53n }]);
   });
 });

@@ -10,7 +10,7 @@ import { errorText, isStorageFullCause, StorageFullError } from './database-erro
 import { isDamagedDatabaseError, type DatabasePort, type SqlRow } from './database-port.ts';
 import { AchievementCodeDb } from './records/achievement-code-db.ts';
 import { AchievementDb } from './records/achievement-db.ts';
-import { isSqlInteger, sqlIntegerToBigInt, sqlIntegerToNumber } from './records/column-reader.ts';
+import { isSqlInteger, RowRangeError, sqlIntegerToBigInt, sqlIntegerToNumber } from './records/column-reader.ts';
 import { GiftDb } from './records/gift-db.ts';
 import { LastScreenViewModelDb } from './records/last-screen-view-model-db.ts';
 import { PictureDb } from './records/picture-db.ts';
@@ -173,14 +173,52 @@ export class Database {
     this.#analytics.send(new AnalyticsEvent('db_transaction_error', { db: table, msg: prefix + errorText(error) }));
   }
 
+  /** A stored value outside what its record holds exactly: the row is refused, and this says which and why. */
+  #reportOutOfRange(table: string, error: RowRangeError): void {
+    this.#analytics.send(
+      new AnalyticsEvent('diagnostics_error', {
+        diagnostics_event_type: 'database_value_out_of_range',
+        db: table,
+        column: error.column,
+        value: String(error.value),
+      }),
+    );
+  }
+
   /** The failure convention: the wait for the connection and the work run under one handler. */
   async #guarded<T>(table: string | null, prefix: string, neutral: (error: unknown) => T, work: (db: DatabasePort) => Promise<T>): Promise<T> {
     try {
       return await work(await this.#db);
     } catch (e) {
+      if (e instanceof RowRangeError) this.#reportOutOfRange(table ?? e.record, e);
       if (table !== null) this.#report(table, prefix, e);
       return neutral(e);
     }
+  }
+
+  /**
+   * Reads each row; a row holding a value outside its column's range is set aside (left out, untouched in the
+   * file) with a diagnostics event, so one such row neither hides the others nor comes back as another value.
+   * Any other failure to read a row fails the whole read, as before.
+   */
+  #readRows<T>(table: string, rows: readonly SqlRow[], read: (row: SqlRow) => T): T[] {
+    const out: T[] = [];
+    for (const row of rows) {
+      try {
+        out.push(read(row));
+      } catch (e) {
+        if (!(e instanceof RowRangeError)) throw e;
+        this.#reportOutOfRange(table, e);
+      }
+    }
+    return out;
+  }
+
+  /** An integer column as a number; a value outside ±(2^53 − 1) is refused like a record's column. */
+  #integer(table: string, column: string, value: number | bigint): number {
+    const n = sqlIntegerToNumber(value);
+    if (n === null) throw new RowRangeError(table, column, value);
+    return n;
   }
 
   /** Removes the unsolved pictures of category 1320 once per installation. */
@@ -194,7 +232,9 @@ export class Database {
       const ids: number[] = [];
       for (const row of rows) {
         const id = row['Id'];
-        if (isSqlInteger(id)) ids.push(sqlIntegerToNumber(id));
+        // An id beyond 2^53 would delete its neighbour's rows; it is passed over like any other value.
+        const n = isSqlInteger(id) ? sqlIntegerToNumber(id) : null;
+        if (n !== null) ids.push(n);
       }
       if (ids.length > 0) {
         const picIds = `PicId IN (${placeholders(ids.length)})`;
@@ -266,7 +306,7 @@ export class Database {
       const q = queryTable('PicProgressDb', { columns: ['SolvedCounter'], where: 'Id = ?', whereArgs: [pictureId], limit: 1 });
       const rows = await db.query(q.sql, q.args);
       const value = rows.length === 1 ? rows[0]?.['SolvedCounter'] : undefined;
-      return isSqlInteger(value) ? sqlIntegerToNumber(value) : 0;
+      return isSqlInteger(value) ? this.#integer('PicProgressDb', 'SolvedCounter', value) : 0;
     });
   }
 
@@ -287,10 +327,7 @@ export class Database {
         ),
       );
       const map = new Map<number, PictureProgressDb>();
-      for (const row of rows) {
-        const progress = PictureProgressDb.fromMap(row);
-        map.set(progress.picId, progress);
-      }
+      for (const progress of this.#readRows('PictureDb', rows, (row) => PictureProgressDb.fromMap(row))) map.set(progress.picId, progress);
       return map;
     });
   }
@@ -330,11 +367,11 @@ export class Database {
   getPicturesWithSave(): Promise<PictureProgressDb[]> {
     return this.#guarded('PictureDb', 'getPicturesWithSave: ', () => [], async (db) => {
       const q = queryTable('PictureDb', { columns: ['PicId', 'Solved', 'HasSave'], where: 'HasSave = 1' });
-      return (await db.query(q.sql, q.args)).map((row) => PictureProgressDb.fromMap(row));
+      return this.#readRows('PictureDb', await db.query(q.sql, q.args), (row) => PictureProgressDb.fromMap(row));
     });
   }
 
-  /** Solved pictures, newest save first; one unreadable row fails the whole list. */
+  /** Solved pictures, newest save first; one unreadable row (one out of range too) fails the whole list: a partial export would drop a picture. */
   getSolvedPicturesForSync(): Promise<SolvedPictureForSync[]> {
     return this.#guarded('PictureDb', 'getSolvedPicturesForSync: ', () => [], async (db) => {
       const rows = await db.query(
@@ -360,7 +397,7 @@ export class Database {
     });
   }
 
-  /** Every picture row with its save time; unlike the other queries, a failure reaches the caller after the event. */
+  /** Every picture row with its save time; unlike the other queries, a failure (a row out of range too) reaches the caller after the event. */
   async getPicturesForSweeping(): Promise<PictureForSweeping[]> {
     try {
       const db = await this.#db;
@@ -372,6 +409,7 @@ export class Database {
         return { pd: PictureDb.fromMap(row), timestamp: isSqlInteger(timeStamp) ? sqlIntegerToBigInt(timeStamp) : 0n };
       });
     } catch (e) {
+      if (e instanceof RowRangeError) this.#reportOutOfRange('PictureDb', e);
       this.#report('PictureDb', 'getPicturesForSweeping: ', e);
       throw e;
     }
@@ -408,7 +446,7 @@ export class Database {
   getClaimedBonusCodes(): Promise<GiftDb[]> {
     return this.#guarded('GiftDb', 'getClaimedBonusCodes: ', () => [], async (db) => {
       const q = queryTable('GiftDb', { orderBy: 'TimeStamp DESC' });
-      return (await db.query(q.sql, q.args)).map((row) => GiftDb.fromMap(row));
+      return this.#readRows('GiftDb', await db.query(q.sql, q.args), (row) => GiftDb.fromMap(row));
     });
   }
 
@@ -442,7 +480,7 @@ export class Database {
   getClaimedAchievementCodes(): Promise<AchievementCodeDb[]> {
     return this.#guarded('AchievementCodeDb', 'getClaimedAchievementCodes: ', () => [], async (db) => {
       const q = queryTable('AchievementCodeDb', { orderBy: 'TimeStamp DESC' });
-      return (await db.query(q.sql, q.args)).map((row) => AchievementCodeDb.fromMap(row));
+      return this.#readRows('AchievementCodeDb', await db.query(q.sql, q.args), (row) => AchievementCodeDb.fromMap(row));
     });
   }
 
@@ -465,7 +503,7 @@ export class Database {
   getCompletedAchievementTiers(): Promise<AchievementDb[]> {
     return this.#guarded('CompletedAchievementTierDb', 'getCompletedAchievementTiers: ', () => [], async (db) => {
       const q = queryTable('CompletedAchievementTierDb', { orderBy: 'TimeStamp DESC' });
-      return (await db.query(q.sql, q.args)).map((row) => AchievementDb.fromMap(row));
+      return this.#readRows('CompletedAchievementTierDb', await db.query(q.sql, q.args), (row) => AchievementDb.fromMap(row));
     });
   }
 
@@ -481,7 +519,7 @@ export class Database {
   getLastScreenViewsData(): Promise<LastScreenViewModelDb[]> {
     return this.#guarded('LastScreenViewsDb', 'getLastScreenViewsData: ', () => [], async (db) => {
       const q = queryTable('LastScreenViewsDb');
-      return (await db.query(q.sql, q.args)).map((row) => LastScreenViewModelDb.fromMap(row));
+      return this.#readRows('LastScreenViewsDb', await db.query(q.sql, q.args), (row) => LastScreenViewModelDb.fromMap(row));
     });
   }
 
@@ -490,13 +528,12 @@ export class Database {
   getStarredPictures(): Promise<StarredPictureRecord[]> {
     return this.#guarded(null, '', () => [], async (db) => {
       const rows = await db.query(lines('SELECT', 'P.Id,', 'P.IsStarred,', 'P.TimeStamp', 'FROM StarredPictureDb P', 'WHERE P.IsStarred = 1', 'ORDER BY P.TimeStamp DESC'));
-      const stars: StarredPictureRecord[] = [];
-      for (const row of rows) {
+      const stars = this.#readRows('StarredPictureDb', rows, (row) => {
         const id = row['Id'];
         const timeStamp = row['TimeStamp'];
-        if (isSqlInteger(id) && isSqlInteger(timeStamp)) stars.push({ id: sqlIntegerToNumber(id), timeStamp: sqlIntegerToBigInt(timeStamp) });
-      }
-      return stars;
+        return isSqlInteger(id) && isSqlInteger(timeStamp) ? { id: this.#integer('StarredPictureDb', 'Id', id), timeStamp: sqlIntegerToBigInt(timeStamp) } : null;
+      });
+      return stars.filter((star): star is StarredPictureRecord => star !== null);
     });
   }
 
@@ -507,7 +544,11 @@ export class Database {
         lines('SELECT', 'P.Id,', 'P.IsStarred,', 'P.TimeStamp', 'FROM StarredPictureDb P', 'WHERE P.IsStarred = 1 AND P.TimeStamp > ?', 'ORDER BY P.TimeStamp DESC'),
         [timeStamp],
       );
-      return rows.map((row: SqlRow) => row['Id']).filter(isSqlInteger).map(sqlIntegerToNumber);
+      const ids = this.#readRows('StarredPictureDb', rows, (row: SqlRow) => {
+        const id = row['Id'];
+        return isSqlInteger(id) ? this.#integer('StarredPictureDb', 'Id', id) : null;
+      });
+      return ids.filter((id): id is number => id !== null);
     });
   }
 

@@ -75,6 +75,20 @@ describe('save steps and their stored form', () => {
     },
   );
 
+  it.each([
+    ['a colour of 1e300', '{"colorId":1e300,"point":{"i":1,"j":1}}'],
+    ['a row index of 3e9', '{"colorId":1,"point":{"i":3e9,"j":1}}'],
+    ['a column index of 2^31', '{"colorId":1,"point":{"i":1,"j":2147483648}}'],
+    ['a row index below −2^31', '{"colorId":1,"point":{"i":-2147483649,"j":1}}'],
+  ])('fails a steps text with %s, which would be saved back as another number', (_name, step) => {
+    expect(() => decodeSaveStepsText(`{"steps":[${step}]}`)).toThrow(/outside the range of a step/);
+  });
+
+  it('reads and writes back the largest and smallest numbers a step holds', () => {
+    const text = '{"steps":[{"colorId":2147483647,"point":{"i":-2147483648,"j":2147483647}}]}';
+    expect(encodeSaveStepsText(packSaveSteps(decodeSaveStepsText(text)!))).toBe(text);
+  });
+
   it('rebuilds one step per zone at its label, and none for an unusable texture', () => {
     expect(rebuildFullSaveSteps(texture(100, zones))).toEqual([new SaveStep(2, new IntPoint(10, 20)), new SaveStep(5, new IntPoint(3, 0))]);
     expect(rebuildFullSaveSteps(texture(0))).toEqual([]);

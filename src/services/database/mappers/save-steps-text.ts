@@ -35,9 +35,15 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/**
+ * A step's number, truncated. Steps travel to the encoder as 32-bit integers, so a number outside their range
+ * (a colour of 1e300, an index of 3e9) would be saved back as another one: it fails the text instead.
+ */
 function integerOf(value: unknown, what: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new SaveStepsFormatError(`${what} is not a number`);
-  return Math.trunc(value);
+  const whole = Math.trunc(value);
+  if (whole < -0x8000_0000 || whole > 0x7fff_ffff) throw new SaveStepsFormatError(`${what} is outside the range of a step: ${value}`);
+  return whole;
 }
 
 /**
