@@ -84,6 +84,7 @@ describe('configuration request', () => {
     ['valid JSON that is not an object', '[1]', { etag: '"e7"' }, '"e7"'],
     ['a reply the reader rejects', '{"app": []}', { etag: '"e8"' }, '"e8"'],
     ['a body that is not JSON, without an eTag', 'oops', {}, ''],
+    ['a reply with more per-test configurations than the bound', JSON.stringify({ abconfigs: Object.fromEntries(Array.from({ length: 257 }, (_, i) => [`t${i}`, {}])) }), { etag: '"e9"' }, '"e9"'],
   ])('fails on %s, reported once with the reply\'s eTag as the configuration id', async (_name, body, headers, id) => {
     suite.api.script = () => ({ status: 200, body, headers });
     expect(errorOf(await suite.world.zIvaClient().requestConfig(request()))).toBeNull();

@@ -7,7 +7,7 @@ import { ABDto } from '../ab-test/ab-dto.ts';
 import { AdAppDto } from './ad-app-dto.ts';
 import { AppDto, AppDtoMapper } from './app-dto.ts';
 import { PortDto, PortDtoMapper } from './port-dto.ts';
-import { ZIvaResponseDto, ZivaConfigDtoMapper } from './z-iva-response-dto.ts';
+import { maxAbConfigsEntries, ZIvaResponseDto, ZivaConfigDtoMapper } from './z-iva-response-dto.ts';
 
 const read = (json: unknown) => ZIvaResponseDto.fromJson(json);
 const apply = (reply: ZIvaResponseDto, override?: ZIvaResponseDto | null) => ZivaConfigDtoMapper.toData(ZivaConfigDtoMapper.merge(reply, override), '');
@@ -99,6 +99,34 @@ describe('nesting of per-test configurations', () => {
     expect(() => read(nested(levels))).toThrow(JsonTypeError);
     // The counter of the failed read is back at zero: the next reply reads.
     expect(read(nested(2)).abconfigs?.get('test')?.abconfigs?.size).toBe(1);
+  });
+});
+
+describe('number of per-test configurations', () => {
+  /** `count` empty entries, the last `inner` of them one level down inside the first. */
+  const entries = (count: number, inner = 0) => {
+    const top = Object.fromEntries(Array.from({ length: count - inner }, (_, i) => [`t${i}`, {}]));
+    if (inner > 0) top['t0'] = { abconfigs: Object.fromEntries(Array.from({ length: inner }, (_, i) => [`n${i}`, {}])) };
+    return { abconfigs: top };
+  };
+
+  it.each([
+    ['on one level', 0],
+    ['over two levels', 56],
+  ])('reads %s as many as the bound, and maps and prints them', (_name, inner) => {
+    const reply = read(entries(maxAbConfigsEntries, inner));
+    const data = ZivaConfigDtoMapper.toData(reply, 'e');
+    expect(data.abconfigs?.size).toBe(maxAbConfigsEntries - inner);
+    expect(data.toString().length).toBeLessThan(maxAbConfigsEntries * 8_000);
+  });
+
+  it.each([
+    ['on one level', maxAbConfigsEntries + 1, 0],
+    ['over two levels', maxAbConfigsEntries + 1, 56],
+    ['50,000 empty ones', 50_000, 0],
+  ])('fails one more than the bound %s as a wrong type, and the next reply reads', (_name, count, inner) => {
+    expect(() => read(entries(count, inner))).toThrow(/"abconfigs" must be at most 256 entries in all/);
+    expect(read(entries(3)).abconfigs?.size).toBe(3);
   });
 });
 

@@ -19,14 +19,27 @@ interface MessageReader {
  */
 export const maxAbConfigsDepth = 32;
 
-let abConfigsDepth = 0;
+/**
+ * How many per-test configurations one reply may hold, at every depth together. Real replies hold a few
+ * tests. Each entry, even an empty one, maps to a whole configuration (about 4 KB of text form), so 50,000
+ * empty entries (1 MB of reply) took 2 s and 230 MiB to map and 4 s to print; over the bound the reply fails
+ * as a wrong type, which the client reports as a configuration that does not read, and the stored one stays.
+ */
+export const maxAbConfigsEntries = 256;
 
-/** Reading is synchronous, so one counter tracks the nesting of the read in progress. */
-function depthBounded<M>(inner: Kind<M>): Kind<M> {
+let abConfigsDepth = 0;
+let abConfigsEntries = 0;
+
+/** Reading is synchronous, so counters track the nesting and the entries of the read in progress. */
+function bounded<M>(inner: Kind<M>): Kind<M> {
   return {
     ...inner,
     read: (json) => {
       if (abConfigsDepth >= maxAbConfigsDepth) throw new JsonTypeError('ZIvaResponseDto', 'abconfigs', `nested at most ${maxAbConfigsDepth} levels deep`, json);
+      if (abConfigsDepth === 0) abConfigsEntries = 0;
+      // Counted before any entry is read: the bound spares the work, not only its result.
+      if (json !== null && typeof json === 'object') abConfigsEntries += Object.keys(json).length;
+      if (abConfigsEntries > maxAbConfigsEntries) throw new JsonTypeError('ZIvaResponseDto', 'abconfigs', `at most ${maxAbConfigsEntries} entries in all`, json);
       abConfigsDepth++;
       try {
         return inner.read(json);
@@ -45,7 +58,7 @@ export class ZIvaResponseDto extends defineMessage('ZIvaResponseDto', {
   adApp: optional('ad_app', kinds.message(AdAppDto)),
   categoryContentMixIns: optional('content', kinds.message(CategoryContentMixinsDto)),
   contentMixIns: optional('contentMixIns', kinds.message(ContentMixinsDto)),
-  abconfigs: optional('abconfigs', depthBounded(kinds.map(lazyMessageKind<MessageInstance>((): MessageReader => ZIvaResponseDto)))),
+  abconfigs: optional('abconfigs', bounded(kinds.map(lazyMessageKind<MessageInstance>((): MessageReader => ZIvaResponseDto)))),
 }) {
   // The table cannot name the class it defines; the entries are always of this class.
   declare readonly abconfigs: ReadonlyMap<string, ZIvaResponseDto> | null;
