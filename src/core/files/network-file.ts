@@ -6,6 +6,7 @@ import { NetworkFileError } from './app-file-error.ts';
 import { AppFileProvider, type ReadOptions, type ReadResult, type WriteResult } from './app-file-provider.ts';
 import { get } from '../locator/service-locator.ts';
 import { DownloadQueue } from './download-queue.ts';
+import { isWholeDownload } from './download-check.ts';
 
 /** A file downloaded over several mirrors, at most ten downloads at once across the process. */
 export class NetworkFile extends AppFileProvider {
@@ -41,6 +42,8 @@ export class NetworkFile extends AppFileProvider {
         relativeUri: this.relativeUrl,
         analytics: this.analytics,
         maxResponseBytes: NetworkFile.maxDownloadBytes,
+        // A cut file must not become anyone's cached copy: it is a failed download, asked for again.
+        acceptBody: isWholeDownload,
       });
       const maxAttempts = options?.maxAttempts;
       // A body over the cap is a final failure: asking again would download up to the cap once more.

@@ -138,6 +138,15 @@ describe('one pass over the mirrors', () => {
     expect(request()._createRequest(A).replyStartTimeoutMs).toBe(30_000);
   });
 
+  it('takes a body that the caller refuses as no answer from that mirror, reports it, and asks the next', async () => {
+    http.on(A + 'feed?x=1', { status: 200, body: 'cut' }).on(B + 'feed?x=1', { status: 200, body: 'whole' });
+    const outcome = await request({ acceptBody: (body) => new TextDecoder().decode(body) === 'whole' }).sendOnce();
+    expect(outcome.valueOrNull()?.url).toBe(B + 'feed?x=1');
+    expect(analytics.named('http_request_error').map((e) => [e.get('host'), e.get('error')])).toEqual([[A, 'body refused: not a whole file']]);
+    const refusedEverywhere = await request({ acceptBody: () => false }).sendOnce();
+    expect(statusOf(refusedEverywhere)).toBeNull();
+  });
+
   it('bounds the gap between pieces of a body, 30 s unless given', () => {
     expect(request()._createRequest(A).bodyStallTimeoutMs).toBe(30_000);
     expect(request({ bodyStallTimeoutMs: 50 })._createRequest(A).bodyStallTimeoutMs).toBe(50);

@@ -26,6 +26,11 @@ export interface WaterfallRequestOptions {
   headers?: Readonly<Record<string, string>> | null;
   /** A reply with a longer body is refused, and that ends the call: it is not asked for again. */
   maxResponseBytes?: number;
+  /**
+   * A 2xx body this refuses (a download cut short) counts as no answer from that mirror: the next is asked,
+   * and the repeating operations try again after their delays.
+   */
+  acceptBody?: ((body: Uint8Array) => boolean) | null;
   /** A mirror whose reply has not begun by then counts as not answering; `WaterfallRequest.replyStartTimeoutMs` unless given. */
   replyStartTimeoutMs?: number;
   /** A mirror whose body stops coming for this long counts as not answering; `WaterfallRequest.bodyStallTimeoutMs` unless given. */
@@ -63,6 +68,7 @@ export class WaterfallRequest {
   readonly bodyFields: Readonly<Record<string, string>> | null;
   readonly headers: Readonly<Record<string, string>> | null;
   readonly maxResponseBytes: number | undefined;
+  readonly acceptBody: ((body: Uint8Array) => boolean) | null;
   readonly replyStartTimeoutMs: number;
   readonly bodyStallTimeoutMs: number;
   readonly #client: HttpClient | undefined;
@@ -79,6 +85,7 @@ export class WaterfallRequest {
     this.bodyFields = options.bodyFields ?? null;
     this.headers = options.headers ?? null;
     this.maxResponseBytes = options.maxResponseBytes;
+    this.acceptBody = options.acceptBody ?? null;
     this.replyStartTimeoutMs = options.replyStartTimeoutMs ?? WaterfallRequest.replyStartTimeoutMs;
     this.bodyStallTimeoutMs = options.bodyStallTimeoutMs ?? WaterfallRequest.bodyStallTimeoutMs;
     this.#client = options.httpClient;
@@ -149,7 +156,11 @@ export class WaterfallRequest {
         response = await client.send({ ...this._createRequest(baseUrl), signal: abort.signal });
         // As a decoding that cannot fail gives text exactly when there are bytes, the length decides;
         // a large binary body is never decoded just for this.
-        if (isOk(response.statusCode) && response.body.length > 0) return new SuccessResult(response);
+        if (isOk(response.statusCode) && response.body.length > 0) {
+          if (this.acceptBody === null || this.acceptBody(response.body)) return new SuccessResult(response);
+          this.#reportRefusedBody(baseUrl, started);
+          continue;
+        }
       } catch (e) {
         if (token?.isCancellationRequested) throw new OperationCanceledException();
         if (e instanceof ResponseTooLargeError) {
@@ -193,6 +204,11 @@ export class WaterfallRequest {
     request.replyStartTimeoutMs = this.replyStartTimeoutMs;
     request.bodyStallTimeoutMs = this.bodyStallTimeoutMs;
     return request;
+  }
+
+  #reportRefusedBody(baseUrl: string, started: number): void {
+    if (!WaterfallRequest.logHttpRequestInfo()) return;
+    this.analytics.send(new AnalyticsEvent('http_request_error', { host: baseUrl, time: wholeSeconds(this.#clock.now() - started), error: 'body refused: not a whole file' }));
   }
 
   #reportSuccess(outcome: WaterfallResult, attempts: number, time: number): void {

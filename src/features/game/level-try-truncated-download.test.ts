@@ -6,7 +6,6 @@ import { startServer, type RunningServer } from '../../../server/start.ts';
 import { startTruncatingMirror, type MirrorReply, type TruncatingMirror } from '../../../server/truncating-mirror.ts';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { FetchHttpClient } from '../../core/platform/fetch-http-client.ts';
-import { gameWorld } from './testing/game-world.ts';
 import { fixtureBytes } from '../../mosal/engine/fixtures/fixture-files.node.ts';
 import { levelWorld, testPicture, type LevelWorld } from '../../infrastructure/level/testing/level-world.ts';
 
@@ -60,12 +59,16 @@ beforeEach(() => {
 });
 
 describe('a picture file cut short by a mirror', () => {
-  it('arrives as if it were whole, so the loader drops the cached half and plays the copy downloaded again', async () => {
+  const downloads = () => mirror.requests.filter((path) => path.endsWith('lineart.msl')).length;
+
+  it('arrives as if it were whole, fails its checksum and is downloaded again before anything keeps or decodes it', async () => {
     replies = [half];
+    const before = downloads();
     const w = await world();
     const level = await w.levelTry().load(pictureId, true);
     expect(level.zones).toHaveLength(6);
-    expect(w.decoder.requests.map((r) => r.bytes.length)).toEqual([Math.floor(whole.length / 2), whole.length]);
+    expect(w.decoder.requests.map((r) => r.bytes.length)).toEqual([whole.length]);
+    expect(downloads() - before).toBe(2);
     expect(await cachedCopy.readAsBytes()).toEqual(whole);
     level.mosal.dispose();
   });
@@ -79,18 +82,15 @@ describe('a picture file cut short by a mirror', () => {
     level.mosal.dispose();
   });
 
-  it('fails the start cleanly when the download again arrives cut, keeping no broken copy', async () => {
+  it('keeps being asked for while the mirror cuts it, and the level loads from the first whole copy', async () => {
     replies = [half, half];
-    const w = await gameWorld();
-    toNetwork(w);
-    w.catalogue.add(testPicture(pictureId, { baseUrls: [`${mirror.url}/api/pictures/`], lineart, icon: `${pictureId}/icon.png` }));
-    const game = w.game({ pictureId });
-    game.onNavigationFinished();
-    await game.initialization;
-    expect(w.navigator.log.calls).toEqual(['pop', 'noInternet']);
-    expect(w.analytics.errors.map((e) => (e as Error).message)).toContain('picture data is corrupt after redownload');
-    expect(await cachedCopy.fileExists()).toBe(false);
+    const before = downloads();
+    const w = await world();
+    const level = await w.levelTry().load(pictureId, true);
+    expect(level.zones).toHaveLength(6);
+    expect(w.decoder.requests.map((r) => r.bytes.length)).toEqual([whole.length]);
+    expect(downloads() - before).toBe(3);
     expect(replies).toEqual([]);
-    await game.close();
+    level.mosal.dispose();
   });
 });

@@ -213,15 +213,28 @@ export function readPictureHeader(bytes: Uint8Array): PictureHeader | null {
   return header;
 }
 
+/** Version 2 and later: the stored Adler-32 of everything before it matches. */
+function checksumMatches(bytes: Uint8Array, header: PictureHeader): boolean {
+  if (header.version < 2) return true;
+  const end = pictureHeaderBytes + header.compressedLength;
+  const stored = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(end);
+  return ADLER32.buf(bytes.subarray(0, end)) >>> 0 === stored;
+}
+
+/**
+ * Whether the bytes are a whole picture file as far as can be told without inflating it: a header within the
+ * caps, exactly the length it claims, and (version 2) the checksum. A file cut short fails at least one.
+ */
+export function isWholePictureFile(bytes: Uint8Array): boolean {
+  const header = readPictureHeader(bytes);
+  return header !== null && checksumMatches(bytes, header);
+}
+
 /** Decodes a picture file; null for anything that is not a whole, consistent picture within the caps. */
 export function decodePictureFile(bytes: Uint8Array): DecodedPicture | null {
   const header = readPictureHeader(bytes);
-  if (header === null) return null;
+  if (header === null || !checksumMatches(bytes, header)) return null;
   const end = pictureHeaderBytes + header.compressedLength;
-  if (header.version >= 2) {
-    const stored = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(end);
-    if (ADLER32.buf(bytes.subarray(0, end)) >>> 0 !== stored) return null;
-  }
   const body = inflateExactly([bytes.subarray(pictureHeaderBytes, end)], header.bodyLength, 'deflate');
   if (body === null) return null;
   return decodeBody(header, body);
