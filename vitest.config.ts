@@ -1,4 +1,29 @@
 import { defineConfig } from 'vitest/config';
+import type { Reporter } from 'vitest/reporters';
+
+/**
+ * Files and the tests in each run in a shuffled order, so a test that leans on what another left behind fails here
+ * and not after some later reordering. Vitest prints the seed under its banner, and a failed run names it again at
+ * the end; TEST_SEED=<seed> replays that order.
+ */
+function shuffleSeed(): number | undefined {
+  const text = process.env.TEST_SEED;
+  if (text === undefined || text === '') return undefined;
+  if (!/^\d+$/.test(text)) throw new Error(`TEST_SEED must be a whole number, not "${text}"`);
+  return Number(text);
+}
+
+function seedOnFailure(): Reporter {
+  let seed: number | undefined;
+  return {
+    onInit: (vitest) => {
+      seed = vitest.config.sequence.seed;
+    },
+    onTestRunEnd: (_modules, _errors, reason) => {
+      if (reason === 'failed' && seed !== undefined) console.log(`\nShuffled with seed ${seed}: TEST_SEED=${seed} npm run test:unit replays this order.\n`);
+    },
+  };
+}
 
 /**
  * Tests whose cases turn on local days (day counters, 4 a.m. boundaries, calendar months) are named
@@ -17,6 +42,8 @@ const shared = {
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('test') },
   test: {
+    sequence: { shuffle: true, seed: shuffleSeed() },
+    reporters: ['default', seedOnFailure()],
     projects: [
       {
         extends: true,

@@ -1,12 +1,12 @@
 import type { Hono } from 'hono';
 import { defaultApplicationKey } from '../../src/services/api/application-key.ts';
-import { registerAccount } from './account.ts';
+import { registerAccount, type AccountServerState } from './account.ts';
 import type { ApiContext, ApiScriptHook } from './api-kit.ts';
 import { registerContent } from './content.ts';
 import { registerMetrics } from './metrics.ts';
 import { inMemorySampleCatalogue, type CatalogueSource } from '../catalogue/catalogue-source.ts';
 import { registerSearch } from './search.ts';
-import { registerSync } from './sync.ts';
+import { registerSync, type SyncServerState } from './sync.ts';
 import { registerZivaConfig } from './ziva-config.ts';
 
 export interface ApiOptions {
@@ -19,6 +19,25 @@ export interface ApiOptions {
   /** The status the sync status request answers; 1 (enabled) unless given. */
   readonly syncStatus?: number;
   readonly now?: () => Date;
+  /** What the endpoints keep between requests; a fresh one unless given, so a test can reset its own between cases. */
+  readonly state?: ApiServerState;
+}
+
+/** What the endpoints keep between requests: the last sync version, the account deletions. */
+export class ApiServerState {
+  readonly sync: SyncServerState;
+  readonly account: AccountServerState = { deletions: new Map() };
+
+  constructor(readonly syncStatus = 1) {
+    this.sync = { status: syncStatus, version: 0 };
+  }
+
+  /** Back to the state of a server that has had no request. */
+  reset(): void {
+    this.sync.status = this.syncStatus;
+    this.sync.version = 0;
+    this.account.deletions.clear();
+  }
 }
 
 declare module '../app.ts' {
@@ -35,7 +54,8 @@ export function registerApi(app: Hono, origin: () => string, options: ApiOptions
   registerContent(app, context, catalogue, options.script);
   registerSearch(app, context, catalogue, options.script);
   registerMetrics(app, context, options.script);
-  registerSync(app, context, { status: options.syncStatus ?? 1, version: 0 }, options.script);
-  registerAccount(app, context, { deletions: new Map() }, options.script);
+  const state = options.state ?? new ApiServerState(options.syncStatus);
+  registerSync(app, context, state.sync, options.script);
+  registerAccount(app, context, state.account, options.script);
   registerZivaConfig(app, context, options.appKey ?? defaultApplicationKey, options.script);
 }

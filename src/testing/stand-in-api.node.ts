@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import type { ApiRequest, ApiScript } from '../../server/api/api-kit.ts';
-import type { ApiOptions } from '../../server/api/index.ts';
+import { ApiServerState, type ApiOptions } from '../../server/api/index.ts';
 import { routerReply } from '../../server/router-config.ts';
 import { startServer, type RunningServer } from '../../server/start.ts';
 import type { UrlRoutes } from '../core/config/url-routes.ts';
@@ -21,19 +21,21 @@ export interface StandInApi {
   requestsTo(path: string): ApiRequest[];
   /** The JSON body of a request. */
   jsonOf(request: ApiRequest | undefined): Record<string, unknown>;
-  /** Forgets the requests and the script, and restores the server's table. */
+  /** Forgets the requests and the script, restores the server's table and brings the server back to a fresh state (sync version, deletions). */
   reset(): void;
   close(): Promise<void>;
 }
 
-export async function startStandInApi(options: Omit<ApiOptions, 'script'> = {}): Promise<StandInApi> {
+export async function startStandInApi(options: Omit<ApiOptions, 'script' | 'state'> = {}): Promise<StandInApi> {
   let script: StandInApi['script'] = null;
   const seen: ApiRequest[] = [];
+  const state = new ApiServerState(options.syncStatus);
   const server = await startServer({
     port: 0,
     staticRoot: mkdtempSync(`${tmpdir()}/stand-in-static-`),
     api: {
       ...options,
+      state,
       script: (request) => {
         seen.push(request);
         return script?.(request, seen.length - 1);
@@ -58,6 +60,7 @@ export async function startStandInApi(options: Omit<ApiOptions, 'script'> = {}):
       seen.length = 0;
       script = null;
       router.routes = table();
+      state.reset();
     },
     close: () => server.close(),
   };

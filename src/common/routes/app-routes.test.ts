@@ -2,14 +2,23 @@ import { describe, expect, it } from 'vitest';
 import type { RouteDef } from '../../core/navigation/route-def.ts';
 import { transitionFrames } from '../../core/navigation/route-style.ts';
 import { dialogStyle } from '../../core/navigation/transitions.ts';
+import type { RouteInfo } from '../../core/navigation/route-info.ts';
 import { RootRouter } from '../../core/navigation/stack-router.ts';
+import { ManualClock } from '../../core/platform/clock.ts';
 import { zeroSize } from '../../core/platform/window-size.ts';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { appRouteNames, createAppRouteTable, type AppPages } from './app-route-table.ts';
 import {
+  AchievementsRootRoute,
   CategorySelectorRoute,
   CategorySelectorRouteArgs,
   GameRoute,
+  HomeRootWrapperRoute,
+  HomeTabsRoute,
+  LibraryRootRoute,
+  MainRootRoute,
+  MainRoute,
+  MoreRootRoute,
   NewsInfoRoute,
   PostcardRoute,
   PostcardRouteArgs,
@@ -81,6 +90,47 @@ describe('route table', () => {
     walk(table);
     expect(new Set(names)).toEqual(new Set(appRouteNames));
     expect(names.filter((n) => n === 'AchievementsRootRoute')).toHaveLength(2);
+  });
+
+  describe('opens the achievements in the innermost active stack that declares them', () => {
+    const openTab = (tab: RouteInfo) => {
+      const router = new RootRouter({ routes: table, clock: new ManualClock() });
+      router.navigate(new MainRootRoute({ children: [new MainRoute({ children: [new HomeRootWrapperRoute({ children: [new HomeTabsRoute({ children: [tab] })] })] })] }));
+      return router;
+    };
+    const achievements = (openSource: string) => new AchievementsRootRoute({ openSource });
+
+    it.each<[string, () => RootRouter, string, string[], string]>([
+      ['the More tab: inside its stack, over the menu', () => openTab(new MoreRootRoute()), 'MoreRootRoute', ['MoreRoute', 'AchievementsRootRoute'], 'AchievementsRoute'],
+      ['the library: in the home stack, over the tabs', () => openTab(new LibraryRootRoute()), 'HomeRootWrapperRoute', ['HomeTabsRoute', 'AchievementsRootRoute'], 'AchievementsMyFeedRoute'],
+      [
+        'the game over the More tab: in the home stack, over the game',
+        () => {
+          const router = openTab(new MoreRootRoute());
+          router.navigate(new GameRoute({ gameInitializeData: start(1) }));
+          return router;
+        },
+        'HomeRootWrapperRoute',
+        ['HomeTabsRoute', 'GameRoute', 'AchievementsRootRoute'],
+        'AchievementsMyFeedRoute',
+      ],
+    ])('from %s', (_name, arrange, host, stack, page) => {
+      const router = arrange();
+      router.navigate(achievements('settings'));
+      const opened = router.activeStacks().find((s) => s.top?.name === 'AchievementsRootRoute')!;
+      expect(opened.host?.name).toBe(host);
+      expect(opened.stack.map((e) => e.name)).toEqual(stack);
+      expect(router.topRoute?.name).toBe(page);
+    });
+
+    it('pushes them into the More tab\'s stack while it is open and brings them back there instead of twice', () => {
+      const router = openTab(new MoreRootRoute());
+      void router.push(achievements('settings'));
+      router.navigate(achievements('settings'));
+      const more = router.topRoute!.router.host!.router;
+      expect(more.host?.name).toBe('MoreRootRoute');
+      expect(more.stack.map((e) => e.name)).toEqual(['MoreRoute', 'AchievementsRootRoute']);
+    });
   });
 
   it.each([

@@ -35,6 +35,24 @@ describe('AppLifecycleListener', () => {
     expect(calls).toHaveLength(10);
   });
 
+  it('calls only onInactive and onResume for a focus loss and return, which never paused the app', () => {
+    const notifier = new AppLifecycleNotifier('resumed');
+    const calls: string[] = [];
+    new AppLifecycleListener(visibility(notifier), recorder(calls));
+    notifier.moveTo('inactive');
+    notifier.moveTo('resumed');
+    expect(calls).toEqual(['inactive', 'state:inactive', 'resume', 'state:resumed']);
+  });
+
+  it('starts from the state the app is in when it is made, and ignores a move to that same state', () => {
+    const notifier = new AppLifecycleNotifier('inactive');
+    const calls: string[] = [];
+    new AppLifecycleListener(visibility(notifier), recorder(calls));
+    notifier.moveTo('inactive');
+    notifier.moveTo('resumed');
+    expect(calls).toEqual(['resume', 'state:resumed']);
+  });
+
   it('leaves out hooks the view does not have', () => {
     const notifier = new AppLifecycleNotifier('resumed');
     const calls: string[] = [];

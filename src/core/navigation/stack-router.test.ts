@@ -22,7 +22,8 @@ const page = () => null;
 const custom = { type: 'custom' } as const;
 const def = (path: string, name: string, extra: Partial<RouteDef> = {}): RouteDef => ({ path, name, page, kind: custom, ...extra });
 
-// A small tree shaped like the app's: root > Main > (Splash | Home > (Tabs > (Library > LibraryPage | More > (MorePage | Account)) | Game | Picker)).
+// A small tree shaped like the app's: root > Main > (Splash | Home > (Tabs > (Library > LibraryPage | More > (MorePage | Account)) | Game | Picker | Account)).
+// Account is declared at two depths, as the app declares its achievements in the home stack and in the More tab's.
 const routes: RouteDef[] = [
   def('/', 'MainRoute', {
     children: [
@@ -37,6 +38,7 @@ const routes: RouteDef[] = [
           }),
           def('game', 'GameRoute', { kind: { type: 'custom', transition: halfTimeFadeTransition, forwardMs: 500, reverseMs: 300 } }),
           def('picker', 'PickerRoute', { kind: { type: 'custom', routeBuilder: (c) => (c.layout === ScreenLayout.compact ? modalBottomSheetStyle() : dialogStyle(c.layout)) } }),
+          def('account', 'AccountRoute'),
         ],
       }),
     ],
@@ -78,6 +80,35 @@ describe('opening routes', () => {
     expect(names(homeStack.stack)).toEqual(['HomeRoute']);
     expect(names(homeStack.top!.childRouter!.stack)).toEqual(['TabsRoute', 'GameRoute']);
     expect(() => root.navigate(r('NoSuchRoute'))).toThrow(RouteNotFoundError);
+  });
+
+  describe('a route declared at two depths opens in the innermost active stack that declares it', () => {
+    const moreTab = () => r('MainRoute', null, [r('HomeRoute', null, [r('TabsRoute', null, [r('MoreRootRoute')])])]);
+    const openMoreTab = () => root.navigate(moreTab());
+    const stayInLibrary = () => {};
+    const hostOfTop = () => root.topRoute!.router.host?.name;
+
+    it.each<[string, () => void, (route: RouteInfo) => void, string, string[]]>([
+      ['navigated to with the More tab open', openMoreTab, (route) => root.navigate(route), 'MoreRootRoute', ['MoreRoute', 'AccountRoute']],
+      ['pushed with the More tab open', openMoreTab, (route) => void root.push(route), 'MoreRootRoute', ['MoreRoute', 'AccountRoute']],
+      ['navigated to with the Library tab open', stayInLibrary, (route) => root.navigate(route), 'HomeRoute', ['TabsRoute', 'AccountRoute']],
+      ['navigated to with the game over the More tab', () => (openMoreTab(), root.navigate(r('GameRoute', new IdArgs(1)))), (route) => root.navigate(route), 'HomeRoute', ['TabsRoute', 'GameRoute', 'AccountRoute']],
+    ])('%s', (_name, arrange, open, host, stack) => {
+      root.navigate(home());
+      arrange();
+      open(r('AccountRoute'));
+      expect(root.topRoute?.name).toBe('AccountRoute');
+      expect(hostOfTop()).toBe(host);
+      expect(names(root.topRoute!.router.stack)).toEqual(stack);
+    });
+
+    it('replaced into the More tab\'s stack, not the home stack, while that tab is open', () => {
+      openMoreTab();
+      root.replace(r('AccountRoute'));
+      expect(hostOfTop()).toBe('MoreRootRoute');
+      expect(names(root.topRoute!.router.stack)).toEqual(['AccountRoute']);
+      expect(names(root.activeStacks()[2]!.stack)).toEqual(['TabsRoute']);
+    });
   });
 
   it('brings an existing entry back to the top instead of pushing it twice, with the new arguments', () => {

@@ -65,6 +65,12 @@ describe('sync commit', () => {
     ]);
   });
 
+  it('gets each commit numbered after the server\'s last one, from a server that has had none in this test', async () => {
+    expect((await client().syncAddCommit(commit)).valueOrNull()?.version).toBe(5);
+    expect((await client().syncAddCommit(commit)).valueOrNull()?.version).toBe(6);
+    expect((await client().syncAddCommit(commit.copyWith({ version: 9 }))).valueOrNull()?.version).toBe(10);
+  });
+
   it('counts one retry after a 500', async () => {
     suite.api.script = (_request, index) => (index === 0 ? { status: 500 } : undefined);
     const done = client().syncAddCommit(commit);

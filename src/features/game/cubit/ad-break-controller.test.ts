@@ -74,6 +74,27 @@ describe('AdBreakController', () => {
     expect(breaks).toEqual([150]);
   });
 
+  it.each<[string, (c: AdBreakController) => Promise<void>]>([
+    ['running', async () => undefined],
+    ['paused', async (c) => c.onPause()],
+    ['holding a due break for a completed colour', async (c) => {
+      await seconds(100);
+      expect(c.isDelayed).toBe(true);
+    }],
+  ])('closed with its timer %s, announces no break and arms no timer again', async (_name, arrange) => {
+    const { c, breaks } = controller({ minShowTime: 100, snapPaletteProgress: _name.startsWith('holding') });
+    c.startTimer();
+    await seconds(10);
+    await arrange(c);
+    c.close();
+    expect(vi.getTimerCount()).toBe(0);
+    c.startTimer();
+    c.checkIfAddBreakDelayed();
+    expect(vi.getTimerCount()).toBe(0);
+    await seconds(1000);
+    expect([breaks, c.isTimerRunning, vi.getTimerCount()]).toEqual([[], false, 0]);
+  });
+
   it('arms no timer once the session has had maxAdBreaksPerSession breaks, in any later game', async () => {
     const session = new AdBreakSession();
     const first = controller({ minShowTime: 10, showInterval: 10, maxAdBreaksPerSession: 2 }, session);

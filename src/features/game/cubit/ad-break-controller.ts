@@ -64,6 +64,7 @@ export class AdBreakController {
   }
 
   startTimer(): void {
+    if (this.#breaks.isClosed) return;
     // A paused timer continues with what it had left; a running or finished one is left as it is.
     this.#timer?.resume();
     if (this.#session.showsCount >= this.adBreakConfig.maxAdBreaksPerSession) return;
@@ -92,6 +93,13 @@ export class AdBreakController {
     if (!this.isDelayed) return;
     this.isDelayed = false;
     this.#breaks.add();
+  }
+
+  /** The game closes: its timer, running or paused, never falls due, and the stream sends nothing more. */
+  close(): void {
+    this.#timer?.cancel();
+    this.#timer = null;
+    this.#breaks.close();
   }
 
   increaseShowsCount(): void {

@@ -123,6 +123,29 @@ describe('FairyController', () => {
     if (shownAt.length) expect(controller.lastTriggerSource).toBe(FairyTriggerSource.hintsStreak);
   });
 
+  it.each<[string, (c: FairyController) => void]>([
+    ['waiting for its triggers', (c) => (c.restartFairyConditionTimers(), c.runColorSelectedTimer(), c.runEmptyHintsTimer(), c.runHintStreakCheckerTimer())],
+    ['in a hint streak', (c) => (c.runHintStreakCheckerTimer(), c.runHintStreakCheckerTimer())],
+  ])('closed while %s, leaves no timer behind', async (_name, arrange) => {
+    const { controller } = fairy({ reward: actionTimers });
+    arrange(controller);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    controller.close();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('closed while it shows, ends its visible time and its lock at once and never reports its end', async () => {
+    const { controller, shown } = fairy({ reward: actionTimers });
+    controller.runColorSelectedTimer();
+    await seconds(12);
+    expect(shown).toEqual([[10, true]]);
+    controller.close();
+    expect(vi.getTimerCount()).toBe(0);
+    controller.runColorSelectedTimer();
+    await seconds(100);
+    expect(shown).toEqual([[10, true]]);
+  });
+
   it('cancels the trigger timers while the app is inactive, and after close fires nothing', async () => {
     const { controller, shown } = fairy({ reward: actionTimers });
     controller.restartFairyConditionTimers();

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AdBreakConfig } from '../../../core/config/ads-config.ts';
 import { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';
-import { boxesPictureId, settle, startedGame, tapZone, eachTestInGameWorld, type GameWorld } from '../testing/game-world.ts';
+import { boxesPictureId, settle, startedGame, tapZone, eachTestInGameWorld, rewardTiming, type GameWorld } from '../testing/game-world.ts';
 
 let w: GameWorld;
 eachTestInGameWorld((world) => (w = world));
@@ -53,6 +54,40 @@ describe('leaving and pausing', () => {
     expect(interstitials()).toHaveLength(2);
   });
 
+  it('shows no resume advertisement and saves nothing after a focus loss and return that never paused the app', async () => {
+    const game = await startedGame(w);
+    game.selectColor(2);
+    await tapZone(game, 2);
+    const visibility = w.platform.visibility;
+    const backgroundTasks = () => w.log.calls.filter((c) => c.startsWith('backgroundTask'));
+    w.pauseState.adsFlag = false;
+    visibility.moveTo('inactive');
+    visibility.moveTo('resumed');
+    await settle(1000);
+    expect(interstitials()).toEqual(['interstitial:gameBoardStart']);
+    expect(backgroundTasks()).toEqual([]);
+
+    // A real trip away still shows one; the focus-only return after it does not show a second.
+    visibility.leaveAndReturn();
+    await settle(250);
+    expect(interstitials()).toEqual(['interstitial:gameBoardStart', 'interstitial:gameBoardResume']);
+    w.pauseState.adsFlag = false;
+    visibility.moveTo('inactive');
+    visibility.moveTo('resumed');
+    await settle(1000);
+    expect(interstitials()).toHaveLength(2);
+  });
+
+  it('shows no resume advertisement when the game closes in the 250 ms before it', async () => {
+    const game = await startedGame(w);
+    w.pauseState.adsFlag = false;
+    w.platform.visibility.leaveAndReturn();
+    await settle(249);
+    await game.close();
+    await settle(1000);
+    expect(interstitials()).toEqual(['interstitial:gameBoardStart']);
+  });
+
   it('opens a new progress period on each return', async () => {
     const game = await startedGame(w);
     game.selectColor(2);
@@ -90,6 +125,27 @@ describe('closing', () => {
     expect(w.log.calls).toContain('metrics.stop');
     void leaving;
     vi.restoreAllMocks();
+  });
+
+  it('stops every timer it started, the fairy\'s and the ad break\'s among them, and hears the app\'s lifecycle no more', async () => {
+    w.rewardConfig = rewardTiming({ timingInterval: 60, actionTimersEnabled: true });
+    w.adBreakConfig = new AdBreakConfig({ minShowTime: 60, showInterval: 30, segmentsLeft: 2, maxAdBreaksPerSession: 100, maxProgress: 50, snapPaletteProgress: false });
+    const game = await startedGame(w);
+    w.platform.visibility.leaveAndReturn();
+    await settle(250);
+    game.selectColor(2);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    await game.close();
+    expect(vi.getTimerCount()).toBe(0);
+
+    w.pauseState.adsFlag = false;
+    const calls = w.log.calls.length;
+    w.platform.visibility.leaveAndReturn();
+    await settle(600_000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(w.log.calls.slice(calls)).toEqual([]);
+    expect(w.log.count('fairyShown')).toBe(0);
+    expect(interstitials()).toEqual(['interstitial:gameBoardStart']);
   });
 
   it('stays on its page after the final save when no view is mounted to open the finish screen', async () => {

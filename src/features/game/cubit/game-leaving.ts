@@ -103,6 +103,7 @@ export class GameLeaving {
     for (const subscription of core.subscriptions.splice(0)) subscription.cancel();
     deps.ads.hideBanner();
     deps.fairyController.close();
+    deps.adBreakController.close();
     core.lifecycleListener?.dispose();
     core.lifecycleListener = null;
     deps.levelTry.cancelDownloadStepTimer();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { easeOutCubic } from '../../../../widgets/animation/curves.ts';
 import { FakeFrameClock } from '../../../../widgets/animation/fake-frame-clock.ts';
 import { Matrix4 } from '../../utils/matrix4.ts';
 import { PanZoomBounds, panFling, scaleFling } from '../../utils/pan-zoom-geometry.ts';
@@ -8,12 +9,23 @@ import { PanZoomViewer } from './pan-zoom-viewer.ts';
 const board = { width: 360, height: 800 };
 const picture = { width: 340, height: 340 };
 
-function viewer(options: { enableInertion?: boolean } = {}) {
+/** A picture whose bounds leave room for a whole fling at scale 1. */
+const large = { width: 3400, height: 3400 };
+
+function viewer(options: { enableInertion?: boolean; picture?: { width: number; height: number } } = {}) {
   const clock = new FakeFrameClock({ frameInterval: 8 });
   const transform = new TransformationController();
-  const v = new PanZoomViewer({ clock, transformationController: transform, viewport: board, originalPictureSize: picture });
+  const v = new PanZoomViewer({ clock, transformationController: transform, viewport: board, originalPictureSize: options.picture ?? picture });
   v.enableInertion = options.enableInertion ?? true;
   return { clock, transform, v };
+}
+
+/** Starts a one-finger pan at `scale` and moves it 10 px right; gives the translation it starts the release from. */
+function pan(v: PanZoomViewer, transform: TransformationController, scale: number): number {
+  transform.value = Matrix4.translatedScaled(0, 0, scale);
+  v.onScaleStart({ x: 100, y: 400 });
+  v.onScaleUpdate({ x: 110, y: 400 }, 1);
+  return transform.value.translationX;
 }
 
 describe('fling figures', () => {
@@ -30,6 +42,29 @@ describe('fling figures', () => {
   it('no fling under 50 px/s or 0.1 scale per second', () => {
     expect(panFling({ x: 49, y: 0 }, 1)).toBeNull();
     expect(scaleFling(0.09, 2)).toBeNull();
+  });
+
+  it.each<[string, number, number, number | null]>([
+    ['just under 50 px/s: none', 49.99, 1, null],
+    ['at 50 px/s: the shortest', 50, 1, 80],
+    ['at 2700 px/s at scale 1: just the longest', 2700, 1, 300],
+    ['just under 2700 px/s at scale 1: just under the longest', 2690, 1, 299],
+    ['a scale under 1 counts as 1', 1000, 0.8, 111],
+    ['a scale over 5 counts as 5', 9000, 6, 200],
+    ['at scale 5', 9000, 5, 200],
+    ['just under scale 5', 9000, 4.9, 204],
+  ])('pan fling %s', (_name, speed, scale, ms) => {
+    expect(panFling({ x: 0, y: speed }, scale)?.durationMs ?? null).toBe(ms);
+  });
+
+  it.each<[string, number, number | null]>([
+    ['just under 0.1 per second: none', 0.0999, null],
+    ['at 0.1 per second: the shortest', 0.1, 100],
+    ['at minus 0.1 per second: the shortest', -0.1, 100],
+    ['at 0.5 per second: 250 ms', 0.5, 250],
+    ['just under 0.5 per second: just under 250 ms', 0.498, 249],
+  ])('pinch fling %s', (_name, velocity, ms) => {
+    expect(scaleFling(velocity, 2)?.durationMs ?? null).toBe(ms);
   });
 
   it('a pinch released at 0.4 per second at scale 2 runs 200 ms to 2.0267', () => {
@@ -110,19 +145,76 @@ describe('bounds', () => {
 
 describe('flings', () => {
   it('a pan released at 3000 px/s glides 300 px in 300 ms on an ease-out curve, and a touch stops it', async () => {
-    const { v, transform, clock } = viewer();
-    transform.value = Matrix4.translatedScaled(-540, -1200, 4);
-    v.onScaleStart({ x: 100, y: 400 });
-    v.onScaleUpdate({ x: 110, y: 400 }, 1);
-    const start = transform.value.translationX;
+    // A picture large enough that 300 px stays inside the bounds at scale 1, where the fling runs its full 300 ms.
+    const { v, transform, clock } = viewer({ picture: large });
+    const start = pan(v, transform, 1);
     v.onScaleEnd({ x: 3000, y: 0 }, 0);
-    await clock.advance(150);
-    const mid = transform.value.translationX - start;
-    expect(mid).toBeGreaterThan(40);
+    await clock.advance(144);
+    expect(transform.value.translationX - start).toBeCloseTo(300 * easeOutCubic(144 / 300), 6);
+    expect(v.isFlinging).toBe(true);
     v.onScaleStart({ x: 50, y: 50 });
     const stopped = transform.value.translationX;
+    expect(v.isFlinging).toBe(false);
     await clock.advance(300);
     expect(transform.value.translationX).toBe(stopped);
+    expect(clock.pendingFrames).toBe(0);
+  });
+
+  it('the glide lands on its 300 px at the first frame from its 300th ms, and not at the frame before', async () => {
+    const { v, transform, clock } = viewer({ picture: large });
+    const start = pan(v, transform, 1);
+    v.onScaleEnd({ x: 3000, y: 0 }, 0);
+    await clock.advance(296);
+    expect(v.isFlinging).toBe(true);
+    expect(transform.value.translationX - start).toBeLessThan(300);
+    await clock.advance(8);
+    expect(v.isFlinging).toBe(false);
+    expect(transform.value.translationX - start).toBeCloseTo(300, 6);
+  });
+
+  it.each<[string, (v: PanZoomViewer) => void]>([
+    ['a wheel step', (v) => v.receivedPointerSignal({ kind: 'scroll', position: { x: 10, y: 10 }, delta: { x: 0, y: 50 }, fromTrackpad: false })],
+    ['a trackpad pinch step', (v) => v.receivedPointerSignal({ kind: 'scale', position: { x: 10, y: 10 }, scale: 1.1 })],
+    ['a new gesture', (v) => v.onScaleStart({ x: 10, y: 10 })],
+    ['the viewer\'s dispose', (v) => v.dispose()],
+  ])('%s stops a running fling for good', async (_name, act) => {
+    const { v, transform, clock } = viewer({ picture: large });
+    pan(v, transform, 1);
+    v.onScaleEnd({ x: 3000, y: 0 }, 0);
+    await clock.advance(48);
+    expect(v.isFlinging).toBe(true);
+    act(v);
+    expect(v.isFlinging).toBe(false);
+    const after = transform.value;
+    await clock.advance(400);
+    expect(transform.value.equals(after)).toBe(true);
+    expect(clock.pendingFrames).toBe(0);
+  });
+
+  it('a pinch released at 0.4 per second at scale 2 grows to its target over 200 ms about the fingers, and a touch stops it', async () => {
+    const { v, transform, clock } = viewer({ picture: large });
+    transform.value = Matrix4.translatedScaled(-180, -400, 2);
+    v.onScaleStart({ x: 180, y: 400 });
+    v.onScaleUpdate({ x: 180, y: 400 }, 1.001);
+    const scale = transform.value.maxScaleOnAxis;
+    const target = scaleFling(0.4, scale)!.target;
+    v.onScaleEnd({ x: 0, y: 0 }, 0.4);
+    await clock.advance(96);
+    expect(v.isFlinging).toBe(true);
+    await clock.advance(104);
+    expect(v.isFlinging).toBe(false);
+    expect(transform.value.maxScaleOnAxis).toBeCloseTo(target, 9);
+    // The scene point under the fingers stays there.
+    expect((180 - transform.value.translationX) / transform.value.maxScaleOnAxis).toBeCloseTo(180, 6);
+
+    v.onScaleStart({ x: 180, y: 400 });
+    v.onScaleUpdate({ x: 180, y: 400 }, 1.001);
+    v.onScaleEnd({ x: 0, y: 0 }, 0.4);
+    await clock.advance(48);
+    v.onScaleStart({ x: 180, y: 400 });
+    const stopped = transform.value;
+    await clock.advance(300);
+    expect(transform.value.equals(stopped)).toBe(true);
   });
 
   it('ends the pan fling at a third of velocity × duration', async () => {
