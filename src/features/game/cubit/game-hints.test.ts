@@ -158,6 +158,14 @@ describe('ad breaks', () => {
     expect(game.state.isAdBreakTimerVisible).toBe(true);
   });
 
+  it('arms a break with one unfilled zone more than segmentsLeft', async () => {
+    w.adBreakConfig = config({ segmentsLeft: 5 });
+    const game = await startedGame(w);
+    await returnFromAdvertisement();
+    await seconds(60);
+    expect(game.state.isAdBreakTimerVisible).toBe(true);
+  });
+
   it.each([
     { case: 'as many unfilled zones as segmentsLeft', c: { segmentsLeft: 6 } },
     { case: 'the placement unavailable', c: {}, unavailable: true },

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AdBreakConfig } from '../../../core/config/ads-config.ts';
 import { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';
+import { Matrix4 } from '../utils/matrix4.ts';
 import { boxesPictureId, settle, startedGame, tapZone, eachTestInGameWorld, rewardTiming, type GameWorld } from '../testing/game-world.ts';
 
 let w: GameWorld;
@@ -88,6 +89,17 @@ describe('leaving and pausing', () => {
     expect(interstitials()).toEqual(['interstitial:gameBoardStart']);
   });
 
+  it.each([
+    [999, []],
+    [1000, ['1.00']],
+  ])('after %i ms of play, a back reports the progress period only once it lasted a whole second', async (ms, times) => {
+    const game = await startedGame(w);
+    await settle(ms);
+    await game.onPopInvoked();
+    expect(w.analytics.named('level_try_progress').map((e) => e.get('time'))).toEqual(times);
+    expect(w.analytics.named('LEVEL_TRY_ENDED')).toHaveLength(1);
+  });
+
   it('opens a new progress period on each return', async () => {
     const game = await startedGame(w);
     game.selectColor(2);
@@ -101,6 +113,32 @@ describe('leaving and pausing', () => {
       ['5.00', 1],
       ['7.00', 0],
     ]);
+  });
+});
+
+describe('the finish', () => {
+  it.each([
+    [1, 650],
+    [11, 685],
+  ])('at zoom %i opens the finish screen after a 150 ms pause, the move to the whole picture and another 150 ms (%i ms)', async (scale, ms) => {
+    const game = await startedGame(w);
+    for (const [colour, zones] of [[1, [1]], [2, [2, 5]], [3, [3]], [4, [4]]] as const) {
+      game.selectColor(colour);
+      for (const zone of zones) await tapZone(game, zone);
+    }
+    w.board.boardTransform.value = Matrix4.translatedScaled(-10, -10, scale);
+    game.selectColor(4);
+    void tapZone(game, 6);
+    await settle(0);
+    expect(game.state.isTransitionToFinishStarted).toBe(true);
+    await settle(149);
+    expect(w.board.transformAnimationController.moves).toEqual([]);
+    await settle(1);
+    expect(w.board.transformAnimationController.moves).toHaveLength(1);
+    await settle(ms - 151);
+    expect(w.navigator.finish).toBeNull();
+    await settle(1);
+    expect(w.navigator.finish?.picture.id).toBe(boxesPictureId);
   });
 });
 
@@ -135,8 +173,19 @@ describe('closing', () => {
     await settle(250);
     game.selectColor(2);
     expect(vi.getTimerCount()).toBeGreaterThan(0);
+    expect([w.ads.rewardUpdates.hasListeners, w.ads.fullscreenAdShowUpdates.hasListeners]).toEqual([true, true]);
+    const adsCalls = w.ads.log.calls.length;
+    const state = game.state;
     await game.close();
     expect(vi.getTimerCount()).toBe(0);
+    expect(w.ads.log.calls.slice(adsCalls)).toEqual(['hideBanner']);
+
+    // Nothing the game listened to reaches it any more.
+    expect([w.ads.rewardUpdates.hasListeners, w.ads.fullscreenAdShowUpdates.hasListeners]).toEqual([false, false]);
+    w.ads.rewardUpdates.add(3);
+    w.ads.fullscreenAdShowUpdates.add();
+    await settle(0);
+    expect(game.state).toBe(state);
 
     w.pauseState.adsFlag = false;
     const calls = w.log.calls.length;
@@ -146,6 +195,18 @@ describe('closing', () => {
     expect(w.log.calls.slice(calls)).toEqual([]);
     expect(w.log.count('fairyShown')).toBe(0);
     expect(interstitials()).toEqual(['interstitial:gameBoardStart']);
+  });
+
+  it('ends a growing fill when it closes', async () => {
+    w.userSettings = { ...w.userSettings, paintAnimation: true };
+    const game = await startedGame(w);
+    game.selectColor(2);
+    const tap = tapZone(game, 2);
+    await settle(100);
+    expect(w.board.zoneFillAnimationController.hasActiveFill).toBe(true);
+    await game.close();
+    expect(w.board.zoneFillAnimationController.hasActiveFill).toBe(false);
+    await tap;
   });
 
   it('stays on its page after the final save when no view is mounted to open the finish screen', async () => {

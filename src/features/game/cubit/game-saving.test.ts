@@ -368,3 +368,38 @@ describe('saving progress', () => {
     });
   });
 });
+
+describe('the solve', () => {
+  const colourAll = async (game: GameCubit) => {
+    for (const [colour, zones] of [[1, [1]], [2, [2, 5]], [3, [3]], [4, [4, 6]]] as const) {
+      game.selectColor(colour);
+      for (const zone of zones) void tapZone(game, zone);
+    }
+    await settle(1000);
+  };
+
+  it('counts as the first solve, completing a pack of solved pictures, only the first time the picture is solved', async () => {
+    w.gameCatalogue.packs.set(7, { id: 7, pictureIds: [boxesPictureId], isStory: false, contentCategories: [] });
+    const first = await startedGame(w);
+    await colourAll(first);
+    expect(w.log.calls.filter((c) => c.startsWith('pictureSolved'))).toEqual(['pictureSolved:false true']);
+    expect(w.analytics.named('collection_completed').map((e) => [e.get('id'), e.get('type')])).toEqual([[7, 'pack-7']]);
+    await first.close();
+    await w.navigator.finish!.viewport.viewport!.dispose();
+
+    await w.progress.restartProgress(boxesPictureId);
+    const again = await startedGame(w, { isRestart: true });
+    await colourAll(again);
+    expect(w.log.calls.filter((c) => c.startsWith('pictureSolved'))).toEqual(['pictureSolved:false true', 'pictureSolved:false false']);
+    expect(w.analytics.named('collection_completed')).toHaveLength(1);
+    expect(w.analytics.named('LEVEL_TRY_SUCCEED')).toHaveLength(2);
+  });
+
+  it('completes no pack while one of its pictures is unsolved', async () => {
+    w.gameCatalogue.packs.set(7, { id: 7, pictureIds: [boxesPictureId, 777], isStory: false, contentCategories: [] });
+    const game = await startedGame(w);
+    await colourAll(game);
+    expect(w.log.calls.filter((c) => c.startsWith('pictureSolved'))).toEqual(['pictureSolved:false true']);
+    expect(w.analytics.named('collection_completed')).toEqual([]);
+  });
+});

@@ -50,6 +50,37 @@ describe('game start', () => {
     expect(game.state.isLoadingCloseButtonShown).toBe(true);
   });
 
+  it('never shows the loader close button once the start has ended within the 10 seconds', async () => {
+    const game = await startedGame(w);
+    await settle(10_000);
+    expect(game.state.isLoadingCloseButtonShown).toBe(false);
+  });
+
+  it('stops its start-up timers when closed during a download that never ends: no close button, no more download reports', async () => {
+    w.serve(`p/${boxesPictureId}.msl`, () => new Promise(() => undefined));
+    const game = w.game();
+    game.onNavigationFinished();
+    await settle(5000);
+    expect(w.analytics.named('pic_download_step_5')).toHaveLength(1);
+    await game.close();
+    await settle(20_000);
+    expect(w.analytics.named('pic_download_step_5')).toHaveLength(1);
+    expect(game.state.isLoadingCloseButtonShown).toBe(false);
+  });
+
+  it('ends its start at once when closed while it waits for its window', async () => {
+    const game = w.game();
+    game.onNavigationFinished();
+    await settle();
+    expect(game.state.data?.zones).toHaveLength(6);
+    let ended = false;
+    void game.initialization.then(() => (ended = true));
+    await game.close();
+    await settle(0);
+    expect(ended).toBe(true);
+    expect(w.navigator.log.calls).toEqual([]);
+  });
+
   it.each([
     { case: 'a picture that is not in the catalogue', args: { pictureId: 999 } },
     { case: 'a picture whose file is missing offline', args: {}, offline: true },
@@ -79,6 +110,8 @@ describe('game start', () => {
     await game.initialization;
     expect(w.navigator.log.calls).toEqual([]);
     expect(w.platform.http.requests).toEqual([]);
+    // The loader's close-button timer and the start's time limit went with it.
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('releases the texture of a level that arrives after the page closed', async () => {

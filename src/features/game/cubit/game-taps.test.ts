@@ -2,11 +2,34 @@ import { describe, expect, it } from 'vitest';
 import { Curves } from '../../../core/animation/curves.ts';
 import { testPicture } from '../../../infrastructure/level/testing/level-world.ts';
 import { IntPoint } from '../../../services/models/progress/save-step.ts';
+import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
+import { computeZoneBoxes, type PictureContent } from '../../../mosal/engine/picture-content.ts';
+import { encodePictureFile } from '../../../mosal/engine/picture-format.ts';
 import { Matrix4 } from '../utils/matrix4.ts';
 import { boxesLabels, boxesPictureId, settle, startedGame, tapZone, eachTestInGameWorld, type GameWorld } from '../testing/game-world.ts';
 
 let w: GameWorld;
 eachTestInGameWorld((world) => (w = world));
+
+/** A picture of one colour in `zones` zones of 2 × 2 pixels side by side; zone k has its label at (2k − 2, 0). */
+function stripPicture(zones: number): Uint8Array {
+  const width = zones * 2;
+  const zoneMap = new Uint16Array(width * 2).map((_, i) => Math.floor((i % width) / 2) + 1);
+  const perZone = (f: (zone: number) => number) => new Uint16Array(zones + 1).map((_, z) => (z === 0 ? 0 : f(z)));
+  const content: PictureContent = {
+    width,
+    height: 2,
+    palette: new Uint8Array([200, 40, 40, 100, 20, 20]),
+    zoneColor: perZone(() => 1),
+    labelX: perZone((z) => 2 * z - 2),
+    labelY: perZone(() => 0),
+    labelSize: perZone(() => 1),
+    zoneBox: computeZoneBoxes(zoneMap, width, 2, zones),
+    zoneMap,
+    lines: new Uint8Array(width * 2),
+  };
+  return encodePictureFile(content);
+}
 
 describe('colour selection and taps', () => {
   it('asks for a colour on each tap before one was ever chosen, and stays silent once one was', async () => {
@@ -101,6 +124,58 @@ describe('colour selection and taps', () => {
     await last;
     expect(w.gameCatalogue.similarLoads).toHaveLength(1);
     expect(w.platform.http.urls().filter((u) => /70[12]i\.png$/.test(u))).toHaveLength(2);
+  });
+
+  describe('similar pictures on a picture of 20 zones', () => {
+    const stripId = 520;
+    const similar = [701, 702, 703, 704, 705, 706, 707];
+
+    async function stripGame(layout?: ScreenLayout) {
+      w.catalogue.add(testPicture(stripId));
+      w.serve(`p/${stripId}.msl`, { status: 200, body: stripPicture(20) });
+      w.appConfig = { recommendationsEnabled: true, recommendationAlgorithmType: 'v2' };
+      for (const id of similar) w.catalogue.add(testPicture(id));
+      w.gameCatalogue.similar.set(stripId, similar);
+      if (layout) w.navigator.layout = layout;
+      const game = await startedGame(w, { pictureId: stripId });
+      game.selectColor(1);
+      return { game, fill: async (zone: number) => game.onPictureTap(2 * zone - 2, 0, 0) };
+    }
+    const iconRequests = () => w.platform.http.urls().filter((u) => /70\di\.png$/.test(u));
+
+    it('are asked for when one zone in twenty is left, not at two (a tenth)', async () => {
+      const { fill } = await stripGame();
+      for (let zone = 1; zone <= 18; zone++) await fill(zone);
+      await settle(0);
+      expect(w.gameCatalogue.similarLoads).toEqual([]);
+      await fill(19);
+      await settle(0);
+      expect(w.gameCatalogue.similarLoads).toEqual([stripId]);
+    });
+
+    it.each([
+      [ScreenLayout.compact, 3],
+      [ScreenLayout.mediumPortrait, 6],
+    ])('on a %s layout prefetch the icons of at most %i unplayed ones', async (layout, count) => {
+      const { fill } = await stripGame(layout);
+      for (let zone = 1; zone <= 19; zone++) await fill(zone);
+      await settle(0);
+      expect(iconRequests()).toHaveLength(count);
+    });
+
+    it('stop prefetching when the game closes', async () => {
+      for (const id of similar) w.serve(`p/${id}i.png`, () => new Promise(() => undefined));
+      const { game, fill } = await stripGame();
+      for (let zone = 1; zone <= 19; zone++) await fill(zone);
+      await settle(0);
+      expect(iconRequests()).toHaveLength(3);
+      expect(w.platform.http.inFlight).toBe(3);
+      await game.close();
+      await settle(0);
+      expect(w.platform.http.inFlight).toBe(0);
+      // A prefetch called off by the close is no crash.
+      expect(w.analytics.errors).toEqual([]);
+    });
   });
 
   it('returns to the whole picture from the zoom button, longer the deeper the zoom', async () => {
