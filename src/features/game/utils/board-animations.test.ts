@@ -69,6 +69,39 @@ describe('fill animations', () => {
     await clock.advance(100);
     expect(log.length).toBe(calls);
   });
+
+  it('a fill of 349 ms lands at the first frame from its 349th ms after its own first frame, not a frame before', async () => {
+    const clock = new FakeFrameClock({ frameInterval: 1 });
+    const { texture, log } = fakeTexture();
+    const fills = new ZoneFillAnimationController(texture, clock);
+    let done = false;
+    void fills.fill(new IntPoint(1, 1), { width: 340, height: 340 }, () => (done = true));
+    // Its first frame is at 1 ms, at radius 0.001; it ends 349 ms after that frame.
+    await clock.advance(349);
+    expect(done).toBe(false);
+    await clock.advance(1);
+    expect(done).toBe(true);
+    expect(log.filter((l) => l.startsWith('radius')).at(-1)).toBe('radius 1 1.500');
+    expect(log.at(-1)).toBe('dispose fill 1');
+  });
+
+  it('disposed, lands its running fills, frees them, asks for no frame, and lands later fills at once', async () => {
+    const clock = new FakeFrameClock({ frameInterval: 10 });
+    const { texture, log } = fakeTexture();
+    const fills = new ZoneFillAnimationController(texture, clock);
+    const done: string[] = [];
+    const running = fills.fill(new IntPoint(1, 1), { width: 340, height: 340 }, () => done.push('running'));
+    await clock.advance(50);
+    fills.dispose();
+    await running;
+    expect(log).toContain('dispose fill 1');
+    expect(clock.pendingFrames).toBe(0);
+    await fills.fill(new IntPoint(2, 2), { width: 340, height: 340 }, () => done.push('later'));
+    expect(done).toEqual(['running', 'later']);
+    expect(log.filter((l) => l.startsWith('fill'))).toEqual(['fill 1 at 1,1']);
+    await clock.advance(100);
+    expect(clock.pendingFrames).toBe(0);
+  });
 });
 
 describe('highlight cross-fade', () => {
@@ -88,6 +121,25 @@ describe('highlight cross-fade', () => {
     expect(h1.at(-1)).toBe(0);
     expect(h2[0]).toBe(0);
     expect(h2.at(-1)).toBe(255);
+  });
+
+  it('reset or disposed, frees both native highlights and stops their fades', async () => {
+    const clock = new FakeFrameClock({ frameInterval: 10 });
+    const { texture, log } = fakeTexture();
+    const h = new HighlightAnimationController(clock, texture, { value: 1, abgr: 0xff00ff00 });
+    void h.highlight(3);
+    void h.highlight(5);
+    await clock.advance(50);
+    h.reset();
+    expect(log.filter((l) => l.startsWith('dispose')).sort()).toEqual(['dispose h1', 'dispose h2']);
+    expect(clock.pendingFrames).toBe(0);
+    const calls = log.length;
+    await clock.advance(200);
+    expect(log.length).toBe(calls);
+    // After a reset a new colour makes a fresh highlight.
+    void h.highlight(2);
+    h.dispose();
+    expect(log.filter((l) => l.startsWith('dispose')).sort()).toEqual(['dispose h1', 'dispose h2', 'dispose h3']);
   });
 
   it('a style of none never makes a native highlight', () => {

@@ -31,6 +31,7 @@ export class ZoneFillAnimationController implements ZoneFillAnimations {
   readonly #fills: ActiveFill[] = [];
   readonly #ticker: FrameTicker;
   #tickerStart: number | null = null;
+  #disposed = false;
 
   constructor(
     readonly mosal: Mosal,
@@ -44,6 +45,11 @@ export class ZoneFillAnimationController implements ZoneFillAnimations {
   }
 
   fill(point: IntPoint, displayedPictureSize: LogicalSize, onFillCompleted: () => void): Promise<void> {
+    // A disposed ticker runs no frame: the zone is filled at once, so a tap in flight still ends.
+    if (this.#disposed) {
+      onFillCompleted();
+      return Promise.resolve();
+    }
     const fill = this.mosal.createFill(point.x, point.y);
     if (fill === null) return Promise.resolve();
     const duration = fillDurationMs(this.mosal.width, displayedPictureSize, fill.width, fill.height);
@@ -68,6 +74,7 @@ export class ZoneFillAnimationController implements ZoneFillAnimations {
   }
 
   dispose(): void {
+    this.#disposed = true;
     this.completeAllActiveFills();
     this.#ticker.dispose();
   }

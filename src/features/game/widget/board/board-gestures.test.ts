@@ -92,6 +92,30 @@ describe('board taps', () => {
     expect(game.onPictureTap).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['held within the touch slop (18 px)', 18, 1],
+    ['moved 19 px, past the touch slop', 19, 0],
+  ])('a long press %s asks for a long tap: %i', async (_name, moved, longTaps) => {
+    const { finger, game, clock } = world();
+    const f = finger().down(100, 100);
+    await f.moveTo(100, 100 + moved);
+    await clock.advance(499);
+    expect(game.onPictureLongTap).not.toHaveBeenCalled();
+    await clock.advance(1);
+    expect(game.onPictureLongTap).toHaveBeenCalledTimes(longTaps);
+    f.up();
+  });
+
+  it('a second finger calls the long press off', async () => {
+    const { finger, game, clock } = world();
+    const a = finger().down(100, 100);
+    const b = finger().down(200, 100);
+    await clock.advance(600);
+    b.up();
+    a.up();
+    expect(game.onPictureLongTap).not.toHaveBeenCalled();
+  });
+
   it('a long press asks for a long tap at the texture point and is no tap', async () => {
     const { finger, game, clock } = world();
     const f = finger().down(170, 85);
@@ -112,6 +136,26 @@ describe('one-finger zoom', () => {
     expect(transform.value.maxScaleOnAxis).toBeCloseTo(1.2, 9);
     f.up();
     expect(game.onGestureEnd).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['18 px from the first (the double-tap slop)', 18, true],
+    ['19 px from the first', 19, false],
+  ])('a second tap %s starts the one-finger zoom: %s', async (_name, apart, zooms) => {
+    const { finger, layer, clock } = world({ enableDoubleTapZoom: true });
+    await finger().tap(170, 170, 50);
+    await clock.advance(100);
+    const f = finger().down(170 + apart, 170);
+    expect(layer.isViewerEnabled).toBe(!zooms);
+    f.up();
+  });
+
+  it('a second tap 299 ms after the first starts the one-finger zoom', async () => {
+    const { finger, layer, clock } = world({ enableDoubleTapZoom: true });
+    await finger().tap(170, 170, 50);
+    await clock.advance(249);
+    finger().down(170, 170);
+    expect(layer.isViewerEnabled).toBe(false);
   });
 
   it('the same taps 300 ms apart only tap twice', async () => {
@@ -155,12 +199,66 @@ describe('pan and pinch through the layer', () => {
     expect(transform.value.translationY).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['36 px (the pan slop) makes no pan, so no glide', 36, false],
+    ['37 px starts a pan that glides on', 37, true],
+  ])('a flick of %s', async (_name, moved, glides) => {
+    const { finger, transform, clock } = world({ viewport: { width: 360, height: 800 } });
+    const f = finger().down(100, 300);
+    await f.moveTo(100, 300 + moved, { steps: 4, ms: 32 });
+    f.up();
+    await clock.advance(400);
+    expect(transform.value.translationY > 0).toBe(glides);
+  });
+
+  it.each([
+    ['by 18 px (the scale slop) is no pinch yet', 18, 1],
+    ['by 19 px pinches', 19, 1.19],
+  ])('two fingers spreading %s', async (_name, spread, scale) => {
+    const { finger, transform } = world({ viewport: { width: 360, height: 800 }, enableInertion: false });
+    finger().down(130, 400);
+    const b = finger().down(230, 400);
+    await b.moveTo(230 + spread, 400);
+    expect(transform.value.maxScaleOnAxis).toBeCloseTo(scale, 9);
+  });
+
   it('a pinch scales about the fingers and never goes past the limits', async () => {
     const { layer, clock, transform } = world({ viewport: { width: 360, height: 800 }, enableInertion: false });
     await pinch(layer, clock, { x: 180, y: 400 }, 100, 300);
     expect(transform.value.maxScaleOnAxis).toBeGreaterThan(2);
     await pinch(layer, clock, { x: 180, y: 400 }, 300, 10);
     expect(transform.value.maxScaleOnAxis).toBeCloseTo(0.8, 9);
+  });
+});
+
+describe('a disposed layer', () => {
+  it('calls a pending long press off, stops its fling and takes no more pointers', async () => {
+    const { finger, game, clock, layer, transform } = world({ viewport: { width: 360, height: 800 } });
+    const pan = finger().down(180, 300);
+    await pan.moveTo(180, 460, { steps: 6, ms: 48 });
+    pan.up();
+    await clock.advance(16);
+    expect(layer.viewer.isFlinging).toBe(true);
+    const f = finger().down(170, 85);
+    layer.dispose();
+    const at = transform.value;
+    await clock.advance(1000);
+    expect(layer.viewer.isFlinging).toBe(false);
+    expect(transform.value.equals(at)).toBe(true);
+    expect(clock.pendingTimers + clock.pendingFrames).toBe(0);
+    f.up();
+    await finger().tap(170, 85);
+    expect([game.onPictureLongTap.mock.calls.length, game.onPictureTap.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('makes no long press of a finger put down after it', async () => {
+    const { finger, game, clock, layer } = world();
+    layer.dispose();
+    const held = finger().down(170, 85);
+    await clock.advance(600);
+    held.up();
+    expect(game.onPictureLongTap).not.toHaveBeenCalled();
+    expect(game.onGestureStart).not.toHaveBeenCalled();
   });
 });
 

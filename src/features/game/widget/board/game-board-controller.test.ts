@@ -7,6 +7,7 @@ import { eachTestInGameWorld, settle, tapZone, type GameWorld } from '../../test
 import { Matrix4 } from '../../utils/matrix4.ts';
 import { TransformationController } from '../../utils/transformation-controller.ts';
 import { GameBoardController, pictureRectFor } from './game-board-controller.ts';
+import { IntPoint } from '../../../../services/models/progress/save-step.ts';
 
 let w: GameWorld;
 eachTestInGameWorld((world) => (w = world));
@@ -126,5 +127,48 @@ describe('the board obtains the game window', () => {
     expect(board.state.phase).toBe('loaded');
     expect(attach).toHaveBeenLastCalledWith(expect.objectContaining({ originalPictureSize: { width: 472, height: 472 } }));
     expect(board.state.viewport?.pictureRect).toEqual({ left: 828, top: 444, right: 2244, bottom: 1860 });
+  });
+});
+
+describe('a disposed board', () => {
+  it('stops asking for its size, no longer follows the transform, and settles its fills and moves', async () => {
+    const { board, clock, transform, load } = await loadedGame();
+    await load();
+    const viewport = board.state.viewport!;
+    let filled = false;
+    const fill = board.zoneFillAnimationController.fill(new IntPoint(5, 5), { width: 340, height: 340 }, () => (filled = true));
+    const move = board.transformAnimationController.animateTo(Matrix4.translatedScaled(0, 0, 3), 300);
+    void board.highlightAnimationController.highlight(2);
+    await clock.advance(50);
+    board.dispose();
+    await Promise.all([fill, move]);
+    expect(filled).toBe(true);
+    const rect = viewport.pictureRect;
+    transform.value = Matrix4.translatedScaled(-100, -100, 2);
+    expect(viewport.pictureRect).toEqual(rect);
+    expect(clock.pendingFrames).toBe(0);
+  });
+
+  it('gives up a load still waiting for a size', async () => {
+    const { board, clock } = await loadedGame();
+    let measured = 0;
+    const load = board.load(() => (++measured, null));
+    await clock.advance(250);
+    board.dispose();
+    await clock.advance(1000);
+    await load;
+    expect(measured).toBe(3);
+    expect(board.state.phase).toBe('empty');
+    expect(MosalViewport.instanceExists).toBe(false);
+  });
+
+  it('lands a fill asked of it after its dispose at once', async () => {
+    const { board, clock } = await loadedGame();
+    board.dispose();
+    let filled = false;
+    let settled = false;
+    void board.zoneFillAnimationController.fill(new IntPoint(5, 5), { width: 340, height: 340 }, () => (filled = true)).then(() => (settled = true));
+    await clock.advance(1000);
+    expect([filled, settled]).toEqual([true, true]);
   });
 });
