@@ -21,6 +21,8 @@ import {
   MainRootRoute,
   MainRoute,
   SimilarPicturesRoute,
+  SimilarPicturesSheetRoute,
+  StoryChapterRoute,
 } from '../routes/app-routes.ts';
 import type { ReleasableMosalViewport } from '../../infrastructure/mosal/releasable-mosal-viewport.ts';
 import { StartPicture, type PictureStartContent } from './start-picture.ts';
@@ -106,6 +108,9 @@ describe('StartPicture refusals', () => {
   it('shows nothing and opens nothing without a mounted navigator', async () => {
     key = new GlobalNavigatorKey<RootRouter>();
     await expect(startPicture().call(start(3))).resolves.toBe(false);
+    solved.add(4);
+    await expect(startPicture().call(start(4))).resolves.toBe(false);
+    frames.frame();
     connection = async () => false;
     await expect(startPicture().call(start(3))).resolves.toBe(false);
     expect(shown).toEqual([]);
@@ -124,6 +129,7 @@ describe('StartPicture placement', () => {
   it.each([
     ['FinishRoute', () => new FinishRoute({ gameInitializeData: start(1), pictureData: picture(1), releasableViewport: {} as ReleasableMosalViewport })],
     ['ContinuePictureRoute', () => new ContinuePictureRoute({ pictureId: 1 })],
+    ['StoryChapterRoute', () => new StoryChapterRoute({ packPictureId: 1 })],
   ])('replaces %s, so backing out of the new game returns to the screen below it', async (_name, make) => {
     router.navigate(make());
     await startPicture().call(start(2));
@@ -132,9 +138,12 @@ describe('StartPicture placement', () => {
     expect(stackNames()).toEqual(['HomeTabsRoute']);
   });
 
-  it('leaves exactly the tabs and the game in the home stack when started from the similar pictures', async () => {
-    router.navigate(new GameRoute({ gameInitializeData: start(1) }));
-    router.navigate(new SimilarPicturesRoute({ pictureId: 1, categoryId: null }));
+  it.each([
+    ['page', () => new SimilarPicturesRoute({ pictureId: 1, categoryId: null })],
+    ['sheet', () => new SimilarPicturesSheetRoute({ pictureId: 1, finishSimilarPicturesKeyController: null })],
+  ])('leaves exactly the tabs and the game in the home stack when started from the similar pictures %s over a finish screen', async (_name, similar) => {
+    router.navigate(new FinishRoute({ gameInitializeData: start(1), pictureData: picture(1), releasableViewport: {} as ReleasableMosalViewport }));
+    router.navigate(similar());
     await startPicture().call(start(2));
     expect(stackNames()).toEqual(['HomeTabsRoute', 'GameRoute']);
     expect((homeStack().top!.args as GameRouteArgs).gameInitializeData.pictureId).toBe(2);

@@ -97,6 +97,7 @@ describe('press-scale wrapper', () => {
 
   it.each([
     [17, 1],
+    [18, 1],
     [19, 0],
   ])('a finger that moves %i px before it lifts taps %i times (the touch slop is 18 px)', (distance, taps) => {
     const onTap = vi.fn();
@@ -120,6 +121,28 @@ describe('press-scale wrapper', () => {
     expect(onLongPress).toHaveBeenCalledTimes(1);
     await advance(210);
     expect(scaleOf(target)).toBe(1);
+  });
+
+  it('a long press comes after 500 ms of holding, not a millisecond sooner', async () => {
+    const onLongPress = vi.fn();
+    const target = renderScaled({ onLongPress, onTap: () => {} });
+    down(target);
+    await advance(499);
+    expect(onLongPress).not.toHaveBeenCalled();
+    await advance(1);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaving the tree during a press drops its long press and leaves no timer', async () => {
+    const onLongPress = vi.fn();
+    const target = renderScaled({ onLongPress });
+    down(target);
+    await advance(100);
+    cleanup();
+    await advance(1000);
+    expect(onLongPress).not.toHaveBeenCalled();
+    expect(clock.pendingTimers + clock.pendingFrames).toBe(0);
+    expect(target.isConnected).toBe(false);
   });
 
   it('disabled: calls onTapWhenDisabled and stays at full size; with nothing at all it ignores touches', async () => {
@@ -178,6 +201,29 @@ describe('one-pointer rule', () => {
     expect(onlyOnePointerDisablerCount()).toBe(0);
     expect(r.handle('pointerdown', 4)).toBe(false);
     expect(r.handle('pointerdown', 5)).toBe(true);
+  });
+
+  it('once the root rule has left the tree, a second finger reaches views again', () => {
+    const onTap = vi.fn();
+    const rule = render(<OnlyOnePointerRecognizerWidget />);
+    rule.unmount();
+    render(
+      <FrameClockContext.Provider value={clock}>
+        <GestureScaled onTap={onTap} data-testid="a">
+          a
+        </GestureScaled>
+        <GestureScaled onTap={onTap} data-testid="b">
+          b
+        </GestureScaled>
+      </FrameClockContext.Provider>,
+    );
+    const a = screen.getByTestId('a');
+    const b = screen.getByTestId('b');
+    for (const t of [a, b]) t.getBoundingClientRect = () => ({ left: 0, top: 0, width: 10, height: 10, right: 10, bottom: 10, x: 0, y: 0, toJSON() {} });
+    down(a, 5, 5, 1);
+    down(b, 5, 5, 2);
+    up(b, 2);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it('at the root, a second finger never reaches a view', () => {

@@ -166,3 +166,18 @@ describe('hero flights across modal routes', () => {
     expect(w.heroBox('list').hasAttribute('data-hero-placeholder')).toBe(false);
   });
 });
+
+describe('hero state listeners', () => {
+  it('hear the placeholder come and go until they unsubscribe', async () => {
+    const { HeroState } = await import('./hero.tsx');
+    const hero = new HeroState('pic-1', null, null, undefined, undefined);
+    const heard: string[] = [];
+    const stop = hero.subscribe(() => heard.push(hero.mode.kind));
+    hero.startFlight();
+    hero.endFlight();
+    stop();
+    hero.startFlight();
+    expect(heard).toEqual(['placeholder', 'shown']);
+    expect(hero.getMode().kind).toBe('placeholder');
+  });
+});

@@ -38,3 +38,22 @@ describe('image cache', () => {
     expect(s1.disposed).toBe(true);
   });
 });
+
+describe('image cache clean-up', () => {
+  it('releases an evicted stream nobody listens to at once', () => {
+    const cache = new ImageCache();
+    const stream = cache.resolve(provider('a'));
+    cache.evict('a');
+    expect(stream.disposed).toBe(true);
+    expect(cache.size).toBe(0);
+    cache.evict('missing');
+  });
+
+  it('keeps a stream that is still the cached one when a view lets go of it', () => {
+    const cache = new ImageCache();
+    const stream = cache.resolve(provider('a'));
+    cache.release('a', stream);
+    expect(stream.disposed).toBe(false);
+    expect(cache.resolve(provider('a'))).toBe(stream);
+  });
+});

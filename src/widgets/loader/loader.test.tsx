@@ -28,9 +28,9 @@ function world() {
     scope = useLoaderScope();
     return null;
   }
-  render(w.wrap(<LoaderScope><Probe /></LoaderScope>));
+  const view = render(w.wrap(<LoaderScope><Probe /></LoaderScope>));
   const advance = (ms: number) => act(() => w.clock.advance(ms));
-  return { scope: () => scope!, advance, layer: () => screen.queryByTestId('loader-layer') };
+  return { scope: () => scope!, advance, layer: () => screen.queryByTestId('loader-layer'), clockTimers: () => w.clock.pendingTimers, unmount: () => view.unmount() };
 }
 
 describe('loader scope', () => {
@@ -80,6 +80,29 @@ describe('loader scope', () => {
     act(() => LoaderScopeApi.showLoaderOf(w.scope(), b.promise));
     expect(screen.getByTestId('loader').textContent).toContain('Setting up');
     expect(screen.queryByTestId('custom')).toBeNull();
+  });
+
+  it('stops counting its dots once it has gone', async () => {
+    const w = world();
+    const a = deferred();
+    act(() => LoaderScopeApi.showLoaderOf(w.scope(), a.promise));
+    await w.advance(500);
+    expect(w.clockTimers()).toBeGreaterThan(0);
+    a.resolve();
+    await w.advance(160);
+    expect(w.layer()).toBeNull();
+    expect(w.clockTimers()).toBe(0);
+  });
+
+  it('a scope that has left the tree changes nothing when its request ends', async () => {
+    const w = world();
+    const a = deferred();
+    const scope = w.scope();
+    act(() => LoaderScopeApi.showLoaderOf(scope, a.promise));
+    w.unmount();
+    a.resolve();
+    await w.advance(10);
+    expect(scope.showLoaderNotifier.value.isVisible).toBe(true);
   });
 
   it('a request without a scope shows nothing and is no error', () => {

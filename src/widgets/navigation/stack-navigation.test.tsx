@@ -117,6 +117,21 @@ describe('the app navigator behind the kit', () => {
     expect(w.navigation.navigatorFor(w.root).observers[0]).not.toBe(navigator.observers[0]);
   });
 
+  it('tells its gesture listeners when a back swipe starts and stops, until they are removed', () => {
+    const w = world();
+    const navigator = w.navigation.navigatorFor(w.root);
+    const heard: boolean[] = [];
+    const remove = navigator.addUserGestureListener(() => heard.push(navigator.userGestureInProgress));
+    const route = navigator.lastPresentRoute!;
+    navigator.startUserGesture(route, null);
+    navigator.startUserGesture(route, null);
+    navigator.stopUserGesture();
+    remove();
+    navigator.startUserGesture(route, null);
+    expect(heard).toEqual([true, false]);
+    navigator.stopUserGesture();
+  });
+
   it('a back scope that cannot pop keeps its route on a system back and hears the refusal; once it can, the route goes', async () => {
     const w = world();
     guarded.add('PopupRoute');

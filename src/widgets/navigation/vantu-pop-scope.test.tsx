@@ -48,6 +48,21 @@ describe('nested back scope', () => {
     expect(w.child).toHaveBeenCalledTimes(1);
   });
 
+  it('a blocking child that leaves the tree no longer keeps its parent from reacting', async () => {
+    const w = world();
+    const r = render(w.view(false, true));
+    r.rerender(
+      <RouteContext.Provider value={w.page}>
+        <VantuPopScope canPop={false} onPopInvokedWithResult={w.root}>
+          <div />
+        </VantuPopScope>
+      </RouteContext.Provider>,
+    );
+    await act(() => w.nav.backPress());
+    expect(w.root).toHaveBeenCalledWith(false, undefined);
+    expect(w.child).not.toHaveBeenCalled();
+  });
+
   it('scopes leave the route when they unmount', () => {
     const w = world();
     const r = render(w.view(false, true));

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
 import { resolveAppTheme } from '../theme/app-theme-registry.ts';
 import { kitWorld } from '../testing/kit-test-world.tsx';
-import { SpriteAnimation, spriteStep } from './sprite-animation.tsx';
+import { SpriteAnimation, SpriteAnimation2, spriteStep } from './sprite-animation.tsx';
 import { getSpitesByType, SpriteFramesHolder, SpriteType, type SpriteImage } from './sprite-frames.ts';
 import { SpriteFrameTicker, SpriteTickerProvider } from './sprite-ticker.tsx';
 
@@ -35,6 +35,41 @@ describe('shared sprite ticker', () => {
     ticker.removeListener(a);
     ticker.removeListener(bad);
     expect(ticker.isTicking).toBe(false);
+    expect(clock.pendingTimers).toBe(0);
+  });
+});
+
+describe('sprite ticker clean-up', () => {
+  it('disposed, stops its timer and forgets its listeners', async () => {
+    const clock = new FakeFrameClock();
+    const ticker = new SpriteFrameTicker(clock, 36);
+    const listener = vi.fn();
+    ticker.addListener(listener);
+    ticker.dispose();
+    expect(clock.pendingTimers).toBe(0);
+    await clock.advance(100);
+    expect(listener).not.toHaveBeenCalled();
+    expect(ticker.hasListener(listener)).toBe(false);
+  });
+
+  it('a looping animation leaves its ticker when it goes, and the provider stops every ticker when it goes', async () => {
+    const clock = new FakeFrameClock();
+    const { wrap } = kitWorld({ clock });
+    const holder = new SpriteFramesHolder(async () => ({ width: 1, height: 1, source: {} as CanvasImageSource }));
+    await holder.loadSpriteImages(SpriteType.hintButton);
+    const loop = (shown: boolean) =>
+      wrap(
+        <SpriteTickerProvider frames={holder}>
+          {shown ? <SpriteAnimation2 type={SpriteType.hintButton} frameDuration={36} size={20} /> : null}
+          <SpriteAnimation frames={resolveAppTheme(0).assets.bottomBarLibraryFrames} frameDuration={50} reverse={false} />
+        </SpriteTickerProvider>,
+      );
+    const view = render(loop(true));
+    await act(() => clock.advance(36));
+    expect(clock.pendingTimers).toBe(2);
+    view.rerender(loop(false));
+    expect(clock.pendingTimers).toBe(1);
+    view.unmount();
     expect(clock.pendingTimers).toBe(0);
   });
 });

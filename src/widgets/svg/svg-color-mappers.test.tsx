@@ -6,7 +6,9 @@ import { kitWorld } from '../testing/kit-test-world.tsx';
 import { resolveAppTheme } from '../theme/app-theme-registry.ts';
 import { NoArtworksEmptyWidget } from './empty-state-artwork.tsx';
 import { ContrastedSvgColorMapper, NoArtworksColorMapper, NoInternetConnectionColorMapper } from './svg-color-mappers.ts';
-import { mapSvgColors, parseSvgColor } from './svg-color-mapping.ts';
+import { mapSvgColors, parseSvgColor, type SvgColorMapper } from './svg-color-mapping.ts';
+import { SvgImage, SvgTextLoaderContext } from './svg-image.tsx';
+import { SvgGenImage } from '../../gen/asset-gen.ts';
 
 afterEach(cleanup);
 
@@ -62,5 +64,30 @@ describe('SVG colour mappers', () => {
     expect([box.style.width, box.style.height]).toEqual(['188px', '249px']);
     const src = decodeURIComponent(box.querySelector('img')!.getAttribute('src')!);
     expect(src).toContain('fill="#2e1d1433"');
+  });
+});
+
+describe('recoloured SVG image', () => {
+  const mapper = (name: string, colour: number): SvgColorMapper => ({ cacheKey: `test-${name}-${Math.random()}`, substitute: () => colour });
+
+  it('shows the picture of its current colours when an older recolouring finishes last', async () => {
+    const pending: ((text: string) => void)[] = [];
+    const loader = () => new Promise<string>((resolve) => pending.push(resolve));
+    const asset = new SvgGenImage('images/test/late.svg');
+    const view = (m: SvgColorMapper) => (
+      <SvgTextLoaderContext.Provider value={loader}>
+        <SvgImage asset={asset} colorMapper={m} data-testid="svg" />
+      </SvgTextLoaderContext.Provider>
+    );
+    const red = mapper('red', 0xffff0000);
+    const blue = mapper('blue', 0xff0000ff);
+    const r = render(view(red));
+    r.rerender(view(blue));
+    const svg = '<svg><path fill="#000000"/></svg>';
+    await act(async () => pending[1]!(svg));
+    const src = () => screen.getByTestId('svg').querySelector('img')?.getAttribute('src') ?? null;
+    expect(decodeURIComponent(src()!)).toContain('#0000ff');
+    await act(async () => pending[0]!(svg));
+    expect(decodeURIComponent(src()!)).toContain('#0000ff');
   });
 });

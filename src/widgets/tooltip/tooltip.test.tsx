@@ -140,6 +140,35 @@ describe('tooltip lifecycle', () => {
     expect(w.overlay.entries).toHaveLength(0);
   });
 
+  it('removed by its owner, leaves no back-button listener, no tap listener and no frame behind', async () => {
+    const w = world();
+    let wrapper!: ReturnType<typeof VantuTooltip.showSimple>;
+    act(() => {
+      wrapper = VantuTooltip.showSimple(w.overlay, AnchorOffsetEdge.topCenter, 'hint', w.link);
+    });
+    await w.advance(400);
+    expect(w.clock.pendingFrames).toBeGreaterThan(0);
+    act(() => wrapper.remove());
+    expect(w.overlay.entries).toHaveLength(0);
+    expect(w.clock.pendingFrames).toBe(0);
+    expect(await w.dispatcher.dispatch()).toBe(false);
+    // A tap that an old listener would have taken as "close" starts no closing animation.
+    fireEvent.pointerDown(screen.getByTestId('elsewhere'));
+    expect(w.clock.pendingFrames).toBe(0);
+  });
+
+  it('unlinks its target when the target goes', () => {
+    const link = new LayerLink();
+    const view = render(
+      <CompositedTransformTarget link={link}>
+        <span>target</span>
+      </CompositedTransformTarget>,
+    );
+    expect(link.isLinked).toBe(true);
+    view.unmount();
+    expect(link.leader).toBeNull();
+  });
+
   it('draws no shadow pass only for a shadow colour of exactly 0x00000000', async () => {
     const { BubbleDecoration } = await import('./bubble-decoration.tsx');
     const el = (shadow: number) => {
