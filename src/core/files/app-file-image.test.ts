@@ -4,7 +4,7 @@ import { failure, success } from '../async/result.ts';
 import { FileError } from './app-file-error.ts';
 import { AppFileProvider, type ReadResult, type WriteResult } from './app-file-provider.ts';
 import { get } from '../locator/service-locator.ts';
-import { AppFileImage, AppFileImageEmptyException, ImageProviderHost, RawImageProvider } from './app-file-image.ts';
+import { AppFileImage, AppFileImageEmptyException, ImageProviderHost, OneFrameImageStream, RawImageProvider } from './app-file-image.ts';
 import type { DecodedImage, ImageCodec } from './image-codec.ts';
 import { cappedTargetSize, readImageSize, type ImageSize } from './image-size.ts';
 
@@ -182,6 +182,24 @@ describe('AppFileImage one-frame stream', () => {
     await flush();
     expect(reports).toEqual([{ message: 'Unknown or damaged image format ScriptedFile', context: 'resolving a single-frame image stream', silent: true }]);
     expect(errors).toHaveLength(1);
+  });
+
+  it('releases the image it holds when disposed, and tells a removed listener nothing', async () => {
+    let closed = 0;
+    let deliver!: (image: { width: number; height: number; source: null; close: () => void }) => void;
+    const stream = new OneFrameImageStream(new Promise((resolve) => (deliver = resolve)), () => {});
+    const seen: string[] = [];
+    const removed = { onImage: () => seen.push('removed') };
+    stream.addListener(removed);
+    stream.addListener({ onImage: () => seen.push('kept') });
+    stream.removeListener(removed);
+    deliver({ width: 1, height: 1, source: null, close: () => closed++ });
+    await flush();
+    expect(seen).toEqual(['kept']);
+    expect(closed).toBe(0);
+    stream.dispose();
+    stream.dispose();
+    expect([closed, stream.image, stream.hasListeners]).toEqual([1, null, false]);
   });
 
   it('releases an image that arrives after the stream was disposed', async () => {

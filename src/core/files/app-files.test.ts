@@ -313,6 +313,45 @@ describe('NetworkFile', () => {
 });
 
 describe('the download queue', () => {
+  it('never frees more places than it has, however often a download ends', async () => {
+    const queue = new DownloadQueue(2);
+    queue.complete();
+    expect(queue.freePlaces).toBe(2);
+    await queue.enqueue();
+    await queue.enqueue();
+    let third = false;
+    void queue.enqueue().then(() => (third = true));
+    expect([queue.freePlaces, queue.waiting]).toEqual([0, 1]);
+    queue.complete();
+    await Promise.resolve();
+    expect([third, queue.freePlaces]).toEqual([true, 0]);
+    queue.complete();
+    queue.complete();
+    queue.complete();
+    expect(queue.freePlaces).toBe(2);
+  });
+
+  it('sends nothing for a download called off while it waited for a place, and hands the place on', async () => {
+    const gates: ((r: ScriptedReply) => void)[] = [];
+    http.fallback = () => {
+      const d = deferred<ScriptedReply>();
+      gates.push(d.resolve);
+      return d.promise;
+    };
+    const busy = Array.from({ length: 10 }, (_, i) => new NetworkFile([CDN[0]!], `busy${i}.png`, analytics).readBytes(none, { maxAttempts: 1 }));
+    const source = new CancellationTokenSource();
+    const waiting = new NetworkFile([CDN[0]!], 'late.png', analytics).readBytes(source.token, { maxAttempts: 1 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(get(DownloadQueue).waiting).toBe(1);
+    source.cancel();
+    gates[0]!({ status: 200, body: 'x' });
+    expect((await waiting).isSuccess).toBe(false);
+    expect(http.urls()).not.toContain(CDN[0] + 'late.png');
+    for (const release of gates.slice(1)) release({ status: 200, body: 'x' });
+    await Promise.all(busy);
+    expect(get(DownloadQueue).freePlaces).toBe(10);
+  });
+
   it('never runs more than ten downloads and starts waiting ones in the order they asked', async () => {
     const gates = new Map<string, (r: ScriptedReply) => void>();
     http.fallback = (request) => {

@@ -51,6 +51,7 @@ describe('VantuFile', () => {
 
   it.each([
     ['30 bytes that start with the magic', container(text('abc')).subarray(0, 30), 'Corrupted header (too short)'],
+    ['39 bytes that start with the magic, one short of the header', container(new Uint8Array(0)).subarray(0, 39), 'Corrupted header (too short)'],
     ['a length of -1', container(text('abc'), (v) => v.setInt32(20, -1, true)), 'Invalid length'],
     ['a length beyond the bytes present', container(text('abc'), (v) => v.setInt32(20, 4, true)), 'File truncated'],
     ['a payload cut short', container(text('abcdef')).subarray(0, 43), 'File truncated'],

@@ -183,6 +183,50 @@ describe('results and popping', () => {
   });
 });
 
+describe('routes whose way in or out is cut short', () => {
+  it('drops a route whose way out was stopped before its end', () => {
+    root.navigate(home());
+    root.navigate(r('GameRoute', new IdArgs(1)));
+    clock.advance(500);
+    const stack = root.topRoute!.router;
+    const game = stack.top!;
+    stack.pop();
+    clock.advance(100);
+    game.timeline.jumpTo(0);
+    expect(stack.entries).not.toContain(game);
+    expect(game.isDetached).toBe(true);
+  });
+
+  it('drops the replaced route under a new one that is popped before its way in ended', () => {
+    root.navigate(home());
+    root.navigate(r('PickerRoute'));
+    clock.advance(500);
+    const stack = root.topRoute!.router;
+    const picker = stack.top!;
+    root.replace(r('GameRoute', new IdArgs(3)));
+    const game = stack.top!;
+    clock.advance(100);
+    expect(stack.entries).toContain(picker);
+    stack.pop();
+    clock.advance(1000);
+    expect(stack.entries).not.toContain(picker);
+    expect(stack.entries).not.toContain(game);
+    expect(names(stack.stack)).toEqual(['TabsRoute']);
+  });
+
+  it('takes no back press on a route already on its way out: the route holding its stack stays', () => {
+    root.navigate(r('MainRoute', null, [r('HomeRoute', null, [r('TabsRoute', null, [r('LibraryRootRoute'), r('MoreRootRoute', null, [r('MoreRoute'), r('AccountRoute')])])])]));
+    clock.advance(500);
+    const account = root.topRoute!;
+    expect(account.name).toBe('AccountRoute');
+    expect(account.handleBack()).toBe('popped');
+    expect(account.handleBack()).toBe('unhandled');
+    expect(account.maybePop()).toBe(false);
+    expect(names(account.router.stack)).toEqual(['MoreRoute']);
+    expect(account.router.host!.phase).not.toBe('leaving');
+  });
+});
+
 describe('system back', () => {
   it('pops the top-most route that can be popped, and leaves a press it cannot take to the platform', async () => {
     const back = new MemorySystemBack();
@@ -318,6 +362,16 @@ describe('observers', () => {
 });
 
 describe('removeRouteEverywhere', () => {
+  it('reaches the nested stacks of routes that are not on top', () => {
+    root.navigate(r('MainRoute', null, [r('HomeRoute', null, [r('TabsRoute', null, [r('MoreRootRoute', null, [r('MoreRoute'), r('AccountRoute')])])])]));
+    root.navigate(r('GameRoute', new IdArgs(1)));
+    const more = root.activeStacks()[2]!.stack[0]!.childRouter!.top!.childRouter!;
+    expect(names(more.stack)).toEqual(['MoreRoute', 'AccountRoute']);
+    removeRouteEverywhere(root, (route) => route.name === 'AccountRoute');
+    expect(names(more.stack)).toEqual(['MoreRoute']);
+    expect(root.topRoute?.name).toBe('GameRoute');
+  });
+
   it('removes the matching routes from every stack of the tree', () => {
     root.navigate(r('MainRoute', null, [r('HomeRoute', null, [r('TabsRoute', null, [r('MoreRootRoute', null, [r('MoreRoute'), r('AccountRoute')])])])]));
     root.navigate(r('GameRoute', new IdArgs(1)));

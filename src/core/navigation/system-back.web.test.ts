@@ -50,4 +50,19 @@ describe("the browser's Back", () => {
     new BrowserSystemBack(fakeHistory, fakeWindow).leave();
     expect(calls).toEqual(['close', ['go', steps]]);
   });
+
+  it('once unlistened, hears no Back and sets no entry on a tap', async () => {
+    const asked: string[] = [];
+    const unlisten = new BrowserSystemBack().listen(() => (asked.push('back'), false));
+    // Nothing to close: this Back gives the page's entry up.
+    await pressBack();
+    expect(asked).toEqual(['back']);
+    unlisten();
+    const entries = history.length;
+    window.dispatchEvent(new Event('pointerdown'));
+    expect([history.length, history.state]).toEqual([entries, null]);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual(['back']);
+  });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nextValue } from '../../core/streams/broadcast-stream.ts';
-import { CancellationToken } from '../../core/async/cancellation-token.ts';
+import { CancellationToken, CancellationTokenSource } from '../../core/async/cancellation-token.ts';
 import type { AppData } from '../../core/config/app-data.ts';
 import { BonusCodeData } from '../../entities/bonus-code-data.ts';
 import { ExternalFeaturedItemData } from '../../entities/featured-item-data.ts';
@@ -131,6 +131,37 @@ describe('revalidation', () => {
     // With personalization off the new reply is simply applied.
     expect((await world.repository().loadFeed()).isSuccess).toBe(true);
     expect((await cached(ETagEndpointType.feed))?.eTag).toBe('"plain"');
+  });
+
+  it.each<[string, (r: ContentRepository, token: CancellationToken) => Promise<{ isSuccess: boolean }>, (r: ContentRepository) => unknown]>([
+    ['feed', (r, token) => r.loadCachedFeed(token), (r) => r.feedContent],
+    ['daily calendar', (r, token) => r.loadCachedDaily(token), (r) => r.dailyContent],
+  ])('applies no cached %s once the token called the load off (the network load came first)', async (_name, load, content) => {
+    const first = world.repository();
+    await first.loadFeed();
+    await first.loadDaily();
+    await restart();
+    const repository = world.repository();
+    const source = new CancellationTokenSource();
+    const loading = load(repository, source.token);
+    source.cancel();
+    expect((await loading).isSuccess).toBe(false);
+    expect(content(repository)).toBeNull();
+    expect((await load(repository, CancellationToken.none)).isSuccess).toBe(true);
+    expect(content(repository)).not.toBeNull();
+  });
+
+  it('applies no bonus content whose request was called off while it ran', async () => {
+    const repository = world.repository();
+    await repository.loadFeed();
+    const before = repository.feedContent;
+    const source = new CancellationTokenSource();
+    standIn.api.script = (request) => {
+      if (request.path !== '/api/content/bonus') return;
+      source.cancel();
+    };
+    expect((await repository.loadContent({ cancellationToken: source.token })).isSuccess).toBe(false);
+    expect(repository.feedContent).toBe(before);
   });
 
   it('falls back to the cached feed when the server answers with a reply that does not read', async () => {

@@ -53,7 +53,11 @@ describe('the daily calendar', () => {
     ['2025.11', { year: 2025, month: 11 }],
     ['+2025.01', { year: 2025, month: 1 }],
     ['2025.13', null],
+    ['9999.12', { year: 9999, month: 12 }],
     ['10000.1', null],
+    ['1.1', { year: 1, month: 1 }],
+    ['0.1', null],
+    ['2025.0', null],
     // Parts that are not numbers are passed over.
     ['2026.x.4', { year: 2026, month: 4 }],
   ])('reads the month key %s', (key, parsed) => {

@@ -69,6 +69,41 @@ describe('popular segments', () => {
     expect([handler.uniqueDaysCountdown.value, handler.uniqueDaysProlonged.value]).toEqual([5, true]);
   });
 
+  it.each([
+    [14, 5, true],
+    [15, 3, false],
+  ])('a new list of %i pictures leaves a running countdown at %i days (prolonged: %s)', (count, days, prolonged) => {
+    const handler = popularHandler();
+    handler.uniqueDaysCountdown.value = 3;
+    handler.processPopular([], [], popular('p', range(1, count)));
+    expect([handler.uniqueDaysCountdown.value, handler.uniqueDaysProlonged.value]).toEqual([days, prolonged]);
+  });
+
+  it.each([
+    [4, 2, 5],
+    [5, 0, 0],
+  ])('a new list of %i pictures for a user of segment 1 sets the floor at %i, counting down %i days', (count, segment, days) => {
+    const handler = popularHandler();
+    handler.calculateSegment(500);
+    handler.processPopular(feed(range(1, 30)), [], popular('q', range(1, count)));
+    expect([handler.currentSegment.value, handler.uniqueDaysCountdown.value]).toEqual([segment, days]);
+  });
+
+  it('ends the moved-on segment on the last day of the countdown, not the day before', async () => {
+    const handler = popularHandler();
+    handler.currentSegment.value = 2;
+    handler.uniqueDaysCountdown.value = 2;
+    lastOpenDay.add(1);
+    await settle();
+    expect([handler.currentSegment.value, handler.uniqueDaysCountdown.value]).toEqual([2, 1]);
+    lastOpenDay.add(2);
+    await settle();
+    expect([handler.currentSegment.value, handler.uniqueDaysCountdown.value]).toEqual([0, 0]);
+    lastOpenDay.add(3);
+    await settle();
+    expect(handler.uniqueDaysCountdown.value).toBe(0);
+  });
+
   it('keeps the stored list while the server sends the same one, started pictures and all', () => {
     const handler = popularHandler();
     handler.processPopular([], [], popular('c', range(1, 6)));
