@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CancellationTokenSource, type CancellationToken } from '../../core/async/cancellation-token.ts';
 import { UrlRoutes } from '../../core/config/url-routes.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
+import { AppDto, AppDtoMapper } from '../models/config/app-dto.ts';
+import { ZIvaResponseDto, ZivaConfigDtoMapper } from '../models/config/z-iva-response-dto.ts';
 import type { Result } from '../../core/async/result.ts';
 import { errorOf, startApiClientSuite } from '../../testing/api-client-suite.node.ts';
 import { inMemorySampleCatalogue } from '../../../server/catalogue/catalogue-source.ts';
@@ -299,5 +302,20 @@ describe('malformed catalogue replies', () => {
     expect(suite.world.diagnostics.calls).toEqual(pageFailure === null ? [] : [pageFailure]);
     expect(suite.world.analytics.errors).toEqual([]);
     expect(suite.world.logs[0]).toMatch(/^Error: (JsonTypeError|JsonUnionError): .*, stackTrace: /);
+  });
+});
+
+describe('attribution in catalogue requests', () => {
+  const sentSource = async () => {
+    await client().getPacks({ eTag: null });
+    const body = suite.api.jsonOf(suite.api.requestsTo('/api/content/packs').at(-1)) as { device: { other: Record<string, unknown> } };
+    return body.device.other['attributionSource'];
+  };
+
+  it('is left out until an applied configuration asks for it, and sent once one does', async () => {
+    expect(await sentSource()).toBeUndefined();
+    const app = AppDtoMapper.toData(new AppDto({})).copyWith({ sendAttributionToOtherContent: true });
+    GeneralSettings.applyConfig(ZivaConfigDtoMapper.toData(new ZIvaResponseDto({}), '').copyWith({ app }));
+    expect(await sentSource()).toBe('none');
   });
 });
