@@ -203,51 +203,38 @@ describe('one-pointer rule', () => {
     expect(r.handle('pointerdown', 5)).toBe(true);
   });
 
-  it('once the root rule has left the tree, a second finger reaches views again', () => {
+  /** Two tappable views, under the root rule or not; the first finger goes down on a, a second on b and lifts. */
+  function twoViewsSecondFingerUp(underRule: boolean) {
     const onTap = vi.fn();
-    const rule = render(<OnlyOnePointerRecognizerWidget />);
-    rule.unmount();
-    render(
-      <FrameClockContext.Provider value={clock}>
+    const views = (
+      <>
         <GestureScaled onTap={onTap} data-testid="a">
           a
         </GestureScaled>
         <GestureScaled onTap={onTap} data-testid="b">
           b
         </GestureScaled>
-      </FrameClockContext.Provider>,
+      </>
     );
+    render(<FrameClockContext.Provider value={clock}>{underRule ? <OnlyOnePointerRecognizerWidget>{views}</OnlyOnePointerRecognizerWidget> : views}</FrameClockContext.Provider>);
     const a = screen.getByTestId('a');
     const b = screen.getByTestId('b');
     for (const t of [a, b]) t.getBoundingClientRect = () => ({ left: 0, top: 0, width: 10, height: 10, right: 10, bottom: 10, x: 0, y: 0, toJSON() {} });
     down(a, 5, 5, 1);
     down(b, 5, 5, 2);
     up(b, 2);
-    expect(onTap).toHaveBeenCalledTimes(1);
+    return { onTap, liftFirst: () => up(a, 1) };
+  }
+
+  it('once the root rule has left the tree, a second finger reaches views again', () => {
+    render(<OnlyOnePointerRecognizerWidget />).unmount();
+    expect(twoViewsSecondFingerUp(false).onTap).toHaveBeenCalledTimes(1);
   });
 
   it('at the root, a second finger never reaches a view', () => {
-    const onTap = vi.fn();
-    render(
-      <FrameClockContext.Provider value={clock}>
-        <OnlyOnePointerRecognizerWidget>
-          <GestureScaled onTap={onTap} data-testid="a">
-            a
-          </GestureScaled>
-          <GestureScaled onTap={onTap} data-testid="b">
-            b
-          </GestureScaled>
-        </OnlyOnePointerRecognizerWidget>
-      </FrameClockContext.Provider>,
-    );
-    const a = screen.getByTestId('a');
-    const b = screen.getByTestId('b');
-    for (const t of [a, b]) t.getBoundingClientRect = () => ({ left: 0, top: 0, width: 10, height: 10, right: 10, bottom: 10, x: 0, y: 0, toJSON() {} });
-    down(a, 5, 5, 1);
-    down(b, 5, 5, 2);
-    up(b, 2);
+    const { onTap, liftFirst } = twoViewsSecondFingerUp(true);
     expect(onTap).not.toHaveBeenCalled();
-    up(a, 1);
+    liftFirst();
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
