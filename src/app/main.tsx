@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { registerBundledFonts } from '../widgets/text/bundled-fonts.web.ts';
 import { createWebAppSeams } from './app-seams.web.ts';
+import { preloadNextScreens } from './routes/screen-chunks.ts';
 import { initApp } from './start-app.tsx';
 import { StartFailurePage } from './start/start-failure.tsx';
 
@@ -14,7 +15,13 @@ export function main(): void {
   // Everything, the choice of the seams included, fails into the start page rather than a blank one.
   const start = Promise.resolve().then(() => initApp(createWebAppSeams()));
   start.then(
-    (app) => root.render(app),
+    (app) => {
+      root.render(app);
+      // The next screens' code comes once the start road has had the network and the main thread.
+      const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+      // A chunk that fails to come now is asked for again when its route is shown.
+      idle(() => void preloadNextScreens().catch(() => undefined), { timeout: 3000 });
+    },
     (error: unknown) => {
       console.error(`Error: ${error instanceof Error ? error.message : String(error)}`);
       root.render(<StartFailurePage error={error} />);

@@ -29,7 +29,6 @@ import { AppThemeCubit } from '../../widgets/theme/app-theme-cubit.ts';
 import { AppRouter, createAppNavigation, createAppRouter } from '../routes/app-router.ts';
 import { ThemeSettingsStandIn } from '../settings/theme-settings-stand-in.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
-import { registerGameScreen } from '../game/game-registrations.ts';
 import { registerShell } from '../shell/shell-registrations.ts';
 import { registerHome } from '../home/home-registrations.ts';
 
@@ -82,7 +81,6 @@ export function registerAppStage(seams: AppSeams): void {
   // Every theme observer owns its state holder, so each resolution makes a new one.
   get.registerFactory(AppThemeCubit, () => new AppThemeCubit(get(ThemeSettingsStandIn)));
   get.registerLazySingleton(StackNavigation, createAppNavigation);
-  registerGameScreen();
   registerShell();
   registerHome();
   get.registerLazySingleton(SystemBack, () => seams.systemBack);
