@@ -63,4 +63,43 @@ describe('the app at start, against the stand-in server', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('downloads each list icon\'s picture file once: the next start finds them all on the device', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    log.length = 0;
+    await page.goto(server.url + '/');
+    await page.getByRole('list', { name: 'Pictures' }).waitFor();
+    const icons = page.locator('[data-picture-id] canvas');
+    const listed = await page.locator('[data-picture-id]').count();
+    await waitFor(async () => (await icons.count()) === listed, 'every list icon shown');
+    const downloads = () => log.filter((l) => /^GET \/api\/pictures\/\d+\/lineart\.\w+ 200/.test(l));
+    const first = downloads();
+    // The packaged pictures come from the app's assets; all others once from the server.
+    expect(first.length).toBeGreaterThan(0);
+    expect(new Set(first).size).toBe(first.length);
+    await waitFor(async () => (await storedPictureFiles(page)) === first.length, 'the downloaded picture files stored');
+
+    log.length = 0;
+    await page.reload();
+    await page.getByRole('list', { name: 'Pictures' }).waitFor();
+    await waitFor(async () => (await icons.count()) === listed, 'every list icon shown again');
+    expect(log.filter((l) => l.startsWith('GET /api/pictures/'))).toEqual([]);
+    await context.close();
+  });
 });
+
+/** The picture files the app keeps on OPFS: files named by a picture id alone, in any folder. */
+function storedPictureFiles(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const count = async (dir: FileSystemDirectoryHandle): Promise<number> => {
+      let n = 0;
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'directory') n += await count(handle as FileSystemDirectoryHandle);
+        else if (/^\d+$/.test(name)) n++;
+      }
+      return n;
+    };
+    return count(await navigator.storage.getDirectory());
+  });
+}

@@ -42,7 +42,7 @@ export function registerAppStage(seams: AppSeams): void {
   get.registerLazySingleton(AppNavigationEvents, () => new AppNavigationEvents());
   get.registerLazySingleton(CatalogueContentLoads, () => new CatalogueContentLoads(() => catalogueContentKinds(get(ContentRepository), get(NewsRepository)), get(Clock), () => get(UrlRouterImpl).whenRoutes()));
   // The start list asks for the catalogue's loads until the start-up flow runs them.
-  get.registerLazySingleton(SamplePictureCatalogue, () => new CatalogueSamplePictures(get(ContentRepository), () => get(CatalogueContentLoads).feed(), get(Analytics)));
+  get.registerLazySingleton(SamplePictureCatalogue, () => new CatalogueSamplePictures(get(ContentRepository), () => get(CatalogueContentLoads).feed(), get(AppFileRepository)));
   get.registerLazySingleton(StartPicture, () =>
     new StartPicture({
       progress: get(ProgressRepository),
