@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contentVersion } from '../tools/content-version.ts';
 import { acceptedEncodings, parseRange } from './file-replies.ts';
 import { startServer, type RunningServer } from './start.ts';
 
@@ -108,6 +109,23 @@ describe('revalidation of files', () => {
       expect([again.status, again.body.length, again.headers.etag, again.headers['cache-control']]).toEqual([304, 0, eTag, cacheControl]);
     }
     expect((await get(server.url + path, { 'if-none-match': '"other"' })).status).toBe(200);
+  });
+});
+
+describe('an address that names its content', () => {
+  const url = (v: string) => `${server.url}/api/pictures/7/lineart.msl?v=${v}`;
+  const forGood = 'public, max-age=31536000, immutable';
+
+  it('is kept for good when its version is the file\'s, its 304 too', async () => {
+    const reply = await get(url(contentVersion(picture)));
+    expect([reply.status, reply.headers['cache-control']]).toEqual([200, forGood]);
+    const again = await get(url(contentVersion(picture)), { 'if-none-match': reply.headers.etag as string });
+    expect([again.status, again.headers['cache-control']]).toEqual([304, forGood]);
+  });
+
+  it.each(['AAAAAAAAAAAAAAAA', '', contentVersion(picture).slice(0, 15)])('with another version (%j) gets the current file, revalidated', async (v) => {
+    const reply = await get(url(v));
+    expect([reply.status, reply.body.length, reply.headers['cache-control']]).toEqual([200, 1000, 'no-cache']);
   });
 });
 

@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { basename } from 'node:path';
 import type { Context } from 'hono';
+import { contentHash as hashOf, contentVersionLength } from '../tools/content-version.ts';
 import { ifNoneMatchMatches } from './api/api-kit.ts';
 import { contentTypeOf, resolveUnderRoot } from './static-files.ts';
 
@@ -36,13 +36,10 @@ async function statFile(path: string): Promise<{ size: number; mtimeMs: number }
   }
 }
 
-async function contentHash(path: string, info: { size: number; mtimeMs: number }, body?: Uint8Array): Promise<string> {
+async function contentHash(path: string, info: { size: number; mtimeMs: number }): Promise<string> {
   const known = hashes.get(path);
   if (known && known.size === info.size && known.mtimeMs === info.mtimeMs) return known.hash;
-  const hash = createHash('sha256')
-    .update(body ?? (await readFile(path)))
-    .digest('base64url')
-    .slice(0, 27);
+  const hash = hashOf(new Uint8Array(await readFile(path))).slice(0, 27);
   hashes.set(path, { ...info, hash });
   return hash;
 }
@@ -91,10 +88,15 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
+/** Kept for good: an address whose "v" names this very content never names other bytes. */
+const forGood = 'public, max-age=31536000, immutable';
+
 /**
  * Answers a GET (or HEAD) for the file a URL path names under root: an "etag" by content, 304 for a
  * matching "if-none-match", the build's brotli or gzip copy when the client takes it (with "vary"), and
- * one byte range of the plain file when asked. Null when no such file is served.
+ * one byte range of the plain file when asked. An address whose "v" is the file's content version is
+ * immutable; any other "v" gets the current file, revalidated like one without. Null when no such file is
+ * served.
  */
 export async function fileReply(c: Context, root: string, urlPath: string, options: FileReplyOptions = {}): Promise<Response | null> {
   let full = resolveUnderRoot(root, urlPath);
@@ -120,6 +122,7 @@ export async function fileReply(c: Context, root: string, urlPath: string, optio
   const path = chosen ? full + chosen.suffix : full;
 
   const plainHash = await contentHash(full, info);
+  if (c.req.query('v') === plainHash.slice(0, contentVersionLength)) validators['cache-control'] = forGood;
   // Each representation has its own strong tag, so a cache never mixes the bytes of one with another's.
   const eTag = chosen ? `"${plainHash}-${chosen.tag}"` : `"${plainHash}"`;
   validators.etag = eTag;
