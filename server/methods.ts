@@ -2,16 +2,24 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Hono } from 'hono';
 import { TrieRouter } from 'hono/router/trie-router';
 
-/** The methods a path answers, from the routes mounted on the app ("ALL" middleware does not count). */
-function methodsOfRoutes(app: Hono): (path: string) => string[] {
-  let router: TrieRouter<string> | null = null;
+/** The game's endpoints live here; the app's own files everywhere else. */
+const isEndpointPath = (path: string) => path === '/config' || path.startsWith('/api/');
+
+/**
+ * The methods a path answers, from the routes mounted on the app ("ALL" middleware does not count); null for
+ * an endpoint path that no endpoint takes, which stays a plain 404 whatever the method.
+ */
+function methodsOfRoutes(app: Hono): (path: string) => string[] | null {
+  let router: TrieRouter<{ method: string; catchAll: boolean }> | null = null;
   return (path) => {
     // Built at the first request, when every endpoint is mounted.
     if (router === null) {
-      router = new TrieRouter<string>();
-      for (const r of app.routes) if (r.method !== 'ALL') router.add('ALL', r.path, r.method);
+      router = new TrieRouter();
+      for (const r of app.routes) if (r.method !== 'ALL') router.add('ALL', r.path, { method: r.method, catchAll: r.path === '/*' });
     }
-    const methods = new Set(router.match('GET', path)[0].map(([method]) => method));
+    const matched = router.match('GET', path)[0].map(([route]) => route);
+    if (isEndpointPath(path) && matched.every((r) => r.catchAll)) return null;
+    const methods = new Set(matched.map((r) => r.method));
     if (methods.has('GET')) methods.add('HEAD');
     methods.add('OPTIONS');
     return ['GET', 'HEAD', 'POST', 'OPTIONS'].filter((m) => methods.has(m));
@@ -27,6 +35,7 @@ export function registerMethodChecks(app: Hono): void {
   app.use('*', async (c, next) => {
     const path = new URL(c.req.url).pathname;
     const allowed = methodsOf(path);
+    if (allowed === null) return next();
     if (c.req.method === 'OPTIONS') return c.body(null, 204, { allow: allowed.join(', ') });
     if (!allowed.includes(c.req.method)) return c.text('Method Not Allowed', 405, { allow: allowed.join(', ') });
     return next();

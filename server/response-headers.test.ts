@@ -85,6 +85,11 @@ describe('methods', () => {
     const reply = await fetch(server.url + path, { method });
     expect([reply.status, reply.headers.get('allow')]).toEqual([405, allow]);
   });
+
+  it.each(['POST', 'OPTIONS', 'DELETE'])('%s on an endpoint path that no endpoint takes is not found', async (method) => {
+    const reply = await fetch(`${server.url}/api/not-an-endpoint`, { method });
+    expect([reply.status, reply.headers.get('allow')]).toEqual([404, null]);
+  });
 });
 
 describe('reports of the content security policy', () => {
