@@ -13,13 +13,11 @@ export interface ScreenRegistration {
 
 /**
  * A screen's code in a chunk of its own, fetched the first time one of its routes is shown (or when asked
- * early), so the start road carries none of it. A load that failed stays failed for whoever waits on it (a
- * page that re-renders must not start a new download each time), until the next route or popup asks again.
+ * early), so the start road carries none of it. A load that failed is asked again by the next `load`.
  */
 export class RouteChunk<M extends object> {
   #pending: Promise<M> | null = null;
   #loaded: M | null = null;
-  #failed = false;
 
   constructor(
     /** How a failure names what could not be loaded ("the game screen"). */
@@ -44,25 +42,17 @@ export class RouteChunk<M extends object> {
         return module;
       },
       (error: unknown) => {
-        this.#failed = true;
+        this.#pending = null;
         throw error;
       },
     );
     return this.#pending;
   }
 
-  /** Forgets a failed load, so the next `load` downloads again. */
-  retryAfterFailure(): void {
-    if (!this.#failed) return;
-    this.#failed = false;
-    this.#pending = null;
-  }
-
   /** Runs `run` with the module: at once when it is loaded (in the same frame), else once it arrives. */
   withModule(run: (module: M) => void, failed: (error: unknown) => void): void {
     const loaded = this.loaded;
     if (loaded) return run(loaded);
-    this.retryAfterFailure();
     this.load().then(run, failed);
   }
 
@@ -79,10 +69,9 @@ function ChunkRoute<M extends object>({ chunk, render }: { chunk: RouteChunk<M>;
   // A preloaded chunk renders in the route's first frame; otherwise nothing shows until it is there.
   const [state, setState] = useState<ChunkState<M>>(() => ({ module: chunk.loaded, failed: false }));
   useEffect(() => {
+    // Loads when the route is shown and at each press of Try again, never by itself after a failure.
     if (state.module || state.failed) return;
     let live = true;
-    // A route shown after a failure tries again; so does each press of Try again.
-    chunk.retryAfterFailure();
     chunk.load().then(
       (module) => live && setState({ module, failed: false }),
       (error: unknown) => {
