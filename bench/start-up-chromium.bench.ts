@@ -85,6 +85,8 @@ interface Load {
   /** Scripts and WASM fully received before the first paint: bytes as transferred, and their URLs. */
   readonly scriptBytesBeforePaint: number;
   readonly scriptsBeforePaint: readonly string[];
+  /** The same before the app's own first frame of the start page. */
+  readonly scriptBytesBeforeStartPage: number;
   /** Scripts and WASM fully received before the start list was painted. */
   readonly scriptsBeforeUsable: readonly string[];
   /** Font files received before the start list was painted (the start page needs none). */
@@ -149,6 +151,7 @@ function readTrace(buffer: Buffer, path: string): Load {
     usable,
     scriptBytesBeforePaint: beforePaint.reduce((sum, f) => sum + f.bytes, 0),
     scriptsBeforePaint: beforePaint.map((f) => f.url),
+    scriptBytesBeforeStartPage: finished.filter((f) => f.at <= startPage).reduce((sum, f) => sum + f.bytes, 0),
     scriptsBeforeUsable: finished.filter((f) => f.at <= usable).map((f) => f.url),
     fontsBeforeUsable: fonts.filter((f) => f.at <= usable).map((f) => f.url),
     longTasks: long.length,
@@ -234,7 +237,9 @@ try {
 
   const paintKiB = stats(app.cold.map((l) => l.scriptBytesBeforePaint / 1024)).median;
   console.log(`  scripts fetched before the first paint (cold, as transferred): ${paintKiB.toFixed(1)} KiB   ${verdict(paintKiB <= targets.firstPaintScriptKiB)} (≤ ${targets.firstPaintScriptKiB} KiB)`);
-  console.log(`    ${[...new Set(app.cold.flatMap((l) => l.scriptsBeforePaint))].join(', ')}`);
+  if (app.cold.some((l) => l.scriptsBeforePaint.length > 0)) console.log(`    ${[...new Set(app.cold.flatMap((l) => l.scriptsBeforePaint))].join(', ')}`);
+  const startPageKiB = stats(app.cold.map((l) => l.scriptBytesBeforeStartPage / 1024)).median;
+  console.log(`  scripts fetched before the app painted the start page (cold, as transferred): ${startPageKiB.toFixed(1)} KiB   ${verdict(startPageKiB <= targets.firstPaintScriptKiB)} (≤ ${targets.firstPaintScriptKiB} KiB)`);
   console.log(`  scripts and WASM fetched before usable (the downloads-only page fetches these): ${files.join(', ')}`);
   const fontsFetched = [...new Set(app.cold.flatMap((l) => l.fontsBeforeUsable))];
   console.log(`  font files fetched before usable: ${fontsFetched.length === 0 ? 'none' : fontsFetched.join(', ')}`);
