@@ -29,6 +29,7 @@ import { AppThemeCubit } from '../../widgets/theme/app-theme-cubit.ts';
 import { AppRouter, createAppNavigation, createAppRouter } from '../routes/app-router.ts';
 import { ThemeSettingsStandIn } from '../settings/theme-settings-stand-in.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
+import { StandInGameAds, StandInHintRepository } from '../game/game-stand-ins.ts';
 import { registerShell } from '../shell/shell-registrations.ts';
 import { registerHome } from '../home/home-registrations.ts';
 
@@ -81,6 +82,9 @@ export function registerAppStage(seams: AppSeams): void {
   // Every theme observer owns its state holder, so each resolution makes a new one.
   get.registerFactory(AppThemeCubit, () => new AppThemeCubit(get(ThemeSettingsStandIn)));
   get.registerLazySingleton(StackNavigation, createAppNavigation);
+  // One stand-in for the ads serves the app's cover and the game, whose chunk registers the rest of its services.
+  get.registerLazySingleton(StandInHintRepository, () => new StandInHintRepository());
+  get.registerLazySingleton(StandInGameAds, () => new StandInGameAds(get(StandInHintRepository)));
   registerShell();
   registerHome();
   get.registerLazySingleton(SystemBack, () => seams.systemBack);

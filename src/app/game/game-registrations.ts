@@ -34,8 +34,6 @@ export const StoryChapterCubitKey = serviceKey<StoryChapterCubit, [GameInitializ
  * services not built yet.
  */
 export function registerGameScreen(): void {
-  get.registerLazySingleton(StandInHintRepository, () => new StandInHintRepository());
-  get.registerLazySingleton(StandInGameAds, () => new StandInGameAds(get(StandInHintRepository)));
   get.registerLazySingleton(StandInGameSettings, () => new StandInGameSettings());
   get.registerLazySingleton(ContentGameCatalogue, () => new ContentGameCatalogue(get(ContentRepository)));
   get.registerLazySingleton(AppGameNavigator, () =>
