@@ -63,4 +63,60 @@ describe('the app at start, against the stand-in server', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('downloads each list icon\'s picture file once: the next start finds them all on the device, and asks nothing about the packaged assets it keeps', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    // What reached the server for the packaged assets (not the browser's cache), the manifest aside.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const assetsFromServer: string[] = [];
+    const fromMemory = new Set<string>();
+    cdp.on('Network.requestServedFromCache', ({ requestId }) => fromMemory.add(requestId));
+    cdp.on('Network.responseReceived', ({ requestId, response }) => {
+      const url = new URL(response.url);
+      if (!url.pathname.startsWith('/assets/') || url.pathname === '/assets/AssetManifest.json') return;
+      if (response.fromDiskCache || response.fromPrefetchCache || fromMemory.has(requestId)) return;
+      assetsFromServer.push(`${url.pathname}${url.search} ${response.status} ${response.headers['cache-control']}`);
+    });
+    log.length = 0;
+    await page.goto(server.url + '/');
+    await page.getByRole('list', { name: 'Pictures' }).waitFor();
+    const icons = page.locator('[data-picture-id] canvas');
+    const listed = await page.locator('[data-picture-id]').count();
+    await waitFor(async () => (await icons.count()) === listed, 'every list icon shown');
+    const downloads = () => log.filter((l) => /^GET \/api\/pictures\/\d+\/lineart\.\w+ 200/.test(l));
+    const first = downloads();
+    // The packaged pictures come from the app's assets; all others once from the server.
+    expect(first.length).toBeGreaterThan(0);
+    expect(new Set(first).size).toBe(first.length);
+    await waitFor(async () => (await storedPictureFiles(page)) === first.length, 'the downloaded picture files stored');
+    // Packaged assets are asked for by their content version, which the server marks immutable.
+    expect(assetsFromServer.length).toBeGreaterThan(10);
+    for (const line of assetsFromServer) expect(line).toMatch(/\?v=[\w-]{16} 200 public, max-age=31536000, immutable$/);
+
+    assetsFromServer.length = 0;
+    log.length = 0;
+    await page.reload();
+    await page.getByRole('list', { name: 'Pictures' }).waitFor();
+    await waitFor(async () => (await icons.count()) === listed, 'every list icon shown again');
+    expect(log.filter((l) => l.startsWith('GET /api/pictures/'))).toEqual([]);
+    expect(assetsFromServer).toEqual([]);
+    await context.close();
+  });
 });
+
+/** The picture files the app keeps on OPFS: files named by a picture id alone, in any folder. */
+function storedPictureFiles(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const count = async (dir: FileSystemDirectoryHandle): Promise<number> => {
+      let n = 0;
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'directory') n += await count(handle as FileSystemDirectoryHandle);
+        else if (/^\d+$/.test(name)) n++;
+      }
+      return n;
+    };
+    return count(await navigator.storage.getDirectory());
+  });
+}

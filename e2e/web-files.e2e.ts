@@ -81,8 +81,12 @@ describe('web file system (OPFS)', () => {
     expect(errors).toEqual([]);
   });
 
-  it('reads packaged assets from the app origin through the manifest', async () => {
+  it('reads packaged assets from the app origin through the manifest, which it fetches once', async () => {
     const { page, errors } = await openHarness(browser);
+    const manifestRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/assets/AssetManifest.json')) manifestRequests.push(r.url());
+    });
     const result = await page.evaluate(async () => {
       const { AssetFile, PackagedAssets } = await window.importModule<typeof AssetFileModule>('/src/core/files/asset-file.ts');
       const { get } = await window.importModule<typeof LocatorModule>('/src/core/locator/service-locator.ts');
@@ -99,6 +103,8 @@ describe('web file system (OPFS)', () => {
     expect(result.exists).toBe(true);
     expect(result.size).toBeGreaterThan(0);
     expect(result.missing).toBe(false);
+    // The packaged-assets list and the bundle's own check share one read.
+    expect(manifestRequests).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 

@@ -1,9 +1,11 @@
 import { Hono } from 'hono';
 import { registerApi } from './api/index.ts';
+import { registerCspReports } from './csp-reports.ts';
+import { fileReply } from './file-replies.ts';
+import { registerMethodChecks } from './methods.ts';
 import { registerRequestLog } from './request-log.ts';
 import { registerCommonHeaders } from './response-headers.ts';
 import { registerRouterConfig } from './router-config.ts';
-import { readStaticFile } from './static-files.ts';
 
 export interface ServerOptions {
   /** Folder of the built app (vite's dist/). */
@@ -12,6 +14,8 @@ export interface ServerOptions {
   picturesRoot?: string;
   /** The origin the server is reached at, for the URLs its replies name; never taken from a request's Host. */
   origin?: string | (() => string);
+  /** Serves the build's source maps (for development); without it they are not found. */
+  sourceMaps?: boolean;
 }
 
 /** The stand-in for the game's servers: the built app and, as they are built, the game's endpoints. */
@@ -21,23 +25,16 @@ export function createServerApp(options: ServerOptions): Hono {
   const origin = typeof configured === 'string' ? () => configured : configured;
   if (options.requestLog) registerRequestLog(app, options.requestLog);
   registerCommonHeaders(app);
+  registerMethodChecks(app);
+  registerCspReports(app, options.cspReports);
   registerRouterConfig(app, origin, options.routerConfig);
   registerApi(app, origin, options.api);
 
   const picturesRoot = options.picturesRoot;
   if (picturesRoot !== undefined) {
-    app.get('/api/pictures/*', async (c) => {
-      const file = await readStaticFile(picturesRoot, new URL(c.req.url).pathname.slice('/api/pictures'.length));
-      if (file === null) return c.text('Not found', 404);
-      return c.body(file.body as Uint8Array<ArrayBuffer>, 200, { 'content-type': file.contentType });
-    });
+    app.get('/api/pictures/*', async (c) => (await fileReply(c, picturesRoot, new URL(c.req.url).pathname.slice('/api/pictures'.length))) ?? c.text('Not found', 404));
   }
-
-  app.get('*', async (c) => {
-    const file = await readStaticFile(options.staticRoot, new URL(c.req.url).pathname);
-    if (file === null) return c.text('Not found', 404);
-    return c.body(file.body as Uint8Array<ArrayBuffer>, 200, { 'content-type': file.contentType });
-  });
+  app.get('*', async (c) => (await fileReply(c, options.staticRoot, new URL(c.req.url).pathname, { sourceMaps: options.sourceMaps ?? false })) ?? c.text('Not found', 404));
 
   app.notFound((c) => c.text('Not found', 404));
   return app;

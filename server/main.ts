@@ -15,7 +15,9 @@ const picturesRoot = resolve(process.env.PICTURES_ROOT ?? 'server/sample-data/pi
 const catalogue = await loadCatalogueSource(resolve(process.env.CATALOGUE_ROOT ?? 'server/sample-data/catalogue'));
 // Behind a proxy or another name, PUBLIC_ORIGIN is the origin the replies' URLs should name.
 const origin = process.env.PUBLIC_ORIGIN;
-const server = await startServer({ port, staticRoot, picturesRoot, api: { catalogue }, requestLog: (line) => console.log(line), ...(origin ? { origin } : {}) });
+// Source maps go only to a developer who asks for them: SOURCE_MAPS=1 npm start.
+const sourceMaps = process.env.SOURCE_MAPS === '1';
+const server = await startServer({ port, staticRoot, picturesRoot, sourceMaps, api: { catalogue }, requestLog: (line) => console.log(line), ...(origin ? { origin } : {}) });
 console.log(`Vantu Paint is running at ${server.url}/`);
 
 let stopping = false;

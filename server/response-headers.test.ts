@@ -3,10 +3,12 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { maxRequestBodyBytes } from './response-headers.ts';
+import type { CspViolation } from './csp-reports.ts';
+import { contentSecurityPolicy, maxRequestBodyBytes } from './response-headers.ts';
 import { startServer, type RunningServer } from './start.ts';
 
 let server: RunningServer;
+const violations: CspViolation[] = [];
 
 beforeAll(async () => {
   const root = mkdtempSync(join(tmpdir(), 'headers-'));
@@ -15,7 +17,7 @@ beforeAll(async () => {
   writeFileSync(join(root, 'index.html'), '<h1>app</h1>');
   writeFileSync(join(root, '_app', 'index-Bq3x9_aZ.js'), 'export {}');
   writeFileSync(join(root, 'assets', 'AssetManifest.json'), '[]');
-  server = await startServer({ port: 0, staticRoot: root });
+  server = await startServer({ port: 0, staticRoot: root, cspReports: (v) => violations.push(v) });
 });
 afterAll(() => server.close());
 
@@ -27,10 +29,77 @@ describe('headers of every reply', () => {
     ['GET', '/_app/missing-Bq3x9_aZ.js', 'no-cache'],
     ['POST', '/api/content/home', 'no-cache'],
     ['POST', '/config', 'no-cache'],
-  ])('%s %s: nosniff and cache-control %s', async (method, path, cacheControl) => {
+    ['PUT', '/', 'no-cache'],
+  ])('%s %s: nosniff, the page policies and cache-control %s', async (method, path, cacheControl) => {
     const reply = await fetch(server.url + path, { method });
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(reply.headers.get('content-security-policy')).toBe(contentSecurityPolicy);
+    expect(reply.headers.get('x-frame-options')).toBe('DENY');
+    expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
     expect(reply.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it('has a policy that lets nothing frame the page, runs WASM and reports what it blocks', () => {
+    const directives = new Map(contentSecurityPolicy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    expect(directives.get('report-uri')).toEqual(['/csp-report']);
+  });
+});
+
+describe('methods', () => {
+  it.each([
+    ['/', 'GET, HEAD, OPTIONS'],
+    ['/_app/index-Bq3x9_aZ.js', 'GET, HEAD, OPTIONS'],
+    ['/api/content/home', 'GET, HEAD, POST, OPTIONS'],
+    ['/api/content/similar/1001', 'GET, HEAD, POST, OPTIONS'],
+    ['/config', 'GET, HEAD, POST, OPTIONS'],
+  ])('OPTIONS %s gets 204 allowing %s, and no CORS headers', async (path, allow) => {
+    const reply = await fetch(server.url + path, { method: 'OPTIONS', headers: { origin: 'https://elsewhere.example', 'access-control-request-method': 'POST' } });
+    expect([reply.status, reply.headers.get('allow'), reply.headers.get('access-control-allow-origin')]).toEqual([204, allow, null]);
+  });
+
+  it.each([
+    ['OPTIONS', 204, 'GET, HEAD, POST, OPTIONS'],
+    ['GET', 400, undefined],
+  ])('%s * (the server as a whole) gets %d', async (method, status, allow) => {
+    const reply = await new Promise<{ status: number; allow: unknown }>((resolve, reject) => {
+      const url = new URL(server.url);
+      const req = httpRequest({ host: url.hostname, port: url.port, method, path: '*' }, (res) => {
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, allow: res.headers.allow });
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(reply).toEqual({ status, allow });
+  });
+
+  it.each([
+    ['PUT', '/', 'GET, HEAD, OPTIONS'],
+    ['POST', '/assets/AssetManifest.json', 'GET, HEAD, OPTIONS'],
+    ['DELETE', '/api/content/home', 'GET, HEAD, POST, OPTIONS'],
+    ['PATCH', '/config', 'GET, HEAD, POST, OPTIONS'],
+  ])('%s %s gets 405 naming the methods it takes', async (method, path, allow) => {
+    const reply = await fetch(server.url + path, { method });
+    expect([reply.status, reply.headers.get('allow')]).toEqual([405, allow]);
+  });
+
+  it.each(['POST', 'OPTIONS', 'DELETE'])('%s on an endpoint path that no endpoint takes is not found', async (method) => {
+    const reply = await fetch(`${server.url}/api/not-an-endpoint`, { method });
+    expect([reply.status, reply.headers.get('allow')]).toEqual([404, null]);
+  });
+});
+
+describe('reports of the content security policy', () => {
+  it('are heard one by one, and a body that is not one gets 400', async () => {
+    const report = { 'csp-report': { 'document-uri': `${server.url}/`, 'effective-directive': 'img-src', 'blocked-uri': 'https://elsewhere.example/a.png' } };
+    const sent = await fetch(`${server.url}/csp-report`, { method: 'POST', headers: { 'content-type': 'application/csp-report' }, body: JSON.stringify(report) });
+    expect(sent.status).toBe(204);
+    expect(violations).toEqual([{ documentUri: `${server.url}/`, directive: 'img-src', blockedUri: 'https://elsewhere.example/a.png' }]);
+    for (const body of ['{', '{"csp-report": 1}', '[]']) expect((await fetch(`${server.url}/csp-report`, { method: 'POST', body })).status).toBe(400);
+    expect(violations).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,3 @@
-import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 
 const contentTypes: Record<string, string> = {
@@ -45,23 +44,4 @@ export function resolveUnderRoot(root: string, urlPath: string): string | null {
   const full = resolve(base, '.' + (decoded.startsWith('/') ? decoded : '/' + decoded));
   if (full !== base && !full.startsWith(base + sep)) return null;
   return full;
-}
-
-export interface StaticFile {
-  body: Uint8Array;
-  contentType: string;
-}
-
-/** Reads the file a URL path names under root; "/" and folders give their index.html. */
-export async function readStaticFile(root: string, urlPath: string): Promise<StaticFile | null> {
-  let full = resolveUnderRoot(root, urlPath);
-  if (full === null) return null;
-  try {
-    const info = await stat(full);
-    if (info.isDirectory()) full = resolve(full, 'index.html');
-    const body = await readFile(full);
-    return { body: new Uint8Array(body), contentType: contentTypeOf(full) };
-  } catch {
-    return null;
-  }
 }

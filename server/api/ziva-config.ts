@@ -1,4 +1,5 @@
 import type { Hono } from 'hono';
+import { defaultAdBreakConfig, defaultRewardConfig } from '../../src/core/config/ads-config.ts';
 import { jsonObjectBody, jsonReply, route, textReply, type ApiContext, type ApiRequest, type ApiScriptHook } from './api-kit.ts';
 import { abTestsList, requestBody } from './request-body.ts';
 import { is } from './shape-check.ts';
@@ -20,9 +21,15 @@ const skipBody = requestBody({
 /** The A/B test the stand-in assigns to every user, and the test name its override is filed under. */
 export const standInAbTest = { name: 'hint_button', group: 'b', affiliation: 'content' } as const;
 
+const flag = (on: boolean) => (on ? 1 : 0);
+const reward = defaultRewardConfig;
+const adBreak = defaultAdBreakConfig;
+
 /**
  * The stand-in's whole user-profile configuration: every section, an A/B assignment and the override of that
- * test (a higher fill tolerance and no fairy) beside an entry for users without a test.
+ * test (a higher fill tolerance) beside an entry for users without a test. The fairy's timers and the ad
+ * breaks are the app's own defaults written out in full, so the game runs with them in either group: a
+ * timer left out would read as its safeguard's minimum, not its default.
  */
 export function standInConfig(origin: string): Record<string, unknown> {
   return {
@@ -47,8 +54,25 @@ export function standInConfig(origin: string): Record<string, unknown> {
         { id: 'start_game', chance: 25 },
       ],
       banner_showing_config: { id: ['game_screen', 'all_tabs'], show: 'bottom' },
-      rewarded_config: { color_selected_time: 10, empty_hints_time: 10, timing_interval: 360, action_timers_enabler: 1 },
-      ad_break_config: { min_show_time: 420, show_interval: 420, segments_left: 100, max_ad_breaks_per_session: 3, max_progress: 50 },
+      rewarded_config: {
+        color_selected_time: reward.colorSelectedTime,
+        empty_hints_time: reward.emptyHintsTime,
+        hint_streak_time: reward.hintStreakTime,
+        hint_streak_checker_time: reward.hintStreakCheckerTime,
+        timing_interval: reward.timingInterval,
+        timing_bonus_show_time: reward.timingBonusShowTime,
+        timing_bonus_hints: reward.timingBonusHints,
+        action_timers_enabler: flag(reward.actionTimersEnabled),
+        timing_interval_disabled: flag(reward.timingIntervalDisabled),
+      },
+      ad_break_config: {
+        min_show_time: adBreak.minShowTime,
+        show_interval: adBreak.showInterval,
+        segments_left: adBreak.segmentsLeft,
+        max_ad_breaks_per_session: adBreak.maxAdBreaksPerSession,
+        max_progress: adBreak.maxProgress,
+        snap_palette_progress: flag(adBreak.snapPaletteProgress),
+      },
       ad_content_folder: 'ad_pages',
     },
     content: {
@@ -57,7 +81,7 @@ export function standInConfig(origin: string): Record<string, unknown> {
     },
     contentMixIns: { name: 'spring', picturesForDayCount: 10, replacements: [{ dayIndex: 1, pictures: [{ id: 1102, position: 0 }] }] },
     abconfigs: {
-      [standInAbTest.name]: { app: { fill_tolerance: 30 }, ad_app: { fairy_disabled: 1 } },
+      [standInAbTest.name]: { app: { fill_tolerance: 30 } },
       none: { app: { fill_tolerance: 25 } },
     },
   };

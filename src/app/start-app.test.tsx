@@ -15,6 +15,7 @@ import { cssColor } from '../widgets/theme/theme-values.ts';
 import { AppRouter } from './routes/app-router.ts';
 import { ThemeSettingsStandIn } from './settings/theme-settings-stand-in.ts';
 import { appPages, notBuiltScreens } from './routes/app-pages.tsx';
+import { preloadNextScreens } from './routes/screen-chunks.ts';
 import { initApp } from './start-app.tsx';
 import { memoryAppSeams, type MemoryAppSeams } from './testing/memory-app-seams.ts';
 import { encodePackagedCache } from '../../tools/sample-catalogue/build-catalogue.ts';
@@ -35,6 +36,8 @@ beforeEach(() => prepare());
 afterEach(() => cleanup());
 
 async function start(): Promise<void> {
+  // The screens' chunks as the page has them by the first tap.
+  await preloadNextScreens();
   const root = await initApp(seams);
   render(root);
   await act(async () => {

@@ -29,7 +29,7 @@ import { AppThemeCubit } from '../../widgets/theme/app-theme-cubit.ts';
 import { AppRouter, createAppNavigation, createAppRouter } from '../routes/app-router.ts';
 import { ThemeSettingsStandIn } from '../settings/theme-settings-stand-in.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
-import { registerGameScreen } from '../game/game-registrations.ts';
+import { StandInGameAds, StandInHintRepository } from '../game/game-stand-ins.ts';
 import { registerShell } from '../shell/shell-registrations.ts';
 import { registerHome } from '../home/home-registrations.ts';
 
@@ -43,7 +43,7 @@ export function registerAppStage(seams: AppSeams): void {
   get.registerLazySingleton(AppNavigationEvents, () => new AppNavigationEvents());
   get.registerLazySingleton(CatalogueContentLoads, () => new CatalogueContentLoads(() => catalogueContentKinds(get(ContentRepository), get(NewsRepository)), get(Clock), () => get(UrlRouterImpl).whenRoutes()));
   // The start list asks for the catalogue's loads until the start-up flow runs them.
-  get.registerLazySingleton(SamplePictureCatalogue, () => new CatalogueSamplePictures(get(ContentRepository), () => get(CatalogueContentLoads).feed(), get(Analytics)));
+  get.registerLazySingleton(SamplePictureCatalogue, () => new CatalogueSamplePictures(get(ContentRepository), () => get(CatalogueContentLoads).feed(), get(AppFileRepository)));
   get.registerLazySingleton(StartPicture, () =>
     new StartPicture({
       progress: get(ProgressRepository),
@@ -82,7 +82,9 @@ export function registerAppStage(seams: AppSeams): void {
   // Every theme observer owns its state holder, so each resolution makes a new one.
   get.registerFactory(AppThemeCubit, () => new AppThemeCubit(get(ThemeSettingsStandIn)));
   get.registerLazySingleton(StackNavigation, createAppNavigation);
-  registerGameScreen();
+  // One stand-in for the ads serves the app's cover and the game, whose chunk registers the rest of its services.
+  get.registerLazySingleton(StandInHintRepository, () => new StandInHintRepository());
+  get.registerLazySingleton(StandInGameAds, () => new StandInGameAds(get(StandInHintRepository)));
   registerShell();
   registerHome();
   get.registerLazySingleton(SystemBack, () => seams.systemBack);

@@ -29,12 +29,11 @@ import { AppGameNavigator, StandInGameAds, ContentGameCatalogue, StandInGameSett
 export const StoryChapterCubitKey = serviceKey<StoryChapterCubit, [GameInitializeData]>('StoryChapterCubit');
 
 /**
- * The game screen's registrations: a new `GameCubit` for each game page (with the page's arguments), a
- * fairy and an ad-break controller for each game, and stand-ins for the services not built yet.
+ * The game screen's registrations, made when its chunk first loads: a new `GameCubit` for each game page
+ * (with the page's arguments), a fairy and an ad-break controller for each game, and stand-ins for the
+ * services not built yet.
  */
 export function registerGameScreen(): void {
-  get.registerLazySingleton(StandInHintRepository, () => new StandInHintRepository());
-  get.registerLazySingleton(StandInGameAds, () => new StandInGameAds(get(StandInHintRepository)));
   get.registerLazySingleton(StandInGameSettings, () => new StandInGameSettings());
   get.registerLazySingleton(ContentGameCatalogue, () => new ContentGameCatalogue(get(ContentRepository)));
   get.registerLazySingleton(AppGameNavigator, () =>

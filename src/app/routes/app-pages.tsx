@@ -7,7 +7,8 @@ import { SamplePictureCatalogue } from '../../features/sample-pictures/sample-pi
 import { SamplePicturesPage } from '../../features/sample-pictures/sample-pictures-page.tsx';
 import { NotBuiltPage } from './not-built-page.tsx';
 import { HomeTabsStandInPage } from './home-tabs-stand-in.tsx';
-import { GameRoutePage, StoryChapterRoutePage } from '../game/game-route-page.tsx';
+import { chunkPage } from './route-chunk.tsx';
+import { gameScreen } from './screen-chunks.ts';
 
 /** The screens not built yet, by route, with the name their placeholder page shows. */
 export const notBuiltScreens: Partial<Record<AppRouteName, string>> = {
@@ -40,8 +41,10 @@ const nested: PageBuilder = () => <NestedStack />;
 const notBuilt = (screen: string): PageBuilder => () => <NotBuiltPage screen={screen} />;
 
 /**
- * The page behind every route of the table. Routes hosting a stack show it (the home tabs show their active
- * tab until the tab bar is built); the library tab is the list of sample pictures until the library is built.
+ * The page behind every route of the table. Screens beyond the start road come from their chunks
+ * (`screen-chunks.ts`), so the first load carries only the start road. Routes hosting a stack show it (the home
+ * tabs show their active tab until the tab bar is built); the library tab is the list of sample pictures until the
+ * library is built.
  */
 export const appPages: AppPages = {
   ...(Object.fromEntries(Object.entries(notBuiltScreens).map(([name, screen]) => [name, notBuilt(screen)])) as Record<keyof typeof notBuiltScreens, PageBuilder>),
@@ -55,7 +58,7 @@ export const appPages: AppPages = {
   MoreRootRoute: nested,
   NewsRootRoute: nested,
   AchievementsRootRoute: nested,
-  GameRoute: (data) => <GameRoutePage data={data} />,
-  StoryChapterRoute: (data) => <StoryChapterRoutePage data={data} />,
+  GameRoute: chunkPage(gameScreen, (screen, data) => <screen.GameRoutePage data={data} />),
+  StoryChapterRoute: chunkPage(gameScreen, (screen, data) => <screen.StoryChapterRoutePage data={data} />),
   LibraryRoute: () => <SamplePicturesPage catalogue={get(SamplePictureCatalogue)} onOpen={(start) => void get(StartPicture).call(start)} />,
 } as AppPages;

@@ -1,13 +1,15 @@
 import { dialogStyle } from '../../core/navigation/transitions.ts';
 import type { PictureStartPopups } from '../../common/picture-start/start-picture.ts';
-import { AlreadyColoredPicturePopup, NoInternetConnectionPopup } from '../../features/game/widget/game-popups.tsx';
+import { pictureStartPopupsChunk as popups } from '../routes/screen-chunks.ts';
+
+const failed = (error: unknown) => console.error(`Error: ${error instanceof Error ? error.message : String(error)}`);
 
 /** The picture start's popups, as dialogs over the root navigator. */
 export const pictureStartPopups: PictureStartPopups = {
   showAlreadyColored(root) {
-    void root.pushAnonymous(() => <AlreadyColoredPicturePopup router={root} />, dialogStyle(root.context.layout));
+    popups.withModule(({ AlreadyColoredPicturePopup }) => void root.pushAnonymous(() => <AlreadyColoredPicturePopup router={root} />, dialogStyle(root.context.layout)), failed);
   },
   showNoInternetConnection(root) {
-    void root.pushAnonymous(() => <NoInternetConnectionPopup />, dialogStyle(root.context.layout));
+    popups.withModule(({ NoInternetConnectionPopup }) => void root.pushAnonymous(() => <NoInternetConnectionPopup />, dialogStyle(root.context.layout)), failed);
   },
 };

@@ -99,4 +99,25 @@ describe('the mirror', () => {
     expect(new AbsolutePath('/cache/etag_cache/feed', fresh).directoryExistsSync()).toBe(true);
     expect(new AbsolutePath('/other/o', fresh).fileExistsSync()).toBe(false);
   });
+
+  it('passes over a folder removed after its parent was listed, and still mirrors the rest', async () => {
+    await fs.writeFile('/data/gone/deep/x', bytes(1));
+    await fs.writeFile('/data/kept/deep/y', bytes(1));
+    // The database worker or another tab may remove a folder while the start lists the tree.
+    class Racing extends MemoryFileSystem {
+      override async list(path: string) {
+        const entries = await fs.list(path);
+        if (path === '/data') await fs.deleteDirectory('/data/gone');
+        return entries;
+      }
+      override directoryExists(path: string) {
+        return fs.directoryExists(path);
+      }
+    }
+    const fresh = new FileStorage(new Racing(), ['/data', '/cache']);
+    await fresh.loadMirror();
+    expect(new AbsolutePath('/data/kept/deep/y', fresh).fileExistsSync()).toBe(true);
+    expect(new AbsolutePath('/data/gone', fresh).directoryExistsSync()).toBe(false);
+    expect(new AbsolutePath('/data/gone/deep/x', fresh).fileExistsSync()).toBe(false);
+  });
 });

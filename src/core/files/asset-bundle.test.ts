@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NodeAssetBundle } from './asset-bundle.node.ts';
-import { parseAssetManifest } from './asset-bundle.ts';
+import { parseAssetManifest, parseAssetVersions } from './asset-bundle.ts';
 
 describe('NodeAssetBundle', () => {
   const bundle = new NodeAssetBundle(resolve('public'));
@@ -21,5 +21,16 @@ describe('NodeAssetBundle', () => {
 
   it.each(['{}', '{"files": [1]}', '[]'])('rejects the manifest %s', (text) => {
     expect(() => parseAssetManifest(new TextEncoder().encode(text))).toThrow();
+  });
+});
+
+describe('the content versions of a build\'s manifest', () => {
+  it.each([
+    ['{"files": ["assets/a.png"], "versions": {"assets/a.png": "AGBjWXQbq7wLJA6Q"}}', [['assets/a.png', 'AGBjWXQbq7wLJA6Q']]],
+    ['{"files": ["assets/a.png"]}', []],
+    ['{"files": [], "versions": {"assets/a.png": 7, "assets/b.png": "x&y=1", "assets/c.png": "ok-1_2"}}', [['assets/c.png', 'ok-1_2']]],
+    ['{"files": [], "versions": "AGBj"}', []],
+  ])('%s gives %j', (text, versions) => {
+    expect([...parseAssetVersions(new TextEncoder().encode(text))]).toEqual(versions);
   });
 });

@@ -14,6 +14,17 @@ export function checkAssetPath(path: string): void {
   checkRelativePath(path);
 }
 
+/**
+ * The content version of each asset, from a build's manifest (`"versions": {path: version}`); none from a
+ * manifest without them (the dev server's). A version that is not text is left out.
+ */
+export function parseAssetVersions(bytes: Uint8Array): ReadonlyMap<string, string> {
+  const json: unknown = JSON.parse(new TextDecoder().decode(bytes));
+  const versions = (json as { versions?: unknown } | null)?.versions;
+  if (typeof versions !== 'object' || versions === null) return new Map();
+  return new Map(Object.entries(versions).filter((e): e is [string, string] => typeof e[1] === 'string' && /^[\w-]+$/.test(e[1])));
+}
+
 /** Reads the manifest's `{"files": [...]}`; anything else is a broken build. */
 export function parseAssetManifest(bytes: Uint8Array): string[] {
   const json: unknown = JSON.parse(new TextDecoder().decode(bytes));

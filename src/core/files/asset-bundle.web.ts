@@ -1,9 +1,19 @@
-import { assetManifestPath, checkAssetPath, parseAssetManifest, type AssetBundle } from './asset-bundle.ts';
+import { assetManifestPath, checkAssetPath, parseAssetManifest, parseAssetVersions, type AssetBundle } from './asset-bundle.ts';
 
-/** Assets served with the app from its own origin, below the app's base URL. */
+interface Manifest {
+  readonly bytes: Uint8Array;
+  readonly listed: ReadonlySet<string>;
+  readonly versions: ReadonlyMap<string, string>;
+}
+
+/**
+ * Assets served with the app from its own origin, below the app's base URL. A build's manifest gives each
+ * asset's content version, which goes into its address: the server marks such an address immutable, so the
+ * browser keeps the copy and a later start asks nothing about it.
+ */
 export class WebAssetBundle implements AssetBundle {
   readonly baseUrl: string;
-  #listed: Promise<ReadonlySet<string>> | null = null;
+  #listed: Promise<Manifest> | null = null;
 
   constructor(baseUrl?: string) {
     this.baseUrl = baseUrl ?? new URL(import.meta.env.BASE_URL, globalThis.location.origin).toString();
@@ -11,14 +21,18 @@ export class WebAssetBundle implements AssetBundle {
 
   async load(path: string): Promise<Uint8Array> {
     checkAssetPath(path);
+    // The manifest is read once for both its users: the packaged-assets list and the check below.
+    if (path === assetManifestPath) return (await this.#manifest()).bytes.slice();
     // Servers answer unknown paths with the app's index page (status 200), so only listed assets are fetched.
-    if (path !== assetManifestPath && !(await this.#manifest()).has(path)) throw new Error(`Unable to load asset: "${path}"`);
-    return this.#fetch(path);
+    const manifest = await this.#manifest();
+    if (!manifest.listed.has(path)) throw new Error(`Unable to load asset: "${path}"`);
+    const version = manifest.versions.get(path);
+    return this.#fetch(version === undefined ? path : `${path}?v=${version}`);
   }
 
-  #manifest(): Promise<ReadonlySet<string>> {
+  #manifest(): Promise<Manifest> {
     if (!this.#listed) {
-      const listed = this.#fetch(assetManifestPath).then((bytes) => new Set(parseAssetManifest(bytes)));
+      const listed = this.#fetch(assetManifestPath).then((bytes) => ({ bytes, listed: new Set(parseAssetManifest(bytes)), versions: parseAssetVersions(bytes) }));
       // A failed manifest read is tried again on the next load.
       listed.catch(() => {
         if (this.#listed === listed) this.#listed = null;

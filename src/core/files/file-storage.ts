@@ -1,4 +1,4 @@
-import { normalizePath, parentOf, type FileSystem } from './file-system.ts';
+import { FileNotFoundError, normalizePath, parentOf, type FileSystem } from './file-system.ts';
 import { isTemporaryFileName } from './temporary-files.ts';
 
 /**
@@ -29,19 +29,30 @@ export class FileStorage {
    * write of this run.
    */
   async loadMirror(): Promise<void> {
-    for (const root of this.storageRoots) await this.#scan(root);
+    await Promise.all(
+      this.storageRoots.map(async (root) => {
+        if (await this.fileSystem.directoryExists(root)) await this.#scan(root);
+      }),
+    );
   }
 
+  /**
+   * Folders side by side: each listing of the web's file system waits on its own, and the start waits for the
+   * whole tree, which grows with what the app keeps.
+   */
   async #scan(dir: string): Promise<void> {
-    if (!(await this.fileSystem.directoryExists(dir))) return;
+    const entries = await this.fileSystem.list(dir);
     this.mirror.addDirectory(dir);
-    for (const entry of await this.fileSystem.list(dir)) {
+    const pending: Promise<void>[] = [];
+    for (const entry of entries) {
       const child = dir === '/' ? '/' + entry.name : dir + '/' + entry.name;
-      if (entry.isDirectory) await this.#scan(child);
+      // A folder removed after its parent was listed is simply not there any more.
+      if (entry.isDirectory) pending.push(this.#scan(child).catch((e: unknown) => (e instanceof FileNotFoundError ? undefined : Promise.reject(e))));
       else if (!isTemporaryFileName(entry.name)) this.mirror.addFile(child);
       // One that cannot go now is tried again at the next start; it is never taken for a file of ours.
-      else await this.fileSystem.deleteFile(child).catch(() => undefined);
+      else pending.push(this.fileSystem.deleteFile(child).catch(() => undefined));
     }
+    await Promise.all(pending);
   }
 }
 

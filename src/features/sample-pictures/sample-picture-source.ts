@@ -1,15 +1,19 @@
-import type { Analytics } from '../../core/analytics/analytics.ts';
-import { NetworkFile } from '../../core/files/network-file.ts';
+import type { AppFileProvider } from '../../core/files/app-file-provider.ts';
 import { serviceKey } from '../../core/locator/service-locator.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
+import type { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
 import type { ContentRepository } from '../../repositories/content/content-repository.ts';
 
 /** A picture of the start list: its name and its line image, from which its icon is drawn. */
 export interface SamplePicture {
   readonly picture: PictureData;
   readonly title: string;
-  /** The line image the list icon decodes (the picture file, or a chop picture's line image). */
-  readonly lineImage: NetworkFile;
+  /**
+   * The line image the list icon decodes (the picture file, or a chop picture's line image): the game's own
+   * file of the picture, so what the icon downloads is kept on the device and neither the next start nor the
+   * game downloads it again.
+   */
+  readonly lineImage: AppFileProvider;
 }
 
 /** What the start list needs of the catalogue. */
@@ -24,10 +28,10 @@ export interface SamplePictureCatalogue {
  */
 export class CatalogueSamplePictures implements SamplePictureCatalogue {
   constructor(
-    private readonly content: Pick<ContentRepository, 'feedContent'>,
+    private readonly content: Pick<ContentRepository, 'feedContent' | 'getPackDataByPictureId'>,
     /** Resolves once the feed is applied. */
     private readonly feedLoaded: () => Promise<void>,
-    private readonly analytics: Analytics,
+    private readonly files: Pick<AppFileRepository, 'pictureDataFile'>,
   ) {}
 
   async loadPictures(): Promise<readonly SamplePicture[]> {
@@ -36,9 +40,11 @@ export class CatalogueSamplePictures implements SamplePictureCatalogue {
     if (feed === null) throw new Error('The catalogue has no feed');
     const seen = new Set<number>();
     return feed.orderedPictures.flatMap((picture): SamplePicture[] => {
-      if (seen.has(picture.id) || picture.lineart === null) return [];
+      if (seen.has(picture.id)) return [];
+      const lineImage = this.files.pictureDataFile(picture, this.content.getPackDataByPictureId(picture.id)?.id ?? null);
+      if (lineImage === null) return [];
       seen.add(picture.id);
-      return [{ picture, title: picture.description ?? String(picture.id), lineImage: new NetworkFile(picture.baseUrls, picture.lineart, this.analytics) }];
+      return [{ picture, title: picture.description ?? String(picture.id), lineImage }];
     });
   }
 }

@@ -40,7 +40,9 @@ export function SamplePicturesPage({ catalogue, onOpen }: { catalogue: SamplePic
 
   return (
     <main style={{ height: '100%', overflowY: 'auto', fontFamily: 'system-ui, sans-serif', background: '#fafafa' }}>
-      <h1 style={{ fontSize: '1.5rem', margin: 0, padding: '1rem' }}>{tr('appname')}</h1>
+      <h1 elementtiming={startPageTiming} style={{ fontSize: '1.5rem', margin: 0, padding: '1rem' }}>
+        {tr('appname')}
+      </h1>
       {load.state === 'loading' && <p style={{ padding: '0 1rem' }}>…</p>}
       {load.state === 'failed' && (
         <p role="alert" style={{ padding: '0 1rem' }}>
@@ -49,9 +51,9 @@ export function SamplePicturesPage({ catalogue, onOpen }: { catalogue: SamplePic
       )}
       {load.state === 'loaded' && (
         <ul aria-label="Pictures" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-          {load.pictures.map((p) => (
+          {load.pictures.map((p, index) => (
             <li key={p.picture.id}>
-              <SamplePictureRow picture={p} onOpen={onOpen} />
+              <SamplePictureRow picture={p} onOpen={onOpen} timing={index === 0 ? startListTiming : undefined} />
             </li>
           ))}
         </ul>
@@ -60,14 +62,18 @@ export function SamplePicturesPage({ catalogue, onOpen }: { catalogue: SamplePic
   );
 }
 
-function SamplePictureRow({ picture, onOpen }: { picture: SamplePicture; onOpen: (start: PictureStartData) => void }): ReactNode {
+/** Element Timing names the start-up benchmark reads: the page's heading painted, and the list's first title (usable). */
+const startPageTiming = 'start-page';
+const startListTiming = 'start-list';
+
+function SamplePictureRow({ picture, onOpen, timing }: { picture: SamplePicture; onOpen: (start: PictureStartData) => void; timing: string | undefined }): ReactNode {
   const provider = useMemo(() => new AppFileMosal(picture.lineImage, picture.picture.isChop), [picture]);
   return (
     <button type="button" style={row} onClick={() => onOpen(new SamplePictureStart(picture.picture.id))} data-picture-id={picture.picture.id}>
       <span style={iconBox} aria-hidden="true">
         <MosalImage provider={provider} />
       </span>
-      <span>{picture.title}</span>
+      <span elementtiming={timing}>{picture.title}</span>
     </button>
   );
 }

@@ -100,6 +100,8 @@ describe('ConfigsRepository against the stand-in server', () => {
     expect(w.clients.abTests.abTestName).toBe('hint_button');
     expect(applied()?.app.fillTolerance).toBe(30);
     expect(applied()?.app.labelNewDaysCount).toBe(7);
+    // The game meets the fairy in the test's group.
+    expect(applied()?.adApp?.fairyDisabled).toBe(false);
     const tag = applied()?.eTag;
     expect(tag).toMatch(/^".+"$/);
     expect(configRequests()[0]?.headers['if-none-match']).toBeUndefined();

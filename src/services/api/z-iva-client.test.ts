@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { standInAbTest, standInConfig } from '../../../server/api/ziva-config.ts';
+import { defaultAdBreakConfig, defaultRewardConfig } from '../../core/config/ads-config.ts';
 import { UrlRoutes } from '../../core/config/url-routes.ts';
 import { PlayerPrefsDateTime } from '../../core/settings/player-prefs-property.ts';
 import { ServerTimeUtils } from '../../core/requests/server-time.ts';
@@ -158,7 +159,13 @@ describe('the stand-in\'s whole configuration', () => {
     const plain = ZivaConfigDtoMapper.toData(response, reply?.eTag ?? '');
     const applied = ZivaConfigDtoMapper.toData(ZivaConfigDtoMapper.merge(response, response.abconfigs?.get(standInAbTest.name)), reply?.eTag ?? '');
     expect([plain.app.fillTolerance, applied.app.fillTolerance]).toEqual([20, 30]);
-    expect([plain.adApp?.fairyDisabled, applied.adApp?.fairyDisabled]).toEqual([false, true]);
+    // Either group meets the fairy, with the app's default timers and ad breaks.
+    const noTest = ZivaConfigDtoMapper.toData(ZivaConfigDtoMapper.merge(response, response.abconfigs?.get('none')), reply?.eTag ?? '');
+    for (const config of [plain, applied, noTest]) {
+      expect(config.adApp?.fairyDisabled).toBe(false);
+      expect(config.adApp?.rewardConfig.equals(defaultRewardConfig)).toBe(true);
+      expect(config.adApp?.adBreakConfig.equals(defaultAdBreakConfig)).toBe(true);
+    }
     expect(applied.ab?.name).toBe('hint_button');
     expect(applied.app.pushTokenUrl).toBe(`${suite.api.server.url}/api/push/token`);
     expect([applied.adApp?.adsDisabled, applied.adApp?.startInterval, applied.adApp?.adContentFolder]).toEqual([false, 30, 'ad_pages']);

@@ -1,0 +1,15 @@
+import { RouteChunk } from './route-chunk.tsx';
+
+/**
+ * The chunks of the screens beyond the start road. Each built screen gets one here; its routes' pages load it
+ * when first shown (see `chunkPage`).
+ */
+export const gameScreen = new RouteChunk('game screen', () => import('../game/game-screen.tsx'), (screen) => screen.registration);
+
+/** Shown only when a picture start is refused. */
+export const pictureStartPopupsChunk = new RouteChunk('popup', () => import('../../features/game/widget/game-popups.tsx'));
+
+/** The screens one tap away from the start road, fetched while the player looks at it; resolves once they are in. */
+export async function preloadNextScreens(): Promise<void> {
+  await Promise.all([gameScreen.load(), pictureStartPopupsChunk.load()]);
+}
