@@ -86,9 +86,12 @@ export default tseslint.config(
         { type: 'tools', pattern: 'tools', partialMatch: false },
         { type: 'assets', pattern: 'public', partialMatch: false },
       ],
+      // A file takes the first category that matches: a test or a helper of tests, else production code.
+      // Production is a category of its own because a file with none would match no selector of the rule below.
       'boundaries/files': [
-        { category: 'test', pattern: testFiles },
-        { category: 'test-support', pattern: testSupportFiles },
+        { category: 'test', pattern: testFiles, exclusive: true },
+        { category: 'test-support', pattern: testSupportFiles, exclusive: true },
+        { category: 'production', pattern: 'src/**', exclusive: true },
       ],
       'boundaries/include': ['src/**', 'server/**', 'tools/**', 'public/**'],
     },
@@ -98,6 +101,8 @@ export default tseslint.config(
       'boundaries/no-unknown-dependencies': 'error',
       'boundaries/dependencies': ['error', {
         default: 'disallow',
+        // Imports inside one element (a folder's own testing/ helpers, its tests) are skipped unless this is set.
+        checkInternals: true,
         policies: [
           ...layers
             .filter((layer) => layer.type !== 'feature')
@@ -121,7 +126,7 @@ export default tseslint.config(
           },
           {
             // Production code never imports a test or a test helper.
-            from: { file: { categories: { noneOf: ['test', 'test-support'] } } },
+            from: { file: { categories: 'production' } },
             disallow: { to: { file: { categories: { anyOf: ['test', 'test-support'] } } } },
             message: 'Only tests and test helpers import test helpers.',
           },
