@@ -8,15 +8,15 @@
 import type { MosalTextureHandle } from './mosal-bindings.ts';
 import { whiteUnderLine } from './engine/colour.ts';
 import { processMosalEngine } from './engine/mosal-engine.ts';
-import type { GameSurface } from './engine/game-window.ts';
+import type { GameSurface } from './engine/game-surface.ts';
 import { IconTexture, type IconImage } from './engine/icon-texture.ts';
 import { isConsistent, type PictureContent } from './engine/picture-content.ts';
 import { isImageSize, lineCoverageAt, renderColouring } from './engine/progress-images.ts';
 import { MosalTexture } from './engine/texture.ts';
 import type { ZonePixels } from './engine/zone-pixels.ts';
 
-export type { GameSurface, HighlightSurface, SurfaceRect } from './engine/game-window.ts';
-import type { HighlightSurface } from './engine/game-window.ts';
+export type { GameSurface, HighlightSurface, SurfaceRect } from './engine/game-surface.ts';
+import type { HighlightSurface } from './engine/game-surface.ts';
 export type { DigitGlyph, DigitRasterizer } from './engine/number-glyphs.ts';
 export type { IconImage } from './engine/icon-texture.ts';
 import type { DigitRasterizer } from './engine/number-glyphs.ts';
