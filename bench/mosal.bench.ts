@@ -8,7 +8,7 @@ import { inflateSync, zlibSync } from 'fflate';
 import { encode as encodePng } from 'fast-png';
 import { decodePictureFile, pictureHeaderBytes } from '../src/mosal/engine/picture-format.ts';
 import * as M from '../src/mosal/mosal.ts';
-import ADLER32 from 'adler-32';
+import { adler32 } from '../src/essentials/checksums.ts';
 import { processMosalEngine } from '../src/mosal/engine/mosal-engine.ts';
 import { mosalExportIcon, mosalImportTexture, mosalTextureMemoryBytes } from '../src/mosal/mosal-host.ts';
 import { largestSamplePictureId, samplePictures } from '../tools/sample-pictures/catalogue.ts';
@@ -133,7 +133,7 @@ report(
 
 // The checksum a picture file carries, over the largest picture's bytes, after other work and back to back
 // (the very first call in a fresh worker also compiles the function: a few ms once).
-const checksum = coldWarm(() => ADLER32.buf(bytes), 15);
+const checksum = coldWarm(() => adler32(bytes), 15);
 report('picture file checksum (Adler-32), cold / warm', `${ms(checksum.cold)} / ${ms(checksum.warm)}`, '≤ 1 ms', checksum.warm <= 1, `the whole decode ${ms(decode)}`);
 
 // Progress icon.

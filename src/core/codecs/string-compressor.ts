@@ -1,4 +1,5 @@
 import { gzipSync } from 'fflate';
+import { crc32 } from '../../essentials/checksums.ts';
 import { inflateAtMost } from './inflate-at-most.ts';
 
 /**
@@ -71,22 +72,6 @@ function gunzip(data: Uint8Array, maxBytes: number): Uint8Array {
   if (trailer.getUint32(0, true) !== crc32(out)) throw new GzipFormatError('gzip checksum mismatch');
   if (trailer.getUint32(4, true) !== out.length % 0x1_0000_0000) throw new GzipFormatError('gzip size mismatch');
   return out;
-}
-
-let crcTable: Uint32Array | null = null;
-
-function crc32(bytes: Uint8Array): number {
-  if (!crcTable) {
-    crcTable = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c >>> 0;
-    }
-  }
-  let crc = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) crc = crcTable[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
 }
 
 function bytesToBase64(bytes: Uint8Array): string {

@@ -1,4 +1,4 @@
-import CRC32 from 'crc-32';
+import { crc32 } from '../../essentials/checksums.ts';
 import { hasPngSignature } from '../../mosal/engine/line-image.ts';
 import { hasPictureMagic, isWholePictureFile } from '../../mosal/engine/picture-format.ts';
 
@@ -22,7 +22,7 @@ function isWholePng(bytes: Uint8Array): boolean {
     const length = view.getUint32(at);
     const end = at + 12 + length;
     if (end > bytes.length) return false;
-    if (CRC32.buf(bytes.subarray(at + 4, at + 8 + length)) >>> 0 !== view.getUint32(at + 8 + length)) return false;
+    if (crc32(bytes.subarray(at + 4, at + 8 + length)) !== view.getUint32(at + 8 + length)) return false;
     if (bytes[at + 4] === 0x49 && bytes[at + 5] === 0x45 && bytes[at + 6] === 0x4e && bytes[at + 7] === 0x44) return true;
     at = end;
   }

@@ -4,6 +4,7 @@ import { emptyError, failure, success } from '../async/result.ts';
 import { FileError, failureText } from './app-file-error.ts';
 import { AppFileProvider, type ReadOptions, type ReadResult, type WriteResult } from './app-file-provider.ts';
 import { inflateAtMost } from '../codecs/inflate-at-most.ts';
+import { adler32 } from '../../essentials/checksums.ts';
 
 /**
  * The most a zlib file may inflate to. Its files are cached server replies, the largest of them (the feed)
@@ -68,18 +69,3 @@ export function zlibDecompress(stream: Uint8Array, maxBytes = zlibFileMaxInflate
   return out;
 }
 
-function adler32(bytes: Uint8Array): number {
-  let a = 1;
-  let b = 0;
-  // 5552 is the longest run before the sums can overflow 32 bits.
-  for (let i = 0; i < bytes.length; i += 5552) {
-    const end = Math.min(i + 5552, bytes.length);
-    for (let j = i; j < end; j++) {
-      a += bytes[j]!;
-      b += a;
-    }
-    a %= 65521;
-    b %= 65521;
-  }
-  return ((b << 16) | a) >>> 0;
-}

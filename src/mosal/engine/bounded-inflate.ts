@@ -1,4 +1,4 @@
-import ADLER32 from 'adler-32';
+import { adler32 } from '../../essentials/checksums.ts';
 import { Inflate, Unzlib } from 'fflate';
 
 // Input is pushed in slices so that a stream which inflates beyond what its file declared is stopped after
@@ -47,7 +47,7 @@ export function inflateExactly(
   }
   if (overflow || written !== expectedLength) return null;
   // fflate drops the zlib trailer unread; damaged data can still inflate to the right length.
-  if (format === 'zlib' && trailerOf(pieces) !== ADLER32.buf(out) >>> 0) return null;
+  if (format === 'zlib' && trailerOf(pieces) !== adler32(out)) return null;
   return out;
 }
 

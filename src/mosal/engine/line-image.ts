@@ -3,7 +3,7 @@
 // pixel memory exists, and the image data is inflated to exactly the size the header implies. Every chunk's
 // CRC and the image data's Adler-32 are checked: a damaged file is refused rather than read as other lines.
 
-import CRC32 from 'crc-32';
+import { crc32 } from '../../essentials/checksums.ts';
 import { encode as encodePng } from 'fast-png';
 import { inflateExactly } from './bounded-inflate.ts';
 import { maxInputBytes, maxPicturePixels, maxPictureSide } from './limits.ts';
@@ -39,7 +39,7 @@ export function decodeLineImage(bytes: Uint8Array): LineImage | null {
     const type = String.fromCharCode(bytes[pos + 4]!, bytes[pos + 5]!, bytes[pos + 6]!, bytes[pos + 7]!);
     const start = pos + 8;
     if (length > bytes.length - start - 4) return null;
-    if (CRC32.buf(bytes.subarray(pos + 4, start + length)) >>> 0 !== view.getUint32(start + length)) return null;
+    if (crc32(bytes.subarray(pos + 4, start + length)) !== view.getUint32(start + length)) return null;
     if (pos === 8) {
       if (type !== 'IHDR' || length !== 13) return null;
       width = view.getUint32(start);

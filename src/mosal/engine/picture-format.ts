@@ -17,7 +17,7 @@
 // must then be exactly as long as claimed, and every run must land inside the picture. Zone boxes are only
 // checked to lie inside the picture: the engine uses them to size fill growth and blends, nothing more.
 
-import ADLER32 from 'adler-32';
+import { adler32 } from '../../essentials/checksums.ts';
 import { deflateSync } from 'fflate';
 import { inflateExactly } from './bounded-inflate.ts';
 import { maxInflatedBytes, maxInputBytes, maxPaletteCount, maxPicturePixels, maxPictureSide, maxZoneCount, maxZoneRuns } from './limits.ts';
@@ -167,7 +167,7 @@ export function encodePictureFile(content: PictureContent, level: 0 | 1 | 2 | 3 
   header.setUint32(24, raw.length, true);
   header.setUint32(28, compressed.length, true);
   file.set(compressed, pictureHeaderBytes);
-  header.setUint32(pictureHeaderBytes + compressed.length, ADLER32.buf(file.subarray(0, pictureHeaderBytes + compressed.length)) >>> 0);
+  header.setUint32(pictureHeaderBytes + compressed.length, adler32(file.subarray(0, pictureHeaderBytes + compressed.length)));
   return file;
 }
 
@@ -218,7 +218,7 @@ function checksumMatches(bytes: Uint8Array, header: PictureHeader): boolean {
   if (header.version < 2) return true;
   const end = pictureHeaderBytes + header.compressedLength;
   const stored = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(end);
-  return ADLER32.buf(bytes.subarray(0, end)) >>> 0 === stored;
+  return adler32(bytes.subarray(0, end)) === stored;
 }
 
 /**

@@ -2,14 +2,10 @@
 // compressed by the caller. The general encoder copies every byte through a growing buffer, which costs the
 // progress icon more time than its compression.
 
-import CRC32 from 'crc-32';
+import { crc32 } from '../../essentials/checksums.ts';
 
 export const pngColorRgb = 2;
 export const pngColorRgba = 6;
-
-function crc32(bytes: Uint8Array, from: number, to: number): number {
-  return CRC32.buf(bytes.subarray(from, to)) >>> 0;
-}
 
 /** A whole PNG file around one zlib stream of filtered scanlines. */
 export function encodePngRows(width: number, height: number, colorType: typeof pngColorRgb | typeof pngColorRgba, zlibData: Uint8Array): Uint8Array {
@@ -21,7 +17,7 @@ export function encodePngRows(width: number, height: number, colorType: typeof p
     view.setUint32(at, length);
     for (let i = 0; i < 4; i++) file[at + 4 + i] = type.charCodeAt(i);
     write(at + 8);
-    view.setUint32(at + 8 + length, crc32(file, at + 4, at + 8 + length));
+    view.setUint32(at + 8 + length, crc32(file.subarray(at + 4, at + 8 + length)));
     at += 12 + length;
   };
   chunk('IHDR', 13, (p) => {

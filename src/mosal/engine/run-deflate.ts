@@ -3,6 +3,8 @@
 // areas, so this compresses them nearly as well as a general deflater at a fraction of its time, which the
 // progress icon needs: it is made while the player colours.
 
+import { adler32 } from '../../essentials/checksums.ts';
+
 const lengthBase = [3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195, 227, 258];
 const lengthExtra = [0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0];
 const distanceBase = [1, 2, 3, 4, 5, 7, 9, 13, 17, 25, 33, 49, 65, 97, 129, 193, 257, 385, 513, 769, 1025, 1537, 2049, 3073, 4097, 6145, 8193, 12289, 16385, 24577];
@@ -42,21 +44,6 @@ function distanceWord(distance: number): [number, number] {
   let code = distanceBase.length - 1;
   while (distanceBase[code]! > distance) code--;
   return [reverseBits(code, 5) | ((distance - distanceBase[code]!) << 5), 5 + distanceExtra[code]!];
-}
-
-function adler32(data: Uint8Array): number {
-  let a = 1;
-  let b = 0;
-  for (let i = 0; i < data.length; ) {
-    const end = Math.min(data.length, i + 5552);
-    for (; i < end; i++) {
-      a += data[i]!;
-      b += a;
-    }
-    a %= 65521;
-    b %= 65521;
-  }
-  return ((b << 16) | a) >>> 0;
 }
 
 /**
