@@ -6,7 +6,7 @@ import { decodePictureFile } from '../../src/mosal/engine/picture-format.ts';
 import { largestSamplePictureId, samplePictures, type SamplePicture } from './catalogue.ts';
 import { fixtureArt } from './fixture-art.ts';
 import { buildSampleFiles, iconSize } from './sample-files.ts';
-import { indexEntryOf, packFolder, sampleOutputs } from './sample-layout.ts';
+import { indexEntryOf, sampleOutputs } from './sample-layout.ts';
 
 /** A catalogue entry drawn as the 48 × 32 fixture, so the build runs in milliseconds. */
 function tinySample(chop: boolean, packaged = true, packId: number | null = null): SamplePicture {
@@ -63,8 +63,9 @@ describe('sample files', () => {
     [2999, '2999'],
     [3000, '0'],
     [4000, '4000'],
-  ])('puts pack %s in folder %s', (pack, folder) => {
-    expect(packFolder(pack)).toBe(folder);
+  ])('puts the packaged copy of a picture of pack %s in folder %s', (pack, folder) => {
+    const { assets } = sampleOutputs(buildSampleFiles({ ...tinySample(false, true, pack), draw: manyZones }));
+    expect(assets.map(([path]) => path)).toEqual([`${folder}/9001`, `lines/${folder}/9001i`]);
   });
 });
 

@@ -10,8 +10,10 @@
 //   <folder>/<id>               picture file (or chop line image)
 //   lines/<folder>/<id>i        line icon
 //   jsons/<folder>/<id>         chop JSON file
-// <folder> is the pack id, or "0" for a picture in no pack (and for pack ids above 2999 other than 4000).
+// <folder> is the pack id, or "0" for a picture in no pack (and for pack ids above 2999 other than 4000): the
+// app's own placement rule, so the packaged copies lie where the app looks them up.
 
+import { packagedPicturePaths } from '../../src/repositories/app-file/picture-folders.ts';
 import type { SamplePicture } from './catalogue.ts';
 import type { SampleFiles } from './sample-files.ts';
 
@@ -38,11 +40,6 @@ export interface SampleIndex {
   version: 1;
   largest: number;
   pictures: SampleIndexEntry[];
-}
-
-export function packFolder(packId: number | null): string {
-  if (packId === null || (packId > 2999 && packId !== 4000)) return '0';
-  return String(packId);
 }
 
 /** The paths of a picture's files, relative to the pictures folder. */
@@ -87,10 +84,9 @@ export function sampleOutputs(files: SampleFiles): { server: [string, Uint8Array
   if (entry.json !== null && files.json !== null) server.push([entry.json, files.json]);
   const assets: [string, Uint8Array][] = [];
   if (files.picture.packaged) {
-    const folder = packFolder(files.picture.packId);
-    const id = files.picture.id;
-    assets.push([`${folder}/${id}`, files.lineart], [`lines/${folder}/${id}i`, files.icon]);
-    if (files.json !== null) assets.push([`jsons/${folder}/${id}`, files.json]);
+    const paths = packagedPicturePaths(files.picture.packId, files.picture.id);
+    assets.push([paths.data, files.lineart], [paths.lineImage, files.icon]);
+    if (files.json !== null) assets.push([paths.json, files.json]);
   }
   return { server, assets };
 }

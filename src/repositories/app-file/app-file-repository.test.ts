@@ -15,7 +15,8 @@ import { OnboardingMetaData } from '../../entities/onboarding-meta-data.ts';
 import type { PictureDataInit } from '../../entities/picture-data.ts';
 import { testPack, testPicture } from '../../entities/testing/test-entities.ts';
 import { appDirectories, StoragePathsServiceImpl } from '../../services/storage/storage-paths-service.ts';
-import { AppFileRepository, pictureDirectory } from './app-file-repository.ts';
+import { AppFileRepository } from './app-file-repository.ts';
+import { pictureDirectory } from './picture-folders.ts';
 import { flattenedFileName, safeRelativePath } from './local-file-names.ts';
 
 const cdn = 'https://cdn.test/';

@@ -12,21 +12,7 @@ import type { PackData } from '../../entities/pack-data.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
 import type { IStoragePathsService } from '../../services/storage/storage-paths-service.ts';
 import { flattenedFileName, safeRelativePath } from './local-file-names.ts';
-
-const picturesAssets = 'assets/data/pictures/';
-
-/** Pictures of packs 1 to 2999 and of pack 4000 have a folder of their own; all others share "0". */
-export function pictureDirectory(packId: number | null | undefined): string {
-  if (packId === null || packId === undefined) return '0';
-  if (packId === 4000) return '4000';
-  if (packId < 3000) return decimal(packId);
-  return '0';
-}
-
-function decimal(id: number): string {
-  if (!Number.isSafeInteger(id)) throw new RangeError(`Not an integer id: ${id}`);
-  return String(id);
-}
+import { decimalId, packagedPicturesFolder, packagedPicturePaths, pictureDirectory } from './picture-folders.ts';
 
 /**
  * Where every picture-related file lives on the device, its packaged copy, and the server path it is
@@ -49,7 +35,7 @@ export class AppFileRepository {
 
   /** P/D/I followed by `suffix`. */
   #pictureFile(packId: number | null | undefined, pictureId: number, suffix = ''): AbsolutePath {
-    return this.#persistent.join(pictureDirectory(packId)).join(decimal(pictureId) + suffix);
+    return this.#persistent.join(pictureDirectory(packId)).join(decimalId(pictureId) + suffix);
   }
 
   #network(baseUrls: readonly string[], serverPath: string): NetworkFile {
@@ -65,13 +51,11 @@ export class AppFileRepository {
   /** The picture data; none for a picture without `lineart`. */
   pictureDataFile(picture: PictureData, packId: number | null): CachedFile | null {
     if (!picture.lineart) return null;
-    const d = pictureDirectory(packId);
-    return this.#localAssetNetwork(this.#pictureFile(packId, picture.id), `${picturesAssets}${d}/${decimal(picture.id)}`, picture.baseUrls, picture.lineart);
+    return this.#localAssetNetwork(this.#pictureFile(packId, picture.id), packagedPicturesFolder + packagedPicturePaths(packId, picture.id).data, picture.baseUrls, picture.lineart);
   }
 
   pictureLineImage(picture: PictureData, packId: number | null): CachedFile {
-    const d = pictureDirectory(packId);
-    return this.#localAssetNetwork(this.#pictureFile(packId, picture.id, 'i'), `${picturesAssets}lines/${d}/${decimal(picture.id)}i`, picture.baseUrls, picture.icon);
+    return this.#localAssetNetwork(this.#pictureFile(packId, picture.id, 'i'), packagedPicturesFolder + packagedPicturePaths(packId, picture.id).lineImage, picture.baseUrls, picture.icon);
   }
 
   /**
@@ -82,9 +66,8 @@ export class AppFileRepository {
     if (!picture.json) return null;
     const relative = safeRelativePath(picture.json);
     if (relative === null) return null;
-    const d = pictureDirectory(packId);
-    const local = this.#persistent.join(d).join('jsons').join(decimal(picture.id)).join(relative);
-    return this.#localAssetNetwork(local, `${picturesAssets}jsons/${d}/${decimal(picture.id)}`, picture.baseUrls, picture.json);
+    const local = this.#persistent.join(pictureDirectory(packId)).join('jsons').join(decimalId(picture.id)).join(relative);
+    return this.#localAssetNetwork(local, packagedPicturesFolder + packagedPicturePaths(packId, picture.id).json, picture.baseUrls, picture.json);
   }
 
   /** The saved progress image when there is one, else the finished picture's preview, kept in the same file. */
@@ -99,7 +82,7 @@ export class AppFileRepository {
 
   /** The progress image's path relative to `persistentDataPath`, as the save row keeps it. */
   getPictureProgressImageRelativePath(packId: number | null, pictureId: number): string {
-    return `${pictureDirectory(packId)}/${decimal(pictureId)}pr.png`;
+    return `${pictureDirectory(packId)}/${decimalId(pictureId)}pr.png`;
   }
 
   /** The downloaded picture data alone. */
@@ -148,7 +131,7 @@ export class AppFileRepository {
   /** A finished preview: the local copy in T, else the packaged preview, else the download. */
   previewImage(baseUrls: readonly string[], path: string): CachedFile {
     const name = flattenedFileName('', path);
-    return this.#localAssetNetwork(this.#temporary.join(name), `${picturesAssets}previews/${name}`, baseUrls, path);
+    return this.#localAssetNetwork(this.#temporary.join(name), `${packagedPicturesFolder}previews/${name}`, baseUrls, path);
   }
 
   /** The downloaded title image with the packaged one as its fallback, or the packaged one alone. */
@@ -178,12 +161,12 @@ export class AppFileRepository {
   }
 
   pictureVideoPath(pictureId: number): string {
-    return `${this.pictureVideoDirectoryPath}/${decimal(pictureId)}pr.mp4`;
+    return `${this.pictureVideoDirectoryPath}/${decimalId(pictureId)}pr.mp4`;
   }
 
   /** Where earlier versions kept the video. */
   pictureVideoPathOld(pictureId: number): string {
-    return `${this.#persistent.path}/0/${decimal(pictureId)}pr.mp4`;
+    return `${this.#persistent.path}/0/${decimalId(pictureId)}pr.mp4`;
   }
 
   /** Removes the progress image, then (when asked) the picture data; a file that cannot be removed is passed over. */
