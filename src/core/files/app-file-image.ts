@@ -59,15 +59,15 @@ export class AppFileImage {
   }
 
   load(): Promise<DecodedImage> {
-    return this._load(false);
+    return this.#load(false);
   }
 
-  async _load(isRetry: boolean): Promise<DecodedImage> {
+  async #load(isRetry: boolean): Promise<DecodedImage> {
     let image: DecodedImage | null = null;
     try {
       const read = await this.file.readBytes(CancellationToken.none);
       const bytes = read.valueOrNull();
-      if (bytes && bytes.length > 0) image = await _decodeCapped(bytes);
+      if (bytes && bytes.length > 0) image = await decodeCapped(bytes);
       else if (isRetry) throw new AppFileImageEmptyException();
     } catch (e) {
       // A failed entry must not stay in the cache, or the broken image would be shown from there.
@@ -77,7 +77,7 @@ export class AppFileImage {
     }
     if (image) return image;
     await this.file.remove();
-    return this._load(true);
+    return this.#load(true);
   }
 
   /**
@@ -171,7 +171,7 @@ export class OneFrameImageStream {
 }
 
 /** Decodes at most at the device's largest texture size, scaling while decoding. */
-export async function _decodeCapped(bytes: Uint8Array): Promise<DecodedImage> {
+async function decodeCapped(bytes: Uint8Array): Promise<DecodedImage> {
   const h = currentHost();
   const max = await h.maxTextureSize();
   const size = readImageSize(bytes);

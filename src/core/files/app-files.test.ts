@@ -210,8 +210,10 @@ describe('LocalFile', () => {
     expect(bytesOf(await file.readBytes(none))).toBe('second');
     gate.resolve();
     await Promise.all([w1, w2]);
-    expect(LocalFile._currentFilesWritings.size).toBe(0);
     expect(bytesOf(await file.readBytes(none))).toBe('second');
+    // Once the writes ended readers get the file itself, not bytes kept from a write.
+    await write('/data/w.bin', text('third'));
+    expect(bytesOf(await file.readBytes(none))).toBe('third');
   });
 
   it('calls the sweeper hooks on reads and writes', async () => {
@@ -230,7 +232,7 @@ describe('LocalFile', () => {
     fs.failWrites = () => new Error('disk full');
     const file = new LocalFile(new AbsolutePath('/data/f.bin'));
     expect((await file.writeBytes(text('x'))).isSuccess).toBe(false);
-    expect(LocalFile._currentFilesWritings.size).toBe(0);
+    // The failed write's bytes are not served: the read finds no file.
     const read = await file.readBytes(none);
     expect(read.flatMap(() => '', (e) => e?.message)).toMatch(/No such file/);
     expect((await file.remove()).isSuccess).toBe(false);

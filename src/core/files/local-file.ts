@@ -12,7 +12,7 @@ export class LocalFile extends AppFileProvider {
   static onFileShown: ((path: AbsolutePath) => void) | null = null;
 
   /** Writes in progress, by path text: readers of the path get these bytes until the write ends. */
-  static readonly _currentFilesWritings = new Map<string, Uint8Array>();
+  static readonly #currentFilesWritings = new Map<string, Uint8Array>();
 
   constructor(readonly path: AbsolutePath) {
     super();
@@ -24,7 +24,7 @@ export class LocalFile extends AppFileProvider {
 
   async readBytes(_token: CancellationToken, _options?: ReadOptions): Promise<ReadResult> {
     LocalFile.onFileShown?.(this.path);
-    const pending = LocalFile._currentFilesWritings.get(this.path.path);
+    const pending = LocalFile.#currentFilesWritings.get(this.path.path);
     // A copy: the caller may transfer or change what it gets while the write still uses these bytes.
     if (pending) return success(pending.slice());
     try {
@@ -36,7 +36,7 @@ export class LocalFile extends AppFileProvider {
 
   override async writeBytes(bytes: Uint8Array): Promise<WriteResult> {
     const key = this.path.path;
-    LocalFile._currentFilesWritings.set(key, bytes);
+    LocalFile.#currentFilesWritings.set(key, bytes);
     try {
       await this.path.writeAsBytes(bytes);
       LocalFile.onFileWritten?.(this.path, bytes.length);
@@ -45,7 +45,7 @@ export class LocalFile extends AppFileProvider {
       return emptyError;
     } finally {
       // A newer write of the same path keeps its own entry.
-      if (LocalFile._currentFilesWritings.get(key) === bytes) LocalFile._currentFilesWritings.delete(key);
+      if (LocalFile.#currentFilesWritings.get(key) === bytes) LocalFile.#currentFilesWritings.delete(key);
     }
   }
 

@@ -16,22 +16,22 @@ export type BackoffAction<S, E> = (attempts: number) => Promise<Result<S, E>>;
 /** Growing delays between passes of one call; one object per call. */
 export class ExponentialBackoff {
   /** Seconds before passes 1, 2, 3, …; the last one repeats for ever. */
-  static readonly _delays: readonly number[] = [1, 3, 5, 15, 30, 60, 360, 420];
+  static readonly #delays: readonly number[] = [1, 3, 5, 15, 30, 60, 360, 420];
 
-  _attempt = -1;
-  readonly _startTime: number;
+  #attempt = -1;
+  readonly #startTime: number;
 
   constructor(private readonly clock: Clock = systemClock) {
-    this._startTime = clock.now();
+    this.#startTime = clock.now();
   }
 
   /** Repeats until a pass succeeds or the token is cancelled; `result` is the success value or null. */
   async execute<S, E>(action: BackoffAction<S, E>, token?: CancellationToken | null, onFail?: (() => unknown) | null): Promise<BackoffRecord<S | null>> {
     try {
       while (!token?.isCancellationRequested) {
-        await this._wait(token);
+        await this.#wait(token);
         if (token?.isCancellationRequested) throw new OperationCanceledException();
-        const outcome = await action(this._attempt);
+        const outcome = await action(this.#attempt);
         if (outcome.isSuccess) return this.#record(outcome.valueOrNull() as S);
         callOnFail(onFail);
       }
@@ -50,9 +50,9 @@ export class ExponentialBackoff {
   ): Promise<BackoffRecord<Result<S, E>>> {
     try {
       while (!token?.isCancellationRequested) {
-        await this._wait(token);
+        await this.#wait(token);
         if (token?.isCancellationRequested) throw new OperationCanceledException();
-        const outcome = await action(this._attempt);
+        const outcome = await action(this.#attempt);
         if (isDone(outcome)) return this.#record(outcome);
         callOnFail(onFail);
       }
@@ -68,10 +68,10 @@ export class ExponentialBackoff {
       let outcome: Result<S, E>;
       do {
         if (token?.isCancellationRequested) throw new OperationCanceledException();
-        await this._wait(token);
+        await this.#wait(token);
         if (token?.isCancellationRequested) throw new OperationCanceledException();
-        outcome = await action(this._attempt);
-      } while (!outcome.isSuccess && this._attempt < maxAttempts - 1);
+        outcome = await action(this.#attempt);
+      } while (!outcome.isSuccess && this.#attempt < maxAttempts - 1);
       return this.#record(outcome);
     } catch {
       return this.#record<Result<S, E>>(new ErrorResult<S, E>(null));
@@ -82,14 +82,14 @@ export class ExponentialBackoff {
    * The delay before the next pass; none before the first. A cancelled token ends it at once: a caller that
    * gives up (a closed screen, a cancelled download) would otherwise wait up to seven minutes to hear it.
    */
-  _wait(token?: CancellationToken | null): Promise<void> {
-    if (this._attempt === -1) {
-      this._attempt = 0;
+  #wait(token?: CancellationToken | null): Promise<void> {
+    if (this.#attempt === -1) {
+      this.#attempt = 0;
       return Promise.resolve();
     }
-    const delays = ExponentialBackoff._delays;
-    const index = Math.min(Math.max(this._attempt, 0), delays.length - 1);
-    this._attempt++;
+    const delays = ExponentialBackoff.#delays;
+    const index = Math.min(Math.max(this.#attempt, 0), delays.length - 1);
+    this.#attempt++;
     const seconds = delays[index] ?? 0;
     if (token?.isCancellationRequested) return Promise.resolve();
     return new Promise((resolve) => {
@@ -105,7 +105,7 @@ export class ExponentialBackoff {
   }
 
   #record<T>(result: T): BackoffRecord<T> {
-    return { attempts: this._attempt, result, time: Math.trunc((this.clock.now() - this._startTime) / 1000) };
+    return { attempts: this.#attempt, result, time: Math.trunc((this.clock.now() - this.#startTime) / 1000) };
   }
 }
 

@@ -5,6 +5,7 @@ import type { ZivaConfigData } from '../config/ziva-config-data.ts';
 import { ExponentialBackoff } from './exponential-backoff.ts';
 import { GeneralSettings } from '../settings/general-settings.ts';
 import { MemoryHttpClient } from '../platform/http-client.memory.ts';
+import type { HttpRequest } from '../platform/http-client.ts';
 import { failure, success, type Result } from '../async/result.ts';
 import { WaterfallRequest, type WaterfallRequestOptions, type WaterfallResult } from './waterfall-request.ts';
 
@@ -85,13 +86,18 @@ describe('one pass over the mirrors', () => {
     expect(http.requests).toEqual([]);
   });
 
-  it('reports a 304 with the attempts of the pass and an error with its status when the body is empty', async () => {
+  it('reports a 304 with the attempts of its pass and an error with its status when the body is empty', async () => {
+    vi.useFakeTimers({ now: 0 });
     http.on(A + 'feed?x=1', { status: 304 }).on(B + 'feed?x=1', { status: 422 });
-    await request()._send(7);
-    expect(analytics.events.map((e) => [e.name, Object.fromEntries(e.parameters)])).toEqual([
-      ['http_request_success', { attempts: 7, host: 'a.example', relative_url: '/api/feed', time: 0 }],
-      ['http_request_error', { host: B, time: 0, error: '422' }],
-    ]);
+    const done = request().sendLimitedAttempts(3);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(statusOf(await done)).toBe(422);
+    expect(analytics.events.map((e) => [e.name, Object.fromEntries(e.parameters)])).toEqual(
+      [0, 1, 2].flatMap((attempts) => [
+        ['http_request_success', { attempts, host: 'a.example', relative_url: '/api/feed', time: 0 }],
+        ['http_request_error', { host: B, time: 0, error: '422' }],
+      ]),
+    );
   });
 
   it('cuts the reply body in an error report to 100 characters', async () => {
@@ -135,7 +141,9 @@ describe('one pass over the mirrors', () => {
     const outcome = await request({ replyStartTimeoutMs: 20 }).sendOnce();
     expect(outcome.valueOrNull()?.url).toBe(B + 'feed?x=1');
     expect(http.requests.map((r) => r.replyStartTimeoutMs)).toEqual([20, 20]);
-    expect(request()._createRequest(A).replyStartTimeoutMs).toBe(30_000);
+    const unscripted = new MemoryHttpClient();
+    await request({ baseUrls: [A], httpClient: unscripted }).sendOnce();
+    expect(unscripted.requests[0]?.replyStartTimeoutMs).toBe(30_000);
   });
 
   it('takes a body that the caller refuses as no answer from that mirror, reports it, and asks the next', async () => {
@@ -166,23 +174,29 @@ describe('one pass over the mirrors', () => {
 });
 
 describe('building the request', () => {
+  /** The request the client was given for the first mirror. */
+  async function sent(options: Partial<WaterfallRequestOptions>): Promise<HttpRequest> {
+    await request({ ...options, baseUrls: [A] }).sendOnce();
+    return http.requests[0]!;
+  }
+
   it.each([
     ['no relative URI', { relativeUri: null }, A],
     ['a relative path', { relativeUri: 'v2/feed' }, 'https://a.example/api/v2/feed'],
     ['an absolute path', { relativeUri: '/root' }, 'https://a.example/root'],
     ['dot segments', { relativeUri: '../up' }, 'https://a.example/up'],
-  ])('resolves %s', (_name, options, url) => {
-    expect(request(options)._createRequest(A).url).toBe(url);
+  ])('resolves %s', async (_name, options, url) => {
+    expect((await sent(options)).url).toBe(url);
   });
 
-  it('sends JSON as exactly "application/json", replacing the caller\'s content type', () => {
-    const r = request({ method: 'POST', body: '{"a":"é"}', headers: { 'content-type': 'text/plain', 'if-none-match': '"e1"' } })._createRequest(A);
+  it('sends JSON as exactly "application/json", replacing the caller\'s content type', async () => {
+    const r = await sent({ method: 'POST', body: '{"a":"é"}', headers: { 'content-type': 'text/plain', 'if-none-match': '"e1"' } });
     expect(r.headers).toEqual({ 'if-none-match': '"e1"', 'Content-Type': 'application/json' });
     expect(new TextDecoder().decode(r.body)).toBe('{"a":"é"}');
   });
 
-  it('sends form fields URL-encoded', () => {
-    const r = request({ method: 'POST', bodyFields: { a: 'x y', b: '&=' } })._createRequest(A);
+  it('sends form fields URL-encoded', async () => {
+    const r = await sent({ method: 'POST', bodyFields: { a: 'x y', b: '&=' } });
     expect(r.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
     expect(new TextDecoder().decode(r.body)).toBe('a=x+y&b=%26%3D');
   });

@@ -102,7 +102,7 @@ export class WaterfallRequest {
     const started = this.#clock.now();
     let outcome: WaterfallResult;
     try {
-      outcome = await this._send(1);
+      outcome = await this.#send(1);
     } catch (e) {
       if (e !== this.#refusedForSize) throw e;
       return new ErrorResult<HttpResponse, HttpResponse>(null);
@@ -113,27 +113,27 @@ export class WaterfallRequest {
 
   /** Repeats passes until one succeeds; null when the token was cancelled, a reply was refused for its size, or something was thrown. */
   async send(token?: CancellationToken | null, onFail?: (() => unknown) | null): Promise<HttpResponse | null> {
-    const record = await new ExponentialBackoff(this.#clock).execute((attempts) => this._send(attempts, token), token, onFail);
+    const record = await new ExponentialBackoff(this.#clock).execute((attempts) => this.#send(attempts, token), token, onFail);
     if (record.result) this.#reportSuccess(new SuccessResult(record.result), record.attempts, record.time);
     return record.result;
   }
 
   /** Repeats passes until `isDone` accepts one; an error with a null reply when cancelled or refused for size. */
   async sendUntil(isDone: (outcome: WaterfallResult) => boolean, token?: CancellationToken | null, onFail?: (() => unknown) | null): Promise<WaterfallResult> {
-    const record = await new ExponentialBackoff(this.#clock).executeUntil((attempts) => this._send(attempts, token), isDone, token, onFail);
+    const record = await new ExponentialBackoff(this.#clock).executeUntil((attempts) => this.#send(attempts, token), isDone, token, onFail);
     this.#reportSuccess(record.result, record.attempts, record.time);
     return record.result;
   }
 
   async sendUntilWithExtras(isDone: (outcome: WaterfallResult) => boolean): Promise<BackoffRecord<WaterfallResult>> {
-    const record = await new ExponentialBackoff(this.#clock).executeUntil((attempts) => this._send(attempts), isDone, null);
+    const record = await new ExponentialBackoff(this.#clock).executeUntil((attempts) => this.#send(attempts), isDone, null);
     this.#reportSuccess(record.result, record.attempts, record.time);
     return record;
   }
 
   /** At most `maxAttempts` passes; the outcome of the last one. */
   async sendLimitedAttempts(maxAttempts: number, token?: CancellationToken | null): Promise<WaterfallResult> {
-    const record = await new ExponentialBackoff(this.#clock).executeWithLimitedAttempts((attempts) => this._send(attempts, token), maxAttempts, token);
+    const record = await new ExponentialBackoff(this.#clock).executeWithLimitedAttempts((attempts) => this.#send(attempts, token), maxAttempts, token);
     this.#reportSuccess(record.result, record.attempts, record.time);
     return record.result;
   }
@@ -143,7 +143,7 @@ export class WaterfallRequest {
    * flight and throws `OperationCanceledException`; a reply refused for its size throws that refusal,
    * which ends the repeating operations too: the same file would only be refused again.
    */
-  async _send(attempts: number, token?: CancellationToken | null): Promise<WaterfallResult> {
+  async #send(attempts: number, token?: CancellationToken | null): Promise<WaterfallResult> {
     const client = this.#client ?? getHttpClient();
     let last: HttpResponse | null = null;
     for (const baseUrl of this.baseUrls) {
@@ -153,7 +153,7 @@ export class WaterfallRequest {
       const abort = new AbortController();
       const registration = token?.register(() => abort.abort(new OperationCanceledException()));
       try {
-        response = await client.send({ ...this._createRequest(baseUrl), signal: abort.signal });
+        response = await client.send({ ...this.#createRequest(baseUrl), signal: abort.signal });
         // As a decoding that cannot fail gives text exactly when there are bytes, the length decides;
         // a large binary body is never decoded just for this.
         if (isOk(response.statusCode) && response.body.length > 0) {
@@ -189,7 +189,7 @@ export class WaterfallRequest {
   }
 
   /** The request of one mirror. */
-  _createRequest(baseUrl: string): HttpRequest {
+  #createRequest(baseUrl: string): HttpRequest {
     const url = this.relativeUri === null ? baseUrl : new URL(this.relativeUri, baseUrl).toString();
     const headers: Record<string, string> = { ...this.headers };
     const request: HttpRequest = { method: this.method, url, headers };

@@ -39,13 +39,13 @@ export class User {
   /** Made on first use; never handed out empty. */
   static get userId(): string {
     const property = GeneralSettings.userId;
-    if (property.hasNoValue) User._regenerateUserId();
+    if (property.hasNoValue) User.#regenerateUserId();
     const id = property.value;
     if (id !== null && id !== '') return id;
-    return User._regenerateUserId();
+    return User.#regenerateUserId();
   }
 
-  static _regenerateUserId(): string {
+  static #regenerateUserId(): string {
     const id = randomUuidV4();
     GeneralSettings.userId.value = id;
     return id;

@@ -4,7 +4,7 @@ import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { errorOf, startApiClientSuite } from '../../testing/api-client-suite.node.ts';
 import { testRequestSources } from '../../testing/request-sources.ts';
 import { AccountDeletionDto, AccountDeletionStatusDto } from '../models/account/account-deletion-dto.ts';
-import { _guard, createPushTokenRequestDto } from '../models/push/push-token-request-dto.ts';
+import { createPushTokenRequestDto } from '../models/push/push-token-request-dto.ts';
 import { SyncCommitDto, SyncSolvedPictureDto } from '../models/sync/sync-commit-dto.ts';
 
 const suite = startApiClientSuite();
@@ -130,8 +130,10 @@ describe('push token', () => {
     ['an emoji', 'GB🙂', 'GB__'],
     ['the allowed punctuation', 'a (b){c}_d:e.f,g+h-i', 'a (b){c}_d:e.f,g+h-i'],
     ['a slash and a quote', 'a/b"c', 'a_b_c'],
-  ])('guards %s', (_name, value, guarded) => {
-    expect(_guard(value)).toBe(guarded);
+  ])('guards %s', async (_name, value, guarded) => {
+    GeneralSettings.userCountry.value = value ?? '';
+    const dto = await createPushTokenRequestDto(testRequestSources(), 'p', 't');
+    expect(dto.countryCode).toBe(guarded);
   });
 
   it.each([

@@ -18,15 +18,15 @@ export class PushTokenRequestDto extends defineMessage('PushTokenRequestDto', {
 }) {}
 
 /** Everything but ASCII letters, digits, space and ( ) { } _ : . , + - */
-const _invalidValueGuardMask = /[^a-zA-Z0-9 (){}_:.,+-]/g;
+const invalidValueGuardMask = /[^a-zA-Z0-9 (){}_:.,+-]/g;
 
 /**
  * The push server takes only a small character set in the identifying members: a missing value becomes
  * "Unknown", any other character "_" (per UTF-16 unit, so an emoji becomes two).
  */
-export function _guard(value: string | null | undefined): string {
+function guard(value: string | null | undefined): string {
   if (value === null || value === undefined || value === '') return 'Unknown';
-  return value.replace(_invalidValueGuardMask, '_');
+  return value.replace(invalidValueGuardMask, '_');
 }
 
 /** The registration of `token` for the messaging project `projectId`, from the device and user facts. */
@@ -36,12 +36,12 @@ export async function createPushTokenRequestDto(sources: RequestFieldSources, pr
   const now = new Date((sources.clock ?? systemClock).now());
   const offsetMinutes = sources.utcOffsetMinutes ? sources.utcOffsetMinutes(now) : -now.getTimezoneOffset();
   return new PushTokenRequestDto({
-    adjustId: _guard(adjustId),
-    userId: _guard(user.userId),
+    adjustId: guard(adjustId),
+    userId: guard(user.userId),
     fcmToken: token,
     timeZone: String(utcOffsetHours(offsetMinutes)),
-    language: _guard(systemUtils.locale.languageCode),
-    countryCode: _guard(settings.userCountry.value),
+    language: guard(systemUtils.locale.languageCode),
+    countryCode: guard(settings.userCountry.value),
     appVersion: systemUtils.appVersion,
     platform: systemUtils.osName,
     bundleId: systemUtils.packageName,

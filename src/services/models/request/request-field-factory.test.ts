@@ -10,7 +10,7 @@ import { PlayerPrefs } from '../../../player-prefs/player-prefs.ts';
 import { ABDto } from '../ab-test/ab-dto.ts';
 import { formBoolean } from './form-fields.ts';
 import { DeviceInfoRequestDto, DeviceOtherItemsRequestDto, GamePersonalRequestDto, IdsRequestDto, RequestDto } from './request-dto.ts';
-import { _getAdjustAttribution, createBodyFields, createRequestBody, createSearchBody, createSyncConfigBody, utcOffsetHours } from './request-field-factory.ts';
+import { createBodyFields, createRequestBody, createSearchBody, createSyncConfigBody, utcOffsetHours } from './request-field-factory.ts';
 import type { AdjustHelper, AppAdjustAttribution, RequestDeviceFacts, RequestFieldSources } from './request-field-sources.ts';
 
 const now = 1_700_000_123_456;
@@ -217,11 +217,11 @@ describe('layout text', () => {
 describe('attribution to report', () => {
   it.each([
     ['a cached one with a network, without asking', attribution({ network: 'n' }), true, 'asks never', 'n'],
-    ['a cached one with only a campaign, without asking', attribution({ campaign: 'c' }), true, 'asks never', null],
+    ['a cached one with only a campaign, without asking', attribution({ campaign: 'c' }), true, 'asks never', 'none'],
     ['the service\'s when the cached one names neither', attribution({ network: '', campaign: '' }), true, 'answers', 'fresh'],
     ['the cached one when the service has not started', attribution({ network: '' }), false, 'asks never', ''],
     ['the cached one when the service answers null', attribution({ network: '' }), true, 'answers null', ''],
-    ['the cached one when the service fails', null, true, 'fails', undefined],
+    ['the cached one when the service fails', null, true, 'fails', 'none'],
   ] as const)('gives %s', async (_name, cache, started, service, network) => {
     cached = cache;
     adjust.isInitialized = started;
@@ -229,8 +229,8 @@ describe('attribution to report', () => {
       if (service === 'fails') throw new Error('timeout');
       return service === 'answers' ? attribution({ network: 'fresh' }) : null;
     });
-    const result = await _getAdjustAttribution(sources());
-    expect(result?.network).toBe(network);
+    const body = await createRequestBody(sources(), false);
+    expect(body.device.attribution.network).toBe(network);
     expect(adjust.getAttribution).toHaveBeenCalledTimes(service === 'asks never' ? 0 : 1);
   });
 });

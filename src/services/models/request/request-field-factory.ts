@@ -73,7 +73,7 @@ function countryOrUnknown(sources: RequestFieldSources): string {
 }
 
 /** The attribution to report: a cached one that names a network or campaign, else the service's own. */
-export async function _getAdjustAttribution(sources: RequestFieldSources): Promise<AppAdjustAttribution | null> {
+async function adjustAttribution(sources: RequestFieldSources): Promise<AppAdjustAttribution | null> {
   let cached: AppAdjustAttribution | null;
   try {
     cached = sources.serializedAttribution.fromCache();
@@ -93,7 +93,7 @@ function nonEmpty(text: string | null): boolean {
   return text !== null && text !== '';
 }
 
-export async function _buildDeviceAppRequestData(sources: RequestFieldSources): Promise<DeviceAppRequestDto> {
+async function buildDeviceAppRequestData(sources: RequestFieldSources): Promise<DeviceAppRequestDto> {
   const { systemUtils, settings, user } = sources;
   return new DeviceAppRequestDto({
     version: systemUtils.appVersion,
@@ -111,8 +111,8 @@ export async function createRequestBody(sources: RequestFieldSources, sendAttrib
     adjust.getAdid(),
     adjust.getAdvertisingId(),
     systemUtils.isLimitAdTrackingEnabled,
-    _buildDeviceAppRequestData(sources),
-    _getAdjustAttribution(sources),
+    buildDeviceAppRequestData(sources),
+    adjustAttribution(sources),
   ]);
 
   const syncUserId = settings.syncUserData.value?.id ?? null;
