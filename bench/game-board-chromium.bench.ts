@@ -41,8 +41,7 @@ const point = (z: number) => {
 
 // Timing inside the page: pointer handlers and frame callbacks, attributed to the frame that follows.
 const instrument = () => {
-  type Frame = { t: number; work: number; label: string };
-  const w = window as unknown as { __frames: Frame[]; __label: string; __pending: number };
+  const w = window;
   w.__frames = [];
   w.__label = 'idle';
   w.__pending = 0;
@@ -90,6 +89,15 @@ const instrument = () => {
 };
 
 type Frame = { t: number; work: number; label: string };
+
+// The page's timing hooks: `instrument` sets them up in the page, the run reads them back.
+declare global {
+  interface Window {
+    __frames: Frame[];
+    __label: string;
+    __pending: number;
+  }
+}
 const stats = (values: number[]) => {
   const s = [...values].sort((a, b) => a - b);
   if (s.length === 0) return { median: NaN, p95: NaN, n: 0 };
@@ -116,12 +124,12 @@ try {
   await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 30000 });
   await page.waitForTimeout(500);
   const touch = await page.context().newCDPSession(page);
-  const label = (l: string) => page.evaluate((x) => ((window as unknown as { __label: string }).__label = x), l);
+  const label = (l: string) => page.evaluate((x) => (window.__label = x), l);
   const nextFrame = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
   const taken = new Set<number>();
 
   const session = async (zones: number[]) => {
-    await page.evaluate(() => ((window as unknown as { __frames: Frame[] }).__frames = []));
+    await page.evaluate(() => (window.__frames = []));
     // Taps: select the zone's colour (the highlight cross-fades), then tap the zone; its fill grows.
     for (const z of zones) {
       const color = content.zoneColor[z]!;
@@ -164,7 +172,7 @@ try {
       await drive(touch, 'pan', (i) => [{ x: 260 - i * 5, y: 440 - i * 4, id: 4 }], 30);
     }
     await drive(touch, 'pinch', (i) => two(260 - i * 6), 30);
-    return page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
+    return page.evaluate(() => window.__frames);
   };
 
   // Zones to tap: five of the ten largest, then a spread of ordinary ones, each session its own.

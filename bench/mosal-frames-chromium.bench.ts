@@ -37,7 +37,7 @@ try {
   });
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(`http://127.0.0.1:${address.port}/e2e/harness.html`);
-  await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
+  await page.waitForFunction(() => window.harnessReady === true);
   const cdp = await page.context().newCDPSession(page);
 
   type Stats = { median: number; p95: number; max: number };

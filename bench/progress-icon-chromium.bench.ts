@@ -28,6 +28,14 @@ const browser = await launchChromium();
 type Sample = { bands: number[]; post: number; reply: number; longest: number; total: number; roundTrip: number };
 type Path = 'old' | 'new';
 
+// Set by the init script below: the time each post to a worker took, and when a worker's last message arrived.
+declare global {
+  interface Window {
+    __posts: number[];
+    __replyArrival: number;
+  }
+}
+
 /** One page: the picture decoded and a third of its zones filled, then `saves` icon saves on `path`. */
 async function run(path: Path, saves: number, warmup: number): Promise<Sample[]> {
   const page = await browser.newPage();
@@ -53,11 +61,11 @@ async function run(path: Path, saves: number, warmup: number): Promise<Sample[]>
     await page.route('**/bench-pictures/largest', (route) => route.fulfill({ body: Buffer.from(largest), contentType: 'application/octet-stream' }));
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(`http://127.0.0.1:${(address as { port: number }).port}/e2e/harness.html`);
-    await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
+    await page.waitForFunction(() => window.harnessReady === true);
     return await page.evaluate(
       async ({ path, saves, warmup }) => {
         const m = await window.importModule<typeof Harness>('/src/infrastructure/mosal/testing/progress-icon-harness.web.ts');
-        const w = window as unknown as { __posts: number[]; __replyArrival: number };
+        const w = window;
         const bytes = new Uint8Array(await (await fetch('/bench-pictures/largest')).arrayBuffer());
         const texture = m.Mosal.fromBytes(bytes);
         const zones = texture.loadZones();

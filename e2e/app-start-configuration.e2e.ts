@@ -48,7 +48,7 @@ describe('the app at start, against the stand-in server', () => {
     const opfs = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const names: string[] = [];
-      for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      for await (const name of root.keys()) names.push(name);
       return names.sort();
     });
     // The database lives in the sahpool's folder; the cached replies in the temporary folder.

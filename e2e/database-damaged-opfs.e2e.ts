@@ -92,7 +92,7 @@ describe('a damaged database file on OPFS', () => {
     expect(first.savedPictures).toEqual([7]);
 
     await page.reload();
-    await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
+    await page.waitForFunction(() => window.harnessReady === true);
     const second = await openAndSave(page, 8);
     expect(second.events).toEqual([]);
     expect(second.savedPictures.sort()).toEqual([7, 8]);

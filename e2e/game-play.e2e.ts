@@ -14,7 +14,7 @@ async function storedIcon(page: Page, name: string, at: readonly [number, number
   return page.evaluate(
     async ({ name, at }) => {
       const find = async (dir: FileSystemDirectoryHandle): Promise<File | null> => {
-        for await (const [entry, handle] of (dir as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
+        for await (const [entry, handle] of dir) {
           if (handle.kind === 'file' && entry === name) return (handle as FileSystemFileHandle).getFile();
           if (handle.kind === 'directory') {
             const found = await find(handle as FileSystemDirectoryHandle);

@@ -10,12 +10,14 @@ export async function openHarness(browser: Browser): Promise<{ page: Page; error
   });
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(inject('harnessUrl') + '/e2e/harness.html');
-  await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
+  await page.waitForFunction(() => window.harnessReady === true);
   return { page, errors };
 }
 
 declare global {
   interface Window {
     importModule<T = unknown>(path: string): Promise<T>;
+    /** Set by the harness page once its module loader is in place. */
+    harnessReady?: boolean;
   }
 }

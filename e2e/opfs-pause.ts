@@ -43,8 +43,8 @@ export function pausingRoot(real: FileSystemDirectoryHandle, shouldPause: (name:
       getDirectoryHandle: async (name: string, options?: FileSystemGetDirectoryOptions) => wrapDirectory(await dir.getDirectoryHandle(name, options)),
       getFileHandle: async (name: string, options?: FileSystemGetFileOptions) => wrapFile(await dir.getFileHandle(name, options)),
       removeEntry: (name: string, options?: FileSystemRemoveOptions) => dir.removeEntry(name, options),
-      entries: () => (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries(),
-      keys: () => (dir as unknown as { keys(): AsyncIterable<string> }).keys(),
+      entries: () => dir.entries(),
+      keys: () => dir.keys(),
     };
     realOf.set(wrapped, dir);
     return wrapped as unknown as FileSystemDirectoryHandle;
@@ -58,7 +58,7 @@ export async function listFolder(path: string[]): Promise<Record<string, number>
   let dir = await navigator.storage.getDirectory();
   for (const name of path) dir = await dir.getDirectoryHandle(name);
   const out: Record<string, number> = {};
-  for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+  for await (const [name, handle] of dir.entries()) {
     if (handle.kind === 'file') out[name] = (await (handle as FileSystemFileHandle).getFile()).size;
   }
   return out;

@@ -67,7 +67,7 @@ function openAndRead(page: Page, writeFirst: boolean): Promise<Snapshot> {
     const save = await repository.getStoredSave(7, texture, true);
     const root = await navigator.storage.getDirectory();
     const names: string[] = [];
-    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    for await (const name of root.keys()) names.push(name);
     return {
       withProgress: repository.getPicturesWithProgress(),
       completed: repository.getCompletedPictures(),
@@ -98,7 +98,7 @@ describe('progress on OPFS', () => {
     expect(written.steps).toHaveLength(300);
 
     await page.reload();
-    await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
+    await page.waitForFunction(() => window.harnessReady === true);
     const read = await openAndRead(page, false);
     expect(read.events).toEqual([]);
     expect(read.withProgress).toEqual([7]);

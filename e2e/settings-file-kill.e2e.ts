@@ -22,7 +22,7 @@ async function openPage(chromium: KillableChromium): Promise<{ page: Page; error
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(inject('harnessUrl') + '/e2e/harness.html');
-  await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
+  await page.waitForFunction(() => window.harnessReady === true);
   return { page, errors };
 }
 

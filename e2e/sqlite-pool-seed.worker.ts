@@ -1,11 +1,12 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { workerScope } from '../src/core/platform/worker-scope.web.ts';
 
 /**
  * Puts a file into the sahpool folder the app's database worker owns, as a crash or a bad disk would leave
  * it, then lets go of the pool so that the app's worker can take it. Its message: { directory, path, bytes }.
  */
-const scope = self as unknown as DedicatedWorkerGlobalScope;
+const scope = workerScope();
 
 scope.onmessage = async (event: MessageEvent<{ directory: string; path: string; bytes: Uint8Array }>) => {
   try {

@@ -50,7 +50,7 @@ describe('web file system (OPFS)', () => {
     expect(written).toEqual({ length: 300_000, overDirectory: 'refused', whole: true, firstFailed: 'failed', leftBehind: false, rewriteFailed: 'failed', kept: [4, 5] });
 
     await page.reload();
-    await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
+    await page.waitForFunction(() => window.harnessReady === true);
 
     const read = await page.evaluate(async () => {
       const m = await window.importModule<typeof WebFs>('/src/core/files/file-system.web.ts');

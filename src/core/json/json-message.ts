@@ -284,11 +284,19 @@ export interface MessageClass<F extends FieldTable> {
   fromJson<T>(this: new (init: InitOf<F>) => T, json: unknown): T;
 }
 
+/** Steps a message class adds around reading its table's members from JSON. */
+export interface MessageReading<F extends FieldTable> {
+  /** Gives the JSON object whose keys are read (the object itself, or a filled copy of it). */
+  readonly prepare?: (json: Readonly<Record<string, unknown>>) => Readonly<Record<string, unknown>>;
+  /** Checks the message read; a throw fails the whole read. */
+  readonly check?: (message: Message<F>) => void;
+}
+
 /**
  * Builds an immutable value class from a field table. Extend the result to add mappers or accessors:
  * `export class ABDto extends defineMessage('ABDto', { name: optional('name', kinds.string) }) {}`
  */
-export function defineMessage<F extends FieldTable>(typeName: string, fields: F): MessageClass<F> {
+export function defineMessage<F extends FieldTable>(typeName: string, fields: F, reading: MessageReading<F> = {}): MessageClass<F> {
   const names = Object.keys(fields);
 
   class ValueMessage {
@@ -305,7 +313,7 @@ export function defineMessage<F extends FieldTable>(typeName: string, fields: F)
 
     static fromJson(this: new (init: Record<string, unknown>) => ValueMessage, json: unknown): ValueMessage {
       if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new JsonTypeError(typeName, '(root)', 'an object', json);
-      const source = json as Record<string, unknown>;
+      const source = reading.prepare ? reading.prepare(json as Record<string, unknown>) : (json as Record<string, unknown>);
       const init: Record<string, unknown> = {};
       for (const name of names) {
         const field = fields[name] as Field<unknown, boolean>;
@@ -319,7 +327,9 @@ export function defineMessage<F extends FieldTable>(typeName: string, fields: F)
         if (value === undefined) throw new JsonTypeError(typeName, field.key, field.kind.expected, raw);
         init[name] = value;
       }
-      return new this(init);
+      const message = new this(init);
+      reading.check?.(message as Message<F>);
+      return message;
     }
 
     toJson(): Record<string, unknown> {
@@ -341,7 +351,7 @@ export function defineMessage<F extends FieldTable>(typeName: string, fields: F)
       if (!(other instanceof ValueMessage) || other.constructor !== this.constructor) return false;
       return names.every((name) => {
         const a = (this as Record<string, unknown>)[name];
-        const b = (other as unknown as Record<string, unknown>)[name];
+        const b: unknown = Reflect.get(other, name);
         if (a === null || b === null) return a === b;
         return (fields[name] as Field<unknown, boolean>).kind.equals(a, b);
       });
@@ -387,6 +397,8 @@ export function defineMessage<F extends FieldTable>(typeName: string, fields: F)
 
   plainToStrings.add(ValueMessage.prototype.toString);
   Object.defineProperty(ValueMessage, 'name', { value: typeName });
+  // The class's instances carry the table's members, which a class declaration cannot name: the one place
+  // where the table's types are put on the class.
   return ValueMessage as unknown as MessageClass<F>;
 }
 

@@ -1,13 +1,14 @@
 import { mosalExportIcon, mosalExportTexture, mosalIconPixels, mosalTransferList, type MosalIconTransfer, type MosalTextureTransfer } from '../../mosal/mosal-host.ts';
 import { decodeIconBytes, decodeReply } from './mosal-decoder-pool.ts';
 import type { MosalDecoderWorkerMessage, MosalDecoderWorkerRequest } from './mosal-decoder-messages.ts';
+import { workerScope } from '../platform/worker-scope.web.ts';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<MosalDecoderWorkerRequest>) => void) | null;
   postMessage(message: MosalDecoderWorkerMessage, transfer?: Transferable[]): void;
 }
 
-const scope = self as unknown as WorkerScope;
+const scope: WorkerScope = workerScope();
 
 // A texture handle means nothing outside this worker's engine, so the decoded texture leaves as its arrays
 // and the page registers them as a handle of its own. For a list icon only the icon leaves: its line art at

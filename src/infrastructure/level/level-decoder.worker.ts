@@ -1,12 +1,13 @@
 import { mosalExportTexture, mosalTransferList } from '../../mosal/mosal-host.ts';
 import { createLevelTexture, type LevelDecodeRequest, type LevelDecodeWorkerReply } from './level-decoder.ts';
+import { workerScope } from '../../core/platform/worker-scope.web.ts';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<LevelDecodeRequest>) => void) | null;
   postMessage(message: LevelDecodeWorkerReply, transfer?: Transferable[]): void;
 }
 
-const scope = self as unknown as WorkerScope;
+const scope: WorkerScope = workerScope();
 
 // One decode per worker: the page ends the worker when the reply arrives. A handle means nothing outside
 // this worker's engine, so the texture leaves as its arrays.

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 import { encodeProgressIcon, type ProgressIconEncodeReply, type ProgressIconEncodeRequest } from './progress-icon-encoder.ts';
+import { workerScope } from '../../core/platform/worker-scope.web.ts';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
+const scope = workerScope();
 const post = (reply: ProgressIconEncodeReply, transfer: Transferable[] = []) => scope.postMessage(reply, transfer);
 
 scope.onmessage = (event: MessageEvent<ProgressIconEncodeRequest>) => {

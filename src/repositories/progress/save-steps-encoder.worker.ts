@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
 import { encodeSaveStepsText } from '../../services/database/mappers/save-steps-text.ts';
 import type { SaveStepsEncodeReply, SaveStepsEncodeRequest } from './save-steps-encoder.ts';
+import { workerScope } from '../../core/platform/worker-scope.web.ts';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
+const scope = workerScope();
 
 scope.onmessage = (event: MessageEvent<SaveStepsEncodeRequest>) => {
   const { id, packed } = event.data;

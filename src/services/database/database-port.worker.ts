@@ -3,11 +3,12 @@ import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseReplyMessage, DatabaseRequestMessage } from './database-protocol.ts';
 import { DatabaseError } from './database-port.ts';
 import { SqliteEngine, toDatabaseError } from './sqlite-engine.ts';
+import { workerScope } from '../../core/platform/worker-scope.web.ts';
 
 /** The OPFS folder that the sahpool VFS owns; nothing else may write there. */
 export const sqlitePoolDirectory = '.sqlite-pool';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
+const scope = workerScope();
 
 let pool: Promise<SAHPoolUtil> | null = null;
 

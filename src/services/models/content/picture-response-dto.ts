@@ -94,26 +94,11 @@ export function checkPictureHosts(typeName: string, paths: readonly string[], re
   }
 }
 
-interface ReadableBase {
-  new (init: Record<string, unknown>): object;
-  fromJson(json: unknown): unknown;
-}
-
 /**
  * A reply that carries "paths" and picture records: read as `defineMessage` reads, then every picture
  * file must lie under the reply's base addresses.
  */
 export function definePicturesReply<F extends FieldTable & { paths: { kind: Kind<readonly string[]> } }>(typeName: string, fields: F): MessageClass<F> {
-  const Base = defineMessage(typeName, fields) as unknown as ReadableBase;
-
-  class PicturesReply extends Base {
-    static override fromJson(json: unknown): unknown {
-      const reply = super.fromJson(json) as { paths: readonly string[] };
-      checkPictureHosts(typeName, reply.paths, reply);
-      return reply;
-    }
-  }
-
-  Object.defineProperty(PicturesReply, 'name', { value: typeName });
-  return PicturesReply as unknown as MessageClass<F>;
+  // `paths` is a list of texts by the constraint on F, which TypeScript does not carry into the generic member type.
+  return defineMessage(typeName, fields, { check: (reply) => checkPictureHosts(typeName, reply.paths as readonly string[], reply) });
 }
