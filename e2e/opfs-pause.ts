@@ -47,6 +47,7 @@ export function pausingRoot(real: FileSystemDirectoryHandle, shouldPause: (name:
       keys: () => dir.keys(),
     };
     realOf.set(wrapped, dir);
+    // Stands in for the platform's handle with only the calls the app's file system makes.
     return wrapped as unknown as FileSystemDirectoryHandle;
   };
 

@@ -116,7 +116,7 @@ export class SampleCatalogue {
     if (source !== 'feed' && source !== 'daily') return refused(400, 'source must be "feed" or "daily"');
     const match = /^(year|months):(.+)$/.exec(period ?? '');
     if (match === null) return refused(400, 'period must be "year:<key>" or "months:<key>"');
-    const [, kind, key] = match as unknown as [string, string, string];
+    const [, kind = '', key = ''] = match;
     if ((kind === 'year') !== (key.length === 4)) return refused(400, `"${key}" is not a ${kind} period`);
     return this.#archives.get(`${source}|${key}`) ?? refused(404, `no ${source} archive for ${key}`);
   }

@@ -5,6 +5,7 @@ import { DailyFeaturedItemData, EditorChoiceFeaturedItemData, type FeaturedItemD
 import type { PersonalizationEntity } from './personalization-entity.ts';
 import type { PictureData } from './picture-data.ts';
 import type { StartPopupData } from './start-popup-data.ts';
+import { givenChanges, recordOf } from '../essentials/records.ts';
 import { ValueRecord } from './value-record.ts';
 
 export interface FeedContentEntityInit {
@@ -61,9 +62,7 @@ export class FeedContentEntity extends ValueRecord {
 
   /** A copy with the given fields replaced (null clears an optional one); its derived values are worked out afresh. */
   copyWith(changes: Partial<FeedContentEntityInit>): FeedContentEntity {
-    const init: Record<string, unknown> = Object.fromEntries(this.fields);
-    for (const [name, value] of Object.entries(changes)) if (value !== undefined) init[name] = value;
-    return new FeedContentEntity(init as unknown as FeedContentEntityInit);
+    return new FeedContentEntity({ ...recordOf(this.fields), ...givenChanges(changes) });
   }
 
   /**

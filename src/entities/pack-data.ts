@@ -2,6 +2,7 @@ import type { CharityProgressEntity } from '../core/settings/charity-progress-in
 import type { ArgbColor } from '../core/app-utils/extensions.ts';
 import { CategoryIds } from './category-data.ts';
 import type { PictureData } from './picture-data.ts';
+import { givenChanges, recordOf } from '../essentials/records.ts';
 import { ValueRecord } from './value-record.ts';
 
 export interface PackOptionsInit {
@@ -209,9 +210,7 @@ export class PackData extends ValueRecord {
 
   /** A copy with the given fields replaced; null clears an optional one. */
   copyWith(changes: Partial<PackDataInit>): PackData {
-    const init: Record<string, unknown> = { ...this.#init() };
-    for (const [name, value] of Object.entries(changes)) if (value !== undefined) init[name] = value;
-    return new PackData(init as unknown as PackDataInit);
+    return new PackData({ ...recordOf(this.fields), ...givenChanges(changes) });
   }
 
   get isStoryOrCollection(): boolean {
@@ -246,10 +245,6 @@ export class PackData extends ValueRecord {
   /** The pack's membership: `picsIds` in order, then the ids of `pics`, each id once at its first place. */
   get pictureIds(): ReadonlySet<number> {
     return (this.#pictureIds ??= new Set([...this.picsIds, ...this.pics.map((p) => p.id)]));
-  }
-
-  #init(): PackDataInit {
-    return Object.fromEntries(this.fields) as unknown as PackDataInit;
   }
 
   protected get fields() {

@@ -196,7 +196,7 @@ export class StackRouter {
   readonly #listeners = new Set<() => void>();
   #version = 0;
 
-  readonly #root: RootRouter;
+  readonly #root: RootRouter | null;
 
   constructor(
     root: RootRouter | null,
@@ -207,11 +207,13 @@ export class StackRouter {
     /** The app's one builder of observer lists; this navigator asks it for its own. */
     observersBuilder: ObserversBuilder,
   ) {
-    this.#root = root ?? (this as unknown as RootRouter);
+    this.#root = root;
     this.observers = observersBuilder(this);
   }
 
+  /** The root navigator of the tree; a nested navigator is made with it, the root navigator is its own. */
   get root(): RootRouter {
+    if (this.#root === null) throw new Error('A nested navigator is made with its root navigator');
     return this.#root;
   }
 
@@ -521,6 +523,10 @@ export class RootRouter extends StackRouter {
     this.observersBuilder = builder;
     this.clock = options.clock ?? systemClock;
     this.#timeline = options.timeline ?? null;
+  }
+
+  override get root(): RootRouter {
+    return this;
   }
 
   /** The timeline of a new route's transition. */

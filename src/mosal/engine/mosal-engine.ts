@@ -453,6 +453,7 @@ export function libraryOf(engine: MosalEngine): MosalLibrary {
     lookup<K extends MosalSymbolName>(symbol: K): MosalNativeSymbols[K] | undefined {
       if (!names.has(symbol)) return undefined;
       const fn = engine[symbol] as (...args: never[]) => unknown;
+      // `bind` types a member picked by a generic key as a deferred type; bound, it is that member.
       return fn.bind(engine) as unknown as MosalNativeSymbols[K];
     },
   };

@@ -47,6 +47,7 @@ interface RawSqlite {
  * SQLite (the WASM build's in-memory file system under Node).
  */
 export function vfsFiles(sqlite3: Sqlite3Static, vfsName: string | null = null): SqliteFiles {
+  // The package's types leave out the struct views and the raw VFS calls that its build has.
   const { capi, wasm } = sqlite3 as unknown as RawSqlite;
   const withVfs = <T>(path: string, action: (pVfs: Pointer, vfs: VfsView, zName: Pointer) => T): T => {
     const pVfs = capi.sqlite3_vfs_find(vfsName);

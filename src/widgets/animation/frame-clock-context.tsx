@@ -1,15 +1,10 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { AnimationController, type Animation, type AnimationControllerOptions } from './animation-controller.ts';
-import type { FrameClock } from './frame-clock.ts';
+import { timerFrameClock, type FrameClock } from './frame-clock.ts';
+import { systemClock } from '../../core/platform/clock.ts';
 
 /** Timers without frames: enough for views outside a clock provider, which the app root always gives. */
-const timerClock: FrameClock = {
-  now: () => performance.now(),
-  requestFrame: (callback) => setTimeout(() => callback(performance.now()), 16) as unknown as number,
-  cancelFrame: (id) => clearTimeout(id),
-  setTimeout: (callback, ms) => setTimeout(callback, ms) as unknown as number,
-  clearTimeout: (id) => clearTimeout(id),
-};
+const timerClock: FrameClock = timerFrameClock({ ...systemClock, now: () => performance.now() });
 
 export const FrameClockContext = createContext<FrameClock>(timerClock);
 

@@ -8,9 +8,6 @@ interface NavigatorExtras {
   vibrate?: (pattern: number | number[]) => boolean;
   storage?: { estimate?: () => Promise<{ quota?: number; usage?: number }> };
 }
-interface PerformanceWithMemory {
-  memory?: { usedJSHeapSize?: number };
-}
 
 /** A method channel answered in the page itself from what the browser offers. */
 class BrowserMethodChannel implements MethodChannel {
@@ -27,7 +24,7 @@ class BrowserMethodChannel implements MethodChannel {
 }
 
 function nav(): NavigatorExtras {
-  return navigator as unknown as NavigatorExtras;
+  return navigator;
 }
 
 async function freeDiskSpace(): Promise<number | null> {
@@ -38,7 +35,9 @@ async function freeDiskSpace(): Promise<number | null> {
 }
 
 function ramUsage(): number | null {
-  const used = (performance as unknown as PerformanceWithMemory).memory?.usedJSHeapSize;
+  // Chromium's own heap figure: no other browser has it, and the DOM's types do not name it.
+  const memory = 'memory' in performance ? performance.memory : null;
+  const used = typeof memory === 'object' && memory !== null && 'usedJSHeapSize' in memory ? memory.usedJSHeapSize : null;
   return typeof used === 'number' ? Math.floor(used) : null;
 }
 

@@ -2,6 +2,7 @@ import { ValueRecord } from '../../../entities/value-record.ts';
 import type { LevelTryData } from '../../../infrastructure/level/level-try-data.ts';
 import type { PaletteColor } from '../../../infrastructure/level/palette-color.ts';
 import type { HighlightItemViewModel } from './game-services.ts';
+import { givenChanges, pick } from '../../../essentials/records.ts';
 
 /** A map no reader can change. */
 class UnmodifiableMap<K, V> implements ReadonlyMap<K, V> {
@@ -176,8 +177,7 @@ export class GameState extends ValueRecord {
 
   /** `data`, `selectedColor` and `textureId` given as null are cleared; every field not given is kept. */
   copyWith(changes: Partial<GameStateFields>): GameState {
-    const fields = Object.fromEntries(gameStateKeys.map((key) => [key, changes[key] !== undefined ? changes[key] : this[key]]));
-    return new GameState(fields as unknown as GameStateFields);
+    return new GameState({ ...pick(this, gameStateKeys), ...givenChanges(changes) });
   }
 
   protected get fields() {

@@ -6,11 +6,10 @@ import type { FieldTable, Message } from '../../../core/json/json-message.ts';
  */
 export function mergeSections<M extends Message<FieldTable>>(base: M, override: M | null | undefined, keepBase: readonly (keyof M & string)[] = []): M {
   if (!override) return base;
-  const fields = (base.constructor as unknown as { readonly fields: FieldTable }).fields;
   const changes: Record<string, unknown> = {};
-  for (const name of Object.keys(fields)) {
+  // A message's own properties are its table's members (copyWith takes no other name).
+  for (const [name, value] of Object.entries(override)) {
     if (keepBase.includes(name as keyof M & string)) continue;
-    const value = (override as unknown as Record<string, unknown>)[name];
     if (value !== null && value !== undefined) changes[name] = value;
   }
   return base.copyWith(changes as never);
