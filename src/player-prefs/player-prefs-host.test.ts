@@ -81,7 +81,7 @@ describe('web host store', () => {
         throw new DOMException('full', 'QuotaExceededError');
       },
       removeItem: () => {},
-    } as unknown as Storage;
+    };
     expect(() => new WebPlayerPrefsHost(full).setString('k', 'v')).toThrow('full');
   });
 });

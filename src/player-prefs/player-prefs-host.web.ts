@@ -13,9 +13,9 @@ const typeOfTag: Record<string, PlayerPrefsStoredType> = { i: 'int', f: 'float',
  * Storage errors (quota, storage switched off) reach the caller.
  */
 export class WebPlayerPrefsHost implements PlayerPrefsHost {
-  readonly #storage: Storage;
+  readonly #storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
-  constructor(storage: Storage = localStorage) {
+  constructor(storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = localStorage) {
     this.#storage = storage;
   }
 

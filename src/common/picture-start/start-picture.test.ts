@@ -26,10 +26,11 @@ import {
 } from '../routes/app-routes.ts';
 import type { ReleasableMosalViewport } from '../../infrastructure/mosal/releasable-mosal-viewport.ts';
 import { StartPicture, type PictureStartContent } from './start-picture.ts';
+import { recordFromKeys } from '../../essentials/records.ts';
 
 const start = (pictureId: number) => ({ pictureId, equals: (o: unknown) => (o as { pictureId?: number }).pictureId === pictureId, toString: () => `Start(${pictureId})` });
 const picture = (id: number): PictureData => testPicture({ id, icon: '', preview: '', categories: new Set([7, 9]) });
-const pages = Object.fromEntries(appRouteNames.map((name) => [name, () => null])) as unknown as AppPages;
+const pages: AppPages = recordFromKeys(appRouteNames, () => () => null);
 
 let world: MemoryPlatform;
 let router: RootRouter;

@@ -26,9 +26,10 @@ import {
 } from './app-routes.ts';
 import { PostcardPlacement } from './route-argument-types.ts';
 import { similarPicturesSheetStart, similarPicturesSheetTransition, ViewElementKey } from './route-builders.ts';
+import { recordFromKeys } from '../../essentials/records.ts';
 
 const start = (pictureId: number, flag = false) => ({ pictureId, flag, equals: (o: unknown) => (o as { pictureId?: number; flag?: boolean }).pictureId === pictureId && (o as { flag?: boolean }).flag === flag, toString: () => `Start(${pictureId})` });
-const pages = Object.fromEntries(appRouteNames.map((name) => [name, () => null])) as unknown as AppPages;
+const pages: AppPages = recordFromKeys(appRouteNames, () => () => null);
 const table = createAppRouteTable(pages);
 
 function find(name: string, defs: readonly RouteDef[] = table): RouteDef {

@@ -33,7 +33,8 @@ describe('ColorExtensions.fromHex', () => {
     const recordError = vi.fn();
     ColorExtensions.crashReporter = { recordError };
     try {
-      expect(ColorExtensions.fromHex(null as unknown as string)).toBe(0xff000000);
+      // @ts-expect-error: a stored colour read from outside the types may be missing.
+      expect(ColorExtensions.fromHex(null)).toBe(0xff000000);
       expect(recordError).toHaveBeenCalledTimes(1);
     } finally {
       ColorExtensions.crashReporter = null;

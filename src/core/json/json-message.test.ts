@@ -55,7 +55,8 @@ describe('field-table messages', () => {
     expect(a.equals(a.copyWith({ tags: ['b'] }))).toBe(false);
     expect(a.copyWith({ count: 3 }).count).toBe(3);
     expect(a.copyWith({ inner: null }).inner).toBeNull();
-    expect(a.copyWith({ status: null as unknown as string }).status).toBe('ok');
+    // @ts-expect-error: a required member given as null (from untyped code) keeps its value.
+    expect(a.copyWith({ status: null }).status).toBe('ok');
     expect(new Inner({ name: 'x' }).toString()).toBe('Inner(name: x, group: null)');
     expect(Outer.fromJson({ status: 's', ratio: 2 }).toString()).toContain('ratio: 2.0');
     expect(new Inner({}).equals(new Outer({ status: 's' }))).toBe(false);

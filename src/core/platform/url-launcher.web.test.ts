@@ -8,6 +8,7 @@ afterEach(() => {
 
 describe('WebUrlOpener', () => {
   it('opens web links in a new tab cut off from this page', async () => {
+    // The DOM types a tab as the whole window; the opener is all the launcher touches.
     const tab = { opener: window } as unknown as Window;
     const open = vi.spyOn(window, 'open').mockReturnValue(tab);
     expect(await new WebUrlOpener().open('https://example.com/privacy')).toBe(true);

@@ -34,8 +34,7 @@ afterEach(() => {
 
 /** A container 400 high whose content makes a range of `range`. */
 function container(range: number): HTMLElement & { range: number } {
-  const el = document.createElement('div') as unknown as HTMLElement & { range: number };
-  el.range = range;
+  const el = Object.assign(document.createElement('div'), { range });
   Object.defineProperty(el, 'clientHeight', { get: () => 400 });
   Object.defineProperty(el, 'scrollHeight', { get: () => 400 + el.range });
   return el;

@@ -94,7 +94,7 @@ describe('CharityProgressInfo', () => {
     };
     await start({ Data: [event(3, other), event(4)], Extra: 1 });
     charity.CharityProgressInfo.updateProgress(3, charity.CharityProgressType.initial);
-    const record = storedRecord() as unknown as Record<string, unknown> & { Data: Record<string, unknown>[] };
+    const record: Record<string, unknown> & { Data: Record<string, unknown>[] } = storedRecord();
     expect(record.Data[0]).toEqual({ ...event(3, other), WasUserParticipating: false, HasUserCompletedPack: false });
     expect(record.Data[1]).toEqual(event(4));
     expect(record.Extra).toBe(1);

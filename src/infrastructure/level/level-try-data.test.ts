@@ -41,7 +41,7 @@ describe('zone search', () => {
   it('returns the tapped point itself when it lies in an unfilled zone of the colour, probing nothing else', () => {
     const l = level(() => 2, [zone(2, 1)]);
     expect(l.tap(1, 10, 10, 30)).toEqual(new IntPoint(10, 10));
-    expect((l.mosal as unknown as { lookups: number }).lookups).toBe(1);
+    expect((l.mosal as Mosal & { lookups: number }).lookups).toBe(1);
   });
 
   it.each([
@@ -76,7 +76,7 @@ describe('zone search', () => {
     expect(at('-39,1').tap(1, 10, 0, 100)).toBeNull();
     const l = at('200,200');
     expect(l.tap(1, 10, 0, 100)).toBeNull();
-    expect((l.mosal as unknown as { lookups: number }).lookups).toBe(1 + 5000);
+    expect((l.mosal as Mosal & { lookups: number }).lookups).toBe(1 + 5000);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdBreakConfig, type AdsConfig } from '../../../core/config/ads-config.ts';
+import { AdBreakConfig } from '../../../core/config/ads-config.ts';
 import { AdBreakController, AdBreakSession } from './ad-break-controller.ts';
 
 const seconds = (s: number) => vi.advanceTimersByTimeAsync(s * 1000);
@@ -8,7 +8,7 @@ function controller(config: Partial<ConstructorParameters<typeof AdBreakConfig>[
   const adBreakConfig = config
     ? new AdBreakConfig({ minShowTime: 420, showInterval: 420, segmentsLeft: 100, maxAdBreaksPerSession: 100, maxProgress: 50, snapPaletteProgress: false, ...config })
     : null;
-  const c = new AdBreakController({ ads: { adsConfig: adBreakConfig ? ({ adBreakConfig } as unknown as AdsConfig) : null }, session });
+  const c = new AdBreakController({ ads: { adsConfig: adBreakConfig ? { adBreakConfig } : null }, session });
   const breaks: number[] = [];
   const start = Date.now();
   c.showAdsBreakEvent.listen(() => breaks.push(Math.round((Date.now() - start) / 1000)));

@@ -3,7 +3,7 @@ import { BroadcastStream, type Stream } from '../../../core/streams/broadcast-st
 import { defaultAdBreakConfig, type AdBreakConfig } from '../../../core/config/ads-config.ts';
 import { systemClock, type Clock } from '../../../core/platform/clock.ts';
 import { Duration } from '../../../core/time/duration.ts';
-import type { GameAds } from './game-services.ts';
+import type { GameAdsConfig } from './game-services.ts';
 
 /** The ad breaks of the whole session, shared by every game's controller. */
 export class AdBreakSession {
@@ -21,7 +21,7 @@ export function usableAdBreakConfig(config: AdBreakConfig | null | undefined): A
 }
 
 export interface AdBreakControllerOptions {
-  readonly ads: Pick<GameAds, 'adsConfig'>;
+  readonly ads: { readonly adsConfig: Pick<GameAdsConfig, 'adBreakConfig'> | null };
   readonly session?: AdBreakSession;
   readonly clock?: Clock;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
-import type { AdsConfig, RewardConfig, RewardedPlacement } from '../../../core/config/ads-config.ts';
+import type { RewardConfig, RewardedPlacement } from '../../../core/config/ads-config.ts';
 import { rewardTiming } from '../testing/game-world.ts';
 import { FairyController, FairyTriggerSource } from './fairy-controller.ts';
 
@@ -21,7 +21,7 @@ function fairy(options: { reward?: RewardConfig | null; disabled?: boolean } = {
     },
     analytics,
     ads: { connectionType: 'wifi' },
-    adsConfig: () => ({ rewardConfig: options.reward ?? null, fairyDisabled: options.disabled ?? false }) as unknown as AdsConfig,
+    adsConfig: () => ({ rewardConfig: options.reward ?? null, fairyDisabled: options.disabled ?? false }),
     newUuid: () => `uuid-${++uuid}`,
   });
   const shown: [number, boolean][] = [];

@@ -1,12 +1,12 @@
 import type { Analytics } from '../../../core/analytics/analytics.ts';
 import { ExtendedTimer } from '../../../core/app-utils/extended-timer.ts';
 import { BroadcastStream, type Stream } from '../../../core/streams/broadcast-stream.ts';
-import { RewardedPlacement, type AdsConfig, type RewardConfig } from '../../../core/config/ads-config.ts';
+import { RewardedPlacement, type RewardConfig } from '../../../core/config/ads-config.ts';
 import { GeneralSettings } from '../../../core/settings/general-settings.ts';
 import { systemClock, type Clock } from '../../../core/platform/clock.ts';
 import { Duration } from '../../../core/time/duration.ts';
 import { GameEvents } from './game-events.ts';
-import type { GameAds, GameAdsProvider } from './game-services.ts';
+import type { GameAds, GameAdsConfig, GameAdsProvider } from './game-services.ts';
 
 /** Why the fairy appeared; `text` is its analytics name. */
 export class FairyTriggerSource {
@@ -38,12 +38,15 @@ const builtInTiming = {
 
 type FairyTiming = { readonly [K in keyof typeof builtInTiming]: (typeof builtInTiming)[K] extends boolean ? boolean : number };
 
+/** What the fairy reads of the ads configuration. */
+type FairyAdsConfig = Pick<GameAdsConfig, 'rewardConfig' | 'fairyDisabled'>;
+
 export interface FairyControllerOptions {
   readonly adsProvider: GameAdsProvider;
   readonly analytics: Analytics;
   readonly ads: Pick<GameAds, 'connectionType'>;
   /** The applied configuration's ads section. */
-  readonly adsConfig?: () => AdsConfig | null;
+  readonly adsConfig?: () => FairyAdsConfig | null;
   readonly clock?: Clock;
   readonly newUuid?: () => string;
 }
@@ -59,7 +62,7 @@ export class FairyController {
   readonly #adsProvider: GameAdsProvider;
   readonly #analytics: Analytics;
   readonly #ads: Pick<GameAds, 'connectionType'>;
-  readonly #adsConfig: () => AdsConfig | null;
+  readonly #adsConfig: () => FairyAdsConfig | null;
   readonly #clock: Clock;
   readonly #newUuid: () => string;
   readonly #visibility = new BroadcastStream<boolean>();

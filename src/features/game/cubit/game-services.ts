@@ -3,7 +3,7 @@
 // the game calls; the services themselves implement these, and tests give doubles.
 
 import type { Stream } from '../../../core/streams/broadcast-stream.ts';
-import type { AdsConfig, InterstitialPlacement, RewardedPlacement } from '../../../core/config/ads-config.ts';
+import type { AdBreakConfig, InterstitialPlacement, RewardConfig, RewardedPlacement } from '../../../core/config/ads-config.ts';
 import type { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
 import type { PictureClass } from '../../../entities/picture-class.ts';
 import type { PictureData } from '../../../entities/picture-data.ts';
@@ -44,7 +44,14 @@ export interface GameAds {
   /** The connection type as the advertising SDK reports it. */
   readonly connectionType: string;
   /** The applied ads configuration, or null before one is applied. */
-  readonly adsConfig: AdsConfig | null;
+  readonly adsConfig: GameAdsConfig | null;
+}
+
+/** What the game reads of the applied ads configuration (`AdsConfig`). */
+export interface GameAdsConfig {
+  readonly rewardConfig: RewardConfig | null;
+  readonly adBreakConfig: AdBreakConfig | null;
+  readonly fairyDisabled: boolean;
 }
 
 /** The user's hint stock. */

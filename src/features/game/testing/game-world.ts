@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { BroadcastStream } from '../../../core/streams/broadcast-stream.ts';
-import { defaultRewardConfig, type AdBreakConfig, type AdsConfig, type InterstitialPlacement, type RewardConfig, type RewardedPlacement } from '../../../core/config/ads-config.ts';
+import { defaultRewardConfig, type AdBreakConfig, type InterstitialPlacement, type RewardConfig, type RewardedPlacement } from '../../../core/config/ads-config.ts';
 import type { AppData } from '../../../core/config/app-data.ts';
 import { MosalChannel } from '../../../core/mosal/mosal-channel.ts';
 import { MemoryMosalChannelHost } from '../../../core/mosal/mosal-channel.memory.ts';
@@ -21,7 +21,7 @@ import type { GameBoardLink, LogicalSize, TransformAnimations, ZoneFillAnimation
 import { FairyController } from '../cubit/fairy-controller.ts';
 import { GameCubit, type GameCubitDependencies } from '../cubit/game-cubit.ts';
 import { GameInitializeData, type GameInitializeDataFields } from '../cubit/game-initialize-data.ts';
-import type { FinishRouteArgs, GameAds, GameContentRepository, GameHintRepository, GamePackData, GameSettingsData, HighlightItemViewModel } from '../cubit/game-services.ts';
+import type { FinishRouteArgs, GameAds, GameAdsConfig, GameContentRepository, GameHintRepository, GamePackData, GameSettingsData, HighlightItemViewModel } from '../cubit/game-services.ts';
 import { Matrix4 } from '../utils/matrix4.ts';
 
 // The game's world for tests: the real level loader, app-file and progress repositories over a real
@@ -45,7 +45,7 @@ export class TestAds implements GameAds {
   readonly fullscreenAdShowUpdates = new BroadcastStream<void>();
   timingBonusHints = 3;
   connectionType = 'wifi';
-  adsConfig: AdsConfig | null = null;
+  adsConfig: GameAdsConfig | null = null;
   interstitialReady = true;
   rewardedReady = true;
   placementAvailable = true;
@@ -387,10 +387,9 @@ export async function gameWorld(): Promise<GameWorld> {
   return world;
 }
 
-function adsConfigOf(reward: RewardConfig | null, adBreak: AdBreakConfig | null): AdsConfig | null {
+function adsConfigOf(reward: RewardConfig | null, adBreak: AdBreakConfig | null): GameAdsConfig | null {
   if (reward === null && adBreak === null) return null;
-  // Only the members the game reads matter here.
-  return { rewardConfig: reward, adBreakConfig: adBreak, fairyDisabled: false } as unknown as AdsConfig;
+  return { rewardConfig: reward, adBreakConfig: adBreak, fairyDisabled: false };
 }
 
 

@@ -233,7 +233,7 @@ describe('ads section mapping', () => {
 });
 
 describe('ads section reader and writer', () => {
-  it.each<[string, Record<string, unknown>]>([
+  it.each<[string, unknown]>([
     ['a number as text', { interstitial_delay_onstart: '1000' }],
     ['a text as a number', { ad_content_folder: 5 }],
     ['a boolean as a number', { force_game_start_interstitials_first_session: 1 }],
@@ -249,8 +249,8 @@ describe('ads section reader and writer', () => {
     ['an ad-break number as a boolean', { ad_break_config: { max_progress: false } }],
     ['a user-value number as text', { ad_user_value_config: { step: '1' } }],
     ['a tips number as an array', { ad_tips_cnt_actual_config: { set_revenue: [1] } }],
-    ['the section as an array', [] as unknown as Record<string, unknown>],
-    ['the section as text', 'ads' as unknown as Record<string, unknown>],
+    ['the section as an array', []],
+    ['the section as text', 'ads'],
   ])('fails the whole reply on %s', (_name, section) => {
     expect(() => readReply(section)).toThrow(JsonTypeError);
   });

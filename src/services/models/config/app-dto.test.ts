@@ -99,7 +99,7 @@ function expectSame(actual: unknown, expected: unknown): void {
 describe('AppDto reading and writing', () => {
   it('reads an empty section with every member null', () => {
     const dto = read({});
-    for (const name of Object.keys(AppDto.fields)) expect((dto as unknown as Record<string, unknown>)[name], name).toBeNull();
+    for (const name of Object.keys(AppDto.fields)) expect(Reflect.get(dto, name), name).toBeNull();
     expect(dto.toJson()).toEqual({});
   });
 

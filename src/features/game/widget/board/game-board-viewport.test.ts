@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import type { BoardGestureLayer } from './board-gesture-layer.ts';
 import { bindPointerInput } from './game-board-viewport.tsx';
 import type { PointerSignal } from './pan-zoom-viewer.ts';
 
@@ -13,7 +12,7 @@ describe('wheel input on the board', () => {
   ])('%s', (_name, init, expected) => {
     const signals: PointerSignal[] = [];
     const element = document.createElement('div');
-    const detach = bindPointerInput(element, { pointerSignal: (s: PointerSignal) => signals.push(s) } as unknown as BoardGestureLayer);
+    const detach = bindPointerInput(element, { pointerDown() {}, pointerMove() {}, pointerUp() {}, pointerCancel() {}, pointerSignal: (s: PointerSignal) => signals.push(s) });
     const event = new WheelEvent('wheel', { ...init, clientX: 30, clientY: 40, cancelable: true });
     element.dispatchEvent(event);
     detach();

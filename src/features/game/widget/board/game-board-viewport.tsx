@@ -188,7 +188,7 @@ function applyUserSettings(gestures: BoardGestureLayer, enableInertion: boolean,
 const kindOf = (type: string): PointerKind => (type === 'mouse' ? 'mouse' : type === 'pen' ? 'pen' : 'touch');
 
 /** Pointer events and wheel steps of an element, in its own coordinates, into the gesture layer. */
-export function bindPointerInput(element: HTMLElement, gestures: BoardGestureLayer): () => void {
+export function bindPointerInput(element: HTMLElement, gestures: Pick<BoardGestureLayer, 'pointerDown' | 'pointerMove' | 'pointerUp' | 'pointerCancel' | 'pointerSignal'>): () => void {
   const last = new Map<number, { x: number; y: number }>();
   const toBoard = (e: PointerEvent): BoardPointer => ({ pointerId: e.pointerId, kind: kindOf(e.pointerType), position: localPoint(element, e.clientX, e.clientY), timeStamp: e.timeStamp });
   const down = (e: PointerEvent) => {
