@@ -37,7 +37,6 @@ beforeEach(async () => {
 afterEach(() => {
   LocalFile.onFileWritten = null;
   LocalFile.onFileShown = null;
-  NetworkFile.maxDownloadBytes = 64 * 1024 * 1024;
   vi.useRealTimers();
 });
 
@@ -285,18 +284,16 @@ describe('NetworkFile', () => {
   });
 
   it('refuses a body over the download cap', async () => {
-    NetworkFile.maxDownloadBytes = 8;
     http.fallback = () => ({ status: 200, body: 'x'.repeat(9) });
-    const read = await new NetworkFile(CDN, 'big.png', analytics).readBytes(none, { maxAttempts: 1 });
+    const read = await new NetworkFile(CDN, 'big.png', analytics, { maxDownloadBytes: 8 }).readBytes(none, { maxAttempts: 1 });
     expect(read.isSuccess).toBe(false);
     expect(http.requests.every((r) => r.maxBodyBytes === 8)).toBe(true);
   });
 
   it('takes a body over the cap as a final failure even without an attempt limit, and frees its place', async () => {
     vi.useFakeTimers();
-    NetworkFile.maxDownloadBytes = 8;
     http.fallback = () => ({ status: 200, body: 'x'.repeat(9) });
-    const read = new NetworkFile(CDN, 'big.png', analytics).readBytes(none);
+    const read = new NetworkFile(CDN, 'big.png', analytics, { maxDownloadBytes: 8 }).readBytes(none);
     await vi.advanceTimersByTimeAsync(1_000_000);
     const error = (await read).flatMap(() => null, (e) => e);
     expect(error).toBeInstanceOf(NetworkFileError);

@@ -7,7 +7,6 @@ import { FetchHttpClient } from '../platform/fetch-http-client.ts';
 import { BodyStallTimeoutError, ReplyStartTimeoutError } from '../platform/http-client.ts';
 import { get } from '../locator/service-locator.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
-import { WaterfallRequest } from '../requests/waterfall-request.ts';
 import { DownloadQueue } from './download-queue.ts';
 import { NetworkFile } from './network-file.ts';
 
@@ -56,15 +55,11 @@ afterAll(async () => {
 });
 
 const analytics = new RecordingAnalytics();
-const timeout = WaterfallRequest.replyStartTimeoutMs;
-const stallTimeout = WaterfallRequest.bodyStallTimeoutMs;
 
 beforeEach(() => {
   createMemoryPlatform({ http: new FetchHttpClient() });
 });
 afterEach(() => {
-  WaterfallRequest.replyStartTimeoutMs = timeout;
-  WaterfallRequest.bodyStallTimeoutMs = stallTimeout;
   for (const res of held.splice(0)) res.destroy();
 });
 
@@ -88,8 +83,7 @@ describe('downloads from a mirror that never answers', () => {
   });
 
   it('move on to the next mirror once the reply has not begun in time', async () => {
-    WaterfallRequest.replyStartTimeoutMs = 300;
-    const read = await new NetworkFile([stalled, good], 'a.png', analytics).readBytes(CancellationToken.none);
+    const read = await new NetworkFile([stalled, good], 'a.png', analytics, { replyStartTimeoutMs: 300 }).readBytes(CancellationToken.none);
     expect(text(read.valueOrNull())).toBe('bytes of /good/a.png');
     expect(held).toHaveLength(1);
   });
@@ -102,16 +96,14 @@ describe('downloads from a mirror that never answers', () => {
 
 describe('downloads from a mirror whose body stops coming', () => {
   it('move on to the next mirror once the body has sent nothing for the bound, and free every place', async () => {
-    WaterfallRequest.bodyStallTimeoutMs = 300;
-    const reads = Array.from({ length: 11 }, (_, i) => new NetworkFile([stallingBody, good], `b${i}.png`, analytics).readBytes(CancellationToken.none));
+    const reads = Array.from({ length: 11 }, (_, i) => new NetworkFile([stallingBody, good], `b${i}.png`, analytics, { bodyStallTimeoutMs: 300 }).readBytes(CancellationToken.none));
     const texts = (await Promise.all(reads)).map((r) => text(r.valueOrNull()));
     expect(texts).toEqual(Array.from({ length: 11 }, (_, i) => `bytes of /good/b${i}.png`));
     expect(get(DownloadQueue).freePlaces).toBe(10);
   });
 
   it('read a body that keeps coming, however slowly, to its end', async () => {
-    WaterfallRequest.bodyStallTimeoutMs = 2_000;
-    const read = await new NetworkFile([slowBody, good], 'slow.png', analytics).readBytes(CancellationToken.none);
+    const read = await new NetworkFile([slowBody, good], 'slow.png', analytics, { bodyStallTimeoutMs: 2_000 }).readBytes(CancellationToken.none);
     expect(text(read.valueOrNull())).toBe('piece 0 piece 1 piece 2 piece 3 piece 4 piece 5 ');
   });
 

@@ -8,20 +8,36 @@ import { get } from '../locator/service-locator.ts';
 import { DownloadQueue } from './download-queue.ts';
 import { isWholeDownload } from './download-check.ts';
 
+/** Larger bodies are refused: a picture file is a few megabytes, a reply this size is not one of ours. */
+const defaultMaxDownloadBytes = 64 * 1024 * 1024;
+
+export interface NetworkFileOptions {
+  /** A longer body is refused, as a final failure; 64 MiB unless given. */
+  readonly maxDownloadBytes?: number;
+  /** A mirror whose reply has not begun by then is given up for the next; the request's own bound unless given. */
+  readonly replyStartTimeoutMs?: number;
+  /** A mirror whose body stops coming for this long is given up for the next; the request's own bound unless given. */
+  readonly bodyStallTimeoutMs?: number;
+}
+
 /** A file downloaded over several mirrors, at most ten downloads at once across the process. */
 export class NetworkFile extends AppFileProvider {
-  /** Larger bodies are refused: a picture file is a few megabytes, a reply this size is not one of ours. */
-  static maxDownloadBytes = 64 * 1024 * 1024;
-
   readonly baseUrls: readonly string[];
+  readonly #maxDownloadBytes: number;
+  readonly #replyStartTimeoutMs: number | undefined;
+  readonly #bodyStallTimeoutMs: number | undefined;
 
   constructor(
     baseUrls: readonly string[],
     readonly relativeUrl: string,
     readonly analytics: Analytics,
+    options: NetworkFileOptions = {},
   ) {
     super();
     this.baseUrls = [...baseUrls];
+    this.#maxDownloadBytes = options.maxDownloadBytes ?? defaultMaxDownloadBytes;
+    this.#replyStartTimeoutMs = options.replyStartTimeoutMs;
+    this.#bodyStallTimeoutMs = options.bodyStallTimeoutMs;
   }
 
   async exists(): Promise<boolean> {
@@ -41,7 +57,9 @@ export class NetworkFile extends AppFileProvider {
         baseUrls,
         relativeUri: this.relativeUrl,
         analytics: this.analytics,
-        maxResponseBytes: NetworkFile.maxDownloadBytes,
+        maxResponseBytes: this.#maxDownloadBytes,
+        replyStartTimeoutMs: this.#replyStartTimeoutMs,
+        bodyStallTimeoutMs: this.#bodyStallTimeoutMs,
         // A cut file must not become anyone's cached copy: it is a failed download, asked for again.
         acceptBody: isWholeDownload,
       });

@@ -18,18 +18,14 @@ let analytics: RecordingAnalytics;
 beforeEach(() => {
   http = new MemoryHttpClient();
   analytics = new RecordingAnalytics();
-  WaterfallRequest.logHttpRequestInfo = () => true;
 });
 
-const readConfigFlag = WaterfallRequest.logHttpRequestInfo;
-
 afterEach(() => {
-  WaterfallRequest.logHttpRequestInfo = readConfigFlag;
   vi.useRealTimers();
 });
 
 function request(options: Partial<WaterfallRequestOptions> = {}): WaterfallRequest {
-  return new WaterfallRequest({ method: 'GET', baseUrls: [A, B], relativeUri: 'feed?x=1', analytics, httpClient: http, ...options });
+  return new WaterfallRequest({ method: 'GET', baseUrls: [A, B], relativeUri: 'feed?x=1', analytics, httpClient: http, logRequestInfo: () => true, ...options });
 }
 
 const statusOf = (r: WaterfallResult) => r.flatMap((v) => v.statusCode, (e) => e?.statusCode ?? null);
@@ -109,18 +105,16 @@ describe('one pass over the mirrors', () => {
   });
 
   it('reports nothing while the configuration flag is off, or before any configuration', async () => {
-    WaterfallRequest.logHttpRequestInfo = readConfigFlag;
     http.on(A + 'feed?x=1', { status: 500, body: 'down' }).on(B + 'feed?x=1', { status: 200, body: '{}' });
-    await request().sendOnce();
+    await request({ logRequestInfo: undefined }).sendOnce();
     expect(analytics.events).toEqual([]);
   });
 
   it('follows the applied configuration\'s flag', async () => {
-    WaterfallRequest.logHttpRequestInfo = readConfigFlag;
     http.fallback = () => ({ status: 500 });
     for (const logHttpRequestInfo of [true, false]) {
       GeneralSettings.applyConfig({ app: { logHttpRequestInfo, isManualNonFatalsForbidden: false } } as unknown as ZivaConfigData);
-      await request({ baseUrls: [A] }).sendOnce();
+      await request({ baseUrls: [A], logRequestInfo: undefined }).sendOnce();
     }
     expect(analytics.named('http_request_error')).toHaveLength(1);
   });

@@ -31,35 +31,33 @@ export interface WaterfallRequestOptions {
    * and the repeating operations try again after their delays.
    */
   acceptBody?: ((body: Uint8Array) => boolean) | null;
-  /** A mirror whose reply has not begun by then counts as not answering; `WaterfallRequest.replyStartTimeoutMs` unless given. */
+  /** A mirror whose reply has not begun by then counts as not answering; 30 s unless given. */
   replyStartTimeoutMs?: number;
-  /** A mirror whose body stops coming for this long counts as not answering; `WaterfallRequest.bodyStallTimeoutMs` unless given. */
+  /** A mirror whose body stops coming for this long counts as not answering; 30 s unless given. */
   bodyStallTimeoutMs?: number;
+  /** Whether the requests are reported to analytics; the applied configuration's `app.logHttpRequestInfo` (read at each use) unless given. */
+  logRequestInfo?: () => boolean;
   /** The process's shared client unless given. */
   httpClient?: HttpClient;
   clock?: Clock;
 }
 
+/**
+ * Without a bound a mirror that accepts the connection and never answers holds the pass (and a download
+ * place) for the runtime's own header time-out, about five minutes.
+ */
+const defaultReplyStartTimeoutMs = 30_000;
+
+/**
+ * The same for a body that has begun: a mirror that sends its headers and then nothing would hold the pass
+ * (and a download place) for as long as the connection stays open. A slow body that keeps coming is read.
+ */
+const defaultBodyStallTimeoutMs = 30_000;
+
+const configuredLogRequestInfo = (): boolean => GeneralSettings.zivaConfig?.app.logHttpRequestInfo ?? false;
+
 /** One request tried over an ordered list of mirrors, optionally repeated after back-off delays. Built for one call. */
 export class WaterfallRequest {
-  /**
-   * Whether the transport reports its requests to analytics: the applied configuration's
-   * `app.logHttpRequestInfo`, read at each use (tests replace it).
-   */
-  static logHttpRequestInfo: () => boolean = () => GeneralSettings.zivaConfig?.app.logHttpRequestInfo ?? false;
-
-  /**
-   * Without a bound a mirror that accepts the connection and never answers holds the pass (and a download
-   * place) for the runtime's own header time-out, about five minutes.
-   */
-  static replyStartTimeoutMs = 30_000;
-
-  /**
-   * The same for a body that has begun: a mirror that sends its headers and then nothing would hold the pass
-   * (and a download place) for as long as the connection stays open. A slow body that keeps coming is read.
-   */
-  static bodyStallTimeoutMs = 30_000;
-
   readonly method: 'GET' | 'POST';
   readonly baseUrls: readonly string[];
   readonly relativeUri: string | null;
@@ -73,6 +71,7 @@ export class WaterfallRequest {
   readonly bodyStallTimeoutMs: number;
   readonly #client: HttpClient | undefined;
   readonly #clock: Clock;
+  readonly #logRequestInfo: () => boolean;
   #refusedForSize: ResponseTooLargeError | null = null;
 
   constructor(options: WaterfallRequestOptions) {
@@ -86,8 +85,9 @@ export class WaterfallRequest {
     this.headers = options.headers ?? null;
     this.maxResponseBytes = options.maxResponseBytes;
     this.acceptBody = options.acceptBody ?? null;
-    this.replyStartTimeoutMs = options.replyStartTimeoutMs ?? WaterfallRequest.replyStartTimeoutMs;
-    this.bodyStallTimeoutMs = options.bodyStallTimeoutMs ?? WaterfallRequest.bodyStallTimeoutMs;
+    this.replyStartTimeoutMs = options.replyStartTimeoutMs ?? defaultReplyStartTimeoutMs;
+    this.bodyStallTimeoutMs = options.bodyStallTimeoutMs ?? defaultBodyStallTimeoutMs;
+    this.#logRequestInfo = options.logRequestInfo ?? configuredLogRequestInfo;
     this.#client = options.httpClient;
     this.#clock = options.clock ?? systemClock;
   }
@@ -172,7 +172,7 @@ export class WaterfallRequest {
       } finally {
         registration?.dispose();
       }
-      if (!isOk(response.statusCode) && WaterfallRequest.logHttpRequestInfo()) {
+      if (!isOk(response.statusCode) && this.#logRequestInfo()) {
         const time = wholeSeconds(this.#clock.now() - started);
         if (response.statusCode === 304) {
           const url = safeUrl(response.url);
@@ -207,12 +207,12 @@ export class WaterfallRequest {
   }
 
   #reportRefusedBody(baseUrl: string, started: number): void {
-    if (!WaterfallRequest.logHttpRequestInfo()) return;
+    if (!this.#logRequestInfo()) return;
     this.analytics.send(new AnalyticsEvent('http_request_error', { host: baseUrl, time: wholeSeconds(this.#clock.now() - started), error: 'body refused: not a whole file' }));
   }
 
   #reportSuccess(outcome: WaterfallResult, attempts: number, time: number): void {
-    if (!outcome.isSuccess || !WaterfallRequest.logHttpRequestInfo()) return;
+    if (!outcome.isSuccess || !this.#logRequestInfo()) return;
     const url = safeUrl(outcome.valueOrNull()?.url ?? '');
     this.analytics.send(new AnalyticsEvent('http_request_success', { attempts, host: url?.hostname ?? '', relative_url: url?.pathname ?? '', time }));
   }
