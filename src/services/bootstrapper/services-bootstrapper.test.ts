@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { clzf2Compress } from '../../core/codecs/clzf2.ts';
-import { settingsFileKey } from '../../core/files/settings-file-key.ts';
+import { defaultSettingsFileKey } from '../../core/files/settings-file-key.ts';
 import { VantuFile } from '../../core/files/vantu-file.ts';
 import { xxteaEncryptBytes } from '../../core/codecs/xxtea.ts';
 import { get } from '../../core/locator/service-locator.ts';
@@ -72,7 +72,7 @@ describe('the services stage', () => {
   it('hands each service its folder: the caches, the settings file read into memory, the earlier build\'s cache', async () => {
     port.release();
     const json = new TextEncoder().encode('{"Skin":1,"FillAnimation":false}');
-    await platform.fileSystem.writeFile('/persistent/color.bytes', VantuFile.encode(xxteaEncryptBytes(clzf2Compress(json), settingsFileKey())));
+    await platform.fileSystem.writeFile('/persistent/color.bytes', VantuFile.encode(xxteaEncryptBytes(clzf2Compress(json), defaultSettingsFileKey())));
     await ServicesBootstrapper.initialize(platform, seams);
     expect(get(CacheService).eTagCacheBasePath.path).toBe('/temp');
     const settings = get(SettingsSerializer).getSettings();

@@ -9,7 +9,7 @@ import { clzf2Compress, clzf2Decompress } from '../../core/codecs/clzf2.ts';
 import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
 import { NodeFileSystem } from '../../core/files/file-system.node.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
-import { settingsFileKey } from '../../core/files/settings-file-key.ts';
+import { defaultSettingsFileKey } from '../../core/files/settings-file-key.ts';
 import { VantuFile } from '../../core/files/vantu-file.ts';
 import { xxteaDecryptBytes, xxteaEncryptBytes } from '../../core/codecs/xxtea.ts';
 import {
@@ -35,8 +35,8 @@ beforeEach(() => {
   analytics = new RecordingAnalytics();
 });
 
-function serializer(): SettingsSerializer {
-  const s = new SettingsSerializer(new AnalyticsDiagnostics(analytics, analytics));
+function serializer(key?: Uint8Array): SettingsSerializer {
+  const s = new SettingsSerializer(new AnalyticsDiagnostics(analytics, analytics), { key });
   s.persistentDataPath = new AbsolutePath('/persistent');
   return s;
 }
@@ -48,13 +48,27 @@ async function loaded(): Promise<SettingsDto> {
 }
 
 /** The payload as the file holds it: LZF of the UTF-8 text, enciphered. */
-function payloadOf(json: string, key = settingsFileKey()): Uint8Array {
+function payloadOf(json: string, key = defaultSettingsFileKey()): Uint8Array {
   return xxteaEncryptBytes(clzf2Compress(new TextEncoder().encode(json)), key);
 }
 
 const events = () => analytics.events.map((e) => e.name);
 
 describe('SettingsSerializer', () => {
+  it('enciphers with the key it is given; a file written under another key reads as the defaults', async () => {
+    const own = serializer(new TextEncoder().encode('another-key-1234'));
+    await own.load();
+    own.saveSettings(new SettingsDto({ skin: 2 }));
+    await own.flush();
+    const stored = VantuFile.decode(await fs.readFile(FILE), FILE)!;
+    expect(xxteaDecryptBytes(stored, defaultSettingsFileKey())).toBeNull();
+    expect((await loaded()).skin).toBe(new SettingsDto().skin);
+    const again = serializer(new TextEncoder().encode('another-key-1234'));
+    await again.load();
+    expect(again.getSettings().skin).toBe(2);
+    expect(() => serializer(new Uint8Array(0))).toThrow(RangeError);
+  });
+
   it('writes the JSON in its key order through LZF, XXTEA and the container, and reads it back', async () => {
     const s = serializer();
     await s.load();
@@ -64,7 +78,7 @@ describe('SettingsSerializer', () => {
     await s.flush();
 
     const stored = await fs.readFile(FILE);
-    const json = new TextDecoder().decode(clzf2Decompress(xxteaDecryptBytes(VantuFile.decode(stored, FILE), settingsFileKey())!));
+    const json = new TextDecoder().decode(clzf2Decompress(xxteaDecryptBytes(VantuFile.decode(stored, FILE), defaultSettingsFileKey())!));
     expect(json).toBe(
       '{"Version":6,"Highlight":{"colors":{"abgr1":4292664540,"abgr2":4289374890},"value":2,"runtimeType":"chessBoard"},' +
         '"ShowAchievements":true,"FinishedColorVibration":false,"FillAnimation":true,"ColorPaletteProgress":true,"Skin":1,' +
@@ -118,7 +132,7 @@ describe('SettingsSerializer', () => {
       await fs.writeFile(FILE, bytes);
     }, []],
     ['an empty file', async () => fs.writeFile(FILE, new Uint8Array(0)), ['app_state_load_errors']],
-    ['bad LZF inside', async () => fs.writeFile(FILE, VantuFile.encode(xxteaEncryptBytes(Uint8Array.of(40, 1, 2), settingsFileKey()))), ['app_state_load_errors']],
+    ['bad LZF inside', async () => fs.writeFile(FILE, VantuFile.encode(xxteaEncryptBytes(Uint8Array.of(40, 1, 2), defaultSettingsFileKey()))), ['app_state_load_errors']],
   ])('gives the defaults for %s', async (_name, arrange, expectedEvents) => {
     await arrange();
     expect((await loaded()).equals(defaults)).toBe(true);

@@ -1,7 +1,7 @@
 import type { DiagnosticsAnalytics } from '../../core/analytics/diagnostics-analytics.ts';
 import type { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { clzf2Compress, clzf2Decompress } from '../../core/codecs/clzf2.ts';
-import { settingsFileKey } from '../../core/files/settings-file-key.ts';
+import { defaultSettingsFileKey } from '../../core/files/settings-file-key.ts';
 import { xxteaDecryptBytes, xxteaEncryptBytes } from '../../core/codecs/xxtea.ts';
 import { isError, isSuccess } from '../../core/async/result.ts';
 import { ShadowedTextTasks } from '../../core/files/shadowed-text-tasks.ts';
@@ -24,14 +24,22 @@ const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 export class SettingsSerializer {
   readonly #persistentDataPath = new WriteOnce<AbsolutePath>('_persistentDataPath');
   readonly #diagnostics: DiagnosticsAnalytics;
+  readonly #key: Uint8Array;
   #tasks: ShadowedTextTasks | null = null;
   #current = new SettingsDto();
   /** The newest bytes not yet handed to the file; older ones are dropped, only the last save counts. */
   #pending: { readonly path: string; readonly bytes: Uint8Array } | null = null;
   #writing: Promise<void> | null = null;
 
-  constructor(diagnostics: DiagnosticsAnalytics) {
+  /**
+   * `key` enciphers the file, the built-in key unless given; a file written under another key reads as
+   * damaged and gives the default settings.
+   */
+  constructor(diagnostics: DiagnosticsAnalytics, options: { readonly key?: Uint8Array } = {}) {
     this.#diagnostics = diagnostics;
+    const key = options.key ?? defaultSettingsFileKey();
+    if (key.length === 0) throw new RangeError('The settings file key must not be empty');
+    this.#key = key.slice();
   }
 
   /** Set once by the start-up before the file is read. */
@@ -58,12 +66,12 @@ export class SettingsSerializer {
     try {
       // A shadow alone is not enough: it is only ever the guard of a file.
       if (!(await this.#path.fileExists())) return defaults;
-      const key = settingsFileKey();
+      const key = this.#key;
       // A copy that does not decipher (a stray shadow, a file of another key) gives way to the other copy:
       // read as the defaults, it would be written over the player's settings at the next save.
       const read = await this.#shadowed.readAllBytes(this.#path.path, (payload) => xxteaDecryptBytes(payload, key) !== null);
       if (!isSuccess(read)) return defaults;
-      const deciphered = xxteaDecryptBytes(read.value, key);
+      const deciphered = xxteaDecryptBytes(read.value, this.#key);
       if (deciphered === null) return defaults;
       payload = deciphered;
     } catch {
@@ -92,7 +100,7 @@ export class SettingsSerializer {
       // The path first: an unset folder fails here, as an error while building the bytes.
       const path = this.#path.path;
       const json = new TextEncoder().encode(JSON.stringify(settings.toJson()));
-      this.#pending = { path, bytes: xxteaEncryptBytes(clzf2Compress(json), settingsFileKey()) };
+      this.#pending = { path, bytes: xxteaEncryptBytes(clzf2Compress(json), this.#key) };
     } catch (e) {
       this.#reportWriteFailure(e);
       return;
