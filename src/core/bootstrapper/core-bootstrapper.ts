@@ -10,6 +10,7 @@ import { AssetFile, PackagedAssets } from '../files/asset-file.ts';
 import { DownloadQueue } from '../files/download-queue.ts';
 import { FileStorage } from '../files/file-storage.ts';
 import { GeneralSettings } from '../settings/general-settings.ts';
+import { ManualNonFatalsPolicy } from '../time/throw-manual.ts';
 import { InsetsUtils } from '../device/insets-utils.ts';
 import { Translations } from '../localization/translations.ts';
 import { VantuCsvAssetLoader } from '../localization/vantu-csv-asset-loader.ts';
@@ -54,6 +55,7 @@ export const CoreBootstrapper = {
       new Translations(new VantuCsvAssetLoader(async (path) => new TextDecoder().decode(await platform.assets.load(path))), () => get(DeviceServices).platformLocale()),
     );
     // The analytics module's own sinks come with it; until then every event is kept in memory.
+    get.registerLazySingleton(ManualNonFatalsPolicy, () => ({ isAllowed: () => GeneralSettings.isManualNonFatalsAllowed }));
     get.registerLazySingleton(Analytics, () => new RecordingAnalytics());
     // Until the crash reporter exists, a non-fatal error is printed as the app's error line.
     get.registerLazySingleton(CrashReporter, () => ({

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingAnalytics } from '../analytics/recording-analytics.ts';
 import { CancellationTokenSource, type CancellationToken } from '../async/cancellation-token.ts';
-import type { ZivaConfigData } from '../config/ziva-config-data.ts';
+import { testZivaConfig } from '../../testing/ziva-config.ts';
 import { ExponentialBackoff } from './exponential-backoff.ts';
 import { GeneralSettings } from '../settings/general-settings.ts';
 import { MemoryHttpClient } from '../platform/http-client.memory.ts';
@@ -113,7 +113,7 @@ describe('one pass over the mirrors', () => {
   it('follows the applied configuration\'s flag', async () => {
     http.fallback = () => ({ status: 500 });
     for (const logHttpRequestInfo of [true, false]) {
-      GeneralSettings.applyConfig({ app: { logHttpRequestInfo, isManualNonFatalsForbidden: false } } as unknown as ZivaConfigData);
+      GeneralSettings.applyConfig(testZivaConfig({ logHttpRequestInfo }));
       await request({ baseUrls: [A], logRequestInfo: undefined }).sendOnce();
     }
     expect(analytics.named('http_request_error')).toHaveLength(1);

@@ -12,7 +12,6 @@ import {
   PlayerPrefsList,
   PlayerPrefsString,
 } from './player-prefs-property.ts';
-import { setManualNonFatalsPolicy } from '../time/throw-manual.ts';
 
 /** Sign-in provider of the sync record, as stored. */
 export const SyncUserProvider = { none: 0, facebook: 1, google: 2, apple: 3 } as const;
@@ -299,5 +298,3 @@ export class GeneralSettings {
     zivaConfigController = null;
   }
 }
-
-setManualNonFatalsPolicy(() => GeneralSettings.isManualNonFatalsAllowed);

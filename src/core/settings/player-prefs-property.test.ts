@@ -20,13 +20,14 @@ import {
 } from './player-prefs-property.ts';
 import { parseDotNetTimeSpan } from '../time/dot-net-time-span.ts';
 import { Duration } from '../time/duration.ts';
-import { setManualNonFatalsPolicy } from '../time/throw-manual.ts';
+import { GeneralSettings } from './general-settings.ts';
+import { testZivaConfig } from '../../testing/ziva-config.ts';
 
 let host: MemoryPlayerPrefsHost;
 beforeEach(() => {
   host = createMemoryPlatform().prefsHost;
 });
-afterEach(() => setManualNonFatalsPolicy(() => true));
+afterEach(() => GeneralSettings.resetForTesting());
 
 type Record = { name: string };
 const recordJson = (key: string, defaultValue: Record | null = null) =>
@@ -150,7 +151,7 @@ describe('values the earlier build left', () => {
   it('reads a malformed duration as the default when reports are allowed, and as zero when not', () => {
     host.setString('d', '02%3A00');
     expect(new PlayerPrefsDuration('d', Duration.fromSeconds(9)).value).toEqual(Duration.fromSeconds(9));
-    setManualNonFatalsPolicy(() => false);
+    GeneralSettings.applyConfig(testZivaConfig({ isManualNonFatalsForbidden: true }));
     expect(new PlayerPrefsDuration('d', Duration.fromSeconds(9)).value).toEqual(Duration.zero);
   });
 

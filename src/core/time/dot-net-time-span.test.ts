@@ -1,13 +1,20 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatDotNetTimeSpan, parseDotNetTimeSpan } from './dot-net-time-span.ts';
 import { Duration } from './duration.ts';
 import { FormatException } from './format-exception.ts';
-import { setManualNonFatalsPolicy } from './throw-manual.ts';
+import { GeneralSettings } from '../settings/general-settings.ts';
+import { createMemoryPlatform } from '../../testing/memory-platform.ts';
+import { testZivaConfig } from '../../testing/ziva-config.ts';
 
 const us = (parts: Parameters<typeof Duration.of>[0]) => Duration.of(parts).inMicroseconds;
 
-afterEach(() => setManualNonFatalsPolicy(() => true));
+beforeEach(() => {
+  createMemoryPlatform();
+});
+afterEach(() => GeneralSettings.resetForTesting());
+
+const forbidManualNonFatals = () => GeneralSettings.applyConfig(testZivaConfig({ isManualNonFatalsForbidden: true }));
 
 describe('parseDotNetTimeSpan', () => {
   it.each([
@@ -38,7 +45,7 @@ describe('parseDotNetTimeSpan', () => {
     ['one tick past the largest span', '10675199.02:48:05.4775808'],
     ['one tick below the smallest span', '-10675199.02:48:05.4775809'],
   ])('refuses %s as outside the range of a span, even when reports are off', (_name, text) => {
-    setManualNonFatalsPolicy(() => false);
+    forbidManualNonFatals();
     expect(() => parseDotNetTimeSpan(text)).toThrow(new FormatException(`TimeSpan out of range: ${text}`));
   });
 
@@ -55,12 +62,12 @@ describe('parseDotNetTimeSpan', () => {
   });
 
   it('reads a malformed span as zero when manual non-fatals are not allowed', () => {
-    setManualNonFatalsPolicy(() => false);
+    forbidManualNonFatals();
     expect(parseDotNetTimeSpan('02:00')).toBe(Duration.zero);
   });
 
   it.each(['aa:bb:cc', '00:0x:00', '00:00:01.5x', '00: :00'])('throws for the non-numeric field in %j even when reports are off', (text) => {
-    setManualNonFatalsPolicy(() => false);
+    forbidManualNonFatals();
     expect(() => parseDotNetTimeSpan(text)).toThrow(FormatException);
   });
 });

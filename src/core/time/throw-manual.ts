@@ -1,15 +1,18 @@
-/**
- * Whether a data problem may surface as a thrown (and so reported) non-fatal error. The settings
- * catalogue installs its own answer when it loads; until then reports are allowed, as they are
- * before the first remote configuration is applied.
- */
-let manualNonFatalsAllowed: () => boolean = () => true;
+import { get, serviceKey } from '../locator/service-locator.ts';
 
-export function setManualNonFatalsPolicy(isAllowed: () => boolean): void {
-  manualNonFatalsAllowed = isAllowed;
+/** Whether a data problem may surface as a thrown (and so reported) non-fatal error. */
+export interface ManualNonFatalsPolicy {
+  isAllowed(): boolean;
 }
 
-/** Throws `error` when manual non-fatal reports are allowed; otherwise drops it and returns. */
+/** Registered by the core start-up stage over the applied configuration. */
+export const ManualNonFatalsPolicy = serviceKey<ManualNonFatalsPolicy>('ManualNonFatalsPolicy');
+
+/**
+ * Throws `error` when manual non-fatal reports are allowed; otherwise drops it and returns. Before the
+ * core stage registered the policy reports are allowed, as they are before the first remote configuration.
+ */
 export function throwManual(error: unknown): void {
-  if (manualNonFatalsAllowed()) throw error;
+  const allowed = get.isRegistered(ManualNonFatalsPolicy) ? get(ManualNonFatalsPolicy).isAllowed() : true;
+  if (allowed) throw error;
 }

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../../testing/memory-platform.ts';
-import type { AppData } from '../../../core/config/app-data.ts';
-import { ZivaConfigData } from '../../../core/config/ziva-config-data.ts';
+import { testZivaConfig } from '../../../testing/ziva-config.ts';
+import type { ZivaConfigData } from '../../../core/config/ziva-config-data.ts';
 import { GeneralSettings } from '../../../core/settings/general-settings.ts';
 import { parseDotNetTimeSpan } from '../../../core/time/dot-net-time-span.ts';
 import { Duration } from '../../../core/time/duration.ts';
-import { AppDto, AppDtoMapper } from './app-dto.ts';
-import { PortDto, PortDtoMapper } from './port-dto.ts';
 
 // The settings catalogue with a configuration mapped from the built-in sections applied.
 
@@ -17,9 +15,7 @@ afterEach(() => {
   GeneralSettings.resetForTesting();
 });
 
-const builtInApp = AppDtoMapper.toData(new AppDto({}));
-const config = (changes: Partial<AppData> = {}): ZivaConfigData =>
-  new ZivaConfigData({ eTag: '', app: builtInApp.copyWith(changes), port: PortDtoMapper.toData(new PortDto({})) });
+const config = testZivaConfig;
 
 describe('applied configuration', () => {
   it('is absent until applied, then the latest one, with every later one published in order', async () => {
