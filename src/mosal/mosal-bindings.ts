@@ -7,6 +7,7 @@
 // Arguments are coerced the way a C call would convert them (int → 32-bit, uint32 → unsigned, uint8 → low
 // byte, float → single precision), so the engine sees what a native engine would have seen.
 
+import { serviceKey } from '../core/locator/service-locator.ts';
 import { openMosalEngineLibrary } from './engine/mosal-engine.ts';
 
 /** Texture handle: one decoded picture. 0 is the null handle. */
@@ -91,6 +92,9 @@ export type MosalSymbolName = keyof MosalNativeSymbols;
 export interface MosalLibrary {
   lookup<K extends MosalSymbolName>(symbol: K): MosalNativeSymbols[K] | undefined;
 }
+
+/** The engine library of the process, registered by the core start-up stage from the platform's seams. */
+export const MosalLibrary = serviceKey<MosalLibrary>('MosalLibrary');
 
 /** A symbol that the opened library lacks; raised by the first call of its method. */
 export class MosalSymbolNotFoundError extends Error {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixtureBytes, fixtureLabels } from './engine/fixtures/fixture-files.node.ts';
 import * as M from './mosal.ts';
 import { MosalBindings, MosalSymbolNotFoundError, type MosalLibrary, type MosalNativeSymbols } from './mosal-bindings.ts';
+import { createMemoryPlatform, resetTestWorld } from '../testing/memory-platform.ts';
 
 const handles: number[] = [];
 function load(bytes = fixtureBytes('boxes.msl'), needPrepare = true): number {
@@ -11,8 +12,11 @@ function load(bytes = fixtureBytes('boxes.msl'), needPrepare = true): number {
   return handle;
 }
 
+/** Runs the wrappers over another engine library, in a world of its own. */
+const useLibrary = (mosalLibrary: MosalLibrary) => createMemoryPlatform({ mosalLibrary });
+
 afterEach(() => {
-  M.setMosalLibrary(null);
+  resetTestWorld();
   M.MosalDestroyWindow();
   M.MosalGameFillApplyBatch();
   for (const h of handles.splice(0)) M.MosalDestroy(h);
@@ -279,7 +283,7 @@ describe('bindings and wrappers', () => {
       calls.push([name, ...args.map((a) => (a instanceof Uint8Array || a instanceof Int32Array ? [...a] : a))]);
       return 0;
     };
-    M.setMosalLibrary(
+    useLibrary(
       recordingLibrary({
         MosalLoadData: record('MosalLoadData') as MosalNativeSymbols['MosalLoadData'],
         MosalFillZoneBatchedAt: record('MosalFillZoneBatchedAt') as MosalNativeSymbols['MosalFillZoneBatchedAt'],
@@ -307,7 +311,7 @@ describe('bindings and wrappers', () => {
     ['a null buffer with a length', null, 4],
     ['a length beyond the buffer', new Uint8Array(4), 5],
   ])('rejects %s from a buffer function', (_, pointer, length) => {
-    M.setMosalLibrary(
+    useLibrary(
       recordingLibrary({
         MosalSaveProgressPng: (_t, cell) => {
           cell[0] = length;
@@ -320,7 +324,7 @@ describe('bindings and wrappers', () => {
 
   it('returns a view over the engine\'s buffer without copying', () => {
     const block = new Uint8Array(16);
-    M.setMosalLibrary(
+    useLibrary(
       recordingLibrary({
         MosalCreateProgressRGBA: (_t, cell) => {
           cell[0] = 8;

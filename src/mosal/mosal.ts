@@ -5,13 +5,14 @@
 // view over the engine's block without copying, sized by the length cell the engine fills in; booleans go
 // over as 0 or 1.
 
+import { get } from '../core/locator/service-locator.ts';
 import {
   MosalBindings,
+  MosalLibrary,
   openMosalLibrary,
   type MosalFillHandle,
   type MosalHighlightHandle,
   type MosalInt32Cell,
-  type MosalLibrary,
   type MosalPointer,
   type MosalTextureHandle,
 } from './mosal-bindings.ts';
@@ -22,22 +23,17 @@ export { mosalNullHandle } from './mosal-bindings.ts';
 /** Size of the progress icon; the game always saves it at this size. */
 export const mosalProgressPngSize = 468;
 
-let library: MosalLibrary | null = null;
-let bindings: MosalBindings | null = null;
-
-/** The process-wide bindings; the engine library is opened on first use. */
-export function mosalBindings(): MosalBindings {
-  bindings ??= new MosalBindings((library ??= openMosalLibrary()));
-  return bindings;
-}
+let builtInLibrary: MosalLibrary | null = null;
+let bound: { readonly library: MosalLibrary; readonly bindings: MosalBindings } | null = null;
 
 /**
- * Puts another engine library under the wrappers (tests that record calls), or with null goes back to the
- * built-in engine at the next call.
+ * The bindings over the registered engine library; where none is registered (a worker, which runs no
+ * start-up stage) over the built-in engine, opened on first use.
  */
-export function setMosalLibrary(next: MosalLibrary | null): void {
-  library = next;
-  bindings = null;
+export function mosalBindings(): MosalBindings {
+  const library = get.isRegistered(MosalLibrary) ? get(MosalLibrary) : (builtInLibrary ??= openMosalLibrary());
+  if (bound?.library !== library) bound = { library, bindings: new MosalBindings(library) };
+  return bound.bindings;
 }
 
 /** Copy of the input in a buffer of its own, as a native call would get it. */

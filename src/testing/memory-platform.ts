@@ -20,6 +20,7 @@ import { MemoryUrlOpener } from '../core/platform/url-launcher.memory.ts';
 import { MemoryWindowSize } from '../core/platform/window-size.memory.ts';
 import { ServerTimeUtils } from '../core/requests/server-time.ts';
 import { User } from '../core/settings/user.ts';
+import { openMosalLibrary } from '../mosal/mosal-bindings.ts';
 
 /** The memory seams, typed as themselves so a test can script them. */
 export interface MemoryPlatform extends Platform {
@@ -61,6 +62,7 @@ export function memorySeams(overrides: Partial<Platform> = {}): Omit<MemoryPlatf
     decoderRunner: inProcessDecoderRunner(),
     processorCount: 4,
     frames: new ManualFrameScheduler(),
+    mosalLibrary: openMosalLibrary(),
     ...overrides,
   } as Omit<MemoryPlatform, 'storage'>;
 }

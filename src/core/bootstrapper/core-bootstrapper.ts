@@ -11,6 +11,7 @@ import { DownloadQueue } from '../files/download-queue.ts';
 import { FileStorage } from '../files/file-storage.ts';
 import { GeneralSettings } from '../settings/general-settings.ts';
 import { ManualNonFatalsPolicy } from '../time/throw-manual.ts';
+import { MosalLibrary } from '../../mosal/mosal-bindings.ts';
 import { InsetsUtils } from '../device/insets-utils.ts';
 import { Translations } from '../localization/translations.ts';
 import { VantuCsvAssetLoader } from '../localization/vantu-csv-asset-loader.ts';
@@ -45,6 +46,7 @@ export const CoreBootstrapper = {
     get.registerLazySingleton(DeviceServices, () => platform.device);
     get.registerLazySingleton(HostChannels, () => platform.hostChannels);
     get.registerLazySingleton(FrameScheduler, () => platform.frames);
+    get.registerLazySingleton(MosalLibrary, () => platform.mosalLibrary);
     get.registerLazySingleton(FileStorage, () => new FileStorage(platform.fileSystem, platform.storageRoots));
     get.registerLazySingleton(PackagedAssets, () => new PackagedAssets(platform.assets));
     get.registerLazySingleton(UrlLauncher, () => new UrlLauncher(platform.urlOpener));

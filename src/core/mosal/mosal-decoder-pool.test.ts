@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CancellationTokenSource, OperationCanceledException } from '../async/cancellation-token.ts';
-import { setMosalLibrary } from '../../mosal/mosal.ts';
 import { MosalDecoderPool, MosalStateError, defaultDecoderWorkerCount, packDecodeRequest } from './mosal-decoder-pool.ts';
 import { inProcessDecoderRunner, type MosalInProcessDecode } from './mosal-decoder-pool.node.ts';
 import { FakeMosalLibrary, fakePictureBytes, twoZonePicture } from './testing/fake-mosal-library.ts';
+import { createMemoryPlatform, resetTestWorld } from '../../testing/memory-platform.ts';
 
 /** A decode that waits until the test lets it finish, giving the address the test chooses. */
 function gatedDecode() {
@@ -26,7 +26,7 @@ const settle = async () => {
 };
 const bytesOf = (n: number) => new Uint8Array([n]);
 
-afterEach(() => setMosalLibrary(null));
+afterEach(() => resetTestWorld());
 
 describe('MosalDecoderPool workers', () => {
   it.each([
@@ -155,7 +155,7 @@ describe('MosalDecoderPool registrations', () => {
 describe('MosalDecoderPool failures', () => {
   it('reports an input the engine cannot decode as the state error "null ptr"', async () => {
     const library = new FakeMosalLibrary();
-    setMosalLibrary(library);
+    createMemoryPlatform({ mosalLibrary: library });
     const { pool } = makePool();
     await pool.ensureInitialized();
     const error = await pool.decodeToAddress(new TextEncoder().encode('not a picture')).catch((e: unknown) => e);

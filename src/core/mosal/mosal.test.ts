@@ -1,17 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setMosalLibrary } from '../../mosal/mosal.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Mosal, MosalColor, MosalZone, mosalArgb } from './mosal.ts';
 import { MosalChannel } from './mosal-channel.ts';
 import { MemoryMosalChannelHost } from './mosal-channel.memory.ts';
 import { FakeMosalLibrary, fakePictureBytes, twoZonePicture } from './testing/fake-mosal-library.ts';
+import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 
 let engine: FakeMosalLibrary;
 
 beforeEach(() => {
   engine = new FakeMosalLibrary();
-  setMosalLibrary(engine);
+  createMemoryPlatform({ mosalLibrary: engine });
 });
-afterEach(() => setMosalLibrary(null));
 
 const bytes = fakePictureBytes(twoZonePicture);
 

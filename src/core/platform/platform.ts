@@ -1,4 +1,5 @@
 import type { PlayerPrefsHost } from '../../player-prefs/player-prefs-host.ts';
+import type { MosalLibrary } from '../../mosal/mosal-bindings.ts';
 import { serviceKey } from '../locator/service-locator.ts';
 import type { AssetBundle } from '../files/asset-bundle.ts';
 import type { FileSystem } from '../files/file-system.ts';
@@ -48,6 +49,8 @@ export interface Platform {
   readonly processorCount: number;
   /** Display frames: animation frames in the browser, by hand in tests. */
   readonly frames: FrameScheduler;
+  /** The picture engine's library: the built-in engine, or a test's recording or fake one. */
+  readonly mosalLibrary: MosalLibrary;
 }
 
 /** The seams as one object, for the few registrations that need a raw fact of the runtime (its processor count). */

@@ -1,4 +1,5 @@
 import { WebPlayerPrefsHost } from '../../player-prefs/player-prefs-host.web.ts';
+import { openMosalLibrary } from '../../mosal/mosal-bindings.ts';
 import { WebAssetBundle } from '../files/asset-bundle.web.ts';
 import { WebFileSystem } from '../files/file-system.web.ts';
 import { WebImageCodec } from '../files/image-codec.web.ts';
@@ -40,6 +41,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     // List icons are made at the icon edge of the device's icon quality (468 pixels at the highest).
     mosalChannelHost: new WebMosalChannelHost({ iconEdge: 468 }),
     decoderRunner: webDecoderRunner({ iconEdge: 468 }),
+    mosalLibrary: openMosalLibrary(),
     processorCount: webProcessorCount(),
     frames: animationFrameScheduler,
   };

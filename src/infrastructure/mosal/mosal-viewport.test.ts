@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setMosalLibrary } from '../../mosal/mosal.ts';
 import { Mosal } from '../../core/mosal/mosal.ts';
 import { MosalChannel } from '../../core/mosal/mosal-channel.ts';
 import { MemoryMosalChannelHost } from '../../core/mosal/mosal-channel.memory.ts';
 import { FakeMosalLibrary, fakePictureBytes, twoZonePicture } from '../../core/mosal/testing/fake-mosal-library.ts';
 import { MosalViewport } from './mosal-viewport.ts';
+import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 
 let engine: FakeMosalLibrary;
 let host: MemoryMosalChannelHost;
@@ -12,14 +12,13 @@ let channel: MosalChannel;
 
 beforeEach(() => {
   engine = new FakeMosalLibrary();
-  setMosalLibrary(engine);
+  createMemoryPlatform({ mosalLibrary: engine });
   host = new MemoryMosalChannelHost();
   channel = new MosalChannel(host);
 });
 
 afterEach(async () => {
   await MosalViewport.current?.dispose().catch(() => undefined);
-  setMosalLibrary(null);
 });
 
 const picture = () => Mosal.fromBytes(fakePictureBytes(twoZonePicture));

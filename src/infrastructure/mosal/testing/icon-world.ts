@@ -1,4 +1,3 @@
-import { setMosalLibrary } from '../../../mosal/mosal.ts';
 import type { CancellationToken } from '../../../core/async/cancellation-token.ts';
 import { failure, success, type Result } from '../../../core/async/result.ts';
 import { Mosal } from '../../../core/mosal/mosal.ts';
@@ -13,6 +12,7 @@ import { MosalIconLoader } from '../mosal-icon.ts';
 import { AppFileMosal } from '../mosal-image-provider.ts';
 import { MosalIconRegistry } from '../mosal-image-state.ts';
 import type { MosalLineImageFile } from '../mosal-line-image-file.ts';
+import { createMemoryPlatform, resetTestWorld } from '../../../testing/memory-platform.ts';
 
 /** A line-image file that counts its reads; null bytes make it unreadable. */
 export class TestLineImageFile implements MosalLineImageFile {
@@ -37,7 +37,7 @@ const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** The icon pipeline over the fake engine, the memory channel, in-process decoders and manual frames. */
 export function iconWorld(processorCount = 4) {
   const engine = new FakeMosalLibrary();
-  setMosalLibrary(engine);
+  createMemoryPlatform({ mosalLibrary: engine });
   const host = new MemoryMosalChannelHost();
   const channel = new MosalChannel(host);
   const frames = new ManualFrameScheduler();
@@ -73,6 +73,7 @@ export function iconWorld(processorCount = 4) {
   return { engine, host, channel, frames, runner, pool, cache, errors, loader, registry, files, provider, runUntil, runFrames, liveTextures };
 }
 
+/** Ends the world: the next engine call goes to the built-in engine. */
 export function dispose(): void {
-  setMosalLibrary(null);
+  resetTestWorld();
 }
