@@ -6,7 +6,8 @@ import type { ContentMixinsDto, FullReplacementForDayDto, PicturesForDayDto } fr
 /**
  * How a list takes a mix-in set. The list of all pictures counts every day up to today, moves only the
  * pictures of its snapshot and fails on a position past the end; the category lists clamp positions,
- * bring pictures in from the whole feed and have simpler label rules.
+ * bring pictures in from the whole feed and have simpler label rules (the rules of
+ * ContentMixinsCategoryApplier, which `ContentMixinsCategory` passes to `applyMixinSet`).
  */
 export interface MixinRules {
   /** Entries of every day up to today count; otherwise only today's. */

@@ -41,7 +41,8 @@ interface ReplayRequest {
 }
 
 /**
- * Replays a saved colouring on a picture texture zone by zone, or draws it filled at once. The host owns the
+ * The replay a view's state mixes in (AnimationTextureMixin), as an object the view keeps: replays a saved
+ * colouring on a picture texture zone by zone, or draws it filled at once. The host owns the
  * texture and the game window that shows it; this only draws on the texture. Replays and fills run one at a
  * time in the order asked for, and each replay request keeps its own cancelled state, so a cancel followed at
  * once by a new request ends the running replay while the new one still runs after it.

@@ -47,8 +47,8 @@ export interface BubbleDecorationProps {
 }
 
 /**
- * Paints a speech bubble under its content: body, arrow and a soft shadow 4 below (a blur of radius 10). A
- * shadow colour of exactly 0x00000000 skips the shadow pass.
+ * The speech-bubble painter (BubbleDecorationPainter) as a view around its content: body, arrow and a soft
+ * shadow 4 below (a blur of radius 10). A shadow colour of exactly 0x00000000 skips the shadow pass.
  */
 export function BubbleDecoration({ edge, arrowOffset, color, shadowColor, radius, children, style }: BubbleDecorationProps) {
   const ref = useRef<HTMLDivElement>(null);

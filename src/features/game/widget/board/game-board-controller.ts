@@ -50,7 +50,7 @@ export interface GameBoardControllerOptions {
 }
 
 /**
- * The board's life without its view: it obtains the single game window once the board has a size, replays
+ * The board's state (GameBoardState), its life without its view: it obtains the single game window once the board has a size, replays
  * the saved steps in one batch, registers the window and the animation drivers with the game, keeps the
  * window's picture rectangle and extra zoom in step with the transform, and builds a new window after a
  * change of the screen size. The board disposes a window only when the game ended while it was made and

@@ -32,7 +32,8 @@ export interface GameBoardViewportProps {
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 /**
- * The game board: the game window's canvas under the gesture layer, both as large as the page. The canvas
+ * The game board: the game window's canvas under the gesture layer, both as large as the page. Its state
+ * (GameBoardState) is the `GameBoardController` the component keeps. The canvas
  * has the window's physical pixels (the screen's device pixel ratio) and is moved by the compositor while
  * the board moves.
  */
