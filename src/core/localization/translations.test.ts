@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../testing/memory-platform.ts';
 import { Locale } from './locale.ts';
-import { savedLocaleKey, Translations } from './translations.ts';
+import { Translations } from './translations.ts';
 import { VantuCsvAssetLoader } from './vantu-csv-asset-loader.ts';
 
 const table = ['keys;en;ru;de;key', 'hello;Hello;Привет;Hallo;hello', 'only_en;Only English;;;only_en'].join('\r\n');
@@ -26,7 +26,7 @@ describe('Translations', () => {
   it('keeps a chosen locale for the next run, over the device locale', async () => {
     const first = new Translations(loader(), () => new Locale('de'));
     await first.setLocale(new Locale('ru'));
-    expect(world.prefsHost.getString(savedLocaleKey)).not.toBeNull();
+    expect(world.prefsHost.getString('app_locale')).not.toBeNull();
     const next = new Translations(loader(), () => new Locale('de'));
     await next.initialize();
     expect(next.locale.name).toBe('ru');

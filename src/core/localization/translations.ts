@@ -5,7 +5,7 @@ import { resolveSupportedLocale, supportedLocales } from './locale.ts';
 import type { VantuCsvAssetLoader } from './vantu-csv-asset-loader.ts';
 
 /** Where the locale chosen in a run is kept for the next one. */
-export const savedLocaleKey = 'app_locale';
+const savedLocaleKey = 'app_locale';
 
 /**
  * The translation scope's state: the current locale (restored from an earlier run, else the device locale

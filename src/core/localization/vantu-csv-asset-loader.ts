@@ -2,7 +2,7 @@ import type { Locale } from './locale.ts';
 import { VantuCSVParser } from './vantu-csv-parser.ts';
 
 /** Where the translation table lies in the app's assets. */
-export const localizationAssetPath = 'assets/localization/localization.csv';
+const localizationAssetPath = 'assets/localization/localization.csv';
 
 /** Reads a packaged asset as text. */
 export type ReadAssetText = (path: string) => Promise<string>;

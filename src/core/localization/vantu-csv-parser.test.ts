@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Locale, fallbackLocale, resolveSupportedLocale, supportedLocales } from './locale.ts';
 import { VantuCSVParser } from './vantu-csv-parser.ts';
-import { VantuCsvAssetLoader, localizationAssetPath } from './vantu-csv-asset-loader.ts';
+import { VantuCsvAssetLoader } from './vantu-csv-asset-loader.ts';
 // eslint-disable-next-line boundaries/no-unknown-dependencies -- Vite's ?raw import of the packaged table resolves to no file
 import packagedTable from '../../../public/assets/localization/localization.csv?raw';
 
@@ -53,7 +53,7 @@ describe('VantuCsvAssetLoader', () => {
     const loader = new VantuCsvAssetLoader(read, log);
     expect((await loader.load('ignored', new Locale('en'))).get('hello')).toBe('Hi');
     expect((await loader.load('other', new Locale('zh', { scriptCode: 'Hans' }))).get('hello')).toBe('嗨');
-    expect(read).toHaveBeenCalledExactlyOnceWith(localizationAssetPath);
+    expect(read).toHaveBeenCalledExactlyOnceWith('assets/localization/localization.csv');
     expect(log).toHaveBeenCalledTimes(2);
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CancellationTokenSource, OperationCanceledException } from '../async/cancellation-token.ts';
-import { MosalDecoderPool, MosalStateError, defaultDecoderWorkerCount, packDecodeRequest } from './mosal-decoder-pool.ts';
+import { MosalDecoderPool, MosalStateError, packDecodeRequest } from './mosal-decoder-pool.ts';
 import { inProcessDecoderRunner, type MosalInProcessDecode } from './mosal-decoder-pool.node.ts';
 import { FakeMosalLibrary, fakePictureBytes, twoZonePicture } from './testing/fake-mosal-library.ts';
 import { createMemoryPlatform, resetTestWorld } from '../../testing/memory-platform.ts';
@@ -36,7 +36,6 @@ describe('MosalDecoderPool workers', () => {
     [9, 2],
     [16, 2],
   ])('with %i processors starts %i worker(s)', async (processors, workers) => {
-    expect(defaultDecoderWorkerCount(processors)).toBe(workers);
     const { pool, runner } = makePool(() => 1, processors);
     await Promise.all([pool.ensureInitialized(), pool.ensureInitialized()]);
     await pool.ensureInitialized();

@@ -34,7 +34,7 @@ export interface MosalDecoderRunner {
   start(name: string, onReply: (response: MosalDecodeResponse) => void): Promise<MosalDecoderWorker>;
 }
 
-export function defaultDecoderWorkerCount(processorCount: number): number {
+function defaultDecoderWorkerCount(processorCount: number): number {
   return processorCount > 8 ? 2 : 1;
 }
 

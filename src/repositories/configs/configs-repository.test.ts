@@ -21,7 +21,6 @@ import type { IZIvaClient, ZIvaConfigReply, ZIvaConfigRequest } from '../../serv
 import type { ZIvaSkipAbTestResponseDto } from '../../services/models/ab-test/z-iva-skip-ab-test-response-dto.ts';
 import { MemoryABTestsProvider } from '../../testing/recording-services.ts';
 import { ConfigsRepository } from './configs-repository.ts';
-import { zivaConfigImportedKey } from './ziva-config-migration.ts';
 
 const NOW = Date.UTC(2026, 0, 1);
 
@@ -169,12 +168,12 @@ describe('ConfigsRepository.initialize', () => {
     expect([current()?.eTag, current()?.app.labelNewDaysCount]).toEqual(['cfg-5', 6]);
     await flush();
     expect(await cachedTag(w)).toBe('');
-    expect(w.platform.prefsHost.getInt(zivaConfigImportedKey)).toBe(1);
+    expect(w.platform.prefsHost.getInt('ziva_config_imported')).toBe(1);
 
     // The temporary folder is cleared: the next start does not bring the earlier build's defaults back.
     await new AbsolutePath('/temp').deleteDirectory();
     const next = await world();
-    next.platform.prefsHost.setInt(zivaConfigImportedKey, 1);
+    next.platform.prefsHost.setInt('ziva_config_imported', 1);
     next.launches.value = 3;
     next.platform.prefsHost.setString('ziva_configuration_id', 'cfg-5');
     await next.repository.initialize();

@@ -21,7 +21,7 @@ import { ZIvaResponseDto } from '../../services/models/config/z-iva-response-dto
  * temporary folder, which the platform may clear; without this the import would run again with every key at
  * its default (attribution switched on, the tag "none") over a user who has long had a real configuration.
  */
-export const zivaConfigImportedKey = 'ziva_config_imported';
+const zivaConfigImportedKey = 'ziva_config_imported';
 
 /** The result of the import: the tag to apply the configuration under, the rebuilt reply, and the write in the background. */
 export interface ZIvaConfigMigration {

@@ -96,7 +96,7 @@ export class ContentBonuses {
 }
 
 /** A Windows file time in whole Unix seconds: microseconds, then milliseconds rounded down, then seconds toward zero. */
-export function fileTimeToUnixSeconds(fileTime: bigint): number {
+function fileTimeToUnixSeconds(fileTime: bigint): number {
   const micros = fileTime / 10n - 11_644_473_600_000_000n;
   const millis = floorDiv(micros, 1000n);
   return Number(millis / 1000n);

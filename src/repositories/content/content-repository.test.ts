@@ -13,7 +13,6 @@ import { ContentMixinsDto } from '../../services/models/config/content-mixins-dt
 import { CollectionsResponseDto } from '../../services/models/content/collections-response-dto.ts';
 import { PacksResponseDto } from '../../services/models/content/packs-response-dto.ts';
 import { MemoryOnboarding } from '../../testing/content-world.ts';
-import { fileTimeToUnixSeconds } from './content-repository.ts';
 import { bonusReply, category, dailyCard, externalCard, feedReply, personalCard, record, repositoryFixture } from './testing/content-fixtures.ts';
 
 const ids = (list: readonly { readonly id: number }[] | undefined) => list?.map((p) => p.id);
@@ -392,7 +391,9 @@ describe('claimed codes for the sync', () => {
     [116_444_736_000_000_000n, 0],
     [116_444_736_000_000_000n - 15_000_000n, -1],
     [116_444_736_019_999_999n, 1],
-  ])('gives the file time %s as %s Unix seconds', (fileTime, seconds) => {
-    expect(fileTimeToUnixSeconds(fileTime)).toBe(seconds);
+  ])('gives the file time %s as %s Unix seconds', async (fileTime, seconds) => {
+    const { repository, database } = await repositoryFixture();
+    database.gifts = [new GiftDb('RAINBOW', fileTime)];
+    expect(await repository.getClaimedBonusesForSync()).toEqual(new Map([['RAINBOW', seconds]]));
   });
 });

@@ -24,7 +24,6 @@ import { ContentScreenEvents } from './content-screen-events.ts';
 import type { ForceSelectCategoryEvent } from './force-select-category-event.ts';
 
 export type { ContentDatabase, ContentOnboarding, ContentProgress, ContentRepositoryOptions, ContentWebApi, LoadResult, SimilarPicturesRecord } from './content-core.ts';
-export { fileTimeToUnixSeconds } from './content-bonuses.ts';
 
 /**
  * The catalogue in memory: the last applied feed, daily calendar, packs and collections, the indexes built

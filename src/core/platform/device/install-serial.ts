@@ -1,7 +1,7 @@
 import type { PlayerPrefsHost } from '../../../player-prefs/player-prefs-host.ts';
 
 /** The key-value setting that holds this install's serial where the device gives none. */
-export const installSerialKey = 'device_install_serial';
+const installSerialKey = 'device_install_serial';
 
 /**
  * A serial of this install, made once at random and kept in the key-value store: browsers give no

@@ -9,7 +9,7 @@ import type { GameCubit } from '../cubit/game-cubit.ts';
 import type { GameState } from '../cubit/game-state.ts';
 import { testGameState } from '../testing/test-game-state.ts';
 import { GameCubitContext } from './game-context.tsx';
-import { GameScreenPalette, removalMs } from './game-screen-palette.tsx';
+import { GameScreenPalette } from './game-screen-palette.tsx';
 
 afterEach(cleanup);
 
@@ -77,7 +77,8 @@ describe('palette', () => {
     expect(screen.getByTestId('removing-palette-button').querySelector('[data-palette-color="2"]')).not.toBeNull();
     expect(screen.getByTestId('palette-completed-mark')).toBeTruthy();
     expect(screen.queryByTestId('palette-button-2')).toBeNull();
-    await frames(removalMs);
+    // A finished colour's button takes 450 ms to leave.
+    await frames(450);
     expect(shown()).toEqual([1, 3]);
     expect(screen.queryByTestId('removing-palette-button')).toBeNull();
   });

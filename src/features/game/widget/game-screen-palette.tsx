@@ -31,7 +31,7 @@ export const paletteSizes = (compact: boolean): PaletteSizes =>
     ? { size: 45, listHorizontalPadding: 12, listVerticalPadding: 6, rowHeight: 57, slotWidth: 57, ringWidth: 3.5, textSize: 22, indicatorHeight: 11, completedInset: 2.5 }
     : { size: 56, listHorizontalPadding: 17.5, listVerticalPadding: 9, rowHeight: 74, slotWidth: 73.5, ringWidth: 5, textSize: 27, indicatorHeight: 15, completedInset: 3 };
 
-export const removalMs = 450;
+const removalMs = 450;
 
 /**
  * Where the palette scrolls to show the item at `index`: nowhere (null) when it is visible with a slot of
