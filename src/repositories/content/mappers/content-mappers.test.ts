@@ -21,7 +21,7 @@ import {
   PopupDtoMapper,
 } from './feed-mappers.ts';
 import { LastScreenViewDataMapper, LastScreenViewModelDbMapper } from './last-screen-view-mappers.ts';
-import { PackDtoMapper, PackDtoV2Mapper, PackOptionsMapper, tryParseInt } from './pack-mappers.ts';
+import { PackDtoMapper, PackDtoV2Mapper, PackOptionsMapper } from './pack-mappers.ts';
 import { PictureDtoMapper } from './picture-dto-mapper.ts';
 
 const baseUrls = ['https://cdn.test/'];
@@ -142,7 +142,7 @@ describe('collection options', () => {
     ['', null],
     ['99999999999999999999', null],
   ])('reads the integer text "%s" as %s', (text, expected) => {
-    expect(tryParseInt(text)).toBe(expected);
+    expect(options({ section_count_2: text }).sectionCount2).toBe(expected);
   });
 
   it('reads goal and section counts, falling back to 0 and to absence', () => {

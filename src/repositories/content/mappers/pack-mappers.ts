@@ -73,7 +73,7 @@ export const PackDtoV2Mapper = {
  * hexadecimal digits after "0x", white space around ignored. Null for anything else, and for numbers
  * beyond the exact integers of a double.
  */
-export function tryParseInt(text: string | null | undefined): number | null {
+function tryParseInt(text: string | null | undefined): number | null {
   if (text == null) return null;
   const match = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/.exec(text);
   if (!match) return null;
