@@ -39,6 +39,14 @@ async function restart(): Promise<void> {
 }
 
 describe('loading from the server', () => {
+  it('lets a cached twin read the reply that a load has just stored, not the read from before it', async () => {
+    const repository = world.repository();
+    expect((await repository.loadFeed()).isSuccess).toBe(true);
+    expect((await repository.loadPacks()).isSuccess).toBe(true);
+    expect((await repository.loadCachedFeed()).isSuccess).toBe(true);
+    expect((await repository.loadCachedPacks()).isSuccess).toBe(true);
+  });
+
   it('applies and publishes every kind, caches each reply with its ETag, and marks all data loaded', async () => {
     const repository = world.repository();
     const feed = nextValue(repository.feedUpdates);

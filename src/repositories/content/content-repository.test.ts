@@ -337,6 +337,20 @@ describe('look-ups', () => {
   });
 });
 
+describe('claimed pictures', () => {
+  it('are findable by id until a new feed is published without them', async () => {
+    const { repository, api } = await repositoryFixture();
+    api.feed = feedReply([1, 2]);
+    await repository.loadFeed();
+    api.bonusClaims.set('GIFT', bonusReply([8]));
+    repository.addBonusPictures((await repository.getBonusClaim('GIFT')).valueOrNull()!);
+    expect(repository.getPictureData(8)?.id).toBe(8);
+    api.feed = feedReply([1, 2, 3]);
+    await repository.loadFeed();
+    expect(repository.getPictureData(8)).toBeNull();
+  });
+});
+
 describe('screen events and last screen views', () => {
   it('retries a category selection every 300 ms while nobody listens, three times at most, keeping its scroll', async () => {
     const { repository, clock } = await repositoryFixture();
