@@ -61,6 +61,17 @@ describe('game window drawing', () => {
     expect(out[80 * 96 - 1]).toBe(composite()[32 * 48 - 1]);
   });
 
+  it('lets go of a texture, its zone hook and its running fills when another texture is bound', () => {
+    open(48, 32, 1);
+    engine.MosalGameSetFillState(engine.MosalGameCreateFill(6, 6), 0.5);
+    const bytes = fixtureBytes('boxes.msl');
+    const other = engine.MosalLoadData(bytes, bytes.length, 1, new Int32Array(1));
+    engine.MosalLoadSurfaceObjects(other, 0);
+    expect(engine.picture(texture)!.onZonePainted).toBeNull();
+    expect(engine.picture(other)!.onZonePainted).not.toBeNull();
+    expect(engine.window!.fills.size).toBe(0);
+  });
+
   it('draws nothing once its texture is destroyed', () => {
     open(48, 32, 1);
     engine.MosalGameDraw();
