@@ -30,22 +30,13 @@ export interface GameSurface {
 /**
  * A highlight layer's own surface, when the window draws highlights apart: the layer's colours at their own
  * alpha over the uncoloured zones it marks (clear under numbers and growing fills), clear elsewhere. A host
- * lays it over the picture's surface at `opacity`, so a fade changes no pixel.
+ * lays it over the picture's surface at `opacity`, so a fade changes no pixel. Its `drawCount` counts only the
+ * draws that changed it, and `changed` is what the last of them rewrote.
  */
-export interface HighlightSurface {
-  readonly width: number;
-  readonly height: number;
-  /** Straight-alpha RGBA, the same array for the surface's whole life. */
-  readonly pixels: Uint8ClampedArray;
-  /** Counts the draws that changed this surface. */
-  readonly drawCount: number;
-  /** What the last draw that changed it rewrote: their union, and the rectangles themselves. */
-  readonly changed: SurfaceRect | null;
-  readonly changedRects: readonly SurfaceRect[];
+export interface HighlightSurface extends GameSurface {
   /** The layer's opacity, 0 to 1. */
   readonly opacity: number;
 }
-
 
 /** A highlight layer's surface as the window keeps it: the pixels, what changed, and what is left to redraw. */
 export class LayerSurface implements HighlightSurface {

@@ -196,7 +196,7 @@ export class ContentApply {
 
   applyPacks(reply: PacksResponseDto): LoadResult {
     this.core.lastPacksResponse = reply;
-    try {
+    return this.#applyPackLibrary(() => {
       this.core.packByPictureId.clear();
       this.core.packById.clear();
       const baseUrls = this.core.baseUrls(reply.paths);
@@ -216,17 +216,11 @@ export class ContentApply {
         }
       }
       this.core.packsContent = new PacksContentEntity({ baseUrls, packs });
-      this.core.updateDataLoadingMarker();
-      this.core.emitPackLibraryContentUpdateIfReady();
-      return emptySuccess;
-    } catch (e) {
-      this.core.logError(e);
-      return emptyError;
-    }
+    });
   }
 
   applyCollections(reply: CollectionsResponseDto): LoadResult {
-    try {
+    return this.#applyPackLibrary(() => {
       const progress = CharityProgressInfo.getEveryCharityProgress();
       this.core.lastCollectionsResponse = reply;
       this.core.collectionByPictureId.clear();
@@ -243,6 +237,13 @@ export class ContentApply {
         });
         this.core.collectionsContent = new CollectionsContentEntity({ baseUrls, collections });
       }
+    });
+  }
+
+  /** Applies packs or collections, then marks what is loaded and schedules the pack library's update; a throw is logged. */
+  #applyPackLibrary(apply: () => void): LoadResult {
+    try {
+      apply();
       this.core.updateDataLoadingMarker();
       this.core.emitPackLibraryContentUpdateIfReady();
       return emptySuccess;

@@ -99,18 +99,6 @@ export type ContentDatabase = Pick<
 export type ContentOnboarding = Pick<OnboardingRepository, 'interestsSavedUpdates' | 'interestPictureIds' | 'onboardingStateData' | 'interestsDayOffset'>;
 export type ContentProgress = Pick<ProgressRepository, 'getCompletedPictures' | 'getPicturesWithProgress'>;
 
-/** The collaborators a content repository is made with. */
-export interface ContentCollaborators {
-  readonly webApiClient: ContentWebApi;
-  readonly database: ContentDatabase;
-  readonly cacheService: CacheService;
-  readonly analytics: Pick<Analytics, 'send'>;
-  readonly contentMixinsAll: Pick<ContentMixinsAll, 'apply'>;
-  readonly contentMixinsCategory: Pick<ContentMixinsCategory, 'applyForForYou' | 'applyForNew'>;
-  readonly onboardingRepository: ContentOnboarding;
-  readonly progressRepository: ContentProgress;
-}
-
 let builtInApp: AppData | null = null;
 const builtInAppData = (): AppData => (builtInApp ??= AppDtoMapper.toData(new AppDto({})));
 
@@ -171,15 +159,6 @@ export class ContentCore {
   readonly feedArchivesCacheRead = new Memo<Map<string, ArchiveRead>>();
   readonly dailyArchivesCacheRead = new Memo<Map<string, ArchiveRead>>();
 
-  readonly webApiClient: ContentWebApi;
-  readonly database: ContentDatabase;
-  readonly cacheService: CacheService;
-  readonly analytics: Pick<Analytics, 'send'>;
-  readonly contentMixinsAll: Pick<ContentMixinsAll, 'apply'>;
-  readonly contentMixinsCategory: Pick<ContentMixinsCategory, 'applyForForYou' | 'applyForNew'>;
-  readonly onboardingRepository: ContentOnboarding;
-  readonly progressRepository: ContentProgress;
-
   readonly #origin: string;
   readonly #splashAnimationFinished: () => Promise<void>;
   readonly #testingContent: OpenTestingContent;
@@ -193,15 +172,17 @@ export class ContentCore {
   /** One function for the debounce to key its timer on. */
   readonly #updatePackLibraryStream = () => this.packLibraryContentController.add();
 
-  constructor(collaborators: ContentCollaborators, options: ContentRepositoryOptions) {
-    this.webApiClient = collaborators.webApiClient;
-    this.database = collaborators.database;
-    this.cacheService = collaborators.cacheService;
-    this.analytics = collaborators.analytics;
-    this.contentMixinsAll = collaborators.contentMixinsAll;
-    this.contentMixinsCategory = collaborators.contentMixinsCategory;
-    this.onboardingRepository = collaborators.onboardingRepository;
-    this.progressRepository = collaborators.progressRepository;
+  constructor(
+    readonly webApiClient: ContentWebApi,
+    readonly database: ContentDatabase,
+    readonly cacheService: CacheService,
+    readonly analytics: Pick<Analytics, 'send'>,
+    readonly contentMixinsAll: Pick<ContentMixinsAll, 'apply'>,
+    readonly contentMixinsCategory: Pick<ContentMixinsCategory, 'applyForForYou' | 'applyForNew'>,
+    readonly onboardingRepository: ContentOnboarding,
+    readonly progressRepository: ContentProgress,
+    options: ContentRepositoryOptions,
+  ) {
     this.#origin = options.origin;
     this.#splashAnimationFinished = options.splashAnimationFinished ?? (() => Promise.resolve());
     this.#testingContent = options.testingContent ?? { testingToken: null };
@@ -213,9 +194,8 @@ export class ContentCore {
     this.clock = options.clock ?? systemClock;
     this.#log = options.log ?? ((line) => console.warn(line));
 
-    const analytics = collaborators.analytics;
-    this.personal = new PersonalHandler({ analytics, maxPictures: () => this.appConfig().forYouCategoryMaxPics });
-    this.popular = new PopularHandler({ analytics, maxPictures: () => this.appConfig().popularCategoryMaxPics, random: options.random });
+    this.personal = new PersonalHandler({ analytics: this.analytics, maxPictures: () => this.appConfig().forYouCategoryMaxPics });
+    this.popular = new PopularHandler({ analytics: this.analytics, maxPictures: () => this.appConfig().popularCategoryMaxPics, random: options.random });
   }
 
   get canShowPersonal(): boolean {

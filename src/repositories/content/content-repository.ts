@@ -51,7 +51,7 @@ export class ContentRepository {
     progressRepository: ContentProgress,
     options: ContentRepositoryOptions,
   ) {
-    const core = new ContentCore({ webApiClient, database, cacheService, analytics, contentMixinsAll, contentMixinsCategory, onboardingRepository, progressRepository }, options);
+    const core = new ContentCore(webApiClient, database, cacheService, analytics, contentMixinsAll, contentMixinsCategory, onboardingRepository, progressRepository, options);
     const parts = {} as { -readonly [K in keyof ContentParts]: ContentParts[K] };
     parts.loads = new ContentLoads(core, parts);
     parts.apply = new ContentApply(core, parts);
