@@ -4,9 +4,9 @@ import { MemorySaveJournalStore } from '../../repositories/progress/save-journal
 import { InProcessLevelDecoder } from '../../infrastructure/level/level-decoder.node.ts';
 import { InProcessProgressIconEncoder } from '../../infrastructure/mosal/progress-icon-encoder.node.ts';
 import { NodeDatabasePort } from '../../services/database/database-port.node.ts';
-import { ManualMemoryPressure } from '../../core/platform/memory-pressure.ts';
+import { ManualMemoryPressure } from '../../core/platform/memory-pressure.memory.ts';
 import { defaultApplicationKey } from '../../services/api/application-key.ts';
-import { ManualFrameTimings } from '../../services/performance/frame-timings.ts';
+import { ManualFrameTimings } from '../../services/performance/frame-timings.memory.ts';
 import { memorySeams, resetTestWorld } from '../../testing/memory-platform.ts';
 import { timerFrameClock } from '../../widgets/animation/frame-clock.ts';
 import type { AppSeams } from '../app-seams.ts';

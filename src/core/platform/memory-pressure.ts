@@ -1,5 +1,4 @@
 import type { Subscription } from '../streams/broadcast-stream.ts';
-import { notifyListeners } from '../streams/listener-errors.ts';
 
 /** The platform's signal that memory runs short (Android's onLowMemory / trim-memory). */
 export interface MemoryPressure {
@@ -10,18 +9,3 @@ export interface MemoryPressure {
 export const noMemoryPressure: MemoryPressure = {
   listen: () => ({ cancel: () => undefined }),
 };
-
-/** A signal a test fires by hand. */
-export class ManualMemoryPressure implements MemoryPressure {
-  readonly #listeners = new Set<() => void>();
-
-  listen(listener: () => void): Subscription {
-    const entry = () => listener();
-    this.#listeners.add(entry);
-    return { cancel: () => this.#listeners.delete(entry) };
-  }
-
-  fire(): void {
-    notifyListeners(this.#listeners, (listener) => listener(), 'while telling of memory pressure');
-  }
-}

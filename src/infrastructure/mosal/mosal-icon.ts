@@ -4,7 +4,7 @@ import { Mosal } from '../../core/mosal/mosal.ts';
 import { MosalChannel } from '../../core/mosal/mosal-channel.ts';
 import type { MosalDecoderPool } from '../../core/mosal/mosal-decoder-pool.ts';
 import { AppFileMosalCache } from './app-file-mosal-cache.ts';
-import type { FrameScheduler } from './frame-scheduler.ts';
+import type { FrameScheduler } from '../../core/platform/frame-scheduler.ts';
 import type { MosalScrollPosition } from './mosal-scroll-position.ts';
 
 /** Loading slots by the device's processor count. */

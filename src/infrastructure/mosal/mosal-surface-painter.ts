@@ -1,5 +1,5 @@
 import type { MosalChannel, MosalSurface } from '../../core/mosal/mosal-channel.ts';
-import type { FrameScheduler } from './frame-scheduler.ts';
+import type { FrameScheduler } from '../../core/platform/frame-scheduler.ts';
 import type { MosalViewportBox } from './mosal-viewport.ts';
 
 /**

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { MosalChannel } from '../../core/mosal/mosal-channel.ts';
-import type { FrameScheduler } from './frame-scheduler.ts';
+import type { FrameScheduler } from '../../core/platform/frame-scheduler.ts';
 import { attachIconCanvas, attachViewportCanvas } from './mosal-surface-painter.ts';
 import type { MosalViewportBox } from './mosal-viewport.ts';
 

@@ -7,7 +7,7 @@ import { MosalDecoderPool } from '../../../core/mosal/mosal-decoder-pool.ts';
 import { inProcessDecoderRunner } from '../../../core/mosal/mosal-decoder-pool.node.ts';
 import { FakeMosalLibrary, fakePictureBytes, twoZonePicture } from '../../../core/mosal/testing/fake-mosal-library.ts';
 import { AppFileMosalCache } from '../app-file-mosal-cache.ts';
-import { ManualFrameScheduler } from '../frame-scheduler.ts';
+import { ManualFrameScheduler } from '../../../core/platform/frame-scheduler.memory.ts';
 import { MosalIconLoader } from '../mosal-icon.ts';
 import { AppFileMosal } from '../mosal-image-provider.ts';
 import { MosalIconRegistry } from '../mosal-image-state.ts';
