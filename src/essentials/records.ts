@@ -18,8 +18,3 @@ export function givenChanges<T extends object>(changes: Partial<T>): Partial<T> 
 export function pick<T, K extends keyof T>(source: T, keys: readonly K[]): Pick<T, K> {
   return Object.fromEntries(keys.map((key) => [key, source[key]])) as Pick<T, K>;
 }
-
-/** An object with a member for each key, valued by `valueOf`. */
-export function recordFromKeys<K extends PropertyKey, V>(keys: readonly K[], valueOf: (key: K) => V): Record<K, V> {
-  return Object.fromEntries(keys.map((key) => [key, valueOf(key)])) as Record<K, V>;
-}

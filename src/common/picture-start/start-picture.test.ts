@@ -9,7 +9,7 @@ import { PictureClass } from '../../entities/picture-class.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
 import { testPicture } from '../../entities/testing/test-entities.ts';
 import type { PictureBatchData } from '../../services/models/progress/picture-batch-data.ts';
-import { createAppRouteTable, appRouteNames, type AppPages } from '../routes/app-route-table.ts';
+import { createAppRouteTable } from '../routes/app-route-table.ts';
 import type {
   GameRouteArgs} from '../routes/app-routes.ts';
 import {
@@ -26,11 +26,11 @@ import {
 } from '../routes/app-routes.ts';
 import type { ReleasableMosalViewport } from '../../infrastructure/mosal/releasable-mosal-viewport.ts';
 import { StartPicture, type PictureStartContent } from './start-picture.ts';
-import { recordFromKeys } from '../../essentials/records.ts';
+import { blankAppPages } from '../routes/testing/blank-pages.ts';
 
 const start = (pictureId: number) => ({ pictureId, equals: (o: unknown) => (o as { pictureId?: number }).pictureId === pictureId, toString: () => `Start(${pictureId})` });
 const picture = (id: number): PictureData => testPicture({ id, icon: '', preview: '', categories: new Set([7, 9]) });
-const pages: AppPages = recordFromKeys(appRouteNames, () => () => null);
+const pages = blankAppPages();
 
 let world: MemoryPlatform;
 let router: RootRouter;

@@ -7,7 +7,7 @@ import { RootRouter } from '../../core/navigation/stack-router.ts';
 import { ManualClock } from '../../core/platform/clock.ts';
 import { zeroSize } from '../../core/platform/window-size.ts';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
-import { appRouteNames, createAppRouteTable, type AppPages } from './app-route-table.ts';
+import { appRouteNames, createAppRouteTable } from './app-route-table.ts';
 import {
   AchievementsRootRoute,
   CategorySelectorRoute,
@@ -26,10 +26,10 @@ import {
 } from './app-routes.ts';
 import { PostcardPlacement } from './route-argument-types.ts';
 import { similarPicturesSheetStart, similarPicturesSheetTransition, ViewElementKey } from './route-builders.ts';
-import { recordFromKeys } from '../../essentials/records.ts';
+import { blankAppPages } from './testing/blank-pages.ts';
 
 const start = (pictureId: number, flag = false) => ({ pictureId, flag, equals: (o: unknown) => (o as { pictureId?: number; flag?: boolean }).pictureId === pictureId && (o as { flag?: boolean }).flag === flag, toString: () => `Start(${pictureId})` });
-const pages: AppPages = recordFromKeys(appRouteNames, () => () => null);
+const pages = blankAppPages();
 const table = createAppRouteTable(pages);
 
 function find(name: string, defs: readonly RouteDef[] = table): RouteDef {
