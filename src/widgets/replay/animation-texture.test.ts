@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Mosal } from '../../core/mosal/mosal.ts';
 import { PictureSaveData } from '../../services/models/progress/picture-save-data.ts';
 import { IntPoint, SaveStep } from '../../services/models/progress/save-step.ts';
 import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
@@ -54,7 +53,7 @@ function world(form: ReplayForm = finishScreenReplay) {
   let cancelledHook = 0;
   const replay = new AnimationTexture({ form, host, clock, onAnimationCancelled: () => cancelledHook++ });
   replay.initState();
-  replay.mosal = texture as unknown as Mosal;
+  replay.mosal = texture;
   return { clock, host, texture, replay, hookCalls: () => cancelledHook };
 }
 

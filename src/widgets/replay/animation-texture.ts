@@ -27,6 +27,9 @@ export function replayStepIntervalMicroseconds(stepCount: number): number {
   return Math.min(Math.trunc(totalReplayMicroseconds / stepCount), maxStepIntervalMicroseconds);
 }
 
+/** What a replay draws with: the colouring calls of the picture's texture. */
+export type ReplayTexture = Pick<Mosal, 'disposed' | 'clearColored' | 'fillZoneAt' | 'fillZoneAtBatched' | 'applyBatch'>;
+
 export interface AnimationTextureOptions {
   readonly form: ReplayForm;
   /** Whether the host view is still in the tree; the replay stops when it is not. */
@@ -49,7 +52,7 @@ interface ReplayRequest {
  */
 export class AnimationTexture {
   /** Set by the host once its texture and window exist; read again by every drawing step. */
-  mosal: Mosal | null = null;
+  mosal: ReplayTexture | null = null;
 
   readonly #form: ReplayForm;
   readonly #host: MountedElement;

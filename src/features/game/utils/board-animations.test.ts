@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { IntPoint } from '../../../services/models/progress/save-step.ts';
-import type { Mosal } from '../../../core/mosal/mosal.ts';
 import { FakeFrameClock } from '../../../widgets/animation/fake-frame-clock.ts';
 import { HighlightAnimationController } from './highlight-animation-controller.ts';
 import { Matrix4 } from './matrix4.ts';
@@ -26,7 +25,7 @@ function fakeTexture(fillSize = { width: 400, height: 200 }) {
       return { highlight: (n: number) => log.push(`h${id} colour ${n}`), setAlpha: (a: number) => log.push(`h${id} alpha ${a}`), dispose: () => log.push(`dispose h${id}`) };
     },
   };
-  return { texture: texture as unknown as Mosal, log };
+  return { texture, log };
 }
 
 describe('fill animations', () => {

@@ -3,10 +3,15 @@ import { AnimationController } from '../../../widgets/animation/animation-contro
 import type { FrameClock } from '../../../widgets/animation/frame-clock.ts';
 import type { HighlightItemViewModel } from '../cubit/game-services.ts';
 
+/** What the cross-fade draws with: the texture's highlight colours and its highlights. */
+export interface HighlightTexture extends Pick<Mosal, 'setHighlightColor' | 'setHighlightChessColors'> {
+  createHighlight(value: number): Pick<MosalHighlight, 'highlight' | 'setAlpha' | 'dispose'>;
+}
+
 const fadeMs = 150;
 
 interface Highlight {
-  readonly highlight: MosalHighlight;
+  readonly highlight: ReturnType<HighlightTexture['createHighlight']>;
   readonly controller: AnimationController;
   listener: (() => void) | null;
 }
@@ -21,7 +26,7 @@ export class HighlightAnimationController {
 
   constructor(
     private readonly clock: FrameClock,
-    readonly mosal: Mosal,
+    readonly mosal: HighlightTexture,
     readonly highlightViewModel: HighlightItemViewModel,
     /** The alpha tween: 0 to 255. */
     private readonly alpha: (t: number) => number = (t) => Math.round(255 * t),

@@ -5,11 +5,19 @@ import type { FrameClock } from '../../../widgets/animation/frame-clock.ts';
 import type { LogicalSize, ZoneFillAnimations } from '../cubit/board-link.ts';
 import { FrameTicker } from './frame-ticker.ts';
 
+/** A growing fill as the animation drives it. */
+type ZoneFill = Pick<MosalFill, 'width' | 'height' | 'setRadius' | 'dispose'>;
+
+/** What the fills grow on: the picture's texture, its width and its fills. */
+export interface FillTexture extends Pick<Mosal, 'width'> {
+  createFill(x: number, y: number): ZoneFill | null;
+}
+
 /** Logical pixels that count as one centimetre on screen. */
 const pixelsPerCm = 38;
 
 interface ActiveFill {
-  readonly fill: MosalFill;
+  readonly fill: ZoneFill;
   readonly duration: number;
   readonly completer: Completer<void>;
   readonly onFillCompleted: () => void;
@@ -34,7 +42,7 @@ export class ZoneFillAnimationController implements ZoneFillAnimations {
   #disposed = false;
 
   constructor(
-    readonly mosal: Mosal,
+    readonly mosal: FillTexture,
     clock: FrameClock,
   ) {
     this.#ticker = new FrameTicker(clock, (elapsed) => this.#onTick(elapsed));
