@@ -1,6 +1,5 @@
 import { expect, vi } from 'vitest';
-import { type Clock } from '../core/platform/clock.ts';
-import { ManualClock } from '../core/platform/clock.memory.ts';
+import { ManualClock, type Clock } from '../core/platform/clock.ts';
 
 /** A manual clock that shows the back-off waits it was asked for, so a test can move past each one. */
 export class BackoffClock implements Clock {

@@ -10,7 +10,7 @@ import { get } from '../core/locator/service-locator.ts';
 import { MemoryMosalChannelHost } from '../core/mosal/mosal-channel.memory.ts';
 import { inProcessDecoderRunner, type InProcessDecoderRunner } from '../core/mosal/mosal-decoder-pool.node.ts';
 import { MemoryAppVisibility } from '../core/platform/app-visibility.memory.ts';
-import { ManualClock } from '../core/platform/clock.memory.ts';
+import { ManualClock } from '../core/platform/clock.ts';
 import { MemoryDeviceServices } from '../core/platform/device/device-services.memory.ts';
 import { ManualFrameScheduler } from '../core/platform/frame-scheduler.memory.ts';
 import { createMemoryHostChannels, type MemoryHostChannels } from '../core/platform/host-channels/host-channels.memory.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DotNetRandom, shuffleDotNet } from './dot-net-random.ts';
-import { ManualClock } from '../platform/clock.memory.ts';
+import { ManualClock } from '../platform/clock.ts';
 
 const draw = (random: DotNetRandom, n: number) => Array.from({ length: n }, () => random.next());
 
