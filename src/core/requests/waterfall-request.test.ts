@@ -149,9 +149,10 @@ describe('one pass over the mirrors', () => {
     expect(statusOf(refusedEverywhere)).toBeNull();
   });
 
-  it('bounds the gap between pieces of a body, 30 s unless given', () => {
-    expect(request()._createRequest(A).bodyStallTimeoutMs).toBe(30_000);
-    expect(request({ bodyStallTimeoutMs: 50 })._createRequest(A).bodyStallTimeoutMs).toBe(50);
+  it('bounds the gap between pieces of a body, 30 s unless given', async () => {
+    await request({ baseUrls: [A] }).sendOnce();
+    await request({ baseUrls: [A], bodyStallTimeoutMs: 50 }).sendOnce();
+    expect(http.requests.map((r) => r.bodyStallTimeoutMs)).toEqual([30_000, 50]);
   });
 
   it('aborts the request in flight when the token is cancelled and sends nothing more', async () => {
