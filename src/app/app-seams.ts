@@ -2,6 +2,8 @@ import type { SystemBack } from '../core/navigation/system-back.ts';
 import type { Platform } from '../core/platform/platform.ts';
 import type { LevelDecoder } from '../infrastructure/level/level-decoder.ts';
 import type { ProgressIconEncoder } from '../infrastructure/mosal/progress-icon-encoder.ts';
+import type { TimeLapseRunner } from '../infrastructure/video-generator/time-lapse-runner.ts';
+import type { ShareImageWorker } from '../core/app-utils/share-image-worker.ts';
 import type { RepositorySeams } from '../repositories/bootstrapper/repository-bootstrapper.ts';
 import type { FrameClock } from '../widgets/animation/frame-clock.ts';
 import type { DisplayMetrics } from '../features/shell/root/scaled-box.tsx';
@@ -18,6 +20,10 @@ export interface AppSeams extends RepositorySeams {
   readonly progressIconEncoder: () => ProgressIconEncoder;
   /** The display the app root scales its design canvas to. */
   readonly display: DisplayMetrics;
+  /** Makes time-lapse films away from the page (a worker with WebCodecs on the web). */
+  readonly timeLapseRunner: () => TimeLapseRunner;
+  /** Watermarks and encodes share images off the UI thread. */
+  readonly shareImageWorker: () => ShareImageWorker;
   /** A development build (`npm run dev`, tests): debug settings apply. Production builds pass false. */
   readonly isDevelopmentBuild: boolean;
 }

@@ -9,6 +9,8 @@ import { WebSaveStepsEncoder } from '../repositories/progress/save-steps-encoder
 import { WebSaveJournalStore } from '../repositories/progress/save-journal-store.web.ts';
 import { WebLevelDecoder } from '../infrastructure/level/level-decoder.web.ts';
 import { WebProgressIconEncoder } from '../infrastructure/mosal/progress-icon-encoder.web.ts';
+import { webTimeLapseRunner } from '../infrastructure/video-generator/time-lapse-runner.web.ts';
+import { createWebShareImageWorker } from '../core/app-utils/share-image-worker.web.ts';
 import { browserFrameClock } from '../widgets/animation/frame-clock.web.ts';
 import { appName, appVersion } from './app-info.ts';
 import type { AppSeams } from './app-seams.ts';
@@ -34,6 +36,8 @@ export function createWebAppSeams(): AppSeams {
     levelDecoder: () => new WebLevelDecoder(),
     progressIconEncoder: () => new WebProgressIconEncoder(),
     display: browserDisplayMetrics(),
+    timeLapseRunner: webTimeLapseRunner,
+    shareImageWorker: createWebShareImageWorker,
     isDevelopmentBuild: import.meta.env.DEV,
   };
 }

@@ -15,10 +15,11 @@ export class $AssetsImagesGen {
   readonly popupBackground = new SvgGenImage('assets/images/popup_background.svg');
   readonly vantuLogo = new AssetGenImage('assets/images/vantu_logo.png');
   readonly watermarkImage = new AssetGenImage('assets/images/watermark_image.png');
+  readonly watermarkVideo = new AssetGenImage('assets/images/watermark_video.png');
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
   get values(): (AssetGenImage | SvgGenImage)[] {
-    return [this.backArrow2, this.iconClose, this.noArtworks, this.popupBackground, this.vantuLogo, this.watermarkImage];
+    return [this.backArrow2, this.iconClose, this.noArtworks, this.popupBackground, this.vantuLogo, this.watermarkImage, this.watermarkVideo];
   }
 }
 

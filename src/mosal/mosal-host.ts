@@ -162,6 +162,17 @@ export function mosalExportTexture(texture: MosalTextureHandle): MosalPictureTra
   return { content: t.content, composite: prepared?.composite ?? null, zonePixels: prepared?.zonePixels ?? null, fillAlpha: t.fillAlpha };
 }
 
+/**
+ * The picture of a texture, uncoloured and not prepared, for a second texture of it (in a worker or here):
+ * the texture keeps its handle and its arrays, which the copy shares, so post it without a transfer list.
+ * Null for a null handle and icon textures.
+ */
+export function mosalPictureOf(texture: MosalTextureHandle): MosalPictureTransfer | null {
+  const t = processMosalEngine().textures.get(texture);
+  if (!(t instanceof MosalTexture)) return null;
+  return { content: t.content, composite: null, zonePixels: null, fillAlpha: new Uint8Array(t.zoneCount + 1) };
+}
+
 /** The buffers of a transfer, for the transfer list of `postMessage`. */
 export function mosalTransferList(transfer: MosalTextureTransfer): ArrayBuffer[] {
   if (transfer.kind === 'icon') return transfer.coverage.buffer instanceof ArrayBuffer ? [transfer.coverage.buffer] : [];

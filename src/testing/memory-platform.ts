@@ -4,6 +4,8 @@ import { CharityProgressInfo } from '../core/settings/charity-progress-info.ts';
 import { MemoryAssetBundle } from '../core/files/asset-bundle.memory.ts';
 import { FileStorage } from '../core/files/file-storage.ts';
 import { MemoryFileSystem } from '../core/files/file-system.memory.ts';
+import { MemoryGallerySaver } from '../core/device/gallery-saver.memory.ts';
+import { MemoryShareSheet } from '../core/device/share-sheet.memory.ts';
 import { MemoryImageCodec } from '../core/files/image-codec.memory.ts';
 import { GeneralSettings } from '../core/settings/general-settings.ts';
 import { get } from '../core/locator/service-locator.ts';
@@ -38,6 +40,8 @@ export interface MemoryPlatform extends Platform {
   readonly mosalChannelHost: MemoryMosalChannelHost;
   readonly decoderRunner: InProcessDecoderRunner;
   readonly frames: ManualFrameScheduler;
+  readonly shareSheet: MemoryShareSheet;
+  readonly gallerySaver: MemoryGallerySaver;
   /** The registered file storage over `fileSystem`. */
   readonly storage: FileStorage;
 }
@@ -63,6 +67,8 @@ export function memorySeams(overrides: Partial<Platform> = {}): Omit<MemoryPlatf
     processorCount: 4,
     frames: new ManualFrameScheduler(),
     mosalLibrary: openMosalLibrary(),
+    shareSheet: new MemoryShareSheet(),
+    gallerySaver: new MemoryGallerySaver(),
     ...overrides,
   } as Omit<MemoryPlatform, 'storage'>;
 }

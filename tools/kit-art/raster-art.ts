@@ -167,6 +167,15 @@ function watermark(): Raster {
   return r;
 }
 
+/** The time-lapse film's corner mark: 128 × 128, fading to clear at its outer edge, so it sits in the frame's corner. */
+function videoWatermark(): Raster {
+  const r = new Raster(128, 128);
+  r.fill(roundRect(12, 12, 104, 104, 28), white, 0.7);
+  paletteMark(r, 64, 56, 56, 0.9);
+  r.fill(roundRect(30, 92, 68, 10, 5), pink, 0.9);
+  return r;
+}
+
 /** A soft tile of scattered stars and dots in one theme's colours. */
 function softPattern(width: number, height: number, base: Rgba, dots: Rgba, seed: number): Raster {
   const r = new Raster(width, height);
@@ -205,6 +214,7 @@ export function rasterArt(): Map<string, Raster> {
   }
   out.set('vantu_logo.png', logo());
   out.set('watermark_image.png', watermark());
+  out.set('watermark_video.png', videoWatermark());
   const charities: [string, Rgba, Rgba, boolean][] = [
     ['seniors', rgba(0xff0078fb), pink, true],
     ['trees', green, rgba(0xff4ed14d), true],

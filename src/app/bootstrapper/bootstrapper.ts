@@ -32,6 +32,8 @@ import { pictureStartPopups } from '../start/picture-start-popups.tsx';
 import { StandInGameAds, StandInHintRepository } from '../game/game-stand-ins.ts';
 import { registerShell } from '../shell/shell-registrations.ts';
 import { registerHome } from '../home/home-registrations.ts';
+import { registerFinishMedia } from '../finish/finish-registrations.ts';
+import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
 
 /**
  * The application stage of the start-up registrations: the app-level services, the picture start, the
@@ -88,6 +90,7 @@ export function registerAppStage(seams: AppSeams): void {
   registerShell();
   registerHome();
   get.registerLazySingleton(SystemBack, () => seams.systemBack);
+  registerFinishMedia(seams, () => get(ToastRepository));
   get.registerLazySingleton(AppRouter, createAppRouter);
 }
 

@@ -3,6 +3,9 @@ import { InProcessSaveStepsEncoder } from '../../repositories/progress/save-step
 import { MemorySaveJournalStore } from '../../repositories/progress/save-journal-store.memory.ts';
 import { InProcessLevelDecoder } from '../../infrastructure/level/level-decoder.node.ts';
 import { InProcessProgressIconEncoder } from '../../infrastructure/mosal/progress-icon-encoder.node.ts';
+import { inProcessTimeLapseRunner } from '../../infrastructure/video-generator/time-lapse-runner.ts';
+import { fakeMp4Encoder, newFakeEncoderLog } from '../../infrastructure/video-generator/testing/fake-mp4-encoder.ts';
+import { inProcessShareImageWorker } from '../../core/app-utils/share-image-worker.ts';
 import { NodeDatabasePort } from '../../services/database/database-port.node.ts';
 import { ManualMemoryPressure } from '../../core/platform/memory-pressure.memory.ts';
 import { defaultApplicationKey } from '../../services/api/application-key.ts';
@@ -38,6 +41,8 @@ export function memoryAppSeams(overrides: Partial<AppSeams> = {}): MemoryAppSeam
     levelDecoder: () => new InProcessLevelDecoder(),
     progressIconEncoder: () => new InProcessProgressIconEncoder(),
     display: new MemoryDisplayMetrics(platform.windowSize),
+    timeLapseRunner: () => inProcessTimeLapseRunner(() => fakeMp4Encoder(newFakeEncoderLog())),
+    shareImageWorker: () => inProcessShareImageWorker(),
     isDevelopmentBuild: false,
     ...overrides,
   } as MemoryAppSeams;

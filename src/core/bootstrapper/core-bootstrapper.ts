@@ -28,6 +28,8 @@ import { Platform } from '../platform/platform.ts';
 import { UrlLauncher } from '../platform/url-launcher.ts';
 import { WindowSize } from '../platform/window-size.ts';
 import { SystemUtils } from '../device/system-utils.ts';
+import { GallerySaver } from '../device/gallery-saver.ts';
+import { ShareSheet } from '../device/share-sheet.ts';
 import { navigatorKey } from '../navigation/navigator-key.ts';
 
 /**
@@ -47,6 +49,8 @@ export const CoreBootstrapper = {
     get.registerLazySingleton(HostChannels, () => platform.hostChannels);
     get.registerLazySingleton(FrameScheduler, () => platform.frames);
     get.registerLazySingleton(MosalLibrary, () => platform.mosalLibrary);
+    get.registerLazySingleton(ShareSheet, () => platform.shareSheet);
+    get.registerLazySingleton(GallerySaver, () => platform.gallerySaver);
     get.registerLazySingleton(FileStorage, () => new FileStorage(platform.fileSystem, platform.storageRoots));
     get.registerLazySingleton(PackagedAssets, () => new PackagedAssets(platform.assets));
     get.registerLazySingleton(UrlLauncher, () => new UrlLauncher(platform.urlOpener));

@@ -7,6 +7,8 @@ import type { ImageCodec } from '../files/image-codec.ts';
 import type { MosalSysChannelHost } from '../mosal/mosal-channel.ts';
 import type { MosalDecoderRunner } from '../mosal/mosal-decoder-pool.ts';
 import type { ApplicationStore } from '../device/system-utils.ts';
+import type { GallerySaver } from '../device/gallery-saver.ts';
+import type { ShareSheet } from '../device/share-sheet.ts';
 import type { AppVisibility } from './app-visibility.ts';
 import type { Clock } from './clock.ts';
 import type { DeviceServices } from './device/device-services.ts';
@@ -51,6 +53,10 @@ export interface Platform {
   readonly frames: FrameScheduler;
   /** The picture engine's library: the built-in engine, or a test's recording or fake one. */
   readonly mosalLibrary: MosalLibrary;
+  /** The system's share sheet; a download where the browser shares no files. */
+  readonly shareSheet: ShareSheet;
+  /** The device's gallery; a download in the browser. */
+  readonly gallerySaver: GallerySaver;
 }
 
 /** The seams as one object, for the few registrations that need a raw fact of the runtime (its processor count). */

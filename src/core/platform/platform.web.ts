@@ -2,6 +2,8 @@ import { WebPlayerPrefsHost } from '../../player-prefs/player-prefs-host.web.ts'
 import { openMosalLibrary } from '../../mosal/mosal-bindings.ts';
 import { WebAssetBundle } from '../files/asset-bundle.web.ts';
 import { WebFileSystem } from '../files/file-system.web.ts';
+import { WebGallerySaver } from '../device/gallery-saver.web.ts';
+import { WebShareSheet } from '../device/share-sheet.web.ts';
 import { WebImageCodec } from '../files/image-codec.web.ts';
 import { WebMosalChannelHost } from '../mosal/mosal-channel.web.ts';
 import { webDecoderRunner, webProcessorCount } from '../mosal/mosal-decoder-pool.web.ts';
@@ -44,5 +46,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     mosalLibrary: openMosalLibrary(),
     processorCount: webProcessorCount(),
     frames: animationFrameScheduler,
+    shareSheet: new WebShareSheet(),
+    gallerySaver: new WebGallerySaver(),
   };
 }

@@ -1,0 +1,65 @@
+import { Analytics } from '../../core/analytics/analytics.ts';
+import { ShareImages } from '../../core/app-utils/share-images.ts';
+import { GallerySaver } from '../../core/device/gallery-saver.ts';
+import { SystemUtils } from '../../core/device/system-utils.ts';
+import { AssetFile } from '../../core/files/asset-file.ts';
+import { FileStorage } from '../../core/files/file-storage.ts';
+import { Translations } from '../../core/localization/translations.ts';
+import { get } from '../../core/locator/service-locator.ts';
+import { MosalIcon } from '../../infrastructure/mosal/mosal-icon.ts';
+import { MultimediaFileSaver } from '../../infrastructure/multimedia-file-saver/multimedia-file-saver.ts';
+import { RawImageFromPictureResolver } from '../../infrastructure/raw-image-from-picture-resolver/raw-image-from-picture-resolver.ts';
+import { videoWatermark } from '../../infrastructure/video-generator/video-format.ts';
+import { VideoFolderOwnership } from '../../infrastructure/video-generator/video-folder.ts';
+import { VideoGenerator } from '../../infrastructure/video-generator/video-generator.ts';
+import { Achievements } from '../../repositories/achievements/achievements.ts';
+import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
+import { ContentRepository } from '../../repositories/content/content-repository.ts';
+import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
+import type { AppSeams } from '../app-seams.ts';
+import { FinishAnalyticsEvents, StandInAchievements } from './finish-stand-ins.ts';
+
+/** Toasts of the finish and continue screens until the app's toast layer reaches them. */
+export interface FinishToasts {
+  show(text: string): Promise<unknown>;
+}
+
+/**
+ * The media services of the finish and continue screens: a video generator, a gallery saver and a raw-image
+ * resolver for each request, over one video folder and one share-image maker for the app.
+ */
+export function registerFinishMedia(seams: AppSeams, toasts: () => FinishToasts): void {
+  get.registerLazySingleton(StandInAchievements, () => new StandInAchievements());
+  get.registerLazySingleton(Achievements, () => get(StandInAchievements));
+  get.registerLazySingleton(FinishAnalyticsEvents, () => new FinishAnalyticsEvents(get(Analytics)));
+  get.registerLazySingleton(VideoFolderOwnership, () => new VideoFolderOwnership());
+  get.registerLazySingleton(ShareImages, () => new ShareImages({ worker: seams.shareImageWorker() }));
+  get.registerFactory(VideoGenerator, () =>
+    new VideoGenerator({
+      progress: get(ProgressRepository),
+      paths: get(AppFileRepository),
+      storage: get(FileStorage),
+      folder: get(VideoFolderOwnership),
+      runner: seams.timeLapseRunner(),
+      watermarkFile: new AssetFile(videoWatermark.asset),
+    }),
+  );
+  get.registerFactory(MultimediaFileSaver, () =>
+    new MultimediaFileSaver({
+      gallery: get(GallerySaver),
+      fileSystem: get(FileStorage).fileSystem,
+      pictureImage: (mosal) => get(ShareImages).getPictureBites(mosal),
+      toasts: toasts(),
+      translate: (key) => get(Translations).tr(key),
+      analytics: get(FinishAnalyticsEvents),
+      achievements: get(Achievements),
+    }),
+  );
+  get.registerFactory(RawImageFromPictureResolver, () =>
+    new RawImageFromPictureResolver({
+      content: get(ContentRepository),
+      files: get(AppFileRepository),
+      contourOf: (bytes, isChop) => MosalIcon.getRgba(bytes, isChop, get(SystemUtils).iconSize),
+    }),
+  );
+}

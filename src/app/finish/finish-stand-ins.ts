@@ -1,0 +1,28 @@
+// Stand-ins for what the finish and continue screens need of modules not built yet: achievements and the
+// analytics facade's share, like and picture events. The events go to the recording analytics under the
+// names and parameters those modules will send, so they show in tests and in the page's event log.
+
+import { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
+import type { Analytics } from '../../core/analytics/analytics.ts';
+import type { Achievements } from '../../repositories/achievements/achievements.ts';
+import type { ShareAnalytics, ShareSource, ShareTarget } from '../../infrastructure/multimedia-file-saver/share-analytics.ts';
+
+/** Counts nothing until the achievements module exists. */
+export class StandInAchievements implements Achievements {
+  async likePicture(): Promise<void> {}
+  sharePicture(): void {}
+  savePicture(): void {}
+}
+
+/** The share events of the analytics facade, sent as plain events. */
+export class FinishAnalyticsEvents implements ShareAnalytics {
+  constructor(private readonly analytics: Analytics) {}
+
+  sharePicture(pictureId: number, source: ShareSource, target: ShareTarget): void {
+    this.analytics.send(new AnalyticsEvent('coloring_shared', { id: pictureId, name: target, source }));
+  }
+
+  sharePictureVideo(pictureId: number, source: ShareSource, target: ShareTarget): void {
+    this.analytics.send(new AnalyticsEvent('coloring_shared_video', { id: pictureId, name: target, source }));
+  }
+}

@@ -1,0 +1,31 @@
+/**
+ * The one folder of generated videos, shared by every generator of the app: one run at a time owns it. A
+ * run that claims it stops the run that owned it before, and a run that no longer owns it neither empties it
+ * nor writes into it, so a late end of an older run cannot delete or overwrite a newer run's film.
+ */
+export class VideoFolderOwnership {
+  #owner: VideoFolderClaim | null = null;
+
+  claim(stop: () => void): VideoFolderClaim {
+    const previous = this.#owner;
+    const claim = new VideoFolderClaim(this, stop);
+    this.#owner = claim;
+    previous?.stop();
+    return claim;
+  }
+
+  isOwner(claim: VideoFolderClaim): boolean {
+    return this.#owner === claim;
+  }
+}
+
+export class VideoFolderClaim {
+  constructor(
+    private readonly ownership: VideoFolderOwnership,
+    readonly stop: () => void,
+  ) {}
+
+  get owns(): boolean {
+    return this.ownership.isOwner(this);
+  }
+}
