@@ -13,13 +13,14 @@ export class $AssetsImagesGen {
   readonly iconClose = new SvgGenImage('assets/images/icon_close.svg');
   readonly noArtworks = new SvgGenImage('assets/images/no_artworks.svg');
   readonly popupBackground = new SvgGenImage('assets/images/popup_background.svg');
+  readonly rateUs = new SvgGenImage('assets/images/rate_us.svg');
   readonly vantuLogo = new AssetGenImage('assets/images/vantu_logo.png');
   readonly watermarkImage = new AssetGenImage('assets/images/watermark_image.png');
   readonly watermarkVideo = new AssetGenImage('assets/images/watermark_video.png');
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
   get values(): (AssetGenImage | SvgGenImage)[] {
-    return [this.backArrow2, this.iconClose, this.noArtworks, this.popupBackground, this.vantuLogo, this.watermarkImage, this.watermarkVideo];
+    return [this.backArrow2, this.iconClose, this.noArtworks, this.popupBackground, this.rateUs, this.vantuLogo, this.watermarkImage, this.watermarkVideo];
   }
 }
 

@@ -44,6 +44,15 @@ export const svgArt: Record<string, string> = {
   <circle cx="60" cy="24" r="4" opacity="0.7"/>
 </g>`,
   ),
+  'rate_us.svg': svg(
+    212,
+    140,
+    `<rect x="0" y="0" width="212" height="140" fill="none"/>
+<circle cx="106" cy="70" r="62" fill="#FDE6EA"/>
+<path d="M106 24 L118 56 L152 57 L125 78 L135 111 L106 92 L77 111 L87 78 L60 57 L94 56 Z" fill="#FFC84A" stroke="#E8A317" stroke-width="3" stroke-linejoin="round"/>
+<path d="M34 40 L39 52 L52 53 L42 61 L45 74 L34 67 L23 74 L26 61 L16 53 L29 52 Z" fill="#FFD978"/>
+<path d="M178 40 L183 52 L196 53 L186 61 L189 74 L178 67 L167 74 L170 61 L160 53 L173 52 Z" fill="#FFD978"/>`,
+  ),
   'no_artworks.svg': svg(
     136,
     180,

@@ -32,7 +32,7 @@ import { pictureStartPopups } from '../start/picture-start-popups.tsx';
 import { StandInGameAds, StandInHintRepository } from '../game/game-stand-ins.ts';
 import { registerShell } from '../shell/shell-registrations.ts';
 import { registerHome } from '../home/home-registrations.ts';
-import { registerFinishMedia } from '../finish/finish-registrations.ts';
+import { registerFinishMedia, registerFinishScreen } from '../finish/finish-registrations.ts';
 import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
 
 /**
@@ -90,7 +90,9 @@ export function registerAppStage(seams: AppSeams): void {
   registerShell();
   registerHome();
   get.registerLazySingleton(SystemBack, () => seams.systemBack);
-  registerFinishMedia(seams, () => get(ToastRepository));
+  const toasts = () => get(ToastRepository);
+  registerFinishMedia(seams, toasts);
+  registerFinishScreen(seams, toasts);
   get.registerLazySingleton(AppRouter, createAppRouter);
 }
 

@@ -17,7 +17,26 @@ import { AppFileRepository } from '../../repositories/app-file/app-file-reposito
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
 import type { AppSeams } from '../app-seams.ts';
-import { FinishAnalyticsEvents, StandInAchievements } from './finish-stand-ins.ts';
+import { FinishAnalyticsEvents, FinishScreenAnalytics, StandInAchievements, StandInAppReview } from './finish-stand-ins.ts';
+import { AppFinishNavigator } from './finish-navigator.tsx';
+import { AppPauseState } from '../../core/app-pause-state/app-pause-state.ts';
+import { ShareSheet } from '../../core/device/share-sheet.ts';
+import { SharingUtils } from '../../core/device/sharing-utils.ts';
+import { AbsolutePath } from '../../core/files/absolute-path.ts';
+import { InterstitialPlacement } from '../../core/config/ads-config.ts';
+import { Mosal } from '../../core/mosal/mosal.ts';
+import { navigatorKey } from '../../core/navigation/navigator-key.ts';
+import { Clock } from '../../core/platform/clock.ts';
+import { FrameScheduler } from '../../core/platform/frame-scheduler.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
+import type { PictureData } from '../../entities/picture-data.ts';
+import { PictureSharing } from '../../common/picture-share/picture-share.ts';
+import { StartPicture } from '../../common/picture-start/start-picture.ts';
+import { FinishCubit, FinishCubitKey } from '../../features/finish/cubit/finish-cubit.ts';
+import type { FinishStartData } from '../../features/finish/cubit/finish-services.ts';
+import { RateUsCubit } from '../../features/finish/cubit/rate-us-cubit.ts';
+import { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
+import { StandInGameAds } from '../game/game-stand-ins.ts';
 
 /** Toasts of the finish and continue screens until the app's toast layer reaches them. */
 export interface FinishToasts {
@@ -62,4 +81,64 @@ export function registerFinishMedia(seams: AppSeams, toasts: () => FinishToasts)
       contourOf: (bytes, isChop) => MosalIcon.getRgba(bytes, isChop, get(SystemUtils).iconSize),
     }),
   );
+}
+
+/** The finish screen's holders: one `FinishCubit` per finish page, one `RateUsCubit` per review popup. */
+export function registerFinishScreen(seams: AppSeams, toasts: () => FinishToasts): void {
+  get.registerLazySingleton(FinishScreenAnalytics, () => new FinishScreenAnalytics(get(Analytics)));
+  get.registerLazySingleton(StandInAppReview, () => new StandInAppReview());
+  get.registerLazySingleton(AppFinishNavigator, () => new AppFinishNavigator(navigatorKey));
+  get.registerFactory(PictureSharing, () => {
+    const storage = get(FileStorage);
+    return new PictureSharing({
+      shareSheet: get(ShareSheet),
+      pictureImage: (mosal) => get(ShareImages).getPictureBites(mosal),
+      writeFile: (path, bytes) => new AbsolutePath(path, storage).writeAsBytes(bytes),
+      readFile: (path) => storage.fileSystem.readFile(path),
+      sharingMessage: (type) => new SharingUtils(GeneralSettings).getSharingMessage(type),
+      pause: (trigger) => get(AppPauseState).systemUtilsPause(trigger),
+      achievements: get(Achievements),
+      analytics: get(FinishScreenAnalytics),
+      toasts: toasts(),
+      translate: (key) => get(Translations).tr(key),
+    });
+  });
+  get.registerFactory(RateUsCubit, () =>
+    new RateUsCubit({
+      analytics: get(Analytics),
+      review: get(StandInAppReview),
+      openStore: () => get(SystemUtils).openStore(),
+      rateDisplayCount: () => GeneralSettings.rateDisplayCount.value,
+    }),
+  );
+  get.registerFactoryParam(FinishCubitKey, (data: FinishStartData, picture: PictureData) => {
+    const ads = get(StandInGameAds);
+    const decoder = seams.levelDecoder();
+    return new FinishCubit(data, picture, {
+      content: get(ContentRepository),
+      files: get(AppFileRepository),
+      progress: get(ProgressRepository),
+      ads: { hasInterstitial: () => ads.hasInterstitial(InterstitialPlacement.solved), showInterstitial: () => ads.showInterstitial() },
+      analytics: get(FinishScreenAnalytics),
+      review: get(StandInAppReview),
+      videoGenerator: get(VideoGenerator),
+      achievements: get(Achievements),
+      toasts: toasts(),
+      translate: (key) => get(Translations).tr(key),
+      startPicture: get(StartPicture),
+      pictureStart: (start) => new GameInitializeData(start),
+      fileSaver: get(MultimediaFileSaver),
+      // Charity packs count a section of their pictures; until their view models exist, every pack counts all.
+      packGroup: (pack) => [...pack.pictureIds],
+      navigator: get(AppFinishNavigator),
+      // The vibration setting lives in the user settings, which are not built yet: no vibration.
+      vibrate: () => undefined,
+      pause: (trigger) => get(AppPauseState).systemUtilsPause(trigger),
+      rateDisplayCount: () => GeneralSettings.rateDisplayCount.value,
+      sharing: get(PictureSharing),
+      clock: get(Clock),
+      frames: get(FrameScheduler),
+      decode: async (bytes, isChopPicture, jsonBytes) => Mosal.fromRawAddress(await decoder.decode({ bytes, isChopPicture, jsonBytes })),
+    });
+  });
 }

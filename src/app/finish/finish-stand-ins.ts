@@ -6,6 +6,7 @@ import { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
 import type { Analytics } from '../../core/analytics/analytics.ts';
 import type { Achievements } from '../../repositories/achievements/achievements.ts';
 import type { ShareAnalytics, ShareSource, ShareTarget } from '../../infrastructure/multimedia-file-saver/share-analytics.ts';
+import type { AppReviewRepository } from '../../features/finish/cubit/finish-services.ts';
 
 /** Counts nothing until the achievements module exists. */
 export class StandInAchievements implements Achievements {
@@ -16,7 +17,7 @@ export class StandInAchievements implements Achievements {
 
 /** The share events of the analytics facade, sent as plain events. */
 export class FinishAnalyticsEvents implements ShareAnalytics {
-  constructor(private readonly analytics: Analytics) {}
+  constructor(protected readonly analytics: Analytics) {}
 
   sharePicture(pictureId: number, source: ShareSource, target: ShareTarget): void {
     this.analytics.send(new AnalyticsEvent('coloring_shared', { id: pictureId, name: target, source }));
@@ -25,4 +26,30 @@ export class FinishAnalyticsEvents implements ShareAnalytics {
   sharePictureVideo(pictureId: number, source: ShareSource, target: ShareTarget): void {
     this.analytics.send(new AnalyticsEvent('coloring_shared_video', { id: pictureId, name: target, source }));
   }
+}
+
+/** The finish screen's analytics calls beyond sharing, sent as plain events. */
+export class FinishScreenAnalytics extends FinishAnalyticsEvents {
+  send(event: AnalyticsEvent): void {
+    this.analytics.send(event);
+  }
+
+  onTapLike(pictureId: number, placement: 'finish' | 'menu'): void {
+    this.analytics.send(new AnalyticsEvent('tap_on_like', { picture_id: pictureId, placement }));
+  }
+
+  /** The recommendation impressions are recorded by the picture tiles, which are not built yet: nothing to send. */
+  sendShownRecommendedPictures(): void {}
+}
+
+/** No review prompt until the rate repository of the sync and storage module exists. */
+export class StandInAppReview implements AppReviewRepository {
+  async isShowRate(): Promise<boolean> {
+    return false;
+  }
+  async isNativeReviewRequestAvailable(): Promise<boolean> {
+    return false;
+  }
+  async requestNativeReview(): Promise<void> {}
+  markRateAsClicked(): void {}
 }
