@@ -11,7 +11,7 @@ export const phone = { width: 390, height: 844 };
  * The picture's side on a phone while the board shows all of it, in window pixels: 340 units of the phone's
  * 375-wide design canvas, which the app draws scaled to the window.
  */
-const displayed = 340 * (phone.width / 375);
+export const displayed = 340 * (phone.width / 375);
 
 export interface Zone {
   readonly id: number;
@@ -67,4 +67,13 @@ export async function canvasPixel(page: Page, selector: string, size: number, x:
     const sy = Math.round(((py - r.top) / r.height) * canvas.height);
     return [...canvas.getContext('2d')!.getImageData(sx, sy, 1, 1).data];
   }, { px: p.x, py: p.y, selector });
+}
+
+/** Selects a palette colour and taps every zone of it. */
+export async function paintColour(page: Page, size: number, zones: readonly Zone[], color: number) {
+  await page.getByTestId(`palette-button-${color}`).click();
+  for (const z of zones.filter((z) => z.color === color)) {
+    const p = boardPoint(size, z.x, z.y);
+    await page.touchscreen.tap(p.x, p.y);
+  }
 }

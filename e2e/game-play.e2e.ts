@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
-import { boardPixel, boardPoint, canvasPixel, openGame as openPicture, phone, rgbOf, zonesOf, type Zone } from './game-board.ts';
+import { boardPixel, boardPoint, canvasPixel, openGame as openPicture, paintColour, phone, rgbOf, zonesOf } from './game-board.ts';
 
 // "Big tiles": 67 zones of plain colours on a 1024² picture, shown 340 wide on a phone.
 const pictureId = 1001;
@@ -35,14 +35,6 @@ async function storedIcon(page: Page, name: string, at: readonly [number, number
     },
     { name, at },
   );
-}
-
-async function paintColour(page: Page, size: number, zones: readonly Zone[], color: number) {
-  await page.getByTestId(`palette-button-${color}`).click();
-  for (const z of zones.filter((z) => z.color === color)) {
-    const p = boardPoint(size, z.x, z.y);
-    await page.touchscreen.tap(p.x, p.y);
-  }
 }
 
 describe('playing a picture in the browser', () => {
@@ -135,7 +127,7 @@ describe('playing a picture in the browser', () => {
 
     for (const colour of colours.slice(2)) await paintColour(page, size, zones, colour);
     // The last zone hands the picture to the finish screen.
-    await page.getByRole('heading', { name: 'Finish screen' }).waitFor({ timeout: 20000 });
+    await page.getByTestId('finish-page').waitFor({ timeout: 20000 });
     expect(errors).toEqual([]);
     await page.close();
   });

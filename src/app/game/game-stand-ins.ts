@@ -154,10 +154,7 @@ export interface GameNavigatorOptions {
   readonly showNoInternetConnection: (root: RootRouter) => void;
 }
 
-/**
- * The navigator as the game uses it. The finish screen is not built: its route opens the placeholder
- * page, so the window handed to it is released here (nothing else would, and the next game waits for it).
- */
+/** The navigator as the game uses it. The finish page takes over the window handed to it and disposes it. */
 export class AppGameNavigator implements GameNavigator {
   constructor(private readonly o: GameNavigatorOptions) {}
 
@@ -186,11 +183,14 @@ export class AppGameNavigator implements GameNavigator {
   }
   replaceWithFinish(args: FinishRouteArgs): void {
     const root = this.o.navigatorKey.currentRouter;
-    const viewport = args.viewport.viewport;
-    args.viewport.release();
-    if (viewport) void viewport.dispose().then(() => viewport.texture.dispose());
-    if (!root) return;
-    const game = root.activeStacks().reverse().find((s) => s.top?.name === GameRoute.routeName);
-    game?.replace(new FinishRoute({ gameInitializeData: args.initializeData, pictureData: args.picture, releasableViewport: args.viewport }));
+    const game = root?.activeStacks().reverse().find((s) => s.top?.name === GameRoute.routeName);
+    if (!game) {
+      // Nobody would take the window over: release it here, or the next game would wait for it.
+      const viewport = args.viewport.viewport;
+      args.viewport.release();
+      void viewport?.dispose();
+      return;
+    }
+    game.replace(new FinishRoute({ gameInitializeData: args.initializeData, pictureData: args.picture, releasableViewport: args.viewport }));
   }
 }

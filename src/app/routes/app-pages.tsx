@@ -9,6 +9,7 @@ import { NotBuiltPage } from './not-built-page.tsx';
 import { HomeTabsStandInPage } from './home-tabs-stand-in.tsx';
 import { chunkPage } from './route-chunk.tsx';
 import { gameScreen } from './screen-chunks.ts';
+import { FinishRoutePage } from '../finish/finish-route-page.tsx';
 
 /** The screens not built yet, by route, with the name their placeholder page shows. */
 export const notBuiltScreens: Partial<Record<AppRouteName, string>> = {
@@ -28,7 +29,6 @@ export const notBuiltScreens: Partial<Record<AppRouteName, string>> = {
   CompletedAchievementsRoute: 'Completed achievements',
   NewsInfoRoute: 'News item',
   PackRoute: 'Pack',
-  FinishRoute: 'Finish screen',
   SimilarPicturesRoute: 'Similar pictures',
   SimilarPicturesSheetRoute: 'Similar pictures',
   PostcardRoute: 'Postcard',
@@ -60,5 +60,6 @@ export const appPages: AppPages = {
   AchievementsRootRoute: nested,
   GameRoute: chunkPage(gameScreen, (screen, data) => <screen.GameRoutePage data={data} />),
   StoryChapterRoute: chunkPage(gameScreen, (screen, data) => <screen.StoryChapterRoutePage data={data} />),
+  FinishRoute: (data) => <FinishRoutePage data={data} />,
   LibraryRoute: () => <SamplePicturesPage catalogue={get(SamplePictureCatalogue)} onOpen={(start) => void get(StartPicture).call(start)} />,
 } as AppPages;

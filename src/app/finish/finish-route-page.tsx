@@ -1,0 +1,31 @@
+import { useState, type ReactNode } from 'react';
+import { get } from '../../core/locator/service-locator.ts';
+import { MosalChannel } from '../../core/mosal/mosal-channel.ts';
+import type { RouteData } from '../../core/navigation/stack-router.ts';
+import { FrameScheduler } from '../../core/platform/frame-scheduler.ts';
+import type { FinishRouteArgs } from '../../common/routes/app-routes.ts';
+import { FinishCubitKey } from '../../features/finish/cubit/finish-cubit.ts';
+import { FinishPage } from '../../features/finish/widget/finish-page.tsx';
+import { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
+import { webDevicePixelRatio } from '../../features/game/widget/board/digit-rasterizer.web.ts';
+
+/** The finish route's page: takes the game's window out of the route's holder, so the page alone disposes it. */
+export function FinishRoutePage({ data }: { data: RouteData }): ReactNode {
+  const args = data.args as FinishRouteArgs;
+  const [gameViewport] = useState(() => {
+    const viewport = args.releasableViewport.viewport;
+    args.releasableViewport.release();
+    return viewport;
+  });
+  const start = args.gameInitializeData;
+  const initializeData = start instanceof GameInitializeData ? start : new GameInitializeData({ pictureId: start.pictureId });
+  return (
+    <FinishPage
+      createCubit={() => get(FinishCubitKey, initializeData, args.pictureData)}
+      gameViewport={gameViewport}
+      channel={get(MosalChannel)}
+      frames={get(FrameScheduler)}
+      devicePixelRatio={webDevicePixelRatio()}
+    />
+  );
+}
