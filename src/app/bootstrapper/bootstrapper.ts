@@ -32,7 +32,7 @@ import { pictureStartPopups } from '../start/picture-start-popups.tsx';
 import { StandInGameAds, StandInHintRepository } from '../game/game-stand-ins.ts';
 import { registerShell } from '../shell/shell-registrations.ts';
 import { registerHome } from '../home/home-registrations.ts';
-import { registerFinishMedia, registerFinishScreen } from '../finish/finish-registrations.ts';
+import { registerContinuePicture, registerFinishMedia, registerFinishScreen } from '../finish/finish-registrations.ts';
 import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
 
 /**
@@ -93,6 +93,7 @@ export function registerAppStage(seams: AppSeams): void {
   const toasts = () => get(ToastRepository);
   registerFinishMedia(seams, toasts);
   registerFinishScreen(seams, toasts);
+  registerContinuePicture(toasts);
   get.registerLazySingleton(AppRouter, createAppRouter);
 }
 

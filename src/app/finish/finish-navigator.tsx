@@ -3,8 +3,9 @@ import type { GlobalNavigatorKey } from '../../core/navigation/navigator-key.ts'
 import type { RootRouter } from '../../core/navigation/stack-router.ts';
 import { dialogStyle } from '../../core/navigation/transitions.ts';
 import type { PackData } from '../../entities/pack-data.ts';
-import { HomeRootWrapperRoute, PackRoute, PostcardRoute, SimilarPicturesSheetRoute, StoryChapterRoute } from '../../common/routes/app-routes.ts';
-import { PackOpenSource } from '../../common/routes/route-argument-types.ts';
+import { HomeRootWrapperRoute, PackRoute, PostcardRoute, SimilarPicturesRoute, SimilarPicturesSheetRoute, StoryChapterRoute } from '../../common/routes/app-routes.ts';
+import { PackOpenSource, PostcardPlacement } from '../../common/routes/route-argument-types.ts';
+import type { ContinuePictureNavigator } from '../../features/continue-picture/cubit/continue-picture-services.ts';
 import type { FinishNavigator } from '../../features/finish/cubit/finish-services.ts';
 import { RateUsCubit } from '../../features/finish/cubit/rate-us-cubit.ts';
 import { RateUsPopup } from '../../features/finish/widget/rate-us-popup.tsx';
@@ -67,5 +68,22 @@ export class AppFinishNavigator implements FinishNavigator {
 
   openSimilarPicturesSheet(pictureId: number, keyController: unknown): void {
     this.#root()?.navigate(new SimilarPicturesSheetRoute({ pictureId, finishSimilarPicturesKeyController: keyController }));
+  }
+}
+
+/** The continue popup's pages over the root navigator. */
+export class AppContinuePictureNavigator implements ContinuePictureNavigator {
+  constructor(private readonly key: GlobalNavigatorKey<RootRouter>) {}
+
+  get hasContext(): boolean {
+    return this.key.currentRouter !== null;
+  }
+
+  async openPostcardEditor(pictureId: number): Promise<void> {
+    await this.key.currentRouter?.push(new PostcardRoute({ pictureId, placement: PostcardPlacement.menu }));
+  }
+
+  openSimilarPictures(pictureId: number, categoryId: number | null): void {
+    void this.key.currentRouter?.push(new SimilarPicturesRoute({ pictureId, categoryId }));
   }
 }

@@ -18,7 +18,9 @@ import { ContentRepository } from '../../repositories/content/content-repository
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
 import type { AppSeams } from '../app-seams.ts';
 import { FinishAnalyticsEvents, FinishScreenAnalytics, StandInAchievements, StandInAppReview } from './finish-stand-ins.ts';
-import { AppFinishNavigator } from './finish-navigator.tsx';
+import { AppContinuePictureNavigator, AppFinishNavigator } from './finish-navigator.tsx';
+import { ContinuePictureCubit, ContinuePictureCubitKey } from '../../features/continue-picture/cubit/continue-picture-cubit.ts';
+import type { ContinuePictureInitializeData } from '../../features/continue-picture/cubit/continue-picture-services.ts';
 import { AppPauseState } from '../../core/app-pause-state/app-pause-state.ts';
 import { ShareSheet } from '../../core/device/share-sheet.ts';
 import { SharingUtils } from '../../core/device/sharing-utils.ts';
@@ -141,4 +143,35 @@ export function registerFinishScreen(seams: AppSeams, toasts: () => FinishToasts
       decode: async (bytes, isChopPicture, jsonBytes) => Mosal.fromRawAddress(await decoder.decode({ bytes, isChopPicture, jsonBytes })),
     });
   });
+}
+
+/** One `ContinuePictureCubit` per continue popup, made with the tap's context. */
+export function registerContinuePicture(toasts: () => FinishToasts): void {
+  get.registerLazySingleton(AppContinuePictureNavigator, () => new AppContinuePictureNavigator(navigatorKey));
+  get.registerFactoryParam(ContinuePictureCubitKey, (data: ContinuePictureInitializeData) =>
+    new ContinuePictureCubit(data, {
+      content: get(ContentRepository),
+      files: get(AppFileRepository),
+      progress: get(ProgressRepository),
+      analytics: get(FinishScreenAnalytics),
+      videoGenerator: get(VideoGenerator),
+      startPicture: get(StartPicture),
+      pictureStart: (start) => new GameInitializeData(start),
+      achievements: get(Achievements),
+      appConfig: () => GeneralSettings.zivaConfig?.app ?? { recommendationsEnabled: false, recommendationAlgorithmType: '' },
+      toasts: toasts(),
+      translate: (key) => get(Translations).tr(key),
+      // The sync module is not built: a solved picture's removal is not sent anywhere yet.
+      sync: { addDeletedPicture: () => undefined },
+      fileSaver: get(MultimediaFileSaver),
+      sharing: get(PictureSharing),
+      // The home tabs show the library alone until their bar is built.
+      activeTab: () => 'library',
+      navigator: get(AppContinuePictureNavigator),
+      checkConnection: () => get(SystemUtils).checkConnection(),
+      vibrate: () => undefined,
+      clock: get(Clock),
+      frames: get(FrameScheduler),
+    }),
+  );
 }

@@ -40,6 +40,18 @@ export class FinishScreenAnalytics extends FinishAnalyticsEvents {
 
   /** The recommendation impressions are recorded by the picture tiles, which are not built yet: nothing to send. */
   sendShownRecommendedPictures(): void {}
+
+  restartColoring(pictureId: number, fillType: string, from: string, size: number, progress: number): void {
+    this.analytics.send(new AnalyticsEvent('coloring_restart', { id: pictureId, percent: Math.round(progress * 100), from, size, filltype: fillType.toLowerCase() }));
+  }
+
+  deletePicture(pictureId: number, status: 'completed' | 'progress'): void {
+    this.analytics.send(new AnalyticsEvent('picture_delete', { picture_id: pictureId, status }));
+  }
+
+  tapOnSimilar(pictureId: number, source: 'library' | 'myfeed'): void {
+    this.analytics.send(new AnalyticsEvent('tap_on_similar', { picture_id: pictureId, source }));
+  }
 }
 
 /** No review prompt until the rate repository of the sync and storage module exists. */
