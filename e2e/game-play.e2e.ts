@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
-import { boardPixel, boardPoint, canvasPixel, openGame as openPicture, paintColour, phone, rgbOf, zonesOf } from './game-board.ts';
+import { boardPixel, canvasPixel, openGame as openPicture, paintColour, phone, rgbOf, zonesOf } from './game-board.ts';
 
 // "Big tiles": 67 zones of plain colours on a 1024² picture, shown 340 wide on a phone.
 const pictureId = 1001;
