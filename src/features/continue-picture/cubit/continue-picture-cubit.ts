@@ -322,21 +322,28 @@ export class ContinuePictureCubit extends Cubit<ContinuePictureState> {
   }
 
   onShareImage(anchor: () => ShareAnchor | null): Promise<void> {
-    return this.#job(async () => {
-      if (!(await this.#isAvailable())) return;
-      this.#emit({ generation: new PictureGeneration() });
-      const mosal = await this.#mosal(pictureShareToasts.imageFailed);
-      if (!mosal) return;
-      this.#emit({ showFilledAnimatedTexture: true });
-      try {
-        await this.#s.sharing.shareImage(mosal, this.#id, ShareSource.menu, this.#s.files.pictureSharePath, anchor);
-      } finally {
-        this.#emit({ showFilledAnimatedTexture: false, generation: null });
-      }
+    return this.#imageJob(async (mosal) => {
+      await this.#s.sharing.shareImage(mosal, this.#id, ShareSource.menu, this.#s.files.pictureSharePath, anchor);
     });
   }
 
   onSaveImage(): Promise<void> {
+    return this.#imageJob(async (mosal) => {
+      const outcome = await this.#s.fileSaver.saveImage(mosal, this.#id, ShareSource.menu);
+      if (!outcome.saved && !this.isClosed) void this.#s.toasts.show(this.#s.translate(pictureShareToasts.imageFailed));
+    });
+  }
+
+  onShareVideo(anchor: () => ShareAnchor | null): Promise<void> {
+    return this.#videoJob(false, (path) => this.#s.sharing.shareVideo(path, this.#id, ShareSource.menu, anchor, () => !this.isClosed));
+  }
+
+  onSaveVideo(): Promise<void> {
+    return this.#videoJob(true, (path) => this.#s.fileSaver.saveVideo(path, this.#id, ShareSource.menu));
+  }
+
+  /** An image job: the picture shown finished while the image is made and handed on. */
+  #imageJob(work: (mosal: Mosal) => Promise<void>): Promise<void> {
     return this.#job(async () => {
       if (!(await this.#isAvailable())) return;
       this.#emit({ generation: new PictureGeneration() });
@@ -344,34 +351,23 @@ export class ContinuePictureCubit extends Cubit<ContinuePictureState> {
       if (!mosal) return;
       this.#emit({ showFilledAnimatedTexture: true });
       try {
-        const outcome = await this.#s.fileSaver.saveImage(mosal, this.#id, ShareSource.menu);
-        if (!outcome.saved && !this.isClosed) void this.#s.toasts.show(this.#s.translate(pictureShareToasts.imageFailed));
+        await work(mosal);
       } finally {
         this.#emit({ showFilledAnimatedTexture: false, generation: null });
       }
     });
   }
 
-  onShareVideo(anchor: () => ShareAnchor | null): Promise<void> {
+  /** A film job: the stored film or a new one, then `work` with its path; the save asks for the permission first. */
+  #videoJob(askPermission: boolean, work: (path: string) => Promise<unknown>): Promise<void> {
     return this.#job(async () => {
       if (!(await this.#isAvailable())) return;
+      if (askPermission && !(await this.#s.fileSaver.checkPermission())) return;
       this.#emit({ generation: new VideoGeneration() });
       const mosal = await this.#mosal(pictureShareToasts.videoFailed);
       if (!mosal) return;
       const path = await this.#generateVideo(mosal);
-      if (path !== null) await this.#s.sharing.shareVideo(path, this.#id, ShareSource.menu, anchor, () => !this.isClosed);
-    });
-  }
-
-  onSaveVideo(): Promise<void> {
-    return this.#job(async () => {
-      if (!(await this.#isAvailable())) return;
-      if (!(await this.#s.fileSaver.checkPermission())) return;
-      this.#emit({ generation: new VideoGeneration() });
-      const mosal = await this.#mosal(pictureShareToasts.videoFailed);
-      if (!mosal) return;
-      const path = await this.#generateVideo(mosal);
-      if (path !== null) await this.#s.fileSaver.saveVideo(path, this.#id, ShareSource.menu);
+      if (path !== null) await work(path);
     });
   }
 
