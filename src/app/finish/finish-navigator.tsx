@@ -9,6 +9,8 @@ import type { ContinuePictureNavigator } from '../../features/continue-picture/c
 import type { FinishNavigator } from '../../features/finish/cubit/finish-services.ts';
 import { RateUsCubit } from '../../features/finish/cubit/rate-us-cubit.ts';
 import { RateUsPopup } from '../../features/finish/widget/rate-us-popup.tsx';
+import { MenuPage } from '../../features/home/menu-page.ts';
+import type { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
 import { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
 import { StoryChapterPopup } from '../../features/game/widget/story/story-chapter.tsx';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
@@ -16,7 +18,10 @@ import { StoryChapterCubitKey } from '../game/game-registrations.ts';
 
 /** The finish screen's pages and popups over the root navigator; each step is skipped while none is mounted. */
 export class AppFinishNavigator implements FinishNavigator {
-  constructor(private readonly key: GlobalNavigatorKey<RootRouter>) {}
+  constructor(
+    private readonly key: GlobalNavigatorKey<RootRouter>,
+    private readonly tabs: TabsRouterHolder,
+  ) {}
 
   get hasContext(): boolean {
     return this.key.currentRouter !== null;
@@ -61,7 +66,7 @@ export class AppFinishNavigator implements FinishNavigator {
   openPack(pack: PackData): void {
     const root = this.#root();
     if (!root) return;
-    // The home tabs' bar is not built: the library is the only tab, so there is no tab to switch to.
+    this.tabs.setActivePage(MenuPage.library);
     root.navigate(new HomeRootWrapperRoute());
     root.navigate(new PackRoute({ packData: pack, openSource: PackOpenSource.finishScreen }));
   }

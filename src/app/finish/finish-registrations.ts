@@ -12,15 +12,17 @@ import { RawImageFromPictureResolver } from '../../infrastructure/raw-image-from
 import { videoWatermark } from '../../infrastructure/video-generator/video-format.ts';
 import { VideoFolderOwnership } from '../../infrastructure/video-generator/video-folder.ts';
 import { VideoGenerator } from '../../infrastructure/video-generator/video-generator.ts';
-import { Achievements } from '../../repositories/achievements/achievements.ts';
+import { PictureAchievements } from '../../infrastructure/achievements/achievements.ts';
+import { StandInAchievements } from '../../infrastructure/achievements/stand-in-achievements.ts';
 import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
 import type { AppSeams } from '../app-seams.ts';
-import { FinishAnalyticsEvents, FinishScreenAnalytics, StandInAchievements, StandInAppReview } from './finish-stand-ins.ts';
+import { FinishAnalyticsEvents, FinishScreenAnalytics, StandInAppReview } from './finish-stand-ins.ts';
 import { AppContinuePictureNavigator, AppFinishNavigator } from './finish-navigator.tsx';
 import { ContinuePictureCubit, ContinuePictureCubitKey } from '../../features/continue-picture/cubit/continue-picture-cubit.ts';
-import type { ContinuePictureInitializeData } from '../../features/continue-picture/cubit/continue-picture-services.ts';
+import type { ContinuePictureInitializeData, HomeTab } from '../../features/continue-picture/cubit/continue-picture-services.ts';
+import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
 import { AppPauseState } from '../../core/app-pause-state/app-pause-state.ts';
 import { ShareSheet } from '../../core/device/share-sheet.ts';
 import { SharingUtils } from '../../core/device/sharing-utils.ts';
@@ -50,8 +52,7 @@ export interface FinishToasts {
  * resolver for each request, over one video folder and one share-image maker for the app.
  */
 export function registerFinishMedia(seams: AppSeams, toasts: () => FinishToasts): void {
-  get.registerLazySingleton(StandInAchievements, () => new StandInAchievements());
-  get.registerLazySingleton(Achievements, () => get(StandInAchievements));
+  get.registerLazySingleton(PictureAchievements, () => get(StandInAchievements));
   get.registerLazySingleton(FinishAnalyticsEvents, () => new FinishAnalyticsEvents(get(Analytics)));
   get.registerLazySingleton(VideoFolderOwnership, () => new VideoFolderOwnership());
   get.registerLazySingleton(ShareImages, () => new ShareImages({ worker: seams.shareImageWorker() }));
@@ -73,7 +74,7 @@ export function registerFinishMedia(seams: AppSeams, toasts: () => FinishToasts)
       toasts: toasts(),
       translate: (key) => get(Translations).tr(key),
       analytics: get(FinishAnalyticsEvents),
-      achievements: get(Achievements),
+      achievements: get(PictureAchievements),
     }),
   );
   get.registerFactory(RawImageFromPictureResolver, () =>
@@ -89,7 +90,7 @@ export function registerFinishMedia(seams: AppSeams, toasts: () => FinishToasts)
 export function registerFinishScreen(seams: AppSeams, toasts: () => FinishToasts): void {
   get.registerLazySingleton(FinishScreenAnalytics, () => new FinishScreenAnalytics(get(Analytics)));
   get.registerLazySingleton(StandInAppReview, () => new StandInAppReview());
-  get.registerLazySingleton(AppFinishNavigator, () => new AppFinishNavigator(navigatorKey));
+  get.registerLazySingleton(AppFinishNavigator, () => new AppFinishNavigator(navigatorKey, get(TabsRouterHolder)));
   get.registerFactory(PictureSharing, () => {
     const storage = get(FileStorage);
     return new PictureSharing({
@@ -99,7 +100,7 @@ export function registerFinishScreen(seams: AppSeams, toasts: () => FinishToasts
       readFile: (path) => storage.fileSystem.readFile(path),
       sharingMessage: (type) => new SharingUtils(GeneralSettings).getSharingMessage(type),
       pause: (trigger) => get(AppPauseState).systemUtilsPause(trigger),
-      achievements: get(Achievements),
+      achievements: get(PictureAchievements),
       analytics: get(FinishScreenAnalytics),
       toasts: toasts(),
       translate: (key) => get(Translations).tr(key),
@@ -124,7 +125,7 @@ export function registerFinishScreen(seams: AppSeams, toasts: () => FinishToasts
       analytics: get(FinishScreenAnalytics),
       review: get(StandInAppReview),
       videoGenerator: get(VideoGenerator),
-      achievements: get(Achievements),
+      achievements: get(PictureAchievements),
       toasts: toasts(),
       translate: (key) => get(Translations).tr(key),
       startPicture: get(StartPicture),
@@ -157,7 +158,7 @@ export function registerContinuePicture(toasts: () => FinishToasts): void {
       videoGenerator: get(VideoGenerator),
       startPicture: get(StartPicture),
       pictureStart: (start) => new GameInitializeData(start),
-      achievements: get(Achievements),
+      achievements: get(PictureAchievements),
       appConfig: () => GeneralSettings.zivaConfig?.app ?? { recommendationsEnabled: false, recommendationAlgorithmType: '' },
       toasts: toasts(),
       translate: (key) => get(Translations).tr(key),
@@ -165,8 +166,7 @@ export function registerContinuePicture(toasts: () => FinishToasts): void {
       sync: { addDeletedPicture: () => undefined },
       fileSaver: get(MultimediaFileSaver),
       sharing: get(PictureSharing),
-      // The home tabs show the library alone until their bar is built.
-      activeTab: () => 'library',
+      activeTab: () => (get(TabsRouterHolder).activePage?.name as HomeTab | undefined) ?? null,
       navigator: get(AppContinuePictureNavigator),
       checkConnection: () => get(SystemUtils).checkConnection(),
       vibrate: () => undefined,

@@ -7,7 +7,7 @@ import type { FinishRouteArgs } from '../../common/routes/app-routes.ts';
 import { FinishCubitKey } from '../../features/finish/cubit/finish-cubit.ts';
 import { FinishPage } from '../../features/finish/widget/finish-page.tsx';
 import { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
-import { webDevicePixelRatio } from '../../features/game/widget/board/digit-rasterizer.web.ts';
+import { useMediaData } from '../../widgets/layout/scale-provider.tsx';
 
 /** The finish route's page: takes the game's window out of the route's holder, so the page alone disposes it. */
 export function FinishRoutePage({ data }: { data: RouteData }): ReactNode {
@@ -17,6 +17,7 @@ export function FinishRoutePage({ data }: { data: RouteData }): ReactNode {
     args.releasableViewport.release();
     return viewport;
   });
+  const { devicePixelRatio } = useMediaData();
   const start = args.gameInitializeData;
   const initializeData = start instanceof GameInitializeData ? start : new GameInitializeData({ pictureId: start.pictureId });
   return (
@@ -25,7 +26,7 @@ export function FinishRoutePage({ data }: { data: RouteData }): ReactNode {
       gameViewport={gameViewport}
       channel={get(MosalChannel)}
       frames={get(FrameScheduler)}
-      devicePixelRatio={webDevicePixelRatio()}
+      devicePixelRatio={devicePixelRatio}
     />
   );
 }

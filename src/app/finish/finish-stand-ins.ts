@@ -4,16 +4,8 @@
 
 import { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
 import type { Analytics } from '../../core/analytics/analytics.ts';
-import type { Achievements } from '../../repositories/achievements/achievements.ts';
 import type { ShareAnalytics, ShareSource, ShareTarget } from '../../infrastructure/multimedia-file-saver/share-analytics.ts';
 import type { AppReviewRepository } from '../../features/finish/cubit/finish-services.ts';
-
-/** Counts nothing until the achievements module exists. */
-export class StandInAchievements implements Achievements {
-  async likePicture(): Promise<void> {}
-  sharePicture(): void {}
-  savePicture(): void {}
-}
 
 /** The share events of the analytics facade, sent as plain events. */
 export class FinishAnalyticsEvents implements ShareAnalytics {

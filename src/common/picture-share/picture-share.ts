@@ -3,7 +3,7 @@ import { isShareSuccess, type ShareAnchor, type ShareSheet } from '../../core/de
 import type { Mosal } from '../../core/mosal/mosal.ts';
 import { ShareTarget, type ShareAnalytics, type ShareSource } from '../../infrastructure/multimedia-file-saver/share-analytics.ts';
 import { VideoGenerationError } from '../../infrastructure/video-generator/video-generator.ts';
-import type { Achievements } from '../../repositories/achievements/achievements.ts';
+import type { PictureAchievements } from '../../infrastructure/achievements/achievements.ts';
 
 /** Toast keys of the share and save actions that are the web build's own. */
 export const pictureShareToasts = {
@@ -22,7 +22,7 @@ export interface PictureSharingOptions {
   readonly readFile: (path: string) => Promise<Uint8Array>;
   readonly sharingMessage: (type: 'image' | 'video') => string | null;
   readonly pause: (trigger: IntentionalPauseTrigger) => void;
-  readonly achievements: Pick<Achievements, 'sharePicture'>;
+  readonly achievements: Pick<PictureAchievements, 'sharePicture'>;
   readonly analytics: ShareAnalytics;
   readonly toasts: { show(text: string): Promise<unknown> };
   readonly translate: (key: string) => string;

@@ -9,6 +9,18 @@ export interface Achievements {
 
 export const Achievements = serviceKey<Achievements>('Achievements');
 
+/** What the finish and continue screens count towards the achievements. */
+export interface PictureAchievements {
+  /** One towards the like achievement, unless a like of the picture was already stored. */
+  likePicture(pictureId: number): Promise<void>;
+  /** One towards sharing, the first time this picture is shared. */
+  sharePicture(pictureId: number): void;
+  /** One towards saving, the first time this picture is saved. */
+  savePicture(pictureId: number): void;
+}
+
+export const PictureAchievements = serviceKey<PictureAchievements>('PictureAchievements');
+
 /** The stored achievements: each map tells its listeners of every change. */
 export interface AchievementStorage {
   /** The achievements by id. */

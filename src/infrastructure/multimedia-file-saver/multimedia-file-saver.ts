@@ -1,7 +1,7 @@
 import type { GallerySaver } from '../../core/device/gallery-saver.ts';
 import type { FileSystem } from '../../core/files/file-system.ts';
 import type { Mosal } from '../../core/mosal/mosal.ts';
-import type { Achievements } from '../../repositories/achievements/achievements.ts';
+import type { PictureAchievements } from '../../infrastructure/achievements/achievements.ts';
 import { ShareTarget, type ShareAnalytics, type ShareSource } from './share-analytics.ts';
 
 export const galleryImageFolder = 'Pictures/Vantu';
@@ -29,7 +29,7 @@ export interface MultimediaFileSaverOptions {
   readonly toasts: { show(text: string): Promise<unknown> };
   readonly translate: (key: string) => string;
   readonly analytics: ShareAnalytics;
-  readonly achievements: Pick<Achievements, 'savePicture'>;
+  readonly achievements: Pick<PictureAchievements, 'savePicture'>;
 }
 
 /**

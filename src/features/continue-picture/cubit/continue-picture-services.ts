@@ -8,7 +8,7 @@ import type { PictureStartData } from '../../../common/routes/route-argument-typ
 import type { MultimediaFileSaver } from '../../../infrastructure/multimedia-file-saver/multimedia-file-saver.ts';
 import type { ShareAnalytics } from '../../../infrastructure/multimedia-file-saver/share-analytics.ts';
 import type { VideoGenerator } from '../../../infrastructure/video-generator/video-generator.ts';
-import type { Achievements } from '../../../repositories/achievements/achievements.ts';
+import type { PictureAchievements } from '../../../infrastructure/achievements/achievements.ts';
 import type { AppFileRepository } from '../../../repositories/app-file/app-file-repository.ts';
 import type { ContentRepository } from '../../../repositories/content/content-repository.ts';
 import type { ProgressRepository } from '../../../repositories/progress/progress-repository.ts';
@@ -66,7 +66,7 @@ export interface ContinuePictureServices {
   readonly videoGenerator: Pick<VideoGenerator, 'save' | 'getCachedFile' | 'cancelGeneration' | 'reset'>;
   readonly startPicture: { call(data: PictureStartData): Promise<boolean>; canLoad(pictureId: number): Promise<boolean> };
   readonly pictureStart: (start: ContinuePictureStart) => PictureStartData;
-  readonly achievements: Pick<Achievements, 'likePicture'>;
+  readonly achievements: Pick<PictureAchievements, 'likePicture'>;
   /** The applied remote configuration's app section, as the popup reads it. */
   readonly appConfig: () => { readonly recommendationsEnabled: boolean; readonly recommendationAlgorithmType: string };
   readonly toasts: { show(text: string): Promise<unknown> };

@@ -9,7 +9,7 @@ import type { PictureStartData } from '../../../common/routes/route-argument-typ
 import type { MultimediaFileSaver } from '../../../infrastructure/multimedia-file-saver/multimedia-file-saver.ts';
 import type { ShareAnalytics } from '../../../infrastructure/multimedia-file-saver/share-analytics.ts';
 import type { VideoGenerator } from '../../../infrastructure/video-generator/video-generator.ts';
-import type { Achievements } from '../../../repositories/achievements/achievements.ts';
+import type { PictureAchievements } from '../../../infrastructure/achievements/achievements.ts';
 import type { AppFileRepository } from '../../../repositories/app-file/app-file-repository.ts';
 import type { ContentRepository } from '../../../repositories/content/content-repository.ts';
 import type { ProgressRepository } from '../../../repositories/progress/progress-repository.ts';
@@ -84,7 +84,7 @@ export interface FinishServices {
   readonly analytics: FinishAnalytics;
   readonly review: AppReviewRepository;
   readonly videoGenerator: Pick<VideoGenerator, 'save' | 'getCachedFile' | 'cancelGeneration'>;
-  readonly achievements: Achievements;
+  readonly achievements: PictureAchievements;
   readonly toasts: { show(text: string): Promise<unknown> };
   readonly translate: (key: string) => string;
   readonly startPicture: { call(data: PictureStartData): Promise<boolean>; canLoad(pictureId: number): Promise<boolean> };
