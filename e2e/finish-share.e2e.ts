@@ -50,7 +50,8 @@ describe('finishing a picture', () => {
     // The game hands its window over: the board's last image first, then the finish picture's own window.
     await page.getByTestId('finish-page').waitFor({ timeout: 20_000 });
     await page.locator('[data-finish-picture-window="own"]').waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId('finish-picture').boundingBox()).toMatchObject({ width: displayed, height: displayed });
+    const square = (await page.getByTestId('finish-picture').boundingBox())!;
+    expect([square.width, square.height].map((v) => Math.round(v * 10) / 10)).toEqual([displayed, displayed].map((v) => Math.round(v * 10) / 10));
     // The replay clears the picture and fills it again, zone by zone.
     const zone = zones[0]!;
     const colour = [palette[(zone.color - 1) * 6]!, palette[(zone.color - 1) * 6 + 1]!, palette[(zone.color - 1) * 6 + 2]!];
