@@ -32,7 +32,7 @@ import { pictureStartPopups } from '../start/picture-start-popups.tsx';
 import { StandInGameAds, StandInHintRepository } from '../game/game-stand-ins.ts';
 import { registerShell } from '../shell/shell-registrations.ts';
 import { registerHome } from '../home/home-registrations.ts';
-import { registerContinuePicture, registerFinishMedia, registerFinishScreen } from '../finish/finish-registrations.ts';
+import { registerFinishMedia } from '../finish/finish-registrations.ts';
 import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
 
 /**
@@ -92,8 +92,6 @@ export function registerAppStage(seams: AppSeams): void {
   get.registerLazySingleton(SystemBack, () => seams.systemBack);
   const toasts = () => get(ToastRepository);
   registerFinishMedia(seams, toasts);
-  registerFinishScreen(seams, toasts);
-  registerContinuePicture(toasts);
   get.registerLazySingleton(AppRouter, createAppRouter);
 }
 

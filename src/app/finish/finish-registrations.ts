@@ -1,3 +1,5 @@
+import { serviceKey } from '../../core/locator/service-locator.ts';
+import type { LevelDecoder } from '../../infrastructure/level/level-decoder.ts';
 import { Analytics } from '../../core/analytics/analytics.ts';
 import { ShareImages } from '../../core/app-utils/share-images.ts';
 import { GallerySaver } from '../../core/device/gallery-saver.ts';
@@ -18,34 +20,22 @@ import { AppFileRepository } from '../../repositories/app-file/app-file-reposito
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
 import type { AppSeams } from '../app-seams.ts';
-import { FinishAnalyticsEvents, FinishScreenAnalytics, StandInAppReview } from './finish-stand-ins.ts';
-import { AppContinuePictureNavigator, AppFinishNavigator } from './finish-navigator.tsx';
-import { ContinuePictureCubit, ContinuePictureCubitKey } from '../../features/continue-picture/cubit/continue-picture-cubit.ts';
-import type { ContinuePictureInitializeData, HomeTab } from '../../features/continue-picture/cubit/continue-picture-services.ts';
-import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
+import { FinishAnalyticsEvents } from './finish-stand-ins.ts';
 import { AppPauseState } from '../../core/app-pause-state/app-pause-state.ts';
 import { ShareSheet } from '../../core/device/share-sheet.ts';
 import { SharingUtils } from '../../core/device/sharing-utils.ts';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
-import { InterstitialPlacement } from '../../core/config/ads-config.ts';
-import { Mosal } from '../../core/mosal/mosal.ts';
-import { navigatorKey } from '../../core/navigation/navigator-key.ts';
-import { Clock } from '../../core/platform/clock.ts';
-import { FrameScheduler } from '../../core/platform/frame-scheduler.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
-import type { PictureData } from '../../entities/picture-data.ts';
 import { PictureSharing } from '../../common/picture-share/picture-share.ts';
-import { StartPicture } from '../../common/picture-start/start-picture.ts';
-import { FinishCubit, FinishCubitKey } from '../../features/finish/cubit/finish-cubit.ts';
-import type { FinishStartData } from '../../features/finish/cubit/finish-services.ts';
-import { RateUsCubit } from '../../features/finish/cubit/rate-us-cubit.ts';
-import { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
-import { StandInGameAds } from '../game/game-stand-ins.ts';
 
-/** Toasts of the finish and continue screens until the app's toast layer reaches them. */
+/** The toasts the finish and continue screens show. */
 export interface FinishToasts {
   show(text: string): Promise<unknown>;
 }
+
+
+/** Decodes the finish screen's own texture of a picture. */
+export const FinishPictureDecoder = serviceKey<LevelDecoder>('FinishPictureDecoder');
 
 /**
  * The media services of the finish and continue screens: a video generator, a gallery saver and a raw-image
@@ -84,13 +74,6 @@ export function registerFinishMedia(seams: AppSeams, toasts: () => FinishToasts)
       contourOf: (bytes, isChop) => MosalIcon.getRgba(bytes, isChop, get(SystemUtils).iconSize),
     }),
   );
-}
-
-/** The finish screen's holders: one `FinishCubit` per finish page, one `RateUsCubit` per review popup. */
-export function registerFinishScreen(seams: AppSeams, toasts: () => FinishToasts): void {
-  get.registerLazySingleton(FinishScreenAnalytics, () => new FinishScreenAnalytics(get(Analytics)));
-  get.registerLazySingleton(StandInAppReview, () => new StandInAppReview());
-  get.registerLazySingleton(AppFinishNavigator, () => new AppFinishNavigator(navigatorKey, get(TabsRouterHolder)));
   get.registerFactory(PictureSharing, () => {
     const storage = get(FileStorage);
     return new PictureSharing({
@@ -101,77 +84,11 @@ export function registerFinishScreen(seams: AppSeams, toasts: () => FinishToasts
       sharingMessage: (type) => new SharingUtils(GeneralSettings).getSharingMessage(type),
       pause: (trigger) => get(AppPauseState).systemUtilsPause(trigger),
       achievements: get(PictureAchievements),
-      analytics: get(FinishScreenAnalytics),
+      analytics: get(FinishAnalyticsEvents),
       toasts: toasts(),
       translate: (key) => get(Translations).tr(key),
     });
   });
-  get.registerFactory(RateUsCubit, () =>
-    new RateUsCubit({
-      analytics: get(Analytics),
-      review: get(StandInAppReview),
-      openStore: () => get(SystemUtils).openStore(),
-      rateDisplayCount: () => GeneralSettings.rateDisplayCount.value,
-    }),
-  );
-  get.registerFactoryParam(FinishCubitKey, (data: FinishStartData, picture: PictureData) => {
-    const ads = get(StandInGameAds);
-    const decoder = seams.levelDecoder();
-    return new FinishCubit(data, picture, {
-      content: get(ContentRepository),
-      files: get(AppFileRepository),
-      progress: get(ProgressRepository),
-      ads: { hasInterstitial: () => ads.hasInterstitial(InterstitialPlacement.solved), showInterstitial: () => ads.showInterstitial() },
-      analytics: get(FinishScreenAnalytics),
-      review: get(StandInAppReview),
-      videoGenerator: get(VideoGenerator),
-      achievements: get(PictureAchievements),
-      toasts: toasts(),
-      translate: (key) => get(Translations).tr(key),
-      startPicture: get(StartPicture),
-      pictureStart: (start) => new GameInitializeData(start),
-      fileSaver: get(MultimediaFileSaver),
-      // Charity packs count a section of their pictures; until their view models exist, every pack counts all.
-      packGroup: (pack) => [...pack.pictureIds],
-      navigator: get(AppFinishNavigator),
-      // The vibration setting lives in the user settings, which are not built yet: no vibration.
-      vibrate: () => undefined,
-      pause: (trigger) => get(AppPauseState).systemUtilsPause(trigger),
-      rateDisplayCount: () => GeneralSettings.rateDisplayCount.value,
-      sharing: get(PictureSharing),
-      clock: get(Clock),
-      frames: get(FrameScheduler),
-      decode: async (bytes, isChopPicture, jsonBytes) => Mosal.fromRawAddress(await decoder.decode({ bytes, isChopPicture, jsonBytes })),
-    });
-  });
-}
-
-/** One `ContinuePictureCubit` per continue popup, made with the tap's context. */
-export function registerContinuePicture(toasts: () => FinishToasts): void {
-  get.registerLazySingleton(AppContinuePictureNavigator, () => new AppContinuePictureNavigator(navigatorKey));
-  get.registerFactoryParam(ContinuePictureCubitKey, (data: ContinuePictureInitializeData) =>
-    new ContinuePictureCubit(data, {
-      content: get(ContentRepository),
-      files: get(AppFileRepository),
-      progress: get(ProgressRepository),
-      analytics: get(FinishScreenAnalytics),
-      videoGenerator: get(VideoGenerator),
-      startPicture: get(StartPicture),
-      pictureStart: (start) => new GameInitializeData(start),
-      achievements: get(PictureAchievements),
-      appConfig: () => GeneralSettings.zivaConfig?.app ?? { recommendationsEnabled: false, recommendationAlgorithmType: '' },
-      toasts: toasts(),
-      translate: (key) => get(Translations).tr(key),
-      // The sync module is not built: a solved picture's removal is not sent anywhere yet.
-      sync: { addDeletedPicture: () => undefined },
-      fileSaver: get(MultimediaFileSaver),
-      sharing: get(PictureSharing),
-      activeTab: () => (get(TabsRouterHolder).activePage?.name as HomeTab | undefined) ?? null,
-      navigator: get(AppContinuePictureNavigator),
-      checkConnection: () => get(SystemUtils).checkConnection(),
-      vibrate: () => undefined,
-      clock: get(Clock),
-      frames: get(FrameScheduler),
-    }),
-  );
+  // The finish screen reads its picture once more, off the page's thread where the platform can.
+  get.registerFactory(FinishPictureDecoder, () => seams.levelDecoder());
 }

@@ -9,7 +9,6 @@ import { NotBuiltPage } from './not-built-page.tsx';
 import { HomeTabsStandInPage } from './home-tabs-stand-in.tsx';
 import { chunkPage } from './route-chunk.tsx';
 import { gameScreen } from './screen-chunks.ts';
-import { FinishRoutePage } from '../finish/finish-route-page.tsx';
 
 /** The screens not built yet, by route, with the name their placeholder page shows. */
 export const notBuiltScreens: Partial<Record<AppRouteName, string>> = {
@@ -60,6 +59,6 @@ export const appPages: AppPages = {
   AchievementsRootRoute: nested,
   GameRoute: chunkPage(gameScreen, (screen, data) => <screen.GameRoutePage data={data} />),
   StoryChapterRoute: chunkPage(gameScreen, (screen, data) => <screen.StoryChapterRoutePage data={data} />),
-  FinishRoute: (data) => <FinishRoutePage data={data} />,
+  FinishRoute: chunkPage(gameScreen, (screen, data) => <screen.FinishRoutePage data={data} />),
   LibraryRoute: () => <SamplePicturesPage catalogue={get(SamplePictureCatalogue)} onOpen={(start) => void get(StartPicture).call(start)} />,
 } as AppPages;

@@ -1,0 +1,109 @@
+import { FinishPictureDecoder } from './finish-registrations.ts';
+import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
+import { Analytics } from '../../core/analytics/analytics.ts';
+import { SystemUtils } from '../../core/device/system-utils.ts';
+import { Translations } from '../../core/localization/translations.ts';
+import { get } from '../../core/locator/service-locator.ts';
+import { MultimediaFileSaver } from '../../infrastructure/multimedia-file-saver/multimedia-file-saver.ts';
+import { VideoGenerator } from '../../infrastructure/video-generator/video-generator.ts';
+import { PictureAchievements } from '../../infrastructure/achievements/achievements.ts';
+import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
+import { ContentRepository } from '../../repositories/content/content-repository.ts';
+import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
+import { FinishScreenAnalytics, StandInAppReview } from './finish-stand-ins.ts';
+import { AppContinuePictureNavigator, AppFinishNavigator } from './finish-navigator.tsx';
+import { ContinuePictureCubit, ContinuePictureCubitKey } from '../../features/continue-picture/cubit/continue-picture-cubit.ts';
+import type { ContinuePictureInitializeData, HomeTab } from '../../features/continue-picture/cubit/continue-picture-services.ts';
+import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
+import { AppPauseState } from '../../core/app-pause-state/app-pause-state.ts';
+import { InterstitialPlacement } from '../../core/config/ads-config.ts';
+import { Mosal } from '../../core/mosal/mosal.ts';
+import { navigatorKey } from '../../core/navigation/navigator-key.ts';
+import { Clock } from '../../core/platform/clock.ts';
+import { FrameScheduler } from '../../core/platform/frame-scheduler.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
+import type { PictureData } from '../../entities/picture-data.ts';
+import { PictureSharing } from '../../common/picture-share/picture-share.ts';
+import { StartPicture } from '../../common/picture-start/start-picture.ts';
+import { FinishCubit, FinishCubitKey } from '../../features/finish/cubit/finish-cubit.ts';
+import type { FinishStartData } from '../../features/finish/cubit/finish-services.ts';
+import { RateUsCubit } from '../../features/finish/cubit/rate-us-cubit.ts';
+import { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
+import { StandInGameAds } from '../game/game-stand-ins.ts';
+
+/** The finish screen's holders: one `FinishCubit` per finish page, one `RateUsCubit` per review popup. */
+export function registerFinishScreen(): void {
+  const toasts = () => get(ToastRepository);
+  get.registerLazySingleton(FinishScreenAnalytics, () => new FinishScreenAnalytics(get(Analytics)));
+  get.registerLazySingleton(StandInAppReview, () => new StandInAppReview());
+  get.registerLazySingleton(AppFinishNavigator, () => new AppFinishNavigator(navigatorKey, get(TabsRouterHolder)));
+  get.registerFactory(RateUsCubit, () =>
+    new RateUsCubit({
+      analytics: get(Analytics),
+      review: get(StandInAppReview),
+      openStore: () => get(SystemUtils).openStore(),
+      rateDisplayCount: () => GeneralSettings.rateDisplayCount.value,
+    }),
+  );
+  get.registerFactoryParam(FinishCubitKey, (data: FinishStartData, picture: PictureData) => {
+    const ads = get(StandInGameAds);
+    const decoder = get(FinishPictureDecoder);
+    return new FinishCubit(data, picture, {
+      content: get(ContentRepository),
+      files: get(AppFileRepository),
+      progress: get(ProgressRepository),
+      ads: { hasInterstitial: () => ads.hasInterstitial(InterstitialPlacement.solved), showInterstitial: () => ads.showInterstitial() },
+      analytics: get(FinishScreenAnalytics),
+      review: get(StandInAppReview),
+      videoGenerator: get(VideoGenerator),
+      achievements: get(PictureAchievements),
+      toasts: toasts(),
+      translate: (key) => get(Translations).tr(key),
+      startPicture: get(StartPicture),
+      pictureStart: (start) => new GameInitializeData(start),
+      fileSaver: get(MultimediaFileSaver),
+      // Charity packs count a section of their pictures; until their view models exist, every pack counts all.
+      packGroup: (pack) => [...pack.pictureIds],
+      navigator: get(AppFinishNavigator),
+      // The vibration setting lives in the user settings, which are not built yet: no vibration.
+      vibrate: () => undefined,
+      pause: (trigger) => get(AppPauseState).systemUtilsPause(trigger),
+      rateDisplayCount: () => GeneralSettings.rateDisplayCount.value,
+      sharing: get(PictureSharing),
+      clock: get(Clock),
+      frames: get(FrameScheduler),
+      decode: async (bytes, isChopPicture, jsonBytes) => Mosal.fromRawAddress(await decoder.decode({ bytes, isChopPicture, jsonBytes })),
+    });
+  });
+}
+
+/** One `ContinuePictureCubit` per continue popup, made with the tap's context. */
+export function registerContinuePicture(): void {
+  const toasts = () => get(ToastRepository);
+  get.registerLazySingleton(AppContinuePictureNavigator, () => new AppContinuePictureNavigator(navigatorKey));
+  get.registerFactoryParam(ContinuePictureCubitKey, (data: ContinuePictureInitializeData) =>
+    new ContinuePictureCubit(data, {
+      content: get(ContentRepository),
+      files: get(AppFileRepository),
+      progress: get(ProgressRepository),
+      analytics: get(FinishScreenAnalytics),
+      videoGenerator: get(VideoGenerator),
+      startPicture: get(StartPicture),
+      pictureStart: (start) => new GameInitializeData(start),
+      achievements: get(PictureAchievements),
+      appConfig: () => GeneralSettings.zivaConfig?.app ?? { recommendationsEnabled: false, recommendationAlgorithmType: '' },
+      toasts: toasts(),
+      translate: (key) => get(Translations).tr(key),
+      // The sync module is not built: a solved picture's removal is not sent anywhere yet.
+      sync: { addDeletedPicture: () => undefined },
+      fileSaver: get(MultimediaFileSaver),
+      sharing: get(PictureSharing),
+      activeTab: () => (get(TabsRouterHolder).activePage?.name as HomeTab | undefined) ?? null,
+      navigator: get(AppContinuePictureNavigator),
+      checkConnection: () => get(SystemUtils).checkConnection(),
+      vibrate: () => undefined,
+      clock: get(Clock),
+      frames: get(FrameScheduler),
+    }),
+  );
+}
