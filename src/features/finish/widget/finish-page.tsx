@@ -4,7 +4,7 @@ import type { ShareAnchor } from '../../../core/device/share-sheet.ts';
 import type { MosalChannel } from '../../../core/mosal/mosal-channel.ts';
 import { useScreenLayout } from '../../../core/screen-layout/screen-layout-provider.tsx';
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
-import type { FrameScheduler } from '../../../infrastructure/mosal/frame-scheduler.ts';
+import type { FrameScheduler } from '../../../core/platform/frame-scheduler.ts';
 import type { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';
 import { Button } from '../../../widgets/button/button.tsx';
 import { ButtonType, PrimaryButtonColor } from '../../../widgets/button/button-type.ts';

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { FinishSurface, type FinishSurfaceInputs } from './finish-surface.ts';
 import type { MosalChannel } from '../../../core/mosal/mosal-channel.ts';
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
-import type { FrameScheduler } from '../../../infrastructure/mosal/frame-scheduler.ts';
+import type { FrameScheduler } from '../../../core/platform/frame-scheduler.ts';
 import { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';
 import { MosalViewportView } from '../../../infrastructure/mosal/mosal-surface-view.tsx';
 import type { FrameClock } from '../../../widgets/animation/frame-clock.ts';
