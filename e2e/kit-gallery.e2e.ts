@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decode } from 'fast-png';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
 import { openHarness } from './harness.ts';
@@ -62,4 +63,30 @@ describe('UI kit in the browser', () => {
       });
     }
   }
+
+  it('draws an inner shadow alike as CSS and on a canvas: the CSS blur radius is twice the sigma', async () => {
+    const { page, errors } = await openHarness(browser);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.evaluate(async () => {
+      const m = await window.importModule<typeof Gallery>('/src/widgets/testing/kit-gallery.web.tsx');
+      document.getElementById('view')?.remove();
+      const root = document.createElement('div');
+      document.body.append(root);
+      await m.mountKitGallery(root, { theme: 0, width: 390, height: 844 });
+    });
+    await page.getByTestId('shadow-canvas').waitFor();
+    /** Brightness down the middle column of a tile, from its top edge to its centre. */
+    const profile = async (testId: string) => {
+      const png = decode(await page.getByTestId(testId).screenshot());
+      const x = Math.floor(png.width / 2);
+      return Array.from({ length: Math.floor(png.height / 2) }, (_, y) => png.data[(y * png.width + x) * png.channels]!);
+    };
+    const css = await profile('shadow-css');
+    const canvas = await profile('shadow-canvas');
+    // The shade from the top edge inwards, pixel by pixel; half as soft a CSS shadow differs by 20 and more.
+    expect(css.some((v) => v < 200)).toBe(true);
+    expect(Math.max(...css.map((v, i) => Math.abs(v - canvas[i]!)))).toBeLessThanOrEqual(5);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

@@ -1,5 +1,5 @@
 // A page of every kit element, for the browser screenshot test and for looking at the kit by hand.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LayerLink } from '../../core/app-utils/layer-link.ts';
 import { fallbackLocale } from '../../core/localization/locale.ts';
@@ -36,16 +36,8 @@ import { cssColor } from '../theme/theme-values.ts';
 import { AnchorOffsetEdge, BubbleDecoration } from '../tooltip/bubble-decoration.tsx';
 import { CompositedTransformTarget, VantuTooltip, VantuTooltipBubble } from '../tooltip/tooltip.tsx';
 import { TranslationScope } from '../translation/translation-scope.tsx';
-
-function Section({ title, children }: { title: string; children?: ReactNode }) {
-  const theme = useAppTheme();
-  return (
-    <section style={{ margin: '0 0 18px' }}>
-      <div style={{ ...faces.textStyleCss({ ...faces.NunitoExtraBold, fontSize: 13, color: theme.listItemTrailingTextColor }), textTransform: 'uppercase', letterSpacing: 1, margin: '0 0 8px' }}>{title}</div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center' }}>{children}</div>
-    </section>
-  );
-}
+import { Section } from './gallery/section.web.tsx';
+import { ShadowsAndMotion } from './gallery/shadows-and-motion.web.tsx';
 
 function Fonts() {
   const theme = useAppTheme();
@@ -166,6 +158,7 @@ function Gallery() {
           <AdsBlockBackdrop visible />
         </div>
       </Section>
+      <ShadowsAndMotion />
       <Section title="Layout boxes">
         <div style={{ width: 160 }}>
           <div style={{ height: 40, background: cssColor(theme.colorPalette.primary) }} />

@@ -76,6 +76,25 @@ export interface StrokeTextProps {
   readonly style?: TextStyle;
 }
 
+/**
+ * A stroke of `width` centred on the letters' outline with round joins, as text shadows: copies of the letters
+ * on two rings of radius width / 2 and width / 4. CSS text strokes join in mitres (spikes on "M" and "W") and
+ * `stroke-linejoin` does not reach HTML text. The stroke's inner half lies under the filled letters.
+ */
+export function roundStrokeShadow(width: number, color: Color): string {
+  const r = width / 2;
+  if (r <= 0) return 'none';
+  const css = cssColor(color);
+  const ring = (radius: number) => {
+    const n = Math.min(32, Math.max(8, Math.ceil(2 * Math.PI * radius)));
+    return Array.from({ length: n }, (_, i) => {
+      const a = (2 * Math.PI * i) / n;
+      return `${+(radius * Math.cos(a)).toFixed(3)}px ${+(radius * Math.sin(a)).toFixed(3)}px 0 ${css}`;
+    });
+  };
+  return [...ring(r), ...ring(r / 2)].join(', ');
+}
+
 /** Text with two outlines: the outer stroke under the inner stroke under the filled letters. */
 export function StrokeText({ text, strokeWidth, outerStrokeWidth, strokeColor, outerStrokeColor, style }: StrokeTextProps) {
   const css = textStyleCss(mergeTextStyle(useDefaultTextStyle(), style));
@@ -83,7 +102,7 @@ export function StrokeText({ text, strokeWidth, outerStrokeWidth, strokeColor, o
     <span
       aria-hidden
       data-stroke={width}
-      style={{ ...css, position: 'absolute', inset: 0, color: 'transparent', WebkitTextStroke: `${width}px ${cssColor(color)}`, whiteSpace: 'pre' }}
+      style={{ ...css, position: 'absolute', inset: 0, color: cssColor(color), textShadow: roundStrokeShadow(width, color), whiteSpace: 'pre' }}
     >
       {text}
     </span>

@@ -83,7 +83,7 @@ describe('theme registry', () => {
     expect(dark.continuePopupViewOnlyLabelTextColor).toBe(0xccffffff);
     expect(dark.bubbleDecorationShadowColor).toBe(0x2e1d1433);
     expect(dark.dailyPageCalendarItemInnerShadow).toHaveLength(1);
-    expect(pink.dailyPageCalendarItemInnerShadow[1]).toEqual({ color: 0xffffffff, offsetX: 0, offsetY: 0, blurRadius: 2, blendMode: 'overlay' });
+    expect(pink.dailyPageCalendarItemInnerShadow[1]).toEqual({ color: 0xffffffff, blur: 2, offsetX: 0, offsetY: 0, blendMode: 'overlay' });
     expect(dark.headerSeparatorBorderGradient).toEqual([0xff625856, 0x00797170]);
   });
 

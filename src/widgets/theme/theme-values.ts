@@ -15,9 +15,10 @@ export interface BoxShadow {
 /** A shadow drawn inside a shape. */
 export interface InnerShadow {
   readonly color: Color;
+  /** The blur's standard deviation (sigma), not a CSS blur radius. */
+  readonly blur: number;
   readonly offsetX: number;
   readonly offsetY: number;
-  readonly blurRadius: number;
   readonly blendMode: 'srcOver' | 'overlay';
 }
 
@@ -29,6 +30,17 @@ export function alphaOf(color: Color): number {
 export function withOpacity(color: Color, opacity: number): Color {
   const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
   return ((a << 24) | (color & 0xffffff)) >>> 0;
+}
+
+/** Each channel moved from `a` towards `b` by `t`, rounded. */
+export function lerpColor(a: Color, b: Color, t: number): Color {
+  if (a === b) return a;
+  const channel = (shift: number) => {
+    const x = (a >>> shift) & 0xff;
+    const y = (b >>> shift) & 0xff;
+    return Math.min(255, Math.max(0, Math.round(x + (y - x) * t)));
+  };
+  return ((channel(24) << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
 }
 
 /** CSS text of a colour. */
@@ -50,12 +62,16 @@ export function cssBoxShadow(shadows: readonly BoxShadow[]): string {
 }
 
 /**
- * Inner shadows as inset box shadows. CSS has no per-shadow blend mode: an overlay shadow is drawn as a plain
- * one, which on the light surfaces it is used on gives nearly the same brightening.
+ * Inner shadows as inset box shadows, the last one on top as they are drawn in order. A CSS blur radius is
+ * twice the blur's sigma. CSS has no per-shadow blend mode: `InnerForegroundShadowBox` puts overlay shadows
+ * on a layer of their own.
  */
 export function cssInnerShadow(shadows: readonly InnerShadow[]): string {
   if (shadows.length === 0) return 'none';
-  return shadows.map((s) => `inset ${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${cssColor(s.color)}`).join(', ');
+  return shadows
+    .map((s) => `inset ${s.offsetX}px ${s.offsetY}px ${2 * s.blur}px ${cssColor(s.color)}`)
+    .reverse()
+    .join(', ');
 }
 
 export function cssLinearGradient(gradient: Gradient, direction = 'to bottom'): string {
