@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Animation } from '../animation/animation-controller.ts';
 import { RouteContext } from '../navigation/route-context.tsx';
 import type { NavigatorRoute } from '../navigation/route-contracts.ts';
@@ -37,6 +37,8 @@ export interface FlightShuttleArgs {
   readonly direction: FlightDirection;
   readonly fromHero: HeroState;
   readonly toHero: HeroState;
+  /** The flight's rectangle at this moment, in the navigator's coordinates. */
+  readonly flightRect: () => Rect | null;
 }
 
 export type FlightShuttleBuilder = (args: FlightShuttleArgs) => ReactNode;
@@ -103,10 +105,14 @@ export interface HeroProps {
   readonly children?: ReactNode;
   readonly flightShuttleBuilder?: FlightShuttleBuilder;
   readonly createRectTween?: (begin: Rect, end: Rect) => RectTween;
+  /** The hero's box; an inline block when absent. Its placeholder keeps it, at the hero's measured size. */
+  readonly style?: CSSProperties;
 }
 
+const inlineBlock: CSSProperties = { display: 'inline-block' };
+
 /** Marks its content as a shared element: it flies between routes whose heroes share the tag. */
-export function Hero({ tag, children, flightShuttleBuilder, createRectTween }: HeroProps) {
+export function Hero({ tag, children, flightShuttleBuilder, createRectTween, style = inlineBlock }: HeroProps) {
   const route = useContext(RouteContext);
   const ref = useRef<HTMLDivElement>(null);
   const [state] = useState(() => new HeroState(tag, children, route, flightShuttleBuilder, createRectTween));
@@ -126,13 +132,13 @@ export function Hero({ tag, children, flightShuttleBuilder, createRectTween }: H
   const mode = useSyncExternalStore(state.subscribe, state.getMode);
   if (mode.kind === 'placeholder') {
     return (
-      <div ref={ref} data-hero="" data-hero-placeholder="" style={{ width: mode.width, height: mode.height, display: 'inline-block' }}>
+      <div ref={ref} data-hero="" data-hero-placeholder="" style={{ ...style, width: mode.width, height: mode.height }}>
         {mode.keepChild && <div style={{ visibility: 'hidden' }}>{children}</div>}
       </div>
     );
   }
   return (
-    <div ref={ref} data-hero="" style={{ display: 'inline-block' }}>
+    <div ref={ref} data-hero="" style={style}>
       {children}
     </div>
   );

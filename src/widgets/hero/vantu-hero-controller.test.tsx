@@ -1,72 +1,36 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
 import { fastOutSlowIn } from '../../core/animation/curves.ts';
-import { RouteContext } from '../navigation/route-context.tsx';
-import { FakeNavigator, type FakeRoute } from '../navigation/testing/fake-navigator.ts';
-import { OverlayHost } from '../overlay/overlay.tsx';
-import { kitWorld } from '../testing/kit-test-world.tsx';
 import { Hero } from './hero.tsx';
-import { heroRoute, VantuHeroController } from './vantu-hero-controller.tsx';
+import { heroWorld, stubHeroPlaces, type Box } from './testing/hero-world.tsx';
+import { heroRoute } from './vantu-hero-controller.tsx';
 
 afterEach(cleanup);
 
-/** Where each page's heroes are, in the navigator's box (which sits at the page origin). */
-const places: Record<string, { left: number; top: number; width: number; height: number } | undefined> = {};
-const original = Element.prototype.getBoundingClientRect;
+const places: Record<string, Box | undefined> = {};
 beforeEach(() => {
   places.list = { left: 10, top: 100, width: 50, height: 50 };
   places.popup = { left: 100, top: 300, width: 200, height: 200 };
   places.other = { left: 0, top: 0, width: 20, height: 20 };
-  Element.prototype.getBoundingClientRect = function (this: Element) {
-    const page = this.closest('[data-page]')?.getAttribute('data-page');
-    const p = this.hasAttribute('data-hero') && page ? places[page] : { left: 0, top: 0, width: 400, height: 800 };
-    if (!p) return original.call(this);
-    return { ...p, right: p.left + p.width, bottom: p.top + p.height, x: p.left, y: p.top, toJSON() {} } as DOMRect;
-  };
-  return () => {
-    Element.prototype.getBoundingClientRect = original;
-  };
+  return stubHeroPlaces(places);
 });
 
+/** Pages whose heroes show the page's name under each tag. */
 function world() {
-  const clock = new FakeFrameClock({ frameInterval: 10 });
-  const controller = new VantuHeroController();
-  const nav = new FakeNavigator(clock, [controller]);
-  controller.navigator = nav;
-  const { wrap } = kitWorld({ clock });
-  const pages: { route: FakeRoute; name: string; tags: string[] }[] = [];
-  const view = () =>
-    wrap(
-      <div ref={(el) => void (nav.element = el)}>
-        <OverlayHost overlay={nav.overlay}>
-          {pages.map(({ route, name, tags }) => (
-            <RouteContext.Provider key={name} value={route}>
-              <div data-page={name} ref={(el) => void (route.subtreeElement = el)}>
-                {tags.map((tag) => (
-                  <Hero key={tag} tag={tag}>
-                    <span data-testid={`${name}-${tag}`}>{name}</span>
-                  </Hero>
-                ))}
-              </div>
-            </RouteContext.Provider>
-          ))}
-        </OverlayHost>
-      </div>,
+  const w = heroWorld();
+  const add = (name: string, kind: 'page' | 'dialog' | 'sheet' | 'other', tags: string[], ms: number) =>
+    w.add(
+      name,
+      kind,
+      tags.map((tag) => (
+        <Hero key={tag} tag={tag}>
+          <span data-testid={`${name}-${tag}`}>{name}</span>
+        </Hero>
+      )),
+      ms,
     );
-  const r = render(view());
-  const add = (name: string, kind: 'page' | 'dialog' | 'sheet' | 'other', tags: string[], ms: number) => {
-    const route = nav.route(name, kind, ms);
-    pages.push({ route, name, tags });
-    r.rerender(view());
-    act(() => void nav.push(route));
-    return route;
-  };
-  const shuttle = () => screen.queryByTestId('hero-shuttle');
-  const placeholder = (name: string, tag: string) => screen.getByTestId(`${name}-${tag}`).closest('[data-hero]')!.hasAttribute('data-hero-placeholder') || !screen.queryByTestId(`${name}-${tag}`);
-  const heroBox = (name: string) => r.container.querySelector(`[data-page="${name}"] [data-hero]`)!;
-  return { clock, nav, controller, add, shuttle, placeholder, heroBox, advance: (ms: number) => act(() => clock.advance(ms)) };
+  return { ...w, add };
 }
 
 describe('hero flights across modal routes', () => {

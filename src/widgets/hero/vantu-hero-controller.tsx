@@ -226,7 +226,8 @@ class HeroFlight {
   /** The shuttle, built at first use and kept until a divert clears it. */
   buildShuttle(): React.ReactNode {
     const m = this.manifest!;
-    if (this.shuttle === null) this.shuttle = m.shuttleBuilder({ animation: m.animation, direction: m.direction, fromHero: m.fromHero, toHero: m.toHero });
+    if (this.shuttle === null)
+      this.shuttle = m.shuttleBuilder({ animation: m.animation, direction: m.direction, fromHero: m.fromHero, toHero: m.toHero, flightRect: () => this.heroRectTween?.at(this.proxy.value) ?? null });
     return this.shuttle;
   }
 

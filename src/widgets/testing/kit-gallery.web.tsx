@@ -36,6 +36,7 @@ import { cssColor } from '../theme/theme-values.ts';
 import { AnchorOffsetEdge, BubbleDecoration } from '../tooltip/bubble-decoration.tsx';
 import { CompositedTransformTarget, VantuTooltip, VantuTooltipBubble } from '../tooltip/tooltip.tsx';
 import { TranslationScope } from '../translation/translation-scope.tsx';
+import { Decorations } from './gallery/decorations.web.tsx';
 import { Section } from './gallery/section.web.tsx';
 import { ShadowsAndMotion } from './gallery/shadows-and-motion.web.tsx';
 
@@ -159,6 +160,7 @@ function Gallery() {
         </div>
       </Section>
       <ShadowsAndMotion />
+      <Decorations />
       <Section title="Layout boxes">
         <div style={{ width: 160 }}>
           <div style={{ height: 40, background: cssColor(theme.colorPalette.primary) }} />

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { BouncingWidget, BouncingWidgetByObject } from '../../animated/bouncing-widget.tsx';
 import { FadeInAndOutToTarget } from '../../animated/fade-in-and-out-to-target.tsx';
-import { RotatingWidget } from '../../animated/rotating-widget.tsx';
 import { GestureScaled } from '../../gesture/gesture-scaled.tsx';
 import { BorderRadius } from '../../layout/border-radius.ts';
 import { InnerForegroundShadowBox } from '../../shadow/inner-foreground-shadow-box.tsx';
@@ -78,9 +77,6 @@ export function ShadowsAndMotion() {
           <span style={label}>Tap: {bounces}</span>
         </BouncingWidgetByObject>
       </GestureScaled>
-      <RotatingWidget>
-        <div style={{ width: 48, height: 48, borderRadius: 24, border: `3.5px solid ${cssColor(0xffffe924)}`, borderTopColor: cssColor(0xfffffcf0), boxSizing: 'border-box' }} />
-      </RotatingWidget>
       <FlyingReward />
     </Section>
   );
