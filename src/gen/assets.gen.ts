@@ -3,10 +3,14 @@ import { AssetGenImage, SvgGenImage } from './asset-gen.ts';
 
 export class $AssetsImagesGen {
   readonly animations = new $AssetsImagesAnimationsGen();
+  readonly categories = new $AssetsImagesCategoriesGen();
   readonly charity = new $AssetsImagesCharityGen();
+  readonly finishPopup = new $AssetsImagesFinishPopupGen();
+  readonly menu = new $AssetsImagesMenuGen();
   readonly myFeed = new $AssetsImagesMyFeedGen();
   readonly noInternetConnection = new $AssetsImagesNoInternetConnectionGen();
   readonly pack = new $AssetsImagesPackGen();
+  readonly settings = new $AssetsImagesSettingsGen();
   readonly share = new $AssetsImagesShareGen();
   readonly splash = new $AssetsImagesSplashGen();
   readonly backArrow2 = new SvgGenImage('assets/images/back_arrow_2.svg');
@@ -372,6 +376,15 @@ export class $AssetsImagesAnimationsLoadingIndicatorGen {
   }
 }
 
+export class $AssetsImagesCategoriesGen {
+  readonly categorySelectorButton = new SvgGenImage('assets/images/categories/category_selector_button.svg');
+
+  /** Every file of the folder in name order; a new list of the same references at each call. */
+  get values(): (SvgGenImage)[] {
+    return [this.categorySelectorButton];
+  }
+}
+
 export class $AssetsImagesCharityGen {
   readonly mentalHealth = new $AssetsImagesCharityMentalHealthGen();
   readonly seniors = new $AssetsImagesCharitySeniorsGen();
@@ -425,6 +438,29 @@ export class $AssetsImagesCharityWildlifeGen {
   }
 }
 
+export class $AssetsImagesFinishPopupGen {
+  readonly iconDislike = new SvgGenImage('assets/images/finish_popup/icon_dislike.svg');
+  readonly iconLike = new SvgGenImage('assets/images/finish_popup/icon_like.svg');
+  readonly iconLikeFill = new SvgGenImage('assets/images/finish_popup/icon_like_fill.svg');
+  readonly iconLikeParticle = new SvgGenImage('assets/images/finish_popup/icon_like_particle.svg');
+
+  /** Every file of the folder in name order; a new list of the same references at each call. */
+  get values(): (SvgGenImage)[] {
+    return [this.iconDislike, this.iconLike, this.iconLikeFill, this.iconLikeParticle];
+  }
+}
+
+export class $AssetsImagesMenuGen {
+  readonly iconDislikeMenu = new SvgGenImage('assets/images/menu/icon_dislike_menu.svg');
+  readonly iconLikeFillMenu = new SvgGenImage('assets/images/menu/icon_like_fill_menu.svg');
+  readonly iconLikeMenu = new SvgGenImage('assets/images/menu/icon_like_menu.svg');
+
+  /** Every file of the folder in name order; a new list of the same references at each call. */
+  get values(): (SvgGenImage)[] {
+    return [this.iconDislikeMenu, this.iconLikeFillMenu, this.iconLikeMenu];
+  }
+}
+
 export class $AssetsImagesMyFeedGen {
   readonly phoneDarkBackground = new AssetGenImage('assets/images/my_feed/phone_dark_background.png');
   readonly phoneLightBackground = new AssetGenImage('assets/images/my_feed/phone_light_background.png');
@@ -455,6 +491,15 @@ export class $AssetsImagesPackGen {
   /** Every file of the folder in name order; a new list of the same references at each call. */
   get values(): (AssetGenImage)[] {
     return [this.storiesPageBlue, this.storiesPageDark, this.storiesPageLight, this.storiesPagePink];
+  }
+}
+
+export class $AssetsImagesSettingsGen {
+  readonly iconSelectedSettings = new SvgGenImage('assets/images/settings/icon_selected_settings.svg');
+
+  /** Every file of the folder in name order; a new list of the same references at each call. */
+  get values(): (SvgGenImage)[] {
+    return [this.iconSelectedSettings];
   }
 }
 

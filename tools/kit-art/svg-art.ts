@@ -24,6 +24,9 @@ function cornerLeaves(w: number, h: number, flipX: boolean, flipY: boolean): str
   );
 }
 
+/** A heart filling a 111 × 111 box, as path data (its dip at the top, its point at the bottom). */
+const heart = 'M55.5 94 C50 89 20 70 16 47 C12.5 30 24 18 37 18 C45 18 51.5 23 55.5 30 C59.5 23 66 18 74 18 C87 18 98.5 30 95 47 C91 70 61 89 55.5 94 Z';
+
 export const svgArt: Record<string, string> = {
   'back_arrow_2.svg': svg(
     32,
@@ -86,6 +89,29 @@ export const svgArt: Record<string, string> = {
     40,
     `<rect x="4" y="7" width="32" height="26" rx="5" fill="#F8BBBB"/>
 <path d="M16 13.5 V26.5 L27 20 Z" fill="#A76989"/>`,
+  ),
+  // The category bar's selector button: four rounded squares; tinted whole.
+  'categories/category_selector_button.svg': svg(
+    20,
+    20,
+    `<g fill="#000000"><rect x="1" y="1" width="7.5" height="7.5" rx="2.5"/><rect x="11.5" y="1" width="7.5" height="7.5" rx="2.5"/><rect x="1" y="11.5" width="7.5" height="7.5" rx="2.5"/><rect x="11.5" y="11.5" width="7.5" height="7.5" rx="2.5"/></g>`,
+  ),
+  // The finish screen's like button: its own colours in every theme.
+  'finish_popup/icon_dislike.svg': svg(111, 111, `<path d="${heart}" fill="none" stroke="#5C514F" stroke-width="6" stroke-linejoin="round"/>`),
+  'finish_popup/icon_like_fill.svg': svg(111, 111, `<path d="${heart}" fill="#FF637D"/>`),
+  'finish_popup/icon_like.svg': svg(111, 111, `<path d="${heart}" fill="#FF637D" stroke="#5C514F" stroke-width="6" stroke-linejoin="round"/>`),
+  // One particle of the like burst; tinted per particle.
+  'finish_popup/icon_like_particle.svg': svg(39, 39, `<path d="${heart}" transform="scale(0.3514)" fill="#FFFFFF"/>`),
+  // The continue popup's like button, in the pink theme's menu colours (recoloured for the others).
+  'menu/icon_dislike_menu.svg': svg(111, 111, `<path d="${heart}" fill="none" stroke="#A76989" stroke-width="6" stroke-linejoin="round"/>`),
+  'menu/icon_like_fill_menu.svg': svg(111, 111, `<path d="${heart}" fill="#E69BB4"/>`),
+  'menu/icon_like_menu.svg': svg(111, 111, `<path d="${heart}" fill="#E69BB4" stroke="#A76989" stroke-width="6" stroke-linejoin="round"/>`),
+  // The settings choice's check mark.
+  'settings/icon_selected_settings.svg': svg(
+    24,
+    24,
+    `<circle cx="12" cy="12" r="11" fill="#01AC48" stroke="#FFFFFF" stroke-width="2"/>
+<path d="M7 12.5 L10.5 16 L17 8.5" fill="none" stroke="#FFFFFF" stroke-width="2.5" stroke-linecap="round" stroke-linejoin="round"/>`,
   ),
   'splash/bg_t_l.svg': cornerLeaves(138, 150, false, false),
   'splash/bg_b_l.svg': cornerLeaves(134, 140, false, true),

@@ -1,6 +1,7 @@
 import { noTransition, type RouteContext, type RouteStyle, type RouteTransition } from '../../core/navigation/route-style.ts';
 import { cupertinoPageStyle, dialogStyle, fadePageStyle, modalBottomSheetStyle, slideFromTransition } from '../../core/navigation/transitions.ts';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
+import { pageHeaderHeight } from '../../widgets/page-header/page-header.tsx';
 
 // The route builders and transitions of the route table that depend on the layout or on the screen.
 
@@ -59,10 +60,8 @@ export class ViewElementKey implements ElementKey {
 /** The title of the finish screen's similar-pictures block; the sheet of similar pictures comes out of it. */
 export const similarPicturesFinishTitleKey = new ViewElementKey();
 
-/** The page header's height per layout until the page header itself gives it. */
+/** The page header's height per layout. */
 export type PageHeaderHeight = (layout: ScreenLayout) => number;
-
-export const standInPageHeaderHeight: PageHeaderHeight = (layout) => (layout === ScreenLayout.compact ? 56 : 64);
 
 /**
  * Where the similar-pictures sheet starts, as a fraction of the screen: in portrait it rises from the title's
@@ -76,7 +75,7 @@ export function similarPicturesSheetStart(context: RouteContext, title: ElementB
 }
 
 /** The similar-pictures sheet's way in and out; no animation while the title is not laid out. */
-export function similarPicturesSheetTransition(key: ElementKey = similarPicturesFinishTitleKey, headerHeight: PageHeaderHeight = standInPageHeaderHeight) {
+export function similarPicturesSheetTransition(key: ElementKey = similarPicturesFinishTitleKey, headerHeight: PageHeaderHeight = pageHeaderHeight) {
   return (context: RouteContext): RouteTransition => {
     const title = key.currentBox();
     if (!title || title.width <= 0 || title.height <= 0) return noTransition;

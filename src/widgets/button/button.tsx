@@ -192,7 +192,9 @@ export function AppBackButton({ onTap, style = AppBackButtonStyle.light }: { onT
     );
   return (
     <GestureScaled onTap={onTap ?? (() => void route?.maybePop())} behavior="opaque" aria-label="Back" data-testid="app-back-button">
-      <div style={{ padding: EdgeInsets.css(padding) }}>{body}</div>
+      <div data-back-style={AppBackButtonStyle[style]} style={{ padding: EdgeInsets.css(padding) }}>
+        {body}
+      </div>
     </GestureScaled>
   );
 }

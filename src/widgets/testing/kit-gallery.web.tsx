@@ -37,6 +37,7 @@ import { AnchorOffsetEdge, BubbleDecoration } from '../tooltip/bubble-decoration
 import { CompositedTransformTarget, VantuTooltip, VantuTooltipBubble } from '../tooltip/tooltip.tsx';
 import { TranslationScope } from '../translation/translation-scope.tsx';
 import { Decorations } from './gallery/decorations.web.tsx';
+import { HeadersAndTabs } from './gallery/headers-and-tabs.web.tsx';
 import { Section } from './gallery/section.web.tsx';
 import { ShadowsAndMotion } from './gallery/shadows-and-motion.web.tsx';
 
@@ -161,6 +162,7 @@ function Gallery() {
       </Section>
       <ShadowsAndMotion />
       <Decorations />
+      <HeadersAndTabs />
       <Section title="Layout boxes">
         <div style={{ width: 160 }}>
           <div style={{ height: 40, background: cssColor(theme.colorPalette.primary) }} />
@@ -196,6 +198,8 @@ export async function mountKitGallery(element: HTMLElement, options: KitGalleryO
   const loader = new VantuCsvAssetLoader(async (path) => (await fetch(`/${path}`)).text());
   const texts = await loader.load('', fallbackLocale);
   texts.set('tooltip_demo', 'A tooltip above its target');
+  texts.set('gallery_header_sticky', 'Sticky');
+  texts.set('gallery_header_floating', 'Floating');
   const ready = await Promise.all([faces.NunitoRegular, faces.NunitoBold, faces.NunitoExtraBold, faces.QuicksandBold, faces.CaveatRegular].map((f) => waitForFont(f, 'Aa1')));
   const overlay = new OverlayState();
   const frames = new SpriteFramesHolder(assetSpriteFrameDecoder(new WebAssetBundle(), new WebImageCodec()));
