@@ -64,6 +64,30 @@ describe('UI kit in the browser', () => {
     }
   }
 
+  it('a snapshot holds still while the canvas it froze goes on drawing', async () => {
+    const { page, errors } = await openHarness(browser);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.evaluate(async () => {
+      const m = await window.importModule<typeof Gallery>('/src/widgets/testing/kit-gallery.web.tsx');
+      document.getElementById('view')?.remove();
+      const root = document.createElement('div');
+      document.body.append(root);
+      await m.mountKitGallery(root, { theme: 0, width: 390, height: 844 });
+    });
+    await page.locator('[data-snapshot=frozen]').waitFor({ state: 'attached' });
+    const shots = async () => Promise.all([page.getByTestId('live-canvas').screenshot(), page.getByTestId('snapshot').screenshot()]);
+    const [live1, frozen1] = await shots();
+    await page.waitForTimeout(250);
+    const [live2, frozen2] = await shots();
+    expect(live1.equals(live2)).toBe(false);
+    expect(frozen1.equals(frozen2)).toBe(true);
+    // The frozen copy shows what the canvas drew (its pink), not an empty box.
+    const png = decode(frozen1);
+    expect([...png.data.subarray(0, 3)]).toEqual([0xfb, 0xdd, 0xdd]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('draws an inner shadow alike as CSS and on a canvas: the CSS blur radius is twice the sigma', async () => {
     const { page, errors } = await openHarness(browser);
     await page.setViewportSize({ width: 390, height: 844 });

@@ -38,6 +38,7 @@ import { CompositedTransformTarget, VantuTooltip, VantuTooltipBubble } from '../
 import { TranslationScope } from '../translation/translation-scope.tsx';
 import { Decorations } from './gallery/decorations.web.tsx';
 import { HeadersAndTabs } from './gallery/headers-and-tabs.web.tsx';
+import { Scrolling, SnapshotAndFade } from './gallery/scrolling.web.tsx';
 import { Section } from './gallery/section.web.tsx';
 import { ShadowsAndMotion } from './gallery/shadows-and-motion.web.tsx';
 
@@ -163,6 +164,8 @@ function Gallery() {
       <ShadowsAndMotion />
       <Decorations />
       <HeadersAndTabs />
+      <Scrolling />
+      <SnapshotAndFade />
       <Section title="Layout boxes">
         <div style={{ width: 160 }}>
           <div style={{ height: 40, background: cssColor(theme.colorPalette.primary) }} />
@@ -190,6 +193,8 @@ export interface KitGalleryOptions {
   readonly theme: number;
   readonly width: number;
   readonly height: number;
+  /** Only the scrolling section, on its own page (the browser test of snapping and paging). */
+  readonly only?: 'scrolling';
 }
 
 /** Mounts the gallery into `element`; resolves once its fonts and texts are loaded. */
@@ -213,7 +218,14 @@ export async function mountKitGallery(element: HTMLElement, options: KitGalleryO
               <SpriteTickerProvider frames={frames}>
                 <OnlyOnePointerRecognizerWidget>
                   <OverlayHost overlay={overlay}>
-                    <Gallery />
+                    {options.only === 'scrolling' ? (
+                      <div style={{ padding: 16 }}>
+                        <Scrolling />
+      <SnapshotAndFade />
+                      </div>
+                    ) : (
+                      <Gallery />
+                    )}
                   </OverlayHost>
                 </OnlyOnePointerRecognizerWidget>
               </SpriteTickerProvider>
