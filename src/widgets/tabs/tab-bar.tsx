@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { useIsCompact } from '../../core/screen-layout/screen-layout-provider.tsx';
 import { Assets } from '../../gen/assets.gen.ts';
 import { useAnimationController } from '../animation/frame-clock-context.tsx';
+import { interval } from '../animation/interval.ts';
 import { HeaderSeparatorDecoration } from '../decoration/separator-decorations.tsx';
 import { GestureScaled } from '../gesture/gesture-scaled.tsx';
 import { EdgeInsets } from '../layout/edge-insets.ts';
@@ -33,7 +34,7 @@ function tabScrollTarget(t: number, n: number, positions: readonly ItemPosition[
 
 /** The scroll to a tab stands still for its first half and then moves linearly. */
 const scrollMs = 360;
-const secondHalf = (t: number) => (t <= 0.5 ? 0 : (t - 0.5) / 0.5);
+const secondHalf = interval(0.5, 1);
 
 function ScrollShadow({ left, visible, color }: { left: boolean; visible: boolean; color: Color }) {
   const opaque = cssColor(color);

@@ -37,6 +37,7 @@ import { AnchorOffsetEdge, BubbleDecoration } from '../tooltip/bubble-decoration
 import { CompositedTransformTarget, VantuTooltip, VantuTooltipBubble } from '../tooltip/tooltip.tsx';
 import { TranslationScope } from '../translation/translation-scope.tsx';
 import { Decorations } from './gallery/decorations.web.tsx';
+import { Effects } from './gallery/effects.web.tsx';
 import { HeadersAndTabs } from './gallery/headers-and-tabs.web.tsx';
 import { Scrolling, SnapshotAndFade } from './gallery/scrolling.web.tsx';
 import { Section } from './gallery/section.web.tsx';
@@ -166,6 +167,7 @@ function Gallery() {
       <HeadersAndTabs />
       <Scrolling />
       <SnapshotAndFade />
+      <Effects />
       <Section title="Layout boxes">
         <div style={{ width: 160 }}>
           <div style={{ height: 40, background: cssColor(theme.colorPalette.primary) }} />
@@ -222,6 +224,7 @@ export async function mountKitGallery(element: HTMLElement, options: KitGalleryO
                       <div style={{ padding: 16 }}>
                         <Scrolling />
       <SnapshotAndFade />
+      <Effects />
                       </div>
                     ) : (
                       <Gallery />
