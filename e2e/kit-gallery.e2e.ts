@@ -15,6 +15,24 @@ const themes = [
   ['dark', 2],
 ] as const;
 
+/** The gallery on the harness page, at a window size. */
+async function openGallery(browser: Browser, theme: number, width: number, height: number) {
+  const { page, errors } = await openHarness(browser);
+  await page.setViewportSize({ width, height });
+  const mounted = await page.evaluate(
+    async ({ theme, width, height }) => {
+      const m = await window.importModule<typeof Gallery>('/src/widgets/testing/kit-gallery.web.tsx');
+      document.body.style.margin = '0';
+      document.getElementById('view')?.remove();
+      const root = document.createElement('div');
+      document.body.append(root);
+      return m.mountKitGallery(root, { theme, width, height });
+    },
+    { theme, width, height },
+  );
+  return { page, errors, mounted };
+}
+
 describe('UI kit in the browser', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -27,19 +45,7 @@ describe('UI kit in the browser', () => {
   for (const [themeName, theme] of themes) {
     for (const [sizeName, width, height] of sizes) {
       it(`draws every kit element in the ${themeName} theme on a ${sizeName}`, async () => {
-        const { page, errors } = await openHarness(browser);
-        await page.setViewportSize({ width, height });
-        const mounted = await page.evaluate(
-          async ({ theme, width, height }) => {
-            const m = await window.importModule<typeof Gallery>('/src/widgets/testing/kit-gallery.web.tsx');
-            document.body.style.margin = '0';
-            document.getElementById('view')?.remove();
-            const root = document.createElement('div');
-            document.body.append(root);
-            return m.mountKitGallery(root, { theme, width, height });
-          },
-          { theme, width, height },
-        );
+        const { page, errors, mounted } = await openGallery(browser, theme, width, height);
         expect(mounted.fontsReady).toBe(true);
         // Every picture loaded, the loading indicator decoded its frames, the bottom bar icons played through.
         await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0) && document.querySelector('[data-testid=loading-indicator] canvas') !== null);
@@ -65,15 +71,7 @@ describe('UI kit in the browser', () => {
   }
 
   it('a snapshot holds still while the canvas it froze goes on drawing', async () => {
-    const { page, errors } = await openHarness(browser);
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.evaluate(async () => {
-      const m = await window.importModule<typeof Gallery>('/src/widgets/testing/kit-gallery.web.tsx');
-      document.getElementById('view')?.remove();
-      const root = document.createElement('div');
-      document.body.append(root);
-      await m.mountKitGallery(root, { theme: 0, width: 390, height: 844 });
-    });
+    const { page, errors } = await openGallery(browser, 0, 390, 844);
     await page.locator('[data-snapshot=frozen]').waitFor({ state: 'attached' });
     const shots = async () => Promise.all([page.getByTestId('live-canvas').screenshot(), page.getByTestId('snapshot').screenshot()]);
     const [live1, frozen1] = await shots();
@@ -89,15 +87,7 @@ describe('UI kit in the browser', () => {
   });
 
   it('draws an inner shadow alike as CSS and on a canvas: the CSS blur radius is twice the sigma', async () => {
-    const { page, errors } = await openHarness(browser);
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.evaluate(async () => {
-      const m = await window.importModule<typeof Gallery>('/src/widgets/testing/kit-gallery.web.tsx');
-      document.getElementById('view')?.remove();
-      const root = document.createElement('div');
-      document.body.append(root);
-      await m.mountKitGallery(root, { theme: 0, width: 390, height: 844 });
-    });
+    const { page, errors } = await openGallery(browser, 0, 390, 844);
     await page.getByTestId('shadow-canvas').waitFor();
     /** Brightness down the middle column of a tile, from its top edge to its centre. */
     const profile = async (testId: string) => {

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { easeIn, easeInOut, easeOut, easeOutBack, transform } from '../../core/animation/curves.ts';
+import { relativeRect } from '../../core/app-utils/canvas-scale.ts';
 import { useAnimationController } from '../animation/frame-clock-context.tsx';
 
 export interface Point {
@@ -73,7 +74,7 @@ export function FadeInAndOutToTarget({ children, startScale, peakScale, endScale
       const box = own.current;
       const el = child.current;
       if (!live || !box?.isConnected || !el?.isConnected) return;
-      const size = box.getBoundingClientRect();
+      const size = relativeRect(box, null);
       // The child's own box, centred in the stack; the transform only scales it about its centre.
       const from = { x: (size.width - el.offsetWidth) / 2, y: (size.height - el.offsetHeight) / 2 };
       setFlight({ from, to: latest.current.target({ width: size.width, height: size.height }) });

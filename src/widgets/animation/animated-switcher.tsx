@@ -22,7 +22,7 @@ class SwitcherModel {
 
   constructor(
     clock: FrameClock,
-    private readonly options: { duration: number; curve: Curve; sameKey: (a: unknown, b: unknown) => boolean },
+    private readonly options: { duration: number; curve: Curve; sameKey: (a: unknown, b: unknown) => boolean; animateInitial: boolean },
   ) {
     this.#clock = clock;
   }
@@ -52,7 +52,9 @@ class SwitcherModel {
       this.#run(current);
     }
     if (present) {
-      const item: SwitcherItem = { id: this.#nextId++, key, node, leaving: false, controller: new AnimationController({ clock: this.#clock, duration: this.options.duration }) };
+      const shownAtOnce = this.#nextId === 1 && !this.options.animateInitial;
+      const controller = new AnimationController({ clock: this.#clock, duration: this.options.duration, value: shownAtOnce ? 1 : 0 });
+      const item: SwitcherItem = { id: this.#nextId++, key, node, leaving: false, controller };
       this.#items = [...this.#items, item];
       this.#run(item);
     }
@@ -102,13 +104,15 @@ export interface AnimatedSwitcherProps {
   /** Milliseconds of each fade, in and out. */
   readonly duration: number;
   readonly curve?: Curve;
+  /** False shows the first child at once; later ones still fade in. */
+  readonly animateInitial?: boolean;
   readonly children?: ReactNode;
 }
 
 /** Cross-fades from one child to the next: the new one fades in over the old one, which fades out. */
-export function AnimatedSwitcher({ present, childKey, sameKey = Object.is, duration, curve = linear, children }: AnimatedSwitcherProps) {
+export function AnimatedSwitcher({ present, childKey, sameKey = Object.is, duration, curve = linear, animateInitial = true, children }: AnimatedSwitcherProps) {
   const clock = useFrameClock();
-  const [model] = useState(() => new SwitcherModel(clock, { duration, curve, sameKey }));
+  const [model] = useState(() => new SwitcherModel(clock, { duration, curve, sameKey, animateInitial }));
   useSyncExternalStore(
     (onChange) => model.subscribe(onChange),
     () => model.version,

@@ -71,7 +71,11 @@ describe('like icon', () => {
     expect(p.style.transform).not.toBe(start);
     expect(Number(p.style.opacity)).toBeCloseTo(0.5, 1);
     expect(scaleOf(p)).toBeCloseTo(0.8 * (1 - 0.7 * 0.5), 1);
-    await w.advance(420);
+    // 1330 ms in all.
+    await w.advance(390);
+    expect(w.clock.pendingFrames).toBe(1);
+    await w.advance(20);
+    expect(w.clock.pendingFrames).toBe(0);
     expect(w.particles().every((q) => q.style.opacity === '0')).toBe(true);
     expect(scaleOf(w.q('data-like-fill'))).toBeCloseTo(1.05, 5);
   });

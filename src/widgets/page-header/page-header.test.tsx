@@ -5,7 +5,6 @@ import { easeInOut } from '../../core/animation/curves.ts';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { AppBackButtonStyle } from '../button/button.tsx';
 import { EdgeInsets } from '../layout/edge-insets.ts';
-import { ViewPaddingContext } from '../layout/media.tsx';
 import { RouteContext } from '../navigation/route-context.tsx';
 import { FakeNavigator } from '../navigation/testing/fake-navigator.ts';
 import { kitWorld } from '../testing/kit-test-world.tsx';
@@ -17,15 +16,14 @@ const topInset = 24;
 
 function headerWorld(props: Partial<PageHeaderWrapperProps> & { layout?: ScreenLayout; routeMs?: number } = {}) {
   const { layout, routeMs, ...rest } = props;
-  const { clock, wrap } = kitWorld({ layout });
+  const { clock, wrap } = kitWorld({ layout, media: { viewPadding: EdgeInsets.only(0, topInset, 0, 0) } });
   const nav = new FakeNavigator(clock);
   const route = nav.route('page', 'page', routeMs ?? 0);
   // Shown at once, unless a test pushes it with its transition.
   if (routeMs === undefined) nav.push(route);
   const view = (p: Partial<PageHeaderWrapperProps>) =>
     wrap(
-      <ViewPaddingContext.Provider value={EdgeInsets.only(0, topInset, 0, 0)}>
-        <RouteContext.Provider value={route}>
+      <RouteContext.Provider value={route}>
           <PageHeaderWrapper
             title="Daily"
             showBackButton
@@ -40,8 +38,7 @@ function headerWorld(props: Partial<PageHeaderWrapperProps> & { layout?: ScreenL
             {...rest}
             {...p}
           />
-        </RouteContext.Provider>
-      </ViewPaddingContext.Provider>,
+      </RouteContext.Provider>,
     );
   const r = render(view({}));
   const scroller = screen.getByTestId('scroller');
@@ -178,8 +175,10 @@ describe('floating page header', () => {
     const w = headerWorld({ floatingHeader: true, animateBackButtonStyle: true, backButtonStyle: AppBackButtonStyle.light });
     const styles = () => [...w.r.container.querySelectorAll<HTMLElement>('[data-page-header-back] [data-back-style]')].map((b) => b.dataset.backStyle);
     w.leaderBottom(300);
-    await w.advance(20);
     expect(styles()).toEqual(['circle']);
+    // Shown at once when the page opens; only a change of style fades.
+    expect(w.r.container.querySelector<HTMLElement>('[data-page-header-back] [data-back-style]')!.closest<HTMLElement>('[style*="grid-area"]')!.style.opacity).toBe('1');
+    await w.advance(20);
     w.leaderBottom(10);
     w.scroll(290);
     // Both for the 200 ms cross-fade, then the light one alone.

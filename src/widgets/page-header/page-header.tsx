@@ -1,8 +1,9 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import { easeInOut, transform } from '../../core/animation/curves.ts';
+import { relativeRect } from '../../core/app-utils/canvas-scale.ts';
 import { useScreenLayout } from '../../core/screen-layout/screen-layout-provider.tsx';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
-import { FadeSwitcher } from '../animated/fade-switcher.tsx';
+import { AnimatedSwitcher } from '../animation/animated-switcher.tsx';
 import { computedAnimation } from '../animation/computed-animation.ts';
 import { nextFrame } from '../animation/frame-clock.ts';
 import { useAnimationController, useFrameClock } from '../animation/frame-clock-context.tsx';
@@ -11,7 +12,7 @@ import { HeaderSeparatorDecoration } from '../decoration/separator-decorations.t
 import { AboveHero } from '../hero/above-hero.tsx';
 import { EdgeInsets } from '../layout/edge-insets.ts';
 import { GapSide, PixelGapFixer } from '../layout/layout-boxes.tsx';
-import { useViewPadding } from '../layout/media.tsx';
+import { useMediaData } from '../layout/scale-provider.tsx';
 import { useModalRoute } from '../navigation/route-context.tsx';
 import { NunitoBold } from '../text/font-styles.ts';
 import { DefaultTextStyle } from '../text/text.tsx';
@@ -81,7 +82,7 @@ export interface PageHeaderWrapperProps {
 function TopBarContent(props: { color: Color; title: ReactNode; trailing?: ReactNode; trailingAlignment: Alignment; trailingPadding: EdgeInsets; headerBuilder?: (bar: ReactNode) => ReactNode | null }) {
   const theme = useAppTheme();
   const layout = useScreenLayout();
-  const { top } = useViewPadding();
+  const { top } = useMediaData().viewPadding;
   const height = pageHeaderHeight(layout);
   const box = (
     <PixelGapFixer color={props.color} side={GapSide.bottom} strokeWidth={1}>
@@ -106,9 +107,9 @@ function AnimatedStyleBackButton({ animate, style, onBack, leaderHidden }: { ani
   if (!animate) return <AppBackButton onTap={onBack} style={style} />;
   const shown = leaderHidden ? style : AppBackButtonStyle.circle;
   return (
-    <FadeSwitcher switchKey={shown} durationMs={200}>
+    <AnimatedSwitcher present childKey={shown} duration={200} animateInitial={false}>
       <AppBackButton onTap={onBack} style={shown} />
-    </FadeSwitcher>
+    </AnimatedSwitcher>
   );
 }
 
@@ -134,7 +135,7 @@ export function PageHeaderWrapper(props: PageHeaderWrapperProps) {
   const trailingPadding = props.trailingPadding ?? EdgeInsets.only(0, 0, 14, 0);
   const theme = useAppTheme();
   const layout = useScreenLayout();
-  const padding = useViewPadding();
+  const padding = useMediaData().viewPadding;
   const clock = useFrameClock();
   const route = useModalRoute();
   const separator = useAnimationController({ duration: 200 });
@@ -175,12 +176,9 @@ export function PageHeaderWrapper(props: PageHeaderWrapperProps) {
       setLeaderHidden(false);
       return;
     }
-    const pageRect = box.getBoundingClientRect();
-    const rect = el.getBoundingClientRect();
-    // In the page's own units: the app root scales the design canvas to the window.
-    const scale = box.offsetHeight > 0 && pageRect.height > 0 ? pageRect.height / box.offsetHeight : 1;
-    const bottom = (rect.bottom - pageRect.top) / scale;
-    setLeaderHidden(topInset > bottom);
+    // In canvas units from the page's top, which is the screen's top for a full-screen page.
+    const rect = relativeRect(el, box);
+    setLeaderHidden(topInset > rect.top + rect.height);
   };
   const updateRef = useRef(updateLeaderHidden);
   useLayoutEffect(() => {

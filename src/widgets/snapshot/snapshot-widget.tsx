@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useDevicePixelRatio } from '../layout/media.tsx';
+import { useMediaData } from '../layout/scale-provider.tsx';
 
 /** Whether the snapshot may be taken; a change drops any snapshot taken so far. */
 export class SnapshotController {
@@ -110,7 +110,7 @@ export interface VantuSnapshotWidgetProps {
  */
 export function VantuSnapshotWidget({ controller, mode = 'normal', autoresize = false, children }: VantuSnapshotWidgetProps) {
   const allow = useSyncExternalStore(controller.subscribe, () => controller.allowSnapshotting);
-  const dpr = useDevicePixelRatio();
+  const dpr = useMediaData().devicePixelRatio;
   const box = useRef<HTMLDivElement>(null);
   const layer = useRef<HTMLDivElement>(null);
   const raster = useRef<Raster | null>(null);

@@ -3,7 +3,8 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationController } from '../animation/animation-controller.ts';
 import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
-import { DevicePixelRatioContext } from '../layout/media.tsx';
+import { MediaDataProvider, type MediaData } from '../layout/scale-provider.tsx';
+import { EdgeInsets } from '../layout/edge-insets.ts';
 import { AlwaysPaintedFadeTransition } from './always-painted-fade.tsx';
 import { platformViewMessage, SnapshotController, VantuSnapshotWidget, type SnapshotMode } from './snapshot-widget.tsx';
 
@@ -29,16 +30,19 @@ beforeEach(() => {
   };
 });
 
+const none = EdgeInsets.all(0);
+const media = (devicePixelRatio: number): MediaData => ({ size: { width: 400, height: 800 }, devicePixelRatio, padding: none, viewPadding: none, viewInsets: none, systemGestureInsets: none });
+
 function snapshotWorld(options: { mode?: SnapshotMode; autoresize?: boolean; frame?: boolean } = {}) {
   const controller = new SnapshotController();
   const view = (label: string, dpr = 1) => (
-    <DevicePixelRatioContext.Provider value={dpr}>
+    <MediaDataProvider data={media(dpr)}>
       <VantuSnapshotWidget controller={controller} mode={options.mode} autoresize={options.autoresize}>
         <span data-testid="label">{label}</span>
         <canvas data-testid="board" width={300} height={150} />
         {options.frame && <iframe title="ad" />}
       </VantuSnapshotWidget>
-    </DevicePixelRatioContext.Provider>
+    </MediaDataProvider>
   );
   const r = render(view('first'));
   const copies = () => [...r.container.querySelectorAll('canvas')].filter((c) => !c.hasAttribute('data-testid'));

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { easeOutCubic, transform } from '../../core/animation/curves.ts';
 import { useAnimationController, useFrameClock } from '../animation/frame-clock-context.tsx';
 import { createFullyRoundedStar } from '../decoration/star-path.ts';
-import { useDevicePixelRatio } from '../layout/media.tsx';
+import { useMediaData } from '../layout/scale-provider.tsx';
 import { cssColor, withOpacity, type Color } from '../theme/theme-values.ts';
 import { createBouncingStars, explosionParticleAt, spawnExplosion, starField, stepBouncingStars, type ExplosionOptions, type ExplosionParticle, type Random } from './star-particles.ts';
 
@@ -40,7 +40,7 @@ export interface BouncingStarsProps {
 /** Coloured stars drifting and spinning inside a circle and bouncing off its rim, for as long as it is shown. */
 export function BouncingStars({ starSize, size, count, random = Math.random }: BouncingStarsProps) {
   const clock = useFrameClock();
-  const dpr = useDevicePixelRatio();
+  const dpr = useMediaData().devicePixelRatio;
   const canvas = useRef<HTMLCanvasElement>(null);
   const [world] = useState(() => {
     const field = starField(size, starSize);
@@ -104,7 +104,7 @@ export function StarsExplosion(props: StarsExplosionProps) {
     maxSpin: props.maxSpin ?? 2 * Math.PI,
   };
   const controller = useAnimationController({ duration: durationMs });
-  const dpr = useDevicePixelRatio();
+  const dpr = useMediaData().devicePixelRatio;
   const canvas = useRef<HTMLCanvasElement>(null);
   const state = useRef<{ width: number; height: number; particles: ExplosionParticle[]; paths: Map<number, Path2D> }>({ width: 0, height: 0, particles: [], paths: new Map() });
   const latest = useRef({ options, random, color, borderWidth, dpr });

@@ -2,7 +2,6 @@
 import { act, cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { easeInOut } from '../../core/animation/curves.ts';
-import { DevicePixelRatioContext } from '../layout/media.tsx';
 import { kitWorld } from '../testing/kit-test-world.tsx';
 import { VantuSegmentedButton, useVantuSegmentedButtonSelected } from './segmented-button.tsx';
 import { DefaultTabController, TabController } from './tab-controller.ts';
@@ -17,16 +16,14 @@ function Segment({ label }: { label: string }) {
 const width = 300;
 
 function segmentedWorld(count = 3, dpr = 1) {
-  const { clock, wrap } = kitWorld();
+  const { clock, wrap } = kitWorld({ media: { devicePixelRatio: dpr } });
   const tabs = new TabController(count, clock);
   const labels = ['In progress', 'Completed', 'Starred'].slice(0, count);
   const r = render(
     wrap(
-      <DevicePixelRatioContext.Provider value={dpr}>
-        <DefaultTabController.Provider value={tabs}>
-          <VantuSegmentedButton segments={labels.map((l) => <Segment key={l} label={l} />)} />
-        </DefaultTabController.Provider>
-      </DevicePixelRatioContext.Provider>,
+      <DefaultTabController.Provider value={tabs}>
+        <VantuSegmentedButton segments={labels.map((l) => <Segment key={l} label={l} />)} />
+      </DefaultTabController.Provider>,
     ),
   );
   const box = r.container.querySelector<HTMLElement>('[data-segmented]')!;
@@ -88,14 +85,15 @@ describe('segmented control', () => {
   });
 
   it.each([
-    ['slower than the fling speed: nearest', 1, 0],
-    ['faster (the speed halves with twice the pixel ratio): half a segment further', 2, 1],
-  ])('a flick %s', async (_name, dpr, index) => {
+    // The fling speed is 1 / (ratio × 0.05): 20 px a second at ratio 1, 10 at ratio 2.
+    ['at 19 px/s, ratio 1: nearest', 19, 1, 0],
+    ['at 21 px/s, ratio 1: half a segment further', 21, 1, 1],
+    ['at 11 px/s, ratio 2: half a segment further', 11, 2, 1],
+  ])('a flick %s', async (_name, speed, dpr, index) => {
     const w = segmentedWorld(3, dpr);
-    // 15 px a second: below 1 / (1 × 0.05) = 20, above 1 / (2 × 0.05) = 10.
     w.at('pointerDown', 100, 1000);
-    for (let i = 1; i <= 5; i++) w.at('pointerMove', 100 + 0.3 * i, 1000 + i * 20);
-    w.at('pointerUp', 101.5, 1100);
+    for (let i = 1; i <= 5; i++) w.at('pointerMove', 100 + (speed * i * 20) / 1000, 1000 + i * 20);
+    w.at('pointerUp', 100 + (speed * 100) / 1000, 1100);
     await w.advance(320);
     expect(w.tabs.index).toBe(index);
   });

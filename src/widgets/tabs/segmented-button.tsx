@@ -1,9 +1,10 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type PointerEvent, type ReactNode } from 'react';
 import { easeInOut } from '../../core/animation/curves.ts';
+import { canvasScaleOf } from '../../core/app-utils/canvas-scale.ts';
 import { useAnimationController } from '../animation/frame-clock-context.tsx';
 import { GestureScaled } from '../gesture/gesture-scaled.tsx';
 import { VelocityTracker } from '../gesture/velocity-tracker.ts';
-import { useDevicePixelRatio } from '../layout/media.tsx';
+import { useMediaData } from '../layout/scale-provider.tsx';
 import { useAppTheme } from '../theme/app-theme.tsx';
 import { cssColor } from '../theme/theme-values.ts';
 import { useDefaultTabController } from './tab-controller.ts';
@@ -34,7 +35,7 @@ function selectorClip(s: number, k: number, n: number): string {
 export function VantuSegmentedButton({ segments }: { segments: readonly ReactNode[] }) {
   const theme = useAppTheme();
   const tabs = useDefaultTabController();
-  const dpr = useDevicePixelRatio();
+  const dpr = useMediaData().devicePixelRatio;
   const n = segments.length;
   const position = useAnimationController({ duration: 300, value: tabs && n > 1 ? Math.min(1, tabs.index / (n - 1)) : 0 });
   const scale = useAnimationController({ value: 1 });
@@ -106,7 +107,8 @@ export function VantuSegmentedButton({ segments }: { segments: readonly ReactNod
     if (!d || d.pointerId !== e.pointerId) return;
     // A flick faster than this moves half a segment further before rounding.
     const threshold = 1 / (dpr * 0.05);
-    const v = d.tracker.velocity(e.timeStamp).x;
+    // The pointer moves in window pixels; the threshold is in canvas units.
+    const v = d.tracker.velocity(e.timeStamp).x / canvasScaleOf(box.current);
     endDrag(v < -threshold ? -0.5 : v > threshold ? 0.5 : 0);
   };
   const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {

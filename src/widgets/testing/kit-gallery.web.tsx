@@ -15,6 +15,8 @@ import { AppBackButton, AppBackButtonStyle, AppCloseButton, Button } from '../bu
 import { ButtonType, PrimaryButtonColor, TransparentButtonTextColor } from '../button/button-type.ts';
 import { GestureScaled } from '../gesture/gesture-scaled.tsx';
 import { OnlyOnePointerRecognizerWidget } from '../gesture/only-one-pointer.tsx';
+import { EdgeInsets } from '../layout/edge-insets.ts';
+import { MediaDataProvider, type MediaData } from '../layout/scale-provider.tsx';
 import { GapSide, OverlapShiftBox, PixelGapFixer, RectEdgeDissolveMask, SeparatedColumn } from '../layout/layout-boxes.tsx';
 import { Loader } from '../loader/loader.tsx';
 import { AdsBlockBackdrop, LoadingIndicator, VantuSwitch } from '../loader/loading-visuals.tsx';
@@ -211,27 +213,30 @@ export async function mountKitGallery(element: HTMLElement, options: KitGalleryO
   const overlay = new OverlayState();
   const frames = new SpriteFramesHolder(assetSpriteFrameDecoder(new WebAssetBundle(), new WebImageCodec()));
   const layout = ScreenLayoutHandler.layoutOf({ width: options.width, height: options.height });
+  const none = EdgeInsets.all(0);
+  // The gallery draws unscaled, straight on the page.
+  const media: MediaData = { size: { width: options.width, height: options.height }, devicePixelRatio: window.devicePixelRatio || 1, padding: none, viewPadding: none, viewInsets: none, systemGestureInsets: none };
   createRoot(element).render(
     <FrameClockContext.Provider value={browserFrameClock}>
       <TextMeasurerContext.Provider value={canvasTextMeasurer}>
         <TranslationScope languageCode="en" texts={texts}>
           <AppTheme themeData={resolveAppTheme(options.theme)}>
             <ScreenLayoutProvider layout={layout}>
-              <SpriteTickerProvider frames={frames}>
-                <OnlyOnePointerRecognizerWidget>
-                  <OverlayHost overlay={overlay}>
-                    {options.only === 'scrolling' ? (
-                      <div style={{ padding: 16 }}>
-                        <Scrolling />
-      <SnapshotAndFade />
-      <Effects />
-                      </div>
-                    ) : (
-                      <Gallery />
-                    )}
-                  </OverlayHost>
-                </OnlyOnePointerRecognizerWidget>
-              </SpriteTickerProvider>
+              <MediaDataProvider data={media}>
+                <SpriteTickerProvider frames={frames}>
+                  <OnlyOnePointerRecognizerWidget>
+                    <OverlayHost overlay={overlay}>
+                      {options.only === 'scrolling' ? (
+                        <div style={{ padding: 16 }}>
+                          <Scrolling />
+                        </div>
+                      ) : (
+                        <Gallery />
+                      )}
+                    </OverlayHost>
+                  </OnlyOnePointerRecognizerWidget>
+                </SpriteTickerProvider>
+              </MediaDataProvider>
             </ScreenLayoutProvider>
           </AppTheme>
         </TranslationScope>

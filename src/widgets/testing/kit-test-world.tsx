@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScreenLayoutProvider } from '../../core/screen-layout/screen-layout-provider.tsx';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
+import { EdgeInsets } from '../layout/edge-insets.ts';
+import { MediaDataProvider, type MediaData } from '../layout/scale-provider.tsx';
 import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
 import { FrameClockContext } from '../animation/frame-clock-context.tsx';
 import { SvgTextLoaderContext } from '../svg/svg-image.tsx';
@@ -16,6 +18,8 @@ export interface KitWorldOptions {
   readonly texts?: Record<string, string>;
   readonly languageCode?: string;
   readonly svgFiles?: Record<string, string>;
+  /** What the app root's canvas tells the views; a 400 × 800 canvas at ratio 1 with no insets by default. */
+  readonly media?: Partial<MediaData>;
 }
 
 /** The providers the app root gives every view, with a fake clock and in-memory SVG files. */
@@ -28,12 +32,16 @@ export function kitWorld(options: KitWorldOptions = {}) {
     if (!hit) throw new Error(`no SVG ${url}`);
     return hit[1];
   };
+  const none = EdgeInsets.all(0);
+  const media: MediaData = { size: { width: 400, height: 800 }, devicePixelRatio: 1, padding: none, viewPadding: none, viewInsets: none, systemGestureInsets: none, ...options.media };
   const wrap = (children: ReactNode) => (
     <FrameClockContext.Provider value={clock}>
       <SvgTextLoaderContext.Provider value={loader}>
         <TranslationScope languageCode={options.languageCode ?? 'en'} texts={texts}>
           <AppTheme themeData={resolveAppTheme(options.theme ?? 0)}>
-            <ScreenLayoutProvider layout={options.layout ?? ScreenLayout.compact}>{children}</ScreenLayoutProvider>
+            <ScreenLayoutProvider layout={options.layout ?? ScreenLayout.compact}>
+              <MediaDataProvider data={media}>{children}</MediaDataProvider>
+            </ScreenLayoutProvider>
           </AppTheme>
         </TranslationScope>
       </SvgTextLoaderContext.Provider>

@@ -21,7 +21,7 @@ export function Scrolling() {
   const [page, setPage] = useState(0);
   const text = faces.textStyleCss({ ...faces.NunitoBold, fontSize: 16, color: theme.contrastTextColor });
   const extent = snapExtent(compact);
-  const colours = [theme.colorPalette.primary, 0xffffd174, theme.colorPalette.secondary, 0xff4ed14d, 0xffa4bbd4];
+  const colours = [0xfff8bbbb, 0xffffd174, 0xffa4bbd4, 0xff4ed14d, 0xfffa8a9d];
   return (
     <Section title="Snap scroll and wheel paging">
       <div data-testid="snap-demo" style={{ width: compact ? 170 : 240, height: 260, borderRadius: 12, overflow: 'hidden', background: cssColor(theme.cardBackgroundColor) }}>
