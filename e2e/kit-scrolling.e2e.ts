@@ -57,15 +57,20 @@ describe('snap scrolling and wheel paging in the browser', () => {
     const box = (await page.getByTestId(testId).boundingBox())!;
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   };
-  /** A finger drag by `dy` in steps; it holds still for `holdMs` before it lifts. */
+  /**
+   * A finger drag by (dx, dy) in steps `stepMs` apart, held still for `holdMs` before it lifts. The events carry
+   * those times, so the browser's fling speed does not depend on how busy the machine is.
+   */
   const drag = async (at: { x: number; y: number }, dx: number, dy: number, { steps, stepMs, holdMs }: { steps: number; stepMs: number; holdMs: number }) => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    const start = Date.now() / 1000;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at], timestamp: start });
     for (let i = 1; i <= steps; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x + (dx * i) / steps, y: at.y + (dy * i) / steps }] });
+      const point = { x: at.x + (dx * i) / steps, y: at.y + (dy * i) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point], timestamp: start + (i * stepMs) / 1000 });
       await page.waitForTimeout(stepMs);
     }
     if (holdMs > 0) await page.waitForTimeout(holdMs);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: start + (steps * stepMs + holdMs) / 1000 });
   };
 
   describe('a list with a collapsible header rests at the top or at the snap extent, and scrolls freely beyond', () => {
@@ -118,9 +123,10 @@ describe('snap scrolling and wheel paging in the browser', () => {
       await setSnapTop(Math.round(extent * 0.9));
       await drag(at, 0, slop + 25, { steps: 4, stepMs: 10, holdMs: 0 });
       expect(await settled(snapTop)).toBe(0);
+      // Beyond the extent it rests where the finger left it (the slop's exact share varies by a few pixels).
       await setSnapTop(400);
       await drag(at, 0, slop + 100, held);
-      expect(await settled(snapTop)).toBe(300);
+      expect(Math.abs((await settled(snapTop)) - 300)).toBeLessThanOrEqual(5);
     });
   });
 
