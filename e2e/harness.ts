@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { inject } from 'vitest';
 
-/** Opens the harness page and fails the test on any page error or console error. */
-export async function openHarness(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage();
+/** Opens the harness page (in a context of `options`) and fails the test on any page error or console error. */
+export async function openHarness(browser: Browser, options?: BrowserContextOptions): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage(options);
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());

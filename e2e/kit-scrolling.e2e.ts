@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
+import { openHarness } from './harness.ts';
 import type * as Gallery from '../src/widgets/testing/kit-gallery.web.tsx';
 
 // The compact layout's snap extent (the my-feed header's travel).
@@ -10,16 +11,13 @@ describe('snap scrolling and wheel paging in the browser', () => {
   let browser: Browser;
   let page: Page;
   let cdp: CDPSession;
-  const errors: string[] = [];
+  let errors: string[] = [];
 
   beforeAll(async () => {
     browser = await launchChromium();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-    page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-    await page.goto(inject('harnessUrl') + '/e2e/harness.html');
-    await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
+    const opened = await openHarness(browser, { viewport: { width: 390, height: 844 }, hasTouch: true });
+    page = opened.page;
+    errors = opened.errors;
     await page.evaluate(async () => {
       const m = await window.importModule<typeof Gallery>('/src/widgets/testing/kit-gallery.web.tsx');
       document.body.style.margin = '0';
@@ -29,7 +27,7 @@ describe('snap scrolling and wheel paging in the browser', () => {
       await m.mountKitGallery(root, { theme: 0, width: 390, height: 844, only: 'scrolling' });
     });
     await page.getByTestId('snap-scroller').waitFor();
-    cdp = await context.newCDPSession(page);
+    cdp = await page.context().newCDPSession(page);
   });
   afterAll(async () => {
     await browser?.close();

@@ -13,11 +13,11 @@ const pageWidth = 300;
 const pages = 4;
 beforeEach(() => {
   const proto = HTMLElement.prototype;
-  const saved = ['clientWidth', 'scrollWidth'].map((k) => [k, Object.getOwnPropertyDescriptor(Element.prototype, k)] as const);
   Object.defineProperty(proto, 'clientWidth', { configurable: true, get: function (this: HTMLElement) { return this.hasAttribute('data-page-view') ? pageWidth : 0; } });
   Object.defineProperty(proto, 'scrollWidth', { configurable: true, get: function (this: HTMLElement) { return this.hasAttribute('data-page-view') ? pageWidth * pages : 0; } });
   return () => {
-    for (const [k] of saved) delete (proto as unknown as Record<string, unknown>)[k];
+    // The originals live on Element.prototype and show through again.
+    for (const k of ['clientWidth', 'scrollWidth']) Reflect.deleteProperty(proto, k);
   };
 });
 

@@ -26,7 +26,7 @@ beforeEach(() => {
   return () => {
     for (const [k, d] of saved) {
       if (d) Object.defineProperty(proto, k, d);
-      else delete (proto as unknown as Record<string, unknown>)[k];
+      else Reflect.deleteProperty(proto, k);
     }
   };
 });
