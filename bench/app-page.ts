@@ -1,0 +1,108 @@
+// The built app in headless chromium for the benchmarks: the stand-in server over `dist/`, a phone-sized page
+// with touch, and touches sent through the browser's input pipeline (the DevTools protocol's input domain,
+// which costs the page's main thread nothing beyond handling the events).
+
+import { existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
+import { resolve } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
+import { startServer, type RunningServer } from '../server/start.ts';
+import { everyFrameScript } from './trace.ts';
+
+/** A 360 × 640 phone at 3×: a 1080 × 1920 board. */
+export const phone = { width: 360, height: 640, scale: 3 };
+
+/** Builds the app when `dist/` has none. */
+export function ensureBuilt(): void {
+  if (existsSync(resolve('dist/index.html'))) return;
+  const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(1);
+}
+
+export async function startAppServer(): Promise<RunningServer> {
+  return startServer({
+    port: 0,
+    staticRoot: resolve('dist'),
+    picturesRoot: resolve('server/sample-data/pictures'),
+    api: { catalogue: await loadCatalogueSource(resolve('server/sample-data/catalogue')) },
+  });
+}
+
+/**
+ * Stamps every put into a canvas of the game board (`put board`, or `put layer` for a highlight's) into the
+ * trace with `console.timeStamp`, a few microseconds each: the trace then shows which frame first carried
+ * new board pixels.
+ */
+const boardPutsScript = `(() => {
+  const stamp = (canvas) => {
+    if (!canvas || !canvas.closest || !canvas.closest('[data-board-phase]')) return;
+    console.timeStamp(canvas.closest('[data-game-board-highlight]') ? 'put layer' : 'put board');
+  };
+  const proto = CanvasRenderingContext2D.prototype;
+  for (const name of ['putImageData', 'drawImage']) {
+    const original = proto[name];
+    proto[name] = function (...args) {
+      stamp(this.canvas);
+      return original.apply(this, args);
+    };
+  }
+})();`;
+
+/** A phone page with touch, a frame loop of its own (see `everyFrameScript`) and the board's put stamps. */
+export async function openPhonePage(browser: Browser): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: phone.width, height: phone.height }, deviceScaleFactor: phone.scale, hasTouch: true, isMobile: true });
+  // tsx keeps function names with a helper that the page does not have.
+  await page.addInitScript('window.__name = (f) => f;');
+  await page.addInitScript(everyFrameScript);
+  await page.addInitScript(boardPutsScript);
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  return page;
+}
+
+export interface TouchPoint {
+  readonly x: number;
+  readonly y: number;
+  readonly id: number;
+}
+
+/** Touches through the browser's input pipeline, paced like a finger: one move a display frame. */
+export class Touch {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async of(page: Page): Promise<Touch> {
+    return new Touch(await page.context().newCDPSession(page));
+  }
+
+  async tap(x: number, y: number): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 9 }] });
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  /**
+   * Puts the fingers down at `points(0)`, moves them through `points(1)` … `points(steps)` one every
+   * `intervalMs`, holds them still for `holdMs` (0: lifts at once, a flick) and lifts them; `onStill` runs
+   * after the last move.
+   */
+  async drag(points: (i: number) => TouchPoint[], steps: number, options: { intervalMs?: number; holdMs?: number; onStill?: () => Promise<void> } = {}): Promise<void> {
+    const interval = options.intervalMs ?? 1000 / 60;
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+    const start = performance.now();
+    for (let i = 1; i <= steps; i++) {
+      const wait = start + i * interval - performance.now();
+      if (wait > 0) await sleep(wait);
+      await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i) });
+    }
+    await options.onStill?.();
+    if (options.holdMs) await sleep(options.holdMs);
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
+export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The machine's load, to print beside the figures. */
+export function loadAverage(): string {
+  return `load average ${loadavg().map((l) => l.toFixed(2)).join(', ')} on ${cpus().length} cores`;
+}
