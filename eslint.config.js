@@ -12,7 +12,7 @@ const platformGlobals = ['window', 'localStorage', 'indexedDB', 'navigator', 'do
 
 // The layers of src/, lowest first. A file may import its own layer and the layers below it, never above;
 // a feature imports no other feature. Seams, workers and tests obey the rule of the folder they sit in.
-// The README's "Layers" section says the same in words; keep the two in step.
+// docs/architecture.md says the same in words; keep the two in step.
 const below = (...types) => ['locator', ...types];
 const layers = [
   // The service locator: the one global every layer resolves its collaborators from. It imports nothing.
