@@ -7,6 +7,7 @@ import type { ShareImageWorker } from '../core/app-utils/share-image-worker.ts';
 import type { RepositorySeams } from '../repositories/bootstrapper/repository-bootstrapper.ts';
 import type { FrameClock } from '../widgets/animation/frame-clock.ts';
 import type { DisplayMetrics } from '../features/shell/root/scaled-box.tsx';
+import type { AppLinks } from '../infrastructure/app-message/app-links.ts';
 
 /** Every seam of the app, chosen once per runtime: the web entry point's, or a test's memory seams. */
 export interface AppSeams extends RepositorySeams {
@@ -24,6 +25,8 @@ export interface AppSeams extends RepositorySeams {
   readonly timeLapseRunner: () => TimeLapseRunner;
   /** Watermarks and encodes share images off the UI thread. */
   readonly shareImageWorker: () => ShareImageWorker;
+  /** The link that started the app and the links that come while it runs. */
+  readonly appLinks: AppLinks;
   /** A development build (`npm run dev`, tests): debug settings apply. Production builds pass false. */
   readonly isDevelopmentBuild: boolean;
 }

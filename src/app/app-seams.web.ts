@@ -15,6 +15,7 @@ import { browserFrameClock } from '../widgets/animation/frame-clock.web.ts';
 import { appName, appVersion } from './app-info.ts';
 import type { AppSeams } from './app-seams.ts';
 import { browserDisplayMetrics } from './shell/display-metrics.web.ts';
+import { WebAppLinks } from '../infrastructure/app-message/app-links.web.ts';
 
 /** The browser's seams, as the entry point registers them. */
 export function createWebAppSeams(): AppSeams {
@@ -38,6 +39,7 @@ export function createWebAppSeams(): AppSeams {
     display: browserDisplayMetrics(),
     timeLapseRunner: webTimeLapseRunner,
     shareImageWorker: createWebShareImageWorker,
+    appLinks: new WebAppLinks(),
     isDevelopmentBuild: import.meta.env.DEV,
   };
 }

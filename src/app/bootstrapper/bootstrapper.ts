@@ -34,6 +34,8 @@ import { registerShell } from '../shell/shell-registrations.ts';
 import { registerHome } from '../home/home-registrations.ts';
 import { registerFinishMedia } from '../finish/finish-registrations.ts';
 import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
+import { registerAppMessages, TestingTokenRestart } from '../app-message/app-message-registrations.ts';
+import { ConfigsRepository } from '../../repositories/configs/configs-repository.ts';
 
 /**
  * The application stage of the start-up registrations: the app-level services, the picture start, the
@@ -89,6 +91,15 @@ export function registerAppStage(seams: AppSeams): void {
   get.registerLazySingleton(StandInGameAds, () => new StandInGameAds(get(StandInHintRepository)));
   registerShell();
   registerHome();
+  registerAppMessages(seams);
+  get.registerLazySingleton(TestingTokenRestart, () => async () => {
+    const configs = get(ConfigsRepository);
+    void configs.requestRouterConfig();
+    const progress = get(ProgressRepository);
+    await progress.initialize();
+    void configs.requestZIvaConfig(null, progress.getPicturesWithProgress().length, null);
+    void get(ContentRepository).loadFeed();
+  });
   get.registerLazySingleton(SystemBack, () => seams.systemBack);
   const toasts = () => get(ToastRepository);
   registerFinishMedia(seams, toasts);

@@ -14,8 +14,9 @@ import { memorySeams, resetTestWorld } from '../../testing/memory-platform.ts';
 import { timerFrameClock } from '../../widgets/animation/frame-clock.ts';
 import type { AppSeams } from '../app-seams.ts';
 import { MemoryDisplayMetrics } from '../shell/display-metrics.memory.ts';
+import { MemoryAppLinks } from '../../infrastructure/app-message/app-links.memory.ts';
 
-export type MemoryAppSeams = AppSeams & { readonly platform: ReturnType<typeof memorySeams>; readonly systemBack: MemorySystemBack; readonly display: MemoryDisplayMetrics };
+export type MemoryAppSeams = AppSeams & { readonly platform: ReturnType<typeof memorySeams>; readonly systemBack: MemorySystemBack; readonly display: MemoryDisplayMetrics; readonly appLinks: MemoryAppLinks };
 
 /** Plain http is refused for routes other than this machine's, so the tests' router speaks https. */
 export const memoryRouterHost = 'https://stand-in.test';
@@ -43,6 +44,7 @@ export function memoryAppSeams(overrides: Partial<AppSeams> = {}): MemoryAppSeam
     display: new MemoryDisplayMetrics(platform.windowSize),
     timeLapseRunner: () => inProcessTimeLapseRunner(() => fakeMp4Encoder(newFakeEncoderLog())),
     shareImageWorker: () => inProcessShareImageWorker(),
+    appLinks: new MemoryAppLinks(),
     isDevelopmentBuild: false,
     ...overrides,
   } as MemoryAppSeams;

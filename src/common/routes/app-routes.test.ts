@@ -12,6 +12,7 @@ import {
   AchievementsRootRoute,
   CategorySelectorRoute,
   CategorySelectorRouteArgs,
+  ContinuePictureRouteArgs,
   GameRoute,
   HomeRootWrapperRoute,
   HomeTabsRoute,
@@ -81,6 +82,18 @@ describe('route objects', () => {
     expect([fromPath.pictureId, fromPath.canSkip, fromPath.placement]).toEqual([31, false, PostcardPlacement.finish]);
     expect([...new StoryChapterRoute({ packPictureId: 8 }).pathParams]).toEqual([['packPictureId', 8]]);
     expect(() => PostcardRouteArgs.fromPathParams(new Map())).toThrow('pictureId');
+  });
+
+  it.each([
+    ['the largest safe id', String(Number.MAX_SAFE_INTEGER), Number.MAX_SAFE_INTEGER],
+    ['one past it', '9007199254740992', null],
+    ['a hexadecimal text', '0x10', null],
+    ['a fraction', '12.5', null],
+    ['white space around it', ' 12', null],
+  ])('read a picture id path parameter strictly: %s', (_case, text, expected) => {
+    const read = () => ContinuePictureRouteArgs.fromPathParams(new Map([['pictureId', text]])).pictureId;
+    if (expected === null) expect(read).toThrow('pictureId');
+    else expect(read()).toBe(expected);
   });
 });
 

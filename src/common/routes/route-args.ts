@@ -36,6 +36,7 @@ function show(value: unknown): string {
 export function intPathParam(params: ReadonlyMap<string, number | string>, name: string): number {
   const value = params.get(name);
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : NaN;
-  if (!Number.isInteger(n)) throw new Error(`Missing integer path parameter "${name}"`);
+  // Digits beyond the safe integers would name another id than the text.
+  if (!Number.isSafeInteger(n)) throw new Error(`Missing integer path parameter "${name}"`);
   return n;
 }

@@ -31,6 +31,8 @@ import { SystemUtils } from '../device/system-utils.ts';
 import { GallerySaver } from '../device/gallery-saver.ts';
 import { ShareSheet } from '../device/share-sheet.ts';
 import { navigatorKey } from '../navigation/navigator-key.ts';
+import { GlobalCompleters } from '../start-up/global-completers.ts';
+import { TestingContentToken } from '../start-up/testing-content-token.ts';
 
 /**
  * The core stage of the start-up registrations: the platform's seams and the core kit's process-wide
@@ -56,6 +58,8 @@ export const CoreBootstrapper = {
     get.registerLazySingleton(UrlLauncher, () => new UrlLauncher(platform.urlOpener));
     get.registerLazySingleton(DownloadQueue, () => new DownloadQueue(DownloadQueue.processCapacity));
     get.registerLazySingleton(AppPauseState, () => new AppPauseState(get(Clock)));
+    get.registerLazySingleton(GlobalCompleters, () => new GlobalCompleters());
+    get.registerLazySingleton(TestingContentToken, () => new TestingContentToken());
     get.registerLazySingleton(InsetsUtils, () => new InsetsUtils(get(HostChannels).safeInsets));
     get.registerLazySingleton(Translations, () =>
       new Translations(new VantuCsvAssetLoader(async (path) => new TextDecoder().decode(await platform.assets.load(path))), () => get(DeviceServices).platformLocale()),

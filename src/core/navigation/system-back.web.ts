@@ -26,7 +26,8 @@ export class BrowserSystemBack implements SystemBack {
     };
     arm();
     const onPopState = (event: PopStateEvent) => {
-      if (isTrap(event.state)) return;
+      // A fragment is a link opened within the page (the app sets none itself), not a Back.
+      if (isTrap(event.state) || this.target.location.hash.length > 1) return;
       // The app decides within a few microtasks (its back listeners answer at once), before another Back can come.
       Promise.resolve(onBack()).then(
         (handled) => {

@@ -20,6 +20,8 @@ import { UnityCacheMigrationRepository } from '../unity-cache/unity-cache-migrat
 import { CrashReporter } from '../../core/analytics/analytics.ts';
 import { Translations } from '../../core/localization/translations.ts';
 import { SystemUtils } from '../../core/device/system-utils.ts';
+import { GlobalCompleters } from '../../core/start-up/global-completers.ts';
+import { TestingContentToken } from '../../core/start-up/testing-content-token.ts';
 import { WebApiClient } from '../../services/api/web-api-client.ts';
 import { ContentRepository } from '../content/content-repository.ts';
 import { NewsRepository } from '../news/news-repository.ts';
@@ -75,8 +77,8 @@ export const RepositoryBootstrapper = {
         store: () => get(SystemUtils).store,
         crashReporter: get(CrashReporter),
         clock: get(Clock),
-        // No splash screen yet: heavy work may start as soon as a reply is in.
-        splashAnimationFinished: () => Promise.resolve(),
+        splashAnimationFinished: () => get(GlobalCompleters).splashAnimationFinished(),
+        testingContent: get(TestingContentToken),
       }),
     );
     get.registerLazySingleton(NewsRepository, () => new NewsRepository(get(WebApiClient), get(CacheService), { origin: seams.routerHost }));

@@ -4,6 +4,7 @@ import { get } from '../../core/locator/service-locator.ts';
 import { navigatorKey } from '../../core/navigation/navigator-key.ts';
 import { SystemUtils } from '../../core/device/system-utils.ts';
 import { User } from '../../core/settings/user.ts';
+import { TestingContentToken } from '../../core/start-up/testing-content-token.ts';
 import type { AdjustHelper, RequestFieldSources } from '../models/request/request-field-sources.ts';
 
 /** The web build has no attribution service: no device id, the all-zero advertising id, no attribution. */
@@ -23,8 +24,7 @@ export function appRequestSources(): RequestFieldSources {
     navigatorKey,
     adjust: noAttribution,
     serializedAttribution: { fromCache: () => null },
-    // Testing-content links come with the app messages; until then there is no token.
-    testingContent: { testingToken: null },
+    testingContent: get(TestingContentToken),
     clock: get(Clock),
   };
 }
