@@ -35,6 +35,7 @@ import { registerHome } from '../home/home-registrations.ts';
 import { registerFinishMedia } from '../finish/finish-registrations.ts';
 import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
 import { registerAppMessages, TestingTokenRestart } from '../app-message/app-message-registrations.ts';
+import { registerStartPopups } from '../shell/start-popup-registrations.ts';
 import { ConfigsRepository } from '../../repositories/configs/configs-repository.ts';
 
 /**
@@ -92,6 +93,7 @@ export function registerAppStage(seams: AppSeams): void {
   registerShell();
   registerHome();
   registerAppMessages(seams);
+  registerStartPopups();
   get.registerLazySingleton(TestingTokenRestart, () => async () => {
     const configs = get(ConfigsRepository);
     void configs.requestRouterConfig();

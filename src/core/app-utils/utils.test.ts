@@ -111,7 +111,7 @@ describe('launchUrlStringInBrowser', () => {
     return { opener, log, launcher, pause };
   }
 
-  it.each(['https://example.com/terms', 'http://example.com', 'mailto:support@example.com', 'MAILTO:a@b.c', 'market://details?id=x'])(
+  it.each(['https://example.com/terms', 'http://example.com', 'mailto:support@example.com', 'MAILTO:a@b.c'])(
     'marks the pause, then opens %s',
     async (url) => {
       const { opener, launcher, pause } = world();
@@ -130,10 +130,12 @@ describe('launchUrlStringInBrowser', () => {
     'intent://scan/#Intent;end',
     '//evil.example.com',
     'not a url',
+    'privacy',
     '',
+    'market://details?id=x',
   ])('refuses and logs %j without a pause mark', async (url) => {
     const { opener, log, launcher, pause } = world();
-    expect(await launchUrlStringInBrowser(url, launcher, pause)).toBe(false);
+    expect(await launchUrlStringInBrowser(url, launcher, pause, log)).toBe(false);
     expect(opener.opened).toEqual([]);
     expect(pause.sysFlag).toBe(false);
     expect(log).toHaveBeenCalledTimes(1);

@@ -4,7 +4,7 @@ import { AppPauseState } from '../app-pause-state/app-pause-state.ts';
 import { IntentionalPauseTrigger } from '../app-pause-state/intentional-pause-trigger.ts';
 import { systemClock, type Clock } from '../platform/clock.ts';
 import { get } from '../locator/service-locator.ts';
-import { UrlLauncher } from '../platform/url-launcher.ts';
+import { UrlLauncher, urlSchemeOf } from '../platform/url-launcher.ts';
 import { decodeUriComponentForPrefs, encodeUriComponentForPrefs } from '../settings/player-prefs-property.ts';
 
 /** The first 100 characters of a text, or the whole text when shorter; bounds analytics parameters. */
@@ -88,16 +88,26 @@ export function getSharePositionOrigin(view: AnchorView | null | undefined, topC
   return { left: box.left, top: box.top, width: box.width, height: box.height };
 }
 
+/** The schemes a link in a text, a menu or a popup may have: web pages and mail. */
+const linkSchemes: ReadonlySet<string> = new Set(['http', 'https', 'mailto']);
+
 /**
- * Opens a link outside the app. The planned pause is marked first, so that coming back does not
- * count as the user returning; a link whose scheme is not allowed is refused (and logged) without
- * a mark.
+ * The app's one way to open a link outside it (texts from servers, legal pages, menus): only web and mail
+ * addresses open, in a new tab cut off from the app. The planned pause is marked first, so that coming back does
+ * not count as the user returning; any other link is refused (and logged by its scheme only) without a mark.
+ * The store opens through `SystemUtils.openStore`, not here.
  */
 export async function launchUrlStringInBrowser(
   url: string,
   launcher: UrlLauncher = get(UrlLauncher),
   pauseState: AppPauseState = get(AppPauseState),
+  log: (message: string) => void = (message) => console.warn(message),
 ): Promise<boolean> {
+  const scheme = urlSchemeOf(url);
+  if (scheme === null || !linkSchemes.has(scheme)) {
+    log(`Refused to open a link with scheme "${scheme ?? '(none)'}"`);
+    return false;
+  }
   if (!launcher.canLaunch(url)) return launcher.launch(url);
   pauseState.systemUtilsPause(IntentionalPauseTrigger.openLink);
   return launcher.launch(url);

@@ -8,16 +8,8 @@ afterEach(() => {
 
 describe('WebUrlOpener', () => {
   it('opens web links in a new tab cut off from this page', async () => {
-    // The DOM types a tab as the whole window; the opener is all the launcher touches.
-    const tab = { opener: window } as unknown as Window;
-    const open = vi.spyOn(window, 'open').mockReturnValue(tab);
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
     expect(await new WebUrlOpener().open('https://example.com/privacy')).toBe(true);
-    expect(open).toHaveBeenCalledWith('https://example.com/privacy', '_blank');
-    expect(tab.opener).toBeNull();
-  });
-
-  it('reports a blocked pop-up', async () => {
-    vi.spyOn(window, 'open').mockReturnValue(null);
-    expect(await new WebUrlOpener().open('https://example.com')).toBe(false);
+    expect(open).toHaveBeenCalledWith('https://example.com/privacy', '_blank', 'noopener,noreferrer');
   });
 });

@@ -128,6 +128,11 @@ export class AppFileRepository {
     return this.#tempFile(baseUrls, url, 'elink');
   }
 
+  /** A start popup's picture: the local copy in T under the flattened path, else the download. */
+  startPopupPreview(baseUrls: readonly string[], path: string): CachedFile {
+    return this.#tempFile(baseUrls, path);
+  }
+
   /** A finished preview: the local copy in T, else the packaged preview, else the download. */
   previewImage(baseUrls: readonly string[], path: string): CachedFile {
     const name = flattenedFileName('', path);
