@@ -7,9 +7,8 @@ import { SystemUtils } from '../../core/device/system-utils.ts';
 import { AppNavigationEvents } from '../../common/navigation/app-navigation-events.ts';
 import { StartPicture } from '../../common/picture-start/start-picture.ts';
 import { CatalogueSamplePictures, SamplePictureCatalogue } from '../../features/sample-pictures/sample-picture-source.ts';
-import { CatalogueContentLoads, catalogueContentKinds } from '../../infrastructure/bootstrapper/catalogue-content-loads.ts';
+import { CatalogueContentLoads } from '../../infrastructure/bootstrapper/catalogue-content-loads.ts';
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
-import { NewsRepository } from '../../repositories/news/news-repository.ts';
 import { registerInfrastructure } from '../../infrastructure/bootstrapper/infrastructure-registrations.ts';
 import { RepositoryBootstrapper } from '../../repositories/bootstrapper/repository-bootstrapper.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
@@ -18,7 +17,6 @@ import { LevelTry } from '../../infrastructure/level/level-try.ts';
 import { ProgressIconWriter } from '../../infrastructure/mosal/progress-icon-writer.ts';
 import { PlayerPrefsBoolean } from '../../core/settings/player-prefs-property.ts';
 import { Clock } from '../../core/platform/clock.ts';
-import { UrlRouterImpl } from '../../services/router/url-router-impl.ts';
 import type { AppSeams } from '../app-seams.ts';
 import { PackagedAssets } from '../../core/files/asset-file.ts';
 import { Platform } from '../../core/platform/platform.ts';
@@ -46,7 +44,7 @@ export function registerAppStage(seams: AppSeams): void {
   let autoSwitchColor: PlayerPrefsBoolean | null = null;
   registerInfrastructure();
   get.registerLazySingleton(AppNavigationEvents, () => new AppNavigationEvents());
-  get.registerLazySingleton(CatalogueContentLoads, () => new CatalogueContentLoads(() => catalogueContentKinds(get(ContentRepository), get(NewsRepository)), get(Clock), () => get(UrlRouterImpl).whenRoutes()));
+  get.registerLazySingleton(CatalogueContentLoads, () => new CatalogueContentLoads());
   // The start list asks for the catalogue's loads until the start-up flow runs them.
   get.registerLazySingleton(SamplePictureCatalogue, () => new CatalogueSamplePictures(get(ContentRepository), () => get(CatalogueContentLoads).feed(), get(AppFileRepository)));
   get.registerLazySingleton(StartPicture, () =>

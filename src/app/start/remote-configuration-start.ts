@@ -6,6 +6,10 @@ import { ProgressRepository } from '../../repositories/progress/progress-reposit
 import { UnityCacheMigrationRepository } from '../../repositories/unity-cache/unity-cache-migration-repository.ts';
 import { PerformanceMetricsService } from '../../services/performance/performance-metrics-service.ts';
 import { UrlRouterImpl } from '../../services/router/url-router-impl.ts';
+import { cachedContentFallbackMs, CatalogueContentLoads, catalogueContentKinds, startWithCachedFallback } from '../../infrastructure/bootstrapper/catalogue-content-loads.ts';
+import { ContentRepository } from '../../repositories/content/content-repository.ts';
+import { NewsRepository } from '../../repositories/news/news-repository.ts';
+import { Clock } from '../../core/platform/clock.ts';
 
 /**
  * The configuration part of the start's basic data, until the splash screen's initialization flow runs it: the
@@ -23,6 +27,7 @@ export async function startRemoteConfiguration(): Promise<void> {
   const routing = configs.requestRouterConfig();
   // A first start has no stored route table: the configuration's address comes with the router's reply.
   if (!get(UrlRouterImpl).hasRoutes) await routing;
+  get(CatalogueContentLoads).begin(startWithCachedFallback(catalogueContentKinds(get(ContentRepository), get(NewsRepository)), get(Clock), cachedContentFallbackMs, get(UrlRouterImpl).whenRoutes()));
   const progress = get(ProgressRepository);
   await progress.initialize();
   await configs.requestZIvaConfig(null, progress.getPicturesWithProgress().length, null);

@@ -120,6 +120,25 @@ describe('the cached fallback', () => {
     kind.network(emptySuccess);
     await done;
   });
+
+  it.each([
+    ['before the timer', 0],
+    ['after the timer', 3200],
+  ])('completes the slot with the failure once the network load and the cached copy both failed (%s)', async (_when, networkAt) => {
+    const clock = new ManualClock(0);
+    const kind = new ScriptedKind();
+    kind.cachedResult = emptyError;
+    const { slots, all } = startWithCachedFallback([kind], clock);
+    let finished = false;
+    void all.then(() => (finished = true));
+    clock.advance(networkAt);
+    await settle();
+    expect(finished).toBe(false);
+    kind.network(emptyError);
+    await all;
+    expect((await slots.get('scripted'))!.isSuccess).toBe(false);
+    expect(kind.calls).toEqual(['load', 'cached']);
+  });
 });
 
 describe('before the route table is in', () => {
@@ -138,6 +157,24 @@ describe('before the route table is in', () => {
     expect(kind.calls).toEqual(['load']);
     kind.network(emptySuccess);
     await all;
+  });
+
+  it('answers with the failure at the timer when the cached copy fails and the network cannot be asked yet', async () => {
+    const clock = new ManualClock(0);
+    const kind = new ScriptedKind();
+    kind.cachedResult = emptyError;
+    let open!: () => void;
+    const { slots, all } = startWithCachedFallback([kind], clock, 3200, new Promise<void>((resolve) => (open = resolve)));
+    clock.advance(3199);
+    await settle();
+    expect(kind.calls).toEqual([]);
+    clock.advance(1);
+    await all;
+    expect((await slots.get('scripted'))!.isSuccess).toBe(false);
+    // The route table comes later: the network load still brings fresh data in.
+    open();
+    await settle();
+    expect(kind.calls).toEqual(['cached', 'load']);
   });
 
   it('applies the cached copy at the timer when the gate never opens (offline first start)', async () => {

@@ -27,10 +27,14 @@ export function catalogueContentKinds(content: ContentRepository, news: NewsRepo
   ];
 }
 
+/** How a kind's slot ended: a success of its network load or of its cached copy, or the failure of both. */
+export type ContentSlotResult = Result<void, unknown>;
+
 /** The loads of one start: each kind's slot, and all of them. */
 export interface ContentLoads {
-  /** By kind name: resolves when that kind was applied from the network or from its cached copy. */
-  readonly slots: ReadonlyMap<string, Promise<void>>;
+  /** By kind name: resolves when that kind was applied from the network or from its cached copy, or both failed. */
+  readonly slots: ReadonlyMap<string, Promise<ContentSlotResult>>;
+  /** Resolves when every slot has its answer. */
   readonly all: Promise<void>;
 }
 
@@ -38,62 +42,87 @@ export interface ContentLoads {
  * Brings every kind in from the network, with its cached copy (or the one packaged with the app) as the
  * fallback: at once when its network load fails before the fallback timer, else when the timer fires. Each
  * kind's slot completes at the first success of either; a network success cancels a cached load still under
- * way. A kind that has neither leaves its slot, and `all`, waiting. The network loads start once `ready`
- * resolves (a first start's route table); the cached copies do not wait for it.
+ * way. When the cached copy has failed and the network load has failed too, or cannot be made yet (no route
+ * table), the slot completes with the failure, so the start goes on with what the app has. The network loads
+ * start once `ready` resolves (the configuration's wait, a first start's route table); the cached copies do not
+ * wait for it, and a network load that succeeds later still brings its data in.
  */
 export function startWithCachedFallback(kinds: readonly ContentKind[], clock: Clock, fallbackMs = cachedContentFallbackMs, ready: Promise<void> | null = null): ContentLoads {
-  const slots = kinds.map((kind) => ({ kind, done: new Completer<void>(), source: new CancellationTokenSource() }));
+  const slots = kinds.map((kind) => ({ kind, done: new Completer<ContentSlotResult>(), source: new CancellationTokenSource(), networkFailed: false, networkStarted: false, cachedFailure: null as ContentSlotResult | null }));
+  type Slot = (typeof slots)[number];
   let timerFired = false;
-  const loadCached = async (slot: (typeof slots)[number], token: CancellationToken | null) => {
-    if (token?.isCancellationRequested === true) return;
+  const failIfBothDid = (slot: Slot) => {
+    // Before the timer a network failure starts the cached copy at once, which then has its own say.
+    if (slot.cachedFailure && (slot.networkFailed || (!slot.networkStarted && timerFired))) slot.done.completeIfNotCompleted(slot.cachedFailure);
+  };
+  const loadCached = async (slot: Slot, token: CancellationToken | null) => {
+    const cancelled = () => token?.isCancellationRequested === true;
+    if (cancelled()) return;
     const result = await slot.kind.loadCached(token);
-    if (result.isSuccess) slot.done.completeIfNotCompleted();
+    if (result.isSuccess) {
+      slot.done.completeIfNotCompleted(result);
+      return;
+    }
+    // A load called off by a network success has nothing to say.
+    if (cancelled()) return;
+    slot.cachedFailure = result;
+    failIfBothDid(slot);
   };
   clock.setTimeout(() => {
     timerFired = true;
     for (const slot of slots) void loadCached(slot, slot.source.token);
   }, fallbackMs);
   for (const slot of slots) {
+    const load = () => {
+      slot.networkStarted = true;
+      return slot.kind.load();
+    };
     // The fallback timer runs from the start; only the network loads wait for the gate.
-    void (ready === null ? slot.kind.load() : ready.then(() => slot.kind.load())).then((result) => {
+    void (ready === null ? load() : ready.then(load)).then((result) => {
       if (result.isSuccess && !slot.done.isCompleted) {
         slot.source.cancel();
-        slot.done.complete();
-      } else if (!timerFired) {
+        slot.done.complete(result);
+        return;
+      }
+      if (result.isSuccess) return;
+      slot.networkFailed = true;
+      if (!timerFired) {
         // The timer's cached load of this kind is called off; the copy comes in now instead.
         slot.source.cancel();
         void loadCached(slot, null);
+      } else {
+        failIfBothDid(slot);
       }
     });
   }
-  return { slots: new Map(slots.map((slot) => [slot.kind.name, slot.done.future])), all: Promise.all(slots.map((slot) => slot.done.future)).then(() => undefined) };
+  return {
+    slots: new Map(slots.map((slot) => [slot.kind.name, slot.done.future])),
+    all: Promise.all(slots.map((slot) => slot.done.future)).then(() => undefined),
+  };
 }
 
-/** `startWithCachedFallback`, awaited until every kind is in. */
+/** `startWithCachedFallback`, awaited until every kind has its answer. */
 export function loadWithCachedFallback(kinds: readonly ContentKind[], clock: Clock, fallbackMs = cachedContentFallbackMs): Promise<void> {
   return startWithCachedFallback(kinds, clock, fallbackMs).all;
 }
 
 /**
- * The catalogue's loads of this run, started by the first screen that needs them; the start-up flow takes
- * this over when it exists.
+ * The catalogue loads of the current start, which the app initializer begins; screens that show catalogue
+ * content before the start-up has ended (the start list) wait on them here.
  */
 export class CatalogueContentLoads {
   #loads: ContentLoads | null = null;
+  #waiting: (() => void)[] = [];
 
-  constructor(
-    private readonly kinds: () => readonly ContentKind[],
-    private readonly clock: Clock,
-    /** Resolves when requests can be addressed: the route table is loaded. */
-    private readonly ready: (() => Promise<void>) | null = null,
-  ) {}
-
-  start(): ContentLoads {
-    return (this.#loads ??= startWithCachedFallback(this.kinds(), this.clock, cachedContentFallbackMs, this.ready?.() ?? null));
+  /** The initializer's loads of this run (a later run, after a reset, replaces them). */
+  begin(loads: ContentLoads): void {
+    this.#loads = loads;
+    for (const wake of this.#waiting.splice(0)) wake();
   }
 
-  /** Resolves once the feed is applied. */
-  feed(): Promise<void> {
-    return this.start().slots.get('feed') ?? Promise.resolve();
+  /** Resolves once the feed of the current run is in (or both its loads failed); waits for a run to begin. */
+  async feed(): Promise<void> {
+    if (!this.#loads) await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    await this.#loads?.slots.get('feed');
   }
 }
