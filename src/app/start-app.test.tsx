@@ -18,6 +18,7 @@ import { appPages, notBuiltScreens } from './routes/app-pages.tsx';
 import { preloadNextScreens } from './routes/screen-chunks.ts';
 import { initApp } from './start-app.tsx';
 import { memoryAppSeams, type MemoryAppSeams } from './testing/memory-app-seams.ts';
+import { runStartUp, settleUntil } from './testing/start-app-on.tsx';
 import { encodePackagedCache } from '../../tools/sample-catalogue/build-catalogue.ts';
 
 const csv = ['keys;en;key', 'appname;Vantu Paint;appname', 'btn_ok;OK;btn_ok', 'general_error_title;Oops!;general_error_title', 'connection_error_body;No internet connection.;connection_error_body'].join('\r\n');
@@ -40,14 +41,8 @@ async function start(): Promise<void> {
   await preloadNextScreens();
   const root = await initApp(seams);
   render(root);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
   // No server answers in these worlds, so no route table comes: the packaged feed comes in at the fallback timer.
-  await act(async () => {
-    seams.platform.clock.advance(3200);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  await runStartUp(seams);
 }
 
 const advance = (ms: number) => act(() => seams.platform.clock.advance(ms));
@@ -94,9 +89,7 @@ describe('app start', () => {
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Boxes']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Boxes' }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await settleUntil(() => get(AppRouter).topRoute?.name === 'GameRoute');
     // A pushed route is laid out unseen for one frame, for the shared elements to be measured at their place.
     await advance(16);
     expect(document.querySelector('[data-game-page]')).toBeTruthy();
@@ -117,9 +110,7 @@ describe('app start', () => {
     seams.platform.device.connectivity.kinds = ['none'];
     await start();
     fireEvent.click(screen.getByRole('button', { name: 'Boxes' }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await settleUntil(() => get(AppRouter).topRoute?.name !== 'LibraryRoute');
     await advance(16);
     expect(screen.getByRole('dialog')).toBeTruthy();
     expect(screen.getByText('No internet connection.')).toBeTruthy();
@@ -134,7 +125,7 @@ describe('app start', () => {
     await start();
     expect(seams.platform.assets.loads.some((path) => path.startsWith('assets/images/animations/loading_indicator/'))).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Boxes' }));
-    await settle();
+    await settleUntil(() => get(AppRouter).topRoute?.name !== 'LibraryRoute');
     await advance(366);
     const ok = screen.getByRole('button', { name: 'OK' });
     // A second finger on the popup's button while the first rests on the card does nothing.

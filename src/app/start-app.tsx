@@ -3,14 +3,13 @@ import { get } from '../core/locator/service-locator.ts';
 import { InsetsUtils } from '../core/device/insets-utils.ts';
 import { Translations } from '../core/localization/translations.ts';
 import { MosalDecoderPool } from '../core/mosal/mosal-decoder-pool.ts';
-import { HomeRootWrapperRoute, MainRootRoute, MainRoute } from '../common/routes/app-routes.ts';
+import { MainRootRoute } from '../common/routes/app-routes.ts';
 import { AppRoot } from './app-root.tsx';
 import type { AppSeams } from './app-seams.ts';
 import { Bootstrapper } from './bootstrapper/bootstrapper.ts';
 import { StackNavigation } from '../widgets/navigation/stack-navigation.tsx';
 import { AppRouter } from './routes/app-router.ts';
 import { startTask } from './start/start-failure.tsx';
-import { startRemoteConfiguration } from './start/remote-configuration-start.ts';
 
 /**
  * Prepares the process and returns the root: the registrations start (the core stage is registered at once),
@@ -33,10 +32,7 @@ export async function initApp(seams: AppSeams): Promise<ReactNode> {
   const navigation = get(StackNavigation);
   // For the life of the page: the browser's Back is the app's system back.
   seams.systemBack.listen(() => navigation.handleSystemBack(router));
-  // The first route is "/", the splash screen's stack. Until the initialization flow exists, the start goes
-  // straight on to the home stack.
-  router.navigate(new MainRootRoute({ children: [new MainRoute({ children: [new HomeRootWrapperRoute()] })] }));
-  // In the background: a slow or absent server must not hold the start page back.
-  void startRemoteConfiguration().catch((error: unknown) => console.error(`Error: ${String(error)}, stackTrace: ${error instanceof Error ? (error.stack ?? '') : ''}`));
+  // The first route is "/", the splash screen, whose state holder runs the start-up.
+  router.navigate(new MainRootRoute());
   return <AppRoot display={seams.display} />;
 }

@@ -518,10 +518,15 @@ export class $AssetsImagesSplashGen {
   readonly bgBR = new SvgGenImage('assets/images/splash/bg_b_r.svg');
   readonly bgTL = new SvgGenImage('assets/images/splash/bg_t_l.svg');
   readonly bgTR = new SvgGenImage('assets/images/splash/bg_t_r.svg');
+  readonly splashImage1 = new AssetGenImage('assets/images/splash/splash_image_1.png');
+  readonly splashImage2 = new AssetGenImage('assets/images/splash/splash_image_2.png');
+  readonly splashImage3 = new AssetGenImage('assets/images/splash/splash_image_3.png');
+  readonly splashImage4 = new AssetGenImage('assets/images/splash/splash_image_4.png');
+  readonly splashTitle = new AssetGenImage('assets/images/splash/splash_title.png');
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
-  get values(): (SvgGenImage)[] {
-    return [this.bgBL, this.bgBR, this.bgTL, this.bgTR];
+  get values(): (AssetGenImage | SvgGenImage)[] {
+    return [this.bgBL, this.bgBR, this.bgTL, this.bgTR, this.splashImage1, this.splashImage2, this.splashImage3, this.splashImage4, this.splashTitle];
   }
 }
 

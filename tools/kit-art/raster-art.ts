@@ -191,6 +191,79 @@ function softPattern(width: number, height: number, base: Rgba, dots: Rgba, seed
   return r;
 }
 
+/** The splash's canvas: every layer is drawn on the same square, so layers placed over each other line up. */
+const splashSize = 720;
+
+/** Splash layer 1: a soft round cloud of the theme's pink behind the mark. */
+function splashCloud(): Raster {
+  const r = new Raster(splashSize, splashSize);
+  const c = splashSize / 2;
+  r.fill(circle(c, c - 40, 250), pinkSoft, 0.55);
+  r.fill(circle(c - 150, c + 40, 120), pinkSoft, 0.5);
+  r.fill(circle(c + 160, c + 20, 130), pinkSoft, 0.5);
+  r.fill(circle(c, c - 40, 200), white, 0.65);
+  return r;
+}
+
+/** Splash layer 2: a ring of paint drops in the palette's colours around the mark. */
+function splashDrops(): Raster {
+  const r = new Raster(splashSize, splashSize);
+  const c = splashSize / 2;
+  const colors = [pink, yellow, green, rgba(0xff0078fb), pinkDeep, rgba(0xff4ed14d), rgba(0xffff9f43), rgba(0xff8e6cef)];
+  for (let i = 0; i < 12; i++) {
+    const a = (i / 12) * Math.PI * 2 - Math.PI / 2;
+    const radius = 228 + (i % 2) * 22;
+    const x = c + radius * Math.cos(a);
+    const y = c - 40 + radius * Math.sin(a);
+    const size = 16 + (i % 3) * 6;
+    const drop = union(circle(x, y, size), polygon([[x - size * 0.8, y - size * 0.55], [x + size * 0.8, y - size * 0.55], [x, y - size * 2.1]]));
+    r.fill(scaled(drop, x, y, 1), colors[i % colors.length]!);
+    r.fill(circle(x - size * 0.35, y - size * 0.2, size * 0.28), white, 0.6);
+  }
+  return r;
+}
+
+/** Splash layer 3: sparkles between the drops. */
+function splashSparkles(): Raster {
+  const r = new Raster(splashSize, splashSize);
+  const c = splashSize / 2;
+  for (let i = 0; i < 10; i++) {
+    const a = (i / 10) * Math.PI * 2 + 0.3;
+    const radius = 300 + ((i * 37) % 3) * 12;
+    const x = c + radius * Math.cos(a);
+    const y = c - 40 + radius * Math.sin(a) * 0.9;
+    const size = 12 + ((i * 5) % 4) * 5;
+    r.fill(star(x, y, size, size * 0.38, 4, 0), yellow);
+    r.fill(star(x, y, size * 0.45, size * 0.18, 4, 0), white, 0.9);
+  }
+  return r;
+}
+
+/** Splash layer 4, always shown: the game's mark, large, in the middle. */
+function splashMark(): Raster {
+  const r = new Raster(splashSize, splashSize);
+  const c = splashSize / 2;
+  r.fill(circle(c, c - 32, 178), rgba(0x1a000000));
+  r.fill(circle(c, c - 40, 178), white);
+  paletteMark(r, c, c - 40, 280);
+  return r;
+}
+
+/** Splash layer 5: the title ribbon under the mark, three brush strokes for the name. */
+function splashTitle(): Raster {
+  const r = new Raster(splashSize, splashSize);
+  const c = splashSize / 2;
+  const top = 520;
+  r.fill(roundRect(c - 250, top + 6, 500, 132, 40), rgba(0x33a76989));
+  r.fill(roundRect(c - 250, top, 500, 132, 40), pink);
+  r.fill(polygon([[c - 250, top + 30], [c - 300, top + 20], [c - 270, top + 66], [c - 300, top + 112], [c - 250, top + 100]]), pinkDeep);
+  r.fill(polygon([[c + 250, top + 30], [c + 300, top + 20], [c + 270, top + 66], [c + 300, top + 112], [c + 250, top + 100]]), pinkDeep);
+  r.fill(roundRect(c - 190, top + 28, 380, 30, 15), white);
+  r.fill(roundRect(c - 150, top + 72, 300, 24, 12), yellow);
+  r.fill(roundRect(c - 90, top + 106, 180, 12, 6), white, 0.8);
+  return r;
+}
+
 export function rasterArt(): Map<string, Raster> {
   const out = new Map<string, Raster>();
   const loading = range(5, 47);
@@ -213,6 +286,11 @@ export function rasterArt(): Map<string, Raster> {
     }
   }
   out.set('vantu_logo.png', logo());
+  out.set('splash/splash_image_1.png', splashMark());
+  out.set('splash/splash_image_2.png', splashCloud());
+  out.set('splash/splash_image_3.png', splashDrops());
+  out.set('splash/splash_image_4.png', splashSparkles());
+  out.set('splash/splash_title.png', splashTitle());
   out.set('watermark_image.png', watermark());
   out.set('watermark_video.png', videoWatermark());
   const charities: [string, Rgba, Rgba, boolean][] = [

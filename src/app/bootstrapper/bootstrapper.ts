@@ -20,6 +20,7 @@ import { Clock } from '../../core/platform/clock.ts';
 import type { AppSeams } from '../app-seams.ts';
 import { PackagedAssets } from '../../core/files/asset-file.ts';
 import { Platform } from '../../core/platform/platform.ts';
+import { DeviceServices } from '../../core/platform/device/device-services.ts';
 import { FrameClock } from '../../widgets/animation/frame-clock.ts';
 import { assetSpriteFrameDecoder, SpriteFramesHolder } from '../../widgets/sprite/sprite-frames.ts';
 import { StackNavigation } from '../../widgets/navigation/stack-navigation.tsx';
@@ -34,7 +35,8 @@ import { registerFinishMedia } from '../finish/finish-registrations.ts';
 import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
 import { registerAppMessages, TestingTokenRestart } from '../app-message/app-message-registrations.ts';
 import { registerStartPopups } from '../shell/start-popup-registrations.ts';
-import { ConfigsRepository } from '../../repositories/configs/configs-repository.ts';
+import { AppInitializer } from '../../infrastructure/app-initializer/app-initializer.ts';
+import { registerStartUp } from '../start/start-up-registrations.tsx';
 
 /**
  * The application stage of the start-up registrations: the app-level services, the picture start, the
@@ -87,19 +89,13 @@ export function registerAppStage(seams: AppSeams): void {
   get.registerLazySingleton(StackNavigation, createAppNavigation);
   // One stand-in for the ads serves the app's cover and the game, whose chunk registers the rest of its services.
   get.registerLazySingleton(StandInHintRepository, () => new StandInHintRepository());
-  get.registerLazySingleton(StandInGameAds, () => new StandInGameAds(get(StandInHintRepository)));
+  get.registerLazySingleton(StandInGameAds, () => new StandInGameAds(get(StandInHintRepository), () => get(DeviceServices).browserVersion()));
   registerShell();
   registerHome();
   registerAppMessages(seams);
   registerStartPopups();
-  get.registerLazySingleton(TestingTokenRestart, () => async () => {
-    const configs = get(ConfigsRepository);
-    void configs.requestRouterConfig();
-    const progress = get(ProgressRepository);
-    await progress.initialize();
-    void configs.requestZIvaConfig(null, progress.getPicturesWithProgress().length, null);
-    void get(ContentRepository).loadFeed();
-  });
+  registerStartUp();
+  get.registerLazySingleton(TestingTokenRestart, () => () => get(AppInitializer).onRestart(seams.display.viewPadding().bottom > 0));
   get.registerLazySingleton(SystemBack, () => seams.systemBack);
   const toasts = () => get(ToastRepository);
   registerFinishMedia(seams, toasts);

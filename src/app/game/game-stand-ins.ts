@@ -20,19 +20,31 @@ import { FinishRoute, GameRoute } from '../../common/routes/app-routes.ts';
 import type { FinishRouteArgs, GameAds, GameContentRepository, GameHintRepository, GameNavigator, GamePackData, GameSettingsData, GameSettingsRepository } from '../../features/game/cubit/game-services.ts';
 import type { ContentRepository } from '../../repositories/content/content-repository.ts';
 import type { AdsBlockAds } from '../../features/shell/ads-block/ads-block-cubit.ts';
+import type { StartUpAds } from '../../infrastructure/start-up/start-up-services.ts';
 
 /**
- * Stand-in ads for the game and the app's cover: no interstitials or banners; a rewarded advertisement "plays" at
- * once and grants its reward, so no full-screen advertisement ever starts or ends.
+ * Stand-in ads for the start-up, the game and the app's cover: no interstitials or banners; a rewarded
+ * advertisement "plays" at once and grants its reward, so no full-screen advertisement ever starts or ends. The
+ * start and the configuration's ads section change nothing; the web view is the browser's page engine.
  */
-export class StandInGameAds implements GameAds, AdsBlockAds {
+export class StandInGameAds implements GameAds, AdsBlockAds, StartUpAds {
   readonly rewardUpdates = new BroadcastStream<number>();
   readonly fullscreenAdShowUpdates = new BroadcastStream<void>();
   readonly fullscreenAdEndUpdates = new BroadcastStream<void>();
   readonly timingBonusHints = 3;
   readonly connectionType = 'wifi';
 
-  constructor(private readonly hints: StandInHintRepository) {}
+  constructor(
+    private readonly hints: StandInHintRepository,
+    private readonly browserVersion: () => string | null = () => null,
+  ) {}
+
+  async initialize(): Promise<void> {}
+  async applyConfig(): Promise<void> {}
+  async failConfig(): Promise<void> {}
+  get webViewVersion(): string | null {
+    return this.browserVersion();
+  }
 
   get adsConfig() {
     return GeneralSettings.zivaConfig?.adApp ?? null;

@@ -9,12 +9,16 @@ import { NotBuiltPage } from './not-built-page.tsx';
 import { HomeTabsStandInPage } from './home-tabs-stand-in.tsx';
 import { chunkPage } from './route-chunk.tsx';
 import { gameScreen } from './screen-chunks.ts';
+import { MainLoaderScope, MainPage } from './main-page.tsx';
+import { SplashCubit } from '../../features/intro/splash-cubit.ts';
+import { SplashScreen } from '../../features/intro/splash-screen.tsx';
+import { ConsentStandInPage, OnboardingPlaceholderPage } from '../start/start-up-pages.tsx';
+
+// Each splash page makes its own state holder, which runs the start-up.
+const createSplashCubit = () => get(SplashCubit);
 
 /** The screens not built yet, by route, with the name their placeholder page shows. */
 export const notBuiltScreens: Partial<Record<AppRouteName, string>> = {
-  SplashRoute: 'Splash screen',
-  GdprRoute: 'Consent page',
-  OnboardingRoute: 'Interests onboarding',
   DailyRoute: 'Daily pictures',
   MyFeedRoute: 'My feed',
   SearchRoute: 'Search',
@@ -48,7 +52,10 @@ const notBuilt = (screen: string): PageBuilder => () => <NotBuiltPage screen={sc
 export const appPages: AppPages = {
   ...(Object.fromEntries(Object.entries(notBuiltScreens).map(([name, screen]) => [name, notBuilt(screen)])) as Record<keyof typeof notBuiltScreens, PageBuilder>),
   MainRootRoute: nested,
-  MainRoute: nested,
+  MainRoute: () => <MainPage scopes={get(MainLoaderScope)} />,
+  SplashRoute: () => <SplashScreen createCubit={createSplashCubit} />,
+  GdprRoute: (data) => <ConsentStandInPage data={data} />,
+  OnboardingRoute: (data) => <OnboardingPlaceholderPage data={data} />,
   HomeRootWrapperRoute: nested,
   HomeTabsRoute: () => <HomeTabsStandInPage />,
   LibraryRootRoute: nested,

@@ -1,6 +1,7 @@
 import { BroadcastStream, type Stream } from '../../core/streams/broadcast-stream.ts';
 import { PlayerPrefsInt } from '../../core/settings/player-prefs-property.ts';
 import type { ThemeSettings, ThemeSettingsSource } from '../../widgets/theme/app-theme-cubit.ts';
+import { VibrationStrength, type VibrationSettings } from '../../core/device/vibration-controller.ts';
 
 /** The theme a fresh settings file has: light. */
 const defaultTheme = 3;
@@ -20,6 +21,19 @@ export class ThemeSettingsStandIn implements ThemeSettingsSource {
 
   get settingsUpdates(): Stream<ThemeSettings> {
     return this.#updates.stream;
+  }
+
+  /** A new player's vibration: medium strength, off. */
+  vibrationSettings(): VibrationSettings {
+    return { vibrationStrength: VibrationStrength.medium, colorCompleteVibration: false };
+  }
+
+  /**
+   * The first launch's configured defaults. The theme is stored; the board's inertia stays the game's own
+   * default until the settings file holds it.
+   */
+  updateDefaultData(_boardInertia: boolean, theme: number): void {
+    this.setTheme(theme);
   }
 
   /** Stores a theme value and publishes the settings, as saving them does. */

@@ -13,10 +13,13 @@ import { ManualFrameTimings } from '../../services/performance/frame-timings.mem
 import { memorySeams, resetTestWorld } from '../../testing/memory-platform.ts';
 import { timerFrameClock } from '../../widgets/animation/frame-clock.ts';
 import type { AppSeams } from '../app-seams.ts';
+import type { Platform } from '../../core/platform/platform.ts';
 import { MemoryDisplayMetrics } from '../shell/display-metrics.memory.ts';
 import { MemoryAppLinks } from '../../infrastructure/app-message/app-links.memory.ts';
 
 export type MemoryAppSeams = AppSeams & { readonly platform: ReturnType<typeof memorySeams>; readonly systemBack: MemorySystemBack; readonly display: MemoryDisplayMetrics; readonly appLinks: MemoryAppLinks };
+
+let devices = 0;
 
 /** Plain http is refused for routes other than this machine's, so the tests' router speaks https. */
 export const memoryRouterHost = 'https://stand-in.test';
@@ -25,13 +28,17 @@ export const memoryRouterHost = 'https://stand-in.test';
  * The whole app's seams for a test: the memory platform, SQLite in-process, Back pressed by the test, and
  * display frames as timers of the platform's manual clock, so that advancing it runs the transitions too.
  */
-export function memoryAppSeams(overrides: Partial<AppSeams> = {}): MemoryAppSeams {
+export function memoryAppSeams(overrides: Partial<AppSeams> = {}, platformOverrides: Partial<Platform> = {}): MemoryAppSeams {
   resetTestWorld();
-  const platform = memorySeams();
+  const device = `device-${++devices}`;
+  const platform = memorySeams(platformOverrides);
+  // A desktop browser: no vibrator, no consent rules.
+  platform.hostChannels.utils.on('hasVibrator', false).on('getGdprApplies', false);
   return {
     platform,
     frameClock: timerFrameClock(platform.clock),
-    databasePort: () => new NodeDatabasePort(),
+    // Each world is a device of its own: its database file is not the last test's.
+    databasePort: () => new NodeDatabasePort({ device }),
     routerHost: memoryRouterHost,
     applicationKey: defaultApplicationKey,
     frameTimings: () => new ManualFrameTimings(),

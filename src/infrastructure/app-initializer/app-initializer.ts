@@ -104,7 +104,8 @@ export class AppInitializer {
     await o.device.initializeInstallDate();
     await o.device.initializeSystemUtils();
     await o.appMessages.initialize();
-    await o.device.initializeVibration(o.settings.vibrationSettings());
+    // A host that cannot tell whether it vibrates must not hold the start: the app then starts without vibration.
+    await o.device.initializeVibration(o.settings.vibrationSettings()).catch(report);
     o.device.updateLastOpenDay(o.dailyCounters);
     if (o.needsEastAsianFont()) o.loadEastAsianFont();
     o.device.initializePictureEngine();

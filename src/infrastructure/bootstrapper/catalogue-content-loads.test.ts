@@ -108,35 +108,37 @@ describe('the cached fallback', () => {
     expect(kind.calls).toEqual(['load', 'cached']);
   });
 
-  it('waits for the network load when the cached copy fails too', async () => {
-    const clock = new ManualClock(0);
-    const kind = new ScriptedKind();
-    kind.cachedResult = emptyError;
-    let finished = false;
-    const done = loadWithCachedFallback([kind], clock).then(() => (finished = true));
-    clock.advance(3200);
-    await settle();
-    expect([kind.calls, finished]).toEqual([['load', 'cached'], false]);
-    kind.network(emptySuccess);
-    await done;
-  });
-
-  it.each([
-    ['before the timer', 0],
-    ['after the timer', 3200],
-  ])('completes the slot with the failure once the network load and the cached copy both failed (%s)', async (_when, networkAt) => {
+  it('answers with the failure when the cached copy fails at the timer, and the network load still brings its data in', async () => {
     const clock = new ManualClock(0);
     const kind = new ScriptedKind();
     kind.cachedResult = emptyError;
     const { slots, all } = startWithCachedFallback([kind], clock);
     let finished = false;
     void all.then(() => (finished = true));
-    clock.advance(networkAt);
+    clock.advance(3199);
     await settle();
     expect(finished).toBe(false);
+    clock.advance(1);
+    await all;
+    expect((await slots.get('scripted'))!.isSuccess).toBe(false);
+    expect(kind.calls).toEqual(['load', 'cached']);
+    // The network load was not called off: its late success is the repository's, the slot stays as it ended.
+    kind.network(emptySuccess);
+    await settle();
+    expect((await slots.get('scripted'))!.isSuccess).toBe(false);
+  });
+
+  it('completes the slot with the failure once the network load and then the cached copy failed before the timer', async () => {
+    const clock = new ManualClock(0);
+    const kind = new ScriptedKind();
+    kind.cachedResult = emptyError;
+    const { slots, all } = startWithCachedFallback([kind], clock);
     kind.network(emptyError);
     await all;
     expect((await slots.get('scripted'))!.isSuccess).toBe(false);
+    expect(kind.calls).toEqual(['load', 'cached']);
+    clock.advance(3200);
+    await settle();
     expect(kind.calls).toEqual(['load', 'cached']);
   });
 });

@@ -42,56 +42,37 @@ export interface ContentLoads {
  * Brings every kind in from the network, with its cached copy (or the one packaged with the app) as the
  * fallback: at once when its network load fails before the fallback timer, else when the timer fires. Each
  * kind's slot completes at the first success of either; a network success cancels a cached load still under
- * way. When the cached copy has failed and the network load has failed too, or cannot be made yet (no route
- * table), the slot completes with the failure, so the start goes on with what the app has. The network loads
- * start once `ready` resolves (the configuration's wait, a first start's route table); the cached copies do not
- * wait for it, and a network load that succeeds later still brings its data in.
+ * way. A cached copy that fails completes its slot with the failure, so the start goes on with what the app
+ * has: the catalogue requests retry until the server answers, so waiting for the network load could hold the
+ * start for as long as the server is away. The network load goes on and still brings its data in. The network
+ * loads start once `ready` resolves (the configuration's wait, a first start's route table); the cached copies
+ * do not wait for it.
  */
 export function startWithCachedFallback(kinds: readonly ContentKind[], clock: Clock, fallbackMs = cachedContentFallbackMs, ready: Promise<void> | null = null): ContentLoads {
-  const slots = kinds.map((kind) => ({ kind, done: new Completer<ContentSlotResult>(), source: new CancellationTokenSource(), networkFailed: false, networkStarted: false, cachedFailure: null as ContentSlotResult | null }));
+  const slots = kinds.map((kind) => ({ kind, done: new Completer<ContentSlotResult>(), source: new CancellationTokenSource() }));
   type Slot = (typeof slots)[number];
   let timerFired = false;
-  const failIfBothDid = (slot: Slot) => {
-    // Before the timer a network failure starts the cached copy at once, which then has its own say.
-    if (slot.cachedFailure && (slot.networkFailed || (!slot.networkStarted && timerFired))) slot.done.completeIfNotCompleted(slot.cachedFailure);
-  };
   const loadCached = async (slot: Slot, token: CancellationToken | null) => {
     const cancelled = () => token?.isCancellationRequested === true;
     if (cancelled()) return;
     const result = await slot.kind.loadCached(token);
-    if (result.isSuccess) {
-      slot.done.completeIfNotCompleted(result);
-      return;
-    }
     // A load called off by a network success has nothing to say.
-    if (cancelled()) return;
-    slot.cachedFailure = result;
-    failIfBothDid(slot);
+    if (result.isSuccess || !cancelled()) slot.done.completeIfNotCompleted(result);
   };
   clock.setTimeout(() => {
     timerFired = true;
     for (const slot of slots) void loadCached(slot, slot.source.token);
   }, fallbackMs);
   for (const slot of slots) {
-    const load = () => {
-      slot.networkStarted = true;
-      return slot.kind.load();
-    };
     // The fallback timer runs from the start; only the network loads wait for the gate.
-    void (ready === null ? load() : ready.then(load)).then((result) => {
+    void (ready === null ? slot.kind.load() : ready.then(() => slot.kind.load())).then((result) => {
       if (result.isSuccess && !slot.done.isCompleted) {
         slot.source.cancel();
         slot.done.complete(result);
-        return;
-      }
-      if (result.isSuccess) return;
-      slot.networkFailed = true;
-      if (!timerFired) {
+      } else if (!result.isSuccess && !timerFired) {
         // The timer's cached load of this kind is called off; the copy comes in now instead.
         slot.source.cancel();
         void loadCached(slot, null);
-      } else {
-        failIfBothDid(slot);
       }
     });
   }

@@ -7,6 +7,7 @@ import type { ZivaConfigData } from '../../core/config/ziva-config-data.ts';
 import type { Locale } from '../../core/localization/locale.ts';
 import type { DailyMarketingCounters } from '../../core/settings/user.ts';
 import type { ObservableValue } from '../../core/streams/observable-value.ts';
+import { serviceKey } from '../../core/locator/service-locator.ts';
 
 /** What the analytics facade's start takes: the deferred-link callback, the attribution change and the counts of the application-open event. */
 export interface AnalyticsStartOptions {
@@ -98,3 +99,15 @@ export interface StartUpStorageSweeper {
   readonly mainPackFiles: number;
   readonly temporaryCacheFiles: number;
 }
+
+export const AnalyticsStart = serviceKey<AnalyticsStart>('AnalyticsStart');
+export const MarketingAnalytics = serviceKey<MarketingAnalytics>('MarketingAnalytics');
+export const PortAnalytics = serviceKey<EventServerAnalytics>('PortAnalytics');
+export const ContentTestersAnalytics = serviceKey<EventServerAnalytics>('ContentTestersAnalytics');
+export const AttStatusTracker = serviceKey<AttStatusTracker>('AttStatusTracker');
+export const MetricsProvider = serviceKey<MetricsProvider>('MetricsProvider');
+export const PushNotifications = serviceKey<PushNotifications>('PushNotifications');
+export const TcfConsent = serviceKey<TcfConsent>('TCFConsent');
+export const AgeVerificationService = serviceKey<AgeVerificationService>('AgeVerificationService');
+export const StartUpLogin = serviceKey<StartUpLogin>('LoginRepository');
+export const StartUpStorageSweeper = serviceKey<StartUpStorageSweeper>('LocalStorageSweeper');

@@ -21,17 +21,28 @@ export function memoryFileNameOf(path: string): string {
   return '/' + encodeURIComponent(path);
 }
 
-/** SQLite in-process under Node (tests, tools): the same engine as the browser worker, minus OPFS. */
+/**
+ * SQLite in-process under Node (tests, tools): the same engine as the browser worker, minus OPFS. Files live in
+ * the one WASM instance of the process; a `device` name keeps one test device's files apart from another's
+ * that uses the same paths (the app's fixed storage folders).
+ */
 export class NodeDatabasePort extends SerialDatabasePort {
+  readonly #device: string;
   #engine: Promise<SqliteEngine> = sqliteModule().then(
     (module) => {
       const files = vfsFiles(module);
-      return new SqliteEngine(module, (path) => new module.oo1.DB(memoryFileNameOf(path), 'c'), {
-        read: (path) => files.read(memoryFileNameOf(path)),
-        remove: (path) => files.remove(memoryFileNameOf(path)),
+      const name = (path: string) => memoryFileNameOf(this.#device + path);
+      return new SqliteEngine(module, (path) => new module.oo1.DB(name(path), 'c'), {
+        read: (path) => files.read(name(path)),
+        remove: (path) => files.remove(name(path)),
       });
     },
   );
+
+  constructor(options: { device?: string } = {}) {
+    super();
+    this.#device = options.device ?? '';
+  }
 
   protected async send(request: DatabaseRequest): Promise<DatabaseReply> {
     return (await this.#engine).handle(request);

@@ -34,6 +34,18 @@ function world() {
 }
 
 describe('hero flights across modal routes', () => {
+  it('shows a new route whose predecessor left in the same change, with no flight', async () => {
+    const w = world();
+    const list = w.add('list', 'page', ['pic-7'], 0);
+    const next = w.add('popup', 'page', ['pic-7'], 300);
+    expect(next.offstage).toBe(true);
+    // A stack replaced whole: the route it came from is gone before the flight's frame.
+    act(() => w.nav.remove(list));
+    await w.advance(10);
+    expect(next.offstage).toBe(false);
+    expect(w.shuttle()).toBeNull();
+  });
+
   it('a tile flies into a dialog along the fast-out-slow-in curve and back when the dialog pops', async () => {
     const w = world();
     w.add('list', 'page', ['pic-7'], 0);

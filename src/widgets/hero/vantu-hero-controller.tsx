@@ -299,7 +299,12 @@ export class VantuHeroController implements NavigatorObserver {
     const nav = this.navigator;
     if (!nav) return;
     nav.addPostFrameCallback(() => {
-      if (!from.navigator || !to.navigator) return;
+      if (!from.navigator || !to.navigator) {
+        // The route it came from left in the same change (a stack replaced whole): no flight, but the new
+        // route must not stay hidden.
+        to.offstage = false;
+        return;
+      }
       this.#startHeroTransition(from, to, direction, gesture);
     });
   }

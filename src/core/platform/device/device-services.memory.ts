@@ -97,6 +97,11 @@ export class MemoryDeviceServices implements DeviceServices {
     return this.locale;
   }
 
+  browser: string | null = '131.0.0.0';
+  browserVersion(): string | null {
+    return this.browser;
+  }
+
   async requestHighestRefreshRate(): Promise<void> {
     this.refreshRateRequests++;
     if (this.refreshRate) throw this.refreshRate;

@@ -50,6 +50,8 @@ export interface DeviceServices {
   /** Physical memory in megabytes from the system information service; null when it gives none. */
   systemMemoryMegabytes(): Promise<number | null>;
   platformLocale(): Locale;
+  /** The version of the browser's page engine (the advertisements' web view); null when it does not tell. */
+  browserVersion(): string | null;
   requestHighestRefreshRate(): Promise<void>;
   /** Battery level in percent. */
   batteryLevel(): Promise<number>;

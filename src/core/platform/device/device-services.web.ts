@@ -64,6 +64,13 @@ function browserBrand(data: UserAgentData | undefined, ua: string): string {
   return 'unknown';
 }
 
+/** The engine's version: the Chromium brand's, else the one the user-agent text names. */
+function browserVersion(data: UserAgentData | undefined, ua: string): string | null {
+  const chromium = data?.brands?.find((b) => b.brand === 'Chromium')?.version;
+  if (chromium) return chromium;
+  return /(?:Chrome|Firefox|Version)\/([\d.]+)/.exec(ua)?.[1] ?? null;
+}
+
 function platformFromUserAgent(ua: string): string {
   if (/Android/.test(ua)) return 'Android';
   if (/CrOS/.test(ua)) return 'Chrome OS';
@@ -182,6 +189,7 @@ export function createWebDeviceServices(options: WebDeviceServicesOptions): Devi
       return typeof memory === 'number' ? Math.round(memory * 1024) : null;
     },
     platformLocale: () => parseLocale(nav().language || 'en'),
+    browserVersion: () => browserVersion(nav().userAgentData, nav().userAgent),
     // Animation frames already follow the display's refresh rate.
     requestHighestRefreshRate: async () => {},
     batteryLevel: async () => {

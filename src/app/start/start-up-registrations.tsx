@@ -1,0 +1,206 @@
+import { Analytics } from '../../core/analytics/analytics.ts';
+import { ABTestsProvider } from '../../core/analytics/ab-tests-provider.ts';
+import { LocalizationContextExtension } from '../../core/app-utils/extensions.ts';
+import { SystemUtils } from '../../core/device/system-utils.ts';
+import { VibrationController } from '../../core/device/vibration-controller.ts';
+import { get } from '../../core/locator/service-locator.ts';
+import { Mosal } from '../../core/mosal/mosal.ts';
+import { navigatorKey } from '../../core/navigation/navigator-key.ts';
+import { dialogStyle } from '../../core/navigation/transitions.ts';
+import { Clock } from '../../core/platform/clock.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
+import { User } from '../../core/settings/user.ts';
+import { GlobalCompleters } from '../../core/start-up/global-completers.ts';
+import { InitializationFlow, InitializationFlowState } from '../../features/intro/initialization-flow.ts';
+import { SplashCubit } from '../../features/intro/splash-cubit.ts';
+import { AppMessageService } from '../../infrastructure/app-message/app-message-service.ts';
+import { AppInitializer } from '../../infrastructure/app-initializer/app-initializer.ts';
+import { CatalogueContentLoads, catalogueContentKinds } from '../../infrastructure/bootstrapper/catalogue-content-loads.ts';
+import {
+  StandInAgeVerificationService,
+  StandInAnalyticsStart,
+  StandInAttStatusTracker,
+  StandInEventServerAnalytics,
+  StandInLogin,
+  StandInMarketingAnalytics,
+  StandInMetricsProvider,
+  StandInPushNotifications,
+  StandInStorageSweeper,
+  StandInTcfConsent,
+} from '../../infrastructure/start-up/stand-in-start-up-services.ts';
+import {
+  AgeVerificationService,
+  AnalyticsStart,
+  AttStatusTracker,
+  ContentTestersAnalytics,
+  MarketingAnalytics,
+  MetricsProvider,
+  PortAnalytics,
+  PushNotifications,
+  StartUpLogin,
+  StartUpStorageSweeper,
+  TcfConsent,
+} from '../../infrastructure/start-up/start-up-services.ts';
+import { StartPopupManager } from '../../infrastructure/start-popup/start-popup-manager.ts';
+import { ConfigsRepository } from '../../repositories/configs/configs-repository.ts';
+import { ContentRepository } from '../../repositories/content/content-repository.ts';
+import { NewsRepository } from '../../repositories/news/news-repository.ts';
+import { OnboardingRepository } from '../../repositories/onboarding/onboarding-repository.ts';
+import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
+import { SearchRepository } from '../../repositories/search/search-repository.ts';
+import { StarredPictureRepository } from '../../repositories/starred/starred-picture-repository.ts';
+import { UnityCacheMigrationRepository } from '../../repositories/unity-cache/unity-cache-migration-repository.ts';
+import { PerformanceMetricsService } from '../../services/performance/performance-metrics-service.ts';
+import { UrlRouterImpl } from '../../services/router/url-router-impl.ts';
+import { ForceUpdatePopup, UpdatePopup } from '../../widgets/popup/basic-popup.tsx';
+import { StandInGameAds } from '../game/game-stand-ins.ts';
+import { MainLoaderScope } from '../routes/main-page.tsx';
+import { ThemeSettingsStandIn } from '../settings/theme-settings-stand-in.ts';
+import { startUpNavigator } from './start-up-navigator.tsx';
+import { MainRootRoute, MainRoute, SplashRoute } from '../../common/routes/app-routes.ts';
+
+/** The update dialog over whatever is on screen; the forced one does not close from its barrier. */
+function showUpdateDialog(force: boolean): void {
+  const root = navigatorKey.currentRouter;
+  if (!root) return;
+  const openStore = () => get(SystemUtils).openStore();
+  const style = { ...dialogStyle(root.context.layout), barrierDismissible: !force };
+  void root.pushAnonymous(() => (force ? <ForceUpdatePopup onUpdate={openStore} /> : <UpdatePopup onUpdate={openStore} />), style);
+}
+
+/** The stored A/B test as the consent SDK's dialog request names it. */
+function storedAbTest(): { name: string; group: string } {
+  const test = get(ABTestsProvider).currentAbTests[0];
+  return { name: test?.get('name') ?? 'none', group: test?.get('group') ?? 'none' };
+}
+
+/**
+ * The start-up: the app initializer, the initialization flow's process-wide state and its instances, the
+ * splash screen's state holder, the main page's loader scope, and the stand-ins of the collaborators whose
+ * modules are not built yet (each registered by its own key and by the interface the module will fill).
+ */
+export function registerStartUp(): void {
+  get.registerLazySingleton(StandInAnalyticsStart, () => new StandInAnalyticsStart());
+  get.registerLazySingleton(AnalyticsStart, () => get(StandInAnalyticsStart));
+  get.registerLazySingleton(StandInMarketingAnalytics, () => new StandInMarketingAnalytics());
+  get.registerLazySingleton(MarketingAnalytics, () => get(StandInMarketingAnalytics));
+  get.registerLazySingleton(PortAnalytics, () => new StandInEventServerAnalytics());
+  get.registerLazySingleton(ContentTestersAnalytics, () => new StandInEventServerAnalytics());
+  get.registerLazySingleton(AttStatusTracker, () => new StandInAttStatusTracker());
+  get.registerLazySingleton(StandInTcfConsent, () => new StandInTcfConsent());
+  get.registerLazySingleton(TcfConsent, () => get(StandInTcfConsent));
+  get.registerLazySingleton(StandInAgeVerificationService, () => new StandInAgeVerificationService());
+  get.registerLazySingleton(AgeVerificationService, () => get(StandInAgeVerificationService));
+  get.registerLazySingleton(StandInMetricsProvider, () =>
+    new StandInMetricsProvider(
+      () => navigatorKey.currentRouter !== null,
+      () => {
+        GeneralSettings.gdprReceived.delete();
+        navigatorKey.currentRouter?.navigate(new MainRootRoute({ children: [new MainRoute({ children: [new SplashRoute()] })] }));
+      },
+    ),
+  );
+  get.registerLazySingleton(MetricsProvider, () => get(StandInMetricsProvider));
+  get.registerLazySingleton(StandInPushNotifications, () => new StandInPushNotifications(get(AppMessageService), get(Analytics)));
+  get.registerLazySingleton(PushNotifications, () => get(StandInPushNotifications));
+  get.registerLazySingleton(StartUpLogin, () => new StandInLogin());
+  get.registerLazySingleton(StartUpStorageSweeper, () => new StandInStorageSweeper());
+  get.registerLazySingleton(MainLoaderScope, () => new MainLoaderScope());
+  get.registerLazySingleton(AppInitializer, () => {
+    const configs = get(ConfigsRepository);
+    const router = get(UrlRouterImpl);
+    const content = get(ContentRepository);
+    const settings = get(ThemeSettingsStandIn);
+    const systemUtils = get(SystemUtils);
+    const starred = get(StarredPictureRepository);
+    return new AppInitializer({
+      ads: get(StandInGameAds),
+      analytics: get(AnalyticsStart),
+      portAnalytics: get(PortAnalytics),
+      contentTestersAnalytics: get(ContentTestersAnalytics),
+      // The diagnostics of the texture size come with the analytics module.
+      diagnostics: { maxTextureSize: async () => undefined },
+      progress: get(ProgressRepository),
+      content,
+      contentKinds: () => catalogueContentKinds(content, get(NewsRepository)),
+      onContentLoads: (loads) => get(CatalogueContentLoads).begin(loads),
+      appMessages: get(AppMessageService),
+      configs: {
+        migrateConfigs: () => get(UnityCacheMigrationRepository).migrateConfigs(),
+        initialize: () => configs.initialize(),
+        requestRouterConfig: () => configs.requestRouterConfig(),
+        requestZIvaConfig: (onFailedAttempt, count, webView) => configs.requestZIvaConfig(onFailedAttempt, count, webView),
+        get hasRoutes() {
+          return router.hasRoutes;
+        },
+        whenRoutes: () => router.whenRoutes(),
+      },
+      metrics: get(MetricsProvider),
+      search: get(SearchRepository),
+      starred: { initialize: async () => undefined, get starredPictures() {
+        return starred.starredPictures;
+      } },
+      onboarding: get(OnboardingRepository),
+      login: get(StartUpLogin),
+      performanceMetrics: get(PerformanceMetricsService),
+      settings,
+      sweeper: get(StartUpStorageSweeper),
+      startPopups: get(StartPopupManager),
+      push: get(PushNotifications),
+      unityCache: get(UnityCacheMigrationRepository),
+      // The achievements module comes later; nothing to refresh until then.
+      achievements: { init: async () => undefined },
+      settingsValues: {
+        launchCount: () => GeneralSettings.appLauncherCounter.value,
+        gdprReceived: () => GeneralSettings.gdprReceived.value,
+        shouldResetLocalCache: () => GeneralSettings.shouldResetLocalCache,
+        storeLocalCacheControlVersion: () => {
+          const version = GeneralSettings.zivaConfig?.app.localCacheControlVersion;
+          if (version !== undefined) GeneralSettings.lastLocalCacheControlVersion.value = version;
+        },
+        searchEnabled: () => GeneralSettings.zivaConfig?.app.searchConfig.searchEnabled ?? true,
+        searchPicturesLimit: () => GeneralSettings.zivaConfig?.app.searchConfig.picturesLimit ?? 100,
+      },
+      device: {
+        initializeInstallDate: () => User.initializeInstallDateUtcEpochTime(),
+        initializeSystemUtils: () => systemUtils.initialize(),
+        initializeVibration: (vibration) => get(VibrationController).initialize(vibration),
+        updateLastOpenDay: (counters) => User.updateLastOpenDay(counters),
+        initializePictureEngine: () => Mosal.initialize({ store: systemUtils.store, packageName: systemUtils.packageName }),
+      },
+      dailyCounters: get(MarketingAnalytics).dailyCounters,
+      needsEastAsianFont: () => LocalizationContextExtension.isAsianLanguage(navigatorKey.currentContext?.translationLocale?.languageCode ?? ''),
+      // The East Asian face is not packaged: the browser's own fonts show those texts.
+      loadEastAsianFont: () => undefined,
+      showUpdateDialog,
+      clock: get(Clock),
+    });
+  });
+  get.registerLazySingleton(InitializationFlowState, () => new InitializationFlowState());
+  get.registerFactory(InitializationFlow, () =>
+    new InitializationFlow({
+      appInitializer: get(AppInitializer),
+      tcfConsent: get(TcfConsent),
+      marketingAnalytics: get(MarketingAnalytics),
+      appMessages: get(AppMessageService),
+      onboarding: get(OnboardingRepository),
+      metrics: get(MetricsProvider),
+      abTest: storedAbTest,
+      startPopups: get(StartPopupManager),
+      push: get(PushNotifications),
+      ageVerification: get(AgeVerificationService),
+      attStatus: get(AttStatusTracker),
+      refreshGdprApplies: () => get(SystemUtils).getGdprApplies(),
+      settings: {
+        gdprReceived: () => GeneralSettings.gdprReceived.value,
+        launchCount: () => GeneralSettings.appLauncherCounter.value,
+        raiseLaunchCount: () => void (GeneralSettings.appLauncherCounter.value += 1),
+      },
+      navigator: startUpNavigator(navigatorKey, get(MainLoaderScope)),
+      globalCompleters: get(GlobalCompleters),
+      state: get(InitializationFlowState),
+      clock: get(Clock),
+    }),
+  );
+  get.registerFactory(SplashCubit, () => new SplashCubit(get(InitializationFlow), get(GlobalCompleters)));
+}

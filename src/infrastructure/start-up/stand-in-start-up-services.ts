@@ -1,0 +1,180 @@
+// Stand-ins for the start-up's collaborators whose modules are not built yet. Each answers as the app would for
+// a consented adult in a region without consent rules, on a device without push messages; tests script them
+// (a pending terms update, a push message, a blocked age check). The real modules replace them in the
+// application stage.
+
+import { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
+import type { Analytics } from '../../core/analytics/analytics.ts';
+import { Completer } from '../../core/app-utils/extensions.ts';
+import { PlayerPrefsInt } from '../../core/settings/player-prefs-property.ts';
+import type { DailyMarketingCounters } from '../../core/settings/user.ts';
+import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
+import { ObservableValue } from '../../core/streams/observable-value.ts';
+import { ErrorMessage } from '../app-message/app-message.ts';
+import { messagePairs, reportableQuery } from '../app-message/app-message-query.ts';
+import type { AppMessageService } from '../app-message/app-message-service.ts';
+import { AppMessageSource } from '../app-message/app-message-source.ts';
+import type {
+  AgeVerificationService,
+  AnalyticsStart,
+  AnalyticsStartOptions,
+  AttStatusTracker,
+  EventServerAnalytics,
+  MarketingAnalytics,
+  MetricsProvider,
+  PushNotifications,
+  StartUpLogin,
+  StartUpStorageSweeper,
+  TcfConsent,
+} from './start-up-services.ts';
+
+/** The analytics facade's start: events are already kept by the recording facade; this remembers the start. */
+export class StandInAnalyticsStart implements AnalyticsStart {
+  started: AnalyticsStartOptions | null = null;
+
+  async initialize(options: AnalyticsStartOptions): Promise<void> {
+    this.started = options;
+  }
+}
+
+/** Marketing milestones are not sent yet; the daily counters are kept where the module will keep them. */
+export class StandInMarketingAnalytics implements MarketingAnalytics {
+  initializeCount = 0;
+  readonly dailyCounters: DailyMarketingCounters = { dailyPlayTime: new PlayerPrefsInt('pte_playTime', 0), dailyPlaySentStepIndex: new PlayerPrefsInt('pte_playTimeStep', 0) };
+
+  initialize(): void {
+    this.initializeCount++;
+  }
+}
+
+/** The event server's senders: nothing is sent yet. */
+export class StandInEventServerAnalytics implements EventServerAnalytics {
+  initialize(): void {}
+}
+
+export class StandInAttStatusTracker implements AttStatusTracker {
+  readonly reportStatusCompleter = new Completer<void>();
+}
+
+/** No consent dialog: the region has no consent rules. */
+export class StandInTcfConsent implements TcfConsent {
+  async initialize(): Promise<void> {}
+  tryRequestDialog(): void {}
+  async tryShowDialogOnStart(): Promise<void> {}
+}
+
+/** An adult: the check never blocks and nobody waits for it. */
+export class StandInAgeVerificationService implements AgeVerificationService {
+  readonly blocked = new ObservableValue(false);
+  runs = 0;
+
+  async runCheck(): Promise<void> {
+    this.runs++;
+  }
+
+  async waitForAgeVerificationResultIfNeed(): Promise<void> {}
+}
+
+/**
+ * The metrics server is not asked yet. A test may set `termsUpdatePending`: the next end of start-up then
+ * "shows" the updated-terms dialog, and `answerTermsDialog` stands for the player's answer.
+ */
+export class StandInMetricsProvider implements MetricsProvider {
+  readonly calls: string[] = [];
+  termsUpdatePending = false;
+  #onAnswered: (() => void) | null = null;
+
+  constructor(
+    private readonly hasNavigator: () => boolean,
+    /** Deletes the consent and puts the splash back as the only route, which runs the start-up again. */
+    private readonly resetToSplash: () => void = () => undefined,
+  ) {}
+
+  /** The metrics server asked the app to forget the player (the module will hear it in a session reply). */
+  forgetMe(): void {
+    this.calls.push('forgetMe');
+    this.resetToSplash();
+  }
+
+  async install(): Promise<void> {
+    this.calls.push('install');
+  }
+
+  async confirm(): Promise<void> {
+    this.calls.push('confirm');
+  }
+
+  disableTrackingForAgeRestriction(): void {
+    this.calls.push('disableTracking');
+  }
+
+  showUpdateTermsDialogIfNeeded(onAnswered: () => void): boolean {
+    if (!this.termsUpdatePending || !this.hasNavigator()) return false;
+    this.termsUpdatePending = false;
+    this.#onAnswered = onAnswered;
+    this.calls.push('termsDialog');
+    return true;
+  }
+
+  /** The player answers the updated-terms dialog. */
+  answerTermsDialog(): void {
+    const answered = this.#onAnswered;
+    this.#onAnswered = null;
+    answered?.();
+  }
+}
+
+/** A push message that opened the app: its data's "app_message" text and its message id. */
+export interface OpenedPushMessage {
+  readonly appMessage: string;
+  readonly messageId: string;
+}
+
+/**
+ * The web build has no push messages yet: `opened` stands for the platform's stream of tapped notifications.
+ * Each one is reported and its app message queued, never run at once.
+ */
+export class StandInPushNotifications implements PushNotifications {
+  readonly opened = new BroadcastStream<OpenedPushMessage>();
+  pushTokenUrl: string | null = null;
+  #listening = false;
+
+  constructor(
+    private readonly messages: Pick<AppMessageService, 'parseQuery' | 'enqueue'>,
+    private readonly analytics: Analytics,
+  ) {}
+
+  async requestPermission(): Promise<void> {}
+
+  async init(): Promise<void> {
+    if (this.#listening) return;
+    this.#listening = true;
+    this.opened.stream.listen((push) => this.#onOpened(push));
+  }
+
+  setFirebasePushTokenUrl(url: string): void {
+    this.pushTokenUrl = url;
+  }
+
+  #onOpened(push: OpenedPushMessage): void {
+    const params: Record<string, string> = { push_id: push.messageId };
+    messagePairs(reportableQuery(push.appMessage)).forEach((pair, i) => (params[`path${i}`] = `${pair.key}=${pair.value}`));
+    this.analytics.send(new AnalyticsEvent('push_notification_opened', params));
+    if (push.appMessage === '') return;
+    const message = this.messages.parseQuery(push.appMessage, AppMessageSource.pushNotification, push.messageId);
+    if (!(message instanceof ErrorMessage)) this.messages.enqueue(message);
+  }
+}
+
+/** Sign-in is not built: nobody is signed in. */
+export class StandInLogin implements StartUpLogin {
+  async initialize(): Promise<void> {}
+  async checkAndHandleAccountDeletionState(): Promise<void> {}
+}
+
+/** The storage sweeper is not built: nothing is swept, nothing counted. */
+export class StandInStorageSweeper implements StartUpStorageSweeper {
+  readonly mainPackFiles = 0;
+  readonly temporaryCacheFiles = 0;
+  start(): void {}
+}
