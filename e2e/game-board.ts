@@ -45,8 +45,22 @@ export function boardPoint(size: number, x: number, y: number) {
   return { x: (phone.width - displayed) / 2 + x * scale, y: (phone.height - displayed) / 2 + y * scale };
 }
 
+/**
+ * Waits for the end of the start-up (its postponed action taken) and closes a start popup it showed, as a player
+ * would before tapping a picture.
+ */
+export async function endOfStartUp(page: Page) {
+  await page.locator('[data-start-up="done"]').waitFor({ state: 'attached', timeout: 30000 });
+  const popup = page.getByTestId('start-popup');
+  if ((await popup.count()) > 0) {
+    await popup.getByRole('button', { name: 'Close' }).click();
+    await popup.waitFor({ state: 'detached' });
+  }
+}
+
 /** Opens a picture of the start list by its name and waits until the board is playable. */
 export async function openGame(page: Page, name: string) {
+  await endOfStartUp(page);
   await page.getByRole('button', { name }).click();
   await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20000 });
   await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20000 });

@@ -18,6 +18,8 @@ import { SpriteFramesHolder } from '../widgets/sprite/sprite-frames.ts';
 import { SpriteTickerProvider } from '../widgets/sprite/sprite-ticker.tsx';
 import { StackNavigation } from '../widgets/navigation/stack-navigation.tsx';
 import { AppThemeCubit } from '../widgets/theme/app-theme-cubit.ts';
+import { AssetVersionContext } from '../widgets/svg/asset-url.tsx';
+import { PackagedAssets } from '../core/files/asset-file.ts';
 import { TranslationScope } from '../widgets/translation/translation-scope.tsx';
 import { AppRouter } from './routes/app-router.ts';
 import { RootRouterDelegate } from './shell/root-router-delegate.ts';
@@ -38,6 +40,8 @@ function AppTranslationScope({ translations, children }: { translations: Transla
 }
 
 const createThemeCubit = () => get(AppThemeCubit);
+// Pictures are asked for by the build's content version, as the asset bundle asks for its files.
+const assetVersion = (path: string) => get(PackagedAssets).versionOf(path);
 const createAdsBlockCubit = () => get(AdsBlockCubit);
 
 // The toasts follow the routes through the root's one router delegate.
@@ -55,24 +59,26 @@ export function AppRoot({ display }: { display: DisplayMetrics }): ReactNode {
       <AppTranslationScope translations={get(Translations)}>
         {(locale) => (
           <WindowScreenLayoutProvider windowSize={windowSize}>
-            <FrameClockContext.Provider value={get(FrameClock)}>
-              <SpriteTickerProvider frames={get(SpriteFramesHolder)}>
-                <OnlyOnePointerRecognizerWidget>
-                  <ColoringApp
-                    router={get(AppRouter)}
-                    navigatorKey={navigatorKey}
-                    navigation={get(StackNavigation)}
-                    translationLocale={locale}
-                    createThemeCubit={createThemeCubit}
-                    createToastCubit={createToastCubit}
-                    createAdsBlockCubit={createAdsBlockCubit}
-                    scaledBox={{ windowSize, display, firstViewPadding: get(FirstViewPadding), notchInsetPx: get(InsetsUtils).notchInsetPx, scaleMetrics: get(ScaleMetrics) }}
-                    ageRequirementScope={ageRequirementScopeStandIn}
-                    achievementsToastOverlay={achievementsToastOverlayStandIn}
-                  />
-                </OnlyOnePointerRecognizerWidget>
-              </SpriteTickerProvider>
-            </FrameClockContext.Provider>
+            <AssetVersionContext.Provider value={assetVersion}>
+              <FrameClockContext.Provider value={get(FrameClock)}>
+                <SpriteTickerProvider frames={get(SpriteFramesHolder)}>
+                  <OnlyOnePointerRecognizerWidget>
+                    <ColoringApp
+                      router={get(AppRouter)}
+                      navigatorKey={navigatorKey}
+                      navigation={get(StackNavigation)}
+                      translationLocale={locale}
+                      createThemeCubit={createThemeCubit}
+                      createToastCubit={createToastCubit}
+                      createAdsBlockCubit={createAdsBlockCubit}
+                      scaledBox={{ windowSize, display, firstViewPadding: get(FirstViewPadding), notchInsetPx: get(InsetsUtils).notchInsetPx, scaleMetrics: get(ScaleMetrics) }}
+                      ageRequirementScope={ageRequirementScopeStandIn}
+                      achievementsToastOverlay={achievementsToastOverlayStandIn}
+                    />
+                  </OnlyOnePointerRecognizerWidget>
+                </SpriteTickerProvider>
+              </FrameClockContext.Provider>
+            </AssetVersionContext.Provider>
           </WindowScreenLayoutProvider>
         )}
       </AppTranslationScope>

@@ -11,6 +11,7 @@ import { chunkPage } from './route-chunk.tsx';
 import { gameScreen } from './screen-chunks.ts';
 import { MainLoaderScope, MainPage } from './main-page.tsx';
 import { SplashCubit } from '../../features/intro/splash-cubit.ts';
+import { InitializationFlowState } from '../../features/intro/initialization-flow.ts';
 import { SplashScreen } from '../../features/intro/splash-screen.tsx';
 import { ConsentStandInPage, OnboardingPlaceholderPage } from '../start/start-up-pages.tsx';
 
@@ -52,7 +53,7 @@ const notBuilt = (screen: string): PageBuilder => () => <NotBuiltPage screen={sc
 export const appPages: AppPages = {
   ...(Object.fromEntries(Object.entries(notBuiltScreens).map(([name, screen]) => [name, notBuilt(screen)])) as Record<keyof typeof notBuiltScreens, PageBuilder>),
   MainRootRoute: nested,
-  MainRoute: () => <MainPage scopes={get(MainLoaderScope)} />,
+  MainRoute: () => <MainPage scopes={get(MainLoaderScope)} startUpDone={get(InitializationFlowState).postponedAction.future} />,
   SplashRoute: () => <SplashScreen createCubit={createSplashCubit} />,
   GdprRoute: (data) => <ConsentStandInPage data={data} />,
   OnboardingRoute: (data) => <OnboardingPlaceholderPage data={data} />,

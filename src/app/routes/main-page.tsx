@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { NestedStack, useRouteData } from '../../core/navigation/router-view.tsx';
 import type { StackRouter } from '../../core/navigation/stack-router.ts';
 import { LoaderScope, useLoaderScope, type LoaderScopeState } from '../../widgets/loader/loader-scope.tsx';
@@ -34,12 +34,26 @@ function RegisterScope({ scopes }: { scopes: MainLoaderScope }): null {
   return null;
 }
 
-/** The main route's page: its stack (splash, consent, onboarding, home) under the app's one loader overlay. */
-export function MainPage({ scopes }: { scopes: MainLoaderScope }): ReactNode {
+/**
+ * The main route's page: its stack (splash, consent, onboarding, home) under the app's one loader overlay. It says
+ * in `data-start-up` when the start-up has taken its postponed action ("done"), for tests and measurements that
+ * wait for the player's first free tap.
+ */
+export function MainPage({ scopes, startUpDone }: { scopes: MainLoaderScope; startUpDone: Promise<void> }): ReactNode {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void startUpDone.then(() => live && setDone(true));
+    return () => {
+      live = false;
+    };
+  }, [startUpDone]);
   return (
-    <LoaderScope>
-      <RegisterScope scopes={scopes} />
-      <NestedStack />
-    </LoaderScope>
+    <div data-start-up={done ? 'done' : 'running'} style={{ display: 'contents' }}>
+      <LoaderScope>
+        <RegisterScope scopes={scopes} />
+        <NestedStack />
+      </LoaderScope>
+    </div>
   );
 }

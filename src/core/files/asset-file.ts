@@ -3,11 +3,12 @@ import { get } from '../locator/service-locator.ts';
 import { failure, success } from '../async/result.ts';
 import { FileError, failureText } from './app-file-error.ts';
 import { AppFileProvider, type ReadOptions, type ReadResult } from './app-file-provider.ts';
-import { assetManifestPath, parseAssetManifest, type AssetBundle } from './asset-bundle.ts';
+import { assetManifestPath, parseAssetManifest, parseAssetVersions, type AssetBundle } from './asset-bundle.ts';
 
 /** The packaged assets of the process: the bundle they are read from and the manifest's paths, read once. */
 export class PackagedAssets {
   #listAssets: ReadonlySet<string> | null = null;
+  #versions: ReadonlyMap<string, string> = new Map();
 
   constructor(readonly bundle: AssetBundle) {}
 
@@ -20,9 +21,16 @@ export class PackagedAssets {
   /** Reads the asset manifest once; a second call fails, since the set is written once. */
   async initialize(): Promise<void> {
     if (this.#listAssets) throw new Error('Assets are already initialized');
-    const files = parseAssetManifest(await this.bundle.load(assetManifestPath));
+    const manifest = await this.bundle.load(assetManifestPath);
+    const files = parseAssetManifest(manifest);
     if (this.#listAssets) throw new Error('Assets are already initialized');
     this.#listAssets = new Set(files);
+    this.#versions = parseAssetVersions(manifest);
+  }
+
+  /** The build's content version of an asset, which its address carries (the server keeps such addresses for good); null when the manifest gives none. */
+  versionOf(path: string): string | null {
+    return this.#versions.get(path) ?? null;
   }
 }
 

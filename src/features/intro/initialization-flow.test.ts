@@ -162,9 +162,11 @@ describe('the basic road (consent given before)', () => {
     expect(w.flow().isAppLoaded).toBe(false);
     await advance(w, 999);
     expect(at(w.log, 'loader gone')).toBeUndefined();
+    expect(w.flowState.postponedAction.isCompleted).toBe(false);
     await advance(w, 1);
     expect(at(w.log, 'loader gone')).toBe('3600');
     expect(w.flow().isAppLoaded).toBe(true);
+    expect(w.flowState.postponedAction.isCompleted).toBe(true);
     // The postponed action: no queued message, so a start popup.
     expect(at(w.log, 'start popup')).toBe('3600');
     expect(w.state.processing).toBe(true);

@@ -30,6 +30,8 @@ export class InitializationFlowState {
   readonly allInitialization = new Completer<void>();
   readonly loader = new Completer<void>();
   readonly onboarding = new Completer<void>();
+  /** Completed once the run's postponed action has been taken (a start popup's dialog is open, if one shows). */
+  readonly postponedAction = new Completer<void>();
   ageListenerAdded = false;
   marketingStarted = false;
 }
@@ -63,7 +65,7 @@ export interface InitializationFlowOptions {
   readonly metrics: MetricsProvider;
   /** The stored A/B test's name and group, each "none" when unset. */
   readonly abTest: () => { readonly name: string; readonly group: string };
-  readonly startPopups: { showStartPopupIfNeeded(): Promise<void> };
+  readonly startPopups: { showStartPopupIfNeeded(onDecided?: () => void): Promise<void> };
   readonly push: PushNotifications;
   readonly ageVerification: AgeVerificationService;
   readonly attStatus: AttStatusTracker;
@@ -251,18 +253,23 @@ export class InitializationFlow {
   async #handlePostponeMethods(): Promise<void> {
     const o = this.#o;
     if (!o.state.loader.isCompleted) await o.state.loader.future;
-    // Answering the dialog ends the start-up as its postponed action: messages run from then on.
-    if (o.metrics.showUpdateTermsDialogIfNeeded(() => o.appMessages.setProcessingEnabled())) return;
-    o.appMessages.setProcessingEnabled();
-    const message = o.appMessages.readMessage();
-    if (!message) {
-      await o.startPopups.showStartPopupIfNeeded();
-      return;
-    }
+    const taken = () => o.state.postponedAction.completeIfNotCompleted();
     try {
-      message.proceed();
+      // Answering the dialog ends the start-up as its postponed action: messages run from then on.
+      if (o.metrics.showUpdateTermsDialogIfNeeded(() => o.appMessages.setProcessingEnabled())) return;
+      o.appMessages.setProcessingEnabled();
+      const message = o.appMessages.readMessage();
+      if (!message) {
+        await o.startPopups.showStartPopupIfNeeded(taken);
+        return;
+      }
+      try {
+        message.proceed();
+      } finally {
+        o.appMessages.markMessageAsRead(message);
+      }
     } finally {
-      o.appMessages.markMessageAsRead(message);
+      taken();
     }
   }
 

@@ -148,11 +148,19 @@ describe('start popups', () => {
     const m = manager();
     // The picture is missing at the first start: nothing shows, the download starts.
     await publish(popup(1, 1), popup(2, 2));
-    await showIfNeeded(m);
-    expect(shown).toEqual([]);
+    let decidedWithout = 0;
+    await m.showStartPopupIfNeeded(() => decidedWithout++);
+    await settle();
+    expect([shown, decidedWithout]).toEqual([[], 1]);
     expect(settings.targetStartPopupPrefs.value).toBe('popups/1.png');
-    // The next start shows it, remembers it and reports it.
-    const { done } = await showIfNeeded(m);
+    // The next start shows it, remembers it and reports it; the start-up hears of it once the dialog is open.
+    let decided = 0;
+    const done = m.showStartPopupIfNeeded(() => decided++);
+    await settle();
+    expect(decided).toBe(0);
+    frames.frame();
+    await settle();
+    expect(decided).toBe(1);
     expect(shown).toEqual([1]);
     expect([...settings.startPopupPlayerPrefs.value.seenPopups]).toEqual([1]);
     expect(analytics.events.map((e) => [e.name, e.get('id')])).toEqual([['popup_show', 1]]);

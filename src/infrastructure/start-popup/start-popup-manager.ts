@@ -85,7 +85,25 @@ export class StartPopupManager {
     });
   }
 
-  async showStartPopupIfNeeded(): Promise<void> {
+  /**
+   * Shows the target popup when its picture is on the device; resolves once its dialog has closed. `onDecided`
+   * runs as soon as it is known whether one shows: at once when none does, else once its dialog is open.
+   */
+  async showStartPopupIfNeeded(onDecided: () => void = () => undefined): Promise<void> {
+    let decided = false;
+    const decide = () => {
+      if (decided) return;
+      decided = true;
+      onDecided();
+    };
+    try {
+      await this.#showIfNeeded(decide);
+    } finally {
+      decide();
+    }
+  }
+
+  async #showIfNeeded(decide: () => void): Promise<void> {
     if (!this.#o.canShowDialog()) return;
     if (this.#o.launchCount() <= 1 || this.#busy) return;
     this.#busy = true;
@@ -105,7 +123,9 @@ export class StartPopupManager {
     this.#o.analytics.send(new AnalyticsEvent('popup_show', { id: target.id }));
     await new Promise<void>((resolve) => this.#o.frames.scheduleFrame(resolve));
     try {
-      await this.#o.showDialog(target);
+      const closed = this.#o.showDialog(target);
+      decide();
+      await closed;
     } finally {
       this.#busy = false;
     }

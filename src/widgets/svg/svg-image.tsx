@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useState, type CSSProperties } fr
 import type { SvgGenImage } from '../../gen/asset-gen.ts';
 import { cssColor, type Color } from '../theme/theme-values.ts';
 import { mapSvgColors, type SvgColorMapper } from './svg-color-mapping.ts';
+import { useAssetUrl } from './asset-url.tsx';
 
 /** Reads an SVG file's text; the page fetches it from the app's origin, tests hand it over. */
 export type SvgTextLoader = (url: string) => Promise<string>;
@@ -49,21 +50,22 @@ export interface SvgImageProps {
 export function SvgImage(props: SvgImageProps) {
   const { asset, width, height, colorMapper, tint, alignment = 'center' } = props;
   const loader = useContext(SvgTextLoaderContext);
+  const url = useAssetUrl(asset);
   const [mapped, setMapped] = useState<{ key: string; url: string } | null>(null);
-  const key = colorMapper ? `${asset.url}|${colorMapper.cacheKey}` : null;
+  const key = colorMapper ? `${url}|${colorMapper.cacheKey}` : null;
   useEffect(() => {
     if (!colorMapper || !key) return;
     let live = true;
-    loadMapped(loader, asset.url, colorMapper).then(
-      (url) => live && setMapped({ key, url }),
+    loadMapped(loader, url, colorMapper).then(
+      (mappedUrl) => live && setMapped({ key, url: mappedUrl }),
       () => {},
     );
     return () => {
       live = false;
     };
-  }, [asset.url, colorMapper, key, loader]);
+  }, [url, colorMapper, key, loader]);
   const box: CSSProperties = { width, height, overflow: 'hidden', flex: 'none', display: 'block', ...props.style };
-  const source = key ? (mapped?.key === key ? mapped.url : null) : asset.url;
+  const source = key ? (mapped?.key === key ? mapped.url : null) : url;
   if (tint !== undefined) {
     const mask = source ? `url("${source}")` : 'none';
     return (

@@ -1,0 +1,90 @@
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium } from './chromium.ts';
+
+const phone = { width: 390, height: 844 };
+const folder = process.env.UPDATE_SCREENSHOTS ? 'docs' : '.test-output';
+
+/** Fails the test on any page error or console error of the page. */
+function watch(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+/** An entry of the app's key-value store as the page keeps it ("i:2" for the integer 2), null when absent. */
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`pp:${k}`), key);
+
+/** The home tabs' library, fully in, with the start-up loader gone. */
+async function homeTabs(page: Page): Promise<void> {
+  await page.locator('[data-route="LibraryRoute"][data-phase="shown"]').waitFor({ timeout: 30000 });
+  await page.getByRole('heading', { name: 'Vantu Paint' }).waitFor();
+  await page.getByTestId('loader-layer').waitFor({ state: 'detached', timeout: 30000 });
+  await page.locator('[data-start-up="done"]').waitFor({ state: 'attached', timeout: 30000 });
+}
+
+describe('the start-up in the browser', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('starts a clean profile through the splash to the home tabs, and a second launch too, with the start popup once its picture is there', async () => {
+    context = await browser.newContext({ viewport: phone });
+    const page = await context.newPage();
+    const errors = watch(page);
+    await page.goto(inject('baseUrl') + '/');
+    // The first frame the app draws is the splash.
+    await page.getByTestId('splash-screen').waitFor();
+    await homeTabs(page);
+    expect(await stored(page, 'appLaunchCounterKey')).toBe('i:1');
+    expect(await stored(page, 'c_received')).toBe('i:1');
+    // The feed's first start popup: its picture is fetched ahead during this first run.
+    await page.waitForFunction(() => localStorage.getItem('pp:start_popup_target_url') !== null, undefined, { timeout: 20000 });
+
+    await page.reload();
+    await page.getByTestId('splash-screen').waitFor();
+    // Mid-animation, and then the still last frame the loader shows.
+    await page.waitForTimeout(2800);
+    await page.screenshot({ path: resolve(`${folder}/splash-phone.png`) });
+    const popup = page.getByTestId('start-popup');
+    await popup.waitFor({ timeout: 30000 });
+    expect(await stored(page, 'appLaunchCounterKey')).toBe('i:2');
+    await page.locator('[data-testid="start-popup"] canvas[data-loaded="true"]').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: resolve(`${folder}/start-popup-phone.png`) });
+    // Its close button only closes it; it is not shown again.
+    await popup.getByRole('button', { name: 'Close' }).click();
+    await popup.waitFor({ state: 'detached' });
+    await homeTabs(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the action of a link with a query once the start-up has ended', async () => {
+    context = await browser.newContext({ viewport: phone });
+    const page = await context.newPage();
+    const errors = watch(page);
+    await page.goto(inject('baseUrl') + '/?picture_open=1001&utm_source=mail');
+    // The link is taken off the address as soon as it is read.
+    await page.getByTestId('splash-screen').waitFor();
+    await page.waitForFunction(() => location.search === '');
+    await page.locator('[data-route="GameRoute"][data-phase="shown"]').waitFor({ timeout: 30000 });
+    await page.locator('[data-game-page]').waitFor();
+    // A later link within the open page runs at once: back on the library, then the category link.
+    await page.goBack();
+    await homeTabs(page);
+    await page.evaluate(() => (location.hash = '#picture_open=1002'));
+    await page.locator('[data-route="GameRoute"][data-phase="shown"]').waitFor({ timeout: 30000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
