@@ -201,6 +201,20 @@ describe('the basic road (consent given before)', () => {
     expect(at(w.log, 'library')).toBe('2000');
   });
 
+  it('holds the road 250 ms after navigating before the loader may go', async () => {
+    const cubit = w.splash();
+    await cubit.initialize(false);
+    cubit.onAnimationFinished();
+    await advance(w, 2000);
+    w.state.content.complete();
+    await settle();
+    expect(at(w.log, 'library')).toBe('2000');
+    await advance(w, 249);
+    expect(at(w.log, 'loader gone')).toBeUndefined();
+    await advance(w, 1);
+    expect(at(w.log, 'loader gone')).toBe('2250');
+  });
+
   it('runs a queued message instead of a start popup, one per run', async () => {
     const ran: string[] = [];
     const message = (name: string) => ({ proceed: () => ran.push(name) }) as unknown as AppMessage;
@@ -321,6 +335,22 @@ describe('the first-run road (no consent yet)', () => {
     expect(w.flow().isAppLoaded).toBe(true);
     expect(w.log.filter((l) => l.endsWith(' library'))).toHaveLength(2);
     expect(at(w.log, 'start popup')).toBeDefined();
+  });
+
+  it('lets the loader go 350 ms after the onboarding opened when the content came late', async () => {
+    w.state.onboardingState = { isEnabled: true, isCompleted: false };
+    w.state.onboardingData = onboardingData('onboarding_v1');
+    await runToConsent();
+    w.state.consent!.complete();
+    await advance(w, 2000);
+    expect(at(w.log, 'default loader')).toBe('2600');
+    w.state.content.complete();
+    await settle();
+    expect(at(w.log, 'onboarding page')).toBe('4600');
+    await advance(w, 349);
+    expect(at(w.log, 'loader gone')).toBeUndefined();
+    await advance(w, 1);
+    expect(at(w.log, 'loader gone')).toBe('4950');
   });
 
   it('runs again after a forget-me: the first-run road with a new splash, the process-wide steps once', async () => {

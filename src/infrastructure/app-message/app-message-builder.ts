@@ -44,27 +44,27 @@ export class AppMessageBuilder {
     const a = this.actions;
     switch (key) {
       case 'target_tag':
-        return new UserTagMessage(value, source, (m) => a.targetTag.call(m));
+        return new UserTagMessage(value, source, (m: UserTagMessage) => a.targetTag.call(m));
       case 'pack_open':
-        return new PackOpenMessage(value, source, (m) => a.packOpen.call(m));
+        return new PackOpenMessage(value, source, (m: PackOpenMessage) => a.packOpen.call(m));
       case 'category_open':
-        return new CategoryOpenMessage(value, source, (m) => a.categoryOpen.call(m));
+        return new CategoryOpenMessage(value, source, (m: CategoryOpenMessage) => a.categoryOpen.call(m));
       case 'picture_open':
-        return new PictureOpenMessage(value, source, (m) => a.openPicture.call(m), pushNotificationId);
+        return new PictureOpenMessage(value, source, (m: PictureOpenMessage) => a.openPicture.call(m), pushNotificationId);
       case 'news_open':
-        return new NewsOpenMessage(value, source, (m) => a.openNews.call(m));
+        return new NewsOpenMessage(value, source, (m: NewsOpenMessage) => a.openNews.call(m));
       case 'theme':
-        return new AppThemeMessage(value, source, (m) => a.setAppTheme.call(m));
+        return new AppThemeMessage(value, source, (m: AppThemeMessage) => a.setAppTheme.call(m));
       case 'bonus_code':
-        return new BonusCodeMessage(value, source, (m) => a.getBonusCode.call(m));
+        return new BonusCodeMessage(value, source, (m: BonusCodeMessage) => a.getBonusCode.call(m));
       case 'appLaunch':
         return new SendOpenEventMessage(value, source);
       case 'settings_open':
-        return new SettingsOpenMessage(value, source, (m) => a.openSettings.call(m));
+        return new SettingsOpenMessage(value, source, (m: SettingsOpenMessage) => a.openSettings.call(m));
       case 'testing_token':
-        return new TestingContentMessage(value, source, (m) => a.openTestingContent.call(m));
+        return new TestingContentMessage(value, source, (m: TestingContentMessage) => a.openTestingContent.call(m));
       case 'starred_onboarding':
-        return new StarredOnboardingMessage(value, source, (m) => a.startStarredOnboarding.call(m));
+        return new StarredOnboardingMessage(value, source, (m: StarredOnboardingMessage) => a.startStarredOnboarding.call(m));
       default:
         return new ErrorMessage(value, source);
     }

@@ -10,11 +10,12 @@ export type AppMessageRun<M extends AppMessage> = (message: M) => unknown;
 export abstract class AppMessage {
   #subMessage: AppMessage | null = null;
 
-  protected constructor(
+  /** `run` is the action of the message's kind, given the message itself; none for the kinds that do nothing. */
+  constructor(
     /** The pair's value as the text had it (not decoded). */
     readonly value: string,
     readonly source: AppMessageSource,
-    readonly run: AppMessageRun<never> | null,
+    readonly run: AppMessageRun<never> | null = null,
   ) {}
 
   /** The name of the kind in the text form. */
@@ -58,9 +59,6 @@ export abstract class ContentAppMessage extends AppMessage {}
 
 export class UserTagMessage extends ContentAppMessage {
   readonly kindName = 'UserTag';
-  constructor(value: string, source: AppMessageSource, run: AppMessageRun<UserTagMessage> | null = null) {
-    super(value, source, run);
-  }
 }
 
 export class PictureOpenMessage extends ContentAppMessage {
@@ -77,16 +75,10 @@ export class PictureOpenMessage extends ContentAppMessage {
 
 export class NewsOpenMessage extends ContentAppMessage {
   readonly kindName = 'NewsOpen';
-  constructor(value: string, source: AppMessageSource, run: AppMessageRun<NewsOpenMessage> | null = null) {
-    super(value, source, run);
-  }
 }
 
 export class CategoryOpenMessage extends ContentAppMessage {
   readonly kindName = 'CategoryOpen';
-  constructor(value: string, source: AppMessageSource, run: AppMessageRun<CategoryOpenMessage> | null = null) {
-    super(value, source, run);
-  }
   override canHaveSubMessage(other: AppMessage): boolean {
     return other instanceof AppThemeMessage || other instanceof PictureOpenMessage;
   }
@@ -94,9 +86,6 @@ export class CategoryOpenMessage extends ContentAppMessage {
 
 export class PackOpenMessage extends ContentAppMessage {
   readonly kindName = 'PackOpen';
-  constructor(value: string, source: AppMessageSource, run: AppMessageRun<PackOpenMessage> | null = null) {
-    super(value, source, run);
-  }
   override canHaveSubMessage(other: AppMessage): boolean {
     return other instanceof AppThemeMessage || other instanceof CategoryOpenMessage;
   }
@@ -104,31 +93,19 @@ export class PackOpenMessage extends ContentAppMessage {
 
 export class AppThemeMessage extends AppMessage {
   readonly kindName = 'AppTheme';
-  constructor(value: string, source: AppMessageSource, run: AppMessageRun<AppThemeMessage> | null = null) {
-    super(value, source, run);
-  }
 }
 
 export class BonusCodeMessage extends AppMessage {
   readonly kindName = 'BonusCode';
-  constructor(value: string, source: AppMessageSource, run: AppMessageRun<BonusCodeMessage> | null = null) {
-    super(value, source, run);
-  }
 }
 
 /** "appLaunch": does nothing. */
 export class SendOpenEventMessage extends AppMessage {
   readonly kindName = 'SendOpenEvent';
-  constructor(value: string, source: AppMessageSource) {
-    super(value, source, null);
-  }
 }
 
 export class SettingsOpenMessage extends AppMessage {
   readonly kindName = 'SettingsOpen';
-  constructor(value: string, source: AppMessageSource, run: AppMessageRun<SettingsOpenMessage> | null = null) {
-    super(value, source, run);
-  }
   override canHaveSubMessage(other: AppMessage): boolean {
     return other instanceof AppThemeMessage;
   }
@@ -136,22 +113,13 @@ export class SettingsOpenMessage extends AppMessage {
 
 export class TestingContentMessage extends AppMessage {
   readonly kindName = 'TestingContent';
-  constructor(value: string, source: AppMessageSource, run: AppMessageRun<TestingContentMessage> | null = null) {
-    super(value, source, run);
-  }
 }
 
 export class StarredOnboardingMessage extends AppMessage {
   readonly kindName = 'StarredOnboarding';
-  constructor(value: string, source: AppMessageSource, run: AppMessageRun<StarredOnboardingMessage> | null = null) {
-    super(value, source, run);
-  }
 }
 
 /** A text without a listed first key (or a key its source may not use): does nothing. */
 export class ErrorMessage extends AppMessage {
   readonly kindName = 'Error';
-  constructor(value: string, source: AppMessageSource) {
-    super(value, source, null);
-  }
 }
