@@ -8,9 +8,8 @@
 //
 //   node --import tsx bench/mosal-frames-chromium.bench.ts           (add --icons for the list icons alone)
 
-import { resolve } from 'node:path';
-import { createServer } from 'vite';
 import { launchChromium } from '../e2e/chromium.ts';
+import { startHarnessServer } from './harness-server.ts';
 import type * as Harness from '../src/infrastructure/mosal/testing/mosal-board-harness.web.ts';
 import { largestSamplePictureId, samplePictures } from '../tools/sample-pictures/catalogue.ts';
 import { buildSampleFiles } from '../tools/sample-pictures/sample-files.ts';
@@ -20,10 +19,7 @@ const iconsOnly = process.argv.includes('--icons');
 const largest = buildSampleFiles(samplePictures.find((p) => p.id === largestSamplePictureId)!).lineart;
 const iconPictures = samplePictures.filter((p) => p.size === 2048 && !p.chop).map((p) => buildSampleFiles(p).lineart);
 
-const vite = await createServer({ configFile: resolve('vite.config.ts'), server: { host: '127.0.0.1', port: 0, hmr: false }, logLevel: 'error' });
-await vite.listen();
-const address = vite.httpServer?.address();
-if (!address || typeof address === 'string') throw new Error('no port');
+const harness = await startHarnessServer();
 const browser = await launchChromium();
 let over = 0;
 try {
@@ -36,7 +32,7 @@ try {
     return route.fulfill({ body: Buffer.from(bytes), contentType: 'application/octet-stream' });
   });
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`http://127.0.0.1:${address.port}/e2e/harness.html`);
+  await page.goto(harness.harnessUrl);
   await page.waitForFunction(() => window.harnessReady === true);
   const cdp = await page.context().newCDPSession(page);
 
@@ -299,6 +295,6 @@ try {
   console.log(`  baseline: decoding one of these pictures on the page instead  ${icons.decode.toFixed(1)} ms`);
 } finally {
   await browser.close();
-  await vite.close();
+  await harness.close();
 }
 process.exit(over === 0 ? 0 : 1);

@@ -7,9 +7,8 @@
 //
 //   node --import tsx bench/progress-icon-chromium.bench.ts
 
-import { resolve } from 'node:path';
-import { createServer } from 'vite';
 import { launchChromium } from '../e2e/chromium.ts';
+import { startHarnessServer } from './harness-server.ts';
 import type * as Harness from '../src/infrastructure/mosal/testing/progress-icon-harness.web.ts';
 import { largestSamplePictureId, samplePictures } from '../tools/sample-pictures/catalogue.ts';
 import { buildSampleFiles } from '../tools/sample-pictures/sample-files.ts';
@@ -19,10 +18,7 @@ const coldPages = 9;
 const warmSaves = 30;
 const largest = buildSampleFiles(samplePictures.find((p) => p.id === largestSamplePictureId)!).lineart;
 
-const vite = await createServer({ configFile: resolve('vite.config.ts'), server: { host: '127.0.0.1', port: 0, hmr: false }, logLevel: 'error' });
-await vite.listen();
-const address = vite.httpServer?.address();
-if (!address || typeof address === 'string') throw new Error('no port');
+const harness = await startHarnessServer();
 const browser = await launchChromium();
 
 type Sample = { bands: number[]; post: number; reply: number; longest: number; total: number; roundTrip: number };
@@ -60,7 +56,7 @@ async function run(path: Path, saves: number, warmup: number): Promise<Sample[]>
     }`);
     await page.route('**/bench-pictures/largest', (route) => route.fulfill({ body: Buffer.from(largest), contentType: 'application/octet-stream' }));
     page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto(`http://127.0.0.1:${(address as { port: number }).port}/e2e/harness.html`);
+    await page.goto(harness.harnessUrl);
     await page.waitForFunction(() => window.harnessReady === true);
     return await page.evaluate(
       async ({ path, saves, warmup }) => {
@@ -161,6 +157,6 @@ try {
   console.log(`  until the PNG is back (not main-thread time): cold ${show(f.cold.map((s) => s.roundTrip))}   warm ${show(f.warm.map((s) => s.roundTrip))}`);
 } finally {
   await browser.close();
-  await vite.close();
+  await harness.close();
 }
 process.exit(over === 0 ? 0 : 1);

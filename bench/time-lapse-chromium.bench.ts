@@ -10,10 +10,9 @@
 //   node --import tsx bench/time-lapse-chromium.bench.ts
 
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { createServer } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
+import { startHarnessServer } from './harness-server.ts';
 import { largestSamplePictureId, samplePictures } from '../tools/sample-pictures/catalogue.ts';
 import { buildSampleFiles } from '../tools/sample-pictures/sample-files.ts';
 import type * as MosalModule from '../src/core/mosal/mosal.ts';
@@ -26,10 +25,7 @@ import type * as PngModule from '../src/core/app-utils/raster/png-codec.ts';
 const longTaskMs = 50;
 const largest = buildSampleFiles(samplePictures.find((p) => p.id === largestSamplePictureId)!).lineart;
 
-const vite = await createServer({ configFile: resolve('vite.config.ts'), server: { host: '127.0.0.1', port: 0, hmr: false }, logLevel: 'error' });
-await vite.listen();
-const address = vite.httpServer?.address();
-if (!address || typeof address === 'string') throw new Error('no port');
+const harness = await startHarnessServer();
 const browser = await launchChromium();
 
 interface Film {
@@ -67,7 +63,7 @@ async function openPage(): Promise<Page> {
   }`);
   await page.route('**/bench-pictures/largest', (route) => route.fulfill({ body: Buffer.from(largest), contentType: 'application/octet-stream' }));
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`http://127.0.0.1:${(address as { port: number }).port}/e2e/harness.html`);
+  await page.goto(harness.harnessUrl);
   await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
   await page.evaluate(async () => {
     const { Mosal } = await window.importModule<typeof MosalModule>('/src/core/mosal/mosal.ts');
@@ -163,6 +159,6 @@ try {
   console.log(`  baseline, the encoder alone on ${cold.frames} blank frames: ${(cold.frames / baseline.seconds).toFixed(1)} frames/s, ${baseline.seconds.toFixed(1)} s`);
 } finally {
   await browser.close();
-  await vite.close();
+  await harness.close();
 }
 process.exit(over === 0 ? 0 : 1);
