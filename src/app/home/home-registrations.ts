@@ -21,7 +21,7 @@ import { RootRouterDelegate } from '../shell/root-router-delegate.ts';
  */
 export function registerHome(): void {
   get.registerLazySingleton(TabsRouterHolder, () => new TabsRouterHolder());
-  get.registerLazySingleton(StarredPictureRepository, () => new StandInStarredPictureRepository());
+  get.registerLazySingleton(StarredPictureRepository, () => new StandInStarredPictureRepository(get(Analytics), get(Clock)));
   get.registerLazySingleton(StandInAchievements, () => new StandInAchievements());
   get.registerLazySingleton(Achievements, () => get(StandInAchievements));
   get.registerLazySingleton(AchievementStorage, () => get(StandInAchievements));

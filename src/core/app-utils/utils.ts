@@ -113,48 +113,51 @@ export async function launchUrlStringInBrowser(
   return launcher.launch(url);
 }
 
-/** The places a picture icon is shown (views and analytics tell them apart). */
+/**
+ * The places a picture tile is shown, in declaration order (the index is the position); a picture start
+ * carries the place it was started from.
+ */
 export class PictureIconPlacement {
   static readonly allCategory = new PictureIconPlacement('allCategory');
-  static readonly charityPacksCategory = new PictureIconPlacement('charityPacksCategory');
-  static readonly collectionsCategory = new PictureIconPlacement('collectionsCategory');
-  static readonly commonPacksCategory = new PictureIconPlacement('commonPacksCategory');
-  static readonly dailyPage = new PictureIconPlacement('dailyPage');
-  static readonly featurePictures = new PictureIconPlacement('featurePictures');
-  static readonly feedPageCompleted = new PictureIconPlacement('feedPageCompleted');
-  static readonly feedPageInProgress = new PictureIconPlacement('feedPageInProgress');
-  static readonly feedPageStarred = new PictureIconPlacement('feedPageStarred');
   static readonly forYouCategory = new PictureIconPlacement('forYouCategory');
   static readonly newCategory = new PictureIconPlacement('newCategory');
-  static readonly newsPage = new PictureIconPlacement('newsPage');
+  static readonly collectionsCategory = new PictureIconPlacement('collectionsCategory');
+  static readonly commonPacksCategory = new PictureIconPlacement('commonPacksCategory');
+  static readonly charityPacksCategory = new PictureIconPlacement('charityPacksCategory');
+  static readonly uniquePacksCategory = new PictureIconPlacement('uniquePacksCategory');
+  static readonly storiesCategory = new PictureIconPlacement('storiesCategory');
   static readonly othersCategories = new PictureIconPlacement('othersCategories');
   static readonly searchPage = new PictureIconPlacement('searchPage');
+  static readonly newsPage = new PictureIconPlacement('newsPage');
+  static readonly dailyPage = new PictureIconPlacement('dailyPage');
+  static readonly feedPageInProgress = new PictureIconPlacement('feedPageInProgress');
+  static readonly feedPageCompleted = new PictureIconPlacement('feedPageCompleted');
+  static readonly feedPageStarred = new PictureIconPlacement('feedPageStarred');
   static readonly similarPictures = new PictureIconPlacement('similarPictures');
   static readonly similarPicturesFinishPage = new PictureIconPlacement('similarPicturesFinishPage');
   static readonly similarPicturesFinishPageFullscreen = new PictureIconPlacement('similarPicturesFinishPageFullscreen');
-  static readonly storiesCategory = new PictureIconPlacement('storiesCategory');
-  static readonly uniquePacksCategory = new PictureIconPlacement('uniquePacksCategory');
+  static readonly featurePictures = new PictureIconPlacement('featurePictures');
 
   static readonly values: readonly PictureIconPlacement[] = Object.freeze([
     PictureIconPlacement.allCategory,
-    PictureIconPlacement.charityPacksCategory,
-    PictureIconPlacement.collectionsCategory,
-    PictureIconPlacement.commonPacksCategory,
-    PictureIconPlacement.dailyPage,
-    PictureIconPlacement.featurePictures,
-    PictureIconPlacement.feedPageCompleted,
-    PictureIconPlacement.feedPageInProgress,
-    PictureIconPlacement.feedPageStarred,
     PictureIconPlacement.forYouCategory,
     PictureIconPlacement.newCategory,
-    PictureIconPlacement.newsPage,
+    PictureIconPlacement.collectionsCategory,
+    PictureIconPlacement.commonPacksCategory,
+    PictureIconPlacement.charityPacksCategory,
+    PictureIconPlacement.uniquePacksCategory,
+    PictureIconPlacement.storiesCategory,
     PictureIconPlacement.othersCategories,
     PictureIconPlacement.searchPage,
+    PictureIconPlacement.newsPage,
+    PictureIconPlacement.dailyPage,
+    PictureIconPlacement.feedPageInProgress,
+    PictureIconPlacement.feedPageCompleted,
+    PictureIconPlacement.feedPageStarred,
     PictureIconPlacement.similarPictures,
     PictureIconPlacement.similarPicturesFinishPage,
     PictureIconPlacement.similarPicturesFinishPageFullscreen,
-    PictureIconPlacement.storiesCategory,
-    PictureIconPlacement.uniquePacksCategory,
+    PictureIconPlacement.featurePictures,
   ]);
 
   private constructor(readonly name: string) {}
