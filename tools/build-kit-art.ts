@@ -10,6 +10,7 @@ import { encode } from 'fast-png';
 import { renderCatalogue, type CatalogueFolder } from './kit-art/asset-catalogue.ts';
 import { rasterArt } from './kit-art/raster-art.ts';
 import { svgArt } from './kit-art/svg-art.ts';
+import { tileRasterArt, tileSvgArt } from './kit-art/tile-art.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const images = join(root, 'public/assets/images');
@@ -20,8 +21,8 @@ function write(relative: string, bytes: Uint8Array | string): void {
   writeFileSync(file, bytes);
 }
 
-for (const [name, text] of Object.entries(svgArt)) write(name, text);
-for (const [name, raster] of rasterArt()) {
+for (const [name, text] of Object.entries({ ...svgArt, ...tileSvgArt })) write(name, text);
+for (const [name, raster] of [...rasterArt(), ...tileRasterArt()]) {
   write(name, encode({ width: raster.width, height: raster.height, data: raster.data, depth: 8, channels: 4 }));
 }
 

@@ -6,6 +6,7 @@ export class $AssetsImagesGen {
   readonly categories = new $AssetsImagesCategoriesGen();
   readonly charity = new $AssetsImagesCharityGen();
   readonly finishPopup = new $AssetsImagesFinishPopupGen();
+  readonly labels = new $AssetsImagesLabelsGen();
   readonly menu = new $AssetsImagesMenuGen();
   readonly myFeed = new $AssetsImagesMyFeedGen();
   readonly noInternetConnection = new $AssetsImagesNoInternetConnectionGen();
@@ -15,6 +16,9 @@ export class $AssetsImagesGen {
   readonly splash = new $AssetsImagesSplashGen();
   readonly backArrow2 = new SvgGenImage('assets/images/back_arrow_2.svg');
   readonly iconClose = new SvgGenImage('assets/images/icon_close.svg');
+  readonly labelStarredActive = new SvgGenImage('assets/images/label_starred_active.svg');
+  readonly labelStarredInactive = new SvgGenImage('assets/images/label_starred_inactive.svg');
+  readonly mysteryCover = new AssetGenImage('assets/images/mystery_cover.png');
   readonly noArtworks = new SvgGenImage('assets/images/no_artworks.svg');
   readonly popupBackground = new SvgGenImage('assets/images/popup_background.svg');
   readonly rateUs = new SvgGenImage('assets/images/rate_us.svg');
@@ -24,7 +28,7 @@ export class $AssetsImagesGen {
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
   get values(): (AssetGenImage | SvgGenImage)[] {
-    return [this.backArrow2, this.iconClose, this.noArtworks, this.popupBackground, this.rateUs, this.vantuLogo, this.watermarkImage, this.watermarkVideo];
+    return [this.backArrow2, this.iconClose, this.labelStarredActive, this.labelStarredInactive, this.mysteryCover, this.noArtworks, this.popupBackground, this.rateUs, this.vantuLogo, this.watermarkImage, this.watermarkVideo];
   }
 }
 
@@ -378,10 +382,14 @@ export class $AssetsImagesAnimationsLoadingIndicatorGen {
 
 export class $AssetsImagesCategoriesGen {
   readonly categorySelectorButton = new SvgGenImage('assets/images/categories/category_selector_button.svg');
+  readonly iconCategoriesAllPhone = new AssetGenImage('assets/images/categories/icon_categories_all_phone.png');
+  readonly iconCategoriesAllTablet = new AssetGenImage('assets/images/categories/icon_categories_all_tablet.png');
+  readonly iconCategoriesBonusPhone = new AssetGenImage('assets/images/categories/icon_categories_bonus_phone.png');
+  readonly iconCategoriesBonusTablet = new AssetGenImage('assets/images/categories/icon_categories_bonus_tablet.png');
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
-  get values(): (SvgGenImage)[] {
-    return [this.categorySelectorButton];
+  get values(): (AssetGenImage | SvgGenImage)[] {
+    return [this.categorySelectorButton, this.iconCategoriesAllPhone, this.iconCategoriesAllTablet, this.iconCategoriesBonusPhone, this.iconCategoriesBonusTablet];
   }
 }
 
@@ -450,6 +458,17 @@ export class $AssetsImagesFinishPopupGen {
   }
 }
 
+export class $AssetsImagesLabelsGen {
+  readonly labelAchv = new AssetGenImage('assets/images/labels/label_achv.png');
+  readonly labelCompleted = new AssetGenImage('assets/images/labels/label_completed.png');
+  readonly labelGift = new AssetGenImage('assets/images/labels/label_gift.png');
+
+  /** Every file of the folder in name order; a new list of the same references at each call. */
+  get values(): (AssetGenImage)[] {
+    return [this.labelAchv, this.labelCompleted, this.labelGift];
+  }
+}
+
 export class $AssetsImagesMenuGen {
   readonly iconDislikeMenu = new SvgGenImage('assets/images/menu/icon_dislike_menu.svg');
   readonly iconLikeFillMenu = new SvgGenImage('assets/images/menu/icon_like_fill_menu.svg');
@@ -483,14 +502,15 @@ export class $AssetsImagesNoInternetConnectionGen {
 }
 
 export class $AssetsImagesPackGen {
+  readonly emptyFbCategoryArt = new SvgGenImage('assets/images/pack/empty_fb_category_art.svg');
   readonly storiesPageBlue = new AssetGenImage('assets/images/pack/stories_page_blue.png');
   readonly storiesPageDark = new AssetGenImage('assets/images/pack/stories_page_dark.png');
   readonly storiesPageLight = new AssetGenImage('assets/images/pack/stories_page_light.png');
   readonly storiesPagePink = new AssetGenImage('assets/images/pack/stories_page_pink.png');
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
-  get values(): (AssetGenImage)[] {
-    return [this.storiesPageBlue, this.storiesPageDark, this.storiesPageLight, this.storiesPagePink];
+  get values(): (AssetGenImage | SvgGenImage)[] {
+    return [this.emptyFbCategoryArt, this.storiesPageBlue, this.storiesPageDark, this.storiesPageLight, this.storiesPagePink];
   }
 }
 
