@@ -85,6 +85,12 @@ function linesOnWhite(coverage: Uint8Array, pixels: Uint8ClampedArray): Uint8Cla
   return pixels;
 }
 
+/** The size an icon texture was made at; null for other textures and handles. */
+export function mosalIconSize(texture: MosalTextureHandle): { width: number; height: number } | null {
+  const t = processMosalEngine().textures.get(texture);
+  return t instanceof IconTexture ? { width: t.iconWidth, height: t.iconHeight } : null;
+}
+
 /** The image an icon texture's pixels came with from its decoder; null for other textures and handles. */
 export function mosalIconImage(texture: MosalTextureHandle): IconImage | null {
   const t = processMosalEngine().textures.get(texture);

@@ -51,11 +51,18 @@ function evict(key: string): void {
  * fetches it again) and loaded once more; the second failure is final. Equal when the files are equal.
  */
 export class AppFileImage {
-  constructor(readonly file: AppFileProvider) {}
+  constructor(
+    readonly file: AppFileProvider,
+    /**
+     * The longest edge to decode at, in pixels (the size the image is shown at); a larger image is shrunk by
+     * the platform's decoder with its high-quality filter. Null: the device's largest texture.
+     */
+    readonly maxEdge: number | null = null,
+  ) {}
 
-  /** The image cache's key: equal for equal files. */
+  /** The image cache's key: equal for equal files and sizes. */
   get key(): string {
-    return 'AppFileImage:' + this.file.cacheKey;
+    return 'AppFileImage:' + (this.maxEdge === null ? '' : `${this.maxEdge}:`) + this.file.cacheKey;
   }
 
   load(): Promise<DecodedImage> {
@@ -67,7 +74,7 @@ export class AppFileImage {
     try {
       const read = await this.file.readBytes(CancellationToken.none);
       const bytes = read.valueOrNull();
-      if (bytes && bytes.length > 0) image = await decodeCapped(bytes);
+      if (bytes && bytes.length > 0) image = await decodeCapped(bytes, this.maxEdge);
       else if (isRetry) throw new AppFileImageEmptyException();
     } catch (e) {
       // A failed entry must not stay in the cache, or the broken image would be shown from there.
@@ -97,7 +104,7 @@ export class AppFileImage {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof AppFileImage && other.file.equals(this.file);
+    return other instanceof AppFileImage && other.file.equals(this.file) && other.maxEdge === this.maxEdge;
   }
 
   toString(): string {
@@ -171,9 +178,10 @@ export class OneFrameImageStream {
 }
 
 /** Decodes at most at the device's largest texture size, scaling while decoding. */
-async function decodeCapped(bytes: Uint8Array): Promise<DecodedImage> {
+async function decodeCapped(bytes: Uint8Array, maxEdge: number | null): Promise<DecodedImage> {
   const h = currentHost();
-  const max = await h.maxTextureSize();
+  const textureMax = await h.maxTextureSize();
+  const max = maxEdge === null ? textureMax : Math.min(textureMax, maxEdge);
   const size = readImageSize(bytes);
   if (!size) throw new Error('Unknown or damaged image format');
   return h.codec.decode(bytes, cappedTargetSize(size.width, size.height, max));

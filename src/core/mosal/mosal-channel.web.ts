@@ -1,5 +1,5 @@
 import { MosalHeight, MosalWidth } from '../../mosal/mosal.ts';
-import { iconSizeFor, mosalGameSurface, mosalIconImage, mosalRenderTexture } from '../../mosal/mosal-host.ts';
+import { iconSizeFor, mosalGameSurface, mosalIconImage, mosalIconSize, mosalRenderTexture } from '../../mosal/mosal-host.ts';
 import type { GameSurface, SurfaceRect } from '../../mosal/mosal-host.ts';
 import type { MosalChannelArguments, MosalSurface, MosalSurfaceContext, MosalSysChannelHost } from './mosal-channel.ts';
 
@@ -181,7 +181,8 @@ export class WebMosalChannelHost implements MosalSysChannelHost {
     const textureWidth = MosalWidth(handle);
     const textureHeight = MosalHeight(handle);
     if (textureWidth < 1 || textureHeight < 1) return null;
-    const { width, height } = iconSizeFor(textureWidth, textureHeight, this.#iconEdge);
+    // An icon made where it was decoded is shown at its own size, which its view may have asked for.
+    const { width, height } = mosalIconSize(handle) ?? iconSizeFor(textureWidth, textureHeight, this.#iconEdge);
     const image = mosalIconImage(handle);
     if (typeof ImageBitmap === 'function' && image instanceof ImageBitmap && image.width === width && image.height === height) return this.#addIconSurface(handle, image);
     const pixels = mosalRenderTexture(handle, width, height);

@@ -14,6 +14,8 @@ export interface MosalDecodeRequest {
   /** The payload's buffer is the pool's own copy and is moved to the worker. */
   readonly transfer: boolean;
   readonly isChopIcon: boolean;
+  /** The longer side of the icon to make of the picture; null for the worker's own size. */
+  readonly iconEdge: number | null;
 }
 
 export interface MosalDecodeResponse {
@@ -43,6 +45,7 @@ interface Job {
   /** Dropped once sent: a worker has its own copy, and a settled job must not keep a picture alive. */
   bytes: Uint8Array | null;
   readonly isChopIcon: boolean;
+  readonly iconEdge: number | null;
   readonly resolve: (address: number) => void;
   readonly reject: (error: unknown) => void;
   settled: boolean;
@@ -99,7 +102,7 @@ export class MosalDecoderPool {
   }
 
   /** Resolves with the non-zero address of a new texture, owned by the caller from then on. */
-  decodeToAddress(bytes: Uint8Array, token: CancellationToken = CancellationToken.none, isChopIcon = false): Promise<number> {
+  decodeToAddress(bytes: Uint8Array, token: CancellationToken = CancellationToken.none, isChopIcon = false, iconEdge: number | null = null): Promise<number> {
     const id = this.#nextId++;
     if (token.isCancellationRequested) return Promise.reject(new OperationCanceledException());
     let resolve!: (address: number) => void;
@@ -112,6 +115,7 @@ export class MosalDecoderPool {
       id,
       bytes,
       isChopIcon,
+      iconEdge,
       resolve: (address) => {
         if (job.settled) return;
         job.settled = true;
@@ -164,7 +168,7 @@ export class MosalDecoderPool {
       this.#inFlight.set(job.id, job);
       const bytes = job.bytes!;
       job.bytes = null;
-      this.#workers[workerIndex]!.post(packDecodeRequest(job.id, bytes, job.isChopIcon));
+      this.#workers[workerIndex]!.post(packDecodeRequest(job.id, bytes, job.isChopIcon, job.iconEdge));
     }
   }
 
@@ -189,9 +193,9 @@ export class MosalDecoderPool {
  * Large payloads travel as transferable data. The caller may keep its bytes (the picture-bytes cache does),
  * so what moves is a copy of our own; smaller payloads are cloned into the message as they are.
  */
-export function packDecodeRequest(id: number, bytes: Uint8Array, isChopIcon: boolean): MosalDecodeRequest {
-  if (bytes.byteLength >= mosalTransferThreshold) return { id, payload: bytes.slice(), transfer: true, isChopIcon };
-  return { id, payload: bytes, transfer: false, isChopIcon };
+export function packDecodeRequest(id: number, bytes: Uint8Array, isChopIcon: boolean, iconEdge: number | null = null): MosalDecodeRequest {
+  if (bytes.byteLength >= mosalTransferThreshold) return { id, payload: bytes.slice(), transfer: true, isChopIcon, iconEdge };
+  return { id, payload: bytes, transfer: false, isChopIcon, iconEdge };
 }
 
 /** Worker side: one request's reply, from what decoding gave. */

@@ -25,7 +25,7 @@ export function webDecoderRunner(options: WebDecoderRunnerOptions = {}): MosalDe
         let ready = false;
         const port: MosalDecoderWorker = {
           post(request) {
-            const message: MosalDecoderWorkerRequest = { kind: 'decode', id: request.id, payload: request.payload, isChopIcon: request.isChopIcon, iconEdge };
+            const message: MosalDecoderWorkerRequest = { kind: 'decode', id: request.id, payload: request.payload, isChopIcon: request.isChopIcon, iconEdge: request.iconEdge ?? iconEdge };
             worker.postMessage(message, request.transfer ? [request.payload.buffer] : []);
           },
         };

@@ -131,13 +131,13 @@ export class MosalIconLoader {
   // Decoding
 
   /** Decodes line-image bytes on the pool and makes the icon; null for any failure or cancellation. */
-  async decodeInWorker(bytes: Uint8Array, token: CancellationToken, isChopIcon: boolean): Promise<MosalIcon | null> {
+  async decodeInWorker(bytes: Uint8Array, token: CancellationToken, isChopIcon: boolean, iconEdge: number | null = null): Promise<MosalIcon | null> {
     const pool = this.#pool();
     await pool.ensureInitialized();
     if (token.isCancellationRequested) return null;
     let address: number;
     try {
-      address = await pool.decodeToAddress(bytes, token, isChopIcon);
+      address = await pool.decodeToAddress(bytes, token, isChopIcon, iconEdge);
     } catch {
       return null;
     }

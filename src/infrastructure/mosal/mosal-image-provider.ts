@@ -25,9 +25,16 @@ export class AppFileMosal extends MosalImageProvider {
   constructor(
     readonly file: MosalLineImageFile,
     readonly isChopIcon: boolean,
+    /** The icon's longer side in device pixels (the size it is shown at); null for the device's icon size. */
+    readonly iconEdge: number | null = null,
   ) {
     super();
-    this.key = `AppFileMosal(${lineImageFileKey(file)}, ${isChopIcon})`;
+    this.key = `AppFileMosal(${lineImageFileKey(file)}, ${isChopIcon}${iconEdge === null ? '' : `, ${iconEdge}`})`;
+  }
+
+  /** The same file's icon at another size, which views of that size share. */
+  withIconEdge(iconEdge: number | null): AppFileMosal {
+    return iconEdge === this.iconEdge ? this : new AppFileMosal(this.file, this.isChopIcon, iconEdge);
   }
 
   async loadTexture(token: CancellationToken, loader: MosalIconLoader): Promise<MosalIcon | null> {
@@ -41,7 +48,7 @@ export class AppFileMosal extends MosalImageProvider {
       if (bytes === null) return null;
       token.throwIfCancellationRequested();
       if (fromFile) loader.cache.setBytes(this.file, bytes);
-      return await loader.decodeInWorker(bytes, token, this.isChopIcon);
+      return await loader.decodeInWorker(bytes, token, this.isChopIcon, this.iconEdge);
     } catch (error) {
       if (isOperationCanceled(error)) return null;
       throw error;

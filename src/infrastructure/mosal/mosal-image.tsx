@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { get } from '../../core/locator/service-locator.ts';
 import { MosalIconLoader, type MosalIcon } from './mosal-icon.ts';
 import type { MosalImageProvider } from './mosal-image-provider.ts';
@@ -28,10 +28,12 @@ const plainFrame: MosalFrameBuilder = (child) => child;
 export interface MosalImageProps {
   readonly provider: MosalImageProvider;
   readonly frameBuilder?: MosalFrameBuilder;
+  /** Style of the icon's canvas (a view that asked for the icon at its own size draws it smoothly). */
+  readonly iconStyle?: CSSProperties;
 }
 
 /** Shows a picture's icon; every view of the same provider shares one icon. */
-export function MosalImage({ provider, frameBuilder = plainFrame }: MosalImageProps) {
+export function MosalImage({ provider, frameBuilder = plainFrame, iconStyle }: MosalImageProps) {
   const provided = useContext(MosalIconEnvironmentContext);
   const loader = provided?.loader ?? get(MosalIconLoader);
   const registry = provided?.registry ?? get(MosalIconRegistry);
@@ -55,7 +57,7 @@ export function MosalImage({ provider, frameBuilder = plainFrame }: MosalImagePr
 
   const child = icon ? (
     <div style={{ isolation: 'isolate', width: '100%', height: '100%' }}>
-      <MosalIconSurfaceView textureId={icon.textureId} channel={loader.channel} frames={loader.frames} />
+      <MosalIconSurfaceView textureId={icon.textureId} channel={loader.channel} frames={loader.frames} style={iconStyle} />
     </div>
   ) : (
     <div style={{ width: 0, height: 0 }} />

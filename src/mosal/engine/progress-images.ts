@@ -1,3 +1,4 @@
+import { areaResampleCoverage, areaResampleWords } from './area-resample.ts';
 import { lineBlue, lineGreen, lineRed, whiteUnderLine } from './colour.ts';
 import { maxImageSide } from './limits.ts';
 import { encodePngRows, pngColorRgb } from './png-writer.ts';
@@ -114,25 +115,24 @@ export function renderColouring(texture: MosalTexture, into: Uint8Array, width: 
   resampleWords(texture.composite, texture.width, texture.height, out, width, height, highQuality ? 4 : 2);
 }
 
-/** The line layer's coverage at the given size, averaged over up to 4 × 4 samples per pixel. */
+/**
+ * The line layer's coverage at the given size: shrunk, each pixel the mean of the source area it covers;
+ * enlarged, the nearest source pixel.
+ */
 export function lineCoverageAt(texture: MosalTexture, width: number, height: number): Uint8Array {
   const { lines } = texture.content;
   const sw = texture.width;
   const sh = texture.height;
-  const k = samplesFor(sw, sh, width, height, 4);
-  const xs = samplePositions(sw, width, k);
-  const ys = samplePositions(sh, height, k);
-  const n = k * k;
   const out = new Uint8Array(width * height);
+  if (sw > width || sh > height) {
+    areaResampleCoverage(lines, sw, sh, out, width, height);
+    return out;
+  }
+  const xs = samplePositions(sw, width, 1);
+  const ys = samplePositions(sh, height, 1);
   for (let oy = 0, o = 0; oy < height; oy++) {
-    for (let ox = 0; ox < width; ox++, o++) {
-      let sum = 0;
-      for (let j = 0; j < k; j++) {
-        const row = ys[oy * k + j]! * sw;
-        for (let i = 0; i < k; i++) sum += lines[row + xs[ox * k + i]!]!;
-      }
-      out[o] = (sum + (n >> 1)) / n;
-    }
+    const row = ys[oy]! * sw;
+    for (let ox = 0; ox < width; ox++, o++) out[o] = lines[row + xs[ox]!]!;
   }
   return out;
 }
@@ -151,7 +151,9 @@ export function progressWords(texture: MosalTexture, width: number, height: numb
 
 /** Rows `fromRow` to `toRow` (exclusive) of `progressWords`, into `words`. */
 export function progressRows(texture: MosalTexture, words: Uint32Array, width: number, height: number, fromRow: number, toRow: number): void {
-  resampleWords(texture.composite, texture.width, texture.height, words, width, height, 2, fromRow, toRow);
+  // Shrunk by area, as tiles show the icon: a point filter turns a large picture's thin lines into dotted ones.
+  if (texture.width > width || texture.height > height) areaResampleWords(texture.composite, texture.width, texture.height, words, width, height, fromRow, toRow);
+  else resampleWords(texture.composite, texture.width, texture.height, words, width, height, 2, fromRow, toRow);
 }
 
 /** A progress PNG from its RGBA words (alpha dropped); needs no texture, so it can run in a worker. */

@@ -1,0 +1,160 @@
+import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { AppFileImage } from '../../core/files/app-file-image.ts';
+import type { AppFileProvider } from '../../core/files/app-file-provider.ts';
+import { useCubit } from '../../core/cubit/use-cubit.ts';
+import { useOwnedCubit } from '../../core/cubit/use-owned-cubit.ts';
+import { Assets } from '../../gen/assets.gen.ts';
+import { MosalImage, type MosalFrameBuilder } from '../../infrastructure/mosal/mosal-image.tsx';
+import { useProviderImage } from '../image/provider-image.tsx';
+import { AnimatedShimmer } from '../shimmer/animated-shimmer.tsx';
+import { PictureImageEdgeContext, usePictureTileEnvironment } from './picture-tile-environment.tsx';
+import type { PictureImageState } from './picture-image-cubit.ts';
+
+const fadeMs = 500;
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+/** Fades an element from one opacity to another on the compositor; `done` runs at the end (at once without the API). */
+function fade(el: HTMLElement | null, from: number, to: number, done?: () => void): Animation | null {
+  if (!el || typeof el.animate !== 'function') {
+    done?.();
+    return null;
+  }
+  const animation = el.animate([{ opacity: from }, { opacity: to }], { duration: fadeMs, easing: 'ease-out', fill: 'forwards' });
+  if (done) animation.onfinish = done;
+  return animation;
+}
+
+interface Layer<T> {
+  readonly id: number;
+  readonly key: string;
+  /** What the layer shows: the current value while it is on top, the last one once it is fading out. */
+  readonly value: T;
+}
+
+function FadeLayer({ leaving, fadesIn, onGone, children }: { leaving: boolean; fadesIn: boolean; onGone: () => void; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!fadesIn) return;
+    const animation = fade(ref.current, 0, 1);
+    return () => animation?.cancel();
+  }, [fadesIn]);
+  useLayoutEffect(() => {
+    if (!leaving) return;
+    const animation = fade(ref.current, 1, 0, onGone);
+    return () => animation?.cancel();
+    // `onGone` of the leaving moment is the one to call.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [leaving]);
+  return (
+    <div ref={ref} style={fill}>
+      {children}
+    </div>
+  );
+}
+
+/** Shows `render(value)`; a new `contentKey` cross-fades the old content and the new one over 500 ms. */
+function KeyedCrossFade<T>({ contentKey, value, render }: { contentKey: string; value: T; render: (value: T) => ReactNode }): ReactNode {
+  const [layers, setLayers] = useState<readonly Layer<T>[]>(() => [{ id: 0, key: contentKey, value }]);
+  const top = layers[layers.length - 1]!;
+  if (top.key !== contentKey) setLayers([...layers, { id: top.id + 1, key: contentKey, value }]);
+  else if (top.value !== value) setLayers([...layers.slice(0, -1), { ...top, value }]);
+  const remove = useCallback((id: number) => setLayers((list) => list.filter((l) => l.id !== id)), []);
+  return (
+    <>
+      {layers.map((layer, i) => (
+        <FadeLayer key={layer.id} leaving={i < layers.length - 1} fadesIn={layer.id > 0} onGone={() => remove(layer.id)}>
+          {render(layer.value)}
+        </FadeLayer>
+      ))}
+    </>
+  );
+}
+
+/** A shimmer under its child until the child has its first frame; then the shimmer fades out. */
+function ShimmerUntilFrame({ frame, children }: { frame: boolean; children: ReactNode }): ReactNode {
+  const [gone, setGone] = useState(frame);
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!frame || gone) return;
+    const animation = fade(ref.current, 1, 0, () => setGone(true));
+    return () => animation?.cancel();
+  }, [frame, gone]);
+  return (
+    <>
+      {children}
+      {gone ? null : (
+        <div ref={ref} style={fill}>
+          <AnimatedShimmer />
+        </div>
+      )}
+    </>
+  );
+}
+
+const shimmerFrame: MosalFrameBuilder = (child, frame) => <ShimmerUntilFrame frame={frame !== null}>{child}</ShimmerUntilFrame>;
+
+/** A picture file as a bitmap covering the box, decoded at the size shown. */
+function BaseImage({ file, edge }: { file: AppFileProvider; edge: number | null }): ReactNode {
+  const provider = useMemo(() => new AppFileImage(file, edge), [file, edge]);
+  const image = useProviderImage(provider);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext('2d');
+    if (!el || !ctx || !image) return;
+    el.width = image.width;
+    el.height = image.height;
+    ctx.drawImage(image.source as CanvasImageSource, 0, 0);
+  }, [image]);
+  return (
+    <ShimmerUntilFrame frame={image !== null}>
+      <canvas ref={canvas} data-picture-image="" style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+    </ShimmerUntilFrame>
+  );
+}
+
+const smoothIcon: CSSProperties = { imageRendering: 'auto' };
+
+function Content({ state, edge }: { state: PictureImageState; edge: number | null }): ReactNode {
+  const line = useMemo(() => state.pictureLineImage?.withIconEdge(edge) ?? null, [state.pictureLineImage, edge]);
+  if (state.pictureImage === null) return <AnimatedShimmer />;
+  if (state.isMystery) {
+    if (state.hasSave) return <BaseImage file={state.pictureImage} edge={edge} />;
+    return <img alt="" src={Assets.images.mysteryCover.url} draggable={false} style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover' }} />;
+  }
+  if (line === null && !state.hasSave) return <AnimatedShimmer />;
+  return (
+    <>
+      {state.hasSave ? <BaseImage file={state.pictureImage} edge={edge} /> : null}
+      {line ? (
+        // Lines multiply onto the colours below, as the game draws them; over the white box they stay as drawn.
+        <div data-line-image="" style={{ ...fill, mixBlendMode: state.hasSave ? 'multiply' : undefined }}>
+          <MosalImage provider={line} frameBuilder={shimmerFrame} iconStyle={smoothIcon} />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * A picture as the player stands with it: a shimmer while nothing is known, the line art, the colouring so
+ * far under the line art, or the mystery cover of a mystery picture not started yet.
+ */
+export function PictureImage({ pictureId }: { pictureId: number }): ReactNode {
+  const environment = usePictureTileEnvironment();
+  const create = useCallback(() => environment.createImageCubit(pictureId, null), [environment, pictureId]);
+  const cubit = useOwnedCubit(create);
+  const state = useCubit(cubit, (s) => s, (a, b) => a.equals(b));
+  const edge = useContext(PictureImageEdgeContext);
+  const key = state.pictureLineImage ? 'full' : state.pictureImage ? 'bg' : 'loading';
+  return (
+    <div data-picture-id={pictureId} data-image-stage={key} style={{ position: 'relative', width: '100%', height: '100%', background: '#fff', overflow: 'hidden' }}>
+      <KeyedCrossFade contentKey={key} value={state} render={(s) => <Content state={s} edge={edge} />} />
+      {state.debugShowPictureId ? (
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0, textAlign: 'center', pointerEvents: 'none' }}>
+          <span style={{ fontSize: 20, fontWeight: 700, background: 'rgba(255, 82, 82, 0.5)' }}>{pictureId}</span>
+        </div>
+      ) : null}
+    </div>
+  );
+}
