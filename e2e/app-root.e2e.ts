@@ -25,11 +25,11 @@ describe('the application root in the browser', () => {
   ])('draws the design canvas scaled into a $window.width × $window.height window', async ({ window, box }) => {
     const page = await browser.newPage({ viewport: window });
     await page.goto(inject('baseUrl') + '/');
-    await page.getByRole('list', { name: 'Pictures' }).waitFor();
+    await page.locator('[data-grid-cell]').first().waitFor();
     const drawn = (await page.evaluate(canvasBox)) as typeof box;
     for (const key of ['left', 'top', 'width', 'height'] as const) expect(drawn[key]).toBeCloseTo(box[key], 1);
     // What the page lays out stays inside the canvas.
-    const list = await page.getByRole('list', { name: 'Pictures' }).boundingBox();
+    const list = await page.getByTestId('library').boundingBox();
     expect(list!.x).toBeGreaterThanOrEqual(box.left - 0.5);
     expect(list!.x + list!.width).toBeLessThanOrEqual(box.left + box.width + 0.5);
     await page.close();

@@ -81,9 +81,10 @@ describe('the app at start, against the stand-in server', () => {
     });
     log.length = 0;
     await page.goto(server.url + '/');
-    await page.getByRole('list', { name: 'Pictures' }).waitFor();
-    const icons = page.locator('[data-picture-id] canvas');
-    const listed = await page.locator('[data-picture-id]').count();
+    await page.locator('[data-grid-cell]').first().waitFor();
+    // The tiles built (the rows near the viewport), each with its line art once decoded.
+    const icons = page.locator('[data-grid-cell] [data-line-image] canvas');
+    const listed = await page.locator('[data-grid-cell]').count();
     await waitFor(async () => (await icons.count()) === listed, 'every list icon shown');
     const downloads = () => log.filter((l) => /^GET \/api\/pictures\/\d+\/lineart\.\w+ 200/.test(l));
     const first = downloads();
@@ -98,7 +99,7 @@ describe('the app at start, against the stand-in server', () => {
     assetsFromServer.length = 0;
     log.length = 0;
     await page.reload();
-    await page.getByRole('list', { name: 'Pictures' }).waitFor();
+    await page.locator('[data-grid-cell]').first().waitFor();
     await waitFor(async () => (await icons.count()) === listed, 'every list icon shown again');
     expect(log.filter((l) => l.startsWith('GET /api/pictures/'))).toEqual([]);
     expect(assetsFromServer).toEqual([]);

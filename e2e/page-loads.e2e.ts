@@ -24,14 +24,13 @@ describe('the app in the browser', () => {
     await browser?.close();
   });
 
-  it('starts on the list of sample pictures, opens the game route on a tap, and the browser Back returns', async () => {
+  it('starts on the library, opens the game route on a tap, and the browser Back returns', async () => {
     const { page, errors } = await open(browser);
-    await page.getByRole('heading', { name: 'Vantu Paint' }).waitFor();
-    const list = page.getByRole('list', { name: 'Pictures' });
-    await list.waitFor();
-    // The library's pictures: the feed's, today's and the archives'.
-    expect(await list.getByRole('listitem').count()).toBeGreaterThanOrEqual(10);
-    // The list icons are decoded from the pictures' line images in the decoder workers.
+    await page.getByTestId('library').waitFor();
+    // The grid of all pictures builds the rows on screen and the next two.
+    await page.locator('[data-grid-cell]').first().waitFor();
+    expect(await page.locator('[data-grid-cell]').count()).toBeGreaterThanOrEqual(8);
+    // The tiles' line art is decoded from the pictures' files in the decoder workers.
     await page.locator('[data-picture-id="1001"] canvas').waitFor({ timeout: 20000 });
 
     await page.getByRole('button', { name: 'Big tiles' }).click();

@@ -9,6 +9,7 @@ import { WindowScreenLayoutProvider } from '../core/screen-layout/screen-layout-
 import type { Locale } from '../core/localization/locale.ts';
 import { AdsBlockCubit } from '../features/shell/ads-block/ads-block-cubit.ts';
 import { ColoringApp } from '../features/shell/root/coloring-app.tsx';
+import { AnimatedShimmerAnimationControllerSynchronizer } from '../widgets/shimmer/animated-shimmer.tsx';
 import { FirstViewPadding, type DisplayMetrics } from '../features/shell/root/scaled-box.tsx';
 import { ToastCubitKey } from '../features/shell/toast/toast-cubit.ts';
 import { FrameClock } from '../widgets/animation/frame-clock.ts';
@@ -63,6 +64,7 @@ export function AppRoot({ display }: { display: DisplayMetrics }): ReactNode {
               <FrameClockContext.Provider value={get(FrameClock)}>
                 <SpriteTickerProvider frames={get(SpriteFramesHolder)}>
                   <OnlyOnePointerRecognizerWidget>
+                    <AnimatedShimmerAnimationControllerSynchronizer>
                     <ColoringApp
                       router={get(AppRouter)}
                       navigatorKey={navigatorKey}
@@ -75,6 +77,7 @@ export function AppRoot({ display }: { display: DisplayMetrics }): ReactNode {
                       ageRequirementScope={ageRequirementScopeStandIn}
                       achievementsToastOverlay={achievementsToastOverlayStandIn}
                     />
+                    </AnimatedShimmerAnimationControllerSynchronizer>
                   </OnlyOnePointerRecognizerWidget>
                 </SpriteTickerProvider>
               </FrameClockContext.Provider>

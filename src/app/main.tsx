@@ -2,8 +2,8 @@ import { createRoot } from 'react-dom/client';
 import { registerBundledFonts } from '../widgets/text/bundled-fonts.web.ts';
 import { createWebAppSeams } from './app-seams.web.ts';
 import { get } from '../core/locator/service-locator.ts';
-import { SamplePictureCatalogue } from '../features/sample-pictures/sample-picture-source.ts';
-import { preloadNextScreens } from './routes/screen-chunks.ts';
+import { CatalogueContentLoads } from '../infrastructure/bootstrapper/catalogue-content-loads.ts';
+import { libraryScreen, preloadNextScreens } from './routes/screen-chunks.ts';
 import { initApp } from './start-app.tsx';
 import { StartFailurePage } from './start/start-failure.tsx';
 
@@ -16,14 +16,16 @@ export function main(): void {
   registerBundledFonts();
   // Everything, the choice of the seams included, fails into the start page rather than a blank one.
   const start = Promise.resolve().then(() => initApp(createWebAppSeams()));
+  // The library is the first screen: its code comes beside the start's own work.
+  void libraryScreen.load().catch(() => undefined);
   start.then(
     (app) => {
       root.render(app);
-      // The next screens' code comes once the start list is in and the main thread is idle, so it takes
+      // The next screens' code comes once the catalogue is in and the main thread is idle, so it takes
       // nothing from the start road. A chunk that fails to come now is asked for again when its route is shown.
       const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
       const preload = () => idle(() => void preloadNextScreens().catch(() => undefined), { timeout: 3000 });
-      get(SamplePictureCatalogue).loadPictures().then(preload, preload);
+      get(CatalogueContentLoads).feed().then(preload, preload);
     },
     (error: unknown) => {
       console.error(`Error: ${error instanceof Error ? error.message : String(error)}`);

@@ -8,6 +8,7 @@ import { ProgressRepository } from '../repositories/progress/progress-repository
 import { LevelTry } from '../infrastructure/level/level-try.ts';
 import { IStoragePathsService } from '../services/storage/storage-paths-service.ts';
 import { StartPicture } from '../common/picture-start/start-picture.ts';
+import { GameInitializeData } from '../features/game/cubit/game-initialize-data.ts';
 import { appRouteNames } from '../common/routes/app-route-table.ts';
 import { GeneralSettings } from '../core/settings/general-settings.ts';
 import { resolveAppTheme } from '../widgets/theme/app-theme-registry.ts';
@@ -85,17 +86,17 @@ describe('app start', () => {
 
   it('starts on the list of pictures, opens the game route on a tap, and Back returns to the list', async () => {
     await start();
-    expect(screen.getByRole('heading', { name: 'Vantu Paint' })).toBeTruthy();
-    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Boxes']);
+    // The library: the feed's one picture as a tile of the grid of all pictures.
+    expect(screen.getAllByRole('button', { name: 'Boxes' })).toHaveLength(1);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Boxes' }));
+    tap(screen.getByRole('button', { name: 'Boxes' }));
     await settleUntil(() => get(AppRouter).topRoute?.name === 'GameRoute');
     // A pushed route is laid out unseen for one frame, for the shared elements to be measured at their place.
     await advance(16);
     expect(document.querySelector('[data-game-page]')).toBeTruthy();
     await advance(500);
     // Under the fully shown game the list is not painted.
-    expect(screen.getByRole('list', { hidden: true }).closest('[data-route="HomeTabsRoute"]')?.getAttribute('style')).toContain('display: none');
+    expect(screen.getByTestId('library').closest('[data-route="HomeTabsRoute"]')?.getAttribute('style')).toContain('display: none');
 
     await act(() => seams.systemBack.press());
     // Transitions end at the first display frame after their duration.
@@ -109,7 +110,7 @@ describe('app start', () => {
   it('tells the player when the picture can be neither found nor downloaded, and closes on OK', async () => {
     seams.platform.device.connectivity.kinds = ['none'];
     await start();
-    fireEvent.click(screen.getByRole('button', { name: 'Boxes' }));
+    tap(screen.getByRole('button', { name: 'Boxes' }));
     await settleUntil(() => get(AppRouter).topRoute?.name !== 'LibraryRoute');
     await advance(16);
     expect(screen.getByRole('dialog')).toBeTruthy();
@@ -124,7 +125,7 @@ describe('app start', () => {
     seams.platform.device.connectivity.kinds = ['none'];
     await start();
     expect(seams.platform.assets.loads.some((path) => path.startsWith('assets/images/animations/loading_indicator/'))).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Boxes' }));
+    tap(screen.getByRole('button', { name: 'Boxes' }));
     await settleUntil(() => get(AppRouter).topRoute?.name !== 'LibraryRoute');
     await advance(366);
     const ok = screen.getByRole('button', { name: 'OK' });
@@ -147,10 +148,11 @@ describe('app start', () => {
     await start();
     // The development switch marks the tapped picture solved.
     GeneralSettings.debugEnableColoringOnClick.value = true;
-    fireEvent.click(screen.getByRole('button', { name: 'Boxes' }));
+    tap(screen.getByRole('button', { name: 'Boxes' }));
     await settle();
     GeneralSettings.debugEnableColoringOnClick.value = false;
-    fireEvent.click(screen.getByRole('button', { name: 'Boxes' }));
+    // The library opens a solved picture's continue popup; the picture start itself refuses it with its popup.
+    void get(StartPicture).call(new GameInitializeData({ pictureId: 7 }));
     await settle();
     // After the frame of the tap, and one more frame laid out unseen.
     act(() => seams.platform.frames.frame());

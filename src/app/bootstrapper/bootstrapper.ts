@@ -6,7 +6,6 @@ import { FrameScheduler } from '../../core/platform/frame-scheduler.ts';
 import { SystemUtils } from '../../core/device/system-utils.ts';
 import { AppNavigationEvents } from '../../common/navigation/app-navigation-events.ts';
 import { StartPicture } from '../../common/picture-start/start-picture.ts';
-import { CatalogueSamplePictures, SamplePictureCatalogue } from '../../features/sample-pictures/sample-picture-source.ts';
 import { CatalogueContentLoads } from '../../infrastructure/bootstrapper/catalogue-content-loads.ts';
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { registerInfrastructure } from '../../infrastructure/bootstrapper/infrastructure-registrations.ts';
@@ -37,6 +36,7 @@ import { registerAppMessages, TestingTokenRestart } from '../app-message/app-mes
 import { registerStartPopups } from '../shell/start-popup-registrations.ts';
 import { AppInitializer } from '../../infrastructure/app-initializer/app-initializer.ts';
 import { registerStartUp } from '../start/start-up-registrations.tsx';
+import { registerPictureTiles } from '../library/picture-tile-registrations.ts';
 
 /**
  * The application stage of the start-up registrations: the app-level services, the picture start, the
@@ -47,8 +47,6 @@ export function registerAppStage(seams: AppSeams): void {
   registerInfrastructure();
   get.registerLazySingleton(AppNavigationEvents, () => new AppNavigationEvents());
   get.registerLazySingleton(CatalogueContentLoads, () => new CatalogueContentLoads());
-  // The start list asks for the catalogue's loads until the start-up flow runs them.
-  get.registerLazySingleton(SamplePictureCatalogue, () => new CatalogueSamplePictures(get(ContentRepository), () => get(CatalogueContentLoads).feed(), get(AppFileRepository)));
   get.registerLazySingleton(StartPicture, () =>
     new StartPicture({
       progress: get(ProgressRepository),
@@ -96,6 +94,7 @@ export function registerAppStage(seams: AppSeams): void {
   registerStartPopups();
   registerStartUp();
   get.registerLazySingleton(TestingTokenRestart, () => () => get(AppInitializer).onRestart(seams.display.viewPadding().bottom > 0));
+  registerPictureTiles();
   get.registerLazySingleton(SystemBack, () => seams.systemBack);
   const toasts = () => get(ToastRepository);
   registerFinishMedia(seams, toasts);

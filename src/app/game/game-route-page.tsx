@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { MosalChannel } from '../../core/mosal/mosal-channel.ts';
@@ -9,9 +9,7 @@ import { StoryChapterCubitKey } from './game-registrations.ts';
 import { GameCubitKey } from '../../features/game/cubit/game-cubit.ts';
 import { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
 import { GamePage } from '../../features/game/widget/game-page.tsx';
-import { SamplePictureCatalogue, type SamplePicture } from '../../features/sample-pictures/sample-picture-source.ts';
-import { AppFileMosal } from '../../infrastructure/mosal/mosal-image-provider.ts';
-import { MosalImage } from '../../infrastructure/mosal/mosal-image.tsx';
+import { PictureImage } from '../../widgets/picture-tile/picture-image.tsx';
 import { createCanvasDigitRasterizer } from '../../features/game/widget/board/digit-rasterizer.web.ts';
 import { useMediaData } from '../../widgets/layout/scale-provider.tsx';
 import { mosalSetDigitRasterizer } from '../../mosal/mosal-host.ts';
@@ -24,23 +22,6 @@ let boardFont: Promise<void> | null = null;
 function installBoardFont(): Promise<void> {
   boardFont ??= waitForFont(NunitoBold).then(() => mosalSetDigitRasterizer(createCanvasDigitRasterizer((px) => canvasFont(NunitoBold, px))));
   return boardFont;
-}
-
-/** The picture's line icon while the game loads, from the sample list until the catalogue exists. */
-function SamplePictureImage({ pictureId }: { pictureId: number }): ReactNode {
-  const [picture, setPicture] = useState<SamplePicture | null>(null);
-  useEffect(() => {
-    let live = true;
-    get(SamplePictureCatalogue)
-      .loadPictures()
-      .then((list) => live && setPicture(list.find((p) => p.picture.id === pictureId) ?? null))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [pictureId]);
-  const provider = useMemo(() => (picture ? new AppFileMosal(picture.lineImage, picture.picture.isChop) : null), [picture]);
-  return provider ? <MosalImage provider={provider} /> : null;
 }
 
 /** The game route's page: the game screen for the route's start data. */
@@ -62,7 +43,7 @@ export function GameRoutePage({ data }: { data: RouteData }): ReactNode {
       devicePixelRatio={devicePixelRatio}
       fillTolerance={() => GeneralSettings.zivaConfig?.app.fillTolerance ?? 20}
       popPage={() => data.router.pop()}
-      pictureImage={<SamplePictureImage pictureId={initializeData.pictureId} />}
+      pictureImage={<PictureImage pictureId={initializeData.pictureId} />}
     />
   );
 }

@@ -1,14 +1,12 @@
 import { get } from '../../core/locator/service-locator.ts';
 import type { PageBuilder } from '../../core/navigation/route-def.ts';
 import { NestedStack } from '../../core/navigation/router-view.tsx';
-import { StartPicture } from '../../common/picture-start/start-picture.ts';
 import type { AppPages, AppRouteName } from '../../common/routes/app-route-table.ts';
-import { SamplePictureCatalogue } from '../../features/sample-pictures/sample-picture-source.ts';
-import { SamplePicturesPage } from '../../features/sample-pictures/sample-pictures-page.tsx';
 import { NotBuiltPage } from './not-built-page.tsx';
 import { HomeTabsStandInPage } from './home-tabs-stand-in.tsx';
+import { ContinuePictureStandInPage } from './continue-picture-stand-in.tsx';
 import { chunkPage } from './route-chunk.tsx';
-import { gameScreen } from './screen-chunks.ts';
+import { gameScreen, libraryScreen } from './screen-chunks.ts';
 import { MainLoaderScope, MainPage } from './main-page.tsx';
 import { SplashCubit } from '../../features/intro/splash-cubit.ts';
 import { InitializationFlowState } from '../../features/intro/initialization-flow.ts';
@@ -37,7 +35,6 @@ export const notBuiltScreens: Partial<Record<AppRouteName, string>> = {
   SimilarPicturesSheetRoute: 'Similar pictures',
   PostcardRoute: 'Postcard',
   GlobalCalendarRoute: 'Daily calendar',
-  ContinuePictureRoute: 'Continue picture',
   CategorySelectorRoute: 'Category selector',
 };
 
@@ -47,8 +44,7 @@ const notBuilt = (screen: string): PageBuilder => () => <NotBuiltPage screen={sc
 /**
  * The page behind every route of the table. Screens beyond the start road come from their chunks
  * (`screen-chunks.ts`), so the first load carries only the start road. Routes hosting a stack show it (the home
- * tabs show their active tab until the tab bar is built); the library tab is the list of sample pictures until the
- * library is built.
+ * tabs show their active tab until the tab bar is built).
  */
 export const appPages: AppPages = {
   ...(Object.fromEntries(Object.entries(notBuiltScreens).map(([name, screen]) => [name, notBuilt(screen)])) as Record<keyof typeof notBuiltScreens, PageBuilder>),
@@ -68,5 +64,6 @@ export const appPages: AppPages = {
   GameRoute: chunkPage(gameScreen, (screen, data) => <screen.GameRoutePage data={data} />),
   StoryChapterRoute: chunkPage(gameScreen, (screen, data) => <screen.StoryChapterRoutePage data={data} />),
   FinishRoute: chunkPage(gameScreen, (screen, data) => <screen.FinishRoutePage data={data} />),
-  LibraryRoute: () => <SamplePicturesPage catalogue={get(SamplePictureCatalogue)} onOpen={(start) => void get(StartPicture).call(start)} />,
+  LibraryRoute: chunkPage(libraryScreen, (screen) => <screen.LibraryRoutePage />),
+  ContinuePictureRoute: (data) => <ContinuePictureStandInPage data={data} />,
 } as AppPages;

@@ -6,10 +6,13 @@ import { RouteChunk } from './route-chunk.tsx';
  */
 export const gameScreen = new RouteChunk('game screen', () => import('../game/game-screen.tsx'), (screen) => screen.registration);
 
+/** The library tab: asked for as soon as the app starts, beside the start's own work. */
+export const libraryScreen = new RouteChunk('library', () => import('../library/library-screen.tsx'), (screen) => screen.registration);
+
 /** Shown only when a picture start is refused. */
 export const pictureStartPopupsChunk = new RouteChunk('popup', () => import('../../features/game/widget/game-popups.tsx'));
 
 /** The screens one tap away from the start road, fetched while the player looks at it; resolves once they are in. */
 export async function preloadNextScreens(): Promise<void> {
-  await Promise.all([gameScreen.load(), pictureStartPopupsChunk.load()]);
+  await Promise.all([libraryScreen.load(), gameScreen.load(), pictureStartPopupsChunk.load()]);
 }

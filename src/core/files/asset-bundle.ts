@@ -4,6 +4,11 @@ import { checkRelativePath } from './file-storage.ts';
 export interface AssetBundle {
   /** The whole asset; rejects when it is missing or unreadable. */
   load(path: string): Promise<Uint8Array>;
+  /**
+   * The address a page loads the asset from itself (an image element), with its content version once the
+   * manifest has been read; null where assets have no address of their own or before the manifest is in.
+   */
+  urlOf?(path: string): string | null;
 }
 
 /** Where the build writes the list of every packaged asset. */

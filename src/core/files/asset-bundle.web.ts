@@ -14,6 +14,7 @@ interface Manifest {
 export class WebAssetBundle implements AssetBundle {
   readonly baseUrl: string;
   #listed: Promise<Manifest> | null = null;
+  #read: Manifest | null = null;
 
   constructor(baseUrl?: string) {
     this.baseUrl = baseUrl ?? new URL(import.meta.env.BASE_URL, globalThis.location.origin).toString();
@@ -30,9 +31,16 @@ export class WebAssetBundle implements AssetBundle {
     return this.#fetch(version === undefined ? path : `${path}?v=${version}`);
   }
 
+  urlOf(path: string): string | null {
+    const manifest = this.#read;
+    if (!manifest || !manifest.listed.has(path)) return null;
+    const version = manifest.versions.get(path);
+    return new URL(version === undefined ? path : `${path}?v=${version}`, this.baseUrl).toString();
+  }
+
   #manifest(): Promise<Manifest> {
     if (!this.#listed) {
-      const listed = this.#fetch(assetManifestPath).then((bytes) => ({ bytes, listed: new Set(parseAssetManifest(bytes)), versions: parseAssetVersions(bytes) }));
+      const listed = this.#fetch(assetManifestPath).then((bytes) => (this.#read = { bytes, listed: new Set(parseAssetManifest(bytes)), versions: parseAssetVersions(bytes) }));
       // A failed manifest read is tried again on the next load.
       listed.catch(() => {
         if (this.#listed === listed) this.#listed = null;

@@ -166,7 +166,7 @@ describe('LibraryCubit: forced selection', () => {
     const world = new LibraryWorld({ feed: standardFeed({ orderedPictures: [pic(1), pic(7, [1000]), pic(8, [1000])] }) });
     const cubit = world.cubit();
     const scroll = new RecordingScrollController();
-    cubit.scrollController = scroll;
+    cubit.attachScrollController(scroll);
     world.content.forceSelectCategory(1000, { scrollToTop: true });
     await settle();
     expect(world.analytics.named('mainList_filter_categoryBonus').map((e) => e.get('count'))).toEqual([2]);
@@ -177,7 +177,7 @@ describe('LibraryCubit: forced selection', () => {
     const world = new LibraryWorld({ feed: standardFeed() });
     const cubit = world.cubit();
     const scroll = new RecordingScrollController();
-    cubit.scrollController = scroll;
+    cubit.attachScrollController(scroll);
     world.content.starredOnboarding.add();
     await settle();
     expect(scroll.calls).toEqual(['animate 0 500']);
@@ -189,7 +189,7 @@ describe('LibraryCubit: forced selection', () => {
     const second = new LibraryWorld({ feed: standardFeed() });
     const closed = second.cubit();
     const scroll2 = new RecordingScrollController();
-    closed.scrollController = scroll2;
+    closed.attachScrollController(scroll2);
     second.content.starredOnboarding.add();
     await settle();
     await closed.close();
@@ -203,7 +203,7 @@ describe('LibraryCubit: forced selection', () => {
     const cubit = world.cubit();
     cubit.onCategoryTap(1000);
     const scroll = new RecordingScrollController();
-    cubit.scrollController = scroll;
+    cubit.attachScrollController(scroll);
     world.content.starredOnboarding.add();
     await settle();
     expect(cubit.state.selectedCategoryId).toBe(5);
@@ -294,7 +294,7 @@ describe('LibraryCubit: the user’s actions', () => {
     const world = new LibraryWorld({ feed: standardFeed() });
     const cubit = world.cubit();
     const scroll = new RecordingScrollController();
-    cubit.scrollController = scroll;
+    cubit.attachScrollController(scroll);
     cubit.onCategoryTap(6);
     const state = cubit.state;
     cubit.onCategoryTap(6);

@@ -51,13 +51,20 @@ export class LibraryCubit extends Cubit<LibraryState> {
   #subscriptions: Subscription[] = [];
   #picturesByCategoryId: PicturesByCategoryId | null = null;
   #packsByCategoryId: PacksByCategoryId | null = null;
-  /** Handed over by the library page. */
-  scrollController: LibraryScrollController | null = null;
+  #scrollController: LibraryScrollController | null = null;
 
   constructor(services: LibraryServices) {
     super(new LibraryState());
     this.#s = services;
     this.#initialize();
+  }
+
+  /** The library tab's scroll view, handed over by the library page; returns the hand-back. */
+  attachScrollController(controller: LibraryScrollController): () => void {
+    this.#scrollController = controller;
+    return () => {
+      if (this.#scrollController === controller) this.#scrollController = null;
+    };
   }
 
   get picturesByCategoryId(): PicturesByCategoryId | null {
@@ -221,7 +228,7 @@ export class LibraryCubit extends Cubit<LibraryState> {
   }
 
   async #scrollPageToTheTop(animated: boolean, durationMs = scrollToTopMs): Promise<void> {
-    const controller = this.scrollController;
+    const controller = this.#scrollController;
     if (!controller?.hasClients) return;
     if (animated) await controller.animateTo(0, durationMs);
     else controller.jumpTo(0);

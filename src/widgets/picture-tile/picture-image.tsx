@@ -4,6 +4,7 @@ import type { AppFileProvider } from '../../core/files/app-file-provider.ts';
 import { useCubit } from '../../core/cubit/use-cubit.ts';
 import { useOwnedCubit } from '../../core/cubit/use-owned-cubit.ts';
 import { Assets } from '../../gen/assets.gen.ts';
+import { packagedImageUrl } from './packaged-image-url.ts';
 import { MosalImage, type MosalFrameBuilder } from '../../infrastructure/mosal/mosal-image.tsx';
 import { useProviderImage } from '../image/provider-image.tsx';
 import { AnimatedShimmer } from '../shimmer/animated-shimmer.tsx';
@@ -120,7 +121,7 @@ function Content({ state, edge }: { state: PictureImageState; edge: number | nul
   if (state.pictureImage === null) return <AnimatedShimmer />;
   if (state.isMystery) {
     if (state.hasSave) return <BaseImage file={state.pictureImage} edge={edge} />;
-    return <img alt="" src={Assets.images.mysteryCover.url} draggable={false} style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover' }} />;
+    return <img alt="" src={packagedImageUrl(Assets.images.mysteryCover)} draggable={false} style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover' }} />;
   }
   if (line === null && !state.hasSave) return <AnimatedShimmer />;
   return (

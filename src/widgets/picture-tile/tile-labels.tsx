@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Assets } from '../../gen/assets.gen.ts';
 import type { AssetGenImage } from '../../gen/asset-gen.ts';
 import { useIsCompact } from '../../core/screen-layout/screen-layout-provider.tsx';
-import { AssetImage } from '../svg/asset-image.tsx';
+import { packagedImageUrl } from './packaged-image-url.ts';
 import { NunitoBold, NunitoExtraBold, QuicksandBold, textStyleCss, type TextStyle } from '../text/font-styles.ts';
 import { cssColor, type Color } from '../theme/theme-values.ts';
 import { useTranslation } from '../translation/translation-scope.tsx';
@@ -176,7 +176,7 @@ export function PictureIconCircularLabel({ label }: { label: LabelData }): React
         boxShadow: badgeShadow,
       }}
     >
-      {label.kind === 'text' ? <span style={{ ...textStyleCss(label.style), lineHeight: 1, whiteSpace: 'nowrap' }}>{label.text}</span> : <AssetImage asset={label.icon} width={label.iconWidth} height={label.iconHeight} />}
+      {label.kind === 'text' ? <span style={{ ...textStyleCss(label.style), lineHeight: 1, whiteSpace: 'nowrap' }}>{label.text}</span> : <img alt="" draggable={false} src={packagedImageUrl(label.icon)} style={{ width: label.iconWidth, height: label.iconHeight, display: 'block' }} />}
     </div>
   );
 }

@@ -1,0 +1,147 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import type { PictureIconPlacement } from '../../core/app-utils/utils.ts';
+import { relativeRect } from '../../core/app-utils/canvas-scale.ts';
+import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
+import { useScreenLayout } from '../../core/screen-layout/screen-layout-provider.tsx';
+import { useMediaData } from '../layout/scale-provider.tsx';
+import { PictureIcon } from './picture-icon.tsx';
+import { VisibilityObserverScope } from './visibility-detector.tsx';
+
+/** Columns, gaps and padding of a picture grid by layout class. */
+export interface PictureGridLayout {
+  readonly columns: number;
+  readonly crossGap: number;
+  readonly mainGap: number;
+  readonly padding: { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
+}
+
+const narrow = { crossGap: 12.25, mainGap: 14.25, padding: { left: 15, top: 0, right: 15, bottom: 15 } };
+const wide = { crossGap: 16, mainGap: 16, padding: { left: 17, top: 0, right: 17, bottom: 17 } };
+
+export function pictureGridLayout(layout: ScreenLayout): PictureGridLayout {
+  switch (layout) {
+    case ScreenLayout.compact:
+      return { columns: 2, ...narrow };
+    case ScreenLayout.mediumPortrait:
+      return { columns: 3, ...narrow };
+    case ScreenLayout.mediumLandscape:
+      return { columns: 4, ...wide };
+    default:
+      return { columns: 5, ...wide };
+  }
+}
+
+/** The edge of a square cell for a grid of that layout across `width`. */
+export function pictureGridCellSize(grid: PictureGridLayout, width: number): number {
+  const inner = width - grid.padding.left - grid.padding.right - grid.crossGap * (grid.columns - 1);
+  return Math.max(0, inner / grid.columns);
+}
+
+export interface SliverPictureGridProps<T> {
+  readonly items: readonly T[];
+  /** A cell: its index, the grid's column count, the item and the cell's edge in canvas units. */
+  readonly itemBuilder: (index: number, columnCount: number, item: T, cellSize: number) => ReactNode;
+  readonly itemKey: (item: T, index: number) => string;
+  /** The scroll view the grid lies in. */
+  readonly scrollElement: () => HTMLElement | null;
+  /** Space under the last row (the bottom bar's height). */
+  readonly extraBottom?: number;
+  readonly extraTop?: number;
+  /** Rows built beyond the viewport on each side. */
+  readonly overscanRows?: number;
+}
+
+/**
+ * A grid of square cells whose column count follows the layout class. Only the rows near the viewport are
+ * built, so a category of thousands of pictures costs what a screenful does.
+ */
+export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElement, extraBottom = 0, extraTop = 0, overscanRows = 2 }: SliverPictureGridProps<T>): ReactNode {
+  const grid = pictureGridLayout(useScreenLayout());
+  const media = useMediaData();
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(media.size.width);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    const scroller = scrollElement();
+    if (!el) return;
+    setWidth(el.clientWidth || media.size.width);
+    if (scroller) setScrollMargin(relativeRect(el, scroller).top + scroller.scrollTop);
+  }, [scrollElement, media.size.width, items.length]);
+  const cell = pictureGridCellSize(grid, width);
+  const rowCount = Math.ceil(items.length / grid.columns);
+  const rowHeight = cell + grid.mainGap;
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer re-renders this view itself as it scrolls
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: scrollElement,
+    estimateSize: () => rowHeight,
+    overscan: overscanRows,
+    scrollMargin: scrollMargin + extraTop + grid.padding.top,
+    // A scroll view not laid out yet (a page about to be shown, a test's page) counts as the canvas's height.
+    observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width || media.size.width, height: media.size.height || 600 })),
+  });
+  const total = rowCount === 0 ? 0 : rowCount * rowHeight - grid.mainGap;
+  return (
+    <VisibilityObserverScope>
+      <div ref={box} data-picture-grid="" style={{ position: 'relative', width: '100%', boxSizing: 'border-box', paddingTop: extraTop + grid.padding.top, paddingBottom: grid.padding.bottom + extraBottom }}>
+        <div style={{ position: 'relative', height: total }}>
+          {/* Cells are siblings keyed by their item, so a tile keeps its state when the list around it changes. */}
+          {virtualizer.getVirtualItems().flatMap((row) => {
+            const first = row.index * grid.columns;
+            const top = row.start - virtualizer.options.scrollMargin;
+            return items.slice(first, first + grid.columns).map((item, i) => (
+              <div
+                key={itemKey(item, first + i)}
+                data-grid-cell={first + i}
+                style={{ position: 'absolute', top: 0, left: grid.padding.left + i * (cell + grid.crossGap), width: cell, height: cell, transform: `translateY(${top}px)` }}
+              >
+                {itemBuilder(first + i, grid.columns, item, cell)}
+              </div>
+            ));
+          })}
+        </div>
+      </div>
+    </VisibilityObserverScope>
+  );
+}
+
+/** A grid of picture tiles by id: each opens its picture and stars on a long press. */
+export function SliverPictureGridById(props: {
+  readonly pictureIds: readonly number[];
+  readonly placement: PictureIconPlacement;
+  readonly onTap: (pictureId: number, heroTag: object, columnCount: number) => void;
+  readonly scrollElement: () => HTMLElement | null;
+  readonly categoryId?: number | null;
+  readonly extraBottom?: number;
+  readonly extraTop?: number;
+}): ReactNode {
+  return (
+    <SliverPictureGrid
+      items={props.pictureIds}
+      itemKey={(id) => `PictureIcon-${id}`}
+      scrollElement={props.scrollElement}
+      extraBottom={props.extraBottom}
+      extraTop={props.extraTop}
+      itemBuilder={(index, columns, id, cell) => {
+        const heroTag = {};
+        return (
+          <PictureIcon
+            key={`PictureIcon-${id}`}
+            pictureId={id}
+            placement={props.placement}
+            categoryId={props.categoryId ?? null}
+            index={index}
+            row={Math.trunc(index / columns)}
+            heroTag={heroTag}
+            longPressEnabled
+            decorationEnabled
+            cellSize={cell}
+            onTap={() => props.onTap(id, heroTag, columns)}
+          />
+        );
+      }}
+    />
+  );
+}

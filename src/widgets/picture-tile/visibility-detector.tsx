@@ -1,0 +1,56 @@
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+type Callback = (fraction: number) => void;
+
+// Ratios just above each threshold a tile place uses, so that "above 0.5" and "above 0.75" are told apart
+// from "at" them.
+const thresholds = [0, 0.25, 0.5, 0.5001, 0.75, 0.7501, 1];
+
+/**
+ * One observer for every tile of a grid: the browser works out which tiles crossed a threshold off the
+ * page's thread, and a tile hears only of its own changes.
+ */
+export class SharedVisibilityObserver {
+  readonly #callbacks = new Map<Element, Callback>();
+  #observer: IntersectionObserver | null = null;
+
+  observe(element: Element, callback: Callback): () => void {
+    this.#observer ??= new IntersectionObserver((entries) => {
+      for (const entry of entries) this.#callbacks.get(entry.target)?.(entry.isIntersecting ? entry.intersectionRatio : 0);
+    }, { threshold: thresholds });
+    this.#callbacks.set(element, callback);
+    this.#observer.observe(element);
+    return () => {
+      this.#callbacks.delete(element);
+      this.#observer?.unobserve(element);
+    };
+  }
+}
+
+const VisibilityObserverContext = createContext<SharedVisibilityObserver | null>(null);
+
+/** Gives the tiles below one observer (a grid does); tiles outside one make their own. */
+export function VisibilityObserverScope({ children }: { children?: ReactNode }): ReactNode {
+  const [observer] = useState(() => new SharedVisibilityObserver());
+  return <VisibilityObserverContext.Provider value={observer}>{children}</VisibilityObserverContext.Provider>;
+}
+
+/** Tells `onVisibilityChanged` the visible fraction (0 to 1) of its child whenever it crosses a threshold. */
+export function VisibilityDetector({ onVisibilityChanged, children }: { onVisibilityChanged: Callback; children: ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const scoped = useContext(VisibilityObserverContext);
+  const callback = useRef(onVisibilityChanged);
+  useLayoutEffect(() => {
+    callback.current = onVisibilityChanged;
+  });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver !== 'function') return;
+    return (scoped ?? new SharedVisibilityObserver()).observe(el, (fraction) => callback.current(fraction));
+  }, [scoped]);
+  return (
+    <div ref={ref} style={{ position: 'absolute', inset: 0 }}>
+      {children}
+    </div>
+  );
+}
