@@ -1,7 +1,7 @@
 import { defineMessage, kinds, optional, required, type Kind } from '../../../core/json/json-message.ts';
 import { IsoDateTime } from '../../../core/time/iso-date-time.ts';
 import { PaginationResponseDto } from './pagination-response-dto.ts';
-import { basePathsKind, definePicturesReply, PictureResponseDto } from './picture-response-dto.ts';
+import { basePathsKind, catalogueFilePathKind, definePicturesReply, PictureResponseDto } from './picture-response-dto.ts';
 
 /** An ISO-8601 date-time text: local time without a zone, UTC with "Z" or an offset. Written back in ISO-8601 form. */
 export const isoDateTimeKind: Kind<IsoDateTime> = {
@@ -61,7 +61,7 @@ export class PackV2Dto extends defineMessage('PackV2Dto', {
   /** Texts by key; the mapper picks the keys it knows. */
   text: required('text', kinds.map(kinds.string)),
   /** Image names by key (icons, backgrounds), under the reply's base addresses. */
-  icons: required('icons', kinds.map(kinds.string)),
+  icons: required('icons', kinds.map(catalogueFilePathKind)),
   content: required('content', kinds.message(PackContentDto)),
 }) {}
 

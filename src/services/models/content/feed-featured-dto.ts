@@ -2,7 +2,7 @@ import { lazyMessageKind } from '../../../core/config/config-kinds.ts';
 import { hashText } from '../../../core/codecs/hash-text.ts';
 import { defineMessage, JsonTypeError, JsonUnionError, kinds, optional, required, type Kind, type MessageInstance } from '../../../core/json/json-message.ts';
 import { defineMessageWithDefaults } from '../router/message-with-defaults.ts';
-import { PictureResponseDto } from './picture-response-dto.ts';
+import { catalogueFilePathKind, PictureResponseDto } from './picture-response-dto.ts';
 
 // Kinds share the shapes of some parts but keep classes of their own, each equal only to its own kind.
 const pictures = () => required('pics', kinds.list(kinds.message(PictureResponseDto)));
@@ -14,8 +14,8 @@ const titled = () => ({ title: required('title', kinds.string), description: req
 // External promotion: a card with its own images that opens an in-app link.
 
 export class ExternalPromoFeedFeaturedDataIconsDto extends defineMessage('ExternalPromoFeedFeaturedDataIconsDto', {
-  phone: required('phone', kinds.string),
-  tablet: required('tablet', kinds.string),
+  phone: required('phone', catalogueFilePathKind),
+  tablet: required('tablet', catalogueFilePathKind),
 }) {}
 
 export class ExternalPromoFeedFeaturedDataOptionsDto extends defineMessage('ExternalPromoFeedFeaturedDataOptionsDto', {

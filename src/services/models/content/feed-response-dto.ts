@@ -3,7 +3,7 @@ import { defineMessageWithDefaults } from '../router/message-with-defaults.ts';
 import { BonusCategoryConfigDto } from './bonus-category-config-dto.ts';
 import { feedFeaturedKind } from './feed-featured-dto.ts';
 import { PersonalizationDto } from './personalization-dto.ts';
-import { basePathsKind, definePicturesReply, PictureResponseDto } from './picture-response-dto.ts';
+import { basePathsKind, catalogueFilePathKind, definePicturesReply, PictureResponseDto } from './picture-response-dto.ts';
 import { PopupDto } from './popup-dto.ts';
 
 /** One A/B test assignment made by the server. */
@@ -16,8 +16,8 @@ export class FeedAbTestResponseDto extends defineMessage('FeedAbTestResponseDto'
 }) {}
 
 export class CategoryDataIconDto extends defineMessage('CategoryDataIconDto', {
-  phone: required('phone', kinds.string),
-  tablet: required('tablet', kinds.string),
+  phone: required('phone', catalogueFilePathKind),
+  tablet: required('tablet', catalogueFilePathKind),
 }) {}
 
 export class CategoryDataDictionariesTitleDto extends defineMessage('CategoryDataDictionariesTitleDto', {

@@ -1,6 +1,6 @@
 import { defineMessage, kinds, optional, required } from '../../../core/json/json-message.ts';
 import { PaginationResponseDto } from './pagination-response-dto.ts';
-import { basePathsKind } from './picture-response-dto.ts';
+import { basePathsKind, catalogueFilePathKind } from './picture-response-dto.ts';
 
 /** Every key the server sends is kept; a JSON null stays as a key without a value. */
 const openTexts = kinds.map(kinds.nullable(kinds.string));
@@ -8,7 +8,7 @@ const openTexts = kinds.map(kinds.nullable(kinds.string));
 /** The three open maps of a news item. */
 export class NewsV2DataDto extends defineMessage('NewsV2DataDto', {
   /** Picture file names under the reply's base addresses. */
-  icons: optional('icons', openTexts),
+  icons: optional('icons', kinds.map(kinds.nullable(catalogueFilePathKind))),
   /** Presentation and action options; the links ("cta_link", "facebook_link", "app_action") are kept as text and open only through the scheme allowlist. */
   options: optional('options', openTexts),
   /** Texts as the server sends them, never read as HTML. */

@@ -1,10 +1,10 @@
 import { defineMessage, kinds, required } from '../../../core/json/json-message.ts';
-import { basePathsKind } from './picture-response-dto.ts';
+import { basePathsKind, catalogueFilePathKind } from './picture-response-dto.ts';
 
 /** An interest's pictures, as file names under the document's base addresses. */
 export class OnboardingItemIconsDto extends defineMessage('OnboardingItemIconsDto', {
-  backgroundPhone: required('background_phone', kinds.string),
-  backgroundTablet: required('background_tablet', kinds.string),
+  backgroundPhone: required('background_phone', catalogueFilePathKind),
+  backgroundTablet: required('background_tablet', catalogueFilePathKind),
 }) {}
 
 export class OnboardingItemDataDto extends defineMessage('OnboardingItemDataDto', {

@@ -1,6 +1,6 @@
 import { defineMessage, kinds, optional, required } from '../../../core/json/json-message.ts';
 import { PaginationResponseDto } from './pagination-response-dto.ts';
-import { basePathsKind, definePicturesReply, PictureResponseDto } from './picture-response-dto.ts';
+import { basePathsKind, catalogueFilePathKind, definePicturesReply, PictureResponseDto } from './picture-response-dto.ts';
 
 /** A position of a brand's legal mark or logo; carried, nothing reads it. */
 export class LegalPosDto extends defineMessage('LegalPosDto', {
@@ -25,8 +25,8 @@ export class PackDto extends defineMessage('PackDto', {
   frontTitle: optional('front_title', kinds.string),
   author: optional('author', kinds.string),
   cta: optional('cta', kinds.string),
-  frontPackIcon: optional('front_pack_icon', kinds.string),
-  packIcon: optional('pack_icon', kinds.string),
+  frontPackIcon: optional('front_pack_icon', catalogueFilePathKind),
+  packIcon: optional('pack_icon', catalogueFilePathKind),
   pics: optional('pics', kinds.list(kinds.message(PictureResponseDto))),
   badgeType: optional('badge_type', kinds.int),
   layout: optional('layout', kinds.message(LayoutDto)),

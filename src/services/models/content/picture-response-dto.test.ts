@@ -3,6 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../../../core/json/json-message.ts';
 import { BonusResponseDto } from './bonus-response-dto.ts';
 import { isAllowedBasePath, isSafePicturePath, PictureResponseDto } from './picture-response-dto.ts';
+import { PackV2Dto } from './collections-response-dto.ts';
+import { ExternalPromoFeedFeaturedDataIconsDto } from './feed-featured-dto.ts';
+import { CategoryDataIconDto } from './feed-response-dto.ts';
+import { NewsV2DataDto } from './news-response-dto.ts';
+import { OnboardingItemIconsDto } from './onboarding-response-dto.ts';
+import { PackDto } from './packs-response-dto.ts';
+import { PopupIconsDto } from './popup-dto.ts';
 
 const minimal = { id: 12, icon: 'a', preview: 'b', fillType: 'chop' };
 
@@ -140,4 +147,28 @@ describe('paths and picture file paths', () => {
     const other = { paths, content: { current: [{ ...minimal, icon: 'https://b.example/1.png' }] } };
     expect(() => BonusResponseDto.fromJson(other)).toThrow(/"icon" must be a path on a host of "paths"/);
   });
+});
+
+describe('file paths of the other catalogue records', () => {
+  // Each record with one image path in it, as the readers take them.
+  const records: [string, (path: string) => unknown][] = [
+    ['a category icon', (path) => CategoryDataIconDto.fromJson({ phone: path, tablet: 'c.png' })],
+    ['a featured card image', (path) => ExternalPromoFeedFeaturedDataIconsDto.fromJson({ phone: 'p.png', tablet: path })],
+    ['a pack icon', (path) => PackDto.fromJson({ pack_icon: path })],
+    ['a collection image', (path) => PackV2Dto.fromJson({ version: 'v', data: { content_categories: [46], id: 1, priority: 0 }, options: {}, text: {}, icons: { background: path }, content: {} })],
+    ['a news image', (path) => NewsV2DataDto.fromJson({ icons: { background_phone: path } })],
+    ['a start popup picture', (path) => PopupIconsDto.fromJson({ preview: path })],
+    ['an onboarding background', (path) => OnboardingItemIconsDto.fromJson({ background_phone: path, background_tablet: 'b.png' })],
+  ];
+
+  it.each(records)('%s under the base addresses is read', (_name, read) => {
+    expect(() => read('cats/phone-1.png')).not.toThrow();
+  });
+
+  it.each(records.flatMap(([name, read]) => ['../escape.png', 'a/%2e%2e/b.png', 'a\\b.png', 'a\0b.png', '/root.png', 'ftp://elsewhere.test/x.png'].map((path) => [name, path, read] as const)))(
+    '%s named %j fails the record',
+    (_name, path, read) => {
+      expect(() => read(path)).toThrow();
+    },
+  );
 });

@@ -53,6 +53,12 @@ export const picturePathKind: Kind<string> = {
   read: (json) => (typeof json === 'string' && isSafePicturePath(json) ? json : undefined),
 };
 
+/**
+ * A file path of any other catalogue record (category icons, featured and popup images, pack and news
+ * images, onboarding backgrounds): the same rule, since each becomes a download under the base addresses.
+ */
+export const catalogueFilePathKind: Kind<string> = picturePathKind;
+
 /** One picture, as every catalogue reply that carries pictures describes it. */
 export class PictureResponseDto extends defineMessage('PictureResponseDto', {
   id: required('id', kinds.id),

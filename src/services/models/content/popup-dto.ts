@@ -1,4 +1,5 @@
 import { defineMessage, kinds, optional, required } from '../../../core/json/json-message.ts';
+import { catalogueFilePathKind } from './picture-response-dto.ts';
 import { defineMessageWithDefaults } from '../router/message-with-defaults.ts';
 
 export class PopupDataDto extends defineMessage('PopupDataDto', {
@@ -27,7 +28,7 @@ export class PopupTextDto extends defineMessage('PopupTextDto', {
 
 export class PopupIconsDto extends defineMessage('PopupIconsDto', {
   /** File name of the popup's picture, under the feed's base addresses. */
-  preview: required('preview', kinds.string),
+  preview: required('preview', catalogueFilePathKind),
 }) {}
 
 /** One start popup of the feed reply. */
