@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loadCatalogueSource } from './catalogue/catalogue-source.ts';
+import { largeCatalogue } from './catalogue/large-catalogue.ts';
 import { startServer } from './start.ts';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -12,7 +13,10 @@ if (!existsSync(staticRoot)) {
 
 const picturesRoot = resolve(process.env.PICTURES_ROOT ?? 'server/sample-data/pictures');
 // The catalogue the build generated (tools/build-sample-catalogue.ts), whose ETags the app's packaged caches hold.
-const catalogue = await loadCatalogueSource(resolve(process.env.CATALOGUE_ROOT ?? 'server/sample-data/catalogue'));
+const sampleCatalogue = await loadCatalogueSource(resolve(process.env.CATALOGUE_ROOT ?? 'server/sample-data/catalogue'));
+// LARGE_CATALOGUE=1200 npm start: a feed of that many pictures (copies of the samples), to try long grids.
+const largeCount = Number(process.env.LARGE_CATALOGUE ?? 0);
+const catalogue = largeCount > 0 ? largeCatalogue(sampleCatalogue, largeCount) : sampleCatalogue;
 // Behind a proxy or another name, PUBLIC_ORIGIN is the origin the replies' URLs should name.
 const origin = process.env.PUBLIC_ORIGIN;
 // Source maps go only to a developer who asks for them: SOURCE_MAPS=1 npm start.
