@@ -218,7 +218,7 @@ export function AnimatedStarred(props: AnimatedStarredProps): ReactNode {
   return (
     <div ref={root} style={{ position: 'relative', width: '100%', height: '100%' }}>
       {props.child}
-      <div style={{ position: 'absolute', inset: 7, pointerEvents: 'none', opacity: props.isStarred ? 1 : 0, transition: `opacity ${fadeMs}ms ease-in-out` }}>
+      <div data-star-badge={props.isStarred ? 'starred' : 'none'} style={{ position: 'absolute', inset: 7, pointerEvents: 'none', opacity: props.isStarred ? 1 : 0, transition: `opacity ${fadeMs}ms ease-in-out` }}>
         <StarredLabel controller={controller} />
       </div>
     </div>
