@@ -37,12 +37,14 @@ export class PacksSelectedCategoryViewModel extends SelectedCategoryBase {
   }
 }
 
-export class PicturesSelectedCategoryViewModel extends SelectedCategoryBase {
+/** The pictures of a category and the place its tiles report. */
+abstract class PictureGridViewModel extends SelectedCategoryBase {
   constructor(
+    kind: string,
     readonly pictures: readonly number[],
     readonly pictureIconPlacement: PictureIconPlacement,
   ) {
-    super('pictures');
+    super(kind);
     Object.freeze(this);
   }
 
@@ -51,18 +53,16 @@ export class PicturesSelectedCategoryViewModel extends SelectedCategoryBase {
   }
 }
 
-/** The bonus category (1000): gift pictures in a grid of their own. */
-export class FBCategorySelectedCategoryViewModel extends SelectedCategoryBase {
-  constructor(
-    readonly pictures: readonly number[],
-    readonly pictureIconPlacement: PictureIconPlacement,
-  ) {
-    super('fBCategory');
-    Object.freeze(this);
+export class PicturesSelectedCategoryViewModel extends PictureGridViewModel {
+  constructor(pictures: readonly number[], pictureIconPlacement: PictureIconPlacement) {
+    super('pictures', pictures, pictureIconPlacement);
   }
+}
 
-  protected get fields(): Fields {
-    return [['pictures', this.pictures], ['pictureIconPlacement', this.pictureIconPlacement]];
+/** The bonus category (1000): gift pictures in a grid of their own. */
+export class FBCategorySelectedCategoryViewModel extends PictureGridViewModel {
+  constructor(pictures: readonly number[], pictureIconPlacement: PictureIconPlacement) {
+    super('fBCategory', pictures, pictureIconPlacement);
   }
 }
 

@@ -141,11 +141,8 @@ interface CharityOwn {
   readonly textColor: PackColor;
 }
 
-export class DefaultCharityPackItemViewModel extends PackViewModelBase<CharityOwn & { contentBackgroundColor: PackColor | null }> {
-  constructor(common: PackViewModelCommon, own: CharityOwn & { contentBackgroundColor: PackColor | null }) {
-    super('defaultCharity', common, own);
-    Object.freeze(this);
-  }
+/** The charity packs' description panel. */
+abstract class CharityPackViewModelBase<V extends CharityOwn> extends PackViewModelBase<V> {
   get description(): string | null {
     return this.own.description;
   }
@@ -154,6 +151,13 @@ export class DefaultCharityPackItemViewModel extends PackViewModelBase<CharityOw
   }
   get textColor(): PackColor {
     return this.own.textColor;
+  }
+}
+
+export class DefaultCharityPackItemViewModel extends CharityPackViewModelBase<CharityOwn & { contentBackgroundColor: PackColor | null }> {
+  constructor(common: PackViewModelCommon, own: CharityOwn & { contentBackgroundColor: PackColor | null }) {
+    super('defaultCharity', common, own);
+    Object.freeze(this);
   }
   get contentBackgroundColor(): PackColor | null {
     return this.own.contentBackgroundColor;
@@ -172,22 +176,13 @@ export class DefaultCharityPackItemViewModel extends PackViewModelBase<CharityOw
   }
 }
 
-export class SectionCharityPackItemViewModel extends PackViewModelBase<CharityOwn & { sections: readonly CharitySectionData[]; useGridView: boolean }> {
+export class SectionCharityPackItemViewModel extends CharityPackViewModelBase<CharityOwn & { sections: readonly CharitySectionData[]; useGridView: boolean }> {
   constructor(common: PackViewModelCommon, own: CharityOwn & { sections: readonly CharitySectionData[]; useGridView: boolean }) {
     super('sectionCharity', common, { ...own, sections: Object.freeze([...own.sections]) });
     Object.freeze(this);
   }
   get sections(): readonly CharitySectionData[] {
     return this.own.sections;
-  }
-  get description(): string | null {
-    return this.own.description;
-  }
-  get descriptionBackground(): PackColor {
-    return this.own.descriptionBackground;
-  }
-  get textColor(): PackColor {
-    return this.own.textColor;
   }
   /** Sections as grids (true) or horizontal rows. */
   get useGridView(): boolean {

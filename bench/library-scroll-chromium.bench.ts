@@ -1,0 +1,182 @@
+// The library grid scrolled top to bottom as a player does it, in headless chromium: the built app on a
+// 360 × 640 phone at 3×, a catalogue of 1,200 pictures (the stand-in's large catalogue, copies of the sample
+// pictures), the grid of all pictures swiped through by touch and, in a second profile, by the mouse wheel.
+// Each pass runs twice: cold (every picture is downloaded and decoded for the first time) and warm (the files
+// are on the device and their bytes in memory). A frame's work is every main-thread task since the previous
+// frame, Commit included, from chromium's own trace (bench/trace.ts). Beside it, a plain page of as many grey
+// squares scrolled the same way: what the browser's scrolling itself costs on this machine.
+//
+//   node --import tsx bench/library-scroll-chromium.bench.ts
+
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../e2e/chromium.ts';
+import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
+import { largeCatalogue } from '../server/catalogue/large-catalogue.ts';
+import { startServer, type RunningServer } from '../server/start.ts';
+import { ensureBuilt, loadAverage, openPhonePage, phone, sleep, Touch } from './app-page.ts';
+import { everyFrameScript, frameBudgetMs, showStats, startTrace, stats, type TraceFrame } from './trace.ts';
+
+const pictures = 1200;
+const slowFrameMs = 16.7;
+
+ensureBuilt();
+
+async function startLargeServer(): Promise<RunningServer> {
+  const base = await loadCatalogueSource(resolve('server/sample-data/catalogue'));
+  return startServer({ port: 0, staticRoot: resolve('dist'), picturesRoot: resolve('server/sample-data/pictures'), api: { catalogue: largeCatalogue(base, pictures) } });
+}
+
+const scrollerSelector = '[data-testid="library"]';
+
+async function scrollState(page: Page, selector: string): Promise<{ top: number; max: number }> {
+  return page.evaluate((s) => {
+    const el = document.querySelector(s)!;
+    return { top: el.scrollTop, max: el.scrollHeight - el.clientHeight };
+  }, selector);
+}
+
+/** A way of scrolling: `count` gestures down; how many it made. */
+type Scroller = (page: Page, count: number) => Promise<number>;
+
+/** Finger strokes up the page, each 0.6 of its height in 9 frames (about 2,300 px/s). */
+const swipe: Scroller = async (page, count) => {
+  const touch = await Touch.of(page);
+  const x = phone.width / 2;
+  const from = phone.height * 0.8;
+  const stroke = phone.height * 0.6;
+  for (let n = 0; n < count; n++) await touch.drag((i) => [{ x, y: from - (stroke * i) / 9, id: 1 }], 9);
+  return count;
+};
+
+/** Wheel steps of 100, one a frame (6,000 px/s). */
+const wheel: Scroller = async (page, count) => {
+  await page.mouse.move(phone.width / 2, phone.height / 2);
+  for (let n = 0; n < count; n++) {
+    await page.mouse.wheel(0, 100);
+    await sleep(1000 / 60);
+  }
+  return count;
+};
+
+/** Tile views, and the bytes held by the decoded icons of the tiles built (their bitmaps and line coverage). */
+async function memoryOf(page: Page): Promise<{ heapMiB: number; tiles: number; icons: number; iconMiB: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  const icons = await page.evaluate(() => {
+    const canvases = [...document.querySelectorAll<HTMLCanvasElement>('[data-line-image] canvas[data-texture-id]')];
+    return { tiles: document.querySelectorAll('[data-grid-cell]').length, icons: canvases.length, bytes: canvases.reduce((n, c) => n + c.width * c.height * 5, 0) };
+  });
+  return { heapMiB: usedSize / 2 ** 20, tiles: icons.tiles, icons: icons.icons, iconMiB: icons.bytes / 2 ** 20 };
+}
+
+interface Pass {
+  readonly frames: readonly TraceFrame[];
+  readonly gestures: number;
+}
+
+/**
+ * One pass from the top to the end, the page already on the grid, traced in stretches of `chunk` gestures (a
+ * whole pass's trace is larger than a string can hold).
+ */
+async function tracedPass(browser: Browser, page: Page, selector: string, scroll: Scroller, chunk: number, label: string): Promise<Pass> {
+  await page.evaluate((s) => {
+    document.querySelector(s)!.scrollTop = 0;
+  }, selector);
+  await sleep(500);
+  const frames: TraceFrame[] = [];
+  let gestures = 0;
+  for (;;) {
+    const recording = await startTrace(browser);
+    await recording.label(label);
+    gestures += await scroll(page, chunk);
+    await recording.label('end');
+    await sleep(100);
+    const trace = await recording.stop();
+    const marks = trace.labels();
+    const from = marks.find((l) => l.name === label)!.at;
+    const to = marks.find((l) => l.name === 'end')!.at;
+    frames.push(...trace.frames(trace.mainThread(), from, to).filter((f) => f.label === label));
+    const { top, max } = await scrollState(page, selector);
+    if (top >= max - 2) return { frames, gestures };
+    if (gestures > 5000) throw new Error('the grid did not reach its end');
+  }
+}
+
+function line(name: string, pass: Pass): string {
+  const work = pass.frames.map((f) => f.work);
+  const s = stats(work);
+  const slow = work.filter((w) => w > slowFrameMs).length;
+  const verdict = s.p95 <= frameBudgetMs ? 'within' : 'over';
+  return `  ${name.padEnd(26)} work per frame ${showStats(s).padEnd(26)} over ${slowFrameMs} ms: ${String(slow).padStart(3)} of ${pass.frames.length}  ${verdict} the ${frameBudgetMs} ms budget (p95)`;
+}
+
+async function openLibrary(browser: Browser, url: string): Promise<Page> {
+  const page = await openPhonePage(browser);
+  await page.goto(url);
+  await page.locator('[data-grid-cell="0"] [data-line-image] canvas').waitFor({ timeout: 30000 });
+  await sleep(1000);
+  return page;
+}
+
+/** The same number of plain squares in a scroll view, for what the browser's scrolling costs by itself. */
+async function openPlainGrid(browser: Browser): Promise<Page> {
+  const page = await openPhonePage(browser);
+  const rows = Math.ceil(pictures / 2);
+  await page.setContent(
+    `<div id="plain" style="position:fixed;inset:0;overflow-y:auto"><div style="display:grid;grid-template-columns:1fr 1fr;gap:12px;padding:15px">${'<div style="aspect-ratio:1;border-radius:21px;background:#ddd;box-shadow:0 0 8px rgba(0,0,0,.15)"></div>'.repeat(rows * 2)}</div></div>`,
+  );
+  return page;
+}
+
+async function main(): Promise<void> {
+  const server = await startLargeServer();
+  const browser = await launchChromium();
+  try {
+    console.log(`library grid of ${pictures} pictures, ${phone.width} × ${phone.height} at ${phone.scale}×; ${loadAverage()}`);
+    const plain = await openPlainGrid(browser);
+    const plainTouch = await tracedPass(browser, plain, '#plain', swipe, 20, 'plain-touch');
+    const plainWheel = await tracedPass(browser, plain, '#plain', wheel, 120, 'plain-wheel');
+    await plain.close();
+    console.log(line(`plain squares, touch (${plainTouch.gestures} swipes)`, plainTouch));
+    console.log(line(`plain squares, wheel (${plainWheel.gestures} steps)`, plainWheel));
+
+    const touchPage = await openLibrary(browser, server.url + '/');
+    const touchCold = await tracedPass(browser, touchPage, scrollerSelector, swipe, 20, 'touch-cold');
+    const afterTouch = await memoryOf(touchPage);
+    const touchWarm = await tracedPass(browser, touchPage, scrollerSelector, swipe, 20, 'touch-warm');
+    await touchPage.close();
+    console.log(line(`touch cold (${touchCold.gestures} swipes)`, touchCold));
+    console.log(line('touch warm', touchWarm));
+
+    // A new profile: nothing of the pictures is on the device yet.
+    const context = await browser.newContext({ viewport: { width: phone.width, height: phone.height }, deviceScaleFactor: phone.scale, hasTouch: true, isMobile: true });
+    const wheelBrowser = context.browser()!;
+    const wheelPage = await context.newPage();
+    await wheelPage.addInitScript('window.__name = (f) => f;');
+    await wheelPage.addInitScript(everyFrameScript);
+    await wheelPage.goto(server.url + '/');
+    await wheelPage.locator('[data-grid-cell="0"] [data-line-image] canvas').waitFor({ timeout: 30000 });
+    await sleep(1000);
+    const wheelCold = await tracedPass(wheelBrowser, wheelPage, scrollerSelector, wheel, 120, 'wheel-cold');
+    const wheelWarm = await tracedPass(wheelBrowser, wheelPage, scrollerSelector, wheel, 120, 'wheel-warm');
+    const afterWheel = await memoryOf(wheelPage);
+    await context.close();
+
+    console.log(line(`wheel cold (${wheelCold.gestures} steps)`, wheelCold));
+    console.log(line('wheel warm', wheelWarm));
+    for (const [name, m] of [['after the touch pass', afterTouch], ['after the wheel passes', afterWheel]] as const) {
+      console.log(`  memory ${name}: JS heap ${m.heapMiB.toFixed(1)} MiB, ${m.tiles} tiles built, ${m.icons} decoded icons holding ${m.iconMiB.toFixed(1)} MiB`);
+    }
+    const all = [touchCold, touchWarm, wheelCold, wheelWarm];
+    const ok = all.every((p) => stats(p.frames.map((f) => f.work)).p95 <= frameBudgetMs);
+    if (!ok) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
