@@ -218,10 +218,12 @@ describe('LibraryCubit: progress and featured cards', () => {
     const cubit = world.cubit();
     const states: LibraryState[] = [];
     cubit.listen((s) => states.push(s));
-    world.progress.set(1, { hasSave: true });
+    // Even when the progress behind it says more: only a change that is not a save rebuilds the grids.
+    world.progress.set(1, { isSolved: true, hasSave: true });
     world.progress.updates.add(new Map([[1, ProgressChangeOperationType.save]]));
     await settle();
     expect(states).toEqual([]);
+    expect(pictures(cubit.state)).toContain(1);
     world.progress.set(1, { isSolved: true, hasSave: true });
     world.progress.updates.add(new Map([[1, ProgressChangeOperationType.saveSolved]]));
     await settle();

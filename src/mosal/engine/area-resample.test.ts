@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { areaResampleCoverage, areaResampleWords } from './area-resample.ts';
+import { fixtureBytes } from './fixtures/fixture-files.node.ts';
+import { decodePictureFile } from './picture-format.ts';
+import { lineCoverageAt } from './progress-images.ts';
+import { MosalTexture } from './texture.ts';
 
 /** A w × h coverage image with one vertical line, 1 pixel wide, at column x. */
 function verticalLine(w: number, h: number, x: number): Uint8Array {
@@ -53,5 +57,20 @@ describe('areaResampleWords', () => {
     const out = new Uint32Array(1);
     areaResampleWords(src, 2, 1, out, 1, 1);
     expect(out[0]!.toString(16)).toBe('ff800080');
+  });
+});
+
+describe('list icons of a picture', () => {
+  it('shrink the line art by area, and enlarge it by the nearest pixel', () => {
+    const decoded = decodePictureFile(fixtureBytes('boxes.msl'))!;
+    const texture = new MosalTexture(decoded.content, null, null, decoded.runs);
+    const { lines } = decoded.content;
+    const byArea = new Uint8Array(10 * 7);
+    areaResampleCoverage(lines, texture.width, texture.height, byArea, 10, 7);
+    expect(lineCoverageAt(texture, 10, 7)).toEqual(byArea);
+    // Twice the size: each source pixel becomes a 2 × 2 block.
+    const big = lineCoverageAt(texture, texture.width * 2, texture.height * 2);
+    expect(big[0]).toBe(lines[0]);
+    expect(big[texture.width * 2 * 2 + 2 * 5]).toBe(lines[texture.width + 5]);
   });
 });
