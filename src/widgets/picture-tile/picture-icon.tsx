@@ -5,6 +5,7 @@ import { useOwnedCubit } from '../../core/cubit/use-owned-cubit.ts';
 import { useIsCompact } from '../../core/screen-layout/screen-layout-provider.tsx';
 import { GestureScaled } from '../gesture/gesture-scaled.tsx';
 import { Hero } from '../hero/hero.tsx';
+import { pictureHeroFlightShuttleBuilder } from '../hero/picture-hero-flight.tsx';
 import { useMediaData } from '../layout/scale-provider.tsx';
 import { useAppTheme } from '../theme/app-theme.tsx';
 import { cssBoxShadow, cssColor, type Color } from '../theme/theme-values.ts';
@@ -153,7 +154,7 @@ export function PictureIcon(props: PictureIconProps): ReactNode {
       onTap={onTap ? () => { onTap(); cubit.cancelStarredAnimationIfNeeded(); } : undefined}
       onLongPress={longPressEnabled ? () => void cubit.onLongPress() : undefined}
     >
-      <Hero tag={heroTag}>
+      <Hero tag={heroTag} flightShuttleBuilder={pictureHeroFlightShuttleBuilder}>
         <div style={{ position: 'relative', width: borderRadius === null ? design : cell, height: borderRadius === null ? design : cell }}>
           <PictureIconDecoration enabled={decorationEnabled} customBorderRadius={borderRadius}>
             {stack}

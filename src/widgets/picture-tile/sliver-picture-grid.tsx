@@ -7,6 +7,8 @@ import { useScreenLayout } from '../../core/screen-layout/screen-layout-provider
 import { useMediaData } from '../layout/scale-provider.tsx';
 import { PictureIcon } from './picture-icon.tsx';
 import { VisibilityObserverScope } from './visibility-detector.tsx';
+import { GridScrollPosition, scrollEndMs } from './grid-scroll-position.ts';
+import { MosalScrollPositionContext } from '../../infrastructure/mosal/mosal-image.tsx';
 
 /** Columns, gaps and padding of a picture grid by layout class. */
 export interface PictureGridLayout {
@@ -69,6 +71,31 @@ export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElemen
     setWidth(el.clientWidth || media.size.width);
     if (scroller) setScrollMargin(relativeRect(el, scroller).top + scroller.scrollTop);
   }, [scrollElement, media.size.width, items.length]);
+  const [position] = useState(() => new GridScrollPosition());
+  useLayoutEffect(() => {
+    const scroller = scrollElement();
+    if (!scroller) return;
+    let settleTimer: ReturnType<typeof setTimeout> | null = null;
+    const onScroll = (e: Event) => {
+      position.scrolled(scroller.scrollTop, e.timeStamp);
+      if (settleTimer !== null) clearTimeout(settleTimer);
+      settleTimer = setTimeout(() => position.settle(), scrollEndMs);
+    };
+    const down = () => position.finger(true);
+    const up = () => position.finger(false);
+    const passive = { passive: true } as const;
+    scroller.addEventListener('scroll', onScroll, passive);
+    scroller.addEventListener('touchstart', down, passive);
+    scroller.addEventListener('touchend', up, passive);
+    scroller.addEventListener('touchcancel', up, passive);
+    return () => {
+      if (settleTimer !== null) clearTimeout(settleTimer);
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('touchstart', down);
+      scroller.removeEventListener('touchend', up);
+      scroller.removeEventListener('touchcancel', up);
+    };
+  }, [scrollElement, position]);
   const cell = pictureGridCellSize(grid, width);
   const rowCount = Math.ceil(items.length / grid.columns);
   const rowHeight = cell + grid.mainGap;
@@ -84,6 +111,7 @@ export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElemen
   });
   const total = rowCount === 0 ? 0 : rowCount * rowHeight - grid.mainGap;
   return (
+    <MosalScrollPositionContext.Provider value={position}>
     <VisibilityObserverScope>
       <div ref={box} data-picture-grid="" style={{ position: 'relative', width: '100%', boxSizing: 'border-box', paddingTop: extraTop + grid.padding.top, paddingBottom: grid.padding.bottom + extraBottom }}>
         <div style={{ position: 'relative', height: total }}>
@@ -104,6 +132,7 @@ export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElemen
         </div>
       </div>
     </VisibilityObserverScope>
+    </MosalScrollPositionContext.Provider>
   );
 }
 
