@@ -87,7 +87,7 @@ export class StandInFeaturedLinks implements LibraryAppMessages {
   constructor(
     private readonly o: {
       readonly content: Pick<ContentRepository, 'getPackDataByPackId' | 'forceSelectCategory'>;
-      readonly navigatorKey: GlobalNavigatorKey<RootRouter>;
+      readonly navigatorKey: { readonly currentRouter: Pick<RootRouter, 'navigate'> | null };
       readonly openPicture: (pictureId: number) => void;
       readonly log?: (line: string) => void;
     },
@@ -138,11 +138,11 @@ export class AppLibraryNavigator implements LibraryNavigator {
 }
 
 /** Server-supplied addresses open in the browser only as web pages. */
-export function openServerLinkInBrowser(url: string): Promise<boolean> {
+export function openServerLinkInBrowser(url: string, launch: (url: string) => Promise<boolean> = launchUrlStringInBrowser): Promise<boolean> {
   const scheme = urlSchemeOf(url);
   if (scheme !== 'https' && scheme !== 'http') {
     console.warn(`Refused to open a server link with scheme "${scheme ?? '(none)'}"`);
     return Promise.resolve(false);
   }
-  return launchUrlStringInBrowser(url);
+  return launch(url);
 }
