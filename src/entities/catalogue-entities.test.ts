@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { CharityProgressType } from '../core/settings/charity-progress-info.ts';
 import { ABData } from '../core/config/ab-data.ts';
-import { BonusCategoryConfigData } from './bonus-category-config-data.ts';
 import { DailyFeaturedItemData, EditorChoiceFeaturedItemData, ExternalFeaturedItemData, PersonalFeaturedItemData } from './featured-item-data.ts';
-import { FeedContentEntity, type FeedContentEntityInit } from './feed-content-entity.ts';
 import { LinksData } from './links-data.ts';
 import { PackOptions } from './pack-data.ts';
 import { CollectionsContentEntity, PacksContentEntity } from './packs-content-entity.ts';
 import { PersonalizationEntity, PersonalizationFeaturedEntity } from './personalization-entity.ts';
-import { testPack, testPicture } from './testing/test-entities.ts';
+import { testFeed, testPack, testPicture } from './testing/test-entities.ts';
 
 describe('picture', () => {
   it.each([
@@ -96,19 +94,7 @@ describe('pack', () => {
 });
 
 describe('feed content', () => {
-  const base = (changes: Partial<FeedContentEntityInit> = {}) =>
-    new FeedContentEntity({
-      baseUrls: ['https://cdn.test/'],
-      categories: [],
-      orderedPictures: [],
-      orderedFeaturedItems: [],
-      startPopups: [],
-      popularPictures: [],
-      newPictures: [],
-      forYouPictures: [],
-      bonusCategoryConfig: new BonusCategoryConfigData({ links: [] }),
-      ...changes,
-    });
+  const base = testFeed;
   const card = { order: 0, time: 5, isTarget: false };
 
   it('indexes the ordered pictures, then the daily cards, then the editor cards, by first place', () => {

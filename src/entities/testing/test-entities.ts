@@ -1,3 +1,5 @@
+import { BonusCategoryConfigData } from '../bonus-category-config-data.ts';
+import { FeedContentEntity, type FeedContentEntityInit } from '../feed-content-entity.ts';
 import { PackData, type PackDataInit } from '../pack-data.ts';
 import { PictureData, type PictureDataInit } from '../picture-data.ts';
 
@@ -34,6 +36,22 @@ export function testPack(init: Partial<PackDataInit> = {}): PackData {
     pics: [],
     cta: '',
     author: '',
+    ...init,
+  });
+}
+
+/** A feed with plain defaults; tests give what they look at. */
+export function testFeed(init: Partial<FeedContentEntityInit> = {}): FeedContentEntity {
+  return new FeedContentEntity({
+    baseUrls: ['https://cdn.test/'],
+    categories: [],
+    orderedPictures: [],
+    orderedFeaturedItems: [],
+    startPopups: [],
+    popularPictures: [],
+    newPictures: [],
+    forYouPictures: [],
+    bonusCategoryConfig: new BonusCategoryConfigData({ links: [] }),
     ...init,
   });
 }

@@ -15,7 +15,8 @@ import {
   PersonalFeaturedItemViewModel,
   PicturesSelectedCategoryViewModel,
 } from './library-state.ts';
-import { categoriesOf, LibraryWorld, RecordingScrollController, settle, testFeed } from './testing/library-world.ts';
+import { categoriesOf, LibraryWorld, RecordingScrollController, settle } from './testing/library-world.ts';
+import { testFeed } from '../../entities/testing/test-entities.ts';
 
 const pic = (id: number, categories: number[] = [5], labels: string[] = []) => testPicture({ id, categories: new Set(categories), labels: new Set(labels) });
 const base = { id: 0, order: 0, time: 5, isTarget: false };

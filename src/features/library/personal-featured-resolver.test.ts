@@ -3,7 +3,8 @@ import { convertIdsToHash } from '../../core/app-utils/utils.ts';
 import { PersonalizationEntity, PersonalizationFeaturedEntity } from '../../entities/personalization-entity.ts';
 import { testPicture } from '../../entities/testing/test-entities.ts';
 import { PersonalFeaturedResolver } from './personal-featured-resolver.ts';
-import { memoryPersonalFeaturedSettings, MemoryLibraryContent, MemoryLibraryProgress, testFeed } from './testing/library-world.ts';
+import { memoryPersonalFeaturedSettings, MemoryLibraryContent, MemoryLibraryProgress } from './testing/library-world.ts';
+import { testFeed } from '../../entities/testing/test-entities.ts';
 
 interface Setup {
   featured?: number[];

@@ -8,10 +8,10 @@ import { AbsolutePath } from '../../../core/files/absolute-path.ts';
 import { BroadcastStream } from '../../../core/streams/broadcast-stream.ts';
 import { SingleSubscriptionStream } from '../../../core/streams/single-subscription-stream.ts';
 import { CategoryData } from '../../../entities/category-data.ts';
-import { FeedContentEntity, type FeedContentEntityInit } from '../../../entities/feed-content-entity.ts';
-import { BonusCategoryConfigData } from '../../../entities/bonus-category-config-data.ts';
 import type { PackData } from '../../../entities/pack-data.ts';
 import type { PictureData } from '../../../entities/picture-data.ts';
+import { testFeed } from '../../../entities/testing/test-entities.ts';
+import type { FeedContentEntity } from '../../../entities/feed-content-entity.ts';
 import { ForceSelectCategoryEvent } from '../../../repositories/content/force-select-category-event.ts';
 import type { ProgressChanges } from '../../../repositories/progress/progress-repository.ts';
 import { PictureProgressData } from '../../../services/models/progress/picture-progress-data.ts';
@@ -20,22 +20,6 @@ import type { FeaturedLink, LibraryConfig, LibraryPictureStart, LibraryServices 
 import { PersonalFeaturedResolver, type PersonalFeaturedSettings } from '../personal-featured-resolver.ts';
 import type { CategoryItemViewModel } from '../library-state.ts';
 import type { PictureStartData } from '../../../common/routes/route-argument-types.ts';
-
-/** A feed with plain defaults; tests give what they look at. */
-export function testFeed(init: Partial<FeedContentEntityInit> = {}): FeedContentEntity {
-  return new FeedContentEntity({
-    baseUrls: ['https://cdn.test/'],
-    categories: [],
-    orderedPictures: [],
-    orderedFeaturedItems: [],
-    startPopups: [],
-    popularPictures: [],
-    newPictures: [],
-    forYouPictures: [],
-    bonusCategoryConfig: new BonusCategoryConfigData({ links: [] }),
-    ...init,
-  });
-}
 
 /** Progress kept in memory, with the repository's change stream. */
 export class MemoryLibraryProgress {
