@@ -22,7 +22,9 @@ import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { WindowSize } from '../../core/platform/window-size.ts';
 import { ScreenLayoutHandler } from '../../core/screen-layout/screen-layout-handler.ts';
 import { loadedAppStandIn } from './picture-tile-registrations.ts';
-import { AppLibraryNavigator, openServerLinkInBrowser, StandInDailyFeatureRules, StandInFeaturedLinks, StandInLibrarySettings } from './library-stand-ins.ts';
+import { AppLibraryNavigator, openServerLinkInBrowser, StandInDailyFeatureRules, StandInLibrarySettings } from './library-stand-ins.ts';
+import { AppMessageFeaturedLinks } from './featured-links.ts';
+import { AppMessageService } from '../../infrastructure/app-message/app-message-service.ts';
 
 /** The product's community page, opened when the bonus category's own link cannot be. */
 export const communityPageUrl = 'https://community.vantu-paint.example/';
@@ -44,8 +46,7 @@ function feedAndPackUpdates(content: ContentRepository, loads: CatalogueContentL
   return {
     listen(listener) {
       let live = true;
-      const started = loads.start();
-      void Promise.all([started.slots.get('packs'), started.slots.get('collections')]).then(() => {
+      void Promise.all([loads.loaded('packs'), loads.loaded('collections')]).then(() => {
         const feed = content.feedContent;
         if (live && feed) listener(feed);
       });
@@ -124,11 +125,7 @@ export function registerLibraryScreen(): void {
         asset: (path) => new AssetFile(path),
       },
       progress: get(ProgressRepository),
-      appMessages: new StandInFeaturedLinks({
-        content,
-        navigatorKey,
-        openPicture: (pictureId) => void startPicture.call(new GameInitializeData({ pictureId, isFeatured: true })),
-      }),
+      appMessages: new AppMessageFeaturedLinks(get(AppMessageService)),
       startPicture: (start) => startPicture.call(start),
       pictureStart: (start) => new GameInitializeData(start),
       analytics: get(Analytics),

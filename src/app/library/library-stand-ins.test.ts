@@ -1,68 +1,52 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MainListFilterCategorySource } from '../../core/analytics/main-list-filter-category-source.ts';
-import type { RouteInfo } from '../../core/navigation/route-info.ts';
-import { PackRoute } from '../../common/routes/app-routes.ts';
-import { testPack } from '../../entities/testing/test-entities.ts';
-import { openServerLinkInBrowser, StandInFeaturedLinks } from './library-stand-ins.ts';
+import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { MemoryAppLinks } from '../../infrastructure/app-message/app-links.memory.ts';
+import type { AppMessage } from '../../infrastructure/app-message/app-message.ts';
+import { AppMessageBuilder, type AppMessageAction, type AppMessageActions } from '../../infrastructure/app-message/app-message-builder.ts';
+import { AppMessageService } from '../../infrastructure/app-message/app-message-service.ts';
+import { AppMessageFeaturedLinks } from './featured-links.ts';
+import { openServerLinkInBrowser } from './library-stand-ins.ts';
 
 function world() {
-  const pack = testPack({ id: 7 });
-  const content = {
-    getPackDataByPackId: vi.fn((id: number) => (id === 7 ? pack : null)),
-    forceSelectCategory: vi.fn(),
+  const ran: string[] = [];
+  const action = (name: string): AppMessageAction<AppMessage> => ({ call: (m) => void ran.push(`${name}(${m.value})`) });
+  const actions: AppMessageActions = {
+    targetTag: action('targetTag'),
+    packOpen: action('packOpen'),
+    categoryOpen: action('categoryOpen'),
+    openPicture: action('openPicture'),
+    openSettings: action('openSettings'),
+    openNews: action('openNews'),
+    setAppTheme: action('setAppTheme'),
+    getBonusCode: action('getBonusCode'),
+    openTestingContent: action('openTestingContent'),
+    startStarredOnboarding: action('startStarredOnboarding'),
   };
-  const navigated: RouteInfo[] = [];
-  const opened: number[] = [];
-  const log = vi.fn<(line: string) => void>();
-  const links = new StandInFeaturedLinks({
-    content,
-    navigatorKey: { currentRouter: { navigate: (route) => void navigated.push(route) } },
-    openPicture: (id) => void opened.push(id),
-    log,
-  });
-  return { links, content, navigated, opened, log, pack };
+  const service = new AppMessageService({ builder: new AppMessageBuilder(actions), analytics: new RecordingAnalytics(), links: new MemoryAppLinks(null) });
+  return { links: new AppMessageFeaturedLinks(service), ran };
 }
 
 describe('featured card links', () => {
   it.each([
-    ['picture_open=12', 'other', { opened: [12] }],
-    ['category_open=5', 'category', { category: 5 }],
-    ['pack_open=7', 'pack', { pack: true }],
-    ['collection_open=7', 'other', { pack: true }],
-    ['charity_open=%37', 'other', { pack: true }],
-  ] as const)('runs %s, which opens content', (link, kind, expected) => {
+    ['picture_open=12', 'other', '12', ['openPicture(12)']],
+    ['category_open=5', 'category', '5', ['categoryOpen(5)']],
+    ['pack_open=7&category_open=3', 'pack', '7', ['packOpen(7)', 'categoryOpen(3)']],
+    ['bonus_code=GIFT', 'other', 'GIFT', ['getBonusCode(GIFT)']],
+    ['pack_open=7&theme=1', 'pack', '7', ['packOpen(7)']],
+  ] as const)('runs %s, which opens content', (link, kind, value, ran) => {
     const w = world();
     const parsed = w.links.parseFeaturedLink(link);
-    expect(parsed.kind).toBe(kind);
+    expect([parsed.kind, parsed.value]).toEqual([kind, value]);
     parsed.proceed();
-    expect(w.opened).toEqual('opened' in expected ? expected.opened : []);
-    if ('category' in expected) {
-      expect(w.content.forceSelectCategory).toHaveBeenCalledWith(expected.category, { scrollToTop: true, source: MainListFilterCategorySource.features });
-    } else expect(w.content.forceSelectCategory).not.toHaveBeenCalled();
-    if ('pack' in expected) {
-      expect(w.navigated).toHaveLength(1);
-      expect(w.navigated[0]).toBeInstanceOf(PackRoute);
-    } else expect(w.navigated).toEqual([]);
-    expect(w.log).not.toHaveBeenCalled();
+    expect(w.ran).toEqual(ran);
   });
 
-  it.each(['testing_token=abc', 'theme=dark', 'settings_theme=1', 'show_colored_pictures=0', 'sound=off', 'unknown=1', 'no pair at all', ''])(
-    'refuses and logs %j',
-    (link) => {
-      const w = world();
-      w.links.parseFeaturedLink(link).proceed();
-      expect(w.opened).toEqual([]);
-      expect(w.navigated).toEqual([]);
-      expect(w.content.forceSelectCategory).not.toHaveBeenCalled();
-      expect(w.log).toHaveBeenCalledOnce();
-    },
-  );
-
-  it.each(['picture_open=', 'picture_open=12x', 'pack_open=-1', 'pack_open=99'])('does nothing for %j, a value that names no content', (link) => {
+  it.each(['testing_token=abc', 'theme=1', 'settings_open=1', 'starred_onboarding=1', 'unknown=1', 'no pair at all', ''])('runs nothing for %j', (link) => {
     const w = world();
-    w.links.parseFeaturedLink(link).proceed();
-    expect(w.opened).toEqual([]);
-    expect(w.navigated).toEqual([]);
+    const parsed = w.links.parseFeaturedLink(link);
+    expect(parsed.kind).toBe('other');
+    parsed.proceed();
+    expect(w.ran).toEqual([]);
   });
 });
 

@@ -164,8 +164,10 @@ describe('start-up against the stand-in server', () => {
     const service = get(AppMessageService);
     expect(service.isProcessingEnabled).toBe(true);
     expect(service.queue).toEqual([]);
-    // The start link ran at the end of start-up: category 5 of the library, reported as a deep link's.
-    expect(recorded().events.filter((e) => e.name === 'mainList_filter_categroy').map((e) => [e.get('id'), e.get('source')])).toEqual([[5, 'deeplink']]);
+    // The start link ran at the end of start-up: category 5 of the library, reported as a deep link's (beside
+    // the library's own first selection, whenever its page is shown by then).
+    const selections = recorded().events.filter((e) => e.name === 'mainList_filter_categroy').map((e) => [e.get('id'), e.get('source')]);
+    expect(selections.filter(([, source]) => source !== 'first_opening')).toEqual([[5, 'deeplink']]);
     // A push tapped now waits for the next return to the foreground.
     push.opened.add({ appMessage: 'pack_open=301', messageId: 'p-1' });
     await settleApp();

@@ -89,7 +89,7 @@ export function loadWithCachedFallback(kinds: readonly ContentKind[], clock: Clo
 
 /**
  * The catalogue loads of the current start, which the app initializer begins; screens that show catalogue
- * content before the start-up has ended (the start list) wait on them here.
+ * content before the start-up has ended (the library) wait on them here.
  */
 export class CatalogueContentLoads {
   #loads: ContentLoads | null = null;
@@ -101,9 +101,13 @@ export class CatalogueContentLoads {
     for (const wake of this.#waiting.splice(0)) wake();
   }
 
-  /** Resolves once the feed of the current run is in (or both its loads failed); waits for a run to begin. */
-  async feed(): Promise<void> {
+  /** Resolves once the kind of the current run is in (or both its loads failed); waits for a run to begin. */
+  async loaded(kind: string): Promise<void> {
     if (!this.#loads) await new Promise<void>((resolve) => this.#waiting.push(resolve));
-    await this.#loads?.slots.get('feed');
+    await this.#loads?.slots.get(kind);
+  }
+
+  feed(): Promise<void> {
+    return this.loaded('feed');
   }
 }
