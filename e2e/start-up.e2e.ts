@@ -22,7 +22,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 /** The home tabs' library, fully in, with the start-up loader gone. */
 async function homeTabs(page: Page): Promise<void> {
   await page.locator('[data-route="LibraryRoute"][data-phase="shown"]').waitFor({ timeout: 30000 });
-  await page.getByRole('heading', { name: 'Vantu Paint' }).waitFor();
+  await page.locator('[data-testid="library"] [data-grid-cell="0"]').waitFor();
   await page.getByTestId('loader-layer').waitFor({ state: 'detached', timeout: 30000 });
   await page.locator('[data-start-up="done"]').waitFor({ state: 'attached', timeout: 30000 });
 }

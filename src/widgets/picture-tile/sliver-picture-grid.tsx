@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import type { PictureIconPlacement } from '../../core/app-utils/utils.ts';
 import { relativeRect } from '../../core/app-utils/canvas-scale.ts';
@@ -64,16 +64,19 @@ export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElemen
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(media.size.width);
   const [scrollMargin, setScrollMargin] = useState(0);
+  // A scroll view around the grid attaches its ref after the grid's layout effects when both mount together:
+  // the grid then takes it once everything is attached, and builds its rows again.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => setScroller(scrollElement()), [scrollElement]);
+  useEffect(() => setScroller(scrollElement()), [scrollElement]);
   useLayoutEffect(() => {
     const el = box.current;
-    const scroller = scrollElement();
     if (!el) return;
     setWidth(el.clientWidth || media.size.width);
     if (scroller) setScrollMargin(relativeRect(el, scroller).top + scroller.scrollTop);
-  }, [scrollElement, media.size.width, items.length]);
+  }, [scroller, media.size.width, items.length]);
   const [position] = useState(() => new GridScrollPosition());
   useLayoutEffect(() => {
-    const scroller = scrollElement();
     if (!scroller) return;
     let settleTimer: ReturnType<typeof setTimeout> | null = null;
     const onScroll = (e: Event) => {
@@ -95,7 +98,7 @@ export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElemen
       scroller.removeEventListener('touchend', up);
       scroller.removeEventListener('touchcancel', up);
     };
-  }, [scrollElement, position]);
+  }, [scroller, position]);
   const cell = pictureGridCellSize(grid, width);
   const rowCount = Math.ceil(items.length / grid.columns);
   const rowHeight = cell + grid.mainGap;
