@@ -6,6 +6,7 @@ import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { largeCatalogue } from '../server/catalogue/large-catalogue.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
 import { launchChromium } from './chromium.ts';
+import { endOfStartUp } from './game-board.ts';
 
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true };
 const folder = process.env.UPDATE_SCREENSHOTS ? 'docs' : '.test-output';
@@ -116,8 +117,12 @@ describe('the library', () => {
     { theme: 'dark', value: 2 },
   ])('draws the grid at 3× in the $theme theme', async ({ theme, value }) => {
     const page = await browser.newPage(phone);
-    await page.addInitScript((v) => localStorage.setItem('pp:settings_theme', `i:${v}`), value);
+    // A first launch takes the configuration's theme: the player's choice holds from the next launch on.
     await page.goto(server.url + '/');
+    await page.locator('[data-grid-cell="0"]').waitFor();
+    await page.evaluate((v) => localStorage.setItem('pp:settings_theme', `i:${v}`), value);
+    await page.reload();
+    await endOfStartUp(page);
     await page.locator('[data-grid-cell="0"]').waitFor();
     await waitForIcons(page);
     // Shimmers and fades over: the screenshot shows the tiles at rest.
