@@ -1,38 +1,26 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
 import { MemoryAppLinks } from '../../infrastructure/app-message/app-links.memory.ts';
-import type { AppMessage } from '../../infrastructure/app-message/app-message.ts';
-import { AppMessageBuilder, type AppMessageAction, type AppMessageActions } from '../../infrastructure/app-message/app-message-builder.ts';
+import { AppMessageBuilder } from '../../infrastructure/app-message/app-message-builder.ts';
+import { recordingActions } from '../../infrastructure/app-message/testing/recording-actions.ts';
 import { AppMessageService } from '../../infrastructure/app-message/app-message-service.ts';
 import { AppMessageFeaturedLinks } from './featured-links.ts';
 import { openServerLinkInBrowser } from './library-stand-ins.ts';
 
 function world() {
   const ran: string[] = [];
-  const action = (name: string): AppMessageAction<AppMessage> => ({ call: (m) => void ran.push(`${name}(${m.value})`) });
-  const actions: AppMessageActions = {
-    targetTag: action('targetTag'),
-    packOpen: action('packOpen'),
-    categoryOpen: action('categoryOpen'),
-    openPicture: action('openPicture'),
-    openSettings: action('openSettings'),
-    openNews: action('openNews'),
-    setAppTheme: action('setAppTheme'),
-    getBonusCode: action('getBonusCode'),
-    openTestingContent: action('openTestingContent'),
-    startStarredOnboarding: action('startStarredOnboarding'),
-  };
+  const actions = recordingActions(ran);
   const service = new AppMessageService({ builder: new AppMessageBuilder(actions), analytics: new RecordingAnalytics(), links: new MemoryAppLinks(null) });
   return { links: new AppMessageFeaturedLinks(service), ran };
 }
 
 describe('featured card links', () => {
   it.each([
-    ['picture_open=12', 'other', '12', ['openPicture(12)']],
-    ['category_open=5', 'category', '5', ['categoryOpen(5)']],
-    ['pack_open=7&category_open=3', 'pack', '7', ['packOpen(7)', 'categoryOpen(3)']],
-    ['bonus_code=GIFT', 'other', 'GIFT', ['getBonusCode(GIFT)']],
-    ['pack_open=7&theme=1', 'pack', '7', ['packOpen(7)']],
+    ['picture_open=12', 'other', '12', ['openPicture(12, AppMessageSource.featured)']],
+    ['category_open=5', 'category', '5', ['categoryOpen(5, AppMessageSource.featured)']],
+    ['pack_open=7&category_open=3', 'pack', '7', ['packOpen(7, AppMessageSource.featured)', 'categoryOpen(3, AppMessageSource.featured)']],
+    ['bonus_code=GIFT', 'other', 'GIFT', ['getBonusCode(GIFT, AppMessageSource.featured)']],
+    ['pack_open=7&theme=1', 'pack', '7', ['packOpen(7, AppMessageSource.featured)']],
   ] as const)('runs %s, which opens content', (link, kind, value, ran) => {
     const w = world();
     const parsed = w.links.parseFeaturedLink(link);

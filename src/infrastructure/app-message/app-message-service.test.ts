@@ -2,27 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
 import { MemoryAppLinks } from './app-links.memory.ts';
 import { ErrorMessage, type AppMessage } from './app-message.ts';
-import { AppMessageBuilder, type AppMessageAction, type AppMessageActions } from './app-message-builder.ts';
+import { AppMessageBuilder } from './app-message-builder.ts';
 import { linkMessageText, messageInt, reportableQuery } from './app-message-query.ts';
 import { AppMessageService, DeferredDeeplinkError } from './app-message-service.ts';
 import { AppMessageSource } from './app-message-source.ts';
-
-/** Actions that write down what they were asked: "packOpen(3, AppMessageSource.deeplink)". */
-function recordingActions(log: string[]): AppMessageActions {
-  const action = (name: string): AppMessageAction<AppMessage> => ({ call: (m) => void log.push(`${name}(${m.value}, ${m.source.toString()})`) });
-  return {
-    targetTag: action('targetTag'),
-    packOpen: action('packOpen'),
-    categoryOpen: action('categoryOpen'),
-    openPicture: action('openPicture'),
-    openSettings: action('openSettings'),
-    openNews: action('openNews'),
-    setAppTheme: action('setAppTheme'),
-    getBonusCode: action('getBonusCode'),
-    openTestingContent: action('openTestingContent'),
-    startStarredOnboarding: action('startStarredOnboarding'),
-  };
-}
+import { recordingActions } from './testing/recording-actions.ts';
 
 function world(startLink: string | null = null) {
   const log: string[] = [];
