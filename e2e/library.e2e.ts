@@ -120,6 +120,9 @@ describe('the library', () => {
     // A first launch takes the configuration's theme: the player's choice holds from the next launch on.
     await page.goto(server.url + '/');
     await page.locator('[data-grid-cell="0"]').waitFor();
+    // The pictures shown are kept on the device: let them be written before the reload.
+    await waitForIcons(page);
+    await page.waitForTimeout(1500);
     await page.evaluate((v) => localStorage.setItem('pp:settings_theme', `i:${v}`), value);
     await page.reload();
     await endOfStartUp(page);
