@@ -36,17 +36,28 @@ export async function startAppServer(): Promise<RunningServer> {
  * new board pixels.
  */
 const boardPutsScript = `(() => {
-  const stamp = (canvas) => {
+  // A canvas that handed its pixels to an OffscreenCanvas is written through that: each is traced to its element.
+  const elements = new WeakMap();
+  const transfer = HTMLCanvasElement.prototype.transferControlToOffscreen;
+  if (transfer) HTMLCanvasElement.prototype.transferControlToOffscreen = function () {
+    const offscreen = transfer.call(this);
+    elements.set(offscreen, this);
+    return offscreen;
+  };
+  const stamp = (target) => {
+    const canvas = elements.get(target) || target;
     if (!canvas || !canvas.closest || !canvas.closest('[data-board-phase]')) return;
     console.timeStamp(canvas.closest('[data-game-board-highlight]') ? 'put layer' : 'put board');
   };
-  const proto = CanvasRenderingContext2D.prototype;
-  for (const name of ['putImageData', 'drawImage']) {
-    const original = proto[name];
-    proto[name] = function (...args) {
-      stamp(this.canvas);
-      return original.apply(this, args);
-    };
+  for (const Context of [CanvasRenderingContext2D, typeof OffscreenCanvasRenderingContext2D === 'function' ? OffscreenCanvasRenderingContext2D : null]) {
+    if (!Context) continue;
+    for (const name of ['putImageData', 'drawImage']) {
+      const original = Context.prototype[name];
+      Context.prototype[name] = function (...args) {
+        stamp(this.canvas);
+        return original.apply(this, args);
+      };
+    }
   }
 })();`;
 

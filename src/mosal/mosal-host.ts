@@ -123,6 +123,7 @@ export function mosalGameDrawPending(): boolean {
   return processMosalEngine().window?.drawPending ?? false;
 }
 
+
 /**
  * Has the game window draw each highlight layer into a surface of its own (`mosalGameHighlightSurfaces`)
  * instead of over the picture, for a host that lays them over the picture's view at their opacity: a

@@ -18,11 +18,6 @@ export const minLabelPixelsExtraZoom = 18;
 /** Height of the digits against the label box, and their cap. */
 const digitShare = 0.5;
 const maxDigitPixels = 160;
-/**
- * Layer surfaces made with the window while highlights are drawn apart: the game keeps two highlights (one
- * fading in, one out), so a colour selection finds its surface made and its pages touched.
- */
-export const preparedLayerSurfaces = 2;
 
 /**
  * The single game window: one picture drawn into one surface at the frame the board gives. A draw rewrites
@@ -104,15 +99,9 @@ export class GameWindow {
     if (on === this.#separateHighlights) return;
     this.#separateHighlights = on;
     this.#layerSurfaces.clear();
+    // Layer surfaces are made at a layer's first draw: a new array is clear, and its pages are touched as
+    // the layer's first redraw writes it band by band, not all at once while the picture opens.
     this.#spareLayerPixels.length = 0;
-    // Made now, while the picture opens, and written once so that their memory is mapped before a selection.
-    if (on && this.width > 0) {
-      for (let i = 0; i < preparedLayerSurfaces; i++) {
-        const pixels = new Uint8ClampedArray(this.width * this.height * 4);
-        new Uint32Array(pixels.buffer).fill(transparent);
-        this.#spareLayerPixels.push(pixels);
-      }
-    }
     this.#changedAll = true;
   }
 
