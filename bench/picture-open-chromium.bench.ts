@@ -7,15 +7,16 @@
 // the server), a reopen (files on the device, code warm), and a reopen after a page reload (files on the
 // device, code cold); then the same under chromium's 4× CPU throttle. Each run in a fresh browser.
 //
-//   npm run bench -- picture-open           (--runs N: N runs, 3 unless told)
+//   npm run bench -- picture-open           (--runs N: N runs, 3 unless told; --verbose: what came before each late frame)
 
 import { launchChromium } from '../e2e/chromium.ts';
 import { largestSamplePictureId, samplePictures } from '../tools/sample-pictures/catalogue.ts';
 import { ensureBuilt, loadAverage, openPhonePage, sleep, startAppServer, Touch } from './app-page.ts';
-import { lateGapMs, showStats, startTrace, stats, throttleCpu, type Trace } from './trace.ts';
+import { describeLate, lateGapMs, showStats, startTrace, stats, throttleCpu, type Trace } from './trace.ts';
 import type { Page } from 'playwright-core';
 
 const targetMs = 200;
+const verbose = process.argv.includes('--verbose');
 const longTaskMs = 50;
 const runsArg = process.argv.indexOf('--runs');
 const runs = runsArg >= 0 ? Number(process.argv[runsArg + 1]) || 3 : 3;
@@ -64,6 +65,8 @@ interface Open {
   readonly longTasks: number[];
   readonly entranceLate: number;
   readonly openLate: number;
+  /** What came before each late frame. */
+  readonly late: string[];
   readonly longest: string;
 }
 
@@ -151,6 +154,9 @@ function read(trace: Trace, title: string, kind: Open['kind']): Open {
     longTasks: long.map((t) => t.duration),
     entranceLate: during(entering, shown).filter((f) => f.gap > lateGapMs).length,
     openLate: during(shown, pixels).filter((f) => f.gap > lateGapMs).length,
+    late: during(tap, pixels)
+      .filter((f) => f.gap > lateGapMs)
+      .map((f) => `${f.start < shown ? 'entrance' : 'open'}: ${describeLate(trace, main, f)}`),
     longest: longest ? `${longest.duration.toFixed(0)} ms (${longest.top.join(', ')})` : '',
   };
 }
@@ -181,6 +187,7 @@ function report(): void {
         console.log(`  ${`${p.title} (${p.size}²), ${kind}`.padEnd(40)} entrance end to pixels ${showStats(toPixels).padEnd(26)} ${rate === 1 && cached ? (ok ? 'ok' : 'OVER') : ''}`);
         console.log(`      tap to route ${showStats(stats(o.map((x) => x.toRoute)))}, entrance ${showStats(stats(o.map((x) => x.entrance)))}, tap to pixels ${showStats(stats(o.map((x) => x.total)))}`);
         console.log(`      tasks over ${longTaskMs} ms: ${long.length === 0 ? 'none' : long.map((t) => t.toFixed(0)).join(', ')}; late frames in the entrance ${entranceLate}, after it ${o.reduce((a, x) => a + x.openLate, 0)}; longest task ${o.map((x) => x.longest).join('; ')}`);
+        if (verbose) for (const l of o.flatMap((x) => x.late)) console.log(`        late: ${l}`);
       }
     }
   }
