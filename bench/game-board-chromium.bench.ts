@@ -17,7 +17,8 @@ import { restMs } from '../src/features/game/widget/board/board-canvas.ts';
 import { ensureBuilt, loadAverage, openPhonePage, phone, sleep, startAppServer, Touch, type TouchPoint } from './app-page.ts';
 import { breakdown, describeLate, floorScene, frameBudgetMs, lateFrames, showStats, startTrace, stats, throttleCpu, type Trace, type TraceFrame } from './trace.ts';
 
-const displayed = 340;
+/** The picture's side while the whole picture shows: 340 units of the 375-wide design canvas the app is drawn on, scaled to the window. */
+const displayed = 340 * (phone.width / 375);
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 1;
 
 ensureBuilt();

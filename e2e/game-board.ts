@@ -80,7 +80,7 @@ export async function boardPixel(page: Page, size: number, x: number, y: number)
 /** Hides or shows the highlights' tiles, to see the board alone. */
 export async function showHighlights(page: Page, shown: boolean): Promise<void> {
   await page.evaluate((shown) => {
-    for (const e of document.querySelectorAll<HTMLElement>('[data-game-board-highlight]')) e.style.display = shown ? '' : 'none';
+    for (const e of document.querySelectorAll<HTMLElement>('[data-game-board-highlight]')) e.style.visibility = shown ? '' : 'hidden';
   }, shown);
 }
 
