@@ -14,7 +14,7 @@ import { launchChromium } from '../e2e/chromium.ts';
 import { decodePictureFile } from '../src/mosal/engine/picture-format.ts';
 import { largestSamplePictureId, samplePictures } from '../tools/sample-pictures/catalogue.ts';
 import { restMs } from '../src/features/game/widget/board/board-canvas.ts';
-import { ensureBuilt, loadAverage, openPhonePage, phone, sleep, startAppServer, Touch, type TouchPoint } from './app-page.ts';
+import { ensureBuilt, loadAverage, markClock, openPhonePage, phone, readPuts, sleep, startAppServer, Touch, type TouchPoint } from './app-page.ts';
 import { breakdown, describeLate, floorScene, frameBudgetMs, lateFrames, showStats, startTrace, stats, throttleCpu, type Trace, type TraceFrame } from './trace.ts';
 
 /** The picture's side while the whole picture shows: 340 units of the 375-wide design canvas the app is drawn on, scaled to the window. */
@@ -73,6 +73,7 @@ async function runOnce(run: number): Promise<Record<Session, SessionFrames>> {
 
     const session = async (zones: number[]) => {
       const trace = await startTrace(browser);
+      await markClock(page);
       await trace.label('idle');
       for (const z of zones) {
         const color = content.zoneColor[z]!;
@@ -132,7 +133,8 @@ async function runOnce(run: number): Promise<Record<Session, SessionFrames>> {
       await page.evaluate(floorScene, { width: phone.width * phone.scale, height: phone.height * phone.scale, stripHeight: 200, frames: 90 });
       await sleep(90 * 17 + 300);
       await trace.label('end');
-      return read(await trace.stop());
+      const recorded = await trace.stop();
+      return read(recorded, await readPuts(page, recorded));
     };
 
     const pick = (k: number) => [...(k === 0 ? [background] : []), ...large.slice(k * 4, k * 4 + 4), ...Array.from({ length: 12 }, (_, i) => ordinary[(i * 97 + k * 13 + run * 7) % ordinary.length]!)].filter((z) => !taken.has(z));
@@ -148,10 +150,10 @@ async function runOnce(run: number): Promise<Record<Session, SessionFrames>> {
 }
 
 /** The frames of a session by kind, the taps' latency and the late frames. */
-function read(trace: Trace): SessionFrames {
+function read(trace: Trace, allPuts: { at: number; kind: string }[]): SessionFrames {
   const main = trace.mainThread();
   const frames = trace.frames(main);
-  const puts = trace.marks(main.pid).filter((m) => m.name === 'put board');
+  const puts = allPuts.filter((p) => p.kind === 'board');
   const displayed = trace.displayedFrames();
   const hasPut = (f: TraceFrame) => puts.some((p) => p.at >= (f.tasks[0]?.start ?? f.start) && p.at <= f.end);
   const labels = trace.labels();

@@ -11,7 +11,7 @@
 
 import { launchChromium } from '../e2e/chromium.ts';
 import { largestSamplePictureId, samplePictures } from '../tools/sample-pictures/catalogue.ts';
-import { ensureBuilt, loadAverage, openPhonePage, sleep, startAppServer, Touch } from './app-page.ts';
+import { ensureBuilt, loadAverage, markClock, openPhonePage, readPuts, sleep, startAppServer, Touch } from './app-page.ts';
 import { describeLate, lateGapMs, showStats, startTrace, stats, throttleCpu, type Trace } from './trace.ts';
 import type { Page } from 'playwright-core';
 
@@ -38,17 +38,6 @@ const routePhaseScript = `(() => {
       else for (const n of r.addedNodes) if (n instanceof Element) { check(n); n.querySelectorAll('[data-route]').forEach(check); }
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-phase', 'data-route'] });
-})();`;
-
-/** Stamps puts of the game window's pixels into the loader's live picture, beside the board's own stamps. */
-const previewPutsScript = `(() => {
-  const proto = CanvasRenderingContext2D.prototype;
-  const original = proto.drawImage;
-  proto.drawImage = function (...args) {
-    const c = this.canvas;
-    if (c && c.closest && c.closest('[data-route="GameRoute"]') && !c.closest('[data-board-phase]')) console.timeStamp('put preview');
-    return original.apply(this, args);
-  };
 })();`;
 
 interface Open {
@@ -87,7 +76,6 @@ async function runOnce(rate: number): Promise<Open[]> {
   try {
     const page = await openPhonePage(browser);
     await page.addInitScript(routePhaseScript);
-    await page.addInitScript(previewPutsScript);
     const unthrottle = rate === 1 ? null : await throttleCpu(page, rate);
     await page.goto(server.url + '/');
     await page.getByRole('button', { name: samples[0]!.title }).waitFor({ timeout: 30000 });
@@ -121,6 +109,7 @@ async function measureOpen(page: Page, touch: Touch, title: string, kind: Open['
   if (box === null) throw new Error(`no entry for ${title}`);
   const entry = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const trace = await startTrace(page.context().browser()!);
+  await markClock(page);
   await trace.label('tap');
   await touch.tap(entry.x, entry.y);
   // No protocol call into the page until the open is over: waiting here costs the page nothing.
@@ -128,16 +117,17 @@ async function measureOpen(page: Page, touch: Touch, title: string, kind: Open['
   await trace.label('end');
   const recorded = await trace.stop();
   await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 30000 });
-  return read(recorded, title, kind);
+  return read(recorded, await readPuts(page, recorded), title, kind);
 }
 
-function read(trace: Trace, title: string, kind: Open['kind']): Open {
+function read(trace: Trace, puts: { at: number }[], title: string, kind: Open['kind']): Open {
   const main = trace.mainThread();
   const tap = trace.labels().find((l) => l.name === 'tap')!.at;
   const marks = trace.marks(main.pid).filter((m) => m.at > tap);
   const entering = marks.find((m) => m.name === 'route entering')?.at ?? NaN;
   const shown = marks.find((m) => m.name === 'route shown')?.at ?? NaN;
-  const put = marks.find((m) => m.name === 'put board' || m.name === 'put preview')?.at ?? NaN;
+  // The board's tiles or the loader's live picture, whichever shows the window's pixels first.
+  const put = puts.find((p) => p.at > tap)?.at ?? NaN;
   const frames = trace.frames(main, tap);
   const putFrame = frames.find((f) => f.end >= put);
   const pixels = trace.displayedFrames().find((t) => putFrame !== undefined && t >= putFrame.end) ?? NaN;

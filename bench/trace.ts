@@ -214,6 +214,17 @@ export class Trace {
       .sort((a, b) => a.at - b.at);
   }
 
+  /**
+   * Trace milliseconds minus the page's `performance.now()` milliseconds, from a user-timing mark of that
+   * name that the page made while the trace ran.
+   */
+  pageClockOffset(pid: number, markName: string): number {
+    const mark = this.#events.find((e) => e.pid === pid && e.name === markName && e.cat.includes('blink.user_timing'));
+    const startTime = (mark?.args?.data as { startTime?: number } | undefined)?.startTime;
+    if (mark === undefined || typeof startTime !== 'number') throw new Error(`the trace holds no mark ${markName} of the page`);
+    return mark.ts / 1000 - startTime;
+  }
+
   /** Top-level tasks of a thread in time order, with their self time by kind. */
   tasks(thread: { pid: number; tid: number }): MainTask[] {
     const slices = this.#events

@@ -88,7 +88,7 @@ export async function showHighlights(page: Page, shown: boolean): Promise<void> 
 export async function shownSets(page: Page): Promise<{ board: boolean; transform: string; opacity: string }[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('[data-game-board-canvas], [data-game-board-highlight]')]
-      .filter((e) => e.style.visibility !== 'hidden')
+      .filter((e) => e.style.display !== 'none')
       .map((e) => ({ board: e.dataset.gameBoardCanvas !== undefined, transform: e.style.transform, opacity: e.style.opacity })),
   );
 }

@@ -62,7 +62,7 @@ describe('playing a picture in the browser', () => {
     // may be a device pixel over the window's.
     const tiles = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('[data-game-board-canvas]')]
-        .filter((e) => e.style.visibility !== 'hidden')
+        .filter((e) => e.style.display !== 'none')
         .flatMap((e) => [...e.querySelectorAll('canvas')].map((c) => [c.width, c.height, Math.round((parseFloat(c.style.top) * c.height) / parseFloat(c.style.height))])),
     );
     expect(new Set(tiles.map((t) => t[0]))).toEqual(new Set([phone.width * 3]));
@@ -126,7 +126,7 @@ describe('playing a picture in the browser', () => {
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     expect(movingTransform).toMatch(/^matrix\(/);
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('[data-game-board-canvas]')].some((e) => e.style.visibility !== 'hidden' && e.style.transform === ''));
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('[data-game-board-canvas]')].some((e) => e.style.display !== 'none' && e.style.transform === ''));
     await page.getByTestId('game-zoom-button').click();
     await page.waitForTimeout(800);
 

@@ -8,7 +8,7 @@ import { maxWindowPixels, maxWindowSide } from './limits.ts';
 import type { MosalTexture } from './texture.ts';
 import { LayerSurface, type GameSurface, type HighlightSurface, type SurfaceRect } from './game-surface.ts';
 import { clipOf, firstSpanAtOrAfter, rectOf, spanAtColumn, StripBuilder, surfaceMapping, unionClip, unionOf, type Clip, type Mapping, type VisibleFill } from './surface-mapping.ts';
-import { cutUnderInk, paintFillRow, spreadRow, tintRow, whiteTintTable } from './surface-rows.ts';
+import { cutUnderInk, paintFillRow, paintRingSegment, spreadRow, tintRow, whiteTintTable } from './surface-rows.ts';
 
 /** Smallest on-screen side of a zone's label box for its number to be drawn, in surface pixels. */
 export const minLabelPixelsCompact = 26;
@@ -358,31 +358,13 @@ export class GameWindow {
       const box = texture.content.zoneBox;
       const bx0 = box[f.zone * 4]!;
       const bx1 = box[f.zone * 4 + 2]!;
+      const written = { w0: 0, w1: 0 };
       const segment = (side: StripBuilder, dy: number, sy: number, xa: number, xb: number, ddy: number, color: number) => {
         const lo = Math.max(xa, bx0);
         const hi = Math.min(xb, bx1);
         if (lo > hi) return;
-        const rowOut = dy * width;
-        const srcRow = sy * tw;
-        let w0 = Infinity;
-        let w1 = -Infinity;
-        for (let k = Math.max(v.k0, firstSpanAtOrAfter(mapping, lo)); k < v.k1; k++) {
-          const sx = spanSource[k]!;
-          if (sx > hi) break;
-          const d2 = (sx - f.x) * (sx - f.x) + ddy;
-          if (d2 > r2 || d2 <= p2) continue;
-          const s = srcRow + sx;
-          if (zoneMap[s] !== f.zone) continue;
-          const a = lines[s]!;
-          const c = a === 0 ? color : underLine(color, a);
-          const d0 = spanStart[k]!;
-          const d1 = spanStart[k + 1]!;
-          out.fill(c, rowOut + d0, rowOut + d1);
-          for (const layerOut of markingOuts) layerOut.fill(transparent, rowOut + d0, rowOut + d1);
-          if (d0 < w0) w0 = d0;
-          if (d1 > w1) w1 = d1;
-        }
-        if (w0 < w1) side.add(dy, w0, w1);
+        paintRingSegment(out, markingOuts, dy * width, sy * tw, Math.max(v.k0, firstSpanAtOrAfter(mapping, lo)), v.k1, spanSource, spanStart, hi, f.x, ddy, r2, p2, zoneMap, lines, f.zone, color, written);
+        if (written.w0 < written.w1) side.add(dy, written.w0, written.w1);
       };
       for (let dy = y0; dy < y1; dy++) {
         const sy = ymap[dy]!;

@@ -8,7 +8,7 @@ import { fixtureBytes, fixtureLabels } from '../../../../mosal/engine/fixtures/f
 import { mosalGameDrawPending, mosalGameHighlightSurfaces, mosalGameSurface } from '../../../../mosal/mosal-host.ts';
 import { FakeFrameClock } from '../../../../widgets/animation/fake-frame-clock.ts';
 import { BoardFrameClock } from '../../utils/board-frame-clock.ts';
-import { BoardCanvas, restMs } from './board-canvas.ts';
+import { bandRows, BoardCanvas, restMs } from './board-canvas.ts';
 import { tileRows } from './surface-tiles.ts';
 import { RecordingTiles, TestImageData } from './testing/recording-tiles.ts';
 
@@ -38,10 +38,10 @@ async function board() {
   const root = document.createElement('div');
   document.body.append(root);
   const tiles = new RecordingTiles(document);
-  const canvas = new BoardCanvas(root, viewport, channel, frames, dpr, tiles.make);
+  const canvas = new BoardCanvas(root, viewport, frames, dpr, tiles.make);
   canvas.setPictureRect(fitted, false);
   const sets = (name: 'gameBoardCanvas' | 'gameBoardHighlight') => [...root.querySelectorAll<HTMLElement>(`[data-${name === 'gameBoardCanvas' ? 'game-board-canvas' : 'game-board-highlight'}]`)];
-  const shownSet = (name: 'gameBoardCanvas' | 'gameBoardHighlight' = 'gameBoardCanvas') => sets(name).find((e) => e.style.visibility !== 'hidden')!;
+  const shownSet = (name: 'gameBoardCanvas' | 'gameBoardHighlight' = 'gameBoardCanvas') => sets(name).find((e) => e.style.display !== 'none')!;
   /** What the shown board set holds, against the engine's surface as drawn. */
   const shownPixels = () => tiles.shown(shownSet(), width, height, dpr);
   const surfacePixels = () => new Uint32Array(mosalGameSurface()!.pixels.buffer);
@@ -65,11 +65,11 @@ describe('the board shows the game window in tiles', () => {
     const b = await board();
     await b.frame();
     const first = b.shownPixels();
-    expect(first.subarray(0, tileRows * width).some((v) => v !== 0)).toBe(true);
-    expect(first.subarray(tileRows * width).every((v) => v === 0)).toBe(true);
-    expect(await b.drawn()).toBe(2);
+    expect(first.subarray(0, bandRows * width).some((v) => v !== 0)).toBe(true);
+    expect(first.subarray(bandRows * width).every((v) => v === 0)).toBe(true);
+    expect(await b.drawn()).toBe(Math.ceil(height / bandRows) - 1);
     expect(sameWords(b.shownPixels(), b.surfacePixels())).toBe(true);
-    expect(b.sets('gameBoardCanvas').map((e) => e.style.visibility)).toEqual(['', 'hidden']);
+    expect(b.sets('gameBoardCanvas').map((e) => e.style.display)).toEqual(['', 'none']);
     expect(b.shownSet().style.transform).toBe('');
   });
 
@@ -99,36 +99,35 @@ describe('the board shows the game window in tiles', () => {
     b.canvas.setPictureRect(zoomed, false);
     expect(shown.style.transform).toBe('matrix(1.25, 0, 0, 1.25, -30, -20)');
     expect(b.canvas.isMoving).toBe(true);
+    // The frames after the rest draw a band each, and the old drawing stays on show, moved, until the
+    // frame after the last band.
     await b.page.advance(restMs);
-    // Three bands of a tile's rows, one a frame: meanwhile the old drawing stays on show, moved.
+    const bands = Math.ceil(height / bandRows);
     const seen: { set: HTMLElement; transform: string; same: boolean }[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i <= bands; i++) {
       await b.frame();
       seen.push({ set: b.shownSet(), transform: b.shownSet().style.transform, same: sameWords(b.shownPixels(), before) });
     }
-    expect(seen.slice(0, 3).map((s) => [s.set === shown, s.same, s.transform])).toEqual(Array(3).fill([true, true, 'matrix(1.25, 0, 0, 1.25, -30, -20)']));
-    expect(seen[3]!.set).not.toBe(shown);
-    expect(seen[3]!.transform).toBe('');
+    expect(seen.slice(0, bands).map((s) => [s.set === shown, s.same, s.transform])).toEqual(Array(bands).fill([true, true, 'matrix(1.25, 0, 0, 1.25, -30, -20)']));
+    expect(seen[bands]!.set).not.toBe(shown);
+    expect(seen[bands]!.transform).toBe('');
     expect(sameWords(b.shownPixels(), b.surfacePixels())).toBe(true);
     expect(b.canvas.isMoving).toBe(false);
   });
 
-  it('redraws a drawing scaled by half again while the fingers go on, and shows it mapped onto where they are by then', async () => {
+  it('draws nothing while the fingers go on, however far they scale the drawing, and sharp once they rest', async () => {
     const b = await board();
     await b.drawn();
     const shown = b.shownSet();
-    const at = (k: number, dx: number): MosalRect => ({ left: dx, top: 0, right: dx + 480 * k, bottom: 320 * k });
-    b.canvas.setPictureRect(at(1.5, 0), false);
-    // The fingers move on by a pixel a frame; the sharp drawing of 1.5× comes in bands of half a tile's rows.
-    let frames = 0;
-    while (b.shownSet() === shown && frames < 20) {
-      b.canvas.setPictureRect(at(1.5, ++frames), false);
+    const draws = b.canvas.drawCount;
+    for (let i = 1; i <= 20; i++) {
+      const k = 1 + i / 10;
+      b.canvas.setPictureRect({ left: 0, top: 0, right: 480 * k, bottom: 320 * k }, false);
       await b.frame();
     }
-    expect(frames).toBe(6);
-    // Five bands and the frame that shows them; drawn at 1.5× at 0, shown with the fingers at 6.
-    expect(b.shownSet().style.transform).toBe(`matrix(1, 0, 0, 1, ${frames / dpr}, 0)`);
-    expect(sameWords(b.shownPixels(), b.surfacePixels())).toBe(true);
+    expect([b.shownSet(), b.canvas.drawCount, b.shownSet().style.transform]).toEqual([shown, draws, 'matrix(3, 0, 0, 3, 0, 0)']);
+    await b.page.advance(restMs + 10 * (Math.ceil(height / bandRows) + 2));
+    expect([b.shownSet() !== shown, b.shownSet().style.transform]).toEqual([true, '']);
   });
 
   it('shows a highlight of a new colour over more rows than a band only once it is whole, at its opacity', async () => {
@@ -136,15 +135,15 @@ describe('the board shows the game window in tiles', () => {
     await b.drawn();
     b.texture.setHighlightColor(0x80ff0000);
     const highlight = b.texture.createHighlight(1);
-    // Colour 1 is the background's: its zone's box covers the whole picture, more rows than a band.
+    // Colour 1 is the background's: its zone's box covers the whole picture (320 rows), three bands.
     highlight.highlight(1);
     highlight.setAlpha(255);
     const opacities: string[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 5; i++) {
       await b.frame();
       opacities.push(b.shownSet('gameBoardHighlight').style.opacity);
     }
-    expect(opacities).toEqual(['0', '0', '1', '1']);
+    expect(opacities).toEqual(['0', '0', '0', '1', '1']);
     const layer = mosalGameHighlightSurfaces()[0]!;
     const shownLayer = b.tiles.shown(b.shownSet('gameBoardHighlight'), width, height, dpr);
     expect(sameWords(shownLayer, new Uint32Array(layer.pixels.buffer))).toBe(true);
@@ -156,12 +155,90 @@ describe('the board shows the game window in tiles', () => {
     expect(b.tiles.tiles.reduce((n, t) => n + t.puts.length, 0)).toBe(puts);
   });
 
+  it('moves a faded-out highlight with the board without drawing it, catches its tiles up a tile a frame, and shows it whole when it fades in', async () => {
+    const b = await board();
+    await b.drawn();
+    b.texture.setHighlightColor(0x80ff0000);
+    const highlight = b.texture.createHighlight(1);
+    highlight.highlight(1);
+    highlight.setAlpha(255);
+    await b.drawn();
+    await b.frame();
+    highlight.setAlpha(0);
+    await b.frame();
+    const layerTiles = () => b.tiles.tiles.filter((t) => t.element.closest('[data-game-board-highlight]') !== null);
+    // Zoomed by almost two: redrawn while it moves, and shown once drawn.
+    b.canvas.setPictureRect({ left: -90, top: -60, right: 810, bottom: 540 }, false);
+    await b.page.advance(restMs);
+    // The layer is not drawn while faded out: from the swap on, each frame puts at most one of its tiles.
+    const shown = b.shownSet();
+    const puts: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      const before = layerTiles().map((t) => t.puts.length);
+      await b.frame();
+      puts.push(layerTiles().filter((t, k) => t.puts.length > (before[k] ?? 0)).length);
+    }
+    expect(b.shownSet()).not.toBe(shown);
+    expect(Math.max(...puts)).toBe(1);
+    highlight.setAlpha(255);
+    await b.drawn();
+    await b.frame();
+    await b.frame();
+    const layer = mosalGameHighlightSurfaces()[0]!;
+    expect(b.shownSet('gameBoardHighlight').style.opacity).toBe('1');
+    expect(sameWords(b.tiles.shown(b.shownSet('gameBoardHighlight'), width, height, dpr), new Uint32Array(layer.pixels.buffer))).toBe(true);
+  });
+
+  it('shows at every frame of a large fill under a highlight what the window draws', async () => {
+    const b = await board();
+    await b.drawn();
+    b.texture.setHighlightColor(0x80ff0000);
+    const highlight = b.texture.createHighlight(1);
+    highlight.highlight(1);
+    highlight.setAlpha(255);
+    await b.drawn();
+    await b.frame();
+    // Zone 1, the background: its box is the whole picture.
+    const [x, y] = fixtureLabels[0]!;
+    const fill = b.texture.createFill(x, y)!;
+    const layerDrawn = new Uint32Array(mosalGameHighlightSurfaces()[0]!.pixels.buffer);
+    const mismatches: number[] = [];
+    for (let r = 0.02; r <= 1.5; r += 0.06) {
+      b.frames.requestFrame(() => fill.setRadius(r));
+      await b.frame();
+      const boardShown = b.shownPixels();
+      const layerShown = b.tiles.shown(b.shownSet('gameBoardHighlight'), width, height, dpr);
+      const boardDrawn = b.surfacePixels();
+      let bad = 0;
+      for (let i = 0; i < width * height; i++) if (boardShown[i] !== boardDrawn[i] || layerShown[i] !== layerDrawn[i]) bad++;
+      mismatches.push(bad);
+    }
+    expect(mismatches.join(' ')).toBe(mismatches.map(() => 0).join(' '));
+    fill.dispose();
+  });
+
+  it('makes the tiles of two highlights ahead, a tile a frame, once nothing else is drawn', async () => {
+    const b = await board();
+    await b.drawn();
+    const layerTiles = () => b.tiles.tiles.filter((t) => t.element.closest('[data-game-board-highlight]') !== null).length;
+    const counts: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      await b.frame();
+      counts.push(layerTiles());
+    }
+    // Two views, then a tile a frame of each one's shown set (three tiles apiece here).
+    expect(counts).toEqual([0, 1, 2, 3, 4, 5, 6, 6]);
+    expect(b.page.pendingFrames).toBe(0);
+  });
+
   it('takes its tiles away and asks for no frame after dispose', async () => {
     const b = await board();
     await b.drawn();
     b.canvas.dispose();
     expect(b.root.children.length).toBe(0);
     expect(b.tiles.tiles.every((t) => t.released)).toBe(true);
+    // A frame asked for before runs empty; none is asked for after.
+    await b.frame();
     viewport!.markNeedsPaint();
     expect(b.page.pendingFrames).toBe(0);
   });

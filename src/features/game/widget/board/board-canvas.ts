@@ -1,18 +1,27 @@
-import type { MosalChannel, MosalSurfaceContext } from '../../../../core/mosal/mosal-channel.ts';
 import type { MosalRect, MosalViewport } from '../../../../infrastructure/mosal/mosal-viewport.ts';
-import { mosalGameDrawPending, mosalGameHighlightSurfaces, mosalSetGameBandRows, mosalSetGameSeparateHighlights, type HighlightSurface } from '../../../../mosal/mosal-host.ts';
+import {
+  mosalGameDrawPending,
+  mosalGameHighlightSurfaces,
+  mosalGameSurface,
+  mosalSetGameBandRows,
+  mosalSetGameSeparateHighlights,
+  type HighlightSurface,
+  type SurfaceRect,
+} from '../../../../mosal/mosal-host.ts';
 import type { BoardFrameClock } from '../../utils/board-frame-clock.ts';
 import { offscreenTile, opaqueTileOverlap, SurfaceTiles, tileRows, type TileFactory, type TileRect } from './surface-tiles.ts';
 
 /**
- * Rows one frame's share of a whole redraw writes: a tile's, so that each share fills tiles from their top
- * and the compositor takes each tile once (about 4 ms of the engine's work at 1080 wide on this machine).
+ * Rows one frame's share of a whole redraw writes: a quarter of a tile's, so that shares fill tiles from
+ * their top (about 2 ms of the engine's work at 1080 wide on this machine, and a tile's copy).
  */
-const bandRows = tileRows;
-/** While fingers still move, a redraw takes smaller shares so that the moving frames stay short. */
-const movingBandRows = tileRows / 2;
-/** A pinch that has scaled the drawing this much since it was drawn gets it redrawn sharp while it goes on. */
-const sharpenRatio = 1.5;
+export const bandRows = tileRows / 4;
+
+/**
+ * Highlight views made ahead, in frames with nothing else to do, a tile a frame: the game keeps two
+ * highlights, and a colour selection then finds the tiles of its layer made.
+ */
+const preparedLayerViews = 2;
 
 /** The movement rests once the picture rectangle has not changed for this long; then it is drawn sharp. */
 export const restMs = 90;
@@ -21,7 +30,7 @@ const sameRect = (a: MosalRect | null, b: MosalRect | null) => a !== null && b !
 
 /**
  * One surface on the board (the window's, or a highlight layer's) as two sets of tiles: the shown one, and
- * a hidden one that a redraw writes until it is whole. Showing the redraw is a swap of visibility in one
+ * a hidden one that a redraw writes until it is whole. Showing the redraw is a swap of the two in one
  * frame, after its pixels reached the compositor in the frames before, so they appear with their transform.
  */
 class SurfaceView {
@@ -59,9 +68,12 @@ class SurfaceView {
     }
   }
 
-  /** Shows the hidden set once it has what it missed, at the surface's opacity. */
-  swap(): void {
-    if (this.image !== null) this.back.catchUp(this.image);
+  /**
+   * Shows the hidden set at the surface's opacity, once it has what it missed; `catchUp` false leaves that
+   * for later (a layer that cannot be seen).
+   */
+  swap(catchUp = true): void {
+    if (catchUp && this.image !== null) this.back.catchUp(this.image);
     this.back.element.style.opacity = this.opacity;
     this.back.element.style.transform = this.front.element.style.transform;
     this.back.visible = true;
@@ -74,19 +86,9 @@ class SurfaceView {
   }
 }
 
-/** Collects the rectangles a surface puts, with its pixels. */
-class RecordingContext implements MosalSurfaceContext {
-  image: ImageData | null = null;
-  readonly rects: TileRect[] = [];
-
-  putImageData(data: ImageData, dx: number, dy: number, x: number, y: number, w: number, h: number): void {
-    this.image = data;
-    this.rects.push({ x0: dx + x, y0: dy + y, x1: dx + x + w, y1: dy + y + h });
-  }
-}
-
-const layerRects = (surface: HighlightSurface, whole: boolean): TileRect[] =>
-  whole ? [{ x0: 0, y0: 0, x1: surface.width, y1: surface.height }] : surface.changedRects.map((r) => ({ x0: r.x, y0: r.y, x1: r.x + r.width, y1: r.y + r.height }));
+const tileRects = (rects: readonly SurfaceRect[]): TileRect[] => rects.map((r) => ({ x0: r.x, y0: r.y, x1: r.x + r.width, y1: r.y + r.height }));
+const changedRects = (surface: { width: number; height: number; changedRects: readonly SurfaceRect[] }, whole: boolean): TileRect[] =>
+  whole ? [{ x0: 0, y0: 0, x1: surface.width, y1: surface.height }] : tileRects(surface.changedRects);
 
 /**
  * Shows the game window on the board in tiles (`SurfaceTiles`): a change reaches the compositor only in
@@ -113,18 +115,21 @@ export class BoardCanvas {
   #extraZoom = false;
   /** A redraw for a new rectangle writes the hidden sets; they show at the frame after its last band. */
   #redraw: 'none' | 'drawing' | 'swap' = 'none';
-  #sharpening = false;
   #live = true;
   readonly #board: SurfaceView;
   readonly #layers = new Map<HighlightSurface, SurfaceView>();
   /** Views of layers that went, kept for the next layers. */
   readonly #spareViews: SurfaceView[] = [];
-  /** Layers drawing a new colour into their hidden set, and those whose hidden set shows at the next frame. */
-  readonly #layerRedraws = new Map<SurfaceView, 'drawing' | 'swap'>();
+  /**
+   * Layers drawing a new colour, kept from showing their old one meanwhile, and those that show again at
+   * the next frame (their last rows reach the compositor first).
+   */
+  readonly #layerRedraws = new Map<SurfaceView, 'drawing' | 'show'>();
+  /** Layer views shown without what they missed while they could not be seen: caught up a tile a frame. */
+  readonly #staleViews = new Set<SurfaceView>();
   readonly #unsubscribe: () => void;
   readonly #make: TileFactory;
   readonly #paint = () => this.#frame();
-  readonly #recorded = new RecordingContext();
   /** Frames that put new board pixels, for diagnostics. */
   drawCount = 0;
 
@@ -132,7 +137,6 @@ export class BoardCanvas {
     /** The board's box: the tiles are laid into it. */
     readonly root: HTMLElement,
     readonly viewport: MosalViewport,
-    private readonly channel: MosalChannel,
     private readonly clock: BoardFrameClock,
     private readonly devicePixelRatio: number,
     make?: TileFactory,
@@ -159,7 +163,6 @@ export class BoardCanvas {
     if (sameRect(rect, this.#targetRect)) return;
     this.#targetRect = rect;
     this.#applyTransforms();
-    this.#maybeSharpen();
     if (this.#restTimer !== null) this.clock.clearTimeout(this.#restTimer);
     this.#restTimer = this.clock.setTimeout(() => this.#rest(), restMs);
   }
@@ -186,33 +189,15 @@ export class BoardCanvas {
     if (!this.viewport.disposed) mosalSetGameSeparateHighlights(false);
   }
 
-  /**
-   * While a pinch goes on, a drawing scaled by more than half again (or shrunk by as much) is blurred or
-   * leaves much of the board empty: it is redrawn for the current rectangle in small shares, and shown when
-   * done, mapped onto wherever the fingers have taken the board by then.
-   */
-  #maybeSharpen(): void {
-    const shown = this.#shownRect;
-    const target = this.#targetRect;
-    if (this.#sharpening || this.#redraw !== 'none' || shown === null || target === null) return;
-    const k = (target.right - target.left) / (shown.right - shown.left);
-    if (k < sharpenRatio && k > 1 / sharpenRatio) return;
-    this.#sharpening = true;
-    this.#redrawAt(target, movingBandRows);
-  }
-
   #rest(): void {
     this.#restTimer = null;
     const target = this.#targetRect;
-    if (!this.#live || target === null) return;
-    mosalSetGameBandRows(bandRows);
-    if (sameRect(target, this.#drawnRect)) return;
+    if (!this.#live || target === null || sameRect(target, this.#drawnRect)) return;
     // A redraw under way for another rectangle is overtaken: its bands start again from the top.
-    this.#redrawAt(target, bandRows);
+    this.#redrawAt(target);
   }
 
-  #redrawAt(rect: MosalRect, rows: number): void {
-    mosalSetGameBandRows(rows);
+  #redrawAt(rect: MosalRect): void {
     this.#drawnRect = rect;
     // Before anything shows, the first drawing goes straight to the shown sets.
     if (this.#shownRect !== null) this.#redraw = 'drawing';
@@ -252,11 +237,7 @@ export class BoardCanvas {
     if (!this.#live) return;
     // Hidden sets that got their last pixels in the frame before show now, with their transform.
     if (this.#redraw === 'swap') this.#swapAll();
-    for (const [view, state] of this.#layerRedraws) {
-      if (state !== 'swap') continue;
-      this.#layerRedraws.delete(view);
-      view.swap();
-    }
+    for (const [view, state] of this.#layerRedraws) if (state === 'show') this.#layerRedraws.delete(view);
     this.viewport.renderBox.paint();
     this.#showBoard();
     this.#showLayers();
@@ -266,35 +247,72 @@ export class BoardCanvas {
       this.#redraw = 'swap';
       this.#request();
     }
-    for (const state of this.#layerRedraws.values()) if (state === 'swap') this.#request();
+    for (const state of this.#layerRedraws.values()) if (state === 'show') this.#request();
+    this.#catchUpStale();
     this.#applyTransforms();
+    this.#prepareLayerViews();
+  }
+
+  /** One tile of the highlight views to come, in a frame that drew nothing else. */
+  #prepareLayerViews(): void {
+    const busy = this.#redraw !== 'none' || mosalGameDrawPending() || this.#layerRedraws.size > 0 || this.#staleViews.size > 0;
+    // Not while the board moves either: those frames have their own work.
+    if (this.#shownRect === null || busy || this.isMoving || this.#restTimer !== null) return;
+    if (this.#layers.size + this.#spareViews.length < preparedLayerViews) {
+      this.#spareViews.push(this.#view('gameBoardHighlight'));
+      this.#request();
+      return;
+    }
+    // The shown set of each: a new colour draws there.
+    for (const view of this.#spareViews) {
+      if (view.front.makeNext()) {
+        this.#request();
+        return;
+      }
+    }
+  }
+
+  /** A tile a frame of what layers that could not be seen missed; all of it once one shows. */
+  #catchUpStale(): void {
+    for (const view of this.#staleViews) {
+      const image = view.image;
+      if (image === null) {
+        this.#staleViews.delete(view);
+        continue;
+      }
+      if (view.opacity === '0' || this.#layerRedraws.has(view)) view.front.catchUpSome(image, 1);
+      else view.front.catchUp(image);
+      if (!view.front.behind) this.#staleViews.delete(view);
+    }
+    if (this.#staleViews.size > 0) this.#request();
   }
 
   #showBoard(): void {
-    const surface = this.channel.surfaceOf(this.viewport.textureId);
+    const surface = mosalGameSurface();
     const view = this.#board;
-    if (!surface?.putInto || surface.version === view.seen) return;
-    const recorded = this.#recorded;
-    recorded.rects.length = 0;
-    if (!surface.putInto(recorded, view.seen)) return;
-    view.seen = surface.version;
-    view.image = recorded.image;
+    if (surface === null || surface.width === 0 || surface.drawCount === view.seen) return;
+    if (view.image?.data !== surface.pixels) view.image = new ImageData(surface.pixels as Uint8ClampedArray<ArrayBuffer>, surface.width, surface.height);
     // The first drawing shows band by band: there is nothing older to keep on show.
     this.#shownRect ??= this.#drawnRect;
-    view.put(recorded.rects, this.#redraw !== 'none');
-    this.drawCount++;
+    // A draw this view did not see would leave the changed rectangles short: it takes the whole surface.
+    const whole = surface.drawCount !== view.seen + 1;
+    view.put(changedRects(surface, whole), this.#redraw !== 'none');
+    view.seen = surface.drawCount;
+    if (whole || surface.changedRects.length > 0) this.drawCount++;
   }
 
   /** Shows every view's hidden set: the redraw for the new rectangle is whole. */
   #swapAll(): void {
     this.#redraw = 'none';
-    this.#sharpening = false;
     this.#shownRect = this.#drawnRect;
-    for (const view of [this.#board, ...this.#layers.values()]) {
+    this.#board.swap();
+    for (const view of this.#layers.values()) {
       this.#layerRedraws.delete(view);
-      view.swap();
+      // A layer that cannot be seen was not drawn: what it missed is put a tile a frame, not all now.
+      const hidden = view.opacity === '0';
+      view.swap(!hidden);
+      if (hidden) this.#staleViews.add(view);
     }
-    mosalSetGameBandRows(bandRows);
   }
 
   /**
@@ -307,6 +325,7 @@ export class BoardCanvas {
       if (surfaces.includes(surface)) continue;
       this.#layers.delete(surface);
       this.#layerRedraws.delete(view);
+      this.#staleViews.delete(view);
       // Cleared and kept for the next layer; the engine gives the next layer a clear surface too.
       for (const set of view.sets) {
         set.clear();
@@ -331,16 +350,18 @@ export class BoardCanvas {
         if (below.nextElementSibling !== set.element) below.after(set.element);
         below = set.element;
       }
-      // A new colour over more rows than a draw writes: its rows go to the hidden set until it is whole.
-      const own = this.#redraw === 'none' && (surface.redrawing || this.#layerRedraws.get(view) === 'drawing');
+      // A new colour over more rows than a draw writes is not shown until it is whole: the layer still has
+      // rows of its old one. It is drawn where it shows (at no opacity meanwhile), or into the hidden set
+      // during a redraw for a new rectangle, which shows all layers at once.
+      if (surface.redrawing || (this.#redraw !== 'none' && this.#layerRedraws.has(view))) this.#layerRedraws.set(view, 'drawing');
+      else if (this.#layerRedraws.get(view) === 'drawing') this.#layerRedraws.set(view, 'show');
       if (surface.drawCount !== view.seen) {
         // A draw this view did not see would leave the changed rectangles short: it takes the whole layer.
-        view.put(layerRects(surface, surface.drawCount !== view.seen + 1), this.#redraw !== 'none' || own);
+        const whole = surface.drawCount !== view.seen + 1;
+        view.put(changedRects(surface, whole), this.#redraw !== 'none');
         view.seen = surface.drawCount;
       }
-      if (own) this.#layerRedraws.set(view, surface.redrawing ? 'drawing' : 'swap');
       view.opacity = String(surface.opacity);
-      // The shown set holds the layer's old colour while the new one is drawn: it is not shown meanwhile.
       const shown = this.#layerRedraws.has(view) ? '0' : view.opacity;
       if (view.front.element.style.opacity !== shown) view.front.element.style.opacity = shown;
     }

@@ -130,7 +130,7 @@ function LoadedBoard(props: GameBoardViewportProps & { controller: GameBoardCont
     const layer = layerRef.current;
     const viewport = controller.state.viewport;
     if (!board || !layer || !viewport) return;
-    const boardCanvas = new BoardCanvas(board, viewport, propsRef.current.channel, controller.frames, propsRef.current.devicePixelRatio);
+    const boardCanvas = new BoardCanvas(board, viewport, controller.frames, propsRef.current.devicePixelRatio);
     controller.setCanvas(boardCanvas);
     const size = controller.screenSize;
     const gestures = new BoardGestureLayer({

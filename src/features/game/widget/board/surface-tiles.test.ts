@@ -72,6 +72,19 @@ describe('a surface shown in tiles', () => {
     expect(shown()[100 * width + 4]).toBe(words(surface())[100 * width + 4]);
   });
 
+  it('catches up a few tiles at a time, top first', () => {
+    const { recording, set } = tilesOf();
+    const image = surface();
+    put(set, image, 0, 0, width, height);
+    set.missAll();
+    for (const t of recording.tiles) t.puts.length = 0;
+    set.catchUpSome(image, 2);
+    expect(recording.tiles.map((t) => t.puts.length)).toEqual([1, 1, 0, 0]);
+    expect(set.behind).toBe(true);
+    set.catchUpSome(image, 2);
+    expect([recording.tiles.map((t) => t.puts.length), set.behind]).toEqual([[1, 1, 1, 1], false]);
+  });
+
   it('is in step again once bands of whole rows from its top have covered what it missed', () => {
     const { set } = tilesOf();
     put(set, surface(), 0, 0, width, height);
@@ -108,9 +121,9 @@ describe('a surface shown in tiles', () => {
     set.clear();
     expect(shown().every((v) => v === 0)).toBe(true);
     set.visible = false;
-    expect([set.visible, set.element.style.visibility]).toEqual([false, 'hidden']);
+    expect([set.visible, set.element.style.display]).toEqual([false, 'none']);
     set.visible = true;
-    expect(set.element.style.visibility).toBe('');
+    expect(set.element.style.display).toBe('');
     set.dispose();
     expect([set.element.isConnected, recording.tiles.every((t) => t.released)]).toEqual([false, true]);
   });

@@ -1,7 +1,10 @@
 import type { MosalSurfaceContext } from '../../../../core/mosal/mosal-channel.ts';
 
-/** Rows of one tile: a change copies only the tiles it touches into the compositor, about 1 MB each at 1080 wide. */
-export const tileRows = 240;
+/**
+ * Rows of one tile: a frame that changes a tile hands the compositor a copy of it, at about half a
+ * millisecond a tile whatever its size up to some 2 MB (1080 × 480), so a change costs the tiles it touches.
+ */
+export const tileRows = 480;
 /**
  * Rows of the next tile an opaque surface's tile also holds: scaled by the compositor while the board
  * moves, two tiles that only met edge to edge could let the page show through along the seam. A
@@ -150,20 +153,36 @@ export class SurfaceTiles implements MosalSurfaceContext {
 
   /** Puts what each tile missed from the surface, so that the set shows the surface as it is. */
   catchUp(data: ImageData): void {
-    for (let i = 0; i < this.#tiles.length; i++) {
+    this.catchUpSome(data, this.#tiles.length);
+  }
+
+  /** Puts what at most `count` tiles missed, top first. */
+  catchUpSome(data: ImageData, count: number): void {
+    let left = count;
+    for (let i = 0; i < this.#tiles.length && left > 0; i++) {
       let tile = this.#tiles[i] ?? null;
       if (tile === null) {
         // A tile never made missed only clear pixels if it was never written: a surface starts clear.
         if (!this.#missedWhileAbsent[i]) continue;
         tile = this.#tile(i);
-        tile.missed = { x0: 0, y0: tile.top, x1: this.width, y1: tile.bottom };
       }
       const m = tile.missed;
       if (m === null) continue;
       tile.context?.putImageData(data, 0, -tile.top, m.x0, m.y0, m.x1 - m.x0, m.y1 - m.y0);
       tile.missed = null;
+      left--;
     }
-    this.#missedWhileAbsent.length = 0;
+  }
+
+  /**
+   * Makes the first tile not made yet, clear (as a surface starts), so that a later put finds it ready:
+   * making one costs about a millisecond. False when all were made.
+   */
+  makeNext(): boolean {
+    const i = this.#tiles.indexOf(null);
+    if (i < 0) return false;
+    this.#tile(i);
+    return true;
   }
 
   /** Clears every tile that was made, as a new surface is. */
@@ -176,12 +195,13 @@ export class SurfaceTiles implements MosalSurfaceContext {
     this.#missedWhileAbsent.length = 0;
   }
 
+  /** A hidden set is out of the layout, so its tiles cost the page's frames nothing until it shows. */
   set visible(on: boolean) {
-    this.element.style.visibility = on ? '' : 'hidden';
+    this.element.style.display = on ? '' : 'none';
   }
 
   get visible(): boolean {
-    return this.element.style.visibility !== 'hidden';
+    return this.element.style.display !== 'none';
   }
 
   dispose(): void {

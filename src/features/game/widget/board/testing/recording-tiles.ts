@@ -56,12 +56,22 @@ export class RecordingTiles {
   }
 }
 
-/** The `ImageData` of a canvas-less document, over the same pixels (no copy). */
+/** The `ImageData` of a canvas-less document: over given pixels (no copy), or clear ones of a size. */
 export class TestImageData {
   readonly colorSpace = 'srgb';
-  constructor(
-    readonly data: Uint8ClampedArray,
-    readonly width: number,
-    readonly height: number,
-  ) {}
+  readonly data: Uint8ClampedArray;
+  readonly width: number;
+  readonly height: number;
+
+  constructor(dataOrWidth: Uint8ClampedArray | number, width: number, height?: number) {
+    if (typeof dataOrWidth === 'number') {
+      this.data = new Uint8ClampedArray(dataOrWidth * width * 4);
+      this.width = dataOrWidth;
+      this.height = width;
+    } else {
+      this.data = dataOrWidth;
+      this.width = width;
+      this.height = height ?? dataOrWidth.length / 4 / width;
+    }
+  }
 }
