@@ -15,7 +15,7 @@ import { decodePictureFile } from '../src/mosal/engine/picture-format.ts';
 import { largestSamplePictureId, samplePictures } from '../tools/sample-pictures/catalogue.ts';
 import { restMs } from '../src/features/game/widget/board/board-canvas.ts';
 import { ensureBuilt, loadAverage, markClock, openPhonePage, phone, readPuts, sleep, startAppServer, Touch, type TouchPoint } from './app-page.ts';
-import { breakdown, describeLate, floorScene, frameBudgetMs, lateFrames, showStats, startTrace, stats, throttleCpu, type Trace, type TraceFrame } from './trace.ts';
+import { breakdown, describeLate, floorScene, frameBudgetMs, lateFrames, pageMadeLate, showStats, startTrace, stats, throttleCpu, type Trace, type TraceFrame } from './trace.ts';
 
 /** The picture's side while the whole picture shows: 340 units of the 375-wide design canvas the app is drawn on, scaled to the window. */
 const displayed = 340 * (phone.width / 375);
@@ -46,6 +46,8 @@ interface SessionFrames {
   readonly taps: { zone: number; frames: number; ms: number }[];
   readonly floor: TraceFrame[];
   readonly late: string[];
+  /** Of the late frames, those the page made late (the rest the browser missed alone). */
+  readonly pageLate: number;
   /** Frames that put pixels into the board's canvas. */
   readonly withPut: ReadonlySet<TraceFrame>;
 }
@@ -168,8 +170,10 @@ function read(trace: Trace, allPuts: { at: number; kind: string }[]): SessionFra
     taps.push({ zone: Number(l.name.split(' ')[2]), frames: j - i + 1, ms: shown - l.at });
   }
   const play = frames.filter((f) => f.label !== 'driver' && f.label !== 'floor' && f.label !== 'end');
-  const late = lateFrames(play).map((f) => describeLate(trace, main, f));
-  return { frames, taps, floor: frames.filter((f) => f.label === 'floor'), late, withPut: new Set(frames.filter(hasPut)) };
+  // Those the page made late first.
+  const lateOnes = lateFrames(play).sort((a, b) => Number(pageMadeLate(b)) - Number(pageMadeLate(a)));
+  const late = lateOnes.map((f) => describeLate(trace, main, f));
+  return { frames, taps, floor: frames.filter((f) => f.label === 'floor'), late, pageLate: lateOnes.filter(pageMadeLate).length, withPut: new Set(frames.filter(hasPut)) };
 }
 
 /** Frames by kind: the label's frames, split where the trace shows what they did. */
@@ -269,7 +273,8 @@ function report(all: Record<Session, SessionFrames>[]): void {
     const late = all.flatMap((r) => r[session].late);
     const total = all.reduce((a, r) => a + r[session].frames.length, 0);
     const gcs = all.reduce((a, r) => a + r[session].frames.filter((f) => f.majorGc && f.label !== 'driver' && f.label !== 'floor').length, 0);
-    console.log(`  frames more than 20 ms after the one before (${session}): ${late.length} of ${total}; major collections in play frames: ${gcs}`);
+    const pageLate = all.reduce((a, r) => a + r[session].pageLate, 0);
+    console.log(`  frames more than 20 ms after the one before (${session}): ${late.length} of ${total}, ${pageLate} made late by the page, ${late.length - pageLate} by the browser alone; major collections in play frames: ${gcs}`);
     for (const l of late.slice(0, 12)) console.log(`    ${l}`);
   }
   process.exitCode = over === 0 ? 0 : 1;

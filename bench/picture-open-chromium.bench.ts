@@ -12,7 +12,7 @@
 import { launchChromium } from '../e2e/chromium.ts';
 import { largestSamplePictureId, samplePictures } from '../tools/sample-pictures/catalogue.ts';
 import { ensureBuilt, loadAverage, markClock, openPhonePage, readPuts, sleep, startAppServer, Touch } from './app-page.ts';
-import { describeLate, lateGapMs, showStats, startTrace, stats, throttleCpu, type Trace } from './trace.ts';
+import { describeLate, lateGapMs, pageMadeLate, showStats, startTrace, stats, throttleCpu, type Trace } from './trace.ts';
 import type { Page } from 'playwright-core';
 
 const targetMs = 200;
@@ -52,7 +52,9 @@ interface Open {
   /** Tap to the first picture pixels on the screen. */
   readonly total: number;
   readonly longTasks: number[];
+  /** Late frames of the entrance that the page made late, and those the browser did alone. */
   readonly entranceLate: number;
+  readonly entranceLateBrowser: number;
   readonly openLate: number;
   /** What came before each late frame. */
   readonly late: string[];
@@ -142,7 +144,8 @@ function read(trace: Trace, puts: { at: number }[], title: string, kind: Open['k
     toPixels: pixels - shown,
     total: pixels - tap,
     longTasks: long.map((t) => t.duration),
-    entranceLate: during(entering, shown).filter((f) => f.gap > lateGapMs).length,
+    entranceLate: during(entering, shown).filter((f) => f.gap > lateGapMs && pageMadeLate(f)).length,
+    entranceLateBrowser: during(entering, shown).filter((f) => f.gap > lateGapMs && !pageMadeLate(f)).length,
     openLate: during(shown, pixels).filter((f) => f.gap > lateGapMs).length,
     late: during(tap, pixels)
       .filter((f) => f.gap > lateGapMs)
@@ -160,7 +163,7 @@ async function leave(page: Page): Promise<void> {
 
 function report(): void {
   console.log(`\nOpening a picture from the home list, from chromium's trace; ${loadAverage()}`);
-  console.log(`ms, median / p95 (max, opens) over ${runs} runs; target: entrance end to the first picture pixels ≤ ${targetMs} ms with no task over ${longTaskMs} ms, and no frame of the entrance late`);
+  console.log(`ms, median / p95 (max, opens) over ${runs} runs; target: entrance end to the first picture pixels ≤ ${targetMs} ms with no task over ${longTaskMs} ms, and no frame of the entrance made late by the page`);
   let over = 0;
   for (const rate of [1, 4]) {
     if (rate === 4) console.log(`  under chromium's 4× CPU throttle (one run, no target):`);
@@ -176,7 +179,9 @@ function report(): void {
         if (rate === 1 && cached && !ok) over++;
         console.log(`  ${`${p.title} (${p.size}²), ${kind}`.padEnd(40)} entrance end to pixels ${showStats(toPixels).padEnd(26)} ${rate === 1 && cached ? (ok ? 'ok' : 'OVER') : ''}`);
         console.log(`      tap to route ${showStats(stats(o.map((x) => x.toRoute)))}, entrance ${showStats(stats(o.map((x) => x.entrance)))}, tap to pixels ${showStats(stats(o.map((x) => x.total)))}`);
-        console.log(`      tasks over ${longTaskMs} ms: ${long.length === 0 ? 'none' : long.map((t) => t.toFixed(0)).join(', ')}; late frames in the entrance ${entranceLate}, after it ${o.reduce((a, x) => a + x.openLate, 0)}; longest task ${o.map((x) => x.longest).join('; ')}`);
+        const browserLate = o.reduce((a, x) => a + x.entranceLateBrowser, 0);
+        console.log(`      tasks over ${longTaskMs} ms: ${long.length === 0 ? 'none' : long.map((t) => t.toFixed(0)).join(', ')}; late frames in the entrance: ${entranceLate} by the page, ${browserLate} by the browser alone; after it ${o.reduce((a, x) => a + x.openLate, 0)}`);
+        console.log(`      longest task ${o.map((x) => x.longest).join('; ')}`);
         if (verbose) for (const l of o.flatMap((x) => x.late)) console.log(`        late: ${l}`);
       }
     }

@@ -409,10 +409,23 @@ export function lateFrames(frames: readonly TraceFrame[]): TraceFrame[] {
   return frames.filter((f) => f.gap > lateGapMs);
 }
 
+/**
+ * A late frame the page made late: its main thread worked a whole vsync (16.7 ms) or more since the frame
+ * before. Otherwise the page left the time and the browser missed the vsync alone (its compositor, the
+ * display compositor, or the machine).
+ */
+export function pageMadeLate(frame: TraceFrame): boolean {
+  return frame.work >= 1000 / 60;
+}
+
 /** Says what came before a late frame: the main thread's work in the gap, or else what other threads did. */
 export function describeLate(trace: Trace, thread: { pid: number; tid: number }, frame: TraceFrame): string {
   const longest = [...frame.tasks].sort((a, b) => b.duration - a.duration)[0];
-  const what = longest && longest.duration > 4 ? `main thread ${frame.work.toFixed(1)} ms (${longest.top.join(', ')})` : `main thread ${frame.work.toFixed(1)} ms, browser: ${trace.busiestElsewhere(thread, frame.start - frame.gap, frame.start).join(', ') || 'nothing over 2 ms'}`;
+  const page = pageMadeLate(frame);
+  const what =
+    page && longest
+      ? `the page: main thread ${frame.work.toFixed(1)} ms (${longest.top.join(', ')})`
+      : `the browser: main thread ${frame.work.toFixed(1)} ms; ${trace.busiestElsewhere(thread, frame.start - frame.gap, frame.start).join(', ') || 'no other slice over 2 ms'}`;
   return `${frame.label || '-'} ${frame.gap.toFixed(0)} ms gap, ${what}`;
 }
 

@@ -294,8 +294,9 @@ export class BoardCanvas {
     if (view.image?.data !== surface.pixels) view.image = new ImageData(surface.pixels as Uint8ClampedArray<ArrayBuffer>, surface.width, surface.height);
     // The first drawing shows band by band: there is nothing older to keep on show.
     this.#shownRect ??= this.#drawnRect;
-    // A draw this view did not see would leave the changed rectangles short: it takes the whole surface.
-    const whole = surface.drawCount !== view.seen + 1;
+    // A draw this view did not see would leave the changed rectangles short: it takes the whole surface. A
+    // window's first draw changes a clear surface, and the tiles start clear.
+    const whole = view.seen < 0 ? surface.drawCount !== 1 : surface.drawCount !== view.seen + 1;
     view.put(changedRects(surface, whole), this.#redraw !== 'none');
     view.seen = surface.drawCount;
     if (whole || surface.changedRects.length > 0) this.drawCount++;

@@ -23,5 +23,9 @@ describe('the loader’s live picture', () => {
     const mixed = image(1, 1, [0]);
     shrinkInto(image(2, 2, [w, c, c, c]), 0, 0, 2, mixed);
     expect([...mixed.data]).toEqual([64, 64, 64, 64]);
+    // Rows at a time: the second row alone.
+    const part = image(2, 2, [0, 0, 0, 0]);
+    shrinkInto(source, 1, 0, 4, part, 1, 2);
+    expect([...new Uint32Array(part.data.buffer)]).toEqual([0, 0, w, c]);
   });
 });

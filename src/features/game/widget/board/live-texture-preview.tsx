@@ -1,9 +1,12 @@
 import { useEffect, useRef } from 'react';
 import type { MosalChannel, MosalSurface } from '../../../../core/mosal/mosal-channel.ts';
+import { mosalGameDrawPending } from '../../../../mosal/mosal-host.ts';
 import { useFrameClock } from '../../../../widgets/animation/frame-clock-context.tsx';
 
 /** Largest side of the preview's canvas: the loader's picture slot is smaller than this on every layout. */
 const maxPreviewSide = 512;
+/** Rows of the preview sampled a frame: a whole one at once would take a long frame while the game opens. */
+const rowsPerFrame = 96;
 
 /**
  * The game window's live pixels, small, for the loader's picture slot: the window is laid out at the
@@ -16,15 +19,22 @@ export function LiveTexturePreview({ channel, textureId, pictureSide }: { channe
     let frame = 0;
     let shown = -1;
     let out: ImageData | null = null;
+    /** The next row of `out` to sample for the version being shown. */
+    let row = 0;
     const draw = () => {
       frame = clock.requestFrame(draw);
       const canvas = ref.current;
       const surface = channel.surfaceOf(textureId);
-      if (!canvas || !surface || surface.version === shown) return;
+      if (!canvas || !surface) return;
+      // A drawing in bands is shown once whole: each band would cost a sampling of the whole box.
+      if (surface.version !== shown && !mosalGameDrawPending()) {
+        shown = surface.version;
+        row = 0;
+      }
+      if (out !== null && row >= out.height) return;
       const pixels = surfacePixels(surface);
       const context = canvas.getContext('2d');
-      if (pixels === null || context === null) return;
-      shown = surface.version;
+      if (pixels === null || context === null || shown < 0) return;
       const side = Math.min(pictureSide, surface.width, surface.height);
       const size = Math.max(1, Math.min(maxPreviewSide, Math.round(side)));
       if (canvas.width !== size || canvas.height !== size) {
@@ -32,8 +42,10 @@ export function LiveTexturePreview({ channel, textureId, pictureSide }: { channe
         canvas.height = size;
       }
       if (out?.width !== size) out = new ImageData(size, size);
-      shrinkInto(pixels, (surface.width - side) / 2, (surface.height - side) / 2, side, out);
-      context.putImageData(out, 0, 0);
+      const rows = Math.min(rowsPerFrame, size - row);
+      shrinkInto(pixels, (surface.width - side) / 2, (surface.height - side) / 2, side, out, row, row + rows);
+      context.putImageData(out, 0, 0, 0, row, size, rows);
+      row += rows;
     };
     frame = clock.requestFrame(draw);
     return () => clock.cancelFrame(frame);
@@ -49,11 +61,11 @@ function surfacePixels(surface: MosalSurface): ImageData | null {
 }
 
 /**
- * Writes the square of `side` pixels at (x0, y0) of `source` into `out`, each pixel of `out` the mean of up
- * to two by two pixels of the square: a few milliseconds on the page, where drawing the surface through a
- * canvas copies all of its pixels first.
+ * Writes rows `from` to `to` of the square of `side` pixels at (x0, y0) of `source`, shrunk into `out`, each
+ * pixel of `out` the mean of up to two by two pixels of the square: drawing the surface through a canvas
+ * instead would copy all of its pixels first.
  */
-export function shrinkInto(source: ImageData, x0: number, y0: number, side: number, out: ImageData): void {
+export function shrinkInto(source: ImageData, x0: number, y0: number, side: number, out: ImageData, from = 0, to = out.height): void {
   const src = new Uint32Array(source.data.buffer, source.data.byteOffset, source.width * source.height);
   const dst = new Uint8ClampedArray(out.data.buffer, out.data.byteOffset, out.data.length);
   const n = out.width;
@@ -64,7 +76,7 @@ export function shrinkInto(source: ImageData, x0: number, y0: number, side: numb
     xs[i * 2] = a;
     xs[i * 2 + 1] = Math.min(source.width - 1, ratio >= 2 ? a + 1 : a);
   }
-  for (let j = 0; j < n; j++) {
+  for (let j = from; j < to; j++) {
     const ya = Math.min(source.height - 1, Math.max(0, Math.floor(y0 + j * ratio)));
     const yb = Math.min(source.height - 1, ratio >= 2 ? ya + 1 : ya);
     const rowA = ya * source.width;
