@@ -70,6 +70,13 @@ const boardPutsScript = `(() => {
 
 export type PutKind = 'board' | 'layer' | 'other';
 
+// The put log `boardPutsScript` keeps in the page: a time and a kind (0 board, 1 highlight, 2 other) per put.
+declare global {
+  interface Window {
+    __boardPuts: number[];
+  }
+}
+
 /** A user-timing mark the trace records with the page's clock: `readPuts` maps the page's times through it. */
 export async function markClock(page: Page): Promise<void> {
   await page.evaluate(() => performance.mark('bench-clock'));
@@ -78,10 +85,7 @@ export async function markClock(page: Page): Promise<void> {
 /** The puts noted since the page opened, in trace milliseconds (see `markClock`), and forgets them. */
 export async function readPuts(page: Page, trace: Trace): Promise<{ at: number; kind: PutKind }[]> {
   const offset = trace.pageClockOffset(trace.mainThread().pid, 'bench-clock');
-  const raw = await page.evaluate(() => {
-    const w = window as unknown as { __boardPuts: number[] };
-    return w.__boardPuts.splice(0);
-  });
+  const raw = await page.evaluate(() => window.__boardPuts.splice(0));
   const out: { at: number; kind: PutKind }[] = [];
   for (let i = 0; i < raw.length; i += 2) out.push({ at: raw[i]! + offset, kind: raw[i + 1] === 0 ? 'board' : raw[i + 1] === 1 ? 'layer' : 'other' });
   return out;

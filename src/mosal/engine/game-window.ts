@@ -1,4 +1,4 @@
-import { numberColor, transparent, underLine } from './colour.ts';
+import { numberColor, transparent } from './colour.ts';
 import { addToBox, addZoneToBox, emptyBox, HighlightZones, LayerTint, maxDrawnHighlights, type SourceBox } from './highlight-zones.ts';
 import { drawNumber, glyphColumns, glyphRows, numberWidth } from './digit-font.ts';
 import { drawGlyphNumber, type DigitRasterizer } from './number-glyphs.ts';
