@@ -105,8 +105,11 @@ describe('playing a picture in the browser', () => {
     expect(await page.getByTestId(`palette-button-${first}`).count()).toBe(0);
     expect(await boardPixel(page, size, z1.x, z1.y)).toEqual(rgb);
 
-    // Two fingers spread apart: the compositor scales the tiles while they move, and once they rest the
-    // board is drawn sharp at the new zoom; the zoom button then brings the whole picture back.
+    // Two fingers spread apart, a colour's highlight showing: the compositor scales the tiles while they
+    // move, and once they rest the board is drawn sharp at the new zoom; the zoom button then brings the
+    // whole picture back.
+    await page.getByTestId(`palette-button-${colours[2]!}`).click();
+    await page.waitForTimeout(600);
     const touch = await page.context().newCDPSession(page);
     const centre = { x: phone.width / 2, y: phone.height / 2 };
     const fingers = (spread: number) => [
@@ -118,10 +121,13 @@ describe('playing a picture in the browser', () => {
     for (let spread = 70; spread <= 260; spread += 10) {
       await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
       if (spread === 200) {
-        // The highlights' tiles move with the board's (read in one go: the next move may land between reads).
+        // The highlights' tiles that can be seen move with the board's (read in one go: the next move may
+        // land between reads); tiles made ahead for later highlights wait unseen.
         const sets = await shownSets(page);
         movingTransform = sets.find((s) => s.board)!.transform;
-        expect(sets.filter((s) => !s.board).map((s) => s.transform)).toEqual(Array(sets.length - 1).fill(movingTransform));
+        const seen = sets.filter((s) => !s.board && s.opacity !== '0');
+        expect(seen.length).toBeGreaterThan(0);
+        expect(seen.map((s) => s.transform)).toEqual(Array(seen.length).fill(movingTransform));
       }
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

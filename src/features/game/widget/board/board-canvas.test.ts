@@ -228,6 +228,9 @@ describe('the board shows the game window in tiles', () => {
     }
     // Two views, then a tile a frame of each one's shown set (three tiles apiece here).
     expect(counts).toEqual([0, 1, 2, 3, 4, 5, 6, 6]);
+    // Unseen until a layer takes them.
+    const sets = [...b.root.querySelectorAll<HTMLElement>('[data-game-board-highlight]')];
+    expect(sets.map((s) => s.style.opacity)).toEqual(Array(4).fill('0'));
     expect(b.page.pendingFrames).toBe(0);
   });
 

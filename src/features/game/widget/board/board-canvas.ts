@@ -259,7 +259,11 @@ export class BoardCanvas {
     // Not while the board moves either: those frames have their own work.
     if (this.#shownRect === null || busy || this.isMoving || this.#restTimer !== null) return;
     if (this.#layers.size + this.#spareViews.length < preparedLayerViews) {
-      this.#spareViews.push(this.#view('gameBoardHighlight'));
+      const view = this.#view('gameBoardHighlight');
+      // Clear as it is, a set at full opacity would still be composited every frame.
+      for (const set of view.sets) set.element.style.opacity = '0';
+      view.opacity = '0';
+      this.#spareViews.push(view);
       this.#request();
       return;
     }
