@@ -11,6 +11,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { launchChromium } from '../e2e/chromium.ts';
+import { endOfStartUp } from '../e2e/game-board.ts';
 import { decodePictureFile } from '../src/mosal/engine/picture-format.ts';
 import { largestSamplePictureId, samplePictures } from '../tools/sample-pictures/catalogue.ts';
 import { restMs } from '../src/features/game/widget/board/board-canvas.ts';
@@ -66,6 +67,7 @@ async function runOnce(run: number): Promise<Record<Session, SessionFrames>> {
   try {
     const page = await openPhonePage(browser);
     await page.goto(server.url + '/');
+    await endOfStartUp(page);
     await page.getByRole('button', { name: picture.title }).click();
     await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 30000 });
     await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 30000 });

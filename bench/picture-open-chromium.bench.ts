@@ -10,6 +10,7 @@
 //   npm run bench -- picture-open           (--runs N: N runs, 3 unless told; --verbose: what came before each late frame)
 
 import { launchChromium } from '../e2e/chromium.ts';
+import { endOfStartUp } from '../e2e/game-board.ts';
 import { largestSamplePictureId, samplePictures } from '../tools/sample-pictures/catalogue.ts';
 import { ensureBuilt, loadAverage, markClock, openPhonePage, readPuts, sleep, startAppServer, Touch } from './app-page.ts';
 import { describeLate, lateGapMs, pageMadeLate, showStats, startTrace, stats, throttleCpu, type Trace } from './trace.ts';
@@ -80,6 +81,7 @@ async function runOnce(rate: number): Promise<Open[]> {
     await page.addInitScript(routePhaseScript);
     const unthrottle = rate === 1 ? null : await throttleCpu(page, rate);
     await page.goto(server.url + '/');
+    await endOfStartUp(page);
     await page.getByRole('button', { name: samples[0]!.title }).waitFor({ timeout: 30000 });
     await sleep(1500);
     const touch = await Touch.of(page);
@@ -92,6 +94,7 @@ async function runOnce(rate: number): Promise<Open[]> {
       await open(p.title, 'reopen');
     }
     await page.reload();
+    await endOfStartUp(page);
     await page.getByRole('button', { name: samples[0]!.title }).waitFor({ timeout: 30000 });
     await sleep(1500);
     for (const p of samples) await open(p.title, 'reopen after reload');
