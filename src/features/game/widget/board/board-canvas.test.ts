@@ -58,6 +58,17 @@ async function board() {
   return { texture, page, frames, root, tiles, canvas, sets, shownSet, shownPixels, surfacePixels, frame, drawn };
 }
 
+/** A drawn board with a highlight of colour 1, the background's: its zone's box covers the whole picture (320 rows), three bands. */
+async function highlightedBoard() {
+  const b = await board();
+  await b.drawn();
+  b.texture.setHighlightColor(0x80ff0000);
+  const highlight = b.texture.createHighlight(1);
+  highlight.highlight(1);
+  highlight.setAlpha(255);
+  return { ...b, highlight };
+}
+
 const sameWords = (a: Uint32Array, b: Uint32Array) => a.length === b.length && a.every((v, i) => v === b[i]);
 
 describe('the board shows the game window in tiles', () => {
@@ -131,13 +142,8 @@ describe('the board shows the game window in tiles', () => {
   });
 
   it('shows a highlight of a new colour over more rows than a band only once it is whole, at its opacity', async () => {
-    const b = await board();
-    await b.drawn();
-    b.texture.setHighlightColor(0x80ff0000);
-    const highlight = b.texture.createHighlight(1);
-    // Colour 1 is the background's: its zone's box covers the whole picture (320 rows), three bands.
-    highlight.highlight(1);
-    highlight.setAlpha(255);
+    const b = await highlightedBoard();
+    const highlight = b.highlight;
     const opacities: string[] = [];
     for (let i = 0; i < 5; i++) {
       await b.frame();
@@ -156,12 +162,8 @@ describe('the board shows the game window in tiles', () => {
   });
 
   it('moves a faded-out highlight with the board without drawing it, catches its tiles up a tile a frame, and shows it whole when it fades in', async () => {
-    const b = await board();
-    await b.drawn();
-    b.texture.setHighlightColor(0x80ff0000);
-    const highlight = b.texture.createHighlight(1);
-    highlight.highlight(1);
-    highlight.setAlpha(255);
+    const b = await highlightedBoard();
+    const highlight = b.highlight;
     await b.drawn();
     await b.frame();
     highlight.setAlpha(0);
@@ -190,12 +192,7 @@ describe('the board shows the game window in tiles', () => {
   });
 
   it('shows at every frame of a large fill under a highlight what the window draws', async () => {
-    const b = await board();
-    await b.drawn();
-    b.texture.setHighlightColor(0x80ff0000);
-    const highlight = b.texture.createHighlight(1);
-    highlight.highlight(1);
-    highlight.setAlpha(255);
+    const b = await highlightedBoard();
     await b.drawn();
     await b.frame();
     // Zone 1, the background: its box is the whole picture.
