@@ -9,7 +9,7 @@ import { resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
-import { everyFrameScript } from './trace.ts';
+import { everyFrameScript, type Trace } from './trace.ts';
 
 /** A 360 × 640 phone at 3×: a 1080 × 1920 board. */
 export const phone = { width: 360, height: 640, scale: 3 };
@@ -31,24 +31,65 @@ export async function startAppServer(): Promise<RunningServer> {
 }
 
 /**
- * Stamps every put into a canvas of the game board (`put board`, or `put layer` for a highlight's) into the
- * trace with `console.timeStamp`, a few microseconds each: the trace then shows which frame first carried
- * new board pixels.
+ * Notes the time of every put into a canvas of the game's route: `kind` 0 for the board's tiles, 1 for a
+ * highlight's, 2 for any other (the loader's live picture). An array push each, a fraction of a
+ * microsecond: the trace then shows which frame first carried new board pixels (see `readPuts`).
  */
 const boardPutsScript = `(() => {
-  const stamp = (canvas) => {
-    if (!canvas || !canvas.closest || !canvas.closest('[data-board-phase]')) return;
-    console.timeStamp(canvas.closest('[data-game-board-highlight]') ? 'put layer' : 'put board');
+  const puts = (window.__boardPuts = []);
+  // A canvas that handed its pixels to an OffscreenCanvas is written through that: each is traced to its element.
+  const elements = new WeakMap();
+  const transfer = HTMLCanvasElement.prototype.transferControlToOffscreen;
+  if (transfer) HTMLCanvasElement.prototype.transferControlToOffscreen = function () {
+    const offscreen = transfer.call(this);
+    elements.set(offscreen, this);
+    return offscreen;
   };
-  const proto = CanvasRenderingContext2D.prototype;
-  for (const name of ['putImageData', 'drawImage']) {
-    const original = proto[name];
-    proto[name] = function (...args) {
-      stamp(this.canvas);
-      return original.apply(this, args);
-    };
+  const kinds = new WeakMap();
+  const kindOf = (target) => {
+    const known = kinds.get(target);
+    if (known !== undefined) return known;
+    const canvas = elements.get(target) || target;
+    if (!canvas || !canvas.closest || !canvas.isConnected) return -1;
+    const kind = canvas.closest('[data-board-phase]') ? (canvas.closest('[data-game-board-highlight]') ? 1 : 0) : canvas.closest('[data-route="GameRoute"]') ? 2 : -1;
+    kinds.set(target, kind);
+    return kind;
+  };
+  for (const Context of [CanvasRenderingContext2D, typeof OffscreenCanvasRenderingContext2D === 'function' ? OffscreenCanvasRenderingContext2D : null]) {
+    if (!Context) continue;
+    for (const name of ['putImageData', 'drawImage']) {
+      const original = Context.prototype[name];
+      Context.prototype[name] = function (...args) {
+        const kind = kindOf(this.canvas);
+        if (kind >= 0) puts.push(performance.now(), kind);
+        return original.apply(this, args);
+      };
+    }
   }
 })();`;
+
+export type PutKind = 'board' | 'layer' | 'other';
+
+// The put log `boardPutsScript` keeps in the page: a time and a kind (0 board, 1 highlight, 2 other) per put.
+declare global {
+  interface Window {
+    __boardPuts: number[];
+  }
+}
+
+/** A user-timing mark the trace records with the page's clock: `readPuts` maps the page's times through it. */
+export async function markClock(page: Page): Promise<void> {
+  await page.evaluate(() => performance.mark('bench-clock'));
+}
+
+/** The puts noted since the page opened, in trace milliseconds (see `markClock`), and forgets them. */
+export async function readPuts(page: Page, trace: Trace): Promise<{ at: number; kind: PutKind }[]> {
+  const offset = trace.pageClockOffset(trace.mainThread().pid, 'bench-clock');
+  const raw = await page.evaluate(() => window.__boardPuts.splice(0));
+  const out: { at: number; kind: PutKind }[] = [];
+  for (let i = 0; i < raw.length; i += 2) out.push({ at: raw[i]! + offset, kind: raw[i + 1] === 0 ? 'board' : raw[i + 1] === 1 ? 'layer' : 'other' });
+  return out;
+}
 
 /** A phone page with touch, a frame loop of its own (see `everyFrameScript`) and the board's put stamps. */
 export async function openPhonePage(browser: Browser): Promise<Page> {

@@ -214,6 +214,17 @@ export class Trace {
       .sort((a, b) => a.at - b.at);
   }
 
+  /**
+   * Trace milliseconds minus the page's `performance.now()` milliseconds, from a user-timing mark of that
+   * name that the page made while the trace ran.
+   */
+  pageClockOffset(pid: number, markName: string): number {
+    const mark = this.#events.find((e) => e.pid === pid && e.name === markName && e.cat.includes('blink.user_timing'));
+    const startTime = (mark?.args?.data as { startTime?: number } | undefined)?.startTime;
+    if (mark === undefined || typeof startTime !== 'number') throw new Error(`the trace holds no mark ${markName} of the page`);
+    return mark.ts / 1000 - startTime;
+  }
+
   /** Top-level tasks of a thread in time order, with their self time by kind. */
   tasks(thread: { pid: number; tid: number }): MainTask[] {
     const slices = this.#events
@@ -398,10 +409,23 @@ export function lateFrames(frames: readonly TraceFrame[]): TraceFrame[] {
   return frames.filter((f) => f.gap > lateGapMs);
 }
 
+/**
+ * A late frame the page made late: its main thread worked a whole vsync (16.7 ms) or more since the frame
+ * before. Otherwise the page left the time and the browser missed the vsync alone (its compositor, the
+ * display compositor, or the machine).
+ */
+export function pageMadeLate(frame: TraceFrame): boolean {
+  return frame.work >= 1000 / 60;
+}
+
 /** Says what came before a late frame: the main thread's work in the gap, or else what other threads did. */
 export function describeLate(trace: Trace, thread: { pid: number; tid: number }, frame: TraceFrame): string {
   const longest = [...frame.tasks].sort((a, b) => b.duration - a.duration)[0];
-  const what = longest && longest.duration > 4 ? `main thread ${frame.work.toFixed(1)} ms (${longest.top.join(', ')})` : `main thread ${frame.work.toFixed(1)} ms, browser: ${trace.busiestElsewhere(thread, frame.start - frame.gap, frame.start).join(', ') || 'nothing over 2 ms'}`;
+  const page = pageMadeLate(frame);
+  const what =
+    page && longest
+      ? `the page: main thread ${frame.work.toFixed(1)} ms (${longest.top.join(', ')})`
+      : `the browser: main thread ${frame.work.toFixed(1)} ms; ${trace.busiestElsewhere(thread, frame.start - frame.gap, frame.start).join(', ') || 'no other slice over 2 ms'}`;
   return `${frame.label || '-'} ${frame.gap.toFixed(0)} ms gap, ${what}`;
 }
 

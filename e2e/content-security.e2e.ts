@@ -43,7 +43,8 @@ describe('the app under its content security policy', () => {
     await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20000 });
     // The board's numbers wait for the bundled font.
     await page.waitForFunction(() => document.fonts.check('20px "Nunito-Bold"'), undefined, { timeout: 10000 });
-    const box = (await page.locator('[data-game-board-canvas]').boundingBox())!;
+    // The board shows one of its two tile sets.
+    const box = (await page.locator('[data-game-board-canvas]:visible').boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(800);
     // Leaving saves: the progress icon is made in its worker and written beside the database rows.

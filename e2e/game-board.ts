@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import { decode } from 'fast-png';
 import { decodePictureFile } from '../src/mosal/engine/picture-format.ts';
 
 // The game screen of the built app as a player sees it: the sample pictures' zones, where a texture point is
@@ -66,21 +67,30 @@ export async function openGame(page: Page, name: string) {
   await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20000 });
 }
 
-/** The board canvas's pixel at a texture point, as r, g, b. */
+/**
+ * What the screen shows at a texture point, as r, g, b. The board's tiles hand their pixels to the
+ * compositor (they cannot be read back), so the pixel comes from a screenshot.
+ */
 export async function boardPixel(page: Page, size: number, x: number, y: number): Promise<[number, number, number]> {
-  return (await canvasPixel(page, '[data-game-board-canvas]', size, x, y)).slice(0, 3) as [number, number, number];
+  const p = boardPoint(size, x, y);
+  const png = decode(await page.screenshot({ clip: { x: Math.floor(p.x), y: Math.floor(p.y), width: 1, height: 1 }, scale: 'css' }));
+  return [Number(png.data[0]), Number(png.data[1]), Number(png.data[2])];
 }
 
-/** A canvas's pixel at a texture point, as r, g, b, a. */
-export async function canvasPixel(page: Page, selector: string, size: number, x: number, y: number): Promise<number[]> {
-  const p = boardPoint(size, x, y);
-  return page.evaluate(({ px, py, selector }) => {
-    const canvas = document.querySelector<HTMLCanvasElement>(selector)!;
-    const r = canvas.getBoundingClientRect();
-    const sx = Math.round(((px - r.left) / r.width) * canvas.width);
-    const sy = Math.round(((py - r.top) / r.height) * canvas.height);
-    return [...canvas.getContext('2d')!.getImageData(sx, sy, 1, 1).data];
-  }, { px: p.x, py: p.y, selector });
+/** Hides or shows the highlights' tiles, to see the board alone. */
+export async function showHighlights(page: Page, shown: boolean): Promise<void> {
+  await page.evaluate((shown) => {
+    for (const e of document.querySelectorAll<HTMLElement>('[data-game-board-highlight]')) e.style.visibility = shown ? '' : 'hidden';
+  }, shown);
+}
+
+/** The shown set of tiles of the board and of each highlight, with its transform and opacity. */
+export async function shownSets(page: Page): Promise<{ board: boolean; transform: string; opacity: string }[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-game-board-canvas], [data-game-board-highlight]')]
+      .filter((e) => e.style.display !== 'none')
+      .map((e) => ({ board: e.dataset.gameBoardCanvas !== undefined, transform: e.style.transform, opacity: e.style.opacity })),
+  );
 }
 
 /** Selects a palette colour and taps every zone of it. */

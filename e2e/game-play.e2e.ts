@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
-import { boardPixel, canvasPixel, openGame as openPicture, paintColour, phone, rgbOf, zonesOf } from './game-board.ts';
+import { boardPixel, openGame as openPicture, paintColour, phone, rgbOf, showHighlights, shownSets, zonesOf } from './game-board.ts';
 
 // "Big tiles": 67 zones of plain colours on a 1024² picture, shown 340 wide on a phone.
 const pictureId = 1001;
@@ -57,12 +57,16 @@ describe('playing a picture in the browser', () => {
     await page.goto(inject('baseUrl') + '/');
     const { zones, size, palette } = zonesOf(pictureId);
     await openGame(page);
-    // The canvas follows the device pixel ratio.
-    const canvasSize = await page.locator('[data-game-board-canvas]').evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
-    // The board's box is measured in whole canvas units (812 of the window's 811.5), so its height may be a
-    // device pixel over the window's.
-    expect(canvasSize[0]).toBe(phone.width * 3);
-    expect(Math.abs(canvasSize[1]! - phone.height * 3)).toBeLessThanOrEqual(1);
+    // The board's tiles follow the device pixel ratio: as wide as the window in physical pixels, and as tall
+    // together. The board's box is measured in whole canvas units (812 of the window's 811.5), so its height
+    // may be a device pixel over the window's.
+    const tiles = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-game-board-canvas]')]
+        .filter((e) => e.style.display !== 'none')
+        .flatMap((e) => [...e.querySelectorAll('canvas')].map((c) => [c.width, c.height, Math.round((parseFloat(c.style.top) * c.height) / parseFloat(c.style.height))])),
+    );
+    expect(new Set(tiles.map((t) => t[0]))).toEqual(new Set([phone.width * 3]));
+    expect(Math.abs(Math.max(...tiles.map((t) => t[2]! + t[1]!)) - phone.height * 3)).toBeLessThanOrEqual(1);
 
     const colours = [...new Set(zones.map((z) => z.color))].sort((a, b) => a - b);
     const [first, second] = colours as [number, number];
@@ -80,13 +84,14 @@ describe('playing a picture in the browser', () => {
     // The game page at phone size, with two colours done and the next one selected (its zones highlighted).
     await page.getByTestId(`palette-button-${colours[2]!}`).click();
     await page.waitForTimeout(600);
-    // The highlight lies on its own canvas over the board, faded in by its opacity; the board stays untinted.
+    // The highlight lies on tiles of its own over the board, faded in by its opacity; the board stays untinted.
     const marked = zones.find((z) => z.color === colours[2]!)!;
     const clearOfNumber = [marked.x, marked.y - marked.label * 0.4] as const;
-    const layers = page.locator('[data-game-board-highlight]');
-    expect(await layers.evaluateAll((cs) => cs.map((c) => (c as HTMLCanvasElement).style.opacity))).toContain('1');
+    expect((await shownSets(page)).filter((s) => !s.board).map((s) => s.opacity)).toContain('1');
+    expect(await boardPixel(page, size, ...clearOfNumber)).not.toEqual([255, 255, 255]);
+    await showHighlights(page, false);
     expect(await boardPixel(page, size, ...clearOfNumber)).toEqual([255, 255, 255]);
-    expect((await canvasPixel(page, '[data-game-board-highlight][style*="opacity: 1"]', size, ...clearOfNumber))[3]).toBeGreaterThan(0);
+    await showHighlights(page, true);
     const folder = process.env.UPDATE_SCREENSHOTS ? 'docs' : '.test-output';
     await page.screenshot({ path: resolve(`${folder}/game-phone.png`) });
 
@@ -104,8 +109,11 @@ describe('playing a picture in the browser', () => {
     expect(await page.getByTestId(`palette-button-${first}`).count()).toBe(0);
     expect(await boardPixel(page, size, z1.x, z1.y)).toEqual(rgb);
 
-    // Two fingers spread apart: the compositor scales the canvas while they move, and once they rest the
-    // board is drawn sharp at the new zoom; the zoom button then brings the whole picture back.
+    // Two fingers spread apart, a colour's highlight showing: the compositor scales the tiles while they
+    // move, and once they rest the board is drawn sharp at the new zoom; the zoom button then brings the
+    // whole picture back.
+    await page.getByTestId(`palette-button-${colours[2]!}`).click();
+    await page.waitForTimeout(600);
     const touch = await page.context().newCDPSession(page);
     const centre = { x: phone.width / 2, y: phone.height / 2 };
     const fingers = (spread: number) => [
@@ -117,15 +125,18 @@ describe('playing a picture in the browser', () => {
     for (let spread = 70; spread <= 260; spread += 10) {
       await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
       if (spread === 200) {
-        // The highlight's canvases move with the board's (read in one go: the next move may land between reads).
-        const [board, ...highlights] = await page.evaluate(() => [...document.querySelectorAll<HTMLCanvasElement>('[data-game-board-canvas], [data-game-board-highlight]')].map((c) => c.style.transform));
-        movingTransform = board!;
-        expect(highlights).toEqual(Array(await layers.count()).fill(movingTransform));
+        // The highlights' tiles that can be seen move with the board's (read in one go: the next move may
+        // land between reads); tiles made ahead for later highlights wait unseen.
+        const sets = await shownSets(page);
+        movingTransform = sets.find((s) => s.board)!.transform;
+        const seen = sets.filter((s) => !s.board && s.opacity !== '0');
+        expect(seen.length).toBeGreaterThan(0);
+        expect(seen.map((s) => s.transform)).toEqual(Array(seen.length).fill(movingTransform));
       }
     }
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     expect(movingTransform).toMatch(/^matrix\(/);
-    await page.waitForFunction(() => document.querySelector<HTMLCanvasElement>('[data-game-board-canvas]')!.style.transform === '');
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('[data-game-board-canvas]')].some((e) => e.style.display !== 'none' && e.style.transform === ''));
     await page.getByTestId('game-zoom-button').click();
     await page.waitForTimeout(800);
 

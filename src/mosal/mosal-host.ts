@@ -129,6 +129,7 @@ export function mosalGameDrawPending(): boolean {
   return processMosalEngine().window?.drawPending ?? false;
 }
 
+
 /**
  * Has the game window draw each highlight layer into a surface of its own (`mosalGameHighlightSurfaces`)
  * instead of over the picture, for a host that lays them over the picture's view at their opacity: a
@@ -244,12 +245,19 @@ function isTransfer(t: MosalPictureTransfer): boolean {
   const pixels = c.width * c.height;
   const zones = c.zoneColor.length - 1;
   const runs = zp.runStart.length;
-  return (
-    zp.runOffset instanceof Uint32Array && zp.runOffset.length === zones + 2 && zp.runOffset[zones + 1] === runs &&
-    zp.runEnd instanceof Uint32Array && zp.runEnd.length === runs &&
-    zp.edgeOffset instanceof Uint32Array && zp.edgeOffset.length === zones + 2 &&
-    zp.edgePixels instanceof Uint32Array && zp.edgeOffset[zones + 1] === zp.edgePixels.length &&
-    zp.runOffset.every((o) => o <= runs) && zp.edgeOffset.every((o) => o <= zp.edgePixels.length) &&
-    zp.runStart.every((s, k) => s < zp.runEnd[k]! && zp.runEnd[k]! <= pixels) && zp.edgePixels.every((i) => i < pixels)
-  );
+  if (
+    !(zp.runOffset instanceof Uint32Array && zp.runOffset.length === zones + 2 && zp.runOffset[zones + 1] === runs &&
+      zp.runEnd instanceof Uint32Array && zp.runEnd.length === runs &&
+      zp.edgeOffset instanceof Uint32Array && zp.edgeOffset.length === zones + 2 &&
+      zp.edgePixels instanceof Uint32Array && zp.edgeOffset[zones + 1] === zp.edgePixels.length)
+  ) {
+    return false;
+  }
+  // Plain loops: a large picture has a million runs, and this runs on the page while a game opens.
+  const { runOffset, runStart, runEnd, edgeOffset, edgePixels } = zp;
+  for (let k = 0; k < runOffset.length; k++) if (runOffset[k]! > runs) return false;
+  for (let k = 0; k < edgeOffset.length; k++) if (edgeOffset[k]! > edgePixels.length) return false;
+  for (let k = 0; k < runs; k++) if (runStart[k]! >= runEnd[k]! || runEnd[k]! > pixels) return false;
+  for (let k = 0; k < edgePixels.length; k++) if (edgePixels[k]! >= pixels) return false;
+  return true;
 }

@@ -249,3 +249,57 @@ describe('LevelTry.isLevelCached', () => {
     expect(w.platform.http.requests).toEqual([]);
   });
 });
+
+describe('LevelTry.prefetch', () => {
+  it('reads and decodes a picture on the device once, and its load takes the texture over', async () => {
+    w.catalogue.add(testPicture(40));
+    await localPicturePath(40).writeAsBytes(boxes);
+    const levelTry = w.levelTry();
+    levelTry.prefetch(40);
+    levelTry.prefetch(40);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.decoder.requests.length).toBe(1);
+    const dispose = vi.spyOn(Mosal.prototype, 'dispose');
+    const level = await loaded(levelTry, 40);
+    expect(w.decoder.requests.length).toBe(1);
+    expect([level.mosal.isNull, level.mosal.disposed, level.zones.length]).toEqual([false, false, 6]);
+    expect(dispose).not.toHaveBeenCalled();
+    // The picture's data came from the device (its line icon is fetched, as a load does).
+    expect(w.platform.http.requests.map((r) => r.url).filter((u) => u.endsWith('.msl'))).toEqual([]);
+  });
+
+  it('leaves a picture that is not on the device to the load: no download and no decode before it', async () => {
+    w.catalogue.add(testPicture(41));
+    w.serve('p/41.msl', { status: 200, body: boxes });
+    const levelTry = w.levelTry();
+    levelTry.prefetch(41);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([w.platform.http.requests.length, w.decoder.requests.length]).toEqual([0, 0]);
+    const level = await loaded(levelTry, 41);
+    expect([level.zones.length, w.decoder.requests.length]).toEqual([6, 1]);
+  });
+
+  it.each([
+    ['dropped', (levelTry: LevelTry) => levelTry.dropPrefetch()],
+    ['replaced by one of another picture', (levelTry: LevelTry) => levelTry.prefetch(43)],
+    ['passed over by a load of another picture', (levelTry: LevelTry) => void levelTry.load(43, true).then((l) => l.mosal.dispose())],
+  ])('releases the texture when %s', async (_name, next) => {
+    w.catalogue.add(testPicture(42));
+    w.catalogue.add(testPicture(43));
+    await localPicturePath(42).writeAsBytes(boxes);
+    await localPicturePath(43).writeAsBytes(boxes);
+    const levelTry = w.levelTry();
+    levelTry.prefetch(42);
+    await vi.advanceTimersByTimeAsync(0);
+    const dispose = vi.spyOn(Mosal.prototype, 'dispose');
+    next(levelTry);
+    await vi.advanceTimersByTimeAsync(0);
+    // The second picture's own texture, when one was made, is not the first one's.
+    expect(dispose.mock.instances.filter((m) => m === dispose.mock.instances[0]).length).toBe(1);
+    expect(dispose).toHaveBeenCalled();
+    // A later load of the first picture decodes it again.
+    const before = w.decoder.requests.length;
+    const level = await loaded(levelTry, 42);
+    expect([level.mosal.disposed, w.decoder.requests.length]).toEqual([false, before + 1]);
+  });
+});

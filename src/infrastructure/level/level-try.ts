@@ -59,6 +59,13 @@ const missingJsonRead = (): Promise<ReadResult> => Promise.resolve(failure(new F
 
 const cachedOrPending = (exists: boolean): string => (exists ? 'Cached' : 'Pending');
 
+/** What a prefetch read and decoded: the load that takes it over goes on from there. */
+interface Prefetched {
+  readonly reads: { data: ReadResult; json: ReadResult };
+  /** Null when the data could not be read. */
+  readonly mosal: Mosal | null;
+}
+
 /** The host part of the timing report's keys. */
 export function timingKeyPrefix(baseUrls: readonly string[]): string {
   const first = baseUrls[0];
@@ -84,6 +91,7 @@ export class LevelTry {
   readonly #clock: Clock;
   #downloadStepTimer: PeriodicTimer | null = null;
   #downloadStep = 1;
+  #prefetch: { readonly pictureId: number; readonly result: Promise<Prefetched | null> } | null = null;
 
   constructor(options: LevelTryOptions) {
     this.#content = options.contentRepository;
@@ -125,19 +133,54 @@ export class LevelTry {
     this.#downloadStepTimer = null;
   }
 
+  /**
+   * Starts reading and decoding a picture that is on the device while the game's route opens, so that the
+   * load after its entrance finds the texture made: `load` of the same picture takes it over. A picture
+   * that would have to be downloaded is left to `load`, and so is any failure. One prefetch at a time; a
+   * new one, a load of another picture or `dropPrefetch` releases the texture of the one before.
+   */
+  prefetch(pictureId: number): void {
+    if (this.#prefetch?.pictureId === pictureId) return;
+    this.dropPrefetch();
+    const picture = this.#content.getPictureData(pictureId);
+    const files = picture === null ? null : this.#filesOf(picture);
+    if (picture === null || files === null) return;
+    const result = (async (): Promise<Prefetched | null> => {
+      if (!(await this.isLevelCached(pictureId))) return null;
+      const reads = await this.#readFiles(picture, files);
+      const bytes = reads.data.valueOrNull();
+      return { reads, mosal: bytes === null ? null : await this.#parseMosal(bytes, picture.isChop, reads.json.valueOrNull()) };
+    })().catch(() => null);
+    this.#prefetch = { pictureId, result };
+  }
+
+  /** Releases what a prefetch made, when no load took it over. */
+  dropPrefetch(): void {
+    const prefetch = this.#prefetch;
+    this.#prefetch = null;
+    if (prefetch !== null) void prefetch.result.then((r) => r?.mosal?.dispose());
+  }
+
   /** `useUnityChopSaveSteps` chooses the save-step convention of a chop picture. */
   async load(pictureId: number, useUnityChopSaveSteps: boolean): Promise<LevelTryData> {
+    const prefetch = this.#prefetch?.pictureId === pictureId ? this.#prefetch.result : null;
+    if (prefetch !== null) this.#prefetch = null;
+    else this.dropPrefetch();
     const picture = this.#content.getPictureData(pictureId);
-    if (picture === null) throw new LevelTryError('picture is null');
+    if (picture === null) {
+      void prefetch?.then((r) => r?.mosal?.dispose());
+      throw new LevelTryError('picture is null');
+    }
     const files = this.#filesOf(picture);
     if (files === null) throw new LevelTryError('Picture file is null.');
 
-    const reads = await this.#readFiles(picture, files);
+    const prefetched = prefetch === null ? null : await prefetch;
+    const reads = prefetched?.reads ?? (await this.#readFiles(picture, files));
     const pictureBytes = reads.data.valueOrNull();
     const jsonBytes = reads.json.valueOrNull();
     if (pictureBytes === null) throw new LevelTryError('picture bytes is null');
 
-    let mosal = await this.#parseMosal(pictureBytes, picture.isChop, jsonBytes);
+    let mosal = prefetched?.mosal ?? (await this.#parseMosal(pictureBytes, picture.isChop, jsonBytes));
     if (!isValid(mosal)) {
       mosal.dispose();
       const again = await this.#redownloadPictureData(files);

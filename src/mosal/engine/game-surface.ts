@@ -36,6 +36,8 @@ export interface GameSurface {
 export interface HighlightSurface extends GameSurface {
   /** The layer's opacity, 0 to 1. */
   readonly opacity: number;
+  /** Its own redraw (a new colour) has rows left: its pixels are partly of the old colour. */
+  readonly redrawing: boolean;
 }
 
 /** A highlight layer's surface as the window keeps it: the pixels, what changed, and what is left to redraw. */
@@ -63,5 +65,9 @@ export class LayerSurface implements HighlightSurface {
 
   get opacity(): number {
     return this.layer.paletteNumber > 0 ? this.layer.alpha / 255 : 0;
+  }
+
+  get redrawing(): boolean {
+    return this.rest !== null;
   }
 }

@@ -1,4 +1,4 @@
-import { numberColor, transparent, underLine } from './colour.ts';
+import { numberColor, transparent } from './colour.ts';
 import { addToBox, addZoneToBox, emptyBox, HighlightZones, LayerTint, maxDrawnHighlights, type SourceBox } from './highlight-zones.ts';
 import { drawNumber, glyphColumns, glyphRows, numberWidth } from './digit-font.ts';
 import { drawGlyphNumber, type DigitRasterizer } from './number-glyphs.ts';
@@ -8,7 +8,7 @@ import { maxWindowPixels, maxWindowSide } from './limits.ts';
 import type { MosalTexture } from './texture.ts';
 import { LayerSurface, type GameSurface, type HighlightSurface, type SurfaceRect } from './game-surface.ts';
 import { clipOf, firstSpanAtOrAfter, rectOf, spanAtColumn, StripBuilder, surfaceMapping, unionClip, unionOf, type Clip, type Mapping, type VisibleFill } from './surface-mapping.ts';
-import { cutUnderInk, paintFillRow, spreadRow, tintRow, whiteTintTable } from './surface-rows.ts';
+import { cutUnderInk, paintFillRow, paintRingSegment, spreadRow, tintRow, whiteTintTable } from './surface-rows.ts';
 
 /** Smallest on-screen side of a zone's label box for its number to be drawn, in surface pixels. */
 export const minLabelPixelsCompact = 26;
@@ -18,11 +18,6 @@ export const minLabelPixelsExtraZoom = 18;
 /** Height of the digits against the label box, and their cap. */
 const digitShare = 0.5;
 const maxDigitPixels = 160;
-/**
- * Layer surfaces made with the window while highlights are drawn apart: the game keeps two highlights (one
- * fading in, one out), so a colour selection finds its surface made and its pages touched.
- */
-export const preparedLayerSurfaces = 2;
 
 /**
  * The single game window: one picture drawn into one surface at the frame the board gives. A draw rewrites
@@ -104,15 +99,9 @@ export class GameWindow {
     if (on === this.#separateHighlights) return;
     this.#separateHighlights = on;
     this.#layerSurfaces.clear();
+    // Layer surfaces are made at a layer's first draw: a new array is clear, and its pages are touched as
+    // the layer's first redraw writes it band by band, not all at once while the picture opens.
     this.#spareLayerPixels.length = 0;
-    // Made now, while the picture opens, and written once so that their memory is mapped before a selection.
-    if (on && this.width > 0) {
-      for (let i = 0; i < preparedLayerSurfaces; i++) {
-        const pixels = new Uint8ClampedArray(this.width * this.height * 4);
-        new Uint32Array(pixels.buffer).fill(transparent);
-        this.#spareLayerPixels.push(pixels);
-      }
-    }
     this.#changedAll = true;
   }
 
@@ -369,31 +358,13 @@ export class GameWindow {
       const box = texture.content.zoneBox;
       const bx0 = box[f.zone * 4]!;
       const bx1 = box[f.zone * 4 + 2]!;
+      const written = { w0: 0, w1: 0 };
       const segment = (side: StripBuilder, dy: number, sy: number, xa: number, xb: number, ddy: number, color: number) => {
         const lo = Math.max(xa, bx0);
         const hi = Math.min(xb, bx1);
         if (lo > hi) return;
-        const rowOut = dy * width;
-        const srcRow = sy * tw;
-        let w0 = Infinity;
-        let w1 = -Infinity;
-        for (let k = Math.max(v.k0, firstSpanAtOrAfter(mapping, lo)); k < v.k1; k++) {
-          const sx = spanSource[k]!;
-          if (sx > hi) break;
-          const d2 = (sx - f.x) * (sx - f.x) + ddy;
-          if (d2 > r2 || d2 <= p2) continue;
-          const s = srcRow + sx;
-          if (zoneMap[s] !== f.zone) continue;
-          const a = lines[s]!;
-          const c = a === 0 ? color : underLine(color, a);
-          const d0 = spanStart[k]!;
-          const d1 = spanStart[k + 1]!;
-          out.fill(c, rowOut + d0, rowOut + d1);
-          for (const layerOut of markingOuts) layerOut.fill(transparent, rowOut + d0, rowOut + d1);
-          if (d0 < w0) w0 = d0;
-          if (d1 > w1) w1 = d1;
-        }
-        if (w0 < w1) side.add(dy, w0, w1);
+        paintRingSegment(out, markingOuts, dy * width, sy * tw, Math.max(v.k0, firstSpanAtOrAfter(mapping, lo)), v.k1, spanSource, spanStart, hi, f.x, ddy, r2, p2, zoneMap, lines, f.zone, color, written);
+        if (written.w0 < written.w1) side.add(dy, written.w0, written.w1);
       };
       for (let dy = y0; dy < y1; dy++) {
         const sy = ymap[dy]!;

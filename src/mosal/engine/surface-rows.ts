@@ -82,3 +82,55 @@ export function paintFillRow(out: Uint32Array, rowOut: number, srcRow: number, s
     for (let d = rowOut + Math.max(mapping.spanStart[k]!, cx0), end = rowOut + Math.min(mapping.spanStart[k + 1]!, cx1); d < end; d++) out[d] = c;
   }
 }
+
+/**
+ * Writes the spans k0 to k1 (up to source column `hi`) of one row that lie in the ring between the painted
+ * disc (p2) and the new one (r2) and in the zone, and clears them in the layers that mark the zone; the
+ * columns written go to `written` (w0 ≥ w1 for none). A ring step of a zone as large as the picture writes
+ * some hundred thousand pixels, most spans one pixel wide: plain stores, not `fill` calls.
+ */
+export function paintRingSegment(
+  out: Uint32Array,
+  layerOuts: readonly Uint32Array[],
+  rowOut: number,
+  srcRow: number,
+  k0: number,
+  k1: number,
+  spanSource: Int32Array,
+  spanStart: Int32Array,
+  hi: number,
+  fx: number,
+  ddy: number,
+  r2: number,
+  p2: number,
+  zoneMap: Uint16Array,
+  lines: Uint8Array,
+  zone: number,
+  color: number,
+  written: { w0: number; w1: number },
+): void {
+  let w0 = Infinity;
+  let w1 = -Infinity;
+  const layers = layerOuts.length;
+  for (let k = k0; k < k1; k++) {
+    const sx = spanSource[k]!;
+    if (sx > hi) break;
+    const d2 = (sx - fx) * (sx - fx) + ddy;
+    if (d2 > r2 || d2 <= p2) continue;
+    const s = srcRow + sx;
+    if (zoneMap[s] !== zone) continue;
+    const a = lines[s]!;
+    const c = a === 0 ? color : underLine(color, a);
+    const d0 = rowOut + spanStart[k]!;
+    const d1 = rowOut + spanStart[k + 1]!;
+    for (let d = d0; d < d1; d++) out[d] = c;
+    for (let l = 0; l < layers; l++) {
+      const layerOut = layerOuts[l]!;
+      for (let d = d0; d < d1; d++) layerOut[d] = transparent;
+    }
+    if (d0 - rowOut < w0) w0 = d0 - rowOut;
+    if (d1 - rowOut > w1) w1 = d1 - rowOut;
+  }
+  written.w0 = w0;
+  written.w1 = w1;
+}

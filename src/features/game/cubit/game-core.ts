@@ -43,7 +43,7 @@ export type { GameAdsProvider };
 /** Everything a game is made with: the per-game workers, the app's services and the platform seams. */
 export interface GameCubitDependencies {
   readonly contentRepository: GameContentRepository;
-  readonly levelTry: Pick<LevelTry, 'load' | 'cancelDownloadStepTimer'>;
+  readonly levelTry: Pick<LevelTry, 'load' | 'cancelDownloadStepTimer' | 'prefetch' | 'dropPrefetch'>;
   readonly ads: GameAds;
   readonly analytics: Analytics;
   readonly marketingAnalytics: GameMarketingAnalytics;

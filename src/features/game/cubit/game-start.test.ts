@@ -114,6 +114,29 @@ describe('game start', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('decodes a picture on the device while the route opens, once, and releases it when the page closes first', async () => {
+    // The first game downloads the picture and keeps it on the device.
+    const first = await startedGame(w);
+    await first.close();
+    const decodes = w.decoder.requests.length;
+    const game = w.game();
+    await settle();
+    expect(w.decoder.requests.length).toBe(decodes + 1);
+    game.onNavigationFinished();
+    await settle();
+    expect([game.state.data?.zones.length, w.decoder.requests.length]).toEqual([6, decodes + 1]);
+    await game.close();
+
+    const closed = w.game();
+    await settle();
+    const dispose = vi.spyOn((await import('../../../core/mosal/mosal.ts')).Mosal.prototype, 'dispose');
+    await closed.close();
+    await closed.initialization;
+    await settle();
+    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(closed.state.data).toBeNull();
+  });
+
   it('releases the texture of a level that arrives after the page closed', async () => {
     w.serve(`p/${boxesPictureId}.msl`, () => new Promise((resolve) => setTimeout(() => resolve({ status: 200, body: fixtureBytes('boxes.msl') }), 1000)));
     const game = w.game();

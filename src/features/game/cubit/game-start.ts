@@ -94,8 +94,13 @@ export class GameStart {
     deps.ads.setAdContentForPicture(pictureId, deps.contentRepository.feedBaseUrls[0] ?? null);
     deps.fairyController.restartFairyConditionTimers();
     try {
+      // A picture on the device is read and decoded while the route's entrance plays.
+      deps.levelTry.prefetch(pictureId);
       await core.navigationFinished.future;
-      if (core.isClosed) return InitializeStatus.canceledByUser;
+      if (core.isClosed) {
+        deps.levelTry.dropPrefetch();
+        return InitializeStatus.canceledByUser;
+      }
       const data = await deps.levelTry.load(pictureId, useUnityChopSaveSteps);
       if (core.isClosed) {
         // Nobody else will ever see this texture.

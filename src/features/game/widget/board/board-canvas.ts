@@ -1,76 +1,150 @@
-import type { MosalChannel } from '../../../../core/mosal/mosal-channel.ts';
-import { drawSurface } from '../../../../infrastructure/mosal/mosal-surface-painter.ts';
 import type { MosalRect, MosalViewport } from '../../../../infrastructure/mosal/mosal-viewport.ts';
-import type { FrameClock } from '../../../../widgets/animation/frame-clock.ts';
-import { mosalGameDrawPending, mosalGameHighlightSurfaces, mosalSetGameBandRows, mosalSetGameSeparateHighlights, type HighlightSurface } from '../../../../mosal/mosal-host.ts';
-import { preparedLayerSurfaces } from '../../../../mosal/engine/game-window.ts';
+import {
+  mosalGameDrawPending,
+  mosalGameHighlightSurfaces,
+  mosalGameSurface,
+  mosalSetGameBandRows,
+  mosalSetGameSeparateHighlights,
+  type HighlightSurface,
+  type SurfaceRect,
+} from '../../../../mosal/mosal-host.ts';
+import type { BoardFrameClock } from '../../utils/board-frame-clock.ts';
+import { offscreenTile, opaqueTileOverlap, SurfaceTiles, tileRows, type TileFactory, type TileRect } from './surface-tiles.ts';
 
-/** Pixels one frame's share of a whole redraw writes: about 6 ms of the engine's work on this machine. */
-const bandPixels = 400_000;
-/** While fingers still move, a redraw takes smaller shares so that the moving frames stay short. */
-const movingBandPixels = 150_000;
-/** A pinch that has scaled the drawing this much since it was drawn gets it redrawn sharp while it goes on. */
-const sharpenRatio = 1.5;
+/**
+ * Rows one frame's share of a whole redraw writes: a quarter of a tile's, so that shares fill tiles from
+ * their top (about 2 ms of the engine's work at 1080 wide on this machine, and a tile's copy).
+ */
+export const bandRows = tileRows / 4;
+
+/**
+ * Highlight views made ahead, in frames with nothing else to do, a tile a frame: the game keeps two
+ * highlights, and a colour selection then finds the tiles of its layer made.
+ */
+const preparedLayerViews = 2;
 
 /** The movement rests once the picture rectangle has not changed for this long; then it is drawn sharp. */
 export const restMs = 90;
 
-/** A highlight layer's canvas over the board's, and what it shows. */
-interface LayerView {
-  readonly canvas: HTMLCanvasElement;
-  readonly image: ImageData;
-  shownDraw: number;
-  opacity: string;
-}
-
 const sameRect = (a: MosalRect | null, b: MosalRect | null) => a !== null && b !== null && a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 
 /**
- * Shows the game window in the board's canvas. While the board moves (pan, pinch, fling, camera moves)
- * the engine is not asked to redraw: the canvas keeps the pixels drawn for the last resting picture
- * rectangle and a CSS transform maps them onto the current one, which the compositor applies off the main
- * thread. When the rectangle has rested for `restMs` the window gets it and draws sharp pixels, and the
- * transform is cleared in the same frame. Fills and highlights keep drawing at the rested rectangle
- * meanwhile, so what they change moves with the rest of the picture.
+ * One surface on the board (the window's, or a highlight layer's) as two sets of tiles: the shown one, and
+ * a hidden one that a redraw writes until it is whole. Showing the redraw is a swap of the two in one
+ * frame, after its pixels reached the compositor in the frames before, so they appear with their transform.
+ */
+class SurfaceView {
+  readonly sets: readonly [SurfaceTiles, SurfaceTiles];
+  #front = 0;
+  /** Draw count of the surface that the sets were last given. */
+  seen = -1;
+  /** The surface's pixels, once known. */
+  image: ImageData | null = null;
+  /** The opacity the surface asks for (a layer's); the shown set may be kept at 0 meanwhile. */
+  opacity = '';
+
+  constructor(sets: readonly [SurfaceTiles, SurfaceTiles]) {
+    this.sets = sets;
+    sets[1].visible = false;
+  }
+
+  get front(): SurfaceTiles {
+    return this.sets[this.#front]!;
+  }
+
+  get back(): SurfaceTiles {
+    return this.sets[1 - this.#front]!;
+  }
+
+  /** Puts `rects` of the surface into the front set or, with `intoBack`, into the hidden one. */
+  put(rects: readonly TileRect[], intoBack: boolean): void {
+    const image = this.image;
+    if (image === null) return;
+    const target = intoBack ? this.back : this.front;
+    const other = intoBack ? this.front : this.back;
+    for (const r of rects) {
+      target.putImageData(image, 0, 0, r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+      other.miss(r);
+    }
+  }
+
+  /**
+   * Shows the hidden set at the surface's opacity, once it has what it missed; `catchUp` false leaves that
+   * for later (a layer that cannot be seen).
+   */
+  swap(catchUp = true): void {
+    if (catchUp && this.image !== null) this.back.catchUp(this.image);
+    this.back.element.style.opacity = this.opacity;
+    this.back.element.style.transform = this.front.element.style.transform;
+    this.back.visible = true;
+    this.front.visible = false;
+    this.#front = 1 - this.#front;
+  }
+
+  dispose(): void {
+    for (const set of this.sets) set.dispose();
+  }
+}
+
+const tileRects = (rects: readonly SurfaceRect[]): TileRect[] => rects.map((r) => ({ x0: r.x, y0: r.y, x1: r.x + r.width, y1: r.y + r.height }));
+const changedRects = (surface: { width: number; height: number; changedRects: readonly SurfaceRect[] }, whole: boolean): TileRect[] =>
+  whole ? [{ x0: 0, y0: 0, x1: surface.width, y1: surface.height }] : tileRects(surface.changedRects);
+
+/**
+ * Shows the game window on the board in tiles (`SurfaceTiles`): a change reaches the compositor only in
+ * the tiles it touches. While the board moves (pan, pinch, fling, camera moves) the engine is not asked to
+ * redraw: the tiles keep the pixels drawn for the last resting picture rectangle and a CSS transform maps
+ * them onto the current one, which the compositor applies off the main thread. When the rectangle has
+ * rested for `restMs` the window gets it and redraws in bands of a tile's rows, one band a frame, into the
+ * hidden sets; the frame after the last band shows them instead. Fills and highlights keep drawing at the
+ * shown rectangle meanwhile, so what they change moves with the rest of the picture.
  *
- * Highlights have canvases of their own, laid over the board's (siblings after it, moved by the same
- * transform): the engine draws each highlight layer apart, only when its colour, the colouring or the
- * rectangle changes, and a cross-fade only sets the layer canvas's CSS opacity, which the compositor
- * applies.
+ * Highlights have views of their own over the board's, moved by the same transform: the engine draws each
+ * highlight layer apart, only when its colour, the colouring or the rectangle changes, and a cross-fade only
+ * sets the layer's CSS opacity. A layer with a new colour is drawn into its hidden set and shown once whole.
+ *
+ * Frames come from the board's frame clock, after the animations' ticks of the same frame: what a tick
+ * changes shows in that frame.
  */
 export class BoardCanvas {
-  /** The rectangle the engine was last given, and the one the canvas's pixels were drawn at. */
+  /** The rectangle the engine was last given, and the one the shown pixels were drawn at. */
   #drawnRect: MosalRect | null = null;
   #shownRect: MosalRect | null = null;
   #targetRect: MosalRect | null = null;
   #restTimer: number | null = null;
   #extraZoom = false;
-  /** A redraw asked for while the board moves has not been shown yet. */
-  #sharpening = false;
-  #frame: number | null = null;
-  #shownVersion = -1;
+  /** A redraw for a new rectangle writes the hidden sets; they show at the frame after its last band. */
+  #redraw: 'none' | 'drawing' | 'swap' = 'none';
   #live = true;
-  readonly #layers = new Map<HighlightSurface, LayerView>();
-  /** Clear layer canvases, made and uploaded once with the board, for the next layers. */
-  readonly #spareCanvases: HTMLCanvasElement[] = [];
+  readonly #board: SurfaceView;
+  readonly #layers = new Map<HighlightSurface, SurfaceView>();
+  /** Views of layers that went, kept for the next layers. */
+  readonly #spareViews: SurfaceView[] = [];
+  /**
+   * Layers drawing a new colour, kept from showing their old one meanwhile, and those that show again at
+   * the next frame (their last rows reach the compositor first).
+   */
+  readonly #layerRedraws = new Map<SurfaceView, 'drawing' | 'show'>();
+  /** Layer views shown without what they missed while they could not be seen: caught up a tile a frame. */
+  readonly #staleViews = new Set<SurfaceView>();
   readonly #unsubscribe: () => void;
-  /** Times of the last frames that drew, for the benchmark and diagnostics. */
+  readonly #make: TileFactory;
+  readonly #paint = () => this.#frame();
+  /** Frames that put new board pixels, for diagnostics. */
   drawCount = 0;
 
   constructor(
-    readonly canvas: HTMLCanvasElement,
+    /** The board's box: the tiles are laid into it. */
+    readonly root: HTMLElement,
     readonly viewport: MosalViewport,
-    private readonly channel: MosalChannel,
-    private readonly clock: FrameClock,
+    private readonly clock: BoardFrameClock,
     private readonly devicePixelRatio: number,
+    make?: TileFactory,
   ) {
-    canvas.style.transformOrigin = '0 0';
-    canvas.style.willChange = 'transform';
-    // A whole redraw of a phone-sized window takes longer than a frame: it is spread over a few frames,
-    // while the canvas goes on showing the last whole drawing, moved by its transform.
-    this.#bands(bandPixels);
+    this.#make = make ?? offscreenTile(root.ownerDocument);
+    this.#board = this.#view('gameBoardCanvas', opaqueTileOverlap);
+    mosalSetGameBandRows(bandRows);
     mosalSetGameSeparateHighlights(true);
-    this.#prepareLayerCanvases();
     this.#unsubscribe = viewport.renderBox.onNeedsPaint(() => this.#request());
     this.#request();
   }
@@ -88,13 +162,12 @@ export class BoardCanvas {
     }
     if (sameRect(rect, this.#targetRect)) return;
     this.#targetRect = rect;
-    this.#applyTransform();
-    this.#maybeSharpen();
+    this.#applyTransforms();
     if (this.#restTimer !== null) this.clock.clearTimeout(this.#restTimer);
     this.#restTimer = this.clock.setTimeout(() => this.#rest(), restMs);
   }
 
-  /** Draws the current rectangle sharp at the next frame, without waiting for the rest. */
+  /** Draws the current rectangle sharp from the next frame on, without waiting for the rest. */
   settle(): void {
     if (this.#restTimer !== null) this.clock.clearTimeout(this.#restTimer);
     this.#rest();
@@ -108,175 +181,194 @@ export class BoardCanvas {
     this.#live = false;
     this.#unsubscribe();
     if (this.#restTimer !== null) this.clock.clearTimeout(this.#restTimer);
-    if (this.#frame !== null) this.clock.cancelFrame(this.#frame);
-    for (const view of this.#layers.values()) view.canvas.remove();
+    this.clock.cancelPaint();
+    for (const view of [this.#board, ...this.#layers.values(), ...this.#spareViews]) view.dispose();
     this.#layers.clear();
-    for (const canvas of this.#spareCanvases) canvas.remove();
-    this.#spareCanvases.length = 0;
+    this.#spareViews.length = 0;
     // The window may be shown by another view after this board: it draws its highlights into the picture again.
     if (!this.viewport.disposed) mosalSetGameSeparateHighlights(false);
   }
 
-  #bands(pixels: number): void {
-    mosalSetGameBandRows(Math.ceil(pixels / Math.max(1, this.viewport.width)));
-  }
-
-  /**
-   * While a pinch goes on, a drawing scaled by more than half again (or shrunk by as much) is blurred or
-   * leaves much of the board empty: it is redrawn for the current rectangle in small shares, and shown when
-   * done, mapped onto wherever the fingers have taken the board by then.
-   */
-  #maybeSharpen(): void {
-    const shown = this.#shownRect;
-    const target = this.#targetRect;
-    if (this.#sharpening || shown === null || target === null) return;
-    const k = (target.right - target.left) / (shown.right - shown.left);
-    if (k < sharpenRatio && k > 1 / sharpenRatio) return;
-    this.#sharpening = true;
-    this.#bands(movingBandPixels);
-    this.#drawnRect = target;
-    this.viewport.setExtraZoom(this.#extraZoom);
-    this.viewport.setPictureRect(target, this.devicePixelRatio);
-  }
-
   #rest(): void {
     this.#restTimer = null;
-    this.#bands(bandPixels);
     const target = this.#targetRect;
     if (!this.#live || target === null || sameRect(target, this.#drawnRect)) return;
-    // The transform stays until the frame that shows the new pixels.
-    this.#drawnRect = target;
-    this.viewport.setExtraZoom(this.#extraZoom);
-    this.viewport.setPictureRect(target, this.devicePixelRatio);
+    // A redraw under way for another rectangle is overtaken: its bands start again from the top.
+    this.#redrawAt(target);
   }
 
-  #applyTransform(): void {
+  #redrawAt(rect: MosalRect): void {
+    this.#drawnRect = rect;
+    // Before anything shows, the first drawing goes straight to the shown sets.
+    if (this.#shownRect !== null) this.#redraw = 'drawing';
+    this.viewport.setExtraZoom(this.#extraZoom);
+    this.viewport.setPictureRect(rect, this.devicePixelRatio);
+  }
+
+  /** Each shown set's transform maps the rectangle the pixels were drawn at onto the current one. */
+  #applyTransforms(): void {
     const d = this.#shownRect;
     const t = this.#targetRect;
-    if (d === null || t === null) return;
-    if (sameRect(d, t)) {
-      this.#setTransform('');
-      return;
+    let transform = '';
+    if (d !== null && t !== null && !sameRect(d, t)) {
+      const k = (t.right - t.left) / (d.right - d.left);
+      const r = this.devicePixelRatio;
+      transform = `matrix(${k}, 0, 0, ${k}, ${(t.left - d.left * k) / r}, ${(t.top - d.top * k) / r})`;
     }
-    const k = (t.right - t.left) / (d.right - d.left);
-    const r = this.devicePixelRatio;
-    const x = (t.left - d.left * k) / r;
-    const y = (t.top - d.top * k) / r;
-    this.#setTransform(`matrix(${k}, 0, 0, ${k}, ${x}, ${y})`);
+    for (const view of [this.#board, ...this.#layers.values()]) {
+      const style = view.front.element.style;
+      if (style.transform !== transform) style.transform = transform;
+    }
   }
 
-  #setTransform(transform: string): void {
-    this.canvas.style.transform = transform;
-    for (const view of this.#layers.values()) view.canvas.style.transform = transform;
-    // Spare canvases move too, so that a layer that takes one shows where the board is at once.
-    for (const canvas of this.#spareCanvases) canvas.style.transform = transform;
+  #view(name: string, overlap = 0): SurfaceView {
+    const { width, height } = this.viewport;
+    const set = () => new SurfaceTiles(this.root.ownerDocument, width, height, this.devicePixelRatio, this.#make, name, overlap);
+    const view = new SurfaceView([set(), set()]);
+    for (const s of view.sets) this.root.append(s.element);
+    return view;
+  }
+
+  #request(): void {
+    if (this.#live) this.clock.requestPaint(this.#paint);
+  }
+
+  #frame(): void {
+    if (!this.#live) return;
+    // Hidden sets that got their last pixels in the frame before show now, with their transform.
+    if (this.#redraw === 'swap') this.#swapAll();
+    for (const [view, state] of this.#layerRedraws) if (state === 'show') this.#layerRedraws.delete(view);
+    this.viewport.renderBox.paint();
+    this.#showBoard();
+    this.#showLayers();
+    // The engine draws the next band only when asked again.
+    if (mosalGameDrawPending()) this.viewport.markNeedsPaint();
+    else if (this.#redraw === 'drawing') {
+      this.#redraw = 'swap';
+      this.#request();
+    }
+    for (const state of this.#layerRedraws.values()) if (state === 'show') this.#request();
+    this.#catchUpStale();
+    this.#applyTransforms();
+    this.#prepareLayerViews();
+  }
+
+  /** One tile of the highlight views to come, in a frame that drew nothing else. */
+  #prepareLayerViews(): void {
+    const busy = this.#redraw !== 'none' || mosalGameDrawPending() || this.#layerRedraws.size > 0 || this.#staleViews.size > 0;
+    // Not while the board moves either: those frames have their own work.
+    if (this.#shownRect === null || busy || this.isMoving || this.#restTimer !== null) return;
+    if (this.#layers.size + this.#spareViews.length < preparedLayerViews) {
+      const view = this.#view('gameBoardHighlight');
+      // Clear as it is, a set at full opacity would still be composited every frame.
+      for (const set of view.sets) set.element.style.opacity = '0';
+      view.opacity = '0';
+      this.#spareViews.push(view);
+      this.#request();
+      return;
+    }
+    // The shown set of each: a new colour draws there.
+    for (const view of this.#spareViews) {
+      if (view.front.makeNext()) {
+        this.#request();
+        return;
+      }
+    }
+  }
+
+  /** A tile a frame of what layers that could not be seen missed; all of it once one shows. */
+  #catchUpStale(): void {
+    for (const view of this.#staleViews) {
+      const image = view.image;
+      if (image === null) {
+        this.#staleViews.delete(view);
+        continue;
+      }
+      if (view.opacity === '0' || this.#layerRedraws.has(view)) view.front.catchUpSome(image, 1);
+      else view.front.catchUp(image);
+      if (!view.front.behind) this.#staleViews.delete(view);
+    }
+    if (this.#staleViews.size > 0) this.#request();
+  }
+
+  #showBoard(): void {
+    const surface = mosalGameSurface();
+    const view = this.#board;
+    if (surface === null || surface.width === 0 || surface.drawCount === view.seen) return;
+    if (view.image?.data !== surface.pixels) view.image = new ImageData(surface.pixels as Uint8ClampedArray<ArrayBuffer>, surface.width, surface.height);
+    // The first drawing shows band by band: there is nothing older to keep on show.
+    this.#shownRect ??= this.#drawnRect;
+    // A draw this view did not see would leave the changed rectangles short: it takes the whole surface. A
+    // window's first draw changes a clear surface, and the tiles start clear.
+    const whole = view.seen < 0 ? surface.drawCount !== 1 : surface.drawCount !== view.seen + 1;
+    view.put(changedRects(surface, whole), this.#redraw !== 'none');
+    view.seen = surface.drawCount;
+    if (whole || surface.changedRects.length > 0) this.drawCount++;
+  }
+
+  /** Shows every view's hidden set: the redraw for the new rectangle is whole. */
+  #swapAll(): void {
+    this.#redraw = 'none';
+    this.#shownRect = this.#drawnRect;
+    this.#board.swap();
+    for (const view of this.#layers.values()) {
+      this.#layerRedraws.delete(view);
+      // A layer that cannot be seen was not drawn: what it missed is put a tile a frame, not all now.
+      const hidden = view.opacity === '0';
+      view.swap(!hidden);
+      if (hidden) this.#staleViews.add(view);
+    }
   }
 
   /**
-   * Brings the layer canvases in step with the window's highlight layers: one canvas each, in the layers'
-   * order above the board's, with what the last draws changed and the layer's opacity.
+   * Brings the layer views in step with the window's highlight layers: one view each, in the layers' order
+   * above the board's, with what the last draws changed and the layer's opacity.
    */
   #showLayers(): void {
     const surfaces = mosalGameHighlightSurfaces();
     for (const [surface, view] of this.#layers) {
       if (surfaces.includes(surface)) continue;
       this.#layers.delete(surface);
-      // Cleared and kept for the next layer (the engine keeps the surface's pixels clear for it too).
-      view.canvas.style.opacity = '0';
-      view.canvas.getContext('2d')?.clearRect(0, 0, view.canvas.width, view.canvas.height);
-      this.#spareCanvases.push(view.canvas);
+      this.#layerRedraws.delete(view);
+      this.#staleViews.delete(view);
+      // Cleared and kept for the next layer; the engine gives the next layer a clear surface too.
+      for (const set of view.sets) {
+        set.clear();
+        set.element.style.opacity = '0';
+      }
+      view.opacity = '0';
+      view.image = null;
+      this.#spareViews.push(view);
     }
-    let below = this.canvas;
+    let below = this.#board.sets[1].element;
     for (const surface of surfaces) {
       let view = this.#layers.get(surface);
       if (view === undefined) {
-        view = this.#layerView(surface);
+        view = this.#spareViews.pop() ?? this.#view('gameBoardHighlight');
+        view.image = new ImageData(surface.pixels as Uint8ClampedArray<ArrayBuffer>, surface.width, surface.height);
+        // Both sets are clear, as the surface is before its first draw.
+        view.seen = 0;
+        view.front.element.style.transform = this.#board.front.element.style.transform;
         this.#layers.set(surface, view);
       }
-      if (below.nextElementSibling !== view.canvas) below.after(view.canvas);
-      below = view.canvas;
-      if (surface.drawCount !== view.shownDraw) {
-        // A draw this canvas did not see would leave the changed rectangles short: it takes the whole layer.
-        const rects = surface.drawCount === view.shownDraw + 1 ? surface.changedRects : null;
-        const context = view.canvas.getContext('2d');
-        if (rects === null) context?.putImageData(view.image, 0, 0);
-        else for (const rect of rects) context?.putImageData(view.image, 0, 0, rect.x, rect.y, rect.width, rect.height);
-        view.shownDraw = surface.drawCount;
+      for (const set of view.sets) {
+        if (below.nextElementSibling !== set.element) below.after(set.element);
+        below = set.element;
       }
-      const opacity = String(surface.opacity);
-      if (opacity !== view.opacity) {
-        view.canvas.style.opacity = opacity;
-        view.opacity = opacity;
+      // A new colour over more rows than a draw writes is not shown until it is whole: the layer still has
+      // rows of its old one. It is drawn where it shows (at no opacity meanwhile), or into the hidden set
+      // during a redraw for a new rectangle, which shows all layers at once.
+      if (surface.redrawing || (this.#redraw !== 'none' && this.#layerRedraws.has(view))) this.#layerRedraws.set(view, 'drawing');
+      else if (this.#layerRedraws.get(view) === 'drawing') this.#layerRedraws.set(view, 'show');
+      if (surface.drawCount !== view.seen) {
+        // A draw this view did not see would leave the changed rectangles short: it takes the whole layer.
+        const whole = surface.drawCount !== view.seen + 1;
+        view.put(changedRects(surface, whole), this.#redraw !== 'none');
+        view.seen = surface.drawCount;
       }
+      view.opacity = String(surface.opacity);
+      const shown = this.#layerRedraws.has(view) ? '0' : view.opacity;
+      if (view.front.element.style.opacity !== shown) view.front.element.style.opacity = shown;
     }
-  }
-
-  /**
-   * The game keeps two highlights: their canvases are made and uploaded clear with the board, while the
-   * picture opens, so that a colour selection only uploads what its layer draws.
-   */
-  #prepareLayerCanvases(): void {
-    const { width, height } = this.viewport;
-    if (width < 1 || height < 1) return;
-    const clear = new ImageData(width, height);
-    let below = this.canvas;
-    for (let i = 0; i < preparedLayerSurfaces; i++) {
-      const canvas = this.#layerCanvas(width, height);
-      canvas.getContext('2d')?.putImageData(clear, 0, 0);
-      below.after(canvas);
-      below = canvas;
-      this.#spareCanvases.push(canvas);
-    }
-  }
-
-  #layerView(surface: HighlightSurface): LayerView {
-    const spare = this.#spareCanvases.findIndex((c) => c.width === surface.width && c.height === surface.height);
-    const image = new ImageData(surface.pixels as Uint8ClampedArray<ArrayBuffer>, surface.width, surface.height);
-    // A spare canvas is clear, as the surface is before its first draw.
-    if (spare >= 0) return { canvas: this.#spareCanvases.splice(spare, 1)[0]!, image, shownDraw: 0, opacity: '0' };
-    return { canvas: this.#layerCanvas(surface.width, surface.height), image, shownDraw: -1, opacity: '0' };
-  }
-
-  #layerCanvas(width: number, height: number): HTMLCanvasElement {
-    const canvas = this.canvas.ownerDocument.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    canvas.dataset.gameBoardHighlight = '';
-    const style = canvas.style;
-    style.position = 'absolute';
-    style.left = '0';
-    style.top = '0';
-    style.width = this.canvas.style.width;
-    style.height = this.canvas.style.height;
-    style.display = 'block';
-    style.pointerEvents = 'none';
-    style.transformOrigin = '0 0';
-    style.willChange = 'transform, opacity';
-    style.transform = this.canvas.style.transform;
-    style.opacity = '0';
-    return canvas;
-  }
-
-  #request(): void {
-    if (!this.#live || this.#frame !== null) return;
-    this.#frame = this.clock.requestFrame(() => {
-      this.#frame = null;
-      if (!this.#live) return;
-      this.viewport.renderBox.paint();
-      if (mosalGameDrawPending()) {
-        this.viewport.markNeedsPaint();
-        return;
-      }
-      const surface = this.channel.surfaceOf(this.viewport.textureId);
-      if (surface && surface.version !== this.#shownVersion && drawSurface(this.canvas, surface, this.#shownVersion)) {
-        this.#shownVersion = surface.version;
-        this.#shownRect = this.#drawnRect;
-        this.#sharpening = false;
-        this.drawCount++;
-      }
-      this.#showLayers();
-      // The pixels now show the rested rectangle: the transform maps them onto wherever the board is.
-      this.#applyTransform();
-    });
   }
 }

@@ -3,6 +3,7 @@ import type { LevelTryData } from '../../../../infrastructure/level/level-try-da
 import { MosalViewport, type MosalRect } from '../../../../infrastructure/mosal/mosal-viewport.ts';
 import { delay, nextFrame, type FrameClock } from '../../../../widgets/animation/frame-clock.ts';
 import type { GameCubit } from '../../cubit/game-cubit.ts';
+import { BoardFrameClock } from '../../utils/board-frame-clock.ts';
 import { HighlightAnimationController } from '../../utils/highlight-animation-controller.ts';
 import { Matrix4 } from '../../utils/matrix4.ts';
 import { TransformAnimationController } from '../../utils/transform-animation-controller.ts';
@@ -60,6 +61,8 @@ export class GameBoardController {
   readonly transformAnimationController: TransformAnimationController;
   readonly zoneFillAnimationController: ZoneFillAnimationController;
   readonly highlightAnimationController: HighlightAnimationController;
+  /** The board's frames: the animations tick in them and the board paints after the ticks. */
+  readonly frames: BoardFrameClock;
   #state: BoardViewState = { phase: 'empty', skipSwitchAnimation: true, viewport: null };
   readonly #listeners = new Set<() => void>();
   #mounted = true;
@@ -75,9 +78,10 @@ export class GameBoardController {
     const { clock, levelTryData, game } = options;
     this.#originalPictureSize = options.originalPictureSize;
     this.#isCompact = options.isCompact;
-    this.transformAnimationController = new TransformAnimationController(clock, options.transformationController);
-    this.zoneFillAnimationController = new ZoneFillAnimationController(levelTryData.mosal, clock);
-    this.highlightAnimationController = new HighlightAnimationController(clock, levelTryData.mosal, game.state.highlightViewModel);
+    this.frames = new BoardFrameClock(clock);
+    this.transformAnimationController = new TransformAnimationController(this.frames, options.transformationController);
+    this.zoneFillAnimationController = new ZoneFillAnimationController(levelTryData.mosal, this.frames);
+    this.highlightAnimationController = new HighlightAnimationController(this.frames, levelTryData.mosal, game.state.highlightViewModel);
     options.transformationController.addListener(this.#onTransform);
     this.attach();
   }
@@ -222,6 +226,7 @@ export class GameBoardController {
     this.transformAnimationController.dispose();
     this.zoneFillAnimationController.dispose();
     this.highlightAnimationController.dispose();
+    this.frames.dispose();
     this.#listeners.clear();
   }
 

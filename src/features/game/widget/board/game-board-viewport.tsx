@@ -114,7 +114,7 @@ function LoadedBoard(props: GameBoardViewportProps & { controller: GameBoardCont
   const { controller, offsetY } = props;
   const game = useGameCubit();
   const clock = useFrameClock();
-  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const boardRef = useRef<HTMLDivElement | null>(null);
   const layerRef = useRef<HTMLDivElement | null>(null);
   const pictureBoxRef = useRef<HTMLDivElement | null>(null);
   const opacity = useAnimationValue(props.pictureOpacity);
@@ -126,11 +126,11 @@ function LoadedBoard(props: GameBoardViewportProps & { controller: GameBoardCont
   });
 
   useLayoutEffect(() => {
-    const canvas = canvasRef.current;
+    const board = boardRef.current;
     const layer = layerRef.current;
     const viewport = controller.state.viewport;
-    if (!canvas || !layer || !viewport) return;
-    const boardCanvas = new BoardCanvas(canvas, viewport, propsRef.current.channel, clock, propsRef.current.devicePixelRatio);
+    if (!board || !layer || !viewport) return;
+    const boardCanvas = new BoardCanvas(board, viewport, controller.frames, propsRef.current.devicePixelRatio);
     controller.setCanvas(boardCanvas);
     const size = controller.screenSize;
     const gestures = new BoardGestureLayer({
@@ -169,7 +169,7 @@ function LoadedBoard(props: GameBoardViewportProps & { controller: GameBoardCont
     <div style={{ ...fill, transform: offsetY ? `translateY(${offsetY}px)` : undefined }}>
       <OnlyOnePointerRecognizerDisablerWidget />
       <div style={{ ...fill, opacity, overflow: 'hidden' }}>
-        <canvas ref={canvasRef} data-game-board-canvas="" style={{ position: 'absolute', left: 0, top: 0, width: size.width, height: size.height, display: 'block' }} />
+        <div ref={boardRef} data-game-board="" style={{ position: 'absolute', left: 0, top: 0, width: size.width, height: size.height }} />
       </div>
       {isFinalTextureVisible ? (
         <div data-hero-tag="finishTexture" style={{ position: 'absolute', left: (size.width - props.originalPictureSize.width) / 2, top: (size.height - props.originalPictureSize.height) / 2, width: props.originalPictureSize.width, height: props.originalPictureSize.height }} />
