@@ -9,6 +9,7 @@ import type { AppSeams } from './app-seams.ts';
 import { Bootstrapper } from './bootstrapper/bootstrapper.ts';
 import { StackNavigation } from '../widgets/navigation/stack-navigation.tsx';
 import { AppRouter } from './routes/app-router.ts';
+import { StoredFilmInvalidation } from '../infrastructure/video-generator/stored-film-invalidation.ts';
 import { startTask } from './start/start-failure.tsx';
 
 /**
@@ -28,6 +29,7 @@ export async function initApp(seams: AppSeams): Promise<ReactNode> {
     registrations,
     startTask('safe-area insets', () => get(InsetsUtils).initialize()),
   ]);
+  get(StoredFilmInvalidation).start();
   const router = get(AppRouter);
   const navigation = get(StackNavigation);
   // For the life of the page: the browser's Back is the app's system back.

@@ -14,6 +14,7 @@ import { RawImageFromPictureResolver } from '../../infrastructure/raw-image-from
 import { videoWatermark } from '../../infrastructure/video-generator/video-format.ts';
 import { VideoFolderOwnership } from '../../infrastructure/video-generator/video-folder.ts';
 import { VideoGenerator } from '../../infrastructure/video-generator/video-generator.ts';
+import { StoredFilmInvalidation } from '../../infrastructure/video-generator/stored-film-invalidation.ts';
 import { PictureAchievements } from '../../infrastructure/achievements/achievements.ts';
 import { StandInAchievements } from '../../infrastructure/achievements/stand-in-achievements.ts';
 import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
@@ -56,6 +57,8 @@ export function registerFinishMedia(seams: AppSeams, toasts: () => FinishToasts)
       watermarkFile: new AssetFile(videoWatermark.asset),
     }),
   );
+  // Started with the app: progress can go from any screen, or from sync, while no finish or continue screen is open.
+  get.registerLazySingleton(StoredFilmInvalidation, () => new StoredFilmInvalidation(get(ProgressRepository).progressMapUpdatesStream, () => get(VideoGenerator)));
   get.registerFactory(MultimediaFileSaver, () =>
     new MultimediaFileSaver({
       gallery: get(GallerySaver),

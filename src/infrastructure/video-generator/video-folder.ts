@@ -6,9 +6,10 @@
 export class VideoFolderOwnership {
   #owner: VideoFolderClaim | null = null;
 
-  claim(stop: () => void): VideoFolderClaim {
+  /** `pictureId` names the picture whose film the claimant makes; none for a claim that only empties the folder. */
+  claim(stop: () => void, pictureId: number | null = null): VideoFolderClaim {
     const previous = this.#owner;
-    const claim = new VideoFolderClaim(this, stop);
+    const claim = new VideoFolderClaim(this, stop, pictureId);
     this.#owner = claim;
     previous?.stop();
     return claim;
@@ -17,12 +18,18 @@ export class VideoFolderOwnership {
   isOwner(claim: VideoFolderClaim): boolean {
     return this.#owner === claim;
   }
+
+  /** A run that owns the folder is making this picture's film. */
+  isFilming(pictureId: number): boolean {
+    return this.#owner !== null && this.#owner.pictureId === pictureId;
+  }
 }
 
 export class VideoFolderClaim {
   constructor(
     private readonly ownership: VideoFolderOwnership,
     readonly stop: () => void,
+    readonly pictureId: number | null = null,
   ) {}
 
   get owns(): boolean {

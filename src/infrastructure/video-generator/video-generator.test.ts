@@ -14,6 +14,10 @@ import { inProcessTimeLapseRunner } from './time-lapse-runner.ts';
 import { videoFramePlan } from './video-format.ts';
 import { VideoFolderOwnership } from './video-folder.ts';
 import { VideoGenerationError, VideoGenerator } from './video-generator.ts';
+import { StoredFilmInvalidation } from './stored-film-invalidation.ts';
+import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
+import type { ProgressChanges } from '../../repositories/progress/progress-repository.ts';
+import { ProgressChangeOperationType as Op } from '../../services/models/progress/progress-change-operation-type.ts';
 import { fakeMp4Bytes, fakeMp4Encoder, newFakeEncoderLog, type FakeEncoderLog, type FakeEncoderScript } from './testing/fake-mp4-encoder.ts';
 
 const folder = '/persistent/0/generated_video';
@@ -257,6 +261,48 @@ describe('cancelling a film', () => {
     expect(filesIn(w.fs)).toEqual([`${folder}/8pr.mp4`]);
     await w.generator().reset();
     expect(filesIn(w.fs)).toEqual([]);
+  });
+});
+
+describe('a stored film and the progress it shows', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('goes when its picture\'s progress is deleted or restarted anywhere; saves, other pictures and full reloads keep it', async () => {
+    const w = world();
+    const changes = new BroadcastStream<ProgressChanges>();
+    const invalidation = new StoredFilmInvalidation(changes, () => w.generator());
+    invalidation.start();
+    const announce = async (value: ProgressChanges) => {
+      changes.add(value);
+      await settle();
+    };
+    for (const operation of [Op.delete, Op.restart]) {
+      expect(await w.generator().save(w.mosal, false, () => {}, 7)).toBe(`${folder}/7pr.mp4`);
+      for (const kept of [new Map([[8, Op.delete]]), new Map([[7, Op.save]]), new Map([[7, Op.saveSolved]]), null]) await announce(kept);
+      expect(filesIn(w.fs)).toEqual([`${folder}/7pr.mp4`]);
+      await announce(new Map([[7, operation]]));
+      expect([operation, filesIn(w.fs)]).toEqual([operation, []]);
+    }
+    // Once stopped it hears nothing more.
+    expect(await w.generator().save(w.mosal, false, () => {}, 7)).toBe(`${folder}/7pr.mp4`);
+    invalidation.dispose();
+    await announce(new Map([[7, Op.delete]]));
+    expect(filesIn(w.fs)).toEqual([`${folder}/7pr.mp4`]);
+  });
+
+  it('stops a film of the picture being made when its progress goes, and leaves another picture\'s run alone', async () => {
+    for (const [removed, stopped] of [[7, true], [8, false]] as const) {
+      const w = world();
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const generator = w.generator({ onFrame: (i) => (i === 1 ? held : undefined) });
+      const run = generator.save(w.mosal, false, () => {}, 7);
+      await settle();
+      await w.generator().dropFilmOf(removed);
+      release();
+      expect([removed, await run]).toEqual([removed, stopped ? null : `${folder}/7pr.mp4`]);
+      expect(filesIn(w.fs)).toEqual(stopped ? [] : [`${folder}/7pr.mp4`]);
+    }
   });
 });
 

@@ -64,7 +64,7 @@ export class VideoGenerator {
   save(mosal: Mosal, isChop: boolean, onProgress: (current: number, max: number) => void, pictureId: number): Promise<string | null> {
     const source = new CancellationTokenSource();
     this.#source = source;
-    const claim = this.#o.folder.claim(() => source.cancel());
+    const claim = this.#o.folder.claim(() => source.cancel(), pictureId);
     const run = this.#run(mosal, isChop, onProgress, pictureId, source.token, claim);
     this.#ended = run.then(
       () => undefined,
@@ -175,6 +175,15 @@ export class VideoGenerator {
   async reset(): Promise<void> {
     const claim = this.#o.folder.claim(() => undefined);
     if (claim.owns) await this.#emptyFolder();
+  }
+
+  /**
+   * Drops the film of a picture whose progress went away: the stored one, or the one being made, which would
+   * show colouring that no longer exists. Another picture's film stays.
+   */
+  async dropFilmOf(pictureId: number): Promise<void> {
+    const filming = this.#o.folder.isFilming(pictureId);
+    if (filming || (await this.#o.storage.fileSystem.fileExists(this.#o.paths.pictureVideoPath(pictureId)))) await this.reset();
   }
 
   /** Every file below the folder goes, in subfolders too; the folders stay, and a missing folder is made. */

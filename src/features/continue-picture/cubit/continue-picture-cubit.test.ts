@@ -95,6 +95,14 @@ describe('the continue popup events', () => {
     expect(log).toEqual(['vibrate', 'picture_delete 7 completed', 'delete progress 7', 'remove files 7 with data', 'sync delete 7', 'video reset']);
   });
 
+  it('a delete confirmed as the popup goes still deletes, though the popup has closed its holder first', async () => {
+    const { cubit, log } = await open({ tab: 'myFeed', solved: false });
+    await cubit.close();
+    log.length = 0;
+    cubit.onDelete();
+    expect(log).toEqual(['vibrate', 'picture_delete 7 progress', 'delete progress 7', 'remove files 7 with data', 'video reset']);
+  });
+
   it('likes once towards analytics and achievements; a picture rated before never reports', async () => {
     const w = await open();
     await w.cubit.toggleLikePicture();

@@ -179,6 +179,10 @@ export class ContinuePictureCubit extends Cubit<ContinuePictureState> {
     if (!this.isClosed) this.#startGame(true);
   }
 
+  /**
+   * The popup is closed before this is called, and may have closed this holder already: the deletion the player
+   * confirmed runs whether the holder is open or not (it emits nothing).
+   */
   onDelete(): void {
     const s = this.#s;
     s.vibrate();
