@@ -190,6 +190,13 @@ describe('the finish screen events', () => {
     const plain = await open({ pack: storyPack([7, 9]) });
     await plain.cubit.onNextPictureTap();
     expect(plain.log.at(-1)).toBe('start {"pictureId":9,"isNextPicture":true}');
+    // With every other picture solved there is no next one: nothing starts, no chapter card opens.
+    for (const options of [{ pack: storyPack([7, 9]), solved: new Set([7, 9]) }, { picture: testPicture({ id: 7, description: 'part one' }), pack: storyPack([7]), solved: new Set([7]) }]) {
+      const done = await open(options);
+      done.log.length = 0;
+      await done.cubit.onNextPictureTap();
+      expect(done.log).toEqual(['vibrate']);
+    }
   });
 
   it('likes once towards analytics and achievements, and stores every change', async () => {

@@ -202,6 +202,8 @@ export class FinishCubit extends Cubit<FinishState> {
     const pack = packModel.packData;
     const group = s.packGroup(pack, this.#pictureId);
     const next = firstUnsolvedPicture(group, group.indexOf(this.#pictureId), packModel.pictures);
+    // Every other picture was solved: there is nothing to open (the buttons offer the way back instead).
+    if (next === 0) return;
     const description = s.content.getPictureData(this.#pictureId)?.description ?? '';
     if (pack.isStory && description !== '') {
       const loadable = await s.startPicture.canLoad(next);
