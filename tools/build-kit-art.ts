@@ -11,6 +11,7 @@ import { renderCatalogue, type CatalogueFolder } from './kit-art/asset-catalogue
 import { rasterArt } from './kit-art/raster-art.ts';
 import { svgArt } from './kit-art/svg-art.ts';
 import { tileRasterArt, tileSvgArt } from './kit-art/tile-art.ts';
+import { finishRasterArt, finishSvgArt } from './kit-art/finish-art.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const images = join(root, 'public/assets/images');
@@ -21,8 +22,8 @@ function write(relative: string, bytes: Uint8Array | string): void {
   writeFileSync(file, bytes);
 }
 
-for (const [name, text] of Object.entries({ ...svgArt, ...tileSvgArt })) write(name, text);
-for (const [name, raster] of [...rasterArt(), ...tileRasterArt()]) {
+for (const [name, text] of Object.entries({ ...svgArt, ...tileSvgArt, ...finishSvgArt })) write(name, text);
+for (const [name, raster] of [...rasterArt(), ...tileRasterArt(), ...finishRasterArt()]) {
   write(name, encode({ width: raster.width, height: raster.height, data: raster.data, depth: 8, channels: 4 }));
 }
 

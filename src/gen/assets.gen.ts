@@ -447,14 +447,26 @@ export class $AssetsImagesCharityWildlifeGen {
 }
 
 export class $AssetsImagesFinishPopupGen {
+  readonly iconArrowBottom = new SvgGenImage('assets/images/finish_popup/icon_arrow_bottom.svg');
+  readonly iconArrowTop = new SvgGenImage('assets/images/finish_popup/icon_arrow_top.svg');
+  readonly iconBookmark = new SvgGenImage('assets/images/finish_popup/icon_bookmark.svg');
   readonly iconDislike = new SvgGenImage('assets/images/finish_popup/icon_dislike.svg');
+  readonly iconDownloadBottom = new SvgGenImage('assets/images/finish_popup/icon_download_bottom.svg');
+  readonly iconDownloadTop = new SvgGenImage('assets/images/finish_popup/icon_download_top.svg');
   readonly iconLike = new SvgGenImage('assets/images/finish_popup/icon_like.svg');
   readonly iconLikeFill = new SvgGenImage('assets/images/finish_popup/icon_like_fill.svg');
   readonly iconLikeParticle = new SvgGenImage('assets/images/finish_popup/icon_like_particle.svg');
+  readonly iconPostcards = new AssetGenImage('assets/images/finish_popup/icon_postcards.png');
+  readonly iconRepeatAnim = new SvgGenImage('assets/images/finish_popup/icon_repeat_anim.svg');
+  readonly iconShare = new SvgGenImage('assets/images/finish_popup/icon_share.svg');
+  readonly iconSkipAnim = new SvgGenImage('assets/images/finish_popup/icon_skip_anim.svg');
+  readonly titleDaily = new AssetGenImage('assets/images/finish_popup/title_daily.png');
+  readonly titleDefault = new AssetGenImage('assets/images/finish_popup/title_default.png');
+  readonly titleGoodCause = new AssetGenImage('assets/images/finish_popup/title_good_cause.png');
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
-  get values(): (SvgGenImage)[] {
-    return [this.iconDislike, this.iconLike, this.iconLikeFill, this.iconLikeParticle];
+  get values(): (AssetGenImage | SvgGenImage)[] {
+    return [this.iconArrowBottom, this.iconArrowTop, this.iconBookmark, this.iconDislike, this.iconDownloadBottom, this.iconDownloadTop, this.iconLike, this.iconLikeFill, this.iconLikeParticle, this.iconPostcards, this.iconRepeatAnim, this.iconShare, this.iconSkipAnim, this.titleDaily, this.titleDefault, this.titleGoodCause];
   }
 }
 
@@ -470,13 +482,21 @@ export class $AssetsImagesLabelsGen {
 }
 
 export class $AssetsImagesMenuGen {
+  readonly iconContinueMenu = new SvgGenImage('assets/images/menu/icon_continue_menu.svg');
+  readonly iconDeleteMenu = new SvgGenImage('assets/images/menu/icon_delete_menu.svg');
   readonly iconDislikeMenu = new SvgGenImage('assets/images/menu/icon_dislike_menu.svg');
   readonly iconLikeFillMenu = new SvgGenImage('assets/images/menu/icon_like_fill_menu.svg');
   readonly iconLikeMenu = new SvgGenImage('assets/images/menu/icon_like_menu.svg');
+  readonly iconReadMenu = new SvgGenImage('assets/images/menu/icon_read_menu.svg');
+  readonly iconRestartMenu = new SvgGenImage('assets/images/menu/icon_restart_menu.svg');
+  readonly iconSaveMenu = new SvgGenImage('assets/images/menu/icon_save_menu.svg');
+  readonly iconSendPostcardMenu = new SvgGenImage('assets/images/menu/icon_send_postcard_menu.svg');
+  readonly iconShareMenu = new SvgGenImage('assets/images/menu/icon_share_menu.svg');
+  readonly iconSimilarMenu = new SvgGenImage('assets/images/menu/icon_similar_menu.svg');
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
   get values(): (SvgGenImage)[] {
-    return [this.iconDislikeMenu, this.iconLikeFillMenu, this.iconLikeMenu];
+    return [this.iconContinueMenu, this.iconDeleteMenu, this.iconDislikeMenu, this.iconLikeFillMenu, this.iconLikeMenu, this.iconReadMenu, this.iconRestartMenu, this.iconSaveMenu, this.iconSendPostcardMenu, this.iconShareMenu, this.iconSimilarMenu];
   }
 }
 
@@ -503,6 +523,7 @@ export class $AssetsImagesNoInternetConnectionGen {
 
 export class $AssetsImagesPackGen {
   readonly emptyFbCategoryArt = new SvgGenImage('assets/images/pack/empty_fb_category_art.svg');
+  readonly iconDone = new AssetGenImage('assets/images/pack/icon_done.png');
   readonly storiesPageBlue = new AssetGenImage('assets/images/pack/stories_page_blue.png');
   readonly storiesPageDark = new AssetGenImage('assets/images/pack/stories_page_dark.png');
   readonly storiesPageLight = new AssetGenImage('assets/images/pack/stories_page_light.png');
@@ -510,7 +531,7 @@ export class $AssetsImagesPackGen {
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
   get values(): (AssetGenImage | SvgGenImage)[] {
-    return [this.emptyFbCategoryArt, this.storiesPageBlue, this.storiesPageDark, this.storiesPageLight, this.storiesPagePink];
+    return [this.emptyFbCategoryArt, this.iconDone, this.storiesPageBlue, this.storiesPageDark, this.storiesPageLight, this.storiesPagePink];
   }
 }
 
@@ -526,10 +547,11 @@ export class $AssetsImagesSettingsGen {
 export class $AssetsImagesShareGen {
   readonly sharePicture = new SvgGenImage('assets/images/share/share_picture.svg');
   readonly shareVideo = new SvgGenImage('assets/images/share/share_video.svg');
+  readonly shareVideoProgressCancel = new AssetGenImage('assets/images/share/share_video_progress_cancel.png');
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
-  get values(): (SvgGenImage)[] {
-    return [this.sharePicture, this.shareVideo];
+  get values(): (AssetGenImage | SvgGenImage)[] {
+    return [this.sharePicture, this.shareVideo, this.shareVideoProgressCancel];
   }
 }
 
