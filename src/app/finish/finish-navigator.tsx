@@ -8,6 +8,7 @@ import { PackOpenSource, PostcardPlacement } from '../../common/routes/route-arg
 import type { ContinuePictureNavigator } from '../../features/continue-picture/cubit/continue-picture-services.ts';
 import type { FinishNavigator } from '../../features/finish/cubit/finish-services.ts';
 import { RateUsCubit } from '../../features/finish/cubit/rate-us-cubit.ts';
+import type { FinishSimilarPicturesKeyController } from '../../common/similar-pictures/finish-similar-pictures-key-controller.tsx';
 import { RateUsPopup } from '../../features/finish/widget/rate-us-popup.tsx';
 import { MenuPage } from '../../features/home/menu-page.ts';
 import type { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
@@ -71,7 +72,7 @@ export class AppFinishNavigator implements FinishNavigator {
     root.navigate(new PackRoute({ packData: pack, openSource: PackOpenSource.finishScreen }));
   }
 
-  openSimilarPicturesSheet(pictureId: number, keyController: unknown): void {
+  openSimilarPicturesSheet(pictureId: number, keyController: FinishSimilarPicturesKeyController): void {
     this.#root()?.navigate(new SimilarPicturesSheetRoute({ pictureId, finishSimilarPicturesKeyController: keyController }));
   }
 }

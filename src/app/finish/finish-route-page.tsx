@@ -8,6 +8,8 @@ import { FinishCubitKey } from '../../features/finish/cubit/finish-cubit.ts';
 import { FinishPage } from '../../features/finish/widget/finish-page.tsx';
 import { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
 import { useMediaData } from '../../widgets/layout/scale-provider.tsx';
+import { PictureViewsContext } from '../../common/picture-views/picture-views.tsx';
+import { standInPictureViews } from './picture-views-stand-in.tsx';
 
 /** The finish route's page: takes the game's window out of the route's holder, so the page alone disposes it. */
 export function FinishRoutePage({ data }: { data: RouteData }): ReactNode {
@@ -21,12 +23,15 @@ export function FinishRoutePage({ data }: { data: RouteData }): ReactNode {
   const start = args.gameInitializeData;
   const initializeData = start instanceof GameInitializeData ? start : new GameInitializeData({ pictureId: start.pictureId });
   return (
-    <FinishPage
-      createCubit={() => get(FinishCubitKey, initializeData, args.pictureData)}
-      gameViewport={gameViewport}
-      channel={get(MosalChannel)}
-      frames={get(FrameScheduler)}
-      devicePixelRatio={devicePixelRatio}
-    />
+    <PictureViewsContext.Provider value={standInPictureViews}>
+      <FinishPage
+        createCubit={() => get(FinishCubitKey, initializeData, args.pictureData)}
+        gameViewport={gameViewport}
+        categoryId={initializeData.categoryId ?? null}
+        channel={get(MosalChannel)}
+        frames={get(FrameScheduler)}
+        devicePixelRatio={devicePixelRatio}
+      />
+    </PictureViewsContext.Provider>
   );
 }

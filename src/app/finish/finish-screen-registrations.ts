@@ -30,6 +30,7 @@ import type { FinishStartData } from '../../features/finish/cubit/finish-service
 import { RateUsCubit } from '../../features/finish/cubit/rate-us-cubit.ts';
 import { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
 import { StandInGameAds } from '../game/game-stand-ins.ts';
+import { SimilarPicturesCubit, SimilarPicturesCubitKey, type SimilarPicturesCubitInitializeData } from '../../features/similar-pictures/cubit/similar-pictures-cubit.ts';
 
 /** The finish screen's holders: one `FinishCubit` per finish page, one `RateUsCubit` per review popup. */
 export function registerFinishScreen(): void {
@@ -75,6 +76,22 @@ export function registerFinishScreen(): void {
       decode: async (bytes, isChopPicture, jsonBytes) => Mosal.fromRawAddress(await decoder.decode({ bytes, isChopPicture, jsonBytes })),
     });
   });
+}
+
+/** One `SimilarPicturesCubit` per similar pictures page or sheet. */
+export function registerSimilarPictures(): void {
+  get.registerFactoryParam(SimilarPicturesCubitKey, (data: SimilarPicturesCubitInitializeData) =>
+    new SimilarPicturesCubit(data, {
+      content: get(ContentRepository),
+      progress: get(ProgressRepository),
+      analytics: get(FinishScreenAnalytics),
+      activeTab: () => get(TabsRouterHolder).activePage?.name ?? null,
+      // The player's settings are not built yet: solved pictures show, as they do for a new player.
+      showCompleted: () => true,
+      startPicture: get(StartPicture),
+      pictureStart: (start) => new GameInitializeData(start),
+    }),
+  );
 }
 
 /** One `ContinuePictureCubit` per continue popup, made with the tap's context. */

@@ -41,6 +41,10 @@ export class FinishScreenAnalytics extends FinishAnalyticsEvents {
     this.analytics.send(new AnalyticsEvent('picture_delete', { picture_id: pictureId, status }));
   }
 
+  similarFullscreen(action: 'open' | 'close', pictureId: number): void {
+    this.analytics.send(new AnalyticsEvent('similar_fullscreen', { action, picture_id: pictureId }));
+  }
+
   tapOnSimilar(pictureId: number, source: 'library' | 'myfeed'): void {
     this.analytics.send(new AnalyticsEvent('tap_on_similar', { picture_id: pictureId, source }));
   }

@@ -22,7 +22,8 @@ import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
 import { StandInAchievements } from '../../infrastructure/achievements/stand-in-achievements.ts';
 import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
-import { AppGameNavigator, StandInGameAds, ContentGameCatalogue, StandInGameSettings, StandInHintRepository } from './game-stand-ins.ts';
+import { StandInGameAds, ContentGameCatalogue, StandInGameSettings, StandInHintRepository } from './game-stand-ins.ts';
+import { AppGameNavigator } from './game-navigator.ts';
 
 
 /** One story chapter state holder for each intro page or popup, made with the picture's game arguments. */

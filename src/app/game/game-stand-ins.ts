@@ -1,5 +1,5 @@
 // Stand-ins for the services the game screen needs that are not built yet (ads, hints, user
-// settings, sync, marketing analytics, the navigator's game side), and the content repository
+// settings, sync, marketing analytics), and the content repository
 // as the game reads it. Each is the smallest
 // thing that lets a picture be played to the end in the browser; the real services replace them in the
 // application stage as they are built.
@@ -8,16 +8,9 @@ import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import type { InterstitialPlacement, RewardedPlacement } from '../../core/config/ads-config.ts';
 import { PlayerPrefsBoolean, PlayerPrefsInt } from '../../core/settings/player-prefs-property.ts';
-import type { Translations } from '../../core/localization/translations.ts';
-import type { RootRouter } from '../../core/navigation/stack-router.ts';
-import type { GlobalNavigatorKey } from '../../core/navigation/navigator-key.ts';
-import type { WindowSize } from '../../core/platform/window-size.ts';
-import { ScreenLayoutHandler } from '../../core/screen-layout/screen-layout-handler.ts';
-import { DesignCanvas } from '../../core/screen-layout/design-canvas.ts';
 import type { PictureClass } from '../../entities/picture-class.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
-import { FinishRoute, GameRoute } from '../../common/routes/app-routes.ts';
-import type { FinishRouteArgs, GameAds, GameContentRepository, GameHintRepository, GameNavigator, GamePackData, GameSettingsData, GameSettingsRepository } from '../../features/game/cubit/game-services.ts';
+import type { GameAds, GameContentRepository, GameHintRepository, GamePackData, GameSettingsData, GameSettingsRepository } from '../../features/game/cubit/game-services.ts';
 import type { ContentRepository } from '../../repositories/content/content-repository.ts';
 import type { AdsBlockAds } from '../../features/shell/ads-block/ads-block-cubit.ts';
 import type { StartUpAds } from '../../infrastructure/start-up/start-up-services.ts';
@@ -156,53 +149,5 @@ export class ContentGameCatalogue implements GameContentRepository {
   }
   getSimilarPictures(pictureId: number) {
     return this.content.getSimilarPictures(pictureId);
-  }
-}
-
-export interface GameNavigatorOptions {
-  readonly navigatorKey: GlobalNavigatorKey<RootRouter>;
-  readonly windowSize: WindowSize;
-  readonly translations: Translations;
-  readonly showNoInternetConnection: (root: RootRouter) => void;
-}
-
-/** The navigator as the game uses it. The finish page takes over the window handed to it and disposes it. */
-export class AppGameNavigator implements GameNavigator {
-  constructor(private readonly o: GameNavigatorOptions) {}
-
-  get hasMountedView(): boolean {
-    return this.o.navigatorKey.currentRouter !== null;
-  }
-  /** The design canvas the game page is laid out on, as the app root scales it to the window. */
-  get screenSize() {
-    return DesignCanvas.fit(this.o.windowSize.current, this.layout).canvas;
-  }
-  get layout() {
-    return ScreenLayoutHandler.layoutOf(this.o.windowSize.current);
-  }
-  translate(key: string): string {
-    return this.o.translations.tr(key);
-  }
-  pop(): void {
-    const root = this.o.navigatorKey.currentRouter;
-    if (!root) return;
-    const game = root.activeStacks().reverse().find((s) => s.top?.name === GameRoute.routeName);
-    game?.pop();
-  }
-  showNoInternetConnectionPopup(): void {
-    const root = this.o.navigatorKey.currentRouter;
-    if (root) this.o.showNoInternetConnection(root);
-  }
-  replaceWithFinish(args: FinishRouteArgs): void {
-    const root = this.o.navigatorKey.currentRouter;
-    const game = root?.activeStacks().reverse().find((s) => s.top?.name === GameRoute.routeName);
-    if (!game) {
-      // Nobody would take the window over: release it here, or the next game would wait for it.
-      const viewport = args.viewport.viewport;
-      args.viewport.release();
-      void viewport?.dispose();
-      return;
-    }
-    game.replace(new FinishRoute({ gameInitializeData: args.initializeData, pictureData: args.picture, releasableViewport: args.viewport }));
   }
 }

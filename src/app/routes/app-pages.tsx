@@ -4,7 +4,6 @@ import { NestedStack } from '../../core/navigation/router-view.tsx';
 import type { AppPages, AppRouteName } from '../../common/routes/app-route-table.ts';
 import { NotBuiltPage } from './not-built-page.tsx';
 import { HomeTabsStandInPage } from './home-tabs-stand-in.tsx';
-import { ContinuePictureStandInPage } from './continue-picture-stand-in.tsx';
 import { chunkPage } from './route-chunk.tsx';
 import { gameScreen, libraryScreen } from './screen-chunks.ts';
 import { MainLoaderScope, MainPage } from './main-page.tsx';
@@ -31,14 +30,13 @@ export const notBuiltScreens: Partial<Record<AppRouteName, string>> = {
   CompletedAchievementsRoute: 'Completed achievements',
   NewsInfoRoute: 'News item',
   PackRoute: 'Pack',
-  SimilarPicturesRoute: 'Similar pictures',
-  SimilarPicturesSheetRoute: 'Similar pictures',
   PostcardRoute: 'Postcard',
   GlobalCalendarRoute: 'Daily calendar',
   CategorySelectorRoute: 'Category selector',
 };
 
 const nested: PageBuilder = () => <NestedStack />;
+
 const notBuilt = (screen: string): PageBuilder => () => <NotBuiltPage screen={screen} />;
 
 /**
@@ -65,5 +63,7 @@ export const appPages: AppPages = {
   StoryChapterRoute: chunkPage(gameScreen, (screen, data) => <screen.StoryChapterRoutePage data={data} />),
   FinishRoute: chunkPage(gameScreen, (screen, data) => <screen.FinishRoutePage data={data} />),
   LibraryRoute: chunkPage(libraryScreen, (screen) => <screen.LibraryRoutePage />),
-  ContinuePictureRoute: (data) => <ContinuePictureStandInPage data={data} />,
+  ContinuePictureRoute: chunkPage(gameScreen, (screen, data) => <screen.ContinuePictureRoutePage data={data} />),
+  SimilarPicturesRoute: chunkPage(gameScreen, (screen, data) => <screen.SimilarPicturesRoutePage data={data} />),
+  SimilarPicturesSheetRoute: chunkPage(gameScreen, (screen, data) => <screen.SimilarPicturesRoutePage data={data} />),
 } as AppPages;

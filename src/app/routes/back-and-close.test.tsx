@@ -9,7 +9,7 @@ import { ScreenLayoutHandler } from '../../core/screen-layout/screen-layout-hand
 import {
   CategorySelectorRoute,
   CompletedAchievementsRoute,
-  ContinuePictureRoute,
+  GlobalCalendarRoute,
   MoreRootRoute,
   MoreRoute,
   NewsInfoRoute,
@@ -50,13 +50,12 @@ function tap(element: Element): void {
 }
 
 const page = (layout: ScreenLayout) => (layout === ScreenLayout.compact ? 'page' : 'dialog');
-const sheet = (layout: ScreenLayout) => (layout === ScreenLayout.compact ? 'sheet' : 'dialog');
 
 /** Each route opened over the home tabs: how it shows on a layout, and where Back leaves the player. */
 const cases: [string, () => RouteInfo, (layout: ScreenLayout) => string, string][] = [
   ['CompletedAchievementsRoute', () => new CompletedAchievementsRoute(), () => 'page', 'LibraryRoute'],
   ['NewsInfoRoute', () => new NewsInfoRoute({ newsId: 3 }), page, 'LibraryRoute'],
-  ['ContinuePictureRoute', () => new ContinuePictureRoute({ pictureId: 7 }), sheet, 'LibraryRoute'],
+  ['GlobalCalendarRoute', () => new GlobalCalendarRoute({ initialYear: 2026, initialMonth: 1 }), () => 'sheet', 'LibraryRoute'],
   ['CategorySelectorRoute', () => new CategorySelectorRoute({ categories: [], selectedIndex: 0 }), () => 'sheet', 'LibraryRoute'],
   [
     'SettingsRoute',

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FinishSimilarPicturesKeyController } from '../similar-pictures/finish-similar-pictures-key-controller.tsx';
 import { createMemoryPlatform, type MemoryPlatform } from '../../testing/memory-platform.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { GlobalNavigatorKey } from '../../core/navigation/navigator-key.ts';
@@ -141,7 +142,7 @@ describe('StartPicture placement', () => {
 
   it.each([
     ['page', () => new SimilarPicturesRoute({ pictureId: 1, categoryId: null })],
-    ['sheet', () => new SimilarPicturesSheetRoute({ pictureId: 1, finishSimilarPicturesKeyController: null })],
+    ['sheet', () => new SimilarPicturesSheetRoute({ pictureId: 1, finishSimilarPicturesKeyController: new FinishSimilarPicturesKeyController() })],
   ])('leaves exactly the tabs and the game in the home stack when started from the similar pictures %s over a finish screen', async (_name, similar) => {
     router.navigate(new FinishRoute({ gameInitializeData: start(1), pictureData: picture(1), releasableViewport: {} as ReleasableMosalViewport }));
     router.navigate(similar());

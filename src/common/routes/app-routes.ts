@@ -4,6 +4,7 @@ import type { PackData } from '../../entities/pack-data.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
 import type { ReleasableMosalViewport } from '../../infrastructure/mosal/releasable-mosal-viewport.ts';
 import { intPathParam, RouteArgsBase } from './route-args.ts';
+import type { FinishSimilarPicturesKeyController } from '../similar-pictures/finish-similar-pictures-key-controller.tsx';
 import { PostcardPlacement, type PackOpenSource, type PageCompleter, type PictureStartData } from './route-argument-types.ts';
 
 // The route objects of the app: one class per route of the route table, named after its page, with an
@@ -204,7 +205,7 @@ export class SimilarPicturesRouteArgs extends RouteArgsBase {
     readonly pictureId: number,
     readonly categoryId: number | null,
     /** Always none for the similar-pictures page. */
-    readonly finishSimilarPicturesKeyController: unknown = null,
+    readonly finishSimilarPicturesKeyController: FinishSimilarPicturesKeyController | null = null,
   ) {
     super();
   }
@@ -228,7 +229,7 @@ export class SimilarPicturesSheetRouteArgs extends RouteArgsBase {
     /** Always none for the sheet. */
     readonly categoryId: number | null,
     /** The finish screen's controller of its similar-pictures block; carried as it is. */
-    readonly finishSimilarPicturesKeyController: unknown,
+    readonly finishSimilarPicturesKeyController: FinishSimilarPicturesKeyController,
   ) {
     super();
   }
@@ -239,7 +240,7 @@ export class SimilarPicturesSheetRouteArgs extends RouteArgsBase {
 
 export class SimilarPicturesSheetRoute extends RouteInfo<SimilarPicturesSheetRouteArgs> {
   static readonly routeName = 'SimilarPicturesSheetRoute';
-  constructor(options: { pictureId: number; finishSimilarPicturesKeyController: unknown; key?: string | null }) {
+  constructor(options: { pictureId: number; finishSimilarPicturesKeyController: FinishSimilarPicturesKeyController; key?: string | null }) {
     super(SimilarPicturesSheetRoute.routeName, new SimilarPicturesSheetRouteArgs(options.key ?? null, options.pictureId, null, options.finishSimilarPicturesKeyController));
   }
 }

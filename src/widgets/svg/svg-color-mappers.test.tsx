@@ -5,7 +5,7 @@ import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { kitWorld } from '../testing/kit-test-world.tsx';
 import { resolveAppTheme } from '../theme/app-theme-registry.ts';
 import { NoArtworksEmptyWidget } from './empty-state-artwork.tsx';
-import { ContrastedSvgColorMapper, NoArtworksColorMapper, NoInternetConnectionColorMapper } from './svg-color-mappers.ts';
+import { ArrowColorMapper, ContrastedSvgColorMapper, NoArtworksColorMapper, NoInternetConnectionColorMapper } from './svg-color-mappers.ts';
 import { mapSvgColors, parseSvgColor, type SvgColorMapper } from './svg-color-mapping.ts';
 import { SvgImage, SvgTextLoaderContext } from './svg-image.tsx';
 import { SvgGenImage } from '../../gen/asset-gen.ts';
@@ -34,6 +34,13 @@ describe('SVG colour mappers', () => {
       expect(mapper.substitute('path', 0xfff8bbbb)).toBe(0x332e1d14);
       expect(mapper.substitute('path', 0x80f8bbbb)).toBe(0x80f8bbbb);
     }
+  });
+
+  it('the arrow mapper gives 0xFF8C6057 at any opacity the theme\'s arrow colour, and keeps every other colour', () => {
+    for (const declared of [0xff8c6057, 0x408c6057, 0x008c6057]) expect(new ArrowColorMapper(dark).substitute('path', declared)).toBe(dark.arrowIconColor);
+    expect(new ArrowColorMapper(pink).substitute('circle', 0xff8c6057)).toBe(pink.arrowIconColor);
+    expect(new ArrowColorMapper(dark).substitute('path', 0x80ffffff)).toBe(0x80ffffff);
+    expect(new ArrowColorMapper(dark).equals(new ArrowColorMapper(dark))).toBe(true);
   });
 
   it('mappers are equal for the same class and theme object', () => {

@@ -71,3 +71,11 @@ export class NoInternetConnectionColorMapper extends ThemedMapper {
     return color === 0xfff8bbbb ? this.theme.contrastIconBackground3Color : color;
   }
 }
+
+/** Arrow artwork drawn in 0xFF8C6057, at any opacity, takes the theme's arrow colour; other colours stay. */
+export class ArrowColorMapper extends ThemedMapper {
+  protected readonly kind = 'arrow';
+  substitute(_elementName: string, color: Color): Color {
+    return opaque(color) === 0xff8c6057 ? this.theme.arrowIconColor : color;
+  }
+}

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { FinishSimilarPicturesKeyController } from '../../../common/similar-pictures/finish-similar-pictures-key-controller.tsx';
 import type { AssetFile } from '../../../core/files/asset-file.ts';
 import { testPack, testPicture } from '../../../entities/testing/test-entities.ts';
 import { FinishCubit, backToPackCategory, finishTitleAssets, firstUnsolvedPicture } from './finish-cubit.ts';
@@ -213,7 +214,7 @@ describe('the finish screen events', () => {
   it('starts a similar picture as recommended and opens the sheet', async () => {
     const { cubit, log } = await open();
     cubit.onSimilarPictureTap(11, {});
-    cubit.onSimilarPictureFullscreenOpen(11, null);
+    cubit.onSimilarPictureFullscreenOpen(11, new FinishSimilarPicturesKeyController());
     cubit.onContinueTap();
     expect(log.slice(-4)).toEqual(['start {"pictureId":11,"startedFromPlacement":"PictureIconPlacement.similarPictures","heroTag":"tag","isRecommended":true}', 'navigator similar 11', 'vibrate', 'navigator pop']);
   });

@@ -11,6 +11,7 @@ import { PictureIconPlacement } from '../../../core/app-utils/utils.ts';
 import type { PackData } from '../../../entities/pack-data.ts';
 import type { PictureData } from '../../../entities/picture-data.ts';
 import { FinishShareActions } from './finish-share-actions.ts';
+import type { FinishSimilarPicturesKeyController } from '../../../common/similar-pictures/finish-similar-pictures-key-controller.tsx';
 import type { FinishServices, FinishStartData } from './finish-services.ts';
 import { ButtonsLoadingState, FinishPackViewModel, FinishState, TexturePictureViewModel } from './finish-state.ts';
 
@@ -241,7 +242,7 @@ export class FinishCubit extends Cubit<FinishState> {
     void s.startPicture.call(s.pictureStart({ pictureId, startedFromPlacement: PictureIconPlacement.similarPictures, heroTag, isRecommended: true }));
   }
 
-  onSimilarPictureFullscreenOpen(pictureId: number, keyController: unknown): void {
+  onSimilarPictureFullscreenOpen(pictureId: number, keyController: FinishSimilarPicturesKeyController): void {
     if (this.#s.navigator.hasContext) this.#s.navigator.openSimilarPicturesSheet(pictureId, keyController);
   }
 

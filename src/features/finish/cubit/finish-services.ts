@@ -14,6 +14,7 @@ import type { AppFileRepository } from '../../../repositories/app-file/app-file-
 import type { ContentRepository } from '../../../repositories/content/content-repository.ts';
 import type { ProgressRepository } from '../../../repositories/progress/progress-repository.ts';
 import type { Mosal } from '../../../core/mosal/mosal.ts';
+import type { FinishSimilarPicturesKeyController } from '../../../common/similar-pictures/finish-similar-pictures-key-controller.tsx';
 
 /** What the finish screen reads of the game's start data. */
 export interface FinishStartData extends PictureStartData {
@@ -73,7 +74,7 @@ export interface FinishNavigator {
   showStoryChapterPopup(pictureId: number): void;
   /** The library tab, then the pack's page over the home root. */
   openPack(pack: PackData): void;
-  openSimilarPicturesSheet(pictureId: number, keyController: unknown): void;
+  openSimilarPicturesSheet(pictureId: number, keyController: FinishSimilarPicturesKeyController): void;
 }
 
 export interface FinishServices {

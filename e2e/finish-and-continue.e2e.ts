@@ -1,0 +1,97 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Download, Page } from 'playwright-core';
+import { launchChromium } from './chromium.ts';
+import { boardPixel, openGame, paintColour, phone, zonesOf } from './game-board.ts';
+
+// "Big tiles": 67 zones in seven colours, solved in a few seconds of taps.
+const pictureId = 1001;
+const output = resolve('.test-output');
+const screenshots = process.env.UPDATE_SCREENSHOTS ? resolve('docs') : output;
+
+async function solve(page: Page, name: string, id: number): Promise<void> {
+  const { zones, size } = zonesOf(id);
+  await openGame(page, name);
+  for (const colour of [...new Set(zones.map((z) => z.color))].sort((a, b) => a - b)) await paintColour(page, size, zones, colour);
+}
+
+/** Marks an element so a later look can tell the same node from a new one. */
+async function mark(page: Page, testId: string, value: string): Promise<void> {
+  await page.getByTestId(testId).evaluate((el, v) => ((el as HTMLElement).dataset['probe'] = v), value);
+}
+
+/** The popup's buttons shown, by kind. */
+async function buttonsOf(page: Page): Promise<string[]> {
+  return page.locator('[data-testid^="continue-button-"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.slice('continue-button-'.length)));
+}
+
+describe('finish page and continue popup', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+    mkdirSync(output, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('solves a picture, shows the finish page in both layouts, shares the image, and continues', async () => {
+    const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, hasTouch: true, isMobile: true, acceptDownloads: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(inject('baseUrl') + '/');
+    await solve(page, 'Big tiles', pictureId);
+
+    await page.getByTestId('finish-page').waitFor({ timeout: 20_000 });
+    await page.locator('[data-finish-picture-window="own"]').waitFor({ timeout: 20_000 });
+    await page.getByTestId('finish-skip').click();
+    await page.getByTestId('finish-action-row').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: resolve(screenshots, 'finish-phone.png') });
+
+    // A tablet turned from portrait to landscape: the picture and the actions move, nothing is made anew.
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await page.getByTestId('finish-layout').and(page.locator('[data-layout="portrait"]')).waitFor();
+    await mark(page, 'finish-picture-slot', 'kept');
+    await mark(page, 'finish-actions', 'kept');
+    await page.setViewportSize({ width: 1180, height: 820 });
+    await page.locator('[data-testid="finish-layout"][data-layout="landscape"]').waitFor();
+    expect(await page.getByTestId('finish-picture-slot').getAttribute('data-probe')).toBe('kept');
+    expect(await page.getByTestId('finish-actions').getAttribute('data-probe')).toBe('kept');
+    expect(await page.locator('[data-finish-picture-window="own"]').count()).toBe(1);
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: resolve(screenshots, 'finish-tablet-landscape.png') });
+
+    // Share the image: the bubble offers image or video; without a share sheet for files the image downloads.
+    await page.getByTestId('finish-share').click();
+    await page.getByTestId('choice-bubble').waitFor();
+    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 30_000 }) as Promise<Download>, page.getByTestId('share-image').click()]);
+    expect(download.suggestedFilename()).toBe('picture.png');
+    await page.getByTestId('choice-bubble-overlay').waitFor({ state: 'detached' });
+
+    await page.getByTestId('finish-button-contextMenu_continue').click();
+    await page.getByRole('button', { name: 'Big tiles' }).waitFor();
+
+    // Back in the list on the phone, a tap on the solved picture opens its popup with the live replay.
+    await page.setViewportSize(phone);
+    await page.getByRole('button', { name: 'Big tiles' }).click();
+    await page.getByTestId('continue-popup').waitFor();
+    await page.locator('[data-testid="continue-live-preview"][data-preview="window"]').waitFor({ timeout: 10_000 });
+    expect(await buttonsOf(page)).toEqual(['like', 'save', 'restart', 'share']);
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: resolve(screenshots, 'continue-popup-phone.png') });
+
+    // Colour again: after the confirmation the game opens on a picture without its colouring.
+    await page.getByTestId('continue-button-restart').click();
+    await page.getByTestId('popup-secondary-button').click();
+    await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20_000 });
+    await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20_000 });
+    const { zones, size } = zonesOf(pictureId);
+    // Beside each zone's number: white again, every one of them.
+    for (const z of zones.slice(0, 12)) expect(await boardPixel(page, size, z.x, z.y - z.label * 0.4)).toEqual([255, 255, 255]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+});

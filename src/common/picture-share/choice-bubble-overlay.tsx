@@ -1,0 +1,90 @@
+import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { easeInOut, transform } from '../../core/animation/curves.ts';
+import { relativeRect, type CanvasRect } from '../../core/app-utils/canvas-scale.ts';
+import type { LayerLink } from '../../core/app-utils/layer-link.ts';
+import { useAnimatedStyle } from '../../widgets/animation/animated-style.ts';
+import type { Animation } from '../../widgets/animation/animation-controller.ts';
+import { ColoredOutside } from '../../widgets/decoration/outside-fill.tsx';
+import { ImageVideoBubble } from '../../widgets/popup/basic-popup.tsx';
+import { AnchorOffsetEdge, BubbleDecoration } from '../../widgets/tooltip/bubble-decoration.tsx';
+import { useAppTheme } from '../../widgets/theme/app-theme.tsx';
+import type { Color } from '../../widgets/theme/theme-values.ts';
+
+/** Where the bubble stands against its button: its bottom centre on the button's top centre, or its bottom-left corner on the button's top-left corner. */
+export type ChoiceBubblePlacement = 'aboveCentre' | 'aboveLeft';
+
+export interface ChoiceBubbleOverlayProps {
+  /** The button the bubble belongs to; its box stays undimmed. */
+  readonly anchor: LayerLink;
+  /** Other boxes that stay undimmed (the picture). */
+  readonly holes: readonly LayerLink[];
+  readonly dim: Animation;
+  readonly bubble: Animation;
+  /** Everything but the holes is painted in this colour at 0.7 of the eased dim value. */
+  readonly dimColor: Color;
+  readonly placement: ChoiceBubblePlacement;
+  /** Moves the bubble from its place. */
+  readonly dx: number;
+  readonly dy: number;
+  /** Moves the arrow along the bubble's bottom edge. */
+  readonly arrowOffset: number;
+  readonly onOutsideTap: () => void;
+  readonly onImage: () => void;
+  readonly onVideo: () => void;
+}
+
+/** A link's box in the overlay, or an empty box (no hole) while it is not laid out. */
+function boxOf(link: LayerLink, root: Element): CanvasRect | null {
+  return link.isLinked ? relativeRect(link.leader!, root) : null;
+}
+
+/**
+ * The share and save buttons' image-or-video choice, as a layer over the screen: everything but the button and
+ * the picture dims, a speech bubble with the two choices grows out of the button, and a tap anywhere else closes
+ * it. The dimming and the bubble's scale follow their animations without rendering.
+ */
+export function ChoiceBubbleOverlay(props: ChoiceBubbleOverlayProps): ReactNode {
+  const theme = useAppTheme();
+  const root = useRef<HTMLDivElement>(null);
+  const dimLayer = useRef<HTMLDivElement>(null);
+  const bubbleBox = useRef<HTMLDivElement>(null);
+  const [boxes, setBoxes] = useState<{ anchor: CanvasRect | null; holes: readonly CanvasRect[] } | null>(null);
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    setBoxes({ anchor: boxOf(props.anchor, element), holes: props.holes.map((h) => boxOf(h, element)).filter((r): r is CanvasRect => r !== null) });
+  }, [props.anchor, props.holes]);
+  useAnimatedStyle(dimLayer, props.dim, (style, v) => void (style.opacity = String(0.7 * transform(easeInOut, v))));
+  useAnimatedStyle(bubbleBox, props.bubble, (style, v) => void (style.transform = `scale(${transform(easeInOut, v)})`));
+  const outside = (e: PointerEvent) => {
+    if (bubbleBox.current?.contains(e.target as Node)) return;
+    props.onOutsideTap();
+  };
+  const anchor = boxes?.anchor ?? null;
+  const centre = props.placement === 'aboveCentre';
+  return (
+    <div ref={root} data-testid="choice-bubble-overlay" onPointerUp={outside} style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
+      <div ref={dimLayer} data-testid="choice-bubble-dim" style={{ position: 'absolute', inset: 0, opacity: 0 }}>
+        {boxes && <ColoredOutside color={(props.dimColor | 0xff000000) >>> 0} rects={[...(anchor ? [anchor] : []), ...boxes.holes]} />}
+      </div>
+      {anchor && (
+        <div
+          style={{
+            position: 'absolute',
+            left: (centre ? anchor.left + anchor.width / 2 : anchor.left) + props.dx,
+            top: anchor.top + props.dy,
+            transform: centre ? 'translate(-50%, -100%)' : 'translateY(-100%)',
+          }}
+        >
+          <div ref={bubbleBox} data-testid="choice-bubble" style={{ transformOrigin: 'bottom center', transform: 'scale(0)' }}>
+            <BubbleDecoration edge={AnchorOffsetEdge.bottomCenter} arrowOffset={props.arrowOffset} color={theme.bubbleDecorationColor} shadowColor={theme.bubbleDecorationShadowColor} radius={12}>
+              <div style={{ padding: '5px 11px' }}>
+                <ImageVideoBubble onImage={props.onImage} onVideo={props.onVideo} />
+              </div>
+            </BubbleDecoration>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
