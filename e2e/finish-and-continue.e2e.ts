@@ -79,7 +79,7 @@ describe('finish page and continue popup', () => {
     await page.getByRole('button', { name: 'Big tiles' }).click();
     await page.getByTestId('continue-popup').waitFor();
     await page.locator('[data-testid="continue-live-preview"][data-preview="window"]').waitFor({ timeout: 10_000 });
-    expect(await buttonsOf(page)).toEqual(['like', 'save', 'restart', 'share']);
+    expect(await buttonsOf(page)).toEqual(['like', 'similar', 'save', 'restart', 'share']);
     await page.waitForTimeout(2500);
     await page.screenshot({ path: resolve(screenshots, 'continue-popup-phone.png') });
 

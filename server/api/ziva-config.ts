@@ -38,6 +38,8 @@ export function standInConfig(origin: string): Record<string, unknown> {
       impressions_enabled: 1,
       labelNewDaysCount: 7,
       recommendationAlgorithmType: 'default',
+      // The server's own spelling: similar pictures on the finish screen and in the continue popup.
+      recomendationsEnabled: true,
       pushTokenUrl: `${origin}/api/push/token`,
       onboarding: { enabled: true, paths: [`${origin}/api/onboarding/`], configUrl: 'onboarding.json', daysActive: 7 },
       searchConfig: { engineVersion: '2' },

@@ -96,7 +96,7 @@ export function ContinuePicturePopup({ pictureId, createCubit, host, preview }: 
         <PictureArea cubit={cubit} pictureId={pictureId} size={metrics.pictureSide} link={pictureLink} preview={preview} />
       </div>
       {!isLoading && (
-        <div data-testid="continue-actions" style={{ position: 'relative', pointerEvents: generation !== null ? 'none' : undefined }}>
+        <div data-testid="continue-actions" inert={generation !== null} style={{ position: 'relative', pointerEvents: generation !== null ? 'none' : undefined }}>
           <ContinuePopupButtons cubit={cubit} pictureId={pictureId} pictureLink={pictureLink} host={host} />
           {processing && <div data-testid="continue-actions-veil" style={{ position: 'absolute', inset: 0, background: cssColor(popupColor), opacity: 0.7 }} />}
         </div>
@@ -242,28 +242,28 @@ function ContinuePopupButtons({ cubit, pictureId, pictureLink, host }: { cubit: 
   for (const kind of continuePopupButtons(flags)) {
     switch (kind) {
       case 'like':
-        entries.push(<ContinuePopupButton key={kind} kind={kind} icon={<LikeToggleIcon isLiked={isPictureLiked} isThemed size={28} />} label={tr('like_button')} onTap={() => void cubit.toggleLikePicture()} />);
+        entries.push(<ContinuePopupButton key={kind} kind={kind} icon={<LikeToggleIcon isLiked={isPictureLiked} isThemed size={28} />} label={tr('like_button')} busy={busy} onTap={() => void cubit.toggleLikePicture()} />);
         break;
       case 'story':
-        entries.push(<ContinuePopupButton key={kind} kind={kind} icon={icon(icons.story)} label={tr('read_label')} onTap={() => (vibrate(), host.showStoryChapter(pictureId))} />);
+        entries.push(<ContinuePopupButton key={kind} kind={kind} icon={icon(icons.story)} label={tr('read_label')} busy={busy} onTap={() => (vibrate(), host.showStoryChapter(pictureId))} />);
         break;
       case 'postcard':
-        entries.push(<ContinuePopupButton key={kind} kind={kind} icon={icon(icons.postcard)} label={tr('postcard_context')} onTap={() => void cubit.onSendPostcard()} />);
+        entries.push(<ContinuePopupButton key={kind} kind={kind} icon={icon(icons.postcard)} label={tr('postcard_context')} busy={busy} onTap={() => void cubit.onSendPostcard()} />);
         break;
       case 'similar':
-        entries.push(<ContinuePopupButton key={kind} kind={kind} icon={isSimilarLoading ? <LoadingIndicator size={28} /> : icon(icons.similar)} label={tr('similar_feature_similar')} onTap={() => void cubit.onSimilarTap()} />);
+        entries.push(<ContinuePopupButton key={kind} kind={kind} icon={isSimilarLoading ? <LoadingIndicator size={28} /> : icon(icons.similar)} label={tr('similar_feature_similar')} busy={busy} onTap={() => void cubit.onSimilarTap()} />);
         break;
       case 'save':
         entries.push(<ContinuePopupActionOverlayButton key={kind} kind={kind} icon={icons.save} label="solved_page_save" busy={busy} pictureLink={pictureLink} onImage={() => void cubit.onSaveImage()} onVideo={() => void cubit.onSaveVideo()} />);
         break;
       case 'continue':
-        entries.push(<ContinuePopupButton key={kind} kind={kind} icon={icon(icons.continue)} label={tr('contextMenu_continue')} onTap={() => cubit.onContinue()} />);
+        entries.push(<ContinuePopupButton key={kind} kind={kind} icon={icon(icons.continue)} label={tr('contextMenu_continue')} busy={busy} onTap={() => cubit.onContinue()} />);
         break;
       case 'restart':
-        entries.push(<ContinuePopupButton key={kind} kind={kind} icon={icon(icons.restart)} label={tr('contextMenu_coloragain')} onTap={() => void confirmRestart()} />);
+        entries.push(<ContinuePopupButton key={kind} kind={kind} icon={icon(icons.restart)} label={tr('contextMenu_coloragain')} busy={busy} onTap={() => void confirmRestart()} />);
         break;
       case 'delete':
-        entries.push(<ContinuePopupButton key={kind} kind={kind} icon={icon(icons.delete)} label={tr('contextMenu_delete')} onTap={() => void confirmDelete()} />);
+        entries.push(<ContinuePopupButton key={kind} kind={kind} icon={icon(icons.delete)} label={tr('contextMenu_delete')} busy={busy} onTap={() => void confirmDelete()} />);
         break;
       case 'share':
         entries.push(
@@ -285,10 +285,11 @@ function ContinuePopupButtons({ cubit, pictureId, pictureLink, host }: { cubit: 
 }
 
 /** One row of the list: its icon in a 28 × 28 box and its label, in a slot 50 high. */
-function ContinuePopupButton({ kind, icon, label, onTap, iconRef }: { kind: string; icon: ReactNode; label: string; onTap?: () => void; iconRef?: Ref<HTMLDivElement> }): ReactNode {
+function ContinuePopupButton({ kind, icon, label, onTap, busy = false, iconRef }: { kind: string; icon: ReactNode; label: string; onTap?: () => void; busy?: boolean; iconRef?: Ref<HTMLDivElement> }): ReactNode {
   const theme = useAppTheme();
+  // The list takes no touches while a job runs; keys and stray events are ignored here as well.
   return (
-    <GestureScaled onTap={onTap} behavior="opaque" data-testid={`continue-button-${kind}`} style={{ display: 'flex', width: '100%' }}>
+    <GestureScaled onTap={busy ? undefined : onTap} behavior="opaque" data-testid={`continue-button-${kind}`} style={{ display: 'flex', width: '100%' }}>
       <div className="continue-popup-row" style={{ height: 50, width: '100%', boxSizing: 'border-box', padding: '0 24px', display: 'flex', alignItems: 'center', gap: 16 }}>
         <div ref={iconRef} style={{ width: 28, height: 28, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {icon}

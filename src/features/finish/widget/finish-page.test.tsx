@@ -1,0 +1,180 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MosalChannel } from '../../../core/mosal/mosal-channel.ts';
+import { MemoryMosalChannelHost } from '../../../core/mosal/mosal-channel.memory.ts';
+import { ManualFrameScheduler } from '../../../core/platform/frame-scheduler.memory.ts';
+import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
+import { PictureViewsContext, type PictureViews } from '../../../common/picture-views/picture-views.tsx';
+import { testPack, testPicture } from '../../../entities/testing/test-entities.ts';
+import { FakeFrameClock } from '../../../widgets/animation/fake-frame-clock.ts';
+import { OverlayHost } from '../../../widgets/overlay/overlay.tsx';
+import { RouteContext } from '../../../widgets/navigation/route-context.tsx';
+import { FakeNavigator } from '../../../widgets/navigation/testing/fake-navigator.ts';
+import { kitWorld } from '../../../widgets/testing/kit-test-world.tsx';
+import { SpriteTickerProvider } from '../../../widgets/sprite/sprite-ticker.tsx';
+import { FinishCubit } from '../cubit/finish-cubit.ts';
+import { finishStart, finishWorld, type FinishWorldOptions } from '../testing/finish-world.ts';
+import { FinishPage } from './finish-page.tsx';
+
+afterEach(cleanup);
+
+const views: PictureViews = {
+  Tile: ({ pictureId, onTap }) => (
+    <button type="button" data-testid={`tile-${pictureId}`} onClick={onTap}>
+      {pictureId}
+    </button>
+  ),
+  Image: () => null,
+};
+
+const tap = (element: Element) => {
+  fireEvent.pointerDown(element, { pointerId: 1 });
+  fireEvent.pointerUp(element, { pointerId: 1 });
+};
+
+/** The finish page over fakes of its services, on a layout the test can change as a rotation would. */
+async function open(options: FinishWorldOptions = {}, layout = ScreenLayout.mediumPortrait) {
+  const w = finishWorld(options);
+  const clock = new FakeFrameClock({ frameInterval: 16 });
+  const nav = new FakeNavigator(clock);
+  nav.push(nav.route('list'));
+  const route = nav.push(nav.route('FinishRoute'));
+  const overlay = nav.overlay;
+  const cubit = new FinishCubit(finishStart(w.picture.id), w.picture, w.services);
+  const page = (
+    <FinishPage createCubit={() => cubit} gameViewport={null} categoryId={null} channel={new MosalChannel(new MemoryMosalChannelHost())} frames={new ManualFrameScheduler()} devicePixelRatio={1} />
+  );
+  const size = (l: ScreenLayout) => (l.isLandscape ? { width: 1024, height: 658 } : { width: 768, height: 1024 });
+  const tree = (l: ScreenLayout, child: ReactNode) =>
+    kitWorld({ layout: l, clock, media: { size: size(l) } }).wrap(
+      <SpriteTickerProvider>
+      <PictureViewsContext.Provider value={views}>
+        <div style={{ width: 1024, height: 1024 }}>
+          <OverlayHost overlay={overlay}>
+            <RouteContext.Provider value={route}>{child}</RouteContext.Provider>
+          </OverlayHost>
+        </div>
+      </PictureViewsContext.Provider>
+      </SpriteTickerProvider>,
+    );
+  const view = render(tree(layout, page));
+  await act(() => w.settle());
+  return {
+    ...w,
+    cubit,
+    clock,
+    overlay,
+    nav,
+    route,
+    rotate: async (l: ScreenLayout) => {
+      view.rerender(tree(l, page));
+      await act(() => clock.advance(20));
+    },
+    frames: (ms: number) => act(() => clock.advance(ms)),
+    /** The replay has drawn the picture filled: the end sequence runs and the buttons come. */
+    finished: async () => {
+      await act(async () => {
+        cubit.onAnimationFinish();
+        void cubit.onMosalFilled();
+        await w.settle();
+        w.clock.advance(600);
+        await w.settle();
+      });
+      await act(() => clock.advance(600));
+    },
+  };
+}
+
+describe('the finish page', () => {
+  it('moves the picture and the actions into the other layout on a rotation, without making them anew', async () => {
+    const w = await open();
+    expect(screen.getByTestId('finish-layout').dataset['layout']).toBe('portrait');
+    const slot = screen.getByTestId('finish-picture-slot');
+    const picture = screen.getByTestId('finish-picture');
+    const actions = screen.getByTestId('finish-actions');
+    // During the replay the upright layout shows its skip button in the action block.
+    expect(screen.getByTestId('finish-skip')).toBeTruthy();
+    expect(screen.queryByTestId('finish-landscape-skip')).toBeNull();
+
+    await w.rotate(ScreenLayout.mediumLandscape);
+    expect(screen.getByTestId('finish-layout').dataset['layout']).toBe('landscape');
+    expect(screen.getByTestId('finish-picture-slot')).toBe(slot);
+    expect(screen.getByTestId('finish-picture')).toBe(picture);
+    expect(screen.getByTestId('finish-actions')).toBe(actions);
+    // The landscape layout puts its skip button beside the picture; the block shows none.
+    expect(screen.getByTestId('finish-landscape-skip')).toBeTruthy();
+    expect(actions.querySelector('[data-testid="finish-skip"]')).toBeNull();
+
+    await w.finished();
+    await w.rotate(ScreenLayout.mediumPortrait);
+    expect(screen.getByTestId('finish-picture')).toBe(picture);
+    expect(screen.getByTestId('finish-action-row')).toBeTruthy();
+    await w.cubit.close();
+  });
+
+  it('keeps an open choice bubble open across a rotation, rebuilt at the button', async () => {
+    const w = await open();
+    await w.finished();
+    tap(screen.getByTestId('finish-share'));
+    await w.frames(300);
+    expect(screen.getByTestId('choice-bubble')).toBeTruthy();
+    const first = w.overlay.entries[0];
+    await w.rotate(ScreenLayout.mediumLandscape);
+    await w.frames(50);
+    expect(w.overlay.entries).toHaveLength(1);
+    expect(w.overlay.entries[0]).not.toBe(first);
+    expect(screen.getByTestId('choice-bubble')).toBeTruthy();
+    // A tap beside the bubble closes it without an action.
+    fireEvent.pointerUp(screen.getByTestId('choice-bubble-overlay'));
+    await w.frames(300);
+    expect(w.overlay.entries).toHaveLength(0);
+    expect(w.log.filter((l) => l.startsWith('coloring_shared'))).toEqual([]);
+    await w.cubit.close();
+  });
+
+  it.each<[string, FinishWorldOptions, ScreenLayout, string[]]>([
+    ['a picture in no pack', {}, ScreenLayout.compact, ['finish-save', 'finish-replay', 'finish-share', 'finish-like', 'finish-button-contextMenu_continue']],
+    ['a story picture with the next chapter to do', { picture: testPicture({ id: 7, description: 'one' }), pack: testPack({ id: 40, contentCategories: [37], picsIds: [7, 9] }), solved: new Set([7]) }, ScreenLayout.compact, ['finish-save', 'finish-replay', 'finish-share', 'finish-story', 'finish-paginator', 'finish-button-next_chapter', 'finish-back-to']],
+    ['a picture with similar pictures, upright: the buttons sit in the strip', { similar: { originalCount: 2, pictures: [11, 12] } }, ScreenLayout.compact, ['finish-save', 'finish-replay', 'finish-share', 'finish-like', 'finish-similar-pictures', 'finish-button-contextMenu_continue']],
+  ])('%s shows its actions in order', async (_name, options, layout, expected) => {
+    const w = await open(options, layout);
+    await w.finished();
+    const ids = [...document.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid')!).filter((id) => expected.includes(id));
+    expect(ids.filter((id, i) => ids.indexOf(id) === i)).toEqual(expected);
+    await w.cubit.close();
+  });
+
+  it('dims the actions and the strip and stops their taps while a film is made; the ring cancels it', async () => {
+    const w = await open({ similar: { originalCount: 2, pictures: [11, 12] } }, ScreenLayout.compact);
+    await w.finished();
+    let release!: (path: string | null) => void;
+    w.services.videoGenerator.save = () => new Promise((resolve) => (release = resolve));
+    tap(screen.getByTestId('finish-save'));
+    await w.frames(300);
+    tap(screen.getByTestId('share-video'));
+    await w.frames(300);
+    await act(() => w.settle());
+    expect(screen.getAllByTestId('finish-blocker').length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByTestId('video-progress').dataset['progress']).toBe('0.000');
+    // The bubble's dimming went once the film had begun.
+    expect(w.overlay.entries).toHaveLength(0);
+    tap(screen.getByTestId('video-progress-cancel'));
+    expect(w.log).toContain('video cancelled');
+    await act(async () => release(null));
+    await act(() => w.settle());
+    expect(screen.queryAllByTestId('finish-blocker')).toHaveLength(0);
+    await w.cubit.close();
+  });
+
+  it('holds the system back during the replay, and lets it go once the picture is drawn filled', async () => {
+    const w = await open();
+    expect(await act(() => w.nav.backPress())).toBe(false);
+    expect(w.route.present).toBe(true);
+    await w.finished();
+    expect(await act(() => w.nav.backPress())).toBe(true);
+    expect(w.route.present).toBe(false);
+    await w.cubit.close();
+  });
+});
