@@ -1,10 +1,11 @@
-import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { easeInOut, transform } from '../../core/animation/curves.ts';
 import { relativeRect, type CanvasRect } from '../../core/app-utils/canvas-scale.ts';
-import type { LayerLink } from '../../core/app-utils/layer-link.ts';
+import { LayerLink } from '../../core/app-utils/layer-link.ts';
 import { useAnimatedStyle } from '../../widgets/animation/animated-style.ts';
 import type { Animation } from '../../widgets/animation/animation-controller.ts';
 import { ColoredOutside } from '../../widgets/decoration/outside-fill.tsx';
+import { OverlayEntry, useOverlay } from '../../widgets/overlay/overlay.tsx';
 import { ImageVideoBubble } from '../../widgets/popup/basic-popup.tsx';
 import { AnchorOffsetEdge, BubbleDecoration } from '../../widgets/tooltip/bubble-decoration.tsx';
 import { useAppTheme } from '../../widgets/theme/app-theme.tsx';
@@ -87,4 +88,51 @@ export function ChoiceBubbleOverlay(props: ChoiceBubbleOverlayProps): ReactNode 
       )}
     </div>
   );
+}
+
+/** A button's choice bubble in the page's overlay. */
+export interface ChoiceBubbleEntry {
+  /** The box the bubble stands against, kept undimmed: the button's element. */
+  readonly link: LayerLink;
+  /** The bubble was shown and not taken away since. */
+  isShown(): boolean;
+  /** Puts the bubble into the overlay, in place of the one shown. */
+  show(build: () => ReactNode): void;
+  /** Takes the bubble out of the overlay. */
+  remove(): void;
+}
+
+/** The overlay entry of the choice bubble of the button at `button`; it goes with the button. */
+export function useChoiceBubbleEntry(button: RefObject<HTMLElement | null>): ChoiceBubbleEntry {
+  const overlay = useOverlay();
+  const [link] = useState(() => new LayerLink());
+  const entry = useRef<OverlayEntry | null>(null);
+  useLayoutEffect(() => {
+    const element = button.current;
+    link.attach(element);
+    return () => link.detach(element);
+  });
+  useEffect(
+    () => () => {
+      if (entry.current?.mounted) entry.current.remove();
+      entry.current = null;
+    },
+    [],
+  );
+  const remove = () => {
+    if (entry.current?.mounted) entry.current.remove();
+    entry.current = null;
+  };
+  return {
+    link,
+    isShown: () => entry.current !== null,
+    show: (build) => {
+      remove();
+      if (!overlay) return;
+      const next = new OverlayEntry(build);
+      entry.current = next;
+      overlay.insert(next);
+    },
+    remove,
+  };
 }

@@ -5,7 +5,7 @@ import { useCubit } from '../../../core/cubit/use-cubit.ts';
 import { useOwnedCubit } from '../../../core/cubit/use-owned-cubit.ts';
 import { useScreenLayout } from '../../../core/screen-layout/screen-layout-provider.tsx';
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
-import { ChoiceBubbleOverlay } from '../../../common/picture-share/choice-bubble-overlay.tsx';
+import { ChoiceBubbleOverlay, useChoiceBubbleEntry } from '../../../common/picture-share/choice-bubble-overlay.tsx';
 import { VideoGeneratorProgress } from '../../../common/picture-share/video-generator-progress.tsx';
 import { usePictureViews } from '../../../common/picture-views/picture-views.tsx';
 import type { SvgGenImage } from '../../../gen/asset-gen.ts';
@@ -20,7 +20,6 @@ import { pictureHeroFlightShuttleBuilder } from '../../../widgets/hero/picture-h
 import { useMediaData } from '../../../widgets/layout/scale-provider.tsx';
 import { LikeToggleIcon } from '../../../widgets/like/like-toggle-icon.tsx';
 import { LoadingIndicator } from '../../../widgets/loader/loading-visuals.tsx';
-import { OverlayEntry, useOverlay } from '../../../widgets/overlay/overlay.tsx';
 import { useModalRoute } from '../../../widgets/navigation/route-context.tsx';
 import { ContrastedSvgColorMapper } from '../../../widgets/svg/svg-color-mappers.ts';
 import { SvgImage } from '../../../widgets/svg/svg-image.tsx';
@@ -313,13 +312,11 @@ function ContinuePopupActionOverlayButton(props: {
   const theme = useAppTheme();
   const { tr } = useTranslation();
   const vibrate = useVibrate();
-  const overlay = useOverlay();
   const controller = useAnimationController({ duration: 200 });
-  const [link] = useState(() => new LayerLink());
-  const [loading, setLoading] = useState(false);
   const row = useRef<HTMLDivElement>(null);
+  const entry = useChoiceBubbleEntry(row);
+  const [loading, setLoading] = useState(false);
   const iconBox = useRef<HTMLDivElement>(null);
-  const entry = useRef<OverlayEntry | null>(null);
   // The share sheet points from the share icon; a save has no sheet.
   const anchor = (): ShareAnchor | null => (props.kind === 'share' ? anchorOf(iconBox)() : null);
   // The job has ended: the icon shows again.
@@ -328,21 +325,15 @@ function ContinuePopupActionOverlayButton(props: {
     if (wasBusy.current && !props.busy) setLoading(false);
     wasBusy.current = props.busy;
   }, [props.busy]);
-  const remove = () => {
-    if (entry.current?.mounted) entry.current.remove();
-  };
   const hide = async () => {
     await controller.reverse();
-    remove();
-    entry.current = null;
+    entry.remove();
   };
   const show = () => {
     void controller.forward();
-    remove();
-    if (!overlay) return;
-    const next = new OverlayEntry(() => (
+    entry.show(() => (
       <ChoiceBubbleOverlay
-        anchor={link}
+        anchor={entry.link}
         holes={[props.pictureLink]}
         dim={controller}
         bubble={controller}
@@ -365,8 +356,6 @@ function ContinuePopupActionOverlayButton(props: {
         }}
       />
     ));
-    entry.current = next;
-    overlay.insert(next);
   };
   const onTap = () => {
     if (props.busy) return;
@@ -374,18 +363,6 @@ function ContinuePopupActionOverlayButton(props: {
     if (controller.status === 'forward' || controller.status === 'completed') void hide();
     else show();
   };
-  useLayoutEffect(() => {
-    const element = row.current;
-    link.attach(element);
-    return () => link.detach(element);
-  });
-  useEffect(
-    () => () => {
-      if (entry.current?.mounted) entry.current.remove();
-      entry.current = null;
-    },
-    [],
-  );
   const mapper = new ContrastedSvgColorMapper(theme);
   return (
     <div ref={row}>

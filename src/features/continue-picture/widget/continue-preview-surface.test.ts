@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { failure, success } from '../../../core/async/result.ts';
 import { FileError } from '../../../core/files/app-file-error.ts';
 import { Mosal } from '../../../core/mosal/mosal.ts';
-import type { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';
+import { pendingViewports } from '../../../infrastructure/mosal/testing/pending-viewports.ts';
 import { fixtureBytes } from '../../../mosal/engine/fixtures/fixture-files.node.ts';
 import { FakeFrameClock } from '../../../widgets/animation/fake-frame-clock.ts';
 import { fixtureSave } from '../testing/continue-world.ts';
@@ -34,8 +34,7 @@ function world(script: Script = {}) {
       return success(undefined);
     },
   };
-  const windows: { disposed: boolean }[] = [];
-  let finishCreation: () => void = () => {};
+  const { windows, finishCreation, createWindow } = pendingViewports(log);
   let inputs: ContinuePreviewInputs = { size: 315, devicePixelRatio: 2, isCompact: true, animate: true, showFilled: false, isChop: false, dataFile: file, jsonFile: null, save: null };
   let texture: Mosal | null = null;
   const surface = new ContinuePreviewSurface(inputs, {
@@ -45,13 +44,7 @@ function world(script: Script = {}) {
       textures.push(t);
       return t;
     },
-    createWindow: (_t, width, height, isCompact) =>
-      new Promise<MosalViewport>((resolve) => {
-        log.push(`window ${width}x${height}${isCompact ? ' compact' : ''}`);
-        const window = { disposed: false, setPictureRect: (r: { right: number }, ratio: number) => void log.push(`rect ${r.right} at ${ratio}`), dispose: async () => void (window.disposed = true) };
-        windows.push(window);
-        finishCreation = () => resolve(window as unknown as MosalViewport);
-      }),
+    createWindow,
     onTexture: (t) => {
       texture = t;
       log.push('texture handed over');

@@ -1,13 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { LayerLink } from '../../../core/app-utils/layer-link.ts';
+import { useRef, type ReactNode } from 'react';
 import type { ShareAnchor } from '../../../core/device/share-sheet.ts';
 import { useScreenLayoutChangeListener } from '../../../core/screen-layout/screen-layout-provider.tsx';
-import { ChoiceBubbleOverlay } from '../../../common/picture-share/choice-bubble-overlay.tsx';
+import { ChoiceBubbleOverlay, useChoiceBubbleEntry } from '../../../common/picture-share/choice-bubble-overlay.tsx';
 import { useVibrate } from '../../../widgets/animated/vibration.tsx';
 import type { AnimationController } from '../../../widgets/animation/animation-controller.ts';
 import { nextFrame } from '../../../widgets/animation/frame-clock.ts';
 import { useAnimationController, useFrameClock } from '../../../widgets/animation/frame-clock-context.tsx';
-import { OverlayEntry, useOverlay } from '../../../widgets/overlay/overlay.tsx';
 import { useFinishPage } from './finish-context.tsx';
 import { FinishScreenActionButton, FinishScreenSaveButton, FinishScreenShareButton } from './finish-buttons.tsx';
 
@@ -31,27 +29,21 @@ export interface FinishScreenActionOverlayButtonProps {
  */
 export function FinishScreenActionOverlayButton({ kind, loading }: FinishScreenActionOverlayButtonProps): ReactNode {
   const { cubit, pictureLink, pageColor } = useFinishPage();
-  const overlay = useOverlay();
   const vibrate = useVibrate();
   const clock = useFrameClock();
   const bubble = useAnimationController({ duration: 200 });
   const dim = useAnimationController({ duration: 200 });
-  const [link] = useState(() => new LayerLink());
   const button = useRef<HTMLDivElement | null>(null);
-  const entry = useRef<OverlayEntry | null>(null);
+  const entry = useChoiceBubbleEntry(button);
   const isShare = kind === 'share';
   const shift = isShare ? -25 : 25;
 
-  const remove = () => {
-    if (entry.current?.mounted) entry.current.remove();
-  };
   const hide = async () => {
     await Promise.all([bubble.reverse(), dim.reverse()]);
-    remove();
-    entry.current = null;
+    entry.remove();
   };
   const onGenerationStarted = () => {
-    remove();
+    entry.remove();
     dim.jumpTo(0);
   };
   const image = async () => {
@@ -68,11 +60,9 @@ export function FinishScreenActionOverlayButton({ kind, loading }: FinishScreenA
   const show = () => {
     void bubble.forward();
     void dim.forward();
-    remove();
-    if (!overlay) return;
-    const next = new OverlayEntry(() => (
+    entry.show(() => (
       <ChoiceBubbleOverlay
-        anchor={link}
+        anchor={entry.link}
         holes={[pictureLink]}
         dim={dim}
         bubble={bubble}
@@ -86,8 +76,6 @@ export function FinishScreenActionOverlayButton({ kind, loading }: FinishScreenA
         onVideo={() => void video()}
       />
     ));
-    entry.current = next;
-    overlay.insert(next);
   };
   const onTap = () => {
     if (loading) return;
@@ -97,23 +85,11 @@ export function FinishScreenActionOverlayButton({ kind, loading }: FinishScreenA
   };
 
   useScreenLayoutChangeListener(() => {
-    if (!entry.current) return;
+    if (!entry.isShown()) return;
     void nextFrame(clock).then(() => {
-      if (entry.current && button.current?.isConnected) show();
+      if (entry.isShown() && button.current?.isConnected) show();
     });
   });
-  useLayoutEffect(() => {
-    const element = button.current;
-    link.attach(element);
-    return () => link.detach(element);
-  });
-  useEffect(
-    () => () => {
-      if (entry.current?.mounted) entry.current.remove();
-      entry.current = null;
-    },
-    [],
-  );
 
   return (
     <FinishScreenActionButton

@@ -158,7 +158,10 @@ describe('the finish page', () => {
     await act(() => w.settle());
     expect(screen.getAllByTestId('finish-blocker').length).toBeGreaterThanOrEqual(2);
     expect(screen.getByTestId('video-progress').dataset['progress']).toBe('0.000');
-    // The bubble's dimming went once the film had begun.
+    // The bubble's dimming went once the film had begun, and a rotation does not bring the bubble back.
+    expect(w.overlay.entries).toHaveLength(0);
+    await w.rotate(ScreenLayout.mediumLandscape);
+    await w.frames(50);
     expect(w.overlay.entries).toHaveLength(0);
     tap(screen.getByTestId('video-progress-cancel'));
     expect(w.log).toContain('video cancelled');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Mosal } from '../../../core/mosal/mosal.ts';
-import type { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';
+import { pendingViewports } from '../../../infrastructure/mosal/testing/pending-viewports.ts';
 import { fixtureBytes } from '../../../mosal/engine/fixtures/fixture-files.node.ts';
 import { FakeFrameClock } from '../../../widgets/animation/fake-frame-clock.ts';
 import { TexturePictureViewModel } from '../cubit/finish-state.ts';
@@ -19,8 +19,7 @@ function world() {
   const texture = Mosal.fromBytes(fixtureBytes('boxes.msl'));
   textures.push(texture);
   const fills = () => texture.createProgressRGBA(48, 32, false).slice();
-  let finishCreation: () => void = () => {};
-  const windows: { disposed: boolean }[] = [];
+  const { windows, finishCreation, createWindow } = pendingViewports(log);
   const viewModel = new TexturePictureViewModel(fixtureSave, texture);
   let inputs: FinishSurfaceInputs = {
     size: 340,
@@ -34,13 +33,7 @@ function world() {
   };
   const surface = new FinishSurface(inputs, {
     clock,
-    createWindow: (_t, width, height, isCompact) =>
-      new Promise<MosalViewport>((resolve) => {
-        log.push(`window ${width}x${height}${isCompact ? ' compact' : ''}`);
-        const window = { disposed: false, setPictureRect: (r: { right: number }, ratio: number) => void log.push(`rect ${r.right} at ${ratio}`), dispose: async () => void (window.disposed = true) };
-        windows.push(window);
-        finishCreation = () => resolve(window as unknown as MosalViewport);
-      }),
+    createWindow,
     onWindow: () => void log.push('shown'),
   });
   surface.mount();
