@@ -59,9 +59,9 @@ describe('finishing a picture', () => {
     await expect.poll(() => finishPixel(page, size, zone.x, zone.y), { timeout: 15_000, interval: 100 }).toEqual(colour);
     await page.getByTestId('finish-replay').waitFor({ timeout: 15_000 });
 
-    // Saving the picture downloads it under its gallery name: the 2048² watermarked PNG.
+    // Saving the picture (the save bubble's image choice) downloads it under its gallery name: the 2048² watermarked PNG.
     await page.getByTestId('finish-save').click();
-    const image = await downloaded(page, () => page.getByTestId('finish-save-image').click());
+    const image = await downloaded(page, () => page.getByTestId('share-image').click());
     expect(image.name).toBe(`Vantu_${pictureId}.png`);
     expect([...image.bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect(pngSize(image.bytes)).toEqual([2048, 2048]);
@@ -69,11 +69,11 @@ describe('finishing a picture', () => {
     // Saving the film shows its progress while the worker makes it, then downloads it.
     await page.getByTestId('finish-save').click();
     const film = await downloaded(page, async () => {
-      await page.getByTestId('finish-save-video').click();
-      await page.getByTestId('finish-video-progress').waitFor({ timeout: 10_000 });
+      await page.getByTestId('share-video').click();
+      await page.getByTestId('video-progress').waitFor({ timeout: 10_000 });
     });
     expect(film.name).toBe(`vantu_v${pictureId}.mp4`);
-    await page.getByTestId('finish-video-progress').waitFor({ state: 'detached' });
+    await page.getByTestId('video-progress').waitFor({ state: 'detached' });
     mkdirSync(resolve('.test-output'), { recursive: true });
     const file = resolve('.test-output', `finish-${pictureId}.mp4`);
     writeFileSync(file, film.bytes);
@@ -83,14 +83,14 @@ describe('finishing a picture', () => {
 
     // Sharing the film uses the stored one at once; a browser without a share sheet for files downloads it.
     await page.getByTestId('finish-share').click();
-    const shared = await downloaded(page, () => page.getByTestId('finish-share-video').click());
+    const shared = await downloaded(page, () => page.getByTestId('share-video').click());
     expect(shared.name).toBe(`${pictureId}pr.mp4`);
     expect(shared.bytes.equals(film.bytes)).toBe(true);
-    expect(await page.getByTestId('finish-video-progress').count()).toBe(0);
+    expect(await page.getByTestId('video-progress').count()).toBe(0);
 
-    await page.screenshot({ path: resolve('.test-output/finish-phone.png') });
+    await page.screenshot({ path: resolve('.test-output/finish-share-phone.png') });
     // Continue leaves the finish screen for the list.
-    await page.getByTestId('finish-continue').click();
+    await page.getByTestId('finish-button-contextMenu_continue').click();
     await page.getByRole('button', { name: 'Big tiles' }).waitFor();
     expect(errors).toEqual([]);
     await context.close();

@@ -101,9 +101,9 @@ describe('playing a picture in the browser', () => {
     // The progress icon saved on leaving (made in its worker) is a 468² PNG of the colouring.
     const icon = await storedIcon(page, `${pictureId}pr.png`, [z1.x / size, z1.y / size]);
     expect(icon).toEqual({ signature: [0x89, 0x50, 0x4e, 0x47], width: 468, height: 468, pixel: [...rgb, 255] });
-    // A started picture opens the continue-picture popup, whose stand-in continues it.
+    // A started picture opens the continue-picture popup, whose continue button opens the game again.
     await page.getByRole('button', { name: 'Big tiles' }).click();
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByTestId('continue-button-continue').click();
     await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20000 });
     await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20000 });
     expect(await page.getByTestId(`palette-button-${first}`).count()).toBe(0);

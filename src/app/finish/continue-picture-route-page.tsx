@@ -17,7 +17,7 @@ import type { ContinuePreviewEnvironment } from '../../features/continue-picture
 import { MosalViewport } from '../../infrastructure/mosal/mosal-viewport.ts';
 import { AppFinishNavigator } from './finish-navigator.tsx';
 import { FinishPictureDecoder } from './finish-registrations.ts';
-import { standInPictureViews } from './picture-views-stand-in.tsx';
+import { cataloguePictureViews } from './catalogue-picture-views.tsx';
 
 /** The confirmations and the story card of the popup, as dialogs over the root navigator. */
 const host: ContinuePopupHost = {
@@ -58,7 +58,7 @@ export function ContinuePictureRoutePage({ data }: { data: RouteData }): ReactNo
       startedFromPlacement: args.startedFromPlacement,
     });
   return (
-    <PictureViewsContext.Provider value={standInPictureViews}>
+    <PictureViewsContext.Provider value={cataloguePictureViews}>
       <ContinuePicturePopup pictureId={args.pictureId} createCubit={create} host={host} preview={preview} />
     </PictureViewsContext.Provider>
   );

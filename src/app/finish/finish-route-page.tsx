@@ -9,7 +9,7 @@ import { FinishPage } from '../../features/finish/widget/finish-page.tsx';
 import { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
 import { useMediaData } from '../../widgets/layout/scale-provider.tsx';
 import { PictureViewsContext } from '../../common/picture-views/picture-views.tsx';
-import { standInPictureViews } from './picture-views-stand-in.tsx';
+import { cataloguePictureViews } from './catalogue-picture-views.tsx';
 
 /** The finish route's page: takes the game's window out of the route's holder, so the page alone disposes it. */
 export function FinishRoutePage({ data }: { data: RouteData }): ReactNode {
@@ -23,7 +23,7 @@ export function FinishRoutePage({ data }: { data: RouteData }): ReactNode {
   const start = args.gameInitializeData;
   const initializeData = start instanceof GameInitializeData ? start : new GameInitializeData({ pictureId: start.pictureId });
   return (
-    <PictureViewsContext.Provider value={standInPictureViews}>
+    <PictureViewsContext.Provider value={cataloguePictureViews}>
       <FinishPage
         createCubit={() => get(FinishCubitKey, initializeData, args.pictureData)}
         gameViewport={gameViewport}

@@ -7,6 +7,8 @@ export interface PictureTileProps {
   readonly placement: PictureIconPlacement;
   /** Its place in its list, from 0. */
   readonly position: number;
+  /** The row of its list it stands in, from 0. */
+  readonly row: number;
   /** The tile's end of the flight into the game; a new object each build. */
   readonly heroTag: object;
   readonly onTap: () => void;

@@ -136,7 +136,7 @@ function SimilarList({ ids, wide, few }: { ids: readonly number[]; wide: boolean
     const heroTag = {};
     return (
       <div key={`PictureIcon-${id}`} data-testid="finish-similar-tile" data-picture-id={id} style={wide ? { aspectRatio: '1' } : { height: '100%', aspectRatio: '1', flex: 'none' }}>
-        <Tile pictureId={id} placement={PictureIconPlacement.similarPicturesFinishPage} position={position} heroTag={heroTag} onTap={() => cubit.onSimilarPictureTap(id, heroTag)} />
+        <Tile pictureId={id} placement={PictureIconPlacement.similarPicturesFinishPage} position={position} row={wide ? Math.floor(position / 2) : 0} heroTag={heroTag} onTap={() => cubit.onSimilarPictureTap(id, heroTag)} />
       </div>
     );
   });

@@ -138,7 +138,7 @@ function SimilarPicturesList({ cubit, placement }: { cubit: SimilarPicturesCubit
           const heroTag = {};
           return (
             <div key={`PictureIcon-${id}`} data-testid="similar-pictures-tile" data-picture-id={id} style={{ aspectRatio: '1' }}>
-              <Tile pictureId={id} placement={placement} position={position} heroTag={heroTag} onTap={() => cubit.onOpenPicture(id, heroTag, columns)} />
+              <Tile pictureId={id} placement={placement} position={position} row={Math.floor(position / columns)} heroTag={heroTag} onTap={() => cubit.onOpenPicture(id, heroTag, columns)} />
             </div>
           );
         })}
