@@ -22,6 +22,8 @@ import { navigatorKey } from '../../core/navigation/navigator-key.ts';
 import { Clock } from '../../core/platform/clock.ts';
 import { FrameScheduler } from '../../core/platform/frame-scheduler.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
+import { CharityProgressInfo } from '../../core/settings/charity-progress-info.ts';
+import { CharityPackViewModelFactory, type CharityPackServices } from '../../features/pack/charity-pack-view-model-factory.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
 import { PictureSharing } from '../../common/picture-share/picture-share.ts';
 import { StartPicture } from '../../common/picture-start/start-picture.ts';
@@ -31,6 +33,14 @@ import { RateUsCubit } from '../../features/finish/cubit/rate-us-cubit.ts';
 import { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
 import { StandInGameAds } from '../game/game-stand-ins.ts';
 import { SimilarPicturesCubit, SimilarPicturesCubitKey, type SimilarPicturesCubitInitializeData } from '../../features/similar-pictures/cubit/similar-pictures-cubit.ts';
+
+/** What a charity pack's groups are made of: the catalogue, the pack's files and the events kept on the device. */
+const charityPacks = (): CharityPackServices => ({
+  files: get(AppFileRepository),
+  content: get(ContentRepository),
+  charityProgress: CharityProgressInfo,
+  translate: (key) => get(Translations).tr(key),
+});
 
 /** The finish screen's holders: one `FinishCubit` per finish page, one `RateUsCubit` per review popup. */
 export function registerFinishScreen(): void {
@@ -63,8 +73,8 @@ export function registerFinishScreen(): void {
       startPicture: get(StartPicture),
       pictureStart: (start) => new GameInitializeData(start),
       fileSaver: get(MultimediaFileSaver),
-      // Charity packs count a section of their pictures; until their view models exist, every pack counts all.
-      packGroup: (pack) => [...pack.pictureIds],
+      // A charity pack counts the group that holds the picture (its bonus pictures or its section); others all of theirs.
+      packGroup: (pack, pictureId) => (pack.isCharity ? CharityPackViewModelFactory.getSectionIds(pack, pictureId, charityPacks()) : [...pack.pictureIds]),
       navigator: get(AppFinishNavigator),
       // The vibration setting lives in the user settings, which are not built yet: no vibration.
       vibrate: () => undefined,
