@@ -10,7 +10,7 @@
 // - the popup's live preview's frames.
 // Baseline, same run: the idle finish screen's frames (the page's own frame loop and nothing else).
 //
-//   node --import tsx bench/finish-and-continue-chromium.bench.ts [--opens 15]
+//   node --import tsx bench/finish-and-continue-chromium.bench.ts [--opens 15] [--small]
 
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
@@ -20,8 +20,10 @@ import { breakdown, describeLate, everyFrameScript, frameBudgetMs, lateFrames, s
 
 const args = process.argv.slice(2);
 const opens = Number(args[args.indexOf('--opens') + 1]) || 15;
-const pictureId = 1003;
-const pictureName = 'Grand mosaic';
+// --small: the smallest sample instead, for a quick look at the benchmark itself.
+const small = args.includes('--small');
+const pictureId = small ? 1001 : 1003;
+const pictureName = small ? 'Big tiles' : 'Grand mosaic';
 /** A picture square whose luminance varies less than this is blank. */
 const blankVariation = 4;
 /** Tap to the popup's first frame with its picture, on a warm start. */
@@ -171,12 +173,17 @@ try {
   await sleep(1500);
   const popupRecording = await startTrace(browser);
   for (let i = 0; i <= opens; i++) {
-    const box = await tile.boundingBox({ timeout: 5000 }).catch(async () => (await page.screenshot({ path: '/tmp/finish-probe/fail.png' }), null));
-    if (!box) throw new Error('no tile');
+    await tile.scrollIntoViewIfNeeded();
+    const box = (await tile.boundingBox())!;
     await page.evaluate(() => (window as unknown as { __watchPopup: () => void }).__watchPopup());
     await popupRecording.label(`open ${i}`);
     await touch.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.locator('[data-testid="continue-live-preview"][data-preview="window"]').waitFor({ timeout: 20_000 });
+    await page
+      .locator('[data-testid="continue-live-preview"][data-preview="window"]')
+      .waitFor({ timeout: 20_000 })
+      .catch(async (e: unknown) => {
+        throw new Error(`open ${i}: ${String(e)}`);
+      });
     await popupRecording.label(`preview ${i}`);
     await sleep(2500);
     await popupRecording.label(`close ${i}`);
