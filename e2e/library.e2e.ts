@@ -47,6 +47,19 @@ async function iconsShown(page: Page): Promise<{ shown: number; built: number }>
   });
 }
 
+/** The files kept on the device that are empty (none of ours is), by path. */
+async function emptyStoredFiles(): Promise<string[]> {
+  const empty: string[] = [];
+  const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
+    for await (const [name, handle] of dir.entries()) {
+      if (handle instanceof FileSystemDirectoryHandle) await walk(handle, `${path}/${name}`);
+      else if (handle instanceof FileSystemFileHandle && (await handle.getFile()).size === 0) empty.push(`${path}/${name}`);
+    }
+  };
+  await walk(await navigator.storage.getDirectory(), '');
+  return empty;
+}
+
 async function waitForIcons(page: Page, timeout = 20000): Promise<void> {
   const end = Date.now() + timeout;
   for (;;) {
@@ -110,6 +123,54 @@ describe('the library', () => {
     await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20000 });
     expect(errors).toEqual([]);
     await page.close();
+  });
+
+  it('gives every tile its line art after a reload while the first launch was still downloading and writing the pictures', async () => {
+    const context = await browser.newContext(phone);
+    try {
+      // Until the test lets them, writes of picture files never commit, as when the page goes between a file's
+      // creation and its commit.
+      await context.addInitScript(() => {
+        if (sessionStorage.getItem('picture-writes') === 'free') return;
+        const held = window as { heldPictureWrites?: number };
+        held.heldPictureWrites = 0;
+        const createWritable = FileSystemFileHandle.prototype.createWritable;
+        FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, options) {
+          const writable = await createWritable.call(this, options);
+          if (!/^\d+(\.|$)/.test(this.name)) return writable;
+          held.heldPictureWrites! += 1;
+          writable.close = () => new Promise<undefined>(() => undefined);
+          return writable;
+        };
+      });
+      const page = await context.newPage();
+      // Every other picture reply is still on its way when the page reloads.
+      let replies = 0;
+      let heldReplies = 0;
+      let released = false;
+      await page.route('**/api/pictures/**/lineart*', (route) => {
+        if (released || replies++ % 2 === 1) return route.continue();
+        heldReplies++;
+      });
+      await page.goto(server.url + '/');
+      await page.waitForFunction(() => ((window as { heldPictureWrites?: number }).heldPictureWrites ?? 0) >= 3, undefined, { timeout: 30000 });
+      expect(heldReplies).toBeGreaterThan(0);
+      released = true;
+      await page.evaluate(() => sessionStorage.setItem('picture-writes', 'free'));
+      await page.reload();
+      await endOfStartUp(page);
+      await page.locator('[data-grid-cell="0"]').waitFor();
+      await waitForIcons(page);
+      // Nothing the cut writes left counts as a stored picture: the next start shows them from the device.
+      await page.waitForTimeout(1500);
+      await page.reload();
+      await endOfStartUp(page);
+      await page.locator('[data-grid-cell="0"]').waitFor();
+      await waitForIcons(page);
+      expect(await page.evaluate(emptyStoredFiles)).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 
   it.each([

@@ -3,6 +3,8 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
 import { openHarness } from './harness.ts';
 import type * as WebFs from '../src/core/files/file-system.web.ts';
+import type * as StorageModule from '../src/core/files/file-storage.ts';
+import type * as PauseModule from './opfs-pause.ts';
 import type * as AssetFileModule from '../src/core/files/asset-file.ts';
 import type * as AssetBundleWeb from '../src/core/files/asset-bundle.web.ts';
 import type * as ImageCodecWeb from '../src/core/files/image-codec.web.ts';
@@ -78,6 +80,49 @@ describe('web file system (OPFS)', () => {
       sourceGone: true,
       gone: true,
     });
+    expect(errors).toEqual([]);
+  });
+
+  it('leaves no half-made file when the page goes while a write is still committing', async () => {
+    const { page, errors } = await openHarness(browser);
+    const pausedAt = await page.evaluate(async () => {
+      const m = await window.importModule<typeof WebFs>('/src/core/files/file-system.web.ts');
+      const { pausingRoot } = await window.importModule<typeof PauseModule>('/e2e/opfs-pause.ts');
+      await new m.WebFileSystem().deleteDirectory('/cut');
+      await new m.WebFileSystem().writeFile('/cut/old', new Uint8Array([7, 7]));
+      let pausedAt = () => null as string | null;
+      const fs = new m.WebFileSystem(async () => {
+        const pausing = pausingRoot(await navigator.storage.getDirectory(), () => true);
+        pausedAt = pausing.pausedAt;
+        return pausing.root;
+      });
+      // Neither write ever commits: the page reloads while they wait, as when it is closed mid-download.
+      void fs.writeFile('/cut/new', new Uint8Array(5000).fill(1));
+      void fs.writeFile('/cut/old', new Uint8Array(5000).fill(2));
+      while (pausedAt() === null) await new Promise((resolve) => setTimeout(resolve, 10));
+      return pausedAt();
+    });
+    expect(pausedAt).not.toBeNull();
+    await page.reload();
+    await page.waitForFunction(() => window.harnessReady === true);
+
+    const after = await page.evaluate(async () => {
+      const m = await window.importModule<typeof WebFs>('/src/core/files/file-system.web.ts');
+      const { FileStorage } = await window.importModule<typeof StorageModule>('/src/core/files/file-storage.ts');
+      const fs = new m.WebFileSystem();
+      const names = async () => (await fs.list('/cut')).map((e) => e.name);
+      const before = await names();
+      const storage = new FileStorage(fs, ['/cut']);
+      await storage.loadMirror();
+      const result = { before, after: await names(), old: [...(await fs.readFile('/cut/old'))], mirrored: storage.mirror.hasFile('/cut/new') };
+      await fs.deleteDirectory('/cut');
+      return result;
+    });
+    // What the cut writes left is only ours to remove: the start-up's scan does, and no reader sees it.
+    expect(after.before).toContain('old');
+    expect(after.before).not.toContain('new');
+    expect(after.after).toEqual(['old']);
+    expect(after).toMatchObject({ old: [7, 7], mirrored: false });
     expect(errors).toEqual([]);
   });
 

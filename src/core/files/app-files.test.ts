@@ -86,6 +86,18 @@ describe('the picture file chain: local, packaged, download', () => {
     expect(http.requests).toEqual([]);
   });
 
+  it.each([
+    { name: 'new.png', read: 'downloaded', kept: 'downloaded', requests: 1 },
+    { name: 'packaged.png', read: 'packaged bytes', kept: null, requests: 0 },
+  ])('takes an empty device copy of $name (a write cut off by a closed page) for none', async ({ name, read, kept, requests }) => {
+    await fs.writeFile(`/data/pictures/f1/${name}`, new Uint8Array(0));
+    http.fallback = () => ({ status: 200, body: 'downloaded' });
+    expect(bytesOf(await pictureFile(name).readBytes(none))).toBe(read);
+    expect(await fs.fileExists(`/data/pictures/f1/${name}`)).toBe(kept !== null);
+    if (kept !== null) expect(new TextDecoder().decode(await fs.readFile(`/data/pictures/f1/${name}`))).toBe(kept);
+    expect(http.requests).toHaveLength(requests);
+  });
+
   it('prefers the device copy over the packaged one', async () => {
     await fs.writeFile('/data/pictures/f1/packaged.png', text('device'));
     expect(bytesOf(await pictureFile('packaged.png').readBytes(none))).toBe('device');

@@ -33,7 +33,8 @@ export class CachedFile extends AppFileProvider {
 
   async readBytes(token: CancellationToken, options?: ReadOptions): Promise<ReadResult> {
     const local = await this.local.readBytes(token);
-    if (local.isSuccess) return local;
+    // Nothing empty is ever kept (see writeBytes): an empty copy is what a write cut off by a closed page left.
+    if (local.isSuccess && (local.valueOrNull()?.length ?? 0) > 0) return local;
     // A copy that can't be read goes, so the next good download replaces it.
     await this.local.remove();
     const remote = await this.remote.readBytes(token, options);

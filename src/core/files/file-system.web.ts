@@ -1,11 +1,14 @@
-import { FileNotFoundError, pathSegments, type DirectoryEntry, type FileInfo, type FileSystem } from './file-system.ts';
+import { FileNotFoundError, normalizePath, pathSegments, type DirectoryEntry, type FileInfo, type FileSystem } from './file-system.ts';
+import { temporaryPathOf } from './temporary-files.ts';
 
 /**
- * The file seam on the origin private file system. A writable stream writes to a swap file that the
- * browser moves into place on `close()`, so writes are atomic without a temporary file of our own.
+ * The file seam on the origin private file system. A write goes to a temporary file of ours that is moved onto
+ * the target once whole, so the target never exists half made (nor empty) when the page goes mid-write.
  */
 export class WebFileSystem implements FileSystem {
   #root: Promise<FileSystemDirectoryHandle> | null = null;
+  /** The last write of each path: a move onto a path another move is putting in place is refused as locked. */
+  readonly #writes = new Map<string, Promise<void>>();
 
   constructor(root?: () => Promise<FileSystemDirectoryHandle>) {
     if (root) this.#root = root();
@@ -65,33 +68,56 @@ export class WebFileSystem implements FileSystem {
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const key = normalizePath(path);
+    const before = this.#writes.get(key) ?? Promise.resolve();
+    const write = before.catch(() => undefined).then(() => this.#write(path, bytes));
+    const settled = write.catch(() => undefined);
+    this.#writes.set(key, settled);
+    void settled.then(() => {
+      if (this.#writes.get(key) === settled) this.#writes.delete(key);
+    });
+    return write;
+  }
+
+  async #write(path: string, bytes: Uint8Array): Promise<void> {
     const segments = pathSegments(path);
     const name = segments.pop();
     if (name === undefined) throw new Error(`Is a directory: ${path}`);
     const dir = await this.#directory(segments, true, path);
     if (!dir) throw new FileNotFoundError(path);
-    // getFileHandle(create) makes an empty file at once; a write that then fails must not leave it behind.
     const existed = await dir.getFileHandle(name).then(
       () => true,
-      () => false,
+      (e: unknown) => {
+        if (isTypeMismatch(e)) throw new Error(`Is a directory: ${path}`, { cause: e });
+        return false;
+      },
     );
-    let handle: FileSystemFileHandle;
-    try {
-      handle = await dir.getFileHandle(name, { create: true });
-    } catch (e) {
-      if (isTypeMismatch(e)) throw new Error(`Is a directory: ${path}`, { cause: e });
-      throw e;
+    // getFileHandle(create) makes the file at once, empty, and a page closed before the write commits leaves it
+    // so: the bytes go to a temporary file of ours first, which the next start removes if it was cut off.
+    const temporaryName = temporaryPathOf(name);
+    const temporary = await dir.getFileHandle(temporaryName, { create: true });
+    const move = (temporary as MovableFileHandle).move;
+    if (typeof move !== 'function') {
+      await dir.removeEntry(temporaryName).catch(() => undefined);
+      return this.#writeInPlace(dir, name, bytes, existed);
     }
     try {
-      const stream = await handle.createWritable({ keepExistingData: false });
-      try {
-        await stream.write(bytes as Uint8Array<ArrayBuffer>);
-      } catch (e) {
-        // Aborting drops the swap file; the old content stays.
-        await stream.abort().catch(() => undefined);
-        throw e;
-      }
-      await stream.close();
+      await writeWhole(temporary, bytes);
+      await move.call(temporary, dir, name);
+    } catch (e) {
+      await dir.removeEntry(temporaryName).catch(() => undefined);
+      throw e;
+    }
+  }
+
+  /**
+   * For engines whose handles cannot move: the swap file keeps an existing file whole, but a new one stands empty
+   * until the write commits (cached copies take an empty file for none).
+   */
+  async #writeInPlace(dir: FileSystemDirectoryHandle, name: string, bytes: Uint8Array, existed: boolean): Promise<void> {
+    const handle = await dir.getFileHandle(name, { create: true });
+    try {
+      await writeWhole(handle, bytes);
     } catch (e) {
       if (!existed) await dir.removeEntry(name).catch(() => undefined);
       throw e;
@@ -184,6 +210,19 @@ export class WebFileSystem implements FileSystem {
     }
     return (await this.directoryExists(path)) ? { size: 0, modifiedMs: 0, isDirectory: true } : null;
   }
+}
+
+/** Writes through a swap file that the browser moves into place on `close()`; a failed write leaves the old content. */
+async function writeWhole(handle: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {
+  const stream = await handle.createWritable({ keepExistingData: false });
+  try {
+    await stream.write(bytes as Uint8Array<ArrayBuffer>);
+  } catch (e) {
+    // Aborting drops the swap file.
+    await stream.abort().catch(() => undefined);
+    throw e;
+  }
+  await stream.close();
 }
 
 /** `move()` is in Chromium's and Firefox's OPFS but not yet in the DOM types. */
