@@ -10,7 +10,6 @@ import { ToastPlacement, ToastRepository, ToastResult } from '../repositories/to
 import { AppRouter } from './routes/app-router.ts';
 import { Analytics } from '../core/analytics/analytics.ts';
 import type { RecordingAnalytics } from '../core/analytics/recording-analytics.ts';
-import { HomeTabsCubitKey } from '../features/home/home-tabs-cubit.ts';
 import { MenuPage } from '../features/home/menu-page.ts';
 import { TabsRouterHolder } from '../features/home/tabs-router-holder.ts';
 import type { MemoryAppSeams } from './testing/memory-app-seams.ts';
@@ -81,22 +80,18 @@ describe('the application root', () => {
   });
 });
 
-describe('the home tabs until their page exists', () => {
-  it('are the tabs router: the library is shown, a tab switches by its page, and the tabs state starts from them', async () => {
+describe('the home tabs', () => {
+  it('are the tabs router: the library is shown, a tab switches by its page, and the bar and the tabs state follow', async () => {
     await startOn(390, 844);
     const holder = get(TabsRouterHolder);
     expect(holder.activePage).toBe(MenuPage.library);
+    const dailyItem = screen.getByTestId('bottom-bar-item-daily');
+    expect(dailyItem.querySelector('[data-testid="bar-badge"]')).not.toBeNull();
     act(() => holder.setActivePage(MenuPage.daily));
-    await advance(400);
-    expect([holder.activePage, get(AppRouter).topRoute?.name]).toEqual([MenuPage.daily, 'DailyRoute']);
-    // Resolved without its flag, the holder is the primary one: it reports the tab at its start.
-    const tabs = get(HomeTabsCubitKey);
-    await settle();
-    expect(tabs.state.dailyPageHasUpdates).toBe(true);
-    expect((get(Analytics) as RecordingAnalytics).named('menu_tab_open').map((e) => e.get('tab_name'))).toEqual(['library']);
-    tabs.onChangeTab();
-    expect(tabs.state.activePage).toBe(MenuPage.daily);
-    await tabs.close();
+    await advance(600);
+    expect([holder.activePage, get(AppRouter).topRoute?.name, dailyItem.getAttribute('aria-selected')]).toEqual([MenuPage.daily, 'DailyRoute', 'true']);
+    expect((get(Analytics) as RecordingAnalytics).named('menu_tab_open').map((e) => e.get('tab_name'))).toEqual(['library', 'daily']);
+    // Looked at now: no daily badge until the calendar moves past this moment.
+    expect(dailyItem.querySelector('[data-testid="bar-badge"]')).toBeNull();
   });
 });
-

@@ -9,7 +9,9 @@ export class $AssetsImagesGen {
   readonly labels = new $AssetsImagesLabelsGen();
   readonly menu = new $AssetsImagesMenuGen();
   readonly myFeed = new $AssetsImagesMyFeedGen();
+  readonly navigationBar = new $AssetsImagesNavigationBarGen();
   readonly noInternetConnection = new $AssetsImagesNoInternetConnectionGen();
+  readonly onboarding = new $AssetsImagesOnboardingGen();
   readonly pack = new $AssetsImagesPackGen();
   readonly settings = new $AssetsImagesSettingsGen();
   readonly share = new $AssetsImagesShareGen();
@@ -512,12 +514,31 @@ export class $AssetsImagesMyFeedGen {
   }
 }
 
+export class $AssetsImagesNavigationBarGen {
+  readonly iconTabletDecoration = new SvgGenImage('assets/images/navigation_bar/icon_tablet_decoration.svg');
+
+  /** Every file of the folder in name order; a new list of the same references at each call. */
+  get values(): (SvgGenImage)[] {
+    return [this.iconTabletDecoration];
+  }
+}
+
 export class $AssetsImagesNoInternetConnectionGen {
   readonly oops = new SvgGenImage('assets/images/no_internet_connection/oops.svg');
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
   get values(): (SvgGenImage)[] {
     return [this.oops];
+  }
+}
+
+export class $AssetsImagesOnboardingGen {
+  readonly decoration = new SvgGenImage('assets/images/onboarding/decoration.svg');
+  readonly iconItemSelected = new SvgGenImage('assets/images/onboarding/icon_item_selected.svg');
+
+  /** Every file of the folder in name order; a new list of the same references at each call. */
+  get values(): (SvgGenImage)[] {
+    return [this.decoration, this.iconItemSelected];
   }
 }
 

@@ -2,17 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../platform/clock.ts';
 import type { RouteDef } from './route-def.ts';
 import { RouteInfo, type RouteArgs } from './route-info.ts';
+import { IdArgs } from './testing/id-args.ts';
 import { removeRouteEverywhere, RootRouter, TabsRouter, type NavigatorObserver, type RouteData, type StackEntry } from './stack-router.ts';
-
-class IdArgs implements RouteArgs {
-  constructor(readonly id: number) {}
-  equals(other: unknown): boolean {
-    return other instanceof IdArgs && other.id === this.id;
-  }
-  toString(): string {
-    return `IdArgs{id: ${this.id}}`;
-  }
-}
 
 const page = () => null;
 const def = (path: string, name: string, extra: Partial<RouteDef> = {}): RouteDef => ({ path, name, page, kind: { type: 'custom' }, ...extra });

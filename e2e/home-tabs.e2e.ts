@@ -1,0 +1,125 @@
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from './chromium.ts';
+
+const windows = [
+  ['phone', 'portrait', 390, 844],
+  ['phone', 'landscape', 844, 390],
+  ['tablet', 'portrait', 820, 1180],
+  ['tablet', 'landscape', 1180, 820],
+] as const;
+
+/** The stored theme values: the app's default light, and dark. */
+const themes = [
+  ['light', 3],
+  ['dark', 2],
+] as const;
+
+async function open(browser: Browser, width: number, height: number, theme: number): Promise<{ page: Page; errors: string[] }> {
+  const phone = Math.min(width, height) < 600;
+  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: phone, isMobile: phone });
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript((value) => localStorage.setItem('pp:settings_theme', `i:${value}`), theme);
+  await page.goto(inject('baseUrl') + '/');
+  await page.getByRole('tablist').waitFor();
+  return { page, errors };
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
+const selectedTab = (page: Page) => page.getByRole('tablist').locator('[aria-selected="true"]').getAttribute('aria-label');
+const tabState = (page: Page, route: string) => page.locator(`[data-tab="${route}"]`).getAttribute('data-tab-state');
+
+/** Every icon frame and picture on the page is in. */
+const imagesLoaded = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+
+describe('the home tabs in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  for (const [device, orientation, width, height] of windows) {
+    it(`on a ${device} in ${orientation}: switches tabs, each keeping its page, and the bar stays on the design canvas`, async () => {
+      const { page, errors } = await open(browser, width, height, 3);
+      expect(await page.getByRole('tablist').getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')))).toEqual(['My works', 'Daily', 'Library', 'Search', 'More']);
+      expect(await selectedTab(page)).toBe('Library');
+      const list = page.getByRole('list', { name: 'Pictures' });
+      await list.waitFor();
+
+      // The bar lies at the bottom of the canvas, inside it.
+      const canvas = (await page.getByTestId('design-canvas').boundingBox())!;
+      const bar = (await page.getByTestId('home-bottom-bar').boundingBox())!;
+      expect(bar.y + bar.height).toBeCloseTo(canvas.y + canvas.height, 0);
+      expect(bar.x).toBeGreaterThanOrEqual(canvas.x - 0.5);
+      expect(bar.x + bar.width).toBeLessThanOrEqual(canvas.x + canvas.width + 0.5);
+
+      // The library's list, scrolled a little and marked, must come back as it was.
+      const scroller = page.locator('[data-tab="LibraryRootRoute"] main');
+      await scroller.evaluate((el) => {
+        el.scrollTop = 120;
+        el.setAttribute('data-kept', 'yes');
+      });
+      const scrolled = await scroller.evaluate((el) => el.scrollTop);
+
+      await tab(page, 'Daily').click();
+      expect(await selectedTab(page)).toBe('Daily');
+      await page.getByRole('heading', { name: 'Daily' }).or(page.locator('[data-tab="DailyRootRoute"] [data-page-header-bar]')).first().waitFor();
+      await page.locator('[data-tab="LibraryRootRoute"][data-tab-state="hidden"]').waitFor();
+      expect(await tabState(page, 'DailyRootRoute')).toBe('shown');
+      await page.screenshot({ path: resolve(`.test-output/home-daily-${device}-${orientation}.png`) });
+
+      await tab(page, 'More').click();
+      await page.locator('[data-tab="DailyRootRoute"][data-tab-state="hidden"]').waitFor();
+      await tab(page, 'Library').click();
+      await page.locator('[data-tab="MoreRootRoute"][data-tab-state="hidden"]').waitFor();
+      expect(await scroller.getAttribute('data-kept')).toBe('yes');
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
+
+      // A tap on the tab shown takes its list back to the top.
+      await tab(page, 'Library').click();
+      await page.waitForFunction(() => document.querySelector('[data-tab="LibraryRootRoute"] main')?.scrollTop === 0);
+      expect(errors).toEqual([]);
+      await page.close();
+    });
+  }
+
+  it('keeps the library tab under a game and is back on it after the game', async () => {
+    const { page, errors } = await open(browser, 390, 844, 3);
+    await tab(page, 'Daily').click();
+    await tab(page, 'Library').click();
+    await page.getByRole('button', { name: 'Big tiles' }).click();
+    await page.locator('[data-route="GameRoute"][data-phase="shown"]').waitFor();
+    await page.goBack();
+    await page.locator('[data-route="GameRoute"]').waitFor({ state: 'detached' });
+    expect(await selectedTab(page)).toBe('Library');
+    expect(await tabState(page, 'DailyRootRoute')).toBe('hidden');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  for (const [themeName, theme] of themes) {
+    for (const [device, orientation, width, height] of windows) {
+      it(`draws the home tabs in the ${themeName} theme on a ${device} in ${orientation}`, async () => {
+        const { page, errors } = await open(browser, width, height, theme);
+        await page.getByRole('list', { name: 'Pictures' }).waitFor();
+        await page.locator('[data-picture-id="1001"] canvas').waitFor({ timeout: 20000 });
+        await imagesLoaded(page);
+        // The selected icon has played to its last frame.
+        await page.waitForTimeout(700);
+        // The committed pictures in docs/ change only when asked for.
+        const folder = process.env.UPDATE_SCREENSHOTS ? 'docs' : '.test-output';
+        await page.screenshot({ path: resolve(`${folder}/home-${themeName}-${device}-${orientation}.png`) });
+        expect(errors).toEqual([]);
+        await page.close();
+      });
+    }
+  }
+});
