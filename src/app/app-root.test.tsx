@@ -46,6 +46,8 @@ describe('the application root', () => {
     expect(layers.children[0]!.querySelector('[data-route="LibraryRoute"]')).not.toBeNull();
     expect(layers.children[1]).toBe(screen.getByTestId('toast-layer'));
     expect(layers.parentElement!.style.fontFamily).toContain('Nunito-Regular');
+    // Phones ask to stay in portrait; the larger displays take every orientation.
+    expect(seams.preferredOrientations.last).toEqual(layout === ScreenLayout.compact ? ['portraitUp', 'portraitDown'] : []);
   });
 
   it.each([
