@@ -230,10 +230,17 @@ function BarLabel({ text, selected }: { text: string; selected: boolean }) {
   useLayoutEffect(() => {
     const label = ref.current;
     if (!label) return;
-    // The weight changes the width, so the fit is taken again with the look.
-    const width = label.offsetWidth;
-    label.style.transform = width > 72 ? `scale(${72 / width})` : '';
-  }, [text, selected]);
+    const fit = (width: number) => (label.style.transform = width > 72 ? `scale(${72 / width})` : '');
+    // Measured as the browser lays it out (the weight of the look changes the width): no layout is forced
+    // inside the tap that changes it.
+    if (typeof ResizeObserver === 'undefined') {
+      fit(label.offsetWidth);
+      return;
+    }
+    const observer = new ResizeObserver(() => fit(label.offsetWidth));
+    observer.observe(label);
+    return () => observer.disconnect();
+  }, [text]);
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', overflow: 'visible' }}>
       <span

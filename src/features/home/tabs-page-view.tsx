@@ -82,6 +82,21 @@ class TabSwitch {
 }
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, contain: 'strict' };
+
+/**
+ * Slides a tab's layer from one place to another (percent of its width) on the compositor. The Web Animations
+ * API needs no forced layout to set the start, so the tap that switches does not lay out the new page inside
+ * its event; without the API (tests' DOM) a CSS transition does the same.
+ */
+function slideLayer(element: HTMLElement, from: number, to: number): Animation | null {
+  if (typeof element.animate !== 'function') {
+    runCssTransition(element, at(from), at(to), slide);
+    return null;
+  }
+  element.style.transition = 'none';
+  element.style.transform = at(to).transform as string;
+  return element.animate([at(from) as Keyframe, at(to) as Keyframe], { duration: tabSwitchMs, easing: 'ease' });
+}
 const slide = `transform ${tabSwitchMs}ms ease`;
 const at = (percent: number): CSSProperties => ({ transform: percent === 0 ? 'translateX(0)' : `translateX(${percent}%)` });
 
@@ -109,9 +124,8 @@ export function TabsPageView({ tabs, order }: { tabs: TabsRouter; order: readonl
     const incoming = layerOf(shown);
     const outgoing = layerOf(leaving);
     if (incoming && outgoing) {
-      runCssTransition(incoming, at(forward ? 100 : -100), at(0), slide);
-      runCssTransition(outgoing, at(0), at(forward ? -100 : 100), slide);
-      return;
+      const slides = [slideLayer(incoming, forward ? 100 : -100, 0), slideLayer(outgoing, 0, forward ? -100 : 100)];
+      return () => slides.forEach((s) => s?.cancel());
     }
     for (const element of box.current?.querySelectorAll<HTMLElement>(':scope > [data-tab-id]') ?? []) {
       element.style.transition = 'none';
