@@ -20,6 +20,7 @@ const vite = await createServer({ configFile: resolve('vite.config.ts'), server:
 await vite.listen();
 const address = vite.httpServer?.address();
 if (!address || typeof address === 'string') throw new Error('the gallery server has no port');
+const galleryUrl = `http://127.0.0.1:${address.port}/e2e/harness.html`;
 const browser = await launchChromium();
 let over = 0;
 
@@ -28,7 +29,7 @@ async function openGallery(only: 'scrolling' | 'headers'): Promise<Page> {
   await page.addInitScript('window.__name = (f) => f;');
   await page.addInitScript(everyFrameScript);
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`http://127.0.0.1:${address.port}/e2e/harness.html`);
+  await page.goto(galleryUrl);
   await page.waitForFunction(() => window.harnessReady === true);
   await page.evaluate(async ({ only, width, height }) => {
     const m = await window.importModule<typeof Gallery>('/src/widgets/testing/kit-gallery.web.tsx');

@@ -7,6 +7,8 @@ import { SystemBack } from '../../core/navigation/system-back.ts';
 import { Clock } from '../../core/platform/clock.ts';
 import { HomeTabsCubitKey } from '../../features/home/home-tabs-cubit.ts';
 import { HomeTabsPage } from '../../features/home/home-tabs-page.tsx';
+import { HomeRootCubit } from '../../features/home/home-root-cubit.ts';
+import { HomeRootWrapperPage } from '../../features/home/home-root-page.tsx';
 import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
 import { AppCloseConfirmationScope, showAppCloseConfirmation } from '../../features/shell/close-confirmation/app-close-confirmation.tsx';
 import { RootRouterDelegate } from '../shell/root-router-delegate.ts';
@@ -18,6 +20,8 @@ const confirmClose = async () => {
   return root ? showAppCloseConfirmation(root) : undefined;
 };
 const createPrimaryCubit = () => get(HomeTabsCubitKey, false);
+const createBarCopyCubit = () => get(HomeTabsCubitKey, true);
+const createRootCubit = () => get(HomeRootCubit);
 const now = () => get(Clock).now();
 
 /** The home tabs route: the tabs page in the close confirmation, which a back press on the tabs asks. */
@@ -29,4 +33,9 @@ export function HomeTabsRoutePage(): ReactNode {
       <HomeTabsPage tabs={tabs} holder={get(TabsRouterHolder)} createCubit={createPrimaryCubit} routes={get(RootRouterDelegate)} now={now} />
     </AppCloseConfirmationScope>
   );
+}
+
+/** The home branch's route: its root state holder around the tabs and the screens over them. */
+export function HomeRootRoutePage(): ReactNode {
+  return <HomeRootWrapperPage createCubit={createRootCubit} createBarCopyCubit={createBarCopyCubit} holder={get(TabsRouterHolder)} now={now} />;
 }
