@@ -8,19 +8,14 @@
 //
 //   node --import tsx bench/kit-scroll-chromium.bench.ts
 
-import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { createServer } from 'vite';
 import { launchChromium } from '../e2e/chromium.ts';
 import type * as Gallery from '../src/widgets/testing/kit-gallery.web.tsx';
 import { loadAverage, phone, sleep } from './app-page.ts';
+import { startHarnessServer } from './harness-server.ts';
 import { breakdown, everyFrameScript, frameBudgetMs, lateFrames, showStats, startTrace, stats, throttleCpu, type TraceFrame } from './trace.ts';
 
-const vite = await createServer({ configFile: resolve('vite.config.ts'), server: { host: '127.0.0.1', port: 0, hmr: false }, logLevel: 'error' });
-await vite.listen();
-const address = vite.httpServer?.address();
-if (!address || typeof address === 'string') throw new Error('the gallery server has no port');
-const galleryUrl = `http://127.0.0.1:${address.port}/e2e/harness.html`;
+const harness = await startHarnessServer();
 const browser = await launchChromium();
 let over = 0;
 
@@ -29,7 +24,7 @@ async function openGallery(only: 'scrolling' | 'headers'): Promise<Page> {
   await page.addInitScript('window.__name = (f) => f;');
   await page.addInitScript(everyFrameScript);
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(galleryUrl);
+  await page.goto(harness.harnessUrl);
   await page.waitForFunction(() => window.harnessReady === true);
   await page.evaluate(async ({ only, width, height }) => {
     const m = await window.importModule<typeof Gallery>('/src/widgets/testing/kit-gallery.web.tsx');
@@ -112,6 +107,6 @@ try {
   }
 } finally {
   await browser.close();
-  await vite.close();
+  await harness.close();
 }
 process.exit(over === 0 ? 0 : 1);
