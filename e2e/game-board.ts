@@ -47,11 +47,23 @@ export function boardPoint(size: number, x: number, y: number) {
 }
 
 /**
+ * Waits for the end of the start-up (its postponed action taken), skipping a first run's interests page as a
+ * player in a hurry would.
+ */
+export async function passStartUp(page: Page): Promise<void> {
+  const done = page.locator('[data-start-up="done"]');
+  const skip = page.getByTestId('onboarding-skip');
+  await done.or(skip).first().waitFor({ state: 'attached', timeout: 30000 });
+  if ((await done.count()) === 0) await skip.click();
+  await done.waitFor({ state: 'attached', timeout: 30000 });
+}
+
+/**
  * Waits for the end of the start-up (its postponed action taken) and closes a start popup it showed, as a player
  * would before tapping a picture.
  */
 export async function endOfStartUp(page: Page) {
-  await page.locator('[data-start-up="done"]').waitFor({ state: 'attached', timeout: 30000 });
+  await passStartUp(page);
   const popup = page.getByTestId('start-popup');
   if ((await popup.count()) > 0) {
     await popup.getByRole('button', { name: 'Close' }).click();

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
+import { endOfStartUp } from './game-board.ts';
 
 const windows = [
   ['phone', 'portrait', 390, 844],
@@ -26,6 +27,7 @@ async function open(browser: Browser, width: number, height: number, theme: numb
   page.on('pageerror', (e) => errors.push(e.message));
   await page.addInitScript((value) => localStorage.setItem('pp:settings_theme', `i:${value}`), theme);
   await page.goto(inject('baseUrl') + '/');
+  await endOfStartUp(page);
   await page.getByRole('tablist').waitFor();
   return { page, errors };
 }
@@ -90,6 +92,31 @@ describe('the home tabs in the browser', () => {
       await page.close();
     });
   }
+
+  it('keeps the stack of each tab: settings opened by a link stay on the more tab while other tabs show', async () => {
+    // On a landscape tablet the bar stays over screens in a tab, so another tab is one tap away.
+    const { page, errors } = await open(browser, 1180, 820, 3);
+    await page.evaluate(() => (location.hash = '#settings_open=1'));
+    await page.locator('[data-route="SettingsRoute"][data-phase="shown"]').waitFor();
+    expect(await selectedTab(page)).toBe('More');
+    // The routes of the more tab's stack, under the tab's own route.
+    const moreStack = () => page.locator('[data-tab="MoreRootRoute"] [data-route]:not([data-route="MoreRootRoute"])').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+    expect(await moreStack()).toEqual(['MoreRoute', 'SettingsRoute']);
+    await tab(page, 'Daily').click();
+    await page.locator('[data-tab="MoreRootRoute"][data-tab-state="hidden"]').waitFor();
+    await tab(page, 'Library').click();
+    await page.locator('[data-tab="DailyRootRoute"][data-tab-state="hidden"]').waitFor();
+    await tab(page, 'More').click();
+    await page.locator('[data-tab="LibraryRootRoute"][data-tab-state="hidden"]').waitFor();
+    expect(await moreStack()).toEqual(['MoreRoute', 'SettingsRoute']);
+    expect(await page.locator('[data-route="SettingsRoute"]').getAttribute('data-phase')).toBe('shown');
+    // Back closes the settings, and the more tab is back on its own page.
+    await page.goBack();
+    await page.locator('[data-route="SettingsRoute"]').waitFor({ state: 'detached' });
+    expect(await moreStack()).toEqual(['MoreRoute']);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 
   it('keeps the library tab under a game and is back on it after the game', async () => {
     const { page, errors } = await open(browser, 390, 844, 3);

@@ -12,6 +12,7 @@ import { Analytics } from '../core/analytics/analytics.ts';
 import type { RecordingAnalytics } from '../core/analytics/recording-analytics.ts';
 import { MenuPage } from '../features/home/menu-page.ts';
 import { TabsRouterHolder } from '../features/home/tabs-router-holder.ts';
+import { StandInAnalyticsSession, StandInMetricsProvider } from '../infrastructure/start-up/stand-in-start-up-services.ts';
 import type { MemoryAppSeams } from './testing/memory-app-seams.ts';
 import { settleApp, startAppOn } from './testing/start-app-on.tsx';
 
@@ -95,5 +96,20 @@ describe('the home tabs', () => {
     expect((get(Analytics) as RecordingAnalytics).named('menu_tab_open').map((e) => e.get('tab_name'))).toEqual(['library', 'daily']);
     // Looked at now: no daily badge until the calendar moves past this moment.
     expect(dailyItem.querySelector('[data-testid="bar-badge"]')).toBeNull();
+  });
+
+  it('live under the home root: the settings reported once, and a return after 5 hours away starts a new session', async () => {
+    await startOn(390, 844);
+    const analytics = get(Analytics) as RecordingAnalytics;
+    expect(analytics.named('application_settings')).toHaveLength(1);
+    expect(analytics.named('application_settings2')[0]?.get('vibration')).toBe('off');
+    const visibility = seams.platform.visibility;
+    act(() => visibility.moveTo('paused'));
+    await advance(5 * 3_600_000);
+    act(() => visibility.moveTo('resumed'));
+    await advance(600);
+    expect(get(StandInAnalyticsSession).applicationOpens.map((open) => open.coldStart)).toEqual([false]);
+    expect(get(StandInMetricsProvider).calls).toContain('session');
+    expect(analytics.named('application_settings')).toHaveLength(1);
   });
 });
