@@ -10,6 +10,7 @@
 
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
+import { passStartUp } from '../e2e/game-board.ts';
 import { ensureBuilt, loadAverage, openPhonePage, phone, sleep, startAppServer, Touch } from './app-page.ts';
 import { breakdown, describeLate, frameBudgetMs, lateFrames, showStats, startTrace, stats, throttleCpu, type TraceFrame } from './trace.ts';
 
@@ -30,6 +31,8 @@ async function run(throttle: number): Promise<TraceFrame[]> {
   const page = await openPhonePage(browser);
   try {
     await page.goto(server.url + '/');
+    // A fresh profile: the first run's interests page is skipped.
+    await passStartUp(page);
     await page.getByRole('tablist').waitFor();
     await page.locator('[data-picture-id="1001"] canvas').waitFor({ timeout: 30000 });
     await sleep(1000);
