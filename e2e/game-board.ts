@@ -46,6 +46,16 @@ export function boardPoint(size: number, x: number, y: number) {
   return { x: (phone.width - displayed) / 2 + x * scale, y: (phone.height - displayed) / 2 + y * scale };
 }
 
+/** The page's errors and console errors from now on, for a test to expect none. */
+export function watch(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
 /**
  * Waits for the end of the start-up (its postponed action taken), skipping a first run's interests page as a
  * player in a hurry would.

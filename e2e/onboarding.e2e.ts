@@ -2,17 +2,9 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
+import { watch } from './game-board.ts';
 
 const folder = process.env.UPDATE_SCREENSHOTS ? 'docs' : '.test-output';
-
-function watch(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
 
 /** The stored onboarding state (a text entry of the key-value store: its kind's prefix, then the URI-encoded JSON), or null. */
 async function storedState(page: Page): Promise<{ isCompleted: boolean; selectedItems: number[] } | null> {

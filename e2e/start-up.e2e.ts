@@ -2,20 +2,10 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
-import { passStartUp } from './game-board.ts';
+import { passStartUp, watch } from './game-board.ts';
 
 const phone = { width: 390, height: 844 };
 const folder = process.env.UPDATE_SCREENSHOTS ? 'docs' : '.test-output';
-
-/** Fails the test on any page error or console error of the page. */
-function watch(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
 
 /** An entry of the app's key-value store as the page keeps it ("i:2" for the integer 2), null when absent. */
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`pp:${k}`), key);

@@ -2,29 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FacadeOnboardingAnalytics } from '../../../core/analytics/onboarding-analytics.ts';
 import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
 import { Completer } from '../../../core/app-utils/extensions.ts';
-import { emptyError } from '../../../core/async/result.ts';
-import { AppFileProvider, type ReadResult } from '../../../core/files/app-file-provider.ts';
 import { maximumInterests, OnboardingCubit, SelectedOnboardingItemSelectState, UnSelectedOnboardingItemSelectState } from './onboarding-cubit.ts';
-import { interests, onboardingDefinition, type TestInterest } from './testing/onboarding-fixture.ts';
-
-/** A picture file known by its name only. */
-class NamedFile extends AppFileProvider {
-  constructor(readonly name: string) {
-    super();
-  }
-  exists(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-  readBytes(): Promise<ReadResult> {
-    return Promise.resolve(emptyError);
-  }
-  equals(other: unknown): boolean {
-    return other instanceof NamedFile && other.name === this.name;
-  }
-  toString(): string {
-    return `NamedFile(${this.name})`;
-  }
-}
+import { interests, NamedFile, onboardingDefinition, type TestInterest } from './testing/onboarding-fixture.ts';
 
 function world(items: readonly TestInterest[] = interests(5)) {
   const analytics = new RecordingAnalytics();

@@ -5,36 +5,15 @@ import { easeOutBack, transform } from '../../../core/animation/curves.ts';
 import { FacadeOnboardingAnalytics } from '../../../core/analytics/onboarding-analytics.ts';
 import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
 import { Completer } from '../../../core/app-utils/extensions.ts';
-import { emptyError } from '../../../core/async/result.ts';
-import { AppFileProvider, type ReadResult } from '../../../core/files/app-file-provider.ts';
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
 import { DesignCanvas } from '../../../core/screen-layout/design-canvas.ts';
 import { MediaDataProvider } from '../../../widgets/layout/scale-provider.tsx';
 import { kitWorld } from '../../../widgets/testing/kit-test-world.tsx';
 import { OnboardingCubit } from './onboarding-cubit.ts';
 import { OnboardingPage } from './onboarding-page.tsx';
-import { interests, onboardingDefinition } from './testing/onboarding-fixture.ts';
+import { interests, NamedFile, onboardingDefinition } from './testing/onboarding-fixture.ts';
 
 afterEach(cleanup);
-
-/** A picture that never arrives: the tiles keep their loading shimmer. */
-class MissingFile extends AppFileProvider {
-  constructor(readonly name: string) {
-    super();
-  }
-  exists(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-  readBytes(): Promise<ReadResult> {
-    return Promise.resolve(emptyError);
-  }
-  equals(other: unknown): boolean {
-    return other instanceof MissingFile && other.name === this.name;
-  }
-  toString(): string {
-    return `MissingFile(${this.name})`;
-  }
-}
 
 const none = { left: 0, top: 0, right: 0, bottom: 0 };
 
@@ -52,7 +31,7 @@ function pageWorld(layout = ScreenLayout.compact, count = 5) {
       analytics: new FacadeOnboardingAnalytics(analytics),
       onboarding: { saveInterests: (ids) => void saved.push([...ids]) },
       toasts: { show: async (text) => void toasts.push(text) },
-      icons: { onboardingIcon: (_meta, url) => new MissingFile(url) },
+      icons: { onboardingIcon: (_meta, url) => new NamedFile(url) },
       translate: (key) => key,
     });
   };

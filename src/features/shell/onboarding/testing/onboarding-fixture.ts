@@ -1,4 +1,25 @@
+import { emptyError } from '../../../../core/async/result.ts';
+import { AppFileProvider, type ReadResult } from '../../../../core/files/app-file-provider.ts';
 import { OnboardingData } from '../../../../entities/onboarding-data.ts';
+
+/** An interest's picture known by its name only; it never arrives, so a tile keeps its loading shimmer. */
+export class NamedFile extends AppFileProvider {
+  constructor(readonly name: string) {
+    super();
+  }
+  exists(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+  readBytes(): Promise<ReadResult> {
+    return Promise.resolve(emptyError);
+  }
+  equals(other: unknown): boolean {
+    return other instanceof NamedFile && other.name === this.name;
+  }
+  toString(): string {
+    return `NamedFile(${this.name})`;
+  }
+}
 
 /** An interest of a test definition: its id, key and position; its pictures are named after its key. */
 export interface TestInterest {
