@@ -25,10 +25,14 @@ async function open(browser: Browser, width: number, height: number, theme: numb
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript((value) => localStorage.setItem('pp:settings_theme', `i:${value}`), theme);
   await page.goto(inject('baseUrl') + '/');
   await endOfStartUp(page);
   await page.getByRole('tablist').waitFor();
+  // A first launch stores the configured default theme; a theme link then sets the one asked for.
+  if (theme !== 3) {
+    await page.evaluate((value) => (location.hash = `#theme=${value}`), theme);
+    await page.waitForFunction((value) => localStorage.getItem('pp:settings_theme') === `i:${value}`, theme);
+  }
   return { page, errors };
 }
 
