@@ -40,6 +40,18 @@ const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('t
 const selectedTab = (page: Page) => page.getByRole('tablist').locator('[aria-selected="true"]').getAttribute('aria-label');
 const tabState = (page: Page, route: string) => page.locator(`[data-tab="${route}"]`).getAttribute('data-tab-state');
 
+/** Every tile built shows its line art. */
+async function linesShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const cells = [...document.querySelectorAll('[data-grid-cell]')];
+      return cells.length > 0 && cells.every((c) => c.querySelector('[data-line-image] canvas[data-texture-id]'));
+    },
+    undefined,
+    { timeout: 20000 },
+  );
+}
+
 /** Every icon frame and picture on the page is in. */
 const imagesLoaded = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
 
@@ -57,8 +69,7 @@ describe('the home tabs in the browser', () => {
       const { page, errors } = await open(browser, width, height, 3);
       expect(await page.getByRole('tablist').getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')))).toEqual(['My works', 'Daily', 'Library', 'Search', 'More']);
       expect(await selectedTab(page)).toBe('Library');
-      const list = page.getByRole('list', { name: 'Pictures' });
-      await list.waitFor();
+      await page.locator('[data-grid-cell="0"]').waitFor();
 
       // The bar lies at the bottom of the canvas, inside it.
       const canvas = (await page.getByTestId('design-canvas').boundingBox())!;
@@ -67,7 +78,7 @@ describe('the home tabs in the browser', () => {
       expect(bar.x).toBeGreaterThanOrEqual(canvas.x - 0.5);
       expect(bar.x + bar.width).toBeLessThanOrEqual(canvas.x + canvas.width + 0.5);
 
-      // The library's list, scrolled a little and marked, must come back as it was.
+      // The library's grid, scrolled a little and marked, must come back as it was.
       const scroller = page.locator('[data-tab="LibraryRootRoute"] main');
       await scroller.evaluate((el) => {
         el.scrollTop = 120;
@@ -140,8 +151,8 @@ describe('the home tabs in the browser', () => {
     for (const [device, orientation, width, height] of windows) {
       it(`draws the home tabs in the ${themeName} theme on a ${device} in ${orientation}`, async () => {
         const { page, errors } = await open(browser, width, height, theme);
-        await page.getByRole('list', { name: 'Pictures' }).waitFor();
-        await page.locator('[data-picture-id="1001"] canvas').waitFor({ timeout: 20000 });
+        await page.locator('[data-grid-cell="0"]').waitFor();
+        await linesShown(page);
         await imagesLoaded(page);
         // The selected icon has played to its last frame.
         await page.waitForTimeout(700);

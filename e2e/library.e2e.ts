@@ -6,7 +6,7 @@ import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { largeCatalogue } from '../server/catalogue/large-catalogue.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
 import { launchChromium } from './chromium.ts';
-import { endOfStartUp } from './game-board.ts';
+import { endOfStartUp, passStartUp } from './game-board.ts';
 
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true };
 const folder = process.env.UPDATE_SCREENSHOTS ? 'docs' : '.test-output';
@@ -87,6 +87,7 @@ describe('the library', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(server.url + '/');
+    await passStartUp(page);
     await page.getByTestId('category-5').click();
     await page.locator('[data-grid-cell="0"]').waitFor();
     await waitForIcons(page);

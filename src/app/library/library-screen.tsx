@@ -1,5 +1,7 @@
 // The library tab's chunk: its page and its state holder's registrations, fetched as the home tabs first show.
 import type { ReactNode } from 'react';
+import { MenuPage } from '../../features/home/menu-page.ts';
+import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { navigatorKey } from '../../core/navigation/navigator-key.ts';
 import { PackRoute } from '../../common/routes/app-routes.ts';
@@ -22,6 +24,7 @@ export function LibraryRoutePage(): ReactNode {
         const pack = content.getPackDataByPackId(id);
         return pack ? { id, title: pack.headerTitle || pack.frontTitle || String(id) } : null;
       }}
+      tabScrollController={get(TabsRouterHolder).menuScrollController(MenuPage.library)}
       openPack={(id) => {
         const pack = content.getPackDataByPackId(id);
         if (pack) navigatorKey.currentRouter?.navigate(new PackRoute({ packData: pack, openSource: PackOpenSource.category }));

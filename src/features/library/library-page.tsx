@@ -3,6 +3,7 @@ import { easeInOut } from '../../core/animation/curves.ts';
 import { useCubit } from '../../core/cubit/use-cubit.ts';
 import { useOwnedCubit } from '../../core/cubit/use-owned-cubit.ts';
 import { useIsCompact } from '../../core/screen-layout/screen-layout-provider.tsx';
+import type { SaveProgressScrollController } from '../../core/screen-layout/save-progress-scroll.ts';
 import { AnimationController } from '../../widgets/animation/animation-controller.ts';
 import { useFrameClock } from '../../widgets/animation/frame-clock-context.tsx';
 import type { FrameClock } from '../../widgets/animation/frame-clock.ts';
@@ -58,6 +59,8 @@ export interface LibraryPageProps {
   readonly createCubit: () => LibraryCubit;
   readonly packEntry: (packId: number) => LibraryPackEntry | null;
   readonly openPack: (packId: number) => void;
+  /** The home tab's scroll controller: a tap on the shown library tab glides the page to the top through it. */
+  readonly tabScrollController?: SaveProgressScrollController;
 }
 
 /**
@@ -118,7 +121,7 @@ function PackList({ packs, packEntry, openPack }: { packs: readonly number[]; pa
  * The library tab until its page with the featured carousel and the category bar is built: a row of
  * categories over the selected category's picture grid (or its packs), in one scroll view.
  */
-export function PlainLibraryPage({ createCubit, packEntry, openPack }: LibraryPageProps): ReactNode {
+export function PlainLibraryPage({ createCubit, packEntry, openPack, tabScrollController }: LibraryPageProps): ReactNode {
   const cubit = useOwnedCubit(createCubit);
   const state = useCubit(cubit, (s) => s, (a, b) => a.equals(b));
   const clock = useFrameClock();
@@ -134,6 +137,12 @@ export function PlainLibraryPage({ createCubit, packEntry, openPack }: LibraryPa
       detach();
     };
   }, [cubit, clock]);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || !tabScrollController) return;
+    const attached = tabScrollController.attach(element);
+    return () => attached.detach();
+  }, [tabScrollController]);
   const scrollElement = useCallback(() => scroller.current, []);
   const onOpenPicture = useCallback((id: number, heroTag: object, columns: number) => cubit.onOpenPicture(id, heroTag, { columnCount: columns }), [cubit]);
 
