@@ -181,6 +181,7 @@ describe('the library', () => {
     const page = await browser.newPage(phone);
     // A first launch takes the configuration's theme: the player's choice holds from the next launch on.
     await page.goto(server.url + '/');
+    await passStartUp(page);
     await page.locator('[data-grid-cell="0"]').waitFor();
     // The pictures shown are kept on the device: let them be written before the reload.
     await waitForIcons(page);
