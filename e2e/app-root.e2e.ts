@@ -26,6 +26,7 @@ describe('the application root in the browser', () => {
   ])('draws the design canvas scaled into a $window.width × $window.height window', async ({ window, box }) => {
     const page = await browser.newPage({ viewport: window });
     await page.goto(inject('baseUrl') + '/');
+    await passStartUp(page);
     await page.locator('[data-grid-cell]').first().waitFor();
     const drawn = (await page.evaluate(canvasBox)) as typeof box;
     for (const key of ['left', 'top', 'width', 'height'] as const) expect(drawn[key]).toBeCloseTo(box[key], 1);
