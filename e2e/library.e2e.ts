@@ -223,6 +223,7 @@ describe('the library offline', () => {
     try {
       const page = await context.newPage();
       await page.goto(server.url + '/');
+      await passStartUp(page);
       await page.locator('[data-grid-cell="0"]').waitFor();
       await waitForIcons(page);
       // The pictures shown are kept on the device: wait for them to be written before going offline.
