@@ -98,13 +98,15 @@ describe('the app at start, against the stand-in server', () => {
     expect(assetsFromServer.length).toBeGreaterThan(10);
     for (const line of assetsFromServer) expect(line).toMatch(/\?v=[\w-]{16} 200 public, max-age=31536000, immutable$/);
 
+    // The assets the first start fetched; the second may show more (its start popup's close cross), fetched once.
+    const kept = new Set(assetsFromServer.map((line) => line.split(' ')[0]));
     assetsFromServer.length = 0;
     log.length = 0;
     await page.reload();
     await page.locator('[data-grid-cell]').first().waitFor();
     await waitFor(async () => (await icons.count()) === listed, 'every list icon shown again');
     expect(log.filter((l) => l.startsWith('GET /api/pictures/'))).toEqual([]);
-    expect(assetsFromServer).toEqual([]);
+    expect(assetsFromServer.filter((line) => kept.has(line.split(' ')[0]))).toEqual([]);
     await context.close();
   });
 });
