@@ -81,11 +81,17 @@ export async function endOfStartUp(page: Page) {
   }
 }
 
-/** Opens a picture of the start list by its name and waits until the board is playable. */
+/** Opens a picture of the library by its tile's name (continuing it when it has progress) and waits until the board is playable. */
 export async function openGame(page: Page, name: string) {
   await endOfStartUp(page);
-  await page.getByRole('button', { name }).click();
-  await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name, exact: true }).click();
+  // A picture whose progress reached the database opens the continue popup; one whose taps are only in the
+  // journal still reads as not started and opens the game.
+  const board = page.locator('[data-board-phase="loaded"]');
+  const popup = page.getByTestId('continue-popup');
+  await board.or(popup).first().waitFor({ timeout: 20000 });
+  if ((await board.count()) === 0) await page.getByTestId('continue-button-continue').click();
+  await board.waitFor({ timeout: 20000 });
   await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20000 });
 }
 
