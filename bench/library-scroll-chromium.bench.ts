@@ -6,7 +6,8 @@
 // frame, Commit included, from chromium's own trace (bench/trace.ts). Beside it, a plain page of as many grey
 // squares scrolled the same way: what the browser's scrolling itself costs on this machine.
 //
-//   node --import tsx bench/library-scroll-chromium.bench.ts
+//   node --import tsx bench/library-scroll-chromium.bench.ts   (--touch: the touch passes only; --verbose: where each
+//   pass's frame time went by kind, in all frames and in those over 16.7 ms, and the longest events of those)
 
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -15,10 +16,12 @@ import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { largeCatalogue } from '../server/catalogue/large-catalogue.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
 import { ensureBuilt, loadAverage, openPhonePage, phone, sleep, Touch } from './app-page.ts';
-import { everyFrameScript, frameBudgetMs, showStats, startTrace, stats, type TraceFrame } from './trace.ts';
+import { breakdown, everyFrameScript, frameBudgetMs, showStats, startTrace, stats, type TraceFrame } from './trace.ts';
 
 const pictures = 1200;
 const slowFrameMs = 16.7;
+const touchOnly = process.argv.includes('--touch');
+const verbose = process.argv.includes('--verbose');
 
 ensureBuilt();
 
@@ -110,7 +113,20 @@ function line(name: string, pass: Pass): string {
   const s = stats(work);
   const slow = work.filter((w) => w > slowFrameMs).length;
   const verdict = s.p95 <= frameBudgetMs ? 'within' : 'over';
-  return `  ${name.padEnd(26)} work per frame ${showStats(s).padEnd(26)} over ${slowFrameMs} ms: ${String(slow).padStart(3)} of ${pass.frames.length}  ${verdict} the ${frameBudgetMs} ms budget (p95)`;
+  const summary = `  ${name.padEnd(26)} work per frame ${showStats(s).padEnd(26)} over ${slowFrameMs} ms: ${String(slow).padStart(3)} of ${pass.frames.length}  ${verdict} the ${frameBudgetMs} ms budget (p95)`;
+  return verbose ? `${summary}\n${where(pass.frames)}` : summary;
+}
+
+/** Where the frames' time went: by kind over all frames and over the slow ones, and the slow frames' longest events. */
+function where(frames: readonly TraceFrame[]): string {
+  const slow = frames.filter((f) => f.work > slowFrameMs);
+  const names = new Map<string, number>();
+  for (const f of slow) for (const t of f.tasks) for (const top of t.top) {
+    const n = top.replace(/ [\d.]+$/, '');
+    names.set(n, (names.get(n) ?? 0) + 1);
+  }
+  const common = [...names].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([n, c]) => `${n} ×${c}`).join(', ');
+  return [`    all frames (ms a frame): ${breakdown(frames)}`, `    frames over ${slowFrameMs} ms: ${breakdown(slow)}`, `    their longest events: ${common}`].join('\n');
 }
 
 async function openLibrary(browser: Browser, url: string): Promise<Page> {
@@ -150,6 +166,11 @@ async function main(): Promise<void> {
     await touchPage.close();
     console.log(line(`touch cold (${touchCold.gestures} swipes)`, touchCold));
     console.log(line('touch warm', touchWarm));
+    if (touchOnly) {
+      console.log(`  memory after the touch pass: JS heap ${afterTouch.heapMiB.toFixed(1)} MiB, ${afterTouch.tiles} tiles built, ${afterTouch.icons} decoded icons holding ${afterTouch.iconMiB.toFixed(1)} MiB`);
+      if (![touchCold, touchWarm].every((p) => stats(p.frames.map((f) => f.work)).p95 <= frameBudgetMs)) process.exitCode = 1;
+      return;
+    }
 
     // A new profile: nothing of the pictures is on the device yet.
     const context = await browser.newContext({ viewport: { width: phone.width, height: phone.height }, deviceScaleFactor: phone.scale, hasTouch: true, isMobile: true });

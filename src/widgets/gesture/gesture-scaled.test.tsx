@@ -73,6 +73,38 @@ describe('press-scale wrapper', () => {
     expect(scaleOf(target)).toBeCloseTo(0.96, 5);
   });
 
+  it('in a scroll view a finger shrinks the content only after the press delay; a scroll before it scales nothing', async () => {
+    const onTap = vi.fn();
+    const target = renderScaled({ onTap, touchPressDelayMs: 100 });
+    const touchDown = () => fireEvent.pointerDown(target, { pointerId: 1, pointerType: 'touch', clientX: 50, clientY: 20, button: 0 });
+    touchDown();
+    await advance(99);
+    expect(scaleOf(target)).toBe(1);
+    await advance(11);
+    expect(scaleOf(target)).toBeLessThan(1);
+    fireEvent.pointerCancel(target, { pointerId: 1 });
+    await advance(250);
+    expect(scaleOf(target)).toBe(1);
+    // The browser takes a touch for a scroll within the delay: the content never moves, no action.
+    touchDown();
+    await advance(60);
+    fireEvent.pointerCancel(target, { pointerId: 1 });
+    for (let i = 0; i < 10; i++) {
+      await advance(20);
+      expect(scaleOf(target)).toBe(1);
+    }
+    // A tap within the delay still shows the press at its release; a mouse is not delayed.
+    touchDown();
+    await advance(50);
+    up(target);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(scaleOf(target)).toBeCloseTo(0.96, 5);
+    await advance(300);
+    fireEvent.pointerDown(target, { pointerId: 2, pointerType: 'mouse', clientX: 50, clientY: 20, button: 0 });
+    await advance(20);
+    expect(scaleOf(target)).toBeLessThan(1);
+  });
+
   it.each([
     [50, 20, '50% 50%'],
     [0, 0, '25% 25%'],

@@ -30,7 +30,15 @@ export interface GestureScaledProps {
   readonly className?: string;
   readonly 'aria-label'?: string;
   readonly 'data-testid'?: string;
+  /**
+   * Inside a scroll view: a finger's press shows only after this many ms, so a touch that turns into a scroll
+   * before then never shrinks the content (and the scroll's frames repaint nothing for it).
+   */
+  readonly touchPressDelayMs?: number;
 }
+
+/** The press delay of contents in a scroll view, as a scrolling list waits to tell a tap from a drag. */
+export const scrollablePressDelayMs = 100;
 
 interface Press {
   readonly pointerId: number;
@@ -39,6 +47,7 @@ interface Press {
   /** Where a touch started: its `touchend` goes there. */
   readonly touchTarget: EventTarget | null;
   longPressTimer: number | null;
+  shrinkTimer: number | null;
 }
 
 /**
@@ -72,14 +81,16 @@ export function GestureScaled(props: GestureScaledProps) {
   const clearPress = () => {
     const p = press.current;
     if (p?.longPressTimer != null) controller.clock.clearTimeout(p.longPressTimer);
+    if (p?.shrinkTimer != null) controller.clock.clearTimeout(p.shrinkTimer);
     press.current = null;
   };
   useEffect(() => clearPress, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const cancel = () => {
     if (!press.current) return;
+    const shrinking = press.current.shrinkTimer === null;
     clearPress();
-    void controller.animateTo(1, { duration: 200, curve: easeOut });
+    if (shrinking) void controller.animateTo(1, { duration: 200, curve: easeOut });
   };
 
   const tap = () => {
@@ -102,7 +113,7 @@ export function GestureScaled(props: GestureScaledProps) {
     const rect = el.getBoundingClientRect();
     const origin = pressOrigin(e.clientX - rect.left, e.clientY - rect.top, rect.width, rect.height);
     if (content.current) content.current.style.transformOrigin = `${(origin.x + 1) * 50}% ${(origin.y + 1) * 50}%`;
-    const p: Press = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, touchTarget: e.pointerType === 'mouse' ? null : e.target, longPressTimer: null };
+    const p: Press = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, touchTarget: e.pointerType === 'mouse' ? null : e.target, longPressTimer: null, shrinkTimer: null };
     if (actions.current.onLongPress) {
       p.longPressTimer = controller.clock.setTimeout(() => {
         p.longPressTimer = null;
@@ -112,7 +123,15 @@ export function GestureScaled(props: GestureScaledProps) {
     }
     press.current = p;
     el.setPointerCapture?.(e.pointerId);
-    void controller.animateTo(0, { duration: 200, curve: easeOut });
+    const delay = e.pointerType === 'touch' ? (props.touchPressDelayMs ?? 0) : 0;
+    if (delay > 0) {
+      p.shrinkTimer = controller.clock.setTimeout(() => {
+        p.shrinkTimer = null;
+        void controller.animateTo(0, { duration: 200, curve: easeOut });
+      }, delay);
+    } else {
+      void controller.animateTo(0, { duration: 200, curve: easeOut });
+    }
   };
 
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {

@@ -3,7 +3,7 @@ import type { PictureIconPlacement } from '../../core/app-utils/utils.ts';
 import { useCubit } from '../../core/cubit/use-cubit.ts';
 import { useOwnedCubit } from '../../core/cubit/use-owned-cubit.ts';
 import { useIsCompact } from '../../core/screen-layout/screen-layout-provider.tsx';
-import { GestureScaled } from '../gesture/gesture-scaled.tsx';
+import { GestureScaled, scrollablePressDelayMs } from '../gesture/gesture-scaled.tsx';
 import { Hero } from '../hero/hero.tsx';
 import { pictureHeroFlightShuttleBuilder } from '../hero/picture-hero-flight.tsx';
 import { useMediaData } from '../layout/scale-provider.tsx';
@@ -151,6 +151,7 @@ export function PictureIcon(props: PictureIconProps): ReactNode {
       data-testid={`picture-icon-${pictureId}`}
       aria-label={state.pictureData?.description ?? `Picture ${pictureId}`}
       style={{ width: '100%', height: '100%' }}
+      touchPressDelayMs={scrollablePressDelayMs}
       onTap={onTap ? () => { onTap(); cubit.cancelStarredAnimationIfNeeded(); } : undefined}
       onLongPress={longPressEnabled ? () => void cubit.onLongPress() : undefined}
     >

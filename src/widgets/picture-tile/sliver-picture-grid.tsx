@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import type { PictureIconPlacement } from '../../core/app-utils/utils.ts';
 import { relativeRect } from '../../core/app-utils/canvas-scale.ts';
@@ -108,6 +108,9 @@ export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElemen
     getScrollElement: scrollElement,
     estimateSize: () => rowHeight,
     overscan: overscanRows,
+    // A new row is built in the task after the scroll event rather than inside it, so the scroll's own frame
+    // is not held up by React; the overscan rows are there meanwhile.
+    useFlushSync: false,
     scrollMargin: scrollMargin + extraTop + grid.padding.top,
     // A scroll view not laid out yet (a page about to be shown, a test's page) counts as the canvas's height.
     observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width || media.size.width, height: media.size.height || 600 })),
@@ -139,6 +142,37 @@ export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElemen
   );
 }
 
+interface GridPictureTileProps {
+  readonly pictureId: number;
+  readonly placement: PictureIconPlacement;
+  readonly categoryId: number | null;
+  readonly index: number;
+  readonly columns: number;
+  readonly cell: number;
+  readonly onTap: { readonly current: (pictureId: number, heroTag: object, columnCount: number) => void };
+}
+
+// The grid renders again each time a row comes or goes while it scrolls: tiles whose place did not change are
+// left as they are.
+const GridPictureTile = memo(function GridPictureTile({ pictureId, placement, categoryId, index, columns, cell, onTap }: GridPictureTileProps): ReactNode {
+  // One tag for the tile's life, so a flight finds the tile it left from.
+  const [heroTag] = useState(() => ({}));
+  return (
+    <PictureIcon
+      pictureId={pictureId}
+      placement={placement}
+      categoryId={categoryId}
+      index={index}
+      row={Math.trunc(index / columns)}
+      heroTag={heroTag}
+      longPressEnabled
+      decorationEnabled
+      cellSize={cell}
+      onTap={() => onTap.current(pictureId, heroTag, columns)}
+    />
+  );
+});
+
 /** A grid of picture tiles by id: each opens its picture and stars on a long press. */
 export function SliverPictureGridById(props: {
   readonly pictureIds: readonly number[];
@@ -149,6 +183,10 @@ export function SliverPictureGridById(props: {
   readonly extraBottom?: number;
   readonly extraTop?: number;
 }): ReactNode {
+  const onTap = useRef(props.onTap);
+  useLayoutEffect(() => {
+    onTap.current = props.onTap;
+  });
   return (
     <SliverPictureGrid
       items={props.pictureIds}
@@ -156,24 +194,9 @@ export function SliverPictureGridById(props: {
       scrollElement={props.scrollElement}
       extraBottom={props.extraBottom}
       extraTop={props.extraTop}
-      itemBuilder={(index, columns, id, cell) => {
-        const heroTag = {};
-        return (
-          <PictureIcon
-            key={`PictureIcon-${id}`}
-            pictureId={id}
-            placement={props.placement}
-            categoryId={props.categoryId ?? null}
-            index={index}
-            row={Math.trunc(index / columns)}
-            heroTag={heroTag}
-            longPressEnabled
-            decorationEnabled
-            cellSize={cell}
-            onTap={() => props.onTap(id, heroTag, columns)}
-          />
-        );
-      }}
+      itemBuilder={(index, columns, id, cell) => (
+        <GridPictureTile key={`PictureIcon-${id}`} pictureId={id} placement={props.placement} categoryId={props.categoryId ?? null} index={index} columns={columns} cell={cell} onTap={onTap} />
+      )}
     />
   );
 }
