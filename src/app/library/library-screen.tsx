@@ -9,6 +9,7 @@ import { PlainLibraryPage } from '../../features/library/library-page.tsx';
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import type { ScreenRegistration } from '../routes/route-chunk.tsx';
 import { registerLibraryScreen } from './library-registrations.ts';
+import { registerPackScreen } from '../pack/pack-registrations.ts';
 
 const createLibraryCubit = () => get(LibraryCubitKey);
 
@@ -30,4 +31,13 @@ export function LibraryRoutePage(): ReactNode {
   );
 }
 
-export const registration: ScreenRegistration = { key: LibraryCubitKey, register: registerLibraryScreen };
+export { CategorySelectorRoutePage } from './category-selector-route-page.tsx';
+export { PackRoutePage } from '../pack/pack-route-page.tsx';
+
+export const registration: ScreenRegistration = {
+  key: LibraryCubitKey,
+  register: () => {
+    registerLibraryScreen();
+    registerPackScreen();
+  },
+};

@@ -202,4 +202,4 @@ function createViewModel(pack: PackData, s: PackServices): PackViewModel {
   return new DefaultPackItemViewModel({ data: pack, pictureIconPlacement, packIcon, solvedPicturesCount: solved.size, largeBackgroundColor }, { packPreviewTitle });
 }
 
-export const PackCubitKey = serviceKey<PackCubit>('PackCubit');
+export const PackCubitKey = serviceKey<PackCubit, [PackCubitArgs]>('PackCubit');

@@ -52,14 +52,17 @@ export interface SliverPictureGridProps<T> {
   readonly extraTop?: number;
   /** Rows built beyond the viewport on each side. */
   readonly overscanRows?: number;
+  /** Columns, gaps and padding; the library grids' by layout class when absent. */
+  readonly layout?: PictureGridLayout;
 }
 
 /**
  * A grid of square cells whose column count follows the layout class. Only the rows near the viewport are
  * built, so a category of thousands of pictures costs what a screenful does.
  */
-export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElement, extraBottom = 0, extraTop = 0, overscanRows = 2 }: SliverPictureGridProps<T>): ReactNode {
-  const grid = pictureGridLayout(useScreenLayout());
+export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElement, extraBottom = 0, extraTop = 0, overscanRows = 2, layout }: SliverPictureGridProps<T>): ReactNode {
+  const layoutClass = useScreenLayout();
+  const grid = layout ?? pictureGridLayout(layoutClass);
   const media = useMediaData();
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(media.size.width);
@@ -148,9 +151,13 @@ export function SliverPictureGridById(props: {
   readonly categoryId?: number | null;
   readonly extraBottom?: number;
   readonly extraTop?: number;
+  readonly layout?: PictureGridLayout;
+  /** Numbers the tiles 1, 2, 3 … in grid order (a story's chapters). */
+  readonly showNumber?: boolean;
 }): ReactNode {
   return (
     <SliverPictureGrid
+      layout={props.layout}
       items={props.pictureIds}
       itemKey={(id) => `PictureIcon-${id}`}
       scrollElement={props.scrollElement}
@@ -170,6 +177,7 @@ export function SliverPictureGridById(props: {
             longPressEnabled
             decorationEnabled
             cellSize={cell}
+            showNumber={props.showNumber}
             onTap={() => props.onTap(id, heroTag, columns)}
           />
         );
