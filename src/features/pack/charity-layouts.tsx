@@ -9,7 +9,6 @@ import { useScreenLayout } from '../../core/screen-layout/screen-layout-provider
 import type { CharityProgressEntity } from '../../core/settings/charity-progress-info.ts';
 import type { PackData } from '../../entities/pack-data.ts';
 import { Assets } from '../../gen/assets.gen.ts';
-import type { AssetGenImage } from '../../gen/asset-gen.ts';
 import { Button } from '../../widgets/button/button.tsx';
 import { ButtonType, PrimaryButtonColor } from '../../widgets/button/button-type.ts';
 import { GestureScaled } from '../../widgets/gesture/gesture-scaled.tsx';
@@ -28,34 +27,12 @@ import { SvgImage } from '../../widgets/svg/svg-image.tsx';
 import { NunitoBold, NunitoExtraBold, NunitoRegular, textStyleCss } from '../../widgets/text/font-styles.ts';
 import { cssColor } from '../../widgets/theme/theme-values.ts';
 import { useTranslation } from '../../widgets/translation/translation-scope.tsx';
+import { charityMedal, charityProgressBar } from '../../widgets/pack-progress/charity-assets.ts';
 import { openServerLinkInBrowser } from '../../core/app-utils/server-link.ts';
 import { charityEventEnded } from './charity-pack-view-model-factory.ts';
 import { isLargePackLayout, LargePackLayout, packGridLayout, PackScrollView, PackSliverPictureGrid, usePackPage, usePackPictureTap } from './pack-page.tsx';
 import { PackRichText } from './pack-rich-text.tsx';
 import type { CharitySectionData, DefaultCharityPackItemViewModel, SectionCharityPackItemViewModel } from './pack-view-model.ts';
-
-/** The packaged medal of a charity. */
-export function charityMedal(packId: number): AssetGenImage {
-  const c = Assets.images.charity;
-  switch (packId) {
-    case 4050:
-      return c.trees.medal;
-    case 4063:
-      return c.mentalHealth.medal;
-    case 4102:
-      return c.wildlife.medal;
-    default:
-      return c.seniors.medal;
-  }
-}
-
-/** The packaged progress bar of a campaign: seniors (4000), trees (4050) and wildlife (4102) only. */
-export function charityProgressBar(packId: number, compact: boolean): AssetGenImage | null {
-  const c = Assets.images.charity;
-  const folder = packId === 4000 ? c.seniors : packId === 4050 ? c.trees : packId === 4102 ? c.wildlife : null;
-  if (!folder) return null;
-  return compact ? folder.progressBarPhone : folder.progressBarTablet;
-}
 
 const isEngaged = (pack: PackData) => pack.charityProgress?.type.wasEngaged ?? false;
 const headingColor = 0xff303445;

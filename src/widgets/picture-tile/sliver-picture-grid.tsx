@@ -5,6 +5,8 @@ import { relativeRect } from '../../core/app-utils/canvas-scale.ts';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { useScreenLayout } from '../../core/screen-layout/screen-layout-provider.tsx';
 import { useMediaData } from '../layout/scale-provider.tsx';
+import type { LayerLink } from '../../core/app-utils/layer-link.ts';
+import { CompositedTransformTarget } from '../tooltip/tooltip.tsx';
 import { PictureIcon } from './picture-icon.tsx';
 import { VisibilityObserverScope } from './visibility-detector.tsx';
 import { GridScrollPosition, scrollEndMs } from './grid-scroll-position.ts';
@@ -154,6 +156,8 @@ export function SliverPictureGridById(props: {
   readonly layout?: PictureGridLayout;
   /** Numbers the tiles 1, 2, 3 … in grid order (a story's chapters). */
   readonly showNumber?: boolean;
+  /** The link the first tile carries, for a tooltip that points at it. */
+  readonly anchorLink?: LayerLink | null;
 }): ReactNode {
   return (
     <SliverPictureGrid
@@ -165,7 +169,7 @@ export function SliverPictureGridById(props: {
       extraTop={props.extraTop}
       itemBuilder={(index, columns, id, cell) => {
         const heroTag = {};
-        return (
+        const tile = (
           <PictureIcon
             key={`PictureIcon-${id}`}
             pictureId={id}
@@ -181,6 +185,7 @@ export function SliverPictureGridById(props: {
             onTap={() => props.onTap(id, heroTag, columns)}
           />
         );
+        return index === 0 && props.anchorLink ? <CompositedTransformTarget link={props.anchorLink}>{tile}</CompositedTransformTarget> : tile;
       }}
     />
   );
