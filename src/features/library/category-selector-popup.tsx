@@ -154,7 +154,7 @@ export function CategorySelectorPopup({ categories, selectedIndex, onClose }: Ca
   }, []);
   const cardWidth = Math.max(0, (width - l.spacing * (l.columns + 1)) / l.columns);
   return (
-    <div data-testid="category-selector" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="category-selector" style={{ position: 'relative', height: media.size.height, display: 'flex', flexDirection: 'column' }}>
       <div data-testid="category-selector-strip" style={{ height: strip, flex: 'none' }} onClick={() => onClose(null)} />
       <div
         style={{

@@ -284,7 +284,7 @@ export function FeaturedItem({ card, useNewFeaturedDesign, height, onTap }: Feat
   }
   return (
     <GestureScaled onTap={() => onTap(card, heroTag)} data-testid={`featured-${card.itemData.id}`} style={{ width: '100%', height }}>
-      <div style={{ position: 'relative', height, borderRadius: radius, boxShadow: cssBoxShadow(theme.headerItemBoxShadow) }}>
+      <div style={{ position: 'relative', width: '100%', height, borderRadius: radius, boxShadow: cssBoxShadow(theme.headerItemBoxShadow) }}>
         <InnerForegroundShadowBox shadows={theme.featuredItemInnerBoxShadow} borderRadius={BorderRadius.all(radius)} style={fill}>
           {content}
         </InnerForegroundShadowBox>

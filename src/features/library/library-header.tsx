@@ -92,6 +92,11 @@ class CarouselTrack {
   page = 0;
   /** Where the track stands, in pages (fractional while dragged or turned). */
   position = 0;
+  /**
+   * The page laid out at the track's origin; pages are placed and the track moved relative to it, since
+   * thousands of pages' widths would pass the browser's largest layout offset (about 500,000 px).
+   */
+  base = 0;
 
   constructor(private readonly clock: { setTimeout(cb: () => void, ms: number): number; clearTimeout(id: number): void }) {}
 
@@ -100,7 +105,7 @@ class CarouselTrack {
   }
 
   translate(position: number): string {
-    return `translate3d(${-position * this.pageWidth}px, 0, 0)`;
+    return `translate3d(${-(position - this.base) * this.pageWidth}px, 0, 0)`;
   }
 
   jumpTo(position: number): void {
@@ -241,12 +246,21 @@ class CarouselModel {
     this.page = n >= 2 ? carouselPages(n).initialPage + this.activePage : 0;
     this.setView({ page: this.page, activePage: this.activePage });
     this.track.page = this.page;
+    this.track.base = this.page;
     this.track.jumpTo(this.page);
   }
 
   relayout(): void {
     this.track.page = this.page;
+    this.track.base = this.page;
     this.track.jumpTo(this.page);
+  }
+
+  /** The pages were laid out around a new page: the track's origin moves with them, it stays where it is. */
+  rebase(page: number): void {
+    if (this.track.base === page) return;
+    this.track.base = page;
+    this.track.jumpTo(this.track.position);
   }
 }
 
@@ -316,6 +330,7 @@ export function LibraryHeader({ featured, isVisible, useNewFeaturedDesign, onFea
     model.attachTrack(trackElement.current);
     model.relayout();
   }, [model, media.size.width, compact, n]);
+  useLayoutEffect(() => model.rebase(page), [model, page]);
 
   const drag = useRef<{ pointerId: number; x: number; y: number; t: number; startPosition: number; vx: number; horizontal: boolean | null } | null>(null);
   const canSwipe = pageCount > 1;
@@ -408,7 +423,7 @@ export function LibraryHeader({ featured, isVisible, useNewFeaturedDesign, onFea
                 {pages.map((p) => {
                   const card = featured[cardOfPage(p, n)]!;
                   return (
-                    <div key={p} data-page={p} style={{ position: 'absolute', top: 0, bottom: 0, left: `${p * 100}%`, width: '100%', padding: `0 ${m.cardInset}px`, boxSizing: 'border-box' }}>
+                    <div key={p} data-page={p} style={{ position: 'absolute', top: 0, bottom: 0, left: `${(p - page) * 100}%`, width: '100%', padding: `0 ${m.cardInset}px`, boxSizing: 'border-box' }}>
                       <FeaturedItem card={card} useNewFeaturedDesign={useNewFeaturedDesign} height={m.contentHeight} onTap={onFeaturedItemTap} />
                     </div>
                   );

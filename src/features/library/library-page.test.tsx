@@ -214,6 +214,6 @@ describe('the library page', () => {
     const second = r.container.querySelector('[data-picture-grid]');
     expect(second).not.toBe(first);
     expect(second).not.toBeNull();
-    fireEvent.scroll(r.getByTestId('library-scroll'));
+    fireEvent.scroll(r.getByTestId('library'));
   });
 });
