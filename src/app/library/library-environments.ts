@@ -2,7 +2,7 @@ import { Analytics } from '../../core/analytics/analytics.ts';
 import { get, serviceKey } from '../../core/locator/service-locator.ts';
 import { navigatorKey } from '../../core/navigation/navigator-key.ts';
 import { AppVisibility } from '../../core/platform/app-visibility.ts';
-import { CharityProgressInfo } from '../../core/settings/charity-progress-info.ts';
+import { CharityProgressInfo } from '../../entities/charity-progress-info.ts';
 import { PackRoute } from '../../common/routes/app-routes.ts';
 import { PackOpenSource } from '../../common/routes/route-argument-types.ts';
 import { MenuPage } from '../../features/home/menu-page.ts';

@@ -3,7 +3,7 @@ import { CatalogueAnalytics } from '../../core/analytics/catalogue-analytics.ts'
 import { get } from '../../core/locator/service-locator.ts';
 import { Translations } from '../../core/localization/translations.ts';
 import { navigatorKey } from '../../core/navigation/navigator-key.ts';
-import { CharityProgressInfo } from '../../core/settings/charity-progress-info.ts';
+import { CharityProgressInfo } from '../../entities/charity-progress-info.ts';
 import { AppNavigationEvents } from '../../common/navigation/app-navigation-events.ts';
 import { StartPicture } from '../../common/picture-start/start-picture.ts';
 import { ContinuePictureRoute, StoryChapterRoute } from '../../common/routes/app-routes.ts';
