@@ -14,7 +14,8 @@ import { AppFileRepository } from '../../repositories/app-file/app-file-reposito
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
-import { StandInPackLinks } from './pack-stand-ins.ts';
+import { AppMessageService } from '../../infrastructure/app-message/app-message-service.ts';
+import { AppMessageSource } from '../../infrastructure/app-message/app-message-source.ts';
 
 /** The pack page's screens through the root navigator; nothing happens while none is mounted. */
 const packNavigator: PackNavigator = {
@@ -35,7 +36,6 @@ export function registerPackScreen(): void {
     const content = get(ContentRepository);
     const files = get(AppFileRepository);
     const startPicture = get(StartPicture);
-    const links = new StandInPackLinks({ content, navigatorKey });
     return new PackCubit(args, {
       files,
       content: {
@@ -50,7 +50,8 @@ export function registerPackScreen(): void {
       translate: (key) => get(Translations).tr(key),
       startPicture: { call: (start) => startPicture.call(start), canLoad: (id) => startPicture.canLoad(id) },
       pictureStart: (start) => new GameInitializeData(start),
-      proceedAppMessage: (query) => links.proceed(query),
+      // The pack-open action reads the id strictly (digits only) and opens the pack with the open source other.
+      proceedAppMessage: (query) => get(AppMessageService).proceed(query, AppMessageSource.pack),
       analytics: get(Analytics),
       catalogueAnalytics: get(CatalogueAnalytics),
       navigationEvents: get(AppNavigationEvents).stream,

@@ -11,7 +11,7 @@ import { CharityProgressType } from '../../core/settings/charity-progress-info.t
 import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
 import { EditorChoiceFeaturedItemData } from '../../entities/featured-item-data.ts';
 import { PackOptions, type PackData, type PackOptionsInit } from '../../entities/pack-data.ts';
-import { testPack, testPicture } from '../../entities/testing/test-entities.ts';
+import { testFeed, testPack, testPicture } from '../../entities/testing/test-entities.ts';
 import type { ProgressChanges } from '../../repositories/progress/progress-repository.ts';
 import { ProgressChangeOperationType } from '../../services/models/progress/progress-change-operation-type.ts';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
@@ -22,7 +22,7 @@ import { SpriteTickerProvider } from '../../widgets/sprite/sprite-ticker.tsx';
 import { charityCardLabel, commonPackCardParts, packListGrid, packListInsets, PackListEnvironmentContext, type PackListEnvironment } from './category-packs-list.tsx';
 import { LibraryPage } from './library-page.tsx';
 import { PackItemCubit } from './pack-item-cubit.ts';
-import { categoriesOf, LibraryWorld, settle, testFeed } from './testing/library-world.ts';
+import { categoriesOf, LibraryWorld, settle } from './testing/library-world.ts';
 
 afterEach(cleanup);
 

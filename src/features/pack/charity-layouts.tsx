@@ -117,8 +117,8 @@ export function CharityPackDescription({ pack, description, panelColor, textColo
           {registeredMark ? <sup style={textStyleCss({ ...NunitoExtraBold, fontSize: pick(13, 23, 18), color: textColor })}>®</sup> : null}
         </div>
         {description ? (
-          <div style={{ ...textStyleCss({ ...NunitoRegular, fontSize: portrait ? 19 : 15, color: textColor }), lineHeight: 1.2, textAlign: 'center', maxWidth: upright ? 586 : 454 }}>
-            <PackRichText text={description} />
+          <div style={{ maxWidth: upright ? 586 : 454 }}>
+            <PackRichText text={description} style={{ ...NunitoRegular, fontSize: portrait ? 19 : 15, color: textColor, lineHeight: 1.2 }} textAlign="center" />
           </div>
         ) : null}
         {tail}

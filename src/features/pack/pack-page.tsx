@@ -121,9 +121,9 @@ export function PackDescription({ viewModel }: { viewModel: DefaultPackItemViewM
       }}
     />
   );
-  const text = (fontSize: number, lineHeight: number | string) => (
-    <div style={{ ...textStyleCss({ ...NunitoMedium, fontSize, color: color ?? 0xff303445 }), lineHeight, textAlign: 'center' }}>
-      <PackRichText text={pack.description} />
+  const text = (fontSize: number, lineHeight: number) => (
+    <div>
+      <PackRichText text={pack.description} style={{ ...NunitoMedium, fontSize, color: color ?? 0xff303445, lineHeight }} textAlign="center" />
     </div>
   );
   if (compact) {
@@ -140,7 +140,7 @@ export function PackDescription({ viewModel }: { viewModel: DefaultPackItemViewM
       <div key={`_PackDescription-${pack.id}`} data-testid="pack-description" style={{ width: 300, height: 380, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end' }}>
         {title(245, 160, true)}
         {line}
-        <div style={{ width: 300, minHeight: 188, overflow: 'hidden' }}>{text(19, '24px')}</div>
+        <div style={{ width: 300, minHeight: 188, overflow: 'hidden' }}>{text(19, 24 / 19)}</div>
       </div>
     );
   }
@@ -288,8 +288,8 @@ function PurchasedPackLayout({ viewModel }: { viewModel: PurchasedPackItemViewMo
             </PageHeaderAnchor>
             <div style={textStyleCss({ ...NunitoRegular, fontSize: compact ? 14 : 18, color: theme.contrastTextColor })}>{pack.author}</div>
             {pack.description !== '' ? (
-              <div style={{ ...textStyleCss({ ...NunitoRegular, fontSize: compact ? 14 : 18, color: theme.contrastTextColor }), paddingBottom: 12 }}>
-                <PackRichText text={pack.description} />
+              <div style={{ paddingBottom: 12 }}>
+                <PackRichText text={pack.description} style={{ ...NunitoRegular, fontSize: compact ? 14 : 18, color: theme.contrastTextColor }} />
               </div>
             ) : (
               <div data-testid="purchased-gap" style={{ height: 13 }} />
@@ -313,8 +313,8 @@ function PurchasedPackLayout({ viewModel }: { viewModel: PurchasedPackItemViewMo
             <div style={textStyleCss({ ...NunitoBold, fontSize: 17, color: textColor })}>{pack.headerTitle}</div>
             <div style={textStyleCss({ ...NunitoRegular, fontSize: 16, color: textColor })}>{pack.author}</div>
             {pack.description !== '' ? (
-              <div style={textStyleCss({ ...NunitoRegular, fontSize: 16, color: textColor })}>
-                <PackRichText text={pack.description} />
+              <div>
+                <PackRichText text={pack.description} style={{ ...NunitoRegular, fontSize: 16, color: textColor }} />
               </div>
             ) : null}
           </div>
