@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
-import { paintColour, phone, zonesOf } from './game-board.ts';
+import { endOfStartUp, paintColour, phone, zonesOf } from './game-board.ts';
 
 // The stained-glass pack: its free picture first, then four more.
 const packId = 201;
@@ -37,6 +37,7 @@ describe('walking the library', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(inject('baseUrl') + '/');
+    await endOfStartUp(page);
 
     // The carousel: a swipe to the left shows the next card and its dot.
     const pager = page.getByTestId('featured-pager');

@@ -156,7 +156,7 @@ export function LibraryPage({ createCubit }: LibraryPageProps): ReactNode {
   const bottomInset = Math.max(media.viewPadding.bottom, compact ? 25 : 22);
   return (
     <LibraryCubitContext.Provider value={cubit}>
-      <div data-testid="library-page" style={{ position: 'absolute', inset: 0, background: cssColor(theme.colorPalette.primary), paddingBottom: bottomInset, boxSizing: 'border-box' }}>
+      <div data-testid="library-page" style={{ position: 'absolute', inset: 0, isolation: 'isolate', background: cssColor(theme.colorPalette.primary), paddingBottom: bottomInset, boxSizing: 'border-box' }}>
         {/* The scroll view stays while the catalogue loads, so the grids find it on their first build. */}
         <main ref={scroller} data-testid="library" style={{ position: 'absolute', inset: 0, overflowY: body.isLoading ? 'hidden' : 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}>
           {body.isLoading ? (
