@@ -12,11 +12,12 @@ import { ButtonType, PrimaryButtonColor } from '../../widgets/button/button-type
 import { GestureScaled } from '../../widgets/gesture/gesture-scaled.tsx';
 import { FileImage } from '../../widgets/image/file-image.tsx';
 import { useMediaData } from '../../widgets/layout/scale-provider.tsx';
+import { TintedAsset } from '../../widgets/pack-progress/tinted-asset.tsx';
 import { PackProgress } from '../../widgets/pack-progress/pack-progress.tsx';
 import { packagedImageUrl } from '../../widgets/picture-tile/packaged-image-url.ts';
 import { NunitoBold, NunitoExtraBold, textStyleCss } from '../../widgets/text/font-styles.ts';
 import { useAppTheme } from '../../widgets/theme/app-theme.tsx';
-import { cssBoxShadow, cssColor } from '../../widgets/theme/theme-values.ts';
+import { cssBoxShadow } from '../../widgets/theme/theme-values.ts';
 import { useTranslation } from '../../widgets/translation/translation-scope.tsx';
 import { bottomBarTotalHeight } from './category-picture-grid.tsx';
 import type { PackItemCubit } from './pack-item-cubit.ts';
@@ -113,11 +114,17 @@ function OpenPackButton({ isContinue }: { isContinue: boolean }): ReactNode {
   );
 }
 
-/** The charity and licensor cards' button with the pack's own call to action and its own tap. */
-function OpenButton({ text, onTap }: { text: string; onTap: () => void }): ReactNode {
+/** The charity and licensor cards' button at their bottom right, with the pack's own call to action and the card's tap. */
+function OpenButton(): ReactNode {
   const large = useScreenLayout() === ScreenLayout.large;
-  const args = { color: PrimaryButtonColor.alwaysWhite, child: text };
-  return <Button type={large ? ButtonType.primarySmall(args) : ButtonType.primaryMedium(args)} onTap={onTap} data-testid="open-button" />;
+  const cubit = usePackItem();
+  const cta = useCubit(cubit, (s) => s.packData.cta);
+  const args = { color: PrimaryButtonColor.alwaysWhite, child: cta };
+  return (
+    <div style={{ position: 'absolute', right: 20, bottom: 20 }}>
+      <Button type={large ? ButtonType.primarySmall(args) : ButtonType.primaryMedium(args)} onTap={() => cubit.onTapPack()} data-testid="open-button" />
+    </div>
+  );
 }
 
 function CategoryPackItem({ inGrid }: { inGrid: boolean }): ReactNode {
@@ -178,9 +185,7 @@ function CategoryPackCharityItem({ inGrid }: { inGrid: boolean }): ReactNode {
           {pack.charityProgress?.type.wasEngaged ? (
             <img alt="" data-testid="charity-card-medal" src={packagedImageUrl(charityMedal(pack.id))} style={{ position: 'absolute', width: medalWidth, left: medalPlace[0], bottom: medalPlace[1] }} />
           ) : null}
-          <div style={{ position: 'absolute', right: 20, bottom: 20 }}>
-            <OpenButton text={pack.cta} onTap={() => cubit.onTapPack()} />
-          </div>
+          <OpenButton />
         </>
       )}
     </CardFrame>
@@ -192,7 +197,6 @@ function PurchasedPackMarvelItem({ inGrid }: { inGrid: boolean }): ReactNode {
   const cubit = usePackItem();
   const state = useCubit(cubit, (s) => s, (a, b) => a.equals(b));
   const pack = state.packData;
-  const legal = Assets.images.pack.marvelLegal;
   return (
     <CardFrame height={inGrid ? null : compact ? 165 : 236} radius={22}>
       {() => (
@@ -200,26 +204,14 @@ function PurchasedPackMarvelItem({ inGrid }: { inGrid: boolean }): ReactNode {
           <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to bottom, rgba(0,0,0,0) 70%, rgba(0,0,0,0.45) 100%)' }} />
           <div style={{ position: 'absolute', left: compact ? 11 : 26, top: compact ? 12 : 13, display: 'flex', flexDirection: 'column', gap: compact ? 3 : 5 }}>
             <img alt="" src={packagedImageUrl(Assets.images.pack.marvelLogo)} style={{ width: compact ? 44 : 66, display: 'block' }} />
-            <div
-              style={{
-                width: compact ? 45 : 67,
-                aspectRatio: '201 / 24',
-                backgroundColor: cssColor(pack.frontLegalColor ?? 0xffffffff),
-                maskImage: `url("${packagedImageUrl(legal)}")`,
-                WebkitMaskImage: `url("${packagedImageUrl(legal)}")`,
-                maskSize: '100% 100%',
-                WebkitMaskSize: '100% 100%',
-              }}
-            />
+            <TintedAsset asset={Assets.images.pack.marvelLegal} color={pack.frontLegalColor ?? 0xffffffff} width={compact ? 45 : 67} aspectRatio="201 / 24" />
           </div>
           {pack.options ? (
             <div style={{ position: 'absolute', left: compact ? 19 : 28, bottom: 20 }}>
               <PackProgress pack={pack} solvedPicturesCount={state.solvedPicturesCount} />
             </div>
           ) : null}
-          <div style={{ position: 'absolute', right: 20, bottom: 20 }}>
-            <OpenButton text={pack.cta} onTap={() => cubit.onTapPack()} />
-          </div>
+          <OpenButton />
         </>
       )}
     </CardFrame>

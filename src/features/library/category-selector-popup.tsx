@@ -7,6 +7,7 @@ import { AppCloseButton } from '../../widgets/button/button.tsx';
 import { useFrameClock } from '../../widgets/animation/frame-clock-context.tsx';
 import { GestureScaled } from '../../widgets/gesture/gesture-scaled.tsx';
 import { useProviderImage } from '../../widgets/image/provider-image.tsx';
+import { drawFrame } from '../../widgets/image/file-image.tsx';
 import { BorderRadius } from '../../widgets/layout/border-radius.ts';
 import { useMediaData } from '../../widgets/layout/scale-provider.tsx';
 import { InnerForegroundShadowBox } from '../../widgets/shadow/inner-foreground-shadow-box.tsx';
@@ -81,17 +82,7 @@ function TintedIcon({ file, color, height }: { file: AppFileProvider; color: Col
   const provider = useMemo(() => new AppFileImage(file), [file]);
   const image = useProviderImage(provider);
   const canvas = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    const el = canvas.current;
-    const ctx = el?.getContext('2d');
-    if (!el || !ctx || !image) return;
-    el.width = image.width;
-    el.height = image.height;
-    ctx.drawImage(image.source as CanvasImageSource, 0, 0);
-    ctx.globalCompositeOperation = 'source-in';
-    ctx.fillStyle = cssColor(color);
-    ctx.fillRect(0, 0, image.width, image.height);
-  }, [image, color]);
+  useLayoutEffect(() => drawFrame(canvas.current, image, color), [image, color]);
   const width = image && image.height > 0 ? (height * image.width) / image.height : 0;
   return <canvas ref={canvas} data-loaded={image !== null} style={{ display: 'block', height, width }} />;
 }

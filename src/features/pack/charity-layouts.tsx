@@ -204,6 +204,21 @@ function CharityMedalPanel({ pack }: { pack: PackData }): ReactNode {
   );
 }
 
+/** The large variant of both charity layouts: the medal at the side, the description over the pictures, the footer. */
+function CharityLargeLayout({ viewModel, section, body, contentBackgroundColor }: { viewModel: DefaultCharityPackItemViewModel | SectionCharityPackItemViewModel; section: boolean; body?: ReactNode; contentBackgroundColor: number }): ReactNode {
+  const pack = viewModel.data;
+  return (
+    <LargePackLayout
+      viewModel={viewModel}
+      sidePanel={<CharityMedalPanel pack={pack} />}
+      header={charityDescription(viewModel, section)}
+      body={body}
+      footer={<SliverCharityPackFooter packId={pack.id} cornerRadius="0 0 0 38px" />}
+      contentBackgroundColor={contentBackgroundColor}
+    />
+  );
+}
+
 export function DefaultCharityPackLayout({ viewModel }: { viewModel: DefaultCharityPackItemViewModel }): ReactNode {
   const layout = useScreenLayout();
   const pack = viewModel.data;
@@ -219,15 +234,7 @@ export function DefaultCharityPackLayout({ viewModel }: { viewModel: DefaultChar
       </PackScrollView>
     );
   }
-  return (
-    <LargePackLayout
-      viewModel={viewModel}
-      sidePanel={<CharityMedalPanel pack={pack} />}
-      header={charityDescription(viewModel, false)}
-      footer={<SliverCharityPackFooter packId={pack.id} cornerRadius="0 0 0 38px" />}
-      contentBackgroundColor={viewModel.contentBackgroundColor ?? 0xffffffff}
-    />
-  );
+  return <CharityLargeLayout viewModel={viewModel} section={false} contentBackgroundColor={viewModel.contentBackgroundColor ?? 0xffffffff} />;
 }
 
 function SectionHeading({ section }: { section: CharitySectionData }): ReactNode {
@@ -402,14 +409,5 @@ export function SectionCharityPackLayout({ viewModel }: { viewModel: SectionChar
       </PackScrollView>
     );
   }
-  return (
-    <LargePackLayout
-      viewModel={viewModel}
-      sidePanel={<CharityMedalPanel pack={pack} />}
-      header={charityDescription(viewModel, true)}
-      body={pictures}
-      footer={<SliverCharityPackFooter packId={pack.id} cornerRadius="0 0 0 38px" />}
-      contentBackgroundColor={0xffffffff}
-    />
-  );
+  return <CharityLargeLayout viewModel={viewModel} section body={pictures} contentBackgroundColor={0xffffffff} />;
 }

@@ -7,6 +7,7 @@ import { Assets } from '../../gen/assets.gen.ts';
 import { AppBackButtonStyle } from '../../widgets/button/button.tsx';
 import { FileImage } from '../../widgets/image/file-image.tsx';
 import { useMediaData } from '../../widgets/layout/scale-provider.tsx';
+import { TintedAsset } from '../../widgets/pack-progress/tinted-asset.tsx';
 import { PackProgress, packProgressHeight } from '../../widgets/pack-progress/pack-progress.tsx';
 import { PageHeaderAnchor, PageHeaderWrapper, pageHeaderHeight } from '../../widgets/page-header/page-header.tsx';
 import { packagedImageUrl } from '../../widgets/picture-tile/packaged-image-url.ts';
@@ -225,6 +226,18 @@ export function LargePackLayout({ viewModel, sidePanel, header, footer, body, co
   );
 }
 
+/** A large layout's side panel: the progress pill at its top right, the pack's texts at its bottom. */
+function ProgressSidePanel({ viewModel, children }: { viewModel: PackViewModel; children?: ReactNode }): ReactNode {
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', padding: '20px 16px 24px', boxSizing: 'border-box' }}>
+      <div style={{ alignSelf: 'flex-end' }}>
+        <PackProgress pack={viewModel.data} solvedPicturesCount={viewModel.solvedPicturesCount} />
+      </div>
+      {children}
+    </div>
+  );
+}
+
 function DefaultPackLayout({ viewModel }: { viewModel: DefaultPackItemViewModel }): ReactNode {
   const layout = useScreenLayout();
   const theme = useAppTheme();
@@ -240,12 +253,9 @@ function DefaultPackLayout({ viewModel }: { viewModel: DefaultPackItemViewModel 
     <LargePackLayout
       viewModel={viewModel}
       sidePanel={
-        <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', padding: '20px 16px 24px', boxSizing: 'border-box' }}>
-          <div style={{ alignSelf: 'flex-end' }}>
-            <PackProgress pack={viewModel.data} solvedPicturesCount={viewModel.solvedPicturesCount} />
-          </div>
+        <ProgressSidePanel viewModel={viewModel}>
           <PackDescription viewModel={viewModel} />
-        </div>
+        </ProgressSidePanel>
       }
     />
   );
@@ -268,17 +278,7 @@ function PurchasedPackLayout({ viewModel }: { viewModel: PurchasedPackItemViewMo
             {pack.isMarvel ? (
               <div data-testid="brand-images" style={{ position: 'absolute', top: 10, right: 10, display: 'flex', flexDirection: 'column', gap: 4 }}>
                 <img alt="" src={packagedImageUrl(Assets.images.pack.marvelLogo)} style={{ width: brandWidth, display: 'block' }} />
-                <div
-                  style={{
-                    width: brandWidth,
-                    aspectRatio: '201 / 24',
-                    backgroundColor: cssColor(pack.legalColor ?? 0xffffffff),
-                    maskImage: `url("${packagedImageUrl(Assets.images.pack.marvelLegal)}")`,
-                    WebkitMaskImage: `url("${packagedImageUrl(Assets.images.pack.marvelLegal)}")`,
-                    maskSize: '100% 100%',
-                    WebkitMaskSize: '100% 100%',
-                  }}
-                />
+                <TintedAsset asset={Assets.images.pack.marvelLegal} color={pack.legalColor ?? 0xffffffff} width={brandWidth} aspectRatio="201 / 24" />
               </div>
             ) : null}
           </div>
@@ -305,10 +305,7 @@ function PurchasedPackLayout({ viewModel }: { viewModel: PurchasedPackItemViewMo
     <LargePackLayout
       viewModel={viewModel}
       sidePanel={
-        <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', padding: '20px 16px 24px', boxSizing: 'border-box' }}>
-          <div style={{ alignSelf: 'flex-end' }}>
-            <PackProgress pack={pack} solvedPicturesCount={viewModel.solvedPicturesCount} />
-          </div>
+        <ProgressSidePanel viewModel={viewModel}>
           <div data-testid="purchased-side-texts" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
             <div style={textStyleCss({ ...NunitoBold, fontSize: 17, color: textColor })}>{pack.headerTitle}</div>
             <div style={textStyleCss({ ...NunitoRegular, fontSize: 16, color: textColor })}>{pack.author}</div>
@@ -318,7 +315,7 @@ function PurchasedPackLayout({ viewModel }: { viewModel: PurchasedPackItemViewMo
               </div>
             ) : null}
           </div>
-        </div>
+        </ProgressSidePanel>
       }
     />
   );

@@ -1,4 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { DecodedImage } from '../../core/files/image-codec.ts';
+import { cssColor, type Color } from '../theme/theme-values.ts';
 import { AppFileImage } from '../../core/files/app-file-image.ts';
 import type { AppFileProvider } from '../../core/files/app-file-provider.ts';
 import { AnimatedShimmer } from '../shimmer/animated-shimmer.tsx';
@@ -39,6 +41,22 @@ export function ShimmerUntilFrame({ frame, children }: { frame: boolean; childre
   );
 }
 
+/**
+ * Draws a decoded frame into a canvas at the frame's own size; with a tint the picture is drawn in that one
+ * colour (its alpha kept).
+ */
+export function drawFrame(el: HTMLCanvasElement | null, image: DecodedImage | null, tint: Color | null = null): void {
+  const ctx = el?.getContext('2d');
+  if (!el || !ctx || !image) return;
+  el.width = image.width;
+  el.height = image.height;
+  ctx.drawImage(image.source as CanvasImageSource, 0, 0);
+  if (tint === null) return;
+  ctx.globalCompositeOperation = 'source-in';
+  ctx.fillStyle = cssColor(tint);
+  ctx.fillRect(0, 0, image.width, image.height);
+}
+
 export interface FileImageProps {
   readonly file: AppFileProvider;
   /** The longest edge to decode at; null for the file's own size. */
@@ -57,14 +75,7 @@ export function FileImage({ file, maxEdge = null, fit = 'cover', customBuilder, 
   const provider = useMemo(() => new AppFileImage(file, maxEdge), [file, maxEdge]);
   const image = useProviderImage(provider);
   const canvas = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    const el = canvas.current;
-    const ctx = el?.getContext('2d');
-    if (!el || !ctx || !image) return;
-    el.width = image.width;
-    el.height = image.height;
-    ctx.drawImage(image.source as CanvasImageSource, 0, 0);
-  }, [image]);
+  useLayoutEffect(() => drawFrame(canvas.current, image), [image]);
   const bitmap = (
     <canvas
       ref={canvas}
