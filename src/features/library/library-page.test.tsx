@@ -124,9 +124,9 @@ describe('pack cards', () => {
     await w.solve(2, ProgressChangeOperationType.restart);
     expect(a.state.solvedPicturesCount).toBe(0);
     await a.close();
-    await w.solve(1);
-    expect(a.state.solvedPicturesCount).toBe(0);
-    expect(b.state.solvedPicturesCount).toBe(0);
+    await b.close();
+    // Closed cards stop listening to the progress.
+    expect(w.updates.hasListeners).toBe(false);
   });
 
   it('in the charity category a pack takes the saved event’s progress, and none without one', () => {

@@ -63,6 +63,9 @@ describe('the pack page’s view model', () => {
     await settle();
     expect(common.state.packViewModel.solvedPicturesCount).toBe(1);
     expect(trees.state.packViewModel.solvedPicturesCount).toBe(2);
+    await trees.close();
+    // Closed pages stop listening to the progress and the navigation.
+    expect([w.progressUpdates.hasListeners, w.navigation.hasListeners]).toEqual([false, false]);
   });
 
   it.each([
