@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { PictureIconPlacement } from '../../core/app-utils/utils.ts';
 import { useIsCompact } from '../../core/screen-layout/screen-layout-provider.tsx';
 import { Assets } from '../../gen/assets.gen.ts';
@@ -261,7 +261,7 @@ export interface FeaturedItemProps {
 }
 
 /** One card of the featured carousel: a picture card in the classic or the new design, or an external promotion. */
-export function FeaturedItem({ card, useNewFeaturedDesign, height, onTap }: FeaturedItemProps): ReactNode {
+function FeaturedItemCard({ card, useNewFeaturedDesign, height, onTap }: FeaturedItemProps): ReactNode {
   const compact = useIsCompact();
   const theme = useAppTheme();
   const { radius } = featuredCardSizes(compact);
@@ -292,3 +292,6 @@ export function FeaturedItem({ card, useNewFeaturedDesign, height, onTap }: Feat
     </GestureScaled>
   );
 }
+
+/** Built again only when its card, design or size change: the carousel's other pages stay as they are while it turns. */
+export const FeaturedItem = memo(FeaturedItemCard);
