@@ -62,7 +62,7 @@ export async function endOfStartUp(page: Page) {
 /** Opens a picture of the start list by its name and waits until the board is playable. */
 export async function openGame(page: Page, name: string) {
   await endOfStartUp(page);
-  await page.getByRole('button', { name }).click();
+  await page.getByRole('button', { name, exact: true }).click();
   await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20000 });
   await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20000 });
 }
