@@ -179,7 +179,12 @@ async function load(context: BrowserContext, path: string, throttled: boolean): 
     }
     await browser.startTracing(page, { categories });
     await page.goto(server.url + path);
-    await page.locator(`[elementtiming="${marks.usable}"]`).waitFor({ timeout: 60000 });
+    const usable = page.locator(`[elementtiming="${marks.usable}"]`);
+    // A first run shows the interests page over the list: skipped at once, as a player in a hurry would.
+    const skip = page.getByTestId('onboarding-skip');
+    await usable.or(skip).first().waitFor({ timeout: 60000 });
+    if (await skip.isVisible()) await skip.click();
+    await usable.waitFor({ timeout: 60000 });
     // Lets the paint of the mark be recorded and reported into the trace.
     await page.waitForTimeout(throttled ? 1500 : 400);
     return readTrace(await browser.stopTracing(), path.split('?')[0]!);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
+import { passStartUp } from './game-board.ts';
 
 /** The design canvas as the browser draws it, in window pixels. */
 const canvasBox = `(() => {
@@ -25,6 +26,7 @@ describe('the application root in the browser', () => {
   ])('draws the design canvas scaled into a $window.width × $window.height window', async ({ window, box }) => {
     const page = await browser.newPage({ viewport: window });
     await page.goto(inject('baseUrl') + '/');
+    await passStartUp(page);
     await page.locator('[data-grid-cell]').first().waitFor();
     const drawn = (await page.evaluate(canvasBox)) as typeof box;
     for (const key of ['left', 'top', 'width', 'height'] as const) expect(drawn[key]).toBeCloseTo(box[key], 1);
@@ -38,6 +40,7 @@ describe('the application root in the browser', () => {
   it("answers the game's first tap with no colour selected with a toast at the top, gone after its 3 s", async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
     await page.goto(inject('baseUrl') + '/');
+    await passStartUp(page);
     await page.getByRole('button', { name: 'Big tiles' }).click();
     await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20000 });
     await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20000 });

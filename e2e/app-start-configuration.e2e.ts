@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/start.ts';
 import { launchChromium } from './chromium.ts';
+import { passStartUp } from './game-board.ts';
 
 /** The size of the cached configuration reply on OPFS, 0 while it is not there (or not committed yet). */
 function cachedConfigurationSize(page: Page): Promise<number> {
@@ -81,6 +82,7 @@ describe('the app at start, against the stand-in server', () => {
     });
     log.length = 0;
     await page.goto(server.url + '/');
+    await passStartUp(page);
     await page.locator('[data-grid-cell]').first().waitFor();
     // The tiles built (the rows near the viewport), each with its line art once decoded.
     const icons = page.locator('[data-grid-cell] [data-line-image] canvas');
@@ -96,13 +98,15 @@ describe('the app at start, against the stand-in server', () => {
     expect(assetsFromServer.length).toBeGreaterThan(10);
     for (const line of assetsFromServer) expect(line).toMatch(/\?v=[\w-]{16} 200 public, max-age=31536000, immutable$/);
 
+    // The assets the first start fetched; the second may show more (its start popup's close cross), fetched once.
+    const kept = new Set(assetsFromServer.map((line) => line.split(' ')[0]));
     assetsFromServer.length = 0;
     log.length = 0;
     await page.reload();
     await page.locator('[data-grid-cell]').first().waitFor();
     await waitFor(async () => (await icons.count()) === listed, 'every list icon shown again');
     expect(log.filter((l) => l.startsWith('GET /api/pictures/'))).toEqual([]);
-    expect(assetsFromServer).toEqual([]);
+    expect(assetsFromServer.filter((line) => kept.has(line.split(' ')[0]))).toEqual([]);
     await context.close();
   });
 });

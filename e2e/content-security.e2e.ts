@@ -5,6 +5,7 @@ import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import type { CspViolation } from '../server/csp-reports.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
 import { launchChromium } from './chromium.ts';
+import { passStartUp } from './game-board.ts';
 
 /** Waits until the browser has had time to send what it reports (reports go out in the background). */
 const reportsSent = (page: Page) => page.waitForTimeout(1500);
@@ -35,6 +36,7 @@ describe('the app under its content security policy', () => {
     page.on('console', (m) => console.push(m.text()));
     page.on('pageerror', (e) => console.push(e.message));
     await page.goto(server.url + '/');
+    await passStartUp(page);
     // The decoder workers made the icons; the database worker opened SQLite on OPFS.
     await page.locator('[data-picture-id="1001"] canvas').waitFor({ timeout: 20000 });
 

@@ -46,12 +46,34 @@ export function boardPoint(size: number, x: number, y: number) {
   return { x: (phone.width - displayed) / 2 + x * scale, y: (phone.height - displayed) / 2 + y * scale };
 }
 
+/** The page's errors and console errors from now on, for a test to expect none. */
+export function watch(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+/**
+ * Waits for the end of the start-up (its postponed action taken), skipping a first run's interests page as a
+ * player in a hurry would.
+ */
+export async function passStartUp(page: Page): Promise<void> {
+  const done = page.locator('[data-start-up="done"]');
+  const skip = page.getByTestId('onboarding-skip');
+  await done.or(skip).first().waitFor({ state: 'attached', timeout: 30000 });
+  if ((await done.count()) === 0) await skip.click();
+  await done.waitFor({ state: 'attached', timeout: 30000 });
+}
+
 /**
  * Waits for the end of the start-up (its postponed action taken) and closes a start popup it showed, as a player
  * would before tapping a picture.
  */
 export async function endOfStartUp(page: Page) {
-  await page.locator('[data-start-up="done"]').waitFor({ state: 'attached', timeout: 30000 });
+  await passStartUp(page);
   const popup = page.getByTestId('start-popup');
   if ((await popup.count()) > 0) {
     await popup.getByRole('button', { name: 'Close' }).click();
@@ -59,11 +81,17 @@ export async function endOfStartUp(page: Page) {
   }
 }
 
-/** Opens a picture of the start list by its name and waits until the board is playable. */
+/** Opens a picture of the library by its tile's name (continuing it when it has progress) and waits until the board is playable. */
 export async function openGame(page: Page, name: string) {
   await endOfStartUp(page);
   await page.getByRole('button', { name, exact: true }).click();
-  await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20000 });
+  // A picture whose progress reached the database opens the continue popup; one whose taps are only in the
+  // journal still reads as not started and opens the game.
+  const board = page.locator('[data-board-phase="loaded"]');
+  const popup = page.getByTestId('continue-popup');
+  await board.or(popup).first().waitFor({ timeout: 20000 });
+  if ((await board.count()) === 0) await page.getByTestId('continue-button-continue').click();
+  await board.waitFor({ timeout: 20000 });
   await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20000 });
 }
 

@@ -6,7 +6,7 @@ import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { largeCatalogue } from '../server/catalogue/large-catalogue.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
 import { launchChromium } from './chromium.ts';
-import { endOfStartUp } from './game-board.ts';
+import { endOfStartUp, passStartUp } from './game-board.ts';
 
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true };
 const folder = process.env.UPDATE_SCREENSHOTS ? 'docs' : '.test-output';
@@ -87,6 +87,7 @@ describe('the library', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(server.url + '/');
+    await passStartUp(page);
     await page.getByRole('button', { name: 'Mosaics', exact: true }).click();
     await page.locator('[data-grid-cell="0"]').waitFor();
     await waitForIcons(page);
@@ -180,6 +181,7 @@ describe('the library', () => {
     const page = await browser.newPage(phone);
     // A first launch takes the configuration's theme: the player's choice holds from the next launch on.
     await page.goto(server.url + '/');
+    await passStartUp(page);
     await page.locator('[data-grid-cell="0"]').waitFor();
     // The pictures shown are kept on the device: let them be written before the reload.
     await waitForIcons(page);
@@ -221,6 +223,7 @@ describe('the library offline', () => {
     try {
       const page = await context.newPage();
       await page.goto(server.url + '/');
+      await passStartUp(page);
       await page.locator('[data-grid-cell="0"]').waitFor();
       await waitForIcons(page);
       // The pictures shown are kept on the device: wait for them to be written before going offline.

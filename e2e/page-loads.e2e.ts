@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
+import { passStartUp } from './game-board.ts';
 
 async function open(browser: Browser, prepare?: (page: Page) => Promise<unknown>): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -26,6 +27,7 @@ describe('the app in the browser', () => {
 
   it('starts on the library, opens the game route on a tap, and the browser Back returns', async () => {
     const { page, errors } = await open(browser);
+    await passStartUp(page);
     await page.getByTestId('library').waitFor();
     // The grid of all pictures builds the rows on screen and the next two.
     await page.locator('[data-grid-cell]').first().waitFor();

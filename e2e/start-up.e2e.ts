@@ -2,25 +2,17 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
+import { passStartUp, watch } from './game-board.ts';
 
 const phone = { width: 390, height: 844 };
 const folder = process.env.UPDATE_SCREENSHOTS ? 'docs' : '.test-output';
 
-/** Fails the test on any page error or console error of the page. */
-function watch(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
-
 /** An entry of the app's key-value store as the page keeps it ("i:2" for the integer 2), null when absent. */
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`pp:${k}`), key);
 
-/** The home tabs' library, fully in, with the start-up loader gone. */
+/** The home tabs' library, fully in, with the start-up loader gone (a first run's interests page skipped). */
 async function homeTabs(page: Page): Promise<void> {
+  await passStartUp(page);
   await page.locator('[data-route="LibraryRoute"][data-phase="shown"]').waitFor({ timeout: 30000 });
   await page.locator('[data-testid="library"] [data-grid-cell="0"]').waitFor();
   await page.getByTestId('loader-layer').waitFor({ state: 'detached', timeout: 30000 });
@@ -77,6 +69,7 @@ describe('the start-up in the browser', () => {
     // The link is taken off the address as soon as it is read.
     await page.getByTestId('splash-screen').waitFor();
     await page.waitForFunction(() => location.search === '');
+    await passStartUp(page);
     await page.locator('[data-route="GameRoute"][data-phase="shown"]').waitFor({ timeout: 30000 });
     await page.locator('[data-game-page]').waitFor();
     // A later link within the open page runs at once: back on the library, then the category link.

@@ -10,9 +10,9 @@ import { ToastPlacement, ToastRepository, ToastResult } from '../repositories/to
 import { AppRouter } from './routes/app-router.ts';
 import { Analytics } from '../core/analytics/analytics.ts';
 import type { RecordingAnalytics } from '../core/analytics/recording-analytics.ts';
-import { HomeTabsCubitKey } from '../features/home/home-tabs-cubit.ts';
 import { MenuPage } from '../features/home/menu-page.ts';
 import { TabsRouterHolder } from '../features/home/tabs-router-holder.ts';
+import { StandInAnalyticsSession, StandInMetricsProvider } from '../infrastructure/start-up/stand-in-start-up-services.ts';
 import type { MemoryAppSeams } from './testing/memory-app-seams.ts';
 import { settleApp, startAppOn } from './testing/start-app-on.tsx';
 
@@ -47,6 +47,8 @@ describe('the application root', () => {
     expect(layers.children[0]!.querySelector('[data-route="LibraryRoute"]')).not.toBeNull();
     expect(layers.children[1]).toBe(screen.getByTestId('toast-layer'));
     expect(layers.parentElement!.style.fontFamily).toContain('Nunito-Regular');
+    // Phones ask to stay in portrait; the larger displays take every orientation.
+    expect(seams.preferredOrientations.last).toEqual(layout === ScreenLayout.compact ? ['portraitUp', 'portraitDown'] : []);
   });
 
   it.each([
@@ -81,22 +83,33 @@ describe('the application root', () => {
   });
 });
 
-describe('the home tabs until their page exists', () => {
-  it('are the tabs router: the library is shown, a tab switches by its page, and the tabs state starts from them', async () => {
+describe('the home tabs', () => {
+  it('are the tabs router: the library is shown, a tab switches by its page, and the bar and the tabs state follow', async () => {
     await startOn(390, 844);
     const holder = get(TabsRouterHolder);
     expect(holder.activePage).toBe(MenuPage.library);
+    const dailyItem = screen.getByTestId('bottom-bar-item-daily');
+    expect(dailyItem.querySelector('[data-testid="bar-badge"]')).not.toBeNull();
     act(() => holder.setActivePage(MenuPage.daily));
-    await advance(400);
-    expect([holder.activePage, get(AppRouter).topRoute?.name]).toEqual([MenuPage.daily, 'DailyRoute']);
-    // Resolved without its flag, the holder is the primary one: it reports the tab at its start.
-    const tabs = get(HomeTabsCubitKey);
-    await settle();
-    expect(tabs.state.dailyPageHasUpdates).toBe(true);
-    expect((get(Analytics) as RecordingAnalytics).named('menu_tab_open').map((e) => e.get('tab_name'))).toEqual(['library']);
-    tabs.onChangeTab();
-    expect(tabs.state.activePage).toBe(MenuPage.daily);
-    await tabs.close();
+    await advance(600);
+    expect([holder.activePage, get(AppRouter).topRoute?.name, dailyItem.getAttribute('aria-selected')]).toEqual([MenuPage.daily, 'DailyRoute', 'true']);
+    expect((get(Analytics) as RecordingAnalytics).named('menu_tab_open').map((e) => e.get('tab_name'))).toEqual(['library', 'daily']);
+    // Looked at now: no daily badge until the calendar moves past this moment.
+    expect(dailyItem.querySelector('[data-testid="bar-badge"]')).toBeNull();
+  });
+
+  it('live under the home root: the settings reported once, and a return after 5 hours away starts a new session', async () => {
+    await startOn(390, 844);
+    const analytics = get(Analytics) as RecordingAnalytics;
+    expect(analytics.named('application_settings')).toHaveLength(1);
+    expect(analytics.named('application_settings2')[0]?.get('vibration')).toBe('off');
+    const visibility = seams.platform.visibility;
+    act(() => visibility.moveTo('paused'));
+    await advance(5 * 3_600_000);
+    act(() => visibility.moveTo('resumed'));
+    await advance(600);
+    expect(get(StandInAnalyticsSession).applicationOpens.map((open) => open.coldStart)).toEqual([false]);
+    expect(get(StandInMetricsProvider).calls).toContain('session');
+    expect(analytics.named('application_settings')).toHaveLength(1);
   });
 });
-

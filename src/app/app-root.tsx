@@ -22,6 +22,8 @@ import { AppThemeCubit } from '../widgets/theme/app-theme-cubit.ts';
 import { AssetVersionContext } from '../widgets/svg/asset-url.tsx';
 import { PackagedAssets } from '../core/files/asset-file.ts';
 import { TranslationScope } from '../widgets/translation/translation-scope.tsx';
+import { PreferredOrientationHandler } from '../widgets/layout/preferred-orientation-handler.tsx';
+import type { PreferredOrientations } from '../core/platform/preferred-orientations.ts';
 import { AppRouter } from './routes/app-router.ts';
 import { RootRouterDelegate } from './shell/root-router-delegate.ts';
 import { achievementsToastOverlayStandIn, ageRequirementScopeStandIn } from './shell/shell-stand-ins.tsx';
@@ -50,10 +52,11 @@ const createToastCubit = () => get(ToastCubitKey, get(RootRouterDelegate));
 
 /**
  * Around the application root, from the outside in: the translation scope, the layout class of the window (only
- * what reads it rebuilds when it changes), the frames the views animate on, the sprite tickers and the one-finger
- * rule; inside, the root itself with the router, the theme, the scaled canvas and its overlays.
+ * what reads it rebuilds when it changes), the frames the views animate on, the sprite tickers, the orientation
+ * request (phones in portrait) and the one-finger rule; inside, the root itself with the router, the theme, the
+ * scaled canvas and its overlays.
  */
-export function AppRoot({ display }: { display: DisplayMetrics }): ReactNode {
+export function AppRoot({ display, orientations }: { display: DisplayMetrics; orientations: PreferredOrientations }): ReactNode {
   const windowSize = get(WindowSize);
   return (
     <StrictMode>
@@ -63,6 +66,7 @@ export function AppRoot({ display }: { display: DisplayMetrics }): ReactNode {
             <AssetVersionContext.Provider value={assetVersion}>
               <FrameClockContext.Provider value={get(FrameClock)}>
                 <SpriteTickerProvider frames={get(SpriteFramesHolder)}>
+                  <PreferredOrientationHandler orientations={orientations} display={display}>
                   <OnlyOnePointerRecognizerWidget>
                     <AnimatedShimmerAnimationControllerSynchronizer>
                     <ColoringApp
@@ -79,6 +83,7 @@ export function AppRoot({ display }: { display: DisplayMetrics }): ReactNode {
                     />
                     </AnimatedShimmerAnimationControllerSynchronizer>
                   </OnlyOnePointerRecognizerWidget>
+                  </PreferredOrientationHandler>
                 </SpriteTickerProvider>
               </FrameClockContext.Provider>
             </AssetVersionContext.Provider>

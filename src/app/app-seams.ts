@@ -8,6 +8,7 @@ import type { RepositorySeams } from '../repositories/bootstrapper/repository-bo
 import type { FrameClock } from '../widgets/animation/frame-clock.ts';
 import type { DisplayMetrics } from '../features/shell/root/scaled-box.tsx';
 import type { AppLinks } from '../infrastructure/app-message/app-links.ts';
+import type { PreferredOrientations } from '../core/platform/preferred-orientations.ts';
 
 /** Every seam of the app, chosen once per runtime: the web entry point's, or a test's memory seams. */
 export interface AppSeams extends RepositorySeams {
@@ -27,6 +28,8 @@ export interface AppSeams extends RepositorySeams {
   readonly shareImageWorker: () => ShareImageWorker;
   /** The link that started the app and the links that come while it runs. */
   readonly appLinks: AppLinks;
+  /** The orientations the app asks the platform for (phones: portrait). */
+  readonly preferredOrientations: PreferredOrientations;
   /** A development build (`npm run dev`, tests): debug settings apply. Production builds pass false. */
   readonly isDevelopmentBuild: boolean;
 }

@@ -16,6 +16,7 @@ import { appName, appVersion } from './app-info.ts';
 import type { AppSeams } from './app-seams.ts';
 import { browserDisplayMetrics } from './shell/display-metrics.web.ts';
 import { WebAppLinks } from '../infrastructure/app-message/app-links.web.ts';
+import { browserPreferredOrientations } from '../core/platform/preferred-orientations.web.ts';
 
 /** The browser's seams, as the entry point registers them. */
 export function createWebAppSeams(): AppSeams {
@@ -40,6 +41,7 @@ export function createWebAppSeams(): AppSeams {
     timeLapseRunner: webTimeLapseRunner,
     shareImageWorker: createWebShareImageWorker,
     appLinks: new WebAppLinks(),
+    preferredOrientations: browserPreferredOrientations(),
     isDevelopmentBuild: import.meta.env.DEV,
   };
 }

@@ -36,5 +36,5 @@ export async function initApp(seams: AppSeams): Promise<ReactNode> {
   seams.systemBack.listen(() => navigation.handleSystemBack(router));
   // The first route is "/", the splash screen, whose state holder runs the start-up.
   router.navigate(new MainRootRoute());
-  return <AppRoot display={seams.display} />;
+  return <AppRoot display={seams.display} orientations={seams.preferredOrientations} />;
 }

@@ -10,8 +10,10 @@ export class $AssetsImagesGen {
   readonly labels = new $AssetsImagesLabelsGen();
   readonly menu = new $AssetsImagesMenuGen();
   readonly myFeed = new $AssetsImagesMyFeedGen();
+  readonly navigationBar = new $AssetsImagesNavigationBarGen();
   readonly news = new $AssetsImagesNewsGen();
   readonly noInternetConnection = new $AssetsImagesNoInternetConnectionGen();
+  readonly onboarding = new $AssetsImagesOnboardingGen();
   readonly pack = new $AssetsImagesPackGen();
   readonly settings = new $AssetsImagesSettingsGen();
   readonly share = new $AssetsImagesShareGen();
@@ -532,6 +534,15 @@ export class $AssetsImagesMyFeedGen {
   }
 }
 
+export class $AssetsImagesNavigationBarGen {
+  readonly iconTabletDecoration = new SvgGenImage('assets/images/navigation_bar/icon_tablet_decoration.svg');
+
+  /** Every file of the folder in name order; a new list of the same references at each call. */
+  get values(): (SvgGenImage)[] {
+    return [this.iconTabletDecoration];
+  }
+}
+
 export class $AssetsImagesNewsGen {
   readonly fbIcon = new SvgGenImage('assets/images/news/fb_icon.svg');
 
@@ -547,6 +558,16 @@ export class $AssetsImagesNoInternetConnectionGen {
   /** Every file of the folder in name order; a new list of the same references at each call. */
   get values(): (SvgGenImage)[] {
     return [this.oops];
+  }
+}
+
+export class $AssetsImagesOnboardingGen {
+  readonly decoration = new SvgGenImage('assets/images/onboarding/decoration.svg');
+  readonly iconItemSelected = new SvgGenImage('assets/images/onboarding/icon_item_selected.svg');
+
+  /** Every file of the folder in name order; a new list of the same references at each call. */
+  get values(): (SvgGenImage)[] {
+    return [this.decoration, this.iconItemSelected];
   }
 }
 

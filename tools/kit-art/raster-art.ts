@@ -82,8 +82,8 @@ function bottomBarFrame(kind: IconKind, frame: number, dark: boolean): Raster {
   const shape = scaled(iconShape(kind), 32, 32, bounce);
   r.fill(outline(shape, 7), dark ? rgba(0xff423d3c) : white);
   r.fill(shape, rgba(0xffb6b6b6));
+  // The daily icon's page stays empty: the bar writes today's day number on it.
   r.fill(shape, kind === 'daily' ? yellow : pink, t);
-  if (kind === 'daily') r.fill(scaled(star(32, 36, 9, 4), 32, 32, bounce), white, t);
   return r;
 }
 

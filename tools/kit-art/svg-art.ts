@@ -117,4 +117,32 @@ export const svgArt: Record<string, string> = {
   'splash/bg_b_l.svg': cornerLeaves(134, 140, false, true),
   'splash/bg_t_r.svg': cornerLeaves(122, 130, true, false),
   'splash/bg_b_r.svg': cornerLeaves(112, 124, true, true),
+  // The ends of the tablet bottom bar: a sprig leaning in from the left edge; tinted whole, mirrored on the right.
+  'navigation_bar/icon_tablet_decoration.svg': svg(
+    96,
+    70,
+    `<g fill="#000000">
+<path d="M0 70 C10 52 22 40 40 33 C34 46 22 60 0 70 Z" opacity="0.9"/>
+<path d="M0 52 C8 36 20 24 36 18 C32 32 18 46 0 52 Z" opacity="0.7"/>
+<path d="M18 70 C30 56 48 48 70 47 C60 60 42 68 18 70 Z" opacity="0.8"/>
+<circle cx="52" cy="30" r="3.5" opacity="0.7"/><circle cx="80" cy="58" r="2.5" opacity="0.6"/><circle cx="44" cy="14" r="2" opacity="0.5"/>
+</g>`,
+  ),
+  // The interests page's bottom-left corner (mirrored at the right): leaves and berries on the page's own light background.
+  'onboarding/decoration.svg': svg(
+    124,
+    150,
+    `<path d="M0 150 C4 112 22 84 56 70 C50 104 30 130 0 150 Z" fill="#F8BBBB"/>
+<path d="M0 112 C8 84 26 66 52 58 C44 82 24 100 0 112 Z" fill="#E69BB4" opacity="0.8"/>
+<path d="M24 150 C44 124 72 112 108 114 C92 136 62 150 24 150 Z" fill="#FA8A9D" opacity="0.85"/>
+<path d="M6 150 C18 110 40 80 74 60" stroke="#A76989" stroke-width="3" stroke-linecap="round" fill="none"/>
+<circle cx="80" cy="56" r="7" fill="#FA8A9D"/><circle cx="92" cy="70" r="5" fill="#E69BB4"/><circle cx="70" cy="44" r="4" fill="#F8BBBB"/>`,
+  ),
+  // The check mark over a picked interest.
+  'onboarding/icon_item_selected.svg': svg(
+    36,
+    36,
+    `<circle cx="18" cy="18" r="16.5" fill="#FA8A9D" stroke="#FFFFFF" stroke-width="3"/>
+<path d="M10.5 18.5 L15.5 23.5 L25.5 12.5" fill="none" stroke="#FFFFFF" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
 };

@@ -75,6 +75,9 @@ export const onboardingPlan = [
   { id: 1, key: 'mosaics', dictionaryKey: 'onboarding_interest_mosaics', icon: 1002, pics: [1001, 1002, 1003] },
   { id: 2, key: 'mandalas', dictionaryKey: 'onboarding_interest_mandalas', icon: 1103, pics: [1101, 1102, 1103, 1104] },
   { id: 3, key: 'patterns', dictionaryKey: 'onboarding_interest_patterns', icon: 1202, pics: [1201, 1202, 1204] },
+  { id: 4, key: 'stained_glass', dictionaryKey: 'onboarding_interest_stained_glass', icon: 1303, pics: [1301, 1302, 1303, 1305] },
+  { id: 5, key: 'landscapes', dictionaryKey: 'onboarding_interest_landscapes', icon: 1402, pics: [1401, 1402, 1403, 1404] },
+  { id: 6, key: 'festive', dictionaryKey: 'onboarding_interest_festive', icon: 1107, pics: [1006, 1106, 1107] },
 ];
 
 /** The site of the game's maker: the bonus category's find-more link, news and charity links. */

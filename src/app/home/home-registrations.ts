@@ -14,12 +14,14 @@ import { NewsRepository } from '../../repositories/news/news-repository.ts';
 import { StandInStarredPictureRepository } from '../../repositories/starred/stand-in-starred-picture-repository.ts';
 import { StarredPictureRepository } from '../../repositories/starred/starred-picture-repository.ts';
 import { RootRouterDelegate } from '../shell/root-router-delegate.ts';
+import { registerHomeRoot } from './home-root-registrations.tsx';
 
 /**
- * The home tabs' state and what it reads: the process-wide tabs holder, the starred pictures and the achievements
+ * The home root's state holder (`registerHomeRoot`), the home tabs' state and what it reads: the process-wide tabs holder, the starred pictures and the achievements
  * (stand-ins until their modules exist; one stand-in serves the game and the tabs), and the vibration.
  */
 export function registerHome(): void {
+  registerHomeRoot();
   get.registerLazySingleton(TabsRouterHolder, () => new TabsRouterHolder());
   get.registerLazySingleton(StarredPictureRepository, () => new StandInStarredPictureRepository(get(Analytics), get(Clock)));
   get.registerLazySingleton(StandInAchievements, () => new StandInAchievements());

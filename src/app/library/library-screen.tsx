@@ -1,6 +1,8 @@
 // The library tab's chunk: its page, the pack page and the category selector, and their state holders'
 // registrations, fetched as the home tabs first show (a pack opens without waiting for a chunk).
 import type { ReactNode } from 'react';
+import { MenuPage } from '../../features/home/menu-page.ts';
+import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { LibraryCubitKey } from '../../features/library/library-cubit.ts';
 import { LibraryPage } from '../../features/library/library-page.tsx';
@@ -18,7 +20,7 @@ export function LibraryRoutePage(): ReactNode {
   return (
     <CarouselEnvironmentContext.Provider value={get(CarouselEnvironmentKey)}>
       <PackListEnvironmentContext.Provider value={get(PackListEnvironmentKey)}>
-        <LibraryPage createCubit={createLibraryCubit} />
+        <LibraryPage createCubit={createLibraryCubit} tabScrollController={get(TabsRouterHolder).menuScrollController(MenuPage.library)} />
       </PackListEnvironmentContext.Provider>
     </CarouselEnvironmentContext.Provider>
   );

@@ -2,25 +2,21 @@ import { get } from '../../core/locator/service-locator.ts';
 import type { PageBuilder } from '../../core/navigation/route-def.ts';
 import { NestedStack } from '../../core/navigation/router-view.tsx';
 import type { AppPages, AppRouteName } from '../../common/routes/app-route-table.ts';
-import { NotBuiltPage } from './not-built-page.tsx';
-import { HomeTabsStandInPage } from './home-tabs-stand-in.tsx';
+import { NotBuiltPage, TabPlaceholderPage } from './not-built-page.tsx';
+import { HomeRootRoutePage, HomeTabsRoutePage } from './home-tabs-route-page.tsx';
 import { chunkPage } from './route-chunk.tsx';
-import { gameScreen, libraryScreen } from './screen-chunks.ts';
+import { gameScreen, libraryScreen, onboardingScreen } from './screen-chunks.ts';
 import { MainLoaderScope, MainPage } from './main-page.tsx';
 import { SplashCubit } from '../../features/intro/splash-cubit.ts';
 import { InitializationFlowState } from '../../features/intro/initialization-flow.ts';
 import { SplashScreen } from '../../features/intro/splash-screen.tsx';
-import { ConsentStandInPage, OnboardingPlaceholderPage } from '../start/start-up-pages.tsx';
+import { ConsentStandInPage } from '../start/start-up-pages.tsx';
 
 // Each splash page makes its own state holder, which runs the start-up.
 const createSplashCubit = () => get(SplashCubit);
 
 /** The screens not built yet, by route, with the name their placeholder page shows. */
 export const notBuiltScreens: Partial<Record<AppRouteName, string>> = {
-  DailyRoute: 'Daily pictures',
-  MyFeedRoute: 'My feed',
-  SearchRoute: 'Search',
-  MoreRoute: 'More menu',
   SettingsRoute: 'Settings',
   AccountSettingsRoute: 'Account settings',
   NewsRoute: 'News',
@@ -39,8 +35,8 @@ const notBuilt = (screen: string): PageBuilder => () => <NotBuiltPage screen={sc
 
 /**
  * The page behind every route of the table. Screens beyond the start road come from their chunks
- * (`screen-chunks.ts`), so the first load carries only the start road. Routes hosting a stack show it (the home
- * tabs show their active tab until the tab bar is built).
+ * (`screen-chunks.ts`), so the first load carries only the start road. Routes hosting a stack show it; the home
+ * tabs are their page with the bottom bar. The tabs not built show their header and a line.
  */
 export const appPages: AppPages = {
   ...(Object.fromEntries(Object.entries(notBuiltScreens).map(([name, screen]) => [name, notBuilt(screen)])) as Record<keyof typeof notBuiltScreens, PageBuilder>),
@@ -48,9 +44,9 @@ export const appPages: AppPages = {
   MainRoute: () => <MainPage scopes={get(MainLoaderScope)} startUpDone={get(InitializationFlowState).postponedAction.future} />,
   SplashRoute: () => <SplashScreen createCubit={createSplashCubit} />,
   GdprRoute: (data) => <ConsentStandInPage data={data} />,
-  OnboardingRoute: (data) => <OnboardingPlaceholderPage data={data} />,
-  HomeRootWrapperRoute: nested,
-  HomeTabsRoute: () => <HomeTabsStandInPage />,
+  OnboardingRoute: chunkPage(onboardingScreen, (screen, data) => <screen.OnboardingRoutePage data={data} />),
+  HomeRootWrapperRoute: () => <HomeRootRoutePage />,
+  HomeTabsRoute: () => <HomeTabsRoutePage />,
   LibraryRootRoute: nested,
   DailyRootRoute: nested,
   MyFeedRootRoute: nested,
@@ -62,6 +58,10 @@ export const appPages: AppPages = {
   FinishRoute: chunkPage(gameScreen, (screen, data) => <screen.FinishRoutePage data={data} />),
   LibraryRoute: chunkPage(libraryScreen, (screen) => <screen.LibraryRoutePage />),
   ContinuePictureRoute: chunkPage(gameScreen, (screen, data) => <screen.ContinuePictureRoutePage data={data} />),
+  MyFeedRoute: () => <TabPlaceholderPage titleKey="tabbar_usersWorks" />,
+  DailyRoute: () => <TabPlaceholderPage titleKey="tabbar_daily" />,
+  SearchRoute: () => <TabPlaceholderPage titleKey="tabbar_search" />,
+  MoreRoute: () => <TabPlaceholderPage titleKey="tabbar_more" />,
   SimilarPicturesRoute: chunkPage(gameScreen, (screen, data) => <screen.SimilarPicturesRoutePage data={data} />),
   SimilarPicturesSheetRoute: chunkPage(gameScreen, (screen, data) => <screen.SimilarPicturesRoutePage data={data} />),
   PackRoute: chunkPage(libraryScreen, (screen, data) => <screen.PackRoutePage data={data} />),

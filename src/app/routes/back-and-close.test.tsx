@@ -57,7 +57,7 @@ const cases: [string, () => RouteInfo, (layout: ScreenLayout) => string, string]
   ['GlobalCalendarRoute', () => new GlobalCalendarRoute({ initialYear: 2026, initialMonth: 1 }), () => 'sheet', 'LibraryRoute'],
   [
     'SettingsRoute',
-    // Opened above the library in the home tabs' stand-in stack, with its first page under it.
+    // Opened in the more tab, with the tab's first page under it.
     () => new MoreRootRoute({ children: [new MoreRoute(), new SettingsRoute()] }),
     () => 'page',
     'MoreRoute',
@@ -89,18 +89,15 @@ describe.each(sizes)('back and close on a %s layout', (layout, width, height) =>
         if (closed) await expect(closed).resolves.toBeUndefined();
       }
     }
-    // The more tab's first page goes back the way Back does: out of the more stack, to the library.
-    expect(buttonsOf('MoreRoute')).toEqual(['Back']);
-    tap(layer('MoreRoute')!.querySelector('[data-testid="app-back-button"]')!);
-    await transitionEnds();
-    expect(router.topRoute?.name).toBe('LibraryRoute');
+    // A tab's first page has nowhere to go back to: the tabs are the home screen.
+    expect(buttonsOf('MoreRoute')).toEqual([]);
     // Back on the home screen asks first; it counts as the app's, so the browser does not leave.
     expect(await act(() => seams.systemBack.press())).toBe(true);
     await transitionEnds();
     expect(document.querySelector('[data-testid="basic-popup"]')).not.toBeNull();
     await act(() => seams.systemBack.press());
     await transitionEnds();
-    expect([router.topRoute?.name, seams.systemBack.left]).toEqual(['LibraryRoute', 0]);
+    expect([router.topRoute?.name, seams.systemBack.left]).toEqual(['MoreRoute', 0]);
   });
 });
 

@@ -5,6 +5,9 @@ import { AppBackButton, AppCloseButton } from '../../widgets/button/button.tsx';
 import { useModalRoute } from '../../widgets/navigation/route-context.tsx';
 import { useAppTheme } from '../../widgets/theme/app-theme.tsx';
 import { cssColor } from '../../widgets/theme/theme-values.ts';
+import { useBottomBarTotalHeight } from '../../widgets/layout/bottom-bar-values.ts';
+import { PageHeaderWrapper } from '../../widgets/page-header/page-header.tsx';
+import { useTranslation } from '../../widgets/translation/translation-scope.tsx';
 
 /** The page of a route whose screen is not built yet: it names the screen, and the route's text form below. */
 export function NotBuiltPage({ screen }: { screen: string }): ReactNode {
@@ -38,5 +41,27 @@ export function RoutePlaceholderPage({ title, lines, detail = null, children }: 
       {detail !== null && <p style={{ margin: 0, opacity: 0.7, fontSize: '0.8rem', wordBreak: 'break-all' }}>{detail}</p>}
       {children}
     </main>
+  );
+}
+
+/**
+ * A home tab whose screen is not built yet: the kit's page header with the tab's name, the line that says so,
+ * and room for the bottom bar drawn over it.
+ */
+export function TabPlaceholderPage({ titleKey }: { titleKey: string }): ReactNode {
+  const { tr } = useTranslation();
+  const theme = useAppTheme();
+  const bar = useBottomBarTotalHeight();
+  return (
+    <PageHeaderWrapper
+      title={tr(titleKey)}
+      showBackButton={false}
+      floatingHeader={false}
+      body={
+        <main style={{ height: '100%', boxSizing: 'border-box', paddingBottom: bar, display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(theme.background5Color), color: cssColor(theme.contrastTextColor), fontFamily: 'system-ui, sans-serif' }}>
+          <p style={{ margin: 0 }}>This screen is not built yet.</p>
+        </main>
+      }
+    />
   );
 }

@@ -9,6 +9,9 @@ export const gameScreen = new RouteChunk('game screen', () => import('../game/ga
 /** The library tab: asked for as soon as the app starts, beside the start's own work. */
 export const libraryScreen = new RouteChunk('library', () => import('../library/library-screen.tsx'), (screen) => screen.registration);
 
+/** The interests page of a first run. */
+export const onboardingScreen = new RouteChunk('interests page', () => import('../shell/onboarding-screen.tsx'), (screen) => screen.registration);
+
 /** Shown only when a picture start is refused. */
 export const pictureStartPopupsChunk = new RouteChunk('popup', () => import('../../features/game/widget/game-popups.tsx'));
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { encodePackagedCache } from '../../../tools/sample-catalogue/build-catalogue.ts';
 import { MemoryAssetBundle } from '../../core/files/asset-bundle.memory.ts';
@@ -81,12 +81,28 @@ async function launch(options: { device?: Device; startLink?: string; serverDown
   const platform = seams.platform;
   if (options.startLink) seams.appLinks.startLink = options.startLink;
   render(await initApp(seams));
-  const run = (done: () => boolean = startUpEnded, limitMs = 30_000) => runStartUp(seams, done, limitMs, 50, () => http.idle());
+  const run = (done: () => boolean = startUpEnded, limitMs = 30_000) => runStartUp(seams, skippingInterests(done), limitMs, 50, () => http.idle());
   const device: Device = { fileSystem: platform.fileSystem, prefs: platform.prefsHost, database };
   return { seams, http, run, device };
 }
 
 const top = () => navigatorKey.currentRouter?.topRoute?.name;
+
+/** `done`, skipping the interests page of a first run as a player would when it shows; counts the pages skipped. */
+let interestsSkipped = 0;
+const skipped = new WeakSet<HTMLElement>();
+function skippingInterests(done: () => boolean): () => boolean {
+  return () => {
+    const skip = screen.queryByTestId('onboarding-skip');
+    if (skip && !skipped.has(skip)) {
+      skipped.add(skip);
+      fireEvent.pointerDown(skip, { pointerId: 1 });
+      fireEvent.pointerUp(skip, { pointerId: 1 });
+      interestsSkipped++;
+    }
+    return done();
+  };
+}
 
 /** The recording stand-in of the analytics facade. */
 function recorded(): RecordingAnalytics {
@@ -108,13 +124,15 @@ function pushedRoutes(): string[] {
 describe('start-up against the stand-in server', () => {
   it('takes the first-run road on a fresh device, then the basic road on the next start', async () => {
     standIn.api.reset();
+    const skippedBefore = interestsSkipped;
     const first = await launch();
     expect(top()).toBe('SplashRoute');
     const pushed = pushedRoutes();
     const took = await first.run();
     // The consent page stands in for a region without consent rules and answers at once; the stand-in's
-    // configuration turns the interests onboarding on, whose placeholder opens over the home tabs and skips.
+    // configuration turns the interests onboarding on, whose page opens over the home tabs and is skipped.
     expect(pushed).toEqual(expect.arrayContaining(['GdprRoute', 'HomeRootWrapperRoute', 'OnboardingRoute']));
+    expect(interestsSkipped - skippedBefore).toBe(1);
     expect(pushed.indexOf('GdprRoute')).toBeLessThan(pushed.indexOf('OnboardingRoute'));
     expect(GeneralSettings.appLauncherCounter.value).toBe(1);
     expect(GeneralSettings.gdprReceived.value).toBe(true);
@@ -129,6 +147,7 @@ describe('start-up against the stand-in server', () => {
 
     const second = await launch({ device: first.device });
     await second.run();
+    expect(interestsSkipped - skippedBefore).toBe(1);
     expect(GeneralSettings.appLauncherCounter.value).toBe(2);
     expect(mainStack()).toEqual(['HomeRootWrapperRoute']);
   });

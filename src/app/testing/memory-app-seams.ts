@@ -16,8 +16,15 @@ import type { AppSeams } from '../app-seams.ts';
 import type { Platform } from '../../core/platform/platform.ts';
 import { MemoryDisplayMetrics } from '../shell/display-metrics.memory.ts';
 import { MemoryAppLinks } from '../../infrastructure/app-message/app-links.memory.ts';
+import { MemoryPreferredOrientations } from '../../core/platform/preferred-orientations.memory.ts';
 
-export type MemoryAppSeams = AppSeams & { readonly platform: ReturnType<typeof memorySeams>; readonly systemBack: MemorySystemBack; readonly display: MemoryDisplayMetrics; readonly appLinks: MemoryAppLinks };
+export type MemoryAppSeams = AppSeams & {
+  readonly platform: ReturnType<typeof memorySeams>;
+  readonly systemBack: MemorySystemBack;
+  readonly display: MemoryDisplayMetrics;
+  readonly appLinks: MemoryAppLinks;
+  readonly preferredOrientations: MemoryPreferredOrientations;
+};
 
 let devices = 0;
 
@@ -52,6 +59,7 @@ export function memoryAppSeams(overrides: Partial<AppSeams> = {}, platformOverri
     timeLapseRunner: () => inProcessTimeLapseRunner(() => fakeMp4Encoder(newFakeEncoderLog())),
     shareImageWorker: () => inProcessShareImageWorker(),
     appLinks: new MemoryAppLinks(),
+    preferredOrientations: new MemoryPreferredOrientations(),
     isDevelopmentBuild: false,
     ...overrides,
   } as MemoryAppSeams;

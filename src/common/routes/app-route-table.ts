@@ -37,6 +37,7 @@ export function createAppRouteTable(pages: AppPages): RouteDef[] {
   const moreStack = (path: string, name: AppRouteName, extra: Partial<RouteDef> = {}) => route(path, name, more, { keepHistory: false, ...extra });
 
   const homeTabs = route('', 'HomeTabsRoute', plain, {
+    tabs: true,
     children: [
       route('library', 'LibraryRootRoute', plain, { initial: true, children: [route('', 'LibraryRoute', plain)] }),
       route('daily', 'DailyRootRoute', plain, { children: [route('', 'DailyRoute', plain)] }),

@@ -49,4 +49,5 @@ export class PackOpenSource {
 /** A handle the page completes when the user is done (consent accepted, interests picked). */
 export interface PageCompleter {
   complete(): void;
+  readonly isCompleted: boolean;
 }

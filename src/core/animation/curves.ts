@@ -8,7 +8,8 @@ export interface CubicCurve extends Curve {
   readonly points: readonly [number, number, number, number];
 }
 
-function cubic(x1: number, y1: number, x2: number, y2: number): CubicCurve {
+/** The cubic-bezier curve through (0, 0), the two control points and (1, 1). */
+export function cubic(x1: number, y1: number, x2: number, y2: number): CubicCurve {
   const easing = bezierEasing(x1, y1, x2, y2);
   // The ends are exact, whatever rounding the solver does in between.
   const curve = (t: number) => (t <= 0 ? 0 : t >= 1 ? 1 : easing(t));

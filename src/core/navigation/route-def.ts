@@ -34,6 +34,8 @@ export interface RouteDef {
   readonly page: PageBuilder;
   /** A route with children hosts a nested stack of them. */
   readonly children?: readonly RouteDef[];
+  /** The children are tabs: each keeps its own stack while another one is shown (see `TabsRouter`). */
+  readonly tabs?: boolean;
   /** Marks the default child of a stack whose children have no empty path. */
   readonly initial?: boolean;
   /** True unless told; false keeps the route out of the navigation history. */

@@ -100,8 +100,28 @@ export function StackView({ router }: { router: StackRouter }): ReactNode {
   return decoration ? decoration.stack(router, layers) : layers;
 }
 
+/** The box of a stack whose routes its host page lays out itself (the tabs): the navigator's own box and overlay. */
+export function StackBox({ router, children }: { router: StackRouter; children?: ReactNode }): ReactNode {
+  const decoration = useContext(StackViewDecorationContext);
+  return decoration ? decoration.stack(router, children) : children;
+}
+
+/**
+ * One route's page laid out by its host page instead of a stack view (a tab): what views on the page learn of
+ * their route, in a box that is the route's element.
+ */
+export function RouteEntryView({ entry, style }: { entry: StackEntry; style?: CSSProperties }): ReactNode {
+  const decoration = useContext(StackViewDecorationContext);
+  const setElement = useCallback((element: HTMLDivElement | null) => entry.setElement(element), [entry]);
+  return (
+    <div ref={setElement} style={style} data-route={entry.name ?? ''} data-phase={entry.phase} data-presentation={entry.style.presentation}>
+      <RouteEntryContext.Provider value={entry}>{decoration ? decoration.page(entry, entry.page) : entry.page}</RouteEntryContext.Provider>
+    </div>
+  );
+}
+
 /** Sets a CSS transition from one style to another; the forced layout in between makes the browser animate it. */
-function animate(element: HTMLElement, from: CSSProperties, to: CSSProperties, transition: string): void {
+export function runCssTransition(element: HTMLElement, from: CSSProperties, to: CSSProperties, transition: string): void {
   element.style.transition = 'none';
   Object.assign(element.style, from);
   void element.offsetHeight;
@@ -149,12 +169,12 @@ function RouteLayer({ entry, hidden, secondary }: { entry: StackEntry; hidden: b
     const elapsed = direction === 'enter' ? value * duration : (1 - value) * duration;
     if (spec) {
       const frames = transitionFrames(spec, direction, duration, elapsed);
-      animate(element, frames.from, frames.to, frames.transition);
+      runCssTransition(element, frames.from, frames.to, frames.transition);
     }
     const shade = barrier.current;
     if (shade && phase !== 'shown') {
       const fade = transitionFrames(barrierFade, direction, duration, elapsed);
-      animate(shade, fade.from, fade.to, fade.transition);
+      runCssTransition(shade, fade.from, fade.to, fade.transition);
     }
   }, [entry, phase, style, offstage]);
 
@@ -167,7 +187,7 @@ function RouteLayer({ entry, hidden, secondary }: { entry: StackEntry; hidden: b
       return;
     }
     const frames = transitionFrames(secondary, 'enter', style.forwardMs);
-    animate(element, frames.from, frames.to, frames.transition);
+    runCssTransition(element, frames.from, frames.to, frames.transition);
   }, [active, secondary, style.forwardMs]);
 
   const pop = () => {

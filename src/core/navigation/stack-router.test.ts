@@ -3,20 +3,11 @@ import { ManualClock } from '../platform/clock.ts';
 import { ScreenLayout } from '../screen-layout/screen-layout.ts';
 import type { RouteDef } from './route-def.ts';
 import { RouteInfo, type RouteArgs } from './route-info.ts';
+import { IdArgs } from './testing/id-args.ts';
 import { pageStyle } from './route-style.ts';
 import { removeRouteEverywhere, RootRouter, RouteNotFoundError, type NavigatorObserver, type RouteData, type StackRouter } from './stack-router.ts';
 import { MemorySystemBack } from './system-back.memory.ts';
 import { dialogStyle, halfTimeFadeTransition, modalBottomSheetStyle } from './transitions.ts';
-
-class IdArgs implements RouteArgs {
-  constructor(readonly id: number) {}
-  equals(other: unknown): boolean {
-    return other instanceof IdArgs && other.id === this.id;
-  }
-  toString(): string {
-    return `IdArgs{id: ${this.id}}`;
-  }
-}
 
 const page = () => null;
 const custom = { type: 'custom' } as const;

@@ -89,7 +89,12 @@ export class StackEntry implements RouteData {
     this.#settle = settle;
     this.#leave = leave;
     this.timeline = router.root.timelineFor(this);
-    this.childRouter = def?.children?.length ? new StackRouter(router.root, this, def.children, router.root.observersBuilder) : null;
+    const children = def?.children;
+    this.childRouter = children?.length
+      ? def?.tabs
+        ? new TabsRouter(router.root, this, children, router.root.observersBuilder)
+        : new StackRouter(router.root, this, children, router.root.observersBuilder)
+      : null;
     this.page = buildPage(this);
   }
 
@@ -255,33 +260,17 @@ export class StackRouter {
    * lies above it (and takes the new arguments when they differ), instead of being pushed twice.
    */
   navigate(route: RouteInfo): void {
-    const stack = this.#stackDeclaring(route.name);
-    stack.#navigateHere(route);
+    this.#stackDeclaring(route.name).navigateHere(route);
   }
 
   /** Pushes the route onto the stack that declares it; resolves with what the route is popped with. */
   push<T = unknown>(route: RouteInfo): Promise<T | undefined> {
-    const stack = this.#stackDeclaring(route.name);
-    return stack.#pushHere(route).result as Promise<T | undefined>;
+    return this.#stackDeclaring(route.name).pushHere(route).result as Promise<T | undefined>;
   }
 
   /** Replaces the top route of the stack that declares the route. */
   replace(route: RouteInfo): void {
-    const stack = this.#stackDeclaring(route.name);
-    const old = stack.top;
-    const entry = stack.#entryFor(route);
-    if (!old) {
-      stack.#add(entry, true);
-      return;
-    }
-    stack.entries.splice(stack.entries.indexOf(old), 1, entry);
-    // The old page stays underneath until the new one is fully in, so nothing flashes between them.
-    old.phase = 'leaving';
-    stack.entries.splice(stack.entries.indexOf(entry), 0, old);
-    old.complete(undefined);
-    stack.#startEntering(entry, () => stack.#drop(old));
-    for (const o of stack.observers) o.didReplace?.(entry, old);
-    stack.#changed();
+    this.#stackDeclaring(route.name).replaceHere(route);
   }
 
   /** Pops the top route of this stack when there is one below it; false when there is not. Pop entries are not asked. */
@@ -304,10 +293,10 @@ export class StackRouter {
     for (const entry of removed) {
       const below = this.#below(entry);
       this.entries.splice(this.entries.indexOf(entry), 1);
-      this.#detach(entry);
+      this.detachEntry(entry);
       for (const o of this.observers) o.didRemove?.(entry, below);
     }
-    this.#changed();
+    this.changed();
   }
 
   /** Replaces the whole stack with these routes, keeping the entries that stay equal at their place. */
@@ -320,7 +309,7 @@ export class StackRouter {
         next.push(kept);
         if (route.initialChildren.length > 0) kept.childRouter?.setStack(route.initialChildren);
       } else {
-        next.push(this.#entryFor(route));
+        next.push(this.entryFor(route));
       }
     });
     const oldTop = before[before.length - 1] ?? null;
@@ -328,7 +317,7 @@ export class StackRouter {
     for (const entry of before) {
       if (next.includes(entry)) continue;
       this.entries.splice(this.entries.indexOf(entry), 1);
-      this.#detach(entry);
+      this.detachEntry(entry);
       for (const o of this.observers) o.didRemove?.(entry, null);
     }
     for (const entry of next) {
@@ -337,14 +326,14 @@ export class StackRouter {
       this.entries.push(entry);
       // A stack being filled for the first time comes in with its host route, not on its own.
       if (entry === newTop && oldTop !== null && oldTop !== newTop) this.#startEntering(entry);
-      else this.#showAtOnce(entry);
+      else this.showAtOnce(entry);
       for (const o of this.observers) o.didPush?.(entry, next[index - 1] ?? null);
     }
     // Keep the stack's order as given, with routes on their way out where they were.
     const leaving = this.entries.filter((e) => e.phase === 'leaving');
     this.entries.length = 0;
     this.entries.push(...next, ...leaving);
-    this.#changed();
+    this.changed();
   }
 
   /** This stack and the stacks of its top routes, down to the deepest active one. */
@@ -376,10 +365,10 @@ export class StackRouter {
     return stack;
   }
 
-  #navigateHere(route: RouteInfo): void {
+  protected navigateHere(route: RouteInfo): void {
     const existing = this.stack.findIndex((e) => e.name === route.name);
     if (existing < 0) {
-      this.#pushHere(route);
+      this.pushHere(route);
       return;
     }
     const stack = this.stack;
@@ -390,25 +379,42 @@ export class StackRouter {
       return;
     }
     if (route.initialChildren.length > 0) found.childRouter?.setStack(route.initialChildren);
-    this.#changed();
+    this.changed();
+  }
+
+  protected replaceHere(route: RouteInfo): void {
+    const old = this.top;
+    const entry = this.entryFor(route);
+    if (!old) {
+      this.#add(entry, true);
+      return;
+    }
+    this.entries.splice(this.entries.indexOf(old), 1, entry);
+    // The old page stays underneath until the new one is fully in, so nothing flashes between them.
+    old.phase = 'leaving';
+    this.entries.splice(this.entries.indexOf(entry), 0, old);
+    old.complete(undefined);
+    this.#startEntering(entry, () => this.#drop(old));
+    for (const o of this.observers) o.didReplace?.(entry, old);
+    this.changed();
   }
 
   #replaceEntry(old: StackEntry, route: RouteInfo): void {
-    const entry = this.#entryFor(route);
+    const entry = this.entryFor(route);
     this.entries.splice(this.entries.indexOf(old), 1, entry);
-    this.#detach(old);
-    this.#showAtOnce(entry);
+    this.detachEntry(old);
+    this.showAtOnce(entry);
     for (const o of this.observers) o.didReplace?.(entry, old);
-    this.#changed();
+    this.changed();
   }
 
-  #pushHere(route: RouteInfo): StackEntry {
-    const entry = this.#entryFor(route);
+  protected pushHere(route: RouteInfo): StackEntry {
+    const entry = this.entryFor(route);
     this.#add(entry, true);
     return entry;
   }
 
-  #entryFor(route: RouteInfo): StackEntry {
+  protected entryFor(route: RouteInfo): StackEntry {
     const def = this.routes.find((r) => r.name === route.name);
     if (!def) throw new RouteNotFoundError(route.name);
     const entry = new StackEntry(this, route, def, this.root.styleOf(def), (data) => def.page(data));
@@ -427,9 +433,9 @@ export class StackRouter {
     const previous = this.top;
     this.entries.push(entry);
     if (animate && previous) this.#startEntering(entry);
-    else this.#showAtOnce(entry);
+    else this.showAtOnce(entry);
     for (const o of this.observers) o.didPush?.(entry, previous);
-    this.#changed();
+    this.changed();
   }
 
   /** Starts the way in; `onEnd` runs when it ends, also when the route is popped before it got in. */
@@ -439,11 +445,11 @@ export class StackRouter {
       onEnd?.();
       if (!completed || entry.phase !== 'entering') return;
       entry.phase = 'shown';
-      this.#changed();
+      this.changed();
     });
   }
 
-  #showAtOnce(entry: StackEntry): void {
+  protected showAtOnce(entry: StackEntry): void {
     entry.phase = 'shown';
     entry.timeline.jumpTo(1);
   }
@@ -459,7 +465,7 @@ export class StackRouter {
     }
     // Routes on their way out are dropped whether or not their way out ran to its end.
     entry.timeline.reverse(() => this.#drop(entry));
-    this.#changed();
+    this.changed();
     entry.invokePopEntries(true, result);
   }
 
@@ -468,11 +474,11 @@ export class StackRouter {
     if (index < 0 || entry.phase !== 'leaving') return;
     this.entries.splice(index, 1);
     entry.detach();
-    this.#changed();
+    this.changed();
   }
 
   /** A route taken out without its way out. */
-  #detach(entry: StackEntry): void {
+  protected detachEntry(entry: StackEntry): void {
     entry.timeline.jumpTo(0);
     entry.detach();
   }
@@ -483,10 +489,106 @@ export class StackRouter {
     return index > 0 ? (stack[index - 1] ?? null) : null;
   }
 
-  #changed(): void {
+  protected changed(): void {
     this.#version++;
     notifyListeners(this.#listeners, (listener) => listener(), 'while telling of a stack change');
     this.root.notifyTreeChanged();
+  }
+}
+
+/**
+ * The nested router of a route whose children are tabs: one entry per tab, made the first time the tab is shown
+ * and kept, with its own stack, while another tab shows. The tab shown is the router's whole stack as the rest
+ * of the tree sees it (its top, the active stacks, back presses, the on-top rule); a tab is never popped, so a
+ * back press on a tab's first route goes on to the route holding the tabs. Navigating to a tab route shows it
+ * (with the children the route object names), whether it is pushed, navigated to, replaced or set as the stack.
+ */
+export class TabsRouter extends StackRouter {
+  #active: StackEntry | null = null;
+
+  override get stack(): readonly StackEntry[] {
+    const active = this.#active;
+    return active && !active.isDetached ? [active] : [];
+  }
+
+  /** Every tab made so far, in the order the route table declares them. */
+  get tabs(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  /** The tab shown, or null before the first one is. */
+  get activeTab(): StackEntry | null {
+    return this.stack[0] ?? null;
+  }
+
+  /**
+   * Shows the route's tab: made now the first time, given the route's new arguments when they differ, and its
+   * stack set to the route's children when it names some. Listeners hear of it only when something changed.
+   */
+  activate(route: RouteInfo): StackEntry {
+    const def = this.routes.find((r) => r.name === route.name);
+    if (!def) throw new RouteNotFoundError(route.name);
+    const previous = this.activeTab;
+    let entry = this.entries.find((e) => e.name === route.name) ?? null;
+    let changed = entry !== previous;
+    if (entry && !entry.route?.sameRouteAs(route)) {
+      const old = entry;
+      entry = this.entryFor(route);
+      this.entries.splice(this.entries.indexOf(old), 1, entry);
+      this.detachEntry(old);
+      this.showAtOnce(entry);
+      for (const o of this.observers) o.didReplace?.(entry, old);
+      changed = true;
+    } else if (entry) {
+      if (route.initialChildren.length > 0) entry.childRouter?.setStack(route.initialChildren);
+    } else {
+      entry = this.entryFor(route);
+      const order = this.routes.indexOf(def);
+      const at = this.entries.findIndex((e) => this.routes.findIndex((r) => r.name === e.name) > order);
+      this.entries.splice(at < 0 ? this.entries.length : at, 0, entry);
+      this.showAtOnce(entry);
+      for (const o of this.observers) o.didPush?.(entry, previous);
+    }
+    this.#active = entry;
+    if (changed) this.changed();
+    return entry;
+  }
+
+  protected override navigateHere(route: RouteInfo): void {
+    this.activate(route);
+  }
+
+  protected override pushHere(route: RouteInfo): StackEntry {
+    return this.activate(route);
+  }
+
+  protected override replaceHere(route: RouteInfo): void {
+    this.activate(route);
+  }
+
+  /** Shows the last of the routes (each given its children); the other tabs keep their stacks. */
+  override setStack(routes: readonly RouteInfo[]): void {
+    for (const route of routes) this.activate(route);
+  }
+
+  /** Removes the matching tabs with their stacks; when the one shown goes, the default tab shows, made anew. */
+  override removeWhere(predicate: (route: RouteData) => boolean): void {
+    const removed = this.entries.filter((e) => predicate(e));
+    if (removed.length === 0) return;
+    for (const entry of removed) {
+      this.entries.splice(this.entries.indexOf(entry), 1);
+      this.detachEntry(entry);
+      for (const o of this.observers) o.didRemove?.(entry, null);
+    }
+    if (this.#active && removed.includes(this.#active)) {
+      this.#active = null;
+      const first = this.host?.def ? defaultChildOf(this.host.def) : null;
+      if (first) {
+        this.activate(new RouteInfo(first.name, null));
+        return;
+      }
+    }
+    this.changed();
   }
 }
 

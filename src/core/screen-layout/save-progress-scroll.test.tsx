@@ -80,6 +80,64 @@ describe('save-progress scroll controllers', () => {
   });
 });
 
+describe('a controller\'s scroll animation', () => {
+  /** Frames that the test runs by hand, each at the time it sets. */
+  function frames() {
+    let now = 0;
+    const due = new Map<number, () => void>();
+    let next = 0;
+    return {
+      now: () => now,
+      requestFrame: (callback: () => void) => (due.set(++next, callback), next),
+      cancelFrame: (id: number) => void due.delete(id),
+      runAt(time: number) {
+        now = time;
+        const callbacks = [...due.values()];
+        due.clear();
+        for (const c of callbacks) c();
+      },
+      get pending() {
+        return due.size;
+      },
+    };
+  }
+
+  it('moves every attached container to the offset along the curve and lands on it at the end', async () => {
+    const controller = new SaveProgressScrollController();
+    const el = container(1000);
+    controller.attach(el);
+    scroll(el, 400);
+    const f = frames();
+    let done = false;
+    void controller.animateTo(0, { duration: 200, curve: (t) => t, frames: f }).then(() => (done = true));
+    f.runAt(100);
+    expect(el.scrollTop).toBe(200);
+    f.runAt(199);
+    expect(done).toBe(false);
+    f.runAt(200);
+    await Promise.resolve();
+    expect([el.scrollTop, done, f.pending]).toEqual([0, true, 0]);
+  });
+
+  it('hands over to a later call, which starts where the container stands; the earlier one resolves', async () => {
+    const controller = new SaveProgressScrollController();
+    const el = container(1000);
+    controller.attach(el);
+    scroll(el, 400);
+    const f = frames();
+    let first = false;
+    void controller.animateTo(0, { duration: 200, curve: (t) => t, frames: f }).then(() => (first = true));
+    f.runAt(100);
+    void controller.animateTo(600, { duration: 100, curve: (t) => t, frames: f });
+    await Promise.resolve();
+    expect([first, f.pending]).toEqual([true, 1]);
+    f.runAt(150);
+    expect(el.scrollTop).toBe(400);
+    f.runAt(200);
+    expect(el.scrollTop).toBe(600);
+  });
+});
+
 describe('save-progress scroll wrapper', () => {
   it('jumps to the same fraction after a child added later resizes, and not within half a pixel', async () => {
     render(

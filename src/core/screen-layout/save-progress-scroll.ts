@@ -127,6 +127,8 @@ export interface AttachedScrollPosition {
  */
 export class SaveProgressScrollController {
   readonly positions: SaveProgressScrollPosition[] = [];
+  readonly #attached: { readonly element: HTMLElement; readonly axis: ScrollAxis }[] = [];
+  #scroll: { readonly frames: ScrollFrames; frame: number; readonly done: () => void } | null = null;
 
   protected createPosition(): SaveProgressScrollPosition {
     return new SaveProgressScrollPosition(0);
@@ -157,6 +159,8 @@ export class SaveProgressScrollController {
     contentChanged();
     element.addEventListener('scroll', onScroll);
     const stop = observeContentSize(element, contentChanged);
+    const attached = { element, axis };
+    this.#attached.push(attached);
     return {
       position,
       contentChanged,
@@ -165,9 +169,48 @@ export class SaveProgressScrollController {
         stop();
         const i = this.positions.indexOf(position);
         if (i >= 0) this.positions.splice(i, 1);
+        const j = this.#attached.indexOf(attached);
+        if (j >= 0) this.#attached.splice(j, 1);
       },
     };
   }
+
+  /**
+   * Scrolls every attached container to the offset over `duration` ms along `curve`, one step per frame; a
+   * later call takes over from where the containers stand. Resolves when the offset is reached or taken over.
+   */
+  animateTo(offset: number, options: { readonly duration: number; readonly curve: (t: number) => number; readonly frames: ScrollFrames }): Promise<void> {
+    const { duration, curve, frames } = options;
+    const running = this.#scroll;
+    if (running) {
+      running.frames.cancelFrame(running.frame);
+      running.done();
+    }
+    const starts = this.#attached.map((a) => ({ ...a, from: scrollMetricsOf(a.element, a.axis).pixels }));
+    const start = frames.now();
+    return new Promise((resolve) => {
+      const step = () => {
+        const t = duration > 0 ? Math.min(1, (frames.now() - start) / duration) : 1;
+        const eased = t >= 1 ? 1 : curve(t);
+        for (const s of starts) scrollTo(s.element, s.axis, s.from + (offset - s.from) * eased);
+        if (t < 1) {
+          scroll.frame = frames.requestFrame(step);
+          return;
+        }
+        this.#scroll = null;
+        resolve();
+      };
+      const scroll = { frames, frame: frames.requestFrame(step), done: resolve };
+      this.#scroll = scroll;
+    });
+  }
+}
+
+/** The display frames a scroll animation steps on. */
+export interface ScrollFrames {
+  now(): number;
+  requestFrame(callback: () => void): number;
+  cancelFrame(id: number): void;
 }
 
 /**

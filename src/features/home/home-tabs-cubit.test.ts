@@ -1,115 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { MainListFilterCategorySource } from '../../core/analytics/main-list-filter-category-source.ts';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
-import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
-import { ObservableValue } from '../../core/streams/observable-value.ts';
 import { LastScreenViewData, LastScreenViewType } from '../../entities/last-screen-view-data.ts';
-import type { Achievements, AchievementStorage } from '../../infrastructure/achievements/achievements.ts';
-import { StarredEvent, type StarredPictureRepository } from '../../repositories/starred/starred-picture-repository.ts';
-import { HomeTabsCubit, HomeTabsState, type HomeTabsConfig, type HomeTabsContent } from './home-tabs-cubit.ts';
+import { StarredEvent } from '../../repositories/starred/starred-picture-repository.ts';
+import { HomeTabsState, type HomeTabsConfig, type HomeTabsCubit } from './home-tabs-cubit.ts';
 import { MenuPage } from './menu-page.ts';
-import { StarredUpdatesCalculator } from './starred-updates-calculator.ts';
-import { TabsRouterHolder, type HomeTabsRouter } from './tabs-router-holder.ts';
+import { TabsRouterHolder } from './tabs-router-holder.ts';
+import { FakeTabsRouter, homeTabsWorld } from './testing/home-tabs-world.ts';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const at = (ms: number) => new Date(ms);
 const view = (screenType: LastScreenViewType, ms: number) => new LastScreenViewData({ screenType, timeStamp: at(ms) });
 
-class FakeContent implements HomeTabsContent {
-  views = new Map<LastScreenViewType, LastScreenViewData>();
-  dailyContent: { currentDate: Date } | null = null;
-  readonly lastScreenViewsUpdates = new BroadcastStream<unknown>();
-  readonly dailyUpdates = new BroadcastStream<unknown>();
-  readonly requests: unknown[] = [];
-  get lastScreenViews() {
-    return this.views;
-  }
-  async updateLastScreenView(v: LastScreenViewData): Promise<void> {
-    this.views = new Map(this.views).set(v.screenType, v);
-    this.lastScreenViewsUpdates.add(this.views);
-  }
-  forceSelectCategory(categoryId: number, options: { source: MainListFilterCategorySource }): void {
-    this.requests.push(['category', categoryId, options.source]);
-  }
-  forceSelectCurrentMonthOnDailyPage(): void {
-    this.requests.push('month');
-  }
-  forceStartSearch(): void {
-    this.requests.push('search');
-  }
-}
-
-class FakeStarred implements Pick<StarredPictureRepository, 'starredPictures' | 'getNewStarredPicturesAfterTimestamp' | 'starredPicturesUpdates' | 'starredPicturesAnimationUpdates'> {
-  starredPictures: number[] = [];
-  /** Starred at these times. */
-  stars = new Map<number, number>();
-  readonly starredPicturesUpdates = new BroadcastStream<ReadonlyMap<number, StarredEvent>>();
-  readonly starredPicturesAnimationUpdates = new BroadcastStream<boolean>();
-  async getNewStarredPicturesAfterTimestamp(time: Date): Promise<readonly number[]> {
-    return [...this.stars].filter(([, t]) => t > time.getTime()).map(([id]) => id);
-  }
-}
-
-class FakeAchievements implements Achievements, AchievementStorage {
-  readonly achievements = new ObservableValue<ReadonlyMap<number, unknown>>(new Map([[1, 'painter'], [2, 'collector']]));
-  readonly claimedTiers = new ObservableValue<ReadonlyMap<number, number>>(new Map());
-  claimable = new Set<number>();
-  canClaimAchievement(id: number): boolean {
-    return this.claimable.has(id);
-  }
-}
-
-class FakeTabsRouter implements HomeTabsRouter {
-  readonly pagePaths: string[];
-  activeIndex = 0;
-  constructor(paths = ['library', 'daily', 'my_feed', 'search', 'more']) {
-    this.pagePaths = paths;
-  }
-  setActiveIndex(index: number): void {
-    this.activeIndex = index;
-  }
-}
-
-function world(options: { config?: Partial<HomeTabsConfig>; opened?: boolean; secondary?: boolean; withRouter?: boolean } = {}) {
-  const clock = new ManualClock(10_000);
-  const content = new FakeContent();
-  const news = { news: [] as { publishDate: Date }[], newsUpdates: new BroadcastStream<void>() };
-  const starred = new FakeStarred();
-  const achievements = new FakeAchievements();
-  const analytics = new RecordingAnalytics();
-  const tabs = new TabsRouterHolder();
-  const router = new FakeTabsRouter();
-  if (options.withRouter !== false) tabs.setTabsRouter(router);
-  let vibrations = 0;
-  let top: string | null = 'LibraryRoute';
-  const config: { -readonly [K in keyof HomeTabsConfig]: HomeTabsConfig[K] } = { searchEnabled: true, myFeedSaveProgressButtonEnabled: false, ...options.config };
-  const make = () =>
-    new HomeTabsCubit({
-      achievements,
-      achievementStorage: achievements,
-      analytics,
-      content,
-      news,
-      starred,
-      starredUpdates: new StarredUpdatesCalculator(content, starred),
-      tabs,
-      topRouteName: () => top,
-      vibration: { vibrate: async () => void vibrations++ },
-      clock,
-      config: () => config,
-      wasMyFeedSaveProgressOpened: () => options.opened ?? false,
-      isSecondary: options.secondary,
-    });
-  return {
-    clock, content, news, starred, achievements, analytics, tabs, router, config, make,
-    vibrations: () => vibrations,
-    setTop: (name: string | null) => (top = name),
-    tabOpens: () => analytics.named('menu_tab_open').map((e) => e.get('tab_name')),
-  };
-}
-
-async function started(w: ReturnType<typeof world>): Promise<HomeTabsCubit> {
+async function started(w: ReturnType<typeof homeTabsWorld>): Promise<HomeTabsCubit> {
   const cubit = w.make();
   await flush();
   return cubit;
@@ -119,7 +21,7 @@ const badges = (c: HomeTabsCubit) => ({ myFeed: c.state.myFeedPageHasUpdates, da
 
 describe('HomeTabsCubit', () => {
   it('on a first run puts the daily and the more badges on, the latter with no news at all, and reports the library tab', async () => {
-    const w = world();
+    const w = homeTabsWorld();
     const cubit = await started(w);
     expect(badges(cubit)).toEqual({ myFeed: false, daily: true, more: true });
     expect(cubit.state.activePage).toBe(MenuPage.library);
@@ -134,7 +36,7 @@ describe('HomeTabsCubit', () => {
     { currentDate: 5000, shown: false },
     { currentDate: null, shown: false },
   ])('puts the daily badge on when the calendar date is after the last daily view: date $currentDate after a view at 5000', async ({ currentDate, shown }) => {
-    const w = world();
+    const w = homeTabsWorld();
     w.content.views.set(LastScreenViewType.daily, view(LastScreenViewType.daily, 5000));
     w.content.dailyContent = currentDate === null ? null : { currentDate: at(currentDate) };
     expect(badges(await started(w)).daily).toBe(shown);
@@ -145,7 +47,7 @@ describe('HomeTabsCubit', () => {
     { published: [4000, 5000], claimable: [], shown: false },
     { published: [], claimable: [2], shown: true },
   ])('puts the more badge on for news after the last news view or an achievement to claim: $published, $claimable', async ({ published, claimable, shown }) => {
-    const w = world();
+    const w = homeTabsWorld();
     w.content.views.set(LastScreenViewType.news, view(LastScreenViewType.news, 5000));
     w.news.news = published.map((ms) => ({ publishDate: at(ms) }));
     w.achievements.claimable = new Set(claimable);
@@ -171,7 +73,7 @@ describe('HomeTabsCubit', () => {
     { why: 'a star after the starred view', starredView: 5000, stars: [[7, 5001]], shown: true },
     { why: 'no star after the starred view', starredView: 5000, starred: [7], stars: [[7, 5000]], shown: false },
   ])('the my-feed badge: $why', async (c) => {
-    const w = world({ config: c.config, opened: c.opened });
+    const w = homeTabsWorld({ config: c.config, opened: c.opened });
     w.achievements.claimable = new Set(c.claimable);
     w.starred.starredPictures = c.starred ?? [];
     w.starred.stars = new Map(c.stars);
@@ -180,7 +82,7 @@ describe('HomeTabsCubit', () => {
   });
 
   it('records the daily view when the daily tab opens, which takes its badge away until the calendar moves on', async () => {
-    const w = world();
+    const w = homeTabsWorld();
     w.content.dailyContent = { currentDate: at(9000) };
     const cubit = await started(w);
     expect(badges(cubit).daily).toBe(true);
@@ -197,7 +99,7 @@ describe('HomeTabsCubit', () => {
   });
 
   it('records a my-feed view when the my-feed tab opens, and the my-feed badge keeps to its own rule', async () => {
-    const w = world();
+    const w = homeTabsWorld();
     w.starred.starredPictures = [7];
     const cubit = await started(w);
     w.router.activeIndex = 2;
@@ -211,7 +113,7 @@ describe('HomeTabsCubit', () => {
   });
 
   it('without a tabs router records nothing, emits nothing and reports nothing, and still vibrates', async () => {
-    const w = world({ withRouter: false });
+    const w = homeTabsWorld({ withRouter: false });
     const cubit = await started(w);
     const before = cubit.state;
     cubit.onChangeTab();
@@ -220,7 +122,7 @@ describe('HomeTabsCubit', () => {
   });
 
   it('recomputes the my-feed badge for a removed star or a removal taken back, not for a star added before its flight', async () => {
-    const w = world();
+    const w = homeTabsWorld();
     const cubit = await started(w);
     w.starred.starredPictures = [7];
     w.starred.starredPicturesUpdates.add(new Map([[7, StarredEvent.added]]));
@@ -235,7 +137,7 @@ describe('HomeTabsCubit', () => {
   });
 
   it('bounces the my-feed tab when a star has flown to it, unless my feed is what the player is looking at', async () => {
-    const w = world();
+    const w = homeTabsWorld();
     const cubit = await started(w);
     w.starred.starredPictures = [7];
     w.starred.starredPicturesAnimationUpdates.add(false);
@@ -260,7 +162,7 @@ describe('HomeTabsCubit', () => {
 
   it('follows the achievement storage in the primary holder only', async () => {
     for (const secondary of [false, true]) {
-      const w = world({ secondary });
+      const w = homeTabsWorld({ secondary });
       w.content.views.set(LastScreenViewType.news, view(LastScreenViewType.news, 5000));
       const cubit = await started(w);
       expect(badges(cubit)).toMatchObject({ myFeed: false, more: false });
@@ -278,7 +180,7 @@ describe('HomeTabsCubit', () => {
     { page: 3, request: 'search' },
     { page: 4, request: null },
   ])('asks the shown tab to start over at a tap on its bar item: page $page', async ({ page, request }) => {
-    const w = world();
+    const w = homeTabsWorld();
     const cubit = await started(w);
     w.router.activeIndex = page;
     cubit.onChangeTab();
@@ -288,7 +190,7 @@ describe('HomeTabsCubit', () => {
   });
 
   it('reads the search switch once, when it is made', async () => {
-    const w = world({ config: { searchEnabled: false } });
+    const w = homeTabsWorld({ config: { searchEnabled: false } });
     const cubit = await started(w);
     w.config.searchEnabled = true;
     w.content.lastScreenViewsUpdates.add(new Map());
@@ -297,7 +199,7 @@ describe('HomeTabsCubit', () => {
   });
 
   it('closed before its start has computed the my-feed badge, follows nothing; closed later, stops following', async () => {
-    const w = world();
+    const w = homeTabsWorld();
     const early = w.make();
     await early.close();
     await flush();

@@ -86,6 +86,16 @@ export const extraSplashMs = 2000;
 export const navigationHoldMs = 250;
 /** Least time from a loader request to the end of the loader's wait. */
 export const leastLoaderMs = 1000;
+/** A page's end as the route hands it over: a second end (a late tap) changes nothing. */
+function pageCompleterOf(completer: Completer<void>): PageCompleter {
+  return {
+    complete: () => completer.completeIfNotCompleted(),
+    get isCompleted() {
+      return completer.isCompleted;
+    },
+  };
+}
+
 /** After the onboarding route opened, the main and all completers complete. */
 export const onboardingReleaseMs = 350;
 const onboardingVersion = 'onboarding_v1';
@@ -192,7 +202,7 @@ export class InitializationFlow {
   /** Opens the consent page and waits until the player has answered it. */
   async #handleGdpr(): Promise<void> {
     const page = new Completer<void>();
-    if (this.#o.navigator.isMounted) this.#o.navigator.navigateToConsent({ complete: () => page.completeIfNotCompleted() });
+    if (this.#o.navigator.isMounted) this.#o.navigator.navigateToConsent(pageCompleterOf(page));
     await page.future;
   }
 
@@ -206,7 +216,7 @@ export class InitializationFlow {
       o.state.onboarding.completeIfNotCompleted();
       return;
     }
-    if (o.navigator.isMounted) o.navigator.navigateToOnboarding(onboarding, { complete: () => o.state.onboarding.completeIfNotCompleted() });
+    if (o.navigator.isMounted) o.navigator.navigateToOnboarding(onboarding, pageCompleterOf(o.state.onboarding));
     o.clock.setTimeout(() => {
       o.state.mainInitialization.completeIfNotCompleted();
       o.state.allInitialization.completeIfNotCompleted();

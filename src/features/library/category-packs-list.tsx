@@ -11,7 +11,6 @@ import { Button } from '../../widgets/button/button.tsx';
 import { ButtonType, PrimaryButtonColor } from '../../widgets/button/button-type.ts';
 import { GestureScaled } from '../../widgets/gesture/gesture-scaled.tsx';
 import { FileImage } from '../../widgets/image/file-image.tsx';
-import { useMediaData } from '../../widgets/layout/scale-provider.tsx';
 import { TintedAsset } from '../../widgets/pack-progress/tinted-asset.tsx';
 import { PackProgress } from '../../widgets/pack-progress/pack-progress.tsx';
 import { packagedImageUrl } from '../../widgets/picture-tile/packaged-image-url.ts';
@@ -19,7 +18,7 @@ import { NunitoBold, NunitoExtraBold, textStyleCss } from '../../widgets/text/fo
 import { useAppTheme } from '../../widgets/theme/app-theme.tsx';
 import { cssBoxShadow } from '../../widgets/theme/theme-values.ts';
 import { useTranslation } from '../../widgets/translation/translation-scope.tsx';
-import { bottomBarTotalHeight } from './category-picture-grid.tsx';
+import { useBottomBarTotalHeight } from '../../widgets/layout/bottom-bar-values.ts';
 import type { PackItemCubit } from './pack-item-cubit.ts';
 
 /** Where the pack cards get their packs and state holders; the app gives them. */
@@ -230,9 +229,8 @@ function PackCell({ pack, categoryId, inGrid }: { pack: PackData; categoryId: nu
 /** A pack category's packs: one large card each, a list on upright screens and a grid on wide ones. */
 export function SliverCategoryPacksList({ categoryId, packIds }: { categoryId: number; packIds: readonly number[] }): ReactNode {
   const layout = useScreenLayout();
-  const media = useMediaData();
   const environment = usePackListEnvironment();
-  const bottomBar = bottomBarTotalHeight(media.viewPadding.bottom, layout === ScreenLayout.compact);
+  const bottomBar = useBottomBarTotalHeight();
   const [left, top, right, bottom] = packListInsets(layout, categoryId, bottomBar + 15);
   const grid = packListGrid(layout, categoryId);
   const packs = packIds.flatMap((id) => environment.packFor(id) ?? []);

@@ -6,21 +6,16 @@ import { PictureIconPlacement } from '../../core/app-utils/utils.ts';
 import { Assets } from '../../gen/assets.gen.ts';
 import { Button } from '../../widgets/button/button.tsx';
 import { ButtonType, PrimaryButtonColor } from '../../widgets/button/button-type.ts';
-import { useMediaData } from '../../widgets/layout/scale-provider.tsx';
 import { SliverPictureGridById } from '../../widgets/picture-tile/sliver-picture-grid.tsx';
 import { NoArtworksEmptyWidget } from '../../widgets/svg/empty-state-artwork.tsx';
 import { SvgImage } from '../../widgets/svg/svg-image.tsx';
+import { useBottomBarTotalHeight } from '../../widgets/layout/bottom-bar-values.ts';
 import type { SvgColorMapper } from '../../widgets/svg/svg-color-mapping.ts';
 import { NunitoBold, NunitoRegular, textStyleCss } from '../../widgets/text/font-styles.ts';
 import type { AppThemeData } from '../../widgets/theme/app-theme-data.ts';
 import { useAppTheme } from '../../widgets/theme/app-theme.tsx';
 import { useTranslation } from '../../widgets/translation/translation-scope.tsx';
 import type { FBCategorySelectedCategoryViewModel, PicturesSelectedCategoryViewModel } from './library-state.ts';
-
-/** The height the home screen's bottom bar takes: 48 above the larger of the bottom inset and 25 (phones) or 22. */
-export function bottomBarTotalHeight(bottomInset: number, compact: boolean): number {
-  return 48 + Math.max(bottomInset, compact ? 25 : 22);
-}
 
 const portraitLayouts = new Set([ScreenLayout.compact, ScreenLayout.mediumPortrait]);
 
@@ -43,11 +38,8 @@ class EmptyCategoryColorMapper implements SvgColorMapper {
   }
 }
 
-function useGridBottom(): number {
-  const media = useMediaData();
-  const layout = useScreenLayout();
-  return bottomBarTotalHeight(media.padding.bottom, layout === ScreenLayout.compact);
-}
+// The grid's last row stays above the home bottom bar, which is drawn over the tab pages.
+const useGridBottom = useBottomBarTotalHeight;
 
 /** The empty state fills the rest of the viewport below the header and does not scroll by itself. */
 const emptyBox: CSSProperties = { minHeight: 'calc(100% - 1px)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' };

@@ -12,6 +12,7 @@ import { easeInOut } from '../../core/animation/curves.ts';
 import { useCubit } from '../../core/cubit/use-cubit.ts';
 import { useOwnedCubit } from '../../core/cubit/use-owned-cubit.ts';
 import { useIsCompact } from '../../core/screen-layout/screen-layout-provider.tsx';
+import type { SaveProgressScrollController } from '../../core/screen-layout/save-progress-scroll.ts';
 import { AnimationController } from '../../widgets/animation/animation-controller.ts';
 import { useFrameClock } from '../../widgets/animation/frame-clock-context.tsx';
 import type { FrameClock } from '../../widgets/animation/frame-clock.ts';
@@ -56,6 +57,8 @@ class ElementScrollController implements LibraryScrollController {
 
 export interface LibraryPageProps {
   readonly createCubit: () => LibraryCubit;
+  /** The home tab's scroll controller: a tap on the shown library tab glides the page to the top through it. */
+  readonly tabScrollController?: SaveProgressScrollController;
 }
 
 /**
@@ -115,7 +118,7 @@ const sameBody = (a: BodyRecord, b: BodyRecord) => a.isLoading === b.isLoading &
  * The library tab: a loading indicator while the catalogue is prepared, then one scroll view of the pinned
  * header (the featured carousel and the category bar) over the selected category's pictures or packs.
  */
-export function LibraryPage({ createCubit }: LibraryPageProps): ReactNode {
+export function LibraryPage({ createCubit, tabScrollController }: LibraryPageProps): ReactNode {
   const cubit = useOwnedCubit(createCubit);
   const body = useCubit(cubit, (s): BodyRecord => ({ isLoading: s.isLoading, selectedCategory: s.selectedCategory, selectedCategoryId: s.selectedCategoryId }), sameBody);
   const hasFeatured = useCubit(cubit, (s) => s.featured.length > 0);
@@ -141,6 +144,12 @@ export function LibraryPage({ createCubit }: LibraryPageProps): ReactNode {
     if (!onboarding || !overlay) return;
     VantuTooltip.showSimple(overlay, AnchorOffsetEdge.bottomLeft, 'starred_tooltip', anchor);
   }, [onboarding, overlay, anchor]);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || !tabScrollController) return;
+    const attached = tabScrollController.attach(element);
+    return () => attached.detach();
+  }, [tabScrollController]);
   const scrollElement = useCallback(() => scroller.current, []);
   const onOpenPicture = useCallback((id: number, heroTag: object, columns: number) => cubit.onOpenPicture(id, heroTag, { columnCount: columns }), [cubit]);
 

@@ -4,6 +4,7 @@
 // application stage.
 
 import { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
+import type { AnalyticsSession, ApplicationOpenCounts } from '../../core/analytics/analytics-session.ts';
 import type { Analytics } from '../../core/analytics/analytics.ts';
 import { Completer } from '../../core/app-utils/extensions.ts';
 import { PlayerPrefsInt } from '../../core/settings/player-prefs-property.ts';
@@ -34,6 +35,21 @@ export class StandInAnalyticsStart implements AnalyticsStart {
 
   async initialize(options: AnalyticsStartOptions): Promise<void> {
     this.started = options;
+  }
+}
+
+/** The analytics facade's session calls: impressions are not aggregated yet; a new session's counts are kept. */
+export class StandInAnalyticsSession implements AnalyticsSession {
+  readonly applicationOpens: ApplicationOpenCounts[] = [];
+  runtimeDataResets = 0;
+
+  sendShownPictures(): void {}
+  sendShownRecommendedPictures(): void {}
+  async sendApplicationOpen(counts: ApplicationOpenCounts): Promise<void> {
+    this.applicationOpens.push(counts);
+  }
+  resetAnalyticsRuntimeData(): void {
+    this.runtimeDataResets++;
   }
 }
 
@@ -108,6 +124,10 @@ export class StandInMetricsProvider implements MetricsProvider {
     this.calls.push('disableTracking');
   }
 
+  async session(): Promise<void> {
+    this.calls.push('session');
+  }
+
   showUpdateTermsDialogIfNeeded(onAnswered: () => void): boolean {
     if (!this.termsUpdatePending || !this.hasNavigator()) return false;
     this.termsUpdatePending = false;
@@ -177,4 +197,5 @@ export class StandInStorageSweeper implements StartUpStorageSweeper {
   readonly mainPackFiles = 0;
   readonly temporaryCacheFiles = 0;
   start(): void {}
+  async onResume(): Promise<void> {}
 }

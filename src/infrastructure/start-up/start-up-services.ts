@@ -62,6 +62,8 @@ export interface MetricsProvider {
    * updated-terms dialog is then scheduled after the frame, and `onAnswered` runs once the player has answered it.
    */
   showUpdateTermsDialogIfNeeded(onAnswered: () => void): boolean;
+  /** A new session with the server, when the player comes back after a long absence. */
+  session(): Promise<void>;
 }
 
 /** Push notifications: the permission, the token and the messages that opened the app. */
@@ -93,9 +95,10 @@ export interface StartUpLogin {
   checkAndHandleAccountDeletionState(): Promise<void>;
 }
 
-/** The storage sweeper: its cold-start sweep and the counts of its last scan. */
+/** The storage sweeper: its cold-start sweep, its sweep at each return, and the counts of its last scan. */
 export interface StartUpStorageSweeper {
   start(): void;
+  onResume(): Promise<void>;
   readonly mainPackFiles: number;
   readonly temporaryCacheFiles: number;
 }

@@ -52,11 +52,12 @@ function useTestAssets(assets: Record<string, string>): Promise<void> {
   return AssetFile.initializeAssets();
 }
 
+let paths: StoragePathsServiceImpl;
 beforeEach(async () => {
   fs = new MemoryFileSystem();
   http = new MemoryHttpClient();
   await useTestAssets({});
-  const paths = new StoragePathsServiceImpl();
+  paths = new StoragePathsServiceImpl();
   await paths.initialize();
   files = new AppFileRepository(paths, new RecordingAnalytics());
 });
@@ -142,11 +143,15 @@ describe('picture file layout', () => {
     expect(http.requests).toHaveLength(1);
   });
 
-  it('asks only the onboarding base URLs that parse', async () => {
-    http.fallback = () => ({ status: 200, body: 'icon' });
-    const icon = files.onboardingIcon(new OnboardingMetaData({ paths: ['not a url', 'https://on.test/'] }), 'i/1.png');
+  it.each([
+    ['without an origin', null, ['https://on.test/i/1.png']],
+    ['with the catalogue origin, which paths from the site root resolve against', 'https://cat.test', ['https://cat.test/api/pictures/i/1.png', 'https://on.test/i/1.png']],
+  ])('asks only the onboarding base URLs that parse, %s', async (_case, origin, asked) => {
+    const icon = new AppFileRepository(paths, new RecordingAnalytics(), origin).onboardingIcon(new OnboardingMetaData({ paths: ['not a url', '/api/pictures/', 'https://on.test/'] }), 'i/1.png');
+    // The first base that answers is the only one asked; a failing first shows the order.
+    http.fallback = (request) => (request.url.startsWith('https://on.test/') ? { status: 200, body: 'icon' } : { status: 500, body: 'down' });
     await icon.readBytes(CancellationToken.none);
-    expect(http.urls()).toEqual(['https://on.test/i/1.png']);
+    expect(http.urls()).toEqual(asked);
   });
 
   it.each([

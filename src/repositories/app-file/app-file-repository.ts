@@ -23,6 +23,8 @@ export class AppFileRepository {
   constructor(
     private readonly storagePaths: IStoragePathsService,
     private readonly analytics: Analytics,
+    /** The catalogue's origin, against which a definition's paths from the site root resolve; none: they are dropped. */
+    private readonly origin: string | null = null,
   ) {}
 
   get #persistent(): AbsolutePath {
@@ -95,9 +97,14 @@ export class AppFileRepository {
     return new CachedFile({ local: new LocalFile(this.#temporary.join(flattenedFileName(prefix, serverPath))), remote: this.#network(baseUrls, serverPath) });
   }
 
-  /** Base URLs are the meta data's paths that parse as URLs. */
+  /**
+   * Base URLs are the meta data's paths that parse as URLs, and those from the site root resolved against the
+   * catalogue's origin, as the content replies' are (the stand-in names its pictures by "/api/pictures/").
+   */
   onboardingIcon(metaData: OnboardingMetaData, url: string): CachedFile {
-    return this.#tempFile(metaData.paths.filter((p) => URL.canParse(p)), url);
+    const origin = this.origin;
+    const bases = metaData.paths.flatMap((p) => (URL.canParse(p) ? [p] : origin !== null && p.startsWith('/') && URL.canParse(p, origin) ? [new URL(p, origin).href] : []));
+    return this.#tempFile(bases, url);
   }
 
   frontPackIcon(baseUrls: readonly string[], pack: PackData): CachedFile {

@@ -51,7 +51,7 @@ export const RepositoryBootstrapper = {
       const journal = store === null ? null : new SaveJournal(store, { report, clock: get(Clock) });
       return new ProgressRepository(get(Database), get(SaveStepsEncoderFactory)(), get(Clock), { journal, report });
     });
-    get.registerLazySingleton(AppFileRepository, () => new AppFileRepository(get(IStoragePathsService), get(Analytics)));
+    get.registerLazySingleton(AppFileRepository, () => new AppFileRepository(get(IStoragePathsService), get(Analytics), seams.routerHost));
     get.registerLazySingleton(UnityCacheMigrationRepository, () => new UnityCacheMigrationRepository(get(CacheService), get(WebETagTransactions), get(ServerResponseCacheV6)));
     get.registerLazySingleton(ConfigsRepository, () =>
       new ConfigsRepository({

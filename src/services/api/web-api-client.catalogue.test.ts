@@ -239,7 +239,7 @@ describe('catalogue replies from the stand-in server', () => {
     ['pictures by id', (c) => c.getImagesByIds({ eTag: null, ids: [1401, 1006] }), ItemsResponseDto, (i: ItemsResponseDto) => i.content.current.map((p) => p.id), [1401, 1006]],
     ['achievement rewards', (c) => c.getAchievementBonuses(['achv_first_picture']), BonusResponseDto, (b: BonusResponseDto) => b.content.current.map((p) => p.labels), [['achv']]],
     ['a shared bonus code', (c) => c.getBonusClaim('RAINBOW'), BonusResponseDto, (b: BonusResponseDto) => b.content.current.map((p) => p.id), [1006, 1106]],
-    ['onboarding', (c) => c.getOnboarding([`${suite.api.server.url}/api/onboarding/onboarding.json`]), OnboardingResponseDto, (o: OnboardingResponseDto) => o.onboarding.items.length, 3],
+    ['onboarding', (c) => c.getOnboarding([`${suite.api.server.url}/api/onboarding/onboarding.json`]), OnboardingResponseDto, (o: OnboardingResponseDto) => o.onboarding.items.length, 6],
     ['search filters', (c) => c.getSearchFilters(null), SearchFiltersResponseDto, (f: SearchFiltersResponseDto) => f.groups.map((g) => g.items.length), [5, 3]],
     ['search suggestions', (c) => c.getSearchSuggestions(null), SearchSuggestionsResponseDto, (s: SearchSuggestionsResponseDto) => s.suggestions[0]?.data.dictionaries.title, 'mandala'],
     ['popular pictures', (c) => c.getSearchPopular({ eTag: null, limit: 4, segment: 1 }), SearchPicturesResponseDto, (s: SearchPicturesResponseDto) => s.pictures, [1102, 1001, 1201, 1003]],

@@ -24,8 +24,8 @@ export function useProviderImage(provider: ImageProvider | null): DecodedImage |
   return image && image.key === key ? image.image : null;
 }
 
-/** Draws a provider's frame stretched into its box, e.g. a progress icon read from an app file. */
-export function ProviderImage({ provider, width, height }: { provider: ImageProvider | null; width: number; height: number }) {
+/** Draws a provider's frame into its box, stretched unless told to cover it (e.g. a progress icon read from an app file). */
+export function ProviderImage({ provider, width, height, fit = 'fill' }: { provider: ImageProvider | null; width: number | string; height: number | string; fit?: 'fill' | 'cover' }) {
   const image = useProviderImage(provider);
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
@@ -34,5 +34,5 @@ export function ProviderImage({ provider, width, height }: { provider: ImageProv
     ctx.clearRect(0, 0, image.width, image.height);
     ctx.drawImage(image.source as CanvasImageSource, 0, 0);
   }, [image]);
-  return <canvas ref={canvas} data-loaded={image !== null} width={image?.width ?? 1} height={image?.height ?? 1} style={{ width, height, display: 'block' }} />;
+  return <canvas ref={canvas} data-loaded={image !== null} width={image?.width ?? 1} height={image?.height ?? 1} style={{ width, height, display: 'block', objectFit: fit }} />;
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useIsCompact } from '../../core/screen-layout/screen-layout-provider.tsx';
 import { SpriteAnimation2 } from '../sprite/sprite-animation.tsx';
 import { SpriteType } from '../sprite/sprite-frames.ts';
@@ -76,6 +76,28 @@ function Shimmer() {
         animation: 'kit-shimmer 1s linear infinite',
       }}
     />
+  );
+}
+
+/**
+ * A shimmer over the content until `loaded`; it then fades out in 500 ms and never comes back. Content that is
+ * loaded at the first render never shows it.
+ */
+export function LoadingFrame({ loaded, style, children }: { loaded: boolean; style?: CSSProperties; children?: ReactNode }) {
+  const [done, setDone] = useState(loaded);
+  return (
+    <div style={{ position: 'relative', ...style }}>
+      {children}
+      {!done && (
+        <div
+          data-testid="loading-shimmer"
+          onTransitionEnd={() => loaded && setDone(true)}
+          style={{ position: 'absolute', inset: 0, opacity: loaded ? 0 : 1, transition: 'opacity 500ms ease-out', pointerEvents: 'none' }}
+        >
+          <Shimmer />
+        </div>
+      )}
+    </div>
   );
 }
 

@@ -145,6 +145,12 @@ export function ForceUpdatePopup({ onUpdate }: { onUpdate: () => void }) {
   );
 }
 
+/** Tells the player their account was deleted; OK closes it. */
+export function SuccessDeleteAccountPopup() {
+  const { tr } = useTranslation();
+  return <BasicPopup title={tr('account_deletion_title')} content={tr('account_deletion_body')} mainButton={new PopupMainButton(tr('btn_ok'), ({ route }) => route?.pop())} />;
+}
+
 export interface GalleryPermissionsPopupProps {
   /** Opens the app's page of the system settings (the platform's; nothing on the web). */
   readonly openAppSettings?: () => void;

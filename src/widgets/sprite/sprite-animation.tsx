@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AssetGenImage } from '../../gen/asset-gen.ts';
 import { AssetImage } from '../svg/asset-image.tsx';
+import { useAssetUrlOf } from '../svg/asset-url.tsx';
 import { useAppTheme } from '../theme/app-theme.tsx';
 import type { SpriteType } from './sprite-frames.ts';
 import { useSpriteTickers, type SpriteFrameTicker } from './sprite-ticker.tsx';
@@ -12,13 +13,17 @@ export function spriteStep(index: number, count: number, reverse: boolean): { in
   return { index: inRange ? next : index, stop: next <= 0 || next >= count - 1 };
 }
 
+type AssetUrlOf = (asset: AssetGenImage) => string;
+
 const preloaded = new Set<string>();
-function preload(frames: readonly AssetGenImage[]): void {
+/** By the addresses the frames' images load from (with the content version), so each is fetched once. */
+function preload(frames: readonly AssetGenImage[], urlOf: AssetUrlOf): void {
   for (const f of frames) {
-    if (preloaded.has(f.url) || typeof Image === 'undefined') continue;
-    preloaded.add(f.url);
+    const url = urlOf(f);
+    if (preloaded.has(url) || typeof Image === 'undefined') continue;
+    preloaded.add(url);
     const img = new Image();
-    img.src = f.url;
+    img.src = url;
   }
 }
 
@@ -41,14 +46,16 @@ class SpritePlayer {
     public frames: readonly AssetGenImage[],
     public reverse: boolean,
     public onFrame: ((index: number) => void) | undefined,
+    public urlOf: AssetUrlOf,
   ) {
     this.index = reverse ? 0 : frames.length - 1;
   }
 
-  update(frames: readonly AssetGenImage[], reverse: boolean, onFrame: ((index: number) => void) | undefined): void {
+  update(frames: readonly AssetGenImage[], reverse: boolean, onFrame: ((index: number) => void) | undefined, urlOf: AssetUrlOf): void {
     this.frames = frames;
     this.reverse = reverse;
     this.onFrame = onFrame;
+    this.urlOf = urlOf;
   }
 
   readonly tick = (): void => {
@@ -63,7 +70,7 @@ class SpritePlayer {
 
   start(): void {
     if (this.ticker.hasListener(this.tick)) return;
-    preload(this.frames);
+    preload(this.frames, this.urlOf);
     this.ticker.addListener(this.tick);
   }
 
@@ -82,10 +89,11 @@ class SpritePlayer {
 /** Plays packaged frames one way on the shared ticker of its frame duration, then leaves the ticker. */
 export function SpriteAnimation({ frames, frameDuration, reverse, onFrame, size }: SpriteAnimationProps) {
   const ticker = useSpriteTickers().getTicker(frameDuration);
-  const [player] = useState(() => new SpritePlayer(ticker, frames, reverse, onFrame));
+  const urlOf = useAssetUrlOf();
+  const [player] = useState(() => new SpritePlayer(ticker, frames, reverse, onFrame, urlOf));
   const index = useSyncExternalStore(player.subscribe, player.getIndex);
   useLayoutEffect(() => {
-    player.update(frames, reverse, onFrame);
+    player.update(frames, reverse, onFrame, urlOf);
   });
   useEffect(() => {
     player.start();

@@ -7,6 +7,7 @@ import { kitWorld } from '../testing/kit-test-world.tsx';
 import { SpriteAnimation, SpriteAnimation2, spriteStep } from './sprite-animation.tsx';
 import { getSpitesByType, SpriteFramesHolder, SpriteType, type SpriteImage } from './sprite-frames.ts';
 import { SpriteFrameTicker, SpriteTickerProvider } from './sprite-ticker.tsx';
+import { AssetVersionContext } from '../svg/asset-url.tsx';
 
 afterEach(cleanup);
 
@@ -147,5 +148,34 @@ describe('bottom bar sprite animation', () => {
     expect(p.seen.at(-1)).toBe(13);
     expect(p.src()).toContain('library_14.png');
     expect(p.clock.pendingTimers).toBe(0);
+  });
+
+  it('preloads the frames by the addresses their images show, content version included, each once', async () => {
+    const requested: string[] = [];
+    class RecordingImage {
+      set src(url: string) {
+        requested.push(url);
+      }
+    }
+    vi.stubGlobal('Image', RecordingImage);
+    try {
+      const clock = new FakeFrameClock();
+      const { wrap } = kitWorld({ clock });
+      // Frames of the pink theme's daily icon: no other test here plays them, so none is preloaded yet.
+      const frames = resolveAppTheme(0).assets.bottomBarDailyFrames;
+      const view = (reverse: boolean) => wrap(<AssetVersionContext.Provider value={() => 'v1'}><SpriteTickerProvider><SpriteAnimation frames={frames} frameDuration={36} reverse={reverse} /></SpriteTickerProvider></AssetVersionContext.Provider>);
+      const r = render(view(true));
+      r.rerender(view(false));
+      await act(() => clock.advance(36));
+      expect(requested).toHaveLength(frames.length);
+      expect(requested.every((url) => url.endsWith('?v=v1'))).toBe(true);
+      expect(r.container.querySelector('img')!.getAttribute('src')).toMatch(/\?v=v1$/);
+      r.rerender(view(true));
+      await act(() => clock.advance(36));
+      r.rerender(view(false));
+      expect(requested).toHaveLength(frames.length);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -197,8 +197,8 @@ export interface KitGalleryOptions {
   readonly theme: number;
   readonly width: number;
   readonly height: number;
-  /** Only the scrolling section, on its own page (the browser test of snapping and paging). */
-  readonly only?: 'scrolling';
+  /** Only one section on its own page: the scrolling one (the browser test of snapping and paging), or the headers (the header benchmark). */
+  readonly only?: 'scrolling' | 'headers';
 }
 
 /** Mounts the gallery into `element`; resolves once its fonts and texts are loaded. */
@@ -226,10 +226,8 @@ export async function mountKitGallery(element: HTMLElement, options: KitGalleryO
                 <SpriteTickerProvider frames={frames}>
                   <OnlyOnePointerRecognizerWidget>
                     <OverlayHost overlay={overlay}>
-                      {options.only === 'scrolling' ? (
-                        <div style={{ padding: 16 }}>
-                          <Scrolling />
-                        </div>
+                      {options.only ? (
+                        <div style={{ padding: 16 }}>{options.only === 'scrolling' ? <Scrolling /> : <HeadersAndTabs />}</div>
                       ) : (
                         <Gallery />
                       )}

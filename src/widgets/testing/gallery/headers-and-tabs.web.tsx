@@ -66,7 +66,7 @@ export function HeadersAndTabs() {
           animateBackButtonStyle
           backButtonStyle={AppBackButtonStyle.light}
           body={
-            <div style={{ height: '100%', overflowY: 'auto' }}>
+            <div data-testid="floating-scroller" style={{ height: '100%', overflowY: 'auto' }}>
               <PageHeaderAnchor>
                 <div style={{ height: 110, background: `linear-gradient(135deg, ${cssColor(theme.colorPalette.primary)}, ${cssColor(0xffffd174)})` }} />
               </PageHeaderAnchor>

@@ -1,0 +1,103 @@
+import { Analytics } from '../../core/analytics/analytics.ts';
+import { AnalyticsSession } from '../../core/analytics/analytics-session.ts';
+import { AppPauseState } from '../../core/app-pause-state/app-pause-state.ts';
+import { SystemUtils } from '../../core/device/system-utils.ts';
+import { get } from '../../core/locator/service-locator.ts';
+import { navigatorKey } from '../../core/navigation/navigator-key.ts';
+import { dialogStyle } from '../../core/navigation/transitions.ts';
+import { AppVisibility } from '../../core/platform/app-visibility.ts';
+import { Clock } from '../../core/platform/clock.ts';
+import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
+import { User } from '../../core/settings/user.ts';
+import { AdBreakSession } from '../../features/game/cubit/ad-break-controller.ts';
+import type { HighlightItemViewModel } from '../../features/game/cubit/game-services.ts';
+import { HomeRootCubit } from '../../features/home/home-root-cubit.ts';
+import type { HighlightKind, SettingsReport } from '../../features/home/home-settings-report.ts';
+import { AppMessageService } from '../../infrastructure/app-message/app-message-service.ts';
+import { StandInAnalyticsSession } from '../../infrastructure/start-up/stand-in-start-up-services.ts';
+import { MarketingAnalytics, MetricsProvider, StartUpStorageSweeper } from '../../infrastructure/start-up/start-up-services.ts';
+import { ContentRepository } from '../../repositories/content/content-repository.ts';
+import { NewsRepository } from '../../repositories/news/news-repository.ts';
+import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
+import { StarredPictureRepository } from '../../repositories/starred/starred-picture-repository.ts';
+import { SuccessDeleteAccountPopup } from '../../widgets/popup/basic-popup.tsx';
+import { AppThemeType } from '../../widgets/theme/app-theme-registry.ts';
+import { StandInGameAds, StandInGameSettings } from '../game/game-stand-ins.ts';
+import { ThemeSettingsStandIn } from '../settings/theme-settings-stand-in.ts';
+
+const themeNames: ReadonlyMap<number, string> = new Map(AppThemeType.values.map((type) => [type.value, type.name]));
+
+// The game's highlight settings carry no border colour yet, so the chess board is always the plain one.
+const highlightKinds: Record<HighlightItemViewModel['value'], HighlightKind> = { 0: 'other', 1: 'color', 2: 'chessBoard' };
+
+function settingsReport(): SettingsReport {
+  // The game's settings are registered with its screen; before the first game they are a new player's.
+  const game = get.isRegistered(StandInGameSettings) ? get(StandInGameSettings) : new StandInGameSettings();
+  const settings = game.getSettings();
+  const vibration = get(ThemeSettingsStandIn).vibrationSettings();
+  const systemUtils = get(SystemUtils);
+  const layout = navigatorKey.currentContext?.screenLayout ?? ScreenLayout.compact;
+  return {
+    paletteColorProgress: settings.colorPaletteProgress,
+    theme: get(ThemeSettingsStandIn).getSettings().theme,
+    themeNames,
+    fillAnimation: settings.paintAnimation,
+    ramMegabytes: systemUtils.wasInitialized ? systemUtils.systemMemorySize : 0,
+    isTablet: !layout.isCompact,
+    isLandscape: layout.isLandscape,
+    syncUserId: GeneralSettings.syncUserData.value?.id ?? null,
+    autoColorSelect: game.autoSwitchColor,
+    // The consent module stores these; until it exists none is known.
+    tcfUserId: null,
+    tcfStatus: null,
+    tcfType: null,
+    // The settings screen holds these two; a new player sees both.
+    showColoredPictures: true,
+    showAchievements: true,
+    highlight: highlightKinds[settings.highlightViewModel.value],
+    vibration: { on: vibration.colorCompleteVibration, strength: vibration.vibrationStrength },
+  };
+}
+
+function showAccountDeletedDialog(): boolean {
+  const root = navigatorKey.currentRouter;
+  if (!root) return false;
+  void root.pushAnonymous(() => <SuccessDeleteAccountPopup />, dialogStyle(root.context.layout));
+  return true;
+}
+
+/** The home root's state holder and what it reads; the analytics session is a stand-in until analytics exists. */
+export function registerHomeRoot(): void {
+  get.registerLazySingleton(StandInAnalyticsSession, () => new StandInAnalyticsSession());
+  get.registerLazySingleton(AnalyticsSession, () => get(StandInAnalyticsSession));
+  get.registerFactory(HomeRootCubit, () => {
+    const content = get(ContentRepository);
+    const news = get(NewsRepository);
+    const ads = get(StandInGameAds);
+    const metrics = get(MetricsProvider);
+    return new HomeRootCubit({
+      visibility: get(AppVisibility),
+      clock: get(Clock),
+      pauseState: get(AppPauseState),
+      updateLastOpenDay: () => User.updateLastOpenDay(get(MarketingAnalytics).dailyCounters),
+      analytics: get(Analytics),
+      session: get(AnalyticsSession),
+      startMetricsSession: () => void metrics.session().catch(() => undefined),
+      resetAdBreaks: () => (AdBreakSession.process.showsCount = 0),
+      storageSweeper: get(StartUpStorageSweeper),
+      progress: get(ProgressRepository),
+      starred: get(StarredPictureRepository),
+      reloadContent: (cancellationToken) => {
+        for (const load of [content.loadContent, content.loadFeed, content.loadDaily, content.loadCollections, content.loadPacks])
+          void load.call(content, { cancellationToken }).catch(() => undefined);
+        void news.loadContent({ cancellationToken }).catch(() => undefined);
+      },
+      ads: { hasInterstitial: (placement) => ads.hasInterstitial(placement), showInterstitial: () => ads.showInterstitial() },
+      messages: get(AppMessageService),
+      accountDeletedPopupPending: GeneralSettings.isAccountDeletedPopupPending,
+      showAccountDeletedDialog,
+      settingsReport,
+    });
+  });
+}
