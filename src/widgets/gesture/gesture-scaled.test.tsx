@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { easeInOut, easeOut } from '../../core/animation/curves.ts';
 import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
 import { FrameClockContext } from '../animation/frame-clock-context.tsx';
-import { GestureScaled, pressOrigin, pressScale } from './gesture-scaled.tsx';
+import { GestureScaled, pressOrigin, pressScale, tapSlop } from './gesture-scaled.tsx';
 import {
   OnlyOnePointerRecognizer,
   OnlyOnePointerRecognizerDisablerWidget,
@@ -166,6 +167,94 @@ describe('press-scale wrapper', () => {
     const target = renderScaled({ onTap });
     fireEvent.keyDown(target, { key: 'Enter' });
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the browser\'s click after a touch tap', () => {
+  /** A touch's end as the browser sends it: to where the touch started, cancelable; true when cancelled. */
+  const touchEnd = (at: Element, type = 'touchend') => !at.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
+  const press = (at: Element, pointerType: string, pointerId = 1) => fireEvent.pointerDown(at, { pointerId, pointerType, clientX: 50, clientY: 20, button: 0 });
+  const release = (at: Element, pointerType: string, pointerId = 1) => fireEvent.pointerUp(at, { pointerId, pointerType });
+
+  it('a touch or pen tap cancels its own touch end once, so no made-up click follows; a mouse tap leaves it alone', () => {
+    for (const [pointerType, cancelled] of [
+      ['touch', true],
+      ['pen', true],
+      ['mouse', false],
+    ] as const) {
+      const onTap = vi.fn();
+      const target = renderScaled({ onTap });
+      const inner = screen.getByText('content');
+      press(inner, pointerType);
+      release(target, pointerType);
+      expect(onTap).toHaveBeenCalledTimes(1);
+      expect(touchEnd(inner), pointerType).toBe(cancelled);
+      expect(touchEnd(inner), `${pointerType}, the next touch end`).toBe(false);
+      cleanup();
+    }
+  });
+
+  it('holds when the tap has taken the pressable out of the page', () => {
+    function Swap() {
+      const [gone, setGone] = useState(false);
+      if (gone) return <div data-testid="next">next</div>;
+      return (
+        <GestureScaled onTap={() => setGone(true)} data-testid="target">
+          <span>content</span>
+        </GestureScaled>
+      );
+    }
+    render(
+      <FrameClockContext.Provider value={clock}>
+        <Swap />
+      </FrameClockContext.Provider>,
+    );
+    const inner = screen.getByText('content');
+    press(inner, 'touch');
+    release(screen.getByTestId('target'), 'touch');
+    expect(screen.getByTestId('next')).toBeTruthy();
+    expect(inner.isConnected).toBe(false);
+    expect(touchEnd(inner)).toBe(true);
+  });
+
+  it('a disabled pressable cancels the touch end of the tap it answers', () => {
+    const whenDisabled = vi.fn();
+    const target = renderScaled({ onTapWhenDisabled: whenDisabled });
+    press(target, 'touch');
+    release(target, 'touch');
+    expect(whenDisabled).toHaveBeenCalledTimes(1);
+    expect(touchEnd(target)).toBe(true);
+  });
+
+  it('leaves touches that were no tap alone, and a touch end that never came does not reach the next touch', () => {
+    const onTap = vi.fn();
+    const target = renderScaled({ onTap });
+    const inner = screen.getByText('content');
+    // Slid away: no tap.
+    press(inner, 'touch');
+    fireEvent.pointerMove(target, { pointerId: 1, clientX: 50 + tapSlop + 1, clientY: 20 });
+    release(target, 'touch');
+    expect(onTap).not.toHaveBeenCalled();
+    expect(touchEnd(inner)).toBe(false);
+    // A tap whose touch was cancelled, and one whose end never came before the next press.
+    press(inner, 'touch');
+    release(target, 'touch');
+    expect(touchEnd(inner, 'touchcancel')).toBe(false);
+    expect(touchEnd(inner)).toBe(false);
+    press(inner, 'touch', 2);
+    release(target, 'touch', 2);
+    press(inner, 'touch', 3);
+    fireEvent.pointerCancel(target, { pointerId: 3 });
+    expect(onTap).toHaveBeenCalledTimes(2);
+    expect(touchEnd(inner)).toBe(false);
+  });
+
+  it('keys still tap it', () => {
+    const onTap = vi.fn();
+    const target = renderScaled({ onTap });
+    fireEvent.keyDown(target, { key: ' ' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(touchEnd(target)).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { easeInOut, easeOut } from '../../core/animation/curves.ts';
 import { useAnimationController } from '../animation/frame-clock-context.tsx';
+import { cancelFollowingClick } from './following-click.ts';
 
 /** A finger that moves further than this from where it touched is no longer a tap. */
 export const tapSlop = 18;
@@ -35,6 +36,8 @@ interface Press {
   readonly pointerId: number;
   readonly startX: number;
   readonly startY: number;
+  /** Where a touch started: its `touchend` goes there. */
+  readonly touchTarget: EventTarget | null;
   longPressTimer: number | null;
 }
 
@@ -51,6 +54,7 @@ export function GestureScaled(props: GestureScaledProps) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const press = useRef<Press | null>(null);
+  const followingClick = useRef<(() => void) | null>(null);
   const actions = useRef({ onTap, onLongPress, onTapWhenDisabled });
   useEffect(() => {
     actions.current = { onTap, onLongPress, onTapWhenDisabled };
@@ -84,13 +88,21 @@ export function GestureScaled(props: GestureScaledProps) {
     actions.current.onTap?.();
   };
 
+  // A tap may remove this view: what it put under the finger must not get the browser's click after the touch.
+  const tapped = (e: PointerEvent<HTMLDivElement>, touchTarget: EventTarget | null) => {
+    followingClick.current?.();
+    followingClick.current = e.pointerType !== 'mouse' && touchTarget ? cancelFollowingClick(touchTarget) : null;
+  };
+
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    followingClick.current?.();
+    followingClick.current = null;
     if (!enabled || press.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
     const el = box.current!;
     const rect = el.getBoundingClientRect();
     const origin = pressOrigin(e.clientX - rect.left, e.clientY - rect.top, rect.width, rect.height);
     if (content.current) content.current.style.transformOrigin = `${(origin.x + 1) * 50}% ${(origin.y + 1) * 50}%`;
-    const p: Press = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, longPressTimer: null };
+    const p: Press = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, touchTarget: e.pointerType === 'mouse' ? null : e.target, longPressTimer: null };
     if (actions.current.onLongPress) {
       p.longPressTimer = controller.clock.setTimeout(() => {
         p.longPressTimer = null;
@@ -111,12 +123,16 @@ export function GestureScaled(props: GestureScaledProps) {
 
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
     if (!enabled) {
-      if (onTapWhenDisabled) onTapWhenDisabled();
+      if (onTapWhenDisabled) {
+        tapped(e, e.target);
+        onTapWhenDisabled();
+      }
       return;
     }
     const p = press.current;
     if (!p || p.pointerId !== e.pointerId) return;
     clearPress();
+    tapped(e, p.touchTarget);
     tap();
   };
 
