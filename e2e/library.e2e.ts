@@ -88,7 +88,7 @@ describe('the library', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(server.url + '/');
     await passStartUp(page);
-    await page.getByTestId('category-5').click();
+    await page.getByRole('button', { name: 'Mosaics', exact: true }).click();
     await page.locator('[data-grid-cell="0"]').waitFor();
     await waitForIcons(page);
     const first = await iconsShown(page);

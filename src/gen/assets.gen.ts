@@ -5,11 +5,13 @@ export class $AssetsImagesGen {
   readonly animations = new $AssetsImagesAnimationsGen();
   readonly categories = new $AssetsImagesCategoriesGen();
   readonly charity = new $AssetsImagesCharityGen();
+  readonly featured = new $AssetsImagesFeaturedGen();
   readonly finishPopup = new $AssetsImagesFinishPopupGen();
   readonly labels = new $AssetsImagesLabelsGen();
   readonly menu = new $AssetsImagesMenuGen();
   readonly myFeed = new $AssetsImagesMyFeedGen();
   readonly navigationBar = new $AssetsImagesNavigationBarGen();
+  readonly news = new $AssetsImagesNewsGen();
   readonly noInternetConnection = new $AssetsImagesNoInternetConnectionGen();
   readonly onboarding = new $AssetsImagesOnboardingGen();
   readonly pack = new $AssetsImagesPackGen();
@@ -17,11 +19,15 @@ export class $AssetsImagesGen {
   readonly share = new $AssetsImagesShareGen();
   readonly splash = new $AssetsImagesSplashGen();
   readonly backArrow2 = new SvgGenImage('assets/images/back_arrow_2.svg');
+  readonly cardEditorPhone = new SvgGenImage('assets/images/card_editor_phone.svg');
+  readonly cardEditorTablet = new SvgGenImage('assets/images/card_editor_tablet.svg');
+  readonly clip = new AssetGenImage('assets/images/clip.png');
   readonly iconClose = new SvgGenImage('assets/images/icon_close.svg');
   readonly labelStarredActive = new SvgGenImage('assets/images/label_starred_active.svg');
   readonly labelStarredInactive = new SvgGenImage('assets/images/label_starred_inactive.svg');
   readonly mysteryCover = new AssetGenImage('assets/images/mystery_cover.png');
   readonly noArtworks = new SvgGenImage('assets/images/no_artworks.svg');
+  readonly picIcon = new AssetGenImage('assets/images/pic-icon.png');
   readonly popupBackground = new SvgGenImage('assets/images/popup_background.svg');
   readonly rateUs = new SvgGenImage('assets/images/rate_us.svg');
   readonly vantuLogo = new AssetGenImage('assets/images/vantu_logo.png');
@@ -30,7 +36,7 @@ export class $AssetsImagesGen {
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
   get values(): (AssetGenImage | SvgGenImage)[] {
-    return [this.backArrow2, this.iconClose, this.labelStarredActive, this.labelStarredInactive, this.mysteryCover, this.noArtworks, this.popupBackground, this.rateUs, this.vantuLogo, this.watermarkImage, this.watermarkVideo];
+    return [this.backArrow2, this.cardEditorPhone, this.cardEditorTablet, this.clip, this.iconClose, this.labelStarredActive, this.labelStarredInactive, this.mysteryCover, this.noArtworks, this.picIcon, this.popupBackground, this.rateUs, this.vantuLogo, this.watermarkImage, this.watermarkVideo];
   }
 }
 
@@ -448,6 +454,20 @@ export class $AssetsImagesCharityWildlifeGen {
   }
 }
 
+export class $AssetsImagesFeaturedGen {
+  readonly dailyLayer = new AssetGenImage('assets/images/featured/daily_layer.png');
+  readonly dailyLayerTablet = new AssetGenImage('assets/images/featured/daily_layer_tablet.png');
+  readonly editorLayer = new AssetGenImage('assets/images/featured/editor_layer.png');
+  readonly editorLayerTablet = new AssetGenImage('assets/images/featured/editor_layer_tablet.png');
+  readonly specialLayer = new AssetGenImage('assets/images/featured/special_layer.png');
+  readonly specialLayerTablet = new AssetGenImage('assets/images/featured/special_layer_tablet.png');
+
+  /** Every file of the folder in name order; a new list of the same references at each call. */
+  get values(): (AssetGenImage)[] {
+    return [this.dailyLayer, this.dailyLayerTablet, this.editorLayer, this.editorLayerTablet, this.specialLayer, this.specialLayerTablet];
+  }
+}
+
 export class $AssetsImagesFinishPopupGen {
   readonly iconArrowBottom = new SvgGenImage('assets/images/finish_popup/icon_arrow_bottom.svg');
   readonly iconArrowTop = new SvgGenImage('assets/images/finish_popup/icon_arrow_top.svg');
@@ -523,6 +543,15 @@ export class $AssetsImagesNavigationBarGen {
   }
 }
 
+export class $AssetsImagesNewsGen {
+  readonly fbIcon = new SvgGenImage('assets/images/news/fb_icon.svg');
+
+  /** Every file of the folder in name order; a new list of the same references at each call. */
+  get values(): (SvgGenImage)[] {
+    return [this.fbIcon];
+  }
+}
+
 export class $AssetsImagesNoInternetConnectionGen {
   readonly oops = new SvgGenImage('assets/images/no_internet_connection/oops.svg');
 
@@ -545,14 +574,19 @@ export class $AssetsImagesOnboardingGen {
 export class $AssetsImagesPackGen {
   readonly emptyFbCategoryArt = new SvgGenImage('assets/images/pack/empty_fb_category_art.svg');
   readonly iconDone = new AssetGenImage('assets/images/pack/icon_done.png');
+  readonly iconPostcardDecoration = new AssetGenImage('assets/images/pack/icon_postcard_decoration.png');
+  readonly marvelLegal = new AssetGenImage('assets/images/pack/marvel_legal.png');
+  readonly marvelLogo = new AssetGenImage('assets/images/pack/marvel_logo.png');
   readonly storiesPageBlue = new AssetGenImage('assets/images/pack/stories_page_blue.png');
   readonly storiesPageDark = new AssetGenImage('assets/images/pack/stories_page_dark.png');
   readonly storiesPageLight = new AssetGenImage('assets/images/pack/stories_page_light.png');
   readonly storiesPagePink = new AssetGenImage('assets/images/pack/stories_page_pink.png');
+  readonly storyLinePhone = new AssetGenImage('assets/images/pack/story_line_phone.png');
+  readonly storyLineTablet = new AssetGenImage('assets/images/pack/story_line_tablet.png');
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
   get values(): (AssetGenImage | SvgGenImage)[] {
-    return [this.emptyFbCategoryArt, this.iconDone, this.storiesPageBlue, this.storiesPageDark, this.storiesPageLight, this.storiesPagePink];
+    return [this.emptyFbCategoryArt, this.iconDone, this.iconPostcardDecoration, this.marvelLegal, this.marvelLogo, this.storiesPageBlue, this.storiesPageDark, this.storiesPageLight, this.storiesPagePink, this.storyLinePhone, this.storyLineTablet];
   }
 }
 

@@ -1,6 +1,6 @@
 import { MemoryPlayerPrefsHost } from '../player-prefs/player-prefs-host.memory.ts';
 import { CoreBootstrapper } from '../core/bootstrapper/core-bootstrapper.ts';
-import { CharityProgressInfo } from '../core/settings/charity-progress-info.ts';
+import { CharityProgressInfo } from '../entities/charity-progress-info.ts';
 import { MemoryAssetBundle } from '../core/files/asset-bundle.memory.ts';
 import { FileStorage } from '../core/files/file-storage.ts';
 import { MemoryFileSystem } from '../core/files/file-system.memory.ts';

@@ -23,7 +23,7 @@ import { SearchFiltersResponseDto } from '../../src/services/models/search/searc
 import { SearchSuggestionsResponseDto } from '../../src/services/models/search/suggestion-item-dto.ts';
 import type { SampleIndexEntry } from '../sample-pictures/sample-layout.ts';
 import { catalogueIndexFile, type FixedReplyName, type SampleCatalogueIndex, type SearchablePicture, type StoredReply } from './catalogue-layout.ts';
-import { bonusPlan, collectionsPlan, dailyPlan, feedPlan, makerSite, onboardingPlan, packsPlan, specialCategories, themeCategories } from './catalogue-plan.ts';
+import { bonusPlan, collectionsPlan, dailyPlan, feedPlan, makerSite, onboardingPlan, packCategories, packsPlan, specialCategories, themeCategories } from './catalogue-plan.ts';
 
 type Json = Record<string, unknown>;
 
@@ -201,7 +201,7 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
     throughMessage(FeedResponseDto, {
       paths,
       ab_tests: [{ name: 'catalogue_order', group: 'b', affilation: 'stand-in', priority: 1 }],
-      categories: [...specialCategories.map((c) => category(c.id, c.name, c.position, c.icon)), ...Object.values(themeCategories).map((c) => category(c.id, c.name, c.position, c.icon))],
+      categories: [...specialCategories.map((c) => category(c.id, c.name, c.position, c.icon)), ...Object.values(themeCategories).map((c) => category(c.id, c.name, c.position, c.icon)), ...packCategories.map((c) => category(c.id, c.name, c.position, c.icon))],
       content: {
         current: feedPlan.current.map((id) => record(id)),
         labels: [{ name: 'new', pics: feedPlan.newLabel }],
@@ -228,7 +228,7 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
       personalization: {
         new_pics: { list: feedPlan.personalNew },
         pics: { list: feedPlan.personalForYou.map((id, i) => ({ id, position: i, set: 1 })) },
-        categories: { positions: [3000, 6, 5, 3111, 7, 3100, 9, 8, 1000] },
+        categories: { positions: [3000, 6, 5, 3111, 7, 3100, 9, 8, 1000, ...packCategories.map((c) => c.id)] },
         featured: { positions: [1, 0, 3, 2, 4], pics: { list: feedPlan.personalFeatured } },
         options: { segment_id: 2, segmentation_type: 'activity' },
       },

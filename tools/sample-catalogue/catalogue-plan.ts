@@ -9,6 +9,15 @@ export const themeCategories: Readonly<Record<string, { id: number; name: string
   landscape: { id: 9, name: 'Landscapes', position: 8, icon: 1401 },
 };
 
+/** Categories of packs: the library lists the packs and collections whose content categories name them. */
+export const packCategories = [
+  { id: 1001, name: 'Packs', position: 9, icon: 1301 },
+  { id: 1002, name: 'Heroes', position: 10, icon: 1203 },
+  { id: 37, name: 'Stories', position: 11, icon: 1408 },
+  { id: 46, name: 'Collections', position: 12, icon: 1101 },
+  { id: 1003, name: 'Charity', position: 13, icon: 1306 },
+] as const;
+
 /** Categories the library fills itself (For you, Popular, New) and the bonus category. */
 export const specialCategories = [
   { id: 3000, name: 'For you', position: 0, icon: 1103 },

@@ -22,7 +22,7 @@ import { navigatorKey } from '../../core/navigation/navigator-key.ts';
 import { Clock } from '../../core/platform/clock.ts';
 import { FrameScheduler } from '../../core/platform/frame-scheduler.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
-import { CharityProgressInfo } from '../../core/settings/charity-progress-info.ts';
+import { CharityProgressInfo } from '../../entities/charity-progress-info.ts';
 import { CharityPackViewModelFactory, type CharityPackServices } from '../../features/pack/charity-pack-view-model-factory.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
 import { PictureSharing } from '../../common/picture-share/picture-share.ts';

@@ -22,7 +22,8 @@ import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { WindowSize } from '../../core/platform/window-size.ts';
 import { ScreenLayoutHandler } from '../../core/screen-layout/screen-layout-handler.ts';
 import { loadedAppStandIn } from './picture-tile-registrations.ts';
-import { AppLibraryNavigator, openServerLinkInBrowser, StandInDailyFeatureRules, StandInLibrarySettings } from './library-stand-ins.ts';
+import { openServerLinkInBrowser } from '../../core/app-utils/server-link.ts';
+import { AppLibraryNavigator, StandInDailyFeatureRules, StandInLibrarySettings } from './library-stand-ins.ts';
 import { AppMessageFeaturedLinks } from './featured-links.ts';
 import { AppMessageService } from '../../infrastructure/app-message/app-message-service.ts';
 

@@ -5,7 +5,7 @@ import { AppMessageBuilder } from '../../infrastructure/app-message/app-message-
 import { recordingActions } from '../../infrastructure/app-message/testing/recording-actions.ts';
 import { AppMessageService } from '../../infrastructure/app-message/app-message-service.ts';
 import { AppMessageFeaturedLinks } from './featured-links.ts';
-import { openServerLinkInBrowser } from './library-stand-ins.ts';
+import { openServerLinkInBrowser } from '../../core/app-utils/server-link.ts';
 
 function world() {
   const ran: string[] = [];

@@ -1,9 +1,7 @@
 // Stand-ins for what the library needs of modules not built yet: the user's settings, the daily card's rules,
 // the navigator's screens and the browser link. Each is replaced when its module exists.
 
-import { launchUrlStringInBrowser } from '../../core/app-utils/utils.ts';
 import type { AppData } from '../../core/config/app-data.ts';
-import { urlSchemeOf } from '../../core/platform/url-launcher.ts';
 import type { Clock } from '../../core/platform/clock.ts';
 import type { PlayerPrefsDateTime } from '../../core/settings/player-prefs-property.ts';
 import { BroadcastStream, type Stream } from '../../core/streams/broadcast-stream.ts';
@@ -72,14 +70,4 @@ export class AppLibraryNavigator implements LibraryNavigator {
     if (!router) return null;
     return router.push<number>(new CategorySelectorRoute({ categories, selectedIndex })).then((id) => (typeof id === 'number' ? id : null));
   }
-}
-
-/** Server-supplied addresses open in the browser only as web pages. */
-export function openServerLinkInBrowser(url: string, launch: (url: string) => Promise<boolean> = launchUrlStringInBrowser): Promise<boolean> {
-  const scheme = urlSchemeOf(url);
-  if (scheme !== 'https' && scheme !== 'http') {
-    console.warn(`Refused to open a server link with scheme "${scheme ?? '(none)'}"`);
-    return Promise.resolve(false);
-  }
-  return launch(url);
 }

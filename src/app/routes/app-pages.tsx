@@ -25,10 +25,8 @@ export const notBuiltScreens: Partial<Record<AppRouteName, string>> = {
   AchievementsMyFeedRoute: 'Achievements',
   CompletedAchievementsRoute: 'Completed achievements',
   NewsInfoRoute: 'News item',
-  PackRoute: 'Pack',
   PostcardRoute: 'Postcard',
   GlobalCalendarRoute: 'Daily calendar',
-  CategorySelectorRoute: 'Category selector',
 };
 
 const nested: PageBuilder = () => <NestedStack />;
@@ -66,4 +64,6 @@ export const appPages: AppPages = {
   MoreRoute: () => <TabPlaceholderPage titleKey="tabbar_more" />,
   SimilarPicturesRoute: chunkPage(gameScreen, (screen, data) => <screen.SimilarPicturesRoutePage data={data} />),
   SimilarPicturesSheetRoute: chunkPage(gameScreen, (screen, data) => <screen.SimilarPicturesRoutePage data={data} />),
+  PackRoute: chunkPage(libraryScreen, (screen, data) => <screen.PackRoutePage data={data} />),
+  CategorySelectorRoute: chunkPage(libraryScreen, (screen, data) => <screen.CategorySelectorRoutePage data={data} />),
 } as AppPages;

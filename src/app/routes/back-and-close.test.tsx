@@ -7,7 +7,6 @@ import type { RootRouter } from '../../core/navigation/stack-router.ts';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { ScreenLayoutHandler } from '../../core/screen-layout/screen-layout-handler.ts';
 import {
-  CategorySelectorRoute,
   CompletedAchievementsRoute,
   GlobalCalendarRoute,
   MoreRootRoute,
@@ -56,7 +55,6 @@ const cases: [string, () => RouteInfo, (layout: ScreenLayout) => string, string]
   ['CompletedAchievementsRoute', () => new CompletedAchievementsRoute(), () => 'page', 'LibraryRoute'],
   ['NewsInfoRoute', () => new NewsInfoRoute({ newsId: 3 }), page, 'LibraryRoute'],
   ['GlobalCalendarRoute', () => new GlobalCalendarRoute({ initialYear: 2026, initialMonth: 1 }), () => 'sheet', 'LibraryRoute'],
-  ['CategorySelectorRoute', () => new CategorySelectorRoute({ categories: [], selectedIndex: 0 }), () => 'sheet', 'LibraryRoute'],
   [
     'SettingsRoute',
     // Opened in the more tab, with the tab's first page under it.

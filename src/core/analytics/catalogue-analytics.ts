@@ -7,6 +7,8 @@ import type { MainListFilterCategorySource } from './main-list-filter-category-s
 export interface CatalogueAnalytics {
   /** "mainList_filter_categroy" with the category id and the source's value. */
   onMainListCategoryOpen(categoryId: number, source: MainListFilterCategorySource): void;
+  /** "deeplink_collection_open" with the pack id and its type text. */
+  deeplinkCollectionOpen(packId: number, type: string): void;
   /** "LEVEL_MINI_SHOWN", only the first time an item id is reported since the record was last cleared. */
   featuredItemShown(itemId: number, isTarget: boolean, pictureId: number | null, typeName: string): void;
   /** Records the first sighting of a picture tile for the next aggregated impression event. */
@@ -32,6 +34,10 @@ export class RecordingCatalogueAnalytics implements CatalogueAnalytics {
 
   onMainListCategoryOpen(categoryId: number, source: MainListFilterCategorySource): void {
     this.analytics.send(new AnalyticsEvent('mainList_filter_categroy', { id: categoryId, source: source.value }));
+  }
+
+  deeplinkCollectionOpen(packId: number, type: string): void {
+    this.analytics.send(new AnalyticsEvent('deeplink_collection_open', { id: packId, type }));
   }
 
   featuredItemShown(itemId: number, isTarget: boolean, pictureId: number | null, typeName: string): void {

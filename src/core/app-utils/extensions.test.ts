@@ -48,7 +48,11 @@ describe('ColorExtensions.tryFromHex', () => {
     [undefined, null],
     ['   ', null],
     ['zz', null],
-    ['#000000', null],
+    ['#000000', 0xff000000],
+    ['000000', 0xff000000],
+    ['00000000', 0x00000000],
+    ['#00000001', 0x01000000],
+    ['#12345g', null],
     ['#FF0000', 0xffff0000],
     ['#FF000080', 0x80ff0000],
   ])('%j gives %s', (text, expected) => {

@@ -102,16 +102,16 @@ export const ColorExtensions = {
     }
   },
 
-  /** Null for no text, a blank one, or one that reads as transparent or opaque black. */
+  /**
+   * Null for no text, a blank one, or one that is not a colour; "000000" and "00000000" are black, a colour
+   * like any other (a pack's black background must not fall back to the default).
+   */
   tryFromHex(text: string | null | undefined): ArgbColor | null {
-    try {
-      if (text === null || text === undefined || text.trim() === '') return null;
-      const color = ColorExtensions.fromHex(text);
-      return color === transparentBlack || color === opaqueBlack ? null : color;
-    } catch (e) {
-      ColorExtensions.crashReporter?.recordError(e, e instanceof Error ? e.stack : undefined);
-      return null;
-    }
+    if (text === null || text === undefined || text.trim() === '') return null;
+    const body = text.replace('#', '');
+    const digits = body.length === 8 ? body : `ff${body}`;
+    if (!/^[0-9a-fA-F]{1,16}$/.test(digits) || BigInt(`0x${digits}`) > 0x7fff_ffff_ffff_ffffn) return null;
+    return ColorExtensions.fromHex(text);
   },
 };
 

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import type { LayerLink } from '../../core/app-utils/layer-link.ts';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { useScreenLayout } from '../../core/screen-layout/screen-layout-provider.tsx';
 import { PictureIconPlacement } from '../../core/app-utils/utils.ts';
@@ -20,6 +21,8 @@ const portraitLayouts = new Set([ScreenLayout.compact, ScreenLayout.mediumPortra
 
 interface GridProps {
   readonly categoryId: number;
+  /** The first tile carries it, so the starred tooltip points at that tile. */
+  readonly anchorLink?: LayerLink | null;
   readonly scrollElement: () => HTMLElement | null;
   readonly onOpenPicture: (pictureId: number, heroTag: object, columnCount: number) => void;
 }
@@ -69,10 +72,10 @@ function CategorySolved({ onColorTap }: { onColorTap: () => void }): ReactNode {
 }
 
 /** The grid of a picture category; all solved (completed hidden), it offers a way back to all pictures. */
-export function CategorySliverPictureGrid({ viewModel, categoryId, scrollElement, onOpenPicture, onColorTap }: GridProps & { viewModel: PicturesSelectedCategoryViewModel; onColorTap: () => void }): ReactNode {
+export function CategorySliverPictureGrid({ viewModel, categoryId, scrollElement, onOpenPicture, onColorTap, anchorLink }: GridProps & { viewModel: PicturesSelectedCategoryViewModel; onColorTap: () => void }): ReactNode {
   const bottom = useGridBottom();
   if (viewModel.pictures.length === 0) return <CategorySolved onColorTap={onColorTap} />;
-  return <SliverPictureGridById pictureIds={viewModel.pictures} placement={viewModel.pictureIconPlacement} categoryId={categoryId} scrollElement={scrollElement} onTap={onOpenPicture} extraTop={6} extraBottom={bottom} />;
+  return <SliverPictureGridById pictureIds={viewModel.pictures} placement={viewModel.pictureIconPlacement} categoryId={categoryId} scrollElement={scrollElement} onTap={onOpenPicture} extraTop={6} extraBottom={bottom} anchorLink={anchorLink} />;
 }
 
 function BonusEmpty({ onFindMore }: { onFindMore: () => void }): ReactNode {
@@ -112,9 +115,9 @@ function BonusEmpty({ onFindMore }: { onFindMore: () => void }): ReactNode {
 }
 
 /** The bonus category's grid; its tiles always report `othersCategories`; empty, it invites to find more. */
-export function FBCategorySliverPictureGrid({ viewModel, categoryId, scrollElement, onOpenPicture, onFindMore }: GridProps & { viewModel: FBCategorySelectedCategoryViewModel; onFindMore: () => void }): ReactNode {
+export function FBCategorySliverPictureGrid({ viewModel, categoryId, scrollElement, onOpenPicture, onFindMore, anchorLink }: GridProps & { viewModel: FBCategorySelectedCategoryViewModel; onFindMore: () => void }): ReactNode {
   const bottom = useGridBottom();
   if (viewModel.pictures.length === 0) return <BonusEmpty onFindMore={onFindMore} />;
-  return <SliverPictureGridById pictureIds={viewModel.pictures} placement={PictureIconPlacement.othersCategories} categoryId={categoryId} scrollElement={scrollElement} onTap={onOpenPicture} extraTop={6} extraBottom={bottom} />;
+  return <SliverPictureGridById pictureIds={viewModel.pictures} placement={PictureIconPlacement.othersCategories} categoryId={categoryId} scrollElement={scrollElement} onTap={onOpenPicture} extraTop={6} extraBottom={bottom} anchorLink={anchorLink} />;
 }
 

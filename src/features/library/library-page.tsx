@@ -1,4 +1,13 @@
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { LayerLink } from '../../core/app-utils/layer-link.ts';
+import { valuesEqual } from '../../entities/value-record.ts';
+import { useOverlay } from '../../widgets/overlay/overlay.tsx';
+import { VantuTooltip } from '../../widgets/tooltip/tooltip.tsx';
+import { AnchorOffsetEdge } from '../../widgets/tooltip/bubble-decoration.tsx';
+import { cssColor, lerpColor } from '../../widgets/theme/theme-values.ts';
+import { CategoryBar } from './category-bar.tsx';
+import { SliverCategoryPacksList } from './category-packs-list.tsx';
+import { LibraryHeader, SliverLibraryHeader, useLibraryHeaderData } from './library-header.tsx';
 import { easeInOut } from '../../core/animation/curves.ts';
 import { useCubit } from '../../core/cubit/use-cubit.ts';
 import { useOwnedCubit } from '../../core/cubit/use-owned-cubit.ts';
@@ -7,15 +16,12 @@ import type { SaveProgressScrollController } from '../../core/screen-layout/save
 import { AnimationController } from '../../widgets/animation/animation-controller.ts';
 import { useFrameClock } from '../../widgets/animation/frame-clock-context.tsx';
 import type { FrameClock } from '../../widgets/animation/frame-clock.ts';
-import { GestureScaled } from '../../widgets/gesture/gesture-scaled.tsx';
 import { LoadingIndicator } from '../../widgets/loader/loading-visuals.tsx';
 import { useMediaData } from '../../widgets/layout/scale-provider.tsx';
-import { NunitoBold, NunitoRegular, textStyleCss } from '../../widgets/text/font-styles.ts';
 import { useAppTheme } from '../../widgets/theme/app-theme.tsx';
-import { cssColor } from '../../widgets/theme/theme-values.ts';
 import { CategorySliverPictureGrid, FBCategorySliverPictureGrid } from './category-picture-grid.tsx';
 import type { LibraryCubit, LibraryScrollController } from './library-cubit.ts';
-import { FBCategorySelectedCategoryViewModel, PacksSelectedCategoryViewModel, PicturesSelectedCategoryViewModel, type LibraryState } from './library-state.ts';
+import { FBCategorySelectedCategoryViewModel, PacksSelectedCategoryViewModel, PicturesSelectedCategoryViewModel, type FeaturedItemViewModel, type LibraryState } from './library-state.ts';
 
 /** The library's scroll view driven by the state holder: jumps, and animations on the view's frame clock. */
 class ElementScrollController implements LibraryScrollController {
@@ -49,84 +55,79 @@ class ElementScrollController implements LibraryScrollController {
   }
 }
 
-/** What the plain library page shows of a pack category (the pack list comes with the library page). */
-export interface LibraryPackEntry {
-  readonly id: number;
-  readonly title: string;
-}
-
 export interface LibraryPageProps {
   readonly createCubit: () => LibraryCubit;
-  readonly packEntry: (packId: number) => LibraryPackEntry | null;
-  readonly openPack: (packId: number) => void;
   /** The home tab's scroll controller: a tap on the shown library tab glides the page to the top through it. */
   readonly tabScrollController?: SaveProgressScrollController;
 }
 
 /**
- * Element Timing names the start-up benchmark reads. The tabs paint in the frame that first shows the grid's
- * tiles, so the page's first content and the usable library are one frame here.
+ * Element Timing names the start-up benchmark reads: the category bar paints in the frame that first shows
+ * the grid's tiles, so the page's first content and the usable library are one frame here.
  */
 const timingNames = ['start-page', 'start-list'];
 
-function CategorySwitcher({ state, onTap }: { state: LibraryState; onTap: (id: number) => void }): ReactNode {
+const LibraryCubitContext = createContext<LibraryCubit | null>(null);
+
+function useLibraryCubit(): LibraryCubit {
+  return useContext(LibraryCubitContext)!;
+}
+
+/** The carousel and the category bar inside the pinned header, following how far it has collapsed. */
+function HeaderContent(): ReactNode {
+  const cubit = useLibraryCubit();
   const theme = useAppTheme();
   const compact = useIsCompact();
+  const media = useMediaData();
+  const { collapse, separatorOpacity } = useLibraryHeaderData();
+  const carousel = useCubit(cubit, (s) => ({ featured: s.featured, useNewFeaturedDesign: s.useNewFeaturedDesign }), (a, b) => a.useNewFeaturedDesign === b.useNewFeaturedDesign && valuesEqual(a.featured, b.featured));
+  const hasFeatured = carousel.featured.length > 0;
+  const page = theme.colorPalette.primary;
+  const onShown = useCallback((index: number) => cubit.onFeaturedItemShown(index), [cubit]);
+  const onTap = useCallback((card: FeaturedItemViewModel, heroTag: object) => cubit.onFeaturedItemTap(card, heroTag), [cubit]);
+  const radius = compact ? 24 : 30;
   return (
-    <nav aria-label="Categories" style={{ display: 'flex', gap: 18, overflowX: 'auto', padding: '12px 15px 8px', scrollbarWidth: 'none', background: cssColor(theme.colorPalette.primary) }}>
-      {state.categories.map((category, index) => {
-        const selected = category.id === state.selectedCategoryId;
-        return (
-          <GestureScaled key={category.id} onTap={() => onTap(category.id)} aria-label={category.name} data-testid={`category-${category.id}`}>
-            <span
-              elementtiming={index < timingNames.length ? timingNames[index] : undefined}
-              aria-current={selected ? 'true' : undefined}
-              style={{
-                ...textStyleCss({ ...(selected ? NunitoBold : NunitoRegular), fontSize: compact ? 17 : 20, color: theme.contrastTextColor }),
-                whiteSpace: 'nowrap',
-                display: 'block',
-                paddingBottom: 4,
-                borderBottom: `2px solid ${selected ? cssColor(theme.contrastTextColor) : 'transparent'}`,
-              }}
-            >
-              {category.name}
-            </span>
-          </GestureScaled>
-        );
-      })}
-    </nav>
+    <div data-testid="library-header-content" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ position: 'relative' }}>
+        {hasFeatured ? (
+          <LibraryHeader featured={carousel.featured} isVisible={collapse < 1} useNewFeaturedDesign={carousel.useNewFeaturedDesign} onFeaturedItemShown={onShown} onFeaturedItemTap={onTap} />
+        ) : (
+          <div style={{ height: media.viewPadding.top, background: cssColor(page) }} />
+        )}
+        <div style={{ position: 'absolute', inset: 0, background: cssColor(page), opacity: collapse, pointerEvents: 'none' }} />
+      </div>
+      <div
+        data-testid="category-bar-card"
+        style={hasFeatured ? { background: cssColor(lerpColor(theme.colorPalette.secondary, page, collapse)), borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden', contain: 'paint' } : { contain: 'paint' }}
+      >
+        <CategoryBar cubit={cubit} separatorOpacity={separatorOpacity} />
+      </div>
+    </div>
   );
 }
 
-function PackList({ packs, packEntry, openPack }: { packs: readonly number[]; packEntry: LibraryPageProps['packEntry']; openPack: LibraryPageProps['openPack'] }): ReactNode {
-  const theme = useAppTheme();
-  return (
-    <ul aria-label="Packs" style={{ listStyle: 'none', margin: 0, padding: '12px 15px' }}>
-      {packs.flatMap((id) => {
-        const entry = packEntry(id);
-        if (!entry) return [];
-        return [
-          <li key={id} style={{ padding: '10px 0' }}>
-            <GestureScaled onTap={() => openPack(id)} data-testid={`pack-${id}`}>
-              <span style={textStyleCss({ ...NunitoBold, fontSize: 18, color: theme.contrastTextColor })}>{entry.title}</span>
-            </GestureScaled>
-          </li>,
-        ];
-      })}
-    </ul>
-  );
+interface BodyRecord {
+  readonly isLoading: boolean;
+  readonly selectedCategory: LibraryState['selectedCategory'];
+  readonly selectedCategoryId: number;
 }
+
+const sameBody = (a: BodyRecord, b: BodyRecord) => a.isLoading === b.isLoading && a.selectedCategoryId === b.selectedCategoryId && valuesEqual(a.selectedCategory, b.selectedCategory);
 
 /**
- * The library tab until its page with the featured carousel and the category bar is built: a row of
- * categories over the selected category's picture grid (or its packs), in one scroll view.
+ * The library tab: a loading indicator while the catalogue is prepared, then one scroll view of the pinned
+ * header (the featured carousel and the category bar) over the selected category's pictures or packs.
  */
-export function PlainLibraryPage({ createCubit, packEntry, openPack, tabScrollController }: LibraryPageProps): ReactNode {
+export function LibraryPage({ createCubit, tabScrollController }: LibraryPageProps): ReactNode {
   const cubit = useOwnedCubit(createCubit);
-  const state = useCubit(cubit, (s) => s, (a, b) => a.equals(b));
+  const body = useCubit(cubit, (s): BodyRecord => ({ isLoading: s.isLoading, selectedCategory: s.selectedCategory, selectedCategoryId: s.selectedCategoryId }), sameBody);
+  const hasFeatured = useCubit(cubit, (s) => s.featured.length > 0);
   const clock = useFrameClock();
   const theme = useAppTheme();
   const media = useMediaData();
+  const compact = useIsCompact();
+  const overlay = useOverlay();
+  const [anchor] = useState(() => new LayerLink());
   const scroller = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const c = new ElementScrollController(clock);
@@ -137,6 +138,12 @@ export function PlainLibraryPage({ createCubit, packEntry, openPack, tabScrollCo
       detach();
     };
   }, [cubit, clock]);
+  // Each new onboarding trigger shows the starred tooltip at the first tile of the grid.
+  const onboarding = useCubit(cubit, (s) => s.showStarredOnboarding);
+  useEffect(() => {
+    if (!onboarding || !overlay) return;
+    VantuTooltip.showSimple(overlay, AnchorOffsetEdge.bottomLeft, 'starred_tooltip', anchor);
+  }, [onboarding, overlay, anchor]);
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element || !tabScrollController) return;
@@ -146,29 +153,42 @@ export function PlainLibraryPage({ createCubit, packEntry, openPack, tabScrollCo
   const scrollElement = useCallback(() => scroller.current, []);
   const onOpenPicture = useCallback((id: number, heroTag: object, columns: number) => cubit.onOpenPicture(id, heroTag, { columnCount: columns }), [cubit]);
 
-  const selected = state.selectedCategory;
-  let body: ReactNode = null;
-  if (state.isLoading) {
-    body = (
-      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
-        <LoadingIndicator />
-      </div>
-    );
-  } else if (selected instanceof PicturesSelectedCategoryViewModel) {
-    body = <CategorySliverPictureGrid key={`category-${state.selectedCategoryId}`} viewModel={selected} categoryId={state.selectedCategoryId} scrollElement={scrollElement} onOpenPicture={onOpenPicture} onColorTap={() => cubit.onColorTap()} />;
+  const selected = body.selectedCategory;
+  let content: ReactNode = null;
+  if (selected instanceof PicturesSelectedCategoryViewModel) {
+    content = <CategorySliverPictureGrid key={`CategorySliverPictureGrid-${body.selectedCategoryId}`} viewModel={selected} categoryId={body.selectedCategoryId} scrollElement={scrollElement} onOpenPicture={onOpenPicture} onColorTap={() => cubit.onColorTap()} anchorLink={anchor} />;
   } else if (selected instanceof FBCategorySelectedCategoryViewModel) {
-    body = <FBCategorySliverPictureGrid key={`category-${state.selectedCategoryId}`} viewModel={selected} categoryId={state.selectedCategoryId} scrollElement={scrollElement} onOpenPicture={onOpenPicture} onFindMore={() => void cubit.onFindMoreFBCategoryTap()} />;
+    content = <FBCategorySliverPictureGrid key={`CategorySliverPictureGrid-${body.selectedCategoryId}`} viewModel={selected} categoryId={body.selectedCategoryId} scrollElement={scrollElement} onOpenPicture={onOpenPicture} onFindMore={() => void cubit.onFindMoreFBCategoryTap()} anchorLink={anchor} />;
   } else if (selected instanceof PacksSelectedCategoryViewModel) {
-    body = <PackList key={`category-${state.selectedCategoryId}`} packs={selected.packs} packEntry={packEntry} openPack={openPack} />;
+    content = <SliverCategoryPacksList key={`SliverCategoryPacksList-${body.selectedCategoryId}`} categoryId={body.selectedCategoryId} packIds={selected.packs} />;
   }
+  const bottomInset = Math.max(media.viewPadding.bottom, compact ? 25 : 22);
   return (
-    <main
-      ref={scroller}
-      data-testid="library"
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', background: cssColor(theme.colorPalette.primary), paddingTop: media.padding.top, boxSizing: 'border-box', overscrollBehavior: 'contain' }}
-    >
-      {state.isLoading ? null : <CategorySwitcher state={state} onTap={(id) => cubit.onCategoryTap(id)} />}
-      <div style={{ minHeight: '100%', background: cssColor(theme.backgroundColor) }}>{body}</div>
-    </main>
+    <LibraryCubitContext.Provider value={cubit}>
+      <div data-testid="library-page" style={{ position: 'absolute', inset: 0, isolation: 'isolate', background: cssColor(theme.colorPalette.primary), paddingBottom: bottomInset, boxSizing: 'border-box' }}>
+        {/* The scroll view stays while the catalogue loads, so the grids find it on their first build. */}
+        <main ref={scroller} data-testid="library" style={{ position: 'absolute', inset: 0, overflowY: body.isLoading ? 'hidden' : 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}>
+          {body.isLoading ? (
+            <div data-testid="library-loading" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <LoadingIndicator />
+            </div>
+          ) : (
+            <>
+              <SliverLibraryHeader hasFeatured={hasFeatured} scrollElement={scrollElement}>
+                <HeaderContent />
+              </SliverLibraryHeader>
+              <div style={{ minHeight: '100%', background: cssColor(theme.backgroundColor) }}>
+                {timingNames.map((name) => (
+                  <span key={name} elementtiming={name} style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' }}>
+                    Library
+                  </span>
+                ))}
+                {content}
+              </div>
+            </>
+          )}
+        </main>
+      </div>
+    </LibraryCubitContext.Provider>
   );
 }

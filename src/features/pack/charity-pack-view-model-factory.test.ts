@@ -8,7 +8,7 @@ import { CharityProgressType, type CharityProgressEntity } from '../../core/sett
 import { PackOptions, type PackOptionsInit } from '../../entities/pack-data.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
 import { testPack, testPicture } from '../../entities/testing/test-entities.ts';
-import { CharityPackViewModelFactory, type CharityPackServices } from './charity-pack-view-model-factory.ts';
+import { CharityPackViewModelFactory, charityEventEnded, type CharityPackServices } from './charity-pack-view-model-factory.ts';
 import { CharitySectionData, DefaultCharityPackItemViewModel, DefaultPackItemViewModel, PurchasedPackItemViewModel, SectionCharityPackItemViewModel } from './pack-view-model.ts';
 
 const pics = (from: number, count: number) => Array.from({ length: count }, (_, i) => testPicture({ id: from + i }));
@@ -50,6 +50,17 @@ describe('CharityPackViewModelFactory.build', () => {
     const d = vm as DefaultCharityPackItemViewModel;
     expect([d.description, d.descriptionBackground, d.largeBackgroundColor, d.solvedPicturesCount, d.pictureIconPlacement]).toEqual([description, background, large, 1, PictureIconPlacement.charityPacksCategory]);
     expect(d.contentBackgroundColor).toBe(id === 4102 ? 0xffeef9d7 : null);
+  });
+
+  it.each([
+    [4000, 'tr(charity_event_missed)'],
+    [4050, 'tr(trees_missed)'],
+    [4063, 'tr(mh_preview_description_inactive)'],
+  ])('pack %i without options counts as ended: %s', (id, description) => {
+    const pack = testPack({ id, description: 'Own text', pics: pics(1, 3), options: null });
+    expect(charityEventEnded(pack)).toBe(true);
+    expect((CharityPackViewModelFactory.build(pack, [], new Set(), services()) as DefaultCharityPackItemViewModel).description).toBe(description);
+    expect(charityEventEnded(testPack({ id, options: options({ isCompleted: false }) }))).toBe(false);
   });
 
   it('4102 with an unlocked bonus picture gets a bonus section above one section of all its pictures, as grids', () => {

@@ -57,9 +57,16 @@ function picsByIds(pics: readonly PictureData[], ids: readonly number[]): Pictur
   return pics.filter((p) => wanted.has(p.id)).reverse();
 }
 
+/**
+ * Whether a charity pack's event has ended: its options' completed flag, and ended when the pack has no options
+ * (the server sends them with every running event; without them there is no event to take part in).
+ */
+export function charityEventEnded(pack: PackData): boolean {
+  return pack.options?.isCompleted ?? true;
+}
+
 function buildData(pack: PackData, solved: ReadonlySet<number>, s: CharityPackServices): PackBuildData {
-  const options = pack.options ?? null;
-  const isCompleted = options?.isCompleted ?? false;
+  const isCompleted = charityEventEnded(pack);
   const engaged = s.charityProgress.getEveryCharityProgress().get(pack.id)?.type.wasEngaged ?? false;
   const completedText = (participated: string, missed: string) => (isCompleted ? s.translate(engaged ? participated : missed) : null);
   switch (pack.id) {

@@ -1,5 +1,6 @@
 import { ContentEvents } from '../../core/analytics/content-events.ts';
-import { CharityProgressInfo, CharityProgressType } from '../../core/settings/charity-progress-info.ts';
+import { CharityProgressType } from '../../core/settings/charity-progress-info.ts';
+import { CharityProgressInfo } from '../../entities/charity-progress-info.ts';
 import { FeedNewLabelShowStrategy } from '../../core/config/feed-new-label-show-strategy.ts';
 import { emptyError, emptySuccess } from '../../core/async/result.ts';
 import { ApplicationStore } from '../../core/device/system-utils.ts';

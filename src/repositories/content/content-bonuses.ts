@@ -1,4 +1,4 @@
-import { CharityProgressInfo } from '../../core/settings/charity-progress-info.ts';
+import { CharityProgressInfo } from '../../entities/charity-progress-info.ts';
 import { failure, success, type Result } from '../../core/async/result.ts';
 import { floorDiv } from '../../core/time/big-time.ts';
 import type { BonusCodeData } from '../../entities/bonus-code-data.ts';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MainListFilterCategorySource } from '../../core/analytics/main-list-filter-category-source.ts';
 import { nextValue } from '../../core/streams/broadcast-stream.ts';
-import { CharityProgressInfo, CharityProgressType } from '../../core/settings/charity-progress-info.ts';
+import { CharityProgressType } from '../../core/settings/charity-progress-info.ts';
+import { CharityProgressInfo } from '../../entities/charity-progress-info.ts';
 import { FeedNewLabelShowStrategy } from '../../core/config/feed-new-label-show-strategy.ts';
 import { PersonalFeaturedItemData } from '../../entities/featured-item-data.ts';
 import { LastScreenViewData, LastScreenViewType } from '../../entities/last-screen-view-data.ts';

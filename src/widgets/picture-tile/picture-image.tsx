@@ -1,29 +1,16 @@
 import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppFileImage } from '../../core/files/app-file-image.ts';
 import type { AppFileProvider } from '../../core/files/app-file-provider.ts';
 import { useCubit } from '../../core/cubit/use-cubit.ts';
 import { useOwnedCubit } from '../../core/cubit/use-owned-cubit.ts';
 import { Assets } from '../../gen/assets.gen.ts';
 import { packagedImageUrl } from './packaged-image-url.ts';
 import { MosalImage, type MosalFrameBuilder } from '../../infrastructure/mosal/mosal-image.tsx';
-import { useProviderImage } from '../image/provider-image.tsx';
+import { FileImage, fadeElement as fade, ShimmerUntilFrame } from '../image/file-image.tsx';
 import { AnimatedShimmer } from '../shimmer/animated-shimmer.tsx';
 import { PictureImageEdgeContext, usePictureTileEnvironment } from './picture-tile-environment.tsx';
 import type { PictureImageState } from './picture-image-cubit.ts';
 
-const fadeMs = 500;
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
-
-/** Fades an element from one opacity to another on the compositor; `done` runs at the end (at once without the API). */
-function fade(el: HTMLElement | null, from: number, to: number, done?: () => void): Animation | null {
-  if (!el || typeof el.animate !== 'function') {
-    done?.();
-    return null;
-  }
-  const animation = el.animate([{ opacity: from }, { opacity: to }], { duration: fadeMs, easing: 'ease-out', fill: 'forwards' });
-  if (done) animation.onfinish = done;
-  return animation;
-}
 
 interface Layer<T> {
   readonly id: number;
@@ -72,46 +59,11 @@ function KeyedCrossFade<T>({ contentKey, value, render }: { contentKey: string; 
 }
 
 /** A shimmer under its child until the child has its first frame; then the shimmer fades out. */
-function ShimmerUntilFrame({ frame, children }: { frame: boolean; children: ReactNode }): ReactNode {
-  const [gone, setGone] = useState(frame);
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (!frame || gone) return;
-    const animation = fade(ref.current, 1, 0, () => setGone(true));
-    return () => animation?.cancel();
-  }, [frame, gone]);
-  return (
-    <>
-      {children}
-      {gone ? null : (
-        <div ref={ref} style={fill}>
-          <AnimatedShimmer />
-        </div>
-      )}
-    </>
-  );
-}
-
 const shimmerFrame: MosalFrameBuilder = (child, frame) => <ShimmerUntilFrame frame={frame !== null}>{child}</ShimmerUntilFrame>;
 
 /** A picture file as a bitmap covering the box, decoded at the size shown. */
 function BaseImage({ file, edge }: { file: AppFileProvider; edge: number | null }): ReactNode {
-  const provider = useMemo(() => new AppFileImage(file, edge), [file, edge]);
-  const image = useProviderImage(provider);
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    const el = canvas.current;
-    const ctx = el?.getContext('2d');
-    if (!el || !ctx || !image) return;
-    el.width = image.width;
-    el.height = image.height;
-    ctx.drawImage(image.source as CanvasImageSource, 0, 0);
-  }, [image]);
-  return (
-    <ShimmerUntilFrame frame={image !== null}>
-      <canvas ref={canvas} data-picture-image="" style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-    </ShimmerUntilFrame>
-  );
+  return <FileImage file={file} maxEdge={edge} />;
 }
 
 const smoothIcon: CSSProperties = { imageRendering: 'auto' };

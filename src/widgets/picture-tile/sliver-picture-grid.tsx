@@ -5,6 +5,8 @@ import { relativeRect } from '../../core/app-utils/canvas-scale.ts';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { useScreenLayout } from '../../core/screen-layout/screen-layout-provider.tsx';
 import { useMediaData } from '../layout/scale-provider.tsx';
+import type { LayerLink } from '../../core/app-utils/layer-link.ts';
+import { CompositedTransformTarget } from '../tooltip/tooltip.tsx';
 import { PictureIcon } from './picture-icon.tsx';
 import { VisibilityObserverScope } from './visibility-detector.tsx';
 import { GridScrollPosition, scrollEndMs } from './grid-scroll-position.ts';
@@ -52,14 +54,17 @@ export interface SliverPictureGridProps<T> {
   readonly extraTop?: number;
   /** Rows built beyond the viewport on each side. */
   readonly overscanRows?: number;
+  /** Columns, gaps and padding; the library grids' by layout class when absent. */
+  readonly layout?: PictureGridLayout;
 }
 
 /**
  * A grid of square cells whose column count follows the layout class. Only the rows near the viewport are
  * built, so a category of thousands of pictures costs what a screenful does.
  */
-export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElement, extraBottom = 0, extraTop = 0, overscanRows = 2 }: SliverPictureGridProps<T>): ReactNode {
-  const grid = pictureGridLayout(useScreenLayout());
+export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElement, extraBottom = 0, extraTop = 0, overscanRows = 2, layout }: SliverPictureGridProps<T>): ReactNode {
+  const layoutClass = useScreenLayout();
+  const grid = layout ?? pictureGridLayout(layoutClass);
   const media = useMediaData();
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(media.size.width);
@@ -149,12 +154,13 @@ interface GridPictureTileProps {
   readonly index: number;
   readonly columns: number;
   readonly cell: number;
+  readonly showNumber?: boolean;
   readonly onTap: { readonly current: (pictureId: number, heroTag: object, columnCount: number) => void };
 }
 
 // The grid renders again each time a row comes or goes while it scrolls: tiles whose place did not change are
 // left as they are.
-const GridPictureTile = memo(function GridPictureTile({ pictureId, placement, categoryId, index, columns, cell, onTap }: GridPictureTileProps): ReactNode {
+const GridPictureTile = memo(function GridPictureTile({ pictureId, placement, categoryId, index, columns, cell, showNumber, onTap }: GridPictureTileProps): ReactNode {
   // One tag for the tile's life, so a flight finds the tile it left from.
   const [heroTag] = useState(() => ({}));
   return (
@@ -168,6 +174,7 @@ const GridPictureTile = memo(function GridPictureTile({ pictureId, placement, ca
       longPressEnabled
       decorationEnabled
       cellSize={cell}
+      showNumber={showNumber}
       onTap={() => onTap.current(pictureId, heroTag, columns)}
     />
   );
@@ -182,6 +189,11 @@ export function SliverPictureGridById(props: {
   readonly categoryId?: number | null;
   readonly extraBottom?: number;
   readonly extraTop?: number;
+  readonly layout?: PictureGridLayout;
+  /** Numbers the tiles 1, 2, 3 … in grid order (a story's chapters). */
+  readonly showNumber?: boolean;
+  /** The link the first tile carries, for a tooltip that points at it. */
+  readonly anchorLink?: LayerLink | null;
 }): ReactNode {
   const onTap = useRef(props.onTap);
   useLayoutEffect(() => {
@@ -189,14 +201,16 @@ export function SliverPictureGridById(props: {
   });
   return (
     <SliverPictureGrid
+      layout={props.layout}
       items={props.pictureIds}
       itemKey={(id) => `PictureIcon-${id}`}
       scrollElement={props.scrollElement}
       extraBottom={props.extraBottom}
       extraTop={props.extraTop}
-      itemBuilder={(index, columns, id, cell) => (
-        <GridPictureTile key={`PictureIcon-${id}`} pictureId={id} placement={props.placement} categoryId={props.categoryId ?? null} index={index} columns={columns} cell={cell} onTap={onTap} />
-      )}
+      itemBuilder={(index, columns, id, cell) => {
+        const tile = <GridPictureTile key={`PictureIcon-${id}`} pictureId={id} placement={props.placement} categoryId={props.categoryId ?? null} index={index} columns={columns} cell={cell} showNumber={props.showNumber} onTap={onTap} />;
+        return index === 0 && props.anchorLink ? <CompositedTransformTarget key={`PictureIcon-${id}`} link={props.anchorLink}>{tile}</CompositedTransformTarget> : tile;
+      }}
     />
   );
 }

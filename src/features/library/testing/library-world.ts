@@ -262,8 +262,13 @@ export class LibraryWorld {
     };
   }
 
+  /** Every state holder made by `cubit`, the newest last. */
+  readonly cubitsMade: LibraryCubit[] = [];
+
   cubit(): LibraryCubit {
-    return new LibraryCubit(this.services());
+    const cubit = new LibraryCubit(this.services());
+    this.cubitsMade.push(cubit);
+    return cubit;
   }
 
   eventNames(): string[] {

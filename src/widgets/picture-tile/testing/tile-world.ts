@@ -11,6 +11,10 @@ import type { ToastRequest, ToastResult } from '../../../repositories/toast/toas
 import { PictureProgressData } from '../../../services/models/progress/picture-progress-data.ts';
 import { PictureIconCubit, type ActiveHomeTab, type PictureIconConfig, type PictureIconServices } from '../picture-icon-cubit.ts';
 import type { PictureIconCubitInitializationData } from '../picture-icon-state.ts';
+import { PictureImageCubit } from '../picture-image-cubit.ts';
+import type { PictureTileEnvironment } from '../picture-tile-environment.tsx';
+import { AbsolutePath } from '../../../core/files/absolute-path.ts';
+import { LocalFile } from '../../../core/files/local-file.ts';
 
 type Places = keyof ConstructorParameters<typeof NewLabelConfig>[0];
 
@@ -119,6 +123,22 @@ export class TileWorld {
 
   tile(pictureId: number, placement: PictureIconPlacement, more: Partial<PictureIconCubitInitializationData> = {}): PictureIconCubit {
     return new PictureIconCubit({ pictureId, placement, categoryId: 5, row: 3, index: 7, ...more }, this.services());
+  }
+
+  /** Tile views' state holders over this world; images have no line art, so they show their shimmer. */
+  environment(): PictureTileEnvironment {
+    const file = (name: string) => new LocalFile(new AbsolutePath(`/tiles/${name}`));
+    return {
+      createIconCubit: (data) => new PictureIconCubit(data, this.services()),
+      createImageCubit: (id, preview) =>
+        new PictureImageCubit(id, preview, {
+          progress: { isSolved: (i) => this.progress.get(i)?.isSolved ?? false, getProgress: (i) => this.progress.get(i) ?? PictureProgressData.empty, progressMapUpdatesStream: this.progressUpdates.stream },
+          files: { pictureFinishedImage: () => file('f'), pictureProgressImage: () => file('p'), pictureLineFile: () => null, previewImage: () => file('v') },
+          content: { getPictureData: (i) => this.pictures.get(i) ?? null, loadPicture: async () => null, getPackDataByPictureId: () => null, previewBaseUrls: [] },
+          debugShowPictureId: { value: false, updates: new BroadcastStream<boolean>().stream },
+          debugFreezeMosal: { value: false, updates: new BroadcastStream<boolean>().stream },
+        }),
+    };
   }
 
   starredEvents(): string[] {

@@ -1,21 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as CharityModule from './charity-progress-info.ts';
-import type { MemoryPlayerPrefsHost } from '../../player-prefs/player-prefs-host.memory.ts';
+import type * as CharityTypes from '../core/settings/charity-progress-info.ts';
+import type { MemoryPlayerPrefsHost } from '../player-prefs/player-prefs-host.memory.ts';
 
 const KEY = 'community_events';
 
 let host: MemoryPlayerPrefsHost;
-let charity: typeof CharityModule;
+let charity: typeof CharityModule & typeof CharityTypes;
 
 /** A fresh process: the store loads its record once, from whatever the host holds. */
 async function start(stored?: unknown): Promise<void> {
   vi.resetModules();
-  const { createMemoryPlatform } = await import('../../testing/memory-platform.ts');
-  const { MemoryPlayerPrefsHost } = await import('../../player-prefs/player-prefs-host.memory.ts');
+  const { createMemoryPlatform } = await import('../testing/memory-platform.ts');
+  const { MemoryPlayerPrefsHost } = await import('../player-prefs/player-prefs-host.memory.ts');
   host = new MemoryPlayerPrefsHost();
   if (stored !== undefined) host.setString(KEY, encodeURIComponent(typeof stored === 'string' ? stored : JSON.stringify(stored)));
   createMemoryPlatform({ prefsHost: host });
-  charity = await import('./charity-progress-info.ts');
+  charity = { ...(await import('./charity-progress-info.ts')), ...(await import('../core/settings/charity-progress-info.ts')) };
 }
 
 function storedRecord(): { Data: Record<string, unknown>[] } {
@@ -147,40 +148,37 @@ describe('CharityProgressInfo', () => {
     expect(storedRecord().Data.map((e) => e.PackId)).toEqual([8]);
   });
 
-  it('passes over an odd member or entry and keeps every other event as stored', async () => {
+  it('reads the records as the event records do, passes over those that do not read and keeps every entry as stored', async () => {
     const odd = { State: 1, Note: 'no pack id' };
-    await start({
-      Data: [
-        event(1, { PersonalProgress: 12.5, WasUserParticipating: true, BonusPictures: [4, 'x', 5] }),
-        odd,
-        'not an event',
-        event(2, { HasUserCompletedPack: 'yes', CompletionBonusPictures: 7 }),
-        event(3, { WasUserParticipating: true, PersonalProgress: 30, BonusPictures: [9] }),
-      ],
-    });
+    const entries = [
+      // A fractional progress reads as its whole part, as in the event records.
+      event(1, { PersonalProgress: 12.5, WasUserParticipating: true, BonusPictures: [4, 5] }),
+      odd,
+      'not an event',
+      event(2, { HasUserCompletedPack: 'yes', CompletionBonusPictures: 7 }),
+      event(6, { State: 7, WasUserParticipating: true }),
+      event(3, { WasUserParticipating: true, PersonalProgress: 30, BonusPictures: [9] }),
+    ];
+    await start({ Data: entries });
     const { CharityProgressInfo, CharityProgressType } = charity;
     expect([...CharityProgressInfo.getEveryCharityProgress()]).toEqual([
-      [1, { type: CharityProgressType.participated, personalProgress: null }],
-      [2, { type: CharityProgressType.initial, personalProgress: null }],
+      [1, { type: CharityProgressType.participated, personalProgress: 12 }],
       [3, { type: CharityProgressType.participated, personalProgress: 30 }],
     ]);
     expect(CharityProgressInfo.getBonusPictures(1)).toEqual([4, 5]);
     expect(CharityProgressInfo.getCompletionBonusPictures(2)).toEqual([]);
+    // A record of an unknown state is no saved event: its pack is left alone.
+    CharityProgressInfo.updateBonusPictures([8], 6);
+    expect(storedRecord().Data).toEqual(entries);
 
     CharityProgressInfo.updateProgress(9, CharityProgressType.completed, 10);
     const stored = storedRecord().Data;
-    expect(stored.slice(0, 5)).toEqual([
-      event(1, { PersonalProgress: 12.5, WasUserParticipating: true, BonusPictures: [4, 'x', 5] }),
-      odd,
-      'not an event',
-      event(2, { HasUserCompletedPack: 'yes', CompletionBonusPictures: 7 }),
-      event(3, { WasUserParticipating: true, PersonalProgress: 30, BonusPictures: [9] }),
-    ]);
-    expect(stored.map((e) => (typeof e === 'object' ? e.PackId : e))).toEqual([1, undefined, 'not an event', 2, 3, 9]);
+    expect(stored.slice(0, 6)).toEqual(entries);
+    expect(stored.map((e) => (typeof e === 'object' ? e.PackId : e))).toEqual([1, undefined, 'not an event', 2, 6, 3, 9]);
 
-    // An update of the odd event replaces only the member it writes.
+    // An update replaces only the members it writes.
     CharityProgressInfo.updateProgress(1, CharityProgressType.participated, 20);
-    expect(storedRecord().Data[0]).toEqual(event(1, { PersonalProgress: 20, WasUserParticipating: true, HasUserCompletedPack: false, BonusPictures: [4, 'x', 5] }));
+    expect(storedRecord().Data[0]).toEqual(event(1, { PersonalProgress: 20, WasUserParticipating: true, HasUserCompletedPack: false, BonusPictures: [4, 5] }));
   });
 
   it('reads a record without "Data" as empty', async () => {

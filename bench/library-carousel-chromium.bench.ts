@@ -1,0 +1,137 @@
+// The library's featured carousel and the pack page, in headless chromium: the built app on a 360 × 640 phone at
+// 3× against the stand-in server. Two figures: the carousel's frames while a finger swipes it and while it turns
+// by itself (a frame's work is every main-thread task since the previous frame, Commit included, from chromium's
+// own trace, bench/trace.ts), and the time from a tap on a pack card to the first frame that shows the pack's
+// page, the first open (cold: the page's images not decoded yet) and later opens of the same pack (warm).
+//
+//   node --import tsx bench/library-carousel-chromium.bench.ts
+
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../e2e/chromium.ts';
+import { ensureBuilt, loadAverage, openPhonePage, phone, sleep, startAppServer, Touch } from './app-page.ts';
+import { breakdown, frameBudgetMs, showStats, startTrace, stats, type TraceFrame } from './trace.ts';
+
+const swipes = 12;
+const turns = 3;
+const packOpens = 8;
+const tapToPaintTargetMs = 100;
+
+ensureBuilt();
+
+/** The app on the library once the start-up has ended and any start popup is closed. */
+async function openLibrary(browser: Browser, url: string): Promise<Page> {
+  const page = await openPhonePage(browser);
+  await page.goto(url);
+  await page.locator('[data-start-up="done"]').waitFor({ state: 'attached', timeout: 30000 });
+  const popup = page.getByTestId('start-popup');
+  if ((await popup.count()) > 0) {
+    await popup.getByRole('button', { name: 'Close' }).click();
+    await popup.waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('featured-pager').waitFor();
+  await sleep(1500);
+  return page;
+}
+
+const activeDot = (page: Page) => page.getByTestId('featured-dots').evaluate((dots) => [...dots.children].findIndex((d) => d.getAttribute('data-active') === 'true'));
+
+/** Swipes to the next card, stroke after stroke, each 0.7 of the pager's width in 9 frames. */
+async function swipePass(browser: Browser, page: Page): Promise<TraceFrame[]> {
+  const box = (await page.getByTestId('featured-pager').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * 0.85;
+  const touch = await Touch.of(page);
+  const recording = await startTrace(browser);
+  await recording.label('swipe');
+  for (let n = 0; n < swipes; n++) {
+    await touch.drag((i) => [{ x: from - (box.width * 0.7 * i) / 9, y, id: 1 }], 9);
+    await sleep(400);
+  }
+  await recording.label('end');
+  await sleep(100);
+  const trace = await recording.stop();
+  return trace.frames(trace.mainThread()).filter((f) => f.label === 'swipe');
+}
+
+/** Waits for the carousel's own turns; each traced from its start (the track animating) to the new card's dot. */
+async function autoPass(browser: Browser, page: Page): Promise<TraceFrame[]> {
+  const frames: TraceFrame[] = [];
+  for (let n = 0; n < turns; n++) {
+    const before = await activeDot(page);
+    const recording = await startTrace(browser);
+    await page.waitForFunction(() => (document.querySelector('[data-testid="featured-track"]')?.getAnimations().length ?? 0) > 0, undefined, { timeout: 15000, polling: 20 });
+    await recording.label('auto');
+    await page.waitForFunction((b) => [...document.querySelector('[data-testid="featured-dots"]')!.children].findIndex((d) => d.getAttribute('data-active') === 'true') !== b, before, { timeout: 5000, polling: 50 });
+    await recording.label('end');
+    await sleep(100);
+    const trace = await recording.stop();
+    frames.push(...trace.frames(trace.mainThread()).filter((f) => f.label === 'auto'));
+  }
+  return frames;
+}
+
+/**
+ * A tap on the pack's card to the frame that first shows its page: the tap's event time, then, once the page's
+ * element is in the document, the start of the frame after the one that laid it out (its pixels are on their way
+ * to the screen then). Leaves out the compositor's and the GPU's part of that last frame.
+ */
+async function tapToFirstPaint(page: Page, packId: number): Promise<number> {
+  await page.evaluate((id) => {
+    const tap = new Promise<number>((resolve) => {
+      let tappedAt = 0;
+      document.addEventListener('pointerup', (e) => (tappedAt = e.timeStamp), { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(`[data-testid="pack-page-${id}"]`)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => requestAnimationFrame((t) => resolve(t - tappedAt)));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    Reflect.set(window, '__packTap', tap);
+  }, packId);
+  const card = (await page.getByTestId(`pack-${packId}`).boundingBox())!;
+  const touch = await Touch.of(page);
+  await touch.tap(card.x + card.width / 2, card.y + card.height / 2);
+  const ms = await page.evaluate(() => Reflect.get(window, '__packTap') as Promise<number>);
+  await page.getByTestId(`pack-page-${packId}`).waitFor();
+  await sleep(700);
+  await page.goBack();
+  await page.getByTestId(`pack-page-${packId}`).waitFor({ state: 'detached' });
+  await sleep(700);
+  return ms;
+}
+
+function frameLine(name: string, frames: readonly TraceFrame[]): string {
+  const s = stats(frames.map((f) => f.work));
+  return `  ${name.padEnd(22)} work per frame ${showStats(s).padEnd(26)} ${s.p95 <= frameBudgetMs ? 'within' : 'over'} the ${frameBudgetMs} ms budget (p95); mean ms per frame: ${breakdown(frames)}`;
+}
+
+async function main(): Promise<void> {
+  const server = await startAppServer();
+  const browser = await launchChromium();
+  try {
+    console.log(`featured carousel and pack page, ${phone.width} × ${phone.height} at ${phone.scale}×; ${loadAverage()}`);
+    const page = await openLibrary(browser, server.url + '/');
+    const swiped = await swipePass(browser, page);
+    const turned = await autoPass(browser, page);
+    console.log(frameLine(`swipe (${swipes} strokes)`, swiped));
+    console.log(frameLine(`auto-page (${turns} turns)`, turned));
+
+    await page.getByTestId('tab-bar-selector-button').click();
+    await page.getByTestId('selector-category-1001').click();
+    await page.getByTestId('pack-201').waitFor();
+    await sleep(1000);
+    const cold = await tapToFirstPaint(page, 201);
+    const warm: number[] = [];
+    for (let n = 0; n < packOpens; n++) warm.push(await tapToFirstPaint(page, 201));
+    const w = stats(warm);
+    console.log(`  pack page, tap to first frame: cold ${cold.toFixed(1)} ms; warm ${showStats(w)} ms  ${w.p95 <= tapToPaintTargetMs ? 'within' : 'over'} the ${tapToPaintTargetMs} ms target (p95)`);
+    const ok = [swiped, turned].every((f) => stats(f.map((x) => x.work)).p95 <= frameBudgetMs) && w.p95 <= tapToPaintTargetMs;
+    if (!ok) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();

@@ -1,0 +1,241 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AbsolutePath } from '../../core/files/absolute-path.ts';
+import { CachedFile } from '../../core/files/cached-file.ts';
+import { LocalFile } from '../../core/files/local-file.ts';
+import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
+import { DailyFeaturedItemData, EditorChoiceFeaturedItemData, ExternalFeaturedItemData } from '../../entities/featured-item-data.ts';
+import { testPicture } from '../../entities/testing/test-entities.ts';
+import { FakeFrameClock } from '../../widgets/animation/fake-frame-clock.ts';
+import { OnTopObserver } from '../../widgets/navigation/on-top-observer.tsx';
+import { RouteContext, RouterObserversContext } from '../../widgets/navigation/route-context.tsx';
+import { FakeNavigator } from '../../widgets/navigation/testing/fake-navigator.ts';
+import { PictureTileEnvironmentContext } from '../../widgets/picture-tile/picture-tile-environment.tsx';
+import { TileWorld } from '../../widgets/picture-tile/testing/tile-world.ts';
+import { kitWorld } from '../../widgets/testing/kit-test-world.tsx';
+import { FeaturedItem } from './featured-item.tsx';
+import { CarouselEnvironmentContext, headerCollapse, LibraryHeader, libraryHeaderExtents, type CarouselEnvironment } from './library-header.tsx';
+import { DailyFeaturedItemViewModel, EditorChoiceFeaturedItemViewModel, ExternalFeaturedItemViewModel, type FeaturedItemViewModel } from './library-state.ts';
+
+afterEach(cleanup);
+
+const base = { order: 0, isTarget: false };
+const editor = (id: number, title: string, time = 5) =>
+  new EditorChoiceFeaturedItemViewModel(new EditorChoiceFeaturedItemData({ ...base, id, time, cta: 'Colour', title, description: '', picture: testPicture({ id: 100 + id }) }));
+const daily = (id: number) =>
+  new DailyFeaturedItemViewModel(new DailyFeaturedItemData({ ...base, id, time: 5, cta: 'Today', dayIndex: 17, monthIndex: 3, description: 'Spring is here', picture: testPicture({ id: 100 + id }) }));
+const file = () => new CachedFile({ local: new LocalFile(new AbsolutePath('/c/a.png')), remote: new LocalFile(new AbsolutePath('/r/a.png')) });
+const external = (id: number) => new ExternalFeaturedItemViewModel(new ExternalFeaturedItemData({ ...base, id, time: 5, appScheme: 'pack_open=4', phoneImageUrl: 'p.png', tabletImageUrl: 't.png' }), file(), file());
+
+function cardWorld(layout = ScreenLayout.compact, languageCode = 'en') {
+  const tiles = new TileWorld();
+  const kit = kitWorld({ layout, languageCode, texts: { daily_today_month_3: 'March' } });
+  const show = (node: ReactNode) => render(kit.wrap(<PictureTileEnvironmentContext.Provider value={tiles.environment()}>{node}</PictureTileEnvironmentContext.Provider>));
+  return { show, clock: kit.clock };
+}
+
+describe('featured cards', () => {
+  const title34 = 'A title of exactly thirty-four ch.';
+
+  it('a 34-character title shows its first 33 in the classic design and whole in the new one', () => {
+    expect(title34).toHaveLength(34);
+    const w = cardWorld();
+    const classic = w.show(<FeaturedItem card={editor(1, title34)} useNewFeaturedDesign={false} height={166} onTap={() => undefined} />);
+    expect(classic.getByTestId('featured-title').textContent).toBe(title34.slice(0, 33));
+    cleanup();
+    const badge = w.show(<FeaturedItem card={editor(1, title34)} useNewFeaturedDesign height={166} onTap={() => undefined} />);
+    expect(badge.getByTestId('featured-badge-title').textContent).toBe(title34);
+  });
+
+  it('an external promotion shows neither text nor button, in either design', () => {
+    for (const design of [false, true]) {
+      const w = cardWorld();
+      const { queryByTestId, getByTestId } = w.show(<FeaturedItem card={external(9)} useNewFeaturedDesign={design} height={166} onTap={() => undefined} />);
+      expect(getByTestId('featured-external')).toBeTruthy();
+      expect(queryByTestId('featured-button')).toBeNull();
+      expect(getByTestId('featured-9').textContent).toBe('');
+      cleanup();
+    }
+  });
+
+  it('the classic daily card shows the day and the month; the new design shows the description as its title', () => {
+    const w = cardWorld();
+    const classic = w.show(<FeaturedItem card={daily(2)} useNewFeaturedDesign={false} height={166} onTap={() => undefined} />);
+    expect(classic.getByTestId('featured-day').textContent).toBe('17');
+    expect(classic.getByTestId('featured-2').textContent).toContain('March');
+    cleanup();
+    const badge = w.show(<FeaturedItem card={daily(2)} useNewFeaturedDesign height={166} onTap={() => undefined} />);
+    expect(badge.getByTestId('featured-badge-title').textContent).toBe('Spring is here');
+  });
+
+  it('in an Asian language the new design breaks the title after every word', () => {
+    const w = cardWorld(ScreenLayout.compact, 'ja');
+    const { getByTestId } = w.show(<FeaturedItem card={editor(1, 'Two words')} useNewFeaturedDesign height={166} onTap={() => undefined} />);
+    expect(getByTestId('featured-badge-title').querySelectorAll('br')).toHaveLength(1);
+    cleanup();
+    const v = cardWorld(ScreenLayout.compact, 'en');
+    expect(v.show(<FeaturedItem card={editor(1, 'Two words')} useNewFeaturedDesign height={166} onTap={() => undefined} />).getByTestId('featured-badge-title').querySelectorAll('br')).toHaveLength(0);
+  });
+
+  it('a tap on the button is a tap on the card, with the hero tag its tile carries', () => {
+    const w = cardWorld();
+    const taps: [FeaturedItemViewModel, object][] = [];
+    const card = editor(1, 'Hello');
+    const { getByTestId } = w.show(<FeaturedItem card={card} useNewFeaturedDesign={false} height={166} onTap={(c, tag) => taps.push([c, tag])} />);
+    expect(getComputedStyle(getByTestId('featured-button')).pointerEvents).toBe('none');
+    const target = getByTestId('featured-1');
+    fireEvent.pointerDown(target, { pointerId: 1, button: 0, clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(target, { pointerId: 1, button: 0, clientX: 5, clientY: 5 });
+    expect(taps).toHaveLength(1);
+    expect(taps[0]![0]).toBe(card);
+  });
+});
+
+describe('the library header', () => {
+  it('on a compact screen with a top inset of 24 it is 285 high at most and 74 at least', () => {
+    expect(libraryHeaderExtents(true, 24, 24, true)).toEqual({ maxExtent: 285, minExtent: 74 });
+    expect(libraryHeaderExtents(true, 24, 24, false)).toEqual({ maxExtent: 74, minExtent: 74 });
+  });
+
+  it.each([
+    [0, 0, 0],
+    [211, 0, 0],
+    [211.5, 0.5, 0.5],
+    [212, 1, 0.5],
+    [285, 1, 0.5],
+  ])('a shrink offset of %d collapses it by %d with a separator of %d', (offset, collapse, separatorOpacity) => {
+    expect(headerCollapse(offset, 285, 74)).toEqual({ collapse, separatorOpacity });
+  });
+
+  function headerWorld(cards: readonly FeaturedItemViewModel[]) {
+    const clock = new FakeFrameClock();
+    const observer = new OnTopObserver();
+    const navigator = new FakeNavigator(clock, [observer]);
+    const libraryRoute = navigator.push(navigator.route('library'));
+    const tiles = new TileWorld();
+    const { wrap } = kitWorld({ clock });
+    const shown: number[] = [];
+    const tabListeners = new Set<() => void>();
+    let libraryActive = true;
+    let hidden = false;
+    const hiddenListeners = new Set<(h: boolean) => void>();
+    const environment: CarouselEnvironment = {
+      isLibraryTabActive: () => libraryActive,
+      onTabsChange: (l) => (tabListeners.add(l), () => tabListeners.delete(l)),
+      isAppHidden: () => hidden,
+      onAppHiddenChange: (l) => (hiddenListeners.add(l), () => hiddenListeners.delete(l)),
+    };
+    const view = (featured: readonly FeaturedItemViewModel[], isVisible = true) =>
+      wrap(
+        <RouterObserversContext.Provider value={[observer]}>
+          <RouteContext.Provider value={libraryRoute}>
+            <CarouselEnvironmentContext.Provider value={environment}>
+              <PictureTileEnvironmentContext.Provider value={tiles.environment()}>
+                <LibraryHeader featured={featured} isVisible={isVisible} useNewFeaturedDesign={false} onFeaturedItemShown={(i) => shown.push(i)} onFeaturedItemTap={() => undefined} />
+              </PictureTileEnvironmentContext.Provider>
+            </CarouselEnvironmentContext.Provider>
+          </RouteContext.Provider>
+        </RouterObserversContext.Provider>,
+      );
+    const r = render(view(cards));
+    const pages = () => [...r.container.querySelectorAll<HTMLElement>('[data-page]')].map((el) => Number(el.dataset.page));
+    const activeDot = () => [...r.getByTestId('featured-dots').children].findIndex((d) => d.getAttribute('data-active') === 'true');
+    const advance = async (ms: number) => {
+      await act(async () => {
+        await clock.advance(ms);
+      });
+    };
+    return {
+      r,
+      view,
+      shown,
+      pages,
+      activeDot,
+      advance,
+      navigator,
+      setTab: (library: boolean) => {
+        libraryActive = library;
+        for (const l of tabListeners) l();
+      },
+      setHidden: (h: boolean) => {
+        hidden = h;
+        for (const l of hiddenListeners) l(h);
+      },
+    };
+  }
+
+  it('3 cards start at page 1500 of the endless range, report the first card and turn after its time plus 800 ms', async () => {
+    const w = headerWorld([editor(1, 'a', 5), editor(2, 'b', 3), editor(3, 'c', 3)]);
+    await w.advance(0);
+    expect(w.pages()).toEqual([1498, 1499, 1500, 1501, 1502]);
+    expect(w.shown).toEqual([0]);
+    await w.advance(5700);
+    expect(w.activeDot()).toBe(0);
+    await w.advance(200);
+    expect(w.activeDot()).toBe(1);
+    expect(w.pages()).toContain(1503);
+    expect(w.shown).toEqual([0, 1]);
+  });
+
+  it('a finger on the pager stops the paging until it lifts', async () => {
+    const w = headerWorld([editor(1, 'a', 5), editor(2, 'b', 5)]);
+    await w.advance(0);
+    const pager = w.r.getByTestId('featured-pager');
+    fireEvent.pointerDown(pager, { pointerId: 3, button: 0, clientX: 100, clientY: 50 });
+    await w.advance(20_000);
+    expect(w.activeDot()).toBe(0);
+    fireEvent.pointerUp(pager, { pointerId: 3, button: 0, clientX: 100, clientY: 50 });
+    await w.advance(5800);
+    expect(w.activeDot()).toBe(1);
+  });
+
+  it('a hidden app, another tab and a route on top each stop it; it runs again when they end', async () => {
+    const w = headerWorld([editor(1, 'a', 5), editor(2, 'b', 5)]);
+    await w.advance(0);
+    w.setHidden(true);
+    await w.advance(20_000);
+    w.setHidden(false);
+    w.setTab(false);
+    await w.advance(20_000);
+    expect(w.activeDot()).toBe(0);
+    w.setTab(true);
+    await w.advance(5800);
+    expect(w.activeDot()).toBe(1);
+    const over = w.navigator.route('pack');
+    act(() => void w.navigator.push(over));
+    await w.advance(20_000);
+    expect(w.activeDot()).toBe(1);
+    expect(w.shown).toEqual([0, 1]);
+    await act(async () => {
+      w.navigator.remove(over);
+      await Promise.resolve();
+    });
+    await w.advance(0);
+    // Back on top, the card on screen is reported again (the analytics facade sends it once).
+    expect(w.shown).toEqual([0, 1, 1]);
+  });
+
+  it('one card is shown alone and never turns; no cards show neither pager nor dots', async () => {
+    const w = headerWorld([editor(1, 'a', 1)]);
+    await w.advance(10_000);
+    expect(w.pages()).toEqual([0]);
+    expect(w.activeDot()).toBe(0);
+    w.r.rerender(w.view([]));
+    expect(w.r.queryByTestId('featured-pager')).toBeNull();
+    expect(w.r.getByTestId('featured-dots').children).toHaveLength(0);
+  });
+
+  it('the list shrinking from 4 cards to 3 while card 3 is on screen shows card 0', async () => {
+    const cards = [editor(1, 'a', 1), editor(2, 'b', 1), editor(3, 'c', 1), editor(4, 'd', 100)];
+    const w = headerWorld(cards);
+    await w.advance(0);
+    for (let i = 0; i < 3; i++) await w.advance(1800);
+    expect(w.activeDot()).toBe(3);
+    w.r.rerender(w.view(cards.slice(0, 3)));
+    await w.advance(0);
+    expect(w.activeDot()).toBe(0);
+    expect(w.pages()).toContain(1500);
+  });
+});

@@ -1,0 +1,90 @@
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { DecodedImage } from '../../core/files/image-codec.ts';
+import { cssColor, type Color } from '../theme/theme-values.ts';
+import { AppFileImage } from '../../core/files/app-file-image.ts';
+import type { AppFileProvider } from '../../core/files/app-file-provider.ts';
+import { AnimatedShimmer } from '../shimmer/animated-shimmer.tsx';
+import { useProviderImage } from './provider-image.tsx';
+
+const fadeMs = 500;
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+/** Fades an element from one opacity to another on the compositor; `done` runs at the end (at once without the API). */
+export function fadeElement(el: HTMLElement | null, from: number, to: number, done?: () => void): Animation | null {
+  if (!el || typeof el.animate !== 'function') {
+    done?.();
+    return null;
+  }
+  const animation = el.animate([{ opacity: from }, { opacity: to }], { duration: fadeMs, easing: 'ease-out', fill: 'forwards' });
+  if (done) animation.onfinish = done;
+  return animation;
+}
+
+/** The kit's loading placeholder: a shimmer over the image until its first frame, then faded out for good. */
+export function ShimmerUntilFrame({ frame, children }: { frame: boolean; children: ReactNode }): ReactNode {
+  const [gone, setGone] = useState(frame);
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!frame || gone) return;
+    const animation = fadeElement(ref.current, 1, 0, () => setGone(true));
+    return () => animation?.cancel();
+  }, [frame, gone]);
+  return (
+    <>
+      {children}
+      {gone ? null : (
+        <div ref={ref} style={fill}>
+          <AnimatedShimmer />
+        </div>
+      )}
+    </>
+  );
+}
+
+/**
+ * Draws a decoded frame into a canvas at the frame's own size; with a tint the picture is drawn in that one
+ * colour (its alpha kept).
+ */
+export function drawFrame(el: HTMLCanvasElement | null, image: DecodedImage | null, tint: Color | null = null): void {
+  const ctx = el?.getContext('2d');
+  if (!el || !ctx || !image) return;
+  el.width = image.width;
+  el.height = image.height;
+  ctx.drawImage(image.source as CanvasImageSource, 0, 0);
+  if (tint === null) return;
+  ctx.globalCompositeOperation = 'source-in';
+  ctx.fillStyle = cssColor(tint);
+  ctx.fillRect(0, 0, image.width, image.height);
+}
+
+export interface FileImageProps {
+  readonly file: AppFileProvider;
+  /** The longest edge to decode at; null for the file's own size. */
+  readonly maxEdge?: number | null;
+  /** How the bitmap fills its box (cover by default). */
+  readonly fit?: CSSProperties['objectFit'];
+  /** Told whether the first frame is there; may give another view (the pack cards draw their texts once it is). */
+  readonly customBuilder?: (child: ReactNode, loaded: boolean) => ReactNode;
+  /** No placeholder while loading, and nothing on a failure (a pack title image). */
+  readonly plain?: boolean;
+  readonly 'data-testid'?: string;
+}
+
+/** An app file's image filling its box, under the loading placeholder until its first frame. */
+export function FileImage({ file, maxEdge = null, fit = 'cover', customBuilder, plain = false, ...rest }: FileImageProps): ReactNode {
+  const provider = useMemo(() => new AppFileImage(file, maxEdge), [file, maxEdge]);
+  const image = useProviderImage(provider);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => drawFrame(canvas.current, image), [image]);
+  const bitmap = (
+    <canvas
+      ref={canvas}
+      data-picture-image=""
+      data-testid={rest['data-testid']}
+      data-loaded={image !== null}
+      style={{ ...fill, width: '100%', height: '100%', objectFit: fit, display: 'block', visibility: image ? 'visible' : 'hidden' }}
+    />
+  );
+  const shown = plain ? bitmap : <ShimmerUntilFrame frame={image !== null}>{bitmap}</ShimmerUntilFrame>;
+  return customBuilder ? customBuilder(shown, image !== null) : shown;
+}
