@@ -3,7 +3,7 @@ import { SampleCatalogue } from '../../server/catalogue/sample-catalogue.ts';
 import { buildSampleCatalogue, encodePackagedCache, type BuiltCatalogue, type CatalogueDay } from '../../tools/sample-catalogue/build-catalogue.ts';
 import { unbuiltSampleIndex } from '../../tools/sample-catalogue/unbuilt-index.ts';
 import { RecordingAnalytics } from '../core/analytics/recording-analytics.ts';
-import { BroadcastStream } from '../core/streams/broadcast-stream.ts';
+import { BroadcastStream, type Stream } from '../core/streams/broadcast-stream.ts';
 import { AbsolutePath } from '../core/files/absolute-path.ts';
 import { MemoryAssetBundle } from '../core/files/asset-bundle.memory.ts';
 import { AssetFile } from '../core/files/asset-file.ts';
@@ -14,7 +14,9 @@ import { FetchHttpClient } from '../core/platform/fetch-http-client.ts';
 import type { OnboardingStateData } from '../entities/onboarding-state-data.ts';
 import { ContentRepository, type ContentOnboarding, type ContentProgress, type ContentRepositoryOptions } from '../repositories/content/content-repository.ts';
 import { NewsRepository } from '../repositories/news/news-repository.ts';
+import type { ProgressChanges } from '../repositories/progress/progress-repository.ts';
 import { SearchRepository } from '../repositories/search/search-repository.ts';
+import { PictureProgressData } from '../services/models/progress/picture-progress-data.ts';
 import { WebApiClient } from '../services/api/web-api-client.ts';
 import { ContentMixinsAll } from '../services/content-mixins/content-mixins-all.ts';
 import { ContentMixinsCategory } from '../services/content-mixins/content-mixins-category.ts';
@@ -66,10 +68,13 @@ export class MemoryOnboarding implements ContentOnboarding {
   }
 }
 
-/** The progress repository's part: the ids a test says are completed or started. */
+/** The progress repository as the catalogue and its screens read it: the ids a test says are completed or started. */
 export class MemoryProgress implements ContentProgress {
+  /** Newest save first, as the repository keeps them. */
   completed: number[] = [];
+  /** Pictures with a save; an id in both lists counts as completed. */
   started: number[] = [];
+  readonly #updates = new BroadcastStream<ProgressChanges>();
 
   getCompletedPictures(): number[] {
     return [...this.completed];
@@ -77,6 +82,28 @@ export class MemoryProgress implements ContentProgress {
 
   getPicturesWithProgress(): number[] {
     return [...new Set([...this.completed, ...this.started])];
+  }
+
+  getInProgressPictures(): number[] {
+    return this.started.filter((id) => !this.completed.includes(id));
+  }
+
+  isSolved(pictureId: number): boolean {
+    return this.completed.includes(pictureId);
+  }
+
+  getProgress(pictureId: number): PictureProgressData {
+    const isSolved = this.isSolved(pictureId);
+    return new PictureProgressData({ isSolved, hasSave: isSolved || this.started.includes(pictureId) });
+  }
+
+  get progressMapUpdatesStream(): Stream<ProgressChanges> {
+    return this.#updates.stream;
+  }
+
+  /** Publishes a change as the repository does after a save, a solve, a deletion or a restart (null: a reload). */
+  publish(changes: ProgressChanges): void {
+    this.#updates.add(changes);
   }
 }
 

@@ -37,6 +37,37 @@ export interface Analytics {
     filledZones: number;
   }): void;
   useHint(pictureId: number, levelTryId: string, hintsUsedInPicture: number, hintsUsedTotal: number): void;
+  /**
+   * The request id of the search list shown last, written by the search tab; stamped on "search_response" and
+   * "coloring_start_search" ("null" when missing).
+   */
+  currentSearchRequestId: string | null;
+  /** "search_response": one shown list of the search tab. */
+  searchResponse(args: SearchResponseArgs): void;
+  /** "deepLink_bonusClaimed": a bonus code claimed now, with the pictures it gave ("," between ids). */
+  claimBonus(code: string, pictureIds: string): void;
+  /** "deepLink_bonusError": a code from a link that was claimed before. */
+  deeplinkBonusError(code: string): void;
+}
+
+/** What the search tab reports of one list it shows. */
+export interface SearchResponseArgs {
+  readonly appLanguage: string;
+  readonly deviceLanguage: string;
+  /** The selected filters' analytics names, joined by ","; empty without filters. */
+  readonly filters: string;
+  /** The submitted text came from a suggestion. */
+  readonly fromPopularResults: boolean;
+  /** Null when the keyboard's language is not known ("en" is sent). */
+  readonly keyboardLanguage: string | null;
+  readonly shownCompleted: number;
+  readonly shownNew: number;
+  readonly shownStarted: number;
+  readonly responseCode: number;
+  readonly text: string;
+  readonly showColored: boolean;
+  /** The ids shown, joined by ","; empty when none. */
+  readonly picturesList: string;
 }
 
 /** The analytics facade of the process, registered by the core start-up stage. */

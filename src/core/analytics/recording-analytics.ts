@@ -1,12 +1,14 @@
 import { BroadcastStream, type Stream } from '../streams/broadcast-stream.ts';
 import { AnalyticsEvent, type AnalyticsValue } from './analytics-event.ts';
-import type { Analytics, CrashReporter, FillType } from './analytics.ts';
+import { safeSubstring } from '../app-utils/utils.ts';
+import type { Analytics, CrashReporter, FillType, SearchResponseArgs } from './analytics.ts';
 
 /** Records every event in order; the stand-in until the analytics module exists, and the one tests use. */
 export class RecordingAnalytics implements Analytics, CrashReporter {
   readonly events: AnalyticsEvent[] = [];
   readonly errors: unknown[] = [];
   readonly #dispatched = new BroadcastStream<AnalyticsEvent>();
+  currentSearchRequestId: string | null = null;
 
   get onEventDispatched(): Stream<AnalyticsEvent> {
     return this.#dispatched.stream;
@@ -45,7 +47,7 @@ export class RecordingAnalytics implements Analytics, CrashReporter {
   }
 
   startColoringFromSearch(pictureId: number, _filters: unknown, isRecommended: boolean, row: number, searchQuery: string): void {
-    this.#record('coloring_start_search', { id: pictureId, recommended: isRecommended ? '1' : '0', row, query: searchQuery });
+    this.#record('coloring_start_search', { id: pictureId, recommended: isRecommended ? '1' : '0', row, query: searchQuery, search_request_id: this.currentSearchRequestId ?? 'null' });
   }
 
   startColoringFromDaily(pictureId: number): void {
@@ -71,5 +73,34 @@ export class RecordingAnalytics implements Analytics, CrashReporter {
 
   useHint(pictureId: number, levelTryId: string, hintsUsedInPicture: number, hintsUsedTotal: number): void {
     this.#record('gameScreen_hint', { level_id: pictureId, countPic: hintsUsedInPicture, countLT: hintsUsedTotal, level_try_uuid: levelTryId });
+  }
+
+  searchResponse(a: SearchResponseArgs): void {
+    const blank = a.text.trim() === '';
+    this.#record('search_response', {
+      text: blank ? 'empty' : safeSubstring(a.text),
+      show_colored: a.showColored ? 'on' : 'off',
+      from_popular_results: a.fromPopularResults,
+      pics_shown_new: a.shownNew,
+      pics_shown_started: a.shownStarted,
+      pics_shown_completed: a.shownCompleted,
+      pics_list: a.picturesList === '' ? 'empty' : a.picturesList,
+      response_code: a.responseCode,
+      device_lang: a.deviceLanguage,
+      app_lang: a.appLanguage,
+      keyboard_lang: a.keyboardLanguage ?? 'en',
+      filter_flag: a.filters !== '',
+      text_flag: !blank,
+      search_request_id: this.currentSearchRequestId ?? 'null',
+      filter: a.filters === '' ? 'empty' : a.filters,
+    });
+  }
+
+  claimBonus(code: string, pictureIds: string): void {
+    this.#record('deepLink_bonusClaimed', { id: code, pic_list: pictureIds });
+  }
+
+  deeplinkBonusError(code: string): void {
+    this.#record('deepLink_bonusError', { id: code });
   }
 }

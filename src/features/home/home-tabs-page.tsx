@@ -35,6 +35,7 @@ function holderRouter(tabs: TabsRouter, pages: () => readonly MenuPage[]): HomeT
       // The tabs switch even while a screen covers them; the player sees the new tab on coming back.
       if (route) tabs.activate(new RouteInfo(route.name, null));
     },
+    subscribe: (listener) => tabs.subscribe(listener),
   };
 }
 

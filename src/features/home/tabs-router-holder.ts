@@ -1,3 +1,4 @@
+import { notifyListeners } from '../../core/streams/listener-errors.ts';
 import { SaveProgressScrollController } from '../../core/screen-layout/save-progress-scroll.ts';
 import { MenuPage } from './menu-page.ts';
 
@@ -7,6 +8,8 @@ export interface HomeTabsRouter {
   /** The index of the page shown; -1 when none is. */
   readonly activeIndex: number;
   setActiveIndex(index: number): void;
+  /** Tells of every change of the tabs (a tab shown, also the same one again); returns the removal. */
+  subscribe?(listener: () => void): () => void;
 }
 
 /**
@@ -16,11 +19,26 @@ export interface HomeTabsRouter {
  */
 export class TabsRouterHolder {
   #router: HomeTabsRouter | null = null;
+  #unsubscribeRouter: (() => void) | null = null;
+  readonly #listeners = new Set<() => void>();
   #menuScrollControllers: ReadonlyMap<MenuPage, SaveProgressScrollController> | null = null;
 
   /** Called by each tabs page as it starts: its router stays until another one starts. */
   setTabsRouter(router: HomeTabsRouter): void {
+    if (router === this.#router) return;
+    this.#unsubscribeRouter?.();
     this.#router = router;
+    this.#unsubscribeRouter = router.subscribe?.(() => notifyListeners(this.#listeners, (listener) => listener(), 'while telling of a tab change')) ?? null;
+  }
+
+  /**
+   * Hears of every change the tabs router reports, from whichever tabs page registers its router (also one that
+   * starts after the listener was added); returns the removal.
+   */
+  addListener(listener: () => void): () => void {
+    const entry = () => listener();
+    this.#listeners.add(entry);
+    return () => this.#listeners.delete(entry);
   }
 
   /** The tab shown; null before the home tabs exist or when the shown page is none of the tabs. */
