@@ -30,6 +30,10 @@ export class RecordingDiagnostics implements DiagnosticsAnalytics {
   applicationStateWriteFailed(_exception: Error, _stackTrace: string): void {
     this.calls.push('app_state_write_failed');
   }
+
+  claimedCodesSkipped(count: number): void {
+    this.calls.push(`claimed_codes_skipped ${count}`);
+  }
 }
 
 /** One stored A/B test in memory, with the provider's validity and migration rules; records the calls made. */

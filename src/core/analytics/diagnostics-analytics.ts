@@ -19,13 +19,15 @@ export interface DiagnosticsAnalytics {
   applicationStateLoadErrors(): void;
   /** A state file that could not be written: the error to the crash reporter, then "app_state_write_failed". */
   applicationStateWriteFailed(exception: Error, stackTrace: string): void;
+  /** Stored claimed codes left out of a bonus request, their claim time out of range: "claimed_codes_skipped" {"count"}. */
+  claimedCodesSkipped(count: number): void;
 }
 
 export const DiagnosticsAnalytics = serviceKey<DiagnosticsAnalytics>('DiagnosticsAnalytics');
 
 export class AnalyticsDiagnostics implements DiagnosticsAnalytics {
   constructor(
-    private readonly analytics: Analytics,
+    private readonly analytics: Pick<Analytics, 'send'>,
     private readonly crashReporter: CrashReporter | null = null,
   ) {}
 
@@ -53,5 +55,9 @@ export class AnalyticsDiagnostics implements DiagnosticsAnalytics {
   applicationStateWriteFailed(exception: Error, stackTrace: string): void {
     this.crashReporter?.recordError(exception, stackTrace);
     this.analytics.send(new AnalyticsEvent('app_state_write_failed'));
+  }
+
+  claimedCodesSkipped(count: number): void {
+    this.analytics.send(new AnalyticsEvent('claimed_codes_skipped', { count }));
   }
 }

@@ -1,4 +1,5 @@
 import { Analytics } from '../../core/analytics/analytics.ts';
+import { DiagnosticsAnalytics } from '../../core/analytics/diagnostics-analytics.ts';
 import { get, serviceKey } from '../../core/locator/service-locator.ts';
 import { Clock } from '../../core/platform/clock.ts';
 import type { Platform } from '../../core/platform/platform.ts';
@@ -76,6 +77,7 @@ export const RepositoryBootstrapper = {
         translate: (key) => get(Translations).tr(key),
         store: () => get(SystemUtils).store,
         crashReporter: get(CrashReporter),
+        diagnostics: get(DiagnosticsAnalytics),
         clock: get(Clock),
         splashAnimationFinished: () => get(GlobalCompleters).splashAnimationFinished(),
         testingContent: get(TestingContentToken),

@@ -1,4 +1,5 @@
 import type { Analytics, CrashReporter } from '../../core/analytics/analytics.ts';
+import { AnalyticsDiagnostics, type DiagnosticsAnalytics } from '../../core/analytics/diagnostics-analytics.ts';
 import { BroadcastStream, type Stream, type Subscription } from '../../core/streams/broadcast-stream.ts';
 import { CancellationToken } from '../../core/async/cancellation-token.ts';
 import type { AppData } from '../../core/config/app-data.ts';
@@ -71,6 +72,8 @@ export interface ContentRepositoryOptions {
   readonly translate?: (key: string) => string;
   readonly store?: () => ApplicationStore;
   readonly crashReporter?: CrashReporter;
+  /** Where the repository's technical reports go; the analytics facade's diagnostics events unless given. */
+  readonly diagnostics?: Pick<DiagnosticsAnalytics, 'claimedCodesSkipped'>;
   readonly clock?: Clock;
   /** Uniform in [0, 1): the popular list's random replacement. */
   readonly random?: () => number;
@@ -167,6 +170,7 @@ export class ContentCore {
   readonly translate: (key: string) => string;
   readonly store: () => ApplicationStore;
   readonly #crashReporter: CrashReporter | null;
+  readonly diagnostics: Pick<DiagnosticsAnalytics, 'claimedCodesSkipped'>;
   readonly clock: Clock;
   readonly #log: (line: string) => void;
   /** One function for the debounce to key its timer on. */
@@ -191,6 +195,7 @@ export class ContentCore {
     this.translate = options.translate ?? ((key) => key);
     this.store = options.store ?? (() => ApplicationStore.gp);
     this.#crashReporter = options.crashReporter ?? null;
+    this.diagnostics = options.diagnostics ?? new AnalyticsDiagnostics(this.analytics);
     this.clock = options.clock ?? systemClock;
     this.#log = options.log ?? ((line) => console.warn(line));
 

@@ -240,10 +240,25 @@ export class ContentLoads {
         this.core.database.getClaimedBonusCodes(),
         this.core.database.getClaimedAchievementCodes(),
       ]);
+      let skipped = 0;
+      // A code stored with a claim time the request cannot write is left out; the others still go, at every start.
+      const requests = <R, T>(rows: readonly R[], toRequest: (row: R) => T): T[] =>
+        rows.flatMap((row) => {
+          try {
+            return [toRequest(row)];
+          } catch (e) {
+            if (!(e instanceof RangeError)) throw e;
+            skipped++;
+            return [];
+          }
+        });
+      const achievementRequests = requests(achievementCodes, (row) => AchievementCodeDbMapper.toRequest(row));
+      const bonusRequests = requests(bonusCodes, (row) => GiftDbMapper.toRequest(row));
+      if (skipped > 0) this.core.diagnostics.claimedCodesSkipped(skipped);
       const answer = await this.core.webApiClient.getBonus({
         token,
-        achievementCodes: achievementCodes.map((row) => AchievementCodeDbMapper.toRequest(row)),
-        bonusCodes: bonusCodes.map((row) => GiftDbMapper.toRequest(row)),
+        achievementCodes: achievementRequests,
+        bonusCodes: bonusRequests,
         eTag: cached.valueOrNull()?.eTag ?? null,
       });
       const reply = answer.valueOrNull();

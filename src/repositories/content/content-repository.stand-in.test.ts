@@ -3,6 +3,10 @@ import { nextValue } from '../../core/streams/broadcast-stream.ts';
 import { CancellationToken, CancellationTokenSource } from '../../core/async/cancellation-token.ts';
 import type { AppData } from '../../core/config/app-data.ts';
 import { BonusCodeData } from '../../entities/bonus-code-data.ts';
+import { dateTimeToFileTime } from '../../core/time/file-time.ts';
+import { AchievementCodeDb } from '../../services/database/records/achievement-code-db.ts';
+import { GiftDb } from '../../services/database/records/gift-db.ts';
+import { RecordingDiagnostics } from '../../testing/recording-services.ts';
 import { ExternalFeaturedItemData } from '../../entities/featured-item-data.ts';
 import { AppDto, AppDtoMapper } from '../../services/models/config/app-dto.ts';
 import { ETagEndpointType } from '../../services/storage/etag-endpoint-type.ts';
@@ -288,6 +292,22 @@ describe('bonus claims', () => {
     expect(body.device.other.codes.bonus).toEqual([{ name: 'RAINBOW', date: '2026-12-26 09:30:05' }]);
     expect(ids(later.feedContent?.orderedPictures)?.slice(-2)).toEqual([1006, 1106]);
     expect(card(later)).toBeUndefined();
+  });
+});
+
+describe('claimed codes with a claim time out of range', () => {
+  it('are left out of the bonus request with one report, and the other codes still bring their pictures', async () => {
+    await world.database.addBonusCode(new GiftDb('RAINBOW', dateTimeToFileTime(new Date(Date.UTC(2026, 11, 26, 9)))));
+    await world.database.addBonusCodes([new GiftDb('PAST9999', 3_000_000_000_000_000_000n), new GiftDb('BEFORE1601', -1n)]);
+    await world.database.addAchievementCode(new AchievementCodeDb('ACHV', 2_900_000_000_000_000_000n));
+    const diagnostics = new RecordingDiagnostics();
+    const repository = world.repository({ diagnostics });
+    await repository.loadFeed();
+    expect((await repository.loadContent()).isSuccess).toBe(true);
+    const body = standIn.api.jsonOf(standIn.api.requestsTo('/api/content/bonus')[0]) as { device: { other: { codes: { bonus: { name: string }[]; achievement: { name: string }[] } } } };
+    expect([body.device.other.codes.bonus.map((c) => c.name), body.device.other.codes.achievement]).toEqual([['RAINBOW'], []]);
+    expect(diagnostics.calls).toEqual(['claimed_codes_skipped 3']);
+    expect(ids(repository.feedContent?.orderedPictures)?.slice(-2)).toEqual([1006, 1106]);
   });
 });
 

@@ -10,6 +10,15 @@ const firstYear = 1;
 const lastYear = 9999;
 
 /**
+ * The daily calendar began after this month: a month before it (a key such as "1.1") is no month of the
+ * catalogue, and would make the calendar fill tens of thousands of empty months up to today.
+ */
+export const catalogueFirstMonth = { year: 2015, month: 1 } as const;
+
+/** How far the server's day may be ahead of the device's: time zones, and a clock a little behind. */
+const serverDayAheadMs = 2 * 86_400_000;
+
+/**
  * The year and month of an archive's month key ("2025.11"): the parts between "." that read as integers, when
  * exactly two do. A key naming no real month ("2024.99", "0.3") is null: the calendar fills every month between
  * its first and its last, so one such key would make thousands of empty months.
@@ -52,15 +61,31 @@ export interface DailyCalendar {
   readonly hasDuplicates: boolean;
 }
 
+/** Midnight UTC of a real day; null for a date that is no day of the calendar. */
+function dayStart(year: number, month: number, day: number): number | null {
+  if (![year, month, day].every(Number.isInteger) || year < firstYear || year > lastYear || month < 1 || month > 12 || day < 1) return null;
+  const at = monthStart(year, month) + (day - 1) * 86_400_000;
+  return new Date(at).getUTCMonth() === month - 1 ? at : null;
+}
+
 /**
  * The daily calendar of a reply and its archives: today's month (the featured pictures, then the others), then
  * every archive month, each month keyed by its first day (a later one replacing an earlier one), the gaps
- * between the first and the last month filled with empty months, newest first. Throws when the reply's
- * featured entry has no data.
+ * between the first and the last month filled with empty months, newest first. Only real months count, from
+ * the catalogue's first month to the reply's current date, which must itself be a real day no later than today
+ * (with a little slack for time zones). Throws when the reply's featured entry has no data or its date is
+ * none of those.
  */
 export function buildDailyCalendar(archives: readonly ImagesResponseDto[], reply: DailyResponseDto, extraLabels: ExtraLabelsById, baseUrls: readonly string[], clock: Clock = systemClock): DailyCalendar {
   const current = reply.current.data;
   if (current === null) throw new Error('The daily reply has no current item');
+  const { year: currentYear, monthIndex: currentMonth, dayIndex: currentDay } = current.date;
+  const currentStart = dayStart(currentYear, currentMonth, currentDay);
+  const floor = monthStart(catalogueFirstMonth.year, catalogueFirstMonth.month);
+  if (currentStart === null || currentStart < floor || currentStart > clock.now() + serverDayAheadMs) {
+    throw new Error(`The daily reply's current date ${currentYear}-${currentMonth}-${currentDay} is no day between the catalogue's first month and today`);
+  }
+  const ceiling = monthStart(currentYear, currentMonth);
   const toPictures = (records: readonly PictureResponseDto[]) => records.map((record) => PictureDtoMapper.toPictureDataWithLabels(record, extraLabels, baseUrls));
   let hasDuplicates = false;
   const distinct = (records: readonly PictureResponseDto[]) => {
@@ -75,6 +100,8 @@ export function buildDailyCalendar(archives: readonly ImagesResponseDto[], reply
       for (const [key, records] of yearEntry.months) {
         const parsed = parseMonthKey(key);
         if (parsed === null) continue;
+        const start = monthStart(parsed.year, parsed.month);
+        if (start < floor || start > ceiling) continue;
         months.push(new MonthData({ year: parsed.year, monthNumber: parsed.month, pics: toPictures(distinct(records)) }, clock));
       }
     }

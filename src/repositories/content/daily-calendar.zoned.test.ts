@@ -38,6 +38,31 @@ describe('the daily calendar', () => {
     expect(months(build([archive({ [key]: [1] })], daily(2026, 8, 20, [5], [])))).toEqual(['2026.8:5']);
   });
 
+  it.each(['1.1', '2014.12', '9999.12', '2026.9', '2027.1'])('leaves out the archive month %s, before the catalogue began or after the current month', (key) => {
+    expect(months(build([archive({ [key]: [1], '2026.7': [2] })], daily(2026, 8, 20, [5], [])))).toEqual(['2026.8:5', '2026.7:2']);
+  });
+
+  it('reaches back to the catalogue\'s first month at the most', () => {
+    const calendar = build([archive({ '2015.1': [1] })], daily(2026, 8, 20, [5], []));
+    expect(calendar.entity.months).toHaveLength(11 * 12 + 8);
+    expect(months(calendar).at(-1)).toBe('2015.1:1');
+  });
+
+  it.each([
+    { why: 'a day past the month\'s end', date: [2026, 2, 29] },
+    { why: 'a month 13', date: [2026, 13, 1] },
+    { why: 'day 0', date: [2026, 8, 0] },
+    { why: 'a year before the catalogue', date: [1, 1, 1] },
+    { why: 'a year far ahead', date: [9999, 12, 31] },
+    { why: 'three days after today', date: [2026, 8, 23] },
+  ])('fails for a current date that is $why', ({ date: [year, month, day] }) => {
+    expect(() => build([], daily(year!, month!, day!, [5], []))).toThrow(/current date/);
+  });
+
+  it('takes a current date up to two days ahead of the device (time zones)', () => {
+    expect(months(build([], daily(2026, 8, 22, [5], [])))).toEqual(['2026.8:5']);
+  });
+
   it('keeps a picture record given twice once, and says so', () => {
     const calendar = build([archive({ '2026.7': [6, 6] })], daily(2026, 8, 20, [5], [5, 4]));
     expect(months(calendar)).toEqual(['2026.8:5,4', '2026.7:6']);

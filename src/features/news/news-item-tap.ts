@@ -1,0 +1,51 @@
+import { CategoryIds } from '../../entities/category-data.ts';
+import type { NewsServices } from './news-services.ts';
+import type { NewsItemViewModel } from './news-state.ts';
+
+/** Where a news item's button was tapped: on a card of the list, or on the item's own page. */
+export type NewsTapForm = 'list' | 'info';
+
+/** A link from a news item opens only when it is a web address. */
+export function isWebLink(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A news item's button: the item's page from the list when it has one; else its bonus code claimed, its app
+ * action run, or its link opened in the browser (Facebook's first).
+ */
+export async function onNewsItemTap(s: NewsServices, item: NewsItemViewModel, form: NewsTapForm, onClaimed: () => void): Promise<void> {
+  const n = s.navigator;
+  if (!n.hasNavigator) return;
+  const data = item.data;
+  if (form === 'list' && data.innerTitle !== '') {
+    n.openNewsInfo(data.id);
+    return;
+  }
+  if (data.buttonType === 'bonus_code') {
+    if (!(await s.tryShowGiftBonus(data.bonusCode))) return;
+    onClaimed();
+    s.showLibrary();
+    s.content.forceSelectCategory(CategoryIds.bonus);
+    n.goHome();
+    return;
+  }
+  if (data.buttonType === 'app_action') {
+    if (form === 'info') n.closeInfoPage();
+    s.runAppAction(data.appAction);
+    return;
+  }
+  if (data.facebookLink !== '' || data.buttonType === 'cta_link') {
+    const link = data.facebookLink !== '' ? data.facebookLink : data.ctaLink;
+    if (!isWebLink(link)) {
+      console.warn(`A news item's link was refused: it is no web address (item ${data.id})`);
+      return;
+    }
+    await s.openLink(link);
+  }
+}
