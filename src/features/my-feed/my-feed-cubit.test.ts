@@ -8,7 +8,6 @@ import type { Achievements, AchievementStorage } from '../../infrastructure/achi
 import { LoginType, type LoginUser } from '../../repositories/login/login-repository.ts';
 import { StarredEvent } from '../../repositories/starred/starred-picture-repository.ts';
 import { MemoryProgress } from '../../testing/content-world.ts';
-import { StarredUpdatesCalculator } from '../home/starred-updates-calculator.ts';
 import { MyFeedCubit } from './my-feed-cubit.ts';
 import type { MyFeedConfig, MyFeedServices } from './my-feed-services.ts';
 import { MyFeedTab } from './my-feed-state.ts';
@@ -99,7 +98,13 @@ function world() {
     analytics,
     starred,
     content,
-    starredUpdates: new StarredUpdatesCalculator(content, starred),
+    // As the home tabs compute it: stars after the last look at the starred screen, or any star without one.
+    starredUpdates: {
+      calculateHasUpdates: async () => {
+        const seen = views.get(LastScreenViewType.starred);
+        return seen ? (await starred.getNewStarredPicturesAfterTimestamp(seen.timeStamp)).length > 0 : starred.starredPictures.length > 0;
+      },
+    },
     startStarredOnboarding: () => void opened.onboarding++,
     achievements,
     achievementStorage: achievements,
