@@ -3,8 +3,10 @@ import { AssetGenImage, SvgGenImage } from './asset-gen.ts';
 
 export class $AssetsImagesGen {
   readonly animations = new $AssetsImagesAnimationsGen();
+  readonly bonusPopup = new $AssetsImagesBonusPopupGen();
   readonly categories = new $AssetsImagesCategoriesGen();
   readonly charity = new $AssetsImagesCharityGen();
+  readonly daily = new $AssetsImagesDailyGen();
   readonly featured = new $AssetsImagesFeaturedGen();
   readonly finishPopup = new $AssetsImagesFinishPopupGen();
   readonly labels = new $AssetsImagesLabelsGen();
@@ -15,6 +17,7 @@ export class $AssetsImagesGen {
   readonly noInternetConnection = new $AssetsImagesNoInternetConnectionGen();
   readonly onboarding = new $AssetsImagesOnboardingGen();
   readonly pack = new $AssetsImagesPackGen();
+  readonly search = new $AssetsImagesSearchGen();
   readonly settings = new $AssetsImagesSettingsGen();
   readonly share = new $AssetsImagesShareGen();
   readonly splash = new $AssetsImagesSplashGen();
@@ -388,6 +391,18 @@ export class $AssetsImagesAnimationsLoadingIndicatorGen {
   }
 }
 
+export class $AssetsImagesBonusPopupGen {
+  readonly lightFx = new AssetGenImage('assets/images/bonus_popup/light_fx.png');
+  readonly stars1 = new SvgGenImage('assets/images/bonus_popup/stars_1.svg');
+  readonly stars2 = new SvgGenImage('assets/images/bonus_popup/stars_2.svg');
+  readonly stars3 = new SvgGenImage('assets/images/bonus_popup/stars_3.svg');
+
+  /** Every file of the folder in name order; a new list of the same references at each call. */
+  get values(): (AssetGenImage | SvgGenImage)[] {
+    return [this.lightFx, this.stars1, this.stars2, this.stars3];
+  }
+}
+
 export class $AssetsImagesCategoriesGen {
   readonly categorySelectorButton = new SvgGenImage('assets/images/categories/category_selector_button.svg');
   readonly iconCategoriesAllPhone = new AssetGenImage('assets/images/categories/icon_categories_all_phone.png');
@@ -451,6 +466,22 @@ export class $AssetsImagesCharityWildlifeGen {
   /** Every file of the folder in name order; a new list of the same references at each call. */
   get values(): (AssetGenImage)[] {
     return [this.backgroundPlantsLeft, this.backgroundPlantsRight, this.medal, this.progressBarPhone, this.progressBarTablet];
+  }
+}
+
+export class $AssetsImagesDailyGen {
+  readonly arrow = new SvgGenImage('assets/images/daily/arrow.svg');
+  readonly arrowCalendar = new SvgGenImage('assets/images/daily/arrow_calendar.svg');
+  readonly completedDay = new SvgGenImage('assets/images/daily/completed_day.svg');
+  readonly iconCalendar = new SvgGenImage('assets/images/daily/icon_calendar.svg');
+  readonly labelDonePhone = new SvgGenImage('assets/images/daily/label_done_phone.svg');
+  readonly labelDoneTablet = new SvgGenImage('assets/images/daily/label_done_tablet.svg');
+  readonly phoneNextMonthPlaceholder = new AssetGenImage('assets/images/daily/phone_next_month_placeholder.png');
+  readonly tabletNextMonthPlaceholder = new AssetGenImage('assets/images/daily/tablet_next_month_placeholder.png');
+
+  /** Every file of the folder in name order; a new list of the same references at each call. */
+  get values(): (AssetGenImage | SvgGenImage)[] {
+    return [this.arrow, this.arrowCalendar, this.completedDay, this.iconCalendar, this.labelDonePhone, this.labelDoneTablet, this.phoneNextMonthPlaceholder, this.tabletNextMonthPlaceholder];
   }
 }
 
@@ -523,14 +554,24 @@ export class $AssetsImagesMenuGen {
 }
 
 export class $AssetsImagesMyFeedGen {
+  readonly iconAchievementsCup = new AssetGenImage('assets/images/my_feed/icon_achievements_cup.png');
+  readonly iconCloud = new AssetGenImage('assets/images/my_feed/icon_cloud.png');
+  readonly iconCompletedOffLight = new SvgGenImage('assets/images/my_feed/icon_completed_off_light.svg');
+  readonly iconCompletedOn = new SvgGenImage('assets/images/my_feed/icon_completed_on.svg');
+  readonly iconHandpointStarred = new AssetGenImage('assets/images/my_feed/icon_handpoint_starred.png');
+  readonly iconInProgressOffLight = new SvgGenImage('assets/images/my_feed/icon_in_progress_off_light.svg');
+  readonly iconInProgressOn = new SvgGenImage('assets/images/my_feed/icon_in_progress_on.svg');
+  readonly iconStarredOffLight = new SvgGenImage('assets/images/my_feed/icon_starred_off_light.svg');
+  readonly iconStarredOn = new SvgGenImage('assets/images/my_feed/icon_starred_on.svg');
   readonly phoneDarkBackground = new AssetGenImage('assets/images/my_feed/phone_dark_background.png');
   readonly phoneLightBackground = new AssetGenImage('assets/images/my_feed/phone_light_background.png');
+  readonly pictureTutorStarred = new AssetGenImage('assets/images/my_feed/picture_tutor_starred.png');
   readonly tabletDarkBackground = new AssetGenImage('assets/images/my_feed/tablet_dark_background.png');
   readonly tabletLightBackground = new AssetGenImage('assets/images/my_feed/tablet_light_background.png');
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
-  get values(): (AssetGenImage)[] {
-    return [this.phoneDarkBackground, this.phoneLightBackground, this.tabletDarkBackground, this.tabletLightBackground];
+  get values(): (AssetGenImage | SvgGenImage)[] {
+    return [this.iconAchievementsCup, this.iconCloud, this.iconCompletedOffLight, this.iconCompletedOn, this.iconHandpointStarred, this.iconInProgressOffLight, this.iconInProgressOn, this.iconStarredOffLight, this.iconStarredOn, this.phoneDarkBackground, this.phoneLightBackground, this.pictureTutorStarred, this.tabletDarkBackground, this.tabletLightBackground];
   }
 }
 
@@ -544,11 +585,15 @@ export class $AssetsImagesNavigationBarGen {
 }
 
 export class $AssetsImagesNewsGen {
+  readonly claimedIcon = new AssetGenImage('assets/images/news/claimed_icon.png');
+  readonly fbButtonSmall = new AssetGenImage('assets/images/news/fb_button_small.png');
   readonly fbIcon = new SvgGenImage('assets/images/news/fb_icon.svg');
+  readonly telegramIcon = new SvgGenImage('assets/images/news/telegram_icon.svg');
+  readonly whatsappIcon = new SvgGenImage('assets/images/news/whatsapp_icon.svg');
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
-  get values(): (SvgGenImage)[] {
-    return [this.fbIcon];
+  get values(): (AssetGenImage | SvgGenImage)[] {
+    return [this.claimedIcon, this.fbButtonSmall, this.fbIcon, this.telegramIcon, this.whatsappIcon];
   }
 }
 
@@ -587,6 +632,19 @@ export class $AssetsImagesPackGen {
   /** Every file of the folder in name order; a new list of the same references at each call. */
   get values(): (AssetGenImage | SvgGenImage)[] {
     return [this.emptyFbCategoryArt, this.iconDone, this.iconPostcardDecoration, this.marvelLegal, this.marvelLogo, this.storiesPageBlue, this.storiesPageDark, this.storiesPageLight, this.storiesPagePink, this.storyLinePhone, this.storyLineTablet];
+  }
+}
+
+export class $AssetsImagesSearchGen {
+  readonly iconBackButton = new SvgGenImage('assets/images/search/icon_back_button.svg');
+  readonly iconClearSearchButton = new SvgGenImage('assets/images/search/icon_clear_search_button.svg');
+  readonly iconExpandGroup = new SvgGenImage('assets/images/search/icon_expand_group.svg');
+  readonly iconRemoveFilter = new SvgGenImage('assets/images/search/icon_remove_filter.svg');
+  readonly iconSearch = new SvgGenImage('assets/images/search/icon_search.svg');
+
+  /** Every file of the folder in name order; a new list of the same references at each call. */
+  get values(): (SvgGenImage)[] {
+    return [this.iconBackButton, this.iconClearSearchButton, this.iconExpandGroup, this.iconRemoveFilter, this.iconSearch];
   }
 }
 

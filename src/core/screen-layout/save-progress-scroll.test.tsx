@@ -78,6 +78,18 @@ describe('save-progress scroll controllers', () => {
     const b = controller.attach(container(2000));
     expect(b.position.pixels).toBe(0);
   });
+
+  it('jumps every attached view to an offset, and leaves a detached one where it is', () => {
+    const controller = new SaveProgressScrollController();
+    const [first, second] = [container(1000), container(1000)];
+    controller.attach(first);
+    const b = controller.attach(second);
+    scroll(first, 300);
+    scroll(second, 500);
+    b.detach();
+    controller.jumpTo(0);
+    expect([first.scrollTop, controller.offset, second.scrollTop]).toEqual([0, 0, 500]);
+  });
 });
 
 describe('a controller\'s scroll animation', () => {

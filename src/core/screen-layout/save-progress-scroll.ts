@@ -127,7 +127,7 @@ export interface AttachedScrollPosition {
  */
 export class SaveProgressScrollController {
   readonly positions: SaveProgressScrollPosition[] = [];
-  readonly #attached: { readonly element: HTMLElement; readonly axis: ScrollAxis }[] = [];
+  readonly #attached = new Map<SaveProgressScrollPosition, { readonly element: HTMLElement; readonly axis: ScrollAxis }>();
   #scroll: { readonly frames: ScrollFrames; frame: number; readonly done: () => void } | null = null;
 
   protected createPosition(): SaveProgressScrollPosition {
@@ -139,6 +139,14 @@ export class SaveProgressScrollController {
 
   get offset(): number {
     return this.positions[0]?.pixels ?? 0;
+  }
+
+  /** Every attached scroll view to the offset at once, without animation; nothing while none is attached. */
+  jumpTo(offset: number): void {
+    for (const [position, { element, axis }] of this.#attached) {
+      position.pixels = offset;
+      scrollTo(element, axis, offset);
+    }
   }
 
   attach(element: HTMLElement, axis: ScrollAxis = 'vertical'): AttachedScrollPosition {
@@ -157,20 +165,18 @@ export class SaveProgressScrollController {
     };
     if (position.pixels) scrollTo(element, axis, position.pixels);
     contentChanged();
+    this.#attached.set(position, { element, axis });
     element.addEventListener('scroll', onScroll);
     const stop = observeContentSize(element, contentChanged);
-    const attached = { element, axis };
-    this.#attached.push(attached);
     return {
       position,
       contentChanged,
       detach: () => {
         element.removeEventListener('scroll', onScroll);
         stop();
+        this.#attached.delete(position);
         const i = this.positions.indexOf(position);
         if (i >= 0) this.positions.splice(i, 1);
-        const j = this.#attached.indexOf(attached);
-        if (j >= 0) this.#attached.splice(j, 1);
       },
     };
   }
@@ -186,7 +192,7 @@ export class SaveProgressScrollController {
       running.frames.cancelFrame(running.frame);
       running.done();
     }
-    const starts = this.#attached.map((a) => ({ ...a, from: scrollMetricsOf(a.element, a.axis).pixels }));
+    const starts = [...this.#attached.values()].map((a) => ({ ...a, from: scrollMetricsOf(a.element, a.axis).pixels }));
     const start = frames.now();
     return new Promise((resolve) => {
       const step = () => {
