@@ -7,7 +7,7 @@ import type { ContentRepository } from '../../repositories/content/content-repos
 import type { ForceSelectCategoryEvent } from '../../repositories/content/force-select-category-event.ts';
 import { GiftDb } from '../../services/database/records/gift-db.ts';
 import { createContentWorld, startContentStandIn, type ContentStandIn, type ContentWorld } from '../../testing/content-world.ts';
-import { BonusPopup, BonusPopupCubit, claimTimeLimitMs } from './bonus-popup-cubit.ts';
+import { BonusPopup, BonusPopupCubit } from './bonus-popup-cubit.ts';
 import type { BonusContent, BonusPopupServices } from './bonus-popup-services.ts';
 import type { BonusPictureImage } from './bonus-popup-state.ts';
 
@@ -74,7 +74,7 @@ async function bonusWorld(): Promise<BonusWorld> {
             w.popups.push({ cubit, onFinish, popped: false });
             return true;
           },
-          popTopRoute: () => {
+          closePopup: () => {
             const top = w.popups.findLast((p) => !p.popped);
             if (!top) return;
             top.popped = true;
@@ -159,7 +159,8 @@ describe('the 6 s limit', () => {
     const cubit = w.make();
     const result = cubit.initializeGift('RAINBOW');
     await vi.waitFor(() => expect(standIn.api.requestsTo('/api/content/bonus-claim')).toHaveLength(1));
-    w.clock.advance(claimTimeLimitMs - 1);
+    // The limit is 6 s: nothing at 5999 ms.
+    w.clock.advance(5999);
     await settle();
     expect([w.toasts, w.popups[0]?.popped]).toEqual([[], false]);
     w.clock.advance(1);
@@ -176,7 +177,7 @@ describe('the 6 s limit', () => {
     const w = await bonusWorld();
     const cubit = w.make();
     expect(await cubit.initializeGift('RAINBOW')).toBe(true);
-    w.clock.advance(claimTimeLimitMs * 2);
+    w.clock.advance(12_000);
     await settle();
     expect([w.toasts, w.popups[0]?.popped]).toEqual([[], false]);
     await cubit.close();

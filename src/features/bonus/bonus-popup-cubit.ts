@@ -8,7 +8,7 @@ import type { BonusPopupServices } from './bonus-popup-services.ts';
 import { BonusPopupState, type BonusPictureImage } from './bonus-popup-state.ts';
 
 /** How long the popup waits for the server's claim. */
-export const claimTimeLimitMs = 6000;
+const claimTimeLimitMs = 6000;
 
 const logError = (error: unknown) => console.error(`Error: ${String(error)}, stackTrace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
 
@@ -66,7 +66,7 @@ export class BonusPopupCubit extends Cubit<BonusPopupState> {
   #failed(): void {
     if (this.isClosed) return;
     this.#s.showToast(this.#s.translate('loading_error'));
-    this.#s.dialogs.popTopRoute();
+    this.#s.dialogs.closePopup();
   }
 
   /** True when the code was claimed now or before; false on every failure (then a toast says so). */

@@ -38,8 +38,8 @@ export interface BonusImageResolver {
 export interface BonusPopupDialogs {
   /** Opens the dialog "BonusPopupDialog" bound to the holder; the route closes the holder when it is removed. False without a navigator. */
   openPopup(cubit: BonusPopupCubit, onFinish: (() => void) | null): boolean;
-  /** Pops the top route of the app's navigator (the popup). */
-  popTopRoute(): void;
+  /** Pops the popup's route (and keeps one still opening from showing). */
+  closePopup(): void;
 }
 
 export interface BonusPopupServices {

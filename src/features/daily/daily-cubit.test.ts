@@ -41,16 +41,33 @@ function entity(currentDate: Date, months: readonly [year: number, month: number
 interface DailyWorld {
   readonly progress: MemoryProgress;
   readonly analytics: RecordingAnalytics;
-  readonly clock: ManualClock;
+  readonly clock: CountingClock;
   readonly tabs: { isOnDaily: boolean; readonly listeners: Set<() => void>; notify(): void };
   readonly opened: { continued: number[]; started: { pictureId: number; heroTag: unknown }[]; lastOpens: number };
   hasNavigator: boolean;
   make(content: DailyContent): DailyCubit;
 }
 
+/** A manual clock that counts the timers set and not yet fired or cleared. */
+class CountingClock extends ManualClock {
+  readonly pending = new Set<unknown>();
+  override setTimeout(fn: () => void, ms: number): unknown {
+    const handle: unknown = super.setTimeout(() => {
+      this.pending.delete(handle);
+      fn();
+    }, ms);
+    this.pending.add(handle);
+    return handle;
+  }
+  override clearTimeout(handle: unknown): void {
+    this.pending.delete(handle);
+    super.clearTimeout(handle);
+  }
+}
+
 function dailyWorld(): DailyWorld {
   const progress = new MemoryProgress();
-  const clock = new ManualClock(new Date(2025, 2, 7, 12).getTime());
+  const clock = new CountingClock(new Date(2025, 2, 7, 12).getTime());
   const listeners = new Set<() => void>();
   const tabs = {
     isOnDaily: false,
@@ -302,7 +319,9 @@ describe('closing', () => {
     cubit.setDailyActiveMonthIndex(1);
     cubit.bouncePictureByIndex(0);
     cubit.getToActiveMonth();
+    expect(w.clock.pending.size).toBe(2);
     await cubit.close();
+    expect(w.clock.pending.size).toBe(0);
     const last = cubit.state;
     w.clock.advance(1000);
     content.jumps.add();

@@ -1,7 +1,7 @@
 import { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
 import { Cubit } from '../../core/cubit/cubit.ts';
 import type { NewsData } from '../../entities/news-data.ts';
-import { onNewsItemTap } from './news-item-tap.ts';
+import { onNewsItemTap, openNewsLink } from './news-item-tap.ts';
 import type { NewsServices } from './news-services.ts';
 import { NewsInfoState, NewsItemViewModel, NewsState } from './news-state.ts';
 
@@ -28,7 +28,6 @@ export class NewsCubit extends Cubit<NewsState> {
 
   async #checkBonusCodes(): Promise<void> {
     const checked = await Promise.all(this.state.news.map(async (item) => item.copyWith({ hasBonusCode: await this.#s.content.hasBonusCode(item.data.bonusCode) })));
-    if (this.isClosed) return;
     // Only the flags come from this check: a claim made meanwhile stays marked.
     this.emit(new NewsState(this.state.news.map((item, i) => (item.hasBonusCode ? item : (checked[i] ?? item)))));
   }
@@ -37,8 +36,12 @@ export class NewsCubit extends Cubit<NewsState> {
     return onNewsItemTap(this.#s, item, 'list', () => this.#markClaimed(item.data.id));
   }
 
+  /** The card's small Facebook button. */
+  onFacebookTap(item: NewsItemViewModel): Promise<void> {
+    return openNewsLink(this.#s, item.data.id, item.data.facebookLink);
+  }
+
   #markClaimed(newsId: number): void {
-    if (this.isClosed) return;
     this.emit(new NewsState(this.state.news.map((item) => (item.data.id === newsId ? item.copyWith({ hasBonusCode: true }) : item))));
   }
 }

@@ -40,12 +40,14 @@ export async function onNewsItemTap(s: NewsServices, item: NewsItemViewModel, fo
     s.runAppAction(data.appAction);
     return;
   }
-  if (data.facebookLink !== '' || data.buttonType === 'cta_link') {
-    const link = data.facebookLink !== '' ? data.facebookLink : data.ctaLink;
-    if (!isWebLink(link)) {
-      console.warn(`A news item's link was refused: it is no web address (item ${data.id})`);
-      return;
-    }
-    await s.openLink(link);
+  if (data.facebookLink !== '' || data.buttonType === 'cta_link') await openNewsLink(s, data.id, data.facebookLink !== '' ? data.facebookLink : data.ctaLink);
+}
+
+/** Opens a news item's link in the browser when it is a web address; anything else is refused and logged. */
+export async function openNewsLink(s: Pick<NewsServices, 'openLink'>, newsId: number, link: string): Promise<void> {
+  if (!isWebLink(link)) {
+    console.warn(`A news item's link was refused: it is no web address (item ${newsId})`);
+    return;
   }
+  await s.openLink(link);
 }
