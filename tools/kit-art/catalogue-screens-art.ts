@@ -9,16 +9,18 @@ const svg = (w: number, h: number, body: string) =>
 
 /** The fixed colour of my feed's inactive tab icons, which the app maps to the theme's inactive-icon colour. */
 const inactiveIcon = '#A76989';
+/** The selected tab's icons, drawn on the selector's pill. */
+const activeIcon = '#E0527E';
 const ink = '#303445';
 
-/** A tick in a round badge; the tablet badge is drawn larger. */
+/** A tick in a thin ring (tinted whole on a highlighted cell, where it must keep its shape). */
 function doneLabel(size: number): string {
   const s = size / 27;
   return svg(
     size,
     size,
-    `<circle cx="${13.5 * s}" cy="${13.5 * s}" r="${13.5 * s}" fill="#4AD583"/>
-<path d="M${7.5 * s} ${14 * s} L${11.8 * s} ${18.2 * s} L${19.8 * s} ${9.6 * s}" stroke="#FFFFFF" stroke-width="${3 * s}" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`,
+    `<circle cx="${13.5 * s}" cy="${13.5 * s}" r="${12 * s}" fill="none" stroke="#4AD583" stroke-width="${2.4 * s}"/>
+<path d="M${7.8 * s} ${14 * s} L${11.8 * s} ${18 * s} L${19.4 * s} ${9.8 * s}" stroke="#2FB568" stroke-width="${3 * s}" stroke-linecap="round" stroke-linejoin="round" fill="none"/>`,
   );
 }
 
@@ -85,9 +87,9 @@ export const catalogueScreensSvgArt: Record<string, string> = {
   'bonus_popup/stars_1.svg': starField(11, 12),
   'bonus_popup/stars_2.svg': starField(29, 10),
   'bonus_popup/stars_3.svg': starField(47, 8),
-  'my_feed/icon_in_progress_on.svg': tabIcon('in_progress', '#FFFFFF'),
-  'my_feed/icon_completed_on.svg': tabIcon('completed', '#FFFFFF'),
-  'my_feed/icon_starred_on.svg': tabIcon('starred', '#FFFFFF'),
+  'my_feed/icon_in_progress_on.svg': tabIcon('in_progress', activeIcon),
+  'my_feed/icon_completed_on.svg': tabIcon('completed', activeIcon),
+  'my_feed/icon_starred_on.svg': tabIcon('starred', activeIcon),
   'my_feed/icon_in_progress_off_light.svg': tabIcon('in_progress', inactiveIcon),
   'my_feed/icon_completed_off_light.svg': tabIcon('completed', inactiveIcon),
   'my_feed/icon_starred_off_light.svg': tabIcon('starred', inactiveIcon),

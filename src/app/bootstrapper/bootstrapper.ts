@@ -30,6 +30,7 @@ import { pictureStartPopups } from '../start/picture-start-popups.tsx';
 import { StandInGameAds, StandInHintRepository } from '../game/game-stand-ins.ts';
 import { registerShell } from '../shell/shell-registrations.ts';
 import { registerHome } from '../home/home-registrations.ts';
+import { registerCatalogue } from '../catalogue/catalogue-registrations.ts';
 import { registerFinishMedia } from '../finish/finish-registrations.ts';
 import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
 import { registerAppMessages, TestingTokenRestart } from '../app-message/app-message-registrations.ts';
@@ -94,6 +95,7 @@ export function registerAppStage(seams: AppSeams): void {
   registerStartPopups();
   registerStartUp();
   get.registerLazySingleton(TestingTokenRestart, () => () => get(AppInitializer).onRestart(seams.display.viewPadding().bottom > 0));
+  registerCatalogue();
   registerPictureTiles();
   get.registerLazySingleton(SystemBack, () => seams.systemBack);
   const toasts = () => get(ToastRepository);

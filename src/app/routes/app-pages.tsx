@@ -2,10 +2,10 @@ import { get } from '../../core/locator/service-locator.ts';
 import type { PageBuilder } from '../../core/navigation/route-def.ts';
 import { NestedStack } from '../../core/navigation/router-view.tsx';
 import type { AppPages, AppRouteName } from '../../common/routes/app-route-table.ts';
-import { NotBuiltPage, TabPlaceholderPage } from './not-built-page.tsx';
+import { MoreTabPlaceholderPage, NotBuiltPage } from './not-built-page.tsx';
 import { HomeRootRoutePage, HomeTabsRoutePage } from './home-tabs-route-page.tsx';
 import { chunkPage } from './route-chunk.tsx';
-import { gameScreen, libraryScreen, onboardingScreen } from './screen-chunks.ts';
+import { dailyScreen, gameScreen, libraryScreen, myFeedScreen, newsScreen, onboardingScreen, searchScreen } from './screen-chunks.ts';
 import { MainLoaderScope, MainPage } from './main-page.tsx';
 import { SplashCubit } from '../../features/intro/splash-cubit.ts';
 import { InitializationFlowState } from '../../features/intro/initialization-flow.ts';
@@ -19,14 +19,11 @@ const createSplashCubit = () => get(SplashCubit);
 export const notBuiltScreens: Partial<Record<AppRouteName, string>> = {
   SettingsRoute: 'Settings',
   AccountSettingsRoute: 'Account settings',
-  NewsRoute: 'News',
   LegalRoute: 'Legal',
   AchievementsRoute: 'Achievements',
   AchievementsMyFeedRoute: 'Achievements',
   CompletedAchievementsRoute: 'Completed achievements',
-  NewsInfoRoute: 'News item',
   PostcardRoute: 'Postcard',
-  GlobalCalendarRoute: 'Daily calendar',
 };
 
 const nested: PageBuilder = () => <NestedStack />;
@@ -56,14 +53,17 @@ export const appPages: AppPages = {
   GameRoute: chunkPage(gameScreen, (screen, data) => <screen.GameRoutePage data={data} />),
   StoryChapterRoute: chunkPage(gameScreen, (screen, data) => <screen.StoryChapterRoutePage data={data} />),
   FinishRoute: chunkPage(gameScreen, (screen, data) => <screen.FinishRoutePage data={data} />),
+  SearchRoute: chunkPage(searchScreen, (screen) => <screen.SearchRoutePage />),
+  DailyRoute: chunkPage(dailyScreen, (screen) => <screen.DailyRoutePage />),
+  GlobalCalendarRoute: chunkPage(dailyScreen, (screen) => <screen.GlobalCalendarRoutePage />),
+  MyFeedRoute: chunkPage(myFeedScreen, (screen) => <screen.MyFeedRoutePage />),
+  NewsRoute: chunkPage(newsScreen, (screen) => <screen.NewsRoutePage />),
+  NewsInfoRoute: chunkPage(newsScreen, (screen) => <screen.NewsInfoRoutePage />),
   LibraryRoute: chunkPage(libraryScreen, (screen) => <screen.LibraryRoutePage />),
   ContinuePictureRoute: chunkPage(gameScreen, (screen, data) => <screen.ContinuePictureRoutePage data={data} />),
-  MyFeedRoute: () => <TabPlaceholderPage titleKey="tabbar_usersWorks" />,
-  DailyRoute: () => <TabPlaceholderPage titleKey="tabbar_daily" />,
-  SearchRoute: () => <TabPlaceholderPage titleKey="tabbar_search" />,
-  MoreRoute: () => <TabPlaceholderPage titleKey="tabbar_more" />,
   SimilarPicturesRoute: chunkPage(gameScreen, (screen, data) => <screen.SimilarPicturesRoutePage data={data} />),
   SimilarPicturesSheetRoute: chunkPage(gameScreen, (screen, data) => <screen.SimilarPicturesRoutePage data={data} />),
   PackRoute: chunkPage(libraryScreen, (screen, data) => <screen.PackRoutePage data={data} />),
   CategorySelectorRoute: chunkPage(libraryScreen, (screen, data) => <screen.CategorySelectorRoutePage data={data} />),
+  MoreRoute: () => <MoreTabPlaceholderPage />,
 } as AppPages;

@@ -15,6 +15,7 @@ import {
   SettingsRoute,
 } from '../../common/routes/app-routes.ts';
 import { AppRouter } from './app-router.ts';
+import { newsScreen } from './screen-chunks.ts';
 import type { MemoryAppSeams } from '../testing/memory-app-seams.ts';
 import { settleApp, startAppOn } from '../testing/start-app-on.tsx';
 
@@ -29,6 +30,8 @@ const sizes = [
 let seams: MemoryAppSeams;
 
 async function startOn(width: number, height: number): Promise<RootRouter> {
+  // The news item's page comes in its chunk: loaded before, it shows in the route's first frame.
+  await newsScreen.load();
   seams = await startAppOn(width, height);
   return get(AppRouter);
 }
@@ -65,7 +68,7 @@ const cases: [string, () => RouteInfo, (layout: ScreenLayout) => string, string]
 ];
 
 describe.each(sizes)('back and close on a %s layout', (layout, width, height) => {
-  it('each not-built route shows the back arrow on a page and the close cross on a popup; the button and Back agree, and the opener hears the route close', async () => {
+  it('each route over the home tabs shows the back arrow on a page and the close cross on a popup; the button and Back agree, and the opener hears the route close', async () => {
     expect(ScreenLayoutHandler.layoutOf({ width, height })).toBe(layout);
     const router = await startOn(width, height);
     expect(router.topRoute?.name).toBe('LibraryRoute');

@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useRouteData } from '../../core/navigation/router-view.tsx';
 import { canGoBack } from '../../core/navigation/stack-router.ts';
+import { NewsRootRoute, NewsRoute } from '../../common/routes/app-routes.ts';
 import { AppBackButton, AppCloseButton } from '../../widgets/button/button.tsx';
 import { useModalRoute } from '../../widgets/navigation/route-context.tsx';
 import { useAppTheme } from '../../widgets/theme/app-theme.tsx';
@@ -45,21 +46,25 @@ export function RoutePlaceholderPage({ title, lines, detail = null, children }: 
 }
 
 /**
- * A home tab whose screen is not built yet: the kit's page header with the tab's name, the line that says so,
- * and room for the bottom bar drawn over it.
+ * The more tab until its menu is built: the kit's page header with the tab's name, the line that says so, the one
+ * entry that exists (the news), and room for the bottom bar drawn over it.
  */
-export function TabPlaceholderPage({ titleKey }: { titleKey: string }): ReactNode {
+export function MoreTabPlaceholderPage(): ReactNode {
+  const route = useRouteData();
   const { tr } = useTranslation();
   const theme = useAppTheme();
   const bar = useBottomBarTotalHeight();
   return (
     <PageHeaderWrapper
-      title={tr(titleKey)}
+      title={tr('tabbar_more')}
       showBackButton={false}
       floatingHeader={false}
       body={
-        <main style={{ height: '100%', boxSizing: 'border-box', paddingBottom: bar, display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(theme.background5Color), color: cssColor(theme.contrastTextColor), fontFamily: 'system-ui, sans-serif' }}>
+        <main style={{ height: '100%', boxSizing: 'border-box', paddingBottom: bar, display: 'flex', flexDirection: 'column', gap: '1rem', alignItems: 'center', justifyContent: 'center', background: cssColor(theme.background5Color), color: cssColor(theme.contrastTextColor), fontFamily: 'system-ui, sans-serif' }}>
           <p style={{ margin: 0 }}>This screen is not built yet.</p>
+          <button type="button" onClick={() => void route.router.push(new NewsRootRoute({ children: [new NewsRoute()] }))} style={{ font: 'inherit', padding: '0.5rem 1.5rem' }}>
+            {tr('tabbar_news')}
+          </button>
         </main>
       }
     />

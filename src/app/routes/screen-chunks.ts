@@ -15,6 +15,13 @@ export const onboardingScreen = new RouteChunk('interests page', () => import('.
 /** Shown only when a picture start is refused. */
 export const pictureStartPopupsChunk = new RouteChunk('popup', () => import('../../features/game/widget/game-popups.tsx'));
 
+/** The catalogue screens: the search, daily and my-feed tabs, the news section and the bonus popup. */
+export const searchScreen = new RouteChunk('search screen', () => import('../catalogue/search-screen.tsx'), (screen) => screen.registration);
+export const dailyScreen = new RouteChunk('daily screen', () => import('../catalogue/daily-screen.tsx'), (screen) => screen.registration);
+export const myFeedScreen = new RouteChunk('my feed screen', () => import('../catalogue/my-feed-screen.tsx'), (screen) => screen.registration);
+export const newsScreen = new RouteChunk('news screen', () => import('../catalogue/news-screen.tsx'), (screen) => screen.registration);
+export const bonusPopupChunk = new RouteChunk('bonus popup', () => import('../catalogue/bonus-popup-screen.tsx'));
+
 /** The screens one tap away from the start road, fetched while the player looks at it; resolves once they are in. */
 export async function preloadNextScreens(): Promise<void> {
   await Promise.all([libraryScreen.load(), gameScreen.load(), pictureStartPopupsChunk.load()]);

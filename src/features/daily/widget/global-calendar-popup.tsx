@@ -42,14 +42,14 @@ function MonthCell({ item, highlighted, onTap }: { item: GlobalCalendarMonthItem
   const { tr } = useTranslation();
   const color = monthColors[item.monthNumber] ?? 0xffffffff;
   return (
-    <GestureScaled onTap={onTap} data-testid={`global-calendar-month-${item.monthNumber}`} style={{ height: '100%' }}>
+    <GestureScaled onTap={onTap} data-testid={`global-calendar-month-${item.monthNumber}`} style={{ display: 'block', width: '100%', height: '100%' }}>
       <InnerForegroundShadowBox
         borderRadius={BorderRadius.all(45)}
         shadows={[
           { color: 0xffffffff, blur: 2, offsetX: 0, offsetY: 0, blendMode: 'overlay' },
           { color: withOpacity(labelColor, 0.2), blur: 1, offsetX: 0, offsetY: -1, blendMode: 'srcOver' },
         ]}
-        style={{ height: '100%', boxSizing: 'border-box', borderRadius: 45, border: `2px solid ${cssColor(color)}`, background: cssColor(highlighted ? 0xffffffff : color), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{ width: '100%', height: '100%', boxSizing: 'border-box', borderRadius: 45, border: `2px solid ${cssColor(color)}`, background: cssColor(highlighted ? 0xffffffff : color), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <span style={textStyleCss({ ...NunitoBold, fontSize: compact ? 18 : 22, color: labelColor })}>{tr(`daily_month_short_${item.monthNumber}`)}</span>
         {(item.isCompleted || highlighted) && (
@@ -73,7 +73,7 @@ function YearPage({ months, highlightIndex, onSelect }: { months: readonly Globa
   return (
     <div style={{ padding: `0 ${gridInset(layout)}px`, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', rowGap: compact ? 16 : 12, columnGap: 24 }}>
       {cells.map((cell, i) => (
-        <div key={i} style={{ aspectRatio: compact ? '25 / 9' : '56 / 11' }}>
+        <div key={i} style={{ width: '100%', aspectRatio: compact ? '25 / 9' : '56 / 11' }}>
           {cell}
         </div>
       ))}

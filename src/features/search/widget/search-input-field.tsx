@@ -81,7 +81,8 @@ export function SearchInputField({ text, onTextChange, inputRef, onSubmit, onCle
         <input
           ref={inputRef}
           data-testid="search-input"
-          type="search"
+          type="text"
+          inputMode="search"
           enterKeyHint="search"
           autoComplete="off"
           spellCheck={false}

@@ -1,0 +1,75 @@
+import { Analytics } from '../../core/analytics/analytics.ts';
+import { SystemUtils } from '../../core/device/system-utils.ts';
+import { Translations } from '../../core/localization/translations.ts';
+import { get } from '../../core/locator/service-locator.ts';
+import { Clock } from '../../core/platform/clock.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
+import { User } from '../../core/settings/user.ts';
+import { BonusPopup, BonusPopupCubit } from '../../features/bonus/bonus-popup-cubit.ts';
+import { DailyFeatureUtils } from '../../features/daily/daily-feature-utils.ts';
+import { RawImageFromPictureResolver } from '../../infrastructure/raw-image-from-picture-resolver/raw-image-from-picture-resolver.ts';
+import { ContentRepository } from '../../repositories/content/content-repository.ts';
+import { LoginRepository } from '../../repositories/login/login-repository.ts';
+import { StandInLoginRepository } from '../../repositories/login/stand-in-login-repository.ts';
+import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
+import { StandInSyncRepository } from '../../repositories/sync/stand-in-sync-repository.ts';
+import { SyncRepository } from '../../repositories/sync/sync-repository.ts';
+import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
+import { SettingsSerializer } from '../../services/settings/settings-serializer.ts';
+import { bonusPopupDialog } from './bonus-popup-dialog.tsx';
+
+/**
+ * What the catalogue screens need beyond their own chunks, in the application stage: sign-in and progress sync
+ * (stand-ins until they are built), the library's daily-card rules, and the bonus popup, which links, push
+ * messages and news open from anywhere.
+ */
+export function registerCatalogue(): void {
+  get.registerLazySingleton(LoginRepository, () => new StandInLoginRepository());
+  get.registerLazySingleton(SyncRepository, () => new StandInSyncRepository());
+  get.registerLazySingleton(DailyFeatureUtils, () =>
+    new DailyFeatureUtils({
+      lastOpen: GeneralSettings.lastDailyImageOpenUtcInternal,
+      config: () => {
+        const app = GeneralSettings.zivaConfig?.app;
+        return { dailyFeatureVisibilityWindowDays: app?.dailyFeatureVisibilityWindowDays ?? null, hideDailyFeatureIfFinished: app?.hideDailyFeatureIfFinished ?? false };
+      },
+      installDateUtc: () => User.installDateUtc,
+      clock: get(Clock),
+    }),
+  );
+  get.registerFactory(BonusPopupCubit, () => {
+    const content = get(ContentRepository);
+    const dialog = bonusPopupDialog();
+    const resolver = get(RawImageFromPictureResolver);
+    return new BonusPopupCubit({
+      content: {
+        get feedContent() {
+          return content.feedContent;
+        },
+        get isPackLibraryReady() {
+          return content.isPackLibraryReady;
+        },
+        get allPacks() {
+          return content.allPacks;
+        },
+        hasBonusCode: (code) => content.hasBonusCode(code),
+        getBonusClaim: (code) => content.getBonusClaim(code),
+        addBonusPictures: (pictures) => content.addBonusPictures(pictures),
+        addBonusCode: (data) => content.addBonusCode(data),
+        addBonusPicturesToCategory: (pictures, codes) => content.addBonusPicturesToCategory(pictures, codes),
+        forceSelectCategory: (id) => content.forceSelectCategory(id),
+      },
+      sync: get(SyncRepository),
+      analytics: get(Analytics),
+      showToast: (text) => void get(ToastRepository).show(text),
+      translate: (key) => get(Translations).tr(key),
+      images: { getRawImages: (pictures, token) => resolver.getRawImages(pictures, token) },
+      showCompleted: () => get(SettingsSerializer).getSettings().showColoredPictures,
+      progress: get(ProgressRepository),
+      checkConnection: () => get(SystemUtils).checkConnection(),
+      dialogs: { openPopup: (cubit, onFinish) => dialog.open(cubit, onFinish), closePopup: () => dialog.close() },
+      clock: get(Clock),
+    });
+  });
+  get.registerLazySingleton(BonusPopup, () => new BonusPopup(() => get(BonusPopupCubit)));
+}

@@ -1,0 +1,47 @@
+import { Analytics } from '../../core/analytics/analytics.ts';
+import { launchUrlStringInBrowser } from '../../core/app-utils/utils.ts';
+import { get, serviceKey } from '../../core/locator/service-locator.ts';
+import { HomeRootWrapperRoute, HomeTabsRoute, LibraryRootRoute, NewsInfoRoute } from '../../common/routes/app-routes.ts';
+import { BonusPopup } from '../../features/bonus/bonus-popup-cubit.ts';
+import { MenuPage } from '../../features/home/menu-page.ts';
+import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
+import { NewsCubit, NewsInfoCubit } from '../../features/news/news-cubit.ts';
+import type { NewsServices } from '../../features/news/news-services.ts';
+import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
+import { ContentRepository } from '../../repositories/content/content-repository.ts';
+import { NewsRepository } from '../../repositories/news/news-repository.ts';
+import { runAppMessage } from './app-message-bridge.ts';
+import { catalogueNavigation } from './catalogue-navigation.ts';
+
+/** An item's page holder, made with its news id. */
+export const NewsInfoCubitKey = serviceKey<NewsInfoCubit, [newsId: number]>('NewsInfoCubit');
+
+function newsServices(): NewsServices {
+  const content = get(ContentRepository);
+  const files = get(AppFileRepository);
+  return {
+    news: get(NewsRepository),
+    newsIcon: (urls, item, isPhone) => files.newsIcon(urls, item, isPhone),
+    content: { hasBonusCode: (code) => content.hasBonusCode(code), forceSelectCategory: (id) => content.forceSelectCategory(id) },
+    runAppAction: (action) => runAppMessage(action, 'news'),
+    tryShowGiftBonus: (code) => get(BonusPopup).tryShowGiftBonus(code),
+    showLibrary: () => catalogueNavigation.whenUncovered(() => get(TabsRouterHolder).setActivePage(MenuPage.library)),
+    navigator: {
+      get hasNavigator() {
+        return catalogueNavigation.hasNavigator;
+      },
+      openNewsInfo: (newsId) => void catalogueNavigation.push(new NewsInfoRoute({ newsId })),
+      closeInfoPage: () => catalogueNavigation.maybePopTop(),
+      // With the library tab as the shown one: the tabs switch only once the news pages above them are gone.
+      goHome: () => catalogueNavigation.navigate(new HomeRootWrapperRoute({ children: [new HomeTabsRoute({ children: [new LibraryRootRoute()] })] })),
+    },
+    openLink: (url) => launchUrlStringInBrowser(url),
+    analytics: get(Analytics),
+  };
+}
+
+/** The news list's holder and an item page's. */
+export function registerNewsScreen(): void {
+  get.registerFactory(NewsCubit, () => new NewsCubit(newsServices()));
+  get.registerFactoryParam(NewsInfoCubitKey, (newsId) => new NewsInfoCubit(newsId, newsServices()));
+}
