@@ -1,0 +1,126 @@
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/start.ts';
+import { launchChromium } from './chromium.ts';
+
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true };
+const folder = process.env.UPDATE_SCREENSHOTS ? 'docs' : '.test-output';
+
+const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
+
+/** Every picture on the page is in, and the fades and shimmers have come to rest. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  await page.waitForTimeout(800);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: resolve(`${folder}/${name}.png`) });
+}
+
+describe('the catalogue screens', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  beforeAll(async () => {
+    browser = await launchChromium();
+    server = await startServer({ port: 0, staticRoot: resolve('dist'), picturesRoot: resolve('server/sample-data/pictures') });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  async function open(): Promise<{ page: Page; errors: string[] }> {
+    const page = await browser.newPage(phone);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(server.url + '/');
+    await page.getByTestId('library').waitFor({ timeout: 20000 });
+    return { page, errors };
+  }
+
+  it('searches a word and opens a result in the game; a filter of another theme falls back to the popular pictures', async () => {
+    const { page, errors } = await open();
+    await tab(page, 'Search').click();
+    const input = page.getByTestId('search-input');
+    const grid = page.getByTestId('search-grid');
+    const cells = () => grid.locator('[data-grid-cell]').count();
+    await input.waitFor();
+    // The popular list while nothing is searched.
+    await grid.locator('[data-grid-cell="0"]').waitFor({ timeout: 20000 });
+    await input.click();
+    await page.getByTestId('search-suggestions').waitFor();
+    await input.fill('mandala');
+    await input.press('Enter');
+    await page.getByTestId('search-suggestions').waitFor({ state: 'detached' });
+    await page.getByTestId('search-loading').waitFor({ state: 'detached' });
+    await grid.locator('[data-grid-cell="0"]').waitFor();
+    await shot(page, 'search-results');
+    const found = await cells();
+
+    // A filter of another theme leaves none of the mandalas: the popular pictures show instead, until it is cleared.
+    await page.getByTestId('search-filter-group').filter({ hasText: 'Theme' }).click();
+    await page.getByTestId('search-filter').filter({ hasText: 'Mosaics' }).click();
+    await page.getByTestId('search-selected-filter').filter({ hasText: 'Mosaics' }).waitFor();
+    await page.getByTestId('search-message').filter({ hasText: 'Nothing found' }).waitFor();
+    await shot(page, 'search-filters');
+    await page.getByTestId('search-clear-filters').click();
+    await page.getByTestId('search-message').waitFor({ state: 'detached' });
+    await expect.poll(cells).toBe(found);
+
+    await grid.locator('[data-grid-cell="0"] [role="button"]').first().click();
+    await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20000 });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('opens the daily page, the calendar sheet and a past day’s picture', async () => {
+    const { page, errors } = await open();
+    await tab(page, 'Daily').click();
+    await page.getByTestId('daily-page').waitFor();
+    await page.getByTestId('daily-grid').first().waitFor({ timeout: 20000 });
+    await shot(page, 'daily');
+    await page.getByTestId('daily-calendar-button').first().click();
+    await page.getByTestId('global-calendar').waitFor();
+    await shot(page, 'daily-calendar');
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.getByTestId('global-calendar').waitFor({ state: 'detached' });
+    // The month before, from the pager's card beside the active one: its first day's picture.
+    const month = await page.getByTestId('daily-active-card').textContent();
+    const active = (await page.getByTestId('daily-active-card').boundingBox())!;
+    await page.mouse.click(8, active.y + active.height / 2);
+    await expect.poll(() => page.getByTestId('daily-active-card').textContent()).not.toBe(month);
+    await page.getByTestId('daily-grid').first().locator('[role="button"]').first().click();
+    await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20000 });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('shows my feed, opens a news item and claims its bonus code in the popup', async () => {
+    const { page, errors } = await open();
+    await tab(page, 'My works').click();
+    await page.getByTestId('my-feed-page').waitFor();
+    await shot(page, 'my-feed');
+    await tab(page, 'More').click();
+    await page.getByRole('button', { name: 'News' }).click();
+    await page.getByTestId('news-item-1').waitFor({ timeout: 20000 });
+    await shot(page, 'news');
+    // The gift's card reads more on its page, whose button claims the code.
+    await page.getByTestId('news-item-1').getByTestId('news-button').click();
+    await page.getByTestId('news-info-title').filter({ hasText: 'A gift' }).waitFor();
+    await page.getByTestId('news-info').getByTestId('news-button').click();
+    await page.getByTestId('bonus-popup').waitFor({ timeout: 20000 });
+    await page.getByTestId('bonus-collect').filter({ hasText: '2 pictures' }).waitFor();
+    await shot(page, 'bonus-popup');
+    // Collecting closes the popup and shows the pictures in the library's bonus category.
+    await page.getByTestId('bonus-collect').click();
+    await page.getByTestId('bonus-popup').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByRole('tablist').locator('[aria-selected="true"]').getAttribute('aria-label')).toBe('Library');
+    await page.locator('[data-picture-id="1006"]').first().waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
