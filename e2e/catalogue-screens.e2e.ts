@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/start.ts';
 import { launchChromium } from './chromium.ts';
+import { endOfStartUp } from './game-board.ts';
 
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true };
 const folder = process.env.UPDATE_SCREENSHOTS ? 'docs' : '.test-output';
@@ -32,13 +33,23 @@ describe('the catalogue screens', () => {
     await server?.close();
   });
 
-  async function open(): Promise<{ page: Page; errors: string[] }> {
+  async function open(path = '/'): Promise<{ page: Page; errors: string[] }> {
     const page = await browser.newPage(phone);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(server.url + '/');
+    await page.goto(server.url + path);
+    await endOfStartUp(page);
     await page.getByTestId('library').waitFor({ timeout: 20000 });
     return { page, errors };
+  }
+
+  /** Collecting closes the popup and shows the gift's pictures in the library's bonus category. */
+  async function collectBonus(page: Page): Promise<void> {
+    await page.getByTestId('bonus-collect').click();
+    await page.getByTestId('bonus-popup').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByRole('tablist').locator('[aria-selected="true"]').getAttribute('aria-label')).toBe('Library');
+    await page.locator('[data-picture-id="1006"]').first().waitFor();
+    await page.locator('[data-picture-id="1106"]').first().waitFor();
   }
 
   it('searches a word and opens a result in the game; a filter of another theme falls back to the popular pictures', async () => {
@@ -115,11 +126,16 @@ describe('the catalogue screens', () => {
     await page.getByTestId('bonus-popup').waitFor({ timeout: 20000 });
     await page.getByTestId('bonus-collect').filter({ hasText: '2 pictures' }).waitFor();
     await shot(page, 'bonus-popup');
-    // Collecting closes the popup and shows the pictures in the library's bonus category.
-    await page.getByTestId('bonus-collect').click();
-    await page.getByTestId('bonus-popup').waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByRole('tablist').locator('[aria-selected="true"]').getAttribute('aria-label')).toBe('Library');
-    await page.locator('[data-picture-id="1006"]').first().waitFor();
+    await collectBonus(page);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('claims a bonus code from a link once the start-up has ended', async () => {
+    const { page, errors } = await open('/?bonus_code=RAINBOW');
+    await page.getByTestId('bonus-popup').waitFor({ timeout: 20000 });
+    await page.getByTestId('bonus-collect').filter({ hasText: '2 pictures' }).waitFor();
+    await collectBonus(page);
     expect(errors).toEqual([]);
     await page.close();
   });

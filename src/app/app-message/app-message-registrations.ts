@@ -7,6 +7,7 @@ import { TestingContentToken } from '../../core/start-up/testing-content-token.t
 import { createAppMessageActions } from '../../common/app-message/app-message-actions.ts';
 import { StartPicture } from '../../common/picture-start/start-picture.ts';
 import { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
+import { BonusPopup } from '../../features/bonus/bonus-popup-cubit.ts';
 import { MenuPage } from '../../features/home/menu-page.ts';
 import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
 import { AppLinks } from '../../infrastructure/app-message/app-links.ts';
@@ -38,8 +39,7 @@ export function registerAppMessages(seams: AppSeams): void {
       gameStartData: (fields) => new GameInitializeData(fields),
       analytics: get(Analytics),
       saveTheme: (theme) => get(ThemeSettingsStandIn).setTheme(theme),
-      // The bonus popup comes with the catalogue screens; until then a gift code opens the library only.
-      showGiftBonus: async () => false,
+      showGiftBonus: (code) => get(BonusPopup).tryShowGiftBonus(code, { fromDeeplink: true }),
       testingToken: get(TestingContentToken),
       restartWithTestingToken: () => get(TestingTokenRestart)(),
       frames: get(FrameScheduler),

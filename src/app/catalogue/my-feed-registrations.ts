@@ -15,7 +15,8 @@ import { ProgressRepository } from '../../repositories/progress/progress-reposit
 import { StarredPictureRepository } from '../../repositories/starred/starred-picture-repository.ts';
 import { openNotBuiltDialog } from './not-built-dialog.tsx';
 import { catalogueNavigation } from './catalogue-navigation.ts';
-import { runAppMessage } from './app-message-bridge.ts';
+import { AppMessageService } from '../../infrastructure/app-message/app-message-service.ts';
+import { AppMessageSource } from '../../infrastructure/app-message/app-message-source.ts';
 
 const flagOf = (): MyFeedConfig => ({ myFeedSaveProgressButtonEnabled: GeneralSettings.zivaConfig?.app.myFeedSaveProgressButtonEnabled ?? false });
 
@@ -29,7 +30,7 @@ export function registerMyFeedScreen(): void {
       starred: get(StarredPictureRepository),
       content: get(ContentRepository),
       starredUpdates: get(StarredUpdatesCalculator),
-      startStarredOnboarding: () => runAppMessage('starred_onboarding=1', 'myFeedStarred'),
+      startStarredOnboarding: () => get(AppMessageService).proceed('starred_onboarding=1', AppMessageSource.myFeedStarred),
       achievements: get(Achievements),
       achievementStorage: get(AchievementStorage),
       login: get(LoginRepository),

@@ -10,7 +10,8 @@ import type { NewsServices } from '../../features/news/news-services.ts';
 import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { NewsRepository } from '../../repositories/news/news-repository.ts';
-import { runAppMessage } from './app-message-bridge.ts';
+import { AppMessageService } from '../../infrastructure/app-message/app-message-service.ts';
+import { AppMessageSource } from '../../infrastructure/app-message/app-message-source.ts';
 import { catalogueNavigation } from './catalogue-navigation.ts';
 
 /** An item's page holder, made with its news id. */
@@ -23,7 +24,7 @@ function newsServices(): NewsServices {
     news: get(NewsRepository),
     newsIcon: (urls, item, isPhone) => files.newsIcon(urls, item, isPhone),
     content: { hasBonusCode: (code) => content.hasBonusCode(code), forceSelectCategory: (id) => content.forceSelectCategory(id) },
-    runAppAction: (action) => runAppMessage(action, 'news'),
+    runAppAction: (action) => get(AppMessageService).proceed(action, AppMessageSource.news),
     tryShowGiftBonus: (code) => get(BonusPopup).tryShowGiftBonus(code),
     showLibrary: () => catalogueNavigation.whenUncovered(() => get(TabsRouterHolder).setActivePage(MenuPage.library)),
     navigator: {

@@ -3,9 +3,7 @@ import { CatalogueAnalytics } from '../../core/analytics/catalogue-analytics.ts'
 import { AssetFile } from '../../core/files/asset-file.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { navigatorKey } from '../../core/navigation/navigator-key.ts';
-import { Clock } from '../../core/platform/clock.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
-import { User } from '../../core/settings/user.ts';
 import { BroadcastStream, type Stream } from '../../core/streams/broadcast-stream.ts';
 import type { FeedContentEntity } from '../../entities/feed-content-entity.ts';
 import { CatalogueContentLoads } from '../../infrastructure/bootstrapper/catalogue-content-loads.ts';
@@ -23,7 +21,8 @@ import { WindowSize } from '../../core/platform/window-size.ts';
 import { ScreenLayoutHandler } from '../../core/screen-layout/screen-layout-handler.ts';
 import { loadedAppStandIn } from './picture-tile-registrations.ts';
 import { openServerLinkInBrowser } from '../../core/app-utils/server-link.ts';
-import { AppLibraryNavigator, StandInDailyFeatureRules, StandInLibrarySettings } from './library-stand-ins.ts';
+import { AppLibraryNavigator, StandInLibrarySettings } from './library-stand-ins.ts';
+import { DailyFeatureUtils } from '../../features/daily/daily-feature-utils.ts';
 import { AppMessageFeaturedLinks } from './featured-links.ts';
 import { AppMessageService } from '../../infrastructure/app-message/app-message-service.ts';
 
@@ -90,7 +89,6 @@ export function registerLibraryScreen(): void {
   get.registerLazySingleton(LibraryRequests, () => new LibraryRequests(get(ContentRepository)));
   get.registerLazySingleton(StandInLibrarySettings, () => new StandInLibrarySettings(get(SettingsSerializer)));
   get.registerLazySingleton(AppLibraryNavigator, () => new AppLibraryNavigator(navigatorKey));
-  get.registerLazySingleton(StandInDailyFeatureRules, () => new StandInDailyFeatureRules(() => GeneralSettings.zivaConfig?.app ?? null, GeneralSettings.lastDailyImageOpenUtcInternal, () => User.installDateUtc, get(Clock)));
   get.registerFactory(PersonalFeaturedResolver, () =>
     new PersonalFeaturedResolver({
       content: get(ContentRepository),
@@ -138,7 +136,7 @@ export function registerLibraryScreen(): void {
       abTests: { applyFeedResponseTests: () => undefined },
       navigator: get(AppLibraryNavigator),
       openLink: openServerLinkInBrowser,
-      dailyFeature: get(StandInDailyFeatureRules),
+      dailyFeature: get(DailyFeatureUtils),
       config: libraryConfig,
       configUpdates: libraryConfigUpdates,
       isCompactLayout: () => ScreenLayoutHandler.layoutOf(get(WindowSize).current) === ScreenLayout.compact,

@@ -1,15 +1,12 @@
-// Stand-ins for what the library needs of modules not built yet: the user's settings, the daily card's rules,
-// the navigator's screens and the browser link. Each is replaced when its module exists.
+// Stand-ins for what the library needs of modules not built yet: the user's settings, the navigator's screens
+// and the browser link. Each is replaced when its module exists.
 
-import type { AppData } from '../../core/config/app-data.ts';
-import type { Clock } from '../../core/platform/clock.ts';
-import type { PlayerPrefsDateTime } from '../../core/settings/player-prefs-property.ts';
 import { BroadcastStream, type Stream } from '../../core/streams/broadcast-stream.ts';
 import type { GlobalNavigatorKey } from '../../core/navigation/navigator-key.ts';
 import type { RootRouter } from '../../core/navigation/stack-router.ts';
 import { CategorySelectorRoute, ContinuePictureRoute } from '../../common/routes/app-routes.ts';
 import type { SettingsSerializer } from '../../services/settings/settings-serializer.ts';
-import type { DailyFeatureRules, LibraryNavigator, LibrarySettings } from '../../features/library/library-services.ts';
+import type { LibraryNavigator, LibrarySettings } from '../../features/library/library-services.ts';
 import type { CategoryItemViewModel } from '../../features/library/library-state.ts';
 
 /** The settings file's "show colored pictures" until the settings repository exists; nothing changes it yet. */
@@ -23,33 +20,6 @@ export class StandInLibrarySettings implements LibrarySettings {
 
   get settingsUpdates(): Stream<unknown> {
     return this.#updates.stream;
-  }
-}
-
-const dayMs = 86_400_000;
-
-/** The daily card's rules as the daily module keeps them: hidden when solved, and its visibility window. */
-export class StandInDailyFeatureRules implements DailyFeatureRules {
-  constructor(
-    private readonly app: () => Pick<AppData, 'hideDailyFeatureIfFinished' | 'dailyFeatureVisibilityWindowDays'> | null,
-    private readonly lastOpen: PlayerPrefsDateTime,
-    private readonly installDate: () => Date,
-    private readonly clock: Clock,
-  ) {}
-
-  get shouldHideIfSolved(): boolean {
-    return this.app()?.hideDailyFeatureIfFinished ?? true;
-  }
-
-  get hasExceededVisibilityWindow(): boolean {
-    const days = this.app()?.dailyFeatureVisibilityWindowDays ?? null;
-    if (days === null) return false;
-    const since = this.lastOpen.value ?? this.installDate();
-    return Math.floor((this.clock.now() - since.getTime()) / dayMs) >= days;
-  }
-
-  updateLastOpenDailyDay(): void {
-    this.lastOpen.value = new Date(this.clock.now());
   }
 }
 
