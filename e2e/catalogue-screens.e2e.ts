@@ -18,7 +18,8 @@ async function settled(page: Page): Promise<void> {
 
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
-  await page.screenshot({ path: resolve(`${folder}/${name}.png`) });
+  // At CSS pixels: the pages' look, at a size the docs can hold.
+  await page.screenshot({ path: resolve(`${folder}/${name}.png`), scale: 'css' });
 }
 
 describe('the catalogue screens', () => {
@@ -125,6 +126,8 @@ describe('the catalogue screens', () => {
     await page.getByTestId('news-info').getByTestId('news-button').click();
     await page.getByTestId('bonus-popup').waitFor({ timeout: 20000 });
     await page.getByTestId('bonus-collect').filter({ hasText: '2 pictures' }).waitFor();
+    // The pictures fly in and the button fades in 1.1 s after the popup.
+    await page.waitForTimeout(1500);
     await shot(page, 'bonus-popup');
     await collectBonus(page);
     expect(errors).toEqual([]);
