@@ -8,7 +8,6 @@ import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { ScreenLayoutHandler } from '../../core/screen-layout/screen-layout-handler.ts';
 import {
   CompletedAchievementsRoute,
-  GlobalCalendarRoute,
   MoreRootRoute,
   MoreRoute,
   NewsInfoRoute,
@@ -53,11 +52,13 @@ function tap(element: Element): void {
 
 const page = (layout: ScreenLayout) => (layout === ScreenLayout.compact ? 'page' : 'dialog');
 
-/** Each route opened over the home tabs: how it shows on a layout, and where Back leaves the player. */
+/**
+ * Each route opened over the home tabs: how it shows on a layout, and where Back leaves the player. (The calendar
+ * sheet has no close cross: it closes by its barrier, a swipe or Back.)
+ */
 const cases: [string, () => RouteInfo, (layout: ScreenLayout) => string, string][] = [
   ['CompletedAchievementsRoute', () => new CompletedAchievementsRoute(), () => 'page', 'LibraryRoute'],
   ['NewsInfoRoute', () => new NewsInfoRoute({ newsId: 3 }), page, 'LibraryRoute'],
-  ['GlobalCalendarRoute', () => new GlobalCalendarRoute({ initialYear: 2026, initialMonth: 1 }), () => 'sheet', 'LibraryRoute'],
   [
     'SettingsRoute',
     // Opened in the more tab, with the tab's first page under it.
