@@ -88,7 +88,7 @@ describe('the home tabs in the browser', () => {
 
       await tab(page, 'Daily').click();
       expect(await selectedTab(page)).toBe('Daily');
-      await page.getByRole('heading', { name: 'Daily' }).or(page.locator('[data-tab="DailyRootRoute"] [data-page-header-bar]')).first().waitFor();
+      await page.locator('[data-tab="DailyRootRoute"] [data-testid="daily-page"]').waitFor();
       await page.locator('[data-tab="LibraryRootRoute"][data-tab-state="hidden"]').waitFor();
       expect(await tabState(page, 'DailyRootRoute')).toBe('shown');
       await page.screenshot({ path: resolve(`.test-output/home-daily-${device}-${orientation}.png`) });

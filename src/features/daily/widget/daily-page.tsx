@@ -9,8 +9,7 @@ import { useIsCompact, useScreenLayout } from '../../../core/screen-layout/scree
 import { useFrameClock } from '../../../widgets/animation/frame-clock-context.tsx';
 import { GroupSeparatorBox, GroupSeparatorDecoration } from '../../../widgets/decoration/group-separator.tsx';
 import { BorderRadius } from '../../../widgets/layout/border-radius.ts';
-import { BottomBarValues } from '../../../widgets/layout/bottom-bar-values.ts';
-import { useMediaData } from '../../../widgets/layout/scale-provider.tsx';
+import { useBottomBarTotalHeight } from '../../../widgets/layout/bottom-bar-values.ts';
 import { PageHeaderWrapper } from '../../../widgets/page-header/page-header.tsx';
 import { PictureIcon } from '../../../widgets/picture-tile/picture-icon.tsx';
 import { LabelsData, useTodayLabel } from '../../../widgets/picture-tile/tile-labels.tsx';
@@ -48,7 +47,7 @@ function Content({ cubit, scrollController, openGlobalCalendar }: { cubit: Daily
   const theme = useAppTheme();
   const layout = useScreenLayout();
   const compact = layout === ScreenLayout.compact;
-  const media = useMediaData();
+  const barHeight = useBottomBarTotalHeight();
   const clock = useFrameClock();
   const scroller = useRef<HTMLDivElement>(null);
   const running = useRef<{ cancel: () => void } | null>(null);
@@ -98,14 +97,14 @@ function Content({ cubit, scrollController, openGlobalCalendar }: { cubit: Daily
   if (active === undefined) {
     // No daily content, or none yet: the empty state instead of a blank page.
     return (
-      <div data-testid="daily-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, paddingBottom: BottomBarValues.totalHeight(media), boxSizing: 'border-box', color: cssColor(theme.contrastTextColor) }}>
+      <div data-testid="daily-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, paddingBottom: barHeight, boxSizing: 'border-box', color: cssColor(theme.contrastTextColor) }}>
         <NoArtworksEmptyWidget />
       </div>
     );
   }
   const radius = compact ? 24 : layout === ScreenLayout.mediumPortrait ? 30 : 0;
   const body = (
-    <div ref={scroller} data-testid="daily-list" style={{ height: '100%', overflowY: 'scroll', overscrollBehaviorY: 'auto', paddingBottom: BottomBarValues.totalHeight(media), boxSizing: 'border-box' }}>
+    <div ref={scroller} data-testid="daily-list" style={{ height: '100%', overflowY: 'scroll', overscrollBehaviorY: 'auto', paddingBottom: barHeight, boxSizing: 'border-box' }}>
       <div style={{ background: cssColor(theme.colorPalette.primary) }}>
         <DailyHeader cubit={cubit} scrollToPosition={scrollToRow} openGlobalCalendar={openGlobalCalendar} />
       </div>

@@ -11,7 +11,7 @@ import { useFrameClock } from '../../../widgets/animation/frame-clock-context.ts
 import { Button } from '../../../widgets/button/button.tsx';
 import { PrimaryButtonColor } from '../../../widgets/button/button-type.ts';
 import { GestureScaled } from '../../../widgets/gesture/gesture-scaled.tsx';
-import { BottomBarValues } from '../../../widgets/layout/bottom-bar-values.ts';
+import { useBottomBarTotalHeight } from '../../../widgets/layout/bottom-bar-values.ts';
 import { useMediaData } from '../../../widgets/layout/scale-provider.tsx';
 import { PictureIconDecoration } from '../../../widgets/picture-tile/picture-icon.tsx';
 import { StarFlightTargetContext, type StarFlightTarget } from '../../../widgets/picture-tile/star-animation.tsx';
@@ -150,7 +150,7 @@ function TabPage({ cubit, tab, index, metrics: m, top, clock }: { cubit: MyFeedC
   const { tr } = useTranslation();
   const layout = useScreenLayout();
   const compact = layout === ScreenLayout.compact;
-  const bottom = useMediaData().viewPadding.bottom;
+  const barHeight = useBottomBarTotalHeight();
   const title = tab === MyFeedTab.inProgress ? 'feedtab_myWorks_progress' : tab === MyFeedTab.completed ? 'feedtab_myWorks_complete' : 'feedtab_starred';
   const scroller = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -165,7 +165,7 @@ function TabPage({ cubit, tab, index, metrics: m, top, clock }: { cubit: MyFeedC
           placement={tab.placement}
           columns={m.columns}
           gaps={{ row: m.rowGap, column: m.columnGap }}
-          margins={{ side: m.side, top: m.top, bottom: bottom + 30 + BottomBarValues.height }}
+          margins={{ side: m.side, top: m.top, bottom: barHeight + 30 }}
           onTap={(pictureId, heroTag, columns) => void cubit.onFeedPictureTap({ columns, heroTag, pictureId, placement: tab.placement })}
           emptyState={() => (tab === MyFeedTab.starred ? <StarredEmptyState cubit={cubit} /> : <WorksEmptyState cubit={cubit} tab={tab} />)}
           timers={clock}
@@ -279,14 +279,14 @@ function TabButton({ tab, dot, bounce, target }: { tab: MyFeedTab; dot: boolean;
 function WorksEmptyState({ cubit, tab }: { cubit: MyFeedCubit; tab: MyFeedTab }): ReactNode {
   const { tr } = useTranslation();
   const layout = useScreenLayout();
-  const media = useMediaData();
+  const barHeight = useBottomBarTotalHeight();
   const theme = useAppTheme();
   const compact = layout === ScreenLayout.compact;
   const message = tr(tab === MyFeedTab.inProgress ? 'feed_empty_inprogress' : 'feed_empty_completed');
   const start = (kind: 'primaryLarge' | 'primaryMedium') => <Button data-testid="my-feed-start-coloring" onTap={() => cubit.onStartColoringTap()} type={{ kind, color: PrimaryButtonColor.green, child: tr('start_coloring') }} />;
   if (layout.isLandscape) {
     return (
-      <div data-testid="my-feed-empty" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 24, paddingTop: 24, paddingBottom: BottomBarValues.totalHeight(media) }}>
+      <div data-testid="my-feed-empty" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 24, paddingTop: 24, paddingBottom: barHeight }}>
         <NoArtworksEmptyWidget />
         <div style={{ width: 330, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ height: 99, marginTop: 41, textAlign: 'center', ...textStyleCss({ ...NunitoBold, fontSize: 26, color: theme.contrastTextColor }) }}>{message}</div>

@@ -4,7 +4,7 @@ import { useOwnedCubit } from '../../../core/cubit/use-owned-cubit.ts';
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
 import { useIsCompact, useScreenLayout } from '../../../core/screen-layout/screen-layout-provider.tsx';
 import { AppCloseButton, AppBackButtonStyle } from '../../../widgets/button/button.tsx';
-import { BottomBarValues } from '../../../widgets/layout/bottom-bar-values.ts';
+import { useBottomBarTotalHeight } from '../../../widgets/layout/bottom-bar-values.ts';
 import { useMediaData } from '../../../widgets/layout/scale-provider.tsx';
 import { PageHeaderAnchor, PageHeaderWrapper } from '../../../widgets/page-header/page-header.tsx';
 import { NunitoExtraBold, NunitoRegular, textStyleCss } from '../../../widgets/text/font-styles.ts';
@@ -64,7 +64,7 @@ function NewsList({ cubit }: { cubit: NewsCubit }): ReactNode {
   const compact = layout === ScreenLayout.compact;
   const media = useMediaData();
   const { tr } = useTranslation();
-  const [side, top, bottom] = listMargins(layout, BottomBarValues.totalHeight(media), media.viewPadding.bottom);
+  const [side, top, bottom] = listMargins(layout, useBottomBarTotalHeight(), media.viewPadding.bottom);
   return (
     <div data-testid="news-list" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `${top}px ${side}px ${bottom}px` }}>
       {layout.isLandscape && <div style={{ textAlign: 'center', marginBottom: 18, ...textStyleCss({ ...NunitoExtraBold, fontSize: 26 }) }}>{tr('tabbar_news')}</div>}

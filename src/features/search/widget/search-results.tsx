@@ -4,8 +4,7 @@ import type { SaveProgressScrollController } from '../../../core/screen-layout/s
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
 import { useIsCompact, useScreenLayout } from '../../../core/screen-layout/screen-layout-provider.tsx';
 import { PictureIconPlacement } from '../../../core/app-utils/utils.ts';
-import { BottomBarValues } from '../../../widgets/layout/bottom-bar-values.ts';
-import { useMediaData } from '../../../widgets/layout/scale-provider.tsx';
+import { useBottomBarTotalHeight } from '../../../widgets/layout/bottom-bar-values.ts';
 import { VantuSwitch } from '../../../widgets/loader/loading-visuals.tsx';
 import { PictureIcon } from '../../../widgets/picture-tile/picture-icon.tsx';
 import { SliverPictureGrid } from '../../../widgets/picture-tile/sliver-picture-grid.tsx';
@@ -47,14 +46,14 @@ function Filters({ cubit }: { cubit: SearchCubit }): ReactNode {
 function Grid({ cubit, scrollElement }: { cubit: SearchCubit; scrollElement: () => HTMLElement | null }): ReactNode {
   const pictures = useCubit(cubit, (s) => s.pictures);
   const compact = useIsCompact();
-  const media = useMediaData();
+  const barHeight = useBottomBarTotalHeight();
   return (
     <div data-testid="search-grid">
       <SliverPictureGrid
         items={pictures}
         itemKey={(id) => `PictureIcon-${id}`}
         scrollElement={scrollElement}
-        extraBottom={BottomBarValues.totalHeight(media)}
+        extraBottom={barHeight}
         overscanRows={12}
         itemBuilder={(index, columns, id, cellSize) => {
           const heroTag = {};
