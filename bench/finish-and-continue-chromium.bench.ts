@@ -29,6 +29,13 @@ const blankVariation = 4;
 /** Tap to the popup's first frame with its picture, on a warm start. */
 const popupBudgetMs = 200;
 
+// The arming hook `popupWatchScript` puts on the page.
+declare global {
+  interface Window {
+    __watchPopup: () => void;
+  }
+}
+
 /**
  * Stamps into the trace the first animation frame in which the continue popup's picture is drawn in view:
  * its image element loaded, or its canvas drawn, inside the window. `__watchPopup()` arms it for the next open.
@@ -175,7 +182,7 @@ try {
   for (let i = 0; i <= opens; i++) {
     await tile.scrollIntoViewIfNeeded();
     const box = (await tile.boundingBox())!;
-    await page.evaluate(() => (window as unknown as { __watchPopup: () => void }).__watchPopup());
+    await page.evaluate(() => window.__watchPopup());
     await popupRecording.label(`open ${i}`);
     await touch.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page

@@ -490,12 +490,12 @@ export class $AssetsImagesFeaturedGen {
   readonly dailyLayerTablet = new AssetGenImage('assets/images/featured/daily_layer_tablet.png');
   readonly editorLayer = new AssetGenImage('assets/images/featured/editor_layer.png');
   readonly editorLayerTablet = new AssetGenImage('assets/images/featured/editor_layer_tablet.png');
-  readonly specialLayer = new AssetGenImage('assets/images/featured/special_layer.png');
-  readonly specialLayerTablet = new AssetGenImage('assets/images/featured/special_layer_tablet.png');
+  readonly personalLayer = new AssetGenImage('assets/images/featured/personal_layer.png');
+  readonly personalLayerTablet = new AssetGenImage('assets/images/featured/personal_layer_tablet.png');
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
   get values(): (AssetGenImage)[] {
-    return [this.dailyLayer, this.dailyLayerTablet, this.editorLayer, this.editorLayerTablet, this.specialLayer, this.specialLayerTablet];
+    return [this.dailyLayer, this.dailyLayerTablet, this.editorLayer, this.editorLayerTablet, this.personalLayer, this.personalLayerTablet];
   }
 }
 

@@ -100,11 +100,11 @@ function clip(): Raster {
 export function catalogueRasterArt(): [string, Raster][] {
   const daily = [rgba(0xffe09643), rgba(0xffffd36b)] as const;
   const editor = [rgba(0xffb558bc), rgba(0xffffb7e5)] as const;
-  const special = [rgba(0xff85a40b), rgba(0xffd6ec74)] as const;
+  const personal = [rgba(0xff85a40b), rgba(0xffd6ec74)] as const;
   const layers: [string, readonly [Rgba, Rgba], number][] = [
     ['daily', daily, 1],
     ['editor', editor, 2],
-    ['special', special, 3],
+    ['personal', personal, 3],
   ];
   return [
     ...layers.flatMap(([name, [color, accent], seed]): [string, Raster][] => [

@@ -218,7 +218,7 @@ function layerOf(card: FeaturedItemViewModel, compact: boolean) {
   const f = Assets.images.featured;
   if (card instanceof DailyFeaturedItemViewModel) return compact ? f.dailyLayer : f.dailyLayerTablet;
   if (card instanceof EditorChoiceFeaturedItemViewModel) return compact ? f.editorLayer : f.editorLayerTablet;
-  if (card instanceof PersonalFeaturedItemViewModel) return compact ? f.specialLayer : f.specialLayerTablet;
+  if (card instanceof PersonalFeaturedItemViewModel) return compact ? f.personalLayer : f.personalLayerTablet;
   return null;
 }
 
