@@ -109,13 +109,17 @@ describe('the pack page’s analytics', () => {
 });
 
 describe('a tap on a pack picture', () => {
-  it('a solved picture of a story opens the continue popup, not the chapter intro', async () => {
+  it.each([
+    { name: 'a solved picture', progress: { isSolved: true } },
+    { name: 'a started, unsolved picture', progress: { hasSave: true } },
+  ])('$name of a story opens the continue popup, not the chapter intro', async ({ progress }) => {
     const w = new PackWorld();
     const pack = story();
     for (const p of pack.pics) w.pictures.set(p.id, p);
-    w.setProgress(1, { isSolved: true }, false);
+    w.setProgress(1, progress, false);
     await w.cubit(pack).onPackPictureTap(1, {});
     expect(w.opened).toEqual(['continue 1 7 storiesCategory']);
+    expect(w.started).toEqual([]);
   });
 
   it('a story chapter opens its intro when it can load, the no-connection popup when it cannot', async () => {
