@@ -20,9 +20,12 @@ describe('a whole MP4 file', () => {
   const whole = fakeMp4Bytes(3);
   it.each([
     ['a whole file', whole, true],
+    ['cut short by one byte', whole.subarray(0, whole.length - 1), false],
     ['cut short by two bytes', whole.subarray(0, whole.length - 2), false],
     ['cut inside a box header', whole.subarray(0, whole.length - 13), false],
     ['without its index (moov)', join(box('ftyp', 12, 4), box('mdat', 8)), false],
+    ['without its media (mdat)', join(box('ftyp', 12, 4), box('moov', 8)), false],
+    ['of ftyp, moov and mdat boxes only', join(box('ftyp', 12, 4), box('moov', 8), box('mdat', 8)), true],
     ['with a box left open to the end (size 0)', join(box('ftyp', 12, 4), box('moov', 8), box('mdat', 0, 4)), false],
     ['not starting with ftyp', join(box('moov', 8), box('ftyp', 12, 4), box('mdat', 8)), false],
     ['with a box smaller than its header', join(box('ftyp', 12, 4), box('moov', 4), box('mdat', 8)), false],
