@@ -32,6 +32,19 @@ describe('the daily months', () => {
     await cubit.close();
   });
 
+  it.each([
+    { month: 'January', today: new Date(2025, 0, 31), locked: [2025, 2] },
+    { month: 'November', today: new Date(2025, 10, 30), locked: [2025, 12] },
+    { month: 'December', today: new Date(2025, 11, 1), locked: [2026, 1] },
+  ])('lock the month after the content\'s date: in $month, $locked', async ({ today, locked }) => {
+    const w = dailyWorld();
+    const content = new HandContent();
+    content.dailyContent = entity(today, [[today.getFullYear(), today.getMonth() + 1, [1]]]);
+    const cubit = w.make(content);
+    expect(cubit.state.futureMonth).toEqual(new MonthViewModelFuture(locked[0]!, locked[1]!));
+    await cubit.close();
+  });
+
   it('keep only the first of two months with the same year and month at construction', async () => {
     const w = dailyWorld();
     const content = new HandContent();
