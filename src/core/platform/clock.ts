@@ -40,6 +40,11 @@ export class ManualClock implements Clock {
     this.#timers.delete(handle as number);
   }
 
+  /** Timers set and neither fired nor cleared: what a closed holder must leave at zero. */
+  get pendingTimers(): number {
+    return this.#timers.size;
+  }
+
   advance(ms: number): void {
     const end = this.#now + ms;
     for (;;) {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { CancellationToken } from '../../core/async/cancellation-token.ts';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
 import { ManualClock } from '../../core/platform/clock.ts';
 import { CategoryData, CategoryIds } from '../../entities/category-data.ts';
@@ -34,6 +35,10 @@ interface BonusWorld {
   hasNavigator: boolean;
   /** Picture id to its image; an id left out has files that cannot be read. */
   images: Map<number, BonusPictureImage>;
+  /** The token of each image load. */
+  readonly imageTokens: CancellationToken[];
+  /** While set, image loads wait for it. */
+  imagesHeld: Promise<void> | null;
   popup: BonusPopup;
   make(content?: BonusContent): BonusPopupCubit;
 }
@@ -56,6 +61,8 @@ async function bonusWorld(): Promise<BonusWorld> {
     connected: true,
     hasNavigator: true,
     images: new Map([[1006, image(6)]]),
+    imageTokens: [],
+    imagesHeld: null,
     popup: new BonusPopup(() => w.make()),
     make: (bonusContent = repository) => {
       const services: BonusPopupServices = {
@@ -64,7 +71,13 @@ async function bonusWorld(): Promise<BonusWorld> {
         analytics: w.analytics,
         showToast: (text) => void w.toasts.push(text),
         translate: (key) => `tr:${key}`,
-        images: { getRawImages: async (pictures) => pictures.map((p) => w.images.get(p.id) ?? null) },
+        images: {
+          getRawImages: async (pictures, token) => {
+            w.imageTokens.push(token);
+            await w.imagesHeld;
+            return pictures.map((p) => w.images.get(p.id) ?? null);
+          },
+        },
         showCompleted: () => false,
         progress: content.progress,
         checkConnection: async () => w.connected,
@@ -147,7 +160,7 @@ describe('claiming a gift code', () => {
     const cubit = w.make();
     const before = bonusCategoryIds(w);
     expect(await cubit.initializeGift(code ?? 'RAINBOW')).toBe(false);
-    expect([w.toasts, w.popups[0]?.popped, cubit.isClosed]).toEqual([['tr:loading_error'], true, true]);
+    expect([w.toasts, w.popups[0]?.popped, cubit.isClosed, w.clock.pendingTimers]).toEqual([['tr:loading_error'], true, true, 0]);
     expect([await w.repository.hasBonusCode(code ?? 'RAINBOW'), w.synced, claimed(w), bonusCategoryIds(w), w.selected]).toEqual([false, [], [], before, []]);
   });
 });
@@ -177,10 +190,27 @@ describe('the 6 s limit', () => {
     const w = await bonusWorld();
     const cubit = w.make();
     expect(await cubit.initializeGift('RAINBOW')).toBe(true);
+    expect(w.clock.pendingTimers).toBe(0);
     w.clock.advance(12_000);
     await settle();
     expect([w.toasts, w.popups[0]?.popped]).toEqual([[], false]);
     await cubit.close();
+  });
+
+  it('closing the popup while its images load cancels the loads and shows none', async () => {
+    const w = await bonusWorld();
+    let release!: () => void;
+    w.imagesHeld = new Promise<void>((resolve) => (release = resolve));
+    const cubit = w.make();
+    const result = cubit.initializeGift('RAINBOW');
+    await vi.waitFor(() => expect(w.imageTokens).toHaveLength(1));
+    expect(w.imageTokens[0]!.isCancellationRequested).toBe(false);
+    w.popups[0]!.popped = true;
+    await cubit.close();
+    expect(w.imageTokens[0]!.isCancellationRequested).toBe(true);
+    release();
+    expect(await result).toBe(true);
+    expect([cubit.state.images, w.toasts, w.clock.pendingTimers]).toEqual([[], [], 0]);
   });
 
   it('records the claim when the player closes the popup while it loads, without images, toast or category switch', async () => {
