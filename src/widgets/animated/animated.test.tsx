@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { easeIn, easeInOut, easeOut, easeOutBack } from '../../core/animation/curves.ts';
+import { AnimationController } from '../animation/animation-controller.ts';
 import { kitWorld } from '../testing/kit-test-world.tsx';
 import { BouncingWidget, BouncingWidgetByObject, bounceScale } from './bouncing-widget.tsx';
 import { FadeInAndOutToTarget } from './fade-in-and-out-to-target.tsx';
@@ -101,6 +103,43 @@ describe('bouncing', () => {
     expect(w.scale()).toBeGreaterThan(1);
     await w.advance(50);
     expect(w.scale()).toBe(1);
+  });
+});
+
+describe('bouncing, removed', () => {
+  /** The listeners on every animation controller, added and not yet removed. */
+  function listenersLeft(): () => number {
+    const live = new Set<() => void>();
+    const add = AnimationController.prototype.addListener;
+    const remove = AnimationController.prototype.removeListener;
+    vi.spyOn(AnimationController.prototype, 'addListener').mockImplementation(function (this: AnimationController, l) {
+      live.add(l);
+      add.call(this, l);
+    });
+    vi.spyOn(AnimationController.prototype, 'removeListener').mockImplementation(function (this: AnimationController, l) {
+      live.delete(l);
+      remove.call(this, l);
+    });
+    return () => live.size;
+  }
+
+  it.each([
+    { name: 'BouncingWidget', view: (flag: boolean) => <BouncingWidget shouldBounce={flag}>bulb</BouncingWidget> },
+    { name: 'BouncingWidgetByObject', view: (flag: boolean) => <BouncingWidgetByObject object={flag}>icon</BouncingWidgetByObject> },
+  ])('$name mid-bounce leaves no listener, frame or vibration behind, also under strict mode', async ({ view }) => {
+    const left = listenersLeft();
+    const { clock, wrap } = kitWorld();
+    const vibrate = vi.fn();
+    const tree = (flag: boolean) => <StrictMode>{wrap(<VibrationContext.Provider value={vibrate}>{view(flag)}</VibrationContext.Provider>)}</StrictMode>;
+    const r = render(tree(false));
+    r.rerender(tree(true));
+    await act(() => clock.advance(30));
+    const vibrations = vibrate.mock.calls.length;
+    expect(left()).toBeGreaterThan(0);
+    r.unmount();
+    expect([left(), clock.pendingFrames]).toEqual([0, 0]);
+    await act(() => clock.advance(400));
+    expect(vibrate).toHaveBeenCalledTimes(vibrations);
   });
 });
 
