@@ -195,6 +195,39 @@ describe('making a film', () => {
   });
 });
 
+describe('a film that fails late', () => {
+  it.each([
+    { name: 'the folder still its own', takeFolder: false },
+    { name: 'a newer run claiming the folder meanwhile', takeFolder: true },
+  ])('whose rename fails leaves no file behind, with $name', async ({ takeFolder }) => {
+    const w = world();
+    w.fs.rename = async () => {
+      if (takeFolder) w.ownership.claim(() => undefined);
+      throw new Error('rename refused');
+    };
+    const run = w.generator().save(w.mosal, false, () => {}, 7);
+    if (takeFolder) expect(await run).toBeNull();
+    else await expect(run).rejects.toThrow(VideoGenerationError);
+    expect(filesIn(w.fs)).toEqual([]);
+  });
+});
+
+describe('the page\'s picture', () => {
+  it('has every step coloured when the film ends, also when a frame shows more than one step', async () => {
+    // 181 steps: two a frame, the last one alone in its frame and the only step on its zone.
+    const last = fixtureLabels.at(-1)!;
+    const earlier = fixtureLabels.slice(0, -1);
+    const labels = [...Array.from({ length: 180 }, (_, i) => earlier[i % earlier.length]!), last];
+    const w = world({ saves: () => new PictureSaveData({ steps: fixtureSteps(labels), timeSpent: 0, hintsUsed: 0 }) });
+    expect(videoFramePlan(labels.length).stepsPerFrame).toBe(2);
+    expect(await w.generator().save(w.mosal, false, () => {}, 7)).toBe(`${folder}/7pr.mp4`);
+    const expected = Mosal.fromBytes(fixtureBytes('boxes.msl'));
+    textures.push(expected);
+    for (const [x, y] of fixtureLabels) expected.fillZoneAt(x, y, 255);
+    expect(w.mosal.createProgressRGBA(48, 32, false)).toEqual(expected.createProgressRGBA(48, 32, false));
+  });
+});
+
 describe('cancelling a film', () => {
   it('stops after the frame being written, closes the encoder and leaves no file; the cancel resolves once all that is done', async () => {
     const w = world();
