@@ -115,6 +115,21 @@ describe('similar pictures', () => {
     expect(withPathSegment('https://rec.example/rec/eoc?x=1', '123')).toBe('https://rec.example/rec/eoc/123');
   });
 
+  it.each([
+    ['https://rec.example/rec/eoc', 'https://rec.example/rec/eoc/123'],
+    ['https://rec.example/rec/eoc/', 'https://rec.example/rec/eoc/123'],
+    ['https://rec.example/rec/eoc/?x=1#top', 'https://rec.example/rec/eoc/123'],
+    ['https://rec.example', 'https://rec.example/123'],
+  ])('extend the route %s by one "/" and the id', (route, url) => {
+    expect(withPathSegment(route, '123')).toBe(url);
+  });
+
+  it('go to a route ending in "/" with one "/" before the id', async () => {
+    suite.api.router.routes = suite.api.router.routes.copyWith({ recEndOfContent: [`${suite.api.server.url}/api/content/similar/`] });
+    expect((await client().getSimilarPictures(1201, 'visual')).valueOrNull()?.pictureId).toBe(1201);
+    expect(suite.api.seen.map((r) => r.path)).toEqual(['/api/content/similar/1201']);
+  });
+
   it('fail with no value in one pass, and before the route table is loaded', async () => {
     suite.api.script = () => ({ status: 500 });
     expect(errorOf(await client().getSimilarPictures(1, 'a'))).toBeNull();
