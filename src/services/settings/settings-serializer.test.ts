@@ -139,6 +139,18 @@ describe('SettingsSerializer', () => {
     expect(events()).toEqual(expectedEvents);
   });
 
+  it.each([
+    { size: 1024 * 1024, read: 'the file', skin: 2, expectedEvents: [] },
+    { size: 1024 * 1024 + 1, read: 'the defaults', skin: new SettingsDto().skin, expectedEvents: ['app_state_load_errors'] },
+  ])('reads a settings text that inflates to $size bytes as $read', async ({ size, skin, expectedEvents }) => {
+    const head = '{"Skin":2,"Padding":"';
+    const json = `${head}${'a'.repeat(size - head.length - 2)}"}`;
+    expect(new TextEncoder().encode(json).length).toBe(size);
+    await fs.writeFile(FILE, VantuFile.encode(payloadOf(json)));
+    expect((await loaded()).skin).toBe(skin);
+    expect(events()).toEqual(expectedEvents);
+  });
+
   it('reads a file without the container header as its payload', async () => {
     await fs.writeFile(FILE, payloadOf('{"Skin":2}'));
     expect((await loaded()).skin).toBe(2);
