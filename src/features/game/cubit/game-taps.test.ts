@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Curves } from '../../../core/animation/curves.ts';
 import { testPicture } from '../../../infrastructure/level/testing/level-world.ts';
 import { IntPoint } from '../../../services/models/progress/save-step.ts';
@@ -60,6 +60,19 @@ describe('colour selection and taps', () => {
     expect(w.log.count('achievement.fillZone')).toBe(1);
     // The first fill of a picture reports the start at the first fill, once.
     expect(w.log.count('firstSegmentPainted')).toBe(1);
+  });
+
+  it.each([
+    { game: 'a fresh picture', isRestart: false, firstFills: 1, times: 'once' },
+    { game: 'a restart', isRestart: true, firstFills: 0, times: 'never' },
+  ])('reports the start at the first fill of $game $times, and never at a later fill', async ({ isRestart, firstFills }) => {
+    const game = await startedGame(w, { isRestart });
+    const starts = vi.spyOn(w.analytics, 'startColoring');
+    game.selectColor(2);
+    await tapZone(game, 2);
+    await tapZone(game, 5);
+    expect(starts.mock.calls.map(([a]) => a.atFirstFill)).toEqual(Array(firstFills).fill(true));
+    expect(w.log.count('firstSegmentPainted')).toBe(firstFills);
   });
 
   it('switches to the colour that takes the finished one\'s place, wrapping to the first, and clears it when switching is off', async () => {
