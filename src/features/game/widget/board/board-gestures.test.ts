@@ -116,6 +116,38 @@ describe('board taps', () => {
     expect(game.onPictureLongTap).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['lifted', (f: Finger) => f.up()],
+    ['cancelled', (f: Finger) => f.cancel()],
+    ['lifted, then cancelled', (f: Finger) => (f.up(), f.cancel())],
+  ])('a finger %s that the board never saw go down leaves the finger count at zero: two fingers still call the long press off', async (_name, end) => {
+    const { finger, game, clock } = world();
+    end(finger());
+    const a = finger().down(100, 100);
+    const b = finger().down(200, 100);
+    await clock.advance(600);
+    b.up();
+    a.up();
+    expect(game.onPictureLongTap).not.toHaveBeenCalled();
+    const c = finger().down(100, 100);
+    await clock.advance(500);
+    c.up();
+    expect(game.onPictureLongTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // The picture box fills the 340 × 340 board: [0, 340) on each axis is inside it.
+    { at: 'the top-left corner', x: 0, y: 0, texture: [0, 0] },
+    { at: 'just inside the right edge', x: 339.9, y: 170, texture: [2047, 1024] },
+    { at: 'just inside the bottom edge', x: 170, y: 339.9, texture: [1024, 2047] },
+    { at: 'exactly the right edge', x: 340, y: 170, texture: null },
+    { at: 'exactly the bottom edge', x: 170, y: 340, texture: null },
+  ])('a tap at $at fills texture point $texture', async ({ x, y, texture }) => {
+    const { finger, game } = world();
+    await finger().tap(x, y);
+    expect(game.onPictureTap.mock.calls.map(([tx, ty]) => [tx, ty])).toEqual(texture === null ? [] : [texture]);
+  });
+
   it('a long press asks for a long tap at the texture point and is no tap', async () => {
     const { finger, game, clock } = world();
     const f = finger().down(170, 85);
