@@ -5,6 +5,7 @@ import { fixedWidthMeasurer } from './text-measurer.ts';
 
 // Every character half an em wide, spaces a quarter; lines 1.364 em high.
 const measurer = fixedWidthMeasurer(0.5, 0.25);
+const lineHeightAt18 = measurer.measure('Go', { ...NunitoBold, fontSize: 18 }, 18).height;
 
 function request(text: string, width: number, height: number, extra: Partial<AutoSizeRequest> = {}): AutoSizeRequest {
   return {
@@ -35,6 +36,13 @@ describe('auto-size text', () => {
     ['a label two lines too tall at 18 fits at 15', 'aaaa bbbb cccc', 80, 41, {}, 15],
     ['a word too wide at every size falls to the minimum', 'Supercalifragilistic', 50, 100, {}, 10],
     ['the minimum is floored to a whole step', 'Supercalifragilistic', 50, 100, { minFontSize: 10.6 }, 10],
+    // At 18 "aaaa" is 36 wide and "aaaa bbbb" 76.5, a line 24.55 high.
+    ['a word exactly as wide as its box fits', 'aaaa', 36, 100, {}, 18],
+    ['a line exactly as wide as its box stays one line', 'aaaa bbbb', 76.5, 25, {}, 18],
+    ['a line exactly as tall as its box fits', 'Go', 200, lineHeightAt18, {}, 18],
+    // In a box 41 wide a line holds one word and its space: three lines at 18, two only below the minimum.
+    ['exactly the maximum of lines fits', 'aaaa bbbb cccc', 41, 100, { maxLines: 3 }, 18],
+    ['one line over the maximum of lines does not', 'aaaa bbbb cccc', 41, 100, { maxLines: 2 }, 10],
   ])('%s', (_name, text, w, h, extra, size) => {
     expect(autoSizeFontSize(request(text, w, h, extra), measurer)).toBe(size);
   });
