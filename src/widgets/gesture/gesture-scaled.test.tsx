@@ -304,6 +304,16 @@ describe('one-pointer rule', () => {
     expect(r.activePointer).toBe(3);
   });
 
+  it.each(['pointerup', 'pointercancel'] as const)('forgets a swallowed finger at its %s: the same id as a later first finger goes through', (end) => {
+    const r = new OnlyOnePointerRecognizer();
+    r.handle('pointerdown', 1);
+    expect(r.handle('pointerdown', 2)).toBe(true);
+    expect(r.handle(end, 2)).toBe(true);
+    r.handle('pointerup', 1);
+    // Browsers hand out pointer ids again (a mouse is always the same one).
+    expect(['pointerdown', 'pointermove', 'pointerup'].map((type) => r.handle(type as 'pointerdown' | 'pointermove' | 'pointerup', 2))).toEqual([false, false, false]);
+  });
+
   it('stays off until the last disabler is removed', () => {
     const view = render(
       <>
