@@ -196,6 +196,13 @@ describe('making a film', () => {
 });
 
 describe('a film that fails late', () => {
+  it('whose encoder fails in the middle rejects, closes the encoder and leaves no file behind', async () => {
+    const w = world();
+    const run = w.generator({ onFrame: (i) => { if (i === 3) throw new Error('encoder broke'); } }).save(w.mosal, false, () => {}, 7);
+    await expect(run).rejects.toThrow(VideoGenerationError);
+    expect([w.log.closeCount, filesIn(w.fs)]).toEqual([1, []]);
+  });
+
   it.each([
     { name: 'the folder still its own', takeFolder: false },
     { name: 'a newer run claiming the folder meanwhile', takeFolder: true },
