@@ -1,10 +1,18 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { assetManifestPlugin } from './tools/asset-manifest-plugin.ts';
 import { precompressPlugin } from './tools/precompress.ts';
+import { webAppManifest, serviceWorkerOptions } from './tools/offline-app.ts';
 
 export default defineConfig({
-  plugins: [react(), assetManifestPlugin(), precompressPlugin()],
+  plugins: [
+    react(),
+    assetManifestPlugin(),
+    // The worker is registered by the app itself (src/app/offline/), only in a built app.
+    VitePWA({ injectRegister: null, registerType: 'prompt', includeManifestIcons: false, manifest: webAppManifest, workbox: serviceWorkerOptions }),
+    precompressPlugin(),
+  ],
   // Source maps are written but not named in the scripts: the server hands them out only when asked to.
   build: { outDir: 'dist', assetsDir: '_app', emptyOutDir: true, sourcemap: 'hidden', target: 'es2022' },
   worker: { format: 'es' },

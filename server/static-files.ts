@@ -20,6 +20,7 @@ const contentTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.mp4': 'video/mp4',
   '.msl': 'application/octet-stream',
+  '.webmanifest': 'application/manifest+json',
 };
 
 export function contentTypeOf(path: string): string {

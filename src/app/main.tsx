@@ -6,6 +6,7 @@ import { CatalogueContentLoads } from '../infrastructure/bootstrapper/catalogue-
 import { libraryScreen, preloadNextScreens } from './routes/screen-chunks.ts';
 import { initApp } from './start-app.tsx';
 import { StartFailurePage } from './start/start-failure.tsx';
+import { registerOfflineApp } from './offline/offline-app.web.ts';
 
 /** The entry point: returns at once; the start continues in the background and ends with the root shown. */
 export function main(): void {
@@ -24,7 +25,15 @@ export function main(): void {
       // The next screens' code comes once the catalogue is in and the main thread is idle, so it takes
       // nothing from the start road. A chunk that fails to come now is asked for again when its route is shown.
       const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-      const preload = () => idle(() => void preloadNextScreens().catch(() => undefined), { timeout: 3000 });
+      // The offline copy of the app is fetched then too: hundreds of kilobytes that must not slow the start.
+      const preload = () =>
+        idle(
+          () => {
+            void preloadNextScreens().catch(() => undefined);
+            registerOfflineApp();
+          },
+          { timeout: 3000 },
+        );
       get(CatalogueContentLoads).feed().then(preload, preload);
     },
     (error: unknown) => {
