@@ -47,7 +47,7 @@ describe('the application root in the browser', () => {
     await page.touchscreen.tap(195, 422);
     const toast = page.getByTestId('toast');
     await toast.waitFor();
-    expect(await page.getByTestId('toast-text').textContent()).toBe('Select a color first');
+    expect(await page.getByTestId('toast-text').textContent()).toBe('Select a colour first');
     const box = await toast.boundingBox();
     // 45 canvas units below a top padding of 16, on a canvas drawn at 390 / 375.
     expect(box!.y).toBeCloseTo((45 + 16) * (390 / 375), 0);

@@ -36,7 +36,7 @@ function AppTranslationScope({ translations, children }: { translations: Transla
     return () => subscription.cancel();
   }, [translations]);
   return (
-    <TranslationScope languageCode={current.locale.languageCode} texts={current.texts}>
+    <TranslationScope languageCode={current.locale.languageCode} scriptCode={current.locale.scriptCode} texts={current.texts}>
       {children(current.locale)}
     </TranslationScope>
   );

@@ -96,7 +96,7 @@ export function DailyTableCalendar({ month, isActive, index, currentDate, onCale
 function MonthCalendar({ month, isActive, currentDate, onDaySelect }: { month: MonthViewModelInitial; isActive: boolean; currentDate: Date; onDaySelect?: (day: number) => void }): ReactNode {
   const theme = useAppTheme();
   const compact = useIsCompact();
-  const { languageCode } = useTranslation();
+  const { localeTag } = useTranslation();
   const days = new Date(month.year, month.monthNumber, 0).getDate();
   const lead = new Date(month.year, month.monthNumber - 1, 1).getDay();
   const isCurrentMonth = currentDate.getFullYear() === month.year && currentDate.getMonth() + 1 === month.monthNumber;
@@ -135,7 +135,7 @@ function MonthCalendar({ month, isActive, currentDate, onDaySelect }: { month: M
   const rows = Math.ceil((lead + days) / 7);
   return (
     <div style={{ height: '100%', display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gridTemplateRows: `${compact ? 30 : 40}px repeat(${rows}, 1fr)` }}>
-      {weekdayLetters(languageCode).map((letter, i) => (
+      {weekdayLetters(localeTag).map((letter, i) => (
         <div key={`w${i}`} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', ...textStyleCss({ ...NunitoRegular, fontSize: compact ? 12 : 16, color: theme.contrast2TextColor }) }}>
           {letter}
         </div>

@@ -1,5 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { AppFileImage } from '../../../core/files/app-file-image.ts';
+import { formatDayMonth } from '../../../core/localization/date-format.ts';
 import type { CachedFile } from '../../../core/files/cached-file.ts';
 import { useIsCompact } from '../../../core/screen-layout/screen-layout-provider.tsx';
 import type { NewsData } from '../../../entities/news-data.ts';
@@ -45,14 +46,14 @@ export function NewsImage({ file, width, height, radius, indicator = 50 }: { fil
 /** The label and the publish date ("3" and the month's name) of a card and of the info page. */
 export function NewsDateComponent({ data }: { data: NewsData }): ReactNode {
   const compact = useIsCompact();
-  const { tr } = useTranslation();
+  const { localeTag } = useTranslation();
   const size = compact ? 13 : 18;
   const date = data.publishDate;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 9 }}>
       {data.labelText !== '' && <span style={textStyleCss({ ...NunitoExtraBold, fontSize: size, color: data.labelColor })}>{plainText(data.labelText)}</span>}
       <span data-testid="news-date" style={textStyleCss({ ...NunitoBold, fontSize: size, color: 0xff90929b })}>
-        {`${date.getDate()} ${tr(`daily_today_month_${date.getMonth() + 1}`)}`}
+        {formatDayMonth(date, localeTag)}
       </span>
     </div>
   );
