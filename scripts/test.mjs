@@ -90,8 +90,11 @@ if (firstPhase.every((r) => r.code === 0)) {
 process.stdout.write(rule('summary'));
 for (const r of results) console.log(`${r.code === 0 ? 'passed' : 'FAILED'}  ${r.name} (${seconds(r.seconds)})`);
 console.log(phases.map(([name, s]) => `${name} ${seconds(s)}`).join(', '));
+const failed = results.filter((r) => r.code !== 0).map((r) => r.name);
+if (results.length < sideBySide.length + 1) failed.push('browser tests (not run)');
+if (failed.length > 0) console.log(`FAILED: ${failed.join(', ')}`);
 const totals = results.filter((r) => r.counts).map((r) => vitestCounts(r.output));
 const sum = (key) => totals.reduce((n, t) => n + t[key], 0);
 const skipped = sum('skipped');
 console.log(`Tests: ${sum('passed')} passed, ${sum('failed')} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`);
-process.exitCode = results.every((r) => r.code === 0) && results.length === sideBySide.length + 1 ? 0 : 1;
+process.exitCode = failed.length > 0 ? 1 : 0;
