@@ -1,12 +1,41 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+/**
+ * Browser tests that need a quiet machine: they kill chromium or reload at a set moment after taps, or follow an
+ * animation frame by frame, so a machine busy with other browsers moves the moment they test. They run after the
+ * others, one file at a time, with nothing else running.
+ */
+export const quietFiles = ['e2e/game-taps-kept.e2e.ts', 'e2e/settings-file-kill.e2e.ts', 'e2e/hero-flight.e2e.ts'];
+
+/** Each file starts its own chromium (a few processes of its own): a third of the cores each, at most four at once. */
+function browserWorkers(): number {
+  const text = process.env.E2E_WORKERS;
+  if (text !== undefined && text !== '') {
+    if (!/^[1-9]\d*$/.test(text)) throw new Error(`E2E_WORKERS must be a whole number above 0, not "${text}"`);
+    return Number(text);
+  }
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
+}
+
+const shared = {
+  environment: 'node' as const,
+  globalSetup: ['e2e/global-setup.ts'],
+  testTimeout: 60000,
+  hookTimeout: 60000,
+};
 
 export default defineConfig({
   test: {
-    include: ['e2e/**/*.e2e.ts'],
-    environment: 'node',
-    globalSetup: ['e2e/global-setup.ts'],
-    testTimeout: 60000,
-    hookTimeout: 60000,
-    fileParallelism: false,
+    projects: [
+      {
+        extends: true,
+        test: { ...shared, name: 'browser', include: ['e2e/**/*.e2e.ts'], exclude: quietFiles, maxWorkers: browserWorkers(), sequence: { groupOrder: 0 } },
+      },
+      {
+        extends: true,
+        test: { ...shared, name: 'browser, quiet', include: quietFiles, fileParallelism: false, sequence: { groupOrder: 1 } },
+      },
+    ],
   },
 });

@@ -11,6 +11,7 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
+import { endOfStartUp } from '../e2e/game-board.ts';
 import { ensureBuilt, loadAverage, openPhonePage, phone, sleep, startAppServer } from './app-page.ts';
 import { breakdown, frameBudgetMs, showStats, startTrace, stats, type TraceFrame } from './trace.ts';
 
@@ -84,6 +85,8 @@ function line(name: string, frames: readonly TraceFrame[]): string {
 async function openSearch(browser: Browser, url: string): Promise<Page> {
   const page = await openPhonePage(browser);
   await page.goto(url);
+  // A fresh profile: the first run's interests page (and a start popup) would cover the tab bar.
+  await endOfStartUp(page);
   await page.getByTestId('library').waitFor({ timeout: 30000 });
   await page.getByRole('tablist').getByRole('tab', { name: 'Search' }).click();
   await page.getByTestId('search-grid').locator('[data-grid-cell="0"]').waitFor({ timeout: 30000 });

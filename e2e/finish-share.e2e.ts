@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Download, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
+import { ffprobePath } from './media-tools.ts';
 import { displayed, openGame, paintColour, phone, zonesOf } from './game-board.ts';
 import { videoFramePlan } from '../src/infrastructure/video-generator/video-format.ts';
 
@@ -77,7 +78,7 @@ describe('finishing a picture', () => {
     mkdirSync(resolve('.test-output'), { recursive: true });
     const file = resolve('.test-output', `finish-${pictureId}.mp4`);
     writeFileSync(file, film.bytes);
-    const probe = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-show_streams', '-of', 'json', file], { encoding: 'utf8' })) as { streams: { codec_name: string; width: number; height: number; r_frame_rate: string; nb_read_frames: string }[] };
+    const probe = JSON.parse(execFileSync(ffprobePath, ['-v', 'error', '-count_frames', '-show_streams', '-of', 'json', file], { encoding: 'utf8' })) as { streams: { codec_name: string; width: number; height: number; r_frame_rate: string; nb_read_frames: string }[] };
     const [video] = probe.streams;
     expect([video!.codec_name, video!.width, video!.height, video!.r_frame_rate, Number(video!.nb_read_frames)]).toEqual(['h264', 768, 768, '30/1', videoFramePlan(zones.length).totalFrames]);
 

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
+import { ffmpegPath, ffprobePath } from './media-tools.ts';
 import { openHarness } from './harness.ts';
 import { videoFramePlan } from '../src/infrastructure/video-generator/video-format.ts';
 import type * as MosalModule from '../src/core/mosal/mosal.ts';
@@ -86,7 +87,7 @@ describe('the time-lapse film in the browser', () => {
     const file = join(folder, 'film.mp4');
     writeFileSync(file, Buffer.from(made.base64!, 'base64'));
 
-    const probe = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-show_streams', '-show_format', '-of', 'json', file], { encoding: 'utf8' })) as Probe;
+    const probe = JSON.parse(execFileSync(ffprobePath, ['-v', 'error', '-count_frames', '-show_streams', '-show_format', '-of', 'json', file], { encoding: 'utf8' })) as Probe;
     expect(probe.format.format_name).toContain('mp4');
     expect(probe.streams).toHaveLength(1);
     const [video] = probe.streams;
@@ -95,7 +96,7 @@ describe('the time-lapse film in the browser', () => {
     expect(Number(video!.nb_read_frames)).toBe(plan.totalFrames);
 
     // The last frame, decoded by ffmpeg: the corner shows the watermark over the finished picture.
-    const last = execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-vf', `select=eq(n\\,${plan.totalFrames - 1})`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { maxBuffer: 8 << 20 });
+    const last = execFileSync(ffmpegPath, ['-v', 'error', '-i', file, '-vf', `select=eq(n\\,${plan.totalFrames - 1})`, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { maxBuffer: 8 << 20 });
     expect(last.length).toBe(768 * 768 * 3);
     const decoded = probes.map(([x, y]) => [...last.subarray((y * 768 + x) * 3, (y * 768 + x) * 3 + 3)]);
     decoded.forEach((pixel, i) => {

@@ -4,6 +4,7 @@ import { launchChromium } from './chromium.ts';
 import { openHarness } from './harness.ts';
 import type * as WebFs from '../src/core/files/file-system.web.ts';
 import type * as StorageModule from '../src/core/files/file-storage.ts';
+import type * as TemporaryModule from '../src/core/files/temporary-files.ts';
 import type * as PauseModule from './opfs-pause.ts';
 import type * as AssetFileModule from '../src/core/files/asset-file.ts';
 import type * as AssetBundleWeb from '../src/core/files/asset-bundle.web.ts';
@@ -79,6 +80,56 @@ describe('web file system (OPFS)', () => {
       moved: [4, 5],
       sourceGone: true,
       gone: true,
+    });
+    expect(errors).toEqual([]);
+  });
+
+  it('removes the temporary file of a failed write though the browser refuses it as locked for a while', async () => {
+    const { page, errors } = await openHarness(browser);
+    const outcomes = await page.evaluate(async () => {
+      const m = await window.importModule<typeof WebFs>('/src/core/files/file-system.web.ts');
+      const { isTemporaryFileName } = await window.importModule<typeof TemporaryModule>('/src/core/files/temporary-files.ts');
+      // As a busy browser does until it lets go of the failed stream's lock: the first removals are refused.
+      const refusingRoot = (real: FileSystemDirectoryHandle, refusals: number): FileSystemDirectoryHandle => {
+        let refused = 0;
+        const wrap = (dir: FileSystemDirectoryHandle): FileSystemDirectoryHandle =>
+          new Proxy(dir, {
+            get(target, key) {
+              if (key === 'getDirectoryHandle') return async (name: string, options?: FileSystemGetDirectoryOptions) => wrap(await target.getDirectoryHandle(name, options));
+              if (key === 'removeEntry') {
+                return (name: string, options?: FileSystemRemoveOptions) => {
+                  if (isTemporaryFileName(name) && refused < refusals) {
+                    refused += 1;
+                    return Promise.reject(new DOMException('locked', 'NoModificationAllowedError'));
+                  }
+                  return target.removeEntry(name, options);
+                };
+              }
+              const value: unknown = Reflect.get(target, key, target);
+              return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+            },
+          });
+        return wrap(real);
+      };
+      const cases = [
+        ['refused 3 times', 3],
+        ['refused for good', Number.POSITIVE_INFINITY],
+      ] as const;
+      const out: Record<string, { failed: string; left: string[] }> = {};
+      for (const [label, refusals] of cases) {
+        await new m.WebFileSystem().deleteDirectory('/locked');
+        const fs = new m.WebFileSystem(async () => refusingRoot(await navigator.storage.getDirectory(), refusals));
+        const failed = await fs.writeFile('/locked/never', {} as Uint8Array).then(() => 'written', (e: unknown) => (e as Error).name);
+        const left = await fs.list('/locked').then((entries) => entries.map((e) => e.name), () => []);
+        out[label] = { failed, left: left.map((name) => (isTemporaryFileName(name) ? 'temporary' : name)) };
+      }
+      await new m.WebFileSystem().deleteDirectory('/locked');
+      return out;
+    });
+    // The write fails with its own error either way; one refused for good is left to the next start's clean-up.
+    expect(outcomes).toEqual({
+      'refused 3 times': { failed: 'TypeError', left: [] },
+      'refused for good': { failed: 'TypeError', left: ['temporary'] },
     });
     expect(errors).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { FileNotFoundError, normalizePath, pathSegments, type DirectoryEntry, type FileInfo, type FileSystem } from './file-system.ts';
 import { temporaryPathOf } from './temporary-files.ts';
+import { delay } from '../async/timeouts.ts';
 
 /**
  * The file seam on the origin private file system. A write goes to a temporary file of ours that is moved onto
@@ -105,7 +106,7 @@ export class WebFileSystem implements FileSystem {
       await writeWhole(temporary, bytes);
       await move.call(temporary, dir, name);
     } catch (e) {
-      await dir.removeEntry(temporaryName).catch(() => undefined);
+      await removeTemporary(dir, temporaryName);
       throw e;
     }
   }
@@ -223,6 +224,25 @@ async function writeWhole(handle: FileSystemFileHandle, bytes: Uint8Array): Prom
     throw e;
   }
   await stream.close();
+}
+
+/**
+ * After a failed write the browser lets go of the stream's lock on our temporary file a moment after the write
+ * rejected (longer on a busy machine), and refuses its removal as locked until then; a file still locked after
+ * these tries is left to the next start's clean-up.
+ */
+const temporaryRemovalWaitsMs = [5, 10, 20, 40, 80, 160, 320, 500, 500, 500];
+
+async function removeTemporary(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (const waitMs of [...temporaryRemovalWaitsMs, null]) {
+    try {
+      await dir.removeEntry(name);
+      return;
+    } catch (e) {
+      if (waitMs === null || !(e instanceof DOMException && e.name === 'NoModificationAllowedError')) return;
+      await delay(waitMs);
+    }
+  }
 }
 
 /** `move()` is in Chromium's and Firefox's OPFS but not yet in the DOM types. */

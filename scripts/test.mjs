@@ -1,0 +1,100 @@
+// The whole test command: type checking, lint, the unit tests and the app's build side by side, then the browser
+// tests (their parallel pass, then the pass that needs a quiet machine; vitest.e2e.config.ts says which is which).
+// Each side-by-side job's output is held and printed whole when it ends, so the lines of jobs never mix; the exit
+// code is 1 when any job failed.
+import { spawn } from 'node:child_process';
+
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+// Children write to pipes here; they keep their colours when we write to a terminal.
+const env = process.stdout.isTTY && !('NO_COLOR' in process.env) ? { ...process.env, FORCE_COLOR: '1' } : process.env;
+
+/** Runs one command; `onOutput` gets its stdout and stderr in the order they came. Resolves to its exit code. */
+function run(command, args, onOutput) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', onOutput);
+    child.stderr.on('data', onOutput);
+    child.on('error', (e) => {
+      onOutput(Buffer.from(`${command}: ${e.message}\n`));
+      resolve(1);
+    });
+    child.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+/** A job's steps run one after another, and the first that fails ends it. */
+async function runJob(job, onOutput) {
+  const started = performance.now();
+  let code = 0;
+  for (const [command, ...args] of job.steps) {
+    code = await run(command, args, onOutput);
+    if (code !== 0) break;
+  }
+  return { name: job.name, code, seconds: (performance.now() - started) / 1000, output: '' };
+}
+
+const seconds = (s) => `${s.toFixed(1)} s`;
+const rule = (text) => `\n── ${text} ${'─'.repeat(Math.max(3, 100 - text.length))}\n`;
+
+/** The counts in vitest's closing "Tests  2 failed | 80 passed | 1 skipped (83)" line. */
+function vitestCounts(output) {
+  // eslint-disable-next-line no-control-regex
+  const line = output.replace(/\x1b\[[0-9;]*m/g, '').match(/^\s*Tests\s+(.*)\(\d+\)\s*$/m)?.[1] ?? '';
+  const count = (word) => Number(line.match(new RegExp(`(\\d+) ${word}`))?.[1] ?? 0);
+  return { passed: count('passed'), failed: count('failed'), skipped: count('skipped') + count('todo') };
+}
+
+const sideBySide = [
+  { name: 'typecheck', steps: [[npm, 'run', '--silent', 'typecheck']] },
+  { name: 'lint', steps: [[npm, 'run', '--silent', 'lint']] },
+  { name: 'unit tests', counts: true, steps: [[npm, 'run', '--silent', 'test:unit']] },
+  { name: 'chromium and build', steps: [[process.execPath, '--import', 'tsx', 'scripts/ensure-chromium.ts'], [npm, 'run', '--silent', 'build']] },
+];
+const browserTests = { name: 'browser tests', counts: true, steps: [[npm, 'exec', '--', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']] };
+
+const results = [];
+const phases = [];
+let started = performance.now();
+console.log(`Running ${sideBySide.map((j) => j.name).join(', ')} side by side…`);
+const firstPhase = await Promise.all(
+  sideBySide.map(async (job) => {
+    const chunks = [];
+    const result = await runJob(job, (chunk) => chunks.push(chunk));
+    result.output = Buffer.concat(chunks).toString();
+    result.counts = job.counts;
+    process.stdout.write(rule(`${job.name}: ${result.code === 0 ? 'passed' : `FAILED (exit ${result.code})`} in ${seconds(result.seconds)}`));
+    process.stdout.write(result.output);
+    return result;
+  }),
+);
+results.push(...firstPhase);
+phases.push(['side by side', (performance.now() - started) / 1000]);
+
+if (firstPhase.every((r) => r.code === 0)) {
+  started = performance.now();
+  process.stdout.write(rule('browser tests (the parallel pass, then the quiet pass)'));
+  // The only job now: its lines go out as they come.
+  const chunks = [];
+  const result = await runJob(browserTests, (chunk) => {
+    chunks.push(chunk);
+    process.stdout.write(chunk);
+  });
+  result.output = Buffer.concat(chunks).toString();
+  result.counts = true;
+  results.push(result);
+  phases.push(['browser tests', (performance.now() - started) / 1000]);
+} else {
+  console.log(rule('browser tests: not run, since a job above failed'));
+}
+
+process.stdout.write(rule('summary'));
+for (const r of results) console.log(`${r.code === 0 ? 'passed' : 'FAILED'}  ${r.name} (${seconds(r.seconds)})`);
+console.log(phases.map(([name, s]) => `${name} ${seconds(s)}`).join(', '));
+const failed = results.filter((r) => r.code !== 0).map((r) => r.name);
+if (results.length < sideBySide.length + 1) failed.push('browser tests (not run)');
+if (failed.length > 0) console.log(`FAILED: ${failed.join(', ')}`);
+const totals = results.filter((r) => r.counts).map((r) => vitestCounts(r.output));
+const sum = (key) => totals.reduce((n, t) => n + t[key], 0);
+const skipped = sum('skipped');
+console.log(`Tests: ${sum('passed')} passed, ${sum('failed')} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`);
+process.exitCode = failed.length > 0 ? 1 : 0;
