@@ -401,8 +401,3 @@ export function defineMessage<F extends FieldTable>(typeName: string, fields: F,
   // where the table's types are put on the class.
   return ValueMessage as unknown as MessageClass<F>;
 }
-
-/** Reads a message from JSON text, failing with the parse or type error. */
-export function parseMessage<M>(type: MessageType<M>, text: string): M {
-  return type.fromJson(JSON.parse(text) as unknown);
-}
