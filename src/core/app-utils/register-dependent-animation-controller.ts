@@ -11,8 +11,6 @@ export interface TickerProvider {
   createTicker(onTick: (elapsedMs: number) => void): Ticker;
 }
 
-export type { ListenerErrorReporter };
-
 /**
  * An animation of a value from 0.0 to 1.0 over one second that runs only while something listens: the
  * first listener to arrive calls `onFirstListener` (which usually starts it), and the last one to leave
