@@ -270,12 +270,6 @@ export interface MessageMethods<F extends FieldTable> extends MessageInstance {
 
 export type Message<F extends FieldTable> = ValuesOf<F> & MessageMethods<F>;
 
-export interface MessageType<M> {
-  readonly typeName: string;
-  readonly fields: FieldTable;
-  fromJson(json: unknown): M;
-}
-
 export interface MessageClass<F extends FieldTable> {
   new (init: InitOf<F>): Message<F>;
   readonly typeName: string;
