@@ -21,13 +21,13 @@ const layers = [
   { type: 'essentials', folders: ['src/essentials'], may: below() },
   { type: 'gen', folders: ['src/gen'], may: below() },
   // SDK-layer packages and the picture engine: they know nothing of the app.
-  { type: 'sdk', folders: ['src/player-prefs', 'src/ac-bcp47', 'src/purvo', 'src/tessik', 'src/consent-utils', 'src/mosal'], may: below('essentials') },
+  { type: 'sdk', folders: ['src/player-prefs', 'src/ac-bcp47', 'src/mosal'], may: below('essentials') },
   { type: 'core', folders: ['src/core'], may: below('essentials', 'sdk') },
   // Test worlds over the memory seams and the stand-in server, for the tests of the layers up to infrastructure.
   { type: 'testing', folders: ['src/testing'], may: below('essentials', 'sdk', 'core', 'entities', 'services', 'repositories', 'infrastructure') },
   { type: 'entities', folders: ['src/entities'], may: below('essentials', 'sdk', 'core') },
   { type: 'services', folders: ['src/services'], may: below('essentials', 'sdk', 'core', 'entities') },
-  { type: 'repositories', folders: ['src/repositories', 'src/age-verification'], may: below('essentials', 'sdk', 'core', 'entities', 'services') },
+  { type: 'repositories', folders: ['src/repositories'], may: below('essentials', 'sdk', 'core', 'entities', 'services') },
   { type: 'infrastructure', folders: ['src/infrastructure'], may: below('essentials', 'sdk', 'core', 'entities', 'services', 'repositories') },
   { type: 'widgets', folders: ['src/widgets'], may: below('essentials', 'gen', 'sdk', 'core', 'entities', 'services', 'repositories', 'infrastructure') },
   { type: 'common', folders: ['src/common'], may: below('essentials', 'gen', 'sdk', 'core', 'entities', 'services', 'repositories', 'infrastructure', 'widgets') },

@@ -146,7 +146,7 @@ describe('host channels and share images in the browser', () => {
       const { get } = await window.importModule<typeof LocatorModule>('/src/core/locator/service-locator.ts');
       const logo = new Uint8Array(4 * 2 * 4);
       for (let i = 0; i < logo.length; i += 4) logo.set([0, 255, 0, 255], i);
-      const bundle = new memory.MemoryAssetBundle({ [share.vantuLogoAsset]: png.encodePng({ width: 4, height: 2, data: logo }) });
+      const bundle = new memory.MemoryAssetBundle({ 'assets/images/vantu_logo.png': png.encodePng({ width: 4, height: 2, data: logo }) });
       get.reset();
       get.registerLazySingleton(assets.PackagedAssets, () => new assets.PackagedAssets(bundle));
       const view = boundaries.drawingRepaintBoundary(10, 60, (ctx) => {

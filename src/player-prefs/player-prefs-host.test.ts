@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { get } from '../core/locator/service-locator.ts';
 import { PlayerPrefsHost, PlayerPrefsTypeError } from './player-prefs-host.ts';
 import { MemoryPlayerPrefsHost } from './player-prefs-host.memory.ts';
-import { playerPrefsStoragePrefix, WebPlayerPrefsHost } from './player-prefs-host.web.ts';
+import { WebPlayerPrefsHost } from './player-prefs-host.web.ts';
 import { PlayerPrefs } from './player-prefs.ts';
 
 beforeEach(() => localStorage.clear());
@@ -67,11 +67,11 @@ describe('web host store', () => {
   });
 
   it.each(['garbage', 'i:', 'i:abc', 'q:1'])('treats the unreadable entry %j as present but unreadable', (raw) => {
-    localStorage.setItem(playerPrefsStoragePrefix + 'k', raw);
+    localStorage.setItem('pp:k', raw);
     const host = new WebPlayerPrefsHost(localStorage);
     expect(host.hasKey('k')).toBe(true);
     expect(() => host.getInt('k')).toThrow(PlayerPrefsTypeError);
-    expect(localStorage.getItem(playerPrefsStoragePrefix + 'k')).toBe(raw);
+    expect(localStorage.getItem('pp:k')).toBe(raw);
   });
 
   it('lets a full storage fail the write', () => {

@@ -2,7 +2,7 @@ import type { PlayerPrefsHost, PlayerPrefsStoredType } from './player-prefs-host
 import { PlayerPrefsTypeError, toStoredFloat, toStoredInt } from './player-prefs-host.ts';
 
 /** Prefix of our entries, so that other users of the origin's storage cannot collide with a key. */
-export const playerPrefsStoragePrefix = 'pp:';
+const playerPrefsStoragePrefix = 'pp:';
 
 const tagOf: Record<PlayerPrefsStoredType, string> = { int: 'i', float: 'f', string: 's' };
 const typeOfTag: Record<string, PlayerPrefsStoredType> = { i: 'int', f: 'float', s: 'string' };

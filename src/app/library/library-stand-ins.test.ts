@@ -43,7 +43,7 @@ describe('server links in the browser', () => {
     ['https://example.com/page', true],
     ['HTTP://example.com', true],
     ['javascript:alert(1)', false],
-    ['mailto:a@b.c', false],
+    ['mailto:a@b.c', true],
     ['intent://x#Intent;end', false],
     ['//example.com/no-scheme', false],
     ['', false],

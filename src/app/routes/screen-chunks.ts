@@ -1,4 +1,5 @@
 import { RouteChunk } from './route-chunk.tsx';
+import { pictureStartPopupsChunk } from './start-popups-chunk.ts';
 
 /**
  * The chunks of the screens beyond the start road. Each built screen gets one here; its routes' pages load it
@@ -11,9 +12,6 @@ export const libraryScreen = new RouteChunk('library', () => import('../library/
 
 /** The interests page of a first run. */
 export const onboardingScreen = new RouteChunk('interests page', () => import('../shell/onboarding-screen.tsx'), (screen) => screen.registration);
-
-/** Shown only when a picture start is refused. */
-export const pictureStartPopupsChunk = new RouteChunk('popup', () => import('../../features/game/widget/game-popups.tsx'));
 
 /** The catalogue screens: the search, daily and my-feed tabs, the news section and the bonus popup. */
 export const searchScreen = new RouteChunk('search screen', () => import('../catalogue/search-screen.tsx'), (screen) => screen.registration);

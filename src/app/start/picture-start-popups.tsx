@@ -1,6 +1,6 @@
 import { dialogStyle } from '../../core/navigation/transitions.ts';
 import type { PictureStartPopups } from '../../common/picture-start/start-picture.ts';
-import { pictureStartPopupsChunk as popups } from '../routes/screen-chunks.ts';
+import { pictureStartPopupsChunk as popups } from '../routes/start-popups-chunk.ts';
 
 const failed = (error: unknown) => console.error(`Error: ${error instanceof Error ? error.message : String(error)}`);
 

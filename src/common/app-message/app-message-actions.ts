@@ -113,8 +113,9 @@ function packOpenSource(source: AppMessageSource): PackOpenSource {
 const isLink = (source: AppMessageSource) => source === AppMessageSource.deeplink || source === AppMessageSource.deferredDeeplink;
 
 /**
- * The action objects of the app messages: they move the player to the right place of the route tree, switch the
- * home tab and call the repositories. Navigation goes through the root navigator and is skipped while none is
+ * The ten actions of the app messages (`TargetTag`, `PackOpen`, `CategoryOpen`, `OpenPicture`, `OpenSettings`,
+ * `OpenNews`, `SetAppTheme`, `GetBonusCode`, `OpenTestingContent`, `StartStarredOnboarding`), one object each: they move the player to the right place of the route tree,
+ * switch the home tab and call the repositories. Navigation goes through the root navigator and is skipped while none is
  * mounted; a step that follows a tab switch waits for the end of the frame.
  */
 export function createAppMessageActions(o: AppMessageActionsOptions): AppMessageActions {
@@ -133,6 +134,7 @@ export function createAppMessageActions(o: AppMessageActionsOptions): AppMessage
 
   const homeTabsWith = (...children: MoreRootRoute[]) => new HomeRootWrapperRoute({ children: [new HomeTabsRoute({ children })] });
 
+  /** `OpenPicture`: opens a picture of the catalogue in the game. */
   const openPicture: AppMessageAction<PictureOpenMessage> = {
     async call(message) {
       const id = messageInt(message.value);
@@ -157,6 +159,7 @@ export function createAppMessageActions(o: AppMessageActionsOptions): AppMessage
     },
   };
 
+  /** `PackOpen`: opens a pack or collection page over the library. */
   const packOpen: AppMessageAction<PackOpenMessage> = {
     call(message) {
       o.tabs.showLibrary();
@@ -174,6 +177,7 @@ export function createAppMessageActions(o: AppMessageActionsOptions): AppMessage
     },
   };
 
+  /** `CategoryOpen`: selects a category of the library. */
   const categoryOpen: AppMessageAction<CategoryOpenMessage> = {
     call(message) {
       o.tabs.showLibrary();
@@ -187,6 +191,7 @@ export function createAppMessageActions(o: AppMessageActionsOptions): AppMessage
     },
   };
 
+  /** `OpenNews`: opens the news list, or one news item. */
   const openNews: AppMessageAction<NewsOpenMessage> = {
     call(message) {
       const id = messageInt(message.value);
@@ -200,6 +205,7 @@ export function createAppMessageActions(o: AppMessageActionsOptions): AppMessage
     },
   };
 
+  /** `SetAppTheme`: switches the app theme. */
   const setAppTheme: AppMessageAction<AppThemeMessage> = {
     call(message) {
       const theme = messageInt(message.value);
@@ -207,6 +213,7 @@ export function createAppMessageActions(o: AppMessageActionsOptions): AppMessage
     },
   };
 
+  /** `GetBonusCode`: shows the bonus popup for a gift code. */
   const getBonusCode: AppMessageAction<BonusCodeMessage> = {
     async call(message) {
       root()?.navigate(new MainRoute({ children: [new HomeRootWrapperRoute({ children: [new HomeTabsRoute()] })] }));
@@ -217,6 +224,7 @@ export function createAppMessageActions(o: AppMessageActionsOptions): AppMessage
     },
   };
 
+  /** `OpenSettings`: opens the settings page. */
   const openSettings: AppMessageAction<SettingsOpenMessage> = {
     call() {
       o.analytics.send(new AnalyticsEvent('menuTab_settings'));
@@ -224,8 +232,10 @@ export function createAppMessageActions(o: AppMessageActionsOptions): AppMessage
     },
   };
 
+  /** `TargetTag`: does nothing. */
   const targetTag: AppMessageAction<UserTagMessage> = { call: () => undefined };
 
+  /** `OpenTestingContent`: loads the data side again with a testing token. */
   const openTestingContent: AppMessageAction<TestingContentMessage> = {
     call(message) {
       if (message.value === o.testingToken.testingToken) return;
@@ -234,6 +244,7 @@ export function createAppMessageActions(o: AppMessageActionsOptions): AppMessage
     },
   };
 
+  /** `StartStarredOnboarding`: starts the starred onboarding. */
   const startStarredOnboarding: AppMessageAction<StarredOnboardingMessage> = {
     async call() {
       o.tabs.showLibrary();

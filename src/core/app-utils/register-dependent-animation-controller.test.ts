@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ManualTickerProvider, RegisterDependentAnimationController } from './register-dependent-animation-controller.ts';
+import { RegisterDependentAnimationController } from './register-dependent-animation-controller.ts';
+import { ManualTickerProvider } from './testing/manual-ticker.ts';
 
 function shimmer() {
   const tickers = new ManualTickerProvider();

@@ -11,8 +11,6 @@ export interface TickerProvider {
   createTicker(onTick: (elapsedMs: number) => void): Ticker;
 }
 
-export type { ListenerErrorReporter };
-
 /**
  * An animation of a value from 0.0 to 1.0 over one second that runs only while something listens: the
  * first listener to arrive calls `onFirstListener` (which usually starts it), and the last one to leave
@@ -94,45 +92,4 @@ export class RegisterDependentAnimationController {
 
 function clamp(v: number): number {
   return Math.min(1, Math.max(0, v));
-}
-
-/** A ticker driven by hand: each `tick(ms)` moves its clock on and calls back while it is active. */
-export class ManualTicker implements Ticker {
-  #elapsed = 0;
-  #active = false;
-
-  constructor(private readonly onTick: (elapsedMs: number) => void) {}
-
-  get isActive(): boolean {
-    return this.#active;
-  }
-
-  start(): void {
-    this.#active = true;
-    this.#elapsed = 0;
-  }
-
-  stop(): void {
-    this.#active = false;
-  }
-
-  tick(ms: number): void {
-    if (!this.#active) return;
-    this.#elapsed += ms;
-    this.onTick(this.#elapsed);
-  }
-}
-
-export class ManualTickerProvider implements TickerProvider {
-  readonly tickers: ManualTicker[] = [];
-
-  createTicker(onTick: (elapsedMs: number) => void): Ticker {
-    const ticker = new ManualTicker(onTick);
-    this.tickers.push(ticker);
-    return ticker;
-  }
-
-  tick(ms: number): void {
-    for (const t of this.tickers) t.tick(ms);
-  }
 }

@@ -9,8 +9,6 @@ import { composeRgba, createRgbaImage, type RgbaImage } from './raster/rgba-imag
 import { inProcessShareImageWorker, type ShareImageWorker } from './share-image-worker.ts';
 import {
   ShareImages,
-  vantuLogoAsset,
-  watermarkImageAsset,
   type ColorablePicture,
   type RepaintBoundary,
 } from './share-images.ts';
@@ -112,7 +110,7 @@ let bundle: MemoryAssetBundle;
 const logo = encodePng(solid(4, 2, [0, 255, 0, 255]));
 
 beforeEach(() => {
-  bundle = new MemoryAssetBundle({ [vantuLogoAsset]: logo });
+  bundle = new MemoryAssetBundle({ ['assets/images/vantu_logo.png']: logo });
   createMemoryPlatform({ assets: bundle });
 });
 
@@ -155,7 +153,7 @@ describe('widgetToPngBytes', () => {
   });
 
   it('gives empty bytes without the packaged logo, or with a cancelled token', async () => {
-    bundle.assets.delete(vantuLogoAsset);
+    bundle.assets.delete('assets/images/vantu_logo.png');
     expect(await images().widgetToPngBytes({ current: boundary(20, 120, blue) }, { pixelRatio: 1 })).toHaveLength(0);
     const source = new CancellationTokenSource();
     source.cancel();
@@ -202,7 +200,7 @@ describe('getPictureBites', () => {
   const watermark = encodePng(createRgbaImage(2, 1, Uint8Array.of(255, 255, 255, 255, 0, 0, 0, 0)));
 
   it('fills every zone at its label point and puts the watermark at the top-left corner', async () => {
-    bundle.assets.set(watermarkImageAsset, watermark);
+    bundle.assets.set('assets/images/watermark_image.png', watermark);
     const picture = new FakePicture([{ labelLeftTop: { x: 10.9, y: 20.2 } }, { labelLeftTop: { x: 0, y: 7.5 } }]);
     const png = await new ShareImages({ worker: inProcessShareImageWorker() }).getPictureBites(picture);
     expect(picture.fills).toEqual([
@@ -225,19 +223,19 @@ describe('getPictureBites', () => {
     expect(calls).toHaveLength(0);
     expect(picture.cleared).toBe(1);
 
-    bundle.assets.set(watermarkImageAsset, watermark);
+    bundle.assets.set('assets/images/watermark_image.png', watermark);
     expect(await new ShareImages({ worker }).getPictureBites(picture)).toHaveLength(0);
     expect(calls).toHaveLength(1);
   });
 
   it('gives empty bytes for a watermark that does not decode', async () => {
-    bundle.assets.set(watermarkImageAsset, new TextEncoder().encode('broken'));
+    bundle.assets.set('assets/images/watermark_image.png', new TextEncoder().encode('broken'));
     const picture = new FakePicture([]);
     expect(await new ShareImages({ worker: inProcessShareImageWorker() }).getPictureBites(picture)).toHaveLength(0);
   });
 
   it('lets the failure of a disposed picture through', async () => {
-    bundle.assets.set(watermarkImageAsset, watermark);
+    bundle.assets.set('assets/images/watermark_image.png', watermark);
     const picture = new FakePicture([{ labelLeftTop: { x: 1, y: 1 } }], true);
     await expect(new ShareImages({ worker: inProcessShareImageWorker() }).getPictureBites(picture)).rejects.toThrow('0 bytes');
     expect(picture.cleared).toBe(1);
@@ -256,7 +254,7 @@ describe('share images with the packaged artwork', () => {
     const shared = await images.widgetToPngBytes({ current: view }, { pixelRatio: 4 });
     expect([...shared.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     const out = decodePngToRgba(shared);
-    const logo = decodePngToRgba((await new AssetFile(vantuLogoAsset).readBytes(new CancellationTokenSource().token)).valueOrNull()!);
+    const logo = decodePngToRgba((await new AssetFile('assets/images/vantu_logo.png').readBytes(new CancellationTokenSource().token)).valueOrNull()!);
     expect([out.width, out.height]).toEqual([400, 800]);
     // The logo sits centred with its bottom 100 pixels above the bottom: something other than white there.
     const top = 800 - 100 - logo.height;

@@ -6,8 +6,8 @@ import { decodePngToRgba, encodePng } from './raster/png-codec.ts';
 import type { RgbaImage } from './raster/rgba-image.ts';
 import type { ShareImageWorker } from './share-image-worker.ts';
 
-export const vantuLogoAsset = 'assets/images/vantu_logo.png';
-export const watermarkImageAsset = 'assets/images/watermark_image.png';
+const vantuLogoAsset = 'assets/images/vantu_logo.png';
+const watermarkImageAsset = 'assets/images/watermark_image.png';
 
 /** Edge of the shared picture image in pixels. */
 export const pictureImageSize = 2048;

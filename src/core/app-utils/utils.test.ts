@@ -111,7 +111,7 @@ describe('launchUrlStringInBrowser', () => {
     return { opener, log, launcher, pause };
   }
 
-  it.each(['https://example.com/terms', 'http://example.com', 'mailto:support@example.com', 'MAILTO:a@b.c'])(
+  it.each(['https://example.com/terms', 'http://example.com', 'HTTP://EXAMPLE.COM', 'mailto:support@example.com', 'MAILTO:a@b.c'])(
     'marks the pause, then opens %s',
     async (url) => {
       const { opener, launcher, pause } = world();

@@ -4,7 +4,7 @@ import { AppPauseState } from '../app-pause-state/app-pause-state.ts';
 import { IntentionalPauseTrigger } from '../app-pause-state/intentional-pause-trigger.ts';
 import { systemClock, type Clock } from '../platform/clock.ts';
 import { get } from '../locator/service-locator.ts';
-import { UrlLauncher, urlSchemeOf } from '../platform/url-launcher.ts';
+import { isOpenableLinkUrl, UrlLauncher, urlSchemeOf } from '../platform/url-launcher.ts';
 import { decodeUriComponentForPrefs, encodeUriComponentForPrefs } from '../settings/player-prefs-property.ts';
 
 /** The first 100 characters of a text, or the whole text when shorter; bounds analytics parameters. */
@@ -88,9 +88,6 @@ export function getSharePositionOrigin(view: AnchorView | null | undefined, topC
   return { left: box.left, top: box.top, width: box.width, height: box.height };
 }
 
-/** The schemes a link in a text, a menu or a popup may have: web pages and mail. */
-const linkSchemes: ReadonlySet<string> = new Set(['http', 'https', 'mailto']);
-
 /**
  * The app's one way to open a link outside it (texts from servers, legal pages, menus): only web and mail
  * addresses open, in a new tab cut off from the app. The planned pause is marked first, so that coming back does
@@ -103,9 +100,8 @@ export async function launchUrlStringInBrowser(
   pauseState: AppPauseState = get(AppPauseState),
   log: (message: string) => void = (message) => console.warn(message),
 ): Promise<boolean> {
-  const scheme = urlSchemeOf(url);
-  if (scheme === null || !linkSchemes.has(scheme)) {
-    log(`Refused to open a link with scheme "${scheme ?? '(none)'}"`);
+  if (!isOpenableLinkUrl(url)) {
+    log(`Refused to open a link with scheme "${urlSchemeOf(url) ?? '(none)'}"`);
     return false;
   }
   if (!launcher.canLaunch(url)) return launcher.launch(url);

@@ -187,7 +187,7 @@ async function decodeCapped(bytes: Uint8Array, maxEdge: number | null): Promise<
   return h.codec.decode(bytes, cappedTargetSize(size.width, size.height, max));
 }
 
-let rawKeys = new WeakMap<Uint8Array, string>();
+const rawKeys = new WeakMap<Uint8Array, string>();
 let rawKeyCount = 0;
 
 /** Raw 8-bit RGBA pixels as an image; two are equal only when they hold the very same buffer. */
@@ -223,10 +223,4 @@ export class RawImageProvider {
   equals(other: unknown): boolean {
     return other instanceof RawImageProvider && other.bytes === this.bytes;
   }
-}
-
-/** For tests: forgets the keys of raw buffers. */
-export function resetRawImageKeys(): void {
-  rawKeys = new WeakMap();
-  rawKeyCount = 0;
 }

@@ -270,12 +270,6 @@ export interface MessageMethods<F extends FieldTable> extends MessageInstance {
 
 export type Message<F extends FieldTable> = ValuesOf<F> & MessageMethods<F>;
 
-export interface MessageType<M> {
-  readonly typeName: string;
-  readonly fields: FieldTable;
-  fromJson(json: unknown): M;
-}
-
 export interface MessageClass<F extends FieldTable> {
   new (init: InitOf<F>): Message<F>;
   readonly typeName: string;
@@ -400,9 +394,4 @@ export function defineMessage<F extends FieldTable>(typeName: string, fields: F,
   // The class's instances carry the table's members, which a class declaration cannot name: the one place
   // where the table's types are put on the class.
   return ValueMessage as unknown as MessageClass<F>;
-}
-
-/** Reads a message from JSON text, failing with the parse or type error. */
-export function parseMessage<M>(type: MessageType<M>, text: string): M {
-  return type.fromJson(JSON.parse(text) as unknown);
 }

@@ -26,11 +26,6 @@ export function useRouteData(): RouteData {
   return entry;
 }
 
-/** The stack the current route sits in: pop, push and navigate from a page. */
-export function useRouter(): StackRouter {
-  return useRouteData().router;
-}
-
 /** Shows the nested stack of the current route (the page of a route that has children). */
 export function NestedStack(): ReactNode {
   const data = useRouteData();

@@ -4,11 +4,14 @@ export interface UrlOpener {
   open(url: string): Promise<boolean>;
 }
 
-/** Schemes that may leave the app; links come from servers and deep links, so nothing else opens. */
-export const defaultAllowedUrlSchemes: readonly string[] = Object.freeze(['http', 'https', 'mailto']);
+/**
+ * The schemes a link may leave the app with, besides the store's: links come from servers and deep links, so
+ * nothing else opens. The one list of them: texts, menus and popups ask `isOpenableLinkUrl`.
+ */
+const linkSchemes: readonly string[] = Object.freeze(['http', 'https', 'mailto']);
 
 /** The store's own scheme for its app pages (the store build may name another). */
-export const defaultAppStoreUrlScheme = 'market';
+const defaultAppStoreUrlScheme = 'market';
 
 export interface UrlLauncherOptions {
   allowedSchemes?: readonly string[];
@@ -23,6 +26,12 @@ export function urlSchemeOf(url: string): string | null {
   return match ? match[1]!.toLowerCase() : null;
 }
 
+/** Whether a link is a web page or mail address, the links a text, a menu or a popup may open. */
+export function isOpenableLinkUrl(url: string): boolean {
+  const scheme = urlSchemeOf(url);
+  return scheme !== null && linkSchemes.includes(scheme);
+}
+
 /** Opens URLs whose scheme is allowed; refuses and logs every other one. */
 export class UrlLauncher {
   readonly #opener: UrlOpener;
@@ -31,7 +40,7 @@ export class UrlLauncher {
 
   constructor(opener: UrlOpener, options: UrlLauncherOptions = {}) {
     this.#opener = opener;
-    const schemes = [...(options.allowedSchemes ?? defaultAllowedUrlSchemes)];
+    const schemes = [...(options.allowedSchemes ?? linkSchemes)];
     const store = options.appStoreScheme === undefined ? defaultAppStoreUrlScheme : options.appStoreScheme;
     if (store) schemes.push(store);
     this.#schemes = new Set(schemes.map((s) => s.toLowerCase()));

@@ -187,9 +187,7 @@ export class PlayerPrefsJson<T> extends PlayerPrefsProperty<T> {
 
 /** Element checks for `PlayerPrefsList`. */
 export const isIntElement = (v: unknown): v is number => Number.isInteger(v);
-export const isNumberElement = (v: unknown): v is number => typeof v === 'number';
 export const isStringElement = (v: unknown): v is string => typeof v === 'string';
-export const isBoolElement = (v: unknown): v is boolean => typeof v === 'boolean';
 
 /**
  * A list stored the way the earlier build serialized lists: the URI-encoded JSON object

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BroadcastStream, nextValue } from './broadcast-stream.ts';
+import { BroadcastStream } from './broadcast-stream.ts';
+import { nextValue } from './testing/next-value.ts';
 import { ObservableValue } from './observable-value.ts';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -108,7 +108,7 @@ export function HomeBottomBar({ holder, layerLink, onActiveTabTap, now }: HomeBo
     <NavigationBarDecoration height={height}>
       <div ref={ownerRef} role="tablist" data-testid="home-bottom-bar" style={{ height, boxSizing: 'border-box', padding: `0 ${side}px ${paddingBottom}px`, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
         {items.map((item) => (
-          <BarItemView key={item.page.path} item={item} onTap={onItemTap} now={now} link={item.page === MenuPage.myFeed ? layerLink : null} />
+          <HomeBottomBarItem key={item.page.path} item={item} onTap={onItemTap} now={now} link={item.page === MenuPage.myFeed ? layerLink : null} />
         ))}
       </div>
     </NavigationBarDecoration>
@@ -136,7 +136,7 @@ function NavigationBarDecoration({ height, children }: { height: number; childre
   );
 }
 
-interface BarItemViewProps {
+interface HomeBottomBarItemProps {
   readonly item: BarItem;
   readonly onTap: (page: MenuPage) => void;
   readonly now: () => number;
@@ -144,7 +144,7 @@ interface BarItemViewProps {
   readonly link: LayerLink | null;
 }
 
-function BarItemView({ item, onTap, now, link }: BarItemViewProps) {
+function HomeBottomBarItem({ item, onTap, now, link }: HomeBottomBarItemProps) {
   const cubit = useHomeTabsCubit();
   const { selected, hasUpdates, bounce } = useCubit(cubit, (s) => ({ selected: s.activePage === item.page, hasUpdates: item.badge(s), bounce: item.bounce(s) }));
   const { tr } = useTranslation();

@@ -9,7 +9,6 @@ import { StarredEvent } from '../../repositories/starred/starred-picture-reposit
 import { dailyNumberTransform } from './daily-navigation-item.tsx';
 import { MenuPage } from './menu-page.ts';
 import { homeTabsPageWorld } from './testing/home-tabs-page-world.tsx';
-import { tabSwitchMs } from './tabs-page-view.tsx';
 
 afterEach(cleanup);
 
@@ -46,10 +45,10 @@ describe('the home tabs page', () => {
     expect(tabStates()).toEqual({ DailyRootRoute: 'shown', LibraryRootRoute: 'leaving' });
     // Daily lies left of the library in the bar: it comes in from the left.
     expect(w.tabLayer('DailyRootRoute')!.style.transform).toBe('translateX(0)');
-    expect(w.tabLayer('DailyRootRoute')!.style.transition).toBe(`transform ${tabSwitchMs}ms ease`);
+    expect(w.tabLayer('DailyRootRoute')!.style.transition).toBe('transform 500ms ease');
     expect(w.tabLayer('LibraryRootRoute')!.style.transform).toBe('translateX(100%)');
     expect(w.tabLayer('LibraryRootRoute')!.style.pointerEvents).toBe('none');
-    await w.advance(tabSwitchMs - 1);
+    await w.advance(499);
     expect(tabStates().LibraryRootRoute).toBe('leaving');
     await w.advance(1);
     expect(tabStates()).toEqual({ DailyRootRoute: 'shown', LibraryRootRoute: 'hidden' });
@@ -74,10 +73,10 @@ describe('the home tabs page', () => {
     await w.advance(400);
     expect(w.root.topRoute?.name).toBe('LibraryRouteDetail');
     fireEvent.click(w.item('more'));
-    await w.advance(tabSwitchMs);
+    await w.advance(500);
     expect(w.root.topRoute?.name).toBe('MoreRoute');
     fireEvent.click(w.item('library'));
-    await w.advance(tabSwitchMs);
+    await w.advance(500);
     expect(w.root.topRoute?.name).toBe('LibraryRouteDetail');
     expect(screen.getByText('LibraryRoute 1')).toBeTruthy();
   });

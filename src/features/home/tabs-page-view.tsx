@@ -6,7 +6,7 @@ import { useFrameClock } from '../../widgets/animation/frame-clock-context.tsx';
 import type { MenuPage } from './menu-page.ts';
 
 /** A change of tab slides the pages over this long. */
-export const tabSwitchMs = 500;
+const tabSwitchMs = 500;
 
 /**
  * Which tab the page view shows and which one is sliding out: it follows the tabs router, and the tab that was

@@ -2,7 +2,6 @@ import type { Analytics } from '../../core/analytics/analytics.ts';
 import { packEvents } from '../../core/analytics/pack-events.ts';
 import { Cubit } from '../../core/cubit/cubit.ts';
 import type { CachedFile } from '../../core/files/cached-file.ts';
-import { serviceKey } from '../../core/locator/service-locator.ts';
 import type { CharityProgressEntity } from '../../core/settings/charity-progress-info.ts';
 import type { Stream, Subscription } from '../../core/streams/broadcast-stream.ts';
 import { CategoryIds } from '../../entities/category-data.ts';
@@ -93,5 +92,3 @@ export class PackItemCubit extends Cubit<PackItemState> {
     await super.close();
   }
 }
-
-export const PackItemCubitKey = serviceKey<PackItemCubit, [PackData, number]>('PackItemCubit');

@@ -8,7 +8,6 @@ import { GiftDb } from '../../services/database/records/gift-db.ts';
 import { StoragePathsServiceImpl } from '../../services/storage/storage-paths-service.ts';
 import { createContentWorld, startContentStandIn, type ContentStandIn, type ContentWorld } from '../../testing/content-world.ts';
 import { NewsCubit, NewsInfoCubit } from './news-cubit.ts';
-import { isWebLink } from './news-item-tap.ts';
 import type { NewsServices } from './news-services.ts';
 import type { NewsItemViewModel } from './news-state.ts';
 
@@ -192,25 +191,12 @@ describe('an item\'s page', () => {
     { why: 'another button opens the Facebook link', options: { button_type: 'other', facebook_link: 'https://facebook.example/p' }, opened: ['link https://facebook.example/p'] },
     { why: 'another button without a Facebook link does nothing', options: { button_type: 'other', cta_link: 'https://a.example/' }, opened: [] },
     { why: 'a script address is refused', options: { button_type: 'cta_link', cta_link: 'javascript:alert(1)' }, opened: [] },
-    { why: 'a mail address is refused', options: { button_type: 'cta_link', cta_link: 'mailto:a@b.example' }, opened: [] },
+    { why: 'a mail address opens', options: { button_type: 'cta_link', cta_link: 'mailto:a@b.example' }, opened: ['link mailto:a@b.example'] },
     { why: 'a data address in the Facebook link is refused', options: { button_type: 'cta_link', facebook_link: 'data:text/html,hi', cta_link: 'https://a.example/' }, opened: [] },
   ])('with $why', async ({ options, opened }) => {
     const w = await newsWorld([item(5, options)]);
     const cubit = w.info(5);
     await cubit.onItemTap(cubit.state.newsItem!);
     expect(w.log).toEqual(opened);
-  });
-});
-
-describe('isWebLink', () => {
-  it.each([
-    ['https://a.example/', true],
-    ['HTTP://A.EXAMPLE', true],
-    ['//a.example/', false],
-    ['javascript:alert(1)', false],
-    ['intent://x#Intent;end', false],
-    ['', false],
-  ])('%s: %s', (url, web) => {
-    expect(isWebLink(url)).toBe(web);
   });
 });

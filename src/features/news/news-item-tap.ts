@@ -1,19 +1,10 @@
+import { isOpenableLinkUrl } from '../../core/platform/url-launcher.ts';
 import { CategoryIds } from '../../entities/category-data.ts';
 import type { NewsServices } from './news-services.ts';
 import type { NewsItemViewModel } from './news-state.ts';
 
 /** Where a news item's button was tapped: on a card of the list, or on the item's own page. */
 export type NewsTapForm = 'list' | 'info';
-
-/** A link from a news item opens only when it is a web address. */
-export function isWebLink(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
 
 /**
  * A news item's button: the item's page from the list when it has one; else its bonus code claimed, its app
@@ -43,10 +34,10 @@ export async function onNewsItemTap(s: NewsServices, item: NewsItemViewModel, fo
   if (data.facebookLink !== '' || data.buttonType === 'cta_link') await openNewsLink(s, data.id, data.facebookLink !== '' ? data.facebookLink : data.ctaLink);
 }
 
-/** Opens a news item's link in the browser when it is a web address; anything else is refused and logged. */
+/** Opens a news item's link in the browser when it is a web or mail address; anything else is refused and logged. */
 export async function openNewsLink(s: Pick<NewsServices, 'openLink'>, newsId: number, link: string): Promise<void> {
-  if (!isWebLink(link)) {
-    console.warn(`A news item's link was refused: it is no web address (item ${newsId})`);
+  if (!isOpenableLinkUrl(link)) {
+    console.warn(`A news item's link was refused: it is no web or mail address (item ${newsId})`);
     return;
   }
   await s.openLink(link);

@@ -5,7 +5,7 @@ import { ManualClock } from '../../core/platform/clock.ts';
 import { emptyError, emptySuccess, type Result } from '../../core/async/result.ts';
 import { RouterResponseDto } from '../../services/models/router/router-response-dto.ts';
 import { createContentWorld, serverFeedOrder as serverOrder, startContentStandIn, type ContentStandIn, type ContentWorld } from '../../testing/content-world.ts';
-import { catalogueContentKinds, loadWithCachedFallback, startWithCachedFallback, type ContentKind } from './catalogue-content-loads.ts';
+import { catalogueContentKinds, startWithCachedFallback, type ContentKind } from './catalogue-content-loads.ts';
 
 let standIn: ContentStandIn;
 let world: ContentWorld;
@@ -32,7 +32,7 @@ describe('without the server', () => {
     const repository = world.repository();
     const news = world.news();
     let done = false;
-    const loads = loadWithCachedFallback(catalogueContentKinds(repository, news), world.clock).then(() => (done = true));
+    const loads = startWithCachedFallback(catalogueContentKinds(repository, news), world.clock).all.then(() => (done = true));
     world.clock.advance(3199);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(repository.feedContent).toBeNull();
@@ -53,7 +53,7 @@ describe('without the server', () => {
     world = await createContentWorld(standIn, { fileSystem: world.fileSystem });
     stopServer();
     const repository = world.repository();
-    const loads = loadWithCachedFallback(catalogueContentKinds(repository, world.news()), world.clock);
+    const loads = startWithCachedFallback(catalogueContentKinds(repository, world.news()), world.clock).all;
     world.clock.advance(3200);
     await loads;
     expect(repository.packsContent?.packs).toEqual([]);
@@ -87,7 +87,7 @@ describe('the cached fallback', () => {
   it('completes with the network load alone when it succeeds in time, calling the timer\'s cached load off', async () => {
     const clock = new ManualClock(0);
     const kind = new ScriptedKind();
-    const done = loadWithCachedFallback([kind], clock);
+    const done = startWithCachedFallback([kind], clock).all;
     kind.network(emptySuccess);
     await done;
     clock.advance(3200);
@@ -98,7 +98,7 @@ describe('the cached fallback', () => {
   it('brings the cached copy in at once when the network load fails before the timer', async () => {
     const clock = new ManualClock(0);
     const kind = new ScriptedKind();
-    const done = loadWithCachedFallback([kind], clock);
+    const done = startWithCachedFallback([kind], clock).all;
     kind.network(emptyError);
     await done;
     expect(kind.calls).toEqual(['load', 'cached']);

@@ -82,11 +82,6 @@ export function startWithCachedFallback(kinds: readonly ContentKind[], clock: Cl
   };
 }
 
-/** `startWithCachedFallback`, awaited until every kind has its answer. */
-export function loadWithCachedFallback(kinds: readonly ContentKind[], clock: Clock, fallbackMs = cachedContentFallbackMs): Promise<void> {
-  return startWithCachedFallback(kinds, clock, fallbackMs).all;
-}
-
 /**
  * The catalogue loads of the current start, which the app initializer begins; screens that show catalogue
  * content before the start-up has ended (the library) wait on them here.

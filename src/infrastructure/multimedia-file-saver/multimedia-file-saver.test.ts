@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryGallerySaver } from '../../core/device/gallery-saver.memory.ts';
 import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
 import { Mosal } from '../../core/mosal/mosal.ts';
-import { MultimediaFileSaver, detectImageExtension } from './multimedia-file-saver.ts';
+import { MultimediaFileSaver } from './multimedia-file-saver.ts';
 import { ShareSource } from './share-analytics.ts';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -66,7 +66,11 @@ describe('saving to the gallery', () => {
     expect(w.records).toEqual([]);
   });
 
-  it('names images by their detected type', () => {
-    expect([detectImageExtension(png), detectImageExtension(new Uint8Array([0xff, 0xd8, 0xff, 0])), detectImageExtension(new Uint8Array(0))]).toEqual(['png', 'jpg', null]);
+  it.each([
+    ['a PNG', png, { saved: true, name: 'Vantu_7.png' }],
+    ['a JPEG', new Uint8Array([0xff, 0xd8, 0xff, 0]), { saved: true, name: 'Vantu_7.jpg' }],
+    ['no image', new Uint8Array(0), { saved: false, reason: 'the picture image could not be made' }],
+  ])('names images by their detected type: %s', async (_name, image, outcome) => {
+    expect(await world(image).saver.saveImage(picture, 7, ShareSource.finish)).toEqual(outcome);
   });
 });

@@ -8,7 +8,7 @@ export const galleryImageFolder = 'Pictures/Vantu';
 export const galleryVideoFolder = 'Movies/Vantu';
 
 /** The image type of encoded bytes by their signature, as the gallery names the file; null when unknown. */
-export function detectImageExtension(bytes: Uint8Array): string | null {
+function detectImageExtension(bytes: Uint8Array): string | null {
   const starts = (...signature: number[]) => signature.every((b, i) => bytes[i] === b);
   if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png';
   if (starts(0xff, 0xd8, 0xff)) return 'jpg';

@@ -4,6 +4,7 @@ import { failure, success } from '../../core/async/result.ts';
 import { FileError } from '../../core/files/app-file-error.ts';
 import { FileStorage } from '../../core/files/file-storage.ts';
 import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
+import { isTemporaryFileName } from '../../core/files/temporary-files.ts';
 import { Mosal } from '../../core/mosal/mosal.ts';
 import { fixtureBytes, fixtureLabels } from '../../mosal/engine/fixtures/fixture-files.node.ts';
 import { PictureSaveData } from '../../services/models/progress/picture-save-data.ts';
@@ -189,7 +190,8 @@ describe('making a film', () => {
       return new Error('disk full');
     };
     await expect(w.generator().save(w.mosal, false, () => {}, 7)).rejects.toThrow(VideoGenerationError);
-    expect(written).toEqual([`${folder}/7pr.mp4.1000.${written[0]!.split('.').at(-2)}.tmp`]);
+    expect(written).toHaveLength(1);
+    expect(written[0]!.startsWith(`${folder}/7pr.mp4.%tmp-1000-`) && isTemporaryFileName(written[0]!)).toBe(true);
     w.fs.failWrites = null;
     expect(filesIn(w.fs)).toEqual([]);
   });

@@ -2,6 +2,7 @@ import { CancellationToken, CancellationTokenSource } from '../../core/async/can
 import { decodePngToRgba } from '../../core/app-utils/raster/png-codec.ts';
 import type { AppFileProvider } from '../../core/files/app-file-provider.ts';
 import type { FileStorage } from '../../core/files/file-storage.ts';
+import { temporaryPathOf } from '../../core/files/temporary-files.ts';
 import type { Mosal } from '../../core/mosal/mosal.ts';
 import { mosalPictureOf } from '../../mosal/mosal-host.ts';
 import type { PictureSaveData } from '../../services/models/progress/picture-save-data.ts';
@@ -38,8 +39,6 @@ export interface VideoGeneratorOptions {
   /** Epoch milliseconds, for the names of temporary files. */
   readonly now?: () => number;
 }
-
-let temporaryFileCounter = 0;
 
 /**
  * Makes the time-lapse film of a picture's saved colouring and keeps the latest one on disk, so a second
@@ -227,7 +226,7 @@ export class VideoGenerator {
     const { storage } = this.#o;
     const fs = storage.fileSystem;
     const now = this.#o.now ?? Date.now;
-    const temporary = `${path}.${now()}.${++temporaryFileCounter}.tmp`;
+    const temporary = temporaryPathOf(path, now());
     try {
       await fs.writeFile(temporary, bytes);
       await fs.rename(temporary, path);

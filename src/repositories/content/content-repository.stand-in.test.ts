@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { nextValue } from '../../core/streams/broadcast-stream.ts';
+import { nextValue } from '../../core/streams/testing/next-value.ts';
 import { CancellationToken, CancellationTokenSource } from '../../core/async/cancellation-token.ts';
 import type { AppData } from '../../core/config/app-data.ts';
 import { BonusCodeData } from '../../entities/bonus-code-data.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MainListFilterCategorySource } from '../../core/analytics/main-list-filter-category-source.ts';
-import { nextValue } from '../../core/streams/broadcast-stream.ts';
+import { nextValue } from '../../core/streams/testing/next-value.ts';
 import { CharityProgressType } from '../../core/settings/charity-progress-info.ts';
 import { CharityProgressInfo } from '../../entities/charity-progress-info.ts';
 import { FeedNewLabelShowStrategy } from '../../core/config/feed-new-label-show-strategy.ts';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
-import { nextValue } from '../../core/streams/broadcast-stream.ts';
+import { nextValue } from '../../core/streams/testing/next-value.ts';
 import { OnboardingConfig } from '../../core/config/onboarding-config.ts';
 import { DotNetRandom, shuffleDotNet } from '../../core/time/dot-net-random.ts';
 import { ManualClock } from '../../core/platform/clock.ts';

@@ -1,10 +1,7 @@
 /**
- * The build setting naming the application key that the configuration server expects in "XAppKey". The key
- * tells the server which app build asks; it is not a secret (every copy of the app carries it).
+ * The key of this app's builds, also the stand-in server's: 31 letters and digits. The configuration server
+ * expects it in "XAppKey" to tell which app build asks; it is not a secret (every copy of the app carries it).
  */
-export const applicationKeySettingName = 'VITE_APP_KEY';
-
-/** The key of this app's builds, also the stand-in server's: 31 letters and digits. */
 export const defaultApplicationKey = 'VantuPaintWebBuild2024AppKey31c';
 
 /** The configured key, else the default. */

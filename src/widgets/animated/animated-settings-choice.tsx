@@ -54,6 +54,7 @@ export function AnimatedSelectableSettingsItem(props: AnimatedSelectableSettings
       checkScale: { lerp: lerpNumber },
       checkOpacity: { lerp: lerpNumber },
       dropShadows: { lerp: lerpBoxShadowList, equals: boxShadowListEquals },
+      // `InnerShadowTween`: the inner shadow glides by `lerpInnerShadow`.
       innerShadow: { lerp: (a, b, t) => lerpInnerShadow(a, b, t)!, equals: innerShadowEquals },
     },
     { duration, curve },

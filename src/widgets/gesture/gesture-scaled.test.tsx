@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { easeInOut, easeOut } from '../../core/animation/curves.ts';
 import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
 import { FrameClockContext } from '../animation/frame-clock-context.tsx';
-import { GestureScaled, pressOrigin, pressScale, tapSlop } from './gesture-scaled.tsx';
+import { GestureScaled, pressOrigin, pressScale } from './gesture-scaled.tsx';
 import {
   OnlyOnePointerRecognizer,
   OnlyOnePointerRecognizerDisablerWidget,
@@ -264,7 +264,7 @@ describe('the browser\'s click after a touch tap', () => {
     const inner = screen.getByText('content');
     // Slid away: no tap.
     press(inner, 'touch');
-    fireEvent.pointerMove(target, { pointerId: 1, clientX: 50 + tapSlop + 1, clientY: 20 });
+    fireEvent.pointerMove(target, { pointerId: 1, clientX: 50 + 18 + 1, clientY: 20 });
     release(target, 'touch');
     expect(onTap).not.toHaveBeenCalled();
     expect(touchEnd(inner)).toBe(false);

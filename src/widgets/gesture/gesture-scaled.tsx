@@ -4,7 +4,7 @@ import { useAnimationController } from '../animation/frame-clock-context.tsx';
 import { cancelFollowingClick } from './following-click.ts';
 
 /** A finger that moves further than this from where it touched is no longer a tap. */
-export const tapSlop = 18;
+const tapSlop = 18;
 export const longPressTimeoutMs = 500;
 
 /** The scale shown for a controller value: 1 is full size, 0 is 96 %. */

@@ -44,7 +44,7 @@ export function BottomBarCopyProvider({ build, children }: { build: BottomBarCop
 }
 
 /** How long a `show` keeps the copy up. */
-export const bottomBarCopyShownMs = 1000;
+const bottomBarCopyShownMs = 1000;
 const slideMs = 350;
 
 /**

@@ -13,7 +13,7 @@ export function useViewPaddingBottom(): number {
 }
 
 /**
- * The height of the home bottom bar with the padding under it. The bar is drawn over the tab pages, so the tab
+ * `BottomBarValues.totalHeight`: the height of the home bottom bar with the padding under it. The bar is drawn over the tab pages, so the tab
  * screens keep their last content above it with this value.
  */
 export function useBottomBarTotalHeight(): number {

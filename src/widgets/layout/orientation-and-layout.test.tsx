@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryPreferredOrientations } from '../../core/platform/preferred-orientations.memory.ts';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { ScreenLayoutProvider } from '../../core/screen-layout/screen-layout-provider.tsx';
-import { useMyFeedLayerLink, useBottomBarAnimationHandler, AnimatedBottomBar, BottomBarAnimationHolder, BottomBarCopyProvider, bottomBarCopyShownMs } from './bottom-bar-animation.tsx';
+import { useMyFeedLayerLink, useBottomBarAnimationHandler, AnimatedBottomBar, BottomBarAnimationHolder, BottomBarCopyProvider } from './bottom-bar-animation.tsx';
 import { PreferredOrientationHandler } from './preferred-orientation-handler.tsx';
 import { ScreenLayoutWidgetBuilder } from './screen-layout-widget-builder.tsx';
 import { kitWorld } from '../testing/kit-test-world.tsx';
@@ -115,7 +115,7 @@ describe('the bottom bar copy of a page over the home tabs', () => {
     expect(copy().style.transform).toBe('translateY(0)');
     await act(() => clock.advance(500));
     act(() => found.handler!.show());
-    await act(() => clock.advance(bottomBarCopyShownMs - 500 - 1));
+    await act(() => clock.advance(1000 - 500 - 1));
     expect(copy().dataset.visible).toBe('true');
     await act(() => clock.advance(1));
     expect(copy().dataset.visible).toBe('false');

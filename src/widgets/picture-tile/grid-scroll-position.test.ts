@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferLoadingSpeed, GridScrollPosition } from './grid-scroll-position.ts';
+import { GridScrollPosition } from './grid-scroll-position.ts';
 
 function state(p: GridScrollPosition) {
   return { isScrolling: p.isScrolling, deferLoading: p.recommendDeferredLoading(), idle: p.userScrollDirectionIdle };
@@ -7,9 +7,9 @@ function state(p: GridScrollPosition) {
 
 describe('GridScrollPosition', () => {
   it.each([
-    ['just below the speed', deferLoadingSpeed * 100 - 1, false],
-    ['at the speed', deferLoadingSpeed * 100, false],
-    ['just above the speed', deferLoadingSpeed * 100 + 1, true],
+    ['just below the speed', 119, false],
+    ['at the speed', 120, false],
+    ['just above the speed', 121, true],
   ])('defers loading only above the speed: %s', (_name, travel, deferred) => {
     const p = new GridScrollPosition();
     p.scrolled(0, 1000);

@@ -1,7 +1,7 @@
 import { MutableMosalScrollPosition } from '../../infrastructure/mosal/mosal-scroll-position.ts';
 
 /** Above this speed (px per ms, canvas units) icons wait: tiles pass by too fast to be looked at. */
-export const deferLoadingSpeed = 1.2;
+const deferLoadingSpeed = 1.2;
 /** A scroll counts as over when no scroll event came for this long. */
 export const scrollEndMs = 120;
 

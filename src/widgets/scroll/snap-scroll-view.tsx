@@ -10,8 +10,8 @@ export interface SnapScrollViewProps {
 }
 
 /**
- * A vertical list that starts with a collapsible header: released or flung inside the first `snapExtent` it
- * never rests half-way, but at the very top or exactly at the extent; beyond it scrolls freely.
+ * `SnapScrollPhysics`: a vertical list that starts with a collapsible header: released or flung inside the first
+ * `snapExtent` it never rests half-way, but at the very top or exactly at the extent; beyond it scrolls freely.
  *
  * Done by the browser's own scroll snapping, so touch flings, trackpads and mouse wheels keep their native
  * feel and the scrolling stays on the compositor: one snap point at the top, and one snap area from the

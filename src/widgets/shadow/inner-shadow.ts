@@ -11,10 +11,6 @@ export function innerShadowEquals(a: InnerShadow, b: InnerShadow): boolean {
   return a === b || (a.color === b.color && a.blur === b.blur && a.offsetX === b.offsetX && a.offsetY === b.offsetY && a.blendMode === b.blendMode);
 }
 
-export function innerShadowListEquals(a: readonly InnerShadow[], b: readonly InnerShadow[]): boolean {
-  return a === b || (a.length === b.length && a.every((s, i) => innerShadowEquals(s, b[i]!)));
-}
-
 /**
  * A shadow between two others: a missing end grows from or shrinks to nothing (blur and offset scaled, the
  * colour kept); colour, blur and offset move linearly, the blend mode switches halfway.

@@ -32,7 +32,7 @@ export class SnapshotController {
  */
 export type SnapshotMode = 'permissive' | 'normal' | 'forced';
 
-export const platformViewMessage = 'SnapshotWidget used with a child that contains a PlatformView.';
+const platformViewMessage = 'SnapshotWidget used with a child that contains a PlatformView.';
 
 /** One frozen copy of a canvas of the child, placed over it in shares of the box (so a resize stretches it). */
 interface FrozenCanvas {

@@ -6,7 +6,7 @@ import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
 import { MediaDataProvider, type MediaData } from '../layout/scale-provider.tsx';
 import { EdgeInsets } from '../layout/edge-insets.ts';
 import { AlwaysPaintedFadeTransition } from './always-painted-fade.tsx';
-import { platformViewMessage, SnapshotController, VantuSnapshotWidget, type SnapshotMode } from './snapshot-widget.tsx';
+import { SnapshotController, VantuSnapshotWidget, type SnapshotMode } from './snapshot-widget.tsx';
 
 afterEach(cleanup);
 
@@ -131,7 +131,7 @@ describe('snapshot', () => {
     console.error = () => {};
     try {
       const normal = snapshotWorld({ frame: true });
-      expect(() => normal.allow(true)).toThrow(platformViewMessage);
+      expect(() => normal.allow(true)).toThrow('SnapshotWidget used with a child that contains a PlatformView.');
     } finally {
       console.error = original;
     }

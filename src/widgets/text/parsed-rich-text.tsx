@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, type CSSProperties, type ReactNode } from 'react';
 import { ColorExtensions } from '../../core/app-utils/extensions.ts';
 import { launchUrlStringInBrowser } from '../../core/app-utils/utils.ts';
-import { urlSchemeOf } from '../../core/platform/url-launcher.ts';
+import { isOpenableLinkUrl } from '../../core/platform/url-launcher.ts';
 import { useIsCompact } from '../../core/screen-layout/screen-layout-provider.tsx';
 import { cssColor } from '../theme/theme-values.ts';
 import { mergeTextStyle, NunitoRegular, textStyleCss, type TextStyle } from './font-styles.ts';
@@ -22,9 +22,6 @@ export function richTextLinkAddress(part: RichTextPart): string | null {
   const name = unquoted(part.link);
   return part.links.get(name) ?? name;
 }
-
-/** Only web and mail addresses become links; anything else (a bare name, a script) stays text. */
-const isOpenableLink = (address: string) => ['http', 'https', 'mailto'].includes(urlSchemeOf(address) ?? '');
 
 function fontSize(value: string | null): number | null {
   if (value === null) return null;
@@ -107,7 +104,8 @@ export function ParsedRichText({ text, links = noLinks, style, textAlign }: Pars
       {parts.map((part, i) => {
         const css = partCss(part, compact);
         const address = richTextLinkAddress(part);
-        if (address === null || !isOpenableLink(address)) return <span key={i} style={css}>{part.text}</span>;
+        // Only web and mail addresses become links; anything else (a bare name, a script) stays text.
+        if (address === null || !isOpenableLinkUrl(address)) return <span key={i} style={css}>{part.text}</span>;
         return (
           <a
             key={i}

@@ -6,7 +6,7 @@ import { pendingViewports } from '../../../infrastructure/mosal/testing/pending-
 import { fixtureBytes } from '../../../mosal/engine/fixtures/fixture-files.node.ts';
 import { FakeFrameClock } from '../../../widgets/animation/fake-frame-clock.ts';
 import { fixtureSave } from '../testing/continue-world.ts';
-import { ContinuePreviewSurface, corruptPictureMessage, type ContinuePreviewInputs } from './continue-preview-surface.ts';
+import { ContinuePreviewSurface, type ContinuePreviewInputs } from './continue-preview-surface.ts';
 
 const textures: Mosal[] = [];
 afterEach(() => {
@@ -147,7 +147,7 @@ describe('the continue popup\'s live preview', () => {
 
   it.each<[string, Script['reads'], string[]]>([
     ['a corrupt local copy is removed and the picture read once more', ['corrupt', 'picture'], ['read corrupt', 'removed', 'read picture', 'window 630x630 compact', 'rect 630 at 2', 'texture handed over', 'shown']],
-    ['a second failure is reported, once, and no texture comes', ['corrupt', 'corrupt'], ['read corrupt', 'removed', 'read corrupt', `reported ${corruptPictureMessage}`, 'failed']],
+    ['a second failure is reported, once, and no texture comes', ['corrupt', 'corrupt'], ['read corrupt', 'removed', 'read corrupt', 'reported Mosal decode failed: corrupt in-progress picture data', 'failed']],
     ['an unreadable file leaves the static picture, unreported', ['none'], ['read none', 'failed']],
   ])('%s', async (_name, reads, expected) => {
     const w = world({ reads });

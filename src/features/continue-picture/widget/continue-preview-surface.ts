@@ -39,7 +39,7 @@ export interface ContinuePreviewOptions {
   readonly reportError: (error: Error) => void;
 }
 
-export const corruptPictureMessage = 'Mosal decode failed: corrupt in-progress picture data';
+const corruptPictureMessage = 'Mosal decode failed: corrupt in-progress picture data';
 
 /**
  * The continue popup's live preview, apart from its view: reads and decodes the picture into a texture of its

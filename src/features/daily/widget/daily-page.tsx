@@ -115,7 +115,9 @@ function Content({ cubit, scrollController, openGlobalCalendar }: { cubit: Daily
   return <PageHeaderWrapper title={tr(`daily_month_${active.monthNumber}`)} showBackButton={false} floatingHeader heroTag="daily-page-header" body={body} />;
 }
 
-/** The active month's grid: one tile a day, the latest day first. */
+/**
+ * The active month with its `MonthGrid`, drawn as one CSS grid: one tile a day, the latest day first.
+ */
 function SliverMonth({ cubit, month }: { cubit: DailyCubit; month: MonthViewModelInitial }): ReactNode {
   const layout = useScreenLayout();
   const compact = layout === ScreenLayout.compact;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FinishSimilarPicturesKeyController } from '../../../common/similar-pictures/finish-similar-pictures-key-controller.tsx';
 import type { AssetFile } from '../../../core/files/asset-file.ts';
 import { testPack, testPicture } from '../../../entities/testing/test-entities.ts';
-import { FinishCubit, backToPackCategory, finishTitleAssets, firstUnsolvedPicture } from './finish-cubit.ts';
+import { FinishCubit, backToPackCategory, firstUnsolvedPicture } from './finish-cubit.ts';
 import { RateUsCubit } from './rate-us-cubit.ts';
 import { finishStart, finishWorld, fixtureSave, type FinishWorldOptions } from '../testing/finish-world.ts';
 
@@ -23,11 +23,11 @@ const storyPack = (ids: number[]) => testPack({ id: 40, contentCategories: [37],
 
 describe('the finish state on the first frame', () => {
   it.each([
-    ['a postcard picture', { isPostcard: true, pack: testPack({ id: 1, version: 'charity' }) }, false, finishTitleAssets.postcard],
-    ['a charity pack picture', { pack: testPack({ id: 1, version: 'charity-2' }) }, true, finishTitleAssets.goodCause],
-    ['the daily picture', { pack: testPack({ id: 1, finishTitle: 'titles/1.png' }) }, true, finishTitleAssets.daily],
+    ['a postcard picture', { isPostcard: true, pack: testPack({ id: 1, version: 'charity' }) }, false, 'assets/images/finish_popup/icon_postcards.png'],
+    ['a charity pack picture', { pack: testPack({ id: 1, version: 'charity-2' }) }, true, 'assets/images/finish_popup/title_good_cause.png'],
+    ['the daily picture', { pack: testPack({ id: 1, finishTitle: 'titles/1.png' }) }, true, 'assets/images/finish_popup/title_daily.png'],
     ['a pack with its own title', { pack: testPack({ id: 1, finishTitle: 'titles/1.png' }) }, false, 'pack:titles/1.png'],
-    ['a picture in no pack', {}, false, finishTitleAssets.default],
+    ['a picture in no pack', {}, false, 'assets/images/finish_popup/title_default.png'],
   ] as const)('%s gets its title', async (_name, options, isDaily, title) => {
     const { cubit } = await open(options as FinishWorldOptions, isDaily);
     expect((cubit.state.title as AssetFile).path).toBe(title);

@@ -18,7 +18,7 @@ import { ButtonsLoadingState, FinishPackViewModel, FinishState, TexturePictureVi
 /** A finish screen's holder, made for the start data and the solved picture. */
 export const FinishCubitKey = serviceKey<FinishCubit, [FinishStartData, PictureData]>('FinishCubit');
 
-export const finishTitleAssets = {
+const finishTitleAssets = {
   postcard: 'assets/images/finish_popup/icon_postcards.png',
   goodCause: 'assets/images/finish_popup/title_good_cause.png',
   daily: 'assets/images/finish_popup/title_daily.png',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryAppVisibility } from '../../../core/platform/app-visibility.memory.ts';
 import { ManualClock } from '../../../core/platform/clock.ts';
 import { BroadcastStream } from '../../../core/streams/broadcast-stream.ts';
-import { AdsBlockCubit, AdsBlockState, resumeBlockMs, type AdsBlockAds } from './ads-block-cubit.ts';
+import { AdsBlockCubit, AdsBlockState, type AdsBlockAds } from './ads-block-cubit.ts';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -42,7 +42,7 @@ describe('AdsBlockCubit', () => {
     await w.resume();
     expect(w.state()).toEqual([true, false]);
     expect(w.ads.calls).toEqual(['skipBanner', 'opened']);
-    w.clock.advance(resumeBlockMs - 1);
+    w.clock.advance(599);
     expect(w.state()).toEqual([true, false]);
     w.clock.advance(1);
     expect(w.state()).toEqual([false, false]);
@@ -83,7 +83,7 @@ describe('AdsBlockCubit', () => {
     expect(w.state()).toEqual([true, false]);
     w.ads.fullscreenAdShowUpdates.add();
     await flush();
-    w.clock.advance(resumeBlockMs);
+    w.clock.advance(600);
     expect(w.state()).toEqual([false, true]);
     w.ads.fullscreenAdEndUpdates.add();
     await flush();
@@ -100,7 +100,7 @@ describe('AdsBlockCubit', () => {
     const w = world();
     await w.resume();
     await w.cubit.close();
-    w.clock.advance(resumeBlockMs);
+    w.clock.advance(600);
     w.visibility.moveTo('inactive');
     await w.resume();
     w.ads.fullscreenAdShowUpdates.add();

@@ -21,7 +21,7 @@ export interface AdsBlockAds {
 }
 
 /** How long the cover stays after a return from the background, for the resume advertisement to come. */
-export const resumeBlockMs = 600;
+const resumeBlockMs = 600;
 
 export class AdsBlockState {
   static readonly initial = new AdsBlockState(false, false);

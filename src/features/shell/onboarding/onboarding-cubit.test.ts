@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FacadeOnboardingAnalytics } from '../../../core/analytics/onboarding-analytics.ts';
 import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
 import { Completer } from '../../../core/app-utils/extensions.ts';
-import { maximumInterests, OnboardingCubit, SelectedOnboardingItemSelectState, UnSelectedOnboardingItemSelectState } from './onboarding-cubit.ts';
+import { OnboardingCubit, SelectedOnboardingItemSelectState, UnSelectedOnboardingItemSelectState } from './onboarding-cubit.ts';
 import { interests, NamedFile, onboardingDefinition, type TestInterest } from './testing/onboarding-fixture.ts';
 
 function world(items: readonly TestInterest[] = interests(5)) {
@@ -61,7 +61,7 @@ describe('the interests page', () => {
 
   it('takes 15 picks and refuses the 16th with a toast, leaving the picks as they were; unpicking one frees a place', () => {
     const { cubit, tapKeys, toasts, picked } = world(interests(17));
-    const first15 = interests(maximumInterests).map((i) => i.key);
+    const first15 = interests(15).map((i) => i.key);
     tapKeys(...first15);
     expect(picked()).toHaveLength(15);
     expect(toasts).toEqual([]);

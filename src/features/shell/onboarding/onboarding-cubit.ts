@@ -111,7 +111,7 @@ export interface OnboardingCubitOptions {
 /** The continue button comes on at this many picks. */
 export const minimumInterests = 3;
 /** At most this many interests can be picked. */
-export const maximumInterests = 15;
+const maximumInterests = 15;
 
 /**
  * The interests page: a new player picks at least 3 and at most 15 interests and continues, which stores them

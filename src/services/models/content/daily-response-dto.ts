@@ -1,5 +1,5 @@
 import { kinds, required } from '../../../core/json/json-message.ts';
-import { defineMessageWithDefaults } from '../router/message-with-defaults.ts';
+import { defineMessageWithDefaults } from '../../../core/json/message-with-defaults.ts';
 import { DailyFeedFeaturedDto } from './feed-featured-dto.ts';
 import { basePathsKind, definePicturesReply, PictureResponseDto } from './picture-response-dto.ts';
 

@@ -1,7 +1,7 @@
 import { lazyMessageKind } from '../../../core/config/config-kinds.ts';
 import { hashText } from '../../../core/codecs/hash-text.ts';
 import { defineMessage, JsonTypeError, JsonUnionError, kinds, optional, required, type Kind, type MessageInstance } from '../../../core/json/json-message.ts';
-import { defineMessageWithDefaults } from '../router/message-with-defaults.ts';
+import { defineMessageWithDefaults } from '../../../core/json/message-with-defaults.ts';
 import { catalogueFilePathKind, PictureResponseDto } from './picture-response-dto.ts';
 
 // Kinds share the shapes of some parts but keep classes of their own, each equal only to its own kind.

@@ -1,5 +1,5 @@
 import { defineMessage, kinds, optional, required } from '../../../core/json/json-message.ts';
-import { defineMessageWithDefaults } from '../router/message-with-defaults.ts';
+import { defineMessageWithDefaults } from '../../../core/json/message-with-defaults.ts';
 import { BonusCategoryConfigDto } from './bonus-category-config-dto.ts';
 import { feedFeaturedKind } from './feed-featured-dto.ts';
 import { PersonalizationDto } from './personalization-dto.ts';

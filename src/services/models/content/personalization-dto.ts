@@ -1,5 +1,5 @@
 import { defineMessage, kinds, optional, required } from '../../../core/json/json-message.ts';
-import { defineMessageWithDefaults } from '../router/message-with-defaults.ts';
+import { defineMessageWithDefaults } from '../../../core/json/message-with-defaults.ts';
 
 /** Pictures of the New category. */
 export class PersonalizationNewPicsDto extends defineMessageWithDefaults('PersonalizationNewPicsDto', { list: required('list', kinds.list(kinds.id)) }, { list: [] }) {}

@@ -1,6 +1,6 @@
 import { defineMessage, kinds, optional, required } from '../../../core/json/json-message.ts';
 import { catalogueFilePathKind } from './picture-response-dto.ts';
-import { defineMessageWithDefaults } from '../router/message-with-defaults.ts';
+import { defineMessageWithDefaults } from '../../../core/json/message-with-defaults.ts';
 
 export class PopupDataDto extends defineMessage('PopupDataDto', {
   /** A popup once shown is not shown again; its analytics name it by this id. */

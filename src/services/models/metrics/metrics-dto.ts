@@ -1,5 +1,5 @@
 import { defineMessage, kinds, optional, required } from '../../../core/json/json-message.ts';
-import { defineMessageWithDefaults } from '../router/message-with-defaults.ts';
+import { defineMessageWithDefaults } from '../../../core/json/message-with-defaults.ts';
 
 /** The report the metrics server gets on install, per session and when the terms are accepted; sent as form fields, all texts. */
 export class MetricsDataRequestDto extends defineMessage('MetricsDataRequestDto', {

@@ -2,8 +2,3 @@
 export function formBoolean(value: boolean): '1' | '0' {
   return value ? '1' : '0';
 }
-
-/** An insertion-ordered field map as the record the transport posts. */
-export function formFieldsRecord(fields: ReadonlyMap<string, string>): Record<string, string> {
-  return Object.fromEntries(fields);
-}

@@ -1,7 +1,7 @@
 import type { Analytics } from '../../../core/analytics/analytics.ts';
 import { toUrlRoutes, type UrlRoutes } from '../../../core/config/url-routes.ts';
 import { kinds, required, type FieldTable, type Kind, type MessageClass, type MessageInstance } from '../../../core/json/json-message.ts';
-import { defineMessageWithDefaults } from './message-with-defaults.ts';
+import { defineMessageWithDefaults } from '../../../core/json/message-with-defaults.ts';
 
 /**
  * A URI reference in its normalised text: absolute URLs as the URL parser writes them back, relative

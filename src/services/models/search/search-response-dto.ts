@@ -1,6 +1,6 @@
 import { lazyMessageKind } from '../../../core/config/config-kinds.ts';
 import { defineMessage, kinds, optional, required, type MessageInstance } from '../../../core/json/json-message.ts';
-import { defineMessageWithDefaults } from '../router/message-with-defaults.ts';
+import { defineMessageWithDefaults } from '../../../core/json/message-with-defaults.ts';
 
 /** The answer of the text search and of the popular-pictures request: picture ids only, no records and no "paths". */
 export class SearchPicturesResponseDto extends defineMessageWithDefaults(

@@ -1,5 +1,5 @@
 import { defineMessage, kinds, optional, required, type Kind } from '../../../core/json/json-message.ts';
-import { defineMessageWithDefaults } from '../router/message-with-defaults.ts';
+import { defineMessageWithDefaults } from '../../../core/json/message-with-defaults.ts';
 import { UnityWrappedListConverter } from './unity-wrapped-list-converter.ts';
 
 export class SyncDeletedPictureDto extends defineMessage('SyncDeletedPictureDto', {

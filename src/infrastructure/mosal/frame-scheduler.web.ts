@@ -1,1 +1,0 @@
-export { animationFrameScheduler } from '../../core/platform/frame-scheduler.web.ts';

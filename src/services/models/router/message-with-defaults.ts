@@ -1,1 +1,0 @@
-export { defineMessageWithDefaults } from '../../../core/json/message-with-defaults.ts';
