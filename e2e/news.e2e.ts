@@ -55,8 +55,11 @@ describe('the news pages on a phone', () => {
 
   const scrollToEnd = (page: Page) => page.getByTestId('news-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
 
-  it('takes a tap on the last card’s button where the hidden bottom bar would be', async () => {
-    newsBody = null;
+  it('takes a tap on the last card’s button where the hidden bottom bar would be; the item’s page shows its tagged title as rich text', async () => {
+    const sample = inMemorySampleCatalogue().news() as NewsReply;
+    const last = sample.content.data.find((item) => item.id === 3)!;
+    last.data.text = { ...last.data.text, inner_title: '<b>Clean</b> seas', inner_description: 'Every picture <i>counts</i>.' };
+    newsBody = JSON.stringify(sample);
     const { page, errors } = await openNews();
     await expect.poll(() => page.getByTestId('bottom-bar-hider').getAttribute('data-hidden')).toBe('true');
     await scrollToEnd(page);
@@ -67,6 +70,9 @@ describe('the news pages on a phone', () => {
     expect(box.y + box.height).toBeGreaterThan(bar.y);
     await button.click({ timeout: 3000 });
     await page.getByTestId('news-info-title').filter({ hasText: 'Clean seas' }).waitFor();
+    const runs = (testId: string) => page.getByTestId(testId).locator('p > span').evaluateAll((spans) => spans.map((s) => [s.textContent, getComputedStyle(s).fontWeight, getComputedStyle(s).fontStyle]));
+    expect(await runs('news-info-title')).toEqual([['Clean', '700', 'normal'], [' seas', '400', 'normal']]);
+    expect(await runs('news-info-description')).toEqual([['Every picture ', '400', 'normal'], ['counts', '400', 'italic'], ['.', '400', 'normal']]);
     expect(errors).toEqual([]);
     await page.close();
   });

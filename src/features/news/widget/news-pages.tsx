@@ -14,7 +14,8 @@ import { cssBoxShadow, cssColor } from '../../../widgets/theme/theme-values.ts';
 import { useTranslation } from '../../../widgets/translation/translation-scope.tsx';
 import type { NewsCubit, NewsInfoCubit } from '../news-cubit.ts';
 import type { NewsItemViewModel } from '../news-state.ts';
-import { NewsDateComponent, NewsFacebookButton, NewsImage, NewsMainButton, plainText } from './news-parts.tsx';
+import { ParsedRichText } from '../../../widgets/text/parsed-rich-text.tsx';
+import { NewsDateComponent, NewsFacebookButton, NewsImage, NewsMainButton } from './news-parts.tsx';
 
 const ink = 0xff303445;
 
@@ -50,8 +51,12 @@ export function NewsListItem({ item, onTap, onFacebookTap }: { item: NewsItemVie
       <NewsImage file={compact ? item.iconCompact : item.iconMedium} width="100%" height={compact ? 184 : 240} radius={radius - inner} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 2, padding: compact ? '9px 12px 12px' : '11px 15px 15px' }}>
         <NewsDateComponent data={data} />
-        <div style={{ textAlign: 'left', ...textStyleCss({ ...NunitoExtraBold, fontSize: compact ? 18 : 22, color: ink }) }}>{plainText(data.outerTitle)}</div>
-        <div style={textStyleCss({ ...NunitoRegular, fontSize: compact ? 16 : 19, color: ink })}>{plainText(data.outerDescription)}</div>
+        <div data-testid="news-title">
+          <ParsedRichText text={data.outerTitle} style={{ ...NunitoExtraBold, fontSize: compact ? 18 : 22, color: ink }} textAlign="left" />
+        </div>
+        <div data-testid="news-description">
+          <ParsedRichText text={data.outerDescription} style={{ ...NunitoRegular, fontSize: compact ? 16 : 19, color: ink }} />
+        </div>
         <div style={{ height: 6 }} />
         {button !== null && <div style={{ alignSelf: 'flex-end' }}>{button}</div>}
       </div>
@@ -131,11 +136,13 @@ function InfoContent({ item, onTap }: { item: NewsItemViewModel; onTap: () => vo
     <>
       <NewsDateComponent data={data} />
       <div style={{ height: compact ? 15 : 8 }} />
-      <div data-testid="news-info-title" style={textStyleCss({ ...NunitoExtraBold, fontSize: compact ? 23 : 25, color: ink })}>
-        {plainText(title)}
+      <div data-testid="news-info-title">
+        <ParsedRichText text={title} style={{ ...NunitoExtraBold, fontSize: compact ? 23 : 25, color: ink }} />
       </div>
       <div style={{ height: compact ? 10 : 7 }} />
-      <div style={{ ...textStyleCss({ ...NunitoRegular, fontSize: compact ? 16 : 18, color: ink }), lineHeight: 1.5 }}>{plainText(description)}</div>
+      <div data-testid="news-info-description">
+        <ParsedRichText text={description} style={{ ...NunitoRegular, fontSize: compact ? 16 : 18, color: ink, lineHeight: 1.5 }} />
+      </div>
       <div style={{ height: 10 }} />
       {data.buttonText !== '' && (
         <div style={{ display: 'flex', justifyContent: 'center', margin: `${compact ? 40 : 80}px 0` }}>
