@@ -77,6 +77,26 @@ describe('the news pages on a phone', () => {
     await page.close();
   });
 
+  it('leaves the news pages once a code is claimed from an item: the More tab shows its menu, and the list opened again shows the gift claimed', async () => {
+    newsBody = null;
+    const { page, errors } = await openNews();
+    await page.getByTestId('news-item-1').getByTestId('news-button').click();
+    await page.getByTestId('news-info-title').filter({ hasText: 'A gift' }).waitFor();
+    await page.getByTestId('news-info').getByTestId('news-button').click();
+    await page.getByTestId('bonus-collect').filter({ hasText: '2 pictures' }).waitFor({ timeout: 20000 });
+    await page.getByTestId('bonus-collect').click();
+    await page.getByTestId('bonus-popup').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByRole('tablist').locator('[aria-selected="true"]').getAttribute('aria-label')).toBe('Library');
+    await expect.poll(() => page.getByTestId('news-info').count()).toBe(0);
+    await page.getByRole('tablist').getByRole('tab', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'News' }).waitFor();
+    expect(await page.getByTestId('news-page').count()).toBe(0);
+    await page.getByRole('button', { name: 'News' }).click();
+    await page.getByTestId('news-item-1').getByTestId('news-claimed-button').waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('builds only the cards near the viewport of a reply of 10,000 items, and keeps the first 200', async () => {
     newsBody = manyNews(10_000);
     const { page, errors } = await openNews();
