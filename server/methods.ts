@@ -18,8 +18,10 @@ function methodsOfRoutes(app: Hono): (path: string) => string[] | null {
       for (const r of app.routes) if (r.method !== 'ALL') router.add('ALL', r.path, { method: r.method, catchAll: r.path === '/*' });
     }
     const matched = router.match('GET', path)[0].map(([route]) => route);
-    if (isEndpointPath(path) && matched.every((r) => r.catchAll)) return null;
-    const methods = new Set(matched.map((r) => r.method));
+    // The app's files do not answer under the endpoints' paths (a GET there is a 404), so they add no method.
+    const answering = isEndpointPath(path) ? matched.filter((r) => !r.catchAll) : matched;
+    if (answering.length === 0) return null;
+    const methods = new Set(answering.map((r) => r.method));
     if (methods.has('GET')) methods.add('HEAD');
     methods.add('OPTIONS');
     return ['GET', 'HEAD', 'POST', 'OPTIONS'].filter((m) => methods.has(m));

@@ -52,9 +52,10 @@ describe('methods', () => {
   it.each([
     ['/', 'GET, HEAD, OPTIONS'],
     ['/_app/index-Bq3x9_aZ.js', 'GET, HEAD, OPTIONS'],
-    ['/api/content/home', 'GET, HEAD, POST, OPTIONS'],
-    ['/api/content/similar/1001', 'GET, HEAD, POST, OPTIONS'],
-    ['/config', 'GET, HEAD, POST, OPTIONS'],
+    // The endpoints take POST only: the app's files are not served under their paths.
+    ['/api/content/home', 'POST, OPTIONS'],
+    ['/api/content/similar/1001', 'POST, OPTIONS'],
+    ['/config', 'POST, OPTIONS'],
   ])('OPTIONS %s gets 204 allowing %s, and no CORS headers', async (path, allow) => {
     const reply = await fetch(server.url + path, { method: 'OPTIONS', headers: { origin: 'https://elsewhere.example', 'access-control-request-method': 'POST' } });
     expect([reply.status, reply.headers.get('allow'), reply.headers.get('access-control-allow-origin')]).toEqual([204, allow, null]);
@@ -79,8 +80,10 @@ describe('methods', () => {
   it.each([
     ['PUT', '/', 'GET, HEAD, OPTIONS'],
     ['POST', '/assets/AssetManifest.json', 'GET, HEAD, OPTIONS'],
-    ['DELETE', '/api/content/home', 'GET, HEAD, POST, OPTIONS'],
-    ['PATCH', '/config', 'GET, HEAD, POST, OPTIONS'],
+    ['DELETE', '/api/content/home', 'POST, OPTIONS'],
+    ['PATCH', '/config', 'POST, OPTIONS'],
+    ['GET', '/config', 'POST, OPTIONS'],
+    ['HEAD', '/api/content/home', 'POST, OPTIONS'],
   ])('%s %s gets 405 naming the methods it takes', async (method, path, allow) => {
     const reply = await fetch(server.url + path, { method });
     expect([reply.status, reply.headers.get('allow')]).toEqual([405, allow]);

@@ -34,6 +34,10 @@ export class RecordingDiagnostics implements DiagnosticsAnalytics {
   claimedCodesSkipped(count: number): void {
     this.calls.push(`claimed_codes_skipped ${count}`);
   }
+
+  replyItemsDropped(list: string, received: number, kept: number): void {
+    this.calls.push(`reply_items_dropped ${list} ${received} ${kept}`);
+  }
 }
 
 /** One stored A/B test in memory, with the provider's validity and migration rules; records the calls made. */

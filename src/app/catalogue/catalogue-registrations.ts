@@ -5,7 +5,7 @@ import { get } from '../../core/locator/service-locator.ts';
 import { Clock } from '../../core/platform/clock.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { User } from '../../core/settings/user.ts';
-import { BonusPopup, BonusPopupCubit } from '../../features/bonus/bonus-popup-cubit.ts';
+import { BonusClaimsInFlight, BonusPopup, BonusPopupCubit } from '../../features/bonus/bonus-popup-cubit.ts';
 import { DailyFeatureUtils } from '../../features/daily/daily-feature-utils.ts';
 import { RawImageFromPictureResolver } from '../../infrastructure/raw-image-from-picture-resolver/raw-image-from-picture-resolver.ts';
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
@@ -37,11 +37,13 @@ export function registerCatalogue(): void {
       clock: get(Clock),
     }),
   );
+  const claimsInFlight = new BonusClaimsInFlight();
   get.registerFactory(BonusPopupCubit, () => {
     const content = get(ContentRepository);
     const dialog = bonusPopupDialog();
     const resolver = get(RawImageFromPictureResolver);
     return new BonusPopupCubit({
+      claimsInFlight,
       content: {
         get feedContent() {
           return content.feedContent;

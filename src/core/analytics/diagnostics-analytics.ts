@@ -21,6 +21,11 @@ export interface DiagnosticsAnalytics {
   applicationStateWriteFailed(exception: Error, stackTrace: string): void;
   /** Stored claimed codes left out of a bonus request, their claim time out of range: "claimed_codes_skipped" {"count"}. */
   claimedCodesSkipped(count: number): void;
+  /**
+   * A list of a server reply longer than its bound, cut to its first `kept` entries:
+   * "diagnostics_warning" {"diagnostics_event_type": "reply_items_dropped", "list", "received", "kept"}.
+   */
+  replyItemsDropped(list: string, received: number, kept: number): void;
 }
 
 export const DiagnosticsAnalytics = serviceKey<DiagnosticsAnalytics>('DiagnosticsAnalytics');
@@ -59,5 +64,9 @@ export class AnalyticsDiagnostics implements DiagnosticsAnalytics {
 
   claimedCodesSkipped(count: number): void {
     this.analytics.send(new AnalyticsEvent('claimed_codes_skipped', { count }));
+  }
+
+  replyItemsDropped(list: string, received: number, kept: number): void {
+    this.analytics.send(new AnalyticsEvent('diagnostics_warning', { diagnostics_event_type: 'reply_items_dropped', list, received, kept }));
   }
 }

@@ -16,15 +16,19 @@ describe('ColorExtensions.fromHex', () => {
     ['FF0000', 0xffff0000],
     ['#00ff00ff', 0xff00ff00],
     ['#000000', 0xff000000],
-    ['abc', 0x000ffabc],
     ['zz', 0x00000000],
-    // Only the alpha "ff" is left to parse.
-    ['', 0x000000ff],
-    ['#', 0x000000ff],
+    // Only six or eight digits are a colour: a short form is no colour, not a wrong one.
+    ['#F00', 0x00000000],
+    ['abc', 0x00000000],
+    ['#FFFFF', 0x00000000],
+    ['#FF00000', 0x00000000],
+    ['#FF0000800', 0x00000000],
+    ['', 0x00000000],
+    ['#', 0x00000000],
     ['#12#3456', 0x00000000],
     ['#FF 000', 0x00000000],
-    ['#1234567890', 0x34567890],
-    ['f'.repeat(20), 0x00000000],
+    ['#1234567890', 0x00000000],
+    ['f'.repeat(16), 0x00000000],
   ])('%j gives %s', (text, expected) => {
     expect(ColorExtensions.fromHex(text)).toBe(expected);
   });
@@ -53,6 +57,9 @@ describe('ColorExtensions.tryFromHex', () => {
     ['00000000', 0x00000000],
     ['#00000001', 0x01000000],
     ['#12345g', null],
+    ['#F00', null],
+    ['#FF00000', null],
+    ['#FF0000800', null],
     ['#FF0000', 0xffff0000],
     ['#FF000080', 0x80ff0000],
   ])('%j gives %s', (text, expected) => {

@@ -83,19 +83,13 @@ export const ColorExtensions = {
   },
 
   /**
-   * "#RRGGBB" (opaque) or "#RRGGBBAA", the "#" optional. Text that is not hexadecimal gives
-   * transparent black; an unexpected failure is reported and gives opaque black.
+   * "#RRGGBB" (opaque) or "#RRGGBBAA", the "#" optional. Any other text (another count of digits included)
+   * gives transparent black; an unexpected failure is reported and gives opaque black.
    */
   fromHex(text: string): ArgbColor {
     try {
-      const body = text.replace('#', '');
-      const [alpha, rgb] = body.length === 8 ? [body.slice(6), body.slice(0, 6)] : ['ff', body];
-      const digits = alpha + rgb;
-      // Up to 16 digits is what the earlier build's 64-bit parse took; the colour keeps the low 32 bits.
-      if (!/^[0-9a-fA-F]{1,16}$/.test(digits)) return transparentBlack;
-      const value = BigInt(`0x${digits}`);
-      if (value > 0x7fff_ffff_ffff_ffffn) return transparentBlack;
-      return Number(value & 0xffff_ffffn);
+      const digits = hexDigits(text);
+      return digits === null ? transparentBlack : parseInt(digits, 16);
     } catch (e) {
       ColorExtensions.crashReporter?.recordError(e, e instanceof Error ? e.stack : undefined);
       return opaqueBlack;
@@ -108,12 +102,22 @@ export const ColorExtensions = {
    */
   tryFromHex(text: string | null | undefined): ArgbColor | null {
     if (text === null || text === undefined || text.trim() === '') return null;
-    const body = text.replace('#', '');
-    const digits = body.length === 8 ? body : `ff${body}`;
-    if (!/^[0-9a-fA-F]{1,16}$/.test(digits) || BigInt(`0x${digits}`) > 0x7fff_ffff_ffff_ffffn) return null;
+    if (hexDigits(text) === null) return null;
     return ColorExtensions.fromHex(text);
   },
 };
+
+/**
+ * The eight digits AARRGGBB of "#RRGGBB" or "#RRGGBBAA" (the "#" optional); null for any other length or a
+ * character that is no hexadecimal digit, so "#F00" is no colour rather than a wrong one.
+ */
+function hexDigits(text: string): string | null {
+  const body = text.replace('#', '');
+  if (!/^[0-9a-fA-F]*$/.test(body)) return null;
+  if (body.length === 8) return body.slice(6) + body.slice(0, 6);
+  if (body.length === 6) return `ff${body}`;
+  return null;
+}
 
 /** A one-shot result that can be completed once, from outside the code that waits for it. */
 export class Completer<T> {

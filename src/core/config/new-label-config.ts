@@ -21,24 +21,27 @@ export class NewLabelShowStrategy {
   }
 }
 
-const strategy = enumKind(NewLabelShowStrategy.values, NewLabelShowStrategy.none);
+const { none, always } = NewLabelShowStrategy;
+
+/** A stored number that is no strategy reads as the place's default, as the configuration's reader does. */
+const strategyOr = (fallback: NewLabelShowStrategy) => enumKind(NewLabelShowStrategy.values, fallback);
 
 /** The new-label strategy of each place where picture icons are shown. */
 export class NewLabelConfig extends defineMessage('NewLabelConfig', {
-  allCategory: required('allCategory', strategy),
-  forYouCategory: required('forYouCategory', strategy),
-  newCategory: required('newCategory', strategy),
-  collectionsCategory: required('collectionsCategory', strategy),
-  commonPacksCategory: required('commonPacksCategory', strategy),
-  uniquePacksCategory: required('uniquePacksCategory', strategy),
-  storiesCategory: required('storiesCategory', strategy),
-  othersCategories: required('othersCategories', strategy),
-  searchPage: required('searchPage', strategy),
-  newsPage: required('newsPage', strategy),
-  dailyPage: required('dailyPage', strategy),
-  feedPageInProgress: required('feedPageInProgress', strategy),
-  feedPageCompleted: required('feedPageCompleted', strategy),
-  feedPageStarred: required('feedPageStarred', strategy),
-  similarPictures: required('similarPictures', strategy),
-  featurePictures: required('featurePictures', strategy),
+  allCategory: required('allCategory', strategyOr(always)),
+  forYouCategory: required('forYouCategory', strategyOr(always)),
+  newCategory: required('newCategory', strategyOr(always)),
+  collectionsCategory: required('collectionsCategory', strategyOr(none)),
+  commonPacksCategory: required('commonPacksCategory', strategyOr(always)),
+  uniquePacksCategory: required('uniquePacksCategory', strategyOr(always)),
+  storiesCategory: required('storiesCategory', strategyOr(none)),
+  othersCategories: required('othersCategories', strategyOr(always)),
+  searchPage: required('searchPage', strategyOr(always)),
+  newsPage: required('newsPage', strategyOr(none)),
+  dailyPage: required('dailyPage', strategyOr(none)),
+  feedPageInProgress: required('feedPageInProgress', strategyOr(none)),
+  feedPageCompleted: required('feedPageCompleted', strategyOr(none)),
+  feedPageStarred: required('feedPageStarred', strategyOr(always)),
+  similarPictures: required('similarPictures', strategyOr(always)),
+  featurePictures: required('featurePictures', strategyOr(none)),
 }) {}

@@ -8,7 +8,7 @@ import type { ContentRepository } from '../../repositories/content/content-repos
 import type { ForceSelectCategoryEvent } from '../../repositories/content/force-select-category-event.ts';
 import { GiftDb } from '../../services/database/records/gift-db.ts';
 import { createContentWorld, startContentStandIn, type ContentStandIn, type ContentWorld } from '../../testing/content-world.ts';
-import { BonusPopup, BonusPopupCubit } from './bonus-popup-cubit.ts';
+import { BonusClaimsInFlight, BonusPopup, BonusPopupCubit } from './bonus-popup-cubit.ts';
 import type { BonusContent, BonusPopupServices } from './bonus-popup-services.ts';
 import type { BonusPictureImage } from './bonus-popup-state.ts';
 
@@ -40,6 +40,8 @@ interface BonusWorld {
   /** While set, image loads wait for it. */
   imagesHeld: Promise<void> | null;
   popup: BonusPopup;
+  /** Shared by every popup the world makes, as the app's is. */
+  claimsInFlight: BonusClaimsInFlight;
   make(content?: BonusContent): BonusPopupCubit;
 }
 
@@ -64,8 +66,10 @@ async function bonusWorld(): Promise<BonusWorld> {
     imageTokens: [],
     imagesHeld: null,
     popup: new BonusPopup(() => w.make()),
+    claimsInFlight: new BonusClaimsInFlight(),
     make: (bonusContent = repository) => {
       const services: BonusPopupServices = {
+        claimsInFlight: w.claimsInFlight,
         content: bonusContent,
         sync: { addClaimedBonus: (code) => void w.synced.push(code) },
         analytics: w.analytics,
@@ -184,6 +188,35 @@ describe('the 6 s limit', () => {
     expect([w.synced, claimed(w), bonusCategoryIds(w)]).toEqual([['RAINBOW'], [['RAINBOW', '1006,1106']], expect.arrayContaining([1006, 1106])]);
     // The popup had gone: no images, and the library is not switched to the bonus category.
     expect([cubit.state.images, w.selected, w.toasts.length]).toEqual([[], [], 1]);
+  });
+
+  it('a retry while the timed-out claim is still unanswered waits for it: one request, one credit, and the retry shows the pictures', async () => {
+    const w = await bonusWorld();
+    const { release } = holdClaims();
+    const first = w.make();
+    const timedOut = first.initializeGift('RAINBOW');
+    await vi.waitFor(() => expect(standIn.api.requestsTo('/api/content/bonus-claim')).toHaveLength(1));
+    w.clock.advance(6000);
+    expect(await timedOut).toBe(false);
+    const retry = w.make();
+    const retried = retry.initializeGift('RAINBOW');
+    await vi.waitFor(() => expect(w.popups).toHaveLength(2));
+    await settle();
+    expect(standIn.api.requestsTo('/api/content/bonus-claim')).toHaveLength(1);
+    release();
+    expect(await retried).toBe(true);
+    expect([standIn.api.requestsTo('/api/content/bonus-claim').length, w.synced, claimed(w)]).toEqual([1, ['RAINBOW'], [['RAINBOW', '1006,1106']]]);
+    expect(retry.state.images).toEqual([image(6)]);
+    expect(w.toasts).toEqual(['tr:loading_error']);
+  });
+
+  it('asks again for a code whose last claim failed, once that claim has settled', async () => {
+    const w = await bonusWorld();
+    standIn.api.script = (request) => (request.path === '/api/content/bonus-claim' ? { status: 500 } : undefined);
+    expect(await w.make().initializeGift('RAINBOW')).toBe(false);
+    standIn.api.script = null;
+    expect(await w.make().initializeGift('RAINBOW')).toBe(true);
+    expect([standIn.api.requestsTo('/api/content/bonus-claim').length, w.synced, claimed(w).length]).toEqual([2, ['RAINBOW'], 1]);
   });
 
   it('answered within the limit, keeps no timer running', async () => {

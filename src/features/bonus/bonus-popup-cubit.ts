@@ -85,23 +85,19 @@ export class BonusPopupCubit extends Cubit<BonusPopupState> {
       this.#update({ wasAlreadyClaimed: true });
       return true;
     }
-    const claim = s.content.getBonusClaim(code);
-    const answer = await this.#withinLimit(claim);
-    if (answer === null) {
-      // Too late for the popup, not for the player: a grant that comes later is stored and credited then.
-      void claim.then((late) => {
-        const pictures = grantedPictures(late);
-        if (pictures !== null) return this.#record(code, pictures);
-      }).catch(logError);
-      this.#failed();
-      return false;
-    }
-    const pictures = grantedPictures(answer);
+    // One claim per code at a time: a retry while an earlier claim is still on its way waits for that one, whose
+    // grant is recorded once, whichever popup asked first.
+    const claim = s.claimsInFlight.claim(code, async () => {
+      const pictures = grantedPictures(await s.content.getBonusClaim(code));
+      if (pictures !== null) await this.#record(code, pictures);
+      return pictures;
+    });
+    // Too late for the popup, not for the player: a grant that comes after the limit is recorded then.
+    const pictures = await this.#withinLimit(claim);
     if (pictures === null) {
       this.#failed();
       return false;
     }
-    await this.#record(code, pictures);
     if (!this.isClosed) {
       try {
         const resolved = await s.images.getRawImages(pictures, this.#images.token);
@@ -114,8 +110,8 @@ export class BonusPopupCubit extends Cubit<BonusPopupState> {
     return true;
   }
 
-  /** The claim's answer, or null once the limit has passed. */
-  async #withinLimit(claim: Promise<Result<readonly PictureData[], unknown>>): Promise<Result<readonly PictureData[], unknown> | null> {
+  /** The granted pictures, or null for a claim that failed, granted nothing, or is unanswered once the limit has passed. */
+  async #withinLimit(claim: Promise<readonly PictureData[] | null>): Promise<readonly PictureData[] | null> {
     const clock = this.#s.clock;
     let timer: unknown = null;
     const limit = new Promise<null>((resolve) => (timer = clock.setTimeout(() => resolve(null), claimTimeLimitMs)));
@@ -153,6 +149,28 @@ export class BonusPopupCubit extends Cubit<BonusPopupState> {
     this.#images.cancel();
     if (this.state.wasAlreadyClaimed || this.state.images.length > 0) this.#s.content.forceSelectCategory(CategoryIds.bonus);
     await super.close();
+  }
+}
+
+/**
+ * The claims on their way to the server, one per code, shared by every popup: the app keeps one, so a code
+ * tried again while its first claim is unanswered is neither asked for nor credited twice.
+ */
+export class BonusClaimsInFlight {
+  readonly #claims = new Map<string, Promise<readonly PictureData[] | null>>();
+
+  /** The claim of the code in flight, or a new one made by `run`; it leaves the table when it settles. */
+  claim(code: string, run: () => Promise<readonly PictureData[] | null>): Promise<readonly PictureData[] | null> {
+    const inFlight = this.#claims.get(code);
+    if (inFlight !== undefined) return inFlight;
+    const claim = run()
+      .catch((error: unknown) => {
+        logError(error);
+        return null;
+      })
+      .finally(() => this.#claims.delete(code));
+    this.#claims.set(code, claim);
+    return claim;
   }
 }
 

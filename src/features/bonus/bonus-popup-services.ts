@@ -6,7 +6,7 @@ import type { BonusCodeData } from '../../entities/bonus-code-data.ts';
 import type { FeedContentEntity } from '../../entities/feed-content-entity.ts';
 import type { PackData } from '../../entities/pack-data.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
-import type { BonusPopupCubit } from './bonus-popup-cubit.ts';
+import type { BonusClaimsInFlight, BonusPopupCubit } from './bonus-popup-cubit.ts';
 import type { BonusPictureImage } from './bonus-popup-state.ts';
 
 /** What the bonus popup reads of the catalogue and records in it. */
@@ -44,6 +44,8 @@ export interface BonusPopupDialogs {
 
 export interface BonusPopupServices {
   readonly content: BonusContent;
+  /** The app's one table of claims on their way, shared by every popup. */
+  readonly claimsInFlight: BonusClaimsInFlight;
   readonly sync: { addClaimedBonus(code: string): void };
   readonly analytics: Pick<Analytics, 'claimBonus' | 'deeplinkBonusError'>;
   /** A text toast. */

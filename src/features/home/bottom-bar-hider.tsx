@@ -40,11 +40,19 @@ export function BottomBarHider({ routes, children }: { routes: AppRoutesListenab
     [routes],
   );
   const faded = portrait && hidden;
+  // Hidden, it takes no touch, focus or reader, whatever its items ask for themselves; once faded out it is
+  // not drawn at all (the visibility changes at the end of the fade out, at the start of the fade in).
   return (
     <div
       data-testid="bottom-bar-hider"
       data-hidden={faded}
-      style={{ opacity: faded ? 0 : 1, transition: `opacity ${barFadeMs}ms`, pointerEvents: faded ? 'none' : undefined }}
+      inert={faded}
+      style={{
+        opacity: faded ? 0 : 1,
+        visibility: faded ? 'hidden' : 'visible',
+        transition: `opacity ${barFadeMs}ms, visibility 0ms linear ${faded ? barFadeMs : 0}ms`,
+        pointerEvents: faded ? 'none' : 'auto',
+      }}
     >
       {children}
     </div>

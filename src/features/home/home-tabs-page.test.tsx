@@ -169,8 +169,12 @@ describe('the bottom bar', () => {
       fireEvent.click(w.item('more'));
       w.root.push(new RouteInfo('SettingsRoute', null));
       await w.advance(400);
-      expect([layout.name, hider.dataset.hidden, hider.style.opacity, hider.style.pointerEvents]).toEqual(hides ? [layout.name, 'true', '0', 'none'] : [layout.name, 'false', '1', '']);
-      expect(hider.style.transition).toBe('opacity 300ms');
+      expect([layout.name, hider.dataset.hidden, hider.style.opacity, hider.style.pointerEvents, hider.style.visibility, hider.hasAttribute('inert')]).toEqual(
+        hides ? [layout.name, 'true', '0', 'none', 'hidden', true] : [layout.name, 'false', '1', 'auto', 'visible', false],
+      );
+      // The bar's place around it takes no touch of its own, shown or not.
+      expect(hider.parentElement!.style.pointerEvents).toBe('none');
+      expect(hider.style.transition).toBe(`opacity 300ms, visibility 0ms linear ${hides ? 300 : 0}ms`);
       w.root.topRoute!.maybePop();
       await w.advance(400);
       expect([layout.name, hider.dataset.hidden]).toEqual([layout.name, 'false']);

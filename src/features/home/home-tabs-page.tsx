@@ -80,7 +80,8 @@ export function HomeTabsPage({ tabs, holder, createCubit, routes, now }: HomeTab
     <MyFeedLayerLinkHolder link={myFeedLink}>
       <div data-testid="home-tabs" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: cssColor(theme.backgroundColor) }}>
         <TabsPageView tabs={tabs} order={pages} />
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: barHeight }}>
+        {/* The bar's place takes no touch itself: only the bar does, while it is shown. */}
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: barHeight, pointerEvents: 'none' }}>
           <BottomBarHider routes={routes}>
             <AboveHero tag="home-tabs">
               <HomeTabsCubitProvider cubit={cubit}>

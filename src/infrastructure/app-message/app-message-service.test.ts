@@ -145,7 +145,14 @@ describe('deferred links', () => {
   it.each([
     [null, DeferredDeeplinkError.emptyQueue],
     ['', DeferredDeeplinkError.emptyQueue],
-    ['not a link', DeferredDeeplinkError.parseException],
+    ['https://[not a host/?picture_open=3', DeferredDeeplinkError.parseException],
+    ['http://', DeferredDeeplinkError.parseException],
+    // Relative references are read for their query as an absolute link is.
+    ['?picture_open=3', null],
+    ['/open?picture_open=3', null],
+    ['open?picture_open=3#x', null],
+    ['picture_open=3', DeferredDeeplinkError.emptyAction],
+    ['not a link', DeferredDeeplinkError.emptyAction],
     ['https://vantu.example/?utm_source=x', DeferredDeeplinkError.emptyAction],
     ['https://vantu.example/?testing_token=t', DeferredDeeplinkError.emptyAction],
     ['https://vantu.example/?picture_open=3', null],
@@ -156,7 +163,8 @@ describe('deferred links', () => {
   it('queues before the end of start-up and runs after it; an action that fails to start is a parse exception', () => {
     const { service, log } = world();
     expect(service.deferredCallback('https://vantu.example/?picture_open=3')).toBeNull();
-    expect(service.queue.map(chain)).toEqual(['PictureOpen(3)']);
+    expect(service.deferredCallback('?pack_open=5')).toBeNull();
+    expect(service.queue.map(chain)).toEqual(['PictureOpen(3)', 'PackOpen(5)']);
     service.setProcessingEnabled();
     expect(service.deferredCallback('https://vantu.example/?pack_open=2')).toBeNull();
     expect(log).toEqual(['packOpen(2, AppMessageSource.deferredDeeplink)']);

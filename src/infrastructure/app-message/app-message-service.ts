@@ -6,6 +6,9 @@ import type { AppLinks } from './app-links.ts';
 import { linkMessageText, messagePairs, reportableQuery } from './app-message-query.ts';
 import { AppMessageSource } from './app-message-source.ts';
 
+/** Only resolves relative references; nothing is fetched from it. */
+const referenceBase = 'https://link.invalid/';
+
 /** Why a deferred deep link was not taken; the text is what analytics reports. */
 export class DeferredDeeplinkError {
   static readonly emptyQueue = new DeferredDeeplinkError('EmptyQueue');
@@ -106,8 +109,9 @@ export class AppMessageService {
   deferredCallback(link: string | null): DeferredDeeplinkError | null {
     if (link === null || link === '') return DeferredDeeplinkError.emptyQueue;
     try {
-      if (!URL.canParse(link)) return DeferredDeeplinkError.parseException;
-      const message = this.parseQuery(new URL(link).search.slice(1), AppMessageSource.deferredDeeplink);
+      // A URI reference: a relative one ("?picture_open=3", "open?pack_open=2") is read for its query too.
+      if (!URL.canParse(link, referenceBase)) return DeferredDeeplinkError.parseException;
+      const message = this.parseQuery(new URL(link, referenceBase).search.slice(1), AppMessageSource.deferredDeeplink);
       if (message instanceof ErrorMessage) return DeferredDeeplinkError.emptyAction;
       this.#runOrQueue(message);
       return null;

@@ -10,6 +10,7 @@ import { PacksResponseDto } from '../models/content/packs-response-dto.ts';
 import { SimilarPicturesResponseDto } from '../models/content/similar-pictures-response-dto.ts';
 import { SearchFiltersResponseDto, SearchPicturesResponseDto } from '../models/search/search-response-dto.ts';
 import { SearchSuggestionsResponseDto } from '../models/search/suggestion-item-dto.ts';
+import { readWithinBounds, type DroppedReplyItems } from '../models/reply-bounds.ts';
 
 /** A decoded JSON object, as a reply body parses. */
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -49,3 +50,13 @@ export const contentReplyReaders: ContentReplyReaders = {
   searchSuggestions: (json) => SearchSuggestionsResponseDto.fromJson(json),
   similarPictures: (json) => SimilarPicturesResponseDto.fromJson(json),
 };
+
+/** The same readers, each telling `report` of every list it cut to its bound. */
+export function reportingCuts(readers: ContentReplyReaders, report: (cut: DroppedReplyItems) => void): ContentReplyReaders {
+  const reporting = <T>(read: ReplyReader<T>): ReplyReader<T> => (json) => {
+    const { value, dropped } = readWithinBounds(() => read(json));
+    for (const cut of dropped) report(cut);
+    return value;
+  };
+  return Object.fromEntries(Object.entries(readers).map(([name, read]) => [name, reporting(read as ReplyReader<unknown>)])) as unknown as ContentReplyReaders;
+}

@@ -18,6 +18,7 @@ import { CollectionsResponseDto } from '../models/content/collections-response-d
 import { ImagesResponseDto } from '../models/content/images-response-dto.ts';
 import { ItemsResponseDto } from '../models/content/items-response-dto.ts';
 import { NewsResponseDto } from '../models/content/news-response-dto.ts';
+import { maxReplyNews } from '../models/reply-bounds.ts';
 import { OnboardingResponseDto } from '../models/content/onboarding-response-dto.ts';
 import { PacksResponseDto } from '../models/content/packs-response-dto.ts';
 import { SimilarPicturesResponseDto } from '../models/content/similar-pictures-response-dto.ts';
@@ -302,6 +303,22 @@ describe('malformed catalogue replies', () => {
     expect(suite.world.diagnostics.calls).toEqual(pageFailure === null ? [] : [pageFailure]);
     expect(suite.world.analytics.errors).toEqual([]);
     expect(suite.world.logs[0]).toMatch(/^Error: (JsonTypeError|JsonUnionError): .*, stackTrace: /);
+  });
+});
+
+describe('catalogue replies over their bounds', () => {
+  it('takes the first news items of a reply of 10,000 and tells the diagnostics what was left out', async () => {
+    const data = Array.from({ length: 10_000 }, (_, i) => ({ id: i + 1, position: i, version: 'v', data: {} }));
+    suite.api.script = (request) => (request.path === '/api/content/news' ? { status: 200, body: JSON.stringify({ paths: [], content: { data } }), headers: { 'content-type': 'application/json' } } : undefined);
+    const reply = (await client().getNews(null)).valueOrNull();
+    expect(reply?.dto.content.news).toHaveLength(maxReplyNews);
+    expect(reply?.dto.content.news.at(-1)?.id).toBe(maxReplyNews);
+    expect(suite.world.diagnostics.calls).toEqual([`reply_items_dropped NewsContentResponseDto.data 10000 ${maxReplyNews}`]);
+  });
+
+  it('tells nothing of a reply within its bounds', async () => {
+    expect((await client().getNews(null)).isSuccess).toBe(true);
+    expect(suite.world.diagnostics.calls).toEqual([]);
   });
 });
 

@@ -33,7 +33,7 @@ import {
   type CachedReply,
   type RawReply,
 } from './api-call.ts';
-import { contentReplyReaders, type ContentReplyReaders, type ReplyReader } from './content-protocol.ts';
+import { contentReplyReaders, reportingCuts, type ContentReplyReaders, type ReplyReader } from './content-protocol.ts';
 import type { BonusResponseDto } from '../models/content/bonus-response-dto.ts';
 import { BonusRequestDto, formatClaimDate, ClaimedAchievementCodeRequestDto, type ClaimedBonusCodeRequestDto } from '../models/content/bonus-request-dto.ts';
 import type { CollectionsResponseDto } from '../models/content/collections-response-dto.ts';
@@ -101,7 +101,8 @@ export class WebApiClient {
   constructor(options: WebApiClientOptions) {
     this.#options = options;
     this.#call = new ApiCall(options);
-    this.#readers = options.readers ?? contentReplyReaders;
+    // A list over its bound is cut, not failed: what was left out is told to the diagnostics.
+    this.#readers = reportingCuts(options.readers ?? contentReplyReaders, (cut) => options.diagnostics.replyItemsDropped(cut.list, cut.received, cut.kept));
   }
 
   // ---- catalogue -------------------------------------------------------------------------------------------

@@ -8,6 +8,7 @@ import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
 import { errorOf, startApiClientSuite } from '../../testing/api-client-suite.node.ts';
 import { ABDto } from '../models/ab-test/ab-dto.ts';
 import { ZIvaResponseDto, ZivaConfigDtoMapper } from '../models/config/z-iva-response-dto.ts';
+import { maxReplyEntries } from '../models/reply-bounds.ts';
 import { defaultApplicationKey } from './application-key.ts';
 import type { ZIvaConfigRequest } from './z-iva-client.ts';
 
@@ -91,6 +92,14 @@ describe('configuration request', () => {
     expect(errorOf(await suite.world.zIvaClient().requestConfig(request()))).toBeNull();
     expect(suite.world.diagnostics.calls).toEqual(['app_configuration_deserialization_failed']);
     expect(suite.world.diagnostics.configurationFailures[0]?.configurationId).toBe(id);
+  });
+
+  it('takes the first entries of a list over its bound and tells the diagnostics what was left out', async () => {
+    const blacklist = Array.from({ length: maxReplyEntries + 1 }, (_, i) => `event_${i}`);
+    suite.api.script = () => ({ status: 200, body: JSON.stringify({ app: { analyticsBlacklist: blacklist } }), headers: { 'content-type': 'application/json' } });
+    const reply = (await suite.world.zIvaClient().requestConfig(request())).valueOrNull();
+    expect(reply?.response.app?.analyticsBlacklist).toEqual(blacklist.slice(0, maxReplyEntries));
+    expect(suite.world.diagnostics.calls).toEqual([`reply_items_dropped AppDto.analyticsBlacklist ${maxReplyEntries + 1} ${maxReplyEntries}`]);
   });
 
   it('fails, reported without a configuration id, before the route table is loaded', async () => {

@@ -8,6 +8,7 @@ import type { ABDto } from '../models/ab-test/ab-dto.ts';
 import { ZIvaSkipAbTestResponseDto } from '../models/ab-test/z-iva-skip-ab-test-response-dto.ts';
 import { ZIvaResponseDto } from '../models/config/z-iva-response-dto.ts';
 import { ApiCall, ifNoneMatch, isDoneOrNotModified, readJsonObject, stackOf, type ApiClientOptions } from './api-call.ts';
+import { readWithinBounds } from '../models/reply-bounds.ts';
 
 /** A new configuration: the reply's "etag" (null when absent), its text for the cache, and the reply read. */
 export interface ZIvaConfigReply {
@@ -93,7 +94,11 @@ export class ZIvaClient implements IZIvaClient {
       if (!outcome.isSuccess) return success(null);
       response = last;
       const jsonConfig = responseText(response);
-      return success({ eTag: response.headers.get('etag') ?? null, jsonConfig, response: ZIvaResponseDto.fromJson(readJsonObject(response)) });
+      const replyJson = readJsonObject(response);
+      // A list over its bound is cut, not failed; what was left out is told.
+      const { value: config, dropped } = readWithinBounds(() => ZIvaResponseDto.fromJson(replyJson));
+      for (const cut of dropped) diagnostics.replyItemsDropped(cut.list, cut.received, cut.kept);
+      return success({ eTag: response.headers.get('etag') ?? null, jsonConfig, response: config });
     } catch (e) {
       const error = e instanceof Error ? e : new Error(String(e));
       diagnostics.appConfigurationDeserializationFailed(error, stackOf(error), response?.headers.get('etag') ?? '');

@@ -17,6 +17,7 @@ import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
 import { BackoffClock } from '../../testing/backoff-clock.ts';
 import { testRequestSources } from '../../testing/request-sources.ts';
 import { createBodyFields } from '../models/request/request-field-factory.ts';
+import { maxReplyEntries } from '../models/reply-bounds.ts';
 import { nodeRouterHost } from './router-host.node.ts';
 import { routerConfigUrl } from './router-host.ts';
 import { UrlRouterImpl } from './url-router-impl.ts';
@@ -198,6 +199,16 @@ describe('router request against the stand-in server', () => {
     expect(r.routes.content).toEqual([home()]);
     expect(r.routes.daily).toEqual([]);
     expect(analytics.named('diagnostics_warning').map((e) => e.get('url'))).toEqual(['http://evil.example/home', 'javascript:alert(1)', '/relative/daily']);
+  });
+
+  it('takes the first entries of a route list over its bound and reports what was left out', async () => {
+    const body = JSON.stringify({ content: { home: Array.from({ length: maxReplyEntries + 1 }, () => home()) } });
+    script = () => ({ status: 200, body, headers: { etag: '"x"', 'content-type': 'application/json' } });
+    const r = router();
+    await r.requestConfig(cacheFile);
+    expect(r.routes.content).toHaveLength(maxReplyEntries);
+    const cuts = analytics.named('diagnostics_warning').filter((e) => e.get('diagnostics_event_type') === 'reply_items_dropped');
+    expect(cuts.map((e) => [e.get('list'), e.get('received'), e.get('kept')])).toEqual([['RouterResponseDto.urls', maxReplyEntries + 1, maxReplyEntries]]);
   });
 
   it('says "limit_tracking" "1" when the user opted out of tracking', async () => {

@@ -13,6 +13,7 @@ import { apiAdVersion, apiContentVersion, apiSyncVersion } from '../models/reque
 import { RouterResponseDto } from '../models/router/router-response-dto.ts';
 import { routerConfigUrl } from './router-host.ts';
 import type { IUrlRouter } from './url-router.ts';
+import { readWithinBounds } from '../models/reply-bounds.ts';
 
 /** The earlier build's copy of the router reply: percent-encoded JSON text. */
 const legacyReplyKey = 'content_url_cfg_v10';
@@ -152,7 +153,9 @@ export class UrlRouterImpl implements IUrlRouter {
       const outcome = await request.sendUntil((result) => result.isSuccess || isNotModified(result), token);
       const response = outcome.valueOrNull();
       if (!response) return;
-      const { reply, eTag, body } = readReply(response);
+      const { value: read, dropped } = readWithinBounds(() => readReply(response));
+      for (const cut of dropped) analytics.send(new AnalyticsEvent('diagnostics_warning', { diagnostics_event_type: 'reply_items_dropped', list: cut.list, received: cut.received, kept: cut.kept }));
+      const { reply, eTag, body } = read;
       this.#setRoutes(reply.toUrlRoutes(analytics));
       if (eTag !== undefined) void cacheFile.writeETagCache(eTag, body);
     } catch (e) {

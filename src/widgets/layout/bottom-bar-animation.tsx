@@ -89,7 +89,8 @@ export function BottomBarAnimationHolder({ children }: { children?: ReactNode })
       <BottomBarAnimationHandlerContext.Provider value={handler}>
         <div style={{ position: 'relative', width: '100%', height: '100%' }}>
           {children}
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          {/* The copy never takes a touch, nor does the place it slides in: the page beneath keeps its bottom. */}
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' }}>
             <AnimatedBottomBar />
           </div>
         </div>

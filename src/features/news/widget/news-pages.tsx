@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useCubit } from '../../../core/cubit/use-cubit.ts';
 import { useOwnedCubit } from '../../../core/cubit/use-owned-cubit.ts';
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
@@ -13,7 +14,8 @@ import { cssBoxShadow, cssColor } from '../../../widgets/theme/theme-values.ts';
 import { useTranslation } from '../../../widgets/translation/translation-scope.tsx';
 import type { NewsCubit, NewsInfoCubit } from '../news-cubit.ts';
 import type { NewsItemViewModel } from '../news-state.ts';
-import { NewsDateComponent, NewsFacebookButton, NewsImage, NewsMainButton, plainText } from './news-parts.tsx';
+import { ParsedRichText } from '../../../widgets/text/parsed-rich-text.tsx';
+import { NewsDateComponent, NewsFacebookButton, NewsImage, NewsMainButton } from './news-parts.tsx';
 
 const ink = 0xff303445;
 
@@ -49,8 +51,12 @@ export function NewsListItem({ item, onTap, onFacebookTap }: { item: NewsItemVie
       <NewsImage file={compact ? item.iconCompact : item.iconMedium} width="100%" height={compact ? 184 : 240} radius={radius - inner} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 2, padding: compact ? '9px 12px 12px' : '11px 15px 15px' }}>
         <NewsDateComponent data={data} />
-        <div style={{ textAlign: 'left', ...textStyleCss({ ...NunitoExtraBold, fontSize: compact ? 18 : 22, color: ink }) }}>{plainText(data.outerTitle)}</div>
-        <div style={textStyleCss({ ...NunitoRegular, fontSize: compact ? 16 : 19, color: ink })}>{plainText(data.outerDescription)}</div>
+        <div data-testid="news-title">
+          <ParsedRichText text={data.outerTitle} style={{ ...NunitoExtraBold, fontSize: compact ? 18 : 22, color: ink }} textAlign="left" />
+        </div>
+        <div data-testid="news-description">
+          <ParsedRichText text={data.outerDescription} style={{ ...NunitoRegular, fontSize: compact ? 16 : 19, color: ink }} />
+        </div>
         <div style={{ height: 6 }} />
         {button !== null && <div style={{ alignSelf: 'flex-end' }}>{button}</div>}
       </div>
@@ -58,6 +64,13 @@ export function NewsListItem({ item, onTap, onFacebookTap }: { item: NewsItemVie
   );
 }
 
+/** A card's height before it is measured: the picture and about three lines of text with the button. */
+const estimatedCardHeight = (compact: boolean) => (compact ? 184 + 150 : 240 + 180);
+
+/**
+ * The cards of the list. Only those near the viewport are built (a reply may hold hundreds of items); each is
+ * measured once shown, so cards of any text length sit at their own height.
+ */
 function NewsList({ cubit }: { cubit: NewsCubit }): ReactNode {
   const news = useCubit(cubit, (s) => s.news);
   const layout = useScreenLayout();
@@ -65,13 +78,36 @@ function NewsList({ cubit }: { cubit: NewsCubit }): ReactNode {
   const media = useMediaData();
   const { tr } = useTranslation();
   const [side, top, bottom] = listMargins(layout, useBottomBarTotalHeight(), media.viewPadding.bottom);
+  const gap = compact ? 20 : 24;
+  const scroller = useRef<HTMLDivElement>(null);
+  const cards = useRef<HTMLDivElement>(null);
+  // Where the cards start in the scroll view: below the margin, and the title on landscape layouts.
+  const [cardsTop, setCardsTop] = useState(top);
+  useLayoutEffect(() => setCardsTop(cards.current?.offsetTop ?? top), [top, layout.isLandscape]);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer re-renders this view itself as it scrolls
+  const virtualizer = useVirtualizer({
+    count: news.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedCardHeight(compact),
+    getItemKey: (index) => news[index]?.data.id ?? index,
+    gap,
+    overscan: 3,
+    scrollMargin: cardsTop,
+    // A scroll view not laid out yet (a page about to be shown, a test's page) counts as the canvas's height.
+    observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width || media.size.width, height: media.size.height || 600 })),
+  });
   return (
-    <div data-testid="news-list" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `${top}px ${side}px ${bottom}px` }}>
+    <div ref={scroller} data-testid="news-list" style={{ position: 'relative', height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `${top}px ${side}px ${bottom}px` }}>
       {layout.isLandscape && <div style={{ textAlign: 'center', marginBottom: 18, ...textStyleCss({ ...NunitoExtraBold, fontSize: 26 }) }}>{tr('tabbar_news')}</div>}
-      <div style={{ display: 'flex', flexDirection: 'column', gap: compact ? 20 : 24 }}>
-        {news.map((item) => (
-          <NewsListItem key={item.data.id} item={item} onTap={() => void cubit.onItemTap(item)} onFacebookTap={() => void cubit.onFacebookTap(item)} />
-        ))}
+      <div ref={cards} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const item = news[row.index]!;
+          return (
+            <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${row.start - cardsTop}px)` }}>
+              <NewsListItem item={item} onTap={() => void cubit.onItemTap(item)} onFacebookTap={() => void cubit.onFacebookTap(item)} />
+            </div>
+          );
+        })}
       </div>
     </div>
   );
@@ -100,11 +136,13 @@ function InfoContent({ item, onTap }: { item: NewsItemViewModel; onTap: () => vo
     <>
       <NewsDateComponent data={data} />
       <div style={{ height: compact ? 15 : 8 }} />
-      <div data-testid="news-info-title" style={textStyleCss({ ...NunitoExtraBold, fontSize: compact ? 23 : 25, color: ink })}>
-        {plainText(title)}
+      <div data-testid="news-info-title">
+        <ParsedRichText text={title} style={{ ...NunitoExtraBold, fontSize: compact ? 23 : 25, color: ink }} />
       </div>
       <div style={{ height: compact ? 10 : 7 }} />
-      <div style={{ ...textStyleCss({ ...NunitoRegular, fontSize: compact ? 16 : 18, color: ink }), lineHeight: 1.5 }}>{plainText(description)}</div>
+      <div data-testid="news-info-description">
+        <ParsedRichText text={description} style={{ ...NunitoRegular, fontSize: compact ? 16 : 18, color: ink, lineHeight: 1.5 }} />
+      </div>
       <div style={{ height: 10 }} />
       {data.buttonText !== '' && (
         <div style={{ display: 'flex', justifyContent: 'center', margin: `${compact ? 40 : 80}px 0` }}>

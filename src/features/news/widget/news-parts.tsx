@@ -21,7 +21,7 @@ import { SvgGenImage, type AssetGenImage } from '../../../gen/asset-gen.ts';
 const telegramShortHost = 't.me';
 
 /** Texts of server content are shown as sent: their tags are dropped, never read as markup. */
-export function plainText(tagged: string): string {
+function plainText(tagged: string): string {
   return tagged.replace(/<[^>]*>/g, '');
 }
 

@@ -14,6 +14,7 @@ import {
 } from '../../../core/config/ads-config.ts';
 import { GeneralSettings } from '../../../core/settings/general-settings.ts';
 import { mergeSections } from './merge-sections.ts';
+import { boundedList, maxReplyEntries } from '../reply-bounds.ts';
 
 /** An interstitial placement as the server names it. */
 export class FullScreenPlacement {
@@ -113,7 +114,7 @@ export class FullscreenShowingConfigDto extends defineMessage('FullscreenShowing
 }) {}
 
 export class BannerShowingConfigDto extends defineMessage('BannerShowingConfigDto', {
-  id: optional('id', kinds.list(textEnumKind(BannerShowingPlacement.values, BannerShowingPlacement.unknown))),
+  id: optional('id', boundedList('BannerShowingConfigDto.id', maxReplyEntries, textEnumKind(BannerShowingPlacement.values, BannerShowingPlacement.unknown))),
   show: optional('show', textEnumKind(BannerShowingPosition.values, BannerShowingPosition.none)),
 }) {}
 
@@ -211,7 +212,7 @@ export class AdAppDto extends defineMessage('AdAppDto', {
   interstitialDelayOnStartFirstSession: optional('interstitial_delay_onstart_first_session', kinds.int),
   appResumeInterstitialBlockTime: optional('app_resume_interstitial_block_time', kinds.int),
   gameboardResumePausePopupBlockTime: optional('gameboard_resume_pause_popup_block_time', kinds.int),
-  fullscreenShowingConfig: optional('fullscreen_showing_config', kinds.list(kinds.message(FullscreenShowingConfigDto))),
+  fullscreenShowingConfig: optional('fullscreen_showing_config', boundedList('AdAppDto.fullscreen_showing_config', maxReplyEntries, kinds.message(FullscreenShowingConfigDto))),
   bannerShowingConfig: optional('banner_showing_config', kinds.message(BannerShowingConfigDto)),
   rewardedConfig: optional('rewarded_config', kinds.message(RewardedConfigDto)),
   debugLogsEnabled: optional('debug_logs_enabled', kinds.int),

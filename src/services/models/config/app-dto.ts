@@ -13,6 +13,7 @@ import { SearchConfigDto, SearchConfigDtoMapper } from './search-config-dto.ts';
 import { SharingConfigurationDto, SharingConfigurationDtoMapper } from './sharing-configuration-dto.ts';
 import { SweeperPolicyConfigDto, SweeperPolicyConfigDtoMapper } from './sweeper-policy-config-dto.ts';
 import { UpdateDialogDto, UpdateDialogDtoMapper } from './update-dialog-dto.ts';
+import { boundedList, maxReplyEntries } from '../reply-bounds.ts';
 
 /** 0 and 1 only; any other value, of any JSON type, reads as absent instead of failing the reply. */
 const feedStrategy: Kind<FeedNewLabelShowStrategyDto | null> = {
@@ -28,14 +29,14 @@ const feedStrategy: Kind<FeedNewLabelShowStrategyDto | null> = {
   show: String,
 };
 
-const texts = kinds.list(kinds.string);
+const texts = (key: string) => boundedList(`AppDto.${key}`, maxReplyEntries, kinds.string);
 
 /** The app section ("app") of the user-profile configuration, as the server sent it. */
 export class AppDto extends defineMessage('AppDto', {
   adjustDisableBackgroundSend: optional('adjust_disable_background_send', kinds.int),
   adjustAggregatedRevenueEvents: optional('adjust_aggregated_revenue_events', kinds.int),
   adjustDisableEvents: optional('adjust_disable_events', kinds.int),
-  adjustEventWhitelist: optional('adjust_event_whitelist', texts),
+  adjustEventWhitelist: optional('adjust_event_whitelist', texts('adjust_event_whitelist')),
   diagnostics: optional('diagnostics', kinds.message(DiagnosticsDto)),
   impressionsEnabled: optional('impressions_enabled', kinds.int),
   recommendationImpressionsEnabled: optional('recommendationImpressionsEnabled', kinds.int),
@@ -53,12 +54,12 @@ export class AppDto extends defineMessage('AppDto', {
   logPicDlRequestInfo: optional('logPicDlRequestInfo', kinds.int),
   fillTolerance: optional('fill_tolerance', kinds.int),
   logAdsState: optional('log_ads_state', kinds.int),
-  adjustEventFilter: optional('adjustEventFilter', texts),
+  adjustEventFilter: optional('adjustEventFilter', texts('adjustEventFilter')),
   reportUsedMemoryInEvents: optional('report_used_memory_in_events', kinds.int),
   usedMemorySampleInterval: optional('used_memory_sample_interval', kinds.int),
   facebookAdRevenue: optional('facebookAdRevenue', kinds.int),
   updateDialog: optional('updateDialog', kinds.message(UpdateDialogDto)),
-  analyticsBlacklist: optional('analyticsBlacklist', texts),
+  analyticsBlacklist: optional('analyticsBlacklist', texts('analyticsBlacklist')),
   profileCardType: optional('profile_card_type', kinds.int),
   oneTrustConfig: optional('one_trust_config', kinds.message(OneTrustConfigDto)),
   // The server's own spelling; "recommendationsEnabled" is not read.

@@ -58,6 +58,12 @@ describe('new-label section', () => {
   it('fails on a place holding text', () => {
     expect(() => NewLabelConfigDto.fromJson({ searchPage: 'always' })).toThrow(JsonTypeError);
   });
+
+  it.each([4, -1, 99])('reads %s at every place, in the reply and in the stored form, as that place default', (value) => {
+    const every = Object.fromEntries(Object.keys(NewLabelConfig.fields).map((k) => [k, value]));
+    expect(newLabel(every).equals(defaults)).toBe(true);
+    expect(NewLabelConfig.fromJson(every).equals(defaults)).toBe(true);
+  });
 });
 
 describe('onboarding section', () => {

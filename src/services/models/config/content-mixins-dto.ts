@@ -1,4 +1,5 @@
 import { defineMessage, kinds, optional } from '../../../core/json/json-message.ts';
+import { boundedList, maxReplyEntries, maxReplyPictures } from '../reply-bounds.ts';
 
 /**
  * The content mix-in sections of the configuration reply: pictures to insert, replace or move to the front of
@@ -25,7 +26,7 @@ export class PictureIdWithPositionDto extends defineMessage('PictureIdWithPositi
 /** One day of inserts or replacements. */
 export class PicturesForDayDto extends defineMessage('PicturesForDayDto', {
   dayIndex: optional('dayIndex', kinds.int),
-  pictures: optional('pictures', kinds.list(kinds.message(PictureIdWithPositionDto))),
+  pictures: optional('pictures', boundedList('PicturesForDayDto.pictures', maxReplyPictures, kinds.message(PictureIdWithPositionDto))),
 }) {
   #pictures: readonly PictureIdWithPositionDto[] | undefined;
 
@@ -41,7 +42,7 @@ export class PicturesForDayDto extends defineMessage('PicturesForDayDto', {
 /** Pictures moved to the front of one day's block. */
 export class FullReplacementForDayDto extends defineMessage('FullReplacementForDayDto', {
   dayIndex: optional('dayIndex', kinds.int),
-  ids: optional('ids', kinds.list(kinds.int)),
+  ids: optional('ids', boundedList('FullReplacementForDayDto.ids', maxReplyPictures, kinds.int)),
 }) {
   #ids: readonly number[] | undefined;
 
@@ -62,9 +63,9 @@ export class ContentMixinsDto extends defineMessage('ContentMixinsDto', {
   picturesForDayCount: optional('picturesForDayCount', kinds.int),
   isNewLabelProvider: optional('isNewLabelProvider', kinds.bool),
   isNewLabelProviderByDaysCount: optional('isNewLabelProviderByDaysCount', kinds.int),
-  inserts: optional('inserts', kinds.list(kinds.message(PicturesForDayDto))),
-  replacements: optional('replacements', kinds.list(kinds.message(PicturesForDayDto))),
-  fullReplacements: optional('fullReplacements', kinds.list(kinds.message(FullReplacementForDayDto))),
+  inserts: optional('inserts', boundedList('ContentMixinsDto.inserts', maxReplyPictures, kinds.message(PicturesForDayDto))),
+  replacements: optional('replacements', boundedList('ContentMixinsDto.replacements', maxReplyPictures, kinds.message(PicturesForDayDto))),
+  fullReplacements: optional('fullReplacements', boundedList('ContentMixinsDto.fullReplacements', maxReplyPictures, kinds.message(FullReplacementForDayDto))),
 }) {
   #inserts: readonly PicturesForDayDto[] | undefined;
   #replacements: readonly PicturesForDayDto[] | undefined;
@@ -106,7 +107,7 @@ export class ContentMixinsDto extends defineMessage('ContentMixinsDto', {
 
 /** The category section ("content"): the For-you and New sets and the rules that limit them. */
 export class CategoryContentMixinsDto extends defineMessage('CategoryContentMixinsDto', {
-  disableMixInsOnEvents: optional('disableMixInsOnEvents', kinds.list(kinds.string)),
+  disableMixInsOnEvents: optional('disableMixInsOnEvents', boundedList('CategoryContentMixinsDto.disableMixInsOnEvents', maxReplyEntries, kinds.string)),
   /** "none", "started" or "finished"; the engine takes a missing value as "finished". */
   excludePicsFromMixInsBehaviour: optional('excludePicsFromMixInsBehaviour', kinds.string),
   forYouMixIns: optional('forYouMixIns', kinds.message(ContentMixinsDto)),

@@ -1,10 +1,11 @@
 import { defineMessage, kinds, optional } from '../../../core/json/json-message.ts';
 import { DiagnosticsData } from '../../../core/config/diagnostics-data.ts';
+import { boundedList, maxReplyEntries } from '../reply-bounds.ts';
 
 /** The diagnostics section ("diagnostics") of the app section. */
 export class DiagnosticsDto extends defineMessage('DiagnosticsDto', {
-  whitelist: optional('whitelist', kinds.list(kinds.string)),
-  blacklist: optional('blacklist', kinds.list(kinds.string)),
+  whitelist: optional('whitelist', boundedList('DiagnosticsDto.whitelist', maxReplyEntries, kinds.string)),
+  blacklist: optional('blacklist', boundedList('DiagnosticsDto.blacklist', maxReplyEntries, kinds.string)),
   sendAllEvents: optional('send_all_events', kinds.bool),
 }) {}
 

@@ -1,5 +1,6 @@
 import { defineMessage, kinds, optional } from '../../../core/json/json-message.ts';
 import { OnboardingConfig } from '../../../core/config/onboarding-config.ts';
+import { boundedList, maxReplyEntries } from '../reply-bounds.ts';
 
 /** The onboarding section ("onboarding") of the app section. */
 export class OnboardingConfigDto extends defineMessage('OnboardingConfigDto', {
@@ -8,7 +9,7 @@ export class OnboardingConfigDto extends defineMessage('OnboardingConfigDto', {
   forceUpdate: optional('forceUpdate', kinds.bool),
   isNewLabelProvider: optional('isNewLabelProvider', kinds.bool),
   isNewLabelProviderByDaysCount: optional('isNewLabelProviderByDaysCount', kinds.int),
-  paths: optional('paths', kinds.list(kinds.string)),
+  paths: optional('paths', boundedList('OnboardingConfigDto.paths', maxReplyEntries, kinds.string)),
   tabNameKey: optional('tabNameKey', kinds.string),
   daysActive: optional('daysActive', kinds.int),
   insertOffsetPerDay: optional('insertOffsetPerDay', kinds.int),

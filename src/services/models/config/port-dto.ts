@@ -2,6 +2,7 @@ import { defineMessage, kinds, optional } from '../../../core/json/json-message.
 import { PortData } from '../../../core/config/port-data.ts';
 import { Duration } from '../../../core/time/duration.ts';
 import { mergeSections } from './merge-sections.ts';
+import { boundedList, maxReplyEntries } from '../reply-bounds.ts';
 
 /** The event-server section ("port") of the user-profile configuration. */
 export class PortDto extends defineMessage('PortDto', {
@@ -10,8 +11,8 @@ export class PortDto extends defineMessage('PortDto', {
   batchSize: optional('batch_size', kinds.int),
   intervalStart: optional('interval_start', kinds.int),
   intervalCap: optional('interval_cap', kinds.int),
-  blacklist: optional('blacklist', kinds.list(kinds.string)),
-  whitelist: optional('whitelist', kinds.list(kinds.string)),
+  blacklist: optional('blacklist', boundedList('PortDto.blacklist', maxReplyEntries, kinds.string)),
+  whitelist: optional('whitelist', boundedList('PortDto.whitelist', maxReplyEntries, kinds.string)),
 }) {}
 
 export const PortDtoMapper = {

@@ -1,11 +1,12 @@
 import { defineMessage, kinds, optional, required } from '../../../core/json/json-message.ts';
 import { SearchConfig, SearchConfigDefaultSuggestions } from '../../../core/config/search-config.ts';
 import { SuggestionItemDto } from '../search/suggestion-item-dto.ts';
+import { boundedList, maxReplyEntries } from '../reply-bounds.ts';
 
 /** The suggestions offered for an empty query in one language. */
 export class SearchConfigDefaultSuggestionsDto extends defineMessage('SearchConfigDefaultSuggestionsDto', {
   lang: required('lang', kinds.string),
-  suggestions: optional('suggestions', kinds.list(kinds.message(SuggestionItemDto))),
+  suggestions: optional('suggestions', boundedList('SearchConfigDefaultSuggestionsDto.suggestions', maxReplyEntries, kinds.message(SuggestionItemDto))),
 }) {}
 
 /** The search section ("searchConfig") of the app section. */
@@ -15,7 +16,7 @@ export class SearchConfigDto extends defineMessage('SearchConfigDto', {
   suggestionsLimit: optional('suggestionsLimit', kinds.int),
   requestDelayForFilters: optional('requestDelayForFilters', kinds.double),
   engineVersion: optional('engineVersion', kinds.string),
-  defaultSearchSuggestions: optional('defaultSearchSuggestions', kinds.list(kinds.message(SearchConfigDefaultSuggestionsDto))),
+  defaultSearchSuggestions: optional('defaultSearchSuggestions', boundedList('SearchConfigDto.defaultSearchSuggestions', maxReplyEntries, kinds.message(SearchConfigDefaultSuggestionsDto))),
 }) {}
 
 export const SearchConfigDtoMapper = {

@@ -1,4 +1,5 @@
 import { defineMessage, kinds, optional } from '../../../core/json/json-message.ts';
+import { boundedList, maxReplyEntries } from '../reply-bounds.ts';
 
 /** One link of the bonus category. */
 export class LinksDto extends defineMessage('LinksDto', {
@@ -11,5 +12,5 @@ export class LinksDto extends defineMessage('LinksDto', {
 
 /** "bonusCategoryConfig" of the feed reply. */
 export class BonusCategoryConfigDto extends defineMessage('BonusCategoryConfigDto', {
-  links: optional('links', kinds.list(kinds.message(LinksDto))),
+  links: optional('links', boundedList('BonusCategoryConfigDto.links', maxReplyEntries, kinds.message(LinksDto))),
 }) {}

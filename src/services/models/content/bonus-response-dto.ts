@@ -1,9 +1,10 @@
 import { defineMessage, kinds, required } from '../../../core/json/json-message.ts';
 import { basePathsKind, definePicturesReply, PictureResponseDto } from './picture-response-dto.ts';
+import { boundedList, maxReplyPictures } from '../reply-bounds.ts';
 
 export class BonusContentResponseDto extends defineMessage('BonusContentResponseDto', {
   /** The pictures the codes unlock, in server order; empty when they unlock nothing. */
-  current: required('current', kinds.list(kinds.message(PictureResponseDto))),
+  current: required('current', boundedList('BonusContentResponseDto.current', maxReplyPictures, kinds.message(PictureResponseDto))),
 }) {}
 
 /** The reply of the bonus content, bonus claim and achievement bonus endpoints. */

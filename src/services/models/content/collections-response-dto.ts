@@ -2,6 +2,7 @@ import { defineMessage, kinds, optional, required, type Kind } from '../../../co
 import { IsoDateTime } from '../../../core/time/iso-date-time.ts';
 import { PaginationResponseDto } from './pagination-response-dto.ts';
 import { basePathsKind, catalogueFilePathKind, definePicturesReply, PictureResponseDto } from './picture-response-dto.ts';
+import { boundedList, maxReplyEntries, maxReplyPictures } from '../reply-bounds.ts';
 
 /** An ISO-8601 date-time text: local time without a zone, UTC with "Z" or an offset. Written back in ISO-8601 form. */
 export const isoDateTimeKind: Kind<IsoDateTime> = {
@@ -15,20 +16,20 @@ export const isoDateTimeKind: Kind<IsoDateTime> = {
 /** A named group of collections; carried, nothing reads it. */
 export class CollectionsContentLabelDto extends defineMessage('CollectionsContentLabelDto', {
   name: optional('name', kinds.string),
-  collections: optional('collections', kinds.list(kinds.int)),
+  collections: optional('collections', boundedList('CollectionsContentLabelDto.collections', maxReplyPictures, kinds.int)),
 }) {}
 
 /** The numbers of a collection; its kind (story 37, collection 46, charity 1003) follows from the categories. */
 export class PackDataDto extends defineMessage('PackDataDto', {
-  contentCategories: required('content_categories', kinds.list(kinds.int)),
+  contentCategories: required('content_categories', boundedList('PackDataDto.content_categories', maxReplyPictures, kinds.int)),
   id: required('id', kinds.int),
   priority: required('priority', kinds.int),
 }) {}
 
 /** The pictures of a collection: given whole, or by id only. */
 export class PackContentDto extends defineMessage('PackContentDto', {
-  pics: optional('pics', kinds.list(kinds.message(PictureResponseDto))),
-  picsIds: optional('pics_ids', kinds.list(kinds.id)),
+  pics: optional('pics', boundedList('PackContentDto.pics', maxReplyPictures, kinds.message(PictureResponseDto))),
+  picsIds: optional('pics_ids', boundedList('PackContentDto.pics_ids', maxReplyPictures, kinds.id)),
 }) {}
 
 /** Presentation and charity-event options. Numbers travel as text and only the mapper parses them. */
@@ -45,9 +46,9 @@ export class PackOptionsDto extends defineMessage('PackOptionsDto', {
   sectionCount1: optional('section_count_1', kinds.string),
   sectionCount2: optional('section_count_2', kinds.string),
   sectionCount3: optional('section_count_3', kinds.string),
-  sectionIds1: optional('section_ids_1', kinds.list(kinds.int)),
-  sectionIds2: optional('section_ids_2', kinds.list(kinds.int)),
-  sectionIds3: optional('section_ids_3', kinds.list(kinds.int)),
+  sectionIds1: optional('section_ids_1', boundedList('PackOptionsDto.section_ids_1', maxReplyPictures, kinds.int)),
+  sectionIds2: optional('section_ids_2', boundedList('PackOptionsDto.section_ids_2', maxReplyPictures, kinds.int)),
+  sectionIds3: optional('section_ids_3', boundedList('PackOptionsDto.section_ids_3', maxReplyPictures, kinds.int)),
   bonusCode: optional('bonus_code', kinds.string),
   bonusCodeParticipation: optional('bonus_code_participation', kinds.string),
   bonusCodeCompletion: optional('bonus_code_completion', kinds.string),
@@ -66,8 +67,8 @@ export class PackV2Dto extends defineMessage('PackV2Dto', {
 }) {}
 
 export class CollectionsContentDto extends defineMessage('CollectionsContentDto', {
-  data: optional('data', kinds.list(kinds.message(PackV2Dto))),
-  labels: optional('labels', kinds.list(kinds.message(CollectionsContentLabelDto))),
+  data: optional('data', boundedList('CollectionsContentDto.data', maxReplyEntries, kinds.message(PackV2Dto))),
+  labels: optional('labels', boundedList('CollectionsContentDto.labels', maxReplyEntries, kinds.message(CollectionsContentLabelDto))),
 }) {}
 
 /** The reply of the collections endpoint. */

@@ -2,12 +2,13 @@ import { kinds, required } from '../../../core/json/json-message.ts';
 import { defineMessageWithDefaults } from '../../../core/json/message-with-defaults.ts';
 import { DailyFeedFeaturedDto } from './feed-featured-dto.ts';
 import { basePathsKind, definePicturesReply, PictureResponseDto } from './picture-response-dto.ts';
+import { boundedList, maxReplyPictures } from '../reply-bounds.ts';
 
 export class DailyContentDto extends defineMessageWithDefaults(
   'DailyContentDto',
   {
     /** The current month's pictures besides the featured one, in server order. */
-    data: required('data', kinds.list(kinds.message(PictureResponseDto))),
+    data: required('data', boundedList('DailyContentDto.data', maxReplyPictures, kinds.message(PictureResponseDto))),
     /** Archive periods to fetch now: a key of four characters is a year, any other a month. */
     receiveCursors: required('receiveCursors', kinds.map(kinds.string)),
   },

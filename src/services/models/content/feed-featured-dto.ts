@@ -3,9 +3,10 @@ import { hashText } from '../../../core/codecs/hash-text.ts';
 import { defineMessage, JsonTypeError, JsonUnionError, kinds, optional, required, type Kind, type MessageInstance } from '../../../core/json/json-message.ts';
 import { defineMessageWithDefaults } from '../../../core/json/message-with-defaults.ts';
 import { catalogueFilePathKind, PictureResponseDto } from './picture-response-dto.ts';
+import { boundedList, maxReplyPictures } from '../reply-bounds.ts';
 
 // Kinds share the shapes of some parts but keep classes of their own, each equal only to its own kind.
-const pictures = () => required('pics', kinds.list(kinds.message(PictureResponseDto)));
+const pictures = () => required('pics', boundedList('FeedFeaturedData.pics', maxReplyPictures, kinds.message(PictureResponseDto)));
 /** How long the card stays on screen, in seconds. */
 const timed = () => ({ time: required('time', kinds.int) });
 const button = () => ({ cta: required('cta', kinds.string) });

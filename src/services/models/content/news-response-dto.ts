@@ -1,6 +1,7 @@
 import { defineMessage, kinds, optional, required } from '../../../core/json/json-message.ts';
 import { PaginationResponseDto } from './pagination-response-dto.ts';
 import { basePathsKind, catalogueFilePathKind } from './picture-response-dto.ts';
+import { boundedList, maxReplyNews } from '../reply-bounds.ts';
 
 /** Every key the server sends is kept; a JSON null stays as a key without a value. */
 const openTexts = kinds.map(kinds.nullable(kinds.string));
@@ -24,7 +25,7 @@ export class NewsV2Dto extends defineMessage('NewsV2Dto', {
 }) {}
 
 export class NewsContentResponseDto extends defineMessage('NewsContentResponseDto', {
-  news: required('data', kinds.list(kinds.message(NewsV2Dto))),
+  news: required('data', boundedList('NewsContentResponseDto.data', maxReplyNews, kinds.message(NewsV2Dto))),
 }) {}
 
 /** The reply of the news endpoint. */

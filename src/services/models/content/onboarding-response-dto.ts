@@ -1,5 +1,6 @@
 import { defineMessage, kinds, required } from '../../../core/json/json-message.ts';
 import { basePathsKind, catalogueFilePathKind } from './picture-response-dto.ts';
+import { boundedList, maxReplyEntries, maxReplyPictures } from '../reply-bounds.ts';
 
 /** An interest's pictures, as file names under the document's base addresses. */
 export class OnboardingItemIconsDto extends defineMessage('OnboardingItemIconsDto', {
@@ -12,7 +13,7 @@ export class OnboardingItemDataDto extends defineMessage('OnboardingItemDataDto'
   /** Translation key of the interest's title. */
   dictionaryKey: required('dictionary_key', kinds.string),
   /** Catalogue pictures the interest brings in. */
-  picsIds: required('pics_ids', kinds.list(kinds.id)),
+  picsIds: required('pics_ids', boundedList('OnboardingItemDataDto.pics_ids', maxReplyPictures, kinds.id)),
 }) {}
 
 /** One interest a new player may pick. */
@@ -28,7 +29,7 @@ export class OnboardingDto extends defineMessage('OnboardingDto', {
   id: required('id', kinds.int),
   /** The onboarding page is shown only for "onboarding_v1". */
   version: required('version', kinds.string),
-  items: required('items', kinds.list(kinds.message(OnboardingItemDto))),
+  items: required('items', boundedList('OnboardingDto.items', maxReplyEntries, kinds.message(OnboardingItemDto))),
 }) {}
 
 /** The base addresses sit here, not at the top level as in the catalogue replies. */

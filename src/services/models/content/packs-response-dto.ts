@@ -1,6 +1,7 @@
 import { defineMessage, kinds, optional, required } from '../../../core/json/json-message.ts';
 import { PaginationResponseDto } from './pagination-response-dto.ts';
 import { basePathsKind, catalogueFilePathKind, definePicturesReply, PictureResponseDto } from './picture-response-dto.ts';
+import { boundedList, maxReplyEntries, maxReplyPictures } from '../reply-bounds.ts';
 
 /** A position of a brand's legal mark or logo; carried, nothing reads it. */
 export class LegalPosDto extends defineMessage('LegalPosDto', {
@@ -18,7 +19,7 @@ export class LayoutDto extends defineMessage('LayoutDto', {
 /** One pack; every key may be missing, and the mapper fills the defaults. */
 export class PackDto extends defineMessage('PackDto', {
   /** Carried; the pictures use the reply's own "paths". */
-  paths: optional('paths', kinds.list(kinds.string)),
+  paths: optional('paths', boundedList('PackDto.paths', maxReplyEntries, kinds.string)),
   packId: optional('packId', kinds.int),
   title: optional('title', kinds.string),
   description: optional('description', kinds.string),
@@ -27,7 +28,7 @@ export class PackDto extends defineMessage('PackDto', {
   cta: optional('cta', kinds.string),
   frontPackIcon: optional('front_pack_icon', catalogueFilePathKind),
   packIcon: optional('pack_icon', catalogueFilePathKind),
-  pics: optional('pics', kinds.list(kinds.message(PictureResponseDto))),
+  pics: optional('pics', boundedList('PackDto.pics', maxReplyPictures, kinds.message(PictureResponseDto))),
   badgeType: optional('badge_type', kinds.int),
   layout: optional('layout', kinds.message(LayoutDto)),
   frontLayout: optional('front_layout', kinds.message(LayoutDto)),
@@ -37,12 +38,12 @@ export class PackDto extends defineMessage('PackDto', {
 
 /** One section: ordinary packs and packs of the licensed brand. */
 export class PackContentDataDto extends defineMessage('PackContentDataDto', {
-  content: optional('content', kinds.list(kinds.message(PackDto))),
-  marvel: optional('marvel', kinds.list(kinds.message(PackDto))),
+  content: optional('content', boundedList('PackContentDataDto.content', maxReplyEntries, kinds.message(PackDto))),
+  marvel: optional('marvel', boundedList('PackContentDataDto.marvel', maxReplyEntries, kinds.message(PackDto))),
 }) {}
 
 export class PacksContentDto extends defineMessage('PacksContentDto', {
-  data: required('data', kinds.list(kinds.message(PackContentDataDto))),
+  data: required('data', boundedList('PacksContentDto.data', maxReplyEntries, kinds.message(PackContentDataDto))),
 }) {}
 
 /** The reply of the packs endpoint. */

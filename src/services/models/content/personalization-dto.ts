@@ -1,8 +1,9 @@
 import { defineMessage, kinds, optional, required } from '../../../core/json/json-message.ts';
 import { defineMessageWithDefaults } from '../../../core/json/message-with-defaults.ts';
+import { boundedList, maxReplyEntries, maxReplyPictures } from '../reply-bounds.ts';
 
 /** Pictures of the New category. */
-export class PersonalizationNewPicsDto extends defineMessageWithDefaults('PersonalizationNewPicsDto', { list: required('list', kinds.list(kinds.id)) }, { list: [] }) {}
+export class PersonalizationNewPicsDto extends defineMessageWithDefaults('PersonalizationNewPicsDto', { list: required('list', boundedList('PersonalizationNewPicsDto.list', maxReplyPictures, kinds.id)) }, { list: [] }) {}
 
 /** One For-you picture with the server's placement, which only analytics reports. */
 export class PersonalizationPictureDto extends defineMessage('PersonalizationPictureDto', {
@@ -14,21 +15,21 @@ export class PersonalizationPictureDto extends defineMessage('PersonalizationPic
 /** Pictures of the For-you category. */
 export class PersonalizationPicsDto extends defineMessageWithDefaults(
   'PersonalizationPicsDto',
-  { list: required('list', kinds.list(kinds.message(PersonalizationPictureDto))) },
+  { list: required('list', boundedList('PersonalizationPicsDto.list', maxReplyEntries, kinds.message(PersonalizationPictureDto))) },
   { list: [] },
 ) {}
 
 /** Category ids in the personal order; the others follow. */
 export class CategoriesOrderDto extends defineMessage('CategoriesOrderDto', {
-  positions: required('positions', kinds.list(kinds.int)),
+  positions: required('positions', boundedList('CategoriesOrderDto.positions', maxReplyPictures, kinds.int)),
 }) {}
 
 /** Pictures offered for the personal featured card. */
-export class FeaturedOrderDtoPicsDto extends defineMessageWithDefaults('FeaturedOrderDtoPicsDto', { list: required('list', kinds.list(kinds.id)) }, { list: [] }) {}
+export class FeaturedOrderDtoPicsDto extends defineMessageWithDefaults('FeaturedOrderDtoPicsDto', { list: required('list', boundedList('FeaturedOrderDtoPicsDto.list', maxReplyPictures, kinds.id)) }, { list: [] }) {}
 
 /** The personal order of the featured items, by their `position`. */
 export class FeaturedOrderDto extends defineMessage('FeaturedOrderDto', {
-  positions: optional('positions', kinds.list(kinds.int)),
+  positions: optional('positions', boundedList('FeaturedOrderDto.positions', maxReplyPictures, kinds.int)),
   pictures: optional('pics', kinds.message(FeaturedOrderDtoPicsDto)),
 }) {}
 

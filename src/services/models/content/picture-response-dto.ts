@@ -1,5 +1,6 @@
 import { isAllowedRouteUrl } from '../../../core/config/url-routes.ts';
 import { defineMessage, JsonTypeError, kinds, optional, required, type FieldTable, type Kind, type MessageClass } from '../../../core/json/json-message.ts';
+import { boundedList, maxReplyEntries, maxReplyPictures } from '../reply-bounds.ts';
 
 const scheme = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 
@@ -37,11 +38,13 @@ export function isSafePicturePath(text: string): boolean {
   return true;
 }
 
+const basePathTexts = boundedList('paths', maxReplyEntries, kinds.string);
+
 /** The base addresses of a reply's picture files. A text element is required; one that may not be used is dropped. */
 export const basePathsKind: Kind<readonly string[]> = {
   ...kinds.list(kinds.string),
   read: (json) => {
-    const texts = kinds.list(kinds.string).read(json);
+    const texts = basePathTexts.read(json);
     return texts === undefined ? undefined : Object.freeze(texts.filter(isAllowedBasePath));
   },
 };
@@ -66,8 +69,8 @@ export class PictureResponseDto extends defineMessage('PictureResponseDto', {
   icon: required('icon', picturePathKind),
   preview: required('preview', picturePathKind),
   fillType: required('fillType', kinds.string),
-  labels: optional('labels', kinds.list(kinds.string)),
-  categories: optional('categories', kinds.list(kinds.int)),
+  labels: optional('labels', boundedList('PictureResponseDto.labels', maxReplyEntries, kinds.string)),
+  categories: optional('categories', boundedList('PictureResponseDto.categories', maxReplyPictures, kinds.int)),
   complexity: optional('complexity', kinds.int),
   json: optional('json', picturePathKind),
   captions: optional('captions', kinds.map(kinds.string)),

@@ -2,6 +2,7 @@ import type { Analytics } from '../../../core/analytics/analytics.ts';
 import { toUrlRoutes, type UrlRoutes } from '../../../core/config/url-routes.ts';
 import { kinds, required, type FieldTable, type Kind, type MessageClass, type MessageInstance } from '../../../core/json/json-message.ts';
 import { defineMessageWithDefaults } from '../../../core/json/message-with-defaults.ts';
+import { boundedList, maxReplyEntries } from '../reply-bounds.ts';
 
 /**
  * A URI reference in its normalised text: absolute URLs as the URL parser writes them back, relative
@@ -29,7 +30,7 @@ const uriReference: Kind<string> = {
   show: (value) => value,
 };
 
-const uriListKind = kinds.list(uriReference);
+const uriListKind = boundedList('RouterResponseDto.urls', maxReplyEntries, uriReference);
 
 /** A list of URIs; absent or null reads as the empty list. */
 const uris = (key: string) => required(key, uriListKind);

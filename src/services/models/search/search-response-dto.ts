@@ -1,11 +1,12 @@
 import { lazyMessageKind } from '../../../core/config/config-kinds.ts';
 import { defineMessage, kinds, optional, required, type MessageInstance } from '../../../core/json/json-message.ts';
 import { defineMessageWithDefaults } from '../../../core/json/message-with-defaults.ts';
+import { boundedList, maxReplyEntries, maxReplyPictures } from '../reply-bounds.ts';
 
 /** The answer of the text search and of the popular-pictures request: picture ids only, no records and no "paths". */
 export class SearchPicturesResponseDto extends defineMessageWithDefaults(
   'SearchPicturesResponseDto',
-  { pictures: required('list', kinds.list(kinds.id)) },
+  { pictures: required('list', boundedList('SearchPicturesResponseDto.list', maxReplyPictures, kinds.id)) },
   { pictures: [] },
 ) {}
 
@@ -41,7 +42,7 @@ export class SearchFilterItemDto extends defineMessageWithDefaults(
     /** The name analytics reports; the dictionary title is the one shown. */
     name: required('name', kinds.string),
     data: required('data', kinds.message(SearchFilterItemDataDto)),
-    items: required('items', kinds.list(lazyMessageKind<MessageInstance>((): MessageReader => SearchFilterItemDto))),
+    items: required('items', boundedList('SearchFilterItemDto.items', maxReplyEntries, lazyMessageKind<MessageInstance>((): MessageReader => SearchFilterItemDto))),
   },
   { items: [] },
 ) {
@@ -51,5 +52,5 @@ export class SearchFilterItemDto extends defineMessageWithDefaults(
 
 /** The answer of the filters request. */
 export class SearchFiltersResponseDto extends defineMessage('SearchFiltersResponseDto', {
-  groups: required('groups', kinds.list(kinds.message(SearchFilterItemDto))),
+  groups: required('groups', boundedList('SearchFiltersResponseDto.groups', maxReplyEntries, kinds.message(SearchFilterItemDto))),
 }) {}

@@ -1,4 +1,5 @@
 import { defineMessage, kinds, required } from '../../../core/json/json-message.ts';
+import { boundedList, maxReplyEntries } from '../reply-bounds.ts';
 
 /** The texts of one search suggestion. */
 export class SuggestionItemDictionariesDto extends defineMessage('SuggestionItemDictionariesDto', {
@@ -22,5 +23,5 @@ export class SuggestionItemDto extends defineMessage('SuggestionItemDto', {
 
 /** The answer of the suggestions request. */
 export class SearchSuggestionsResponseDto extends defineMessage('SearchSuggestionsResponseDto', {
-  suggestions: required('suggestions', kinds.list(kinds.message(SuggestionItemDto))),
+  suggestions: required('suggestions', boundedList('SearchSuggestionsResponseDto.suggestions', maxReplyEntries, kinds.message(SuggestionItemDto))),
 }) {}
