@@ -1,6 +1,8 @@
 import { createWebPlatform } from '../core/platform/platform.web.ts';
 import { BrowserSystemBack } from '../core/navigation/system-back.web.ts';
 import { WebDatabasePort } from '../services/database/database-port.web.ts';
+import { WebDatabaseLock } from '../services/database/database-lock.web.ts';
+import { WebStorageWatch } from '../services/database/storage-watch.web.ts';
 import { webApplicationKey } from '../services/api/application-key.web.ts';
 import { AnimationFrameTimings } from '../services/performance/frame-timings.web.ts';
 import { webRouterHost } from '../services/router/router-host.web.ts';
@@ -26,6 +28,8 @@ export function createWebAppSeams(): AppSeams {
       packageInfo: { appVersion, buildNumber: '1', packageName: appName },
     }),
     databasePort: () => new WebDatabasePort(),
+    databaseLock: () => new WebDatabaseLock(),
+    storageWatch: () => new WebStorageWatch(),
     routerHost: webRouterHost(),
     applicationKey: webApplicationKey(),
     frameTimings: () => new AnimationFrameTimings(),
