@@ -130,4 +130,26 @@ describe('the database in two tabs of one browser', () => {
       await context.close();
     }
   });
+
+  it('journals the taps made after the site data is cleared, so a reload right after them keeps them', async () => {
+    const context = await browser.newContext({ viewport: phone });
+    try {
+      const page = await context.newPage();
+      await page.goto(inject('baseUrl') + '/');
+      await openGame(page, name);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Storage.clearDataForOrigin', { origin: new URL(inject('baseUrl')).origin, storageTypes: 'all' });
+      await page.getByTestId('storage-cleared').getByTestId('popup-main-button').click();
+
+      const later = zonesInOrder(0, 3);
+      await tapZones(page, later);
+      // Before the fills end: these taps are only in the journal.
+      await page.waitForTimeout(150);
+      await page.reload();
+      await openGame(page, name);
+      expect(await colouredZones(page, later)).toEqual(later.map((z) => z.id));
+    } finally {
+      await context.close();
+    }
+  });
 });

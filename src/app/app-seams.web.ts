@@ -9,6 +9,7 @@ import { webRouterHost } from '../services/router/router-host.web.ts';
 import { noMemoryPressure } from '../core/platform/memory-pressure.ts';
 import { WebSaveStepsEncoder } from '../repositories/progress/save-steps-encoder.web.ts';
 import { WebSaveJournalStore } from '../repositories/progress/save-journal-store.web.ts';
+import { ReopeningJournalStore } from '../repositories/progress/reopening-journal-store.ts';
 import { WebLevelDecoder } from '../infrastructure/level/level-decoder.web.ts';
 import { WebProgressIconEncoder } from '../infrastructure/mosal/progress-icon-encoder.web.ts';
 import { webTimeLapseRunner } from '../infrastructure/video-generator/time-lapse-runner.web.ts';
@@ -35,8 +36,9 @@ export function createWebAppSeams(): AppSeams {
     frameTimings: () => new AnimationFrameTimings(),
     memoryPressure: noMemoryPressure,
     saveStepsEncoder: () => new WebSaveStepsEncoder(),
-    // Some private windows have no IndexedDB.
-    saveJournalStore: () => (typeof indexedDB === 'undefined' ? null : new WebSaveJournalStore()),
+    // Some private windows have no IndexedDB; a connection the browser closes when the site's data is cleared
+    // is opened again.
+    saveJournalStore: () => (typeof indexedDB === 'undefined' ? null : new ReopeningJournalStore(() => new WebSaveJournalStore())),
     systemBack: new BrowserSystemBack(),
     frameClock: browserFrameClock,
     levelDecoder: () => new WebLevelDecoder(),
