@@ -10,6 +10,10 @@ import { MemoryStorageWatch } from './storage-watch.memory.ts';
 import { MemoryIntSettings } from './testing/open-test-database.node.ts';
 import { TestDatabasePort, uniqueDatabaseDirectory } from './testing/test-database-port.node.ts';
 import { NodeDatabasePort } from './database-port.node.ts';
+import { isSuccess } from '../../core/async/result.ts';
+import { FillTypeDb } from './records/fill-type-db.ts';
+import { PictureDb } from './records/picture-db.ts';
+import { SaveDb } from './records/save-db.ts';
 
 /** Lets every settled promise run its continuations (the engine answers in microtasks and timers). */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
@@ -185,5 +189,40 @@ describe('a storage cleared under the app', () => {
     expect(await only.db.wasPictureLiked(4)).toBe(false);
     await settle();
     expect(only.owner.storageCleared.value).toBe(false);
+  });
+});
+
+describe('the database let go and opened again', () => {
+  async function opened() {
+    const port = new TestDatabasePort();
+    const analytics = new RecordingAnalytics();
+    const db = new Database(analytics, port, { settings: new MemoryIntSettings() });
+    await db.initialize(new AbsolutePath(uniqueDatabaseDirectory()));
+    return { db, port, analytics };
+  }
+
+  it('makes a query that has not reached the connection yet wait for the next opening instead of failing', async () => {
+    const { db, analytics } = await opened();
+    await db.updateLikePicture(true, 1);
+    const read = db.wasPictureLiked(1);
+    const closed = db.close();
+    await closed;
+    await db.reopen();
+    expect(await read).toBe(true);
+    expect(analytics.named('db_transaction_error')).toEqual([]);
+  });
+
+  it('closes only after a save that is between its statements has ended', async () => {
+    const { db, port, analytics } = await opened();
+    const picture = new PictureDb({ picId: 3, fillType: FillTypeDb.sharp, packId: 0, solved: 0, hasSave: 1, picClass: 0 });
+    const row = new SaveDb({ pictureId: 3, packId: 0, iconPath: 'i', timeSpent: 1, timeStamp: 5n, progress: 10, stepsJsonStr: '{}', hintsUsed: 0 });
+    const saved = db.addPictureAndSaveBatch(picture, row, [1]);
+    // The save has read its solved counter and not yet written its batch.
+    while (!port.statements.some((s) => s.includes('SolvedCounter'))) await new Promise((resolve) => setTimeout(resolve, 0));
+    await db.close();
+    expect(await saved).toBe(true);
+    await db.reopen();
+    expect(isSuccess(await db.getSave(3))).toBe(true);
+    expect(analytics.named('db_transaction_error')).toEqual([]);
   });
 });
