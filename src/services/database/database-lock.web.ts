@@ -4,6 +4,9 @@ import { databaseLockName, soleTabDatabaseLock, type DatabaseLock, type HeldData
 const releaseMessage = 'release-database';
 /** A holder that has not let go by then (a frozen background tab) has the lock taken from it. */
 export const stealAfterMs = 8000;
+/** A start asks this often, this far apart, before it says that another tab has the game. */
+const startAttempts = 4;
+const startAttemptGapMs = 250;
 /** Set by a tab that reloads to take the database back; its start then takes it over. */
 const takeOverAfterReloadKey = 'vantu:take-over-database';
 
@@ -19,10 +22,15 @@ export class WebDatabaseLock implements DatabaseLock {
     this.#name = name;
   }
 
-  acquireAtStart(onAsked: () => void): Promise<HeldDatabaseLock | null> {
+  async acquireAtStart(onAsked: () => void): Promise<HeldDatabaseLock | null> {
     if (typeof navigator.locks === 'undefined') return soleTabDatabaseLock.acquireAtStart(onAsked);
     if (readAndClearTakeOverFlag()) return this.takeOver(onAsked);
-    return this.#request({ ifAvailable: true }, onAsked);
+    for (let attempt = 0; ; attempt++) {
+      const held = await this.#request({ ifAvailable: true }, onAsked);
+      if (held !== null || attempt === startAttempts - 1) return held;
+      // The page this one replaced (a reload) may still be letting go of it.
+      await new Promise((resolve) => setTimeout(resolve, startAttemptGapMs));
+    }
   }
 
   async takeOver(onAsked: () => void): Promise<HeldDatabaseLock> {
