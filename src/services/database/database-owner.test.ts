@@ -10,6 +10,7 @@ import { MemoryStorageWatch } from './storage-watch.memory.ts';
 import { MemoryIntSettings } from './testing/open-test-database.node.ts';
 import { TestDatabasePort, uniqueDatabaseDirectory } from './testing/test-database-port.node.ts';
 import { NodeDatabasePort } from './database-port.node.ts';
+import type { SqlArgs, SqlRow } from './database-port.ts';
 import { isSuccess } from '../../core/async/result.ts';
 import { FillTypeDb } from './records/fill-type-db.ts';
 import { PictureDb } from './records/picture-db.ts';
@@ -213,14 +214,32 @@ describe('the database let go and opened again', () => {
   });
 
   it('closes only after a save that is between its statements has ended', async () => {
-    const { db, port, analytics } = await opened();
+    /** Holds the save's first read until the test lets it go on. */
+    class PausingPort extends TestDatabasePort {
+      reached!: () => void;
+      readonly atRead = new Promise<void>((resolve) => (this.reached = resolve));
+      goOn!: () => void;
+      readonly resumed = new Promise<void>((resolve) => (this.goOn = resolve));
+      override async query(sql: string, args?: SqlArgs): Promise<SqlRow[]> {
+        if (sql.startsWith('SELECT SolvedCounter FROM PicProgressDb')) {
+          this.reached();
+          await this.resumed;
+        }
+        return super.query(sql, args);
+      }
+    }
+    const port = new PausingPort();
+    const analytics = new RecordingAnalytics();
+    const db = new Database(analytics, port, { settings: new MemoryIntSettings() });
+    await db.initialize(new AbsolutePath(uniqueDatabaseDirectory()));
     const picture = new PictureDb({ picId: 3, fillType: FillTypeDb.sharp, packId: 0, solved: 0, hasSave: 1, picClass: 0 });
     const row = new SaveDb({ pictureId: 3, packId: 0, iconPath: 'i', timeSpent: 1, timeStamp: 5n, progress: 10, stepsJsonStr: '{}', hintsUsed: 0 });
     const saved = db.addPictureAndSaveBatch(picture, row, [1]);
-    // The save has read its solved counter and not yet written its batch.
-    while (!port.statements.some((s) => s.includes('SolvedCounter'))) await new Promise((resolve) => setTimeout(resolve, 0));
-    await db.close();
+    await port.atRead;
+    const closed = db.close();
+    port.goOn();
     expect(await saved).toBe(true);
+    await closed;
     await db.reopen();
     expect(isSuccess(await db.getSave(3))).toBe(true);
     expect(analytics.named('db_transaction_error')).toEqual([]);
