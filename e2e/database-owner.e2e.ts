@@ -103,6 +103,33 @@ describe('the database in two tabs of one browser', () => {
     }
   });
 
+  it('takes the game from a tab that holds it and never answers, after a wait', async () => {
+    const context = await browser.newContext({ viewport: phone });
+    try {
+      // A page of the origin that holds the lock and hears nothing, as a frozen tab would.
+      const frozen = await context.newPage();
+      await frozen.goto(inject('baseUrl') + '/assets/AssetManifest.json');
+      await frozen.evaluate(() => void navigator.locks.request('vantu-database:paint.bytes', () => new Promise(() => undefined)).catch(() => undefined));
+      const page = await context.newPage();
+      const errors = watch(page);
+      await page.goto(inject('baseUrl') + '/');
+      await page.getByTestId('database-elsewhere').waitFor({ timeout: 20000 });
+      await pressUseHere(page, 'database-elsewhere');
+      await page.getByTestId('database-elsewhere').waitFor({ state: 'detached', timeout: 20000 });
+      await openGame(page, name);
+      const run = zonesInOrder(0, 2);
+      await tapZones(page, run);
+      await page.waitForTimeout(2500);
+      await page.reload();
+      await dropJournal(page);
+      await openGame(page, name);
+      expect(await colouredZones(page, run)).toEqual(run.map((z) => z.id));
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('tells the player when the site data is cleared under the game, and keeps the taps made after it', async () => {
     const context = await browser.newContext({ viewport: phone });
     try {
