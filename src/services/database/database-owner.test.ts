@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { ManualClock } from '../../core/platform/clock.ts';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
-import { Database } from './database.ts';
+import { busyFileAttempts, busyFileRetryMs, Database } from './database.ts';
 import { MemoryDatabaseLock, MemoryLockRoom } from './database-lock.memory.ts';
 import type { DatabaseLock } from './database-lock.ts';
 import { DatabaseOwner, releaseHookTimeoutMs } from './database-owner.ts';
@@ -10,7 +10,7 @@ import { MemoryStorageWatch } from './storage-watch.memory.ts';
 import { MemoryIntSettings } from './testing/open-test-database.node.ts';
 import { TestDatabasePort, uniqueDatabaseDirectory } from './testing/test-database-port.node.ts';
 import { NodeDatabasePort } from './database-port.node.ts';
-import type { SqlArgs, SqlRow } from './database-port.ts';
+import { DatabaseError, type SqlArgs, type SqlRow } from './database-port.ts';
 import { isSuccess } from '../../core/async/result.ts';
 import { FillTypeDb } from './records/fill-type-db.ts';
 import { PictureDb } from './records/picture-db.ts';
@@ -243,5 +243,32 @@ describe('the database let go and opened again', () => {
     await db.reopen();
     expect(isSuccess(await db.getSave(3))).toBe(true);
     expect(analytics.named('db_transaction_error')).toEqual([]);
+  });
+});
+
+describe('a file whose handles another tab still holds', () => {
+  it.each([
+    { busy: 3, opens: true },
+    { busy: busyFileAttempts, opens: false },
+  ])('is opened again each second until that tab lets go: busy $busy times, opens $opens', async ({ busy, opens }) => {
+    class BusyPort extends TestDatabasePort {
+      left = busy;
+      override async open(path: string): Promise<void> {
+        if (this.left-- > 0) throw new DatabaseError('NoModificationAllowedError: Access Handles cannot be created if there is another open Access Handle');
+        return super.open(path);
+      }
+    }
+    const clock = new ManualClock(0);
+    const analytics = new RecordingAnalytics();
+    const db = new Database(analytics, new BusyPort(), { settings: new MemoryIntSettings(), clock });
+    const opening = db.initialize(new AbsolutePath(uniqueDatabaseDirectory()));
+    for (let i = 0; i < busyFileAttempts; i++) {
+      await settle();
+      clock.advance(busyFileRetryMs);
+    }
+    await opening;
+    await db.updateLikePicture(true, 1);
+    expect(await db.wasPictureLiked(1)).toBe(opens);
+    expect(analytics.named('db_creation_error').length > 0).toBe(!opens);
   });
 });

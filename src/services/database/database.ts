@@ -67,6 +67,13 @@ export interface StarredPictureRecord {
 
 const lines = (...parts: string[]) => parts.join('\n');
 
+/** A file whose OPFS access handles another tab still holds is opened again this often, this far apart. */
+export const busyFileAttempts = 10;
+export const busyFileRetryMs = 1000;
+
+/** What the sahpool VFS gives while another tab holds the file's access handles. */
+const isFileBusyError = (error: unknown): boolean => error instanceof Error && /Access Handles? cannot be created|NoModificationAllowedError/i.test(error.message);
+
 /** A save batch that failed: false, unless the storage is full, which the player has to be told of. */
 const failedSave = (error: unknown): false => {
   if (isStorageFullCause(error)) throw new StorageFullError(error);
@@ -156,12 +163,16 @@ export class Database {
 
   /** Opens the file and switches on the write-ahead log, which reads the header and schema page that a damaged file fails; the failure, or null. */
   async #open(path: string): Promise<unknown> {
-    try {
-      await this.#port.open(path);
-      await this.#port.query('PRAGMA journal_mode=WAL;');
-      return null;
-    } catch (e) {
-      return e;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.#port.open(path);
+        await this.#port.query('PRAGMA journal_mode=WAL;');
+        return null;
+      } catch (e) {
+        // A tab that had the file taken from it (it did not answer in time) lets go of its handles once it runs again.
+        if (!isFileBusyError(e) || attempt === busyFileAttempts) return e;
+        await new Promise<void>((resolve) => this.#clock.setTimeout(resolve, busyFileRetryMs));
+      }
     }
   }
 
