@@ -3,7 +3,7 @@ import { databaseLockName, soleTabDatabaseLock, type DatabaseLock, type HeldData
 /** The message a tab that takes the database over sends to the holder. */
 const releaseMessage = 'release-database';
 /** A holder that has not let go by then (a frozen background tab) has the lock taken from it. */
-export const stealAfterMs = 8000;
+const stealAfterMs = 8000;
 /** A start asks this often, this far apart, before it says that another tab has the game. */
 const startAttempts = 4;
 const startAttemptGapMs = 250;

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { ManualClock } from '../../core/platform/clock.ts';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
-import { busyFileAttempts, busyFileRetryMs, Database } from './database.ts';
+import { Database } from './database.ts';
 import { MemoryDatabaseLock, MemoryLockRoom } from './database-lock.memory.ts';
 import type { DatabaseLock } from './database-lock.ts';
-import { DatabaseOwner, releaseHookTimeoutMs } from './database-owner.ts';
+import { DatabaseOwner } from './database-owner.ts';
 import { MemoryStorageWatch } from './storage-watch.memory.ts';
 import { MemoryIntSettings } from './testing/open-test-database.node.ts';
 import { TestDatabasePort, uniqueDatabaseDirectory } from './testing/test-database-port.node.ts';
@@ -33,6 +33,11 @@ function tab(room: MemoryLockRoom, device: string, options: { clock?: ManualCloc
 }
 
 const state = (t: { owner: DatabaseOwner }) => t.owner.ownership.value;
+
+/** A release hook is given up after 5 s; a busy file is tried 10 times, a second apart. */
+const releaseHookTimeoutMs = 5000;
+const busyFileAttempts = 10;
+const busyFileRetryMs = 1000;
 
 describe('one tab owns the database', () => {
   it('lets a second tab take over after the first has written its pending save, and neither loses a write', async () => {

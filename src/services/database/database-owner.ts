@@ -15,7 +15,7 @@ export type DatabaseOwnership = 'opening' | 'owned' | 'elsewhere' | 'takingOver'
 export type ReleaseHook = () => Promise<void>;
 
 /** A release hook that has not ended by then is given up: the journal still holds its taps. */
-export const releaseHookTimeoutMs = 5000;
+const releaseHookTimeoutMs = 5000;
 
 /**
  * Makes one tab of the origin the database's owner: it opens the file only while holding the database lock,

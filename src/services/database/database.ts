@@ -68,8 +68,8 @@ export interface StarredPictureRecord {
 const lines = (...parts: string[]) => parts.join('\n');
 
 /** A file whose OPFS access handles another tab still holds is opened again this often, this far apart. */
-export const busyFileAttempts = 10;
-export const busyFileRetryMs = 1000;
+const busyFileAttempts = 10;
+const busyFileRetryMs = 1000;
 
 /** What the sahpool VFS gives while another tab holds the file's access handles. */
 const isFileBusyError = (error: unknown): boolean => error instanceof Error && /Access Handles? cannot be created|NoModificationAllowedError/i.test(error.message);
