@@ -27,6 +27,8 @@ import type { PreferredOrientations } from '../core/platform/preferred-orientati
 import { AppRouter } from './routes/app-router.ts';
 import { RootRouterDelegate } from './shell/root-router-delegate.ts';
 import { achievementsToastOverlayStandIn, ageRequirementScopeStandIn } from './shell/shell-stand-ins.tsx';
+import { DatabaseOwnerOverlay } from '../features/shell/database-owner/database-owner-overlay.tsx';
+import { DatabaseOwner } from '../services/database/database-owner.ts';
 
 /** The translation scope over the translations service: a change of locale rebuilds what reads the texts. */
 function AppTranslationScope({ translations, children }: { translations: Translations; children: (locale: Locale) => ReactNode }): ReactNode {
@@ -80,6 +82,7 @@ export function AppRoot({ display, orientations }: { display: DisplayMetrics; or
                       scaledBox={{ windowSize, display, firstViewPadding: get(FirstViewPadding), notchInsetPx: get(InsetsUtils).notchInsetPx, scaleMetrics: get(ScaleMetrics) }}
                       ageRequirementScope={ageRequirementScopeStandIn}
                       achievementsToastOverlay={achievementsToastOverlayStandIn}
+                      storageOverlay={<DatabaseOwnerOverlay owner={get(DatabaseOwner)} />}
                     />
                     </AnimatedShimmerAnimationControllerSynchronizer>
                   </OnlyOnePointerRecognizerWidget>

@@ -1,12 +1,15 @@
 import { createWebPlatform } from '../core/platform/platform.web.ts';
 import { BrowserSystemBack } from '../core/navigation/system-back.web.ts';
 import { WebDatabasePort } from '../services/database/database-port.web.ts';
+import { WebDatabaseLock } from '../services/database/database-lock.web.ts';
+import { WebStorageWatch } from '../services/database/storage-watch.web.ts';
 import { webApplicationKey } from '../services/api/application-key.web.ts';
 import { AnimationFrameTimings } from '../services/performance/frame-timings.web.ts';
 import { webRouterHost } from '../services/router/router-host.web.ts';
 import { noMemoryPressure } from '../core/platform/memory-pressure.ts';
 import { WebSaveStepsEncoder } from '../repositories/progress/save-steps-encoder.web.ts';
 import { WebSaveJournalStore } from '../repositories/progress/save-journal-store.web.ts';
+import { ReopeningJournalStore } from '../repositories/progress/reopening-journal-store.ts';
 import { WebLevelDecoder } from '../infrastructure/level/level-decoder.web.ts';
 import { WebProgressIconEncoder } from '../infrastructure/mosal/progress-icon-encoder.web.ts';
 import { webTimeLapseRunner } from '../infrastructure/video-generator/time-lapse-runner.web.ts';
@@ -26,13 +29,16 @@ export function createWebAppSeams(): AppSeams {
       packageInfo: { appVersion, buildNumber: '1', packageName: appName },
     }),
     databasePort: () => new WebDatabasePort(),
+    databaseLock: () => new WebDatabaseLock(),
+    storageWatch: () => new WebStorageWatch(),
     routerHost: webRouterHost(),
     applicationKey: webApplicationKey(),
     frameTimings: () => new AnimationFrameTimings(),
     memoryPressure: noMemoryPressure,
     saveStepsEncoder: () => new WebSaveStepsEncoder(),
-    // Some private windows have no IndexedDB.
-    saveJournalStore: () => (typeof indexedDB === 'undefined' ? null : new WebSaveJournalStore()),
+    // Some private windows have no IndexedDB; a connection the browser closes when the site's data is cleared
+    // is opened again.
+    saveJournalStore: () => (typeof indexedDB === 'undefined' ? null : new ReopeningJournalStore(() => new WebSaveJournalStore())),
     systemBack: new BrowserSystemBack(),
     frameClock: browserFrameClock,
     levelDecoder: () => new WebLevelDecoder(),

@@ -24,6 +24,7 @@ import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
 import { StandInGameAds, ContentGameCatalogue, StandInGameSettings, StandInHintRepository } from './game-stand-ins.ts';
 import { AppGameNavigator } from './game-navigator.ts';
+import { DatabaseOwner } from '../../services/database/database-owner.ts';
 
 
 /** One story chapter state holder for each intro page or popup, made with the picture's game arguments. */
@@ -72,6 +73,7 @@ export function registerGameScreen(): void {
       imageCache: { evict: noop, precache: noop },
       progressIcons: get(ProgressIconWriter),
       backgroundTasks: { beginBackgroundTask: async () => undefined, endBackgroundTask: async () => undefined },
+      databaseHandOver: get(DatabaseOwner),
       visibility: get(AppVisibility),
       pauseState: get(AppPauseState),
       collectionType: () => 'pack',

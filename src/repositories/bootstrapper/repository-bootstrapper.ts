@@ -5,6 +5,7 @@ import { Clock } from '../../core/platform/clock.ts';
 import type { Platform } from '../../core/platform/platform.ts';
 import { ServicesBootstrapper, type ServicesSeams } from '../../services/bootstrapper/services-bootstrapper.ts';
 import { Database } from '../../services/database/database.ts';
+import { DatabaseOwner } from '../../services/database/database-owner.ts';
 import { IStoragePathsService } from '../../services/storage/storage-paths-service.ts';
 import { AppFileRepository } from '../app-file/app-file-repository.ts';
 import { ABTestsProvider } from '../../core/analytics/ab-tests-provider.ts';
@@ -91,5 +92,10 @@ export const RepositoryBootstrapper = {
   async initialize(platform: Platform, seams: RepositorySeams): Promise<void> {
     await ServicesBootstrapper.initialize(platform, seams);
     RepositoryBootstrapper.register(seams);
+    const owner = get(DatabaseOwner);
+    // Saves waiting for a retry reach the file before another tab takes it, and a fresh file after a cleared
+    // storage starts with no picture read from the old one.
+    owner.addReleaseHook(() => get(ProgressRepository).writePending());
+    owner.addResetHook(() => get(ProgressRepository).reloadAfterStorageReset());
   },
 };

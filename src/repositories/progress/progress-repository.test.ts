@@ -424,3 +424,36 @@ describe('ProgressRepository writes again what the database refused, and replays
     expect((await w.repository.getSave(8, zoned, true)).steps).toEqual([inZone1, inZone3]);
   });
 });
+
+describe('ProgressRepository when the database is let go or replaced', () => {
+  const laterSave = someSave.copyWith({ steps: [...someSave.steps, new SaveStep(1, new IntPoint(9, 9))], timeSpent: 50 });
+
+  it('writes a refused save and waits for the save under way before the database is let go', async () => {
+    const w = await world();
+    const underWay = save(w, 9);
+    await w.repository.writePending();
+    expect(w.repository.hasSave(9)).toBe(true);
+    await underWay;
+    await save(w, 7);
+    w.port.failWhen = (sql) => sql.startsWith('UPDATE SaveDb');
+    await expect(save(w, 7, started, laterSave)).rejects.toBeInstanceOf(ProgressSaveError);
+    w.port.failWhen = null;
+    await w.repository.writePending();
+    // No retry timer has run: the clock never moved.
+    expect(await w.repository.getStoredSave(7, texture, false)).toEqual(laterSave);
+  });
+
+  it('saves a picture into a fresh database after the old one was replaced, as a first save', async () => {
+    const w = await world();
+    await save(w, 7);
+    await w.db.close();
+    await w.port.removeFile(`${w.directory}/paint.bytes`);
+    await w.db.reopen();
+    await w.repository.reloadAfterStorageReset();
+    expect(w.repository.hasSave(7)).toBe(false);
+    expect(w.events).toContain(null);
+    await save(w, 7, started, laterSave);
+    expect(await w.repository.getStoredSave(7, texture, false)).toEqual(laterSave);
+    expect(w.repository.hasSave(7)).toBe(true);
+  });
+});

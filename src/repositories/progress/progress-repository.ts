@@ -71,6 +71,8 @@ export class ProgressRepository {
   /** The newest save of each picture that is not in the database yet. */
   readonly #unwritten = new Map<number, SaveRequest>();
   readonly #writing = new Set<SaveRequest>();
+  /** The writes under way, for `writePending` to wait for. */
+  readonly #writes = new Set<Promise<boolean>>();
   #retryTimer: unknown = null;
   #retryDelayMs = unwrittenSaveRetryMs;
 
@@ -205,7 +207,15 @@ export class ProgressRepository {
   }
 
   /** False when a newer save of the picture, or its removal, came first: that one is what counts. */
-  async #write(request: SaveRequest): Promise<boolean> {
+  #write(request: SaveRequest): Promise<boolean> {
+    const write = this.#writeNow(request);
+    this.#writes.add(write);
+    const done = () => this.#writes.delete(write);
+    write.then(done, done);
+    return write;
+  }
+
+  async #writeNow(request: SaveRequest): Promise<boolean> {
     const { picture, progressData, save } = request;
     this.#writing.add(request);
     try {
@@ -244,6 +254,34 @@ export class ProgressRepository {
   #announceSave(request: SaveRequest): void {
     const operation = request.progressData.isSolved ? ProgressChangeOperationType.saveSolved : ProgressChangeOperationType.save;
     this.#updates.add(new Map([[request.picture.id, operation]]));
+  }
+
+  /**
+   * Writes every save still waiting for a retry now and waits for the writes under way: what a tab does before it
+   * lets the database go to another tab. A save that fails again stays for the retry.
+   */
+  async writePending(): Promise<void> {
+    for (const request of [...this.#unwritten.values()]) {
+      if (this.#writing.has(request)) continue;
+      try {
+        if (await this.#write(request)) this.#announceSave(request);
+      } catch (error) {
+        this.#report(error);
+      }
+    }
+    while (this.#writes.size > 0) await Promise.allSettled([...this.#writes]);
+  }
+
+  /**
+   * The database was replaced by a fresh one (the storage was cleared under the app): the pictures read from the
+   * old one are gone, so the next save of each picture is a first save again, and every save not yet written
+   * goes to the new file.
+   */
+  async reloadAfterStorageReset(): Promise<void> {
+    const loaded = await this.#database.getPicturesProgress();
+    this.#progress = this.#withLoaded(new Map(), loaded);
+    this.#updates.add(null);
+    if (this.#unwritten.size > 0) await this.writePending();
   }
 
   #scheduleRetry(): void {

@@ -30,6 +30,9 @@ import { SettingsSerializer } from '../settings/settings-serializer.ts';
 import { ServerResponseCacheV6 } from '../unity-cache/server-response-cache-v6.ts';
 import { WebETagTransactions } from '../unity-cache/web-etag-transactions.ts';
 import type { DatabasePort } from '../database/database-port.ts';
+import { DatabaseOwner } from '../database/database-owner.ts';
+import type { DatabaseLock } from '../database/database-lock.ts';
+import type { OriginStorageWatch } from '../database/storage-watch.ts';
 import { CacheService } from '../storage/cache-service.ts';
 import { IStoragePathsService, StoragePathsServiceImpl } from '../storage/storage-paths-service.ts';
 
@@ -37,6 +40,10 @@ import { IStoragePathsService, StoragePathsServiceImpl } from '../storage/storag
 export interface ServicesSeams {
   /** The SQLite port (a worker on the web). */
   readonly databasePort: () => DatabasePort;
+  /** Which tab has the database (Web Locks on the web); without one the page acts as the only tab. */
+  readonly databaseLock?: () => DatabaseLock;
+  /** Hears the browser clear the origin's storage under the app; without one it never is. */
+  readonly storageWatch?: () => OriginStorageWatch;
   /** The origin of the router service (`VITE_ROUTER_HOST`, by default the page's own). */
   readonly routerHost: string;
   /** The application key of the user-profile configuration (`VITE_APP_KEY`). */
@@ -86,7 +93,18 @@ export const ServicesBootstrapper = {
     get.registerLazySingleton(WebApiClient, () => new WebApiClient(apiClientOptions()));
     get.registerLazySingleton(ZIvaClient, () => new ZIvaClient({ ...apiClientOptions(), applicationKey: seams.applicationKey }));
     get.registerLazySingleton(DatabasePortFactory, () => seams.databasePort);
-    get.registerLazySingleton(Database, () => new Database(get(Analytics), get(DatabasePortFactory)(), { clock: get(Clock) }));
+    get.registerLazySingleton(Database, () =>
+      new Database(get(Analytics), get(DatabasePortFactory)(), { clock: get(Clock), onIoError: () => void get(DatabaseOwner).checkStorage() }),
+    );
+    get.registerLazySingleton(DatabaseOwner, () => {
+      const crashReporter = get(CrashReporter);
+      return new DatabaseOwner(get(Database), {
+        lock: seams.databaseLock?.(),
+        storageWatch: seams.storageWatch?.(),
+        report: (error) => crashReporter.recordError(error, error instanceof Error ? error.stack : undefined),
+        clock: get(Clock),
+      });
+    });
     get.registerLazySingleton(ContentMixinsAll, () => new ContentMixinsAll(get(Database), get(Analytics), { clock: get(Clock) }));
     get.registerLazySingleton(ContentMixinsCategory, () => new ContentMixinsCategory(get(Database), get(Analytics), { clock: get(Clock) }));
     get.registerLazySingleton(IStoragePathsService, () => new StoragePathsServiceImpl());
@@ -117,8 +135,9 @@ export const ServicesBootstrapper = {
     // The synchronous existence checks answer from this mirror; a storage the browser refuses fails the start here.
     await get(FileStorage).loadMirror();
     get(CacheService).eTagCacheBasePath = paths.temporaryCachePath;
-    // The database opens in the background; every query waits for it and a failed opening gives neutral results.
-    void get(Database).initialize(paths.databasePath);
+    // The database opens in the background once this tab owns it; every query waits for it and a failed opening
+    // gives neutral results.
+    void get(DatabaseOwner).start(paths.databasePath);
     const settings = get(SettingsSerializer);
     settings.persistentDataPath = paths.persistentDataPath;
     // The settings are read synchronously from here on: their file is loaded into memory now (it is small).

@@ -6,6 +6,21 @@ export function errorText(error: unknown): string {
 /** SQLite's primary result code of a write that found the storage full. */
 const sqliteFull = 13;
 
+/** SQLite's primary result code of a read or write that the file system refused. */
+const sqliteIoError = 10;
+
+/**
+ * Whether a failure came from the file system under SQLite (an I/O error, or an access handle that the browser
+ * closed): what a storage cleared under the running app gives.
+ */
+export function isStorageIoCause(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const code = (error as { resultCode?: unknown }).resultCode;
+  if (typeof code === 'number' && (code & 0xff) === sqliteIoError) return true;
+  const message = (error as { message?: unknown }).message;
+  return typeof message === 'string' && /InvalidStateError|NotFoundError|access handle/i.test(message);
+}
+
 /** Whether a failure says the device (or the browser's quota for the app) has no room left for the write. */
 export function isStorageFullCause(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;

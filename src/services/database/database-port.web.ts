@@ -51,9 +51,14 @@ export class WebDatabasePort extends SerialDatabasePort {
     });
   }
 
+  /** Ends the worker too, even when the connection could not close (its file gone): the next opening starts a fresh one. */
   override async close(): Promise<void> {
-    await super.close();
-    this.#worker?.terminate();
-    this.#worker = null;
+    try {
+      await super.close();
+    } finally {
+      this.#worker?.terminate();
+      this.#worker = null;
+      this.#broken = null;
+    }
   }
 }

@@ -1,12 +1,9 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import type { DatabaseReplyMessage, DatabaseRequestMessage } from './database-protocol.ts';
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { sqlitePoolDirectory, type DatabaseReplyMessage, type DatabaseRequestMessage } from './database-protocol.ts';
 import { DatabaseError } from './database-port.ts';
 import { SqliteEngine, toDatabaseError } from './sqlite-engine.ts';
 import { workerScope } from '../../core/platform/worker-scope.web.ts';
-
-/** The OPFS folder that the sahpool VFS owns; nothing else may write there. */
-export const sqlitePoolDirectory = '.sqlite-pool';
 
 const scope = workerScope();
 
@@ -14,14 +11,22 @@ let pool: Promise<SAHPoolUtil> | null = null;
 
 let poolUtil: SAHPoolUtil | null = null;
 
+// The build's types leave out the option that lets a failed pool be installed again.
+const poolOptions = { directory: sqlitePoolDirectory, initialCapacity: 6, forceReinitIfPreviouslyFailed: true } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
+
 const enginePromise = sqlite3InitModule().then(
   (sqlite3) =>
     new SqliteEngine(
       sqlite3,
       async (path) => {
         // The pool takes OPFS access handles, which only one tab of the origin can hold at a time.
-        pool ??= sqlite3.installOpfsSAHPoolVfs({ directory: sqlitePoolDirectory, initialCapacity: 6 });
+        // A pool that failed (its handles held by another tab then) is installed again at the next opening.
+        pool ??= sqlite3.installOpfsSAHPoolVfs(poolOptions).catch((e: unknown) => {
+          pool = null;
+          throw e;
+        });
         const util = await pool;
+        if (util.isPaused()) await util.unpauseVfs();
         poolUtil = util;
         // Room for the database, its write-ahead log and a statement journal or two.
         await util.reserveMinimumCapacity(6);
@@ -49,6 +54,8 @@ scope.onmessage = (event: MessageEvent<DatabaseRequestMessage>) => {
     let reply: DatabaseReplyMessage;
     try {
       const value = await (await enginePromise).handle(request);
+      // Closed, the database lets go of every access handle at once, so another tab can open it now.
+      if (request.op === 'close' && poolUtil !== null && !poolUtil.isPaused()) poolUtil.pauseVfs();
       reply = { id, ok: true, value };
     } catch (e) {
       const error = await withStorageFull(toDatabaseError(e));

@@ -1,5 +1,8 @@
 import type { SqlArgs, SqlRow, SqlStatement } from './database-port.ts';
 
+/** The OPFS folder that the database worker's sahpool VFS owns; nothing else may write there. */
+export const sqlitePoolDirectory = '.sqlite-pool';
+
 /** The units of work that cross from a port to the engine (in-process or in the worker). */
 export type DatabaseRequest =
   | { readonly op: 'open'; readonly path: string }

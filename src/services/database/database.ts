@@ -6,7 +6,7 @@ import { failure, success, type Result } from '../../core/async/result.ts';
 import { utcNowDotNetTicks } from '../../core/time/dot-net-ticks.ts';
 import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
 import { DatabaseCreator } from './database-creator.ts';
-import { errorText, isStorageFullCause, StorageFullError } from './database-errors.ts';
+import { errorText, isStorageFullCause, isStorageIoCause, StorageFullError } from './database-errors.ts';
 import { isDamagedDatabaseError, type DatabasePort, type SqlRow } from './database-port.ts';
 import { AchievementCodeDb } from './records/achievement-code-db.ts';
 import { AchievementDb } from './records/achievement-db.ts';
@@ -67,6 +67,13 @@ export interface StarredPictureRecord {
 
 const lines = (...parts: string[]) => parts.join('\n');
 
+/** A file whose OPFS access handles another tab still holds is opened again this often, this far apart. */
+const busyFileAttempts = 10;
+const busyFileRetryMs = 1000;
+
+/** What the sahpool VFS gives while another tab holds the file's access handles. */
+const isFileBusyError = (error: unknown): boolean => error instanceof Error && /Access Handles? cannot be created|NoModificationAllowedError/i.test(error.message);
+
 /** A save batch that failed: false, unless the storage is full, which the player has to be told of. */
 const failedSave = (error: unknown): false => {
   if (isStorageFullCause(error)) throw new StorageFullError(error);
@@ -82,22 +89,20 @@ export class Database {
   readonly #port: DatabasePort;
   readonly #settings: IntSettingsStore;
   readonly #clock: Clock;
-  readonly #db: Promise<DatabasePort>;
-  #complete!: (db: DatabasePort) => void;
-  #fail!: (error: unknown) => void;
-  #initializing = false;
+  readonly #onIoError: (error: unknown) => void;
+  /** The connection the next query waits for: replaced by a pending one while the file is let go. */
+  #gate = newGate();
+  /** Queries between their wait for the connection and their end: the file is let go only once none is left. */
+  #active = 0;
+  #idle: (() => void) | null = null;
+  #directory: AbsolutePath | null = null;
 
-  constructor(analytics: Analytics, port: DatabasePort, options: { settings?: IntSettingsStore; clock?: Clock } = {}) {
+  constructor(analytics: Analytics, port: DatabasePort, options: { settings?: IntSettingsStore; clock?: Clock; onIoError?: (error: unknown) => void } = {}) {
     this.#analytics = analytics;
     this.#port = port;
     this.#settings = options.settings ?? PlayerPrefs;
     this.#clock = options.clock ?? systemClock;
-    this.#db = new Promise<DatabasePort>((resolve, reject) => {
-      this.#complete = resolve;
-      this.#fail = reject;
-    });
-    // Queries handle a failed opening themselves; this keeps it from counting as unhandled.
-    this.#db.catch(() => undefined);
+    this.#onIoError = options.onIoError ?? (() => undefined);
   }
 
   /**
@@ -105,8 +110,37 @@ export class Database {
    * only then lets the waiting queries run. Start-up does not wait for it.
    */
   async initialize(databaseDirectory: AbsolutePath): Promise<void> {
-    if (this.#initializing) throw new Error('Database.initialize: already initialised');
-    this.#initializing = true;
+    if (this.#directory !== null) throw new Error('Database.initialize: already initialised');
+    this.#directory = databaseDirectory;
+    await this.#connect(databaseDirectory);
+  }
+
+  /**
+   * Lets the file go (another tab takes it, or the storage went away under the app): queries issued from now
+   * on wait for `reopen`, those already running end first, then the connection closes.
+   */
+  async close(): Promise<void> {
+    const gate = this.#gate;
+    if (gate.pending) return;
+    this.#gate = newGate();
+    if (this.#active > 0) await new Promise<void>((resolve) => (this.#idle = resolve));
+    try {
+      await this.#port.close();
+    } catch (e) {
+      // A connection whose file is gone cannot close cleanly; it is dropped all the same.
+      this.#report(databaseFileName, 'close: ', e);
+    }
+  }
+
+  /** Opens the file again after `close` (creating it afresh when it is gone) and lets the waiting queries run. */
+  async reopen(): Promise<void> {
+    if (this.#directory === null) throw new Error('Database.reopen: never initialised');
+    if (!this.#gate.pending) return;
+    await this.#connect(this.#directory);
+  }
+
+  async #connect(databaseDirectory: AbsolutePath): Promise<void> {
+    const gate = this.#gate;
     const path = databaseDirectory.join(databaseFileName).path;
     let failure = await this.#open(path);
     if (failure !== null && isDamagedDatabaseError(failure)) {
@@ -118,23 +152,27 @@ export class Database {
     if (failure !== null) {
       // Without a connection every query fails at once with its neutral result.
       this.#analytics.send(new AnalyticsEvent('db_creation_error', { db: databaseFileName, msg: errorText(failure) }));
-      this.#fail(failure);
+      gate.reject(failure);
       return;
     }
     const creator = new DatabaseCreator(this.#port, this.#analytics);
     for (const create of creator.all) await create();
     await this.#runMarvelCleanupMigration(this.#port);
-    this.#complete(this.#port);
+    gate.resolve(this.#port);
   }
 
   /** Opens the file and switches on the write-ahead log, which reads the header and schema page that a damaged file fails; the failure, or null. */
   async #open(path: string): Promise<unknown> {
-    try {
-      await this.#port.open(path);
-      await this.#port.query('PRAGMA journal_mode=WAL;');
-      return null;
-    } catch (e) {
-      return e;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.#port.open(path);
+        await this.#port.query('PRAGMA journal_mode=WAL;');
+        return null;
+      } catch (e) {
+        // A tab that had the file taken from it (it did not answer in time) lets go of its handles once it runs again.
+        if (!isFileBusyError(e) || attempt === busyFileAttempts) return e;
+        await new Promise<void>((resolve) => this.#clock.setTimeout(resolve, busyFileRetryMs));
+      }
     }
   }
 
@@ -188,11 +226,37 @@ export class Database {
   /** The failure convention: the wait for the connection and the work run under one handler. */
   async #guarded<T>(table: string | null, prefix: string, neutral: (error: unknown) => T, work: (db: DatabasePort) => Promise<T>): Promise<T> {
     try {
-      return await work(await this.#db);
+      return await this.#using(work);
     } catch (e) {
       if (e instanceof RowRangeError) this.#reportOutOfRange(table ?? e.record, e);
       if (table !== null) this.#report(table, prefix, e);
+      // The owner looks whether the storage went away under the app, and opens a fresh one if so.
+      if (isStorageIoCause(e)) this.#onIoError(e);
       return neutral(e);
+    }
+  }
+
+  /**
+   * Runs the work on the open connection, counted as running so that `close` waits for it. A query that
+   * must not wait for a later opening never calls another guarded query from inside its work.
+   */
+  async #using<T>(work: (db: DatabasePort) => Promise<T>): Promise<T> {
+    let db: DatabasePort;
+    for (;;) {
+      const gate = this.#gate;
+      db = await gate.promise;
+      // A `close` that began meanwhile makes this wait for the next opening.
+      if (gate === this.#gate) break;
+    }
+    this.#active++;
+    try {
+      return await work(db);
+    } finally {
+      this.#active--;
+      if (this.#active === 0 && this.#idle !== null) {
+        this.#idle();
+        this.#idle = null;
+      }
     }
   }
 
@@ -276,7 +340,7 @@ export class Database {
       const batch = new Batch();
       batch.insert('PictureDb', picture.toMap(), 'replace');
       batch.insert('PictureExtrasDb', PictureDbMapper.toPictureExtrasDb(picture).toMap(), 'replace');
-      const counter = await this.getPictureSolvedCount(picture.picId);
+      const counter = await this.#solvedCount(db, picture.picId);
       const extras = PictureDbMapper.toPictureProgressExtrasDb(picture, counter + (picture.solved === 1 ? 1 : 0), categories);
       batch.insert('PicProgressDb', extras.toMap(), 'replace');
       batch.insert('SaveDb', save.toMap(), 'replace');
@@ -302,12 +366,25 @@ export class Database {
   }
 
   getPictureSolvedCount(pictureId: number): Promise<number> {
-    return this.#guarded('PicProgressDb', 'getPictureSolvedCount: ', () => 0, async (db) => {
-      const q = queryTable('PicProgressDb', { columns: ['SolvedCounter'], where: 'Id = ?', whereArgs: [pictureId], limit: 1 });
-      const rows = await db.query(q.sql, q.args);
-      const value = rows.length === 1 ? rows[0]?.['SolvedCounter'] : undefined;
-      return isSqlInteger(value) ? this.#integer('PicProgressDb', 'SolvedCounter', value) : 0;
-    });
+    return this.#guarded('PicProgressDb', 'getPictureSolvedCount: ', () => 0, (db) => this.#readSolvedCount(db, pictureId));
+  }
+
+  async #readSolvedCount(db: DatabasePort, pictureId: number): Promise<number> {
+    const q = queryTable('PicProgressDb', { columns: ['SolvedCounter'], where: 'Id = ?', whereArgs: [pictureId], limit: 1 });
+    const rows = await db.query(q.sql, q.args);
+    const value = rows.length === 1 ? rows[0]?.['SolvedCounter'] : undefined;
+    return isSqlInteger(value) ? this.#integer('PicProgressDb', 'SolvedCounter', value) : 0;
+  }
+
+  /** The counter inside another query's work, with that query's connection; a failed read counts 0, as on its own. */
+  async #solvedCount(db: DatabasePort, pictureId: number): Promise<number> {
+    try {
+      return await this.#readSolvedCount(db, pictureId);
+    } catch (e) {
+      if (e instanceof RowRangeError) this.#reportOutOfRange('PicProgressDb', e);
+      this.#report('PicProgressDb', 'getPictureSolvedCount: ', e);
+      return 0;
+    }
   }
 
   /** Pictures with a save above 0 per cent, newest save first; solved here means a save at 100 per cent. */
@@ -400,13 +477,14 @@ export class Database {
   /** Every picture row with its save time; unlike the other queries, a failure (a row out of range too) reaches the caller after the event. */
   async getPicturesForSweeping(): Promise<PictureForSweeping[]> {
     try {
-      const db = await this.#db;
-      const rows = await db.query(
-        lines('SELECT', 'P.PicId, P.PackId, P.FillType, P.HasSave, P.Solved, P.PicClass, S.TimeStamp', 'FROM PictureDb P', 'LEFT JOIN SaveDb S ON P.PicId = S.PicId'),
-      );
-      return rows.map((row) => {
-        const timeStamp = row['TimeStamp'];
-        return { pd: PictureDb.fromMap(row), timestamp: isSqlInteger(timeStamp) ? sqlIntegerToBigInt(timeStamp) : 0n };
+      return await this.#using(async (db) => {
+        const rows = await db.query(
+          lines('SELECT', 'P.PicId, P.PackId, P.FillType, P.HasSave, P.Solved, P.PicClass, S.TimeStamp', 'FROM PictureDb P', 'LEFT JOIN SaveDb S ON P.PicId = S.PicId'),
+        );
+        return rows.map((row) => {
+          const timeStamp = row['TimeStamp'];
+          return { pd: PictureDb.fromMap(row), timestamp: isSqlInteger(timeStamp) ? sqlIntegerToBigInt(timeStamp) : 0n };
+        });
       });
     } catch (e) {
       if (e instanceof RowRangeError) this.#reportOutOfRange('PictureDb', e);
@@ -453,7 +531,7 @@ export class Database {
   /** Keeps the first claim: a code already stored is left with its time stamp. */
   addBonusCode(code: GiftDb): Promise<void> {
     return this.#guarded('GiftDb', 'addBonusCode: ', () => undefined, async (db) => {
-      if (await this.hasBonusCode(code.giftId)) return;
+      if (await this.#hasBonusCode(db, code.giftId)) return;
       const s = insertRow('GiftDb', code.toMap());
       await db.execute(s.sql, s.args);
     });
@@ -464,6 +542,17 @@ export class Database {
       const q = queryTable('GiftDb', { columns: ['GiftId'], where: 'GiftId = ?', whereArgs: [code], limit: 1 });
       return (await db.query(q.sql, q.args)).length > 0;
     });
+  }
+
+  /** `hasBonusCode` inside another query's work: a failed read is reported and reads as no code. */
+  async #hasBonusCode(db: DatabasePort, code: string): Promise<boolean> {
+    try {
+      const q = queryTable('GiftDb', { columns: ['GiftId'], where: 'GiftId = ?', whereArgs: [code], limit: 1 });
+      return (await db.query(q.sql, q.args)).length > 0;
+    } catch (e) {
+      this.#report('GiftDb', 'hasBonusCode: ', e);
+      return false;
+    }
   }
 
   /** A code already stored takes the new time stamp. */
@@ -562,3 +651,30 @@ export class Database {
   }
 }
 
+
+interface Gate {
+  readonly promise: Promise<DatabasePort>;
+  readonly pending: boolean;
+  resolve(db: DatabasePort): void;
+  reject(error: unknown): void;
+}
+
+function newGate(): Gate {
+  let settle!: { resolve: (db: DatabasePort) => void; reject: (error: unknown) => void };
+  const promise = new Promise<DatabasePort>((resolve, reject) => (settle = { resolve, reject }));
+  // Queries handle a failed opening themselves; this keeps it from counting as unhandled.
+  promise.catch(() => undefined);
+  const gate = {
+    promise,
+    pending: true,
+    resolve: (db: DatabasePort) => {
+      gate.pending = false;
+      settle.resolve(db);
+    },
+    reject: (error: unknown) => {
+      gate.pending = false;
+      settle.reject(error);
+    },
+  };
+  return gate;
+}

@@ -65,6 +65,8 @@ export interface GameCubitDependencies {
   /** Encodes progress icons off the UI thread and writes them in order, for every game of the app. */
   readonly progressIcons: Pick<ProgressIconWriter, 'write'>;
   readonly backgroundTasks: GameBackgroundTasks;
+  /** Where the game's save is written before another tab takes the database (none: the only tab). */
+  readonly databaseHandOver?: { addReleaseHook(hook: () => Promise<void>): () => void };
   readonly visibility: AppVisibility;
   readonly pauseState: Pick<AppPauseState, 'adsFlag' | 'sysFlag'>;
   /** The type text of a pack for the analytics of a completed collection. */

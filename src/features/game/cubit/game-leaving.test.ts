@@ -25,6 +25,18 @@ describe('leaving and pausing', () => {
     expect((await w.progress.getStoredSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(1);
   });
 
+  it('saves every tap before another tab takes the database, and asks nothing of it once closed', async () => {
+    const game = await startedGame(w);
+    game.selectColor(2);
+    await tapZone(game, 2);
+    expect(w.releaseHooks.size).toBe(1);
+    await Promise.all([...w.releaseHooks].map((hook) => hook()));
+    expect((await w.progress.getStoredSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(1);
+    expect(w.analytics.named('LEVEL_TRY_ENDED')).toEqual([]);
+    await game.close();
+    expect(w.releaseHooks.size).toBe(0);
+  });
+
   it('closes at once without saving or an advertisement when back comes before the level loaded', async () => {
     const game = w.game();
     await game.onPopInvoked();

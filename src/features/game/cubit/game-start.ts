@@ -129,6 +129,12 @@ export class GameStart {
       deps.ads.fullscreenAdShowUpdates.listen(() => this.parts.hints.onFullscreenAdShow()),
       deps.adBreakController.showAdsBreakEvent.listen(() => this.parts.hints.onAdBreakEvent()),
     );
+    const removeReleaseHook = deps.databaseHandOver?.addReleaseHook(async () => {
+      // Another tab takes the database: every tap of this one is saved before it lets go.
+      const current = core.state.data;
+      if (current !== null && !core.isClosed) await this.parts.saving.saveProgressWithAnalytics(current, { sendAnalytics: false });
+    });
+    if (removeReleaseHook) core.subscriptions.push({ cancel: () => void removeReleaseHook() });
     core.lifecycleListener = new AppLifecycleListener(deps.visibility, {
       onPause: () => void this.parts.leaving.onPause(),
       onResume: () => void this.parts.leaving.onResume(),

@@ -273,6 +273,8 @@ export interface GameWorld extends LevelWorld {
   readonly tabs: { isOnDaily: boolean; isOnMyFeed: boolean; isOnSearch: boolean };
   readonly pauseState: { adsFlag: boolean; sysFlag: boolean };
   readonly session: AdBreakSession;
+  /** What the games asked to run before another tab takes the database. */
+  readonly releaseHooks: Set<() => Promise<void>>;
   userSettings: GameSettingsData;
   rewardConfig: RewardConfig | null;
   adBreakConfig: AdBreakConfig | null;
@@ -314,6 +316,7 @@ export async function gameWorld(): Promise<GameWorld> {
     tabs: { isOnDaily: false, isOnMyFeed: false, isOnSearch: false },
     pauseState: ads.pauseState,
     session: new AdBreakSession(),
+    releaseHooks: new Set(),
     userSettings: { highlightViewModel: colourHighlight, colorPaletteProgress: true, paintAnimation: false, enableInertion: null, enableDoubleTapZoom: true },
     rewardConfig: null,
     adBreakConfig: null,
@@ -362,6 +365,12 @@ export async function gameWorld(): Promise<GameWorld> {
         progressIcons,
         backgroundTasks: { beginBackgroundTask: async () => log.add('backgroundTask.begin'), endBackgroundTask: async () => log.add('backgroundTask.end') },
         visibility: level.platform.visibility,
+        databaseHandOver: {
+          addReleaseHook: (hook) => {
+            world.releaseHooks.add(hook);
+            return () => world.releaseHooks.delete(hook);
+          },
+        },
         pauseState: world.pauseState,
         collectionType: (packId) => `pack-${packId}`,
         appConfig: () => world.appConfig as AppData | null,

@@ -31,6 +31,8 @@ export interface ColoringAppProps {
   readonly ageRequirementScope: (children: ReactNode) => ReactNode;
   /** The achievement toasts, above the text toasts. */
   readonly achievementsToastOverlay: ReactNode;
+  /** Topmost: the game is open in another tab, was taken over by one, or its stored data was cleared. */
+  readonly storageOverlay?: ReactNode;
 }
 
 /** The text every view inherits unless it says otherwise. */
@@ -63,7 +65,8 @@ function ToastLayer({ children }: { children: ReactNode }): ReactNode {
 
 /**
  * The application root: the theme, the kit's navigation, the design canvas scaled to the window, the default
- * text, and above the routes the toasts, the achievement toasts and, topmost, the ads block.
+ * text, and above the routes the toasts, the achievement toasts, the ads block and, topmost, what the storage asks of the
+ * player (the game open in another tab, its data cleared).
  */
 export function ColoringApp(props: ColoringAppProps): ReactNode {
   return (
@@ -82,6 +85,7 @@ export function ColoringApp(props: ColoringAppProps): ReactNode {
                 {props.achievementsToastOverlay}
                 {/* The backdrop covers the whole canvas and takes every tap while it shows. */}
                 <AdsBlockOverlay createCubit={props.createAdsBlockCubit} />
+                {props.storageOverlay}
               </div>,
             )}
           </DefaultTextStyle>
