@@ -1,7 +1,7 @@
 // IDBKeyRange and the other globals of the API, as a browser has them.
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { describe, expect, it, vi } from 'vitest';
 import type { SaveJournalEntry, SaveJournalStore } from './save-journal-store.ts';
 import { MemorySaveJournalStore } from './save-journal-store.memory.ts';
 import { WebSaveJournalStore } from './save-journal-store.web.ts';
@@ -62,5 +62,39 @@ describe('IndexedDB journal store', () => {
     refuse = false;
     await store.append(entry(7, 'a', 1));
     expect(await store.read(7, 10)).toHaveLength(1);
+  });
+
+  it('makes an append\'s put in the caller\'s own task once the connection is open, and commits it at once', async () => {
+    const store = new WebSaveJournalStore(new IDBFactory());
+    await store.read(7, 1);
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    try {
+      const appended = store.append(entry(7, 'a', 1));
+      expect(put).toHaveBeenCalledTimes(1);
+      await appended;
+    } finally {
+      put.mockRestore();
+    }
+    expect(await store.read(7, 10)).toHaveLength(1);
+  });
+
+  it('opens a new connection after one that no longer takes a transaction', async () => {
+    const store = new WebSaveJournalStore(new IDBFactory());
+    await store.read(7, 1);
+    const take = IDBDatabase.prototype.transaction;
+    const closing = new Set<IDBDatabase>();
+    // The connection of the first call from now on is closing (the site's data cleared under the page).
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, ...args: Parameters<typeof take>) {
+      if (closing.size === 0) closing.add(this);
+      if (closing.has(this)) throw new DOMException('The database connection is closing.', 'InvalidStateError');
+      return take.apply(this, args);
+    });
+    try {
+      await expect(store.append(entry(7, 'a', 1))).rejects.toThrow('closing');
+      await store.append(entry(7, 'a', 2));
+    } finally {
+      transaction.mockRestore();
+    }
+    expect((await store.read(7, 10)).map((r) => r.key)).toEqual([[7, 'a', 2]]);
   });
 });

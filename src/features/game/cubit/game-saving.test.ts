@@ -332,6 +332,15 @@ describe('saving progress', () => {
       expect(w.journalStore.size).toBe(0);
     });
 
+    it('journals a tap\'s step before the tap tells anyone of it', async () => {
+      const game = await colouring();
+      const journaledAtState: number[] = [];
+      game.listen(() => journaledAtState.push(w.journalStore.size));
+      const tap = tapZone(game, 2);
+      expect(journaledAtState[0]).toBe(1);
+      await tap;
+    });
+
     it('writes an exit save that was refused once after the game has gone', async () => {
       const game = await colouring();
       await tapZone(game, 2);
