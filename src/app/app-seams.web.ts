@@ -31,8 +31,15 @@ export function createWebAppSeams(): AppSeams {
     frameTimings: () => new AnimationFrameTimings(),
     memoryPressure: noMemoryPressure,
     saveStepsEncoder: () => new WebSaveStepsEncoder(),
-    // Some private windows have no IndexedDB.
-    saveJournalStore: () => (typeof indexedDB === 'undefined' ? null : new WebSaveJournalStore()),
+    // Some private windows have no IndexedDB, and a sandboxed page may throw at the mere look: the
+    // key-value journal then stands in.
+    saveJournalStore: () => {
+      try {
+        return typeof indexedDB === 'undefined' ? null : new WebSaveJournalStore();
+      } catch {
+        return null;
+      }
+    },
     systemBack: new BrowserSystemBack(),
     frameClock: browserFrameClock,
     levelDecoder: () => new WebLevelDecoder(),
