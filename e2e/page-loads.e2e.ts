@@ -59,4 +59,17 @@ describe('the app in the browser', () => {
     expect(await page.getByTestId('start-failure-reason').textContent()).toContain('SecurityError');
     await page.close();
   });
+
+  it('says the browser lacks the file system instead of asking for the connection when it has none', async () => {
+    const { page } = await open(browser, (p) =>
+      p.addInitScript(() => {
+        delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
+      }),
+    );
+    await page.getByRole('heading', { name: 'Vantu Paint could not start' }).waitFor();
+    // In the player's language once the translations are in; the page's locale is English.
+    await page.getByText('no private file storage for websites').waitFor();
+    expect(await page.getByRole('alert').textContent()).not.toContain('Check the connection');
+    await page.close();
+  });
 });

@@ -36,9 +36,15 @@ export function createWebAppSeams(): AppSeams {
     frameTimings: () => new AnimationFrameTimings(),
     memoryPressure: noMemoryPressure,
     saveStepsEncoder: () => new WebSaveStepsEncoder(),
-    // Some private windows have no IndexedDB; a connection the browser closes when the site's data is cleared
-    // is opened again.
-    saveJournalStore: () => (typeof indexedDB === 'undefined' ? null : new ReopeningJournalStore(() => new WebSaveJournalStore())),
+    // Some private windows have no IndexedDB, and a sandboxed page may throw at the mere look: the key-value journal
+    // then stands in. A connection the browser closes when the site's data is cleared is opened again.
+    saveJournalStore: () => {
+      try {
+        return typeof indexedDB === 'undefined' ? null : new ReopeningJournalStore(() => new WebSaveJournalStore());
+      } catch {
+        return null;
+      }
+    },
     systemBack: new BrowserSystemBack(),
     frameClock: browserFrameClock,
     levelDecoder: () => new WebLevelDecoder(),

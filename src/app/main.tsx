@@ -7,6 +7,7 @@ import { libraryScreen, preloadNextScreens } from './routes/screen-chunks.ts';
 import { initApp } from './start-app.tsx';
 import { StartFailurePage } from './start/start-failure.tsx';
 import { registerOfflineApp } from './offline/offline-app.web.ts';
+import { Translations } from '../core/localization/translations.ts';
 
 /** The entry point: returns at once; the start continues in the background and ends with the root shown. */
 export function main(): void {
@@ -39,6 +40,14 @@ export function main(): void {
     (error: unknown) => {
       console.error(`Error: ${error instanceof Error ? error.message : String(error)}`);
       root.render(<StartFailurePage error={error} />);
+      // Said again in the player's language once the translations are in, when they can come at all.
+      void Promise.resolve()
+        .then(async () => {
+          const translations = get(Translations);
+          await translations.initialize();
+          root.render(<StartFailurePage error={error} translate={(key) => translations.texts.get(key) ?? null} />);
+        })
+        .catch(() => undefined);
     },
   );
 }

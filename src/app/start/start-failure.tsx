@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { FileStorageMissingError } from '../../core/files/file-system.ts';
 import { StorageUnavailableError } from '../../services/storage/storage-paths-service.ts';
 
 /** A start-up task that failed, named for the page that says what is missing. */
@@ -29,11 +30,31 @@ function isStorageRefusal(error: unknown): boolean {
   return ['SecurityError', 'NotAllowedError', 'InvalidStateError', 'QuotaExceededError', 'NotFoundError', 'NotReadableError'].includes(String(name));
 }
 
-/** What the start page says: what is missing, in plain words, and the technical reason. */
-export function describeStartFailure(error: unknown): { readonly missing: string; readonly reason: string } {
+/** The database engine's words, from its worker, for a browser without the file system it needs. */
+const engineMissingFileSystem = 'Missing required OPFS APIs';
+
+/** Whether the browser has no origin private file system at all: no setting brings it, another browser does. */
+function isStorageMissing(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) {
+    if (e instanceof FileStorageMissingError || e.message.includes(engineMissingFileSystem)) return true;
+  }
+  return false;
+}
+
+/** The missing file system said in the player's language when the translations came in, else in English. */
+export const storageMissingKey = 'start_storage_missing';
+const storageMissingText =
+  'This browser has no private file storage for websites (Origin Private File System), where the game keeps its pictures, progress and settings. Open the game in an up-to-date Chrome, Edge, Firefox or Safari, at its https address.';
+
+/**
+ * What the start page says: what is missing, in plain words, and the technical reason. `translate` gives a
+ * key's text in the player's language, or null while the translations are not there.
+ */
+export function describeStartFailure(error: unknown, translate: (key: string) => string | null = () => null): { readonly missing: string; readonly reason: string } {
   const cause = error instanceof StartTaskError ? error.cause : error;
   const task = error instanceof StartTaskError ? error.task : 'the start';
   const reason = error instanceof Error ? error.message : String(error);
+  if (isStorageMissing(cause)) return { missing: translate(storageMissingKey) ?? storageMissingText, reason };
   if (isStorageRefusal(cause)) {
     return {
       missing: 'The browser refused the storage the game keeps its pictures, progress and settings in. Private windows often do: open the game in a normal window, or allow this site to store data.',
@@ -44,12 +65,12 @@ export function describeStartFailure(error: unknown): { readonly missing: string
 }
 
 /** The plain page shown instead of the app when a start-up task failed; never a blank page. */
-export function StartFailurePage({ error }: { error: unknown }): ReactNode {
-  const { missing, reason } = describeStartFailure(error);
+export function StartFailurePage({ error, translate }: { error: unknown; translate?: (key: string) => string | null }): ReactNode {
+  const { missing, reason } = describeStartFailure(error, translate);
   return (
     <main role="alert" style={{ fontFamily: 'system-ui, sans-serif', padding: '2rem', maxWidth: '36rem', margin: '0 auto' }}>
       <h1 style={{ fontSize: '1.5rem' }}>Vantu Paint could not start</h1>
-      <p>{missing}</p>
+      <p style={{ whiteSpace: 'pre-line' }}>{missing}</p>
       <p style={{ color: '#666', fontSize: '0.85rem', wordBreak: 'break-word' }} data-testid="start-failure-reason">
         {reason}
       </p>

@@ -19,6 +19,14 @@ export class FileNotFoundError extends Error {
   }
 }
 
+/** The browser has no origin private file system (an old browser, or a page not served over https). */
+export class FileStorageMissingError extends Error {
+  constructor() {
+    super('This browser has no origin private file system (navigator.storage.getDirectory)');
+    this.name = 'FileStorageMissingError';
+  }
+}
+
 /**
  * The file seam: absolute, "/"-separated paths. Web on OPFS, Node on node:fs, memory in tests.
  * Writes are atomic: a reader sees the old content or the new, never a part.

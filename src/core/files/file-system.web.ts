@@ -1,4 +1,4 @@
-import { FileNotFoundError, normalizePath, pathSegments, type DirectoryEntry, type FileInfo, type FileSystem } from './file-system.ts';
+import { FileNotFoundError, FileStorageMissingError, normalizePath, pathSegments, type DirectoryEntry, type FileInfo, type FileSystem } from './file-system.ts';
 import { temporaryPathOf } from './temporary-files.ts';
 import { delay } from '../async/timeouts.ts';
 
@@ -17,7 +17,10 @@ export class WebFileSystem implements FileSystem {
 
   #rootHandle(): Promise<FileSystemDirectoryHandle> {
     if (!this.#root) {
-      const root = navigator.storage.getDirectory();
+      // Said apart from a refusal: the player needs another browser, not another setting.
+      const storage = (globalThis.navigator as Navigator | undefined)?.storage as StorageManager | undefined;
+      if (typeof storage?.getDirectory !== 'function') return Promise.reject(new FileStorageMissingError());
+      const root = storage.getDirectory();
       // A refused storage (some private modes) is asked again next time rather than failing for ever.
       root.catch(() => {
         if (this.#root === root) this.#root = null;

@@ -33,11 +33,13 @@ import { SearchRepository } from '../search/search-repository.ts';
 import type { SaveStepsEncoder } from '../progress/save-steps-encoder.ts';
 import { SaveJournal } from '../progress/save-journal.ts';
 import type { SaveJournalStore } from '../progress/save-journal-store.ts';
+import { FailoverSaveJournalStore, KeyValueSaveJournalStore } from '../progress/save-journal-fallback-store.ts';
+import { PlayerPrefsHost } from '../../player-prefs/player-prefs-host.ts';
 
 /** The seams of this layer: the encoder of save steps (a worker on the web) and the store of the tap journal. */
 export interface RepositorySeams extends ServicesSeams {
   readonly saveStepsEncoder: () => SaveStepsEncoder;
-  /** Null where the runtime has no lasting store for it: saves are then only as fresh as their last write. */
+  /** Null where the runtime has none (no IndexedDB): the journal is then kept in the key-value store. */
   readonly saveJournalStore: () => SaveJournalStore | null;
 }
 
@@ -49,8 +51,9 @@ export const RepositoryBootstrapper = {
     get.registerLazySingleton(SaveStepsEncoderFactory, () => seams.saveStepsEncoder);
     get.registerLazySingleton(ProgressRepository, () => {
       const report = (error: unknown) => get(CrashReporter).recordError(error, error instanceof Error ? error.stack : undefined);
-      const store = seams.saveJournalStore();
-      const journal = store === null ? null : new SaveJournal(store, { report, clock: get(Clock) });
+      // The key-value store takes the steps where the lasting store is missing, or from its first failure on.
+      const store = new FailoverSaveJournalStore(seams.saveJournalStore(), new KeyValueSaveJournalStore(get(PlayerPrefsHost)), report);
+      const journal = new SaveJournal(store, { report, clock: get(Clock) });
       return new ProgressRepository(get(Database), get(SaveStepsEncoderFactory)(), get(Clock), { journal, report });
     });
     get.registerLazySingleton(AppFileRepository, () => new AppFileRepository(get(IStoragePathsService), get(Analytics), seams.routerHost));

@@ -24,7 +24,7 @@ import type { JournalTexture } from './save-journal.ts';
 
 const height = 100;
 const zones = [new MosalZone(1, 2, { x: 10.6, y: 20.2 }, 8), new MosalZone(2, 1, { x: 3, y: 4 }, 8), new MosalZone(3, 2, { x: 50, y: 60 }, 8)];
-const texture: JournalTexture = { width: 100, height, loadZones: () => zones, getZoneIndexAt: () => 0 };
+const texture: JournalTexture = { width: 100, height, loadZones: () => zones, getZoneIndexAt: () => 0, disposed: false };
 const fullSet = [new SaveStep(2, new IntPoint(10, 20)), new SaveStep(1, new IntPoint(3, 4)), new SaveStep(2, new IntPoint(50, 60))];
 
 const picture = (id: number, fillType = 'sharp', categories: number[] = [12]): PictureData => testPicture({ id, icon: `i${id}`, preview: `p${id}`, fillType, categories: new Set(categories) });
@@ -305,7 +305,7 @@ describe('ProgressRepository keeps real progress safe', () => {
 
 describe('ProgressRepository writes again what the database refused, and replays journaled taps', () => {
   // Zone 2 (colour 1) left of x 5, zone 1 (colour 2) up to x 30, zone 3 (colour 2) beyond.
-  const zoned: JournalTexture = { width: 100, height, loadZones: () => zones, getZoneIndexAt: (x) => (x < 5 ? 2 : x < 30 ? 1 : 3) };
+  const zoned: JournalTexture = { width: 100, height, loadZones: () => zones, getZoneIndexAt: (x) => (x < 5 ? 2 : x < 30 ? 1 : 3), disposed: false };
   const [inZone1, inZone2, inZone3] = fullSet as [SaveStep, SaveStep, SaveStep];
 
   async function journaled() {
@@ -414,6 +414,26 @@ describe('ProgressRepository writes again what the database refused, and replays
     w.port.failWhen = null;
     await retryAfter(w, unwrittenSaveRetryMs);
     expect(w.store.size).toBe(0);
+  });
+
+  it('keeps every journaled step when the texture goes while its save is read, and the next read on a live one restores them all', async () => {
+    const w = await journaled();
+    await save(w, 7, started, new PictureSaveData({ steps: [inZone1], timeSpent: 1, hintsUsed: 0 }));
+    await settle();
+    w.repository.recordStep(7, 'game', 2, inZone2, zoned);
+    w.repository.recordStep(7, 'game', 3, inZone3, zoned);
+    await settle();
+    // The continue popup's preview: disposed when the popup closes, before its read has come back.
+    let disposed = false;
+    const preview: JournalTexture = { ...zoned, getZoneIndexAt: (x, y) => (disposed ? 0 : zoned.getZoneIndexAt(x, y)), loadZones: () => (disposed ? [] : zones), get disposed() {
+      return disposed;
+    } };
+    const closing = w.repository.getSave(7, preview, false);
+    disposed = true;
+    await closing;
+    await settle();
+    expect(w.store.size).toBe(2);
+    expect((await w.repository.getSave(7, zoned, false)).steps).toEqual([inZone1, inZone2, inZone3]);
   });
 
   it('replays journaled steps over a save read in the chop offset', async () => {

@@ -26,14 +26,18 @@ function result<T>(request: IDBRequest<T>): Promise<T> {
  * The journal in IndexedDB. Not `localStorage`: chromium commits that to disk seconds after a write, so a
  * killed browser loses the last taps, while a completed IndexedDB transaction has reached the disk's
  * cache. Transactions are made in call order on one connection, so an append made before a removal is
- * seen by it.
+ * seen by it. Once the connection is open, a call makes its transaction and its requests in the caller's
+ * own task and commits at once: a tap's put is on its way before the tap's handler returns.
  */
 export class WebSaveJournalStore implements SaveJournalStore {
   readonly #factory: IDBFactory;
   #database: Promise<IDBDatabase> | null = null;
+  #connection: IDBDatabase | null = null;
 
   constructor(factory: IDBFactory = indexedDB) {
     this.#factory = factory;
+    // Opened ahead, so the first tap finds the connection there; a failure here is met again by the first call.
+    this.#open().catch(() => undefined);
   }
 
   #open(): Promise<IDBDatabase> {
@@ -45,8 +49,11 @@ export class WebSaveJournalStore implements SaveJournalStore {
         // A later version opened in another tab must not wait for this one; the next call opens again.
         database.onversionchange = () => {
           database.close();
-          this.#database = null;
+          this.#forget(database);
         };
+        // Closed by the browser (the site's data cleared): the next call opens again.
+        database.onclose = () => this.#forget(database);
+        this.#connection = database;
         resolve(database);
       };
       request.onerror = () => reject(request.error ?? new Error('The journal database did not open'));
@@ -57,10 +64,31 @@ export class WebSaveJournalStore implements SaveJournalStore {
     return this.#database;
   }
 
-  async #run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => Promise<T> | T): Promise<T> {
-    const transaction = (await this.#open()).transaction(storeName, mode);
+  #forget(database: IDBDatabase): void {
+    if (this.#connection !== database) return;
+    this.#connection = null;
+    this.#database = null;
+  }
+
+  #run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => Promise<T> | T): Promise<T> {
+    const connection = this.#connection;
+    return connection !== null ? this.#runOn(connection, mode, work) : this.#open().then((database) => this.#runOn(database, mode, work));
+  }
+
+  /** Makes the transaction and its requests now, then commits without waiting for the end of the task. */
+  async #runOn<T>(database: IDBDatabase, mode: IDBTransactionMode, work: (store: IDBObjectStore) => Promise<T> | T): Promise<T> {
+    let transaction: IDBTransaction;
+    try {
+      transaction = database.transaction(storeName, mode);
+    } catch (error) {
+      // A connection that is closing takes no transaction: the next call opens a new one.
+      this.#forget(database);
+      throw error;
+    }
     const finished = done(transaction);
-    const value = await Promise.all([work(transaction.objectStore(storeName)), finished]);
+    const working = work(transaction.objectStore(storeName));
+    transaction.commit();
+    const value = await Promise.all([working, finished]);
     return value[0];
   }
 

@@ -15,6 +15,7 @@ const texture: JournalTexture = {
   height: 64,
   getZoneIndexAt: zoneAt,
   loadZones: () => Array.from({ length: 8 }, (_, i) => new MosalZone(i + 1, colourOf(i + 1), { x: i * 8, y: 0 }, 4)),
+  disposed: false,
 };
 /** The step that fills zone `zone` at row `y`. */
 const fill = (zone: number, y = 1) => new SaveStep(colourOf(zone), new IntPoint((zone - 1) * 8 + 1, y));
@@ -59,11 +60,14 @@ describe('the tap journal', () => {
     expect(j.store.size).toBe(left);
   });
 
-  it('replays only the entries of its own picture and of the picture\'s version in hand', async () => {
+  it.each([
+    { case: 'width', size: { width: 128, height: 64 } },
+    { case: 'height at the same width', size: { width: 64, height: 128 } },
+  ])('replays only the entries of its own picture and of the picture\'s version in hand (another $case)', async ({ size }) => {
     const j = journal();
     await play(j, 'a', [fill(2)]);
     await j.journal.record(8, 'a', 1, fill(3), texture);
-    await j.journal.record(pictureId, 'a', 2, fill(4), { width: 128, height: 64 });
+    await j.journal.record(pictureId, 'a', 2, fill(4), size);
     expect(zones(await j.journal.replay(pictureId, [], [], texture))).toEqual([2]);
     await Promise.resolve();
     // The other version's entry never applies again; the other picture's stays for it.
@@ -71,20 +75,46 @@ describe('the tap journal', () => {
     expect(await j.store.read(8, 10)).toHaveLength(1);
   });
 
+  // A disposed texture answers zone 0 and no zones, as the engine's wrapper does; a null one has no size.
+  const gone: JournalTexture = { ...texture, disposed: true, getZoneIndexAt: () => 0, loadZones: () => [] };
+  const empty: JournalTexture = { ...texture, width: 0, height: 0, getZoneIndexAt: () => 0, loadZones: () => [] };
+  it.each([
+    { case: 'disposed', dead: gone },
+    { case: 'null', dead: empty },
+  ])('places and removes no entry on a $case texture, and the next replay on the live one restores them all', async ({ dead }) => {
+    const j = journal();
+    await play(j, 'a', [fill(2), fill(3), fill(4)]);
+    expect(zones(await j.journal.replay(pictureId, [fill(1)], [fill(1)], dead))).toEqual([1]);
+    await Promise.resolve();
+    expect(j.store.size).toBe(3);
+    expect(zones(await j.journal.replay(pictureId, [fill(1)], [fill(1)], texture))).toEqual([1, 2, 3, 4]);
+    expect(j.errors).toEqual([]);
+  });
+
+  it('keeps an entry on no zone when the stored save has a step there too', async () => {
+    const j = journal();
+    const onLine = new SaveStep(1, new IntPoint(9, 40));
+    await play(j, 'a', [onLine]);
+    expect(zones(await j.journal.replay(pictureId, [onLine], [onLine], texture))).toEqual([0]);
+    await Promise.resolve();
+    expect(j.store.size).toBe(1);
+  });
+
   const good: SaveJournalEntry = { pictureId, gameId: 'a', index: 1, colorId: 2, x: 9, y: 1, width: 64, height: 64, time: 5 };
   it.each([
     { case: 'not an object', value: 'garbage' },
     { case: 'null', value: null },
     { case: 'of another key', value: { ...good, index: 2 } },
+    { case: 'at index 0', value: { ...good, index: 0 }, key: [pictureId, 'a', 0] as const },
     { case: 'a point outside the picture', value: { ...good, x: 64 } },
     { case: 'a negative point', value: { ...good, y: -1 } },
     { case: 'a fractional point', value: { ...good, x: 9.5 } },
     { case: 'colour 0', value: { ...good, colorId: 0 } },
     { case: 'no time', value: { ...good, time: 'now' } },
     { case: 'a size above the engine\'s', value: { ...good, width: 5000, x: 9 } },
-  ])('keeps the stored save and the other entries when an entry is $case, and drops that entry', async ({ value }) => {
+  ])('keeps the stored save and the other entries when an entry is $case, and drops that entry', async ({ value, key }) => {
     const j = journal();
-    j.store.put([pictureId, 'a', 1], value);
+    j.store.put(key ?? [pictureId, 'a', 1], value);
     await play(j, 'b', [fill(4)]);
     expect(zones(await j.journal.replay(pictureId, [fill(1)], [fill(1)], texture))).toEqual([1, 4]);
     expect(j.errors).toEqual([new SaveJournalEntryError(pictureId, 1)]);

@@ -4,8 +4,8 @@ import { maxPictureSide, maxPaletteCount, maxZoneCount } from '../../mosal/engin
 import { IntPoint, SaveStep } from '../../services/models/progress/save-step.ts';
 import { saveJournalKey, type SaveJournalEntry, type SaveJournalKey, type SaveJournalStore, type StoredJournalEntry } from './save-journal-store.ts';
 
-/** What the replay needs of the picture: its size, its zones and the zone under a point. */
-export type JournalTexture = Pick<Mosal, 'width' | 'height' | 'getZoneIndexAt' | 'loadZones'>;
+/** What the replay needs of the picture: its size, its zones, the zone under a point, and whether it is still there. */
+export type JournalTexture = Pick<Mosal, 'width' | 'height' | 'getZoneIndexAt' | 'loadZones' | 'disposed'>;
 
 /** A picture has at most this many zones, and each journaled step fills one: no journal holds more. */
 export const maxJournalEntries = maxZoneCount;
@@ -55,7 +55,9 @@ export class SaveJournal {
   /**
    * `base` with the journaled steps that fill a zone it leaves unfilled appended, in the order they were
    * made. Entries whose zones `stored` (the save in the database) already fills have landed and are
-   * dropped; so are entries that do not read and entries of another version of the picture.
+   * dropped; so are entries that do not read and entries of another version of the picture. A texture
+   * disposed before the journal was read places no entry (it answers zone 0 everywhere): the save is
+   * given as it is and every entry stays for the next replay. So does an entry on no zone.
    */
   async replay(pictureId: number, stored: readonly SaveStep[], base: readonly SaveStep[], texture: JournalTexture): Promise<SaveStep[]> {
     let records: StoredJournalEntry[];
@@ -65,7 +67,9 @@ export class SaveJournal {
       this.#report(error);
       return [...base];
     }
-    if (records.length === 0) return [...base];
+    // Checked after the read, with no wait from here to the removal: a texture live now stays live until then.
+    // A null texture (no picture decoded) has no size, and would read every entry as another version's.
+    if (records.length === 0 || texture.disposed || texture.width === 0) return [...base];
     const unreadable: SaveJournalKey[] = [];
     const dropped: SaveJournalKey[] = [];
     const entries: SaveJournalEntry[] = [];
@@ -85,7 +89,7 @@ export class SaveJournal {
     const steps = [...base];
     for (const entry of entries) {
       const zone = zoneOf(entry.x, entry.y);
-      if (storedZones.has(zone)) dropped.push(saveJournalKey(entry));
+      if (zone !== 0 && storedZones.has(zone)) dropped.push(saveJournalKey(entry));
       if (zone === 0 || filled.has(zone) || zoneColors.get(zone) !== entry.colorId) continue;
       filled.add(zone);
       steps.push(new SaveStep(entry.colorId, new IntPoint(entry.x, entry.y)));

@@ -129,6 +129,24 @@ describe('the continue popup events', () => {
     expect(cubit.state.isSimilarLoading).toBe(false);
   });
 
+  it('a preview texture disposed with its popup is never handed to a save read, nor taken when it went during one', async () => {
+    const { cubit, services, newTexture } = await open({ solved: false });
+    let reads = 0;
+    services.progress.getSave = async () => {
+      reads++;
+      return fixtureSave;
+    };
+    const gone = newTexture();
+    gone.dispose();
+    await cubit.setMosal(gone);
+    expect(reads).toBe(0);
+    const going = newTexture();
+    const setting = cubit.setMosal(going);
+    going.dispose();
+    await setting;
+    expect([reads, cubit.state.mosal, cubit.state.save]).toEqual([1, null, null]);
+  });
+
   it('a chop picture whose saved points miss a zone reads its save again in the other convention', async () => {
     const { cubit, services, newTexture } = await open({ picture: testPicture({ id: 7, fillType: 'chop' }) });
     const reads: boolean[] = [];

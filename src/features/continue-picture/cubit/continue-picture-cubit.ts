@@ -133,8 +133,10 @@ export class ContinuePictureCubit extends Cubit<ContinuePictureState> {
   /** The preview's texture: its save is read, and the actions waiting for the texture go on. */
   async setMosal(mosal: Mosal, useUnityChopSaveSteps = true): Promise<void> {
     const s = this.#s;
+    // A preview gone with its popup would answer no zone for any step.
+    if (this.isClosed || mosal.disposed) return;
     const save = await s.progress.getSave(this.#id, mosal, this.state.isChop && useUnityChopSaveSteps);
-    if (this.isClosed) return;
+    if (this.isClosed || mosal.disposed) return;
     if (useUnityChopSaveSteps && save.steps.some((step) => mosal.getZoneIndexAt(step.point.x, step.point.y) === 0)) {
       await this.setMosal(mosal, false);
       return;
@@ -169,7 +171,7 @@ export class ContinuePictureCubit extends Cubit<ContinuePictureState> {
       return;
     }
     const mosal = this.state.mosal;
-    if (mosal) {
+    if (mosal && !mosal.disposed) {
       const save = await s.progress.getSave(this.#id, mosal, this.state.isChop);
       const zones = mosal.loadZones().length;
       const coloured = new Set(save.steps.map((step) => mosal.getZoneIndexAt(step.point.x, step.point.y))).size;

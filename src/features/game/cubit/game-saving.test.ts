@@ -163,13 +163,39 @@ describe('saving progress', () => {
     expect(w.toasts).toEqual(['«toast_storage_full»', '«toast_storage_full»']);
   });
 
-  it('says nothing to the player of a write that failed for another reason', async () => {
+  it('tells the player once of a write refused for another reason, again only after a save went through, and writes it when it can', async () => {
     const game = await colouring();
     await tapZone(game, 2);
     w.database.port.failWhen = (sql) => /^(INSERT OR REPLACE INTO|UPDATE) SaveDb/.test(sql);
     await settle(2000);
+    await tapZone(game, 5);
+    await settle(2000);
     expect(w.analytics.errors.at(-1)).toMatchObject({ name: 'ProgressSaveError' });
-    expect(w.toasts).toEqual([]);
+    expect(w.toasts).toEqual(['«toast_save_failed»']);
+    w.database.port.failWhen = null;
+    await settle(2000);
+    expect((await w.progress.getStoredSave(boxesPictureId, game.state.data!.mosal, false)).steps).toHaveLength(2);
+    w.database.port.failWhen = (sql) => /^(INSERT OR REPLACE INTO|UPDATE) SaveDb/.test(sql);
+    game.selectColor(4);
+    await tapZone(game, 4);
+    await settle(2000);
+    expect(w.toasts).toEqual(['«toast_save_failed»', '«toast_save_failed»']);
+  });
+
+  it('tells the player once when the stored save cannot be read to save over it', async () => {
+    const first = await colouring();
+    await tapZone(first, 2);
+    await settle(2000);
+    await first.close();
+    const game = await colouring();
+    game.selectColor(4);
+    await tapZone(game, 4);
+    w.database.port.failWhen = (sql) => /FROM SaveDb/.test(sql);
+    await settle(2000);
+    await tapZone(game, 5);
+    await settle(2000);
+    expect(w.analytics.errors.at(-1)).toMatchObject({ name: 'ProgressReadError' });
+    expect(w.toasts).toEqual(['«toast_save_failed»']);
   });
 
   it('runs overlapping saves one after the other, in the order they were asked for', async () => {
@@ -330,6 +356,15 @@ describe('saving progress', () => {
       expect(await stored(game)).toBe(2);
       await settle(0);
       expect(w.journalStore.size).toBe(0);
+    });
+
+    it('journals a tap\'s step before the tap tells anyone of it', async () => {
+      const game = await colouring();
+      const journaledAtState: number[] = [];
+      game.listen(() => journaledAtState.push(w.journalStore.size));
+      const tap = tapZone(game, 2);
+      expect(journaledAtState[0]).toBe(1);
+      await tap;
     });
 
     it('writes an exit save that was refused once after the game has gone', async () => {

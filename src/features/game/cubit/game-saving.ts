@@ -8,10 +8,19 @@ import { fillTypeDbFromText } from '../../../services/database/records/fill-type
 import type { PictureSaveData } from '../../../services/models/progress/picture-save-data.ts';
 import { PictureProgressData } from '../../../services/models/progress/picture-progress-data.ts';
 import type { PictureClass } from '../../../entities/picture-class.ts';
-import { ProgressSaveError } from '../../../repositories/progress/progress-errors.ts';
+import { ProgressReadError, ProgressSaveError } from '../../../repositories/progress/progress-errors.ts';
 import type { GameCore } from './game-core.ts';
 import { ToastPlacement } from './game-services.ts';
 import { GameEvents } from './game-events.ts';
+
+/**
+ * The message key for a save the storage refused: a full storage has its own, any other refused write or read
+ * of the save the general one (the repository writes it again all the same). Null for a fault of the game's own.
+ */
+function saveRefusalMessage(error: unknown): string | null {
+  if (isStorageFullError(error)) return 'toast_storage_full';
+  return error instanceof ProgressSaveError || error instanceof ProgressReadError ? 'toast_save_failed' : null;
+}
 
 /** During play a new progress icon is drawn at most this often. */
 export const iconIntervalMs = 10_000;
@@ -34,8 +43,8 @@ export class PictureIconSaveError extends Error {
  */
 export class GameSaving {
   #queue: Promise<unknown> = Promise.resolve();
-  /** The player has been told that the storage is full; said again only after a save has gone through. */
-  #toldStorageFull = false;
+  /** What the player has been told of refused saves; said again only after a save has gone through. */
+  readonly #told = new Set<string>();
 
   constructor(private readonly core: GameCore) {}
 
@@ -76,7 +85,7 @@ export class GameSaving {
       const icon = iconDue ? this.saveIcon(data, packId) : null;
       await deps.progressRepository.setSave(data.picture, data.mosal.height, iconPath, packId, pictureClass, data.progress, record, save, icon);
       core.savedStepCount = stepCount;
-      this.#toldStorageFull = false;
+      this.#told.clear();
       if (icon !== null) {
         await icon;
         core.lastIconSaveTime = now;
@@ -87,7 +96,8 @@ export class GameSaving {
       core.report(error);
       // The repository writes a refused save again, after the game has gone too: the solve stands.
       if (error instanceof ProgressSaveError && data.isSolved) this.#addSolvedPicture(data, core.packId, deps.contentRepository.getPictureClass(data.picture.id));
-      if (isStorageFullError(error)) this.#tellStorageFull();
+      const told = saveRefusalMessage(error);
+      if (told !== null) this.#tellSaveRefused(told);
       return null;
     }
   }
@@ -100,11 +110,11 @@ export class GameSaving {
   }
 
   /** Once per run of refused saves; it stays when the player leaves the game, where the last save is made. */
-  #tellStorageFull(): void {
-    if (this.#toldStorageFull) return;
-    this.#toldStorageFull = true;
+  #tellSaveRefused(key: string): void {
+    if (this.#told.has(key)) return;
+    this.#told.add(key);
     const deps = this.core.deps;
-    void deps.toastRepository.show(deps.navigator.translate('toast_storage_full'), new Set([ToastPlacement.gameBoard, ToastPlacement.other])).catch(() => undefined);
+    void deps.toastRepository.show(deps.navigator.translate(key), new Set([ToastPlacement.gameBoard, ToastPlacement.other])).catch(() => undefined);
   }
 
   /** Starts an icon write and keeps it as the pending one until it ends; it never fails. */

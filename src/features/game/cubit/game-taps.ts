@@ -46,6 +46,10 @@ export class GameTaps {
     const hit = data.tap(colorId, x, y, tolerance);
     if (hit === null) return;
     core.hitTapCount += 1;
+    const step = new SaveStep(colorId, hit);
+    // Kept at once where the page's end cannot take it, before anything else the tap sets off: the periodic
+    // save skips its turn while fills grow.
+    deps.progressRepository.recordStep(data.picture.id, core.levelTryId, data.save.steps.length + 1, step, data.mosal);
     if (data.save.steps.length === 0 && !core.args.isRestart) {
       deps.analytics.startColoring({
         pictureId: core.args.pictureId,
@@ -58,11 +62,8 @@ export class GameTaps {
       });
       deps.marketingAnalytics.onFirstSegmentPainted();
     }
-    const step = new SaveStep(colorId, hit);
     const next = data.copyWithSave(data.save.copyWith({ steps: [...data.save.steps, step] }));
     core.emit({ data: next });
-    // Kept at once where the page's end cannot take it: the periodic save skips its turn while fills grow.
-    deps.progressRepository.recordStep(data.picture.id, core.levelTryId, next.save.steps.length, step, data.mosal);
     this.completeZone(next.mosal.getZoneIndexAt(hit.x, hit.y), () => this.#onColorCompleted());
     await this.fillZone(hit);
     if (next.isSolved) await this.parts.leaving.finishPicture();
