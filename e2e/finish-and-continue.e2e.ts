@@ -125,8 +125,8 @@ describe('finish page and continue popup', () => {
     ['a phone turned to landscape', phone, { width: phone.height, height: phone.width }],
     ['a tablet turned to landscape', { width: 820, height: 1180 }, { width: 1180, height: 820 }],
     ['a desktop window made narrower', { width: 1280, height: 800 }, { width: 1000, height: 800 }],
-    // The same layout class before and after: only the scale and the place change.
-    ['a desktop window made wider', { width: 1280, height: 900 }, { width: 1500, height: 900 }],
+    // The same layout class before and after: the canvas only grows shorter, and the button moves up on it.
+    ['a phone window made shorter', phone, { width: phone.width, height: 640 }],
   ])('%s: the open share bubble is built again at the button\'s new place', async (_, before, after) => {
     // Solved on a phone, where the board's taps are known; then the window of the case.
     const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true });
