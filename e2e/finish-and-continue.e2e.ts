@@ -94,4 +94,69 @@ describe('finish page and continue popup', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
+
+  /** The shown bubble's box and the share button's box, in window pixels. */
+  async function bubbleAndButton(page: Page) {
+    const bubble = (await page.getByTestId('choice-bubble').boundingBox())!;
+    const button = (await page.getByTestId('finish-share').boundingBox())!;
+    return { bubble, button };
+  }
+
+  /** The bubble stands full size over the button, its arrow over the button's centre, and the button is undimmed. */
+  async function expectBubbleOnButton(page: Page): Promise<void> {
+    await page.waitForTimeout(400);
+    const { bubble, button } = await bubbleAndButton(page);
+    expect(bubble.width).toBeGreaterThan(40);
+    expect(bubble.height).toBeGreaterThan(20);
+    // Its bottom edge just over the button's top; shifted 25 design units to the left of its centre.
+    expect(bubble.y + bubble.height).toBeLessThanOrEqual(button.y + 1);
+    expect(bubble.y + bubble.height).toBeGreaterThan(button.y - 40);
+    expect(bubble.x).toBeLessThan(button.x + button.width / 2);
+    expect(bubble.x + bubble.width).toBeGreaterThan(button.x + button.width / 2);
+    // The dimming's hole is the button's box: its centre is not covered.
+    const covered = await page.evaluate(
+      ({ x, y }) => document.elementsFromPoint(x, y).some((e) => e.closest('[data-testid="choice-bubble-dim"]') !== null && getComputedStyle(e).backgroundColor !== 'rgba(0, 0, 0, 0)'),
+      { x: button.x + button.width / 2, y: button.y + button.height / 2 },
+    );
+    expect(covered).toBe(false);
+  }
+
+  it.each([
+    ['a phone turned to landscape', phone, { width: phone.height, height: phone.width }],
+    ['a tablet turned to landscape', { width: 820, height: 1180 }, { width: 1180, height: 820 }],
+    ['a desktop window made narrower', { width: 1280, height: 800 }, { width: 1000, height: 800 }],
+    // The same layout class before and after: the canvas only grows shorter, and the button moves up on it.
+    ['a phone window made shorter', phone, { width: phone.width, height: 640 }],
+  ])('%s: the open share bubble is built again at the button\'s new place', async (_, before, after) => {
+    // Solved on a phone, where the board's taps are known; then the window of the case.
+    const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(inject('baseUrl') + '/');
+    await solve(page, 'Big tiles', pictureId);
+    await page.getByTestId('finish-page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('finish-skip').click();
+    await page.getByTestId('finish-action-row').waitFor({ timeout: 10_000 });
+    await page.setViewportSize(before);
+    await page.waitForTimeout(700);
+
+    await page.getByTestId('finish-share').click();
+    await page.getByTestId('choice-bubble').waitFor();
+    await expectBubbleOnButton(page);
+    const first = await bubbleAndButton(page);
+
+    await page.setViewportSize(after);
+    await page.waitForTimeout(300);
+    await expectBubbleOnButton(page);
+    const moved = await bubbleAndButton(page);
+    expect(moved.button).not.toEqual(first.button);
+
+    // The bubble still works: a tap outside closes it.
+    const canvas = (await page.getByTestId('design-canvas').boundingBox())!;
+    await page.mouse.click(canvas.x + 5, canvas.y + canvas.height / 2);
+    await page.getByTestId('choice-bubble-overlay').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });

@@ -337,7 +337,7 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
     id,
     position,
     version: 'news_v2',
-    data: { icons: { background_phone: preview(picture), background_tablet: preview(picture) }, options: { publish_date: published, label_color: '#FFB703', label_text_color: '#000000', ...options }, text },
+    data: { icons: { background_phone: preview(picture), background_tablet: preview(picture) }, options: { publish_date: published, label_color: '#C2410C', label_text_color: '#000000', ...options }, text },
   });
   addFixed(
     'news',
@@ -345,7 +345,7 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
       paths,
       content: {
         data: [
-          newsItem(1, 0, dayOffset(today, -2), 1006, { button_type: 'bonus_code', bonus_code: 'RAINBOW', button_text_color: '#FFFFFF', button_background_color: '#E76F51' }, { label_text: 'Gift', outer_title: 'Two pictures for you', outer_description: 'Claim the code RAINBOW', inner_title: 'A gift', inner_description: 'Claim two new pictures with the code RAINBOW.', button_text: 'Claim' }),
+          newsItem(1, 0, dayOffset(today, -2), 1006, { button_type: 'bonus_code', bonus_code: 'RAINBOW', button_text_color: '#FFFFFF', button_background_color: '#C2410C' }, { label_text: 'Gift', outer_title: 'Two pictures for you', outer_description: 'Claim the code RAINBOW', inner_title: 'A gift', inner_description: 'Claim two new pictures with the code RAINBOW.', button_text: 'Claim' }),
           newsItem(2, 1, dayOffset(today, -10), story.pics[0]!, { button_type: 'app_action', app_action: `pack_open=${story.id}`, coming_soon_date: null }, { label_text: 'Story', outer_title: 'The long walk', outer_description: 'A new story pack', inner_title: '', button_text: 'Open' }),
           newsItem(3, 2, dayOffset(today, -30), charity.section1[0]!, { button_type: 'cta_link', cta_link: `${makerSite}/charity/clean-seas` }, { label_text: 'Event', outer_title: 'Clean seas', outer_description: 'Colour together for cleaner seas', inner_title: 'Clean seas', inner_description: 'Every picture coloured counts toward the goal.', button_text: 'Learn more' }),
         ],

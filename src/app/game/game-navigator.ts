@@ -26,7 +26,7 @@ export class AppGameNavigator implements GameNavigator {
     return DesignCanvas.fit(this.o.windowSize.current, this.layout).canvas;
   }
   get layout() {
-    return ScreenLayoutHandler.layoutOf(this.o.windowSize.current);
+    return ScreenLayoutHandler.windowLayoutOf(this.o.windowSize.current);
   }
   translate(key: string): string {
     return this.o.translations.tr(key);

@@ -139,7 +139,7 @@ export function registerLibraryScreen(): void {
       dailyFeature: get(DailyFeatureUtils),
       config: libraryConfig,
       configUpdates: libraryConfigUpdates,
-      isCompactLayout: () => ScreenLayoutHandler.layoutOf(get(WindowSize).current) === ScreenLayout.compact,
+      isCompactLayout: () => ScreenLayoutHandler.windowLayoutOf(get(WindowSize).current) === ScreenLayout.compact,
       fallbackCommunityUrl: communityPageUrl,
     });
   });

@@ -3,6 +3,7 @@ import { easeInOut, transform } from '../../core/animation/curves.ts';
 import { relativeRect, type CanvasRect } from '../../core/app-utils/canvas-scale.ts';
 import { LayerLink } from '../../core/app-utils/layer-link.ts';
 import { useAnimatedStyle } from '../../widgets/animation/animated-style.ts';
+import { useFrameClock } from '../../widgets/animation/frame-clock-context.tsx';
 import type { Animation } from '../../widgets/animation/animation-controller.ts';
 import { ColoredOutside } from '../../widgets/decoration/outside-fill.tsx';
 import { OverlayEntry, useOverlay } from '../../widgets/overlay/overlay.tsx';
@@ -34,6 +35,13 @@ export interface ChoiceBubbleOverlayProps {
   readonly onVideo: () => void;
 }
 
+const sameRect = (a: CanvasRect | null, b: CanvasRect | null) =>
+  a === b || (a !== null && b !== null && a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height);
+
+function sameBoxes(a: { anchor: CanvasRect | null; holes: readonly CanvasRect[] }, b: { anchor: CanvasRect | null; holes: readonly CanvasRect[] }): boolean {
+  return sameRect(a.anchor, b.anchor) && a.holes.length === b.holes.length && a.holes.every((h, i) => sameRect(h, b.holes[i]!));
+}
+
 /** A link's box in the overlay, or an empty box (no hole) while it is not laid out. */
 function boxOf(link: LayerLink, root: Element): CanvasRect | null {
   return link.isLinked ? relativeRect(link.leader!, root) : null;
@@ -49,12 +57,36 @@ export function ChoiceBubbleOverlay(props: ChoiceBubbleOverlayProps): ReactNode 
   const root = useRef<HTMLDivElement>(null);
   const dimLayer = useRef<HTMLDivElement>(null);
   const bubbleBox = useRef<HTMLDivElement>(null);
+  const clock = useFrameClock();
   const [boxes, setBoxes] = useState<{ anchor: CanvasRect | null; holes: readonly CanvasRect[] } | null>(null);
   useLayoutEffect(() => {
     const element = root.current;
     if (!element) return;
-    setBoxes({ anchor: boxOf(props.anchor, element), holes: props.holes.map((h) => boxOf(h, element)).filter((r): r is CanvasRect => r !== null) });
-  }, [props.anchor, props.holes]);
+    const measure = () => {
+      const next = { anchor: boxOf(props.anchor, element), holes: props.holes.map((h) => boxOf(h, element)).filter((r): r is CanvasRect => r !== null) };
+      setBoxes((current) => (current !== null && sameBoxes(current, next) ? current : next));
+    };
+    measure();
+    // A turned or resized window moves the button and the picture: the bubble and the holes follow them, once
+    // the page has laid itself out for the new size (its own measures settle in the frame after).
+    if (typeof ResizeObserver === 'undefined') return;
+    let frame: number | null = null;
+    const observer = new ResizeObserver(() => {
+      measure();
+      if (frame !== null) clock.cancelFrame(frame);
+      frame = clock.requestFrame(() => {
+        frame = clock.requestFrame(() => {
+          frame = null;
+          measure();
+        });
+      });
+    });
+    for (const observed of [element, props.anchor.leader, ...props.holes.map((h) => h.leader)]) if (observed) observer.observe(observed);
+    return () => {
+      observer.disconnect();
+      if (frame !== null) clock.cancelFrame(frame);
+    };
+  }, [props.anchor, props.holes, clock]);
   useAnimatedStyle(dimLayer, props.dim, (style, v) => void (style.opacity = String(0.7 * transform(easeInOut, v))));
   useAnimatedStyle(bubbleBox, props.bubble, (style, v) => void (style.transform = `scale(${transform(easeInOut, v)})`));
   const outside = (e: PointerEvent) => {
@@ -68,24 +100,24 @@ export function ChoiceBubbleOverlay(props: ChoiceBubbleOverlayProps): ReactNode 
       <div ref={dimLayer} data-testid="choice-bubble-dim" style={{ position: 'absolute', inset: 0, opacity: 0 }}>
         {boxes && <ColoredOutside color={(props.dimColor | 0xff000000) >>> 0} rects={[...(anchor ? [anchor] : []), ...boxes.holes]} />}
       </div>
-      {anchor && (
-        <div
-          style={{
-            position: 'absolute',
-            left: (centre ? anchor.left + anchor.width / 2 : anchor.left) + props.dx,
-            top: anchor.top + props.dy,
-            transform: centre ? 'translate(-50%, -100%)' : 'translateY(-100%)',
-          }}
-        >
-          <div ref={bubbleBox} data-testid="choice-bubble" style={{ transformOrigin: 'bottom center', transform: 'scale(0)' }}>
-            <BubbleDecoration edge={AnchorOffsetEdge.bottomCenter} arrowOffset={props.arrowOffset} color={theme.bubbleDecorationColor} shadowColor={theme.bubbleDecorationShadowColor} radius={12}>
-              <div style={{ padding: '5px 11px' }}>
-                <ImageVideoBubble onImage={props.onImage} onVideo={props.onVideo} />
-              </div>
-            </BubbleDecoration>
-          </div>
+      {/* Always in the tree, hidden until the button is laid out: the scale is written into this element as the animation runs, and one made after the animation ended would stay at scale 0. */}
+      <div
+        style={{
+          position: 'absolute',
+          left: anchor ? (centre ? anchor.left + anchor.width / 2 : anchor.left) + props.dx : 0,
+          top: anchor ? anchor.top + props.dy : 0,
+          transform: centre ? 'translate(-50%, -100%)' : 'translateY(-100%)',
+          visibility: anchor ? undefined : 'hidden',
+        }}
+      >
+        <div ref={bubbleBox} data-testid="choice-bubble" style={{ transformOrigin: 'bottom center', transform: 'scale(0)' }}>
+          <BubbleDecoration edge={AnchorOffsetEdge.bottomCenter} arrowOffset={props.arrowOffset} color={theme.bubbleDecorationColor} shadowColor={theme.bubbleDecorationShadowColor} radius={12}>
+            <div style={{ padding: '5px 11px' }}>
+              <ImageVideoBubble onImage={props.onImage} onVideo={props.onVideo} />
+            </div>
+          </BubbleDecoration>
         </div>
-      )}
+      </div>
     </div>
   );
 }

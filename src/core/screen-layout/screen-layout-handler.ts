@@ -22,4 +22,15 @@ export const ScreenLayoutHandler = {
     }
     return ScreenLayout.large;
   },
+
+  /**
+   * The layout class the views of a window use. As `layoutOf`, except a phone window turned to landscape: a
+   * browser cannot keep a phone upright, and the upright design fitted by its height would leave a third of the
+   * screen to the picture, so it takes the medium landscape design, which fits a phone's landscape window.
+   */
+  windowLayoutOf(size?: Size | null): ScreenLayout {
+    const layout = ScreenLayoutHandler.layoutOf(size);
+    if (layout === ScreenLayout.compact && size && size.width > size.height && size.height > 0) return ScreenLayout.mediumLandscape;
+    return layout;
+  },
 };

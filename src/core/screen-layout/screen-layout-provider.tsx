@@ -19,7 +19,7 @@ export function useWindowScreenLayout(windowSize: WindowSize): ScreenLayout {
       const subscription = windowSize.onChange(onStoreChange);
       return () => subscription.cancel();
     },
-    () => ScreenLayoutHandler.layoutOf(windowSize.current),
+    () => ScreenLayoutHandler.windowLayoutOf(windowSize.current),
   );
 }
 

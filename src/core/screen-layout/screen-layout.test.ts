@@ -48,6 +48,31 @@ describe('ScreenLayoutHandler.layoutOf', () => {
   });
 });
 
+describe('ScreenLayoutHandler.windowLayoutOf', () => {
+  it.each([
+    // a phone upright stays compact; turned, it takes the landscape design
+    [360, 640, compact],
+    [640, 360, mediumLandscape],
+    [844, 390, mediumLandscape],
+    // square is upright; one unit wider is landscape
+    [400, 400, compact],
+    [401, 400, mediumLandscape],
+    // the other classes as the window's size gives them
+    [599, 900, compact],
+    [900, 600, mediumLandscape],
+    [1200, 700, mediumLandscapeWide],
+    [820, 1180, mediumPortrait],
+    [1280, 900, large],
+    [1000, 0, compact],
+  ])('%s x %s is %s', (width, height, expected) => {
+    expect(ScreenLayoutHandler.windowLayoutOf({ width, height })).toBe(expected);
+  });
+
+  it('classifies a missing size as compact', () => {
+    expect(ScreenLayoutHandler.windowLayoutOf()).toBe(compact);
+  });
+});
+
 describe('ScreenLayout', () => {
   it('keeps the order, the landscape members and the text form', () => {
     expect(ScreenLayout.values.map((l) => l.name)).toEqual([

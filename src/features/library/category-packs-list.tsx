@@ -87,7 +87,7 @@ function CardFrame({ height, radius, children }: { height: number | null; radius
   const theme = useAppTheme();
   const state = useCubit(cubit, (s) => s, (a, b) => a.equals(b));
   return (
-    <GestureScaled onTap={() => cubit.onTapPack()} data-testid={`pack-${state.packData.id}`} style={{ width: '100%', height: height ?? '100%' }}>
+    <GestureScaled onTap={() => cubit.onTapPack()} aria-label={state.packData.frontTitle || state.packData.cta} data-testid={`pack-${state.packData.id}`} style={{ width: '100%', height: height ?? '100%' }}>
       <div style={{ position: 'relative', width: '100%', height: height ?? '100%', borderRadius: radius, overflow: 'hidden', boxShadow: cssBoxShadow(theme.pictureItemBoxShadow) }}>
         <FileImage file={state.frontPackIcon} fit="cover" customBuilder={(child, loaded) => (
           <>
@@ -107,20 +107,21 @@ function OpenPackButton({ isContinue }: { isContinue: boolean }): ReactNode {
   const label = tr(isContinue ? 'contextMenu_continue' : 'featuredText_open');
   const args = { color: PrimaryButtonColor.alwaysWhite, child: label };
   return (
-    <div style={{ pointerEvents: 'none' }} data-testid="open-pack-button">
+    // Inert: the card is the one control, a button inside it would be a second one for the keyboard.
+    <div inert style={{ pointerEvents: 'none' }} data-testid="open-pack-button">
       <Button type={large ? ButtonType.primarySmall(args) : ButtonType.primaryMedium(args)} onTap={() => undefined} />
     </div>
   );
 }
 
-/** The charity and licensor cards' button at their bottom right, with the pack's own call to action and the card's tap. */
+/** The charity and licensor cards' button at their bottom right, with the pack's own call to action and the card's tap (inert: the card is the one control). */
 function OpenButton(): ReactNode {
   const large = useScreenLayout() === ScreenLayout.large;
   const cubit = usePackItem();
   const cta = useCubit(cubit, (s) => s.packData.cta);
   const args = { color: PrimaryButtonColor.alwaysWhite, child: cta };
   return (
-    <div style={{ position: 'absolute', right: 20, bottom: 20 }}>
+    <div inert style={{ position: 'absolute', right: 20, bottom: 20 }}>
       <Button type={large ? ButtonType.primarySmall(args) : ButtonType.primaryMedium(args)} onTap={() => cubit.onTapPack()} data-testid="open-button" />
     </div>
   );

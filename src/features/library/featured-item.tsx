@@ -45,13 +45,24 @@ export function featuredBadgeTitle(card: FeaturedItemViewModel): string {
   return '';
 }
 
+/** What a screen reader calls a card: its title, or its button's text; an external card has neither. */
+function featuredCardName(card: FeaturedItemViewModel): string {
+  if (card instanceof ExternalFeaturedItemViewModel) return '';
+  return featuredBadgeTitle(card) || card.itemData.cta;
+}
+
 const cardBackground = 0xfff8f6f4;
+/** The light themes' text: the card is light in every theme, so its text is dark in every theme. */
+const cardTextColor = 0xff303445;
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
-/** The button of a card: drawn enabled, but a tap on it is the card's tap. */
+/**
+ * The button of a card: drawn enabled, but a tap on it is the card's tap. Inert, so that the card stays the
+ * one control (no button inside a button for the keyboard or a screen reader).
+ */
 function FeaturedButton({ text }: { text: string }): ReactNode {
   return (
-    <div style={{ pointerEvents: 'none', display: 'flex', justifyContent: 'center' }} data-testid="featured-button">
+    <div inert style={{ pointerEvents: 'none', display: 'flex', justifyContent: 'center' }} data-testid="featured-button">
       <Button type={ButtonType.primaryMedium({ color: PrimaryButtonColor.yellow, child: text })} onTap={() => undefined} />
     </div>
   );
@@ -92,12 +103,11 @@ function ClassicPictureBlock({ pictureId, heroTag, height }: { pictureId: number
 
 function ClassicTitle({ title }: { title: string }): ReactNode {
   const compact = useIsCompact();
-  const theme = useAppTheme();
   return (
     <div
       data-testid="featured-title"
       style={{
-        ...textStyleCss({ ...NunitoBold, fontSize: compact ? 22 : 40, color: theme.contrastTextColor }),
+        ...textStyleCss({ ...NunitoBold, fontSize: compact ? 22 : 40, color: cardTextColor }),
         lineHeight: compact ? 1.1 : 1.475,
         textAlign: 'center',
         display: '-webkit-box',
@@ -123,10 +133,9 @@ function CardArt(): ReactNode {
 
 function DailyContent({ card, heroTag, height }: { card: DailyFeaturedItemViewModel; heroTag: object; height: number }): ReactNode {
   const compact = useIsCompact();
-  const theme = useAppTheme();
   const { tr } = useTranslation();
   const data = card.itemData;
-  const color = theme.contrastTextColor;
+  const color = cardTextColor;
   return (
     <div style={{ ...fill, display: 'flex' }}>
       <ClassicPictureBlock pictureId={data.picture.id} heroTag={heroTag} height={height} />
@@ -264,6 +273,7 @@ export interface FeaturedItemProps {
 function FeaturedItemCard({ card, useNewFeaturedDesign, height, onTap }: FeaturedItemProps): ReactNode {
   const compact = useIsCompact();
   const theme = useAppTheme();
+  const { tr } = useTranslation();
   const { radius } = featuredCardSizes(compact);
   // A new tag per build, shared by the tile and the open action, so the picture flies from this card.
   const heroTag = {};
@@ -283,7 +293,7 @@ function FeaturedItemCard({ card, useNewFeaturedDesign, height, onTap }: Feature
     content = <div style={{ ...fill, borderRadius: radius, overflow: 'hidden', background: cssColor(cardBackground) }}>{inner}</div>;
   }
   return (
-    <GestureScaled onTap={() => onTap(card, heroTag)} data-testid={`featured-${card.itemData.id}`} style={{ width: '100%', height }}>
+    <GestureScaled onTap={() => onTap(card, heroTag)} aria-label={featuredCardName(card) || tr('charity_read_more')} data-testid={`featured-${card.itemData.id}`} style={{ width: '100%', height }}>
       <div style={{ position: 'relative', width: '100%', height, borderRadius: radius, boxShadow: cssBoxShadow(theme.headerItemBoxShadow) }}>
         <InnerForegroundShadowBox shadows={theme.featuredItemInnerBoxShadow} borderRadius={BorderRadius.all(radius)} style={fill}>
           {content}

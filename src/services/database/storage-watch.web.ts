@@ -20,7 +20,14 @@ export class WebStorageWatch implements OriginStorageWatch {
   }
 
   #open(): void {
-    const request = indexedDB.open(watchDatabaseName);
+    let request: IDBOpenDBRequest;
+    try {
+      request = indexedDB.open(watchDatabaseName);
+    } catch {
+      // A browser that refuses IndexedDB (a denied permission, some private windows) gives no close to hear;
+      // a database I/O error still makes the owner look whether the storage is gone.
+      return;
+    }
     request.onsuccess = () => {
       const connection = request.result;
       connection.onclose = () => {

@@ -89,6 +89,17 @@ describe('button colours', () => {
     expect(show(type).pill.style.background).toBe('rgb(18, 52, 86)');
   });
 
+  // An override is the content's own colour, the same in every theme: the label reads on it in each.
+  it.each([
+    ['a light fill in the dark theme', 0xfff4daa9, 2, 'rgb(48, 52, 69)'],
+    ['a light fill in the light theme', 0xffffffff, 3, 'rgb(48, 52, 69)'],
+    ['a dark fill in the light theme', 0xff123456, 3, 'rgb(255, 255, 255)'],
+    ['a dark fill in the dark theme', 0xff943c69, 2, 'rgb(255, 255, 255)'],
+  ])('the label on an override colour follows the fill: %s', (_, fill, theme, text) => {
+    const b = show(ButtonType.primaryMedium({ color: PrimaryButtonColor.white, child: 'x', overrideColor: fill }), { theme, onTap: () => {} });
+    expect(b.label.style.color).toBe(text);
+  });
+
   it.each([
     [PrimaryButtonColor.secondaryGreen, 0, 'rgb(78, 209, 77)', 'rgb(255, 255, 255)'],
     [PrimaryButtonColor.yellow, 0, 'rgb(255, 209, 116)', 'rgb(92, 81, 79)'],

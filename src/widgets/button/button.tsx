@@ -54,11 +54,31 @@ export function buttonFillColor(type: ButtonType, theme: AppThemeData, enabled: 
   }
 }
 
+/** Relative luminance of an opaque colour, as WCAG measures it. */
+function luminance(color: Color): number {
+  const channel = (shift: number) => {
+    const c = ((color >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+const darkLabel: Color = 0xff303445;
+const whiteLabel: Color = 0xffffffff;
+
+/** White or the dark label, whichever reads better on `fill`. */
+export function labelColorOn(fill: Color): Color {
+  const l = luminance(fill);
+  return 1.05 / (l + 0.05) >= (l + 0.05) / (luminance(darkLabel) + 0.05) ? whiteLabel : darkLabel;
+}
+
 export function buttonLabelColor(type: ButtonType, theme: AppThemeData): Color {
   switch (type.kind) {
     case 'primarySmall':
     case 'primaryMedium':
     case 'primaryLarge':
+      // A fill of the content's own (a server's colour) is the same in every theme: the label follows the fill.
+      if (type.overrideColor !== undefined) return labelColorOn(type.overrideColor);
       switch (type.color) {
         case PrimaryButtonColor.secondaryGreen:
         case PrimaryButtonColor.green:

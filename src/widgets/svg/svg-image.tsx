@@ -72,7 +72,8 @@ export function SvgImage(props: SvgImageProps) {
       <div
         data-testid={props['data-testid']}
         data-svg={asset.path}
-        role="img"
+        // Decorative, like the untinted picture's empty alt: the control around it carries the name.
+        aria-hidden
         style={{ ...box, backgroundColor: cssColor(tint), maskImage: mask, WebkitMaskImage: mask, maskSize: 'contain', WebkitMaskSize: 'contain', maskRepeat: 'no-repeat', WebkitMaskRepeat: 'no-repeat', maskPosition: alignment, WebkitMaskPosition: alignment }}
       />
     );

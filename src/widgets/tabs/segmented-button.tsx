@@ -32,7 +32,7 @@ function selectorClip(s: number, k: number, n: number): string {
  * segment, dragged and flicked, and that follows the tab view's swipe. Each segment is drawn twice, plain and
  * selected, and the selected copy shows exactly where the selector is.
  */
-export function VantuSegmentedButton({ segments }: { segments: readonly ReactNode[] }) {
+export function VantuSegmentedButton({ segments, labels }: { segments: readonly ReactNode[]; /** Each segment's name, for segments drawn as icons. */ labels?: readonly string[] }) {
   const theme = useAppTheme();
   const tabs = useDefaultTabController();
   const dpr = useMediaData().devicePixelRatio;
@@ -119,7 +119,7 @@ export function VantuSegmentedButton({ segments }: { segments: readonly ReactNod
     <SelectedContext.Provider value={selected}>
       <div style={{ display: 'flex', width: '100%', height: '100%' }}>
         {segments.map((segment, i) => (
-          <GestureScaled key={i} onTap={selected ? undefined : () => select(i)} behavior="opaque" data-testid={selected ? undefined : `segment-${i}`} style={{ flex: '1 1 0', minWidth: 0, justifyContent: 'center', alignItems: 'center' }}>
+          <GestureScaled key={i} onTap={selected ? undefined : () => select(i)} behavior="opaque" aria-label={labels?.[i]} data-testid={selected ? undefined : `segment-${i}`} style={{ flex: '1 1 0', minWidth: 0, justifyContent: 'center', alignItems: 'center' }}>
             {segment}
           </GestureScaled>
         ))}

@@ -9,6 +9,7 @@ import { EdgeInsets } from '../layout/edge-insets.ts';
 import { SvgImage } from '../svg/svg-image.tsx';
 import { NunitoBold, NunitoRegular, textStyleCss } from '../text/font-styles.ts';
 import { useAppTheme } from '../theme/app-theme.tsx';
+import { useTranslation } from '../translation/translation-scope.tsx';
 import { cssColor, withOpacity, type Color } from '../theme/theme-values.ts';
 
 /** An item of the list and where it lies, as shares of the viewport: 0 its start, 1 its end. */
@@ -112,6 +113,7 @@ export interface VantuTabBarProps {
 export function VantuTabBar(props: VantuTabBarProps) {
   const { titles, separatorOpacity, onTap, onSelectorTap, height, itemBuilder, showSelectorButton, scrollToCurrentKey } = props;
   const theme = useAppTheme();
+  const { tr } = useTranslation();
   const compact = useIsCompact();
   const barColor = theme.colorPalette.secondary;
   const n = titles.length;
@@ -231,7 +233,7 @@ export function VantuTabBar(props: VantuTabBarProps) {
           <ScrollShadow left={false} visible={shadows.right} color={barColor} />
         </div>
         {showSelectorButton && (
-          <GestureScaled onTap={() => onSelectorTap?.()} behavior="opaque" data-testid="tab-bar-selector-button">
+          <GestureScaled onTap={() => onSelectorTap?.()} behavior="opaque" aria-label={tr('categories_title')} data-testid="tab-bar-selector-button">
             <div style={{ padding: EdgeInsets.css(selectorPadding) }}>
               <SvgImage asset={Assets.images.categories.categorySelectorButton} width={side} height={side} tint={theme.categorySelectionButtonColor} />
             </div>

@@ -125,6 +125,7 @@ function StaticPicture({ pictureId }: { pictureId: number }): ReactNode {
 /** The picture: the static one first; after 350 ms the live replay beneath it, cross-fading in once it has its save. */
 function PictureArea({ cubit, pictureId, size, link, preview }: { cubit: ContinuePictureCubit; pictureId: number; size: number; link: LayerLink; preview: ContinuePreviewEnvironment }): ReactNode {
   const clock = useFrameClock();
+  const { tr } = useTranslation();
   const { devicePixelRatio } = useMediaData();
   const isCompact = useScreenLayout() === ScreenLayout.compact;
   const [stepEnded, setStepEnded] = useState(false);
@@ -162,7 +163,7 @@ function PictureArea({ cubit, pictureId, size, link, preview }: { cubit: Continu
         <>
           {stepEnded && dataFile && (
             <div style={{ position: 'absolute', inset: 0, opacity: isStaticPictureShown ? 0 : 1, transition: fadeTransition }}>
-              <GestureScaled onTap={() => cubit.onAnimatedPictureTap()} data-testid="continue-preview-tap">
+              <GestureScaled onTap={() => cubit.onAnimatedPictureTap()} aria-label={tr('finish_replay')} data-testid="continue-preview-tap">
                 <ContinuePicturePopupAnimatedMosal
                   size={size}
                   devicePixelRatio={devicePixelRatio}

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from '../../../core/cubit/cubit.ts';
 import type { LevelTryData } from '../../../infrastructure/level/level-try-data.ts';
-import { PaletteColor } from '../../../infrastructure/level/palette-color.ts';
+import { BlendPaletteColor, PaletteColor } from '../../../infrastructure/level/palette-color.ts';
 import { kitWorld } from '../../../widgets/testing/kit-test-world.tsx';
 import type { GameCubit } from '../cubit/game-cubit.ts';
 import type { GameState } from '../cubit/game-state.ts';
@@ -17,8 +17,8 @@ afterEach(cleanup);
 class PaletteGame extends Cubit<GameState> {
   readonly selected: number[] = [];
   onColorRemoved: ((colorId: number) => void) | null = null;
-  constructor() {
-    const data = { colors: [new PaletteColor(1, 0xffff0000), new PaletteColor(2, 0xff00ff00), new PaletteColor(3, 0xff0000ff)] } as unknown as LevelTryData;
+  constructor(colors: readonly PaletteColor[] = [new PaletteColor(1, 0xffff0000), new PaletteColor(2, 0xff00ff00), new PaletteColor(3, 0xff0000ff)]) {
+    const data = { colors } as unknown as LevelTryData;
     super(
       testGameState({
         data,
@@ -40,9 +40,9 @@ class PaletteGame extends Cubit<GameState> {
   }
 }
 
-function world(texts: Record<string, string> = {}) {
+function world(texts: Record<string, string> = {}, colors?: readonly PaletteColor[]) {
   const { clock, wrap } = kitWorld({ texts });
-  const game = new PaletteGame();
+  const game = new PaletteGame(colors);
   render(
     wrap(
       <GameCubitContext.Provider value={game as unknown as GameCubit}>
@@ -98,5 +98,34 @@ describe('palette labels', () => {
   it('name each colour button with its number in the current language', () => {
     world({ game_color_label: 'Farbe {number}' });
     expect(['Farbe 1', 'Farbe 2', 'Farbe 3'].map((name) => screen.getAllByRole('button', { name }).length > 0)).toEqual([true, true, true]);
+  });
+});
+
+describe('two-tone colours', () => {
+  // Black and white as the text colours, by the brightness of each half.
+  it.each([
+    ['dark on dark', 0xff0000ff, 0xff202020, 'rgb(255, 255, 255)', null],
+    ['light on light', 0xffffff00, 0xffffffff, 'rgb(0, 0, 0)', null],
+    ['dark then light', 0xff000000, 0xffffffff, 'rgb(255, 255, 255)', '#000000'],
+    ['light then dark', 0xffffe374, 0xff0c2239, 'rgb(0, 0, 0)', '#ffffff'],
+  ])('%s: the number is drawn over the second colour, outlined where the halves want other text colours', (_, primary, secondary, text, halo) => {
+    world({}, [new BlendPaletteColor(1, primary, secondary), new PaletteColor(2, 0xff00ff00), new PaletteColor(3, 0xff0000ff)]);
+    const disc = document.querySelector('[data-palette-color="1"]')!;
+    const mask = disc.querySelector<HTMLElement>('[data-palette-blend]')!;
+    const number = disc.querySelector<HTMLElement>('[data-palette-number]')!;
+    expect(number.textContent).toBe('1');
+    // Siblings without a z-index paint in document order: the later one is on top.
+    expect(mask.parentElement).toBe(number.parentElement);
+    expect(mask.compareDocumentPosition(number) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(number.style.color).toBe(text);
+    if (halo === null) expect(number.style.textShadow).toBe('');
+    else expect(number.style.textShadow).toContain(halo);
+  });
+
+  it('a plain colour has no second colour and no outline', () => {
+    world();
+    const disc = document.querySelector('[data-palette-color="3"]')!;
+    expect(disc.querySelector('[data-palette-blend]')).toBeNull();
+    expect(disc.querySelector<HTMLElement>('[data-palette-number]')!.style.textShadow).toBe('');
   });
 });

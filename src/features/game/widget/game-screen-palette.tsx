@@ -50,6 +50,16 @@ export function paletteTextColor(primary: Color): Color {
   return ColorExtensions.brightness(primary) < 131 ? 0xffffffff : 0xff000000;
 }
 
+/**
+ * The number's halo on a two-tone disc: where the second colour wants the other text colour, an outline of
+ * that colour keeps the number legible on both halves. None on a plain disc or when both halves agree.
+ */
+export function paletteTextHalo(primary: Color, secondary: Color | null): Color | null {
+  if (secondary === null) return null;
+  const other = paletteTextColor(secondary);
+  return other === paletteTextColor(primary) ? null : other;
+}
+
 export function paletteRingColor(primary: Color, progressSetting: boolean): Color {
   if (!progressSetting) return 0xffb9b9b9;
   return ColorExtensions.brightness(primary) < 131 ? 0x99ffffff : 0x4d000000;
@@ -240,6 +250,7 @@ function PaletteButtonContent({ color, sizes, selected, completed, share, progre
   const circumference = 2 * Math.PI * r;
   const shown = progress ? Math.max(0, Math.min(1, share)) : 1;
   const text = paletteTextColor(color.primary);
+  const halo = paletteTextHalo(color.primary, color instanceof BlendPaletteColor ? color.secondary : null);
   const clock = useFrameClock();
   const [markScale, setMarkScale] = useState(isRemoving ? 0 : 1);
   useEffect(() => {
@@ -281,12 +292,29 @@ function PaletteButtonContent({ color, sizes, selected, completed, share, progre
         </div>
       ) : null}
       <div style={discStyle}>
-        <div style={{ ...textStyleCss(QuicksandSemiBold), fontSize: (sizes.textSize * full) / sizes.size, lineHeight: 1.2, letterSpacing: 0, color: cssColor(text), position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', transform: `scale(${sizes.size / full})` }}>
+        {color instanceof BlendPaletteColor ? (
+          <div data-palette-blend style={{ position: 'absolute', inset: 0, background: `linear-gradient(135deg, transparent 50%, ${cssColor(color.secondary)} 50%)` }} />
+        ) : null}
+        {/* Over the second colour, so that no half of the number is hidden. */}
+        <div
+          data-palette-number
+          style={{
+            ...textStyleCss(QuicksandSemiBold),
+            fontSize: (sizes.textSize * full) / sizes.size,
+            lineHeight: 1.2,
+            letterSpacing: 0,
+            color: cssColor(text),
+            textShadow: halo === null ? undefined : haloShadow(cssColor(halo)),
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            transform: `scale(${sizes.size / full})`,
+          }}
+        >
           {color.number}
         </div>
-        {color instanceof BlendPaletteColor ? (
-          <div style={{ position: 'absolute', inset: 0, background: `linear-gradient(135deg, transparent 50%, ${cssColor(color.secondary)} 50%)` }} />
-        ) : null}
         <svg width={full} height={full} style={{ position: 'absolute', inset: 0, transform: 'scaleX(-1)', opacity: a, transition: 'opacity 200ms linear' }} aria-hidden>
           <circle
             cx={full / 2}
@@ -317,4 +345,20 @@ function PaletteButtonContent({ color, sizes, selected, completed, share, progre
       {content}
     </GestureScaled>
   );
+}
+
+/** A 1.5 px outline all round the glyphs. */
+function haloShadow(color: string): string {
+  return [
+    [1.5, 0],
+    [-1.5, 0],
+    [0, 1.5],
+    [0, -1.5],
+    [1, 1],
+    [-1, 1],
+    [1, -1],
+    [-1, -1],
+  ]
+    .map(([x, y]) => `${x}px ${y}px 0.5px ${color}`)
+    .join(', ');
 }

@@ -151,6 +151,7 @@ function TabPage({ cubit, tab, index, metrics: m, top, clock }: { cubit: MyFeedC
   const layout = useScreenLayout();
   const compact = layout === ScreenLayout.compact;
   const barHeight = useBottomBarTotalHeight();
+  const theme = useAppTheme();
   const title = tab === MyFeedTab.inProgress ? 'feedtab_myWorks_progress' : tab === MyFeedTab.completed ? 'feedtab_myWorks_complete' : 'feedtab_starred';
   const scroller = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -159,7 +160,7 @@ function TabPage({ cubit, tab, index, metrics: m, top, clock }: { cubit: MyFeedC
   return (
     <SnapScrollView snapExtent={m.expanded - m.collapsed} scrollerRef={scroller} data-testid={`my-feed-tab-${tab.analyticsName}`}>
       <div style={{ minHeight: `calc(100% + ${m.expanded - m.collapsed}px)`, paddingTop: top + m.expanded, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ padding: `${m.top}px ${m.side}px 0`, ...textStyleCss({ ...NunitoBold, fontSize: compact ? 18 : 26 }) }}>{tr(title)}</div>
+        <div style={{ padding: `${m.top}px ${m.side}px 0`, ...textStyleCss({ ...NunitoBold, fontSize: compact ? 18 : 26, color: theme.contrastTextColor }) }}>{tr(title)}</div>
         <MyFeedTabGrid
           pictureIds={pictures}
           placement={tab.placement}
@@ -245,10 +246,14 @@ function SecondaryBar({ cubit, top }: { cubit: MyFeedCubit; top: number }): Reac
   );
 }
 
+const tabLabelKeys = { inProgress: 'feedtab_myWorks_progress', completed: 'feedtab_myWorks_complete', starred: 'feedtab_starred' } as const;
+
 function TabButtons({ cubit, starredButton }: { cubit: MyFeedCubit; starredButton: RefObject<HTMLDivElement | null> }): ReactNode {
+  const { tr } = useTranslation();
   const [starredDot, bounce] = useCubit(cubit, (s) => [s.starredTabHasUpdates, s.starredTabBouncingObject] as const);
   return (
     <VantuSegmentedButton
+      labels={MyFeedTab.values.map((tab) => tr(tabLabelKeys[tab.name as keyof typeof tabLabelKeys]))}
       segments={MyFeedTab.values.map((tab) => (
         <TabButton key={tab.name} tab={tab} dot={tab === MyFeedTab.starred && starredDot} bounce={tab === MyFeedTab.starred ? bounce : null} target={tab === MyFeedTab.starred ? starredButton : null} />
       ))}

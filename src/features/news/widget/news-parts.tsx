@@ -44,6 +44,9 @@ export function NewsImage({ file, width, height, radius, indicator = 50 }: { fil
 }
 
 /** The label and the publish date ("3" and the month's name) of a card and of the info page. */
+/** The date's grey, dark enough to read on the white card (4.5:1 and more). */
+const newsDateColor = 0xff6e707a;
+
 export function NewsDateComponent({ data }: { data: NewsData }): ReactNode {
   const compact = useIsCompact();
   const { localeTag } = useTranslation();
@@ -52,7 +55,7 @@ export function NewsDateComponent({ data }: { data: NewsData }): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 9 }}>
       {data.labelText !== '' && <span style={textStyleCss({ ...NunitoExtraBold, fontSize: size, color: data.labelColor })}>{plainText(data.labelText)}</span>}
-      <span data-testid="news-date" style={textStyleCss({ ...NunitoBold, fontSize: size, color: 0xff90929b })}>
+      <span data-testid="news-date" style={textStyleCss({ ...NunitoBold, fontSize: size, color: newsDateColor })}>
         {formatDayMonth(date, localeTag)}
       </span>
     </div>

@@ -20,8 +20,12 @@ export function groupChipBackground(group: FilterGroupViewModel, index: number, 
   return fallbackGroupColors[index % fallbackGroupColors.length]!;
 }
 
+/** The dark text of the light themes: the fallback chips are light in every theme. */
+const fallbackGroupText: Color = 0xff303445;
+
 export function groupChipText(group: FilterGroupViewModel, theme: Pick<AppThemeData, 'contrastTextColor'>): Color {
-  return !group.isExpanded && group.options !== null ? ColorExtensions.fromHex(group.options.fontColor) : theme.contrastTextColor;
+  if (group.isExpanded) return theme.contrastTextColor;
+  return group.options !== null ? ColorExtensions.fromHex(group.options.fontColor) : fallbackGroupText;
 }
 
 function Pill({ children, background, border, shadow, testId }: { children: ReactNode; background: string; border?: string; shadow?: boolean; testId: string }): ReactNode {

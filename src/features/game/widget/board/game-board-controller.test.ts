@@ -6,7 +6,7 @@ import { FakeFrameClock } from '../../../../widgets/animation/fake-frame-clock.t
 import { eachTestInGameWorld, settle, tapZone, type GameWorld } from '../../testing/game-world.ts';
 import { Matrix4 } from '../../utils/matrix4.ts';
 import { TransformationController } from '../../utils/transformation-controller.ts';
-import { GameBoardController, pictureRectFor } from './game-board-controller.ts';
+import { GameBoardController, pictureRectFor, transformOf, viewOf } from './game-board-controller.ts';
 import { IntPoint } from '../../../../services/models/progress/save-step.ts';
 
 let w: GameWorld;
@@ -42,6 +42,39 @@ describe('picture rectangle', () => {
     ['scale 2 about the centre', Matrix4.translatedScaled(-180, -400, 2), { left: -480, top: 180, right: 1560, bottom: 2220 }],
   ])('%s on a 360 × 800 screen at 3×', (_name, m, rect) => {
     expect(pictureRectFor(m, { width: 360, height: 800 }, { width: 340, height: 340 }, 3)).toEqual(rect);
+  });
+});
+
+describe('the view kept across a new board size', () => {
+  const portrait = { width: 375, height: 600 };
+  const portraitPicture = { width: 340, height: 340 };
+  const landscape = { width: 1024, height: 658 };
+  const landscapePicture = { width: 560, height: 560 };
+
+  it.each([
+    ['the whole picture', Matrix4.identity(), { scale: 1, u: 0.5, v: 0.5 }],
+    // Zoomed twice about the screen's centre: the same centre point.
+    ['zoomed on the centre', Matrix4.translatedScaled(-187.5, -300, 2), { scale: 2, u: 0.5, v: 0.5 }],
+    // Zoomed three times and moved so that the picture's top-left quarter point is at the centre.
+    ['zoomed on a corner', Matrix4.translatedScaled(-375 + 255, -600 + 255, 3), { scale: 3, u: 0.25, v: 0.25 }],
+  ])('%s: the zoom and the picture point at the centre', (_, transform, view) => {
+    const seen = viewOf(transform, portrait, portraitPicture)!;
+    expect(seen.scale).toBeCloseTo(view.scale, 9);
+    expect(seen.u).toBeCloseTo(view.u, 9);
+    expect(seen.v).toBeCloseTo(view.v, 9);
+    // On the turned screen the same point is at its centre at the same zoom.
+    const turned = transformOf(seen, landscape, landscapePicture);
+    const rect = pictureRectFor(turned, landscape, landscapePicture, 1);
+    expect(turned.maxScaleOnAxis).toBeCloseTo(view.scale, 9);
+    expect(rect.left + (rect.right - rect.left) * view.u).toBeCloseTo(landscape.width / 2, 6);
+    expect(rect.top + (rect.bottom - rect.top) * view.v).toBeCloseTo(landscape.height / 2, 6);
+    // And back: the transform it started from.
+    expect(transformOf(viewOf(turned, landscape, landscapePicture)!, portrait, portraitPicture).storage.map((x) => Math.round(x * 1e6) / 1e6)).toEqual(transform.storage.map((x) => Math.round(x * 1e6) / 1e6));
+  });
+
+  it('has no view while the screen or the picture has no size', () => {
+    expect(viewOf(Matrix4.identity(), { width: 0, height: 0 }, portraitPicture)).toBeNull();
+    expect(viewOf(Matrix4.identity(), portrait, { width: 0, height: 340 })).toBeNull();
   });
 });
 

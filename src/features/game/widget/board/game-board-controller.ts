@@ -39,6 +39,32 @@ export function pictureRectFor(transform: Matrix4, screen: Size, originalPicture
   return { left: tx + s * left, top: ty + s * top, right: tx + s * (left + originalPictureSize.width), bottom: ty + s * (top + originalPictureSize.height) };
 }
 
+/** A zoom and the picture's point (0 to 1 across and down) at the board's centre. */
+export interface BoardView {
+  readonly scale: number;
+  readonly u: number;
+  readonly v: number;
+}
+
+/** What `transform` shows of the picture on `screen`; none while either has no size. */
+export function viewOf(transform: Matrix4, screen: Size, originalPictureSize: Size): BoardView | null {
+  const s = transform.maxScaleOnAxis;
+  const { width: w, height: h } = originalPictureSize;
+  if (!(s > 0) || w <= 0 || h <= 0 || screen.width <= 0 || screen.height <= 0) return null;
+  const left = transform.translationX + (s * (screen.width - w)) / 2;
+  const top = transform.translationY + (s * (screen.height - h)) / 2;
+  return { scale: s, u: (screen.width / 2 - left) / (s * w), v: (screen.height / 2 - top) / (s * h) };
+}
+
+/** The transform that shows `view` on `screen`: the same zoom, the same picture point at the centre. */
+export function transformOf(view: BoardView, screen: Size, originalPictureSize: Size): Matrix4 {
+  const { scale: s, u, v } = view;
+  const { width: w, height: h } = originalPictureSize;
+  const left = screen.width / 2 - u * s * w;
+  const top = screen.height / 2 - v * s * h;
+  return Matrix4.translatedScaled(left - (s * (screen.width - w)) / 2, top - (s * (screen.height - h)) / 2, s);
+}
+
 export interface GameBoardControllerOptions {
   readonly game: GameCubit;
   readonly levelTryData: LevelTryData;
@@ -69,6 +95,8 @@ export class GameBoardController {
   #isExtraZoom = false;
   #lastScreenSize: Size | null = null;
   #screen: Size = { width: 0, height: 0 };
+  /** The zoom and the picture's point at the board's centre, carried to the window of a new size (a turned phone). */
+  #keptView: BoardView | null = null;
   #canvas: BoardCanvas | null = null;
   #originalPictureSize: Size;
   #isCompact: boolean;
@@ -112,6 +140,8 @@ export class GameBoardController {
   layoutChanged(originalPictureSize: Size, isCompact: boolean): void {
     this.#isCompact = isCompact;
     if (originalPictureSize.width === this.#originalPictureSize.width && originalPictureSize.height === this.#originalPictureSize.height) return;
+    // A new layout comes before the board's new size: the view is read while picture and screen still agree.
+    if (this.#state.phase === 'loaded') this.#keptView ??= viewOf(this.options.transformationController.value, this.#screen, this.#originalPictureSize);
     this.#originalPictureSize = originalPictureSize;
     this.attach();
     this.onTransformationControllerChanged();
@@ -184,6 +214,8 @@ export class GameBoardController {
     if (size.width === this.#lastScreenSize.width && size.height === this.#lastScreenSize.height) return;
     this.#lastScreenSize = size;
     this.options.game.updateLayout();
+    const view = this.#keptView ?? viewOf(this.options.transformationController.value, this.#screen, this.#originalPictureSize);
+    this.#keptView = null;
     if (this.#state.phase !== 'loaded') return;
     const old = this.#viewport;
     this.#set({ phase: 'rebuilding', skipSwitchAnimation: false, viewport: null });
@@ -194,6 +226,8 @@ export class GameBoardController {
       await old?.dispose();
       await nextFrame(this.options.clock);
       if (this.#mounted) await this.load(measure);
+      // The player's zoom and place on the picture, on the new window.
+      if (this.#mounted && view !== null && this.#state.phase === 'loaded') this.options.transformationController.value = transformOf(view, this.#screen, this.#originalPictureSize);
     })();
   }
 

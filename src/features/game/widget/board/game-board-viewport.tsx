@@ -90,6 +90,15 @@ export function GameBoardViewport(props: GameBoardViewportProps) {
     return () => observer.disconnect();
   }, [controller]);
 
+  // The zoom on the page, for tests and measurements that read the board from outside.
+  useEffect(() => {
+    const transform = props.transformationController;
+    const write = () => boxRef.current?.setAttribute('data-board-zoom', String(Math.round(transform.value.maxScaleOnAxis * 1000) / 1000));
+    write();
+    transform.addListener(write);
+    return () => transform.removeListener(write);
+  }, [props.transformationController]);
+
   // Highlights follow the selected colour.
   const selectedColor = useCubit(game, (s) => s.selectedColor);
   const previous = useRef<number | null>(selectedColor);
@@ -175,7 +184,7 @@ function LoadedBoard(props: GameBoardViewportProps & { controller: GameBoardCont
         <div data-hero-tag="finishTexture" style={{ position: 'absolute', left: (size.width - props.originalPictureSize.width) / 2, top: (size.height - props.originalPictureSize.height) / 2, width: props.originalPictureSize.width, height: props.originalPictureSize.height }} />
       ) : null}
       <div ref={layerRef} data-game-board-gestures="" style={{ ...fill, touchAction: 'none' }}>
-        <div ref={pictureBoxRef} style={{ position: 'absolute', left: (size.width - props.originalPictureSize.width) / 2, top: (size.height - props.originalPictureSize.height) / 2, width: props.originalPictureSize.width, height: props.originalPictureSize.height, pointerEvents: 'none' }} />
+        <div ref={pictureBoxRef} data-board-picture="" style={{ position: 'absolute', left: (size.width - props.originalPictureSize.width) / 2, top: (size.height - props.originalPictureSize.height) / 2, width: props.originalPictureSize.width, height: props.originalPictureSize.height, pointerEvents: 'none' }} />
       </div>
     </div>
   );
