@@ -5,6 +5,7 @@ import { endOfStartUp, openGame, paintColour, phone as gamePhone, zonesOf } from
 
 // What a new player meets on the screens, on a phone and on a desktop window.
 
+const desktop = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 };
 // The game's helpers place taps on the board of a 390 × 844 phone.
 const gameSizedPhone = { viewport: gamePhone, deviceScaleFactor: 3, hasTouch: true, isMobile: true };
 
@@ -47,6 +48,33 @@ describe('the screens as a new player meets them', () => {
     await expect.poll(async () => (await icon.boundingBox())?.width ?? 0).toBeGreaterThan(100);
     await icon.click();
     await page.getByTestId('continue-popup').or(page.locator('[data-board-phase="loaded"]')).first().waitFor({ timeout: 20000 });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('closes dialogs with Escape on a desktop, as Back does, but leaves Escape to a text field', async () => {
+    const { page, errors } = await open(desktop);
+    const dialog = page.getByTestId('basic-popup');
+    // Back on the home tabs asks whether to close the app; Escape asks the same, and closes the question.
+    await page.keyboard.press('Escape');
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    // The calendar sheet over the daily page.
+    await tab(page, 'Daily').click();
+    await page.getByTestId('daily-calendar-button').first().click();
+    await page.getByTestId('global-calendar').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('global-calendar').waitFor({ state: 'detached' });
+    // In the search field Escape is the field's.
+    await tab(page, 'Search').click();
+    const input = page.getByTestId('search-input');
+    await input.click();
+    await input.fill('mandala');
+    await input.press('Escape');
+    await page.waitForTimeout(500);
+    expect(await dialog.count()).toBe(0);
+    await expect.poll(() => page.getByRole('tablist').locator('[aria-selected="true"]').getAttribute('aria-label')).toBe('Search');
     expect(errors).toEqual([]);
     await page.close();
   });
