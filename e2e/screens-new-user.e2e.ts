@@ -5,6 +5,7 @@ import { endOfStartUp, openGame, paintColour, phone as gamePhone, zonesOf } from
 
 // What a new player meets on the screens, on a phone and on a desktop window.
 
+const phone = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
 const desktop = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 };
 // The game's helpers place taps on the board of a 390 × 844 phone.
 const gameSizedPhone = { viewport: gamePhone, deviceScaleFactor: 3, hasTouch: true, isMobile: true };
@@ -75,6 +76,52 @@ describe('the screens as a new player meets them', () => {
     await page.waitForTimeout(500);
     expect(await dialog.count()).toBe(0);
     await expect.poll(() => page.getByRole('tablist').locator('[aria-selected="true"]').getAttribute('aria-label')).toBe('Search');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  /** The active month card's name and how far its centre is from the pager's. */
+  async function activeMonth(page: Page): Promise<{ text: string; offCentre: number }> {
+    return page.evaluate(() => {
+      const pager = document.querySelector<HTMLElement>('[data-testid="daily-pager"]')!.getBoundingClientRect();
+      const card = document.querySelector<HTMLElement>('[data-testid="daily-active-card"]')!;
+      const r = card.closest('[data-page]')!.getBoundingClientRect();
+      return { text: card.textContent ?? '', offCentre: Math.round(Math.abs(r.left + r.width / 2 - (pager.left + pager.width / 2))) };
+    });
+  }
+
+  it.each([
+    ['a phone', phone],
+    ['a desktop', desktop],
+  ])('selects every month from the calendar sheet on %s, the oldest and the latest centred', async (_name, options) => {
+    const { page, errors } = await open(options);
+    await tab(page, 'Daily').click();
+    await page.getByTestId('daily-grid').first().waitFor({ timeout: 20000 });
+    await expect.poll(async () => (await activeMonth(page)).offCentre).toBeLessThanOrEqual(1);
+    const seen: string[] = [];
+    for (;;) {
+      await page.getByTestId('daily-active-card').getByTestId('daily-calendar-button').click();
+      const sheet = page.getByTestId('global-calendar');
+      await sheet.waitFor();
+      const previous = sheet.getByTestId('global-calendar-previous');
+      // The oldest year first.
+      while ((await previous.evaluate((e) => getComputedStyle(e.parentElement!).pointerEvents)) !== 'none') {
+        await previous.click();
+        await page.waitForTimeout(400);
+      }
+      const cells = sheet.locator('[data-testid^="global-calendar-month-"]');
+      const months = await cells.evaluateAll((all) => all.map((e) => e.getAttribute('data-testid')!));
+      const next = months[seen.length];
+      if (next === undefined) break;
+      seen.push(next);
+      await sheet.getByTestId(next).click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.waitForTimeout(800);
+      const number = Number(next.slice('global-calendar-month-'.length));
+      const name = new Date(2000, number - 1, 1).toLocaleString('en', { month: 'long' });
+      await expect.poll(async () => (await activeMonth(page)).text.startsWith(name), { message: `${name} active` }).toBe(true);
+      expect((await activeMonth(page)).offCentre).toBeLessThanOrEqual(1);
+    }
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -143,7 +143,10 @@ export function DailyHeader({ cubit, scrollToPosition, openGlobalCalendar }: Dai
   useEffect(() => {
     if (jumpKey === null) return;
     const index = cubit.state.dailyActiveMonthIndex;
-    if (index < cubit.state.months.length && controller.hasPosition) controller.jumpToPage(index);
+    if (index >= cubit.state.months.length || !controller.hasPosition) return;
+    // The jump's own scroll is no swipe: it must not make the card it passes the active one.
+    released.current = false;
+    controller.jumpToPage(index);
   }, [jumpKey, controller, cubit]);
 
   const columns = dailyGridColumns(layout);
