@@ -125,4 +125,29 @@ describe('the screens as a new player meets them', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('lays out a pack page’s grid on a desktop with its rows 16 apart, inside the grid', async () => {
+    const { page, errors } = await open(desktop);
+    await page.getByTestId('tab-bar-selector-button').click();
+    await page.getByTestId('selector-category-1001').click();
+    await page.getByTestId('pack-201').click();
+    const pack = page.getByTestId('pack-page-201');
+    await pack.waitFor();
+    await pack.locator('[data-grid-cell="0"]').waitFor();
+    await page.waitForTimeout(600);
+    const geometry = await pack.evaluate((root) => {
+      const grid = root.querySelector('[data-picture-grid]')!.getBoundingClientRect();
+      const cells = [...root.querySelectorAll('[data-grid-cell]')].map((e) => e.getBoundingClientRect());
+      return { grid: { top: grid.top, bottom: grid.bottom }, cells: cells.map((c) => ({ left: c.left, top: c.top, right: c.right, bottom: c.bottom })) };
+    });
+    const { grid, cells } = geometry;
+    expect(cells.length).toBeGreaterThan(3);
+    // The pack grid's gaps on a desktop: 14 units across, 16 down.
+    const unit = (cells[1]!.left - cells[0]!.right) / 14;
+    const secondRow = cells.find((c) => c.top > cells[0]!.bottom)!;
+    expect(Math.abs(secondRow.top - cells[0]!.bottom - 16 * unit)).toBeLessThanOrEqual(1);
+    expect(Math.max(...cells.map((c) => c.bottom))).toBeLessThanOrEqual(grid.bottom + 0.5);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

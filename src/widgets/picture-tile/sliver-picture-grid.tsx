@@ -74,11 +74,20 @@ export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElemen
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => setScroller(scrollElement()), [scrollElement]);
   useEffect(() => setScroller(scrollElement()), [scrollElement]);
+  // Measured again whenever the grid's box changes: a page laid out in steps (a column beside it, a header
+  // measured later) gives the grid its final width after its first layout.
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    setWidth(el.clientWidth || media.size.width);
-    if (scroller) setScrollMargin(relativeRect(el, scroller).top + scroller.scrollTop);
+    const measure = () => {
+      setWidth(el.clientWidth || media.size.width);
+      if (scroller) setScrollMargin(relativeRect(el, scroller).top + scroller.scrollTop);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [scroller, media.size.width, items.length]);
   const [position] = useState(() => new GridScrollPosition());
   useLayoutEffect(() => {
@@ -120,6 +129,8 @@ export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElemen
     // A scroll view not laid out yet (a page about to be shown, a test's page) counts as the canvas's height.
     observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width || media.size.width, height: media.size.height || 600 })),
   });
+  // The virtualizer keeps the row sizes it estimated: a new cell size places the rows again.
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
   const total = rowCount === 0 ? 0 : rowCount * rowHeight - grid.mainGap;
   return (
     <MosalScrollPositionContext.Provider value={position}>
