@@ -175,4 +175,19 @@ describe('the screens as a new player meets them', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('hides a toast of the game board as soon as the player leaves the game for the home tabs', async () => {
+    const { page, errors } = await open(gameSizedPhone);
+    await openGame(page, 'Big tiles');
+    // A tap with no colour selected: the game board's own toast.
+    await page.touchscreen.tap(gamePhone.width / 2, gamePhone.height / 2);
+    const toast = page.getByTestId('toast');
+    await toast.waitFor();
+    await page.getByTestId('game-back-button').click();
+    await page.getByRole('button', { name: 'Big tiles' }).waitFor();
+    // Well before its 3 s are up.
+    await toast.waitFor({ state: 'detached', timeout: 1000 });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
