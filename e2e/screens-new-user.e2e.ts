@@ -80,12 +80,12 @@ describe('the screens as a new player meets them', () => {
     await page.close();
   });
 
-  /** The active month card's name and how far its centre is from the pager's. */
+  /** The active month card's name and how far its centre is from the pager's (the card fills its page). */
   async function activeMonth(page: Page): Promise<{ text: string; offCentre: number }> {
     return page.evaluate(() => {
       const pager = document.querySelector<HTMLElement>('[data-testid="daily-pager"]')!.getBoundingClientRect();
       const card = document.querySelector<HTMLElement>('[data-testid="daily-active-card"]')!;
-      const r = card.closest('[data-page]')!.getBoundingClientRect();
+      const r = card.getBoundingClientRect();
       return { text: card.textContent ?? '', offCentre: Math.round(Math.abs(r.left + r.width / 2 - (pager.left + pager.width / 2))) };
     });
   }

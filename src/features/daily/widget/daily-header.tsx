@@ -90,7 +90,7 @@ function MonthCard({ month, isActive, index, currentDate, bounceKey, onTap, onCa
   const compact = useIsCompact();
   const radius = compact ? 21 : 24;
   return (
-    <GestureScaled onTap={onTap ?? undefined} behavior="deferToChild" style={{ height: '100%', padding: `0 ${compact ? 11 : 20}px`, boxSizing: 'border-box' }} data-testid={isActive ? 'daily-active-card' : 'daily-card'}>
+    <GestureScaled onTap={onTap ?? undefined} behavior="deferToChild" style={{ display: 'flex', width: '100%', height: '100%', padding: `0 ${compact ? 11 : 20}px`, boxSizing: 'border-box' }} data-testid={isActive ? 'daily-active-card' : 'daily-card'}>
       <BouncingCard isActive={isActive} bounceKey={bounceKey}>
         <InnerForegroundShadowBox shadows={theme.dailyPageCalendarItemInnerShadow} borderRadius={BorderRadius.all(radius)} style={{ height: '100%', borderRadius: radius, background: cssColor(theme.cardBackgroundColor), boxShadow: cssBoxShadow(theme.headerItemBoxShadow) }}>
           <DailyTableCalendar month={month} isActive={isActive} index={index} currentDate={currentDate} onCalendarTap={onCalendarTap} onTodayTap={onTodayTap} onDaySelect={onDaySelect} futurePlaceholder={<FutureMonthPlaceholder />} />
