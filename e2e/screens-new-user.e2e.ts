@@ -80,12 +80,13 @@ describe('the screens as a new player meets them', () => {
     await page.close();
   });
 
-  /** The active month card's name and how far its centre is from the pager's (the card fills its page). */
+  /** The active month card's name and how far its centre is from the pager's. */
   async function activeMonth(page: Page): Promise<{ text: string; offCentre: number }> {
     return page.evaluate(() => {
       const pager = document.querySelector<HTMLElement>('[data-testid="daily-pager"]')!.getBoundingClientRect();
       const card = document.querySelector<HTMLElement>('[data-testid="daily-active-card"]')!;
-      const r = card.getBoundingClientRect();
+      // The card as drawn: its surface inside the tap target.
+      const r = card.querySelector('[data-press-scale] > div')!.getBoundingClientRect();
       return { text: card.textContent ?? '', offCentre: Math.round(Math.abs(r.left + r.width / 2 - (pager.left + pager.width / 2))) };
     });
   }

@@ -57,7 +57,7 @@ function BouncingCard({ isActive, bounceKey, children }: { isActive: boolean; bo
   }, [bounceKey, isActive]);
   useEffect(() => () => running.current?.cancel(), []);
   return (
-    <div ref={ref} style={{ height: '100%' }}>
+    <div ref={ref} style={{ width: '100%', height: '100%' }}>
       {children}
     </div>
   );
