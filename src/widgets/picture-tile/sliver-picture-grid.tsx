@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import type { PictureIconPlacement } from '../../core/app-utils/utils.ts';
 import { relativeRect } from '../../core/app-utils/canvas-scale.ts';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
@@ -40,6 +40,19 @@ export function pictureGridLayout(layout: ScreenLayout): PictureGridLayout {
 export function pictureGridCellSize(grid: PictureGridLayout, width: number): number {
   const inner = width - grid.padding.left - grid.padding.right - grid.crossGap * (grid.columns - 1);
   return Math.max(0, inner / grid.columns);
+}
+
+/**
+ * The rows to build: the visible ones first, then those below and those above. Tiles start loading their
+ * icons in the order they are built, so after a jump the rows in view are not kept waiting behind the spare ones.
+ */
+export function visibleRowsFirst(range: Range): number[] {
+  const rows: number[] = [];
+  if (range.count === 0 || range.endIndex < range.startIndex) return rows;
+  for (let i = Math.max(0, range.startIndex); i <= Math.min(range.endIndex, range.count - 1); i++) rows.push(i);
+  for (let i = range.endIndex + 1; i <= Math.min(range.endIndex + range.overscan, range.count - 1); i++) rows.push(i);
+  for (let i = range.startIndex - 1; i >= Math.max(0, range.startIndex - range.overscan); i--) rows.push(i);
+  return rows;
 }
 
 export interface SliverPictureGridProps<T> {
@@ -122,6 +135,7 @@ export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElemen
     getScrollElement: scrollElement,
     estimateSize: () => rowHeight,
     overscan: overscanRows,
+    rangeExtractor: visibleRowsFirst,
     // A new row is built in the task after the scroll event rather than inside it, so the scroll's own frame
     // is not held up by React; the overscan rows are there meanwhile.
     useFlushSync: false,
