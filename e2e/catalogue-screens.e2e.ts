@@ -97,7 +97,6 @@ describe('the catalogue screens', () => {
     await page.getByTestId('daily-calendar-button').first().click();
     await page.getByTestId('global-calendar').waitFor();
     await shot(page, 'daily-calendar');
-    await page.keyboard.press('Escape');
     await page.goBack();
     await page.getByTestId('global-calendar').waitFor({ state: 'detached' });
     // The month before, from the pager's card beside the active one: its first day's picture.

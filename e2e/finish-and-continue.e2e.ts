@@ -68,7 +68,10 @@ describe('finish page and continue popup', () => {
     await page.getByTestId('finish-share').click();
     await page.getByTestId('choice-bubble').waitFor();
     const [download] = await Promise.all([page.waitForEvent('download', { timeout: 30_000 }) as Promise<Download>, page.getByTestId('share-image').click()]);
-    expect(download.suggestedFilename()).toBe('picture.png');
+    // A download is a save: named as the gallery names it, and told as one.
+    expect(download.suggestedFilename()).toBe(`Vantu_${pictureId}.png`);
+    await page.getByText('Saved to your gallery').waitFor();
+    expect(await page.getByText('Shared!').count()).toBe(0);
     await page.getByTestId('choice-bubble-overlay').waitFor({ state: 'detached' });
 
     await page.getByTestId('finish-button-contextMenu_continue').click();

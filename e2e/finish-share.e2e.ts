@@ -85,7 +85,7 @@ describe('finishing a picture', () => {
     // Sharing the film uses the stored one at once; a browser without a share sheet for files downloads it.
     await page.getByTestId('finish-share').click();
     const shared = await downloaded(page, () => page.getByTestId('share-video').click());
-    expect(shared.name).toBe(`${pictureId}pr.mp4`);
+    expect(shared.name).toBe(`vantu_v${pictureId}.mp4`);
     expect(shared.bytes.equals(film.bytes)).toBe(true);
     expect(await page.getByTestId('video-progress').count()).toBe(0);
 

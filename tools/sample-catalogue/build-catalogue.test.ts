@@ -17,6 +17,7 @@ import { SearchSuggestionsResponseDto } from '../../src/services/models/search/s
 import { buildSampleCatalogue, throughMessage, type BuiltCatalogue } from './build-catalogue.ts';
 import { PictureResponseDto } from '../../src/services/models/content/picture-response-dto.ts';
 import { unbuiltSampleIndex } from './unbuilt-index.ts';
+import { popupArtPath, popupArtPictureIds } from '../sample-pictures/popup-art.ts';
 
 const entries = unbuiltSampleIndex();
 const day = { year: 2026, month: 12, day: 26 };
@@ -64,7 +65,8 @@ describe('the sample catalogue', () => {
   });
 
   it('names only files that the sample pictures have', () => {
-    const files = new Set(entries.flatMap((e) => [e.lineart, e.icon, e.preview, e.json].filter((f) => f !== null)));
+    const art = entries.filter((e) => popupArtPictureIds.includes(e.id)).map((e) => popupArtPath(e.id));
+    const files = new Set([...entries.flatMap((e) => [e.lineart, e.icon, e.preview, e.json].filter((f) => f !== null)), ...art]);
     const named: string[] = [];
     const walk = (value: unknown): void => {
       if (typeof value === 'string' && /^[^:]*\.(png|msl|json)$/.test(value)) named.push(value);
@@ -85,6 +87,13 @@ describe('the sample catalogue', () => {
     expect(feed.content.labels?.[0]?.name).toBe('new');
     expect(feed.content.popular?.segment.length).toBeGreaterThan(0);
     expect([...feed.content.receiveCursors.keys()].sort()).toEqual(Object.keys(built.index.archives.feed).sort());
+  });
+
+  it('shows the popups’ white title and description over art made to carry them', () => {
+    const feed = FeedResponseDto.fromJson(JSON.parse(catalogue.feed().body));
+    const texts = (feed.popups ?? []).filter((p) => p.text.title !== null || p.text.description !== null);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.map((p) => p.icons.preview).filter((path) => !popupArtPictureIds.some((id) => popupArtPath(id) === path))).toEqual([]);
   });
 
   it('has a daily calendar whose archived months are the ones its cursors name', () => {

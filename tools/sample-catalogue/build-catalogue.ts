@@ -21,6 +21,7 @@ import { PacksResponseDto } from '../../src/services/models/content/packs-respon
 import { PictureResponseDto } from '../../src/services/models/content/picture-response-dto.ts';
 import { SearchFiltersResponseDto } from '../../src/services/models/search/search-response-dto.ts';
 import { SearchSuggestionsResponseDto } from '../../src/services/models/search/suggestion-item-dto.ts';
+import { popupArtPath } from '../sample-pictures/popup-art.ts';
 import type { SampleIndexEntry } from '../sample-pictures/sample-layout.ts';
 import { catalogueIndexFile, type FixedReplyName, type SampleCatalogueIndex, type SearchablePicture, type StoredReply } from './catalogue-layout.ts';
 import { bonusPlan, collectionsPlan, dailyPlan, feedPlan, makerSite, onboardingPlan, packCategories, packsPlan, specialCategories, themeCategories } from './catalogue-plan.ts';
@@ -222,7 +223,7 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
       ],
       bonusCategoryConfig: { links: [{ place: 'background', url: `${makerSite}/community`, scheme: `${makerSite}/community` }] },
       popups: [
-        { version: 'popup_v1', data: { id: 1, priority: 0 }, options: { app_scheme: 'bonus_code=RAINBOW', button_color: 'FFB703' }, text: { cta: 'Claim', title: 'A gift for you', description: 'Two pictures to colour, free.' }, icons: { preview: preview(1006) } },
+        { version: 'popup_v1', data: { id: 1, priority: 0 }, options: { app_scheme: 'bonus_code=RAINBOW', button_color: 'FFB703' }, text: { cta: 'Claim', title: 'A gift for you', description: 'Two pictures to colour, free.' }, icons: { preview: popupArtPath(1006) } },
         { version: 'popup_v1', data: { id: 2, priority: 1 }, options: { app_scheme: `pack_open=${collectionsPlan.story.id}` }, text: { cta: 'Read on' }, icons: { preview: preview(collectionsPlan.story.pics[0]!) } },
       ],
       personalization: {

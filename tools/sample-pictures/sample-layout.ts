@@ -6,6 +6,7 @@
 //   <id>/icon.png               line icon, 512 × 512
 //   <id>/preview.png            the finished picture in colour, 512 × 512
 //   <id>/chop.json              chop pictures only
+//   <id>/popup.png              the preview as a start popup's art (the pictures the stand-in popups show)
 // Packaged assets (pictures marked packaged), under assets/data/pictures, named as the app looks them up:
 //   <folder>/<id>               picture file (or chop line image)
 //   lines/<folder>/<id>i        line icon
@@ -15,6 +16,7 @@
 
 import { packagedPicturePaths } from '../../src/repositories/app-file/picture-folders.ts';
 import type { SamplePicture } from './catalogue.ts';
+import { popupArt, popupArtPath, popupArtPictureIds } from './popup-art.ts';
 import type { SampleFiles } from './sample-files.ts';
 
 export interface SampleIndexEntry {
@@ -82,6 +84,7 @@ export function sampleOutputs(files: SampleFiles): { server: [string, Uint8Array
     [entry.preview, files.preview],
   ];
   if (entry.json !== null && files.json !== null) server.push([entry.json, files.json]);
+  if (popupArtPictureIds.includes(entry.id)) server.push([popupArtPath(entry.id), popupArt(files.preview)]);
   const assets: [string, Uint8Array][] = [];
   if (files.picture.packaged) {
     const paths = packagedPicturePaths(files.picture.packId, files.picture.id);

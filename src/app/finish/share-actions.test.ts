@@ -114,8 +114,13 @@ async function run(screen: 'finish' | 'continue', action: Action, script: Script
   return outcome;
 }
 
-const sharedImage = (source: string) => ['sheet picture.png image/png', 'achievement share 7', `coloring_shared 7 ${source} native`, 'toast toast_shared'];
-const sharedVideo = (source: string) => ['sheet 7pr.mp4 video/mp4', 'achievement share 7', `coloring_shared_video 7 ${source} native`, 'toast toast_shared'];
+const imageSheet = 'sheet picture.png image/png (download Vantu_7.png)';
+const videoSheet = 'sheet 7pr.mp4 video/mp4 (download vantu_v7.mp4)';
+const sharedImage = (source: string) => [imageSheet, 'achievement share 7', `coloring_shared 7 ${source} native`, 'toast toast_shared'];
+const sharedVideo = (source: string) => [videoSheet, 'achievement share 7', `coloring_shared_video 7 ${source} native`, 'toast toast_shared'];
+// Where the browser shares no such files, the share is a download: it counts as a save.
+const downloadedImage = (source: string) => [imageSheet, 'achievement save 7', `coloring_shared 7 ${source} library`, 'toast result_picSaved'];
+const downloadedVideo = (source: string) => [videoSheet, 'achievement save 7', `coloring_shared_video 7 ${source} library`, 'toast result_picSaved'];
 
 describe.each([
   ['finish', 'pic_finish'],
@@ -124,15 +129,16 @@ describe.each([
   const started = screen === 'finish' ? ['started'] : [];
   it.each<[string, Action, Script, (s: string) => string[]]>([
     ['an image shared', 'share image', {}, sharedImage],
-    ['an image downloaded where there is no share sheet for files', 'share image', { sheet: 'downloaded' }, sharedImage],
-    ['an image share closed by the player', 'share image', { sheet: 'dismissed' }, () => ['sheet picture.png image/png']],
-    ['a share sheet that throws', 'share image', { sheet: new Error('gone') }, () => ['sheet picture.png image/png']],
+    ['an image downloaded where there is no share sheet for files', 'share image', { sheet: 'downloaded' }, downloadedImage],
+    ['an image share closed by the player', 'share image', { sheet: 'dismissed' }, () => [imageSheet]],
+    ['a share sheet that throws', 'share image', { sheet: new Error('gone') }, () => [imageSheet]],
     ['an empty image (no watermark)', 'share image', { image: new Uint8Array(0) }, () => ['toast toast_image_failed']],
     ['a share file that cannot be written', 'share image', { failWrite: true }, () => ['toast toast_image_failed']],
     ['an image saved', 'save image', {}, () => ['gallery Vantu_7.png']],
     ['an image the gallery refuses', 'save image', { galleryFails: true }, () => ['gallery refused', 'toast toast_image_failed']],
     ['a film made and shared', 'share video', {}, (s) => [...started, ...sharedVideo(s)]],
     ['a stored film shared at once', 'share video', { cached: true }, (s) => [...started, ...sharedVideo(s)]],
+    ['a film downloaded where there is no share sheet for files', 'share video', { sheet: 'downloaded' }, (s) => [...started, ...downloadedVideo(s)]],
     ['a film where no H.264 encoder exists', 'share video', { noEncoder: true }, () => [...started, 'toast toast_video_no_encoder']],
     ['a film made and saved', 'save video', {}, () => [...started, 'gallery vantu_v7.mp4']],
     ['an image share that throws', 'share image', { shareThrows: true }, () => ['toast thrown']],

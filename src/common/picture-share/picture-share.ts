@@ -1,6 +1,7 @@
 import type { IntentionalPauseTrigger } from '../../core/app-pause-state/intentional-pause-trigger.ts';
-import { isShareSuccess, type ShareAnchor, type ShareSheet } from '../../core/device/share-sheet.ts';
+import type { ShareAnchor, ShareFile, ShareSheet } from '../../core/device/share-sheet.ts';
 import type { Mosal } from '../../core/mosal/mosal.ts';
+import { galleryImageName, galleryVideoName } from '../../infrastructure/multimedia-file-saver/multimedia-file-saver.ts';
 import { ShareTarget, type ShareAnalytics, type ShareSource } from '../../infrastructure/multimedia-file-saver/share-analytics.ts';
 import { VideoGenerationError } from '../../infrastructure/video-generator/video-generator.ts';
 import type { PictureAchievements } from '../../infrastructure/achievements/achievements.ts';
@@ -8,6 +9,7 @@ import type { PictureAchievements } from '../../infrastructure/achievements/achi
 /** Toast keys of the share and save actions that are the web build's own. */
 export const pictureShareToasts = {
   shared: 'toast_shared',
+  saved: 'result_picSaved',
   imageFailed: 'toast_image_failed',
   videoFailed: 'toast_video_failed',
   noVideoEncoder: 'toast_video_no_encoder',
@@ -22,20 +24,24 @@ export interface PictureSharingOptions {
   readonly readFile: (path: string) => Promise<Uint8Array>;
   readonly sharingMessage: (type: 'image' | 'video') => string | null;
   readonly pause: (trigger: IntentionalPauseTrigger) => void;
-  readonly achievements: Pick<PictureAchievements, 'sharePicture'>;
+  readonly achievements: Pick<PictureAchievements, 'sharePicture' | 'savePicture'>;
   readonly analytics: ShareAnalytics;
   readonly toasts: { show(text: string): Promise<unknown> };
   readonly translate: (key: string) => string;
 }
 
-/** How a share ended for the caller: handed over, closed by the player, or failed (the player was told). */
-export type PictureShareOutcome = 'shared' | 'dismissed' | 'failed';
+/**
+ * How a share ended for the caller: handed over, saved as a download where the browser shares no such files,
+ * closed by the player, or failed (the player was told).
+ */
+export type PictureShareOutcome = 'shared' | 'saved' | 'dismissed' | 'failed';
 
 const isPng = (b: Uint8Array) => b.length > 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47;
 
 /**
  * Shares a finished picture as an image or its film through the share sheet, for the finish screen and the
- * continue popup alike, and records a share that went through (achievement, analytics, toast).
+ * continue popup alike, and records what happened (achievement, analytics, toast): a share, or a save where
+ * the file became a download, named as the gallery save names it.
  */
 export class PictureSharing {
   constructor(private readonly o: PictureSharingOptions) {}
@@ -52,8 +58,8 @@ export class PictureSharing {
     } catch {
       return this.#fail(pictureShareToasts.imageFailed);
     }
-    const outcome = await this.#offer({ bytes, name: nameOf(sharePath), mimeType: 'image/png' }, 'image', anchor);
-    if (outcome === 'shared') this.#record(pictureId, source, 'image');
+    const outcome = await this.#offer({ bytes, name: nameOf(sharePath), mimeType: 'image/png', downloadName: galleryImageName(pictureId, 'png') }, 'image', anchor);
+    this.#record(outcome, pictureId, source, 'image');
     return outcome;
   }
 
@@ -65,8 +71,8 @@ export class PictureSharing {
     } catch {
       return this.#fail(pictureShareToasts.videoFailed);
     }
-    const outcome = await this.#offer({ bytes, name: nameOf(path), mimeType: 'video/mp4' }, 'video', anchor);
-    if (outcome === 'shared' && stillWanted()) this.#record(pictureId, source, 'video');
+    const outcome = await this.#offer({ bytes, name: nameOf(path), mimeType: 'video/mp4', downloadName: galleryVideoName(pictureId) }, 'video', anchor);
+    if (stillWanted()) this.#record(outcome, pictureId, source, 'video');
     return outcome;
   }
 
@@ -76,21 +82,25 @@ export class PictureSharing {
     void this.o.toasts.show(this.o.translate(noEncoder ? pictureShareToasts.noVideoEncoder : pictureShareToasts.videoFailed));
   }
 
-  async #offer(file: { bytes: Uint8Array; name: string; mimeType: string }, type: 'image' | 'video', anchor: () => ShareAnchor | null): Promise<PictureShareOutcome> {
+  async #offer(file: ShareFile, type: 'image' | 'video', anchor: () => ShareAnchor | null): Promise<PictureShareOutcome> {
     this.o.pause('sharing');
     try {
       const result = await this.o.shareSheet.share({ text: this.o.sharingMessage(type), files: [file], anchor: anchor() });
-      return isShareSuccess(result) ? 'shared' : 'dismissed';
+      return result === 'shared' ? 'shared' : result === 'downloaded' ? 'saved' : 'dismissed';
     } catch {
       return 'dismissed';
     }
   }
 
-  #record(pictureId: number, source: ShareSource, type: 'image' | 'video'): void {
-    this.o.achievements.sharePicture(pictureId);
-    if (type === 'image') this.o.analytics.sharePicture(pictureId, source, ShareTarget.native);
-    else this.o.analytics.sharePictureVideo(pictureId, source, ShareTarget.native);
-    void this.o.toasts.show(this.o.translate(pictureShareToasts.shared));
+  #record(outcome: PictureShareOutcome, pictureId: number, source: ShareSource, type: 'image' | 'video'): void {
+    if (outcome !== 'shared' && outcome !== 'saved') return;
+    const shared = outcome === 'shared';
+    if (shared) this.o.achievements.sharePicture(pictureId);
+    else this.o.achievements.savePicture(pictureId);
+    const target = shared ? ShareTarget.native : ShareTarget.library;
+    if (type === 'image') this.o.analytics.sharePicture(pictureId, source, target);
+    else this.o.analytics.sharePictureVideo(pictureId, source, target);
+    void this.o.toasts.show(this.o.translate(shared ? pictureShareToasts.shared : pictureShareToasts.saved));
   }
 
   #fail(key: string): PictureShareOutcome {

@@ -5,6 +5,8 @@ export interface ShareFile {
   readonly bytes: Uint8Array;
   readonly name: string;
   readonly mimeType: string;
+  /** The name a download of it takes where it cannot be shared; `name` when absent. */
+  readonly downloadName?: string;
 }
 
 /** Where on the page the share sheet points from, in CSS pixels. */

@@ -20,7 +20,7 @@ export class WebShareSheet implements ShareSheet {
       }
     }
     if (request.files.length === 0) return 'unavailable';
-    for (const f of request.files) downloadFile(f.bytes, f.name, f.mimeType);
+    for (const f of request.files) downloadFile(f.bytes, f.downloadName ?? f.name, f.mimeType);
     return 'downloaded';
   }
 }

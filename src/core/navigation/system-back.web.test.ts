@@ -65,4 +65,39 @@ describe("the browser's Back", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(asked).toEqual(['back']);
   });
+  /** A page of its own: a root element standing for the window, the history one the app already has its entry on. */
+  function keyboardPage(onBack: () => boolean) {
+    const root = document.createElement('div');
+    const entries: unknown[] = [];
+    const fakeHistory = { state: { vantuBackTrap: true }, pushState: (state: unknown) => entries.push(state) } as unknown as History;
+    const unlisten = new BrowserSystemBack(fakeHistory, root as unknown as Window).listen(onBack);
+    return { root, entries, unlisten };
+  }
+
+  it.each([
+    { on: 'the page', tag: null, key: 'Escape', taken: false, asked: 1 },
+    { on: 'a button', tag: 'button', key: 'Escape', taken: false, asked: 1 },
+    { on: 'a text field', tag: 'input', key: 'Escape', taken: false, asked: 0 },
+    { on: 'a text area', tag: 'textarea', key: 'Escape', taken: false, asked: 0 },
+    { on: 'a view that took it', tag: 'div', key: 'Escape', taken: true, asked: 0 },
+    { on: 'the page, another key', tag: null, key: 'Enter', taken: false, asked: 0 },
+  ])('Escape on $on (key $key) goes back $asked time(s), and sets no entry', async ({ tag, key, taken, asked }) => {
+    const presses: string[] = [];
+    const page = keyboardPage(() => (presses.push('back'), false));
+    stop = page.unlisten;
+    const el = tag === null ? page.root : page.root.appendChild(document.createElement(tag));
+    if (taken) el.addEventListener('keydown', (e) => e.preventDefault());
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    el.dispatchEvent(event);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([presses.length, page.entries.length, event.defaultPrevented]).toEqual([asked, 0, taken || asked > 0]);
+  });
+
+  it('once unlistened, hears no Escape', () => {
+    const presses: string[] = [];
+    const page = keyboardPage(() => (presses.push('back'), true));
+    page.unlisten();
+    page.root.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    expect(presses).toEqual([]);
+  });
 });

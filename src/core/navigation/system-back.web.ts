@@ -4,6 +4,13 @@ const trapState = { vantuBackTrap: true } as const;
 
 const gestures = ['pointerdown', 'keydown'] as const;
 
+/** A field that uses Escape itself (to clear, to close its own list), which keeps it. */
+function editsText(target: EventTarget | null): boolean {
+  const el = target as { tagName?: unknown; isContentEditable?: unknown } | null;
+  if (!el || typeof el.tagName !== 'string') return false;
+  return el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.tagName === 'SELECT' || el.isContentEditable === true;
+}
+
 function isTrap(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as { vantuBackTrap?: unknown }).vantuBackTrap === true;
 }
@@ -14,7 +21,8 @@ function isTrap(state: unknown): boolean {
  * the app's too. When the app has nothing to go back to, the entry stays gone and the next Back leaves the app;
  * once the player goes on using the page instead (a tap or a key), the entry is set again, so that a Back
  * after opening something closes it rather than leaving. The address never changes: links come in as app
- * messages, not as paths.
+ * messages, not as paths. Escape is Back on a keyboard: it goes back the same way, unless something on the page
+ * took it first or a text field has the focus; it never leaves the app.
  */
 export class BrowserSystemBack implements SystemBack {
   constructor(private readonly history: History = window.history, private readonly target: Window = window) {}
@@ -36,11 +44,18 @@ export class BrowserSystemBack implements SystemBack {
         (error: unknown) => console.error(`Error: system back failed: ${String(error)}`),
       );
     };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.repeat || event.isComposing || editsText(event.target)) return;
+      event.preventDefault();
+      Promise.resolve(onBack()).catch((error: unknown) => console.error(`Error: system back failed: ${String(error)}`));
+    };
     this.target.addEventListener('popstate', onPopState);
+    this.target.addEventListener('keydown', onKey);
     // A gesture also lets the browser count the entry as the page's own, so Back stops at it.
     for (const type of gestures) this.target.addEventListener(type, arm, true);
     return () => {
       this.target.removeEventListener('popstate', onPopState);
+      this.target.removeEventListener('keydown', onKey);
       for (const type of gestures) this.target.removeEventListener(type, arm, true);
     };
   }

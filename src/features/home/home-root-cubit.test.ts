@@ -7,7 +7,7 @@ import { InterstitialPlacement } from '../../core/config/ads-config.ts';
 import { MemoryAppVisibility } from '../../core/platform/app-visibility.memory.ts';
 import { ManualClock } from '../../core/platform/clock.ts';
 import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
-import { HomeRootCubit, type HomeAppMessage } from './home-root-cubit.ts';
+import { HomeRootCubit, resumeStepMs, type HomeAppMessage } from './home-root-cubit.ts';
 import { settingsEvents, type SettingsReport } from './home-settings-report.ts';
 
 const hour = 3_600_000;
@@ -168,6 +168,27 @@ describe('the home root', () => {
     expect(ran).toEqual(['first']);
     expect(w.log.at(-1)).toBe('read');
     expect(w.queue).toHaveLength(1);
+  });
+
+  it.each([
+    ['throws', () => {
+      throw new Error('no such picture');
+    }],
+    ['rejects', () => Promise.reject(new Error('no such picture'))],
+  ] as const)('marks a message read whose action %s, so the next return runs the one after it', async (_name, proceed) => {
+    const w = world();
+    const ran: string[] = [];
+    w.queue.push({ proceed }, { proceed: () => ran.push('second') });
+    const back = async () => {
+      await w.away(60_000);
+      await w.advance(resumeStepMs);
+      await w.advance(resumeStepMs);
+    };
+    await back();
+    expect(w.log.at(-1)).toBe('read');
+    expect(w.queue).toHaveLength(1);
+    await back();
+    expect([ran, w.queue]).toEqual([['second'], []]);
   });
 
   it.each([

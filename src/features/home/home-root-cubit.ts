@@ -113,8 +113,13 @@ export class HomeRootCubit extends Cubit<null> {
     if (this.isClosed) return;
     const message = o.messages.readMessage();
     if (!message) return;
-    await message.proceed();
-    o.messages.markMessageAsRead(message);
+    // A message whose action fails is read all the same: left in the queue it would run again on every return
+    // and hold back the ones after it.
+    try {
+      await message.proceed();
+    } finally {
+      o.messages.markMessageAsRead(message);
+    }
   }
 
   #startNewSession(): void {

@@ -16,6 +16,10 @@ function detectImageExtension(bytes: Uint8Array): string | null {
   return null;
 }
 
+/** The names the gallery saves a picture and its film under. */
+export const galleryImageName = (pictureId: number, extension: string): string => `Vantu_${pictureId}.${extension}`;
+export const galleryVideoName = (pictureId: number): string => `vantu_v${pictureId}.mp4`;
+
 const mimeTypes: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' };
 
 /** What a save reports: the saved name, or why it failed. */
@@ -51,8 +55,7 @@ export class MultimediaFileSaver {
     const bytes = await this.o.pictureImage(mosal);
     const extension = detectImageExtension(bytes);
     if (bytes.length === 0 || extension === null) return { saved: false, reason: 'the picture image could not be made' };
-    const base = `Vantu_${pictureId}`;
-    const name = base.includes('.') ? base : `${base}.${extension}`;
+    const name = galleryImageName(pictureId, extension);
     const result = await this.#save({ bytes, name, mimeType: mimeTypes[extension]!, relativePath: galleryImageFolder });
     if (!result.saved) return result;
     this.o.achievements.savePicture(pictureId);
@@ -70,7 +73,7 @@ export class MultimediaFileSaver {
     } catch {
       return false;
     }
-    const result = await this.#save({ bytes, name: `vantu_v${pictureId}.mp4`, mimeType: 'video/mp4', relativePath: galleryVideoFolder });
+    const result = await this.#save({ bytes, name: galleryVideoName(pictureId), mimeType: 'video/mp4', relativePath: galleryVideoFolder });
     if (!result.saved) return false;
     this.o.achievements.savePicture(pictureId);
     this.o.analytics.sharePictureVideo(pictureId, source, ShareTarget.library);

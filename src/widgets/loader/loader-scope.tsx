@@ -73,7 +73,7 @@ export function LoaderScope({ children }: { children?: ReactNode }) {
   );
 }
 
-/** Shows its child at once when visible and fades it out when not, keeping the last child during the fade. */
+/** Shows its child at once when visible and fades it out when not, keeping the last child during the fade, which takes no taps. */
 export function FadingLayer({ visible, fadeOutMs, children }: { visible: boolean; fadeOutMs: number; children?: ReactNode }) {
   const controller = useAnimationController({ duration: fadeOutMs, value: visible ? 1 : 0 });
   const opacity = useAnimationValue(controller);
@@ -85,7 +85,8 @@ export function FadingLayer({ visible, fadeOutMs, children }: { visible: boolean
   }, [controller, visible]);
   if (!visible && opacity === 0) return null;
   return (
-    <div data-testid="loader-layer" style={{ position: 'absolute', inset: 0, opacity: visible ? 1 : opacity }}>
+    // Fading out, it lets taps through to the page that shows through it.
+    <div data-testid="loader-layer" style={{ position: 'absolute', inset: 0, opacity: visible ? 1 : opacity, pointerEvents: visible ? undefined : 'none' }}>
       {visible ? children : kept}
     </div>
   );

@@ -82,6 +82,20 @@ describe('loader scope', () => {
     expect(screen.queryByTestId('custom')).toBeNull();
   });
 
+  it('holds taps back while shown and lets them through to the page while it fades out', async () => {
+    const w = world();
+    const a = deferred();
+    act(() => LoaderScopeApi.showLoaderOf(w.scope(), a.promise));
+    expect(w.layer()!.style.pointerEvents).toBe('');
+    a.resolve();
+    await w.advance(16);
+    expect(Number(w.layer()!.style.opacity)).toBeGreaterThan(0);
+    expect(w.layer()!.style.pointerEvents).toBe('none');
+    // Shown again mid-fade, it holds taps back again.
+    act(() => LoaderScopeApi.showLoaderOf(w.scope(), deferred().promise));
+    expect(w.layer()!.style.pointerEvents).toBe('');
+  });
+
   it('stops counting its dots once it has gone', async () => {
     const w = world();
     const a = deferred();

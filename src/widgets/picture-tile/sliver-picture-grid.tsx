@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import type { PictureIconPlacement } from '../../core/app-utils/utils.ts';
 import { relativeRect } from '../../core/app-utils/canvas-scale.ts';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
@@ -42,6 +42,19 @@ export function pictureGridCellSize(grid: PictureGridLayout, width: number): num
   return Math.max(0, inner / grid.columns);
 }
 
+/**
+ * The rows to build: the visible ones first, then those below and those above. Tiles start loading their
+ * icons in the order they are built, so after a jump the rows in view are not kept waiting behind the spare ones.
+ */
+export function visibleRowsFirst(range: Range): number[] {
+  const rows: number[] = [];
+  if (range.count === 0 || range.endIndex < range.startIndex) return rows;
+  for (let i = Math.max(0, range.startIndex); i <= Math.min(range.endIndex, range.count - 1); i++) rows.push(i);
+  for (let i = range.endIndex + 1; i <= Math.min(range.endIndex + range.overscan, range.count - 1); i++) rows.push(i);
+  for (let i = range.startIndex - 1; i >= Math.max(0, range.startIndex - range.overscan); i--) rows.push(i);
+  return rows;
+}
+
 export interface SliverPictureGridProps<T> {
   readonly items: readonly T[];
   /** A cell: its index, the grid's column count, the item and the cell's edge in canvas units. */
@@ -74,11 +87,20 @@ export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElemen
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => setScroller(scrollElement()), [scrollElement]);
   useEffect(() => setScroller(scrollElement()), [scrollElement]);
+  // Measured again whenever the grid's box changes: a page laid out in steps (a column beside it, a header
+  // measured later) gives the grid its final width after its first layout.
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    setWidth(el.clientWidth || media.size.width);
-    if (scroller) setScrollMargin(relativeRect(el, scroller).top + scroller.scrollTop);
+    const measure = () => {
+      setWidth(el.clientWidth || media.size.width);
+      if (scroller) setScrollMargin(relativeRect(el, scroller).top + scroller.scrollTop);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [scroller, media.size.width, items.length]);
   const [position] = useState(() => new GridScrollPosition());
   useLayoutEffect(() => {
@@ -113,6 +135,7 @@ export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElemen
     getScrollElement: scrollElement,
     estimateSize: () => rowHeight,
     overscan: overscanRows,
+    rangeExtractor: visibleRowsFirst,
     // A new row is built in the task after the scroll event rather than inside it, so the scroll's own frame
     // is not held up by React; the overscan rows are there meanwhile.
     useFlushSync: false,
@@ -120,6 +143,8 @@ export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElemen
     // A scroll view not laid out yet (a page about to be shown, a test's page) counts as the canvas's height.
     observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width || media.size.width, height: media.size.height || 600 })),
   });
+  // The virtualizer keeps the row sizes it estimated: a new cell size places the rows again.
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
   const total = rowCount === 0 ? 0 : rowCount * rowHeight - grid.mainGap;
   return (
     <MosalScrollPositionContext.Provider value={position}>

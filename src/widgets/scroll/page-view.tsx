@@ -150,16 +150,18 @@ export function PageView({ controller, children, reverse = false, style, ...rest
         scrollSnapType: 'x mandatory',
         scrollbarWidth: 'none',
         overscrollBehaviorX: 'contain',
-        // Pages narrower than the view sit in its middle.
-        paddingInline: `${((1 - fraction) / 2) * 100}%`,
         ...style,
       }}
     >
+      {/* Pages narrower than the view sit in its middle, the first and the last too: spacers rather than padding,
+          which would take its share out of the width the pages' percentages are of. */}
+      {fraction < 1 && <div aria-hidden style={{ flex: `0 0 ${((1 - fraction) / 2) * 100}%` }} />}
       {Children.map(children, (page) => (
         <div data-page="" style={{ flex: `0 0 ${fraction * 100}%`, scrollSnapAlign: fraction < 1 ? 'center' : 'start', scrollSnapStop: 'always', direction: 'ltr' }}>
           {page}
         </div>
       ))}
+      {fraction < 1 && <div aria-hidden style={{ flex: `0 0 ${((1 - fraction) / 2) * 100}%` }} />}
     </div>
   );
 }

@@ -16,7 +16,7 @@ export interface SharingScript {
 export function sharingWorld(log: string[], script: SharingScript = {}) {
   const sheet = new MemoryShareSheet();
   sheet.answer = (request: ShareRequest) => {
-    log.push(`sheet ${request.files.map((f) => `${f.name} ${f.mimeType}`).join(', ')}`);
+    log.push(`sheet ${request.files.map((f) => `${f.name} ${f.mimeType}${f.downloadName ? ` (download ${f.downloadName})` : ''}`).join(', ')}`);
     const answer = script.sheet ?? 'shared';
     if (answer instanceof Error) throw answer;
     return answer;
@@ -32,7 +32,7 @@ export function sharingWorld(log: string[], script: SharingScript = {}) {
     readFile: async (path) => files.get(path) ?? new Uint8Array([1, 2, 3]),
     sharingMessage: () => null,
     pause: (trigger) => void log.push(`pause ${trigger}`),
-    achievements: { sharePicture: (id) => void log.push(`achievement share ${id}`) },
+    achievements: { sharePicture: (id) => void log.push(`achievement share ${id}`), savePicture: (id) => void log.push(`achievement save ${id}`) },
     analytics: {
       sharePicture: (id, source, target) => void log.push(`coloring_shared ${id} ${source} ${target}`),
       sharePictureVideo: (id, source, target) => void log.push(`coloring_shared_video ${id} ${source} ${target}`),

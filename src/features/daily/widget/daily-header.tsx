@@ -57,7 +57,7 @@ function BouncingCard({ isActive, bounceKey, children }: { isActive: boolean; bo
   }, [bounceKey, isActive]);
   useEffect(() => () => running.current?.cancel(), []);
   return (
-    <div ref={ref} style={{ height: '100%' }}>
+    <div ref={ref} style={{ width: '100%', height: '100%' }}>
       {children}
     </div>
   );
@@ -90,7 +90,7 @@ function MonthCard({ month, isActive, index, currentDate, bounceKey, onTap, onCa
   const compact = useIsCompact();
   const radius = compact ? 21 : 24;
   return (
-    <GestureScaled onTap={onTap ?? undefined} behavior="deferToChild" style={{ height: '100%', padding: `0 ${compact ? 11 : 20}px`, boxSizing: 'border-box' }} data-testid={isActive ? 'daily-active-card' : 'daily-card'}>
+    <GestureScaled onTap={onTap ?? undefined} behavior="deferToChild" style={{ display: 'flex', width: '100%', height: '100%', padding: `0 ${compact ? 11 : 20}px`, boxSizing: 'border-box' }} data-testid={isActive ? 'daily-active-card' : 'daily-card'}>
       <BouncingCard isActive={isActive} bounceKey={bounceKey}>
         <InnerForegroundShadowBox shadows={theme.dailyPageCalendarItemInnerShadow} borderRadius={BorderRadius.all(radius)} style={{ height: '100%', borderRadius: radius, background: cssColor(theme.cardBackgroundColor), boxShadow: cssBoxShadow(theme.headerItemBoxShadow) }}>
           <DailyTableCalendar month={month} isActive={isActive} index={index} currentDate={currentDate} onCalendarTap={onCalendarTap} onTodayTap={onTodayTap} onDaySelect={onDaySelect} futurePlaceholder={<FutureMonthPlaceholder />} />
@@ -143,7 +143,10 @@ export function DailyHeader({ cubit, scrollToPosition, openGlobalCalendar }: Dai
   useEffect(() => {
     if (jumpKey === null) return;
     const index = cubit.state.dailyActiveMonthIndex;
-    if (index < cubit.state.months.length && controller.hasPosition) controller.jumpToPage(index);
+    if (index >= cubit.state.months.length || !controller.hasPosition) return;
+    // The jump's own scroll is no swipe: it must not make the card it passes the active one.
+    released.current = false;
+    controller.jumpToPage(index);
   }, [jumpKey, controller, cubit]);
 
   const columns = dailyGridColumns(layout);

@@ -10,6 +10,7 @@ import { useFrameClock } from '../../../widgets/animation/frame-clock-context.ts
 import { GroupSeparatorBox, GroupSeparatorDecoration } from '../../../widgets/decoration/group-separator.tsx';
 import { BorderRadius } from '../../../widgets/layout/border-radius.ts';
 import { useBottomBarTotalHeight } from '../../../widgets/layout/bottom-bar-values.ts';
+import { useElementWidth } from '../../../widgets/layout/use-element-width.ts';
 import { PageHeaderWrapper } from '../../../widgets/page-header/page-header.tsx';
 import { PictureIcon } from '../../../widgets/picture-tile/picture-icon.tsx';
 import { LabelsData, useTodayLabel } from '../../../widgets/picture-tile/tile-labels.tsx';
@@ -145,9 +146,7 @@ function DailyPicture({ cubit, month, index, columns, onTap }: { cubit: DailyCub
   const compact = useIsCompact();
   const today = useTodayLabel();
   const [heroTag] = useState(() => ({}));
-  const box = useRef<HTMLDivElement>(null);
-  const [cell, setCell] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => setCell(box.current?.clientWidth), []);
+  const [box, cell] = useElementWidth();
   const entry = month.pics[index]!;
   const day = month.pics.length - index;
   const scale = index === up ? 1.05 : index === down ? 0.95 : 1;

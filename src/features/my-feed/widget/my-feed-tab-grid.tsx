@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PictureIconPlacement } from '../../../core/app-utils/utils.ts';
 import { AnimatedSwitcher } from '../../../widgets/animation/animated-switcher.tsx';
+import { useElementWidth } from '../../../widgets/layout/use-element-width.ts';
 import { PictureIcon } from '../../../widgets/picture-tile/picture-icon.tsx';
 
 const cellFadeMs = 500;
@@ -75,9 +76,7 @@ export function MyFeedTabGrid({ pictureIds, placement, columns, gaps, margins, o
 }
 
 function Cell({ index, pictureId, placement, columns, onTap }: { index: number; pictureId: number | null; placement: PictureIconPlacement; columns: number; onTap: MyFeedTabGridProps['onTap'] }): ReactNode {
-  const box = useRef<HTMLDivElement>(null);
-  const [cell, setCell] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => setCell(box.current?.clientWidth), []);
+  const [box, cell] = useElementWidth();
   return (
     <div ref={box} style={{ aspectRatio: '1', display: 'grid' }}>
       {cell !== undefined && (

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useIsCompact } from '../../../core/screen-layout/screen-layout-provider.tsx';
+import { useElementWidth } from '../../../widgets/layout/use-element-width.ts';
 import { useAppTheme } from '../../../widgets/theme/app-theme.tsx';
 import { cssColor } from '../../../widgets/theme/theme-values.ts';
 
@@ -15,13 +16,14 @@ export function SearchLoadingIndicator(): ReactNode {
   const compact = useIsCompact();
   const thickness = compact ? 1 : 2;
   const length = compact ? 64 : 128;
-  const box = useRef<HTMLDivElement>(null);
+  // Runs across the width it has when shown: a search started while its tab is hidden measures 0 until then.
+  const [box, measured] = useElementWidth();
   const segment = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const width = box.current?.clientWidth ?? 0;
+    const width = measured ?? 0;
     const animation = segment.current?.animate([{ transform: `translateX(${-length}px)` }, { transform: `translateX(${width}px)` }], { duration: periodMs, iterations: Infinity });
     return () => animation?.cancel();
-  }, [length]);
+  }, [length, measured]);
   const color = cssColor(theme.searchLoadingIndicatorColor);
   return (
     <div ref={box} data-testid="search-loading" style={{ position: 'relative', height: thickness, overflow: 'hidden', background: 'rgba(200, 200, 200, 0.5)', flex: 'none' }}>
