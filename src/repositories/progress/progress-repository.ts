@@ -261,14 +261,7 @@ export class ProgressRepository {
    * lets the database go to another tab. A save that fails again stays for the retry.
    */
   async writePending(): Promise<void> {
-    for (const request of [...this.#unwritten.values()]) {
-      if (this.#writing.has(request)) continue;
-      try {
-        if (await this.#write(request)) this.#announceSave(request);
-      } catch (error) {
-        this.#report(error);
-      }
-    }
+    await this.#writeUnwritten();
     while (this.#writes.size > 0) await Promise.allSettled([...this.#writes]);
   }
 
@@ -289,10 +282,9 @@ export class ProgressRepository {
     this.#retryTimer = this.#clock.setTimeout(() => void this.#retryUnwritten(), this.#retryDelayMs);
   }
 
-  async #retryUnwritten(): Promise<void> {
-    this.#retryTimer = null;
+  /** Writes each save waiting for a retry once; a save being written now settles itself. */
+  async #writeUnwritten(): Promise<void> {
     for (const request of [...this.#unwritten.values()]) {
-      // A save being written now settles itself.
       if (this.#writing.has(request)) continue;
       try {
         if (await this.#write(request)) this.#announceSave(request);
@@ -300,6 +292,11 @@ export class ProgressRepository {
         this.#report(error);
       }
     }
+  }
+
+  async #retryUnwritten(): Promise<void> {
+    this.#retryTimer = null;
+    await this.#writeUnwritten();
     const stillUnwritten = [...this.#unwritten.values()].some((r) => !this.#writing.has(r));
     this.#retryDelayMs = stillUnwritten ? Math.min(this.#retryDelayMs * 2, maxUnwrittenSaveRetryMs) : unwrittenSaveRetryMs;
     if (stillUnwritten) this.#scheduleRetry();

@@ -1,4 +1,5 @@
 import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useElementMeasure } from './use-element-width.ts';
 import { cssColor, type Color } from '../theme/theme-values.ts';
 
 /** Box height and child shift of an `OverlapShiftBox` for a child of `childHeight`. */
@@ -7,31 +8,17 @@ export function overlapShiftLayout(overlap: number, childHeight: number): { heig
   return { height: Math.max(childHeight - m, 0), shift: overlap < 0 ? -m : m };
 }
 
-function useElementHeight(): [React.RefObject<HTMLDivElement | null>, number | null] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setHeight(el.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, height];
-}
+const offsetHeight = (el: HTMLElement) => el.offsetHeight;
 
 /**
  * Lets its child overlap the element above (negative `overlap`) or below by a fixed amount while taking that
  * much less room; the overlap is at most the child's height.
  */
 export function OverlapShiftBox({ overlap, children }: { overlap: number; children?: ReactNode }) {
-  const [ref, childHeight] = useElementHeight();
+  const [ref, childHeight] = useElementMeasure<HTMLDivElement>(offsetHeight);
   const layout = overlapShiftLayout(overlap, childHeight ?? 0);
   return (
-    <div data-overlap-shift="" style={{ position: 'relative', height: childHeight === null ? undefined : layout.height }}>
+    <div data-overlap-shift="" style={{ position: 'relative', height: childHeight === undefined ? undefined : layout.height }}>
       <div ref={ref} style={{ transform: layout.shift === 0 ? undefined : `translateY(${layout.shift}px)`, position: 'relative', zIndex: 1 }}>
         {children}
       </div>

@@ -1,21 +1,29 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /**
- * The element's width, measured when it mounts and again whenever it changes: an element made while hidden
- * (a tab not shown) measures 0 until it is shown. Undefined before the first layout.
+ * What `read` measures of the element, when it mounts and again whenever its box changes: an element made while
+ * hidden (a tab not shown) measures 0 until it is shown. Undefined before the first layout. `read` is measured
+ * anew when it changes: pass one that stays the same.
  */
-export function useElementWidth<T extends HTMLElement = HTMLDivElement>(): [RefObject<T | null>, number | undefined] {
+export function useElementMeasure<T extends HTMLElement = HTMLDivElement>(read: (element: T) => number): [RefObject<T | null>, number | undefined] {
   const ref = useRef<T>(null);
-  const [width, setWidth] = useState<number | undefined>(undefined);
+  const [value, setValue] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
+    const measure = () => setValue(read(el));
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
-  return [ref, width];
+  }, [read]);
+  return [ref, value];
+}
+
+const clientWidth = (el: HTMLElement) => el.clientWidth;
+
+/** The element's width, measured again whenever it changes. */
+export function useElementWidth<T extends HTMLElement = HTMLDivElement>(): [RefObject<T | null>, number | undefined] {
+  return useElementMeasure<T>(clientWidth);
 }
