@@ -1,61 +1,50 @@
-// The first load as a player meets it, in headless chromium against the stand-in server on loopback: from
-// navigation start to the first paint (the splash's mark; without it the first contentful paint, which is the
-// page's launch frame), to the start page painted by the app, to the start list painted (usable), and the scripts
-// fetched before the first paint, all read from the browser's trace. The start page and the list come after the
-// start-up's own waits (the 2.6 s splash animation and the loader's least second, on both roads), which their
-// target adds. Cold: a fresh browser profile each run (empty HTTP cache and storage);
-// warm: the same profile again, as a second start. Beside it, from the same server in the same run: an empty
-// page, and a page that only downloads the scripts and WASM the app fetched before it was usable.
+// The first load as a player meets it, in headless chromium against the stand-in server on loopback, on a
+// 360 × 640 phone at 3×, read from chromium's trace (see trace.ts). Two points, in ms from navigation start:
+//   splash  the frame that first painted the splash's picture (its Element Timing render time);
+//   rows    the first frame shown after the last icon of the tiles in the viewport was drawn into its canvas
+//           (the compositor's displayed frame; the frame task's end when the trace holds none).
+// Beside each, the bytes of the app's origin received before it (transferred, as the trace counts them: the
+// page and its workers; the service worker's precache apart). Rows come after the start-up's fixed waits (the 2.6 s splash animation and the loader's
+// least second), which are also printed taken off. Cold: a fresh profile each run (empty HTTP cache and
+// storage; the first run's interests page is skipped at once); warm: a second start in that profile.
+// Beside it, from the same server in the same run: a plain page that downloads the assets the cold app asked
+// for before its rows (GETs of the same origin, all at once) and then paints a line.
 //
-//   node --import tsx bench/start-up-chromium.bench.ts [--runs 15] [--slow]
-//
-// --slow adds a reference run on a slow phone network with a 4× slower CPU (not a target).
+//   node --import tsx bench/start-up-chromium.bench.ts [--runs 10]
 
-import { existsSync, mkdtempSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
+import { passStartUp } from '../e2e/game-board.ts';
 import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { startServer } from '../server/start.ts';
+import { ensureBuilt, loadAverage, phone, sleep } from './app-page.ts';
+import { startTrace, stats, type Trace, type TraceEvent } from './trace.ts';
 
 const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf('--runs') + 1]) || 15;
-const slow = args.includes('--slow');
+const runs = Number(args[args.indexOf('--runs') + 1]) || 10;
 
-/**
- * What the figures wait for, by Element Timing name (the `elementtiming` attribute): the splash screen's
- * element once it carries `elementtiming="splash"`, else the first contentful paint; the start list's first
- * title for "usable".
- */
-const marks = { firstPaint: 'splash', startPage: 'start-page', usable: 'start-list' } as const;
-/** What the start-up waits for by design before the list can be used: the splash animation and the loader's least time. */
-const startUpWaitMs = 2600 + 1000;
-const targets = { firstPaintMs: 300, usableMs: 1000, firstPaintScriptKiB: 150 };
-const phone = { width: 390, height: 844 };
+/** What the start-up waits for by design before the library shows: the splash animation and the loader's least time. */
+const fixedWaitsMs = 2600 + 1000;
+const targets = { splashMs: 300, rowsOverFloor: 1.5 };
+/** The plain page's line, by its Element Timing name. */
+const doneMark = 'bench-done';
 
-if (!existsSync(resolve('dist/index.html'))) {
-  const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(1);
-}
-
-// The built app, and beside it the two baseline pages, served from one folder by one server.
+ensureBuilt();
+// The built app and the plain page, served from one folder by one server.
 const root = mkdtempSync(join(tmpdir(), 'start-up-bench-'));
 for (const entry of readdirSync(resolve('dist'))) symlinkSync(resolve('dist', entry), join(root, entry));
-writeFileSync(join(root, 'bench-empty.html'), `<!doctype html><meta charset="utf-8"><title>empty</title><p elementtiming="${marks.usable}">Vantu Paint</p>`);
-writeFileSync(
-  join(root, 'bench-downloads.html'),
-  `<!doctype html><meta charset="utf-8"><title>downloads</title><script type="module" src="/bench-downloads.js"></script>`,
-);
+writeFileSync(join(root, 'bench-downloads.html'), '<!doctype html><meta charset="utf-8"><title>downloads</title><p>Vantu Paint</p><script type="module" src="/bench-downloads.js"></script>');
 // The page's policy allows no inline script: the downloads run from a file of the same origin.
 writeFileSync(
   join(root, 'bench-downloads.js'),
-  `const files = new URLSearchParams(location.search).getAll('f');
-await Promise.all(files.map((f) => fetch(f).then((r) => r.arrayBuffer())));
+  `const files = JSON.parse(decodeURIComponent(location.hash.slice(1)));
+const got = await Promise.all(files.map((f) => fetch(f).then((r) => r.arrayBuffer()).then((b) => b.byteLength, () => 0)));
 const done = document.createElement('p');
-done.setAttribute('elementtiming', '${marks.usable}');
-done.textContent = 'downloaded ' + files.length;
+done.setAttribute('elementtiming', '${doneMark}');
+done.textContent = 'downloaded ' + files.length + ' files, ' + got.reduce((a, b) => a + b, 0) + ' bytes';
 document.body.append(done);
 `,
 );
@@ -66,128 +55,202 @@ const server = await startServer({
   picturesRoot: resolve('server/sample-data/pictures'),
   api: { catalogue: await loadCatalogueSource(resolve('server/sample-data/catalogue')) },
 });
-const browser: Browser = await launchChromium();
+const browser = await launchChromium();
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args: { name?: string; frame?: string; data?: Record<string, unknown> };
+/**
+ * Notes when each icon of a list tile is first drawn (a 2D draw or a bitmap handed to its canvas), by the
+ * tile's picture id; an array push each.
+ */
+const iconDrawsScript = `(() => {
+  const draws = (window.__iconDraws = new Map());
+  const note = (canvas) => {
+    const tile = canvas && canvas.closest && canvas.closest('[data-grid-cell] [data-picture-id]');
+    if (!tile || !canvas.closest('[data-line-image]')) return;
+    const id = tile.getAttribute('data-picture-id');
+    if (!draws.has(id)) draws.set(id, performance.now());
+  };
+  const wrap = (proto, name) => {
+    const original = proto && proto[name];
+    if (!original) return;
+    proto[name] = function (...args) {
+      note(this.canvas);
+      return original.apply(this, args);
+    };
+  };
+  wrap(CanvasRenderingContext2D.prototype, 'drawImage');
+  wrap(CanvasRenderingContext2D.prototype, 'putImageData');
+  if (typeof ImageBitmapRenderingContext === 'function') wrap(ImageBitmapRenderingContext.prototype, 'transferFromImageBitmap');
+})();`;
+
+declare global {
+  interface Window {
+    __iconDraws: Map<string, number>;
+  }
+}
+
+/** The tiles in the viewport and when each one's icon was first drawn (page ms; null: not yet). */
+function visibleIcons(page: Page): Promise<{ id: string; drawn: number | null }[]> {
+  return page.evaluate(() => {
+    const out: { id: string; drawn: number | null }[] = [];
+    for (const tile of document.querySelectorAll('[data-grid-cell] [data-picture-id]')) {
+      const r = tile.getBoundingClientRect();
+      if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+      const id = tile.getAttribute('data-picture-id')!;
+      out.push({ id, drawn: window.__iconDraws.get(id) ?? null });
+    }
+    return out;
+  });
 }
 
 interface Load {
-  /** Milliseconds from navigation start. */
-  readonly firstPaint: number;
-  readonly firstPaintIs: string;
-  /** The app's own first frame of the start page (its heading). */
-  readonly startPage: number;
-  readonly usable: number;
-  /** Scripts and WASM fully received before the first paint: bytes as transferred, and their URLs. */
-  readonly scriptBytesBeforePaint: number;
-  readonly scriptsBeforePaint: readonly string[];
-  /** The same before the app's own first frame of the start page. */
-  readonly scriptBytesBeforeStartPage: number;
-  /** Scripts and WASM fully received before the start list was painted. */
-  readonly scriptsBeforeUsable: readonly string[];
-  /** Font files received before the start list was painted (the start page needs none). */
-  readonly fontsBeforeUsable: readonly string[];
-  /** Main-thread tasks of 50 ms or more before usable: their count and the longest. */
-  readonly longTasks: number;
-  readonly longestTask: number;
-  /** Main-thread busy time (all tasks) before usable. */
-  readonly mainThreadBusy: number;
+  /** Ms from navigation start. */
+  readonly splash: number;
+  readonly rows: number;
+  /** Bytes received before each point, and the requests. */
+  readonly splashBytes: number;
+  readonly rowsBytes: number;
+  readonly splashRequests: number;
+  readonly rowsRequests: number;
+  /** The service worker's downloads before the rows (not counted above). */
+  readonly workerBytes: number;
+  /** Same-origin GETs sent before the rows, for the plain page. */
+  readonly assets: readonly string[];
+  /** What the rows point was read from. */
+  readonly rowsFrom: 'displayed frame' | 'frame task';
 }
 
-const scriptLike = (type: unknown, url: string) => type === 'Script' || /\.(m?js|wasm)(\?|$)/.test(url);
-
-function readTrace(buffer: Buffer, path: string): Load {
-  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const navigation = events.find((e) => e.name === 'navigationStart' && URL.canParse(String(e.args.data?.documentLoaderURL)) && new URL(String(e.args.data?.documentLoaderURL)).pathname === path);
+function navigationOf(trace: Trace, path: string): TraceEvent {
+  const navigation = trace.events.find((e) => {
+    const url = (e.args?.data as { documentLoaderURL?: string } | undefined)?.documentLoaderURL;
+    return e.name === 'navigationStart' && url !== undefined && URL.canParse(url) && new URL(url).pathname === path;
+  });
   if (!navigation) throw new Error(`no navigation to ${path} in the trace`);
-  const start = navigation.ts;
-  const frame = navigation.args.frame;
-  const navigationId = navigation.args.data?.navigationId;
-  const ms = (ts: number) => (ts - start) / 1000;
-  const element = (identifier: string) => {
-    const e = events.find((x) => x.name === 'PerformanceElementTiming' && x.args.frame === frame && x.args.data?.identifier === identifier);
-    return e ? Number(e.args.data?.renderTime) : null;
-  };
-  const fcp = events.find((e) => e.name === 'firstContentfulPaint' && e.args.frame === frame && e.args.data?.navigationId === navigationId);
-  const splash = element(marks.firstPaint);
-  const firstPaint = splash ?? (fcp ? ms(fcp.ts) : NaN);
-  const usable = element(marks.usable) ?? NaN;
-  const startPage = element(marks.startPage) ?? NaN;
-
-  const sent = new Map<string, { url: string; type: unknown }>();
-  for (const e of events) if (e.name === 'ResourceSendRequest' && e.args.data) sent.set(String(e.args.data.requestId), { url: String(e.args.data.url), type: e.args.data.resourceType });
-  const finished: { url: string; at: number; bytes: number }[] = [];
-  const fonts: { url: string; at: number }[] = [];
-  for (const e of events) {
-    if (e.name !== 'ResourceFinish' || !e.args.data || e.ts < start) continue;
-    const request = sent.get(String(e.args.data.requestId));
-    if (!request) continue;
-    const url = new URL(request.url).pathname;
-    if (/\.(woff2?|ttf)$/.test(url)) fonts.push({ url, at: ms(e.ts) });
-    if (scriptLike(request.type, request.url)) finished.push({ url, at: ms(e.ts), bytes: Number(e.args.data.encodedDataLength ?? 0) });
-  }
-  const beforePaint = finished.filter((f) => f.at <= firstPaint);
-
-  const threadNames = new Map(events.filter((e) => e.ph === 'M' && e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args.name]));
-  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && threadNames.get(`${e.pid}:${e.tid}`) === 'CrRendererMain' && e.pid === navigation.pid && e.ts >= start && ms(e.ts) < usable);
-  const durations = tasks.map((t) => (t.dur ?? 0) / 1000);
-  const long = durations.filter((d) => d >= 50);
-  // Tasks can nest (a task run inside another's message loop): busy time counts each moment once.
-  let busy = 0;
-  let reached = -Infinity;
-  for (const t of [...tasks].sort((a, b) => a.ts - b.ts)) {
-    const end = t.ts + (t.dur ?? 0);
-    if (end > reached) busy += (end - Math.max(t.ts, reached)) / 1000;
-    reached = Math.max(reached, end);
-  }
-  return {
-    firstPaint,
-    firstPaintIs: splash !== null ? 'splash' : 'first contentful paint (the launch frame)',
-    startPage,
-    usable,
-    scriptBytesBeforePaint: beforePaint.reduce((sum, f) => sum + f.bytes, 0),
-    scriptsBeforePaint: beforePaint.map((f) => f.url),
-    scriptBytesBeforeStartPage: finished.filter((f) => f.at <= startPage).reduce((sum, f) => sum + f.bytes, 0),
-    scriptsBeforeUsable: finished.filter((f) => f.at <= usable).map((f) => f.url),
-    fontsBeforeUsable: fonts.filter((f) => f.at <= usable).map((f) => f.url),
-    longTasks: long.length,
-    longestTask: Math.max(0, ...durations),
-    mainThreadBusy: busy,
-  };
+  return navigation;
 }
 
-const categories = ['devtools.timeline', 'loading', 'blink.user_timing', 'toplevel', 'disabled-by-default-devtools.timeline'];
+/**
+ * The bytes and requests of the app's origin finished between `from` and `to` (trace ms), and the same-origin
+ * GETs sent before `to`. The service worker's own downloads (its precache, which the page does not wait for)
+ * are counted apart.
+ */
+function received(trace: Trace, from: number, to: number): { bytes: number; requests: number; workerBytes: number; gets: string[] } {
+  const threads = new Map<string, string>();
+  for (const e of trace.events) if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, String(e.args?.name));
+  const sent = new Map<string, { url: string; method: string; at: number; serviceWorker: boolean }>();
+  for (const e of trace.events) {
+    const data = e.args?.data as { requestId?: string; url?: string; requestMethod?: string } | undefined;
+    if (e.name !== 'ResourceSendRequest' || !data?.requestId || !data.url?.startsWith(server.url)) continue;
+    sent.set(data.requestId, { url: data.url, method: data.requestMethod ?? 'GET', at: e.ts / 1000, serviceWorker: /ServiceWorker/i.test(threads.get(`${e.pid}:${e.tid}`) ?? '') });
+  }
+  let bytes = 0;
+  let requests = 0;
+  let workerBytes = 0;
+  for (const e of trace.events) {
+    const data = e.args?.data as { requestId?: string; encodedDataLength?: number } | undefined;
+    const request = data?.requestId ? sent.get(data.requestId) : undefined;
+    if (e.name !== 'ResourceFinish' || !request) continue;
+    const at = e.ts / 1000;
+    if (at < from || at > to) continue;
+    if (request.serviceWorker) {
+      workerBytes += Number(data!.encodedDataLength ?? 0);
+      continue;
+    }
+    bytes += Number(data!.encodedDataLength ?? 0);
+    requests++;
+  }
+  const gets = [...sent.values()].filter((s) => !s.serviceWorker && s.at >= from && s.at <= to && s.method === 'GET').map((s) => s.url.slice(server.url.length));
+  return { bytes, requests, workerBytes, gets };
+}
 
-/** One navigation in `context` to `path`, traced until the usable mark has been painted and the page has settled. */
-async function load(context: BrowserContext, path: string, throttled: boolean): Promise<Load> {
+/** The first frame put on the screen at or after `at` (trace ms): the display compositor's, else the end of the page's next frame task. */
+function frameAfter(trace: Trace, pid: number, at: number): { at: number; from: Load['rowsFrom'] } {
+  const shown = trace.displayedFrames().find((t) => t >= at);
+  if (shown !== undefined) return { at: shown, from: 'displayed frame' };
+  const task = trace.events
+    .filter((e) => e.pid === pid && e.name === 'ProxyMain::BeginMainFrame' && e.ph === 'X' && e.ts / 1000 >= at)
+    .sort((a, b) => a.ts - b.ts)[0];
+  if (!task) throw new Error('no frame after the last icon');
+  return { at: (task.ts + (task.dur ?? 0)) / 1000, from: 'frame task' };
+}
+
+async function loadApp(context: BrowserContext): Promise<Load> {
   const page = await context.newPage();
   try {
     page.on('pageerror', (e) => console.error('page error:', e.message));
-    if (throttled) {
-      const cdp = await context.newCDPSession(page);
-      // A slow phone network (about DevTools' "Fast 3G") and a phone's slower CPU.
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript('window.__name = (f) => f;');
+    await page.addInitScript(iconDrawsScript);
+    const recording = await startTrace(browser);
+    await page.goto(server.url + '/');
+    await passStartUp(page);
+    await page.locator('[data-grid-cell] [data-picture-id]').first().waitFor({ timeout: 30000 });
+    // Every tile in the viewport with its icon.
+    let icons = await visibleIcons(page);
+    for (let i = 0; i < 300 && (icons.length === 0 || icons.some((t) => t.drawn === null)); i++) {
+      await sleep(100);
+      icons = await visibleIcons(page);
     }
-    await browser.startTracing(page, { categories });
-    await page.goto(server.url + path);
-    const usable = page.locator(`[elementtiming="${marks.usable}"]`);
-    // A first run shows the interests page over the list: skipped at once, as a player in a hurry would.
-    const skip = page.getByTestId('onboarding-skip');
-    await usable.or(skip).first().waitFor({ timeout: 60000 });
-    if (await skip.isVisible()) await skip.click();
-    await usable.waitFor({ timeout: 60000 });
-    // Lets the paint of the mark be recorded and reported into the trace.
-    await page.waitForTimeout(throttled ? 1500 : 400);
-    return readTrace(await browser.stopTracing(), path.split('?')[0]!);
+    if (icons.length === 0 || icons.some((t) => t.drawn === null)) throw new Error(`tiles without their icons: ${JSON.stringify(icons)}`);
+    await page.evaluate(() => performance.mark('bench-clock'));
+    // Lets the frames after the last draw be displayed and traced.
+    await sleep(500);
+    const trace = await recording.stop();
+    const navigation = navigationOf(trace, '/');
+    const start = navigation.ts / 1000;
+    const offset = trace.pageClockOffset(navigation.pid, 'bench-clock');
+    const splashTiming = trace.events.find((e) => e.name === 'PerformanceElementTiming' && e.pid === navigation.pid && (e.args?.data as { identifier?: string } | undefined)?.identifier === 'splash');
+    const renderTime = Number((splashTiming?.args?.data as { renderTime?: number } | undefined)?.renderTime);
+    if (!Number.isFinite(renderTime)) throw new Error('the splash was never painted (no Element Timing "splash" in the trace)');
+    // Element Timing gives page ms since the time origin: mapped to the trace's clock through the mark.
+    const splash = renderTime + offset;
+    const rows = frameAfter(trace, navigation.pid, Math.max(...icons.map((t) => t.drawn!)) + offset);
+    const beforeSplash = received(trace, start, splash);
+    const beforeRows = received(trace, start, rows.at);
+    return {
+      splash: splash - start,
+      rows: rows.at - start,
+      splashBytes: beforeSplash.bytes,
+      rowsBytes: beforeRows.bytes,
+      splashRequests: beforeSplash.requests,
+      rowsRequests: beforeRows.requests,
+      workerBytes: beforeRows.workerBytes,
+      assets: beforeRows.gets,
+      rowsFrom: rows.from,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+async function loadPlain(context: BrowserContext, assets: readonly string[]): Promise<Load> {
+  const page = await context.newPage();
+  try {
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    const recording = await startTrace(browser);
+    await page.goto(`${server.url}/bench-downloads.html#${encodeURIComponent(JSON.stringify(assets))}`);
+    await page.locator(`[elementtiming="${doneMark}"]`).waitFor({ timeout: 60000 });
+    await page.evaluate(() => performance.mark('bench-clock'));
+    await sleep(500);
+    const trace = await recording.stop();
+    const navigation = navigationOf(trace, '/bench-downloads.html');
+    const start = navigation.ts / 1000;
+    const offset = trace.pageClockOffset(navigation.pid, 'bench-clock');
+    const fcp = trace.events.find((e) => e.name === 'firstContentfulPaint' && e.pid === navigation.pid && e.ts >= navigation.ts);
+    const done = trace.events.find((e) => e.name === 'PerformanceElementTiming' && e.pid === navigation.pid && (e.args?.data as { identifier?: string } | undefined)?.identifier === doneMark);
+    const doneAt = Number((done?.args?.data as { renderTime?: number } | undefined)?.renderTime) + offset;
+    const first = fcp ? fcp.ts / 1000 : NaN;
+    const beforeFirst = received(trace, start, first);
+    const beforeDone = received(trace, start, doneAt);
+    return {
+      splash: first - start,
+      rows: doneAt - start,
+      splashBytes: beforeFirst.bytes,
+      rowsBytes: beforeDone.bytes,
+      splashRequests: beforeFirst.requests,
+      rowsRequests: beforeDone.requests,
+      workerBytes: beforeDone.workerBytes,
+      assets: [],
+      rowsFrom: 'frame task',
+    };
   } finally {
     await page.close();
   }
@@ -196,15 +259,15 @@ async function load(context: BrowserContext, path: string, throttled: boolean): 
 type Series = { cold: Load[]; warm: Load[] };
 
 /** `count` cold loads (each in a fresh profile) and as many warm ones (a second start in that profile). */
-async function series(path: () => string, count: number, throttled = false): Promise<Series> {
+async function series(load: (context: BrowserContext) => Promise<Load>, count: number): Promise<Series> {
   const out: Series = { cold: [], warm: [] };
   for (let i = 0; i < count; i++) {
-    const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({ viewport: { width: phone.width, height: phone.height }, deviceScaleFactor: phone.scale, isMobile: true, hasTouch: true });
     try {
-      out.cold.push(await load(context, path(), throttled));
+      out.cold.push(await load(context));
       // The first start's writes (the catalogue's replies, the picture files) land before the second.
-      await new Promise((r) => setTimeout(r, 300));
-      out.warm.push(await load(context, path(), throttled));
+      await sleep(1000);
+      out.warm.push(await load(context));
     } finally {
       await context.close();
     }
@@ -212,59 +275,46 @@ async function series(path: () => string, count: number, throttled = false): Pro
   return out;
 }
 
-const stats = (values: number[]) => {
-  const s = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (s.length === 0) return { median: NaN, p95: NaN };
-  return { median: s[Math.floor(s.length / 2)]!, p95: s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)]! };
+const ms = (values: number[]) => {
+  const s = stats(values);
+  return `${s.median.toFixed(0)} / ${s.p95.toFixed(0)}`;
 };
-const fmt = (values: number[], digits = 0) => {
-  const { median, p95 } = stats(values);
-  return `${median.toFixed(digits)} / ${p95.toFixed(digits)}`;
+const kib = (values: number[]) => {
+  const s = stats(values.map((v) => v / 1024));
+  return `${s.median.toFixed(0)} / ${s.p95.toFixed(0)} KiB`;
 };
 const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
 
 try {
-  // A first navigation warms the server's own code paths (hashes, file reads) so run 1 is like the others.
-  await series(() => '/', 1);
-  const app = await series(() => '/', runs);
-  const empty = await series(() => '/bench-empty.html', runs);
-  const files = [...new Set(app.cold.flatMap((l) => l.scriptsBeforeUsable))];
-  const downloads = await series(() => `/bench-downloads.html?${files.map((f) => `f=${encodeURIComponent(f)}`).join('&')}`, runs);
+  console.log(`${loadAverage()} at the start`);
+  // A first start warms the server's own code paths (hashes, file reads) so run 1 is like the others.
+  await series(loadApp, 1);
+  const app = await series(loadApp, runs);
+  const assets = [...new Set(app.cold.flatMap((l) => l.assets))].filter((a) => a !== '/' && !a.startsWith('/bench-'));
+  const plain = await series((context) => loadPlain(context, assets), runs);
 
-  const paintOf = (s: Load[]) => s.map((l) => l.firstPaint);
-  const startPageOf = (s: Load[]) => s.map((l) => l.startPage);
-  const usableOf = (s: Load[]) => s.map((l) => l.usable);
-  console.log(`\nFirst load on loopback, ${phone.width} × ${phone.height} at 3×, ${runs} runs each; ms from navigation start, median / p95`);
-  console.log(`  first paint is the ${app.cold[0]?.firstPaintIs ?? '?'}; usable is the start list's first title painted`);
-  const row = (name: string, s: Series, target?: number, of = paintOf) =>
-    console.log(`  ${name.padEnd(34)} cold ${fmt(of(s.cold)).padEnd(12)} warm ${fmt(of(s.warm)).padEnd(12)}${target === undefined ? '' : `${verdict(stats(of(s.cold)).p95 <= target && stats(of(s.warm)).p95 <= target)} (p95 ≤ ${target})`}`);
-  row('first paint', app, targets.firstPaintMs);
-  row('start page painted by the app', app, startUpWaitMs + targets.usableMs, startPageOf);
-  row('start list usable', app, startUpWaitMs + targets.usableMs, usableOf);
-  row('baseline: empty page, first paint', empty);
-  row('baseline: downloads only, done', downloads, undefined, usableOf);
-
-  const paintKiB = stats(app.cold.map((l) => l.scriptBytesBeforePaint / 1024)).median;
-  console.log(`  scripts fetched before the first paint (cold, as transferred): ${paintKiB.toFixed(1)} KiB   ${verdict(paintKiB <= targets.firstPaintScriptKiB)} (≤ ${targets.firstPaintScriptKiB} KiB)`);
-  if (app.cold.some((l) => l.scriptsBeforePaint.length > 0)) console.log(`    ${[...new Set(app.cold.flatMap((l) => l.scriptsBeforePaint))].join(', ')}`);
-  const startPageKiB = stats(app.cold.map((l) => l.scriptBytesBeforeStartPage / 1024)).median;
-  console.log(`  scripts fetched before the app painted the start page (cold, as transferred): ${startPageKiB.toFixed(1)} KiB   ${verdict(startPageKiB <= targets.firstPaintScriptKiB)} (≤ ${targets.firstPaintScriptKiB} KiB)`);
-  console.log(`  scripts and WASM fetched before usable (the downloads-only page fetches these): ${files.join(', ')}`);
-  const fontsFetched = [...new Set(app.cold.flatMap((l) => l.fontsBeforeUsable))];
-  console.log(`  font files fetched before usable: ${fontsFetched.length === 0 ? 'none' : fontsFetched.join(', ')}`);
-  const busy = (s: Load[]) => fmt(s.map((l) => l.mainThreadBusy));
-  const longest = (s: Load[]) => fmt(s.map((l) => l.longestTask));
-  console.log(`  main thread before usable: busy ${busy(app.cold)} cold, ${busy(app.warm)} warm; longest task ${longest(app.cold)} cold, ${longest(app.warm)} warm; runs with a task ≥ 50 ms: ${app.cold.filter((l) => l.longTasks > 0).length} cold, ${app.warm.filter((l) => l.longTasks > 0).length} warm`);
-
-  if (slow) {
-    const phoneLike = await series(() => '/', 3, true);
-    const emptySlow = await series(() => '/bench-empty.html', 3, true);
-    console.log(`\n  reference, slow phone network (1.6 Mbit/s, 150 ms) and 4× CPU, 3 runs (not a target):`);
-    row('first paint', phoneLike);
-    row('start page painted by the app', phoneLike, undefined, startPageOf);
-    row('start list usable', phoneLike, undefined, usableOf);
-    row('baseline: empty page, first paint', emptySlow);
+  console.log(`\nFirst load on loopback, ${phone.width} × ${phone.height} at ${phone.scale}×, ${runs} runs each (n per figure); ms from navigation start, median / p95`);
+  console.log(`  rows: ${app.cold[0]?.rowsFrom ?? '?'} after the last visible icon drawn; bytes as transferred, every request finished before the point`);
+  const row = (name: string, s: Series, of: (l: Load) => number, format = ms, extra = '') =>
+    console.log(`  ${name.padEnd(42)} cold ${format(s.cold.map(of)).padEnd(14)} warm ${format(s.warm.map(of)).padEnd(14)}${extra}`);
+  const splashOk = stats(app.cold.map((l) => l.splash)).p95 <= targets.splashMs && stats(app.warm.map((l) => l.splash)).p95 <= targets.splashMs;
+  row('splash on the screen', app, (l) => l.splash, ms, `${verdict(splashOk)} (p95 ≤ ${targets.splashMs})`);
+  row('  bytes before it', app, (l) => l.splashBytes, kib);
+  row('  requests before it', app, (l) => l.splashRequests, ms);
+  row('first rows with their icons', app, (l) => l.rows);
+  row(`  less the fixed waits (${fixedWaitsMs} ms)`, app, (l) => l.rows - fixedWaitsMs);
+  row('  bytes before it', app, (l) => l.rowsBytes, kib);
+  row('  requests before it', app, (l) => l.rowsRequests, ms);
+  row('  the service worker\'s, before it (apart)', app, (l) => l.workerBytes, kib);
+  console.log(`  baseline: a plain page fetching the ${assets.length} same-origin GETs the cold app sent before its rows`);
+  row('  its first paint', plain, (l) => l.splash);
+  row('  its line after the downloads', plain, (l) => l.rows);
+  row('  bytes before it', plain, (l) => l.rowsBytes, kib);
+  for (const kind of ['cold', 'warm'] as const) {
+    const over = stats(app[kind].map((l) => l.rows - fixedWaitsMs)).p95 / stats(plain[kind].map((l) => l.rows)).p95;
+    console.log(`  rows less the fixed waits against the baseline, ${kind} p95: ${over.toFixed(2)}×   ${verdict(over <= targets.rowsOverFloor)} (≤ ${targets.rowsOverFloor}×)`);
   }
+  console.log(`${loadAverage()} at the end`);
 } finally {
   await browser.close();
   await server.close();

@@ -89,7 +89,13 @@ describe('the app at start, against the stand-in server', () => {
     const listed = await page.locator('[data-grid-cell]').count();
     await waitFor(async () => (await icons.count()) === listed, 'every list icon shown');
     const downloads = () => log.filter((l) => /^GET \/api\/pictures\/\d+\/lineart\.\w+ 200/.test(l));
+    // The start's other downloads (icons, previews, the popup's picture) end while the list is shown.
+    await quiet(log);
     const first = downloads();
+    // Each file once, however many views (tiles, icons of two sizes, carousel, popup) asked for it together.
+    const asked = askedPaths(log);
+    expect(asked.size).toBeGreaterThan(10);
+    expect([...asked].filter(([, n]) => n > 1)).toEqual([]);
     // The packaged pictures come from the app's assets; all others once from the server.
     expect(first.length).toBeGreaterThan(0);
     expect(new Set(first).size).toBe(first.length);
@@ -105,11 +111,32 @@ describe('the app at start, against the stand-in server', () => {
     await page.reload();
     await page.locator('[data-grid-cell]').first().waitFor();
     await waitFor(async () => (await icons.count()) === listed, 'every list icon shown again');
+    await quiet(log);
+    // A file on the device is not asked for again: no picture, icon or preview.
     expect(log.filter((l) => l.startsWith('GET /api/pictures/'))).toEqual([]);
     expect(assetsFromServer.filter((line) => kept.has(line.split(' ')[0]))).toEqual([]);
     await context.close();
   });
 });
+
+/** How often each path was downloaded (GET), by the server's request log. */
+function askedPaths(log: readonly string[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const line of log) {
+    const [method, path] = line.split(' ');
+    if (method === 'GET' && path) counts.set(path, (counts.get(path) ?? 0) + 1);
+  }
+  return counts;
+}
+
+/** Waits until the server has seen no request for a second and a half (the start's background downloads done). */
+async function quiet(log: readonly string[]): Promise<void> {
+  let seen = -1;
+  for (let i = 0; i < 40 && seen !== log.length; i++) {
+    seen = log.length;
+    await new Promise((r) => setTimeout(r, 1500));
+  }
+}
 
 /** The picture files the app keeps on OPFS: files named by a picture id alone, in any folder. */
 function storedPictureFiles(page: Page): Promise<number> {

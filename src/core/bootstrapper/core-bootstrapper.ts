@@ -9,6 +9,7 @@ import { ImageProviderHost } from '../files/app-file-image.ts';
 import { AssetFile, PackagedAssets } from '../files/asset-file.ts';
 import { DownloadQueue } from '../files/download-queue.ts';
 import { FileStorage } from '../files/file-storage.ts';
+import { SharedDownloads } from '../files/shared-downloads.ts';
 import { GeneralSettings } from '../settings/general-settings.ts';
 import { ManualNonFatalsPolicy } from '../time/throw-manual.ts';
 import { MosalLibrary } from '../../mosal/mosal-bindings.ts';
@@ -57,6 +58,7 @@ export const CoreBootstrapper = {
     get.registerLazySingleton(PackagedAssets, () => new PackagedAssets(platform.assets));
     get.registerLazySingleton(UrlLauncher, () => new UrlLauncher(platform.urlOpener));
     get.registerLazySingleton(DownloadQueue, () => new DownloadQueue(DownloadQueue.processCapacity));
+    get.registerLazySingleton(SharedDownloads, () => new SharedDownloads());
     get.registerLazySingleton(AppPauseState, () => new AppPauseState(get(Clock)));
     get.registerLazySingleton(GlobalCompleters, () => new GlobalCompleters());
     get.registerLazySingleton(TestingContentToken, () => new TestingContentToken());

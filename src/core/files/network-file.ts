@@ -7,6 +7,7 @@ import { AppFileProvider, type ReadOptions, type ReadResult, type WriteResult } 
 import { get } from '../locator/service-locator.ts';
 import { DownloadQueue } from './download-queue.ts';
 import { isWholeDownload } from './download-check.ts';
+import { sharedDownloads } from './shared-downloads.ts';
 
 /** Larger bodies are refused: a picture file is a few megabytes, a reply this size is not one of ours. */
 const defaultMaxDownloadBytes = 64 * 1024 * 1024;
@@ -20,7 +21,11 @@ export interface NetworkFileOptions {
   readonly bodyStallTimeoutMs?: number;
 }
 
-/** A file downloaded over several mirrors, at most ten downloads at once across the process. */
+/**
+ * A file downloaded over several mirrors, at most ten downloads at once across the process. Readers of one
+ * file at once share its download, and a small file downloaded a moment ago is not downloaded again (two
+ * copies of one server file kept under different names, as a preview is).
+ */
 export class NetworkFile extends AppFileProvider {
   readonly baseUrls: readonly string[];
   readonly #maxDownloadBytes: number;
@@ -46,6 +51,20 @@ export class NetworkFile extends AppFileProvider {
 
   async readBytes(token: CancellationToken, options?: ReadOptions): Promise<ReadResult> {
     if (this.relativeUrl === '') return success(new Uint8Array(0));
+    const shared = sharedDownloads();
+    if (!shared) return this.#download(token, options);
+    const key = `download ${this.cacheKey}`;
+    const recent = shared.recent(key);
+    if (recent) return success(recent);
+    return shared.share(key, token, options?.maxAttempts ?? null, async (downloadToken) => {
+      const result = await this.#download(downloadToken, options);
+      const bytes = result.valueOrNull();
+      if (bytes) shared.remember(key, bytes);
+      return result;
+    });
+  }
+
+  async #download(token: CancellationToken, options?: ReadOptions): Promise<ReadResult> {
     const queue = get(DownloadQueue);
     await queue.enqueue();
     try {
