@@ -20,12 +20,18 @@ import { FinishPage } from './finish-page.tsx';
 
 afterEach(cleanup);
 
+/** Renders of the similar pictures' tiles: the page around the film's ring renders only when it changes. */
+let tileRenders = 0;
+
 const views: PictureViews = {
-  Tile: ({ pictureId, onTap }) => (
-    <button type="button" data-testid={`tile-${pictureId}`} onClick={onTap}>
-      {pictureId}
-    </button>
-  ),
+  Tile: ({ pictureId, onTap }) => {
+    tileRenders++;
+    return (
+      <button type="button" data-testid={`tile-${pictureId}`} onClick={onTap}>
+        {pictureId}
+      </button>
+    );
+  },
   Image: () => null,
 };
 
@@ -168,6 +174,26 @@ describe('the finish page', () => {
     await act(async () => release(null));
     await act(() => w.settle());
     expect(screen.queryAllByTestId('finish-blocker')).toHaveLength(0);
+    await w.cubit.close();
+  });
+
+  it("moves the ring at each of the film's reports without rendering the rest of the page again", async () => {
+    const w = await open({ similar: { originalCount: 2, pictures: [11, 12] } }, ScreenLayout.compact);
+    await w.finished();
+    let report!: (current: number, max: number) => void;
+    w.services.videoGenerator.save = (_mosal, _isChop, onProgress) => {
+      report = onProgress;
+      return new Promise<string | null>(() => undefined);
+    };
+    tap(screen.getByTestId('finish-save'));
+    await w.frames(300);
+    tap(screen.getByTestId('share-video'));
+    await w.frames(300);
+    await act(() => w.settle());
+    const before = tileRenders;
+    for (let current = 1; current <= 10; current++) act(() => report(current, 40));
+    expect(screen.getByTestId('video-progress').dataset['progress']).toBe('0.250');
+    expect(tileRenders).toBe(before);
     await w.cubit.close();
   });
 

@@ -94,15 +94,17 @@ export function FinishScreenPointerBlocker({ blocking, color, children }: { bloc
 function VideoProgressOverlay({ page }: { page: RefObject<HTMLDivElement | null> }): ReactNode {
   const { cubit, pictureLink } = useFinishPage();
   const video = useCubit(cubit, (s) => s.videoGeneration);
+  // Placed once when the ring shows: a progress report only moves the ring, with no layout read.
+  const shown = video !== null;
   const [at, setAt] = useState<{ x: number; y: number } | null>(null);
   useLayoutEffect(() => {
     const measure = () => {
-      if (!video || !pictureLink.isLinked || !page.current) return setAt(null);
+      if (!shown || !pictureLink.isLinked || !page.current) return setAt(null);
       const box = relativeRect(pictureLink.leader!, page.current);
       setAt({ x: box.left + box.width / 2, y: box.top + box.height });
     };
     measure();
-  }, [video, pictureLink, page]);
+  }, [shown, pictureLink, page]);
   if (!video || !at) return null;
   return (
     <div data-testid="finish-video-progress" style={{ position: 'absolute', left: at.x - 30, top: at.y - 30 }}>
@@ -172,12 +174,13 @@ function FinishLayout(props: FinishPageProps): ReactNode {
   const media = useMediaData();
   const landscape = isFinishLandscape(layout);
   const pictureSize = finishPictureSize(layout);
-  const [pack, similarPictures, isAnimationFinished, isSimilarContentVisible, video, isPostcard, description, pictureId, title] = useCubit(cubit, (s) => [
+  // Whether a film is being made, not its progress: a report renders the ring alone, not the whole layout.
+  const [pack, similarPictures, isAnimationFinished, isSimilarContentVisible, blocking, isPostcard, description, pictureId, title] = useCubit(cubit, (s) => [
     s.packViewModel,
     s.similarPictures,
     s.isAnimationFinished,
     s.isSimilarContentVisible,
-    s.videoGeneration,
+    s.videoGeneration !== null,
     s.isPostcard,
     s.pictureData.description ?? null,
     s.pictureId,
@@ -185,7 +188,6 @@ function FinishLayout(props: FinishPageProps): ReactNode {
   ] as const);
   const hasSimilarPictures = similarPictures.length > 0;
   const isCharityCategory = props.categoryId === charityCategoryId;
-  const blocking = video !== null;
   const caption = showsCharityCaption({ description, isAnimationFinished, pack, isCharityCategory }) ? <FinishScreenCharityCaption key="caption" text={description!} width={pictureSize} /> : null;
 
   // Landscape: the picture moves aside and shrinks over 500 ms; the similar panel slides in from the right.
