@@ -1,8 +1,9 @@
 // The library's featured carousel and the pack page, in headless chromium: the built app on a 360 × 640 phone at
-// 3× against the stand-in server. Two figures: the carousel's frames while a finger swipes it and while it turns
-// by itself (a frame's work is every main-thread task since the previous frame, Commit included, from chromium's
-// own trace, bench/trace.ts), and the time from a tap on a pack card to the first frame that shows the pack's
-// page, the first open (cold: the page's images not decoded yet) and later opens of the same pack (warm).
+// 3× against the stand-in server. Two figures: the carousel's frames while a finger swipes it, in the settle after
+// each swipe and while it turns by itself, beside the floor of the library at rest in the same run (a frame's work
+// is every main-thread task since the previous frame, Commit included, from chromium's own trace, bench/trace.ts),
+// and the time from a tap on a pack card to the first frame that shows the pack's page, the first open (cold: the
+// page's images not decoded yet) and later opens of the same pack (warm).
 //
 //   node --import tsx bench/library-carousel-chromium.bench.ts [--verbose]
 
@@ -53,6 +54,20 @@ async function swipePass(browser: Browser, page: Page): Promise<{ swipe: TraceFr
   const trace = await recording.stop();
   const frames = trace.frames(trace.mainThread());
   return { swipe: frames.filter((f) => f.label === 'swipe'), settle: frames.filter((f) => f.label === 'settle') };
+}
+
+/** The floor, same run: two seconds of the library at rest (the page's own frame loop, the carousel between turns). */
+async function idlePass(browser: Browser, page: Page): Promise<TraceFrame[]> {
+  // Right after a turn has ended, so that none starts within the two seconds.
+  await page.waitForFunction(() => (document.querySelector('[data-testid="featured-track"]')?.getAnimations().length ?? 0) > 0, undefined, { timeout: 15000, polling: 20 });
+  await page.waitForFunction(() => (document.querySelector('[data-testid="featured-track"]')?.getAnimations().length ?? 0) === 0, undefined, { timeout: 5000, polling: 20 });
+  await sleep(500);
+  const recording = await startTrace(browser);
+  await recording.label('idle');
+  await sleep(2000);
+  await recording.label('end');
+  const trace = await recording.stop();
+  return trace.frames(trace.mainThread()).filter((f) => f.label === 'idle');
 }
 
 /** Waits for the carousel's own turns; each traced from its start (the track animating) to the new card's dot. */
@@ -116,6 +131,7 @@ async function main(): Promise<void> {
     const page = await openLibrary(browser, server.url + '/');
     const swiped = await swipePass(browser, page);
     const turned = await autoPass(browser, page);
+    const idle = await idlePass(browser, page);
     console.log(frameLine(`swipe (${swipes} strokes)`, swiped.swipe));
     console.log(frameLine(`settle after a swipe`, swiped.settle));
     if (verbose) {
@@ -125,6 +141,7 @@ async function main(): Promise<void> {
       }
     }
     console.log(frameLine(`auto-page (${turns} turns)`, turned));
+    console.log(frameLine('floor: the library at rest', idle));
 
     await page.getByTestId('tab-bar-selector-button').click();
     await page.getByTestId('selector-category-1001').click();
