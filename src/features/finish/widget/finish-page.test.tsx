@@ -177,7 +177,7 @@ describe('the finish page', () => {
     await w.cubit.close();
   });
 
-  it("moves the ring at each of the film's reports without rendering the rest of the page again", async () => {
+  it("moves the ring once a frame with the film's latest report, without rendering the rest of the page again", async () => {
     const w = await open({ similar: { originalCount: 2, pictures: [11, 12] } }, ScreenLayout.compact);
     await w.finished();
     let report!: (current: number, max: number) => void;
@@ -192,7 +192,13 @@ describe('the finish page', () => {
     await act(() => w.settle());
     const before = tileRenders;
     for (let current = 1; current <= 10; current++) act(() => report(current, 40));
+    // Reports between two frames wait for the next one, which shows the latest.
+    expect(screen.getByTestId('video-progress').dataset['progress']).toBe('0.000');
+    await w.frames(20);
     expect(screen.getByTestId('video-progress').dataset['progress']).toBe('0.250');
+    act(() => report(40, 40));
+    await w.frames(20);
+    expect(screen.getByTestId('video-progress').dataset['progress']).toBe('1.000');
     expect(tileRenders).toBe(before);
     await w.cubit.close();
   });

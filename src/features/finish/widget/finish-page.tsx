@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { easeInOutCubic, linear } from '../../../core/animation/curves.ts';
 import { LayerLink } from '../../../core/app-utils/layer-link.ts';
 import { relativeRect } from '../../../core/app-utils/canvas-scale.ts';
@@ -22,6 +22,8 @@ import { NunitoRegular, textStyleCss } from '../../../widgets/text/font-styles.t
 import { useAppTheme } from '../../../widgets/theme/app-theme.tsx';
 import { cssColor, type Color } from '../../../widgets/theme/theme-values.ts';
 import type { FinishCubit } from '../cubit/finish-cubit.ts';
+import type { VideoGenerationViewModel } from '../../../infrastructure/video-generator/video-generation-view-model.ts';
+import type { FrameClock } from '../../../widgets/animation/frame-clock.ts';
 import { FinishScreenActionsBuilder } from './finish-actions.tsx';
 import { FinishScreenSkipButton } from './finish-buttons.tsx';
 import { FinishPageContext, useFinishPage } from './finish-context.tsx';
@@ -93,7 +95,7 @@ export function FinishScreenPointerBlocker({ blocking, color, children }: { bloc
 /** The film's ring centred on the middle of the picture's bottom edge; a tap cancels the film. */
 function VideoProgressOverlay({ page }: { page: RefObject<HTMLDivElement | null> }): ReactNode {
   const { cubit, pictureLink } = useFinishPage();
-  const video = useCubit(cubit, (s) => s.videoGeneration);
+  const video = useFilmProgress(cubit, useFrameClock());
   // Placed once when the ring shows: a progress report only moves the ring, with no layout read.
   const shown = video !== null;
   const [at, setAt] = useState<{ x: number; y: number } | null>(null);
@@ -111,6 +113,40 @@ function VideoProgressOverlay({ page }: { page: RefObject<HTMLDivElement | null>
       <VideoGeneratorProgress model={video} onCancel={() => cubit.onCancelVideoGeneration()} />
     </div>
   );
+}
+
+/**
+ * The film's progress for its ring: its start and its end at once, its reports at most once a display frame
+ * (the worker reports every frame of the film, two or three between display frames).
+ */
+function useFilmProgress(cubit: FinishCubit, clock: FrameClock): VideoGenerationViewModel | null {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let frame: number | null = null;
+      let showing = cubit.state.videoGeneration !== null;
+      const subscription = cubit.listen((state) => {
+        const filming = state.videoGeneration !== null;
+        if (filming !== showing) {
+          showing = filming;
+          if (frame !== null) clock.cancelFrame(frame);
+          frame = null;
+          onChange();
+        } else if (filming && frame === null) {
+          frame = clock.requestFrame(() => {
+            frame = null;
+            onChange();
+          });
+        }
+      });
+      return () => {
+        subscription.cancel();
+        if (frame !== null) clock.cancelFrame(frame);
+      };
+    },
+    [cubit, clock],
+  );
+  const read = () => cubit.state.videoGeneration;
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 function FinishScreenCharityCaption({ text, width }: { text: string; width: number }): ReactNode {
