@@ -283,7 +283,7 @@ function FeaturedItemCard({ card, useNewFeaturedDesign, height, onTap }: Feature
     content = <div style={{ ...fill, borderRadius: radius, overflow: 'hidden', background: cssColor(cardBackground) }}>{inner}</div>;
   }
   return (
-    <GestureScaled onTap={() => onTap(card, heroTag)} data-testid={`featured-${card.itemData.id}`} style={{ width: '100%', height }} layered>
+    <GestureScaled onTap={() => onTap(card, heroTag)} data-testid={`featured-${card.itemData.id}`} style={{ width: '100%', height }}>
       <div style={{ position: 'relative', width: '100%', height, borderRadius: radius, boxShadow: cssBoxShadow(theme.headerItemBoxShadow) }}>
         <InnerForegroundShadowBox shadows={theme.featuredItemInnerBoxShadow} borderRadius={BorderRadius.all(radius)} style={fill}>
           {content}

@@ -35,11 +35,6 @@ export interface GestureScaledProps {
    * before then never shrinks the content (and the scroll's frames repaint nothing for it).
    */
   readonly touchPressDelayMs?: number;
-  /**
-   * The content on a compositor layer of its own, so its press scale is the compositor's work and paints
-   * nothing: for large content that is painted at some cost, such as a carousel's card.
-   */
-  readonly layered?: boolean;
 }
 
 /** The press delay of contents in a scroll view, as a scrolling list waits to tell a tap from a drag. */
@@ -192,11 +187,7 @@ export function GestureScaled(props: GestureScaledProps) {
         ...props.style,
       }}
     >
-      <div
-        ref={content}
-        data-press-scale=""
-        style={{ display: 'inherit', flex: '1 1 auto', pointerEvents: behavior === 'deferToChild' ? 'auto' : undefined, alignItems: 'inherit', justifyContent: 'inherit', willChange: props.layered ? 'transform' : undefined }}
-      >
+      <div ref={content} data-press-scale="" style={{ display: 'inherit', flex: '1 1 auto', pointerEvents: behavior === 'deferToChild' ? 'auto' : undefined, alignItems: 'inherit', justifyContent: 'inherit' }}>
         {children}
       </div>
     </div>
