@@ -96,20 +96,22 @@ export function FinishScreenPointerBlocker({ blocking, color, children }: { bloc
 function VideoProgressOverlay({ page }: { page: RefObject<HTMLDivElement | null> }): ReactNode {
   const { cubit, pictureLink } = useFinishPage();
   const video = useFilmProgress(cubit, useFrameClock());
-  // Placed once when the ring shows: a progress report only moves the ring, with no layout read.
-  const shown = video !== null;
-  const [at, setAt] = useState<{ x: number; y: number } | null>(null);
+  const ring = useRef<HTMLDivElement>(null);
+  // Placed at each of its renders (at most one a frame) by its style alone, so it follows the picture through a
+  // rotation's move without rendering again.
   useLayoutEffect(() => {
-    const measure = () => {
-      if (!shown || !pictureLink.isLinked || !page.current) return setAt(null);
-      const box = relativeRect(pictureLink.leader!, page.current);
-      setAt({ x: box.left + box.width / 2, y: box.top + box.height });
-    };
-    measure();
-  }, [shown, pictureLink, page]);
-  if (!video || !at) return null;
+    const element = ring.current;
+    if (!element) return;
+    if (!pictureLink.isLinked || !page.current) {
+      element.style.display = 'none';
+      return;
+    }
+    const box = relativeRect(pictureLink.leader!, page.current);
+    Object.assign(element.style, { display: '', left: `${box.left + box.width / 2 - 30}px`, top: `${box.top + box.height - 30}px` });
+  });
+  if (!video) return null;
   return (
-    <div data-testid="finish-video-progress" style={{ position: 'absolute', left: at.x - 30, top: at.y - 30 }}>
+    <div ref={ring} data-testid="finish-video-progress" style={{ position: 'absolute' }}>
       <VideoGeneratorProgress model={video} onCancel={() => cubit.onCancelVideoGeneration()} />
     </div>
   );
