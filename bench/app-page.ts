@@ -14,9 +14,12 @@ import { everyFrameScript, type Trace } from './trace.ts';
 /** A 360 × 640 phone at 3×: a 1080 × 1920 board. */
 export const phone = { width: 360, height: 640, scale: 3 };
 
+/** The built app the benchmarks serve: `dist/`, or another build's folder in `BENCH_DIST` (to set two builds side by side). */
+const builtApp = resolve(process.env.BENCH_DIST ?? 'dist');
+
 /** Builds the app when `dist/` has none. */
 export function ensureBuilt(): void {
-  if (existsSync(resolve('dist/index.html'))) return;
+  if (existsSync(resolve(builtApp, 'index.html'))) return;
   const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(1);
 }
@@ -24,7 +27,7 @@ export function ensureBuilt(): void {
 export async function startAppServer(): Promise<RunningServer> {
   return startServer({
     port: 0,
-    staticRoot: resolve('dist'),
+    staticRoot: builtApp,
     picturesRoot: resolve('server/sample-data/pictures'),
     api: { catalogue: await loadCatalogueSource(resolve('server/sample-data/catalogue')) },
   });

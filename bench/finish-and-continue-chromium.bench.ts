@@ -7,7 +7,8 @@
 // - the finish replay's frames, the first one (cold) and the replay button's (warm);
 // - a tap on the solved picture in the list to the end of the first frame that shows the popup's picture, the
 //   first open (cold) and reopened after closing it (warm), median and p95;
-// - the popup's live preview's frames.
+// - the popup's live preview's frames;
+// - the page's frames while a film of the picture is made (saved from the finish screen): the ring's showing to its end.
 // Baseline, same run: the idle finish screen's frames (the page's own frame loop and nothing else).
 //
 //   node --import tsx bench/finish-and-continue-chromium.bench.ts [--opens 15] [--small]
@@ -169,6 +170,14 @@ try {
   await page.getByTestId('finish-replay').tap();
   await page.getByTestId('finish-skip').waitFor();
   await page.getByTestId('finish-skip').waitFor({ state: 'detached', timeout: 120_000 });
+  // A film saved: from its ring's first showing to its end, the worker making it while the page follows.
+  await solve.label('after warm');
+  await sleep(1000);
+  await page.getByTestId('finish-save').tap();
+  await page.getByTestId('share-video').tap();
+  await page.getByTestId('video-progress').waitFor({ timeout: 10_000 });
+  await solve.label('film');
+  await page.getByTestId('video-progress').waitFor({ state: 'detached', timeout: 120_000 });
   await solve.label('end');
   const finishTrace = await solve.stop();
 
@@ -213,11 +222,11 @@ try {
   console.log(`\nThe largest sample picture (${pictureId}: ${zones.length} zones) on a ${phone.width} × ${phone.height} phone at 3×; ${loadAverage()}`);
   console.log(`  hand-over from the board to the finish picture: ${shots.length} frames, ${blank} without the picture (least variation ${Math.min(...variations).toFixed(1)}, blank below ${blankVariation})   ${verdict(shots.length > 0 && blank === 0)}`);
   console.log('  main-thread work per frame, median / p95 (max, frames) ms; late frames by callback gaps');
-  for (const [name, label] of [['hand-over (last tap to the finish window)', 'hand-over'], ['finish replay, cold', 'replay cold'], ['finish replay, warm', 'replay warm'], ['baseline: the idle finish screen', 'idle']] as const) {
+  for (const [name, label] of [['hand-over (last tap to the finish window)', 'hand-over'], ['finish replay, cold', 'replay cold'], ['finish replay, warm', 'replay warm'], ['a film made in its worker', 'film'], ['baseline: the idle finish screen', 'idle']] as const) {
     const f = labelled(frames, label);
     const s = stats(f.map((x) => x.work));
     const late = lateFrames(f);
-    const target = label === 'replay cold' || label === 'replay warm';
+    const target = label === 'replay cold' || label === 'replay warm' || label === 'film';
     console.log(`  ${name}: ${showStats(s)}; ${late.length} late   ${target ? verdict(s.p95 <= frameBudgetMs) : ''}`);
     console.log(`      ${breakdown(f)}`);
     for (const l of late.slice(0, 3)) console.log(`      late: ${describeLate(finishTrace, thread, l)}`);

@@ -1,13 +1,15 @@
 // The library's featured carousel and the pack page, in headless chromium: the built app on a 360 × 640 phone at
-// 3× against the stand-in server. Two figures: the carousel's frames while a finger swipes it and while it turns
-// by itself (a frame's work is every main-thread task since the previous frame, Commit included, from chromium's
-// own trace, bench/trace.ts), and the time from a tap on a pack card to the first frame that shows the pack's
-// page, the first open (cold: the page's images not decoded yet) and later opens of the same pack (warm).
+// 3× against the stand-in server. Two figures: the carousel's frames while a finger swipes it, in the settle after
+// each swipe and while it turns by itself, beside the floor of the library at rest in the same run (a frame's work
+// is every main-thread task since the previous frame, Commit included, from chromium's own trace, bench/trace.ts),
+// and the time from a tap on a pack card to the first frame that shows the pack's page, the first open (cold: the
+// page's images not decoded yet) and later opens of the same pack (warm).
 //
-//   node --import tsx bench/library-carousel-chromium.bench.ts
+//   node --import tsx bench/library-carousel-chromium.bench.ts [--verbose]
 
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
+import { endOfStartUp } from '../e2e/game-board.ts';
 import { ensureBuilt, loadAverage, openPhonePage, phone, sleep, startAppServer, Touch } from './app-page.ts';
 import { breakdown, frameBudgetMs, showStats, startTrace, stats, type TraceFrame } from './trace.ts';
 
@@ -15,6 +17,8 @@ const swipes = 12;
 const turns = 3;
 const packOpens = 8;
 const tapToPaintTargetMs = 100;
+// --verbose: what the slowest settle frames did.
+const verbose = process.argv.includes('--verbose');
 
 ensureBuilt();
 
@@ -22,12 +26,8 @@ ensureBuilt();
 async function openLibrary(browser: Browser, url: string): Promise<Page> {
   const page = await openPhonePage(browser);
   await page.goto(url);
-  await page.locator('[data-start-up="done"]').waitFor({ state: 'attached', timeout: 30000 });
-  const popup = page.getByTestId('start-popup');
-  if ((await popup.count()) > 0) {
-    await popup.getByRole('button', { name: 'Close' }).click();
-    await popup.waitFor({ state: 'detached' });
-  }
+  // A fresh profile: the first run's interests page is skipped and a start popup closed.
+  await endOfStartUp(page);
   await page.getByTestId('featured-pager').waitFor();
   await sleep(1500);
   return page;
@@ -36,21 +36,38 @@ async function openLibrary(browser: Browser, url: string): Promise<Page> {
 const activeDot = (page: Page) => page.getByTestId('featured-dots').evaluate((dots) => [...dots.children].findIndex((d) => d.getAttribute('data-active') === 'true'));
 
 /** Swipes to the next card, stroke after stroke, each 0.7 of the pager's width in 9 frames. */
-async function swipePass(browser: Browser, page: Page): Promise<TraceFrame[]> {
+async function swipePass(browser: Browser, page: Page): Promise<{ swipe: TraceFrame[]; settle: TraceFrame[] }> {
   const box = (await page.getByTestId('featured-pager').boundingBox())!;
   const y = box.y + box.height / 2;
   const from = box.x + box.width * 0.85;
   const touch = await Touch.of(page);
   const recording = await startTrace(browser);
-  await recording.label('swipe');
   for (let n = 0; n < swipes; n++) {
+    await recording.label('swipe');
     await touch.drag((i) => [{ x: from - (box.width * 0.7 * i) / 9, y, id: 1 }], 9);
+    // From the finger's lift: the track's 300 ms settle, the new page's render and its dot's change.
+    await recording.label('settle');
     await sleep(400);
   }
   await recording.label('end');
   await sleep(100);
   const trace = await recording.stop();
-  return trace.frames(trace.mainThread()).filter((f) => f.label === 'swipe');
+  const frames = trace.frames(trace.mainThread());
+  return { swipe: frames.filter((f) => f.label === 'swipe'), settle: frames.filter((f) => f.label === 'settle') };
+}
+
+/** The floor, same run: two seconds of the library at rest (the page's own frame loop, the carousel between turns). */
+async function idlePass(browser: Browser, page: Page): Promise<TraceFrame[]> {
+  // Right after a turn has ended, so that none starts within the two seconds.
+  await page.waitForFunction(() => (document.querySelector('[data-testid="featured-track"]')?.getAnimations().length ?? 0) > 0, undefined, { timeout: 15000, polling: 20 });
+  await page.waitForFunction(() => (document.querySelector('[data-testid="featured-track"]')?.getAnimations().length ?? 0) === 0, undefined, { timeout: 5000, polling: 20 });
+  await sleep(500);
+  const recording = await startTrace(browser);
+  await recording.label('idle');
+  await sleep(2000);
+  await recording.label('end');
+  const trace = await recording.stop();
+  return trace.frames(trace.mainThread()).filter((f) => f.label === 'idle');
 }
 
 /** Waits for the carousel's own turns; each traced from its start (the track animating) to the new card's dot. */
@@ -114,8 +131,17 @@ async function main(): Promise<void> {
     const page = await openLibrary(browser, server.url + '/');
     const swiped = await swipePass(browser, page);
     const turned = await autoPass(browser, page);
-    console.log(frameLine(`swipe (${swipes} strokes)`, swiped));
+    const idle = await idlePass(browser, page);
+    console.log(frameLine(`swipe (${swipes} strokes)`, swiped.swipe));
+    console.log(frameLine(`settle after a swipe`, swiped.settle));
+    if (verbose) {
+      for (const f of [...swiped.settle].sort((a, b) => b.work - a.work).slice(0, 6)) {
+        const longest = [...f.tasks].sort((a, b) => b.duration - a.duration).slice(0, 2);
+        console.log(`      slow settle frame ${f.work.toFixed(1)} ms: ${longest.map((t) => `[${t.duration.toFixed(1)}: ${t.top.join(', ')}]`).join(' ')}`);
+      }
+    }
     console.log(frameLine(`auto-page (${turns} turns)`, turned));
+    console.log(frameLine('floor: the library at rest', idle));
 
     await page.getByTestId('tab-bar-selector-button').click();
     await page.getByTestId('selector-category-1001').click();
@@ -126,7 +152,7 @@ async function main(): Promise<void> {
     for (let n = 0; n < packOpens; n++) warm.push(await tapToFirstPaint(page, 201));
     const w = stats(warm);
     console.log(`  pack page, tap to first frame: cold ${cold.toFixed(1)} ms; warm ${showStats(w)} ms  ${w.p95 <= tapToPaintTargetMs ? 'within' : 'over'} the ${tapToPaintTargetMs} ms target (p95)`);
-    const ok = [swiped, turned].every((f) => stats(f.map((x) => x.work)).p95 <= frameBudgetMs) && w.p95 <= tapToPaintTargetMs;
+    const ok = [swiped.swipe, swiped.settle, turned].every((f) => stats(f.map((x) => x.work)).p95 <= frameBudgetMs) && w.p95 <= tapToPaintTargetMs;
     if (!ok) process.exitCode = 1;
   } finally {
     await browser.close();

@@ -13,6 +13,8 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
 import { startHarnessServer } from './harness-server.ts';
+import { loadAverage } from './app-page.ts';
+import { breakdown, everyFrameScript, frameBudgetMs, showStats, startTrace, stats, type TraceFrame } from './trace.ts';
 import { largestSamplePictureId, samplePictures } from '../tools/sample-pictures/catalogue.ts';
 import { buildSampleFiles } from '../tools/sample-pictures/sample-files.ts';
 import type * as MosalModule from '../src/core/mosal/mosal.ts';
@@ -56,6 +58,8 @@ async function rendererMemory(browserSession: Awaited<ReturnType<Browser['newBro
 async function openPage(): Promise<Page> {
   const page = await browser.newPage();
   await page.addInitScript('window.__name = (f) => f;');
+  // A frame at every vsync, so the trace has the page's frames whether or not the bar moved.
+  await page.addInitScript(everyFrameScript);
   // Every main-thread task over 50 ms, from the page's start.
   await page.addInitScript(`{
     window.__longTasks = [];
@@ -132,6 +136,30 @@ function encoderAlone(page: Page, frames: number): Promise<{ seconds: number }> 
   }, frames);
 }
 
+/** The floor: the same page with its bar moved as often as the film's reports come, and no film, for two seconds. */
+function barAlone(page: Page, reportsPerSecond: number): Promise<void> {
+  return page.evaluate(async (rate) => {
+    const { bar } = (window as unknown as { __bench: { bar: HTMLProgressElement } }).__bench;
+    const t0 = performance.now();
+    bar.max = 2 * rate;
+    await new Promise<void>((resolve) => {
+      const step = () => {
+        const t = performance.now() - t0;
+        if (t >= 2000) return resolve();
+        bar.value = (t / 1000) * rate;
+        setTimeout(step, 1000 / rate);
+      };
+      step();
+    });
+  }, reportsPerSecond);
+}
+
+function frameLine(name: string, frames: readonly TraceFrame[]): string {
+  const s = stats(frames.map((f) => f.work));
+  const overBudget = frames.filter((f) => f.work > frameBudgetMs).length;
+  return `  ${name}: ${showStats(s)}, ${overBudget} over ${frameBudgetMs} ms   ${s.p95 <= frameBudgetMs ? 'within' : 'over'} the budget (p95)\n      mean ms per frame: ${breakdown(frames)}`;
+}
+
 let over = 0;
 try {
   const session = await browser.newBrowserCDPSession();
@@ -139,9 +167,19 @@ try {
   const before = await rendererMemory(session);
   let peak = before;
   const sampler = setInterval(() => void rendererMemory(session).then((m) => (peak = Math.max(peak, m))), 100);
+  const recording = await startTrace(browser);
+  await recording.label('cold');
   const cold = await makeFilm(page, null);
+  await recording.label('between');
+  await recording.label('warm');
   const warm = await makeFilm(page, null);
+  await recording.label('floor');
+  await barAlone(page, cold.reports / cold.seconds);
+  await recording.label('end');
+  const trace = await recording.stop();
   clearInterval(sampler);
+  const traced = trace.frames(trace.mainThread());
+  const framesOf = (label: string) => traced.filter((f) => f.label === label);
   const cancelled = await makeFilm(page, 1000);
   const baseline = await encoderAlone(page, cold.frames);
   await page.close();
@@ -156,6 +194,13 @@ try {
   const cancelOk = cancelled.cancelMs !== null && cancelled.cancelMs >= 0;
   if (!cancelOk) over++;
   console.log(`  a cancel 1 s into a film ends the run in ${cancelled.cancelMs?.toFixed(0)} ms   ${cancelOk ? 'ok' : 'FAILED'}`);
+  console.log(`  the page's main-thread work per frame while the film is made, median / p95 (max, frames) ms; ${loadAverage()}`);
+  for (const label of ['cold', 'warm'] as const) {
+    const f = framesOf(label);
+    if (stats(f.map((x) => x.work)).p95 > frameBudgetMs) over++;
+    console.log(frameLine(label, f));
+  }
+  console.log(frameLine('floor, the bar alone moved as often for 2 s (same run)', framesOf('floor')));
   console.log(`  baseline, the encoder alone on ${cold.frames} blank frames: ${(cold.frames / baseline.seconds).toFixed(1)} frames/s, ${baseline.seconds.toFixed(1)} s`);
 } finally {
   await browser.close();

@@ -179,6 +179,22 @@ describe('the library header', () => {
     expect(w.shown).toEqual([0, 1]);
   });
 
+  it('a turn keeps the elements and places of the pages that stay laid out, and moves one page from one end to the other', async () => {
+    const w = headerWorld([editor(1, 'a', 5), editor(2, 'b', 3), editor(3, 'c', 3)]);
+    await w.advance(0);
+    const element = (page: number) => w.r.container.querySelector<HTMLElement>(`[data-page="${page}"]`);
+    const before = new Map([1499, 1500, 1501, 1502].map((p) => [p, { node: element(p), left: element(p)!.style.left }]));
+    const leaving = element(1498);
+    await w.advance(5900);
+    expect(w.activeDot()).toBe(1);
+    expect(w.pages()).toEqual([1499, 1500, 1501, 1502, 1503]);
+    for (const [p, was] of before) {
+      expect(element(p)).toBe(was.node);
+      expect(element(p)!.style.left).toBe(was.left);
+    }
+    expect(element(1503)).toBe(leaving);
+  });
+
   it('a finger on the pager stops the paging until it lifts', async () => {
     const w = headerWorld([editor(1, 'a', 5), editor(2, 'b', 5)]);
     await w.advance(0);

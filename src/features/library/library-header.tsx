@@ -80,6 +80,17 @@ export function useLibraryHeaderData(): HeaderData {
 
 const turnMs = 800;
 const settleMs = 300;
+/** Pages on each side of the page on screen that are laid out. */
+const pagesAround = 2;
+/**
+ * The pages stay laid out around one origin until the page on screen is this far from it: a settle then moves
+ * only the page that leaves one end for the other, and the pages on screen are neither laid out nor painted
+ * again. Well within the browser's largest layout offset at any page width.
+ */
+const rebaseAfterPages = 200;
+
+/** The page's element among the laid-out ones: a page keeps its element while it stays laid out. */
+const slotOfPage = (page: number) => ((page % (2 * pagesAround + 1)) + 2 * pagesAround + 1) % (2 * pagesAround + 1);
 const flingVelocity = 0.3; // px per ms
 
 /** The pager's track: pages on a strip moved by a transform, so a turn is the compositor's work alone. */
@@ -164,6 +175,13 @@ class CarouselTrack {
   }
 }
 
+/** What the carousel's render reads: the page on screen, its card, and the page the others are laid out from. */
+interface CarouselView {
+  readonly page: number;
+  readonly activePage: number;
+  readonly base: number;
+}
+
 /** The carousel's moving parts, kept across renders: the track, the paging timer and the page on screen. */
 class CarouselModel {
   readonly track: CarouselTrack;
@@ -179,12 +197,13 @@ class CarouselModel {
   constructor(
     clock: { setTimeout(cb: () => void, ms: number): number; clearTimeout(id: number): void },
     initialPage: number,
-    private readonly setView: (view: { page: number; activePage: number }) => void,
+    private readonly setView: (view: CarouselView) => void,
   ) {
     this.page = initialPage;
     this.track = new CarouselTrack(clock);
     this.track.page = initialPage;
     this.track.position = initialPage;
+    this.track.base = initialPage;
     this.pager = new CarouselAutoPager({
       timers: clock,
       cardTime: (i) => this.#featured[i]?.itemData.time ?? 0,
@@ -234,7 +253,9 @@ class CarouselModel {
     if (!this.#mounted || this.track.position !== page || page === this.page) return;
     this.page = page;
     this.activePage = cardOfPage(page, this.#featured.length);
-    this.setView({ page, activePage: this.activePage });
+    // The origin moves only when the page has gone far from it.
+    const base = Math.abs(page - this.track.base) > rebaseAfterPages ? page : this.track.base;
+    this.setView({ page, activePage: this.activePage, base });
     if (this.pager.isOnTop) this.#onShown(this.activePage);
   }
 
@@ -244,7 +265,7 @@ class CarouselModel {
     if (first) return;
     this.activePage = n >= 2 ? this.activePage % n : 0;
     this.page = n >= 2 ? carouselPages(n).initialPage + this.activePage : 0;
-    this.setView({ page: this.page, activePage: this.activePage });
+    this.setView({ page: this.page, activePage: this.activePage, base: this.page });
     this.track.page = this.page;
     this.track.base = this.page;
     this.track.jumpTo(this.page);
@@ -252,11 +273,10 @@ class CarouselModel {
 
   relayout(): void {
     this.track.page = this.page;
-    this.track.base = this.page;
     this.track.jumpTo(this.page);
   }
 
-  /** The pages were laid out around a new page: the track's origin moves with them, it stays where it is. */
+  /** The pages were laid out around a new origin: the track's origin moves with them, it stays where it is. */
   rebase(page: number): void {
     if (this.track.base === page) return;
     this.track.base = page;
@@ -304,10 +324,10 @@ export function LibraryHeader({ featured, isVisible, useNewFeaturedDesign, onFea
   const n = featured.length;
   const { pageCount, initialPage } = carouselPages(n);
 
-  const [view, setView] = useState({ page: initialPage, activePage: 0 });
+  const [view, setView] = useState<CarouselView>({ page: initialPage, activePage: 0, base: initialPage });
   const [model] = useState(() => new CarouselModel(clock, initialPage, setView));
   const { track, pager } = model;
-  const { page, activePage } = view;
+  const { page, activePage, base } = view;
   useEffect(() => model.sync({ featured, onFeaturedItemShown, environment }));
 
   useOnTopAware({
@@ -330,7 +350,7 @@ export function LibraryHeader({ featured, isVisible, useNewFeaturedDesign, onFea
     model.attachTrack(trackElement.current);
     model.relayout();
   }, [model, media.size.width, compact, n]);
-  useLayoutEffect(() => model.rebase(page), [model, page]);
+  useLayoutEffect(() => model.rebase(base), [model, base]);
 
   const drag = useRef<{ pointerId: number; x: number; y: number; t: number; startPosition: number; vx: number; horizontal: boolean | null } | null>(null);
   const canSwipe = pageCount > 1;
@@ -403,7 +423,8 @@ export function LibraryHeader({ featured, isVisible, useNewFeaturedDesign, onFea
   }, [canSwipe, pageCount, pager, track, model]);
 
   const pageWidthPercent = m.viewportFraction * 100;
-  const pages = n === 0 ? [] : canSwipe ? [page - 2, page - 1, page, page + 1, page + 2].filter((p) => p >= 0 && p < pageCount) : [0];
+  const around = Array.from({ length: 2 * pagesAround + 1 }, (_, i) => page - pagesAround + i);
+  const pages = n === 0 ? [] : canSwipe ? around.filter((p) => p >= 0 && p < pageCount) : [0];
   return (
     <div data-testid="library-header" style={{ background: cssColor(theme.colorPalette.primary), contain: 'layout paint', paddingTop: m.topPadding + media.viewPadding.top }}>
       <div style={{ height: m.contentHeight, position: 'relative', overflow: 'visible' }}>
@@ -423,7 +444,7 @@ export function LibraryHeader({ featured, isVisible, useNewFeaturedDesign, onFea
                 {pages.map((p) => {
                   const card = featured[cardOfPage(p, n)]!;
                   return (
-                    <div key={p} data-page={p} style={{ position: 'absolute', top: 0, bottom: 0, left: `${(p - page) * 100}%`, width: '100%', padding: `0 ${m.cardInset}px`, boxSizing: 'border-box' }}>
+                    <div key={slotOfPage(p)} data-page={p} style={{ position: 'absolute', top: 0, bottom: 0, left: `${(p - base) * 100}%`, width: '100%', padding: `0 ${m.cardInset}px`, boxSizing: 'border-box' }}>
                       <FeaturedItem card={card} useNewFeaturedDesign={useNewFeaturedDesign} height={m.contentHeight} onTap={onFeaturedItemTap} />
                     </div>
                   );

@@ -105,7 +105,8 @@ export class FinishState extends ValueRecord implements FinishStateFields {
     this.packViewModel = f.packViewModel;
     this.pictureId = f.pictureId;
     this.pictureData = f.pictureData;
-    this.similarPictures = Object.freeze([...f.similarPictures]);
+    // A frozen list is kept as it is: a copy at every change would make each state's list a new one to its views.
+    this.similarPictures = Object.isFrozen(f.similarPictures) ? f.similarPictures : Object.freeze([...f.similarPictures]);
     this.isPostcard = f.isPostcard;
     this.title = f.title;
     this.texturePictureViewModel = f.texturePictureViewModel;

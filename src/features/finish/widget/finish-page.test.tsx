@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MosalChannel } from '../../../core/mosal/mosal-channel.ts';
 import { MemoryMosalChannelHost } from '../../../core/mosal/mosal-channel.memory.ts';
 import { ManualFrameScheduler } from '../../../core/platform/frame-scheduler.memory.ts';
@@ -20,12 +20,18 @@ import { FinishPage } from './finish-page.tsx';
 
 afterEach(cleanup);
 
+/** Renders of the similar pictures' tiles: the page around the film's ring renders only when it changes. */
+let tileRenders = 0;
+
 const views: PictureViews = {
-  Tile: ({ pictureId, onTap }) => (
-    <button type="button" data-testid={`tile-${pictureId}`} onClick={onTap}>
-      {pictureId}
-    </button>
-  ),
+  Tile: ({ pictureId, onTap }) => {
+    tileRenders++;
+    return (
+      <button type="button" data-testid={`tile-${pictureId}`} onClick={onTap}>
+        {pictureId}
+      </button>
+    );
+  },
   Image: () => null,
 };
 
@@ -168,6 +174,64 @@ describe('the finish page', () => {
     await act(async () => release(null));
     await act(() => w.settle());
     expect(screen.queryAllByTestId('finish-blocker')).toHaveLength(0);
+    await w.cubit.close();
+  });
+
+  it("moves the ring once a frame with the film's latest report, without rendering the rest of the page again", async () => {
+    const w = await open({ similar: { originalCount: 2, pictures: [11, 12] } }, ScreenLayout.compact);
+    await w.finished();
+    let report!: (current: number, max: number) => void;
+    w.services.videoGenerator.save = (_mosal, _isChop, onProgress) => {
+      report = onProgress;
+      return new Promise<string | null>(() => undefined);
+    };
+    tap(screen.getByTestId('finish-save'));
+    await w.frames(300);
+    tap(screen.getByTestId('share-video'));
+    await w.frames(300);
+    await act(() => w.settle());
+    const before = tileRenders;
+    for (let current = 1; current <= 10; current++) act(() => report(current, 40));
+    // Reports between two frames wait for the next one, which shows the latest.
+    expect(screen.getByTestId('video-progress').dataset['progress']).toBe('0.000');
+    await w.frames(20);
+    expect(screen.getByTestId('video-progress').dataset['progress']).toBe('0.250');
+    act(() => report(40, 40));
+    await w.frames(20);
+    expect(screen.getByTestId('video-progress').dataset['progress']).toBe('1.000');
+    expect(tileRenders).toBe(before);
+    await w.cubit.close();
+  });
+
+  it("keeps the ring on the middle of the picture's bottom edge while the picture moves during a film", async () => {
+    const w = await open({}, ScreenLayout.compact);
+    await w.finished();
+    let report!: (current: number, max: number) => void;
+    w.services.videoGenerator.save = (_mosal, _isChop, onProgress) => {
+      report = onProgress;
+      return new Promise<string | null>(() => undefined);
+    };
+    let picture = { left: 10, top: 20, width: 300, height: 300 };
+    const rect = (r: { left: number; top: number; width: number; height: number }) => ({ ...r, x: r.left, y: r.top, right: r.left + r.width, bottom: r.top + r.height, toJSON: () => r }) as DOMRect;
+    const spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return rect(this.getAttribute('data-testid') === 'finish-picture-box' ? picture : { left: 0, top: 0, width: 0, height: 0 });
+    });
+    try {
+      tap(screen.getByTestId('finish-save'));
+      await w.frames(300);
+      tap(screen.getByTestId('share-video'));
+      await w.frames(300);
+      await act(() => w.settle());
+      const ring = screen.getByTestId('finish-video-progress');
+      expect([ring.style.left, ring.style.top]).toEqual(['130px', '290px']);
+      // The picture moves, as in a rotation's move aside: the next report's frame places the ring again.
+      picture = { left: 40, top: 60, width: 200, height: 200 };
+      act(() => report(1, 40));
+      await w.frames(20);
+      expect([ring.style.left, ring.style.top]).toEqual(['110px', '230px']);
+    } finally {
+      spy.mockRestore();
+    }
     await w.cubit.close();
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { easeInOutCubic, linear } from '../../../core/animation/curves.ts';
 import { LayerLink } from '../../../core/app-utils/layer-link.ts';
 import { relativeRect } from '../../../core/app-utils/canvas-scale.ts';
@@ -22,6 +22,8 @@ import { NunitoRegular, textStyleCss } from '../../../widgets/text/font-styles.t
 import { useAppTheme } from '../../../widgets/theme/app-theme.tsx';
 import { cssColor, type Color } from '../../../widgets/theme/theme-values.ts';
 import type { FinishCubit } from '../cubit/finish-cubit.ts';
+import type { VideoGenerationViewModel } from '../../../infrastructure/video-generator/video-generation-view-model.ts';
+import type { FrameClock } from '../../../widgets/animation/frame-clock.ts';
 import { FinishScreenActionsBuilder } from './finish-actions.tsx';
 import { FinishScreenSkipButton } from './finish-buttons.tsx';
 import { FinishPageContext, useFinishPage } from './finish-context.tsx';
@@ -93,22 +95,60 @@ export function FinishScreenPointerBlocker({ blocking, color, children }: { bloc
 /** The film's ring centred on the middle of the picture's bottom edge; a tap cancels the film. */
 function VideoProgressOverlay({ page }: { page: RefObject<HTMLDivElement | null> }): ReactNode {
   const { cubit, pictureLink } = useFinishPage();
-  const video = useCubit(cubit, (s) => s.videoGeneration);
-  const [at, setAt] = useState<{ x: number; y: number } | null>(null);
+  const video = useFilmProgress(cubit, useFrameClock());
+  const ring = useRef<HTMLDivElement>(null);
+  // Placed at each of its renders (at most one a frame) by its style alone, so it follows the picture through a
+  // rotation's move without rendering again.
   useLayoutEffect(() => {
-    const measure = () => {
-      if (!video || !pictureLink.isLinked || !page.current) return setAt(null);
-      const box = relativeRect(pictureLink.leader!, page.current);
-      setAt({ x: box.left + box.width / 2, y: box.top + box.height });
-    };
-    measure();
-  }, [video, pictureLink, page]);
-  if (!video || !at) return null;
+    const element = ring.current;
+    if (!element) return;
+    if (!pictureLink.isLinked || !page.current) {
+      element.style.display = 'none';
+      return;
+    }
+    const box = relativeRect(pictureLink.leader!, page.current);
+    Object.assign(element.style, { display: '', left: `${box.left + box.width / 2 - 30}px`, top: `${box.top + box.height - 30}px` });
+  });
+  if (!video) return null;
   return (
-    <div data-testid="finish-video-progress" style={{ position: 'absolute', left: at.x - 30, top: at.y - 30 }}>
+    <div ref={ring} data-testid="finish-video-progress" style={{ position: 'absolute' }}>
       <VideoGeneratorProgress model={video} onCancel={() => cubit.onCancelVideoGeneration()} />
     </div>
   );
+}
+
+/**
+ * The film's progress for its ring: its start and its end at once, its reports at most once a display frame
+ * (the worker reports every frame of the film, two or three between display frames).
+ */
+function useFilmProgress(cubit: FinishCubit, clock: FrameClock): VideoGenerationViewModel | null {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let frame: number | null = null;
+      let showing = cubit.state.videoGeneration !== null;
+      const subscription = cubit.listen((state) => {
+        const filming = state.videoGeneration !== null;
+        if (filming !== showing) {
+          showing = filming;
+          if (frame !== null) clock.cancelFrame(frame);
+          frame = null;
+          onChange();
+        } else if (filming && frame === null) {
+          frame = clock.requestFrame(() => {
+            frame = null;
+            onChange();
+          });
+        }
+      });
+      return () => {
+        subscription.cancel();
+        if (frame !== null) clock.cancelFrame(frame);
+      };
+    },
+    [cubit, clock],
+  );
+  const read = () => cubit.state.videoGeneration;
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 function FinishScreenCharityCaption({ text, width }: { text: string; width: number }): ReactNode {
@@ -172,12 +212,13 @@ function FinishLayout(props: FinishPageProps): ReactNode {
   const media = useMediaData();
   const landscape = isFinishLandscape(layout);
   const pictureSize = finishPictureSize(layout);
-  const [pack, similarPictures, isAnimationFinished, isSimilarContentVisible, video, isPostcard, description, pictureId, title] = useCubit(cubit, (s) => [
+  // Whether a film is being made, not its progress: a report renders the ring alone, not the whole layout.
+  const [pack, similarPictures, isAnimationFinished, isSimilarContentVisible, blocking, isPostcard, description, pictureId, title] = useCubit(cubit, (s) => [
     s.packViewModel,
     s.similarPictures,
     s.isAnimationFinished,
     s.isSimilarContentVisible,
-    s.videoGeneration,
+    s.videoGeneration !== null,
     s.isPostcard,
     s.pictureData.description ?? null,
     s.pictureId,
@@ -185,7 +226,6 @@ function FinishLayout(props: FinishPageProps): ReactNode {
   ] as const);
   const hasSimilarPictures = similarPictures.length > 0;
   const isCharityCategory = props.categoryId === charityCategoryId;
-  const blocking = video !== null;
   const caption = showsCharityCaption({ description, isAnimationFinished, pack, isCharityCategory }) ? <FinishScreenCharityCaption key="caption" text={description!} width={pictureSize} /> : null;
 
   // Landscape: the picture moves aside and shrinks over 500 ms; the similar panel slides in from the right.
