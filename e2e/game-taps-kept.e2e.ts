@@ -4,43 +4,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium, launchKillableChromium } from './chromium.ts';
-import { boardPixel, boardPoint, endOfStartUp, openGame, phone, rgbOf, zonesOf, type Zone } from './game-board.ts';
-
-// "Big tiles": 67 zones of plain colours.
-const pictureId = 1001;
-const name = 'Big tiles';
-const { zones, size, palette } = zonesOf(pictureId);
-const colours = [...new Set(zones.map((z) => z.color))].sort((a, b) => a - b);
-
-/** Zones colour by colour, as many as a player taps in a quick run, leaving the picture unfinished. */
-function quickRun(count: number): Zone[] {
-  const run: Zone[] = [];
-  for (const colour of colours) for (const z of zones.filter((z) => z.color === colour)) if (run.length < count) run.push(z);
-  return run;
-}
-
-/** Taps the zones with the mouse, choosing each colour first, waiting `gapMs(i)` after tap i. */
-async function tapZones(page: Page, run: readonly Zone[], gapMs: (i: number) => number): Promise<void> {
-  let colour = -1;
-  for (const [i, z] of run.entries()) {
-    if (z.color !== colour) {
-      colour = z.color;
-      await page.getByTestId(`palette-button-${colour}`).click();
-    }
-    const p = boardPoint(size, z.x, z.y);
-    await page.mouse.click(p.x, p.y);
-    if (i < run.length - 1) await page.waitForTimeout(gapMs(i));
-  }
-}
-
-/** The zones the board shows in their colour once the picture is open again. */
-async function colouredZones(page: Page, run: readonly Zone[]): Promise<number[]> {
-  // Saved steps are drawn without their growing animation; one frame more puts them on the canvas.
-  await page.waitForTimeout(300);
-  const coloured: number[] = [];
-  for (const z of run) if ((await boardPixel(page, size, z.x, z.y)).join() === rgbOf(palette, z.color).join()) coloured.push(z.id);
-  return coloured;
-}
+import { endOfStartUp, openGame, phone } from './game-board.ts';
+import { colouredZones, name, quickRun, tapZones } from './taps-kept.ts';
 
 /** Runs of the kill through the continue popup; `KILL_RUNS=20` repeats it as often as a release check asks. */
 const popupKillRuns = Math.max(1, Number(process.env['KILL_RUNS'] ?? 2));
@@ -80,39 +45,6 @@ describe('taps are kept when the page goes away between two saves', () => {
         expect(errors).toEqual([]);
         await context.close();
       }
-    } finally {
-      await browser.close();
-    }
-  });
-
-  it.each([
-    { case: 'has no IndexedDB', script: () => Object.defineProperty(window, 'indexedDB', { value: undefined }) },
-    {
-      case: 'refuses IndexedDB',
-      script: () => {
-        IDBFactory.prototype.open = () => {
-          throw new DOMException('The user denied permission to access the database.', 'SecurityError');
-        };
-      },
-    },
-  ])('finds every zone after a reload 300 ms after the last tap when the browser $case', async ({ script }) => {
-    const browser = await launchChromium();
-    try {
-      const context = await browser.newContext({ viewport: phone });
-      await context.addInitScript(script);
-      const page = await context.newPage();
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
-      await page.goto(inject('baseUrl') + '/');
-      await openGame(page, name);
-      const run = quickRun(3);
-      await tapZones(page, run, () => 60);
-      await page.waitForTimeout(300);
-      await page.reload();
-      await openGame(page, name);
-      expect(await colouredZones(page, run)).toEqual(run.map((z) => z.id));
-      expect(errors).toEqual([]);
-      await context.close();
     } finally {
       await browser.close();
     }

@@ -1,0 +1,39 @@
+import type { Page } from 'playwright-core';
+import { boardPixel, boardPoint, rgbOf, zonesOf, type Zone } from './game-board.ts';
+
+// The picture the tap-keeping tests colour: "Big tiles", 67 zones of plain colours.
+const pictureId = 1001;
+export const name = 'Big tiles';
+const { zones, size, palette } = zonesOf(pictureId);
+const colours = [...new Set(zones.map((z) => z.color))].sort((a, b) => a - b);
+
+/** Zones colour by colour, as many as a player taps in a quick run, leaving the picture unfinished. */
+export function quickRun(count: number): Zone[] {
+  const run: Zone[] = [];
+  for (const colour of colours) for (const z of zones.filter((z) => z.color === colour)) if (run.length < count) run.push(z);
+  return run;
+}
+
+/** Taps the zones with the mouse, choosing each colour first, waiting `gapMs(i)` after tap i. */
+export async function tapZones(page: Page, run: readonly Zone[], gapMs: (i: number) => number): Promise<void> {
+  let colour = -1;
+  for (const [i, z] of run.entries()) {
+    if (z.color !== colour) {
+      colour = z.color;
+      await page.getByTestId(`palette-button-${colour}`).click();
+    }
+    const p = boardPoint(size, z.x, z.y);
+    await page.mouse.click(p.x, p.y);
+    if (i < run.length - 1) await page.waitForTimeout(gapMs(i));
+  }
+}
+
+/** The zones the board shows in their colour once the picture is open again. */
+export async function colouredZones(page: Page, run: readonly Zone[]): Promise<number[]> {
+  // Saved steps are drawn without their growing animation; one frame more puts them on the canvas.
+  await page.waitForTimeout(300);
+  const coloured: number[] = [];
+  for (const z of run) if ((await boardPixel(page, size, z.x, z.y)).join() === rgbOf(palette, z.color).join()) coloured.push(z.id);
+  return coloured;
+}
+
