@@ -8,14 +8,17 @@ import { defineConfig } from 'vitest/config';
  */
 export const quietFiles = ['e2e/game-taps-kept.e2e.ts', 'e2e/settings-file-kill.e2e.ts', 'e2e/hero-flight.e2e.ts'];
 
-/** Each file starts its own chromium (a few processes of its own): a third of the cores each, at most five at once. */
+/**
+ * Each file starts its own chromium (a few processes of its own): one for every two cores, at most eight. Seven on 15
+ * cores took the pass from about 255 s with five to 212 s, each file's own time barely longer.
+ */
 function browserWorkers(): number {
   const text = process.env.E2E_WORKERS;
   if (text !== undefined && text !== '') {
     if (!/^[1-9]\d*$/.test(text)) throw new Error(`E2E_WORKERS must be a whole number above 0, not "${text}"`);
     return Number(text);
   }
-  return Math.max(1, Math.min(5, Math.floor(availableParallelism() / 3)));
+  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 }
 
 const shared = {

@@ -1,5 +1,6 @@
-// The whole test command: type checking, lint, the unit tests and the app's build side by side, then the browser
-// tests (their parallel pass, then the pass that needs a quiet machine; vitest.e2e.config.ts says which is which).
+// The whole test command: type checking, lint, the unit tests and the app's build followed by the browser tests'
+// parallel pass, side by side; then, alone, the browser tests that need a quiet machine (vitest.e2e.config.ts says
+// which is which).
 // Each side-by-side job's output is held and printed whole when it ends, so the lines of jobs never mix; the exit
 // code is 1 when any job failed.
 import { spawn } from 'node:child_process';
@@ -48,9 +49,18 @@ const sideBySide = [
   { name: 'typecheck', steps: [[npm, 'run', '--silent', 'typecheck']] },
   { name: 'lint', steps: [[npm, 'run', '--silent', 'lint']] },
   { name: 'unit tests', counts: true, steps: [[npm, 'run', '--silent', 'test:unit']] },
-  { name: 'chromium and build', steps: [[process.execPath, '--import', 'tsx', 'scripts/ensure-chromium.ts'], [npm, 'run', '--silent', 'build']] },
+  // The parallel pass starts as soon as the build is there: its files do not mind a busy machine.
+  {
+    name: 'chromium, build and browser tests',
+    counts: true,
+    steps: [
+      [process.execPath, '--import', 'tsx', 'scripts/ensure-chromium.ts'],
+      [npm, 'run', '--silent', 'build'],
+      [npm, 'exec', '--', 'vitest', 'run', '--config', 'vitest.e2e.config.ts', '--project', 'browser'],
+    ],
+  },
 ];
-const browserTests = { name: 'browser tests', counts: true, steps: [[npm, 'exec', '--', 'vitest', 'run', '--config', 'vitest.e2e.config.ts']] };
+const quietBrowserTests = { name: 'browser tests, quiet', counts: true, steps: [[npm, 'exec', '--', 'vitest', 'run', '--config', 'vitest.e2e.config.ts', '--project', 'browser, quiet']] };
 
 const results = [];
 const phases = [];
@@ -72,26 +82,26 @@ phases.push(['side by side', (performance.now() - started) / 1000]);
 
 if (firstPhase.every((r) => r.code === 0)) {
   started = performance.now();
-  process.stdout.write(rule('browser tests (the parallel pass, then the quiet pass)'));
+  process.stdout.write(rule('browser tests that need a quiet machine, alone'));
   // The only job now: its lines go out as they come.
   const chunks = [];
-  const result = await runJob(browserTests, (chunk) => {
+  const result = await runJob(quietBrowserTests, (chunk) => {
     chunks.push(chunk);
     process.stdout.write(chunk);
   });
   result.output = Buffer.concat(chunks).toString();
   result.counts = true;
   results.push(result);
-  phases.push(['browser tests', (performance.now() - started) / 1000]);
+  phases.push(['quiet', (performance.now() - started) / 1000]);
 } else {
-  console.log(rule('browser tests: not run, since a job above failed'));
+  console.log(rule('browser tests that need a quiet machine: not run, since a job above failed'));
 }
 
 process.stdout.write(rule('summary'));
 for (const r of results) console.log(`${r.code === 0 ? 'passed' : 'FAILED'}  ${r.name} (${seconds(r.seconds)})`);
 console.log(phases.map(([name, s]) => `${name} ${seconds(s)}`).join(', '));
 const failed = results.filter((r) => r.code !== 0).map((r) => r.name);
-if (results.length < sideBySide.length + 1) failed.push('browser tests (not run)');
+if (results.length < sideBySide.length + 1) failed.push('browser tests, quiet (not run)');
 if (failed.length > 0) console.log(`FAILED: ${failed.join(', ')}`);
 const totals = results.filter((r) => r.counts).map((r) => vitestCounts(r.output));
 const sum = (key) => totals.reduce((n, t) => n + t[key], 0);
