@@ -24,6 +24,15 @@ import type * as EncoderModule from '../src/infrastructure/video-generator/mp4-e
 import type * as FormatModule from '../src/infrastructure/video-generator/video-format.ts';
 import type * as PngModule from '../src/core/app-utils/raster/png-codec.ts';
 
+declare global {
+  interface Window {
+    /** Main-thread tasks over 50 ms since the page's start, from the init script. */
+    __longTasks: number[];
+    /** What the film runs draw from: the decoded picture, the watermark and a progress bar on the page. */
+    __bench: { texture: MosalModule.Mosal; watermark: Uint8Array; bar: HTMLProgressElement };
+  }
+}
+
 const longTaskMs = 50;
 const largest = buildSampleFiles(samplePictures.find((p) => p.id === largestSamplePictureId)!).lineart;
 
@@ -62,13 +71,13 @@ async function openPage(): Promise<Page> {
   await page.addInitScript(everyFrameScript);
   // Every main-thread task over 50 ms, from the page's start.
   await page.addInitScript(`{
-    window.__longTasks = [];
-    new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); }).observe({ type: 'longtask', buffered: true });
+    windowindow.__longTasks = [];
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) windowindow.__longTasks.push(e.duration); }).observe({ type: 'longtask', buffered: true });
   }`);
   await page.route('**/bench-pictures/largest', (route) => route.fulfill({ body: Buffer.from(largest), contentType: 'application/octet-stream' }));
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(harness.harnessUrl);
-  await page.waitForFunction(() => (window as unknown as { harnessReady?: boolean }).harnessReady === true);
+  await page.waitForFunction(() => window.harnessReady === true);
   await page.evaluate(async () => {
     const { Mosal } = await window.importModule<typeof MosalModule>('/src/core/mosal/mosal.ts');
     const { decodePngToRgba } = await window.importModule<typeof PngModule>('/src/core/app-utils/raster/png-codec.ts');
@@ -87,12 +96,11 @@ function makeFilm(page: Page, cancelAfterMs: number | null): Promise<Film & { ca
     const { mosalPictureOf } = await window.importModule<typeof HostModule>('/src/mosal/mosal-host.ts');
     const { webTimeLapseRunner } = await window.importModule<typeof RunnerModule>('/src/infrastructure/video-generator/time-lapse-runner.web.ts');
     const { videoFramePlan } = await window.importModule<typeof FormatModule>('/src/infrastructure/video-generator/video-format.ts');
-    const w = window as unknown as { __longTasks: number[]; __bench: { texture: MosalModule.Mosal; watermark: Uint8Array; bar: HTMLProgressElement } };
-    const { texture, watermark, bar } = w.__bench;
+    const { texture, watermark, bar } = window.__bench;
     const zones = texture.loadZones();
     const points = new Int32Array(zones.flatMap((z) => [z.labelLeftTop.x, z.labelLeftTop.y]));
     // Tasks before the run (module loads, the decode) are not the film's.
-    w.__longTasks.length = 0;
+    window.__longTasks.length = 0;
     let reports = 0;
     const t0 = performance.now();
     const run = webTimeLapseRunner().start({ picture: mosalPictureOf(texture.handle)!, points, watermark: watermark.slice() }, (current, max) => {
@@ -111,8 +119,8 @@ function makeFilm(page: Page, cancelAfterMs: number | null): Promise<Film & { ca
       frames: plan.totalFrames,
       steps: zones.length,
       seconds: (t1 - t0) / 1000,
-      longestTask: Math.max(0, ...w.__longTasks),
-      longTasks: w.__longTasks.length,
+      longestTask: Math.max(0, ...window.__longTasks),
+      longTasks: window.__longTasks.length,
       reports,
       bytes: outcome.kind === 'film' ? outcome.bytes.length : 0,
       cancelMs: cancelAfterMs === null ? null : outcome.kind === 'cancelled' ? t1 - cancelAt : -1,
@@ -139,7 +147,7 @@ function encoderAlone(page: Page, frames: number): Promise<{ seconds: number }> 
 /** The floor: the same page with its bar moved as often as the film's reports come, and no film, for two seconds. */
 function barAlone(page: Page, reportsPerSecond: number): Promise<void> {
   return page.evaluate(async (rate) => {
-    const { bar } = (window as unknown as { __bench: { bar: HTMLProgressElement } }).__bench;
+    const { bar } = window.__bench;
     const t0 = performance.now();
     bar.max = 2 * rate;
     await new Promise<void>((resolve) => {

@@ -25,6 +25,24 @@ async function continueThroughPopup(page: Page, name: string, whenPreviewIsLive:
   await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20000 });
 }
 
+/**
+ * Starts chromium on `profile`, opens the app on a phone-sized page and runs `work` there, then kills the browser
+ * (as a player's phone would take it away); the page's errors come to `work` to expect none.
+ */
+async function inKilledChromium(profile: string, work: (page: Page, errors: readonly string[]) => Promise<void>): Promise<void> {
+  const chromium = await launchKillableChromium(profile);
+  try {
+    const page = await (chromium.browser.contexts()[0] ?? (await chromium.browser.newContext())).newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.setViewportSize(phone);
+    await page.goto(inject('baseUrl') + '/');
+    await work(page, errors);
+  } finally {
+    await chromium.kill();
+  }
+}
+
 describe('taps are kept when the page goes away between two saves', () => {
   it('finds every zone after a reload that follows the last tap by 100 to 300 ms', async () => {
     const browser = await launchChromium();
@@ -61,32 +79,17 @@ describe('taps are kept when the page goes away between two saves', () => {
 
     it('finds every zone tapped before the kill', async () => {
       const run = quickRun(40);
-      const first = await launchKillableChromium(profile);
-      try {
-        const page = await (first.browser.contexts()[0] ?? (await first.browser.newContext())).newPage();
-        await page.setViewportSize(phone);
-        await page.goto(inject('baseUrl') + '/');
+      await inKilledChromium(profile, async (page) => {
         await openGame(page, name);
         // A tap every 250 to 330 ms: the fills never all end, so the periodic save never has its turn.
         await tapZones(page, run, (i) => 250 + ((i * 37) % 81));
         await page.waitForTimeout(150);
-      } finally {
-        await first.kill();
-      }
-
-      const second = await launchKillableChromium(profile);
-      try {
-        const page = await (second.browser.contexts()[0] ?? (await second.browser.newContext())).newPage();
-        const errors: string[] = [];
-        page.on('pageerror', (e) => errors.push(e.message));
-        await page.setViewportSize(phone);
-        await page.goto(inject('baseUrl') + '/');
+      });
+      await inKilledChromium(profile, async (page, errors) => {
         await openGame(page, name);
         expect(await colouredZones(page, run)).toEqual(run.map((z) => z.id));
         expect(errors).toEqual([]);
-      } finally {
-        await second.kill();
-      }
+      });
     });
   });
 
@@ -105,11 +108,7 @@ describe('taps are kept when the page goes away between two saves', () => {
         for (let i = 0; i < popupKillRuns; i++) {
           const profile = await mkdtemp(join(tmpdir(), 'chromium-profile-'));
           profiles.push(profile);
-          const first = await launchKillableChromium(profile);
-          try {
-            const page = await (first.browser.contexts()[0] ?? (await first.browser.newContext())).newPage();
-            await page.setViewportSize(phone);
-            await page.goto(inject('baseUrl') + '/');
+          await inKilledChromium(profile, async (page) => {
             await openGame(page, name);
             await tapZones(page, run.slice(0, saved), () => 60);
             // Back writes the save to the database; the picture opens through its continue popup from now on.
@@ -118,23 +117,12 @@ describe('taps are kept when the page goes away between two saves', () => {
             await continueThroughPopup(page, name, false);
             await tapZones(page, run.slice(saved), (t) => 250 + ((t * 37) % 81));
             await page.waitForTimeout(150);
-          } finally {
-            await first.kill();
-          }
-
-          const second = await launchKillableChromium(profile);
-          try {
-            const page = await (second.browser.contexts()[0] ?? (await second.browser.newContext())).newPage();
-            const errors: string[] = [];
-            page.on('pageerror', (e) => errors.push(e.message));
-            await page.setViewportSize(phone);
-            await page.goto(inject('baseUrl') + '/');
+          });
+          await inKilledChromium(profile, async (page, errors) => {
             await continueThroughPopup(page, name, i % 2 === 1);
             kept.push((await colouredZones(page, run)).length);
             expect(errors).toEqual([]);
-          } finally {
-            await second.kill();
-          }
+          });
         }
         console.info(`kill through the continue popup: ${kept.join(', ')} of ${run.length} zones kept in ${popupKillRuns} run(s)`);
         expect(kept).toEqual(Array(popupKillRuns).fill(run.length));

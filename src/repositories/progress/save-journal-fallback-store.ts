@@ -36,7 +36,8 @@ function asValue(tuple: readonly unknown[]): Record<string, unknown> {
  * The journal on the key-value store, for a page whose IndexedDB is missing, refused or failing: every
  * append is written before it returns, so the steps outlive a reload. It is weaker than IndexedDB against a
  * killed browser (chromium writes `localStorage` to disk seconds late). Steps are read back through the same
- * replay rules as any store's.
+ * replay rules as any store's. The methods are async only for the interface: their work is done before they
+ * return, and a failure comes as a rejection.
  */
 export class KeyValueSaveJournalStore implements SaveJournalStore {
   readonly #host: PlayerPrefsHost;
@@ -67,50 +68,31 @@ export class KeyValueSaveJournalStore implements SaveJournalStore {
     else this.#host.setString(fallbackJournalKey, JSON.stringify(steps.map((s) => s.tuple)));
   }
 
-  append(entry: SaveJournalEntry): Promise<void> {
-    try {
-      const key = saveJournalKey(entry);
-      const steps = this.#load().filter((s) => keyText(s.key) !== keyText(key));
-      if (steps.length >= maxFallbackJournalSteps) throw new SaveJournalFullError(maxFallbackJournalSteps);
-      const tuple: StepTuple = [entry.pictureId, entry.gameId, entry.index, entry.colorId, entry.x, entry.y, entry.width, entry.height, entry.time];
-      this.#store([...steps, { tuple }]);
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(error);
-    }
+  async append(entry: SaveJournalEntry): Promise<void> {
+    const key = saveJournalKey(entry);
+    const steps = this.#load().filter((s) => keyText(s.key) !== keyText(key));
+    if (steps.length >= maxFallbackJournalSteps) throw new SaveJournalFullError(maxFallbackJournalSteps);
+    const tuple: StepTuple = [entry.pictureId, entry.gameId, entry.index, entry.colorId, entry.x, entry.y, entry.width, entry.height, entry.time];
+    this.#store([...steps, { tuple }]);
   }
 
-  read(pictureId: number, limit: number): Promise<StoredJournalEntry[]> {
-    try {
-      const steps = this.#load().filter((s) => s.key[0] === pictureId);
-      steps.sort((a, b) => compareKeys(a.key, b.key));
-      return Promise.resolve(steps.slice(0, limit).map((s) => ({ key: s.key, value: asValue(s.tuple) })));
-    } catch (error) {
-      return Promise.reject(error);
-    }
+  async read(pictureId: number, limit: number): Promise<StoredJournalEntry[]> {
+    const steps = this.#load().filter((s) => s.key[0] === pictureId);
+    steps.sort((a, b) => compareKeys(a.key, b.key));
+    return steps.slice(0, limit).map((s) => ({ key: s.key, value: asValue(s.tuple) }));
   }
 
-  remove(keys: readonly SaveJournalKey[]): Promise<void> {
-    try {
-      const gone = new Set(keys.map(keyText));
-      const steps = this.#load();
-      const kept = steps.filter((s) => !gone.has(keyText(s.key)));
-      if (kept.length !== steps.length) this.#store(kept);
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(error);
-    }
+  async remove(keys: readonly SaveJournalKey[]): Promise<void> {
+    const gone = new Set(keys.map(keyText));
+    const steps = this.#load();
+    const kept = steps.filter((s) => !gone.has(keyText(s.key)));
+    if (kept.length !== steps.length) this.#store(kept);
   }
 
-  removePicture(pictureId: number): Promise<void> {
-    try {
-      const steps = this.#load();
-      const kept = steps.filter((s) => s.key[0] !== pictureId);
-      if (kept.length !== steps.length) this.#store(kept);
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(error);
-    }
+  async removePicture(pictureId: number): Promise<void> {
+    const steps = this.#load();
+    const kept = steps.filter((s) => s.key[0] !== pictureId);
+    if (kept.length !== steps.length) this.#store(kept);
   }
 }
 

@@ -32,6 +32,14 @@ function tab(room: MemoryLockRoom, device: string, options: { clock?: ManualCloc
   return { db, port, owner, lock, watch, errors };
 }
 
+/** Two tabs of one browser on one database file; `firstClock` times the first tab's waits. */
+function twoTabs(firstClock?: ManualClock) {
+  const room = new MemoryLockRoom();
+  const device = `owner-${Math.random()}`;
+  const directory = new AbsolutePath(uniqueDatabaseDirectory());
+  return { directory, first: tab(room, device, firstClock ? { clock: firstClock } : {}), second: tab(room, device) };
+}
+
 const state = (t: { owner: DatabaseOwner }) => t.owner.ownership.value;
 
 /** A release hook is given up after 5 s; a busy file is tried 10 times, a second apart. */
@@ -41,11 +49,7 @@ const busyFileRetryMs = 1000;
 
 describe('one tab owns the database', () => {
   it('lets a second tab take over after the first has written its pending save, and neither loses a write', async () => {
-    const room = new MemoryLockRoom();
-    const device = `owner-${Math.random()}`;
-    const directory = new AbsolutePath(uniqueDatabaseDirectory());
-    const first = tab(room, device);
-    const second = tab(room, device);
+    const { directory, first, second } = twoTabs();
     await first.owner.start(directory);
     await first.db.updateLikePicture(true, 1);
     expect(state(first)).toBe('owned');
@@ -76,11 +80,7 @@ describe('one tab owns the database', () => {
   });
 
   it('lets a query that is running when another tab asks end before the file closes', async () => {
-    const room = new MemoryLockRoom();
-    const device = `owner-${Math.random()}`;
-    const directory = new AbsolutePath(uniqueDatabaseDirectory());
-    const first = tab(room, device);
-    const second = tab(room, device);
+    const { directory, first, second } = twoTabs();
     await first.owner.start(directory);
     await second.owner.start(directory);
     const write = first.db.updateLikePicture(true, 7);
@@ -92,12 +92,8 @@ describe('one tab owns the database', () => {
   });
 
   it('gives up a release hook that does not end, and still lets go', async () => {
-    const room = new MemoryLockRoom();
-    const device = `owner-${Math.random()}`;
-    const directory = new AbsolutePath(uniqueDatabaseDirectory());
     const clock = new ManualClock(0);
-    const first = tab(room, device, { clock });
-    const second = tab(room, device);
+    const { directory, first, second } = twoTabs(clock);
     await first.owner.start(directory);
     await second.owner.start(directory);
     first.owner.addReleaseHook(() => new Promise<void>(() => undefined));
@@ -116,11 +112,7 @@ describe('one tab owns the database', () => {
   });
 
   it('takes back a lost database only through a fresh start of the page', async () => {
-    const room = new MemoryLockRoom();
-    const device = `owner-${Math.random()}`;
-    const directory = new AbsolutePath(uniqueDatabaseDirectory());
-    const first = tab(room, device);
-    const second = tab(room, device);
+    const { directory, first, second } = twoTabs();
     await first.owner.start(directory);
     first.owner.takeBack();
     expect((first.lock as MemoryDatabaseLock).reloads).toBe(0);
