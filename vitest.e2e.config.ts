@@ -2,11 +2,18 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 /**
- * Browser tests that need a quiet machine: they kill chromium or reload at a set moment after taps, or follow an
- * animation frame by frame, so a machine busy with other browsers moves the moment they test. They run after the
- * others, one file at a time, with nothing else running.
+ * Browser tests that need a quiet machine: they reload at a set moment after taps, or follow an animation frame by
+ * frame, so a machine busy with other browsers moves the moment they test. They run after the others, one file at a
+ * time, with nothing else running.
  */
-export const quietFiles = ['e2e/game-taps-kept.e2e.ts', 'e2e/settings-file-kill.e2e.ts', 'e2e/hero-flight.e2e.ts'];
+export const quietFiles = ['e2e/settings-file-kill.e2e.ts', 'e2e/hero-flight.e2e.ts'];
+
+/**
+ * The taps kept across a reload or a kill: a player's taps at a player's pace, so a few of these beside each other
+ * leave the machine quiet enough, where the parallel pass's browsers would not. They run after the quiet files, up
+ * to three files and two kill runs of a file at a time.
+ */
+export const tapFiles = ['e2e/game-taps-reload.e2e.ts', 'e2e/game-taps-kept.e2e.ts', 'e2e/game-taps-kept-popup.e2e.ts'];
 
 /**
  * Each file starts its own chromium (a few processes of its own): one for every two cores, at most eight. Seven on 15
@@ -33,11 +40,15 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { ...shared, name: 'browser', include: ['e2e/**/*.e2e.ts'], exclude: quietFiles, maxWorkers: browserWorkers(), sequence: { groupOrder: 0 } },
+        test: { ...shared, name: 'browser', include: ['e2e/**/*.e2e.ts'], exclude: [...quietFiles, ...tapFiles], maxWorkers: browserWorkers(), sequence: { groupOrder: 0 } },
       },
       {
         extends: true,
         test: { ...shared, name: 'browser, quiet', include: quietFiles, fileParallelism: false, sequence: { groupOrder: 1 } },
+      },
+      {
+        extends: true,
+        test: { ...shared, name: 'browser, taps', include: tapFiles, maxWorkers: 3, maxConcurrency: 2, sequence: { groupOrder: 2 } },
       },
     ],
   },

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
-import { boardPixel, boardPoint, rgbOf, zonesOf, type Zone } from './game-board.ts';
+import { inject } from 'vitest';
+import { launchKillableChromium } from './chromium.ts';
+import { boardPixel, boardPoint, endOfStartUp, phone, rgbOf, zonesOf, type Zone } from './game-board.ts';
 
 // The picture the tap-keeping tests colour: "Big tiles", 67 zones of plain colours.
 const pictureId = 1001;
@@ -37,3 +39,35 @@ export async function colouredZones(page: Page, run: readonly Zone[]): Promise<n
   return coloured;
 }
 
+/**
+ * Opens a picture with a database save through its continue popup, continuing as soon as the popup shows or
+ * once its preview has its texture and reads the save: the popup then closes, and disposes the texture,
+ * while that read may still run.
+ */
+export async function continueThroughPopup(page: Page, name: string, whenPreviewIsLive: boolean): Promise<void> {
+  await endOfStartUp(page);
+  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByTestId('continue-popup').waitFor({ timeout: 20000 });
+  if (whenPreviewIsLive) await page.locator('[data-testid="continue-live-preview"][data-preview="window"]').waitFor({ timeout: 20000 });
+  await page.getByTestId('continue-button-continue').click();
+  await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20000 });
+  await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20000 });
+}
+
+/**
+ * Starts chromium on `profile`, opens the app on a phone-sized page and runs `work` there, then kills the browser
+ * (as a player's phone would take it away); the page's errors come to `work` to expect none.
+ */
+export async function inKilledChromium(profile: string, work: (page: Page, errors: readonly string[]) => Promise<void>): Promise<void> {
+  const chromium = await launchKillableChromium(profile);
+  try {
+    const page = await (chromium.browser.contexts()[0] ?? (await chromium.browser.newContext())).newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.setViewportSize(phone);
+    await page.goto(inject('baseUrl') + '/');
+    await work(page, errors);
+  } finally {
+    await chromium.kill();
+  }
+}

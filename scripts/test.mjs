@@ -60,7 +60,12 @@ const sideBySide = [
     ],
   },
 ];
-const quietBrowserTests = { name: 'browser tests, quiet', counts: true, steps: [[npm, 'exec', '--', 'vitest', 'run', '--config', 'vitest.e2e.config.ts', '--project', 'browser, quiet']] };
+// The quiet files one at a time, then the tap-keeping files a few at a time (vitest.e2e.config.ts says why).
+const quietBrowserTests = {
+  name: 'browser tests, quiet',
+  counts: true,
+  steps: [[npm, 'exec', '--', 'vitest', 'run', '--config', 'vitest.e2e.config.ts', '--project', 'browser, quiet', '--project', 'browser, taps']],
+};
 
 const results = [];
 const phases = [];
