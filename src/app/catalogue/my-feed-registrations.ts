@@ -8,7 +8,8 @@ import { StarredUpdatesCalculator } from '../../features/home/starred-updates-ca
 import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
 import { MyFeedCubit } from '../../features/my-feed/my-feed-cubit.ts';
 import type { MyFeedConfig } from '../../features/my-feed/my-feed-services.ts';
-import { Achievements, AchievementStorage } from '../../infrastructure/achievements/achievements.ts';
+import { AchievementStorage } from '../../infrastructure/achievements/achievement-storage.ts';
+import { Achievements } from '../../infrastructure/achievements/achievements.ts';
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { LoginRepository } from '../../repositories/login/login-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';

@@ -15,8 +15,7 @@ import { videoWatermark } from '../../infrastructure/video-generator/video-forma
 import { VideoFolderOwnership } from '../../infrastructure/video-generator/video-folder.ts';
 import { VideoGenerator } from '../../infrastructure/video-generator/video-generator.ts';
 import { StoredFilmInvalidation } from '../../infrastructure/video-generator/stored-film-invalidation.ts';
-import { PictureAchievements } from '../../infrastructure/achievements/achievements.ts';
-import { StandInAchievements } from '../../infrastructure/achievements/stand-in-achievements.ts';
+import { Achievements, PictureAchievements } from '../../infrastructure/achievements/achievements.ts';
 import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
@@ -43,7 +42,7 @@ export const FinishPictureDecoder = serviceKey<LevelDecoder>('FinishPictureDecod
  * resolver for each request, over one video folder and one share-image maker for the app.
  */
 export function registerFinishMedia(seams: AppSeams, toasts: () => FinishToasts): void {
-  get.registerLazySingleton(PictureAchievements, () => get(StandInAchievements));
+  get.registerLazySingleton(PictureAchievements, () => get(Achievements));
   get.registerLazySingleton(FinishAnalyticsEvents, () => new FinishAnalyticsEvents(get(Analytics)));
   get.registerLazySingleton(VideoFolderOwnership, () => new VideoFolderOwnership());
   get.registerLazySingleton(ShareImages, () => new ShareImages({ worker: seams.shareImageWorker() }));

@@ -19,7 +19,7 @@ import { ProgressIconWriter } from '../../infrastructure/mosal/progress-icon-wri
 import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
 import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
-import { StandInAchievements } from '../../infrastructure/achievements/stand-in-achievements.ts';
+import { Achievements } from '../../infrastructure/achievements/achievements.ts';
 import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
 import { StandInGameAds, ContentGameCatalogue, StandInGameSettings, StandInHintRepository } from './game-stand-ins.ts';
@@ -56,7 +56,7 @@ export function registerGameScreen(): void {
       analytics: get(Analytics),
       marketingAnalytics: { onFirstSegmentPainted: noop, onPictureSolved: noop, trackFairyShown: noop },
       fairyController: get(FairyController),
-      achievements: get(StandInAchievements),
+      achievements: get(Achievements),
       hintRepository: get(StandInHintRepository),
       toastRepository: get(ToastRepository),
       settingsRepository: get(StandInGameSettings),

@@ -7,26 +7,29 @@ import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { HomeTabsCubit, HomeTabsCubitKey } from '../../features/home/home-tabs-cubit.ts';
 import { StarredUpdatesCalculator } from '../../features/home/starred-updates-calculator.ts';
 import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
-import { Achievements, AchievementStorage } from '../../infrastructure/achievements/achievements.ts';
-import { StandInAchievements } from '../../infrastructure/achievements/stand-in-achievements.ts';
+import { AchievementRepository, AchievementStorage } from '../../infrastructure/achievements/achievement-storage.ts';
+import { Achievements } from '../../infrastructure/achievements/achievements.ts';
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { NewsRepository } from '../../repositories/news/news-repository.ts';
+import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
+import { SyncRepository } from '../../repositories/sync/sync-repository.ts';
+import { Database } from '../../services/database/database.ts';
 import { StandInStarredPictureRepository } from '../../repositories/starred/stand-in-starred-picture-repository.ts';
 import { StarredPictureRepository } from '../../repositories/starred/starred-picture-repository.ts';
 import { RootRouterDelegate } from '../shell/root-router-delegate.ts';
 import { registerHomeRoot } from './home-root-registrations.tsx';
 
 /**
- * The home root's state holder (`registerHomeRoot`), the home tabs' state and what it reads: the process-wide tabs holder, the starred pictures and the achievements
- * (stand-ins until their modules exist; one stand-in serves the game and the tabs), and the vibration.
+ * The home root's state holder (`registerHomeRoot`), the home tabs' state and what it reads: the process-wide tabs holder, the starred pictures (a stand-in until its module exists), the achievements engine that
+ * the game, the finish screens and the tabs share, and the vibration.
  */
 export function registerHome(): void {
   registerHomeRoot();
   get.registerLazySingleton(TabsRouterHolder, () => new TabsRouterHolder());
   get.registerLazySingleton(StarredPictureRepository, () => new StandInStarredPictureRepository(get(Analytics), get(Clock)));
-  get.registerLazySingleton(StandInAchievements, () => new StandInAchievements());
-  get.registerLazySingleton(Achievements, () => get(StandInAchievements));
-  get.registerLazySingleton(AchievementStorage, () => get(StandInAchievements));
+  get.registerLazySingleton(AchievementRepository, () => new AchievementRepository(get(Database)));
+  get.registerLazySingleton(AchievementStorage, () => new AchievementStorage(get(AchievementRepository)));
+  get.registerLazySingleton(Achievements, () => new Achievements(get(ContentRepository), get(ProgressRepository), get(AchievementStorage), get(SyncRepository)));
   // It vibrates only once the start-up has asked the host for a vibrator (the app initializer does).
   get.registerLazySingleton(VibrationController, () => new VibrationController(get(HostChannels).utils, GeneralSettings));
   get.registerFactory(StarredUpdatesCalculator, () => new StarredUpdatesCalculator(get(ContentRepository), get(StarredPictureRepository)));

@@ -57,6 +57,7 @@ import { StandInGameAds } from '../game/game-stand-ins.ts';
 import { MainLoaderScope } from '../routes/main-page.tsx';
 import { ThemeSettingsStandIn } from '../settings/theme-settings-stand-in.ts';
 import { startUpNavigator } from './start-up-navigator.tsx';
+import { Achievements } from '../../infrastructure/achievements/achievements.ts';
 import { MainRootRoute, MainRoute, SplashRoute } from '../../common/routes/app-routes.ts';
 
 /** The update dialog over whatever is on screen; the forced one does not close from its barrier. */
@@ -148,8 +149,7 @@ export function registerStartUp(): void {
       startPopups: get(StartPopupManager),
       push: get(PushNotifications),
       unityCache: get(UnityCacheMigrationRepository),
-      // The achievements module comes later; nothing to refresh until then.
-      achievements: { init: async () => undefined },
+      achievements: { init: async () => get(Achievements).init() },
       settingsValues: {
         launchCount: () => GeneralSettings.appLauncherCounter.value,
         gdprReceived: () => GeneralSettings.gdprReceived.value,

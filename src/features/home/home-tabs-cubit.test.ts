@@ -6,6 +6,7 @@ import { HomeTabsState, type HomeTabsConfig, type HomeTabsCubit } from './home-t
 import { MenuPage } from './menu-page.ts';
 import { TabsRouterHolder } from './tabs-router-holder.ts';
 import { FakeTabsRouter, homeTabsWorld } from './testing/home-tabs-world.ts';
+import { AchievementList } from '../../infrastructure/achievements/achievement.ts';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const at = (ms: number) => new Date(ms);
@@ -210,7 +211,7 @@ describe('HomeTabsCubit', () => {
     expect(w.content.lastScreenViewsUpdates.hasListeners).toBe(true);
     await cubit.close();
     w.achievements.claimable = new Set([1]);
-    w.achievements.achievements.value = new Map([[3, 'new']]);
+    w.achievements.achievementsMap.value = new Map([[3, new AchievementList().achievements.get(3)!]]);
     for (const stream of [w.content.lastScreenViewsUpdates, w.content.dailyUpdates, w.news.newsUpdates]) expect(stream.hasListeners).toBe(false);
     expect(w.starred.starredPicturesUpdates.hasListeners || w.starred.starredPicturesAnimationUpdates.hasListeners).toBe(false);
   });

@@ -6,7 +6,8 @@ import { serviceKey } from '../../core/locator/service-locator.ts';
 import type { Clock } from '../../core/platform/clock.ts';
 import type { Stream, Subscription } from '../../core/streams/broadcast-stream.ts';
 import { LastScreenViewData, LastScreenViewType } from '../../entities/last-screen-view-data.ts';
-import type { Achievements, AchievementStorage } from '../../infrastructure/achievements/achievements.ts';
+import type { AchievementStorage } from '../../infrastructure/achievements/achievement-storage.ts';
+import type { Achievements } from '../../infrastructure/achievements/achievements.ts';
 import { StarredEvent, type StarredPictureRepository } from '../../repositories/starred/starred-picture-repository.ts';
 import { MenuPage } from './menu-page.ts';
 import type { StarredUpdatesCalculator } from './starred-updates-calculator.ts';
@@ -96,8 +97,8 @@ export interface HomeTabsConfig {
 }
 
 export interface HomeTabsCubitOptions {
-  readonly achievements: Achievements;
-  readonly achievementStorage: AchievementStorage;
+  readonly achievements: Pick<Achievements, 'canClaimAchievement'>;
+  readonly achievementStorage: Pick<AchievementStorage, 'achievementsMap' | 'claimedTiers'>;
   readonly analytics: Analytics;
   readonly content: HomeTabsContent;
   readonly news: HomeTabsNews;
@@ -150,7 +151,7 @@ export class HomeTabsCubit extends Cubit<HomeTabsState> {
     ];
     if (o.isSecondary) return;
     const listener = () => void this.#onAchievementsChanged();
-    this.#removeAchievementListeners = [o.achievementStorage.achievements.addListener(listener), o.achievementStorage.claimedTiers.addListener(listener)];
+    this.#removeAchievementListeners = [o.achievementStorage.achievementsMap.addListener(listener), o.achievementStorage.claimedTiers.addListener(listener)];
     this.#sendTabOpen(this.state.activePage);
   }
 
@@ -205,7 +206,7 @@ export class HomeTabsCubit extends Cubit<HomeTabsState> {
 
   #anyAchievementToClaim(): boolean {
     const o = this.#o;
-    return [...o.achievementStorage.achievements.value.keys()].some((id) => o.achievements.canClaimAchievement(id));
+    return [...o.achievementStorage.achievementsMap.value.keys()].some((id) => o.achievements.canClaimAchievement(id));
   }
 
   #sendTabOpen(page: MenuPage): void {

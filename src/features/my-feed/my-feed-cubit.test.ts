@@ -4,7 +4,9 @@ import { ManualClock } from '../../core/platform/clock.ts';
 import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
 import { ObservableValue } from '../../core/streams/observable-value.ts';
 import { LastScreenViewData, LastScreenViewType } from '../../entities/last-screen-view-data.ts';
-import type { Achievements, AchievementStorage } from '../../infrastructure/achievements/achievements.ts';
+import { AchievementList, type Achievement } from '../../infrastructure/achievements/achievement.ts';
+import type { AchievementStorage } from '../../infrastructure/achievements/achievement-storage.ts';
+import type { Achievements } from '../../infrastructure/achievements/achievements.ts';
 import { LoginType, type LoginUser } from '../../repositories/login/login-repository.ts';
 import { StarredEvent } from '../../repositories/starred/starred-picture-repository.ts';
 import { MemoryProgress } from '../../testing/content-world.ts';
@@ -55,8 +57,8 @@ class FakeLogin {
   }
 }
 
-class FakeAchievements implements Achievements, AchievementStorage {
-  readonly achievements = new ObservableValue<ReadonlyMap<number, unknown>>(new Map([[8, 'share'], [13, 'save']]));
+class FakeAchievements implements Pick<Achievements, 'canClaimAchievement'>, Pick<AchievementStorage, 'achievementsMap' | 'claimedTiers'> {
+  readonly achievementsMap = new ObservableValue<ReadonlyMap<number, Achievement>>(new Map([8, 13].map((id) => [id, new AchievementList().achievements.get(id)!])));
   readonly claimedTiers = new ObservableValue<ReadonlyMap<number, number>>(new Map());
   claimable = new Set<number>();
   canClaimAchievement(id: number): boolean {
@@ -312,7 +314,7 @@ describe('my feed', () => {
     await settle();
     expect(cubit.state.hasAchievementsUpdates).toBe(true);
     w.achievements.claimable = new Set();
-    w.achievements.achievements.value = new Map();
+    w.achievements.achievementsMap.value = new Map();
     await settle();
     expect(cubit.state.hasAchievementsUpdates).toBe(false);
     await cubit.close();

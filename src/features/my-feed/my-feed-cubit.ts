@@ -53,7 +53,7 @@ export class MyFeedCubit extends Cubit<MyFeedState> {
   }
 
   static #anyAchievementToClaim(s: MyFeedServices): boolean {
-    return [...s.achievementStorage.achievements.value.keys()].some((id) => s.achievements.canClaimAchievement(id));
+    return [...s.achievementStorage.achievementsMap.value.keys()].some((id) => s.achievements.canClaimAchievement(id));
   }
 
   async #initialize(): Promise<void> {
@@ -62,7 +62,7 @@ export class MyFeedCubit extends Cubit<MyFeedState> {
     if (this.isClosed) return;
     this.#update({ starredTabHasUpdates: hasUpdates });
     const achievementsChanged = () => this.#update({ hasAchievementsUpdates: MyFeedCubit.#anyAchievementToClaim(s) });
-    this.#removeListeners = [s.achievementStorage.achievements.addListener(achievementsChanged), s.achievementStorage.claimedTiers.addListener(achievementsChanged)];
+    this.#removeListeners = [s.achievementStorage.achievementsMap.addListener(achievementsChanged), s.achievementStorage.claimedTiers.addListener(achievementsChanged)];
     const remoteFlag = changesOnly<boolean>((enabled) => this.#update({ myFeedSaveProgressButtonEnabled: enabled }));
     this.#subscriptions = [
       s.login.loginTypeUpdates.listen((type) => this.#onChangeLoginType(type)),

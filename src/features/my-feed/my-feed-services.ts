@@ -3,7 +3,8 @@ import type { PictureIconPlacement } from '../../core/app-utils/utils.ts';
 import type { Clock } from '../../core/platform/clock.ts';
 import type { Stream } from '../../core/streams/broadcast-stream.ts';
 import type { LastScreenViewData } from '../../entities/last-screen-view-data.ts';
-import type { Achievements, AchievementStorage } from '../../infrastructure/achievements/achievements.ts';
+import type { AchievementStorage } from '../../infrastructure/achievements/achievement-storage.ts';
+import type { Achievements } from '../../infrastructure/achievements/achievements.ts';
 import type { LoginRepository } from '../../repositories/login/login-repository.ts';
 import type { ProgressChanges } from '../../repositories/progress/progress-repository.ts';
 import type { StarredPictureRepository } from '../../repositories/starred/starred-picture-repository.ts';
@@ -59,8 +60,8 @@ export interface MyFeedServices {
   readonly starredUpdates: { calculateHasUpdates(): Promise<boolean> };
   /** Runs the app message "starred_onboarding=1" (the library's starred-picture onboarding). */
   readonly startStarredOnboarding: () => void;
-  readonly achievements: Achievements;
-  readonly achievementStorage: AchievementStorage;
+  readonly achievements: Pick<Achievements, 'canClaimAchievement'>;
+  readonly achievementStorage: Pick<AchievementStorage, 'achievementsMap' | 'claimedTiers'>;
   readonly login: Pick<LoginRepository, 'isAvailable' | 'loginType' | 'user' | 'loginTypeUpdates'>;
   readonly tabs: MyFeedTabs;
   readonly navigator: MyFeedNavigator;

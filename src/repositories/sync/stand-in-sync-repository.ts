@@ -6,4 +6,5 @@ import type { SyncRepository } from './sync-repository.ts';
  */
 export class StandInSyncRepository implements SyncRepository {
   addClaimedBonus(): void {}
+  addAchievementProgress(): void {}
 }

@@ -4,6 +4,8 @@ import { serviceKey } from '../../core/locator/service-locator.ts';
 export interface SyncRepository {
   /** A gift or bonus code claimed now. */
   addClaimedBonus(bonusCode: string): void;
+  /** An achievement's progress now. */
+  addAchievementProgress(id: number, progress: number): void;
 }
 
 export const SyncRepository = serviceKey<SyncRepository>('SyncRepository');

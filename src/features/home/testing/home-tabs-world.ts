@@ -4,7 +4,9 @@ import { ManualClock } from '../../../core/platform/clock.ts';
 import { BroadcastStream } from '../../../core/streams/broadcast-stream.ts';
 import { ObservableValue } from '../../../core/streams/observable-value.ts';
 import type { LastScreenViewData, LastScreenViewType } from '../../../entities/last-screen-view-data.ts';
-import type { Achievements, AchievementStorage } from '../../../infrastructure/achievements/achievements.ts';
+import { AchievementList, type Achievement } from '../../../infrastructure/achievements/achievement.ts';
+import type { AchievementStorage } from '../../../infrastructure/achievements/achievement-storage.ts';
+import type { Achievements } from '../../../infrastructure/achievements/achievements.ts';
 import type { StarredEvent, StarredPictureRepository } from '../../../repositories/starred/starred-picture-repository.ts';
 import { HomeTabsCubit, type HomeTabsConfig, type HomeTabsContent } from '../home-tabs-cubit.ts';
 import { StarredUpdatesCalculator } from '../starred-updates-calculator.ts';
@@ -47,8 +49,8 @@ export class FakeStarred implements Pick<StarredPictureRepository, 'starredPictu
   }
 }
 
-export class FakeAchievements implements Achievements, AchievementStorage {
-  readonly achievements = new ObservableValue<ReadonlyMap<number, unknown>>(new Map([[1, 'painter'], [2, 'collector']]));
+export class FakeAchievements implements Pick<Achievements, 'canClaimAchievement'>, Pick<AchievementStorage, 'achievementsMap' | 'claimedTiers'> {
+  readonly achievementsMap = new ObservableValue<ReadonlyMap<number, Achievement>>(new Map([1, 2].map((id) => [id, new AchievementList().achievements.get(id)!])));
   readonly claimedTiers = new ObservableValue<ReadonlyMap<number, number>>(new Map());
   claimable = new Set<number>();
   canClaimAchievement(id: number): boolean {
