@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
 import { launchKillableChromium } from './chromium.ts';
-import { boardPixel, boardPoint, endOfStartUp, phone, rgbOf, zonesOf, type Zone } from './game-board.ts';
+import { boardPixel, boardPoint, endOfStartUp, openGame, phone, rgbOf, zonesOf, type Zone } from './game-board.ts';
 
 // The picture the tap-keeping tests colour: "Big tiles", 67 zones of plain colours.
 const pictureId = 1001;
@@ -70,4 +70,20 @@ export async function inKilledChromium(profile: string, work: (page: Page, error
   } finally {
     await chromium.kill();
   }
+}
+
+/** Three quick taps in a new page of `context`, a reload `reloadAfterMs` after the last, and every zone there again. */
+export async function expectTapsKeptAcrossReload(context: BrowserContext, reloadAfterMs: number): Promise<void> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(inject('baseUrl') + '/');
+  await openGame(page, name);
+  const run = quickRun(3);
+  await tapZones(page, run, () => 60);
+  await page.waitForTimeout(reloadAfterMs);
+  await page.reload();
+  await openGame(page, name);
+  expect(await colouredZones(page, run), `a reload ${reloadAfterMs} ms after the last tap`).toEqual(run.map((z) => z.id));
+  expect(errors).toEqual([]);
 }

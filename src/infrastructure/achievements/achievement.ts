@@ -92,10 +92,14 @@ export class CategoryAchievement extends Achievement {
   }
 }
 
-/** Counts the pictures shared at least once; `pictureId` is the one waiting to be counted (0: none). */
-export class SharePictureAchievement extends Achievement {
-  readonly kind = 'sharePicture';
+/** Counts the pictures of a list kept by the engine; `pictureId` is the one waiting to be counted (0: none). */
+export abstract class PictureListAchievement extends Achievement {
   pictureId = 0;
+}
+
+/** Counts the pictures shared at least once. */
+export class SharePictureAchievement extends PictureListAchievement {
+  readonly kind = 'sharePicture';
   constructor(id: number, key: string, thresholds: readonly number[]) {
     super(id, key, thresholds);
   }
@@ -104,10 +108,9 @@ export class SharePictureAchievement extends Achievement {
   }
 }
 
-/** Counts the pictures saved to the gallery at least once; `pictureId` as for sharing. */
-export class SavePictureAchievement extends Achievement {
+/** Counts the pictures saved to the gallery at least once. */
+export class SavePictureAchievement extends PictureListAchievement {
   readonly kind = 'savePicture';
-  pictureId = 0;
   constructor(id: number, key: string, thresholds: readonly number[]) {
     super(id, key, thresholds);
   }

@@ -13,7 +13,7 @@ import {
   AchievementList,
   CategoryAchievement,
   packAchievementByCategory,
-  SavePictureAchievement,
+  PictureListAchievement,
   SharePictureAchievement,
 } from './achievement.ts';
 import type { AchievementStorage } from './achievement-storage.ts';
@@ -148,8 +148,7 @@ export class Achievements implements PictureAchievements {
 
   getProgress(a: Achievement): number {
     if (a instanceof CategoryAchievement) return this.utils.categoriesProgress.value.getProgress(a.categoryId);
-    if (a instanceof SharePictureAchievement) return this.utils.sharedPics.value.length;
-    if (a instanceof SavePictureAchievement) return this.utils.savedPics.value.length;
+    if (a instanceof PictureListAchievement) return this.#pictureList(a).value.length;
     if (a.kind === 'picturePaintPerDay') return GeneralSettings.picsPaintedToday.value;
     if (a.id === AchievementIds.paintInAllCategories) return this._getPaintInCategoriesProgress('achv_allCategories_colored', a);
     return PlayerPrefs.getInt(this.#prefsKey(a));
@@ -163,9 +162,9 @@ export class Achievements implements PictureAchievements {
       this._checkPaintInCategoriesCompletion();
       return true;
     }
-    if (a instanceof SharePictureAchievement || a instanceof SavePictureAchievement) {
+    if (a instanceof PictureListAchievement) {
       if (a.pictureId === 0) return false;
-      const list = a instanceof SharePictureAchievement ? this.utils.sharedPics : this.utils.savedPics;
+      const list = this.#pictureList(a);
       if (list.value.includes(a.pictureId)) return false;
       list.value = [...list.value, a.pictureId];
       a.pictureId = 0;
@@ -206,10 +205,9 @@ export class Achievements implements PictureAchievements {
 
   /** For sharing and saving: whether the picture may still count, keeping it as the one waiting. */
   canIncrementValue(a: Achievement, pictureId: number): boolean {
-    if (!(a instanceof SharePictureAchievement || a instanceof SavePictureAchievement)) return true;
+    if (!(a instanceof PictureListAchievement)) return true;
     a.pictureId = pictureId;
-    const list = a instanceof SharePictureAchievement ? this.utils.sharedPics : this.utils.savedPics;
-    if (list.value.includes(pictureId)) {
+    if (this.#pictureList(a).value.includes(pictureId)) {
       a.pictureId = 0;
       return false;
     }
@@ -479,6 +477,10 @@ export class Achievements implements PictureAchievements {
 
   async _incrementRestartPicture(pictureId: number, isRestart: boolean): Promise<void> {
     if (isRestart || (await this.progress.getSolvedCount(pictureId)) > 1) this._incrementAchievement(AchievementIds.repaintPics);
+  }
+
+  #pictureList(a: PictureListAchievement) {
+    return a instanceof SharePictureAchievement ? this.utils.sharedPics : this.utils.savedPics;
   }
 
   #countPicture(id: number, pictureId: number): void {
