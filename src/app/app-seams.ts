@@ -9,6 +9,7 @@ import type { FrameClock } from '../widgets/animation/frame-clock.ts';
 import type { DisplayMetrics } from '../features/shell/root/scaled-box.tsx';
 import type { AppLinks } from '../infrastructure/app-message/app-links.ts';
 import type { PreferredOrientations } from '../core/platform/preferred-orientations.ts';
+import type { PurvoHostBridge } from '../purvo/purvo-host.ts';
 
 /** Every seam of the app, chosen once per runtime: the web entry point's, or a test's memory seams. */
 export interface AppSeams extends RepositorySeams {
@@ -30,6 +31,8 @@ export interface AppSeams extends RepositorySeams {
   readonly appLinks: AppLinks;
   /** The orientations the app asks the platform for (phones: portrait). */
   readonly preferredOrientations: PreferredOrientations;
+  /** The advertising SDK's host: placeholder advertisements drawn in the page on the web. */
+  readonly purvoHost: () => PurvoHostBridge;
   /** A development build (`npm run dev`, tests): debug settings apply. Production builds pass false. */
   readonly isDevelopmentBuild: boolean;
 }

@@ -20,6 +20,7 @@ import type { AppSeams } from './app-seams.ts';
 import { browserDisplayMetrics } from './shell/display-metrics.web.ts';
 import { WebAppLinks } from '../infrastructure/app-message/app-links.web.ts';
 import { browserPreferredOrientations } from '../core/platform/preferred-orientations.web.ts';
+import { WebPurvoHost } from '../purvo/purvo-host.web.ts';
 
 /** The browser's seams, as the entry point registers them. */
 export function createWebAppSeams(): AppSeams {
@@ -51,6 +52,7 @@ export function createWebAppSeams(): AppSeams {
     progressIconEncoder: () => new WebProgressIconEncoder(),
     display: browserDisplayMetrics(),
     timeLapseRunner: webTimeLapseRunner,
+    purvoHost: () => new WebPurvoHost(),
     shareImageWorker: createWebShareImageWorker,
     appLinks: new WebAppLinks(),
     preferredOrientations: browserPreferredOrientations(),

@@ -1,4 +1,6 @@
 import { Analytics } from '../../core/analytics/analytics.ts';
+import { IAdsProvider } from '../../infrastructure/ads/ads-provider.ts';
+import { PurvoAdsProvider } from '../../infrastructure/ads/purvo-ads-provider.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { navigatorKey } from '../../core/navigation/navigator-key.ts';
 import { SystemBack } from '../../core/navigation/system-back.ts';
@@ -86,6 +88,8 @@ export function registerAppStage(seams: AppSeams): void {
   // Every theme observer owns its state holder, so each resolution makes a new one.
   get.registerFactory(AppThemeCubit, () => new AppThemeCubit(get(ThemeSettingsStandIn)));
   get.registerLazySingleton(StackNavigation, createAppNavigation);
+  // Built on first use; the ads rules reach the advertising SDK through it.
+  get.registerLazySingleton(IAdsProvider, () => new PurvoAdsProvider(seams.purvoHost()));
   // One stand-in for the ads serves the app's cover and the game, whose chunk registers the rest of its services.
   get.registerLazySingleton(StandInHintRepository, () => new StandInHintRepository());
   get.registerLazySingleton(StandInGameAds, () => new StandInGameAds(get(StandInHintRepository), () => get(DeviceServices).browserVersion()));

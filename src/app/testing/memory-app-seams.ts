@@ -1,4 +1,5 @@
 import { MemorySystemBack } from '../../core/navigation/system-back.memory.ts';
+import { MemoryPurvoHost } from '../../purvo/purvo-host.memory.ts';
 import { InProcessSaveStepsEncoder } from '../../repositories/progress/save-steps-encoder.node.ts';
 import { MemorySaveJournalStore } from '../../repositories/progress/save-journal-store.memory.ts';
 import { InProcessLevelDecoder } from '../../infrastructure/level/level-decoder.node.ts';
@@ -57,6 +58,7 @@ export function memoryAppSeams(overrides: Partial<AppSeams> = {}, platformOverri
     progressIconEncoder: () => new InProcessProgressIconEncoder(),
     display: new MemoryDisplayMetrics(platform.windowSize),
     timeLapseRunner: () => inProcessTimeLapseRunner(() => fakeMp4Encoder(newFakeEncoderLog())),
+    purvoHost: () => new MemoryPurvoHost(),
     shareImageWorker: () => inProcessShareImageWorker(),
     appLinks: new MemoryAppLinks(),
     preferredOrientations: new MemoryPreferredOrientations(),
