@@ -56,6 +56,7 @@ describe('checks of request bodies, field by field', () => {
     ['a configuration request with the skip section', () => post('/api/ziva/config', body({ root: { abTest: {} } }), appKey), 'abTest must not be sent'],
     ['a skip request with the A/B list', () => post('/api/ziva/ab-skip', body({ root: { abTest: { name: 'x' } } }), appKey), 'abTests must not be sent'],
     ['a metrics form with another protocol version', () => postForm('/api/metrics/install', { ...metricsForm, api_metrics_version: '1.1.0' }), 'api_metrics_version must be one of "1.2.0"'],
+    ['an age statistics record without its status', () => post('/api/age-verification/stat', body({ root: { other: { time: 12 } } })), 'expected a record with a status'],
     ['a sync status with a login of "true"', () => postForm('/api/sync/status', { country: 'GB', apiv: '1.1.0', status: '1', login: 'true', lang: 'English' }), 'login must be "1" or "0"'],
     ['a commit whose solved list is not JSON', () => postForm('/api/sync/commit', { ...commitForm, solved: '[' }), 'solved must be JSON text or empty'],
     ['a commit item without its time', () => postForm('/api/sync/commit', { ...commitForm, del: '{"del":[{"id":1}]}' }), 'del.del[0].ts is missing'],

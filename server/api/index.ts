@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { defaultApplicationKey } from '../../src/services/api/application-key.ts';
 import { registerAccount, type AccountServerState } from './account.ts';
+import { registerAgeVerification } from './age-verification.ts';
 import type { ApiContext, ApiScriptHook } from './api-kit.ts';
 import { registerContent } from './content.ts';
 import { registerMetrics } from './metrics.ts';
@@ -54,6 +55,7 @@ export function registerApi(app: Hono, origin: () => string, options: ApiOptions
   registerContent(app, context, catalogue, options.script);
   registerSearch(app, context, catalogue, options.script);
   registerMetrics(app, context, options.script);
+  registerAgeVerification(app, context, options.script);
   const state = options.state ?? new ApiServerState(options.syncStatus);
   registerSync(app, context, state.sync, options.script);
   registerAccount(app, context, state.account, options.script);

@@ -1,4 +1,9 @@
-import { Analytics } from '../../core/analytics/analytics.ts';
+import { Analytics, CrashReporter } from '../../core/analytics/analytics.ts';
+import { AgeVerificationRepository } from '../../infrastructure/age-verification/age-verification-repository.ts';
+import { AgeVerificationService as AgeVerificationServiceImpl } from '../../infrastructure/age-verification/age-verification-service.ts';
+import { NoStoreAgeSignals } from '../../infrastructure/age-verification/no-store-age-signals.ts';
+import { StoreAgeSignalsClient } from '../../infrastructure/age-verification/store-age-signals.ts';
+import { AgeVerificationClient } from '../../services/api/age-verification-client.ts';
 import { ABTestsProvider } from '../../core/analytics/ab-tests-provider.ts';
 import { LocalizationContextExtension } from '../../core/app-utils/extensions.ts';
 import { SystemUtils } from '../../core/device/system-utils.ts';
@@ -17,7 +22,6 @@ import { AppMessageService } from '../../infrastructure/app-message/app-message-
 import { AppInitializer } from '../../infrastructure/app-initializer/app-initializer.ts';
 import { CatalogueContentLoads, catalogueContentKinds } from '../../infrastructure/bootstrapper/catalogue-content-loads.ts';
 import {
-  StandInAgeVerificationService,
   StandInAnalyticsStart,
   StandInAttStatusTracker,
   StandInEventServerAnalytics,
@@ -90,8 +94,14 @@ export function registerStartUp(): void {
   get.registerLazySingleton(AttStatusTracker, () => new StandInAttStatusTracker());
   get.registerLazySingleton(StandInTcfConsent, () => new StandInTcfConsent());
   get.registerLazySingleton(TcfConsent, () => get(StandInTcfConsent));
-  get.registerLazySingleton(StandInAgeVerificationService, () => new StandInAgeVerificationService());
-  get.registerLazySingleton(AgeVerificationService, () => get(StandInAgeVerificationService));
+  get.registerLazySingleton(AgeVerificationService, () =>
+    new AgeVerificationServiceImpl(
+      new AgeVerificationRepository(get(AgeVerificationClient), get(CrashReporter)),
+      new StoreAgeSignalsClient(new NoStoreAgeSignals(), () => get(SystemUtils).store),
+      get(Analytics),
+      get(Clock),
+    ),
+  );
   get.registerLazySingleton(StandInMetricsProvider, () =>
     new StandInMetricsProvider(
       () => navigatorKey.currentRouter !== null,

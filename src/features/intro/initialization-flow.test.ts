@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Completer } from '../../core/app-utils/extensions.ts';
 import { success } from '../../core/async/result.ts';
 import { ManualClock } from '../../core/platform/clock.ts';
+import { ObservableValue } from '../../core/streams/observable-value.ts';
 import { GlobalCompleters } from '../../core/start-up/global-completers.ts';
 import type { OnboardingData } from '../../entities/onboarding-data.ts';
 import type { PageCompleter } from '../../common/routes/route-argument-types.ts';
 import type { AppMessage } from '../../infrastructure/app-message/app-message.ts';
 import {
-  StandInAgeVerificationService,
   StandInAttStatusTracker,
   StandInMarketingAnalytics,
   StandInMetricsProvider,
@@ -45,7 +45,8 @@ function world() {
   const completers = new GlobalCompleters();
   const metrics = new StandInMetricsProvider(() => state.mounted);
   const marketing = new StandInMarketingAnalytics();
-  const age = new StandInAgeVerificationService();
+  // An adult: the check never blocks and nobody waits for it.
+  const age = { blocked: new ObservableValue(false), runs: 0, runCheck: async () => void age.runs++, waitForAgeVerificationResultIfNeed: async () => undefined };
   let analyticsStarted = false;
   const options: InitializationFlowOptions = {
     appInitializer: {

@@ -1,6 +1,6 @@
 // Stand-ins for the start-up's collaborators whose modules are not built yet. Each answers as the app would for
 // a consented adult in a region without consent rules, on a device without push messages; tests script them
-// (a pending terms update, a push message, a blocked age check). The real modules replace them in the
+// (a pending terms update, a push message). The real modules replace them in the
 // application stage.
 
 import { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
@@ -10,13 +10,11 @@ import { Completer } from '../../core/app-utils/extensions.ts';
 import { PlayerPrefsInt } from '../../core/settings/player-prefs-property.ts';
 import type { DailyMarketingCounters } from '../../core/settings/user.ts';
 import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
-import { ObservableValue } from '../../core/streams/observable-value.ts';
 import { ErrorMessage } from '../app-message/app-message.ts';
 import { messagePairs, reportableQuery } from '../app-message/app-message-query.ts';
 import type { AppMessageService } from '../app-message/app-message-service.ts';
 import { AppMessageSource } from '../app-message/app-message-source.ts';
 import type {
-  AgeVerificationService,
   AnalyticsStart,
   AnalyticsStartOptions,
   AttStatusTracker,
@@ -77,18 +75,6 @@ export class StandInTcfConsent implements TcfConsent {
   async initialize(): Promise<void> {}
   tryRequestDialog(): void {}
   async tryShowDialogOnStart(): Promise<void> {}
-}
-
-/** An adult: the check never blocks and nobody waits for it. */
-export class StandInAgeVerificationService implements AgeVerificationService {
-  readonly blocked = new ObservableValue(false);
-  runs = 0;
-
-  async runCheck(): Promise<void> {
-    this.runs++;
-  }
-
-  async waitForAgeVerificationResultIfNeed(): Promise<void> {}
 }
 
 /**

@@ -1,4 +1,5 @@
 import { Analytics } from '../../core/analytics/analytics.ts';
+import { AgeVerificationClient } from '../api/age-verification-client.ts';
 import { CoreBootstrapper } from '../../core/bootstrapper/core-bootstrapper.ts';
 import { FileStorage } from '../../core/files/file-storage.ts';
 import { get, serviceKey } from '../../core/locator/service-locator.ts';
@@ -91,6 +92,7 @@ export const ServicesBootstrapper = {
     // Every look-up of the interface is the one router.
     get.registerFactory(IUrlRouter, () => get(UrlRouterImpl));
     get.registerLazySingleton(WebApiClient, () => new WebApiClient(apiClientOptions()));
+    get.registerLazySingleton(AgeVerificationClient, () => new AgeVerificationClient(apiClientOptions()));
     get.registerLazySingleton(ZIvaClient, () => new ZIvaClient({ ...apiClientOptions(), applicationKey: seams.applicationKey }));
     get.registerLazySingleton(DatabasePortFactory, () => seams.databasePort);
     get.registerLazySingleton(Database, () =>
