@@ -3,32 +3,12 @@ import { isSuccess } from '../../async/result.ts';
 import { MemoryFileSystem } from '../../files/file-system.memory.ts';
 import type { FileSystem } from '../../files/file-system.ts';
 import { ShadowedTextTasks } from '../../files/shadowed-text-tasks.ts';
-import type { EventQueueDiagnostics } from './event-queue-diagnostics.ts';
 import { FileQueue, isNodeName } from './file-queue.ts';
+import { recordingDiagnostics } from './testing/recording-diagnostics.ts';
 
 const DIR = '/persistent/events/persistent';
 const bytes = (s: string) => new TextEncoder().encode(s);
 const text = (b: Uint8Array | null) => (b === null ? null : new TextDecoder().decode(b));
-
-/** The reports a queue made, by operation. */
-function recordingDiagnostics(): EventQueueDiagnostics & { calls: string[] } {
-  const calls: string[] = [];
-  const record = (name: string) => (...args: unknown[]) => {
-    calls.push(typeof args[1] === 'string' && name === 'fileQueueRepaired' ? `${name}:${args[1]}` : name);
-  };
-  return {
-    calls,
-    fileQueueWriteFailed: record('fileQueueWriteFailed'),
-    fileQueueReadFailed: record('fileQueueReadFailed'),
-    fileQueueDeleteFailed: record('fileQueueDeleteFailed'),
-    fileQueueGetFileInfoFailed: record('fileQueueGetFileInfoFailed'),
-    portAnalyticsSerializationFailed: record('portAnalyticsSerializationFailed'),
-    portAnalyticsDeserializationFailed: record('portAnalyticsDeserializationFailed'),
-    fileQueueRepaired: record('fileQueueRepaired'),
-    portQueueCapped: record('portQueueCapped'),
-    portBatchSetAside: record('portBatchSetAside'),
-  };
-}
 
 /** Node names in order, so a test can name the files it plants. */
 function names(): () => string {
