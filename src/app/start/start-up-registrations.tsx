@@ -20,7 +20,7 @@ import {
   StandInAgeVerificationService,
   StandInAnalyticsStart,
   StandInAttStatusTracker,
-  StandInEventServerAnalytics,
+  StandInContentTestersAnalytics,
   StandInLogin,
   StandInMarketingAnalytics,
   StandInMetricsProvider,
@@ -55,6 +55,7 @@ import { UrlRouterImpl } from '../../services/router/url-router-impl.ts';
 import { ForceUpdatePopup, UpdatePopup } from '../../widgets/popup/basic-popup.tsx';
 import { StandInGameAds } from '../game/game-stand-ins.ts';
 import { MainLoaderScope } from '../routes/main-page.tsx';
+import { registerPortAnalytics } from './port-analytics-registration.ts';
 import { ThemeSettingsStandIn } from '../settings/theme-settings-stand-in.ts';
 import { startUpNavigator } from './start-up-navigator.tsx';
 import { MainRootRoute, MainRoute, SplashRoute } from '../../common/routes/app-routes.ts';
@@ -84,8 +85,8 @@ export function registerStartUp(): void {
   get.registerLazySingleton(AnalyticsStart, () => get(StandInAnalyticsStart));
   get.registerLazySingleton(StandInMarketingAnalytics, () => new StandInMarketingAnalytics());
   get.registerLazySingleton(MarketingAnalytics, () => get(StandInMarketingAnalytics));
-  get.registerLazySingleton(PortAnalytics, () => new StandInEventServerAnalytics());
-  get.registerLazySingleton(ContentTestersAnalytics, () => new StandInEventServerAnalytics());
+  registerPortAnalytics();
+  get.registerLazySingleton(ContentTestersAnalytics, () => new StandInContentTestersAnalytics());
   get.registerLazySingleton(AttStatusTracker, () => new StandInAttStatusTracker());
   get.registerLazySingleton(StandInTcfConsent, () => new StandInTcfConsent());
   get.registerLazySingleton(TcfConsent, () => get(StandInTcfConsent));

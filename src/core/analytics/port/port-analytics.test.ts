@@ -58,7 +58,7 @@ function world(options: { settings?: Partial<PortSettings>; answer?: (post: numb
     },
     privacy: { trackingOptedOut: () => state.optedOut, underAge: () => state.underAge },
     diagnostics,
-    queues,
+    openQueues: () => queues,
     analytics: new RecordingAnalytics(),
     clock: systemClock,
     httpClient,

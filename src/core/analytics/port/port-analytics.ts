@@ -68,7 +68,8 @@ export interface PortAnalyticsOptions {
   readonly identity: PortIdentity;
   readonly privacy: PortPrivacy;
   readonly diagnostics: EventQueueDiagnostics;
-  readonly queues: Promise<PortQueues>;
+  /** Opened at the first need, after start-up has resolved the storage folders. */
+  readonly openQueues: () => Promise<PortQueues>;
   readonly analytics: Analytics;
   readonly clock: Clock;
   readonly httpClient?: HttpClient;
@@ -86,8 +87,13 @@ export class PortAnalytics {
   readonly #subscriptions: Subscription[] = [];
   /** The sends started and not yet queued, so a test or the loop can wait for them. */
   #pending: Promise<void> = Promise.resolve();
+  #queues: Promise<PortQueues> | null = null;
 
   constructor(private readonly options: PortAnalyticsOptions) {}
+
+  get #openQueues(): Promise<PortQueues> {
+    return (this.#queues ??= this.options.openQueues());
+  }
 
   initialize(): void {
     if (this.#initialized) return;
@@ -142,7 +148,7 @@ export class PortAnalytics {
       this.options.diagnostics.portAnalyticsSerializationFailed(error, stackTrace);
       return;
     }
-    const queues = await this.options.queues;
+    const queues = await this.#openQueues;
     await (PortEventMap.isPersistent(event.name) ? queues.persistent : queues.transient).enqueue(envelope);
   }
 
@@ -168,7 +174,7 @@ export class PortAnalytics {
     if (this.#isLoopRunning) return;
     this.#isLoopRunning = true;
     try {
-      const { transient, persistent } = await this.options.queues;
+      const { transient, persistent } = await this.#openQueues;
       while (!this.options.settings().disabled && this.#subscriptions.length > 0) {
         if (!transient.hasEvents && !persistent.hasEvents) {
           await this.#wait(this.options.settings().intervalStartMs);
