@@ -237,7 +237,7 @@ describe('FileQueue', () => {
       const restarted = queueOn(fs, { now: () => now }).queue;
       await restarted.collectGarbage(ttl);
       // "old" is exactly one time-to-live old; the second node has lost its data and counts from the epoch.
-      expect(await restarted.length()).toBe(0);
+      expect(await restarted.readAllFiles()).toEqual([]);
     });
 
     it('keeps a node without data in a queue whose entries never expire', async () => {

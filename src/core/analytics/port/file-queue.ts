@@ -205,11 +205,6 @@ export class FileQueue {
     return emptySuccess;
   }
 
-  /** The number of nodes. */
-  async length(): Promise<number> {
-    return (await this.#nodes()).length;
-  }
-
   /** The data of every node, first to last; null where a data file is missing or does not read. */
   async readAllFiles(): Promise<(Uint8Array | null)[]> {
     const out: (Uint8Array | null)[] = [];

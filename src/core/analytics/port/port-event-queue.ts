@@ -143,11 +143,6 @@ export class PortEventQueue {
     });
   }
 
-  /** Waits for the operations started so far. */
-  settled(): Promise<void> {
-    return this.#serial(async () => undefined);
-  }
-
   #serialize(node: QueueNode): Uint8Array | null {
     try {
       return gzipSync(new TextEncoder().encode(JSON.stringify(node.events)));
