@@ -1,3 +1,5 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
@@ -23,7 +25,7 @@ export async function setup(project: TestProject): Promise<void> {
     port: 0,
     staticRoot: resolve('dist'),
     picturesRoot: resolve('server/sample-data/pictures'),
-    api: { catalogue: await loadCatalogueSource(resolve('server/sample-data/catalogue')) },
+    api: { catalogue: await loadCatalogueSource(resolve('server/sample-data/catalogue')), dataRoot: mkdtempSync(`${tmpdir()}/e2e-server-data-`), testEndpoints: true },
   });
   harness = await createServer({
     configFile: resolve('vite.config.ts'),

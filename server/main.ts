@@ -21,7 +21,10 @@ const catalogue = largeCount > 0 ? largeCatalogue(sampleCatalogue, largeCount) :
 const origin = process.env.PUBLIC_ORIGIN;
 // Source maps go only to a developer who asks for them: SOURCE_MAPS=1 npm start.
 const sourceMaps = process.env.SOURCE_MAPS === '1';
-const server = await startServer({ port, staticRoot, picturesRoot, sourceMaps, api: { catalogue }, requestLog: (line) => console.log(line), ...(origin ? { origin } : {}) });
+// What the event server received goes to DATA_ROOT/events.jsonl; TEST_ENDPOINTS=1 lets a developer read it back over HTTP.
+const dataRoot = resolve(process.env.DATA_ROOT ?? 'server/data');
+const testEndpoints = process.env.TEST_ENDPOINTS === '1';
+const server = await startServer({ port, staticRoot, picturesRoot, sourceMaps, api: { catalogue, dataRoot, testEndpoints }, requestLog: (line) => console.log(line), ...(origin ? { origin } : {}) });
 console.log(`Vantu Paint is running at ${server.url}/`);
 
 let stopping = false;

@@ -4,6 +4,7 @@ import { registerAccount, type AccountServerState } from './account.ts';
 import { registerAgeVerification } from './age-verification.ts';
 import type { ApiContext, ApiScriptHook } from './api-kit.ts';
 import { registerContent } from './content.ts';
+import { EventBatchStore, registerEvents } from './events.ts';
 import { registerMetrics } from './metrics.ts';
 import { inMemorySampleCatalogue, type CatalogueSource } from '../catalogue/catalogue-source.ts';
 import { registerSearch } from './search.ts';
@@ -22,6 +23,10 @@ export interface ApiOptions {
   readonly now?: () => Date;
   /** What the endpoints keep between requests; a fresh one unless given, so a test can reset its own between cases. */
   readonly state?: ApiServerState;
+  /** The server's data folder: the event server's batches go to "events.jsonl" there; in memory only unless given. */
+  readonly dataRoot?: string;
+  /** Mounts the endpoints that only tests and developers use (`GET /api/test/events`). */
+  readonly testEndpoints?: boolean;
 }
 
 /** What the endpoints keep between requests: the last sync version, the account deletions. */
@@ -60,4 +65,5 @@ export function registerApi(app: Hono, origin: () => string, options: ApiOptions
   registerSync(app, context, state.sync, options.script);
   registerAccount(app, context, state.account, options.script);
   registerZivaConfig(app, context, options.appKey ?? defaultApplicationKey, options.script);
+  registerEvents(app, context, new EventBatchStore(options.dataRoot ?? null), { testEndpoints: options.testEndpoints ?? false }, options.script);
 }

@@ -24,7 +24,7 @@ import { CatalogueContentLoads, catalogueContentKinds } from '../../infrastructu
 import {
   StandInAnalyticsStart,
   StandInAttStatusTracker,
-  StandInEventServerAnalytics,
+  StandInContentTestersAnalytics,
   StandInLogin,
   StandInMarketingAnalytics,
   StandInMetricsProvider,
@@ -59,6 +59,7 @@ import { UrlRouterImpl } from '../../services/router/url-router-impl.ts';
 import { ForceUpdatePopup, UpdatePopup } from '../../widgets/popup/basic-popup.tsx';
 import { StandInGameAds } from '../game/game-stand-ins.ts';
 import { MainLoaderScope } from '../routes/main-page.tsx';
+import { registerPortAnalytics } from './port-analytics-registration.ts';
 import { ThemeSettingsStandIn } from '../settings/theme-settings-stand-in.ts';
 import { startUpNavigator } from './start-up-navigator.tsx';
 import { Achievements } from '../../infrastructure/achievements/achievements.ts';
@@ -89,8 +90,8 @@ export function registerStartUp(): void {
   get.registerLazySingleton(AnalyticsStart, () => get(StandInAnalyticsStart));
   get.registerLazySingleton(StandInMarketingAnalytics, () => new StandInMarketingAnalytics());
   get.registerLazySingleton(MarketingAnalytics, () => get(StandInMarketingAnalytics));
-  get.registerLazySingleton(PortAnalytics, () => new StandInEventServerAnalytics());
-  get.registerLazySingleton(ContentTestersAnalytics, () => new StandInEventServerAnalytics());
+  registerPortAnalytics();
+  get.registerLazySingleton(ContentTestersAnalytics, () => new StandInContentTestersAnalytics());
   get.registerLazySingleton(AttStatusTracker, () => new StandInAttStatusTracker());
   get.registerLazySingleton(StandInTcfConsent, () => new StandInTcfConsent());
   get.registerLazySingleton(TcfConsent, () => get(StandInTcfConsent));

@@ -12,6 +12,8 @@ export interface Analytics {
   send(event: AnalyticsEvent): void;
   /** Every event that `send` let through, delivered asynchronously; the category mix-ins read their names. */
   readonly onEventDispatched: Stream<AnalyticsEvent>;
+  /** Copies of chosen events for the app's own event server, published whatever the rules of `send` (delivered asynchronously). */
+  readonly onShouldSendPortEvent: Stream<AnalyticsEvent>;
   continueColoring(pictureId: number, fillType: FillType, from: string, size: number, progress: number): void;
   startColoring(args: {
     pictureId: number;

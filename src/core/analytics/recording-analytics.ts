@@ -8,10 +8,29 @@ export class RecordingAnalytics implements Analytics, CrashReporter {
   readonly events: AnalyticsEvent[] = [];
   readonly errors: unknown[] = [];
   readonly #dispatched = new BroadcastStream<AnalyticsEvent>();
+  readonly #port = new BroadcastStream<AnalyticsEvent>();
+  /** The copies published for the event server, in order. */
+  readonly portEvents: AnalyticsEvent[] = [];
   currentSearchRequestId: string | null = null;
 
   get onEventDispatched(): Stream<AnalyticsEvent> {
     return this.#dispatched.stream;
+  }
+
+  get onShouldSendPortEvent(): Stream<AnalyticsEvent> {
+    return this.#port.stream;
+  }
+
+  #publishPort(name: string, params: Record<string, AnalyticsValue>): void {
+    const event = new AnalyticsEvent(name, params);
+    this.portEvents.push(event);
+    this.#port.add(event);
+  }
+
+  /** The event-server copy of a sent event: its parameters as texts. */
+  #copyToPort(name: string): void {
+    const sent = this.named(name).at(-1);
+    if (sent) this.#publishPort(name, Object.fromEntries([...sent.parameters].map(([k, v]) => [k, v === null ? null : String(v)])));
   }
 
   send(event: AnalyticsEvent): void {
@@ -26,6 +45,7 @@ export class RecordingAnalytics implements Analytics, CrashReporter {
   clear(): void {
     this.events.length = 0;
     this.errors.length = 0;
+    this.portEvents.length = 0;
   }
 
   recordError(error: unknown): void {
@@ -38,11 +58,17 @@ export class RecordingAnalytics implements Analytics, CrashReporter {
 
   continueColoring(pictureId: number, fillType: FillType, from: string, size: number, progress: number): void {
     this.#record('coloring_continue', { id: pictureId, percent: progress, from, size, filltype: fillType });
+    this.#publishPort('game_level_continue', { level: pictureId, size, fill_type: fillType, percent: Math.round(progress * 100), from });
   }
 
   startColoring(a: Parameters<Analytics['startColoring']>[0]): void {
-    if (a.atFirstFill) return;
-    this.#record('coloring_start', { id: a.pictureId, size: a.size, filltype: a.fillType, recommended: a.isRecommended ? '1' : '0', started_from: a.from });
+    const params = { id: a.pictureId, size: a.size, filltype: a.fillType, recommended: a.isRecommended ? '1' : '0', started_from: a.from };
+    // The first filled zone of a fresh picture: only the event server hears of it.
+    if (a.atFirstFill) {
+      this.#publishPort('coloring_start', Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])));
+      return;
+    }
+    this.#record('coloring_start', params);
     if (a.pushNotificationId) this.#record('coloring_start_push', { picture_id: a.pictureId, push_id: a.pushNotificationId });
   }
 
@@ -69,10 +95,12 @@ export class RecordingAnalytics implements Analytics, CrashReporter {
       is_postcard: a.isPostcard ? '1' : '0',
     });
     if (a.pushNotificationId) this.#record('coloring_finished_push', { picture_id: a.pictureId, push_id: a.pushNotificationId });
+    this.#publishPort('game_level_finish', { level: a.pictureId, size: a.size, fill_type: a.fillType });
   }
 
   useHint(pictureId: number, levelTryId: string, hintsUsedInPicture: number, hintsUsedTotal: number): void {
     this.#record('gameScreen_hint', { level_id: pictureId, countPic: hintsUsedInPicture, countLT: hintsUsedTotal, level_try_uuid: levelTryId });
+    this.#publishPort('hints_used', { amount: 1 });
   }
 
   searchResponse(a: SearchResponseArgs): void {
@@ -94,6 +122,7 @@ export class RecordingAnalytics implements Analytics, CrashReporter {
       search_request_id: this.currentSearchRequestId ?? 'null',
       filter: a.filters === '' ? 'empty' : a.filters,
     });
+    this.#copyToPort('search_response');
   }
 
   claimBonus(code: string, pictureIds: string): void {

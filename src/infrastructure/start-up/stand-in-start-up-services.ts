@@ -61,8 +61,8 @@ export class StandInMarketingAnalytics implements MarketingAnalytics {
   }
 }
 
-/** The event server's senders: nothing is sent yet. */
-export class StandInEventServerAnalytics implements EventServerAnalytics {
+/** The content testers' sender: nothing is sent yet. */
+export class StandInContentTestersAnalytics implements EventServerAnalytics {
   initialize(): void {}
 }
 

@@ -1,0 +1,60 @@
+import { Analytics, CrashReporter } from '../../core/analytics/analytics.ts';
+import { AnalyticsEventQueueDiagnostics } from '../../core/analytics/port/event-queue-diagnostics.ts';
+import { openPortQueues, PortAnalytics } from '../../core/analytics/port/port-analytics.ts';
+import { portSettingsOf } from '../../core/analytics/port/port-settings.ts';
+import { SystemUtils } from '../../core/device/system-utils.ts';
+import { FileStorage } from '../../core/files/file-storage.ts';
+import { get } from '../../core/locator/service-locator.ts';
+import { Clock } from '../../core/platform/clock.ts';
+import { WindowSize } from '../../core/platform/window-size.ts';
+import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
+import { ScreenLayoutHandler } from '../../core/screen-layout/screen-layout-handler.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
+import { User } from '../../core/settings/user.ts';
+import { AgeVerificationService, PortAnalytics as PortAnalyticsKey } from '../../infrastructure/start-up/start-up-services.ts';
+import { noAttribution } from '../../services/api/app-request-sources.ts';
+import { UrlRouterImpl } from '../../services/router/url-router-impl.ts';
+import { IStoragePathsService } from '../../services/storage/storage-paths-service.ts';
+
+/** The device's unique id, or none before the device facts are read. */
+function deviceId(): string | null {
+  try {
+    return get(SystemUtils).deviceUniqueId;
+  } catch {
+    return null;
+  }
+}
+
+/** The app's own event server: the queues in "<database folder>/events", the event route of the router. */
+export function registerPortAnalytics(): void {
+  get.registerLazySingleton(PortAnalyticsKey, () => {
+    const settings = () => portSettingsOf(GeneralSettings.zivaConfig?.port);
+    const diagnostics = new AnalyticsEventQueueDiagnostics(get(Analytics), get(CrashReporter));
+    const system = get(SystemUtils);
+    return new PortAnalytics({
+      source: get(Analytics),
+      settings,
+      configurationUpdates: GeneralSettings.zivaConfigUpdates,
+      routes: () => get(UrlRouterImpl).routes.analyticsEvent,
+      identity: {
+        appVersion: () => system.appVersion,
+        packageName: () => system.packageName,
+        osName: () => system.osName,
+        osVersion: () => system.osVersion,
+        deviceType: () => (ScreenLayoutHandler.layoutOf(get(WindowSize).current) === ScreenLayout.compact ? 'phone' : 'tablet'),
+        userId: () => User.userId,
+        adid: () => noAttribution.getAdid(),
+        advertisingId: () => noAttribution.getAdvertisingId(),
+        deviceId,
+      },
+      privacy: {
+        trackingOptedOut: () => GeneralSettings.trackingOptOut.value,
+        underAge: () => get(AgeVerificationService).blocked.value,
+      },
+      diagnostics,
+      openQueues: () => openPortQueues(get(FileStorage).fileSystem, get(IStoragePathsService).databasePath.join('events').path, diagnostics, settings),
+      analytics: get(Analytics),
+      clock: get(Clock),
+    });
+  });
+}
