@@ -13,7 +13,6 @@ import { UrlLauncher } from '../platform/url-launcher.ts';
 import { ScreenLayout } from '../screen-layout/screen-layout.ts';
 import {
   ApplicationStore,
-  DeviceFactsNotInitializedError,
   DevicePerformance,
   IconQuality,
   SystemUtils,
@@ -85,7 +84,7 @@ describe('device facts', () => {
     '%s throws before initialize',
     (fact) => {
       const { utils } = world();
-      expect(() => utils[fact]).toThrow(DeviceFactsNotInitializedError);
+      expect(() => utils[fact]).toThrow(expect.objectContaining({ name: 'DeviceFactsNotInitializedError' }));
     },
   );
 

@@ -97,7 +97,7 @@ export class KeyValueSaveJournalStore implements SaveJournalStore {
 }
 
 /** The fallback journal holds as many steps as it may: a step was not journaled. */
-export class SaveJournalFullError extends Error {
+class SaveJournalFullError extends Error {
   constructor(readonly cap: number) {
     super(`The fallback tap journal holds its ${cap} steps; a step was not journaled`);
     this.name = 'SaveJournalFullError';
@@ -173,7 +173,7 @@ export class FailoverSaveJournalStore implements SaveJournalStore {
 }
 
 /** IndexedDB refused the journal: from now on its steps go to the key-value store. */
-export class SaveJournalFailoverError extends Error {
+class SaveJournalFailoverError extends Error {
   constructor(cause: unknown) {
     super(`The tap journal's IndexedDB failed; journaling to the key-value store: ${String(cause)}`, { cause });
     this.name = 'SaveJournalFailoverError';

@@ -17,7 +17,6 @@ import { IUrlRouter } from '../router/url-router.ts';
 import { UrlRouterImpl } from '../router/url-router-impl.ts';
 import { SettingsSerializer } from '../settings/settings-serializer.ts';
 import { CacheService } from '../storage/cache-service.ts';
-import { AlreadyInitializedError } from '../storage/write-once.ts';
 import { WebETagTransactions } from '../unity-cache/web-etag-transactions.ts';
 import { ServicesBootstrapper, type ServicesSeams } from './services-bootstrapper.ts';
 
@@ -79,6 +78,6 @@ describe('the services stage', () => {
     expect([settings.skin, settings.fillAnimation]).toEqual([1, false]);
     expect(get(WebETagTransactions).zivaTD.folder.path).toBe('/persistent/web_loader_etag_cache/config_v6');
     // Set once: a second hand-over is a mistake of the start-up.
-    expect(() => (get(SettingsSerializer).persistentDataPath = new AbsolutePath('/elsewhere'))).toThrow(AlreadyInitializedError);
+    expect(() => (get(SettingsSerializer).persistentDataPath = new AbsolutePath('/elsewhere'))).toThrow(expect.objectContaining({ name: 'AlreadyInitializedError' }));
   });
 });

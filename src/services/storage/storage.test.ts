@@ -11,7 +11,6 @@ import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { cacheFileNameOf, CacheService } from './cache-service.ts';
 import { ETagEndpointType } from './etag-endpoint-type.ts';
 import { appDirectories, appPlatformDirectories, StoragePathsServiceImpl, StorageUnavailableError, type PlatformDirectories } from './storage-paths-service.ts';
-import { AlreadyInitializedError, NotInitializedError } from './write-once.ts';
 
 const record = (eTag: string, body: string) => zlibSync(encodeETagRecord(eTag, new TextEncoder().encode(body)));
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -36,13 +35,13 @@ describe('storage paths', () => {
     expect(paths.persistentDataPath.equals(paths.databasePath)).toBe(true);
     expect([paths.persistentDataPath.path, paths.temporaryCachePath.path, paths.cachesPath.path]).toEqual(['/persistent', '/temp', '/caches']);
     expect(paths.externalCachePaths).toEqual([]);
-    await expect(paths.initialize()).rejects.toBeInstanceOf(AlreadyInitializedError);
+    await expect(paths.initialize()).rejects.toMatchObject({ name: 'AlreadyInitializedError' });
     await expect(paths.initialize()).rejects.toThrow("'persistentDataPath'");
   });
 
   it('fails a read before start-up with the error of that field', () => {
     const paths = new StoragePathsServiceImpl();
-    expect(() => paths.temporaryCachePath).toThrow(NotInitializedError);
+    expect(() => paths.temporaryCachePath).toThrow(expect.objectContaining({ name: 'NotInitializedError' }));
     expect(() => paths.temporaryCachePath).toThrow("'temporaryCachePath'");
   });
 
@@ -73,7 +72,7 @@ describe('response cache locations', () => {
     const s = new CacheService();
     expect(() => s.getETagCacheFile(ETagEndpointType.feed)).toThrow("'_eTagCacheBasePath'");
     s.eTagCacheBasePath = new AbsolutePath('/temp');
-    expect(() => (s.eTagCacheBasePath = new AbsolutePath('/other'))).toThrow(AlreadyInitializedError);
+    expect(() => (s.eTagCacheBasePath = new AbsolutePath('/other'))).toThrow(expect.objectContaining({ name: 'AlreadyInitializedError' }));
   });
 
   it.each([
