@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MosalChannel } from '../../core/mosal/mosal-channel.ts';
-import { MemoryMosalChannelHost } from '../../core/mosal/mosal-channel.memory.ts';
-import { ManualFrameScheduler } from '../../core/platform/frame-scheduler.memory.ts';
+import { MemoryMosalChannelHost } from '../../testing/mosal-channel.memory.ts';
+import { ManualFrameScheduler } from '../../testing/frame-scheduler.memory.ts';
 import { PictureViewsContext, type PictureViews } from '../../common/picture-views/picture-views.tsx';
 import type { FinishSimilarPicturesKeyController } from '../../common/similar-pictures/finish-similar-pictures-key-controller.tsx';
 import { FinishCubit } from '../../features/finish/cubit/finish-cubit.ts';

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { encodePackagedCache } from '../../../tools/sample-catalogue/build-catalogue.ts';
-import { MemoryAssetBundle } from '../../core/files/asset-bundle.memory.ts';
-import type { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
+import { MemoryAssetBundle } from '../../testing/asset-bundle.memory.ts';
+import type { MemoryFileSystem } from '../../testing/file-system.memory.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { Analytics } from '../../core/analytics/analytics.ts';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';

@@ -3,7 +3,7 @@ import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts'
 import { GlobalNavigatorKey } from '../../core/navigation/navigator-key.ts';
 import { RootRouter } from '../../core/navigation/stack-router.ts';
 import { ManualClock } from '../../core/platform/clock.ts';
-import { ManualFrameScheduler } from '../../core/platform/frame-scheduler.memory.ts';
+import { ManualFrameScheduler } from '../../testing/frame-scheduler.memory.ts';
 import { TestingContentToken } from '../../core/start-up/testing-content-token.ts';
 import { testPack, testPicture } from '../../entities/testing/test-entities.ts';
 import { MemoryAppLinks } from '../../infrastructure/app-message/app-links.memory.ts';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { get } from '../locator/service-locator.ts';
 import { ManualClock } from '../platform/clock.ts';
-import { MemoryAppVisibility } from '../platform/app-visibility.memory.ts';
+import { MemoryAppVisibility } from '../../testing/app-visibility.memory.ts';
 import { lifecycleSteps } from '../platform/app-visibility.ts';
 import { AppPauseState, trackAppPauseState } from './app-pause-state.ts';
 import { IntentionalPauseTrigger } from './intentional-pause-trigger.ts';

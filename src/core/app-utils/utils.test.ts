@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppPauseState } from '../app-pause-state/app-pause-state.ts';
 import { ManualClock } from '../platform/clock.ts';
 import { UrlLauncher } from '../platform/url-launcher.ts';
-import { MemoryUrlOpener } from '../platform/url-launcher.memory.ts';
+import { MemoryUrlOpener } from '../../testing/url-launcher.memory.ts';
 import {
   convertIdsToHash,
   debounce,

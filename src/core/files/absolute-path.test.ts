@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { AbsolutePath } from './absolute-path.ts';
-import { MemoryFileSystem } from './file-system.memory.ts';
+import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
 import { FileStorage } from './file-storage.ts';
 
 let fs: MemoryFileSystem;

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FileNotFoundError, normalizePath, type FileSystem } from './file-system.ts';
-import { MemoryFileSystem } from './file-system.memory.ts';
-import { NodeFileSystem } from './file-system.node.ts';
+import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
+import { NodeFileSystem } from '../../testing/file-system.node.ts';
 
 const bytes = (...v: number[]) => new Uint8Array(v);
 const temps: string[] = [];

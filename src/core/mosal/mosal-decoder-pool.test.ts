@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CancellationTokenSource, OperationCanceledException } from '../async/cancellation-token.ts';
 import { MosalDecoderPool, MosalStateError, packDecodeRequest } from './mosal-decoder-pool.ts';
-import { inProcessDecoderRunner, type MosalInProcessDecode } from './mosal-decoder-pool.node.ts';
+import { inProcessDecoderRunner, type MosalInProcessDecode } from '../../testing/mosal-decoder-pool.node.ts';
 import { FakeMosalLibrary, fakePictureBytes, twoZonePicture } from './testing/fake-mosal-library.ts';
 import { createMemoryPlatform, resetTestWorld } from '../../testing/memory-platform.ts';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Mosal, MosalColor, MosalZone, mosalArgb } from './mosal.ts';
 import { MosalChannel } from './mosal-channel.ts';
-import { MemoryMosalChannelHost } from './mosal-channel.memory.ts';
+import { MemoryMosalChannelHost } from '../../testing/mosal-channel.memory.ts';
 import { FakeMosalLibrary, fakePictureBytes, twoZonePicture } from './testing/fake-mosal-library.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 

@@ -6,7 +6,7 @@ import { RouteInfo, type RouteArgs } from './route-info.ts';
 import { IdArgs } from './testing/id-args.ts';
 import { pageStyle } from './route-style.ts';
 import { removeRouteEverywhere, RootRouter, type NavigatorObserver, type RouteData, type StackRouter } from './stack-router.ts';
-import { MemorySystemBack } from './system-back.memory.ts';
+import { MemorySystemBack } from '../../testing/system-back.memory.ts';
 import { dialogStyle, halfTimeFadeTransition, modalBottomSheetStyle } from './transitions.ts';
 
 const page = () => null;

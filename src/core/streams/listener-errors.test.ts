@@ -4,7 +4,7 @@ import { RouteInfo } from '../navigation/route-info.ts';
 import { RootRouter } from '../navigation/stack-router.ts';
 import { AppLifecycleNotifier } from '../platform/app-visibility.ts';
 import { ManualClock } from '../platform/clock.ts';
-import { MemoryWindowSize } from '../platform/window-size.memory.ts';
+import { MemoryWindowSize } from '../../testing/window-size.memory.ts';
 import { notifyListeners } from './listener-errors.ts';
 
 afterEach(() => vi.restoreAllMocks());

@@ -3,7 +3,7 @@ import { encodePng } from '../../core/app-utils/raster/png-codec.ts';
 import { failure, success } from '../../core/async/result.ts';
 import { FileError } from '../../core/files/app-file-error.ts';
 import { FileStorage } from '../../core/files/file-storage.ts';
-import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
+import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
 import { isTemporaryFileName } from '../../core/files/temporary-files.ts';
 import { Mosal } from '../../core/mosal/mosal.ts';
 import { fixtureBytes, fixtureLabels } from '../../mosal/engine/fixtures/fixture-files.node.ts';

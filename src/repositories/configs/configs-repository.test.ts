@@ -9,7 +9,7 @@ import type { ETagFile } from '../../core/files/etag-file.ts';
 import { encodeETagRecord } from '../../core/files/etag-file.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { ManualClock } from '../../core/platform/clock.ts';
-import { ManualMemoryPressure } from '../../core/platform/memory-pressure.memory.ts';
+import { ManualMemoryPressure } from '../../testing/memory-pressure.memory.ts';
 import { failure, success, type Result } from '../../core/async/result.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../testing/memory-platform.ts';
 import type { ABDto } from '../../services/models/ab-test/ab-dto.ts';

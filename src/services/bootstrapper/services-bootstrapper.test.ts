@@ -5,7 +5,7 @@ import { defaultSettingsFileKey } from '../../core/files/settings-file-key.ts';
 import { VantuFile } from '../../core/files/vantu-file.ts';
 import { xxteaEncryptBytes } from '../../core/codecs/xxtea.ts';
 import { get } from '../../core/locator/service-locator.ts';
-import { ManualMemoryPressure } from '../../core/platform/memory-pressure.memory.ts';
+import { ManualMemoryPressure } from '../../testing/memory-pressure.memory.ts';
 import { memorySeams, resetTestWorld } from '../../testing/memory-platform.ts';
 import { defaultApplicationKey } from '../api/application-key.ts';
 import { ZIvaClient } from '../api/z-iva-client.ts';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
-import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
+import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { isError } from '../../core/async/result.ts';
 import { DatabaseError } from './database-port.ts';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
 import type { ZivaConfigData } from '../../core/config/ziva-config-data.ts';
-import { MemoryAppVisibility } from '../../core/platform/app-visibility.memory.ts';
+import { MemoryAppVisibility } from '../../testing/app-visibility.memory.ts';
 import { ManualClock } from '../../core/platform/clock.ts';
-import { ManualMemoryPressure } from '../../core/platform/memory-pressure.memory.ts';
+import { ManualMemoryPressure } from '../../testing/memory-pressure.memory.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { ZIvaResponseDto, ZivaConfigDtoMapper } from '../models/config/z-iva-response-dto.ts';
 import { ManualFrameTimings } from './frame-timings.memory.ts';

@@ -10,7 +10,7 @@ import { CancellationToken, CancellationTokenSource } from '../../core/async/can
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { ETagFile, encodeETagRecord } from '../../core/files/etag-file.ts';
 import { FileStorage } from '../../core/files/file-storage.ts';
-import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
+import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { FetchHttpClient } from '../../core/platform/fetch-http-client.ts';
 import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';

@@ -2,7 +2,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
-import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
+import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { ETagEndpointType } from '../storage/etag-endpoint-type.ts';
 import { ServerResponseCacheV6 } from './server-response-cache-v6.ts';

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MosalChannel } from '../../../core/mosal/mosal-channel.ts';
-import { MemoryMosalChannelHost } from '../../../core/mosal/mosal-channel.memory.ts';
+import { MemoryMosalChannelHost } from '../../../testing/mosal-channel.memory.ts';
 import { Mosal } from '../../../core/mosal/mosal.ts';
-import { ManualFrameScheduler } from '../../../core/platform/frame-scheduler.memory.ts';
+import { ManualFrameScheduler } from '../../../testing/frame-scheduler.memory.ts';
 import { PictureViewsContext, type PictureViews } from '../../../common/picture-views/picture-views.tsx';
 import { testPack, testPicture } from '../../../entities/testing/test-entities.ts';
 import type { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';

@@ -4,7 +4,7 @@ import { FileError } from '../../../core/files/app-file-error.ts';
 import { AssetFile } from '../../../core/files/asset-file.ts';
 import { Mosal } from '../../../core/mosal/mosal.ts';
 import { ManualClock } from '../../../core/platform/clock.ts';
-import { ManualFrameScheduler } from '../../../core/platform/frame-scheduler.memory.ts';
+import { ManualFrameScheduler } from '../../../testing/frame-scheduler.memory.ts';
 import type { PackData } from '../../../entities/pack-data.ts';
 import type { PictureData } from '../../../entities/picture-data.ts';
 import { testPicture } from '../../../entities/testing/test-entities.ts';

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MosalChannel } from '../../../core/mosal/mosal-channel.ts';
-import { MemoryMosalChannelHost } from '../../../core/mosal/mosal-channel.memory.ts';
-import { ManualFrameScheduler } from '../../../core/platform/frame-scheduler.memory.ts';
+import { MemoryMosalChannelHost } from '../../../testing/mosal-channel.memory.ts';
+import { ManualFrameScheduler } from '../../../testing/frame-scheduler.memory.ts';
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
 import { PictureViewsContext, type PictureViews } from '../../../common/picture-views/picture-views.tsx';
 import { testPack, testPicture } from '../../../entities/testing/test-entities.ts';

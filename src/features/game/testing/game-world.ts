@@ -3,7 +3,7 @@ import { BroadcastStream } from '../../../core/streams/broadcast-stream.ts';
 import { defaultRewardConfig, type AdBreakConfig, type InterstitialPlacement, type RewardConfig, type RewardedPlacement } from '../../../core/config/ads-config.ts';
 import type { AppData } from '../../../core/config/app-data.ts';
 import { MosalChannel } from '../../../core/mosal/mosal-channel.ts';
-import { MemoryMosalChannelHost } from '../../../core/mosal/mosal-channel.memory.ts';
+import { MemoryMosalChannelHost } from '../../../testing/mosal-channel.memory.ts';
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
 import { PictureClass } from '../../../entities/picture-class.ts';
 import type { PictureData } from '../../../entities/picture-data.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryAppVisibility } from '../../../core/platform/app-visibility.memory.ts';
+import { MemoryAppVisibility } from '../../../testing/app-visibility.memory.ts';
 import { ManualClock } from '../../../core/platform/clock.ts';
 import { Duration } from '../../../core/time/duration.ts';
 import { ToastPlacement, ToastResult } from '../../../repositories/toast/toast-repository.ts';

@@ -1,7 +1,7 @@
 import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
 import type { AppData } from '../../../core/config/app-data.ts';
 import { AssetFile } from '../../../core/files/asset-file.ts';
-import type { ScriptedHandler, ScriptedReply } from '../../../core/platform/http-client.memory.ts';
+import type { ScriptedHandler, ScriptedReply } from '../../../testing/http-client.memory.ts';
 import type { PictureData, PictureDataInit } from '../../../entities/picture-data.ts';
 import { testPicture as catalogueTestPicture } from '../../../entities/testing/test-entities.ts';
 import { AppFileRepository } from '../../../repositories/app-file/app-file-repository.ts';

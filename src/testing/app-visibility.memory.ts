@@ -1,5 +1,5 @@
-import type { Subscription } from '../streams/broadcast-stream.ts';
-import { AppLifecycleNotifier, type AppLifecycleState, type AppVisibility } from './app-visibility.ts';
+import type { Subscription } from '../core/streams/broadcast-stream.ts';
+import { AppLifecycleNotifier, type AppLifecycleState, type AppVisibility } from '../core/platform/app-visibility.ts';
 
 /** A lifecycle that tests move by hand; listeners hear every intermediate state synchronously. */
 export class MemoryAppVisibility implements AppVisibility {

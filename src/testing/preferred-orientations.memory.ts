@@ -1,4 +1,4 @@
-import type { DeviceOrientation, PreferredOrientations } from './preferred-orientations.ts';
+import type { DeviceOrientation, PreferredOrientations } from '../core/platform/preferred-orientations.ts';
 
 /** Records every request, for tests. */
 export class MemoryPreferredOrientations implements PreferredOrientations {

@@ -1,6 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { assetManifestPath, checkAssetPath, type AssetBundle } from './asset-bundle.ts';
+import { assetManifestPath, checkAssetPath, type AssetBundle } from '../core/files/asset-bundle.ts';
 
 /**
  * Assets read from a folder that holds the "assets/" tree: the build output, or `public/`, where the manifest

@@ -1,4 +1,4 @@
-import type { UrlOpener } from './url-launcher.ts';
+import type { UrlOpener } from '../core/platform/url-launcher.ts';
 
 /** Records the URLs it is asked to open; `result` scripts the platform's answer. */
 export class MemoryUrlOpener implements UrlOpener {

@@ -1,9 +1,9 @@
-import type { Subscription } from '../../streams/broadcast-stream.ts';
-import type { HostChannels } from './host-channels.ts';
-import { gpuCapsChannelName, mediaScannerChannelName, safeInsetsChannelName, utilsChannelName } from './host-channels.ts';
-import { MissingPluginException } from './method-channel.ts';
-import type { ChannelArguments, EventChannel, HostEventStream, MethodChannel } from './method-channel.ts';
-import { notifyListeners } from '../../streams/listener-errors.ts';
+import type { Subscription } from '../core/streams/broadcast-stream.ts';
+import type { HostChannels } from '../core/platform/host-channels/host-channels.ts';
+import { gpuCapsChannelName, mediaScannerChannelName, safeInsetsChannelName, utilsChannelName } from '../core/platform/host-channels/host-channels.ts';
+import { MissingPluginException } from '../core/platform/host-channels/method-channel.ts';
+import type { ChannelArguments, EventChannel, HostEventStream, MethodChannel } from '../core/platform/host-channels/method-channel.ts';
+import { notifyListeners } from '../core/streams/listener-errors.ts';
 
 export type MethodHandler = (args: ChannelArguments | undefined) => unknown;
 

@@ -1,4 +1,4 @@
-import type { FrameScheduler } from './frame-scheduler.ts';
+import type { FrameScheduler } from '../core/platform/frame-scheduler.ts';
 
 /** Frames only when a test says so; callbacks asked for during a frame run at the next one. */
 export class ManualFrameScheduler implements FrameScheduler {

@@ -1,4 +1,4 @@
-import type { SystemBack } from './system-back.ts';
+import type { SystemBack } from '../core/navigation/system-back.ts';
 
 /** Back presses made by a test. */
 export class MemorySystemBack implements SystemBack {

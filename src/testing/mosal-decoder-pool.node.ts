@@ -5,7 +5,7 @@ import {
   type MosalDecodeResponse,
   type MosalDecoderRunner,
   type MosalDecoderWorker,
-} from './mosal-decoder-pool.ts';
+} from '../core/mosal/mosal-decoder-pool.ts';
 
 /** Decodes one request; may be asynchronous so tests can hold a decode open. */
 export type MosalInProcessDecode = (bytes: Uint8Array, isChopIcon: boolean) => number | Promise<number>;

@@ -1,4 +1,4 @@
-import type { MosalChannelArguments, MosalSurface, MosalSysChannelHost } from './mosal-channel.ts';
+import type { MosalChannelArguments, MosalSurface, MosalSysChannelHost } from '../core/mosal/mosal-channel.ts';
 
 export interface MosalChannelCall {
   readonly method: string;

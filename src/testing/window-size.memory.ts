@@ -1,6 +1,6 @@
-import type { Subscription } from '../streams/broadcast-stream.ts';
-import type { Size, WindowSize } from './window-size.ts';
-import { notifyListeners } from '../streams/listener-errors.ts';
+import type { Subscription } from '../core/streams/broadcast-stream.ts';
+import type { Size, WindowSize } from '../core/platform/window-size.ts';
+import { notifyListeners } from '../core/streams/listener-errors.ts';
 
 /** A window size that tests set by hand; listeners are told synchronously, and only of real changes. */
 export class MemoryWindowSize implements WindowSize {

@@ -1,4 +1,4 @@
-import { ReplyStartTimeoutError, ResponseTooLargeError, type HttpClient, type HttpRequest, type HttpResponse } from './http-client.ts';
+import { ReplyStartTimeoutError, ResponseTooLargeError, type HttpClient, type HttpRequest, type HttpResponse } from '../core/platform/http-client.ts';
 
 /** A scripted reply: a status with an optional body and headers, or an error the client throws (no network). */
 export type ScriptedReply = { status: number; body?: string | Uint8Array; headers?: Record<string, string> } | Error;

@@ -1,4 +1,4 @@
-import { assetManifestPath, checkAssetPath, type AssetBundle } from './asset-bundle.ts';
+import { assetManifestPath, checkAssetPath, type AssetBundle } from '../core/files/asset-bundle.ts';
 
 /** Assets held in memory for tests; the manifest is made from them unless set. */
 export class MemoryAssetBundle implements AssetBundle {

@@ -1,4 +1,4 @@
-import type { ShareRequest, ShareResult, ShareSheet } from './share-sheet.ts';
+import type { ShareRequest, ShareResult, ShareSheet } from '../core/device/share-sheet.ts';
 
 /** Records every request and answers what the test scripts (a share by default). */
 export class MemoryShareSheet implements ShareSheet {

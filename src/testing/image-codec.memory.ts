@@ -1,5 +1,5 @@
-import type { DecodedImage, ImageCodec } from './image-codec.ts';
-import { readImageSize } from './image-size.ts';
+import type { DecodedImage, ImageCodec } from '../core/files/image-codec.ts';
+import { readImageSize } from '../core/files/image-size.ts';
 
 /** Reads only the size of an image from its header; tests see what was decoded at which size. */
 export class MemoryImageCodec implements ImageCodec {

@@ -1,6 +1,6 @@
-import type { Subscription } from '../streams/broadcast-stream.ts';
-import { notifyListeners } from '../streams/listener-errors.ts';
-import type { MemoryPressure } from './memory-pressure.ts';
+import type { Subscription } from '../core/streams/broadcast-stream.ts';
+import { notifyListeners } from '../core/streams/listener-errors.ts';
+import type { MemoryPressure } from '../core/platform/memory-pressure.ts';
 
 /** A signal a test fires by hand. */
 export class ManualMemoryPressure implements MemoryPressure {

@@ -1,4 +1,4 @@
-import { FileNotFoundError, normalizePath, parentOf, type DirectoryEntry, type FileInfo, type FileSystem } from './file-system.ts';
+import { FileNotFoundError, normalizePath, parentOf, type DirectoryEntry, type FileInfo, type FileSystem } from '../core/files/file-system.ts';
 
 /** In-memory file system for tests; `failWrites` scripts a full disk. */
 export class MemoryFileSystem implements FileSystem {

@@ -1,4 +1,4 @@
-import type { GalleryItem, GallerySaveResult, GallerySaver } from './gallery-saver.ts';
+import type { GalleryItem, GallerySaveResult, GallerySaver } from '../core/device/gallery-saver.ts';
 
 /** Keeps every saved item; `fail` scripts a refusing gallery. */
 export class MemoryGallerySaver implements GallerySaver {

@@ -1,7 +1,7 @@
 import { mkdir, open, readdir, readFile, rename, rm, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import { FileNotFoundError, pathSegments, type DirectoryEntry, type FileInfo, type FileSystem } from './file-system.ts';
-import { temporaryPathOf } from './temporary-files.ts';
+import { FileNotFoundError, pathSegments, type DirectoryEntry, type FileInfo, type FileSystem } from '../core/files/file-system.ts';
+import { temporaryPathOf } from '../core/files/temporary-files.ts';
 
 /**
  * The file seam on node:fs. Seam paths are absolute "/" paths below `root` (a real directory), so tests

@@ -1,5 +1,5 @@
-import type { Subscription } from '../../streams/broadcast-stream.ts';
-import { Locale } from '../../localization/locale.ts';
+import type { Subscription } from '../core/streams/broadcast-stream.ts';
+import { Locale } from '../core/localization/locale.ts';
 import type {
   ConnectionKind,
   Connectivity,
@@ -8,8 +8,8 @@ import type {
   PackageInfo,
   QuickActions,
   ShortcutItem,
-} from './device-services.ts';
-import { notifyListeners } from '../../streams/listener-errors.ts';
+} from '../core/platform/device/device-services.ts';
+import { notifyListeners } from '../core/streams/listener-errors.ts';
 
 /** Connectivity a test drives: `kinds` answers checks, `hang` makes them never answer, `change` pushes an event. */
 export class MemoryConnectivity implements Connectivity {
