@@ -1,4 +1,4 @@
-import { MemoryPlayerPrefsHost } from '../player-prefs/player-prefs-host.memory.ts';
+import { MemoryPlayerPrefsHost } from './player-prefs-host.memory.ts';
 import { CoreBootstrapper } from '../core/bootstrapper/core-bootstrapper.ts';
 import { CharityProgressInfo } from '../entities/charity-progress-info.ts';
 import { MemoryAssetBundle } from './asset-bundle.memory.ts';

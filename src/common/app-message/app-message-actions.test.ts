@@ -6,7 +6,7 @@ import { ManualClock } from '../../core/platform/clock.ts';
 import { ManualFrameScheduler } from '../../testing/frame-scheduler.memory.ts';
 import { TestingContentToken } from '../../core/start-up/testing-content-token.ts';
 import { testPack, testPicture } from '../../entities/testing/test-entities.ts';
-import { MemoryAppLinks } from '../../infrastructure/app-message/app-links.memory.ts';
+import { MemoryAppLinks } from '../../testing/app-links.memory.ts';
 import { AppMessageBuilder } from '../../infrastructure/app-message/app-message-builder.ts';
 import { AppMessageService } from '../../infrastructure/app-message/app-message-service.ts';
 import { AppMessageSource } from '../../infrastructure/app-message/app-message-source.ts';

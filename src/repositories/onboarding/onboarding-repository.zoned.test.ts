@@ -5,7 +5,7 @@ import { DotNetRandom, shuffleDotNet } from '../../core/time/dot-net-random.ts';
 import { ManualClock } from '../../core/platform/clock.ts';
 import { failure, success, type Result } from '../../core/async/result.ts';
 import { OnboardingStateData } from '../../entities/onboarding-state-data.ts';
-import { MemoryPlayerPrefsHost } from '../../player-prefs/player-prefs-host.memory.ts';
+import { MemoryPlayerPrefsHost } from '../../testing/player-prefs-host.memory.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import type { WebApiClient } from '../../services/api/web-api-client.ts';
 import { OnboardingResponseDto } from '../../services/models/content/onboarding-response-dto.ts';

@@ -17,9 +17,9 @@ import { IntPoint, SaveStep } from '../../services/models/progress/save-step.ts'
 import { ProgressReadError, ProgressSaveError } from './progress-errors.ts';
 import { maxUnwrittenSaveRetryMs, progressPercent, ProgressRepository, unwrittenSaveRetryMs, type ProgressChanges } from './progress-repository.ts';
 import { SaveJournal } from './save-journal.ts';
-import { MemorySaveJournalStore } from './save-journal-store.memory.ts';
+import { MemorySaveJournalStore } from '../../testing/save-journal-store.memory.ts';
 import { ProgressChangeOperationType } from '../../services/models/progress/progress-change-operation-type.ts';
-import { InProcessSaveStepsEncoder } from './save-steps-encoder.node.ts';
+import { InProcessSaveStepsEncoder } from '../../testing/save-steps-encoder.node.ts';
 import type { JournalTexture } from './save-journal.ts';
 
 const height = 100;

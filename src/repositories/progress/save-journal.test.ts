@@ -4,7 +4,7 @@ import { ManualClock } from '../../core/platform/clock.ts';
 import { IntPoint, SaveStep } from '../../services/models/progress/save-step.ts';
 import { SaveJournal, type JournalTexture } from './save-journal.ts';
 import type { SaveJournalEntry } from './save-journal-store.ts';
-import { MemorySaveJournalStore } from './save-journal-store.memory.ts';
+import { MemorySaveJournalStore } from '../../testing/save-journal-store.memory.ts';
 
 // A 64² picture: zones 1 to 8 are columns 8 pixels wide in its top half (odd zones colour 1, even ones
 // colour 2); the bottom half is lines (zone 0).

@@ -4,7 +4,7 @@ import { ManualClock } from '../../core/platform/clock.ts';
 import { FormatException } from '../../core/time/format-exception.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
 import { testPicture } from '../../entities/testing/test-entities.ts';
-import { MemoryPlayerPrefsHost } from '../../player-prefs/player-prefs-host.memory.ts';
+import { MemoryPlayerPrefsHost } from '../../testing/player-prefs-host.memory.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { PictureProgressDb } from '../database/records/picture-progress-db.ts';
 import { ContentMixinsDto } from '../models/config/content-mixins-dto.ts';

@@ -8,7 +8,7 @@ import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { isError } from '../../core/async/result.ts';
 import { DatabaseError } from './database-port.ts';
 import { isStorageFullCause, isStorageFullError, StorageFullError } from './database-errors.ts';
-import { NodeDatabasePort } from './database-port.node.ts';
+import { NodeDatabasePort } from '../../testing/database-port.node.ts';
 import { databaseFileName, marvelCleanupDoneKey, type Database } from './database.ts';
 import { AchievementCodeDb } from './records/achievement-code-db.ts';
 import { AchievementDb } from './records/achievement-db.ts';

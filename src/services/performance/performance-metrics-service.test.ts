@@ -6,7 +6,7 @@ import { ManualClock } from '../../core/platform/clock.ts';
 import { ManualMemoryPressure } from '../../testing/memory-pressure.memory.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { ZIvaResponseDto, ZivaConfigDtoMapper } from '../models/config/z-iva-response-dto.ts';
-import { ManualFrameTimings } from './frame-timings.memory.ts';
+import { ManualFrameTimings } from '../../testing/frame-timings.memory.ts';
 import { percentilesText, PerformanceMetricsService } from './performance-metrics-service.ts';
 import type { PerformanceSignals } from './performance-signals.ts';
 import { UsedMemoryTracker } from './used-memory-tracker.ts';

@@ -18,7 +18,7 @@ import { BackoffClock } from '../../testing/backoff-clock.ts';
 import { testRequestSources } from '../../testing/request-sources.ts';
 import { createBodyFields } from '../models/request/request-field-factory.ts';
 import { maxReplyEntries } from '../models/reply-bounds.ts';
-import { nodeRouterHost } from './router-host.node.ts';
+import { nodeRouterHost } from '../../testing/router-host.node.ts';
 import { routerConfigUrl } from './router-host.ts';
 import { UrlRouterImpl } from './url-router-impl.ts';
 

@@ -2,7 +2,7 @@ import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.
 import { AbsolutePath } from '../../../core/files/absolute-path.ts';
 import { ManualClock } from '../../../core/platform/clock.ts';
 import { Database, databaseFileName, type IntSettingsStore } from '../database.ts';
-import { NodeDatabasePort } from '../database-port.node.ts';
+import { NodeDatabasePort } from '../../../testing/database-port.node.ts';
 import { TestDatabasePort, uniqueDatabaseDirectory } from './test-database-port.node.ts';
 
 /** The integer settings of one simulated installation. */

@@ -1,4 +1,4 @@
-import type { DatabaseLock, HeldDatabaseLock } from './database-lock.ts';
+import type { DatabaseLock, HeldDatabaseLock } from '../services/database/database-lock.ts';
 
 /** The browser as several memory tabs share it: who holds the lock, and who waits for it. */
 export class MemoryLockRoom {

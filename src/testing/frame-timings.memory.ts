@@ -1,6 +1,6 @@
-import type { Subscription } from '../../core/streams/broadcast-stream.ts';
-import { notifyListeners } from '../../core/streams/listener-errors.ts';
-import type { FrameTimings } from './frame-timings.ts';
+import type { Subscription } from '../core/streams/broadcast-stream.ts';
+import { notifyListeners } from '../core/streams/listener-errors.ts';
+import type { FrameTimings } from '../services/performance/frame-timings.ts';
 
 /** Frames a test reports by hand. */
 export class ManualFrameTimings implements FrameTimings {

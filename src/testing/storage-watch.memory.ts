@@ -1,4 +1,4 @@
-import type { OriginStorageWatch } from './storage-watch.ts';
+import type { OriginStorageWatch } from '../services/database/storage-watch.ts';
 
 /** A storage that a test clears. */
 export class MemoryStorageWatch implements OriginStorageWatch {

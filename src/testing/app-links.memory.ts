@@ -1,4 +1,4 @@
-import type { AppLinks } from './app-links.ts';
+import type { AppLinks } from '../infrastructure/app-message/app-links.ts';
 
 /** App links a test gives: the start link, and later links opened by hand. */
 export class MemoryAppLinks implements AppLinks {

@@ -1,4 +1,4 @@
-import { routerHostSettingName } from './router-host.ts';
+import { routerHostSettingName } from '../services/router/router-host.ts';
 
 /** Where `npm start` runs the stand-in server. */
 export const defaultNodeRouterHost = 'http://127.0.0.1:8080';

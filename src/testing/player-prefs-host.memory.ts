@@ -1,5 +1,5 @@
-import type { PlayerPrefsHost, PlayerPrefsStoredType } from './player-prefs-host.ts';
-import { PlayerPrefsTypeError, toStoredFloat, toStoredInt } from './player-prefs-host.ts';
+import type { PlayerPrefsHost, PlayerPrefsStoredType } from '../player-prefs/player-prefs-host.ts';
+import { PlayerPrefsTypeError, toStoredFloat, toStoredInt } from '../player-prefs/player-prefs-host.ts';
 
 type Entry = { type: 'int' | 'float'; value: number } | { type: 'string'; value: string };
 

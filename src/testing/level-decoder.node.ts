@@ -1,4 +1,4 @@
-import { createLevelTexture, type LevelDecodeRequest, type LevelDecoder } from './level-decoder.ts';
+import { createLevelTexture, type LevelDecodeRequest, type LevelDecoder } from '../infrastructure/level/level-decoder.ts';
 
 /**
  * Decodes in this thread, for Node (tests, tools). The decode starts after the caller's current step, as a

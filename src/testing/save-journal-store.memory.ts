@@ -1,5 +1,5 @@
-import type { SaveJournalEntry, SaveJournalKey, SaveJournalStore, StoredJournalEntry } from './save-journal-store.ts';
-import { saveJournalKey } from './save-journal-store.ts';
+import type { SaveJournalEntry, SaveJournalKey, SaveJournalStore, StoredJournalEntry } from '../repositories/progress/save-journal-store.ts';
+import { saveJournalKey } from '../repositories/progress/save-journal-store.ts';
 
 const compareKeys = (a: SaveJournalKey, b: SaveJournalKey): number =>
   a[0] - b[0] || (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0) || a[2] - b[2];
