@@ -13,7 +13,7 @@ import { FinishPage } from '../../features/finish/widget/finish-page.tsx';
 import { SimilarPicturesCubit, SimilarPicturesCubitInitializeData } from '../../features/similar-pictures/cubit/similar-pictures-cubit.ts';
 import { SimilarPicturesPage } from '../../features/similar-pictures/widget/similar-pictures-page.tsx';
 import { PictureProgressData } from '../../services/models/progress/picture-progress-data.ts';
-import { FakeFrameClock } from '../../widgets/animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../../widgets/testing/fake-frame-clock.ts';
 import { RouteContext } from '../../widgets/navigation/route-context.tsx';
 import { FakeNavigator, type FakeRoute } from '../../widgets/navigation/testing/fake-navigator.ts';
 import { OverlayHost } from '../../widgets/overlay/overlay.tsx';

@@ -14,7 +14,7 @@ import { memorySeams, resetTestWorld } from '../../testing/memory-platform.ts';
 import { timerFrameClock } from '../../widgets/animation/frame-clock.ts';
 import type { AppSeams } from '../app-seams.ts';
 import type { Platform } from '../../core/platform/platform.ts';
-import { MemoryDisplayMetrics } from '../shell/display-metrics.memory.ts';
+import { MemoryDisplayMetrics } from './display-metrics.memory.ts';
 import { MemoryAppLinks } from '../../testing/app-links.memory.ts';
 import { MemoryPreferredOrientations } from '../../testing/preferred-orientations.memory.ts';
 

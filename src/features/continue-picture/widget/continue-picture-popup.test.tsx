@@ -8,7 +8,7 @@ import { ManualFrameScheduler } from '../../../testing/frame-scheduler.memory.ts
 import { PictureViewsContext, type PictureViews } from '../../../common/picture-views/picture-views.tsx';
 import { testPack, testPicture } from '../../../entities/testing/test-entities.ts';
 import type { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';
-import { FakeFrameClock } from '../../../widgets/animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../../../widgets/testing/fake-frame-clock.ts';
 import { RouteContext } from '../../../widgets/navigation/route-context.tsx';
 import { FakeNavigator } from '../../../widgets/navigation/testing/fake-navigator.ts';
 import { OverlayHost } from '../../../widgets/overlay/overlay.tsx';

@@ -8,7 +8,7 @@ import { ManualFrameScheduler } from '../../../testing/frame-scheduler.memory.ts
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
 import { PictureViewsContext, type PictureViews } from '../../../common/picture-views/picture-views.tsx';
 import { testPack, testPicture } from '../../../entities/testing/test-entities.ts';
-import { FakeFrameClock } from '../../../widgets/animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../../../widgets/testing/fake-frame-clock.ts';
 import { OverlayHost } from '../../../widgets/overlay/overlay.tsx';
 import { RouteContext } from '../../../widgets/navigation/route-context.tsx';
 import { FakeNavigator } from '../../../widgets/navigation/testing/fake-navigator.ts';

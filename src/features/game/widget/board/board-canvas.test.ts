@@ -6,7 +6,7 @@ import { WebMosalChannelHost } from '../../../../core/mosal/mosal-channel.web.ts
 import { MosalViewport, type MosalRect } from '../../../../infrastructure/mosal/mosal-viewport.ts';
 import { fixtureBytes, fixtureLabels } from '../../../../mosal/engine/fixtures/fixture-files.node.ts';
 import { mosalGameDrawPending, mosalGameHighlightSurfaces, mosalGameSurface } from '../../../../mosal/mosal-host.ts';
-import { FakeFrameClock } from '../../../../widgets/animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../../../../widgets/testing/fake-frame-clock.ts';
 import { BoardFrameClock } from '../../utils/board-frame-clock.ts';
 import { bandRows, BoardCanvas, restMs } from './board-canvas.ts';
 import { tileRows } from './surface-tiles.ts';

@@ -1,4 +1,4 @@
-import type { FrameClock } from './frame-clock.ts';
+import type { FrameClock } from '../animation/frame-clock.ts';
 
 interface Timer {
   readonly at: number;
