@@ -9,7 +9,7 @@ import { MemoryAssetBundle } from './asset-bundle.memory.ts';
 import { AssetFile } from '../core/files/asset-file.ts';
 import { MemoryFileSystem } from './file-system.memory.ts';
 import { GeneralSettings } from '../core/settings/general-settings.ts';
-import { ManualClock } from '../core/platform/clock.ts';
+import { ManualClock } from './manual-clock.ts';
 import { FetchHttpClient } from '../core/platform/fetch-http-client.ts';
 import type { OnboardingStateData } from '../entities/onboarding-state-data.ts';
 import { ContentRepository, type ContentOnboarding, type ContentProgress, type ContentRepositoryOptions } from '../repositories/content/content-repository.ts';

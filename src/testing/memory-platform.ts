@@ -12,7 +12,7 @@ import { get } from '../core/locator/service-locator.ts';
 import { MemoryMosalChannelHost } from './mosal-channel.memory.ts';
 import { inProcessDecoderRunner, type InProcessDecoderRunner } from './mosal-decoder-pool.node.ts';
 import { MemoryAppVisibility } from './app-visibility.memory.ts';
-import { ManualClock } from '../core/platform/clock.ts';
+import { ManualClock } from './manual-clock.ts';
 import { MemoryDeviceServices } from './device-services.memory.ts';
 import { ManualFrameScheduler } from './frame-scheduler.memory.ts';
 import { createMemoryHostChannels, type MemoryHostChannels } from './host-channels.memory.ts';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
 import { GlobalNavigatorKey } from '../../core/navigation/navigator-key.ts';
 import { RootRouter } from '../../core/navigation/stack-router.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { ManualFrameScheduler } from '../../testing/frame-scheduler.memory.ts';
 import { TestingContentToken } from '../../core/start-up/testing-content-token.ts';
 import { testPack, testPicture } from '../../entities/testing/test-entities.ts';

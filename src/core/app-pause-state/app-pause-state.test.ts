@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { get } from '../locator/service-locator.ts';
-import { ManualClock } from '../platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { MemoryAppVisibility } from '../../testing/app-visibility.memory.ts';
 import { lifecycleSteps } from '../platform/app-visibility.ts';
 import { AppPauseState, trackAppPauseState } from './app-pause-state.ts';

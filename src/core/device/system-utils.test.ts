@@ -3,7 +3,7 @@ import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { AppPauseState } from '../app-pause-state/app-pause-state.ts';
 import { GeneralSettings, SyncUserData } from '../settings/general-settings.ts';
 import { Locale } from '../localization/locale.ts';
-import { ManualClock } from '../platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { MemoryDeviceServices } from '../../testing/device-services.memory.ts';
 import { createMemoryHostChannels, type MemoryHostChannels } from '../../testing/host-channels.memory.ts';
 import { PlatformException } from '../platform/host-channels/method-channel.ts';

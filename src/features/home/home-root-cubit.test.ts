@@ -5,7 +5,7 @@ import { AppPauseState } from '../../core/app-pause-state/app-pause-state.ts';
 import type { CancellationToken } from '../../core/async/cancellation-token.ts';
 import { InterstitialPlacement } from '../../core/config/ads-config.ts';
 import { MemoryAppVisibility } from '../../testing/app-visibility.memory.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
 import { HomeRootCubit, resumeStepMs, type HomeAppMessage } from './home-root-cubit.ts';
 import { settingsEvents, type SettingsReport } from './home-settings-report.ts';

@@ -8,7 +8,7 @@ import { AssetFile } from '../../core/files/asset-file.ts';
 import type { ETagFile } from '../../core/files/etag-file.ts';
 import { encodeETagRecord } from '../../core/files/etag-file.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { ManualMemoryPressure } from '../../testing/memory-pressure.memory.ts';
 import { failure, success, type Result } from '../../core/async/result.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../testing/memory-platform.ts';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
 import { nextValue } from '../../core/streams/testing/next-value.ts';
 import { OnboardingConfig } from '../../core/config/onboarding-config.ts';
 import { DotNetRandom, shuffleDotNet } from '../../core/time/dot-net-random.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { failure, success, type Result } from '../../core/async/result.ts';
 import { OnboardingStateData } from '../../entities/onboarding-state-data.ts';
 import { MemoryPlayerPrefsHost } from '../../testing/player-prefs-host.memory.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MosalZone } from '../../core/mosal/mosal.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { IntPoint, SaveStep } from '../../services/models/progress/save-step.ts';
 import { SaveJournal, type JournalTexture } from './save-journal.ts';
 import type { SaveJournalEntry } from './save-journal-store.ts';

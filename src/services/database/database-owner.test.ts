@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
 import { Database } from './database.ts';
 import { MemoryDatabaseLock, MemoryLockRoom } from '../../testing/database-lock.memory.ts';

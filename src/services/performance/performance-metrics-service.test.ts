@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
 import type { ZivaConfigData } from '../../core/config/ziva-config-data.ts';
 import { MemoryAppVisibility } from '../../testing/app-visibility.memory.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { ManualMemoryPressure } from '../../testing/memory-pressure.memory.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { ZIvaResponseDto, ZivaConfigDtoMapper } from '../models/config/z-iva-response-dto.ts';

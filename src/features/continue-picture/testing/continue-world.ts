@@ -1,7 +1,7 @@
 import type { AnalyticsEvent } from '../../../core/analytics/analytics-event.ts';
 import { success } from '../../../core/async/result.ts';
 import { Mosal } from '../../../core/mosal/mosal.ts';
-import { ManualClock } from '../../../core/platform/clock.ts';
+import { ManualClock } from '../../../testing/manual-clock.ts';
 import { ManualFrameScheduler } from '../../../testing/frame-scheduler.memory.ts';
 import type { PackData } from '../../../entities/pack-data.ts';
 import type { PictureData } from '../../../entities/picture-data.ts';

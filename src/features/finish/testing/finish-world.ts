@@ -3,7 +3,7 @@ import { success, failure } from '../../../core/async/result.ts';
 import { FileError } from '../../../core/files/app-file-error.ts';
 import { AssetFile } from '../../../core/files/asset-file.ts';
 import { Mosal } from '../../../core/mosal/mosal.ts';
-import { ManualClock } from '../../../core/platform/clock.ts';
+import { ManualClock } from '../../../testing/manual-clock.ts';
 import { ManualFrameScheduler } from '../../../testing/frame-scheduler.memory.ts';
 import type { PackData } from '../../../entities/pack-data.ts';
 import type { PictureData } from '../../../entities/picture-data.ts';

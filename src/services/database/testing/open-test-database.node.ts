@@ -1,6 +1,6 @@
 import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
 import { AbsolutePath } from '../../../core/files/absolute-path.ts';
-import { ManualClock } from '../../../core/platform/clock.ts';
+import { ManualClock } from '../../../testing/manual-clock.ts';
 import { Database, databaseFileName, type IntSettingsStore } from '../database.ts';
 import { NodeDatabasePort } from '../../../testing/database-port.node.ts';
 import { TestDatabasePort, uniqueDatabaseDirectory } from './test-database-port.node.ts';
