@@ -1,6 +1,6 @@
 import { decode as decodePng } from 'fast-png';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fixtureBytes, fixtureLabels } from './engine/fixtures/fixture-files.node.ts';
+import { fixtureBytes, fixtureLabels } from './engine/testing/fixture-files.node.ts';
 import * as M from './mosal.ts';
 import { MosalBindings, type MosalLibrary, type MosalNativeSymbols } from './mosal-bindings.ts';
 import { createMemoryPlatform, resetTestWorld } from '../testing/memory-platform.ts';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fixtureBytes } from '../../mosal/engine/fixtures/fixture-files.node.ts';
+import { fixtureBytes } from '../../mosal/engine/testing/fixture-files.node.ts';
 import { decodePictureFile, encodePictureFile } from '../../mosal/engine/picture-format.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { RecordingAnalytics } from '../analytics/recording-analytics.ts';

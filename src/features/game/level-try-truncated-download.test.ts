@@ -6,7 +6,7 @@ import { startServer, type RunningServer } from '../../../server/start.ts';
 import { startTruncatingMirror, type MirrorReply, type TruncatingMirror } from '../../../server/truncating-mirror.ts';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { FetchHttpClient } from '../../core/platform/fetch-http-client.ts';
-import { fixtureBytes } from '../../mosal/engine/fixtures/fixture-files.node.ts';
+import { fixtureBytes } from '../../mosal/engine/testing/fixture-files.node.ts';
 import { levelWorld, testPicture, type LevelWorld } from '../../infrastructure/level/testing/level-world.ts';
 
 const pictureId = 1001;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { Mosal } from '../../core/mosal/mosal.ts';
 import { TimeoutException } from '../../core/async/timeouts.ts';
-import { fixtureBytes } from '../../mosal/engine/fixtures/fixture-files.node.ts';
+import { fixtureBytes } from '../../mosal/engine/testing/fixture-files.node.ts';
 import { PictureSaveData } from '../../services/models/progress/picture-save-data.ts';
 import { IntPoint, SaveStep } from '../../services/models/progress/save-step.ts';
 import { PictureProgressData } from '../../services/models/progress/picture-progress-data.ts';

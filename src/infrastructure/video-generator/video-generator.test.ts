@@ -6,7 +6,7 @@ import { FileStorage } from '../../core/files/file-storage.ts';
 import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
 import { isTemporaryFileName } from '../../core/files/temporary-files.ts';
 import { Mosal } from '../../core/mosal/mosal.ts';
-import { fixtureBytes, fixtureLabels } from '../../mosal/engine/fixtures/fixture-files.node.ts';
+import { fixtureBytes, fixtureLabels } from '../../mosal/engine/testing/fixture-files.node.ts';
 import { PictureSaveData } from '../../services/models/progress/picture-save-data.ts';
 import { IntPoint, SaveStep } from '../../services/models/progress/save-step.ts';
 import { isCompleteMp4 } from './mp4-file-check.ts';

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { deflateSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { fixtureBytes } from './fixtures/fixture-files.node.ts';
-import { arbitraryPicture as pictures } from './fixtures/arbitrary-picture.ts';
+import { fixtureBytes } from './testing/fixture-files.node.ts';
+import { arbitraryPicture as pictures } from './testing/arbitrary-picture.ts';
 import { computeZoneBoxes, isConsistent, type PictureContent } from './picture-content.ts';
 import { maxPaletteCount, maxZoneCount, maxZoneRuns } from './limits.ts';
 import { decodePictureFile, encodePictureFile, pictureHeaderBytes, readPictureHeader } from './picture-format.ts';

@@ -17,7 +17,7 @@ import { SpriteTickerProvider } from '../../../widgets/sprite/sprite-ticker.tsx'
 import { ContinuePictureCubit } from '../cubit/continue-picture-cubit.ts';
 import { continueData, continueWorld, type ContinueWorldOptions } from '../testing/continue-world.ts';
 import { ContinuePicturePopup } from './continue-picture-popup.tsx';
-import { fixtureBytes } from '../../../mosal/engine/fixtures/fixture-files.node.ts';
+import { fixtureBytes } from '../../../mosal/engine/testing/fixture-files.node.ts';
 
 const textures: Mosal[] = [];
 afterEach(() => {

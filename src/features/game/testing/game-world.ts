@@ -14,7 +14,7 @@ import { InProcessProgressIconEncoder } from '../../../infrastructure/mosal/prog
 import type { ProgressIconEncoder } from '../../../infrastructure/mosal/progress-icon-encoder.ts';
 import { ProgressIconWriter } from '../../../infrastructure/mosal/progress-icon-writer.ts';
 import type { MosalProgressIconPixels } from '../../../core/mosal/mosal.ts';
-import { fixtureBytes } from '../../../mosal/engine/fixtures/fixture-files.node.ts';
+import { fixtureBytes } from '../../../mosal/engine/testing/fixture-files.node.ts';
 import type { IntPoint } from '../../../services/models/progress/save-step.ts';
 import { AdBreakController, AdBreakSession } from '../cubit/ad-break-controller.ts';
 import type { GameBoardLink, LogicalSize, TransformAnimations, ZoneFillAnimations } from '../cubit/board-link.ts';

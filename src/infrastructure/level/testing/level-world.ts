@@ -12,7 +12,7 @@ import { MemorySaveJournalStore } from '../../../testing/save-journal-store.memo
 import { openTestDatabase, type TestDatabase } from '../../../services/database/testing/open-test-database.node.ts';
 import { StoragePathsServiceImpl } from '../../../services/storage/storage-paths-service.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../testing/memory-platform.ts';
-import { fixtureBytes } from '../../../mosal/engine/fixtures/fixture-files.node.ts';
+import { fixtureBytes } from '../../../mosal/engine/testing/fixture-files.node.ts';
 import { InProcessLevelDecoder } from '../../../testing/level-decoder.node.ts';
 import { LevelTry } from '../level-try.ts';
 import type { LevelContentRepository, LevelPackData } from '../level-try-services.ts';

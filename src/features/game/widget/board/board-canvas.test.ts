@@ -4,7 +4,7 @@ import { Mosal } from '../../../../core/mosal/mosal.ts';
 import { MosalChannel } from '../../../../core/mosal/mosal-channel.ts';
 import { WebMosalChannelHost } from '../../../../core/mosal/mosal-channel.web.ts';
 import { MosalViewport, type MosalRect } from '../../../../infrastructure/mosal/mosal-viewport.ts';
-import { fixtureBytes, fixtureLabels } from '../../../../mosal/engine/fixtures/fixture-files.node.ts';
+import { fixtureBytes, fixtureLabels } from '../../../../mosal/engine/testing/fixture-files.node.ts';
 import { mosalGameDrawPending, mosalGameHighlightSurfaces, mosalGameSurface } from '../../../../mosal/mosal-host.ts';
 import { FakeFrameClock } from '../../../../widgets/testing/fake-frame-clock.ts';
 import { BoardFrameClock } from '../../utils/board-frame-clock.ts';
