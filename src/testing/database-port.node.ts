@@ -3,7 +3,7 @@ import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseReply, DatabaseRequest } from '../services/database/database-protocol.ts';
 import { SerialDatabasePort } from '../services/database/serial-database-port.ts';
 import { SqliteEngine } from '../services/database/sqlite-engine.ts';
-import { vfsFiles } from '../services/database/vfs-files.ts';
+import { vfsFiles } from './vfs-files.ts';
 
 let sqlite3: Promise<Sqlite3Static> | null = null;
 

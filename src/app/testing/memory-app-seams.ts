@@ -3,9 +3,8 @@ import { InProcessSaveStepsEncoder } from '../../testing/save-steps-encoder.node
 import { MemorySaveJournalStore } from '../../testing/save-journal-store.memory.ts';
 import { InProcessLevelDecoder } from '../../testing/level-decoder.node.ts';
 import { InProcessProgressIconEncoder } from '../../infrastructure/mosal/progress-icon-encoder.node.ts';
-import { inProcessTimeLapseRunner } from '../../infrastructure/video-generator/time-lapse-runner.ts';
+import { inProcessShareImageWorker, inProcessTimeLapseRunner } from '../../testing/in-process-runners.ts';
 import { fakeMp4Encoder, newFakeEncoderLog } from '../../infrastructure/video-generator/testing/fake-mp4-encoder.ts';
-import { inProcessShareImageWorker } from '../../core/app-utils/share-image-worker.ts';
 import { NodeDatabasePort } from '../../testing/database-port.node.ts';
 import { ManualMemoryPressure } from '../../testing/memory-pressure.memory.ts';
 import { defaultApplicationKey } from '../../services/api/application-key.ts';

@@ -6,7 +6,8 @@ import { CancellationTokenSource } from '../async/cancellation-token.ts';
 import { MemoryAssetBundle } from '../../testing/asset-bundle.memory.ts';
 import { decodePngToRgba, encodePng } from './raster/png-codec.ts';
 import { composeRgba, createRgbaImage, type RgbaImage } from './raster/rgba-image.ts';
-import { inProcessShareImageWorker, type ShareImageWorker } from './share-image-worker.ts';
+import type { ShareImageWorker } from './share-image-worker.ts';
+import { inProcessShareImageWorker } from '../../testing/in-process-runners.ts';
 import {
   ShareImages,
   type ColorablePicture,

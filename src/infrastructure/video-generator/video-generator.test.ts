@@ -11,7 +11,7 @@ import { PictureSaveData } from '../../services/models/progress/picture-save-dat
 import { IntPoint, SaveStep } from '../../services/models/progress/save-step.ts';
 import { isCompleteMp4 } from './mp4-file-check.ts';
 import { NoVideoEncoderError } from './mp4-encoder.ts';
-import { inProcessTimeLapseRunner } from './time-lapse-runner.ts';
+import { inProcessTimeLapseRunner } from '../../testing/in-process-runners.ts';
 import { videoFramePlan } from './video-format.ts';
 import { VideoFolderOwnership } from './video-folder.ts';
 import { VideoGenerationError, VideoGenerator } from './video-generator.ts';

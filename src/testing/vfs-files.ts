@@ -1,5 +1,5 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqliteFiles } from './sqlite-engine.ts';
+import type { SqliteFiles } from '../services/database/sqlite-engine.ts';
 
 type Pointer = number;
 type CFunction = (...args: (Pointer | number | bigint)[]) => number;
