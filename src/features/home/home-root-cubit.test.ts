@@ -7,8 +7,10 @@ import { InterstitialPlacement } from '../../core/config/ads-config.ts';
 import { MemoryAppVisibility } from '../../testing/app-visibility.memory.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
 import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
-import { HomeRootCubit, resumeStepMs, type HomeAppMessage } from './home-root-cubit.ts';
+import { HomeRootCubit, type HomeAppMessage } from './home-root-cubit.ts';
 import { settingsEvents, type SettingsReport } from './home-settings-report.ts';
+
+const resumeStepMs = 250;
 
 const hour = 3_600_000;
 const flush = async () => {

@@ -15,12 +15,15 @@ import { PictureProgressData } from '../../services/models/progress/picture-prog
 import { PictureSaveData } from '../../services/models/progress/picture-save-data.ts';
 import { IntPoint, SaveStep } from '../../services/models/progress/save-step.ts';
 import { ProgressReadError, ProgressSaveError } from './progress-errors.ts';
-import { maxUnwrittenSaveRetryMs, progressPercent, ProgressRepository, unwrittenSaveRetryMs, type ProgressChanges } from './progress-repository.ts';
+import { progressPercent, ProgressRepository, type ProgressChanges } from './progress-repository.ts';
 import { SaveJournal } from './save-journal.ts';
 import { MemorySaveJournalStore } from '../../testing/save-journal-store.memory.ts';
 import { ProgressChangeOperationType } from '../../services/models/progress/progress-change-operation-type.ts';
 import { InProcessSaveStepsEncoder } from '../../testing/save-steps-encoder.node.ts';
 import type { JournalTexture } from './save-journal.ts';
+
+const maxUnwrittenSaveRetryMs = 60_000;
+const unwrittenSaveRetryMs = 2000;
 
 const height = 100;
 const zones = [new MosalZone(1, 2, { x: 10.6, y: 20.2 }, 8), new MosalZone(2, 1, { x: 3, y: 4 }, 8), new MosalZone(3, 2, { x: 50, y: 60 }, 8)];

@@ -31,8 +31,8 @@ export function progressPercent(fraction: number): number {
 }
 
 /** A save that did not reach the database is written again after this long, then twice as long each time. */
-export const unwrittenSaveRetryMs = 2000;
-export const maxUnwrittenSaveRetryMs = 60_000;
+const unwrittenSaveRetryMs = 2000;
+const maxUnwrittenSaveRetryMs = 60_000;
 
 /** One save as the game hands it over. */
 interface SaveRequest {

@@ -2,7 +2,7 @@ import type { PlayerPrefsHost } from '../../player-prefs/player-prefs-host.ts';
 import { saveJournalKey, type SaveJournalEntry, type SaveJournalKey, type SaveJournalStore, type StoredJournalEntry } from './save-journal-store.ts';
 
 /** The key-value entry that holds the fallback journal. */
-export const fallbackJournalKey = 'save_journal_steps';
+const fallbackJournalKey = 'save_journal_steps';
 
 /**
  * At most this many steps in the fallback journal; an append beyond it is refused. Every tap rewrites the
@@ -10,7 +10,7 @@ export const fallbackJournalKey = 'save_journal_steps';
  * (about 40 KB at the cap). Saves drop the steps they hold every few seconds: the cap is reached only after
  * minutes of play with no save written.
  */
-export const maxFallbackJournalSteps = 500;
+const maxFallbackJournalSteps = 500;
 
 /** One step as the entry keeps it: picture, game, index, colour, x, y, width, height, time. */
 type StepTuple = readonly [number, string, number, number, number, number, number, number, number];

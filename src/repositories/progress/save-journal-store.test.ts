@@ -6,10 +6,13 @@ import type { SaveJournalEntry, SaveJournalStore } from './save-journal-store.ts
 import { MemorySaveJournalStore } from '../../testing/save-journal-store.memory.ts';
 import { WebSaveJournalStore } from './save-journal-store.web.ts';
 import { MemoryPlayerPrefsHost } from '../../testing/player-prefs-host.memory.ts';
-import { FailoverSaveJournalStore, fallbackJournalKey, KeyValueSaveJournalStore, maxFallbackJournalSteps } from './save-journal-fallback-store.ts';
+import { FailoverSaveJournalStore, KeyValueSaveJournalStore } from './save-journal-fallback-store.ts';
 import { SaveJournal } from './save-journal.ts';
 import { MosalZone } from '../../core/mosal/mosal.ts';
 import { IntPoint, SaveStep } from '../../services/models/progress/save-step.ts';
+
+const maxFallbackJournalSteps = 500;
+const fallbackJournalKey = 'save_journal_steps';
 
 const entry = (pictureId: number, gameId: string, index: number, x = index): SaveJournalEntry => ({ pictureId, gameId, index, colorId: 1, x, y: 0, width: 64, height: 64, time: 1000 + index });
 
