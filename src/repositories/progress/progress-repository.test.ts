@@ -15,7 +15,7 @@ import { PictureProgressData } from '../../services/models/progress/picture-prog
 import { PictureSaveData } from '../../services/models/progress/picture-save-data.ts';
 import { IntPoint, SaveStep } from '../../services/models/progress/save-step.ts';
 import { ProgressReadError, ProgressSaveError } from './progress-errors.ts';
-import { progressPercent, ProgressRepository, type ProgressChanges } from './progress-repository.ts';
+import { ProgressRepository, type ProgressChanges } from './progress-repository.ts';
 import { SaveJournal } from './save-journal.ts';
 import { MemorySaveJournalStore } from '../../testing/save-journal-store.memory.ts';
 import { ProgressChangeOperationType } from '../../services/models/progress/progress-change-operation-type.ts';
@@ -124,8 +124,10 @@ describe('ProgressRepository', () => {
     // A broken fraction must not reach the database as NULL.
     [Number.NaN, 1],
     [Number.POSITIVE_INFINITY, 1],
-  ])('stores the fraction %d as %d per cent', (fraction, percent) => {
-    expect(progressPercent(fraction)).toBe(percent);
+  ])('stores the fraction %d as %d per cent', async (fraction, percent) => {
+    const w = await world();
+    await save(w, 7, started, someSave, { progress: fraction });
+    expect(await w.port.inner.query('SELECT Progress FROM SaveDb')).toEqual([{ Progress: percent }]);
   });
 
   it('restores the saved steps, time spent and hints, in the chop offset too', async () => {

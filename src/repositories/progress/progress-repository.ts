@@ -24,7 +24,7 @@ import type { JournalTexture, SaveJournal } from './save-journal.ts';
 export type ProgressChanges = ReadonlyMap<number, ProgressChangeOperationType> | null;
 
 /** Whole per cent of a progress fraction, at least 1: a started picture never reads as untouched. */
-export function progressPercent(fraction: number): number {
+function progressPercent(fraction: number): number {
   // NaN would be stored as NULL and drop the picture from the saved list at the next start.
   const percent = Number.isFinite(fraction) ? Math.trunc(fraction * 100) : 0;
   return percent < 1 ? 1 : percent;
