@@ -1,4 +1,8 @@
-import { routerHostSettingName } from '../services/router/router-host.ts';
+/**
+ * The build setting naming the origin of the router service. When it is not set, the app asks the server it
+ * was loaded from (the stand-in server serves both), and Node processes a stand-in server on this machine.
+ */
+const routerHostSettingName = 'VITE_ROUTER_HOST';
 
 /** Where `npm start` runs the stand-in server. */
 export const defaultNodeRouterHost = 'http://127.0.0.1:8080';
