@@ -8,7 +8,7 @@ import { AssetFile } from '../../core/files/asset-file.ts';
 import { encodeETagRecord } from '../../core/files/etag-file.ts';
 import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
-import { cacheFileNameOf, CacheService } from './cache-service.ts';
+import { CacheService } from './cache-service.ts';
 import { ETagEndpointType } from './etag-endpoint-type.ts';
 import { appDirectories, appPlatformDirectories, StoragePathsServiceImpl, StorageUnavailableError, type PlatformDirectories } from './storage-paths-service.ts';
 
@@ -139,9 +139,10 @@ describe('response cache locations', () => {
     ['/sub/x.eTag', 'sub/x'],
     ['/.eTag', ''],
     ['/noext', ''],
-    ['', ''],
-  ])('derives the name of the rest %j as %j', (rest, name) => {
-    expect(cacheFileNameOf(rest)).toBe(name);
+  ])('names the packaged file at the rest %j of its folder %j', async (rest, name) => {
+    await useTestAssets({ [`assets/data/etag_cache/cursors/images/feed${rest}`]: record('t', 'packaged') });
+    const files = await service().getETagCacheFilesByETagEndpointType(ETagEndpointType.feedImagesCursors);
+    expect([...files.keys()]).toEqual([name]);
   });
 
   it('knows which caches exist and deletes them all', async () => {
