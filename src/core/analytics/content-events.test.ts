@@ -9,6 +9,10 @@ describe('aggregated id lists', () => {
     const [event] = ContentEvents.popularContentUpdated(false, 2, ids);
     expect(params([event!])).toEqual([{ content_type: 'list_2', ids_1: ids.slice(0, 20).join(','), ids_2: ids.slice(20).join(',') }]);
     expect(ids.slice(0, 20).join(',')).toHaveLength(99);
+    // A chunk may be exactly 100 characters long.
+    const exact = [...Array.from({ length: 19 }, (_, i) => 1000 + i), 10000, 2000];
+    expect(exact.slice(0, 20).join(',')).toHaveLength(100);
+    expect(params(ContentEvents.popularContentUpdated(false, 2, exact))).toEqual([{ content_type: 'list_2', ids_1: exact.slice(0, 20).join(','), ids_2: '2000' }]);
   });
 
   it('starts a new event every ten chunks of popular ids and every twenty of recommended ones, and gives none for no texts', () => {
