@@ -14,9 +14,10 @@ import { launchChromium } from '../e2e/chromium.ts';
 import { endOfStartUp } from '../e2e/game-board.ts';
 import { decodePictureFile } from '../src/mosal/engine/picture-format.ts';
 import { largestSamplePictureId, samplePictures } from '../tools/sample-pictures/catalogue.ts';
-import { restMs } from '../src/features/game/widget/board/board-canvas.ts';
 import { ensureBuilt, loadAverage, markClock, openPhonePage, phone, readPuts, sleep, startAppServer, Touch, type TouchPoint } from './app-page.ts';
 import { breakdown, describeLate, floorScene, frameBudgetMs, lateFrames, pageMadeLate, showStats, startTrace, stats, throttleCpu, type Trace, type TraceFrame } from './trace.ts';
+
+const restMs = 90;
 
 /** The picture's side while the whole picture shows: 340 units of the 375-wide design canvas the app is drawn on, scaled to the window. */
 const displayed = 340 * (phone.width / 375);

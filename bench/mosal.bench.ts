@@ -6,13 +6,16 @@
 
 import { inflateSync, zlibSync } from 'fflate';
 import { encode as encodePng } from 'fast-png';
-import { decodePictureFile, pictureHeaderBytes } from '../src/mosal/engine/picture-format.ts';
+import { decodePictureFile } from '../src/mosal/engine/picture-format.ts';
 import * as M from '../src/mosal/mosal.ts';
 import { adler32 } from '../src/essentials/checksums.ts';
 import { processMosalEngine } from '../src/mosal/engine/mosal-engine.ts';
 import { mosalExportIcon, mosalImportTexture, mosalTextureMemoryBytes } from '../src/mosal/mosal-host.ts';
 import { largestSamplePictureId, samplePictures } from '../tools/sample-pictures/catalogue.ts';
 import { buildSampleFiles } from '../tools/sample-pictures/sample-files.ts';
+
+/** The picture file's header, before its deflated body. */
+const pictureHeaderBytes = 32;
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
 

@@ -13,7 +13,7 @@ import type * as CompositorWeb from '../src/core/app-utils/raster/image-composit
 import type * as RepaintBoundaryWeb from '../src/core/app-utils/repaint-boundary.web.ts';
 import type * as ShareImagesModule from '../src/core/app-utils/share-images.ts';
 import type * as AssetFileModule from '../src/core/files/asset-file.ts';
-import type * as AssetBundleMemory from '../src/core/files/asset-bundle.memory.ts';
+import type * as AssetBundleMemory from '../src/testing/asset-bundle.memory.ts';
 
 describe('host channels and share images in the browser', () => {
   let browser: Browser;
@@ -142,7 +142,7 @@ describe('host channels and share images in the browser', () => {
       const boundaries = await window.importModule<typeof RepaintBoundaryWeb>('/src/core/app-utils/repaint-boundary.web.ts');
       const share = await window.importModule<typeof ShareImagesModule>('/src/core/app-utils/share-images.ts');
       const assets = await window.importModule<typeof AssetFileModule>('/src/core/files/asset-file.ts');
-      const memory = await window.importModule<typeof AssetBundleMemory>('/src/core/files/asset-bundle.memory.ts');
+      const memory = await window.importModule<typeof AssetBundleMemory>('/src/testing/asset-bundle.memory.ts');
       const { get } = await window.importModule<typeof LocatorModule>('/src/core/locator/service-locator.ts');
       const logo = new Uint8Array(4 * 2 * 4);
       for (let i = 0; i < logo.length; i += 4) logo.set([0, 255, 0, 255], i);

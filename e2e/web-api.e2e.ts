@@ -6,7 +6,7 @@ import type * as AnalyticsModule from '../src/core/analytics/recording-analytics
 import type * as RoutesModule from '../src/core/config/url-routes.ts';
 import type * as SettingsModule from '../src/core/settings/general-settings.ts';
 import type * as HttpModule from '../src/core/platform/fetch-http-client.ts';
-import type * as PrefsHostModule from '../src/player-prefs/player-prefs-host.memory.ts';
+import type * as PrefsHostModule from '../src/testing/player-prefs-host.memory.ts';
 import type * as PrefsModule from '../src/player-prefs/player-prefs-host.ts';
 import type * as LocatorModule from '../src/core/locator/service-locator.ts';
 import type * as KeyModule from '../src/services/api/application-key.web.ts';
@@ -33,7 +33,7 @@ describe('the server clients in the browser', () => {
       const { UrlRoutes } = await window.importModule<typeof RoutesModule>('/src/core/config/url-routes.ts');
       const { GeneralSettings } = await window.importModule<typeof SettingsModule>('/src/core/settings/general-settings.ts');
       const { FetchHttpClient } = await window.importModule<typeof HttpModule>('/src/core/platform/fetch-http-client.ts');
-      const { MemoryPlayerPrefsHost } = await window.importModule<typeof PrefsHostModule>('/src/player-prefs/player-prefs-host.memory.ts');
+      const { MemoryPlayerPrefsHost } = await window.importModule<typeof PrefsHostModule>('/src/testing/player-prefs-host.memory.ts');
       const { PlayerPrefsHost } = await window.importModule<typeof PrefsModule>('/src/player-prefs/player-prefs-host.ts');
       const { get } = await window.importModule<typeof LocatorModule>('/src/core/locator/service-locator.ts');
       const { webApplicationKey } = await window.importModule<typeof KeyModule>('/src/services/api/application-key.web.ts');

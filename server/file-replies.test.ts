@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentVersion } from '../tools/content-version.ts';
-import { acceptedEncodings, parseRange } from './file-replies.ts';
 import { startServer, type RunningServer } from './start.ts';
 
 const script = 'export const answer = 42;\n'.repeat(40);
@@ -24,6 +23,10 @@ beforeAll(async () => {
   writeFileSync(join(root, '_app', 'main-Bq3x9_aZ.js.map'), '{"version":3}');
   mkdirSync(join(dir, 'pictures', '7'), { recursive: true });
   writeFileSync(join(dir, 'pictures', '7', 'lineart.msl'), picture);
+  mkdirSync(join(dir, 'pictures', '8'));
+  writeFileSync(join(dir, 'pictures', '8', 'lineart.msl'), picture.subarray(0, 10));
+  mkdirSync(join(dir, 'pictures', '9'));
+  writeFileSync(join(dir, 'pictures', '9', 'lineart.msl'), new Uint8Array(0));
   server = await startServer({ port: 0, staticRoot: root, picturesRoot: join(dir, 'pictures') });
   withMaps = await startServer({ port: 0, staticRoot: root, sourceMaps: true });
 });
@@ -54,6 +57,10 @@ describe('compressed copies', () => {
     ['gzip', 'gzip'],
     ['br;q=0, gzip', 'gzip'],
     ['*', 'br'],
+    ['gzip;q=0.5, br;q=0', 'gzip'],
+    ['BR', 'br'],
+    ['*;q=0', undefined],
+    ['deflate', undefined],
     ['identity', undefined],
     ['', undefined],
   ])('accept-encoding "%s" gets %s, with vary', async (accept, encoding) => {
@@ -81,16 +88,6 @@ describe('compressed copies', () => {
   it('are left out for a file the build did not compress: no vary', async () => {
     const reply = await get(`${server.url}/index.html`, { 'accept-encoding': 'br, gzip' });
     expect([reply.headers['content-encoding'], reply.headers.vary]).toEqual([undefined, undefined]);
-  });
-
-  it.each([
-    ['gzip, br', ['br', 'gzip']],
-    ['gzip;q=0.5, br;q=0', ['gzip']],
-    ['*;q=0', []],
-    ['deflate', []],
-    ['BR', ['br']],
-  ])('reads accept-encoding "%s" as %j', (header, names) => {
-    expect([...acceptedEncodings(header)]).toEqual(names);
   });
 });
 
@@ -167,10 +164,11 @@ describe('byte ranges', () => {
   });
 
   it.each([
-    [0, 'unsatisfiable'],
-    [10, { start: 0, end: 9 }],
-  ] as const)('of a file of %d bytes, bytes=-20 gives %j', (size, expected) => {
-    expect(parseRange('bytes=-20', size)).toEqual(expected);
+    [9, 0, 416, 'bytes */0'],
+    [8, 10, 206, 'bytes 0-9/10'],
+  ])('bytes=-20 of picture %d, a file of %d bytes, gets %d with %s', async (id, _size, status, contentRange) => {
+    const reply = await get(`${server.url}/api/pictures/${id}/lineart.msl`, { range: 'bytes=-20' });
+    expect([reply.status, reply.headers['content-range']]).toEqual([status, contentRange]);
   });
 });
 

@@ -45,7 +45,7 @@ async function contentHash(path: string, info: { size: number; mtimeMs: number }
 }
 
 /** The encodings the client accepts with a weight above 0 ("*" counts for those it does not name). */
-export function acceptedEncodings(header: string | undefined): Set<string> {
+function acceptedEncodings(header: string | undefined): Set<string> {
   const accepted = new Set<string>();
   if (!header) return accepted;
   const weights = new Map<string, number>();
@@ -69,7 +69,7 @@ export type ByteRange = { readonly start: number; readonly end: number };
  * whole file (no header, another unit, several ranges, or a header that does not parse, which HTTP lets a
  * server ignore).
  */
-export function parseRange(header: string | undefined, size: number): ByteRange | 'unsatisfiable' | null {
+function parseRange(header: string | undefined, size: number): ByteRange | 'unsatisfiable' | null {
   if (header === undefined) return null;
   const match = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
   if (!match) return null;

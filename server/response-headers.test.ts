@@ -4,8 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CspViolation } from './csp-reports.ts';
-import { contentSecurityPolicy, maxRequestBodyBytes } from './response-headers.ts';
+import { contentSecurityPolicy } from './response-headers.ts';
 import { startServer, type RunningServer } from './start.ts';
+
+const maxRequestBodyBytes = 1024 * 1024;
 
 let server: RunningServer;
 const violations: CspViolation[] = [];

@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
 /** No request of the game carries more; a larger body is refused before it is read. */
-export const maxRequestBodyBytes = 1024 * 1024;
+const maxRequestBodyBytes = 1024 * 1024;
 
 /** Where browsers send reports of what the page's policy blocked. */
 export const cspReportPath = '/csp-report';

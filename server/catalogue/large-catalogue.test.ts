@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FeedResponseDto } from '../../src/services/models/content/feed-response-dto.ts';
 import { inMemorySampleCatalogue } from './catalogue-source.ts';
-import { generatedPictureIdBase, largeCatalogue } from './large-catalogue.ts';
+import { largeCatalogue } from './large-catalogue.ts';
+
+const generatedPictureIdBase = 200_000;
 
 describe('largeCatalogue', () => {
   it('lists the samples, then copies under new ids up to the count, with the samples’ files; the app reads it', () => {

@@ -1,7 +1,7 @@
 import type { CatalogueSource } from './catalogue-source.ts';
 
 /** Ids of generated pictures start here, far from the sample pictures' own. */
-export const generatedPictureIdBase = 200_000;
+const generatedPictureIdBase = 200_000;
 
 interface PictureRecord {
   readonly id: number;

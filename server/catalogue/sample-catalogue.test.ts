@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildSampleCatalogue } from '../../tools/sample-catalogue/build-catalogue.ts';
 import { unbuiltSampleIndex } from '../../tools/sample-catalogue/unbuilt-index.ts';
-import { claimedCodesOf, requestedItemIdsOf, SampleCatalogue } from './sample-catalogue.ts';
+import { SampleCatalogue } from './sample-catalogue.ts';
 
 const built = buildSampleCatalogue(unbuiltSampleIndex(), { year: 2026, month: 12, day: 26 });
 const catalogue = new SampleCatalogue(built.index, (file) => built.serverFiles.get(file)!);
@@ -87,13 +87,5 @@ describe('the stand-in catalogue', () => {
     expect(list(catalogue.searchPopular({ limit: 2, segment: 3 }))).toEqual(built.index.search.popular.slice(0, 2));
     expect(list(catalogue.searchPopular({}))).toHaveLength(Math.min(100, built.index.search.popular.length));
     expect(catalogue.searchPopular({ limit: -1 }).status).toBe(400);
-  });
-
-  it('takes codes and ids out of a common request body', () => {
-    const body = { device: { other: { codes: { bonus: [{ name: 'RAINBOW', date: 'd' }, { date: 'no name' }], achievement: [{ name: 'a', date: 'd' }] }, items: { ids: [1, 2.5, '3', 4] } } } };
-    expect(claimedCodesOf(body)).toEqual({ bonus: ['RAINBOW'], achievement: ['a'] });
-    expect(requestedItemIdsOf(body)).toEqual([1, 4]);
-    expect(claimedCodesOf({})).toEqual({ bonus: [], achievement: [] });
-    expect(requestedItemIdsOf(null)).toEqual([]);
   });
 });

@@ -29,20 +29,6 @@ function limitOf(value: unknown): number | null {
   return Math.min(n, maxSearchLimit);
 }
 
-/** The claimed codes of a common request body ("device"."other"."codes"), by name. */
-export function claimedCodesOf(body: unknown): { bonus: string[]; achievement: string[] } {
-  const codes = isObject(body) && isObject(body['device']) && isObject(body['device']['other']) ? body['device']['other']['codes'] : undefined;
-  const names = (list: unknown) => (Array.isArray(list) ? list.flatMap((c) => (isObject(c) && typeof c['name'] === 'string' ? [c['name']] : [])) : []);
-  return isObject(codes) ? { bonus: names(codes['bonus']), achievement: names(codes['achievement']) } : { bonus: [], achievement: [] };
-}
-
-/** The picture ids of an items-by-id request ("device"."other"."items"."ids"). */
-export function requestedItemIdsOf(body: unknown): number[] {
-  const items = isObject(body) && isObject(body['device']) && isObject(body['device']['other']) ? body['device']['other']['items'] : undefined;
-  const ids = isObject(items) ? items['ids'] : undefined;
-  return Array.isArray(ids) ? ids.filter((id): id is number => Number.isInteger(id)) : [];
-}
-
 /**
  * The generated sample catalogue (tools/build-sample-catalogue.ts), answering every catalogue request of the
  * stand-in server. Fixed replies are served exactly as generated, with the ETags the app's packaged caches

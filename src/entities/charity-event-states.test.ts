@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CharityProgressType } from '../core/settings/charity-progress-info.ts';
 import { CharityProgressInfo } from './charity-progress-info.ts';
-import { MemoryPlayerPrefsHost } from '../player-prefs/player-prefs-host.memory.ts';
+import { MemoryPlayerPrefsHost } from '../testing/player-prefs-host.memory.ts';
 import { createMemoryPlatform } from '../testing/memory-platform.ts';
 import { CertificateInfo, CertificateType, CharityEventData, CharityEventStates, CharityState } from './charity-event-states.ts';
 

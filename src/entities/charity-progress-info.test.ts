@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as CharityModule from './charity-progress-info.ts';
 import type * as CharityTypes from '../core/settings/charity-progress-info.ts';
-import type { MemoryPlayerPrefsHost } from '../player-prefs/player-prefs-host.memory.ts';
+import type { MemoryPlayerPrefsHost } from '../testing/player-prefs-host.memory.ts';
 
 const KEY = 'community_events';
 
@@ -12,7 +12,7 @@ let charity: typeof CharityModule & typeof CharityTypes;
 async function start(stored?: unknown): Promise<void> {
   vi.resetModules();
   const { createMemoryPlatform } = await import('../testing/memory-platform.ts');
-  const { MemoryPlayerPrefsHost } = await import('../player-prefs/player-prefs-host.memory.ts');
+  const { MemoryPlayerPrefsHost } = await import('../testing/player-prefs-host.memory.ts');
   host = new MemoryPlayerPrefsHost();
   if (stored !== undefined) host.setString(KEY, encodeURIComponent(typeof stored === 'string' ? stored : JSON.stringify(stored)));
   createMemoryPlatform({ prefsHost: host });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../core/platform/clock.ts';
+import { ManualClock } from '../testing/manual-clock.ts';
 import { DailyContentEntity, MonthData } from './daily-content-entity.ts';
 import { testPicture } from './testing/test-entities.ts';
 

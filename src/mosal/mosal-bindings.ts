@@ -97,7 +97,7 @@ export interface MosalLibrary {
 export const MosalLibrary = serviceKey<MosalLibrary>('MosalLibrary');
 
 /** A symbol that the opened library lacks; raised by the first call of its method. */
-export class MosalSymbolNotFoundError extends Error {
+class MosalSymbolNotFoundError extends Error {
   constructor(readonly symbol: string) {
     super(`Failed to lookup symbol '${symbol}'`);
     this.name = 'MosalSymbolNotFoundError';

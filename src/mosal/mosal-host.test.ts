@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixtureBytes, fixtureLabels } from './engine/fixtures/fixture-files.node.ts';
+import { fixtureBytes, fixtureLabels } from './engine/testing/fixture-files.node.ts';
 import * as M from './mosal.ts';
 import { mosalExportIcon, mosalExportTexture, mosalGameSurface, mosalIconImage, mosalIconPixels, mosalImportTexture, mosalRenderTexture, mosalTextureMemoryBytes, mosalTransferList } from './mosal-host.ts';
 

@@ -1,8 +1,8 @@
 import { decode as decodePng } from 'fast-png';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fixtureBytes, fixtureLabels } from './engine/fixtures/fixture-files.node.ts';
+import { fixtureBytes, fixtureLabels } from './engine/testing/fixture-files.node.ts';
 import * as M from './mosal.ts';
-import { MosalBindings, MosalSymbolNotFoundError, type MosalLibrary, type MosalNativeSymbols } from './mosal-bindings.ts';
+import { MosalBindings, type MosalLibrary, type MosalNativeSymbols } from './mosal-bindings.ts';
 import { createMemoryPlatform, resetTestWorld } from '../testing/memory-platform.ts';
 
 const handles: number[] = [];
@@ -274,7 +274,7 @@ describe('bindings and wrappers', () => {
     expect(bindings.MosalWidth(5)).toBe(12);
     expect(bindings.MosalWidth(5)).toBe(12);
     expect(library.lookups).toEqual(['MosalWidth']);
-    expect(() => bindings.MosalHeight(5)).toThrow(MosalSymbolNotFoundError);
+    expect(() => bindings.MosalHeight(5)).toThrow(expect.objectContaining({ name: 'MosalSymbolNotFoundError' }));
   });
 
   it('passes copies, a zeroed out-cell, booleans as 0 or 1 and the fixed constants', () => {

@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixtureBytes } from './engine/fixtures/fixture-files.node.ts';
+import { fixtureBytes } from './engine/testing/fixture-files.node.ts';
 import * as M from './mosal.ts';
 import { mosalEncodeProgressIcon, mosalProgressIconWords, mosalReadProgressIconRows } from './progress-icon-host.ts';
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { get } from '../core/locator/service-locator.ts';
 import { PlayerPrefsHost, PlayerPrefsTypeError } from './player-prefs-host.ts';
-import { MemoryPlayerPrefsHost } from './player-prefs-host.memory.ts';
+import { MemoryPlayerPrefsHost } from '../testing/player-prefs-host.memory.ts';
 import { WebPlayerPrefsHost } from './player-prefs-host.web.ts';
 import { PlayerPrefs } from './player-prefs.ts';
 

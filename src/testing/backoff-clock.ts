@@ -1,5 +1,6 @@
 import { expect, vi } from 'vitest';
-import { ManualClock, type Clock } from '../core/platform/clock.ts';
+import { type Clock } from '../core/platform/clock.ts';
+import { ManualClock } from './manual-clock.ts';
 
 /** A manual clock that shows the back-off waits it was asked for, so a test can move past each one. */
 export class BackoffClock implements Clock {

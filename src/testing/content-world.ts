@@ -5,11 +5,11 @@ import { unbuiltSampleIndex } from '../../tools/sample-catalogue/unbuilt-index.t
 import { RecordingAnalytics } from '../core/analytics/recording-analytics.ts';
 import { BroadcastStream, type Stream } from '../core/streams/broadcast-stream.ts';
 import { AbsolutePath } from '../core/files/absolute-path.ts';
-import { MemoryAssetBundle } from '../core/files/asset-bundle.memory.ts';
+import { MemoryAssetBundle } from './asset-bundle.memory.ts';
 import { AssetFile } from '../core/files/asset-file.ts';
-import { MemoryFileSystem } from '../core/files/file-system.memory.ts';
+import { MemoryFileSystem } from './file-system.memory.ts';
 import { GeneralSettings } from '../core/settings/general-settings.ts';
-import { ManualClock } from '../core/platform/clock.ts';
+import { ManualClock } from './manual-clock.ts';
 import { FetchHttpClient } from '../core/platform/fetch-http-client.ts';
 import type { OnboardingStateData } from '../entities/onboarding-state-data.ts';
 import { ContentRepository, type ContentOnboarding, type ContentProgress, type ContentRepositoryOptions } from '../repositories/content/content-repository.ts';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CancellationToken } from '../../src/core/async/cancellation-token.ts';
 import { AbsolutePath } from '../../src/core/files/absolute-path.ts';
-import { MemoryAssetBundle } from '../../src/core/files/asset-bundle.memory.ts';
+import { MemoryAssetBundle } from '../../src/testing/asset-bundle.memory.ts';
 import { AssetFile } from '../../src/core/files/asset-file.ts';
-import { MemoryFileSystem } from '../../src/core/files/file-system.memory.ts';
+import { MemoryFileSystem } from '../../src/testing/file-system.memory.ts';
 import { ScreenLayout } from '../../src/core/screen-layout/screen-layout.ts';
 import { FeedResponseDto } from '../../src/services/models/content/feed-response-dto.ts';
 import { ImagesResponseDto } from '../../src/services/models/content/images-response-dto.ts';

@@ -5,8 +5,10 @@ import { decodeLineImage } from '../../src/mosal/engine/line-image.ts';
 import { decodePictureFile } from '../../src/mosal/engine/picture-format.ts';
 import { largestSamplePictureId, samplePictures, type SamplePicture } from './catalogue.ts';
 import { fixtureArt } from './fixture-art.ts';
-import { buildSampleFiles, iconSize } from './sample-files.ts';
+import { buildSampleFiles } from './sample-files.ts';
 import { indexEntryOf, sampleOutputs } from './sample-layout.ts';
+
+const iconSize = 512;
 
 /** A catalogue entry drawn as the 48 × 32 fixture, so the build runs in milliseconds. */
 function tinySample(chop: boolean, packaged = true, packId: number | null = null): SamplePicture {

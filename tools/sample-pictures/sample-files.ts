@@ -9,7 +9,7 @@ import { maxSampleZones, minSampleZones, type SamplePicture } from './catalogue.
 import { buildPicture } from './picture-builder.ts';
 
 /** Side of the line icon: enough for the largest list icon (468 pixels). */
-export const iconSize = 512;
+const iconSize = 512;
 
 /** Side of the finished preview, the coloured picture that catalogue screens show. */
 export const previewSize = 512;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RouteInfo } from '../../core/navigation/route-info.ts';
 import { pageStyle } from '../../core/navigation/route-style.ts';
 import { RootRouter } from '../../core/navigation/stack-router.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { RootRouterDelegate } from './root-router-delegate.ts';
 
 const page = () => null;

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FileStorageMissingError } from '../../core/files/file-system.ts';
 import { WebFileSystem } from '../../core/files/file-system.web.ts';
-import { describeStartFailure, StartTaskError, storageMissingKey } from './start-failure.tsx';
+import { describeStartFailure, StartTaskError } from './start-failure.tsx';
+
+const storageMissingKey = 'start_storage_missing';
 
 describe('the start failure page', () => {
   const engineMissing = new Error('SQLite could not open', { cause: new Error('Missing required OPFS APIs.') });

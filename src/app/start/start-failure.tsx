@@ -42,7 +42,7 @@ function isStorageMissing(error: unknown): boolean {
 }
 
 /** The missing file system said in the player's language when the translations came in, else in English. */
-export const storageMissingKey = 'start_storage_missing';
+const storageMissingKey = 'start_storage_missing';
 const storageMissingText =
   'This browser has no private file storage for websites (Origin Private File System), where the game keeps its pictures, progress and settings. Open the game in an up-to-date Chrome, Edge, Firefox or Safari, at its https address.';
 

@@ -2,15 +2,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { encodePackagedCache } from '../../../tools/sample-catalogue/build-catalogue.ts';
-import { MemoryAssetBundle } from '../../core/files/asset-bundle.memory.ts';
-import type { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
+import { MemoryAssetBundle } from '../../testing/asset-bundle.memory.ts';
+import type { MemoryFileSystem } from '../../testing/file-system.memory.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { Analytics } from '../../core/analytics/analytics.ts';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
 import { navigatorKey } from '../../core/navigation/navigator-key.ts';
 import { FetchHttpClient } from '../../core/platform/fetch-http-client.ts';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../core/platform/http-client.ts';
-import type { MemoryPlayerPrefsHost } from '../../player-prefs/player-prefs-host.memory.ts';
+import type { MemoryPlayerPrefsHost } from '../../testing/player-prefs-host.memory.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { TestingContentToken } from '../../core/start-up/testing-content-token.ts';
 import { InitializationFlowState } from '../../features/intro/initialization-flow.ts';
@@ -20,7 +20,7 @@ import { ContentRepository } from '../../repositories/content/content-repository
 import { NewsRepository } from '../../repositories/news/news-repository.ts';
 import { startContentStandIn, type ContentStandIn } from '../../testing/content-world.ts';
 import { initApp } from '../start-app.tsx';
-import { NodeDatabasePort } from '../../services/database/database-port.node.ts';
+import { NodeDatabasePort } from '../../testing/database-port.node.ts';
 import { AppNavigationEvents, PushNavigationEvent } from '../../common/navigation/app-navigation-events.ts';
 import { memoryAppSeams, type MemoryAppSeams } from '../testing/memory-app-seams.ts';
 import { routesShown, runStartUp, settleApp, startUpEnded } from '../testing/start-app-on.tsx';

@@ -1,23 +1,22 @@
-import { MemorySystemBack } from '../../core/navigation/system-back.memory.ts';
+import { MemorySystemBack } from '../../testing/system-back.memory.ts';
+import { InProcessSaveStepsEncoder } from '../../testing/save-steps-encoder.node.ts';
+import { MemorySaveJournalStore } from '../../testing/save-journal-store.memory.ts';
+import { InProcessLevelDecoder } from '../../testing/level-decoder.node.ts';
 import { MemoryPurvoHost } from '../../purvo/purvo-host.memory.ts';
-import { InProcessSaveStepsEncoder } from '../../repositories/progress/save-steps-encoder.node.ts';
-import { MemorySaveJournalStore } from '../../repositories/progress/save-journal-store.memory.ts';
-import { InProcessLevelDecoder } from '../../infrastructure/level/level-decoder.node.ts';
 import { InProcessProgressIconEncoder } from '../../infrastructure/mosal/progress-icon-encoder.node.ts';
-import { inProcessTimeLapseRunner } from '../../infrastructure/video-generator/time-lapse-runner.ts';
+import { inProcessShareImageWorker, inProcessTimeLapseRunner } from '../../testing/in-process-runners.ts';
 import { fakeMp4Encoder, newFakeEncoderLog } from '../../infrastructure/video-generator/testing/fake-mp4-encoder.ts';
-import { inProcessShareImageWorker } from '../../core/app-utils/share-image-worker.ts';
-import { NodeDatabasePort } from '../../services/database/database-port.node.ts';
-import { ManualMemoryPressure } from '../../core/platform/memory-pressure.memory.ts';
+import { NodeDatabasePort } from '../../testing/database-port.node.ts';
+import { ManualMemoryPressure } from '../../testing/memory-pressure.memory.ts';
 import { defaultApplicationKey } from '../../services/api/application-key.ts';
-import { ManualFrameTimings } from '../../services/performance/frame-timings.memory.ts';
+import { ManualFrameTimings } from '../../testing/frame-timings.memory.ts';
 import { memorySeams, resetTestWorld } from '../../testing/memory-platform.ts';
 import { timerFrameClock } from '../../widgets/animation/frame-clock.ts';
 import type { AppSeams } from '../app-seams.ts';
 import type { Platform } from '../../core/platform/platform.ts';
-import { MemoryDisplayMetrics } from '../shell/display-metrics.memory.ts';
-import { MemoryAppLinks } from '../../infrastructure/app-message/app-links.memory.ts';
-import { MemoryPreferredOrientations } from '../../core/platform/preferred-orientations.memory.ts';
+import { MemoryDisplayMetrics } from './display-metrics.memory.ts';
+import { MemoryAppLinks } from '../../testing/app-links.memory.ts';
+import { MemoryPreferredOrientations } from '../../testing/preferred-orientations.memory.ts';
 
 export type MemoryAppSeams = AppSeams & {
   readonly platform: ReturnType<typeof memorySeams>;

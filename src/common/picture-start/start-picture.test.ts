@@ -4,8 +4,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../testing/memory-
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { GlobalNavigatorKey } from '../../core/navigation/navigator-key.ts';
 import { RootRouter } from '../../core/navigation/stack-router.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
-import { ManualFrameScheduler } from '../../core/platform/frame-scheduler.memory.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
+import { ManualFrameScheduler } from '../../testing/frame-scheduler.memory.ts';
 import { PictureClass } from '../../entities/picture-class.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
 import { testPicture } from '../../entities/testing/test-entities.ts';

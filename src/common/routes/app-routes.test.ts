@@ -4,7 +4,7 @@ import { transitionFrames } from '../../core/navigation/route-style.ts';
 import { dialogStyle } from '../../core/navigation/transitions.ts';
 import type { RouteInfo } from '../../core/navigation/route-info.ts';
 import { RootRouter } from '../../core/navigation/stack-router.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { zeroSize } from '../../core/platform/window-size.ts';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { appRouteNames, createAppRouteTable } from './app-route-table.ts';

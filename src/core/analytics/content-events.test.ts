@@ -1,20 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { aggregatedIdEvents, ContentEvents } from './content-events.ts';
+import { ContentEvents } from './content-events.ts';
 
 const params = (events: readonly { parameters: Map<string, unknown> }[]) => events.map((e) => Object.fromEntries(e.parameters));
 
 describe('aggregated id lists', () => {
-  it('packs texts into chunks of at most 100 characters, a whole text at a time', () => {
-    const texts = Array.from({ length: 30 }, (_, i) => String(1000 + i));
-    const [event] = aggregatedIdEvents('x', texts, 10);
-    expect(params([event!])).toEqual([{ ids_1: texts.slice(0, 20).join(','), ids_2: texts.slice(20).join(',') }]);
-    expect(texts.slice(0, 20).join(',')).toHaveLength(99);
+  it('packs ids into chunks of at most 100 characters, a whole id at a time', () => {
+    const ids = Array.from({ length: 30 }, (_, i) => 1000 + i);
+    const [event] = ContentEvents.popularContentUpdated(false, 2, ids);
+    expect(params([event!])).toEqual([{ content_type: 'list_2', ids_1: ids.slice(0, 20).join(','), ids_2: ids.slice(20).join(',') }]);
+    expect(ids.slice(0, 20).join(',')).toHaveLength(99);
+    // A chunk may be exactly 100 characters long.
+    const exact = [...Array.from({ length: 19 }, (_, i) => 1000 + i), 10000, 2000];
+    expect(exact.slice(0, 20).join(',')).toHaveLength(100);
+    expect(params(ContentEvents.popularContentUpdated(false, 2, exact))).toEqual([{ content_type: 'list_2', ids_1: exact.slice(0, 20).join(','), ids_2: '2000' }]);
   });
 
-  it('starts a new event every `perEvent` chunks, and gives none for no texts', () => {
-    const texts = Array.from({ length: 11 }, (_, i) => String(i).padStart(100, '0'));
-    expect(aggregatedIdEvents('x', texts, 10).map((e) => [...e.parameters.keys()].length)).toEqual([10, 1]);
-    expect(aggregatedIdEvents('x', [], 10)).toEqual([]);
+  it('starts a new event every ten chunks of popular ids and every twenty of recommended ones, and gives none for no texts', () => {
+    const chunks = (events: readonly { parameters: Map<string, unknown> }[]) => events.map((e) => [...e.parameters.keys()].filter((k) => k.startsWith('ids_')).length);
+    // Twenty ids of four digits fill a chunk.
+    expect(chunks(ContentEvents.popularContentUpdated(false, 2, Array.from({ length: 201 }, (_, i) => 1000 + i)))).toEqual([10, 1]);
+    // Eleven "<id>_<position>_<set>" texts of eight characters fill a chunk: 98 characters, a twelfth would make 107.
+    const entries = Array.from({ length: 11 * 20 + 1 }, (_, i) => ({ id: 1000 + i, position: 1, set: 2 }));
+    expect(chunks(ContentEvents.recommendedContentUpdatedV2(entries, 4))).toEqual([20, 1]);
+    expect(ContentEvents.recommendedContentUpdatedV2([], 4)).toEqual([]);
   });
 });
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { get } from '../locator/service-locator.ts';
-import { ManualClock } from '../platform/clock.ts';
-import { MemoryAppVisibility } from '../platform/app-visibility.memory.ts';
-import { lifecycleSteps } from '../platform/app-visibility.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
+import { MemoryAppVisibility } from '../../testing/app-visibility.memory.ts';
+import { AppLifecycleNotifier, type AppLifecycleState } from '../platform/app-visibility.ts';
 import { AppPauseState, trackAppPauseState } from './app-pause-state.ts';
 import { IntentionalPauseTrigger } from './intentional-pause-trigger.ts';
 
@@ -140,13 +140,18 @@ describe('trackAppPauseState', () => {
   });
 });
 
-describe('lifecycleSteps', () => {
+describe('the lifecycle notifier', () => {
   it.each([
     ['resumed', 'paused', ['inactive', 'paused']],
     ['paused', 'resumed', ['inactive', 'resumed']],
     ['inactive', 'paused', ['paused']],
     ['resumed', 'resumed', []],
   ] as const)('%s to %s passes %j', (from, to, steps) => {
-    expect(lifecycleSteps(from, to)).toEqual(steps);
+    const notifier = new AppLifecycleNotifier(from);
+    const heard: AppLifecycleState[] = [];
+    notifier.listen((state) => heard.push(state));
+    notifier.moveTo(to);
+    expect(heard).toEqual(steps);
+    expect(notifier.state).toBe(to);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from '../files/file-system.memory.ts';
+import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
 import { deleteRecursively } from './file-system-extensions.ts';
 
 describe('deleteRecursively', () => {

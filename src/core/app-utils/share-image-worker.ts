@@ -1,4 +1,4 @@
-import { rgbaCompositor, type ImageCompositor } from './raster/image-compositor.ts';
+import type { ImageCompositor } from './raster/image-compositor.ts';
 import { decodePngToRgba, encodePng } from './raster/png-codec.ts';
 import { createRgbaImage, type RgbaImage } from './raster/rgba-image.ts';
 
@@ -30,9 +30,4 @@ export async function runWatermarkJob(job: WatermarkJob, compositor: ImageCompos
     { image: watermark, left: 0, top: 0, width: watermark.width, height: watermark.height },
   ]);
   return encodePng(composed);
-}
-
-/** Runs the job on the calling thread: Node and tests, where there are no workers to hand it to. */
-export function inProcessShareImageWorker(compositor: ImageCompositor = rgbaCompositor): ShareImageWorker {
-  return { watermarkAndEncode: (job) => runWatermarkJob(job, compositor) };
 }

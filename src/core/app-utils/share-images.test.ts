@@ -3,10 +3,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { AssetFile } from '../files/asset-file.ts';
 import { CancellationTokenSource } from '../async/cancellation-token.ts';
-import { MemoryAssetBundle } from '../files/asset-bundle.memory.ts';
+import { MemoryAssetBundle } from '../../testing/asset-bundle.memory.ts';
 import { decodePngToRgba, encodePng } from './raster/png-codec.ts';
 import { composeRgba, createRgbaImage, type RgbaImage } from './raster/rgba-image.ts';
-import { inProcessShareImageWorker, type ShareImageWorker } from './share-image-worker.ts';
+import type { ShareImageWorker } from './share-image-worker.ts';
+import { inProcessShareImageWorker } from '../../testing/in-process-runners.ts';
 import {
   ShareImages,
   type ColorablePicture,
@@ -244,7 +245,7 @@ describe('getPictureBites', () => {
 
 describe('share images with the packaged artwork', () => {
   it('puts the real logo and watermark on real PNG images', async () => {
-    const { NodeAssetBundle } = await import('../files/asset-bundle.node.ts');
+    const { NodeAssetBundle } = await import('../../testing/asset-bundle.node.ts');
     const { resolve } = await import('node:path');
     createMemoryPlatform({ assets: new NodeAssetBundle(resolve(import.meta.dirname, '../../../public')) });
     await AssetFile.initializeAssets();

@@ -3,9 +3,9 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppPauseState } from '../app-pause-state/app-pause-state.ts';
-import { ManualClock } from '../platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { UrlLauncher } from '../platform/url-launcher.ts';
-import { MemoryUrlOpener } from '../platform/url-launcher.memory.ts';
+import { MemoryUrlOpener } from '../../testing/url-launcher.memory.ts';
 import {
   convertIdsToHash,
   debounce,

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { clzf2Compress, clzf2Decompress, LzfFormatError } from './clzf2.ts';
+import { clzf2Compress, clzf2Decompress } from './clzf2.ts';
 
 function pseudoRandom(n: number, seed = 1): Uint8Array {
   const out = new Uint8Array(n);
@@ -90,7 +90,7 @@ describe('clzf2Decompress', () => {
     ['reference before the start', [0, 1, 32, 1], /points before the start/],
     ['reference as the first chunk', [32, 0], /points before the start/],
   ])('rejects %s', (_name, stream, message) => {
-    expect(() => clzf2Decompress(Uint8Array.from(stream))).toThrow(LzfFormatError);
+    expect(() => clzf2Decompress(Uint8Array.from(stream))).toThrow(expect.objectContaining({ name: 'LzfFormatError' }));
     expect(() => clzf2Decompress(Uint8Array.from(stream))).toThrow(message);
   });
 
@@ -101,7 +101,7 @@ describe('clzf2Decompress', () => {
           const out = clzf2Decompress(garbage);
           expect(out.length).toBeLessThanOrEqual(garbage.length * 88);
         } catch (e) {
-          expect(e).toBeInstanceOf(LzfFormatError);
+          expect(e).toMatchObject({ name: 'LzfFormatError' });
         }
       }),
     );
@@ -116,7 +116,7 @@ describe('clzf2Decompress', () => {
         const out = clzf2Decompress(packed.subarray(0, cut));
         expect(out).toEqual(original.subarray(0, out.length));
       } catch (e) {
-        expect(e).toBeInstanceOf(LzfFormatError);
+        expect(e).toMatchObject({ name: 'LzfFormatError' });
         rejected++;
       }
     }
@@ -128,6 +128,6 @@ describe('clzf2Decompress with a cap', () => {
   it('refuses a stream whose output passes the cap before allocating it', () => {
     const packed = clzf2Compress(new Uint8Array(10_000).fill(3));
     expect(clzf2Decompress(packed, 10_000)).toHaveLength(10_000);
-    expect(() => clzf2Decompress(packed, 9_999)).toThrow(LzfFormatError);
+    expect(() => clzf2Decompress(packed, 9_999)).toThrow(expect.objectContaining({ name: 'LzfFormatError' }));
   });
 });

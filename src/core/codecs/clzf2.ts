@@ -12,7 +12,7 @@ const MAX_OFF = 1 << 13;
 const MAX_REF = (1 << 8) + (1 << 3);
 
 /** Thrown for an LZF stream that does not describe any output. */
-export class LzfFormatError extends Error {
+class LzfFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'LzfFormatError';

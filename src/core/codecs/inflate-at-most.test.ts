@@ -1,6 +1,6 @@
 import { deflateSync, zlibSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { inflateAtMost, InflatedSizeError } from './inflate-at-most.ts';
+import { inflateAtMost } from './inflate-at-most.ts';
 
 describe('inflateAtMost', () => {
   const data = new Uint8Array(70_000).map((_, i) => (i * 31) % 251);
@@ -15,8 +15,8 @@ describe('inflateAtMost', () => {
     // About a thousand-fold: the shape of a hostile cache file.
     const bomb = zlibSync(new Uint8Array(8 * 1024 * 1024));
     expect(bomb.length).toBeLessThan(10_000);
-    expect(() => inflateAtMost(bomb, 1024 * 1024, 'zlib')).toThrow(InflatedSizeError);
-    expect(() => inflateAtMost(zlibSync(data), data.length - 1, 'zlib')).toThrow(InflatedSizeError);
+    expect(() => inflateAtMost(bomb, 1024 * 1024, 'zlib')).toThrow(expect.objectContaining({ name: 'InflatedSizeError' }));
+    expect(() => inflateAtMost(zlibSync(data), data.length - 1, 'zlib')).toThrow(expect.objectContaining({ name: 'InflatedSizeError' }));
   });
 
   it('throws for corrupt and truncated data', () => {

@@ -5,7 +5,7 @@ import { Inflate, Unzlib } from 'fflate';
 const sliceBytes = 16 * 1024;
 
 /** Compressed data that inflates to more than its reader allows: treated like damaged data. */
-export class InflatedSizeError extends Error {
+class InflatedSizeError extends Error {
   constructor(readonly limit: number) {
     super(`Compressed data inflates to more than ${limit} bytes`);
     this.name = 'InflatedSizeError';

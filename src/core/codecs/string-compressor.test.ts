@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { gzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { GzipFormatError, StringCompressor } from './string-compressor.ts';
+import { StringCompressor } from './string-compressor.ts';
 
 const toBase64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 const fromBase64 = (text: string) => Uint8Array.from(Buffer.from(text, 'base64'));
@@ -59,8 +59,8 @@ describe('StringCompressor', () => {
     it.each([
       ['not gzip', damaged((b) => (b.fill(1, 4, 8), b)), /not gzip/],
       ['too short', toBase64(Uint8Array.from([0, 0, 0, 0, 0x1f, 0x8b])), /too short/],
-      ['truncated', damaged((b) => b.subarray(0, b.length - 12)), GzipFormatError],
-      ['changed payload', damaged((b) => ((b[14]! ^= 0x10), b)), GzipFormatError],
+      ['truncated', damaged((b) => b.subarray(0, b.length - 12)), expect.objectContaining({ name: 'GzipFormatError' })],
+      ['changed payload', damaged((b) => ((b[14]! ^= 0x10), b)), expect.objectContaining({ name: 'GzipFormatError' })],
       ['changed checksum', damaged((b) => ((b[b.length - 6]! ^= 1), b)), /checksum mismatch/],
       ['size of 4 GiB in the trailer', damaged((b) => (b.fill(0xff, b.length - 4), b)), /size mismatch/],
     ])('rejects %s', (_name, input, expected) => {
@@ -85,12 +85,12 @@ describe('StringCompressor cap', () => {
     const text = 'a'.repeat(100_000);
     const compressed = StringCompressor.compressString(text);
     expect(StringCompressor.decompressString(compressed, 100_000)).toBe(text);
-    expect(() => StringCompressor.decompressString(compressed, 99_999)).toThrow(GzipFormatError);
+    expect(() => StringCompressor.decompressString(compressed, 99_999)).toThrow(expect.objectContaining({ name: 'GzipFormatError' }));
   });
 
   it('allows 4 MiB of UTF-8 unless told otherwise', () => {
     const atCap = 'b'.repeat(4 * 1024 * 1024);
     expect(StringCompressor.decompressString(StringCompressor.compressString(atCap))).toHaveLength(atCap.length);
-    expect(() => StringCompressor.decompressString(StringCompressor.compressString(atCap + 'b'))).toThrow(GzipFormatError);
+    expect(() => StringCompressor.decompressString(StringCompressor.compressString(atCap + 'b'))).toThrow(expect.objectContaining({ name: 'GzipFormatError' }));
   });
 });

@@ -9,7 +9,7 @@ import { inflateAtMost } from './inflate-at-most.ts';
 export const compressedStringMaxBytes = 4 * 1024 * 1024;
 
 /** Thrown for a compressed text whose gzip part is damaged. */
-export class GzipFormatError extends Error {
+class GzipFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'GzipFormatError';

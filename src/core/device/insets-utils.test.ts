@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InsetsUtils } from './insets-utils.ts';
-import { MemoryEventChannel } from '../platform/host-channels/host-channels.memory.ts';
+import { MemoryEventChannel } from '../../testing/host-channels.memory.ts';
 import { safeInsetsChannelName } from '../platform/host-channels/host-channels.ts';
 
 describe('InsetsUtils', () => {

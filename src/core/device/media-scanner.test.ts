@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MediaScanner } from './media-scanner.ts';
-import { MemoryMethodChannel } from '../platform/host-channels/host-channels.memory.ts';
+import { MemoryMethodChannel } from '../../testing/host-channels.memory.ts';
 import { mediaScannerChannelName } from '../platform/host-channels/host-channels.ts';
 import { PlatformException } from '../platform/host-channels/method-channel.ts';
 

@@ -3,17 +3,16 @@ import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { AppPauseState } from '../app-pause-state/app-pause-state.ts';
 import { GeneralSettings, SyncUserData } from '../settings/general-settings.ts';
 import { Locale } from '../localization/locale.ts';
-import { ManualClock } from '../platform/clock.ts';
-import { MemoryDeviceServices } from '../platform/device/device-services.memory.ts';
-import { createMemoryHostChannels, type MemoryHostChannels } from '../platform/host-channels/host-channels.memory.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
+import { MemoryDeviceServices } from '../../testing/device-services.memory.ts';
+import { createMemoryHostChannels, type MemoryHostChannels } from '../../testing/host-channels.memory.ts';
 import { PlatformException } from '../platform/host-channels/method-channel.ts';
 import type { AppViewContext } from '../platform/navigator-key.ts';
-import { MemoryUrlOpener } from '../platform/url-launcher.memory.ts';
+import { MemoryUrlOpener } from '../../testing/url-launcher.memory.ts';
 import { UrlLauncher } from '../platform/url-launcher.ts';
 import { ScreenLayout } from '../screen-layout/screen-layout.ts';
 import {
   ApplicationStore,
-  DeviceFactsNotInitializedError,
   DevicePerformance,
   IconQuality,
   SystemUtils,
@@ -85,7 +84,7 @@ describe('device facts', () => {
     '%s throws before initialize',
     (fact) => {
       const { utils } = world();
-      expect(() => utils[fact]).toThrow(DeviceFactsNotInitializedError);
+      expect(() => utils[fact]).toThrow(expect.objectContaining({ name: 'DeviceFactsNotInitializedError' }));
     },
   );
 

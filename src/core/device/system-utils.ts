@@ -57,7 +57,7 @@ export interface SystemUtilsOptions {
 }
 
 /** Thrown when a device fact that `initialize` sets is read before it has run. */
-export class DeviceFactsNotInitializedError extends Error {
+class DeviceFactsNotInitializedError extends Error {
   constructor(fact: string) {
     super(`SystemUtils.${fact} read before SystemUtils.initialize completed`);
     this.name = 'DeviceFactsNotInitializedError';

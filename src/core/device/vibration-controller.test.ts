@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
-import type { MemoryPlayerPrefsHost } from '../../player-prefs/player-prefs-host.memory.ts';
+import type { MemoryPlayerPrefsHost } from '../../testing/player-prefs-host.memory.ts';
 import { GeneralSettings } from '../settings/general-settings.ts';
-import { MemoryMethodChannel } from '../platform/host-channels/host-channels.memory.ts';
+import { MemoryMethodChannel } from '../../testing/host-channels.memory.ts';
 import { utilsChannelName } from '../platform/host-channels/host-channels.ts';
 import { VibrationController, VibrationStrength, type VibrationSettings } from './vibration-controller.ts';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { AbsolutePath } from './absolute-path.ts';
-import { MemoryFileSystem } from './file-system.memory.ts';
-import { FileStorage, InvalidRelativePathError } from './file-storage.ts';
+import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
+import { FileStorage } from './file-storage.ts';
 
 let fs: MemoryFileSystem;
 
@@ -26,7 +26,7 @@ describe('joining', () => {
   });
 
   it.each(['..', '../x', 'a/../../x', '/etc/passwd', '', 'a//b', 'a/', './a', 'a/.'])('refuses %j', (segment) => {
-    expect(() => base.join(segment)).toThrow(InvalidRelativePathError);
+    expect(() => base.join(segment)).toThrow(expect.objectContaining({ name: 'InvalidRelativePathError' }));
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { failure, success } from '../async/result.ts';
 import { FileError } from './app-file-error.ts';
 import { AppFileProvider, type ReadResult, type WriteResult } from './app-file-provider.ts';
 import { get } from '../locator/service-locator.ts';
-import { AppFileImage, AppFileImageEmptyException, ImageProviderHost, OneFrameImageStream, RawImageProvider } from './app-file-image.ts';
+import { AppFileImage, ImageProviderHost, OneFrameImageStream, RawImageProvider } from './app-file-image.ts';
 import type { DecodedImage, ImageCodec } from './image-codec.ts';
 import { cappedTargetSize, readImageSize, type ImageSize } from './image-size.ts';
 
@@ -89,7 +89,7 @@ describe('AppFileImage', () => {
 
   it('fails with the empty-file error when the file stays empty', async () => {
     const file = new ScriptedFile([success(new Uint8Array(0)), failure(new FileError('missing'))]);
-    await expect(new AppFileImage(file).load()).rejects.toBeInstanceOf(AppFileImageEmptyException);
+    await expect(new AppFileImage(file).load()).rejects.toMatchObject({ name: 'AppFileImageEmptyException' });
     expect(file.removals).toBe(1);
   });
 

@@ -6,7 +6,7 @@ import { cappedTargetSize, readImageSize } from './image-size.ts';
 import { notifyListeners } from '../streams/listener-errors.ts';
 
 /** The file of an `AppFileImage` was empty even after it was fetched again. */
-export class AppFileImageEmptyException extends Error {
+class AppFileImageEmptyException extends Error {
   constructor() {
     super('AppFileImage is an empty file');
     this.name = 'AppFileImageEmptyException';

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { NodeAssetBundle } from './asset-bundle.node.ts';
+import { NodeAssetBundle } from '../../testing/asset-bundle.node.ts';
 import { parseAssetManifest, parseAssetVersions } from './asset-bundle.ts';
 
 describe('NodeAssetBundle', () => {

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fixtureBytes } from '../../mosal/engine/fixtures/fixture-files.node.ts';
+import { fixtureBytes } from '../../mosal/engine/testing/fixture-files.node.ts';
 import { decodePictureFile, encodePictureFile } from '../../mosal/engine/picture-format.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { RecordingAnalytics } from '../analytics/recording-analytics.ts';
 import { CancellationToken } from '../async/cancellation-token.ts';
-import { MemoryHttpClient } from '../platform/http-client.memory.ts';
+import { MemoryHttpClient } from '../../testing/http-client.memory.ts';
 import { AbsolutePath } from './absolute-path.ts';
 import { NetworkFileError } from './app-file-error.ts';
 import { CachedFile } from './cached-file.ts';
 import { isWholeDownload } from './download-check.ts';
-import { MemoryFileSystem } from './file-system.memory.ts';
+import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
 import { LocalFile } from './local-file.ts';
 import { NetworkFile } from './network-file.ts';
 

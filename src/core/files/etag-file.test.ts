@@ -4,10 +4,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { CancellationToken } from '../async/cancellation-token.ts';
 import { AbsolutePath } from './absolute-path.ts';
-import { MemoryAssetBundle } from './asset-bundle.memory.ts';
+import { MemoryAssetBundle } from '../../testing/asset-bundle.memory.ts';
 import { AssetFile } from './asset-file.ts';
 import { decodeETagRecord, encodeETagRecord, ETagFile, fitsETagCache, maxCachedReplyBytes } from './etag-file.ts';
-import { MemoryFileSystem } from './file-system.memory.ts';
+import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
 import { zlibDecompress, zlibFileMaxInflatedBytes } from './zlib-file.ts';
 
 const none = CancellationToken.none;

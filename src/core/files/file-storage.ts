@@ -116,7 +116,7 @@ export function checkRelativePath(relative: string): string[] {
   return segments;
 }
 
-export class InvalidRelativePathError extends Error {
+class InvalidRelativePathError extends Error {
   constructor(readonly relative: string, reason: string) {
     super(`Refused path "${relative}": ${reason}`);
     this.name = 'InvalidRelativePathError';

@@ -2,9 +2,9 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FileNotFoundError, InvalidPathError, normalizePath, type FileSystem } from './file-system.ts';
-import { MemoryFileSystem } from './file-system.memory.ts';
-import { NodeFileSystem } from './file-system.node.ts';
+import { FileNotFoundError, normalizePath, type FileSystem } from './file-system.ts';
+import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
+import { NodeFileSystem } from '../../testing/file-system.node.ts';
 
 const bytes = (...v: number[]) => new Uint8Array(v);
 const temps: string[] = [];
@@ -72,8 +72,8 @@ describe.each([
 
   it.each(['/a/../b', '/./a', 'relative/path', '/a/..'])('refuses the path %s', async (path) => {
     const fs = await make();
-    await expect(fs.writeFile(path, bytes(1))).rejects.toBeInstanceOf(InvalidPathError);
-    await expect(fs.readFile(path)).rejects.toBeInstanceOf(InvalidPathError);
+    await expect(fs.writeFile(path, bytes(1))).rejects.toMatchObject({ name: 'InvalidPathError' });
+    await expect(fs.readFile(path)).rejects.toMatchObject({ name: 'InvalidPathError' });
   });
 });
 

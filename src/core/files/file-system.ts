@@ -56,7 +56,7 @@ export function parentOf(path: string): string {
 }
 
 /** Thrown for a path the seam refuses: not absolute, or with "." / ".." segments that could climb out of its root. */
-export class InvalidPathError extends Error {
+class InvalidPathError extends Error {
   constructor(readonly path: string, reason: string) {
     super(`Invalid path "${path}": ${reason}`);
     this.name = 'InvalidPathError';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from './file-system.memory.ts';
+import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
 import { FileCorruptedException, VantuFile } from './vantu-file.ts';
 import { isError, isSuccess, type Result } from '../async/result.ts';
 import { isTemporaryFileName } from './temporary-files.ts';

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from './file-system.memory.ts';
-import { NodeFileSystem } from './file-system.node.ts';
+import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
+import { NodeFileSystem } from '../../testing/file-system.node.ts';
 import { FileStorage } from './file-storage.ts';
 import { isTemporaryFileName, temporaryPathOf } from './temporary-files.ts';
 
@@ -53,7 +53,7 @@ describe('temporary files of cut-off writes', () => {
         "import { open } from 'node:fs/promises';",
         '// Kept alive until it is killed, as an app in the middle of its work.',
         'setInterval(() => undefined, 1000);',
-        `import { NodeFileSystem } from ${JSON.stringify(fileURLToPath(new URL('./file-system.node.ts', import.meta.url)))};`,
+        `import { NodeFileSystem } from ${JSON.stringify(fileURLToPath(new URL('../../testing/file-system.node.ts', import.meta.url)))};`,
         `const probe = await open(${JSON.stringify(join(root, 'probe'))}, 'w');`,
         'Object.getPrototypeOf(probe).sync = () => new Promise(() => {});',
         'await probe.close();',

@@ -2,7 +2,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FileNotFoundError } from './file-system.ts';
-import { MemoryFileSystem } from './file-system.memory.ts';
+import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
 import { FileCorruptedException, VantuFile } from './vantu-file.ts';
 
 const text = (s: string) => new TextEncoder().encode(s);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CsvFormatError, parseCsv } from './csv.ts';
+import { parseCsv } from './csv.ts';
 
 const parse = (text: string) => parseCsv(text, { fieldSeparator: ';', quote: '"' });
 
@@ -28,7 +28,7 @@ describe('parseCsv', () => {
   });
 
   it('refuses a quoted cell that never closes, naming its line', () => {
-    expect(() => parse('k;a\nx;"open\nrest')).toThrow(CsvFormatError);
+    expect(() => parse('k;a\nx;"open\nrest')).toThrow(expect.objectContaining({ name: 'CsvFormatError' }));
     expect(() => parse('k;a\nx;"open\nrest')).toThrow(/line 2/);
   });
 });

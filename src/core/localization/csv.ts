@@ -5,7 +5,7 @@ export interface CsvOptions {
   quote: string;
 }
 
-export class CsvFormatError extends Error {
+class CsvFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'CsvFormatError';

@@ -1,11 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  get,
-  ServiceAlreadyRegisteredError,
-  ServiceCycleError,
-  serviceKey,
-  ServiceNotRegisteredError,
-} from './service-locator.ts';
+import { get, serviceKey } from './service-locator.ts';
 
 class Clock {
   readonly id = Math.random();
@@ -69,8 +63,8 @@ describe('service locator', () => {
   });
 
   it.each([
-    ['an unregistered class', () => get(Clock), ServiceNotRegisteredError, 'Clock is not registered'],
-    ['an unregistered key', () => get(Store), ServiceNotRegisteredError, 'Store is not registered'],
+    ['an unregistered class', () => get(Clock), expect.objectContaining({ name: 'ServiceNotRegisteredError' }), 'Clock is not registered'],
+    ['an unregistered key', () => get(Store), expect.objectContaining({ name: 'ServiceNotRegisteredError' }), 'Store is not registered'],
   ])('refuses %s', (_name, resolve, type, message) => {
     expect(resolve).toThrow(type);
     expect(resolve).toThrow(message);
@@ -78,7 +72,7 @@ describe('service locator', () => {
 
   it('refuses a second registration of the same key', () => {
     get.registerLazySingleton(Clock, () => new Clock());
-    expect(() => get.registerFactory(Clock, () => new Clock())).toThrow(ServiceAlreadyRegisteredError);
+    expect(() => get.registerFactory(Clock, () => new Clock())).toThrow(expect.objectContaining({ name: 'ServiceAlreadyRegisteredError' }));
   });
 
   it('rethrows a failing construction and tries it again at the next resolution', () => {
@@ -99,7 +93,7 @@ describe('service locator', () => {
       return new Clock();
     });
     get.registerLazySingleton(Greeter, () => new Greeter(get(Clock)));
-    expect(() => get(Clock)).toThrow(ServiceCycleError);
+    expect(() => get(Clock)).toThrow(expect.objectContaining({ name: 'ServiceCycleError' }));
     expect(() => get(Clock)).toThrow('Clock -> Greeter -> Clock');
   });
 
@@ -107,6 +101,6 @@ describe('service locator', () => {
     get.registerLazySingleton(Clock, () => new Clock());
     get.reset();
     expect(get.isRegistered(Clock)).toBe(false);
-    expect(() => get(Clock)).toThrow(ServiceNotRegisteredError);
+    expect(() => get(Clock)).toThrow(expect.objectContaining({ name: 'ServiceNotRegisteredError' }));
   });
 });

@@ -33,14 +33,14 @@ export type AnyServiceKey = ServiceKey<unknown, never> | ClassKey<unknown>;
 
 export type Lifetime = 'lazySingleton' | 'factory' | 'factoryWithParams';
 
-export class ServiceNotRegisteredError extends Error {
+class ServiceNotRegisteredError extends Error {
   constructor(readonly key: string) {
     super(`${key} is not registered in the service locator`);
     this.name = 'ServiceNotRegisteredError';
   }
 }
 
-export class ServiceAlreadyRegisteredError extends Error {
+class ServiceAlreadyRegisteredError extends Error {
   constructor(readonly key: string) {
     super(`${key} is already registered in the service locator`);
     this.name = 'ServiceAlreadyRegisteredError';
@@ -48,7 +48,7 @@ export class ServiceAlreadyRegisteredError extends Error {
 }
 
 /** A construction function that, through its collaborators, needs its own product. */
-export class ServiceCycleError extends Error {
+class ServiceCycleError extends Error {
   constructor(readonly chain: readonly string[]) {
     super(`Service construction cycle: ${chain.join(' -> ')}`);
     this.name = 'ServiceCycleError';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CancellationTokenSource, OperationCanceledException } from '../async/cancellation-token.ts';
-import { MosalDecoderPool, MosalStateError, packDecodeRequest } from './mosal-decoder-pool.ts';
-import { inProcessDecoderRunner, type MosalInProcessDecode } from './mosal-decoder-pool.node.ts';
+import { MosalDecoderPool, MosalStateError, type MosalDecodeRequest } from './mosal-decoder-pool.ts';
+import { inProcessDecoderRunner, type MosalInProcessDecode } from '../../testing/mosal-decoder-pool.node.ts';
 import { FakeMosalLibrary, fakePictureBytes, twoZonePicture } from './testing/fake-mosal-library.ts';
 import { createMemoryPlatform, resetTestWorld } from '../../testing/memory-platform.ts';
 
@@ -178,17 +178,21 @@ describe('MosalDecoderPool failures', () => {
   });
 });
 
-describe('packDecodeRequest', () => {
-  it('moves payloads of 32,768 bytes or more as a copy of their own and clones smaller ones', () => {
+describe('MosalDecoderPool requests', () => {
+  it('moves payloads of 32,768 bytes or more as a copy of their own and clones smaller ones', async () => {
+    const { pool, runner } = makePool(() => 5);
+    await pool.ensureInitialized();
     const large = new Uint8Array(32768).fill(3);
-    const packedLarge = packDecodeRequest(1, large, false);
+    const small = new Uint8Array(32767);
+    await pool.decodeToAddress(large);
+    await pool.decodeToAddress(small, undefined, true);
+    const [packedLarge, packedSmall] = runner.requests as [MosalDecodeRequest, MosalDecodeRequest];
     expect(packedLarge.transfer).toBe(true);
     expect(packedLarge.payload).not.toBe(large);
     expect(packedLarge.payload.byteLength).toBe(32768);
     expect(packedLarge.payload.every((b) => b === 3)).toBe(true);
-    const small = new Uint8Array(32767);
-    const packedSmall = packDecodeRequest(2, small, true);
     expect(packedSmall.transfer).toBe(false);
     expect(packedSmall.payload).toBe(small);
+    expect([packedLarge.isChopIcon, packedSmall.isChopIcon]).toEqual([false, true]);
   });
 });

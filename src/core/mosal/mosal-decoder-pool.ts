@@ -193,7 +193,7 @@ export class MosalDecoderPool {
  * Large payloads travel as transferable data. The caller may keep its bytes (the picture-bytes cache does),
  * so what moves is a copy of our own; smaller payloads are cloned into the message as they are.
  */
-export function packDecodeRequest(id: number, bytes: Uint8Array, isChopIcon: boolean, iconEdge: number | null = null): MosalDecodeRequest {
+function packDecodeRequest(id: number, bytes: Uint8Array, isChopIcon: boolean, iconEdge: number | null = null): MosalDecodeRequest {
   if (bytes.byteLength >= mosalTransferThreshold) return { id, payload: bytes.slice(), transfer: true, isChopIcon, iconEdge };
   return { id, payload: bytes, transfer: false, isChopIcon, iconEdge };
 }

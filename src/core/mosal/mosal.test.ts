@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Mosal, MosalColor, MosalZone, mosalArgb } from './mosal.ts';
+import { Mosal, MosalColor, MosalZone } from './mosal.ts';
 import { MosalChannel } from './mosal-channel.ts';
-import { MemoryMosalChannelHost } from './mosal-channel.memory.ts';
+import { MemoryMosalChannelHost } from '../../testing/mosal-channel.memory.ts';
 import { FakeMosalLibrary, fakePictureBytes, twoZonePicture } from './testing/fake-mosal-library.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 
@@ -18,7 +18,7 @@ describe('Mosal reading', () => {
   it('reads size, palette and zones with one zone-id probe per zone', () => {
     const texture = Mosal.fromBytes(bytes);
     expect([texture.width, texture.height]).toEqual([8, 4]);
-    expect(texture.loadPalette()).toEqual([new MosalColor(mosalArgb(255, 0, 0), mosalArgb(255, 0, 0)), new MosalColor(mosalArgb(0, 0, 255), mosalArgb(0, 255, 0))]);
+    expect(texture.loadPalette()).toEqual([new MosalColor(0xffff0000, 0xffff0000), new MosalColor(0xff0000ff, 0xff00ff00)]);
     expect(texture.loadPalette()[1]?.isBlended).toBe(true);
     expect(texture.loadZones()).toEqual([new MosalZone(1, 1, { x: 0, y: 0 }, 3), new MosalZone(2, 2, { x: 4, y: 0 }, 2)]);
     expect(engine.callsOf('MosalZoneindAt')).toEqual([

@@ -82,7 +82,7 @@ export class MosalZone {
 /** An opaque colour as a 32-bit ARGB value (alpha 0xff). */
 export type MosalArgb = number;
 
-export function mosalArgb(red: number, green: number, blue: number): MosalArgb {
+function mosalArgb(red: number, green: number, blue: number): MosalArgb {
   return (0xff000000 | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff)) >>> 0;
 }
 

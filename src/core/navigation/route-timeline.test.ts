@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { ClockTimeline } from './route-timeline.ts';
 
 function timeline(forwardMs = 300, reverseMs = 200) {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { ScreenLayout } from '../screen-layout/screen-layout.ts';
 import type { RouteDef } from './route-def.ts';
 import { RouteInfo, type RouteArgs } from './route-info.ts';
 import { IdArgs } from './testing/id-args.ts';
 import { pageStyle } from './route-style.ts';
-import { removeRouteEverywhere, RootRouter, RouteNotFoundError, type NavigatorObserver, type RouteData, type StackRouter } from './stack-router.ts';
-import { MemorySystemBack } from './system-back.memory.ts';
+import { removeRouteEverywhere, RootRouter, type NavigatorObserver, type RouteData, type StackRouter } from './stack-router.ts';
+import { MemorySystemBack } from '../../testing/system-back.memory.ts';
 import { dialogStyle, halfTimeFadeTransition, modalBottomSheetStyle } from './transitions.ts';
 
 const page = () => null;
@@ -70,7 +70,7 @@ describe('opening routes', () => {
     const homeStack = root.top!.childRouter!;
     expect(names(homeStack.stack)).toEqual(['HomeRoute']);
     expect(names(homeStack.top!.childRouter!.stack)).toEqual(['TabsRoute', 'GameRoute']);
-    expect(() => root.navigate(r('NoSuchRoute'))).toThrow(RouteNotFoundError);
+    expect(() => root.navigate(r('NoSuchRoute'))).toThrow(expect.objectContaining({ name: 'RouteNotFoundError' }));
   });
 
   describe('a route declared at two depths opens in the innermost active stack that declares it', () => {

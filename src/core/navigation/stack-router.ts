@@ -592,7 +592,7 @@ export class TabsRouter extends StackRouter {
   }
 }
 
-export class RouteNotFoundError extends Error {
+class RouteNotFoundError extends Error {
   constructor(readonly routeName: string) {
     super(`No active stack declares the route ${routeName}`);
     this.name = 'RouteNotFoundError';

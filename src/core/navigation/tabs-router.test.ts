@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import type { RouteDef } from './route-def.ts';
 import { RouteInfo, type RouteArgs } from './route-info.ts';
 import { IdArgs } from './testing/id-args.ts';

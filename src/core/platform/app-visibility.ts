@@ -24,7 +24,7 @@ export const AppVisibility = serviceKey<AppVisibility>('AppVisibility');
 const order: readonly AppLifecycleState[] = ['resumed', 'inactive', 'paused'];
 
 /** The states passed on the way from one state to another, the target last; empty when they are equal. */
-export function lifecycleSteps(from: AppLifecycleState, to: AppLifecycleState): AppLifecycleState[] {
+function lifecycleSteps(from: AppLifecycleState, to: AppLifecycleState): AppLifecycleState[] {
   const a = order.indexOf(from);
   const b = order.indexOf(to);
   const steps: AppLifecycleState[] = [];

@@ -4,7 +4,7 @@ import { CancellationTokenSource, type CancellationToken } from '../async/cancel
 import { testZivaConfig } from '../../testing/ziva-config.ts';
 import { ExponentialBackoff } from './exponential-backoff.ts';
 import { GeneralSettings } from '../settings/general-settings.ts';
-import { MemoryHttpClient } from '../platform/http-client.memory.ts';
+import { MemoryHttpClient } from '../../testing/http-client.memory.ts';
 import type { HttpRequest } from '../platform/http-client.ts';
 import { failure, success, type Result } from '../async/result.ts';
 import { WaterfallRequest, type WaterfallRequestOptions, type WaterfallResult } from './waterfall-request.ts';

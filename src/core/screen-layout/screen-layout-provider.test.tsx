@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { memo } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryWindowSize } from '../platform/window-size.memory.ts';
+import { MemoryWindowSize } from '../../testing/window-size.memory.ts';
 import { ScreenLayout } from './screen-layout.ts';
 import {
   ScreenLayoutProvider,

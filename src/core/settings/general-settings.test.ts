@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
-import type { MemoryPlayerPrefsHost } from '../../player-prefs/player-prefs-host.memory.ts';
+import type { MemoryPlayerPrefsHost } from '../../testing/player-prefs-host.memory.ts';
 import { dayOfYear, GeneralSettings, SyncUserData, SyncUserProvider } from './general-settings.ts';
 
 let host: MemoryPlayerPrefsHost;

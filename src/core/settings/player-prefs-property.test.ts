@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
-import type { MemoryPlayerPrefsHost } from '../../player-prefs/player-prefs-host.memory.ts';
+import type { MemoryPlayerPrefsHost } from '../../testing/player-prefs-host.memory.ts';
 import { nextValue } from '../streams/testing/next-value.ts';
 import { FeedNewLabelShowStrategyDto } from '../config/feed-new-label-show-strategy-dto.ts';
 import type { PlayerPrefsProperty } from './player-prefs-property.ts';

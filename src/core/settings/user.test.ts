@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
-import type { MemoryPlayerPrefsHost } from '../../player-prefs/player-prefs-host.memory.ts';
+import type { MemoryPlayerPrefsHost } from '../../testing/player-prefs-host.memory.ts';
 import { dayOfYear, GeneralSettings } from './general-settings.ts';
 import { ServerTimeUtils } from '../requests/server-time.ts';
-import { randomUuidV4, User, type DailyMarketingCounters } from './user.ts';
+import { User, type DailyMarketingCounters } from './user.ts';
 
 let host: MemoryPlayerPrefsHost;
 
@@ -49,7 +49,12 @@ describe('User.userId', () => {
   });
 
   it('makes distinct ids', () => {
-    expect(new Set(Array.from({ length: 50 }, randomUuidV4)).size).toBe(50);
+    const ids = Array.from({ length: 50 }, () => {
+      host.setString('ul_user_id', '');
+      freshProcess();
+      return User.userId;
+    });
+    expect(new Set(ids).size).toBe(50);
   });
 });
 

@@ -3,8 +3,8 @@ import { Cubit } from '../cubit/cubit.ts';
 import { RouteInfo } from '../navigation/route-info.ts';
 import { RootRouter } from '../navigation/stack-router.ts';
 import { AppLifecycleNotifier } from '../platform/app-visibility.ts';
-import { ManualClock } from '../platform/clock.ts';
-import { MemoryWindowSize } from '../platform/window-size.memory.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
+import { MemoryWindowSize } from '../../testing/window-size.memory.ts';
 import { notifyListeners } from './listener-errors.ts';
 
 afterEach(() => vi.restoreAllMocks());

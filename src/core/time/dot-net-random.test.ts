@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DotNetRandom, shuffleDotNet } from './dot-net-random.ts';
-import { ManualClock } from '../platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 
 const draw = (random: DotNetRandom, n: number) => Array.from({ length: n }, () => random.next());
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { MonthData } from '../../entities/daily-content-entity.ts';
 import { testPicture } from '../../entities/testing/test-entities.ts';
 import { DailyFeatureUtils } from './daily-feature-utils.ts';

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/start.ts';
-import { startTruncatingMirror, type MirrorReply, type TruncatingMirror } from '../../../server/truncating-mirror.ts';
+import { startTruncatingMirror, type MirrorReply, type TruncatingMirror } from '../../../server/testing/truncating-mirror.ts';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { FetchHttpClient } from '../../core/platform/fetch-http-client.ts';
-import { fixtureBytes } from '../../mosal/engine/fixtures/fixture-files.node.ts';
+import { fixtureBytes } from '../../mosal/engine/testing/fixture-files.node.ts';
 import { levelWorld, testPicture, type LevelWorld } from '../../infrastructure/level/testing/level-world.ts';
 
 const pictureId = 1001;

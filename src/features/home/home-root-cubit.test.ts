@@ -4,11 +4,13 @@ import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts'
 import { AppPauseState } from '../../core/app-pause-state/app-pause-state.ts';
 import type { CancellationToken } from '../../core/async/cancellation-token.ts';
 import { InterstitialPlacement } from '../../core/config/ads-config.ts';
-import { MemoryAppVisibility } from '../../core/platform/app-visibility.memory.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { MemoryAppVisibility } from '../../testing/app-visibility.memory.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
-import { HomeRootCubit, resumeStepMs, type HomeAppMessage } from './home-root-cubit.ts';
+import { HomeRootCubit, type HomeAppMessage } from './home-root-cubit.ts';
 import { settingsEvents, type SettingsReport } from './home-settings-report.ts';
+
+const resumeStepMs = 250;
 
 const hour = 3_600_000;
 const flush = async () => {

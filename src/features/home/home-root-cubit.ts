@@ -15,7 +15,7 @@ const newSessionAfterHours = 4;
 /** Back after at least this long: the catalogue loads again. */
 export const contentReloadAfterMs = 4 * 60 * 60 * 1000;
 /** A return waits this long before its advertisement, and as long again before a queued app message. */
-export const resumeStepMs = 250;
+const resumeStepMs = 250;
 
 /** A queued deep link or push message, run once and then marked read. */
 export interface HomeAppMessage {

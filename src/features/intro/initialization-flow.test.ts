@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Completer } from '../../core/app-utils/extensions.ts';
 import { success } from '../../core/async/result.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { ObservableValue } from '../../core/streams/observable-value.ts';
 import { GlobalCompleters } from '../../core/start-up/global-completers.ts';
 import type { OnboardingData } from '../../entities/onboarding-data.ts';

@@ -6,7 +6,7 @@ import { GlobalCompleters } from '../../core/start-up/global-completers.ts';
 import { EdgeInsets } from '../../widgets/layout/edge-insets.ts';
 import { MediaDataProvider, type MediaData } from '../../widgets/layout/scale-provider.tsx';
 import { kitWorld } from '../../widgets/testing/kit-test-world.tsx';
-import { FakeFrameClock } from '../../widgets/animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../../widgets/testing/fake-frame-clock.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { SplashCubit } from './splash-cubit.ts';
 import { splashFrame, SplashScreen, StaticSplashScreen } from './splash-screen.tsx';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFrameClock } from '../../widgets/animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../../widgets/testing/fake-frame-clock.ts';
 import { CarouselAutoPager, cardOfPage, carouselPages } from './carousel-auto-pager.ts';
 
 /** A pager over a fake clock whose turns take 800 ms, over cards whose display times are given. */

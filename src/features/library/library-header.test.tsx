@@ -8,7 +8,7 @@ import { LocalFile } from '../../core/files/local-file.ts';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { DailyFeaturedItemData, EditorChoiceFeaturedItemData, ExternalFeaturedItemData } from '../../entities/featured-item-data.ts';
 import { testPicture } from '../../entities/testing/test-entities.ts';
-import { FakeFrameClock } from '../../widgets/animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../../widgets/testing/fake-frame-clock.ts';
 import { OnTopObserver } from '../../widgets/navigation/on-top-observer.tsx';
 import { RouteContext, RouterObserversContext } from '../../widgets/navigation/route-context.tsx';
 import { FakeNavigator } from '../../widgets/navigation/testing/fake-navigator.ts';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dateTimeToFileTime, fileTimeAtUnixEpoch } from '../../core/time/file-time.ts';
-import type { MemoryPlayerPrefsHost } from '../../player-prefs/player-prefs-host.memory.ts';
+import type { MemoryPlayerPrefsHost } from '../../testing/player-prefs-host.memory.ts';
 import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
 import { AchievementDb } from '../../services/database/records/achievement-db.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';

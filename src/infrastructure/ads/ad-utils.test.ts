@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { InterstitialPlacement } from '../../core/config/ads-config.ts';
 import { ApplicationStore } from '../../core/device/system-utils.ts';
-import type { MemoryPlayerPrefsHost } from '../../player-prefs/player-prefs-host.memory.ts';
+import type { MemoryPlayerPrefsHost } from '../../testing/player-prefs-host.memory.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { AdUtils, defaultConfig } from './ad-utils.ts';
 

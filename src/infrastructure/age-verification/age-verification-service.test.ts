@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationStore } from '../../core/device/system-utils.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';

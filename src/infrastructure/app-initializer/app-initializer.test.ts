@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Completer } from '../../core/app-utils/extensions.ts';
 import { emptyError, emptySuccess, failure, success, type Result } from '../../core/async/result.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import type { ConfigsRequestResult } from '../../repositories/configs/configs-repository.ts';
 import { ZIvaResponseDto, ZivaConfigDtoMapper } from '../../services/models/config/z-iva-response-dto.ts';
 import type { ContentKind, ContentLoads } from '../bootstrapper/catalogue-content-loads.ts';

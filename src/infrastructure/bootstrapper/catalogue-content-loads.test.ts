@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { routerReply } from '../../../server/router-config.ts';
 import type { CancellationToken } from '../../core/async/cancellation-token.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { emptyError, emptySuccess, type Result } from '../../core/async/result.ts';
 import { RouterResponseDto } from '../../services/models/router/router-response-dto.ts';
 import { createContentWorld, serverFeedOrder as serverOrder, startContentStandIn, type ContentStandIn, type ContentWorld } from '../../testing/content-world.ts';

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { Mosal } from '../../core/mosal/mosal.ts';
 import { TimeoutException } from '../../core/async/timeouts.ts';
-import { fixtureBytes } from '../../mosal/engine/fixtures/fixture-files.node.ts';
+import { fixtureBytes } from '../../mosal/engine/testing/fixture-files.node.ts';
 import { PictureSaveData } from '../../services/models/progress/picture-save-data.ts';
 import { IntPoint, SaveStep } from '../../services/models/progress/save-step.ts';
 import { PictureProgressData } from '../../services/models/progress/picture-progress-data.ts';
 import { PictureClass } from '../../entities/picture-class.ts';
-import { LevelTry, LevelTryError, timingKeyPrefix } from './level-try.ts';
+import { LevelTry, timingKeyPrefix } from './level-try.ts';
 import { BlendPaletteColor } from './palette-color.ts';
 import { levelWorld, testCdn, testPicture, type LevelWorld } from './testing/level-world.ts';
 
@@ -76,7 +76,7 @@ describe('LevelTry.load', () => {
     { case: 'whose data cannot be read', setup: () => w.catalogue.add(testPicture(9, { baseUrls: [] })), message: 'picture bytes is null' },
   ])('fails for a picture $case with "$message"', async ({ setup, message }) => {
     setup();
-    await expect(loaded(w.levelTry(), 9)).rejects.toThrow(new LevelTryError(message));
+    await expect(loaded(w.levelTry(), 9)).rejects.toThrow(expect.objectContaining({ name: 'LevelTryError', message }));
   });
 
   it('deletes a cached copy that does not decode, downloads it once more and plays the fresh one', async () => {
@@ -106,7 +106,7 @@ describe('LevelTry.load', () => {
     w.catalogue.add(testPicture(13));
     w.serve('p/13.msl', { status: 200, body: boxes });
     const empty = vi.spyOn(Mosal.prototype, part).mockReturnValue([]);
-    await expect(loaded(w.levelTry(), 13)).rejects.toThrow(new LevelTryError(message));
+    await expect(loaded(w.levelTry(), 13)).rejects.toThrow(expect.objectContaining({ name: 'LevelTryError', message }));
     const texture = empty.mock.contexts[0] as Mosal;
     expect(texture.disposed).toBe(true);
   });

@@ -29,7 +29,7 @@ export const downloadStepPeriodMs = 5_000;
 const timingKeyHostLength = 38;
 
 /** Why a load failed; the message is what the game start reports. */
-export class LevelTryError extends Error {
+class LevelTryError extends Error {
   constructor(message: string, options?: ErrorOptions) {
     super(message, options);
     this.name = 'LevelTryError';

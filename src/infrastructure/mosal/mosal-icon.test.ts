@@ -3,7 +3,7 @@ import { CancellationTokenSource, OperationCanceledException } from '../../core/
 import { Mosal } from '../../core/mosal/mosal.ts';
 import { fakePictureBytes, twoZonePicture } from '../../core/mosal/testing/fake-mosal-library.ts';
 import { MosalAnimatedSegment } from './mosal-animated-segment.ts';
-import { MosalIcon, mosalMaxLoadingCountFor } from './mosal-icon.ts';
+import { MosalIcon } from './mosal-icon.ts';
 import { MosalImageState } from './mosal-image-state.ts';
 import { MutableMosalScrollPosition } from './mosal-scroll-position.ts';
 import { dispose as resetEngine, iconWorld } from './testing/icon-world.ts';
@@ -28,7 +28,7 @@ describe('loading slots', () => {
     [8, 8],
     [16, 8],
   ])('%i processors give %i slots', (processors, slots) => {
-    expect(mosalMaxLoadingCountFor(processors)).toBe(slots);
+    expect(iconWorld(processors).loader.mosalMaxLoadingCount).toBe(slots);
   });
 
   it('lets further loads wait in order and drops a cancelled waiter', async () => {

@@ -8,7 +8,7 @@ import type { FrameScheduler } from '../../core/platform/frame-scheduler.ts';
 import type { MosalScrollPosition } from './mosal-scroll-position.ts';
 
 /** Loading slots by the device's processor count. */
-export function mosalMaxLoadingCountFor(processorCount: number): number {
+function mosalMaxLoadingCountFor(processorCount: number): number {
   if (processorCount <= 4) return 4;
   if (processorCount <= 6) return 6;
   return 8;

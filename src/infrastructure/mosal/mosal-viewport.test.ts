@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Mosal } from '../../core/mosal/mosal.ts';
 import { MosalChannel } from '../../core/mosal/mosal-channel.ts';
-import { MemoryMosalChannelHost } from '../../core/mosal/mosal-channel.memory.ts';
+import { MemoryMosalChannelHost } from '../../testing/mosal-channel.memory.ts';
 import { FakeMosalLibrary, fakePictureBytes, twoZonePicture } from '../../core/mosal/testing/fake-mosal-library.ts';
 import { MosalViewport } from './mosal-viewport.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryGallerySaver } from '../../core/device/gallery-saver.memory.ts';
-import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
+import { MemoryGallerySaver } from '../../testing/gallery-saver.memory.ts';
+import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
 import { Mosal } from '../../core/mosal/mosal.ts';
 import { MultimediaFileSaver } from './multimedia-file-saver.ts';
 import { ShareSource } from './share-analytics.ts';

@@ -7,7 +7,7 @@ import { AppFileProvider, type ReadResult } from '../../core/files/app-file-prov
 import { NetworkFileError } from '../../core/files/app-file-error.ts';
 import { CachedFile } from '../../core/files/cached-file.ts';
 import { LocalFile } from '../../core/files/local-file.ts';
-import { ManualFrameScheduler } from '../../core/platform/frame-scheduler.memory.ts';
+import { ManualFrameScheduler } from '../../testing/frame-scheduler.memory.ts';
 import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
 import { StartPopupData } from '../../entities/start-popup-data.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../testing/memory-platform.ts';

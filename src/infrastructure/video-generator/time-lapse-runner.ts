@@ -49,13 +49,3 @@ export async function runTimeLapseJob(
     texture.dispose();
   }
 }
-
-/** Films made on the calling thread, for Node and tests; the encoder is the caller's. */
-export function inProcessTimeLapseRunner(encoderFactory: Mp4EncoderFactory): TimeLapseRunner {
-  return {
-    start(job, onProgress) {
-      const run = { cancelled: false };
-      return { done: runTimeLapseJob(job, encoderFactory, run, onProgress), cancel: () => void (run.cancelled = true) };
-    },
-  };
-}

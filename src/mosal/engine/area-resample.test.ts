@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { areaResampleCoverage, areaResampleWords } from './area-resample.ts';
-import { fixtureBytes } from './fixtures/fixture-files.node.ts';
+import { fixtureBytes } from './testing/fixture-files.node.ts';
 import { decodePictureFile } from './picture-format.ts';
 import { lineCoverageAt } from './progress-images.ts';
 import { MosalTexture } from './texture.ts';

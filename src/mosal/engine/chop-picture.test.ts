@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeChopPicture } from './chop-picture.ts';
-import { fixtureBytes, fixtureLabels } from './fixtures/fixture-files.node.ts';
+import { fixtureBytes, fixtureLabels } from './testing/fixture-files.node.ts';
 import { decodePictureFile } from './picture-format.ts';
 
 const image = fixtureBytes('boxes-lines.png');

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { numberColor, white } from './colour.ts';
-import { fixtureBytes, fixtureLabels } from './fixtures/fixture-files.node.ts';
+import { fixtureBytes, fixtureLabels } from './testing/fixture-files.node.ts';
 import type { HighlightSurface, SurfaceRect } from './game-surface.ts';
 import { MosalEngine } from './mosal-engine.ts';
 import { encodePictureFile } from './picture-format.ts';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { openMosalLibrary } from '../mosal-bindings.ts';
-import { fixtureBytes } from './fixtures/fixture-files.node.ts';
+import { fixtureBytes } from './testing/fixture-files.node.ts';
 import { libraryOf, MosalEngine, mosalSymbolNames } from './mosal-engine.ts';
 
 describe('engine symbols', () => {

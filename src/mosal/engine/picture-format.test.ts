@@ -1,11 +1,13 @@
 import fc from 'fast-check';
 import { deflateSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { fixtureBytes } from './fixtures/fixture-files.node.ts';
-import { arbitraryPicture as pictures } from './fixtures/arbitrary-picture.ts';
+import { fixtureBytes } from './testing/fixture-files.node.ts';
+import { arbitraryPicture as pictures } from './testing/arbitrary-picture.ts';
 import { computeZoneBoxes, isConsistent, type PictureContent } from './picture-content.ts';
 import { maxPaletteCount, maxZoneCount, maxZoneRuns } from './limits.ts';
-import { decodePictureFile, encodePictureFile, pictureHeaderBytes, readPictureHeader } from './picture-format.ts';
+import { decodePictureFile, encodePictureFile, isWholePictureFile } from './picture-format.ts';
+
+const pictureHeaderBytes = 32;
 
 function header(bytes: Uint8Array): DataView {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -116,8 +118,8 @@ describe('picture file', () => {
       view.setUint32(24, view.getUint32(16, true) * 6 + view.getUint32(20, true) * 16 + 8, true);
       return bytes;
     };
-    expect(readPictureHeader(claim(cap))).not.toBeNull();
-    expect(readPictureHeader(claim(cap + 1))).toBeNull();
+    expect(isWholePictureFile(claim(cap))).toBe(true);
+    expect(isWholePictureFile(claim(cap + 1))).toBe(false);
   });
 
   it('decodes a whole picture with a palette at the cap and refuses one with a colour more', () => {

@@ -27,7 +27,7 @@ import type { RasterRuns } from './zone-pixels.ts';
 export const pictureMagic = [0x89, 0x4d, 0x53, 0x4c] as const;
 /** The version written; version 1 (no checksum) is still read. */
 export const pictureVersion = 2;
-export const pictureHeaderBytes = 32;
+const pictureHeaderBytes = 32;
 const checksumBytes = 4;
 /** Flag: the file carries a zone map (without it, a picture of line art alone with no zones). */
 export const flagHasZones = 1;
@@ -185,7 +185,7 @@ export interface PictureHeader {
 }
 
 /** Reads and checks the header alone: sizes, counts and lengths against the caps, before anything is inflated. */
-export function readPictureHeader(bytes: Uint8Array): PictureHeader | null {
+function readPictureHeader(bytes: Uint8Array): PictureHeader | null {
   if (bytes.length < pictureHeaderBytes || bytes.length > maxInputBytes || !hasPictureMagic(bytes)) return null;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const version = view.getUint16(4, true);

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { arbitraryPicture } from './fixtures/arbitrary-picture.ts';
-import { fixtureBytes } from './fixtures/fixture-files.node.ts';
+import { arbitraryPicture } from './testing/arbitrary-picture.ts';
+import { fixtureBytes } from './testing/fixture-files.node.ts';
 import { decodePictureFile, encodePictureFile } from './picture-format.ts';
 import { MosalTexture } from './texture.ts';
 

@@ -3,7 +3,7 @@ import { standInConfig } from '../../../server/api/ziva-config.ts';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { AssetFile } from '../../core/files/asset-file.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { FetchHttpClient } from '../../core/platform/fetch-http-client.ts';
 import { noMemoryPressure } from '../../core/platform/memory-pressure.ts';
 import { createBodyFields } from '../../services/models/request/request-field-factory.ts';

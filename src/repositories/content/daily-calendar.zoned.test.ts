@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { DailyResponseDto } from '../../services/models/content/daily-response-dto.ts';
 import { ImagesResponseDto } from '../../services/models/content/images-response-dto.ts';
 import { buildDailyCalendar, parseMonthKey } from './daily-calendar.ts';

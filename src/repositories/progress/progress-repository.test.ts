@@ -15,12 +15,15 @@ import { PictureProgressData } from '../../services/models/progress/picture-prog
 import { PictureSaveData } from '../../services/models/progress/picture-save-data.ts';
 import { IntPoint, SaveStep } from '../../services/models/progress/save-step.ts';
 import { ProgressReadError, ProgressSaveError } from './progress-errors.ts';
-import { maxUnwrittenSaveRetryMs, progressPercent, ProgressRepository, unwrittenSaveRetryMs, type ProgressChanges } from './progress-repository.ts';
+import { ProgressRepository, type ProgressChanges } from './progress-repository.ts';
 import { SaveJournal } from './save-journal.ts';
-import { MemorySaveJournalStore } from './save-journal-store.memory.ts';
+import { MemorySaveJournalStore } from '../../testing/save-journal-store.memory.ts';
 import { ProgressChangeOperationType } from '../../services/models/progress/progress-change-operation-type.ts';
-import { InProcessSaveStepsEncoder } from './save-steps-encoder.node.ts';
+import { InProcessSaveStepsEncoder } from '../../testing/save-steps-encoder.node.ts';
 import type { JournalTexture } from './save-journal.ts';
+
+const maxUnwrittenSaveRetryMs = 60_000;
+const unwrittenSaveRetryMs = 2000;
 
 const height = 100;
 const zones = [new MosalZone(1, 2, { x: 10.6, y: 20.2 }, 8), new MosalZone(2, 1, { x: 3, y: 4 }, 8), new MosalZone(3, 2, { x: 50, y: 60 }, 8)];
@@ -121,8 +124,10 @@ describe('ProgressRepository', () => {
     // A broken fraction must not reach the database as NULL.
     [Number.NaN, 1],
     [Number.POSITIVE_INFINITY, 1],
-  ])('stores the fraction %d as %d per cent', (fraction, percent) => {
-    expect(progressPercent(fraction)).toBe(percent);
+  ])('stores the fraction %d as %d per cent', async (fraction, percent) => {
+    const w = await world();
+    await save(w, 7, started, someSave, { progress: fraction });
+    expect(await w.port.inner.query('SELECT Progress FROM SaveDb')).toEqual([{ Progress: percent }]);
   });
 
   it('restores the saved steps, time spent and hints, in the chop offset too', async () => {

@@ -24,15 +24,15 @@ import type { JournalTexture, SaveJournal } from './save-journal.ts';
 export type ProgressChanges = ReadonlyMap<number, ProgressChangeOperationType> | null;
 
 /** Whole per cent of a progress fraction, at least 1: a started picture never reads as untouched. */
-export function progressPercent(fraction: number): number {
+function progressPercent(fraction: number): number {
   // NaN would be stored as NULL and drop the picture from the saved list at the next start.
   const percent = Number.isFinite(fraction) ? Math.trunc(fraction * 100) : 0;
   return percent < 1 ? 1 : percent;
 }
 
 /** A save that did not reach the database is written again after this long, then twice as long each time. */
-export const unwrittenSaveRetryMs = 2000;
-export const maxUnwrittenSaveRetryMs = 60_000;
+const unwrittenSaveRetryMs = 2000;
+const maxUnwrittenSaveRetryMs = 60_000;
 
 /** One save as the game hands it over. */
 interface SaveRequest {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ReopeningJournalStore } from './reopening-journal-store.ts';
 import type { SaveJournalEntry } from './save-journal-store.ts';
-import { MemorySaveJournalStore } from './save-journal-store.memory.ts';
+import { MemorySaveJournalStore } from '../../testing/save-journal-store.memory.ts';
 
 const entry = (index: number): SaveJournalEntry => ({ pictureId: 5, gameId: 'g', index, colorId: 1, x: 1, y: 1, width: 4, height: 4, time: index });
 

@@ -2,7 +2,7 @@ import type { PlayerPrefsHost } from '../../player-prefs/player-prefs-host.ts';
 import { saveJournalKey, type SaveJournalEntry, type SaveJournalKey, type SaveJournalStore, type StoredJournalEntry } from './save-journal-store.ts';
 
 /** The key-value entry that holds the fallback journal. */
-export const fallbackJournalKey = 'save_journal_steps';
+const fallbackJournalKey = 'save_journal_steps';
 
 /**
  * At most this many steps in the fallback journal; an append beyond it is refused. Every tap rewrites the
@@ -10,7 +10,7 @@ export const fallbackJournalKey = 'save_journal_steps';
  * (about 40 KB at the cap). Saves drop the steps they hold every few seconds: the cap is reached only after
  * minutes of play with no save written.
  */
-export const maxFallbackJournalSteps = 500;
+const maxFallbackJournalSteps = 500;
 
 /** One step as the entry keeps it: picture, game, index, colour, x, y, width, height, time. */
 type StepTuple = readonly [number, string, number, number, number, number, number, number, number];
@@ -97,7 +97,7 @@ export class KeyValueSaveJournalStore implements SaveJournalStore {
 }
 
 /** The fallback journal holds as many steps as it may: a step was not journaled. */
-export class SaveJournalFullError extends Error {
+class SaveJournalFullError extends Error {
   constructor(readonly cap: number) {
     super(`The fallback tap journal holds its ${cap} steps; a step was not journaled`);
     this.name = 'SaveJournalFullError';
@@ -173,7 +173,7 @@ export class FailoverSaveJournalStore implements SaveJournalStore {
 }
 
 /** IndexedDB refused the journal: from now on its steps go to the key-value store. */
-export class SaveJournalFailoverError extends Error {
+class SaveJournalFailoverError extends Error {
   constructor(cause: unknown) {
     super(`The tap journal's IndexedDB failed; journaling to the key-value store: ${String(cause)}`, { cause });
     this.name = 'SaveJournalFailoverError';

@@ -3,13 +3,16 @@ import 'fake-indexeddb/auto';
 import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import type { SaveJournalEntry, SaveJournalStore } from './save-journal-store.ts';
-import { MemorySaveJournalStore } from './save-journal-store.memory.ts';
+import { MemorySaveJournalStore } from '../../testing/save-journal-store.memory.ts';
 import { WebSaveJournalStore } from './save-journal-store.web.ts';
-import { MemoryPlayerPrefsHost } from '../../player-prefs/player-prefs-host.memory.ts';
-import { FailoverSaveJournalStore, fallbackJournalKey, KeyValueSaveJournalStore, maxFallbackJournalSteps, SaveJournalFailoverError, SaveJournalFullError } from './save-journal-fallback-store.ts';
-import { SaveJournal, SaveJournalEntryError } from './save-journal.ts';
+import { MemoryPlayerPrefsHost } from '../../testing/player-prefs-host.memory.ts';
+import { FailoverSaveJournalStore, KeyValueSaveJournalStore } from './save-journal-fallback-store.ts';
+import { SaveJournal } from './save-journal.ts';
 import { MosalZone } from '../../core/mosal/mosal.ts';
 import { IntPoint, SaveStep } from '../../services/models/progress/save-step.ts';
+
+const maxFallbackJournalSteps = 500;
+const fallbackJournalKey = 'save_journal_steps';
 
 const entry = (pictureId: number, gameId: string, index: number, x = index): SaveJournalEntry => ({ pictureId, gameId, index, colorId: 1, x, y: 0, width: 64, height: 64, time: 1000 + index });
 
@@ -118,7 +121,7 @@ describe('key-value journal store', () => {
   it('refuses a step beyond its cap, takes a step of a key it holds, and takes steps again once some are removed', async () => {
     const store = new KeyValueSaveJournalStore(new MemoryPlayerPrefsHost());
     for (let i = 1; i <= maxFallbackJournalSteps; i++) await store.append(entry(7, 'a', i));
-    await expect(store.append(entry(8, 'a', 1))).rejects.toBeInstanceOf(SaveJournalFullError);
+    await expect(store.append(entry(8, 'a', 1))).rejects.toMatchObject({ name: 'SaveJournalFullError' });
     await store.append(entry(7, 'a', 1, 3));
     await store.remove([[7, 'a', 2]]);
     await store.append(entry(8, 'a', 1));
@@ -144,7 +147,7 @@ describe('key-value journal store', () => {
     const journal = new SaveJournal(new KeyValueSaveJournalStore(host), { report: (e) => errors.push(e) });
     const texture = { width: 64, height: 64, disposed: false, getZoneIndexAt: () => 1, loadZones: () => [new MosalZone(1, 1, { x: 5, y: 5 }, 4)] };
     expect(await journal.replay(7, [], [], texture)).toEqual([new SaveStep(1, new IntPoint(5, 5))]);
-    expect(errors).toEqual([new SaveJournalEntryError(7, 1)]);
+    expect(errors).toEqual([expect.objectContaining({ name: 'SaveJournalEntryError', pictureId: 7, count: 1 })]);
   });
 });
 
@@ -161,7 +164,7 @@ describe('journal store failing over to the key-value store', () => {
     void store.append(entry(7, 'a', 3));
     expect((await new KeyValueSaveJournalStore(host).read(7, 10)).map((r) => r.key)).toEqual([[7, 'a', 2], [7, 'a', 3]]);
     expect((await store.read(7, 10)).map((r) => r.key)).toEqual([[7, 'a', 1], [7, 'a', 2], [7, 'a', 3]]);
-    expect(errors).toEqual([expect.any(SaveJournalFailoverError)]);
+    expect(errors).toEqual([expect.objectContaining({ name: 'SaveJournalFailoverError' })]);
   });
 
   it('reads the key-value steps when IndexedDB cannot be read', async () => {

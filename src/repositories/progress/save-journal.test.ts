@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MosalZone } from '../../core/mosal/mosal.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { IntPoint, SaveStep } from '../../services/models/progress/save-step.ts';
-import { SaveJournal, SaveJournalEntryError, type JournalTexture } from './save-journal.ts';
+import { SaveJournal, type JournalTexture } from './save-journal.ts';
 import type { SaveJournalEntry } from './save-journal-store.ts';
-import { MemorySaveJournalStore } from './save-journal-store.memory.ts';
+import { MemorySaveJournalStore } from '../../testing/save-journal-store.memory.ts';
 
 // A 64² picture: zones 1 to 8 are columns 8 pixels wide in its top half (odd zones colour 1, even ones
 // colour 2); the bottom half is lines (zone 0).
@@ -117,7 +117,7 @@ describe('the tap journal', () => {
     j.store.put(key ?? [pictureId, 'a', 1], value);
     await play(j, 'b', [fill(4)]);
     expect(zones(await j.journal.replay(pictureId, [fill(1)], [fill(1)], texture))).toEqual([1, 4]);
-    expect(j.errors).toEqual([new SaveJournalEntryError(pictureId, 1)]);
+    expect(j.errors).toEqual([expect.objectContaining({ name: 'SaveJournalEntryError', pictureId, count: 1 })]);
     await Promise.resolve();
     expect((await j.store.read(pictureId, 10)).map((r) => r.key)).toEqual([[pictureId, 'b', 1]]);
   });

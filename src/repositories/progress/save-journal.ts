@@ -124,7 +124,7 @@ export class SaveJournal {
 }
 
 /** Journal entries that did not read were dropped; the save stands without them. */
-export class SaveJournalEntryError extends Error {
+class SaveJournalEntryError extends Error {
   constructor(
     readonly pictureId: number,
     readonly count: number,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { StandInStarredPictureRepository } from './stand-in-starred-picture-repository.ts';
 import type { StarredEvent } from './starred-picture-repository.ts';
 

@@ -5,19 +5,18 @@ import { defaultSettingsFileKey } from '../../core/files/settings-file-key.ts';
 import { VantuFile } from '../../core/files/vantu-file.ts';
 import { xxteaEncryptBytes } from '../../core/codecs/xxtea.ts';
 import { get } from '../../core/locator/service-locator.ts';
-import { ManualMemoryPressure } from '../../core/platform/memory-pressure.memory.ts';
+import { ManualMemoryPressure } from '../../testing/memory-pressure.memory.ts';
 import { memorySeams, resetTestWorld } from '../../testing/memory-platform.ts';
 import { defaultApplicationKey } from '../api/application-key.ts';
 import { ZIvaClient } from '../api/z-iva-client.ts';
-import { NodeDatabasePort } from '../database/database-port.node.ts';
+import { NodeDatabasePort } from '../../testing/database-port.node.ts';
 import { Database } from '../database/database.ts';
 import { uniqueDatabaseDirectory } from '../database/testing/test-database-port.node.ts';
-import { ManualFrameTimings } from '../performance/frame-timings.memory.ts';
+import { ManualFrameTimings } from '../../testing/frame-timings.memory.ts';
 import { IUrlRouter } from '../router/url-router.ts';
 import { UrlRouterImpl } from '../router/url-router-impl.ts';
 import { SettingsSerializer } from '../settings/settings-serializer.ts';
 import { CacheService } from '../storage/cache-service.ts';
-import { AlreadyInitializedError } from '../storage/write-once.ts';
 import { WebETagTransactions } from '../unity-cache/web-etag-transactions.ts';
 import { ServicesBootstrapper, type ServicesSeams } from './services-bootstrapper.ts';
 
@@ -79,6 +78,6 @@ describe('the services stage', () => {
     expect([settings.skin, settings.fillAnimation]).toEqual([1, false]);
     expect(get(WebETagTransactions).zivaTD.folder.path).toBe('/persistent/web_loader_etag_cache/config_v6');
     // Set once: a second hand-over is a mistake of the start-up.
-    expect(() => (get(SettingsSerializer).persistentDataPath = new AbsolutePath('/elsewhere'))).toThrow(AlreadyInitializedError);
+    expect(() => (get(SettingsSerializer).persistentDataPath = new AbsolutePath('/elsewhere'))).toThrow(expect.objectContaining({ name: 'AlreadyInitializedError' }));
   });
 });

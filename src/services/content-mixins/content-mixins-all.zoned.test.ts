@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { FormatException } from '../../core/time/format-exception.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
 import { testPicture } from '../../entities/testing/test-entities.ts';
-import { MemoryPlayerPrefsHost } from '../../player-prefs/player-prefs-host.memory.ts';
+import { MemoryPlayerPrefsHost } from '../../testing/player-prefs-host.memory.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { PictureProgressDb } from '../database/records/picture-progress-db.ts';
 import { ContentMixinsDto } from '../models/config/content-mixins-dto.ts';

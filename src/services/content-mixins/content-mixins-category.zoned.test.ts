@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AnalyticsEvent as Event } from '../../core/analytics/analytics-event.ts';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import { failure, success } from '../../core/async/result.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
 import { testPicture } from '../../entities/testing/test-entities.ts';
-import { MemoryPlayerPrefsHost } from '../../player-prefs/player-prefs-host.memory.ts';
+import { MemoryPlayerPrefsHost } from '../../testing/player-prefs-host.memory.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { SaveDb } from '../database/records/save-db.ts';
 import { CategoryContentMixinsDto } from '../models/config/content-mixins-dto.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseError, type DatabaseExecutor } from './database-port.ts';
-import { NodeDatabasePort } from './database-port.node.ts';
+import { NodeDatabasePort } from '../../testing/database-port.node.ts';
 import { uniqueDatabaseDirectory } from './testing/test-database-port.node.ts';
 
 async function openPort(): Promise<NodeDatabasePort> {

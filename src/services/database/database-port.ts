@@ -1,7 +1,7 @@
 /**
  * The one asynchronous door to SQLite. In the browser the engine runs in a dedicated worker on the
  * opfs-sahpool VFS (database-port.web.ts); under Node it runs in-process on the WASM build's own
- * in-memory file system (database-port.node.ts). Both run one unit (statement, transaction or batch)
+ * in-memory file system (`src/testing/database-port.node.ts`). Both run one unit (statement, transaction or batch)
  * at a time, in the order issued.
  */
 

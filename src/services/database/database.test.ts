@@ -3,13 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
-import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
+import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { isError } from '../../core/async/result.ts';
 import { DatabaseError } from './database-port.ts';
 import { isStorageFullCause, isStorageFullError, StorageFullError } from './database-errors.ts';
-import { NodeDatabasePort } from './database-port.node.ts';
-import { databaseFileName, marvelCleanupDoneKey, type Database } from './database.ts';
+import { NodeDatabasePort } from '../../testing/database-port.node.ts';
+import { type Database } from './database.ts';
 import { AchievementCodeDb } from './records/achievement-code-db.ts';
 import { AchievementDb } from './records/achievement-db.ts';
 import { FillTypeDb } from './records/fill-type-db.ts';
@@ -21,6 +21,9 @@ import { RowRangeError } from './records/column-reader.ts';
 import { SaveDb } from './records/save-db.ts';
 import { openTestDatabase, seedDatabaseFile, testNowMs } from './testing/open-test-database.node.ts';
 import { TestDatabasePort, uniqueDatabaseDirectory } from './testing/test-database-port.node.ts';
+
+const databaseFileName = 'paint.bytes';
+const marvelCleanupDoneKey = 'db_marvel_cleanup_done';
 
 /** The table statements as the earlier build's file has them; written out here, not taken from the code. */
 const createStatements = [

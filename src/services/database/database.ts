@@ -20,10 +20,10 @@ import { SaveDb } from './records/save-db.ts';
 import { PictureDbMapper } from './mappers/picture-mappers.ts';
 import { Batch, deleteRows, insertRow, placeholders, queryTable } from './sql-builder.ts';
 
-export const databaseFileName = 'paint.bytes';
+const databaseFileName = 'paint.bytes';
 
 /** Set to 1 once the unsolved pictures of category 1320 have been removed. */
-export const marvelCleanupDoneKey = 'db_marvel_cleanup_done';
+const marvelCleanupDoneKey = 'db_marvel_cleanup_done';
 
 /** The integer settings the database reads and writes (the key-value store shared with the earlier build). */
 export interface IntSettingsStore {

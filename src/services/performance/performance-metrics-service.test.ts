@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
 import type { ZivaConfigData } from '../../core/config/ziva-config-data.ts';
-import { MemoryAppVisibility } from '../../core/platform/app-visibility.memory.ts';
-import { ManualClock } from '../../core/platform/clock.ts';
-import { ManualMemoryPressure } from '../../core/platform/memory-pressure.memory.ts';
+import { MemoryAppVisibility } from '../../testing/app-visibility.memory.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
+import { ManualMemoryPressure } from '../../testing/memory-pressure.memory.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { ZIvaResponseDto, ZivaConfigDtoMapper } from '../models/config/z-iva-response-dto.ts';
-import { ManualFrameTimings } from './frame-timings.memory.ts';
-import { percentilesText, PerformanceMetricsService } from './performance-metrics-service.ts';
+import { ManualFrameTimings } from '../../testing/frame-timings.memory.ts';
+import { PerformanceMetricsService } from './performance-metrics-service.ts';
 import type { PerformanceSignals } from './performance-signals.ts';
 import { UsedMemoryTracker } from './used-memory-tracker.ts';
 
@@ -65,14 +65,21 @@ function world(config: ZivaConfigData | null = configWith({ enable: true, interv
 
 const metrics = (analytics: RecordingAnalytics) => analytics.named('performance_metrics').map((e) => Object.fromEntries(e.parameters));
 
-describe('percentilesText', () => {
+describe('the percentiles of a period', () => {
   it.each([
     ['no frames', [], ''],
     ['one frame', [16_667], '50_16.7,90_16.7,95_16.7,99_16.7,99.9_16.7,99.99_16.7,99.999_16.7'],
     ['ten short and ten long frames', [...Array(10).fill(40_000), ...Array(10).fill(16_000)], '50_16.0,90_40.0,95_40.0,99_40.0,99.9_40.0,99.99_40.0,99.999_40.0'],
     ['a hundred frames 1 to 100 ms', Array.from({ length: 100 }, (_, i) => (i + 1) * 1000), '50_50.0,90_90.0,95_95.0,99_99.0,99.9_100.0,99.99_100.0,99.999_100.0'],
-  ])('%s', (_name, durations, text) => {
-    expect(percentilesText(durations)).toBe(text);
+  ])('%s', async (_name, durations, text) => {
+    const w = world();
+    await w.service.initialize();
+    await flush();
+    w.frames.report(...durations);
+    w.clock.advance(300_000);
+    await flush();
+    expect(metrics(w.analytics)[0]?.['percentiles']).toBe(text);
+    w.service.dispose();
   });
 });
 

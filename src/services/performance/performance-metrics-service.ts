@@ -40,7 +40,7 @@ export class PerformanceMetricsSnapshot extends ValueRecord {
 const percentilePoints = ['50', '90', '95', '99', '99.9', '99.99', '99.999'];
 
 /** "50_16.0,90_40.0,…": for each point p the duration at position round(n·p/100) − 1 of the sorted list, in ms. */
-export function percentilesText(durationsUs: readonly number[]): string {
+function percentilesText(durationsUs: readonly number[]): string {
   if (durationsUs.length === 0) return '';
   const sorted = [...durationsUs].sort((a, b) => a - b);
   const n = sorted.length;

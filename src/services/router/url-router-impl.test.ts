@@ -10,7 +10,7 @@ import { CancellationToken, CancellationTokenSource } from '../../core/async/can
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { ETagFile, encodeETagRecord } from '../../core/files/etag-file.ts';
 import { FileStorage } from '../../core/files/file-storage.ts';
-import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
+import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { FetchHttpClient } from '../../core/platform/fetch-http-client.ts';
 import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
@@ -18,7 +18,7 @@ import { BackoffClock } from '../../testing/backoff-clock.ts';
 import { testRequestSources } from '../../testing/request-sources.ts';
 import { createBodyFields } from '../models/request/request-field-factory.ts';
 import { maxReplyEntries } from '../models/reply-bounds.ts';
-import { nodeRouterHost } from './router-host.node.ts';
+import { nodeRouterHost } from '../../testing/router-host.node.ts';
 import { routerConfigUrl } from './router-host.ts';
 import { UrlRouterImpl } from './url-router-impl.ts';
 

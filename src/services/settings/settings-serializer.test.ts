@@ -6,8 +6,8 @@ import { AnalyticsDiagnostics } from '../../core/analytics/diagnostics-analytics
 import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { clzf2Compress, clzf2Decompress } from '../../core/codecs/clzf2.ts';
-import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
-import { NodeFileSystem } from '../../core/files/file-system.node.ts';
+import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
+import { NodeFileSystem } from '../../testing/file-system.node.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { defaultSettingsFileKey } from '../../core/files/settings-file-key.ts';
 import { VantuFile } from '../../core/files/vantu-file.ts';

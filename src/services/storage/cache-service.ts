@@ -28,7 +28,7 @@ export function decodeCacheFileName(encoded: string): string {
  * The name of a cache file from the rest of its path after the kind's folder: the first character
  * (the "/") and the extension dropped; empty when there is no "." after the first character.
  */
-export function cacheFileNameOf(rest: string): string {
+function cacheFileNameOf(rest: string): string {
   const dot = rest.lastIndexOf('.');
   if (rest.length === 0 || dot < 1) return '';
   return rest.slice(1, dot);

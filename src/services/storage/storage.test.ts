@@ -3,15 +3,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { CancellationToken } from '../../core/async/cancellation-token.ts';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
-import { MemoryAssetBundle } from '../../core/files/asset-bundle.memory.ts';
+import { MemoryAssetBundle } from '../../testing/asset-bundle.memory.ts';
 import { AssetFile } from '../../core/files/asset-file.ts';
 import { encodeETagRecord } from '../../core/files/etag-file.ts';
-import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
+import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
-import { cacheFileNameOf, CacheService } from './cache-service.ts';
+import { CacheService } from './cache-service.ts';
 import { ETagEndpointType } from './etag-endpoint-type.ts';
 import { appDirectories, appPlatformDirectories, StoragePathsServiceImpl, StorageUnavailableError, type PlatformDirectories } from './storage-paths-service.ts';
-import { AlreadyInitializedError, NotInitializedError } from './write-once.ts';
 
 const record = (eTag: string, body: string) => zlibSync(encodeETagRecord(eTag, new TextEncoder().encode(body)));
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -36,13 +35,13 @@ describe('storage paths', () => {
     expect(paths.persistentDataPath.equals(paths.databasePath)).toBe(true);
     expect([paths.persistentDataPath.path, paths.temporaryCachePath.path, paths.cachesPath.path]).toEqual(['/persistent', '/temp', '/caches']);
     expect(paths.externalCachePaths).toEqual([]);
-    await expect(paths.initialize()).rejects.toBeInstanceOf(AlreadyInitializedError);
+    await expect(paths.initialize()).rejects.toMatchObject({ name: 'AlreadyInitializedError' });
     await expect(paths.initialize()).rejects.toThrow("'persistentDataPath'");
   });
 
   it('fails a read before start-up with the error of that field', () => {
     const paths = new StoragePathsServiceImpl();
-    expect(() => paths.temporaryCachePath).toThrow(NotInitializedError);
+    expect(() => paths.temporaryCachePath).toThrow(expect.objectContaining({ name: 'NotInitializedError' }));
     expect(() => paths.temporaryCachePath).toThrow("'temporaryCachePath'");
   });
 
@@ -73,7 +72,7 @@ describe('response cache locations', () => {
     const s = new CacheService();
     expect(() => s.getETagCacheFile(ETagEndpointType.feed)).toThrow("'_eTagCacheBasePath'");
     s.eTagCacheBasePath = new AbsolutePath('/temp');
-    expect(() => (s.eTagCacheBasePath = new AbsolutePath('/other'))).toThrow(AlreadyInitializedError);
+    expect(() => (s.eTagCacheBasePath = new AbsolutePath('/other'))).toThrow(expect.objectContaining({ name: 'AlreadyInitializedError' }));
   });
 
   it.each([
@@ -140,9 +139,10 @@ describe('response cache locations', () => {
     ['/sub/x.eTag', 'sub/x'],
     ['/.eTag', ''],
     ['/noext', ''],
-    ['', ''],
-  ])('derives the name of the rest %j as %j', (rest, name) => {
-    expect(cacheFileNameOf(rest)).toBe(name);
+  ])('names the packaged file at the rest %j of its folder %j', async (rest, name) => {
+    await useTestAssets({ [`assets/data/etag_cache/cursors/images/feed${rest}`]: record('t', 'packaged') });
+    const files = await service().getETagCacheFilesByETagEndpointType(ETagEndpointType.feedImagesCursors);
+    expect([...files.keys()]).toEqual([name]);
   });
 
   it('knows which caches exist and deletes them all', async () => {

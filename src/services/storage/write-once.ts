@@ -1,5 +1,5 @@
 /** A write-once field read before it was set. */
-export class NotInitializedError extends Error {
+class NotInitializedError extends Error {
   constructor(readonly field: string) {
     super(`Field '${field}' has not been initialized.`);
     this.name = 'NotInitializedError';
@@ -7,7 +7,7 @@ export class NotInitializedError extends Error {
 }
 
 /** A write-once field set a second time. */
-export class AlreadyInitializedError extends Error {
+class AlreadyInitializedError extends Error {
   constructor(readonly field: string) {
     super(`Field '${field}' has already been initialized.`);
     this.name = 'AlreadyInitializedError';

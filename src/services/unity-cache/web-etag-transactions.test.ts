@@ -2,10 +2,9 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
-import { MemoryFileSystem } from '../../core/files/file-system.memory.ts';
+import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { ETagEndpointType } from '../storage/etag-endpoint-type.ts';
-import { AlreadyInitializedError, NotInitializedError } from '../storage/write-once.ts';
 import { ServerResponseCacheV6 } from './server-response-cache-v6.ts';
 import { shortLength, v6Marker, v6Record, v6Text, writeV6Transaction } from './testing/v6-cache-writer.ts';
 import { readV6Record, V6RecordReader } from './v6-record.ts';
@@ -66,8 +65,8 @@ describe('record keys and descriptors', () => {
       ['router_v6', ETagEndpointType.urlRouter, 'router', null],
       ['config_v6', ETagEndpointType.ziva, 'config', null],
     ]);
-    expect(() => transactions.initialize(new AbsolutePath(ROOT))).toThrow(AlreadyInitializedError);
-    expect(() => new WebETagTransactions().feedTD).toThrow(NotInitializedError);
+    expect(() => transactions.initialize(new AbsolutePath(ROOT))).toThrow(expect.objectContaining({ name: 'AlreadyInitializedError' }));
+    expect(() => new WebETagTransactions().feedTD).toThrow(expect.objectContaining({ name: 'NotInitializedError' }));
   });
 });
 

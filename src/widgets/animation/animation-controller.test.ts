@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { easeIn } from '../../core/animation/curves.ts';
 import { AnimationController, type AnimationStatus } from './animation-controller.ts';
-import { FakeFrameClock } from './fake-frame-clock.ts';
+import { FakeFrameClock } from '../testing/fake-frame-clock.ts';
 
 function controller(options: { duration?: number; reverseDuration?: number; value?: number; lowerBound?: number; upperBound?: number } = {}) {
   const clock = new FakeFrameClock();

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../../core/platform/clock.ts';
+import { ManualClock } from '../../testing/manual-clock.ts';
 import type { AnimationController } from './animation-controller.ts';
-import { FakeFrameClock } from './fake-frame-clock.ts';
+import { FakeFrameClock } from '../testing/fake-frame-clock.ts';
 import { timerFrameClock } from './frame-clock.ts';
 import { FrameClockContext, useAnimationController } from './frame-clock-context.tsx';
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { easeInOut, easeOut } from '../../core/animation/curves.ts';
-import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../testing/fake-frame-clock.ts';
 import { FrameClockContext } from '../animation/frame-clock-context.tsx';
 import { GestureScaled, pressOrigin, pressScale } from './gesture-scaled.tsx';
 import {

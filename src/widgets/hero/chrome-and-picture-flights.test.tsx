@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnimationController } from '../animation/animation-controller.ts';
-import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../testing/fake-frame-clock.ts';
 import { fastOutSlowIn } from '../../core/animation/curves.ts';
 import { AboveHero } from './above-hero.tsx';
 import { Hero, HeroState } from './hero.tsx';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryPreferredOrientations } from '../../core/platform/preferred-orientations.memory.ts';
+import { MemoryPreferredOrientations } from '../../testing/preferred-orientations.memory.ts';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { ScreenLayoutProvider } from '../../core/screen-layout/screen-layout-provider.tsx';
 import { useMyFeedLayerLink, useBottomBarAnimationHandler, AnimatedBottomBar, BottomBarAnimationHolder, BottomBarCopyProvider } from './bottom-bar-animation.tsx';

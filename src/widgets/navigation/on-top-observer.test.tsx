@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../testing/fake-frame-clock.ts';
 import { LoaderScope, LoaderScopeApi, useLoaderScope, type LoaderScopeState } from '../loader/loader-scope.tsx';
 import { kitWorld } from '../testing/kit-test-world.tsx';
 import { OnTopObserver, useOnTopAware } from './on-top-observer.tsx';

@@ -9,7 +9,7 @@ import { RootRouter } from '../../core/navigation/stack-router.ts';
 import { BrowserSystemBack } from '../../core/navigation/system-back.web.ts';
 import { dialogStyle, fadePageStyle } from '../../core/navigation/transitions.ts';
 import { fastOutSlowIn } from '../../core/animation/curves.ts';
-import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../testing/fake-frame-clock.ts';
 import { Hero } from '../hero/hero.tsx';
 import { VantuHeroController } from '../hero/vantu-hero-controller.tsx';
 import { kitWorld } from '../testing/kit-test-world.tsx';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../testing/fake-frame-clock.ts';
 import { RouteContext } from './route-context.tsx';
 import { FakeNavigator } from './testing/fake-navigator.ts';
 import { VantuPopScope } from './vantu-pop-scope.tsx';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PictureSaveData } from '../../services/models/progress/picture-save-data.ts';
 import { IntPoint, SaveStep } from '../../services/models/progress/save-step.ts';
-import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../testing/fake-frame-clock.ts';
 import {
   AnimationTexture,
   continuePopupReplay,

@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationController } from '../animation/animation-controller.ts';
-import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../testing/fake-frame-clock.ts';
 import { MediaDataProvider, type MediaData } from '../layout/scale-provider.tsx';
 import { EdgeInsets } from '../layout/edge-insets.ts';
 import { AlwaysPaintedFadeTransition } from './always-painted-fade.tsx';

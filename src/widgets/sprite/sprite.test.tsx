@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../testing/fake-frame-clock.ts';
 import { resolveAppTheme } from '../theme/app-theme-registry.ts';
 import { kitWorld } from '../testing/kit-test-world.tsx';
 import { SpriteAnimation, SpriteAnimation2, spriteStep } from './sprite-animation.tsx';

@@ -3,7 +3,7 @@ import { ScreenLayoutProvider } from '../../core/screen-layout/screen-layout-pro
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { EdgeInsets } from '../layout/edge-insets.ts';
 import { MediaDataProvider, type MediaData } from '../layout/scale-provider.tsx';
-import { FakeFrameClock } from '../animation/fake-frame-clock.ts';
+import { FakeFrameClock } from './fake-frame-clock.ts';
 import { FrameClockContext } from '../animation/frame-clock-context.tsx';
 import { SvgTextLoaderContext } from '../svg/svg-image.tsx';
 import { AppTheme } from '../theme/app-theme.tsx';

@@ -1,5 +1,5 @@
 import type { ShareRequest, ShareResult } from '../../../core/device/share-sheet.ts';
-import { MemoryShareSheet } from '../../../core/device/share-sheet.memory.ts';
+import { MemoryShareSheet } from '../../../testing/share-sheet.memory.ts';
 import { PictureSharing } from '../picture-share.ts';
 
 /** A PNG signature and a byte: what the share image maker gives when it works. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isSuccess } from '../../async/result.ts';
-import { MemoryFileSystem } from '../../files/file-system.memory.ts';
+import { MemoryFileSystem } from '../../../testing/file-system.memory.ts';
 import type { FileSystem } from '../../files/file-system.ts';
 import { ShadowedTextTasks } from '../../files/shadowed-text-tasks.ts';
 import { FileQueue, isNodeName } from './file-queue.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsEvent, type AnalyticsValue } from '../analytics-event.ts';
 import { RecordingAnalytics } from '../recording-analytics.ts';
-import { MemoryFileSystem } from '../../files/file-system.memory.ts';
+import { MemoryFileSystem } from '../../../testing/file-system.memory.ts';
 import { systemClock } from '../../platform/clock.ts';
 import type { HttpClient, HttpRequest } from '../../platform/http-client.ts';
 import { BroadcastStream } from '../../streams/broadcast-stream.ts';

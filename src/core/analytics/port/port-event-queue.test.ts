@@ -1,6 +1,6 @@
 import { gzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from '../../files/file-system.memory.ts';
+import { MemoryFileSystem } from '../../../testing/file-system.memory.ts';
 import { ShadowedTextTasks } from '../../files/shadowed-text-tasks.ts';
 import { FileQueue } from './file-queue.ts';
 import { PortEventQueue, type PortEvent } from './port-event-queue.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPlayerPrefsHost } from '../../../player-prefs/player-prefs-host.memory.ts';
+import { MemoryPlayerPrefsHost } from '../../../testing/player-prefs-host.memory.ts';
 import { installSerial } from './install-serial.ts';
 
 describe('installSerial', () => {

@@ -1,12 +1,12 @@
 import type { AnalyticsEvent } from '../../../core/analytics/analytics-event.ts';
 import { success } from '../../../core/async/result.ts';
 import { Mosal } from '../../../core/mosal/mosal.ts';
-import { ManualClock } from '../../../core/platform/clock.ts';
-import { ManualFrameScheduler } from '../../../core/platform/frame-scheduler.memory.ts';
+import { ManualClock } from '../../../testing/manual-clock.ts';
+import { ManualFrameScheduler } from '../../../testing/frame-scheduler.memory.ts';
 import type { PackData } from '../../../entities/pack-data.ts';
 import type { PictureData } from '../../../entities/picture-data.ts';
 import { testPicture } from '../../../entities/testing/test-entities.ts';
-import { fixtureBytes, fixtureLabels } from '../../../mosal/engine/fixtures/fixture-files.node.ts';
+import { fixtureBytes, fixtureLabels } from '../../../mosal/engine/testing/fixture-files.node.ts';
 import { PictureProgressData } from '../../../services/models/progress/picture-progress-data.ts';
 import { PictureSaveData } from '../../../services/models/progress/picture-save-data.ts';
 import { IntPoint, SaveStep } from '../../../services/models/progress/save-step.ts';

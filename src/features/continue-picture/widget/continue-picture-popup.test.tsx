@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MosalChannel } from '../../../core/mosal/mosal-channel.ts';
-import { MemoryMosalChannelHost } from '../../../core/mosal/mosal-channel.memory.ts';
+import { MemoryMosalChannelHost } from '../../../testing/mosal-channel.memory.ts';
 import { Mosal } from '../../../core/mosal/mosal.ts';
-import { ManualFrameScheduler } from '../../../core/platform/frame-scheduler.memory.ts';
+import { ManualFrameScheduler } from '../../../testing/frame-scheduler.memory.ts';
 import { PictureViewsContext, type PictureViews } from '../../../common/picture-views/picture-views.tsx';
 import { testPack, testPicture } from '../../../entities/testing/test-entities.ts';
 import type { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';
-import { FakeFrameClock } from '../../../widgets/animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../../../widgets/testing/fake-frame-clock.ts';
 import { RouteContext } from '../../../widgets/navigation/route-context.tsx';
 import { FakeNavigator } from '../../../widgets/navigation/testing/fake-navigator.ts';
 import { OverlayHost } from '../../../widgets/overlay/overlay.tsx';
@@ -17,7 +17,7 @@ import { SpriteTickerProvider } from '../../../widgets/sprite/sprite-ticker.tsx'
 import { ContinuePictureCubit } from '../cubit/continue-picture-cubit.ts';
 import { continueData, continueWorld, type ContinueWorldOptions } from '../testing/continue-world.ts';
 import { ContinuePicturePopup } from './continue-picture-popup.tsx';
-import { fixtureBytes } from '../../../mosal/engine/fixtures/fixture-files.node.ts';
+import { fixtureBytes } from '../../../mosal/engine/testing/fixture-files.node.ts';
 
 const textures: Mosal[] = [];
 afterEach(() => {

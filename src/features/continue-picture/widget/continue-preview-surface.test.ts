@@ -3,8 +3,8 @@ import { failure, success } from '../../../core/async/result.ts';
 import { FileError } from '../../../core/files/app-file-error.ts';
 import { Mosal } from '../../../core/mosal/mosal.ts';
 import { pendingViewports } from '../../../infrastructure/mosal/testing/pending-viewports.ts';
-import { fixtureBytes } from '../../../mosal/engine/fixtures/fixture-files.node.ts';
-import { FakeFrameClock } from '../../../widgets/animation/fake-frame-clock.ts';
+import { fixtureBytes } from '../../../mosal/engine/testing/fixture-files.node.ts';
+import { FakeFrameClock } from '../../../widgets/testing/fake-frame-clock.ts';
 import { fixtureSave } from '../testing/continue-world.ts';
 import { ContinuePreviewSurface, type ContinuePreviewInputs } from './continue-preview-surface.ts';
 

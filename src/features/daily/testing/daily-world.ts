@@ -1,5 +1,5 @@
 import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
-import { ManualClock } from '../../../core/platform/clock.ts';
+import { ManualClock } from '../../../testing/manual-clock.ts';
 import { BroadcastStream } from '../../../core/streams/broadcast-stream.ts';
 import { DailyContentEntity, MonthData } from '../../../entities/daily-content-entity.ts';
 import { testPicture } from '../../../entities/testing/test-entities.ts';

@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MosalChannel } from '../../../core/mosal/mosal-channel.ts';
-import { MemoryMosalChannelHost } from '../../../core/mosal/mosal-channel.memory.ts';
-import { ManualFrameScheduler } from '../../../core/platform/frame-scheduler.memory.ts';
+import { MemoryMosalChannelHost } from '../../../testing/mosal-channel.memory.ts';
+import { ManualFrameScheduler } from '../../../testing/frame-scheduler.memory.ts';
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
 import { PictureViewsContext, type PictureViews } from '../../../common/picture-views/picture-views.tsx';
 import { testPack, testPicture } from '../../../entities/testing/test-entities.ts';
-import { FakeFrameClock } from '../../../widgets/animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../../../widgets/testing/fake-frame-clock.ts';
 import { OverlayHost } from '../../../widgets/overlay/overlay.tsx';
 import { RouteContext } from '../../../widgets/navigation/route-context.tsx';
 import { FakeNavigator } from '../../../widgets/navigation/testing/fake-navigator.ts';

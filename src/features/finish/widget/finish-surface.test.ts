@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Mosal } from '../../../core/mosal/mosal.ts';
 import { pendingViewports } from '../../../infrastructure/mosal/testing/pending-viewports.ts';
-import { fixtureBytes } from '../../../mosal/engine/fixtures/fixture-files.node.ts';
-import { FakeFrameClock } from '../../../widgets/animation/fake-frame-clock.ts';
+import { fixtureBytes } from '../../../mosal/engine/testing/fixture-files.node.ts';
+import { FakeFrameClock } from '../../../widgets/testing/fake-frame-clock.ts';
 import { TexturePictureViewModel } from '../cubit/finish-state.ts';
 import { fixtureSave } from '../testing/finish-world.ts';
 import { FinishSurface, type FinishSurfaceInputs } from './finish-surface.ts';

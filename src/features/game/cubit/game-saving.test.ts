@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AbsolutePath } from '../../../core/files/absolute-path.ts';
 import type { SqlStatement } from '../../../services/database/database-port.ts';
 import { boxesPictureId, settle, startedGame, tapZone, eachTestInGameWorld, type GameWorld } from '../testing/game-world.ts';
-import { InProcessSaveStepsEncoder } from '../../../repositories/progress/save-steps-encoder.node.ts';
+import { InProcessSaveStepsEncoder } from '../../../testing/save-steps-encoder.node.ts';
 import { Completer } from '../../../core/app-utils/extensions.ts';
 import { encodeProgressIcon, ProgressIconEncodeError } from '../../../infrastructure/mosal/progress-icon-encoder.ts';
 import type { GameCubit } from './game-cubit.ts';

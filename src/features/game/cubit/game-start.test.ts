@@ -4,7 +4,7 @@ import { PictureIconPlacement } from '../../../core/app-utils/utils.ts';
 import { PictureClass } from '../../../entities/picture-class.ts';
 import { testPicture } from '../../../infrastructure/level/testing/level-world.ts';
 import { MosalViewport } from '../../../infrastructure/mosal/mosal-viewport.ts';
-import { fixtureBytes } from '../../../mosal/engine/fixtures/fixture-files.node.ts';
+import { fixtureBytes } from '../../../mosal/engine/testing/fixture-files.node.ts';
 import { PictureProgressData } from '../../../services/models/progress/picture-progress-data.ts';
 import { PictureSaveData } from '../../../services/models/progress/picture-save-data.ts';
 import { IntPoint, SaveStep } from '../../../services/models/progress/save-step.ts';

@@ -1,4 +1,4 @@
-import type { FakeFrameClock } from '../../../widgets/animation/fake-frame-clock.ts';
+import type { FakeFrameClock } from '../../../widgets/testing/fake-frame-clock.ts';
 import type { Offset } from '../utils/transformation-controller.ts';
 import type { BoardGestureLayer } from '../widget/board/board-gesture-layer.ts';
 import type { PointerKind } from '../widget/board/pointer-input.ts';

@@ -3,7 +3,7 @@ import { BroadcastStream } from '../../../core/streams/broadcast-stream.ts';
 import { defaultRewardConfig, type AdBreakConfig, type InterstitialPlacement, type RewardConfig, type RewardedPlacement } from '../../../core/config/ads-config.ts';
 import type { AppData } from '../../../core/config/app-data.ts';
 import { MosalChannel } from '../../../core/mosal/mosal-channel.ts';
-import { MemoryMosalChannelHost } from '../../../core/mosal/mosal-channel.memory.ts';
+import { MemoryMosalChannelHost } from '../../../testing/mosal-channel.memory.ts';
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
 import { PictureClass } from '../../../entities/picture-class.ts';
 import type { PictureData } from '../../../entities/picture-data.ts';
@@ -14,7 +14,7 @@ import { InProcessProgressIconEncoder } from '../../../infrastructure/mosal/prog
 import type { ProgressIconEncoder } from '../../../infrastructure/mosal/progress-icon-encoder.ts';
 import { ProgressIconWriter } from '../../../infrastructure/mosal/progress-icon-writer.ts';
 import type { MosalProgressIconPixels } from '../../../core/mosal/mosal.ts';
-import { fixtureBytes } from '../../../mosal/engine/fixtures/fixture-files.node.ts';
+import { fixtureBytes } from '../../../mosal/engine/testing/fixture-files.node.ts';
 import type { IntPoint } from '../../../services/models/progress/save-step.ts';
 import { AdBreakController, AdBreakSession } from '../cubit/ad-break-controller.ts';
 import type { GameBoardLink, LogicalSize, TransformAnimations, ZoneFillAnimations } from '../cubit/board-link.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { IntPoint } from '../../../services/models/progress/save-step.ts';
-import { FakeFrameClock } from '../../../widgets/animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../../../widgets/testing/fake-frame-clock.ts';
 import { HighlightAnimationController } from './highlight-animation-controller.ts';
 import { Matrix4 } from './matrix4.ts';
 import { TransformAnimationController } from './transform-animation-controller.ts';

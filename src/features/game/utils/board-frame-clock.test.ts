@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFrameClock } from '../../../widgets/animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../../../widgets/testing/fake-frame-clock.ts';
 import { BoardFrameClock } from './board-frame-clock.ts';
 
 function world() {

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../core/cubit/cubit.ts';
 import { MosalChannel } from '../../../core/mosal/mosal-channel.ts';
-import { MemoryMosalChannelHost } from '../../../core/mosal/mosal-channel.memory.ts';
+import { MemoryMosalChannelHost } from '../../../testing/mosal-channel.memory.ts';
 import type { LevelTryData } from '../../../infrastructure/level/level-try-data.ts';
 import { RouteContext } from '../../../widgets/navigation/route-context.tsx';
 import { FakeNavigator } from '../../../widgets/navigation/testing/fake-navigator.ts';

@@ -6,7 +6,7 @@ import { NestedStack, RouterView, useRouteData } from '../../../core/navigation/
 import { RootRouter, TabsRouter } from '../../../core/navigation/stack-router.ts';
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
 import { DesignCanvas } from '../../../core/screen-layout/design-canvas.ts';
-import { FakeFrameClock } from '../../../widgets/animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../../../widgets/testing/fake-frame-clock.ts';
 import { MediaDataProvider } from '../../../widgets/layout/scale-provider.tsx';
 import { SpriteTickerProvider } from '../../../widgets/sprite/sprite-ticker.tsx';
 import { kitWorld } from '../../../widgets/testing/kit-test-world.tsx';

@@ -1,6 +1,6 @@
 import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
 import { SearchConfig } from '../../../core/config/search-config.ts';
-import { ManualClock } from '../../../core/platform/clock.ts';
+import { ManualClock } from '../../../testing/manual-clock.ts';
 import { BroadcastStream } from '../../../core/streams/broadcast-stream.ts';
 import type { GameSearchData } from '../../../entities/game-search-data.ts';
 import type { ContentRepository } from '../../../repositories/content/content-repository.ts';

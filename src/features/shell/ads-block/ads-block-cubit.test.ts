@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryAppVisibility } from '../../../core/platform/app-visibility.memory.ts';
-import { ManualClock } from '../../../core/platform/clock.ts';
+import { MemoryAppVisibility } from '../../../testing/app-visibility.memory.ts';
+import { ManualClock } from '../../../testing/manual-clock.ts';
 import { BroadcastStream } from '../../../core/streams/broadcast-stream.ts';
 import { AdsBlockCubit, AdsBlockState, type AdsBlockAds } from './ads-block-cubit.ts';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryAppVisibility } from '../../../core/platform/app-visibility.memory.ts';
+import { MemoryAppVisibility } from '../../../testing/app-visibility.memory.ts';
 import { BroadcastStream } from '../../../core/streams/broadcast-stream.ts';
 import { SpriteTickerProvider } from '../../../widgets/sprite/sprite-ticker.tsx';
 import { kitWorld } from '../../../widgets/testing/kit-test-world.tsx';

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScaleMetrics } from '../../../core/device/scale-metrics.ts';
-import { MemoryWindowSize } from '../../../core/platform/window-size.memory.ts';
+import { MemoryWindowSize } from '../../../testing/window-size.memory.ts';
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
 import { ScreenLayoutHandler } from '../../../core/screen-layout/screen-layout-handler.ts';
 import { WindowScreenLayoutProvider } from '../../../core/screen-layout/screen-layout-provider.tsx';

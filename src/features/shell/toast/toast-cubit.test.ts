@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryAppVisibility } from '../../../core/platform/app-visibility.memory.ts';
-import { ManualClock } from '../../../core/platform/clock.ts';
+import { MemoryAppVisibility } from '../../../testing/app-visibility.memory.ts';
+import { ManualClock } from '../../../testing/manual-clock.ts';
 import { Duration } from '../../../core/time/duration.ts';
 import { ToastPlacement, ToastResult } from '../../../repositories/toast/toast-repository.ts';
 import { StandInToastRepository } from '../../../repositories/toast/stand-in-toast-repository.ts';

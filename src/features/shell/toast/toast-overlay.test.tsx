@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryAppVisibility } from '../../../core/platform/app-visibility.memory.ts';
+import { MemoryAppVisibility } from '../../../testing/app-visibility.memory.ts';
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
 import { StandInToastRepository } from '../../../repositories/toast/stand-in-toast-repository.ts';
 import { ToastPlacement, ToastResult } from '../../../repositories/toast/toast-repository.ts';

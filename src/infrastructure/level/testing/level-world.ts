@@ -1,19 +1,19 @@
 import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
 import type { AppData } from '../../../core/config/app-data.ts';
 import { AssetFile } from '../../../core/files/asset-file.ts';
-import type { ScriptedHandler, ScriptedReply } from '../../../core/platform/http-client.memory.ts';
+import type { ScriptedHandler, ScriptedReply } from '../../../testing/http-client.memory.ts';
 import type { PictureData, PictureDataInit } from '../../../entities/picture-data.ts';
 import { testPicture as catalogueTestPicture } from '../../../entities/testing/test-entities.ts';
 import { AppFileRepository } from '../../../repositories/app-file/app-file-repository.ts';
 import { ProgressRepository } from '../../../repositories/progress/progress-repository.ts';
-import { InProcessSaveStepsEncoder } from '../../../repositories/progress/save-steps-encoder.node.ts';
+import { InProcessSaveStepsEncoder } from '../../../testing/save-steps-encoder.node.ts';
 import { SaveJournal } from '../../../repositories/progress/save-journal.ts';
-import { MemorySaveJournalStore } from '../../../repositories/progress/save-journal-store.memory.ts';
+import { MemorySaveJournalStore } from '../../../testing/save-journal-store.memory.ts';
 import { openTestDatabase, type TestDatabase } from '../../../services/database/testing/open-test-database.node.ts';
 import { StoragePathsServiceImpl } from '../../../services/storage/storage-paths-service.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../testing/memory-platform.ts';
-import { fixtureBytes } from '../../../mosal/engine/fixtures/fixture-files.node.ts';
-import { InProcessLevelDecoder } from '../level-decoder.node.ts';
+import { fixtureBytes } from '../../../mosal/engine/testing/fixture-files.node.ts';
+import { InProcessLevelDecoder } from '../../../testing/level-decoder.node.ts';
 import { LevelTry } from '../level-try.ts';
 import type { LevelContentRepository, LevelPackData } from '../level-try-services.ts';
 

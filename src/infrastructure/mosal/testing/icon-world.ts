@@ -2,12 +2,12 @@ import type { CancellationToken } from '../../../core/async/cancellation-token.t
 import { failure, success, type Result } from '../../../core/async/result.ts';
 import { Mosal } from '../../../core/mosal/mosal.ts';
 import { MosalChannel } from '../../../core/mosal/mosal-channel.ts';
-import { MemoryMosalChannelHost } from '../../../core/mosal/mosal-channel.memory.ts';
+import { MemoryMosalChannelHost } from '../../../testing/mosal-channel.memory.ts';
 import { MosalDecoderPool } from '../../../core/mosal/mosal-decoder-pool.ts';
-import { inProcessDecoderRunner } from '../../../core/mosal/mosal-decoder-pool.node.ts';
+import { inProcessDecoderRunner } from '../../../testing/mosal-decoder-pool.node.ts';
 import { FakeMosalLibrary, fakePictureBytes, twoZonePicture } from '../../../core/mosal/testing/fake-mosal-library.ts';
 import { AppFileMosalCache } from '../app-file-mosal-cache.ts';
-import { ManualFrameScheduler } from '../../../core/platform/frame-scheduler.memory.ts';
+import { ManualFrameScheduler } from '../../../testing/frame-scheduler.memory.ts';
 import { MosalIconLoader } from '../mosal-icon.ts';
 import { AppFileMosal } from '../mosal-image-provider.ts';
 import { MosalIconRegistry } from '../mosal-image-state.ts';

@@ -16,7 +16,7 @@ export { MosalViewport } from '../mosal-viewport.ts';
 export { attachViewportCanvas } from '../mosal-surface-painter.ts';
 export { animationFrameScheduler } from '../../../core/platform/frame-scheduler.web.ts';
 export { encodePictureFile } from '../../../mosal/engine/picture-format.ts';
-export { ManualFrameScheduler } from '../../../core/platform/frame-scheduler.memory.ts';
+export { ManualFrameScheduler } from '../../../testing/frame-scheduler.memory.ts';
 export { drawSurface, showIconSurface } from '../mosal-surface-painter.ts';
 export { mosalRenderTexture, mosalTextureMemoryBytes } from '../../../mosal/mosal-host.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
-import { ManualClock } from '../../../core/platform/clock.ts';
+import { ManualClock } from '../../../testing/manual-clock.ts';
 import { LastScreenViewData, LastScreenViewType } from '../../../entities/last-screen-view-data.ts';
 import type { PackOptions } from '../../../entities/pack-data.ts';
 import { LastScreenViewModelDb } from '../../../services/database/records/last-screen-view-model-db.ts';

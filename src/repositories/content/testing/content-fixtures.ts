@@ -1,10 +1,10 @@
 import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
 import { AbsolutePath } from '../../../core/files/absolute-path.ts';
-import { MemoryAssetBundle } from '../../../core/files/asset-bundle.memory.ts';
+import { MemoryAssetBundle } from '../../../testing/asset-bundle.memory.ts';
 import { AssetFile } from '../../../core/files/asset-file.ts';
-import { MemoryFileSystem } from '../../../core/files/file-system.memory.ts';
+import { MemoryFileSystem } from '../../../testing/file-system.memory.ts';
 import type { AppData } from '../../../core/config/app-data.ts';
-import { ManualClock } from '../../../core/platform/clock.ts';
+import { ManualClock } from '../../../testing/manual-clock.ts';
 import { failure, success, type Result } from '../../../core/async/result.ts';
 import type { CachedReply } from '../../../services/api/api-call.ts';
 import { ContentMixinsAll } from '../../../services/content-mixins/content-mixins-all.ts';

@@ -14,7 +14,7 @@ import { SaveDb } from '../records/save-db.ts';
 import { SavePointDb, SaveStepDb } from '../records/save-step-db.ts';
 import { PictureDataMapper, PictureDbMapper } from './picture-mappers.ts';
 import { rebuildFullSaveSteps, SaveDbMapper, SaveStepDbMapper, SaveStepMapper, type SaveTexture } from './save-mappers.ts';
-import { decodeSaveStepsText, encodeSaveStepsText, packSaveSteps, SaveStepsFormatError } from './save-steps-text.ts';
+import { decodeSaveStepsText, encodeSaveStepsText, packSaveSteps } from './save-steps-text.ts';
 
 const texture = (height: number, zones: MosalZone[] = []): SaveTexture => ({ height, loadZones: () => zones });
 const zones = [new MosalZone(4, 2, { x: 10.9, y: 20.2 }, 8), new MosalZone(7, 5, { x: 3, y: 0.5 }, 8)];
@@ -71,7 +71,7 @@ describe('save steps and their stored form', () => {
   it.each(['not json', '[]', '"steps"', '{"steps":{}}', '{"steps":[1]}', '{"steps":[{"colorId":"1","point":{"i":1,"j":1}}]}', '{"steps":[{"colorId":1}]}', '{"steps":[{"colorId":1,"point":{"i":null,"j":1}}]}'])(
     'fails to read the steps text %s',
     (text) => {
-      expect(() => SaveDbMapper.toPictureSaveData(saveRow(text), texture(100, zones), false)).toThrow(SaveStepsFormatError);
+      expect(() => SaveDbMapper.toPictureSaveData(saveRow(text), texture(100, zones), false)).toThrow(expect.objectContaining({ name: 'SaveStepsFormatError' }));
     },
   );
 

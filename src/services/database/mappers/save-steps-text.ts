@@ -1,7 +1,7 @@
 import { SavePointDb, SaveStepDb } from '../records/save-step-db.ts';
 
 /** A steps text that is not the stored JSON form. */
-export class SaveStepsFormatError extends Error {
+class SaveStepsFormatError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
     this.name = 'SaveStepsFormatError';

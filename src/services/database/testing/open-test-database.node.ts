@@ -1,9 +1,11 @@
 import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
 import { AbsolutePath } from '../../../core/files/absolute-path.ts';
-import { ManualClock } from '../../../core/platform/clock.ts';
-import { Database, databaseFileName, type IntSettingsStore } from '../database.ts';
-import { NodeDatabasePort } from '../database-port.node.ts';
+import { ManualClock } from '../../../testing/manual-clock.ts';
+import { Database, type IntSettingsStore } from '../database.ts';
+import { NodeDatabasePort } from '../../../testing/database-port.node.ts';
 import { TestDatabasePort, uniqueDatabaseDirectory } from './test-database-port.node.ts';
+
+const databaseFileName = 'paint.bytes';
 
 /** The integer settings of one simulated installation. */
 export class MemoryIntSettings implements IntSettingsStore {

@@ -1,5 +1,5 @@
 import { DatabaseError, type DatabaseExecutor, type DatabasePort, type ExecuteResult, type SqlArgs, type SqlRow, type SqlStatement } from '../database-port.ts';
-import { NodeDatabasePort } from '../database-port.node.ts';
+import { NodeDatabasePort } from '../../../testing/database-port.node.ts';
 
 let sequence = 0;
 

@@ -7,7 +7,9 @@ import { ABDto } from '../ab-test/ab-dto.ts';
 import { AdAppDto } from './ad-app-dto.ts';
 import { AppDto, AppDtoMapper } from './app-dto.ts';
 import { PortDto, PortDtoMapper } from './port-dto.ts';
-import { maxAbConfigsEntries, ZIvaResponseDto, ZivaConfigDtoMapper } from './z-iva-response-dto.ts';
+import { ZIvaResponseDto, ZivaConfigDtoMapper } from './z-iva-response-dto.ts';
+
+const maxAbConfigsEntries = 256;
 
 const read = (json: unknown) => ZIvaResponseDto.fromJson(json);
 const apply = (reply: ZIvaResponseDto, override?: ZIvaResponseDto | null) => ZivaConfigDtoMapper.toData(ZivaConfigDtoMapper.merge(reply, override), '');

@@ -25,7 +25,7 @@ export const maxAbConfigsDepth = 32;
  * empty entries (1 MB of reply) took 2 s and 230 MiB to map and 4 s to print; over the bound the reply fails
  * as a wrong type, which the client reports as a configuration that does not read, and the stored one stays.
  */
-export const maxAbConfigsEntries = 256;
+const maxAbConfigsEntries = 256;
 
 let abConfigsDepth = 0;
 let abConfigsEntries = 0;

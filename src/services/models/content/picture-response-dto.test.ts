@@ -2,7 +2,7 @@ import { parse as parseLossless } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '../../../core/json/json-message.ts';
 import { BonusResponseDto } from './bonus-response-dto.ts';
-import { isAllowedBasePath, isSafePicturePath, PictureResponseDto } from './picture-response-dto.ts';
+import { PictureResponseDto } from './picture-response-dto.ts';
 import { PackV2Dto } from './collections-response-dto.ts';
 import { ExternalPromoFeedFeaturedDataIconsDto } from './feed-featured-dto.ts';
 import { CategoryDataIconDto } from './feed-response-dto.ts';
@@ -107,7 +107,7 @@ describe('paths and picture file paths', () => {
     ['not a url', false],
     ['', false],
   ])('base address %j may be used: %s', (text, allowed) => {
-    expect(isAllowedBasePath(text)).toBe(allowed);
+    expect(BonusResponseDto.fromJson({ paths: [text], content: { current: [] } }).paths).toEqual(allowed ? [text] : []);
   });
 
   it.each([
@@ -126,7 +126,9 @@ describe('paths and picture file paths', () => {
     ['http://evil.example/x.png', false],
     ['file:///etc/passwd', false],
   ])('picture path %j is safe: %s', (text, safe) => {
-    expect(isSafePicturePath(text)).toBe(safe);
+    const read = () => BonusResponseDto.fromJson({ paths: ['https://cdn.example/p/'], content: { current: [{ ...minimal, json: text }] } });
+    if (safe) expect(read().content.current[0]?.json).toBe(text);
+    else expect(read).toThrow(JsonTypeError);
   });
 
   it('drops base addresses that may not be used and keeps the reply', () => {

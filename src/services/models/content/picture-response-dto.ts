@@ -23,13 +23,13 @@ function hasDotSegment(path: string): boolean {
  * (the stand-in server), or a path on the app's own origin ("/api/pictures/"), which lets the packaged
  * copies of the replies work on whatever origin serves the app.
  */
-export function isAllowedBasePath(text: string): boolean {
+function isAllowedBasePath(text: string): boolean {
   if (isAllowedRouteUrl(text)) return true;
   return text.startsWith('/') && !text.startsWith('//') && !/[\\\0]/.test(text) && !hasDotSegment(text);
 }
 
 /** Whether a file path of a picture record stays under the reply's base addresses. */
-export function isSafePicturePath(text: string): boolean {
+function isSafePicturePath(text: string): boolean {
   if (/[\\\0]/.test(text) || hasDotSegment(text)) return false;
   // "/x" and "//host/x" leave the base folder or the base host.
   if (text.startsWith('/')) return false;

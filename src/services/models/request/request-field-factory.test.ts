@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../../testing/memory-platform.ts';
 import { GeneralSettings, SyncUserData } from '../../../core/settings/general-settings.ts';
 import { Locale } from '../../../core/localization/locale.ts';
-import { ManualClock } from '../../../core/platform/clock.ts';
+import { ManualClock } from '../../../testing/manual-clock.ts';
 import type { AppViewContext } from '../../../core/platform/navigator-key.ts';
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
 import { User } from '../../../core/settings/user.ts';

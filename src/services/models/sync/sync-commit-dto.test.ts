@@ -6,8 +6,6 @@ import {
   SyncCommitDto,
   SyncDeletedPictureDto,
   SyncSolvedPictureDto,
-  unitySyncDelConverter,
-  unitySyncSolvedConverter,
 } from './sync-commit-dto.ts';
 import { SyncStatusRequestDto } from './sync-status-request-dto.ts';
 
@@ -34,7 +32,7 @@ describe('sync commit writer', () => {
     expect(json['solved']).toBe('{"solved":[{"fv":0,"id":1,"ts":2}]}');
     expect(json['bonus']).toBe('{"bonus":[{"c":"X","ts":3}]}');
     expect(json['del']).toBe('');
-    expect(unitySyncDelConverter.toJson([new SyncDeletedPictureDto({ id: 5, timestamp: 7 })])).toBe('{"del":[{"id":5,"ts":7}]}');
+    expect(commit({ deletedPictures: [new SyncDeletedPictureDto({ id: 5, timestamp: 7 })] }).toJson()['del']).toBe('{"del":[{"id":5,"ts":7}]}');
   });
 
   it.each([
@@ -97,7 +95,7 @@ describe('sync commit reader', () => {
     expect(back.deletedPictures?.[0]?.equals(original.deletedPictures?.[0])).toBe(true);
     expect(back.achievementsProgress).toBeNull();
     expect(back.equals(original.copyWith({ achievementsProgress: null }))).toBe(true);
-    expect(unitySyncSolvedConverter.fromJson('[]')).toEqual([]);
+    expect(SyncCommitDto.fromJson({ ...header, solved: '[]' }).solvedPictures).toEqual([]);
   });
 
   it('copies with lists cleared by null and kept when left out', () => {

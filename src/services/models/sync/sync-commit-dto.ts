@@ -59,8 +59,8 @@ export class UnitySyncBonusConverter extends UnityWrappedListConverter<SyncClaim
   }
 }
 
-export const unitySyncDelConverter = new UnitySyncDelConverter();
-export const unitySyncSolvedConverter = new UnitySyncSolvedConverter();
+const unitySyncDelConverter = new UnitySyncDelConverter();
+const unitySyncSolvedConverter = new UnitySyncSolvedConverter();
 export const unitySyncAchvConverter = new UnitySyncAchvConverter();
 export const unitySyncBonusConverter = new UnitySyncBonusConverter();
 

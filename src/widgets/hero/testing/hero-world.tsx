@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { FakeFrameClock } from '../../animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../../testing/fake-frame-clock.ts';
 import { RouteContext } from '../../navigation/route-context.tsx';
 import { FakeNavigator, type FakeRoute } from '../../navigation/testing/fake-navigator.ts';
 import { OverlayHost } from '../../overlay/overlay.tsx';

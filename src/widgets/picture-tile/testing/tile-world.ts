@@ -2,7 +2,7 @@ import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.
 import { RecordingCatalogueAnalytics } from '../../../core/analytics/catalogue-analytics.ts';
 import type { PictureIconPlacement } from '../../../core/app-utils/utils.ts';
 import { NewLabelConfig, NewLabelShowStrategy } from '../../../core/config/new-label-config.ts';
-import { ManualClock } from '../../../core/platform/clock.ts';
+import { ManualClock } from '../../../testing/manual-clock.ts';
 import { BroadcastStream } from '../../../core/streams/broadcast-stream.ts';
 import type { PictureData } from '../../../entities/picture-data.ts';
 import { StandInStarredPictureRepository } from '../../../repositories/starred/stand-in-starred-picture-repository.ts';

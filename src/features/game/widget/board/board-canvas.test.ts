@@ -4,13 +4,16 @@ import { Mosal } from '../../../../core/mosal/mosal.ts';
 import { MosalChannel } from '../../../../core/mosal/mosal-channel.ts';
 import { WebMosalChannelHost } from '../../../../core/mosal/mosal-channel.web.ts';
 import { MosalViewport, type MosalRect } from '../../../../infrastructure/mosal/mosal-viewport.ts';
-import { fixtureBytes, fixtureLabels } from '../../../../mosal/engine/fixtures/fixture-files.node.ts';
+import { fixtureBytes, fixtureLabels } from '../../../../mosal/engine/testing/fixture-files.node.ts';
 import { mosalGameDrawPending, mosalGameHighlightSurfaces, mosalGameSurface } from '../../../../mosal/mosal-host.ts';
-import { FakeFrameClock } from '../../../../widgets/animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../../../../widgets/testing/fake-frame-clock.ts';
 import { BoardFrameClock } from '../../utils/board-frame-clock.ts';
-import { bandRows, BoardCanvas, restMs } from './board-canvas.ts';
+import { BoardCanvas } from './board-canvas.ts';
 import { tileRows } from './surface-tiles.ts';
 import { RecordingTiles, TestImageData } from './testing/recording-tiles.ts';
+
+const bandRows = tileRows / 4;
+const restMs = 90;
 
 // The fixture is 48 × 32: shown 10 times as large at the top of a window two tiles and a half tall.
 const width = 480;

@@ -15,7 +15,7 @@ import { offscreenTile, opaqueTileOverlap, SurfaceTiles, tileRows, type TileFact
  * Rows one frame's share of a whole redraw writes: a quarter of a tile's, so that shares fill tiles from
  * their top (about 2 ms of the engine's work at 1080 wide on this machine, and a tile's copy).
  */
-export const bandRows = tileRows / 4;
+const bandRows = tileRows / 4;
 
 /**
  * Highlight views made ahead, in frames with nothing else to do, a tile a frame: the game keeps two
@@ -24,7 +24,7 @@ export const bandRows = tileRows / 4;
 const preparedLayerViews = 2;
 
 /** The movement rests once the picture rectangle has not changed for this long; then it is drawn sharp. */
-export const restMs = 90;
+const restMs = 90;
 
 const sameRect = (a: MosalRect | null, b: MosalRect | null) => a !== null && b !== null && a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 

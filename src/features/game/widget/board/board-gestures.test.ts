@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeFrameClock } from '../../../../widgets/animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../../../../widgets/testing/fake-frame-clock.ts';
 import { Finger, pinch } from '../../testing/finger.ts';
 import { Matrix4 } from '../../utils/matrix4.ts';
 import { TransformationController } from '../../utils/transformation-controller.ts';

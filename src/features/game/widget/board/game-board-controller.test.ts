@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MosalChannel } from '../../../../core/mosal/mosal-channel.ts';
 import { MosalViewport } from '../../../../infrastructure/mosal/mosal-viewport.ts';
 import { mosalRenderTexture } from '../../../../mosal/mosal-host.ts';
-import { FakeFrameClock } from '../../../../widgets/animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../../../../widgets/testing/fake-frame-clock.ts';
 import { eachTestInGameWorld, settle, tapZone, type GameWorld } from '../../testing/game-world.ts';
 import { Matrix4 } from '../../utils/matrix4.ts';
 import { TransformationController } from '../../utils/transformation-controller.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { easeOutCubic } from '../../../../widgets/animation/curves.ts';
-import { FakeFrameClock } from '../../../../widgets/animation/fake-frame-clock.ts';
+import { FakeFrameClock } from '../../../../widgets/testing/fake-frame-clock.ts';
 import { Matrix4 } from '../../utils/matrix4.ts';
 import { PanZoomBounds, panFling, scaleFling } from '../../utils/pan-zoom-geometry.ts';
 import { TransformationController } from '../../utils/transformation-controller.ts';
