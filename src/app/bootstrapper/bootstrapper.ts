@@ -14,7 +14,6 @@ import { ProgressRepository } from '../../repositories/progress/progress-reposit
 import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
 import { LevelTry } from '../../infrastructure/level/level-try.ts';
 import { ProgressIconWriter } from '../../infrastructure/mosal/progress-icon-writer.ts';
-import { PlayerPrefsBoolean } from '../../core/settings/player-prefs-property.ts';
 import { Clock } from '../../core/platform/clock.ts';
 import type { AppSeams } from '../app-seams.ts';
 import { PackagedAssets } from '../../core/files/asset-file.ts';
@@ -25,9 +24,10 @@ import { assetSpriteFrameDecoder, SpriteFramesHolder } from '../../widgets/sprit
 import { StackNavigation } from '../../widgets/navigation/stack-navigation.tsx';
 import { AppThemeCubit } from '../../widgets/theme/app-theme-cubit.ts';
 import { AppRouter, createAppNavigation, createAppRouter } from '../routes/app-router.ts';
-import { ThemeSettingsStandIn } from '../settings/theme-settings-stand-in.ts';
+import { SettingsRepository } from '../../repositories/settings/settings-repository.ts';
+import { HintRepository } from '../../repositories/hint/hint-repository.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
-import { StandInGameAds, StandInHintRepository } from '../game/game-stand-ins.ts';
+import { StandInGameAds } from '../game/game-stand-ins.ts';
 import { registerShell } from '../shell/shell-registrations.ts';
 import { registerHome } from '../home/home-registrations.ts';
 import { registerCatalogue } from '../catalogue/catalogue-registrations.ts';
@@ -44,7 +44,6 @@ import { registerPictureTiles } from '../library/picture-tile-registrations.ts';
  * navigation events and the router. Lazy singletons unless said; nothing is awaited.
  */
 export function registerAppStage(seams: AppSeams): void {
-  let autoSwitchColor: PlayerPrefsBoolean | null = null;
   registerInfrastructure();
   get.registerLazySingleton(AppNavigationEvents, () => new AppNavigationEvents());
   get.registerLazySingleton(CatalogueContentLoads, () => new CatalogueContentLoads());
@@ -66,10 +65,9 @@ export function registerAppStage(seams: AppSeams): void {
       contentRepository: get(ContentRepository),
       progressRepository: get(ProgressRepository),
       appFileRepository: get(AppFileRepository),
-      // The settings repository comes later; until then the stored switch is read as it stands.
       settingsRepository: {
         get autoSwitchColor() {
-          return (autoSwitchColor ??= new PlayerPrefsBoolean('auto_switch_color', false)).value;
+          return get(SettingsRepository).autoSwitchColor.value;
         },
       },
       analytics: get(Analytics),
@@ -82,13 +80,11 @@ export function registerAppStage(seams: AppSeams): void {
   get.registerLazySingleton(ProgressIconWriter, () => new ProgressIconWriter(seams.progressIconEncoder()));
   // Decoded sprite frames are kept for the whole process.
   get.registerLazySingleton(SpriteFramesHolder, () => new SpriteFramesHolder(assetSpriteFrameDecoder(get(PackagedAssets).bundle, get(Platform).imageCodec)));
-  get.registerLazySingleton(ThemeSettingsStandIn, () => new ThemeSettingsStandIn());
   // Every theme observer owns its state holder, so each resolution makes a new one.
-  get.registerFactory(AppThemeCubit, () => new AppThemeCubit(get(ThemeSettingsStandIn)));
+  get.registerFactory(AppThemeCubit, () => new AppThemeCubit(get(SettingsRepository)));
   get.registerLazySingleton(StackNavigation, createAppNavigation);
   // One stand-in for the ads serves the app's cover and the game, whose chunk registers the rest of its services.
-  get.registerLazySingleton(StandInHintRepository, () => new StandInHintRepository());
-  get.registerLazySingleton(StandInGameAds, () => new StandInGameAds(get(StandInHintRepository), () => get(DeviceServices).browserVersion()));
+  get.registerLazySingleton(StandInGameAds, () => new StandInGameAds(get(HintRepository), () => get(DeviceServices).browserVersion()));
   registerShell();
   registerHome();
   registerAppMessages(seams);

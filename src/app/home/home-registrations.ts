@@ -11,19 +11,17 @@ import { Achievements, AchievementStorage } from '../../infrastructure/achieveme
 import { StandInAchievements } from '../../infrastructure/achievements/stand-in-achievements.ts';
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { NewsRepository } from '../../repositories/news/news-repository.ts';
-import { StandInStarredPictureRepository } from '../../repositories/starred/stand-in-starred-picture-repository.ts';
 import { StarredPictureRepository } from '../../repositories/starred/starred-picture-repository.ts';
 import { RootRouterDelegate } from '../shell/root-router-delegate.ts';
 import { registerHomeRoot } from './home-root-registrations.tsx';
 
 /**
- * The home root's state holder (`registerHomeRoot`), the home tabs' state and what it reads: the process-wide tabs holder, the starred pictures and the achievements
- * (stand-ins until their modules exist; one stand-in serves the game and the tabs), and the vibration.
+ * The home root's state holder (`registerHomeRoot`), the home tabs' state and what it reads: the process-wide tabs holder and the achievements
+ * (a stand-in until its module exists; one stand-in serves the game and the tabs), and the vibration.
  */
 export function registerHome(): void {
   registerHomeRoot();
   get.registerLazySingleton(TabsRouterHolder, () => new TabsRouterHolder());
-  get.registerLazySingleton(StarredPictureRepository, () => new StandInStarredPictureRepository(get(Analytics), get(Clock)));
   get.registerLazySingleton(StandInAchievements, () => new StandInAchievements());
   get.registerLazySingleton(Achievements, () => get(StandInAchievements));
   get.registerLazySingleton(AchievementStorage, () => get(StandInAchievements));

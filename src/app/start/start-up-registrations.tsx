@@ -48,14 +48,15 @@ import { NewsRepository } from '../../repositories/news/news-repository.ts';
 import { OnboardingRepository } from '../../repositories/onboarding/onboarding-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
 import { SearchRepository } from '../../repositories/search/search-repository.ts';
-import { StarredPictureRepository } from '../../repositories/starred/starred-picture-repository.ts';
 import { UnityCacheMigrationRepository } from '../../repositories/unity-cache/unity-cache-migration-repository.ts';
 import { PerformanceMetricsService } from '../../services/performance/performance-metrics-service.ts';
 import { UrlRouterImpl } from '../../services/router/url-router-impl.ts';
 import { ForceUpdatePopup, UpdatePopup } from '../../widgets/popup/basic-popup.tsx';
 import { StandInGameAds } from '../game/game-stand-ins.ts';
 import { MainLoaderScope } from '../routes/main-page.tsx';
-import { ThemeSettingsStandIn } from '../settings/theme-settings-stand-in.ts';
+import { SettingsRepository } from '../../repositories/settings/settings-repository.ts';
+import { StarredPictureRepositoryImpl } from '../../repositories/starred/starred-picture-repository-impl.ts';
+import { vibrationSettingsOf } from '../settings/app-settings.ts';
 import { startUpNavigator } from './start-up-navigator.tsx';
 import { MainRootRoute, MainRoute, SplashRoute } from '../../common/routes/app-routes.ts';
 
@@ -110,9 +111,9 @@ export function registerStartUp(): void {
     const configs = get(ConfigsRepository);
     const router = get(UrlRouterImpl);
     const content = get(ContentRepository);
-    const settings = get(ThemeSettingsStandIn);
+    const settings = get(SettingsRepository);
     const systemUtils = get(SystemUtils);
-    const starred = get(StarredPictureRepository);
+    const starred = get(StarredPictureRepositoryImpl);
     return new AppInitializer({
       ads: get(StandInGameAds),
       analytics: get(AnalyticsStart),
@@ -137,13 +138,11 @@ export function registerStartUp(): void {
       },
       metrics: get(MetricsProvider),
       search: get(SearchRepository),
-      starred: { initialize: async () => undefined, get starredPictures() {
-        return starred.starredPictures;
-      } },
+      starred,
       onboarding: get(OnboardingRepository),
       login: get(StartUpLogin),
       performanceMetrics: get(PerformanceMetricsService),
-      settings,
+      settings: { vibrationSettings: () => vibrationSettingsOf(settings.getSettings()), updateDefaultData: (inertia, theme) => settings.updateDefaultData(inertia, theme) },
       sweeper: get(StartUpStorageSweeper),
       startPopups: get(StartPopupManager),
       push: get(PushNotifications),
