@@ -38,6 +38,11 @@ import { registerStartPopups } from '../shell/start-popup-registrations.ts';
 import { AppInitializer } from '../../infrastructure/app-initializer/app-initializer.ts';
 import { registerStartUp } from '../start/start-up-registrations.tsx';
 import { registerPictureTiles } from '../library/picture-tile-registrations.ts';
+import { LocalStorageSweeper } from '../../infrastructure/local-storage-sweeper/local-storage-sweeper.ts';
+import { SweeperPolicyResolver } from '../../infrastructure/local-storage-sweeper/sweeper-policy.ts';
+import { LocalStorageSweeperRepository } from '../../repositories/local-storage-sweeper/local-storage-sweeper-repository.ts';
+import { IStoragePathsService } from '../../services/storage/storage-paths-service.ts';
+import { DiagnosticsAnalytics } from '../../core/analytics/diagnostics-analytics.ts';
 
 /**
  * The application stage of the start-up registrations: the app-level services, the picture start, the
@@ -73,6 +78,19 @@ export function registerAppStage(seams: AppSeams): void {
       analytics: get(Analytics),
       decoder: seams.levelDecoder(),
       clock: get(Clock),
+    }),
+  );
+  // Resolved by the start-up; from then on every local-file read and write reports to it.
+  get.registerLazySingleton(LocalStorageSweeper, () =>
+    new LocalStorageSweeper({
+      paths: get(IStoragePathsService),
+      repository: get(LocalStorageSweeperRepository),
+      content: get(ContentRepository),
+      diagnostics: get(DiagnosticsAnalytics),
+      scans: seams.sweeperScans(),
+      resolver: new SweeperPolicyResolver(() => get(SystemUtils).getFreeDiskSpace()),
+      clock: get(Clock),
+      log: seams.isDevelopmentBuild ? (line) => console.debug(line) : undefined,
     }),
   );
   get.registerLazySingleton(FrameClock, () => seams.frameClock);

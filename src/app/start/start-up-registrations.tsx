@@ -25,7 +25,6 @@ import {
   StandInMarketingAnalytics,
   StandInMetricsProvider,
   StandInPushNotifications,
-  StandInStorageSweeper,
   StandInTcfConsent,
 } from '../../infrastructure/start-up/stand-in-start-up-services.ts';
 import {
@@ -54,6 +53,7 @@ import { UrlRouterImpl } from '../../services/router/url-router-impl.ts';
 import { ForceUpdatePopup, UpdatePopup } from '../../widgets/popup/basic-popup.tsx';
 import { StandInGameAds } from '../game/game-stand-ins.ts';
 import { MainLoaderScope } from '../routes/main-page.tsx';
+import { LocalStorageSweeper } from '../../infrastructure/local-storage-sweeper/local-storage-sweeper.ts';
 import { SettingsRepository } from '../../repositories/settings/settings-repository.ts';
 import { StarredPictureRepositoryImpl } from '../../repositories/starred/starred-picture-repository-impl.ts';
 import { vibrationSettingsOf } from '../settings/app-settings.ts';
@@ -105,7 +105,7 @@ export function registerStartUp(): void {
   get.registerLazySingleton(StandInPushNotifications, () => new StandInPushNotifications(get(AppMessageService), get(Analytics)));
   get.registerLazySingleton(PushNotifications, () => get(StandInPushNotifications));
   get.registerLazySingleton(StartUpLogin, () => new StandInLogin());
-  get.registerLazySingleton(StartUpStorageSweeper, () => new StandInStorageSweeper());
+  get.registerLazySingleton(StartUpStorageSweeper, () => get(LocalStorageSweeper));
   get.registerLazySingleton(MainLoaderScope, () => new MainLoaderScope());
   get.registerLazySingleton(AppInitializer, () => {
     const configs = get(ConfigsRepository);

@@ -40,6 +40,7 @@ import { SettingsRepository } from '../settings/settings-repository.ts';
 import { StarredPictureRepositoryImpl } from '../starred/starred-picture-repository-impl.ts';
 import { StarredPictureRepository } from '../starred/starred-picture-repository.ts';
 import { HintRepository } from '../hint/hint-repository.ts';
+import { LocalStorageSweeperRepository } from '../local-storage-sweeper/local-storage-sweeper-repository.ts';
 
 /** The seams of this layer: the encoder of save steps (a worker on the web) and the store of the tap journal. */
 export interface RepositorySeams extends ServicesSeams {
@@ -98,6 +99,7 @@ export const RepositoryBootstrapper = {
     get.registerLazySingleton(StarredPictureRepositoryImpl, () => new StarredPictureRepositoryImpl(get(Database), get(Analytics), get(Clock)));
     get.registerLazySingleton(StarredPictureRepository, () => get(StarredPictureRepositoryImpl));
     get.registerLazySingleton(HintRepository, () => new HintRepository());
+    get.registerLazySingleton(LocalStorageSweeperRepository, () => new LocalStorageSweeperRepository(get(Database)));
   },
 
   /** Runs the services stage (and with it the core stage), then registers this one. */
