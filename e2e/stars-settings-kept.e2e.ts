@@ -51,6 +51,9 @@ describe('what the player set survives a reload', () => {
     // Let the settings file's write finish before the page goes.
     await page.waitForTimeout(500);
 
+    // The storage sweeper has run its cold-start sweep in its workers, and kept the starred picture's files.
+    await page.waitForFunction(() => /LastSweepAtMs%22%3A[1-9]/.test(localStorage.getItem('pp:local_storage_sweeper') ?? ''), undefined, { timeout: 30_000 });
+
     await page.reload();
     await endOfStartUp(page);
     await page.locator('[data-app-theme="BlueTheme"]').waitFor({ state: 'attached' });
