@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
 import { launchChromium } from './chromium.ts';
-import { paintColour, phone, zonesOf } from './game-board.ts';
+import { dismissRatePrompt, paintColour, phone, zonesOf } from './game-board.ts';
 
 // Every screen a player meets, checked by axe in one theme on a phone. Each theme has a file of its own
 // (e2e/accessibility-<theme>.e2e.ts), so the four run side by side on the browser-test workers.
@@ -115,6 +115,11 @@ export function describeAccessibility(name: keyof typeof themes): void {
       await page.getByTestId('finish-page').waitFor({ timeout: 20_000 });
       await page.getByTestId('finish-skip').click();
       await page.getByTestId('finish-action-row').waitFor({ timeout: 10_000 });
+      // The first finish on a device asks for a rating.
+      await page.getByTestId('basic-popup').filter({ hasText: 'Enjoying Vantu Paint?' }).waitFor({ timeout: 15_000 });
+      await settle(page);
+      await scan('rate prompt');
+      await dismissRatePrompt(page);
       await settle(page);
       await scan('finish page');
       await page.getByTestId('finish-share').click();

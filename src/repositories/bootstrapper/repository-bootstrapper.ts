@@ -40,6 +40,8 @@ import { SettingsRepository } from '../settings/settings-repository.ts';
 import { StarredPictureRepositoryImpl } from '../starred/starred-picture-repository-impl.ts';
 import { StarredPictureRepository } from '../starred/starred-picture-repository.ts';
 import { HintRepository } from '../hint/hint-repository.ts';
+import { AppReviewRepository } from '../app-review/app-review-repository.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { LocalStorageSweeperRepository } from '../local-storage-sweeper/local-storage-sweeper-repository.ts';
 
 /** The seams of this layer: the encoder of save steps (a worker on the web) and the store of the tap journal. */
@@ -99,6 +101,9 @@ export const RepositoryBootstrapper = {
     get.registerLazySingleton(StarredPictureRepositoryImpl, () => new StarredPictureRepositoryImpl(get(Database), get(Analytics), get(Clock)));
     get.registerLazySingleton(StarredPictureRepository, () => get(StarredPictureRepositoryImpl));
     get.registerLazySingleton(HintRepository, () => new HintRepository());
+    get.registerLazySingleton(AppReviewRepository, () =>
+      new AppReviewRepository({ disableRateUs: () => GeneralSettings.zivaConfig?.app.disableRateUs ?? false, openStorePage: () => get(SystemUtils).openStore() }),
+    );
     get.registerLazySingleton(LocalStorageSweeperRepository, () => new LocalStorageSweeperRepository(get(Database)));
   },
 
