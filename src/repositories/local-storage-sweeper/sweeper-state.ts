@@ -69,7 +69,8 @@ export class SweeperState extends ValueRecord implements SweeperStateInit {
   }
 
   #init(): SweeperStateInit {
-    return Object.fromEntries(fieldNames.map((f) => [f, this[f]])) as unknown as SweeperStateInit;
+    const { temporaryCacheFiles, mainPackFiles, lastSweepAtMs, lastPolicy, bytesDeletedGameData, bytesDeletedBwIcons, bytesDeletedProgressPng, bytesDeletedTemp, migratedV1, externalCacheSwept } = this;
+    return { temporaryCacheFiles, mainPackFiles, lastSweepAtMs, lastPolicy, bytesDeletedGameData, bytesDeletedBwIcons, bytesDeletedProgressPng, bytesDeletedTemp, migratedV1, externalCacheSwept };
   }
 
   /** Every key optional; numbers lose their fraction; a value of another JSON type fails the whole read. */
