@@ -6,12 +6,15 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
 import { launchChromium } from './chromium.ts';
-import { paintColour, phone, zonesOf } from './game-board.ts';
+import { dismissRatePrompt, paintColour, phone, zonesOf } from './game-board.ts';
 
 // Every screen a player meets, checked by axe in one theme on a phone. Each theme has a file of its own
 // (e2e/accessibility-<theme>.e2e.ts), so the four run side by side on the browser-test workers.
 
-/** The stored theme values (the settings' "settings_theme"). */
+/** The theme the app shows for a stored value. */
+const themeNames: Record<number, string> = { 0: 'PinkTheme', 1: 'BlueTheme', 2: 'DarkTheme', 3: 'LightTheme' };
+
+/** The stored theme values (the settings file's "Skin"). */
 export const themes = { pink: 0, blue: 1, light: 3, dark: 2 } as const;
 
 /** WCAG 2.x A and AA. */
@@ -80,8 +83,8 @@ export function describeAccessibility(name: keyof typeof themes): void {
       await page.goto(server.url + '/');
       await page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
       await settle(page);
-      // The light theme is the default, which a first launch leaves unwritten.
-      expect((await page.evaluate(() => localStorage.getItem('pp:settings_theme'))) ?? 'i:3').toBe(`i:${theme}`);
+      // A first launch takes the configuration's theme.
+      await page.locator(`[data-app-theme="${themeNames[theme]}"]`).waitFor({ state: 'attached' });
       await scan('onboarding');
       await page.getByTestId('onboarding-skip').click();
       await page.locator('[data-start-up="done"]').waitFor({ state: 'attached', timeout: 30_000 });
@@ -112,6 +115,11 @@ export function describeAccessibility(name: keyof typeof themes): void {
       await page.getByTestId('finish-page').waitFor({ timeout: 20_000 });
       await page.getByTestId('finish-skip').click();
       await page.getByTestId('finish-action-row').waitFor({ timeout: 10_000 });
+      // The first finish on a device asks for a rating.
+      await page.getByTestId('basic-popup').filter({ hasText: 'Enjoying Vantu Paint?' }).waitFor({ timeout: 15_000 });
+      await settle(page);
+      await scan('rate prompt');
+      await dismissRatePrompt(page);
       await settle(page);
       await scan('finish page');
       await page.getByTestId('finish-share').click();

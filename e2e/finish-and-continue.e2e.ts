@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Download, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
-import { boardPixel, openGame, paintColour, phone, zonesOf } from './game-board.ts';
+import { boardPixel, dismissRatePrompt, openGame, paintColour, phone, zonesOf } from './game-board.ts';
 
 // "Big tiles": 67 zones in seven colours, solved in a few seconds of taps.
 const pictureId = 1001;
@@ -48,6 +48,7 @@ describe('finish page and continue popup', () => {
     await page.locator('[data-finish-picture-window="own"]').waitFor({ timeout: 20_000 });
     await page.getByTestId('finish-skip').click();
     await page.getByTestId('finish-action-row').waitFor({ timeout: 10_000 });
+    await dismissRatePrompt(page);
     await page.waitForTimeout(700);
     await page.screenshot({ path: resolve(screenshots, 'finish-phone.png') });
 
@@ -141,6 +142,7 @@ describe('finish page and continue popup', () => {
     await page.getByTestId('finish-page').waitFor({ timeout: 20_000 });
     await page.getByTestId('finish-skip').click();
     await page.getByTestId('finish-action-row').waitFor({ timeout: 10_000 });
+    await dismissRatePrompt(page);
     await page.setViewportSize(before);
     await page.waitForTimeout(700);
 

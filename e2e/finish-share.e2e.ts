@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Download, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
 import { ffprobePath } from './media-tools.ts';
-import { displayed, openGame, paintColour, phone, zonesOf } from './game-board.ts';
+import { dismissRatePrompt, displayed, openGame, paintColour, phone, zonesOf } from './game-board.ts';
 import { videoFramePlan } from '../src/infrastructure/video-generator/video-format.ts';
 
 // "Big tiles": 67 zones, so its film has 1 + 67 + 90 frames.
@@ -59,6 +59,7 @@ describe('finishing a picture', () => {
     await expect.poll(() => finishPixel(page, size, zone.x, zone.y), { timeout: 5_000, interval: 50 }).toEqual([255, 255, 255]);
     await expect.poll(() => finishPixel(page, size, zone.x, zone.y), { timeout: 15_000, interval: 100 }).toEqual(colour);
     await page.getByTestId('finish-replay').waitFor({ timeout: 15_000 });
+    await dismissRatePrompt(page);
 
     // Saving the picture (the save bubble's image choice) downloads it under its gallery name: the 2048² watermarked PNG.
     await page.getByTestId('finish-save').click();

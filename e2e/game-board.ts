@@ -129,3 +129,11 @@ export async function paintColour(page: Page, size: number, zones: readonly Zone
     await page.touchscreen.tap(p.x, p.y);
   }
 }
+
+/** The first finish on a new device asks for a rating: "Not now" closes it, as a player would. */
+export async function dismissRatePrompt(page: Page): Promise<void> {
+  const popup = page.getByTestId('basic-popup').filter({ hasText: 'Enjoying Vantu Paint?' });
+  await popup.waitFor({ timeout: 15_000 });
+  await popup.getByTestId('popup-secondary-button').click();
+  await popup.waitFor({ state: 'detached' });
+}

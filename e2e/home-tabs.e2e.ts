@@ -17,6 +17,9 @@ const themes = [
   ['dark', 2],
 ] as const;
 
+/** The theme the app shows for a stored value. */
+const themeNames: Record<number, string> = { 0: 'PinkTheme', 1: 'BlueTheme', 2: 'DarkTheme', 3: 'LightTheme' };
+
 async function open(browser: Browser, width: number, height: number, theme: number): Promise<{ page: Page; errors: string[] }> {
   const phone = Math.min(width, height) < 600;
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: phone, isMobile: phone });
@@ -31,7 +34,7 @@ async function open(browser: Browser, width: number, height: number, theme: numb
   // A first launch stores the configured default theme; a theme link then sets the one asked for.
   if (theme !== 3) {
     await page.evaluate((value) => (location.hash = `#theme=${value}`), theme);
-    await page.waitForFunction((value) => localStorage.getItem('pp:settings_theme') === `i:${value}`, theme);
+    await page.locator(`[data-app-theme="${themeNames[theme]}"]`).waitFor({ state: 'attached' });
   }
   return { page, errors };
 }

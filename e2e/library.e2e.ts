@@ -186,7 +186,10 @@ describe('the library', () => {
     // The pictures shown are kept on the device: let them be written before the reload.
     await waitForIcons(page);
     await page.waitForTimeout(1500);
-    await page.evaluate((v) => localStorage.setItem('pp:settings_theme', `i:${v}`), value);
+    // A theme link saves the player's choice, which holds after the reload.
+    await page.evaluate((v) => (location.hash = `#theme=${v}`), value);
+    await page.locator(`[data-app-theme="${theme === 'dark' ? 'DarkTheme' : 'LightTheme'}"]`).waitFor({ state: 'attached' });
+    await page.waitForTimeout(500);
     await page.reload();
     await endOfStartUp(page);
     await page.locator('[data-grid-cell="0"]').waitFor();

@@ -10,6 +10,7 @@ import type { DisplayMetrics } from '../features/shell/root/scaled-box.tsx';
 import type { AppLinks } from '../infrastructure/app-message/app-links.ts';
 import type { PreferredOrientations } from '../core/platform/preferred-orientations.ts';
 import type { PurvoHostBridge } from '../purvo/purvo-host.ts';
+import type { SweeperScanRunner } from '../infrastructure/local-storage-sweeper/sweeper-scan-runner.ts';
 
 /** Every seam of the app, chosen once per runtime: the web entry point's, or a test's memory seams. */
 export interface AppSeams extends RepositorySeams {
@@ -21,6 +22,8 @@ export interface AppSeams extends RepositorySeams {
   readonly levelDecoder: () => LevelDecoder;
   /** Makes the games' progress-icon PNGs off the UI thread (a long-lived worker on the web). */
   readonly progressIconEncoder: () => ProgressIconEncoder;
+  /** The storage sweeper's listings and deletions off the UI thread (a fresh worker per call on the web). */
+  readonly sweeperScans: () => SweeperScanRunner;
   /** The display the app root scales its design canvas to. */
   readonly display: DisplayMetrics;
   /** Makes time-lapse films away from the page (a worker with WebCodecs on the web). */

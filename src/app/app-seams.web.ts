@@ -12,6 +12,7 @@ import { WebSaveJournalStore } from '../repositories/progress/save-journal-store
 import { ReopeningJournalStore } from '../repositories/progress/reopening-journal-store.ts';
 import { WebLevelDecoder } from '../infrastructure/level/level-decoder.web.ts';
 import { WebProgressIconEncoder } from '../infrastructure/mosal/progress-icon-encoder.web.ts';
+import { WebSweeperScanRunner } from '../infrastructure/local-storage-sweeper/sweeper-scan-runner.web.ts';
 import { webTimeLapseRunner } from '../infrastructure/video-generator/time-lapse-runner.web.ts';
 import { createWebShareImageWorker } from '../core/app-utils/share-image-worker.web.ts';
 import { browserFrameClock } from '../widgets/animation/frame-clock.web.ts';
@@ -50,6 +51,7 @@ export function createWebAppSeams(): AppSeams {
     frameClock: browserFrameClock,
     levelDecoder: () => new WebLevelDecoder(),
     progressIconEncoder: () => new WebProgressIconEncoder(),
+    sweeperScans: () => new WebSweeperScanRunner(),
     display: browserDisplayMetrics(),
     timeLapseRunner: webTimeLapseRunner,
     purvoHost: () => new WebPurvoHost(),

@@ -14,7 +14,8 @@ import { GeneralSettings } from '../core/settings/general-settings.ts';
 import { resolveAppTheme } from '../widgets/theme/app-theme-registry.ts';
 import { cssColor } from '../widgets/theme/theme-values.ts';
 import { AppRouter } from './routes/app-router.ts';
-import { ThemeSettingsStandIn } from './settings/theme-settings-stand-in.ts';
+import { SettingsRepository } from '../repositories/settings/settings-repository.ts';
+import { saveTheme } from './settings/app-settings.ts';
 import { appPages, notBuiltScreens } from './routes/app-pages.tsx';
 import { preloadNextScreens } from './routes/screen-chunks.ts';
 import { initApp } from './start-app.tsx';
@@ -163,7 +164,7 @@ describe('app start', () => {
     expect(screen.getByTestId('popup-title').textContent).toBe('reclaim_popup_title');
     // A fresh settings store starts in the light theme; a saved theme changes the card at once.
     expect(card.style.background).toBe(shownColor(cssColor(resolveAppTheme(3).background5Color)));
-    get(ThemeSettingsStandIn).setTheme(2);
+    saveTheme(get(SettingsRepository), 2);
     await settle();
     expect(screen.getByTestId('basic-popup').style.background).toBe(shownColor(cssColor(resolveAppTheme(2).background5Color)));
 

@@ -1,5 +1,5 @@
 import type { ABTestApplyResult, ABTestsProvider } from '../core/analytics/ab-tests-provider.ts';
-import type { DiagnosticsAnalytics } from '../core/analytics/diagnostics-analytics.ts';
+import type { DiagnosticsAnalytics, LocalStorageInfo } from '../core/analytics/diagnostics-analytics.ts';
 
 /** Records every diagnostics call in order, by the event it stands for. */
 export class RecordingDiagnostics implements DiagnosticsAnalytics {
@@ -37,6 +37,13 @@ export class RecordingDiagnostics implements DiagnosticsAnalytics {
 
   replyItemsDropped(list: string, received: number, kept: number): void {
     this.calls.push(`reply_items_dropped ${list} ${received} ${kept}`);
+  }
+
+  readonly storageInfos: LocalStorageInfo[] = [];
+
+  localStorageInfo(info: LocalStorageInfo): void {
+    this.calls.push(`local_storage_info ${info.reason}`);
+    this.storageInfos.push(info);
   }
 }
 

@@ -16,7 +16,8 @@ import { AppMessageService } from '../../infrastructure/app-message/app-message-
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { NewsRepository } from '../../repositories/news/news-repository.ts';
 import type { AppSeams } from '../app-seams.ts';
-import { ThemeSettingsStandIn } from '../settings/theme-settings-stand-in.ts';
+import { SettingsRepository } from '../../repositories/settings/settings-repository.ts';
+import { saveTheme } from '../settings/app-settings.ts';
 
 /** The ten actions of the app messages, held by the builder. */
 export const AppMessageActionsKey = serviceKey<AppMessageActions>('AppMessageActions');
@@ -38,7 +39,7 @@ export function registerAppMessages(seams: AppSeams): void {
       startPicture: (data) => get(StartPicture).call(data),
       gameStartData: (fields) => new GameInitializeData(fields),
       analytics: get(Analytics),
-      saveTheme: (theme) => get(ThemeSettingsStandIn).setTheme(theme),
+      saveTheme: (theme) => saveTheme(get(SettingsRepository), theme),
       showGiftBonus: (code) => get(BonusPopup).tryShowGiftBonus(code, { fromDeeplink: true }),
       testingToken: get(TestingContentToken),
       restartWithTestingToken: () => get(TestingTokenRestart)(),

@@ -16,7 +16,6 @@ import { ProgressRepository } from '../../repositories/progress/progress-reposit
 import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
 import { LevelTry } from '../../infrastructure/level/level-try.ts';
 import { ProgressIconWriter } from '../../infrastructure/mosal/progress-icon-writer.ts';
-import { PlayerPrefsBoolean } from '../../core/settings/player-prefs-property.ts';
 import { Clock } from '../../core/platform/clock.ts';
 import type { AppSeams } from '../app-seams.ts';
 import { PackagedAssets } from '../../core/files/asset-file.ts';
@@ -27,9 +26,10 @@ import { assetSpriteFrameDecoder, SpriteFramesHolder } from '../../widgets/sprit
 import { StackNavigation } from '../../widgets/navigation/stack-navigation.tsx';
 import { AppThemeCubit } from '../../widgets/theme/app-theme-cubit.ts';
 import { AppRouter, createAppNavigation, createAppRouter } from '../routes/app-router.ts';
-import { ThemeSettingsStandIn } from '../settings/theme-settings-stand-in.ts';
+import { SettingsRepository } from '../../repositories/settings/settings-repository.ts';
+import { HintRepository } from '../../repositories/hint/hint-repository.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
-import { StandInGameAds, StandInHintRepository } from '../game/game-stand-ins.ts';
+import { StandInGameAds } from '../game/game-stand-ins.ts';
 import { registerShell } from '../shell/shell-registrations.ts';
 import { registerHome } from '../home/home-registrations.ts';
 import { registerCatalogue } from '../catalogue/catalogue-registrations.ts';
@@ -40,13 +40,17 @@ import { registerStartPopups } from '../shell/start-popup-registrations.ts';
 import { AppInitializer } from '../../infrastructure/app-initializer/app-initializer.ts';
 import { registerStartUp } from '../start/start-up-registrations.tsx';
 import { registerPictureTiles } from '../library/picture-tile-registrations.ts';
+import { LocalStorageSweeper } from '../../infrastructure/local-storage-sweeper/local-storage-sweeper.ts';
+import { SweeperPolicyResolver } from '../../infrastructure/local-storage-sweeper/sweeper-policy.ts';
+import { LocalStorageSweeperRepository } from '../../repositories/local-storage-sweeper/local-storage-sweeper-repository.ts';
+import { IStoragePathsService } from '../../services/storage/storage-paths-service.ts';
+import { DiagnosticsAnalytics } from '../../core/analytics/diagnostics-analytics.ts';
 
 /**
  * The application stage of the start-up registrations: the app-level services, the picture start, the
  * navigation events and the router. Lazy singletons unless said; nothing is awaited.
  */
 export function registerAppStage(seams: AppSeams): void {
-  let autoSwitchColor: PlayerPrefsBoolean | null = null;
   registerInfrastructure();
   get.registerLazySingleton(AppNavigationEvents, () => new AppNavigationEvents());
   get.registerLazySingleton(CatalogueContentLoads, () => new CatalogueContentLoads());
@@ -68,10 +72,9 @@ export function registerAppStage(seams: AppSeams): void {
       contentRepository: get(ContentRepository),
       progressRepository: get(ProgressRepository),
       appFileRepository: get(AppFileRepository),
-      // The settings repository comes later; until then the stored switch is read as it stands.
       settingsRepository: {
         get autoSwitchColor() {
-          return (autoSwitchColor ??= new PlayerPrefsBoolean('auto_switch_color', false)).value;
+          return get(SettingsRepository).autoSwitchColor.value;
         },
       },
       analytics: get(Analytics),
@@ -79,20 +82,31 @@ export function registerAppStage(seams: AppSeams): void {
       clock: get(Clock),
     }),
   );
+  // Resolved by the start-up; from then on every local-file read and write reports to it.
+  get.registerLazySingleton(LocalStorageSweeper, () =>
+    new LocalStorageSweeper({
+      paths: get(IStoragePathsService),
+      repository: get(LocalStorageSweeperRepository),
+      content: get(ContentRepository),
+      diagnostics: get(DiagnosticsAnalytics),
+      scans: seams.sweeperScans(),
+      resolver: new SweeperPolicyResolver(() => get(SystemUtils).getFreeDiskSpace()),
+      clock: get(Clock),
+      log: seams.isDevelopmentBuild ? (line) => console.debug(line) : undefined,
+    }),
+  );
   get.registerLazySingleton(FrameClock, () => seams.frameClock);
   // One writer for every game, so icons of one picture are written in the order they were read.
   get.registerLazySingleton(ProgressIconWriter, () => new ProgressIconWriter(seams.progressIconEncoder()));
   // Decoded sprite frames are kept for the whole process.
   get.registerLazySingleton(SpriteFramesHolder, () => new SpriteFramesHolder(assetSpriteFrameDecoder(get(PackagedAssets).bundle, get(Platform).imageCodec)));
-  get.registerLazySingleton(ThemeSettingsStandIn, () => new ThemeSettingsStandIn());
   // Every theme observer owns its state holder, so each resolution makes a new one.
-  get.registerFactory(AppThemeCubit, () => new AppThemeCubit(get(ThemeSettingsStandIn)));
+  get.registerFactory(AppThemeCubit, () => new AppThemeCubit(get(SettingsRepository)));
   get.registerLazySingleton(StackNavigation, createAppNavigation);
   // Built on first use; the ads rules reach the advertising SDK through it.
   get.registerLazySingleton(IAdsProvider, () => new PurvoAdsProvider(seams.purvoHost()));
   // One stand-in for the ads serves the app's cover and the game, whose chunk registers the rest of its services.
-  get.registerLazySingleton(StandInHintRepository, () => new StandInHintRepository());
-  get.registerLazySingleton(StandInGameAds, () => new StandInGameAds(get(StandInHintRepository), () => get(DeviceServices).browserVersion()));
+  get.registerLazySingleton(StandInGameAds, () => new StandInGameAds(get(HintRepository), () => get(DeviceServices).browserVersion()));
   registerShell();
   registerHome();
   registerAppMessages(seams);

@@ -15,7 +15,7 @@ import { ProgressRepository } from '../../repositories/progress/progress-reposit
 import { StandInSyncRepository } from '../../repositories/sync/stand-in-sync-repository.ts';
 import { SyncRepository } from '../../repositories/sync/sync-repository.ts';
 import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
-import { SettingsSerializer } from '../../services/settings/settings-serializer.ts';
+import { SettingsRepository } from '../../repositories/settings/settings-repository.ts';
 import { bonusPopupDialog } from './bonus-popup-dialog.tsx';
 
 /**
@@ -66,7 +66,7 @@ export function registerCatalogue(): void {
       showToast: (text) => void get(ToastRepository).show(text),
       translate: (key) => get(Translations).tr(key),
       images: { getRawImages: (pictures, token) => resolver.getRawImages(pictures, token) },
-      showCompleted: () => get(SettingsSerializer).getSettings().showColoredPictures,
+      showCompleted: () => get(SettingsRepository).getSettings().showCompleted,
       progress: get(ProgressRepository),
       checkConnection: () => get(SystemUtils).checkConnection(),
       dialogs: { openPopup: (cubit, onFinish) => dialog.open(cubit, onFinish), closePopup: () => dialog.close() },

@@ -10,7 +10,8 @@ import { PictureAchievements } from '../../infrastructure/achievements/achieveme
 import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
-import { FinishScreenAnalytics, StandInAppReview } from './finish-stand-ins.ts';
+import { FinishScreenAnalytics } from './finish-stand-ins.ts';
+import { AppReviewRepository } from '../../repositories/app-review/app-review-repository.ts';
 import { AppContinuePictureNavigator, AppFinishNavigator } from './finish-navigator.tsx';
 import { ContinuePictureCubit, ContinuePictureCubitKey } from '../../features/continue-picture/cubit/continue-picture-cubit.ts';
 import type { ContinuePictureInitializeData, HomeTab } from '../../features/continue-picture/cubit/continue-picture-services.ts';
@@ -46,12 +47,11 @@ const charityPacks = (): CharityPackServices => ({
 export function registerFinishScreen(): void {
   const toasts = () => get(ToastRepository);
   get.registerLazySingleton(FinishScreenAnalytics, () => new FinishScreenAnalytics(get(Analytics)));
-  get.registerLazySingleton(StandInAppReview, () => new StandInAppReview());
   get.registerLazySingleton(AppFinishNavigator, () => new AppFinishNavigator(navigatorKey, get(TabsRouterHolder)));
   get.registerFactory(RateUsCubit, () =>
     new RateUsCubit({
       analytics: get(Analytics),
-      review: get(StandInAppReview),
+      review: get(AppReviewRepository),
       openStore: () => get(SystemUtils).openStore(),
       rateDisplayCount: () => GeneralSettings.rateDisplayCount.value,
     }),
@@ -65,7 +65,7 @@ export function registerFinishScreen(): void {
       progress: get(ProgressRepository),
       ads: { hasInterstitial: () => ads.hasInterstitial(InterstitialPlacement.solved), showInterstitial: () => ads.showInterstitial() },
       analytics: get(FinishScreenAnalytics),
-      review: get(StandInAppReview),
+      review: get(AppReviewRepository),
       videoGenerator: get(VideoGenerator),
       achievements: get(PictureAchievements),
       toasts: toasts(),

@@ -5,7 +5,6 @@
 import { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
 import type { Analytics } from '../../core/analytics/analytics.ts';
 import type { ShareAnalytics, ShareSource, ShareTarget } from '../../infrastructure/multimedia-file-saver/share-analytics.ts';
-import type { AppReviewRepository } from '../../features/finish/cubit/finish-services.ts';
 
 /** The share events of the analytics facade, sent as plain events. */
 export class FinishAnalyticsEvents implements ShareAnalytics {
@@ -50,14 +49,3 @@ export class FinishScreenAnalytics extends FinishAnalyticsEvents {
   }
 }
 
-/** No review prompt until the rate repository of the sync and storage module exists. */
-export class StandInAppReview implements AppReviewRepository {
-  async isShowRate(): Promise<boolean> {
-    return false;
-  }
-  async isNativeReviewRequestAvailable(): Promise<boolean> {
-    return false;
-  }
-  async requestNativeReview(): Promise<void> {}
-  markRateAsClicked(): void {}
-}

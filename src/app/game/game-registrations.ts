@@ -22,7 +22,10 @@ import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
 import { Achievements } from '../../infrastructure/achievements/achievements.ts';
 import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
-import { StandInGameAds, ContentGameCatalogue, StandInGameSettings, StandInHintRepository } from './game-stand-ins.ts';
+import { StandInGameAds, ContentGameCatalogue } from './game-stand-ins.ts';
+import { gameSettingsOf } from '../settings/app-settings.ts';
+import { SettingsRepository } from '../../repositories/settings/settings-repository.ts';
+import { HintRepository } from '../../repositories/hint/hint-repository.ts';
 import { AppGameNavigator } from './game-navigator.ts';
 import { DatabaseOwner } from '../../services/database/database-owner.ts';
 
@@ -36,7 +39,6 @@ export const StoryChapterCubitKey = serviceKey<StoryChapterCubit, [GameInitializ
  * services not built yet.
  */
 export function registerGameScreen(): void {
-  get.registerLazySingleton(StandInGameSettings, () => new StandInGameSettings());
   get.registerLazySingleton(ContentGameCatalogue, () => new ContentGameCatalogue(get(ContentRepository)));
   get.registerLazySingleton(AppGameNavigator, () =>
     new AppGameNavigator({ navigatorKey, windowSize: get(WindowSize), translations: get(Translations), showNoInternetConnection: (root) => pictureStartPopups.showNoInternetConnection(root) }),
@@ -57,9 +59,9 @@ export function registerGameScreen(): void {
       marketingAnalytics: { onFirstSegmentPainted: noop, onPictureSolved: noop, trackFairyShown: noop },
       fairyController: get(FairyController),
       achievements: get(Achievements),
-      hintRepository: get(StandInHintRepository),
+      hintRepository: get(HintRepository),
       toastRepository: get(ToastRepository),
-      settingsRepository: get(StandInGameSettings),
+      settingsRepository: gameSettingsOf(get(SettingsRepository)),
       syncRepository: { addSolvedPicture: noop },
       progressRepository: get(ProgressRepository),
       appFileRepository: get(AppFileRepository),

@@ -1,5 +1,5 @@
-// Stand-ins for the services the game screen needs that are not built yet (ads, hints, user
-// settings, sync, marketing analytics), and the content repository
+// Stand-ins for the services the game screen needs that are not built yet (ads, sync, marketing
+// analytics), and the content repository
 // as the game reads it. Each is the smallest
 // thing that lets a picture be played to the end in the browser; the real services replace them in the
 // application stage as they are built.
@@ -7,10 +7,10 @@
 import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import type { InterstitialPlacement, RewardedPlacement } from '../../core/config/ads-config.ts';
-import { PlayerPrefsBoolean, PlayerPrefsInt } from '../../core/settings/player-prefs-property.ts';
+import type { HintRepository } from '../../repositories/hint/hint-repository.ts';
 import type { PictureClass } from '../../entities/picture-class.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
-import type { GameAds, GameContentRepository, GameHintRepository, GamePackData, GameSettingsData, GameSettingsRepository } from '../../features/game/cubit/game-services.ts';
+import type { GameAds, GameContentRepository, GamePackData } from '../../features/game/cubit/game-services.ts';
 import type { ContentRepository } from '../../repositories/content/content-repository.ts';
 import type { AdsBlockAds } from '../../features/shell/ads-block/ads-block-cubit.ts';
 import type { StartUpAds } from '../../infrastructure/start-up/start-up-services.ts';
@@ -28,7 +28,7 @@ export class StandInGameAds implements GameAds, AdsBlockAds, StartUpAds {
   readonly connectionType = 'wifi';
 
   constructor(
-    private readonly hints: StandInHintRepository,
+    private readonly hints: Pick<HintRepository, 'addHints'>,
     private readonly browserVersion: () => string | null = () => null,
   ) {}
 
@@ -69,55 +69,8 @@ export class StandInGameAds implements GameAds, AdsBlockAds, StartUpAds {
   }
   showRewarded(placement: RewardedPlacement): void {
     const count = placement.name === 'magic' ? this.timingBonusHints : 1;
-    this.hints.add(count);
+    this.hints.addHints(count);
     this.rewardUpdates.add(count);
-  }
-}
-
-/** Stand-in hint stock: kept on the device under "standin_hint_count", five to begin with. */
-export class StandInHintRepository implements GameHintRepository {
-  readonly #count = new PlayerPrefsInt('standin_hint_count', 5);
-  readonly #used = new PlayerPrefsInt('standin_hints_used', 0);
-  readonly #zones = new Set<number>();
-
-  get hintCount(): number {
-    return this.#count.value;
-  }
-  get hintsUsed(): number {
-    return this.#used.value;
-  }
-  add(count: number): void {
-    this.#count.value = this.#count.value + count;
-  }
-  useHint(zoneId: number): void {
-    if (this.#zones.has(zoneId) || this.#count.value <= 0) return;
-    this.#zones.add(zoneId);
-    this.#count.value = this.#count.value - 1;
-    this.#used.value = this.#used.value + 1;
-  }
-  alreadyUsedAtZone(zoneId: number): boolean {
-    return this.#zones.has(zoneId);
-  }
-  clearUsedZones(): void {
-    this.#zones.clear();
-  }
-}
-
-/** Stand-in user settings until the settings screen exists: the defaults a new player has. */
-export class StandInGameSettings implements GameSettingsRepository {
-  #autoSwitch: PlayerPrefsBoolean | null = null;
-  readonly settings: GameSettingsData = {
-    highlightViewModel: { value: 2, colors: [0x40808080, 0x10808080] },
-    colorPaletteProgress: true,
-    paintAnimation: true,
-    enableInertion: true,
-    enableDoubleTapZoom: false,
-  };
-  getSettings(): GameSettingsData {
-    return this.settings;
-  }
-  get autoSwitchColor(): boolean {
-    return (this.#autoSwitch ??= new PlayerPrefsBoolean('auto_switch_color', false)).value;
   }
 }
 

@@ -14,19 +14,17 @@ import { NewsRepository } from '../../repositories/news/news-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
 import { SyncRepository } from '../../repositories/sync/sync-repository.ts';
 import { Database } from '../../services/database/database.ts';
-import { StandInStarredPictureRepository } from '../../repositories/starred/stand-in-starred-picture-repository.ts';
 import { StarredPictureRepository } from '../../repositories/starred/starred-picture-repository.ts';
 import { RootRouterDelegate } from '../shell/root-router-delegate.ts';
 import { registerHomeRoot } from './home-root-registrations.tsx';
 
 /**
- * The home root's state holder (`registerHomeRoot`), the home tabs' state and what it reads: the process-wide tabs holder, the starred pictures (a stand-in until its module exists), the achievements engine that
+ * The home root's state holder (`registerHomeRoot`), the home tabs' state and what it reads: the process-wide tabs holder, the achievements engine that
  * the game, the finish screens and the tabs share, and the vibration.
  */
 export function registerHome(): void {
   registerHomeRoot();
   get.registerLazySingleton(TabsRouterHolder, () => new TabsRouterHolder());
-  get.registerLazySingleton(StarredPictureRepository, () => new StandInStarredPictureRepository(get(Analytics), get(Clock)));
   get.registerLazySingleton(AchievementRepository, () => new AchievementRepository(get(Database)));
   get.registerLazySingleton(AchievementStorage, () => new AchievementStorage(get(AchievementRepository)));
   get.registerLazySingleton(Achievements, () => new Achievements(get(ContentRepository), get(ProgressRepository), get(AchievementStorage), get(SyncRepository)));

@@ -23,40 +23,37 @@ import { ProgressRepository } from '../../repositories/progress/progress-reposit
 import { StarredPictureRepository } from '../../repositories/starred/starred-picture-repository.ts';
 import { SuccessDeleteAccountPopup } from '../../widgets/popup/basic-popup.tsx';
 import { AppThemeType } from '../../widgets/theme/app-theme-registry.ts';
-import { StandInGameAds, StandInGameSettings } from '../game/game-stand-ins.ts';
-import { ThemeSettingsStandIn } from '../settings/theme-settings-stand-in.ts';
+import { StandInGameAds } from '../game/game-stand-ins.ts';
+import { SettingsRepository } from '../../repositories/settings/settings-repository.ts';
+import { toHighlightItemViewModel } from '../settings/app-settings.ts';
 
 const themeNames: ReadonlyMap<number, string> = new Map(AppThemeType.values.map((type) => [type.value, type.name]));
 
-// The game's highlight settings carry no border colour yet, so the chess board is always the plain one.
 const highlightKinds: Record<HighlightItemViewModel['value'], HighlightKind> = { 0: 'other', 1: 'color', 2: 'chessBoard' };
 
 function settingsReport(): SettingsReport {
-  // The game's settings are registered with its screen; before the first game they are a new player's.
-  const game = get.isRegistered(StandInGameSettings) ? get(StandInGameSettings) : new StandInGameSettings();
-  const settings = game.getSettings();
-  const vibration = get(ThemeSettingsStandIn).vibrationSettings();
+  const repository = get(SettingsRepository);
+  const settings = repository.getSettings();
   const systemUtils = get(SystemUtils);
   const layout = navigatorKey.currentContext?.screenLayout ?? ScreenLayout.compact;
   return {
     paletteColorProgress: settings.colorPaletteProgress,
-    theme: get(ThemeSettingsStandIn).getSettings().theme,
+    theme: settings.theme,
     themeNames,
     fillAnimation: settings.paintAnimation,
     ramMegabytes: systemUtils.wasInitialized ? systemUtils.systemMemorySize : 0,
     isTablet: !layout.isCompact,
     isLandscape: layout.isLandscape,
     syncUserId: GeneralSettings.syncUserData.value?.id ?? null,
-    autoColorSelect: game.autoSwitchColor,
+    autoColorSelect: repository.autoSwitchColor.value,
     // The consent module stores these; until it exists none is known.
     tcfUserId: null,
     tcfStatus: null,
     tcfType: null,
-    // The settings screen holds these two; a new player sees both.
-    showColoredPictures: true,
-    showAchievements: true,
-    highlight: highlightKinds[settings.highlightViewModel.value],
-    vibration: { on: vibration.colorCompleteVibration, strength: vibration.vibrationStrength },
+    showColoredPictures: settings.showCompleted,
+    showAchievements: settings.showAchievements,
+    highlight: highlightKinds[toHighlightItemViewModel(settings.highlight).value],
+    vibration: { on: settings.colorCompleteVibration, strength: settings.vibrationStrength },
   };
 }
 

@@ -15,13 +15,14 @@ import { PersonalFeaturedResolver } from '../../features/library/personal-featur
 import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
-import { SettingsSerializer } from '../../services/settings/settings-serializer.ts';
+import { SettingsRepository } from '../../repositories/settings/settings-repository.ts';
+import { librarySettingsOf } from '../settings/app-settings.ts';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { WindowSize } from '../../core/platform/window-size.ts';
 import { ScreenLayoutHandler } from '../../core/screen-layout/screen-layout-handler.ts';
 import { loadedAppStandIn } from './picture-tile-registrations.ts';
 import { openServerLinkInBrowser } from '../../core/app-utils/server-link.ts';
-import { AppLibraryNavigator, StandInLibrarySettings } from './library-stand-ins.ts';
+import { AppLibraryNavigator } from './library-stand-ins.ts';
 import { DailyFeatureUtils } from '../../features/daily/daily-feature-utils.ts';
 import { AppMessageFeaturedLinks } from './featured-links.ts';
 import { AppMessageService } from '../../infrastructure/app-message/app-message-service.ts';
@@ -87,7 +88,6 @@ export class LibraryRequests {
 /** The library's state holder and what it needs, registered when the library's chunk first loads. */
 export function registerLibraryScreen(): void {
   get.registerLazySingleton(LibraryRequests, () => new LibraryRequests(get(ContentRepository)));
-  get.registerLazySingleton(StandInLibrarySettings, () => new StandInLibrarySettings(get(SettingsSerializer)));
   get.registerLazySingleton(AppLibraryNavigator, () => new AppLibraryNavigator(navigatorKey));
   get.registerFactory(PersonalFeaturedResolver, () =>
     new PersonalFeaturedResolver({
@@ -129,7 +129,7 @@ export function registerLibraryScreen(): void {
       pictureStart: (start) => new GameInitializeData(start),
       analytics: get(Analytics),
       catalogueAnalytics: get(CatalogueAnalytics),
-      settings: get(StandInLibrarySettings),
+      settings: librarySettingsOf(get(SettingsRepository)),
       personalFeatured: get(PersonalFeaturedResolver),
       appLoading: loadedAppStandIn,
       // The analytics module engages the content test a feed announces; until it exists nothing is engaged.

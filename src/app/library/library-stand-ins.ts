@@ -1,27 +1,11 @@
-// Stand-ins for what the library needs of modules not built yet: the user's settings, the navigator's screens
-// and the browser link. Each is replaced when its module exists.
+// What the library needs of modules not built yet: the navigator's screens and the browser link. Each is
+// replaced when its module exists.
 
-import { BroadcastStream, type Stream } from '../../core/streams/broadcast-stream.ts';
 import type { GlobalNavigatorKey } from '../../core/navigation/navigator-key.ts';
 import type { RootRouter } from '../../core/navigation/stack-router.ts';
 import { CategorySelectorRoute, ContinuePictureRoute } from '../../common/routes/app-routes.ts';
-import type { SettingsSerializer } from '../../services/settings/settings-serializer.ts';
-import type { LibraryNavigator, LibrarySettings } from '../../features/library/library-services.ts';
+import type { LibraryNavigator } from '../../features/library/library-services.ts';
 import type { CategoryItemViewModel } from '../../features/library/library-state.ts';
-
-/** The settings file's "show colored pictures" until the settings repository exists; nothing changes it yet. */
-export class StandInLibrarySettings implements LibrarySettings {
-  readonly #updates = new BroadcastStream<unknown>();
-  constructor(private readonly serializer: Pick<SettingsSerializer, 'getSettings'>) {}
-
-  get showCompleted(): boolean {
-    return this.serializer.getSettings().showColoredPictures;
-  }
-
-  get settingsUpdates(): Stream<unknown> {
-    return this.#updates.stream;
-  }
-}
 
 /** The library's screens through the root navigator; nothing happens while none is mounted. */
 export class AppLibraryNavigator implements LibraryNavigator {

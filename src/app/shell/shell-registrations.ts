@@ -11,7 +11,7 @@ import { AppRouter } from '../routes/app-router.ts';
 import { FirstViewPadding } from '../../features/shell/root/scaled-box.tsx';
 import { ScaleMetrics } from '../../core/device/scale-metrics.ts';
 import { RootRouterDelegate } from './root-router-delegate.ts';
-import { StandInToastRepository } from '../../repositories/toast/stand-in-toast-repository.ts';
+import { ToastRepositoryImpl } from '../../repositories/toast/toast-repository-impl.ts';
 
 /** Seconds of a cancellable toast when the configuration gives none. */
 const defaultCancellableToastSeconds = 3;
@@ -21,7 +21,7 @@ const defaultCancellableToastSeconds = 3;
  * their channel, and the cover over resumes and full-screen advertisements.
  */
 export function registerShell(): void {
-  get.registerLazySingleton(ToastRepository, () => new StandInToastRepository());
+  get.registerLazySingleton(ToastRepository, () => new ToastRepositoryImpl());
   get.registerFactoryParam(ToastCubitKey, (router: ToastRouter) =>
     new ToastCubit({
       router,

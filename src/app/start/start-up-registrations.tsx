@@ -29,7 +29,6 @@ import {
   StandInMarketingAnalytics,
   StandInMetricsProvider,
   StandInPushNotifications,
-  StandInStorageSweeper,
   StandInTcfConsent,
 } from '../../infrastructure/start-up/stand-in-start-up-services.ts';
 import {
@@ -52,7 +51,6 @@ import { NewsRepository } from '../../repositories/news/news-repository.ts';
 import { OnboardingRepository } from '../../repositories/onboarding/onboarding-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
 import { SearchRepository } from '../../repositories/search/search-repository.ts';
-import { StarredPictureRepository } from '../../repositories/starred/starred-picture-repository.ts';
 import { UnityCacheMigrationRepository } from '../../repositories/unity-cache/unity-cache-migration-repository.ts';
 import { PerformanceMetricsService } from '../../services/performance/performance-metrics-service.ts';
 import { UrlRouterImpl } from '../../services/router/url-router-impl.ts';
@@ -60,7 +58,10 @@ import { ForceUpdatePopup, UpdatePopup } from '../../widgets/popup/basic-popup.t
 import { StandInGameAds } from '../game/game-stand-ins.ts';
 import { MainLoaderScope } from '../routes/main-page.tsx';
 import { registerPortAnalytics } from './port-analytics-registration.ts';
-import { ThemeSettingsStandIn } from '../settings/theme-settings-stand-in.ts';
+import { LocalStorageSweeper } from '../../infrastructure/local-storage-sweeper/local-storage-sweeper.ts';
+import { SettingsRepository } from '../../repositories/settings/settings-repository.ts';
+import { StarredPictureRepositoryImpl } from '../../repositories/starred/starred-picture-repository-impl.ts';
+import { vibrationSettingsOf } from '../settings/app-settings.ts';
 import { startUpNavigator } from './start-up-navigator.tsx';
 import { Achievements } from '../../infrastructure/achievements/achievements.ts';
 import { MainRootRoute, MainRoute, SplashRoute } from '../../common/routes/app-routes.ts';
@@ -116,15 +117,15 @@ export function registerStartUp(): void {
   get.registerLazySingleton(StandInPushNotifications, () => new StandInPushNotifications(get(AppMessageService), get(Analytics)));
   get.registerLazySingleton(PushNotifications, () => get(StandInPushNotifications));
   get.registerLazySingleton(StartUpLogin, () => new StandInLogin());
-  get.registerLazySingleton(StartUpStorageSweeper, () => new StandInStorageSweeper());
+  get.registerLazySingleton(StartUpStorageSweeper, () => get(LocalStorageSweeper));
   get.registerLazySingleton(MainLoaderScope, () => new MainLoaderScope());
   get.registerLazySingleton(AppInitializer, () => {
     const configs = get(ConfigsRepository);
     const router = get(UrlRouterImpl);
     const content = get(ContentRepository);
-    const settings = get(ThemeSettingsStandIn);
+    const settings = get(SettingsRepository);
     const systemUtils = get(SystemUtils);
-    const starred = get(StarredPictureRepository);
+    const starred = get(StarredPictureRepositoryImpl);
     return new AppInitializer({
       ads: get(StandInGameAds),
       analytics: get(AnalyticsStart),
@@ -149,13 +150,11 @@ export function registerStartUp(): void {
       },
       metrics: get(MetricsProvider),
       search: get(SearchRepository),
-      starred: { initialize: async () => undefined, get starredPictures() {
-        return starred.starredPictures;
-      } },
+      starred,
       onboarding: get(OnboardingRepository),
       login: get(StartUpLogin),
       performanceMetrics: get(PerformanceMetricsService),
-      settings,
+      settings: { vibrationSettings: () => vibrationSettingsOf(settings.getSettings()), updateDefaultData: (inertia, theme) => settings.updateDefaultData(inertia, theme) },
       sweeper: get(StartUpStorageSweeper),
       startPopups: get(StartPopupManager),
       push: get(PushNotifications),

@@ -11,6 +11,8 @@ import { ManualMemoryPressure } from '../../testing/memory-pressure.memory.ts';
 import { defaultApplicationKey } from '../../services/api/application-key.ts';
 import { ManualFrameTimings } from '../../testing/frame-timings.memory.ts';
 import { memorySeams, resetTestWorld } from '../../testing/memory-platform.ts';
+import { InProcessSweeperScanRunner } from '../../infrastructure/local-storage-sweeper/sweeper-scan-runner.ts';
+import { LinklessSweepFileSystem } from '../../infrastructure/local-storage-sweeper/sweep-file-system.ts';
 import { timerFrameClock } from '../../widgets/animation/frame-clock.ts';
 import type { AppSeams } from '../app-seams.ts';
 import type { Platform } from '../../core/platform/platform.ts';
@@ -55,6 +57,7 @@ export function memoryAppSeams(overrides: Partial<AppSeams> = {}, platformOverri
     systemBack: new MemorySystemBack(),
     levelDecoder: () => new InProcessLevelDecoder(),
     progressIconEncoder: () => new InProcessProgressIconEncoder(),
+    sweeperScans: () => new InProcessSweeperScanRunner(new LinklessSweepFileSystem(platform.fileSystem)),
     display: new MemoryDisplayMetrics(platform.windowSize),
     timeLapseRunner: () => inProcessTimeLapseRunner(() => fakeMp4Encoder(newFakeEncoderLog())),
     purvoHost: () => new MemoryPurvoHost(),

@@ -26,6 +26,21 @@ export interface DiagnosticsAnalytics {
    * "diagnostics_warning" {"diagnostics_event_type": "reply_items_dropped", "list", "received", "kept"}.
    */
   replyItemsDropped(list: string, received: number, kept: number): void;
+  /** The storage sweeper's sizes, in whole MB: "diagnostics_info" {"diagnostics_event_type": "local_storage_info", ...}. */
+  localStorageInfo(info: LocalStorageInfo): void;
+}
+
+/** The sizes the storage sweeper reports; `ads_size` only when it was measured. */
+export interface LocalStorageInfo {
+  readonly reason: 'session_start' | 'sweeped';
+  readonly sweepMode: string;
+  readonly dbSizeMb: number;
+  readonly gameDataSizeMb: number;
+  readonly bwIconsSizeMb: number;
+  readonly progressPngSizeMb: number;
+  readonly adsSizeMb: number | null;
+  readonly assetsSizeMb: number;
+  readonly contentSizeMb: number;
 }
 
 export const DiagnosticsAnalytics = serviceKey<DiagnosticsAnalytics>('DiagnosticsAnalytics');
@@ -68,5 +83,22 @@ export class AnalyticsDiagnostics implements DiagnosticsAnalytics {
 
   replyItemsDropped(list: string, received: number, kept: number): void {
     this.analytics.send(new AnalyticsEvent('diagnostics_warning', { diagnostics_event_type: 'reply_items_dropped', list, received, kept }));
+  }
+
+  localStorageInfo(info: LocalStorageInfo): void {
+    this.analytics.send(
+      new AnalyticsEvent('diagnostics_info', {
+        diagnostics_event_type: 'local_storage_info',
+        reason: info.reason,
+        sweep_mode: info.sweepMode,
+        db_size: info.dbSizeMb,
+        game_data_size: info.gameDataSizeMb,
+        bw_icons_size: info.bwIconsSizeMb,
+        progress_png_size: info.progressPngSizeMb,
+        ...(info.adsSizeMb === null ? {} : { ads_size: info.adsSizeMb }),
+        assets_size: info.assetsSizeMb,
+        content_size: info.contentSizeMb,
+      }),
+    );
   }
 }

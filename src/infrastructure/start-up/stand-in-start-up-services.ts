@@ -23,7 +23,6 @@ import type {
   MetricsProvider,
   PushNotifications,
   StartUpLogin,
-  StartUpStorageSweeper,
   TcfConsent,
 } from './start-up-services.ts';
 
@@ -176,12 +175,4 @@ export class StandInPushNotifications implements PushNotifications {
 export class StandInLogin implements StartUpLogin {
   async initialize(): Promise<void> {}
   async checkAndHandleAccountDeletionState(): Promise<void> {}
-}
-
-/** The storage sweeper is not built: nothing is swept, nothing counted. */
-export class StandInStorageSweeper implements StartUpStorageSweeper {
-  readonly mainPackFiles = 0;
-  readonly temporaryCacheFiles = 0;
-  start(): void {}
-  async onResume(): Promise<void> {}
 }

@@ -35,6 +35,14 @@ import { SaveJournal } from '../progress/save-journal.ts';
 import type { SaveJournalStore } from '../progress/save-journal-store.ts';
 import { FailoverSaveJournalStore, KeyValueSaveJournalStore } from '../progress/save-journal-fallback-store.ts';
 import { PlayerPrefsHost } from '../../player-prefs/player-prefs-host.ts';
+import { SettingsSerializer } from '../../services/settings/settings-serializer.ts';
+import { SettingsRepository } from '../settings/settings-repository.ts';
+import { StarredPictureRepositoryImpl } from '../starred/starred-picture-repository-impl.ts';
+import { StarredPictureRepository } from '../starred/starred-picture-repository.ts';
+import { HintRepository } from '../hint/hint-repository.ts';
+import { AppReviewRepository } from '../app-review/app-review-repository.ts';
+import { GeneralSettings } from '../../core/settings/general-settings.ts';
+import { LocalStorageSweeperRepository } from '../local-storage-sweeper/local-storage-sweeper-repository.ts';
 
 /** The seams of this layer: the encoder of save steps (a worker on the web) and the store of the tap journal. */
 export interface RepositorySeams extends ServicesSeams {
@@ -89,6 +97,14 @@ export const RepositoryBootstrapper = {
     );
     get.registerLazySingleton(NewsRepository, () => new NewsRepository(get(WebApiClient), get(CacheService), { origin: seams.routerHost }));
     get.registerLazySingleton(SearchRepository, () => new SearchRepository(get(WebApiClient), get(CacheService)));
+    get.registerLazySingleton(SettingsRepository, () => new SettingsRepository(get(SettingsSerializer)));
+    get.registerLazySingleton(StarredPictureRepositoryImpl, () => new StarredPictureRepositoryImpl(get(Database), get(Analytics), get(Clock)));
+    get.registerLazySingleton(StarredPictureRepository, () => get(StarredPictureRepositoryImpl));
+    get.registerLazySingleton(HintRepository, () => new HintRepository());
+    get.registerLazySingleton(AppReviewRepository, () =>
+      new AppReviewRepository({ disableRateUs: () => GeneralSettings.zivaConfig?.app.disableRateUs ?? false, openStorePage: () => get(SystemUtils).openStore() }),
+    );
+    get.registerLazySingleton(LocalStorageSweeperRepository, () => new LocalStorageSweeperRepository(get(Database)));
   },
 
   /** Runs the services stage (and with it the core stage), then registers this one. */

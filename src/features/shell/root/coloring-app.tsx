@@ -9,7 +9,7 @@ import { StackNavigationScope, type StackNavigation } from '../../../widgets/nav
 import { NunitoRegular } from '../../../widgets/text/font-styles.ts';
 import { DefaultTextStyle } from '../../../widgets/text/text.tsx';
 import type { AppThemeCubit } from '../../../widgets/theme/app-theme-cubit.ts';
-import { AppThemeObserver } from '../../../widgets/theme/app-theme.tsx';
+import { AppThemeObserver, useAppTheme } from '../../../widgets/theme/app-theme.tsx';
 import type { AdsBlockCubit } from '../ads-block/ads-block-cubit.ts';
 import { AdsBlockOverlay } from '../ads-block/ads-block-overlay.tsx';
 import type { ToastCubit } from '../toast/toast-cubit.ts';
@@ -63,6 +63,15 @@ function ToastLayer({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
+/** The layers of the canvas; they name the theme shown, which the browser tests wait for. */
+function AppLayers({ children }: { children?: ReactNode }): ReactNode {
+  return (
+    <div data-testid="app-layers" data-app-theme={useAppTheme().name} style={{ position: 'relative', width: '100%', height: '100%' }}>
+      {children}
+    </div>
+  );
+}
+
 /**
  * The application root: the theme, the kit's navigation, the design canvas scaled to the window, the default
  * text, and above the routes the toasts, the achievement toasts, the ads block and, topmost, what the storage asks of the
@@ -75,7 +84,7 @@ export function ColoringApp(props: ColoringAppProps): ReactNode {
         <ScaledBox {...props.scaledBox}>
           <DefaultTextStyle style={defaultTextStyle}>
             {props.ageRequirementScope(
-              <div data-testid="app-layers" style={{ position: 'relative', width: '100%', height: '100%' }}>
+              <AppLayers>
                 <div style={{ position: 'absolute', inset: 0 }}>
                   <RootNavigator router={props.router} navigatorKey={props.navigatorKey} translationLocale={props.translationLocale} />
                 </div>
@@ -86,7 +95,7 @@ export function ColoringApp(props: ColoringAppProps): ReactNode {
                 {/* The backdrop covers the whole canvas and takes every tap while it shows. */}
                 <AdsBlockOverlay createCubit={props.createAdsBlockCubit} />
                 {props.storageOverlay}
-              </div>,
+              </AppLayers>,
             )}
           </DefaultTextStyle>
         </ScaledBox>

@@ -3,7 +3,7 @@ import { MemoryAppVisibility } from '../../../testing/app-visibility.memory.ts';
 import { ManualClock } from '../../../testing/manual-clock.ts';
 import { Duration } from '../../../core/time/duration.ts';
 import { ToastPlacement, ToastResult } from '../../../repositories/toast/toast-repository.ts';
-import { StandInToastRepository } from '../../../repositories/toast/stand-in-toast-repository.ts';
+import { ToastRepositoryImpl } from '../../../repositories/toast/toast-repository-impl.ts';
 import { CancellableToastMessage, ToastCubit, ToastState, type TextToastMessage, type ToastRouter } from './toast-cubit.ts';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -28,7 +28,7 @@ class FakeRouter implements ToastRouter {
 function world(options: { cancellableSeconds?: number } = {}) {
   const clock = new ManualClock(0);
   const router = new FakeRouter();
-  const repository = new StandInToastRepository();
+  const repository = new ToastRepositoryImpl();
   const visibility = new MemoryAppVisibility();
   const cubit = new ToastCubit({ router, repository, visibility, clock, cancellableToastSeconds: () => options.cancellableSeconds ?? 3 });
   const results: Record<string, ToastResult | 'pending'> = {};

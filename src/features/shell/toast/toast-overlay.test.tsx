@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryAppVisibility } from '../../../testing/app-visibility.memory.ts';
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
-import { StandInToastRepository } from '../../../repositories/toast/stand-in-toast-repository.ts';
+import { ToastRepositoryImpl } from '../../../repositories/toast/toast-repository-impl.ts';
 import { ToastPlacement, ToastResult } from '../../../repositories/toast/toast-repository.ts';
 import { kitWorld } from '../../../widgets/testing/kit-test-world.tsx';
 import { resolveAppTheme } from '../../../widgets/theme/app-theme-registry.ts';
@@ -15,7 +15,7 @@ afterEach(cleanup);
 
 function world(options: { layout?: ScreenLayout; theme?: number; top?: string; cancellableSeconds?: number } = {}) {
   const w = kitWorld({ layout: options.layout, theme: options.theme, texts: { undo_cta: 'Undo' } });
-  const repository = new StandInToastRepository();
+  const repository = new ToastRepositoryImpl();
   const router: ToastRouter = { topRouteName: options.top ?? 'LibraryRoute', addListener: () => () => {} };
   const createCubit = () => new ToastCubit({ router, repository, visibility: new MemoryAppVisibility(), clock: w.clock, cancellableToastSeconds: () => options.cancellableSeconds ?? 3 });
   render(w.wrap(<ToastOverlay createCubit={createCubit} />));

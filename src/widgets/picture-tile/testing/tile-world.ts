@@ -5,8 +5,9 @@ import { NewLabelConfig, NewLabelShowStrategy } from '../../../core/config/new-l
 import { ManualClock } from '../../../testing/manual-clock.ts';
 import { BroadcastStream } from '../../../core/streams/broadcast-stream.ts';
 import type { PictureData } from '../../../entities/picture-data.ts';
-import { StandInStarredPictureRepository } from '../../../repositories/starred/stand-in-starred-picture-repository.ts';
-import { StandInToastRepository } from '../../../repositories/toast/stand-in-toast-repository.ts';
+import { StarredPictureRepositoryImpl } from '../../../repositories/starred/starred-picture-repository-impl.ts';
+import { MemoryStarredPictureStore } from '../../../repositories/starred/testing/memory-starred-picture-store.ts';
+import { ToastRepositoryImpl } from '../../../repositories/toast/toast-repository-impl.ts';
 import type { ToastRequest, ToastResult } from '../../../repositories/toast/toast-repository.ts';
 import { PictureProgressData } from '../../../services/models/progress/picture-progress-data.ts';
 import { PictureIconCubit, type ActiveHomeTab, type PictureIconConfig, type PictureIconServices } from '../picture-icon-cubit.ts';
@@ -32,8 +33,8 @@ export class TileWorld {
   readonly clock = new ManualClock(1_700_000_000_000);
   readonly analytics = new RecordingAnalytics();
   readonly catalogue = new RecordingCatalogueAnalytics(this.analytics);
-  readonly starred = new StandInStarredPictureRepository(this.analytics, this.clock);
-  readonly toasts = new StandInToastRepository();
+  readonly starred = new StarredPictureRepositoryImpl(new MemoryStarredPictureStore(), this.analytics, this.clock);
+  readonly toasts = new ToastRepositoryImpl();
   readonly pictures = new Map<number, PictureData>();
   readonly loadable = new Map<number, PictureData>();
   readonly newIds = new Set<number>();

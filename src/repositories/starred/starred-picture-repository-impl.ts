@@ -3,13 +3,17 @@ import type { Analytics } from '../../core/analytics/analytics.ts';
 import { systemClock, type Clock } from '../../core/platform/clock.ts';
 import { BroadcastStream, type Stream } from '../../core/streams/broadcast-stream.ts';
 import { dateTimeToDotNetTicks, utcNowDotNetTicks } from '../../core/time/dot-net-ticks.ts';
+import type { Database } from '../../services/database/database.ts';
 import { StarredEvent, type StarredPictureRepository } from './starred-picture-repository.ts';
 
+/** The table of starred pictures as this repository uses it. */
+export type StarredPictureStore = Pick<Database, 'getStarredPictures' | 'getStarredPicturesAfterTimestamp' | 'updateStarredPictures'>;
+
 /**
- * Stands in for the starred pictures until the user repositories are built: the stars live in memory for the
- * run (nothing is written to the database yet), with the same order, undo and events the repository has.
+ * The starred pictures, newest first, kept in memory and written to the database at every change. An unstar
+ * is written at once; only its undo lives in memory, so a removal pending when the app ends stays final.
  */
-export class StandInStarredPictureRepository implements StarredPictureRepository {
+export class StarredPictureRepositoryImpl implements StarredPictureRepository {
   /** Picture id to the time of starring in .NET ticks; holds exactly the starred pictures. */
   readonly #timeStamps = new Map<number, bigint>();
   #starred: number[] = [];
@@ -17,11 +21,26 @@ export class StandInStarredPictureRepository implements StarredPictureRepository
   readonly #pendingRemoves = new Map<number, { readonly source: string; readonly timeStamp: bigint }>();
   readonly #updates = new BroadcastStream<ReadonlyMap<number, StarredEvent>>();
   readonly #animations = new BroadcastStream<boolean>();
+  readonly #lookUps = new Map<bigint, Promise<readonly number[]>>();
+  #lastTimeStamp = 0n;
 
   constructor(
+    private readonly database: StarredPictureStore,
     private readonly analytics: Pick<Analytics, 'send'>,
     private readonly clock: Clock = systemClock,
   ) {}
+
+  /** Loads the stars, newest first; a failed read gives none (the database reports it). */
+  async initialize(): Promise<void> {
+    const rows = await this.database.getStarredPictures();
+    this.#timeStamps.clear();
+    for (const { id, timeStamp } of rows) {
+      if (this.#timeStamps.has(id)) continue;
+      this.#timeStamps.set(id, timeStamp);
+      if (timeStamp > this.#lastTimeStamp) this.#lastTimeStamp = timeStamp;
+    }
+    this.#starred = [...this.#timeStamps.keys()];
+  }
 
   get starredPictures(): readonly number[] {
     return [...this.#starred];
@@ -36,10 +55,12 @@ export class StandInStarredPictureRepository implements StarredPictureRepository
   }
 
   async addPicture(pictureId: number, source: string): Promise<void> {
-    this.#timeStamps.set(pictureId, this.#now());
+    const timeStamp = this.#now();
+    this.#timeStamps.set(pictureId, timeStamp);
     this.#starred.unshift(pictureId);
     this.#pendingRemoves.delete(pictureId);
     this.#updates.add(new Map([[pictureId, StarredEvent.added]]));
+    await this.database.updateStarredPictures(new Map([[pictureId, { isStarred: true, timeStamp }]]));
     this.#sendStarred(pictureId, source, 'add');
   }
 
@@ -50,6 +71,7 @@ export class StandInStarredPictureRepository implements StarredPictureRepository
     if (index >= 0) this.#starred.splice(index, 1);
     this.#pendingRemoves.set(pictureId, { source, timeStamp });
     this.#updates.add(new Map([[pictureId, StarredEvent.removed]]));
+    await this.database.updateStarredPictures(new Map([[pictureId, { isStarred: false, timeStamp }]]));
     this.#sendStarred(pictureId, source, 'remove');
   }
 
@@ -61,6 +83,7 @@ export class StandInStarredPictureRepository implements StarredPictureRepository
     const restored = [...this.#pendingRemoves];
     this.#pendingRemoves.clear();
     if (restored.length === 0) return;
+    await this.database.updateStarredPictures(new Map(restored.map(([id, { timeStamp }]) => [id, { isStarred: true, timeStamp }])));
     for (const [id, { timeStamp }] of restored) this.#timeStamps.set(id, timeStamp);
     // Back to their former places: the list is ordered by the time of starring, newest first.
     this.#starred = [...this.#timeStamps].sort((a, b) => (a[1] === b[1] ? 0 : a[1] > b[1] ? -1 : 1)).map(([id]) => id);
@@ -72,9 +95,14 @@ export class StandInStarredPictureRepository implements StarredPictureRepository
     if (isStarred) this.#animations.add(true);
   }
 
-  async getNewStarredPicturesAfterTimestamp(time: Date): Promise<readonly number[]> {
+  /** Look-ups of the same moment while one is in flight share its query. */
+  getNewStarredPicturesAfterTimestamp(time: Date): Promise<readonly number[]> {
     const since = dateTimeToDotNetTicks(time);
-    return this.#starred.filter((id) => this.#timeStamps.get(id)! > since);
+    const inFlight = this.#lookUps.get(since);
+    if (inFlight) return inFlight;
+    const lookUp = this.database.getStarredPicturesAfterTimestamp(since).finally(() => this.#lookUps.delete(since));
+    this.#lookUps.set(since, lookUp);
+    return lookUp;
   }
 
   get starredPicturesUpdates(): Stream<ReadonlyMap<number, StarredEvent>> {
@@ -84,8 +112,6 @@ export class StandInStarredPictureRepository implements StarredPictureRepository
   get starredPicturesAnimationUpdates(): Stream<boolean> {
     return this.#animations.stream;
   }
-
-  #lastTimeStamp = 0n;
 
   /** Strictly rising, so two stars within one millisecond keep their order when undo sorts them. */
   #now(): bigint {

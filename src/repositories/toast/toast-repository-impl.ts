@@ -12,10 +12,10 @@ import {
 const otherOnly: ReadonlySet<ToastPlacement> = new Set([ToastPlacement.other]);
 
 /**
- * Stands in for the toast repository of the user repositories until they are built: the two broadcast
- * channels the toast overlay listens to. The repository takes its place in the application stage.
+ * The channel through which any part of the app shows a toast and learns how it ended: the two broadcast
+ * streams the toast overlay listens to. No queue and no current toast are kept here; the overlay decides.
  */
-export class StandInToastRepository implements ToastRepository {
+export class ToastRepositoryImpl implements ToastRepository {
   readonly #toasts = new BroadcastStream<ToastRequest>();
   readonly #hides = new BroadcastStream<unknown>();
 
