@@ -12,7 +12,7 @@ import type { TransformationController } from '../../utils/transformation-contro
 import { useGameCubit, type LayerLink } from '../game-context.tsx';
 import { BoardCanvas } from './board-canvas.ts';
 import { BoardGestureLayer } from './board-gesture-layer.ts';
-import { workerTiles } from './tile-painter.web.ts';
+import { workerTiles } from './board-tiles.web.ts';
 import { GameBoardController, type Size } from './game-board-controller.ts';
 import type { BoardPointer, PointerKind } from './pointer-input.ts';
 

@@ -1,7 +1,7 @@
-import { workerScope } from '../../../../core/platform/worker-scope.web.ts';
+import { workerScope } from '../../core/platform/worker-scope.web.ts';
 import { TilePainter, type TilePainterRequest } from './tile-painter.ts';
 
-// The board's tile canvases, painted off the page's thread: see tile-painter.ts.
+// Canvases painted off the page's thread: see tile-painter.ts.
 const scope = workerScope();
 const painter = new TilePainter();
 

@@ -1,7 +1,5 @@
-import type { TileContext } from './surface-tiles.ts';
-
 /**
- * The board's tiles painted in a worker. A tile canvas handed to an `OffscreenCanvas` on the page's own
+ * Canvases painted in a worker (the board's tiles, the finish picture). A canvas handed to an `OffscreenCanvas` on the page's own
  * thread costs that thread about half a millisecond at every frame that changes it (the compositor's
  * messages for its frames), so a fill that touches eight tiles spends 4 ms a frame on messages alone. The
  * tiles' offscreen canvases live in a worker instead: the page copies the rectangles it puts into one
@@ -27,12 +25,18 @@ export interface TilePainterReply {
   readonly pixels: ArrayBuffer;
 }
 
+/** The part of a 2D context a canvas painted in the worker is written through. */
+export interface RemoteContext {
+  putImageData(data: ImageData, dx: number, dy: number, dirtyX: number, dirtyY: number, dirtyWidth: number, dirtyHeight: number): void;
+  clearRect(x: number, y: number, width: number, height: number): void;
+}
+
 /** Where the page's side posts to the worker. */
 export interface TilePainterPort {
   post(message: TilePainterRequest, transfer: Transferable[]): void;
 }
 
-/** The page's side: contexts for the tiles that queue their puts into the next batch. */
+/** The page's side: contexts for the canvases that queue their puts into the next batch. */
 export class RemoteTiles {
   readonly #port: TilePainterPort;
   readonly #schedule: (flush: () => void) => void;
@@ -65,12 +69,12 @@ export class RemoteTiles {
     return this.#count === 0 && this.#painted === this.#sent;
   }
 
-  /** Hands a tile's offscreen canvas to the worker; the context's puts go to it. */
-  add(canvas: OffscreenCanvas): { context: TileContext; release: () => void } {
+  /** Hands an offscreen canvas to the worker; the context's puts go to it. */
+  add(canvas: OffscreenCanvas): { context: RemoteContext; release: () => void } {
     const id = this.#nextId++;
     // Puts already queued are for other tiles: the order between tiles does not matter.
     this.#port.post({ kind: 'tile', id, canvas }, [canvas]);
-    const context: TileContext = {
+    const context: RemoteContext = {
       putImageData: (data, dx, dy, dirtyX, dirtyY, dirtyWidth, dirtyHeight) => this.#put(id, data, dx, dy, dirtyX, dirtyY, dirtyWidth, dirtyHeight),
       clearRect: (x, y, width, height) => this.#op(opClear, id, x, y, width, height, 0),
     };
