@@ -3,7 +3,6 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Download, Page } from 'playwright-core';
-import { decode } from 'fast-png';
 import { launchChromium } from './chromium.ts';
 import { ffprobePath } from './media-tools.ts';
 import { displayed, openGame, paintColour, phone, zonesOf } from './game-board.ts';
@@ -13,14 +12,16 @@ import { videoFramePlan } from '../src/infrastructure/video-generator/video-form
 const pictureId = 1001;
 
 /**
- * The finish picture's pixel at a texture point (the square is the picture, centred on the page). Its canvas
- * is painted by a worker and cannot be read back, so the pixel comes from a screenshot.
+ * The finish picture's pixel at a texture point (the square is the picture, centred on the page). Its canvas is
+ * painted by a worker and has no context here: the page draws it into a probe, which shows its latest frame.
  */
 async function finishPixel(page: Page, size: number, x: number, y: number): Promise<number[]> {
-  const box = await page.locator('[data-testid="finish-own-window"] canvas').boundingBox();
-  if (box === null) return [];
-  const png = decode(await page.screenshot({ clip: { x: Math.floor(box.x + (x / size) * box.width), y: Math.floor(box.y + (y / size) * box.height), width: 1, height: 1 }, scale: 'css' }));
-  return [Number(png.data[0]), Number(png.data[1]), Number(png.data[2])];
+  return page.evaluate(({ fx, fy }) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="finish-own-window"] canvas')!;
+    const probe = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d')!;
+    probe.drawImage(canvas, 0, 0);
+    return [...probe.getImageData(Math.round(fx * canvas.width), Math.round(fy * canvas.height), 1, 1).data].slice(0, 3);
+  }, { fx: x / size, fy: y / size });
 }
 
 async function downloaded(page: Page, start: () => Promise<void>): Promise<{ name: string; bytes: Buffer }> {
