@@ -58,6 +58,21 @@ const boardPutsScript = `(() => {
     kinds.set(target, kind);
     return kind;
   };
+  // Tiles painted in a worker: their canvases go there by id, and each batch's puts are noted as it is posted.
+  const tileElements = new Map();
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, transfer) {
+    if (message && message.kind === 'tile') tileElements.set(message.id, elements.get(message.canvas));
+    if (message && message.kind === 'batch') {
+      const now = performance.now();
+      for (let i = 0; i < message.count; i++) {
+        if (message.ops[i * 7] !== 1) continue;
+        const kind = kindOf(tileElements.get(message.ops[i * 7 + 1]));
+        if (kind >= 0) puts.push(now, kind);
+      }
+    }
+    return post.call(this, message, transfer);
+  };
   for (const Context of [CanvasRenderingContext2D, typeof OffscreenCanvasRenderingContext2D === 'function' ? OffscreenCanvasRenderingContext2D : null]) {
     if (!Context) continue;
     for (const name of ['putImageData', 'drawImage']) {

@@ -8,7 +8,7 @@
 //
 //   npm run bench -- game-board            (--runs N repeats the whole run in fresh browsers)
 
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { launchChromium } from '../e2e/chromium.ts';
 import { endOfStartUp } from '../e2e/game-board.ts';
@@ -22,6 +22,8 @@ const restMs = 90;
 /** The picture's side while the whole picture shows: 340 units of the 375-wide design canvas the app is drawn on, scaled to the window. */
 const displayed = 340 * (phone.width / 375);
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 1;
+/** `--trace-dir DIR` keeps each session's trace there as JSON, for reading a slow frame's events. */
+const traceDir = process.argv.includes('--trace-dir') ? process.argv[process.argv.indexOf('--trace-dir') + 1] : undefined;
 
 ensureBuilt();
 const picture = samplePictures.find((p) => p.id === largestSamplePictureId)!;
@@ -75,6 +77,7 @@ async function runOnce(run: number): Promise<Record<Session, SessionFrames>> {
     await sleep(500);
     const touch = await Touch.of(page);
     const taken = new Set<number>();
+    let sessions = 0;
 
     const session = async (zones: number[]) => {
       const trace = await startTrace(browser);
@@ -139,6 +142,7 @@ async function runOnce(run: number): Promise<Record<Session, SessionFrames>> {
       await sleep(90 * 17 + 300);
       await trace.label('end');
       const recorded = await trace.stop();
+      if (traceDir !== undefined) writeFileSync(resolve(traceDir, `game-board-${run}-${++sessions}.json`), JSON.stringify(recorded.events));
       return read(recorded, await readPuts(page, recorded));
     };
 

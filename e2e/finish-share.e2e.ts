@@ -11,12 +11,16 @@ import { videoFramePlan } from '../src/infrastructure/video-generator/video-form
 // "Big tiles": 67 zones, so its film has 1 + 67 + 90 frames.
 const pictureId = 1001;
 
-/** The finish picture's pixel at a texture point (the square is the picture, centred on the page). */
+/**
+ * The finish picture's pixel at a texture point (the square is the picture, centred on the page). Its canvas is
+ * painted by a worker and has no context here: the page draws it into a probe, which shows its latest frame.
+ */
 async function finishPixel(page: Page, size: number, x: number, y: number): Promise<number[]> {
   return page.evaluate(({ fx, fy }) => {
     const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="finish-own-window"] canvas')!;
-    const context = canvas.getContext('2d')!;
-    return [...context.getImageData(Math.round(fx * canvas.width), Math.round(fy * canvas.height), 1, 1).data].slice(0, 3);
+    const probe = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d')!;
+    probe.drawImage(canvas, 0, 0);
+    return [...probe.getImageData(Math.round(fx * canvas.width), Math.round(fy * canvas.height), 1, 1).data].slice(0, 3);
   }, { fx: x / size, fy: y / size });
 }
 

@@ -81,7 +81,10 @@ export class LevelTryData {
   }
 
   copyWithSave(save: PictureSaveData): LevelTryData {
-    return new LevelTryData({ ...this.#fields, save });
+    const copy = new LevelTryData({ ...this.#fields, save });
+    // The zones are the same: a tap's copy need not build their map again (2,000 entries on a large picture).
+    copy.#zoneMap = this.#zoneMap;
+    return copy;
   }
 
   /** A copy whose save has some fields replaced (the hints-used count, for one). */

@@ -1,4 +1,4 @@
-import type { MosalChannel, MosalSurface } from '../../core/mosal/mosal-channel.ts';
+import type { MosalChannel, MosalSurface, MosalSurfaceContext } from '../../core/mosal/mosal-channel.ts';
 import type { FrameScheduler } from '../../core/platform/frame-scheduler.ts';
 import type { MosalViewportBox } from './mosal-viewport.ts';
 
@@ -29,20 +29,34 @@ export function drawSurface(canvas: HTMLCanvasElement, surface: MosalSurface | n
 }
 
 /**
+ * Hands a canvas of a size to another thread that paints it, giving the context its pixels are put through;
+ * null where it cannot (the canvas is then drawn here).
+ */
+export type CanvasHandOver = (canvas: HTMLCanvasElement, width: number, height: number) => { context: MosalSurfaceContext } | null;
+
+/**
  * Shows the game window in a canvas: after each paint request, at the next frame, the engine draws (when
  * something changed) and the surface is copied into the canvas; requests within one frame make one draw.
- * Returns the function that detaches it.
+ * With `handOver` the canvas is painted by another thread where it can be, so this thread neither converts
+ * its pixels nor hands its whole bitmap to the compositor at each change. Returns the function that detaches it.
  */
-export function attachViewportCanvas(box: MosalViewportBox, channel: MosalChannel, frames: FrameScheduler, canvas: HTMLCanvasElement): () => void {
+export function attachViewportCanvas(box: MosalViewportBox, channel: MosalChannel, frames: FrameScheduler, canvas: HTMLCanvasElement, handOver?: CanvasHandOver): () => void {
   let live = true;
   let scheduled = false;
   let drawnVersion = -1;
+  /** The context of the canvas once another thread paints it; undefined until tried. */
+  let remote: MosalSurfaceContext | null | undefined;
   const frame = () => {
     scheduled = false;
     if (!live) return;
     box.paint();
     const surface = channel.surfaceOf(box.textureId);
-    if (surface && surface.version !== drawnVersion && drawSurface(canvas, surface, drawnVersion)) drawnVersion = surface.version;
+    if (!surface || surface.version === drawnVersion) return;
+    // A window's surface keeps its size: the canvas is handed over once, at that size.
+    if (remote === undefined && handOver !== undefined && surface.putInto) remote = handOver(canvas, surface.width, surface.height)?.context ?? null;
+    if (remote) {
+      if (canvas.width === surface.width && canvas.height === surface.height && surface.putInto?.(remote, drawnVersion)) drawnVersion = surface.version;
+    } else if (drawSurface(canvas, surface, drawnVersion)) drawnVersion = surface.version;
   };
   const request = () => {
     if (scheduled || !live) return;

@@ -58,6 +58,19 @@ describe('areaResampleWords', () => {
     areaResampleWords(src, 2, 1, out, 1, 1);
     expect(out[0]!.toString(16)).toBe('ff800080');
   });
+
+  it('gives the same image after other sizes and contents were shrunk in between, whole or band by band', () => {
+    const small = new Uint32Array(37 * 53).map((_, i) => (i * 2654435761) >>> 0);
+    const first = new Uint32Array(9 * 11);
+    areaResampleWords(small, 37, 53, first, 9, 11);
+    // A larger image and another axis in between: their rows and weights must not leak into the next.
+    const large = new Uint32Array(300 * 200).fill(0xffffffff);
+    areaResampleWords(large, 300, 200, new Uint32Array(70 * 40), 70, 40);
+    areaResampleWords(small, 37, 53, new Uint32Array(5 * 11), 5, 11);
+    const again = new Uint32Array(9 * 11);
+    for (let row = 0; row < 11; row += 3) areaResampleWords(small, 37, 53, again, 9, 11, row, Math.min(11, row + 3));
+    expect(again).toEqual(first);
+  });
 });
 
 describe('list icons of a picture', () => {

@@ -15,7 +15,36 @@ interface AxisWeights {
   readonly weights: Float32Array;
 }
 
+/**
+ * Weights of the last few axes asked for: an icon is made in row slices over several tasks, each of which
+ * would otherwise build the same weights again (garbage in the frames between).
+ */
+const recentAxes = new Map<string, AxisWeights>();
+const recentAxesKept = 8;
+
 function axisWeights(source: number, output: number): AxisWeights {
+  const key = `${source}:${output}`;
+  const known = recentAxes.get(key);
+  if (known !== undefined) return known;
+  const weights = computeAxisWeights(source, output);
+  if (recentAxes.size >= recentAxesKept) recentAxes.delete(recentAxes.keys().next().value!);
+  recentAxes.set(key, weights);
+  return weights;
+}
+
+/**
+ * The rows shrunk across, reused from call to call (every entry a call reads it writes first); a whole
+ * large image at once gets rows of its own, not kept.
+ */
+const scratchKept = 1 << 20;
+let scratch = new Float32Array(0);
+function scratchRows(length: number): Float32Array {
+  if (length > scratchKept) return new Float32Array(length);
+  if (scratch.length < length) scratch = new Float32Array(length);
+  return scratch;
+}
+
+function computeAxisWeights(source: number, output: number): AxisWeights {
   const scale = source / output;
   const first = new Int32Array(output);
   const offset = new Int32Array(output + 1);
@@ -52,7 +81,7 @@ export function areaResampleCoverage(src: Uint8Array, sw: number, sh: number, ou
   const ys = axisWeights(sh, oh);
   const [r0, r1] = sourceRows(ys, fromRow, toRow);
   // Each source row the band reads, shrunk across first.
-  const rows = new Float32Array((r1 - r0) * ow);
+  const rows = scratchRows((r1 - r0) * ow);
   for (let y = r0; y < r1; y++) {
     const s = y * sw;
     const d = (y - r0) * ow;
@@ -79,7 +108,7 @@ export function areaResampleWords(src: Uint32Array, sw: number, sh: number, out:
   const xs = axisWeights(sw, ow);
   const ys = axisWeights(sh, oh);
   const [r0, r1] = sourceRows(ys, fromRow, toRow);
-  const rows = new Float32Array((r1 - r0) * ow * 4);
+  const rows = scratchRows((r1 - r0) * ow * 4);
   for (let y = r0; y < r1; y++) {
     const s = y * sw;
     const d = (y - r0) * ow * 4;

@@ -32,7 +32,7 @@ afterEach(async () => {
   viewport = null;
 });
 
-async function board() {
+async function board(settled?: () => boolean) {
   const texture = Mosal.fromBytes(fixtureBytes('boxes.msl'));
   const channel = new MosalChannel(new WebMosalChannelHost());
   viewport = await MosalViewport.fromMosal(texture, width, height, false, { isFullDrawMode: true, channel });
@@ -41,7 +41,7 @@ async function board() {
   const root = document.createElement('div');
   document.body.append(root);
   const tiles = new RecordingTiles(document);
-  const canvas = new BoardCanvas(root, viewport, frames, dpr, tiles.make);
+  const canvas = new BoardCanvas(root, viewport, frames, dpr, settled === undefined ? tiles.make : Object.assign(tiles.make, { settled }));
   canvas.setPictureRect(fitted, false);
   const sets = (name: 'gameBoardCanvas' | 'gameBoardHighlight') => [...root.querySelectorAll<HTMLElement>(`[data-${name === 'gameBoardCanvas' ? 'game-board-canvas' : 'game-board-highlight'}]`)];
   const shownSet = (name: 'gameBoardCanvas' | 'gameBoardHighlight' = 'gameBoardCanvas') => sets(name).find((e) => e.style.display !== 'none')!;
@@ -127,6 +127,24 @@ describe('the board shows the game window in tiles', () => {
     expect(seen[bands]!.transform).toBe('');
     expect(sameWords(b.shownPixels(), b.surfacePixels())).toBe(true);
     expect(b.canvas.isMoving).toBe(false);
+  });
+
+  it('shows a redraw whose tiles another thread paints only once that thread has put them all', async () => {
+    let painted = true;
+    const b = await board(() => painted);
+    await b.drawn();
+    const shown = b.shownSet();
+    b.canvas.setPictureRect({ left: -60, top: -40, right: 540, bottom: 360 }, false);
+    await b.page.advance(restMs);
+    for (let i = 0; i < Math.ceil(height / bandRows); i++) await b.frame();
+    // The last band is put but not painted yet: the old drawing stays on show, frame after frame.
+    painted = false;
+    for (let i = 0; i < 3; i++) await b.frame();
+    expect(b.shownSet()).toBe(shown);
+    painted = true;
+    await b.frame();
+    expect(b.shownSet()).not.toBe(shown);
+    expect(sameWords(b.shownPixels(), b.surfacePixels())).toBe(true);
   });
 
   it('draws nothing while the fingers go on, however far they scale the drawing, and sharp once they rest', async () => {

@@ -235,9 +235,11 @@ export class BoardCanvas {
 
   #frame(): void {
     if (!this.#live) return;
-    // Hidden sets that got their last pixels in the frame before show now, with their transform.
-    if (this.#redraw === 'swap') this.#swapAll();
-    for (const [view, state] of this.#layerRedraws) if (state === 'show') this.#layerRedraws.delete(view);
+    // Hidden sets that got their last pixels in the frame before show now, with their transform; where
+    // another thread paints the tiles, once it has put them.
+    const settled = this.#make.settled?.() ?? true;
+    if (this.#redraw === 'swap' && settled) this.#swapAll();
+    if (settled) for (const [view, state] of this.#layerRedraws) if (state === 'show') this.#layerRedraws.delete(view);
     this.viewport.renderBox.paint();
     this.#showBoard();
     this.#showLayers();
@@ -246,7 +248,7 @@ export class BoardCanvas {
     else if (this.#redraw === 'drawing') {
       this.#redraw = 'swap';
       this.#request();
-    }
+    } else if (this.#redraw === 'swap') this.#request();
     for (const state of this.#layerRedraws.values()) if (state === 'show') this.#request();
     this.#catchUpStale();
     this.#applyTransforms();

@@ -12,6 +12,7 @@ import type { TransformationController } from '../../utils/transformation-contro
 import { useGameCubit, type LayerLink } from '../game-context.tsx';
 import { BoardCanvas } from './board-canvas.ts';
 import { BoardGestureLayer } from './board-gesture-layer.ts';
+import { workerTiles } from './board-tiles.web.ts';
 import { GameBoardController, type Size } from './game-board-controller.ts';
 import type { BoardPointer, PointerKind } from './pointer-input.ts';
 
@@ -139,7 +140,7 @@ function LoadedBoard(props: GameBoardViewportProps & { controller: GameBoardCont
     const layer = layerRef.current;
     const viewport = controller.state.viewport;
     if (!board || !layer || !viewport) return;
-    const boardCanvas = new BoardCanvas(board, viewport, controller.frames, propsRef.current.devicePixelRatio);
+    const boardCanvas = new BoardCanvas(board, viewport, controller.frames, propsRef.current.devicePixelRatio, workerTiles(board.ownerDocument));
     controller.setCanvas(boardCanvas);
     const size = controller.screenSize;
     const gestures = new BoardGestureLayer({

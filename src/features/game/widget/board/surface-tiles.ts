@@ -36,8 +36,13 @@ export interface TileContext {
   clearRect(x: number, y: number, width: number, height: number): void;
 }
 
-/** Makes a tile's canvas, the context it is written through, and what frees its pixels. */
-export type TileFactory = (width: number, height: number) => { element: HTMLCanvasElement; context: TileContext | null; release: () => void };
+/**
+ * Makes a tile's canvas, the context it is written through, and what frees its pixels. A factory whose puts
+ * reach the canvases later (another thread paints them) says through `settled` when all have.
+ */
+export type TileFactory = ((width: number, height: number) => { element: HTMLCanvasElement; context: TileContext | null; release: () => void }) & {
+  readonly settled?: () => boolean;
+};
 
 /**
  * A canvas element whose pixels are written from an `OffscreenCanvas` where the browser can hand control
