@@ -1,27 +1,43 @@
 // The library grid scrolled top to bottom as a player does it, in headless chromium: the built app on a
-// 360 × 640 phone at 3×, a catalogue of 1,200 pictures (the stand-in's large catalogue, copies of the sample
-// pictures), the grid of all pictures swiped through by touch and, in a second profile, by the mouse wheel.
+// 360 × 640 phone at 3× and on a 1280 × 800 desktop screen at 2×, a catalogue of 1,200 pictures (the stand-in's
+// large catalogue, copies of the sample pictures), the grid of all pictures swiped through by touch and, in a
+// second profile, by the mouse wheel.
 // Each pass runs twice: cold (every picture is downloaded and decoded for the first time) and warm (the files
 // are on the device and their bytes in memory). A frame's work is every main-thread task since the previous
 // frame, Commit included, from chromium's own trace (bench/trace.ts). Beside it, a plain page of as many grey
 // squares scrolled the same way: what the browser's scrolling itself costs on this machine.
 //
-//   node --import tsx bench/library-scroll-chromium.bench.ts   (--touch: the touch passes only; --verbose: where each
-//   pass's frame time went by kind, in all frames and in those over 16.7 ms, and the longest events of those)
+//   node --import tsx bench/library-scroll-chromium.bench.ts   (--touch: the touch passes only; --phone or --desktop:
+//   that screen only; --verbose: where each pass's frame time went by kind, in all frames and in those over 16.7 ms,
+//   and the longest events of those)
 
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
+import { endOfStartUp } from '../e2e/game-board.ts';
 import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { largeCatalogue } from '../server/catalogue/large-catalogue.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
-import { ensureBuilt, loadAverage, openPhonePage, phone, sleep, Touch } from './app-page.ts';
+import { ensureBuilt, loadAverage, phone, sleep, Touch } from './app-page.ts';
 import { breakdown, everyFrameScript, frameBudgetMs, showStats, startTrace, stats, type TraceFrame } from './trace.ts';
 
 const pictures = 1200;
 const slowFrameMs = 16.7;
 const touchOnly = process.argv.includes('--touch');
 const verbose = process.argv.includes('--verbose');
+
+/** A screen the grid is scrolled on: its size in CSS pixels and its device pixel ratio. */
+interface Screen {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  readonly scale: number;
+}
+
+const desktop: Screen = { name: 'desktop', width: 1280, height: 800, scale: 2 };
+const screens: readonly Screen[] = [{ name: 'phone', ...phone }, desktop].filter(
+  (s) => !(process.argv.includes('--phone') && s.name !== 'phone') && !(process.argv.includes('--desktop') && s.name !== 'desktop'),
+);
 
 ensureBuilt();
 
@@ -42,19 +58,21 @@ async function scrollState(page: Page, selector: string): Promise<{ top: number;
 /** A way of scrolling: `count` gestures down; how many it made. */
 type Scroller = (page: Page, count: number) => Promise<number>;
 
-/** Finger strokes up the page, each 0.6 of its height in 9 frames (about 2,300 px/s). */
+/** Finger strokes up the page, each 0.6 of its height in 9 frames (about 2,300 px/s on the phone). */
 const swipe: Scroller = async (page, count) => {
   const touch = await Touch.of(page);
-  const x = phone.width / 2;
-  const from = phone.height * 0.8;
-  const stroke = phone.height * 0.6;
+  const { width, height } = page.viewportSize()!;
+  const x = width / 2;
+  const from = height * 0.8;
+  const stroke = height * 0.6;
   for (let n = 0; n < count; n++) await touch.drag((i) => [{ x, y: from - (stroke * i) / 9, id: 1 }], 9);
   return count;
 };
 
 /** Wheel steps of 100, one a frame (6,000 px/s). */
 const wheel: Scroller = async (page, count) => {
-  await page.mouse.move(phone.width / 2, phone.height / 2);
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height / 2);
   for (let n = 0; n < count; n++) {
     await page.mouse.wheel(0, 100);
     await sleep(1000 / 60);
@@ -129,70 +147,80 @@ function where(frames: readonly TraceFrame[]): string {
   return [`    all frames (ms a frame): ${breakdown(frames)}`, `    frames over ${slowFrameMs} ms: ${breakdown(slow)}`, `    their longest events: ${common}`].join('\n');
 }
 
-async function openLibrary(browser: Browser, url: string): Promise<Page> {
-  const page = await openPhonePage(browser);
-  await page.goto(url);
-  await page.locator('[data-grid-cell="0"] [data-line-image] canvas').waitFor({ timeout: 30000 });
+/** A page of its own profile (nothing of the pictures on the device yet) at the screen's size, with touch. */
+async function openScreenPage(browser: Browser, screen: Screen): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: screen.width, height: screen.height }, deviceScaleFactor: screen.scale, hasTouch: true, isMobile: screen.name === 'phone' });
+  const page = await context.newPage();
+  // tsx keeps function names with a helper that the page does not have.
+  await page.addInitScript('window.__name = (f) => f;');
+  await page.addInitScript(everyFrameScript);
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  return { context, page };
+}
+
+async function openLibrary(browser: Browser, screen: Screen, url: string): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openScreenPage(browser, screen);
+  await opened.page.goto(url);
+  // A fresh profile: the first run's interests page is skipped and a start popup closed.
+  await endOfStartUp(opened.page);
+  await opened.page.locator('[data-grid-cell="0"] [data-line-image] canvas').waitFor({ timeout: 30000 });
   await sleep(1000);
-  return page;
+  return opened;
 }
 
 /** The same number of plain squares in a scroll view, for what the browser's scrolling costs by itself. */
-async function openPlainGrid(browser: Browser): Promise<Page> {
-  const page = await openPhonePage(browser);
-  const rows = Math.ceil(pictures / 2);
-  await page.setContent(
-    `<div id="plain" style="position:fixed;inset:0;overflow-y:auto"><div style="display:grid;grid-template-columns:1fr 1fr;gap:12px;padding:15px">${'<div style="aspect-ratio:1;border-radius:21px;background:#ddd;box-shadow:0 0 8px rgba(0,0,0,.15)"></div>'.repeat(rows * 2)}</div></div>`,
+async function openPlainGrid(browser: Browser, screen: Screen): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openScreenPage(browser, screen);
+  const columns = screen.name === 'phone' ? 2 : 5;
+  const rows = Math.ceil(pictures / columns);
+  await opened.page.setContent(
+    `<div id="plain" style="position:fixed;inset:0;overflow-y:auto"><div style="display:grid;grid-template-columns:repeat(${columns},1fr);gap:12px;padding:15px">${'<div style="aspect-ratio:1;border-radius:21px;background:#ddd;box-shadow:0 0 8px rgba(0,0,0,.15)"></div>'.repeat(rows * columns)}</div></div>`,
   );
-  return page;
+  return opened;
+}
+
+const p95Within = (passes: readonly Pass[]) => passes.every((p) => stats(p.frames.map((f) => f.work)).p95 <= frameBudgetMs);
+
+/** One screen's passes: the plain squares, then the grid by touch and, in a new profile, by the wheel. */
+async function screenPasses(browser: Browser, screen: Screen, url: string): Promise<boolean> {
+  console.log(`${screen.name}, ${screen.width} × ${screen.height} at ${screen.scale}×; ${loadAverage()}`);
+  const plain = await openPlainGrid(browser, screen);
+  const plainTouch = await tracedPass(browser, plain.page, '#plain', swipe, 20, 'plain-touch');
+  const plainWheel = await tracedPass(browser, plain.page, '#plain', wheel, 120, 'plain-wheel');
+  await plain.context.close();
+  console.log(line(`plain squares, touch (${plainTouch.gestures} swipes)`, plainTouch));
+  console.log(line(`plain squares, wheel (${plainWheel.gestures} steps)`, plainWheel));
+
+  const touch = await openLibrary(browser, screen, url);
+  const touchCold = await tracedPass(browser, touch.page, scrollerSelector, swipe, 20, 'touch-cold');
+  const afterTouch = await memoryOf(touch.page);
+  const touchWarm = await tracedPass(browser, touch.page, scrollerSelector, swipe, 20, 'touch-warm');
+  await touch.context.close();
+  console.log(line(`touch cold (${touchCold.gestures} swipes)`, touchCold));
+  console.log(line('touch warm', touchWarm));
+  const memory = (name: string, m: Awaited<ReturnType<typeof memoryOf>>) =>
+    console.log(`  memory ${name}: JS heap ${m.heapMiB.toFixed(1)} MiB, ${m.tiles} tiles built, ${m.icons} decoded icons holding ${m.iconMiB.toFixed(1)} MiB`);
+  memory('after the touch pass', afterTouch);
+  if (touchOnly) return p95Within([touchCold, touchWarm]);
+
+  const wheeled = await openLibrary(browser, screen, url);
+  const wheelCold = await tracedPass(browser, wheeled.page, scrollerSelector, wheel, 120, 'wheel-cold');
+  const wheelWarm = await tracedPass(browser, wheeled.page, scrollerSelector, wheel, 120, 'wheel-warm');
+  const afterWheel = await memoryOf(wheeled.page);
+  await wheeled.context.close();
+  console.log(line(`wheel cold (${wheelCold.gestures} steps)`, wheelCold));
+  console.log(line('wheel warm', wheelWarm));
+  memory('after the wheel passes', afterWheel);
+  return p95Within([touchCold, touchWarm, wheelCold, wheelWarm]);
 }
 
 async function main(): Promise<void> {
   const server = await startLargeServer();
   const browser = await launchChromium();
   try {
-    console.log(`library grid of ${pictures} pictures, ${phone.width} × ${phone.height} at ${phone.scale}×; ${loadAverage()}`);
-    const plain = await openPlainGrid(browser);
-    const plainTouch = await tracedPass(browser, plain, '#plain', swipe, 20, 'plain-touch');
-    const plainWheel = await tracedPass(browser, plain, '#plain', wheel, 120, 'plain-wheel');
-    await plain.close();
-    console.log(line(`plain squares, touch (${plainTouch.gestures} swipes)`, plainTouch));
-    console.log(line(`plain squares, wheel (${plainWheel.gestures} steps)`, plainWheel));
-
-    const touchPage = await openLibrary(browser, server.url + '/');
-    const touchCold = await tracedPass(browser, touchPage, scrollerSelector, swipe, 20, 'touch-cold');
-    const afterTouch = await memoryOf(touchPage);
-    const touchWarm = await tracedPass(browser, touchPage, scrollerSelector, swipe, 20, 'touch-warm');
-    await touchPage.close();
-    console.log(line(`touch cold (${touchCold.gestures} swipes)`, touchCold));
-    console.log(line('touch warm', touchWarm));
-    if (touchOnly) {
-      console.log(`  memory after the touch pass: JS heap ${afterTouch.heapMiB.toFixed(1)} MiB, ${afterTouch.tiles} tiles built, ${afterTouch.icons} decoded icons holding ${afterTouch.iconMiB.toFixed(1)} MiB`);
-      if (![touchCold, touchWarm].every((p) => stats(p.frames.map((f) => f.work)).p95 <= frameBudgetMs)) process.exitCode = 1;
-      return;
-    }
-
-    // A new profile: nothing of the pictures is on the device yet.
-    const context = await browser.newContext({ viewport: { width: phone.width, height: phone.height }, deviceScaleFactor: phone.scale, hasTouch: true, isMobile: true });
-    const wheelBrowser = context.browser()!;
-    const wheelPage = await context.newPage();
-    await wheelPage.addInitScript('window.__name = (f) => f;');
-    await wheelPage.addInitScript(everyFrameScript);
-    await wheelPage.goto(server.url + '/');
-    await wheelPage.locator('[data-grid-cell="0"] [data-line-image] canvas').waitFor({ timeout: 30000 });
-    await sleep(1000);
-    const wheelCold = await tracedPass(wheelBrowser, wheelPage, scrollerSelector, wheel, 120, 'wheel-cold');
-    const wheelWarm = await tracedPass(wheelBrowser, wheelPage, scrollerSelector, wheel, 120, 'wheel-warm');
-    const afterWheel = await memoryOf(wheelPage);
-    await context.close();
-
-    console.log(line(`wheel cold (${wheelCold.gestures} steps)`, wheelCold));
-    console.log(line('wheel warm', wheelWarm));
-    for (const [name, m] of [['after the touch pass', afterTouch], ['after the wheel passes', afterWheel]] as const) {
-      console.log(`  memory ${name}: JS heap ${m.heapMiB.toFixed(1)} MiB, ${m.tiles} tiles built, ${m.icons} decoded icons holding ${m.iconMiB.toFixed(1)} MiB`);
-    }
-    const all = [touchCold, touchWarm, wheelCold, wheelWarm];
-    const ok = all.every((p) => stats(p.frames.map((f) => f.work)).p95 <= frameBudgetMs);
+    console.log(`library grid of ${pictures} pictures; ${loadAverage()}`);
+    let ok = true;
+    for (const screen of screens) ok = (await screenPasses(browser, screen, server.url + '/')) && ok;
     if (!ok) process.exitCode = 1;
   } finally {
     await browser.close();

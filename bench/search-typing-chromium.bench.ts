@@ -1,8 +1,8 @@
 // Typing in the search tab as a player does, in headless chromium: the built app on a 360 × 640 phone at 3×
 // over the stand-in server, a word typed one key every 150 ms into the search field (the suggestions follow each
-// key), then Enter: the reply replaces the results below. A keystroke's frame is the first frame after the key's
-// input task, with every main-thread task since the frame before it (Commit included), from chromium's own trace
-// (bench/trace.ts); beside it every frame from Enter until the reply's pictures are in, and the frames in which
+// key), then Enter: the reply replaces the results below. A keystroke's frame is the slowest of the frames from
+// the key's input task to the next key, with every main-thread task since the frame before it (Commit included),
+// from chromium's own trace (bench/trace.ts); beside it every frame from Enter until the reply's pictures are in, and the frames in which
 // the grid stood empty between the old results and the new (a blank flash). Cold: the first search of each word
 // on the tab (the results' pictures downloaded and decoded for the first time); warm: the same word again.
 // Baseline: a plain page with one text field typed the same way.
@@ -69,8 +69,10 @@ async function typeTraced(browser: Browser, page: Page, word: string, submit: bo
   const all = trace.frames(trace.mainThread(), from, to);
   const keystrokes: TraceFrame[] = [];
   for (let i = 0; i < word.length; i++) {
+    // The key's slowest frame until the next key: the field's frame, or a later one that shows the suggestions.
     const own = all.filter((f) => f.label === `key-${i}`);
-    const frame = own.find((f) => f.kinds.input > 0) ?? own[0];
+    const first = own.findIndex((f) => f.kinds.input > 0);
+    const frame = own.slice(Math.max(0, first)).reduce<TraceFrame | undefined>((worst, f) => (worst === undefined || f.work > worst.work ? f : worst), undefined);
     if (frame) keystrokes.push(frame);
   }
   return { keystrokes, results: all.filter((f) => f.label === 'submit'), blankFrames };

@@ -4,7 +4,7 @@ import { useIsCompact } from '../../core/screen-layout/screen-layout-provider.ts
 import { Assets } from '../../gen/assets.gen.ts';
 import { Button } from '../../widgets/button/button.tsx';
 import { ButtonType, PrimaryButtonColor } from '../../widgets/button/button-type.ts';
-import { GestureScaled } from '../../widgets/gesture/gesture-scaled.tsx';
+import { GestureScaled, scrollablePressDelayMs } from '../../widgets/gesture/gesture-scaled.tsx';
 import { FileImage } from '../../widgets/image/file-image.tsx';
 import { BorderRadius } from '../../widgets/layout/border-radius.ts';
 import { PictureIcon } from '../../widgets/picture-tile/picture-icon.tsx';
@@ -293,7 +293,8 @@ function FeaturedItemCard({ card, useNewFeaturedDesign, height, onTap }: Feature
     content = <div style={{ ...fill, borderRadius: radius, overflow: 'hidden', background: cssColor(cardBackground) }}>{inner}</div>;
   }
   return (
-    <GestureScaled onTap={() => onTap(card, heroTag)} aria-label={featuredCardName(card) || tr('charity_read_more')} data-testid={`featured-${card.itemData.id}`} style={{ width: '100%', height }}>
+    // The card lies in a pager: a finger that swipes it on never shrinks it, so a swipe and its settle repaint nothing of it.
+    <GestureScaled onTap={() => onTap(card, heroTag)} touchPressDelayMs={scrollablePressDelayMs} aria-label={featuredCardName(card) || tr('charity_read_more')} data-testid={`featured-${card.itemData.id}`} style={{ width: '100%', height }}>
       <div style={{ position: 'relative', width: '100%', height, borderRadius: radius, boxShadow: cssBoxShadow(theme.headerItemBoxShadow) }}>
         <InnerForegroundShadowBox shadows={theme.featuredItemInnerBoxShadow} borderRadius={BorderRadius.all(radius)} style={fill}>
           {content}

@@ -79,6 +79,28 @@ describe('featured cards', () => {
     expect(v.show(<FeaturedItem card={editor(1, 'Two words')} useNewFeaturedDesign height={166} onTap={() => undefined} />).getByTestId('featured-badge-title').querySelectorAll('br')).toHaveLength(0);
   });
 
+  it('a finger that swipes the card on within 100 ms never shrinks it; one that rests shrinks it', async () => {
+    const w = cardWorld();
+    const { getByTestId } = w.show(<FeaturedItem card={editor(1, 'Hello')} useNewFeaturedDesign={false} height={166} onTap={() => undefined} />);
+    const target = getByTestId('featured-1');
+    const scale = () => target.querySelector<HTMLElement>('[data-press-scale]')!.style.transform;
+    fireEvent.pointerDown(target, { pointerId: 1, pointerType: 'touch', button: 0, clientX: 5, clientY: 5 });
+    await act(async () => {
+      await w.clock.advance(90);
+    });
+    expect(scale()).toBe('');
+    fireEvent.pointerMove(target, { pointerId: 1, pointerType: 'touch', clientX: 60, clientY: 5 });
+    await act(async () => {
+      await w.clock.advance(300);
+    });
+    expect(scale()).toBe('');
+    fireEvent.pointerDown(target, { pointerId: 2, pointerType: 'touch', button: 0, clientX: 5, clientY: 5 });
+    await act(async () => {
+      await w.clock.advance(150);
+    });
+    expect(scale()).toMatch(/^scale\(0\.9/);
+  });
+
   it('a tap on the button is a tap on the card, with the hero tag its tile carries', () => {
     const w = cardWorld();
     const taps: [FeaturedItemViewModel, object][] = [];
@@ -169,13 +191,13 @@ describe('the library header', () => {
   it('3 cards start at page 1500 of the endless range, report the first card and turn after its time plus 800 ms', async () => {
     const w = headerWorld([editor(1, 'a', 5), editor(2, 'b', 3), editor(3, 'c', 3)]);
     await w.advance(0);
-    expect(w.pages()).toEqual([1498, 1499, 1500, 1501, 1502]);
+    expect(w.pages()).toEqual([1498, 1499, 1500, 1501, 1502, 1503]);
     expect(w.shown).toEqual([0]);
     await w.advance(5700);
     expect(w.activeDot()).toBe(0);
     await w.advance(200);
     expect(w.activeDot()).toBe(1);
-    expect(w.pages()).toContain(1503);
+    expect(w.pages()).toContain(1504);
     expect(w.shown).toEqual([0, 1]);
   });
 
@@ -183,16 +205,43 @@ describe('the library header', () => {
     const w = headerWorld([editor(1, 'a', 5), editor(2, 'b', 3), editor(3, 'c', 3)]);
     await w.advance(0);
     const element = (page: number) => w.r.container.querySelector<HTMLElement>(`[data-page="${page}"]`);
-    const before = new Map([1499, 1500, 1501, 1502].map((p) => [p, { node: element(p), left: element(p)!.style.left }]));
+    const before = new Map([1499, 1500, 1501, 1502, 1503].map((p) => [p, { node: element(p), left: element(p)!.style.left }]));
     const leaving = element(1498);
     await w.advance(5900);
     expect(w.activeDot()).toBe(1);
-    expect(w.pages()).toEqual([1499, 1500, 1501, 1502, 1503]);
+    expect(w.pages()).toEqual([1499, 1500, 1501, 1502, 1503, 1504]);
     for (const [p, was] of before) {
       expect(element(p)).toBe(was.node);
       expect(element(p)!.style.left).toBe(was.left);
     }
-    expect(element(1503)).toBe(leaving);
+    expect(element(1504)).toBe(leaving);
+  });
+
+  // The page a turn moves from one end of the range to the other keeps its card (nothing to build or upload) as
+  // long as the laid-out pages can be a multiple of the card count; past eight pages it takes the next card.
+  it.each([
+    [2, 6, true],
+    [3, 6, true],
+    [4, 8, true],
+    [5, 5, true],
+    [7, 7, true],
+    [8, 8, true],
+    [9, 5, false],
+  ])('with %d cards, %d pages are laid out; the page a turn moves keeps its card: %s', async (count, laidOut, keepsCard) => {
+    const w = headerWorld(Array.from({ length: count }, (_, i) => editor(i + 1, `card ${i}`, 5)));
+    await w.advance(0);
+    const pagesBefore = w.pages();
+    expect(pagesBefore).toHaveLength(laidOut);
+    expect(pagesBefore).toContain(count * 500 - 2);
+    expect(pagesBefore).toContain(count * 500 + 2);
+    const leaving = w.r.container.querySelector<HTMLElement>(`[data-page="${pagesBefore[0]}"]`)!;
+    const cardBefore = leaving.querySelector('[data-testid^="featured-"]')!.getAttribute('data-testid');
+    await w.advance(5900);
+    expect(w.activeDot()).toBe(1);
+    const pagesAfter = w.pages();
+    expect(pagesAfter).toEqual(pagesBefore.map((p) => p + 1));
+    expect(leaving.dataset.page).toBe(String(pagesAfter.at(-1)));
+    expect(leaving.querySelector('[data-testid^="featured-"]')!.getAttribute('data-testid') === cardBefore).toBe(keepsCard);
   });
 
   it('a finger on the pager stops the paging until it lifts', async () => {

@@ -80,8 +80,10 @@ export function useLibraryHeaderData(): HeaderData {
 
 const turnMs = 800;
 const settleMs = 300;
-/** Pages on each side of the page on screen that are laid out. */
+/** Pages on each side of the page on screen that are laid out at least. */
 const pagesAround = 2;
+/** Above this many laid-out pages, the range stays at its least and a settle may change a page's card. */
+const mostPagesLaidOut = 8;
 /**
  * The pages stay laid out around one origin until the page on screen is this far from it: a settle then moves
  * only the page that leaves one end for the other, and the pages on screen are neither laid out nor painted
@@ -89,8 +91,26 @@ const pagesAround = 2;
  */
 const rebaseAfterPages = 200;
 
+/**
+ * How many pages are laid out: a multiple of the card count where it can be, so the page that a settle moves
+ * from one end of the range to the other keeps its card, and its content is neither built nor uploaded again.
+ */
+function laidOutPageCount(cardCount: number): number {
+  const least = 2 * pagesAround + 1;
+  if (cardCount < 1) return least;
+  const count = Math.ceil(least / cardCount) * cardCount;
+  return count <= mostPagesLaidOut ? count : least;
+}
+
+/** The pages laid out around the page on screen (one more ahead than behind when their count is even). */
+function laidOutPages(page: number, cardCount: number): number[] {
+  const count = laidOutPageCount(cardCount);
+  const behind = Math.floor((count - 1) / 2);
+  return Array.from({ length: count }, (_, i) => page - behind + i);
+}
+
 /** The page's element among the laid-out ones: a page keeps its element while it stays laid out. */
-const slotOfPage = (page: number) => ((page % (2 * pagesAround + 1)) + 2 * pagesAround + 1) % (2 * pagesAround + 1);
+const slotOfPage = (page: number, count: number) => ((page % count) + count) % count;
 const flingVelocity = 0.3; // px per ms
 
 /** The pager's track: pages on a strip moved by a transform, so a turn is the compositor's work alone. */
@@ -423,8 +443,8 @@ export function LibraryHeader({ featured, isVisible, useNewFeaturedDesign, onFea
   }, [canSwipe, pageCount, pager, track, model]);
 
   const pageWidthPercent = m.viewportFraction * 100;
-  const around = Array.from({ length: 2 * pagesAround + 1 }, (_, i) => page - pagesAround + i);
-  const pages = n === 0 ? [] : canSwipe ? around.filter((p) => p >= 0 && p < pageCount) : [0];
+  const slots = laidOutPageCount(n);
+  const pages = n === 0 ? [] : canSwipe ? laidOutPages(page, n).filter((p) => p >= 0 && p < pageCount) : [0];
   return (
     <div data-testid="library-header" style={{ background: cssColor(theme.colorPalette.primary), contain: 'layout paint', paddingTop: m.topPadding + media.viewPadding.top }}>
       <div style={{ height: m.contentHeight, position: 'relative', overflow: 'visible' }}>
@@ -444,7 +464,7 @@ export function LibraryHeader({ featured, isVisible, useNewFeaturedDesign, onFea
                 {pages.map((p) => {
                   const card = featured[cardOfPage(p, n)]!;
                   return (
-                    <div key={slotOfPage(p)} data-page={p} style={{ position: 'absolute', top: 0, bottom: 0, left: `${(p - base) * 100}%`, width: '100%', padding: `0 ${m.cardInset}px`, boxSizing: 'border-box' }}>
+                    <div key={slotOfPage(p, slots)} data-page={p} style={{ position: 'absolute', top: 0, bottom: 0, left: `${(p - base) * 100}%`, width: '100%', padding: `0 ${m.cardInset}px`, boxSizing: 'border-box' }}>
                       <FeaturedItem card={card} useNewFeaturedDesign={useNewFeaturedDesign} height={m.contentHeight} onTap={onFeaturedItemTap} />
                     </div>
                   );

@@ -113,9 +113,10 @@ export function PictureIcon(props: PictureIconProps): ReactNode {
   const edge = iconEdgeFor(cell * devicePixelRatio);
 
   const image = (
-    // Enlarged by 1 % and clipped 0.2 inside the tile, so no white seam shows at the rounded edge.
+    // Enlarged by 1 % (by its box, not a transform) and clipped 0.2 inside the tile, so no white seam shows at
+    // the rounded edge.
     <div style={{ position: 'absolute', inset: 0.2, borderRadius: radius, overflow: 'hidden' }}>
-      <div key={`PictureImage-${pictureId}`} style={{ position: 'absolute', inset: 0, transform: 'scale(1.01)' }}>
+      <div key={`PictureImage-${pictureId}`} style={{ position: 'absolute', inset: '-0.5%' }}>
         <PictureImage pictureId={pictureId} />
       </div>
     </div>
@@ -167,9 +168,10 @@ export function PictureIcon(props: PictureIconProps): ReactNode {
   return (
     <PictureImageEdgeContext.Provider value={edge}>
       {borderRadius === null ? (
-        // Laid out as the design square and scaled to cover the cell; the star flight measures this box.
+        // Laid out as the design square and zoomed to cover the cell; the star flight measures this box. A zoom
+        // rather than a scale: a transform above the icon's canvas gives each tile layers of its own to commit.
         <div data-picture-icon-box="" style={{ position: 'relative', width: cell, height: cell, overflow: 'visible' }}>
-          <div style={{ position: 'absolute', left: 0, top: 0, width: design, height: design, transform: `scale(${cell / design})`, transformOrigin: '0 0' }}>{tile}</div>
+          <div style={{ position: 'absolute', left: 0, top: 0, width: design, height: design, zoom: cell / design }}>{tile}</div>
         </div>
       ) : (
         <div data-picture-icon-box="" style={{ position: 'relative', width: cell, height: cell }}>

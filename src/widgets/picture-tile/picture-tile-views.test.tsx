@@ -12,7 +12,8 @@ import { AppTheme } from '../theme/app-theme.tsx';
 import { PictureImageCubit } from './picture-image-cubit.ts';
 import { PictureImage } from './picture-image.tsx';
 import { PictureTileEnvironmentContext, iconEdgeFor, type PictureTileEnvironment } from './picture-tile-environment.tsx';
-import { planStarFlight, starFlightDurationMs, starFlightOpacity, starredLabelPose } from './star-animation.tsx';
+import { AnimatedStarred, planStarFlight, starFlightDurationMs, starFlightOpacity, starredLabelPose } from './star-animation.tsx';
+import { kitWorld } from '../testing/kit-test-world.tsx';
 import { pictureGridCellSize, pictureGridLayout } from './sliver-picture-grid.tsx';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 
@@ -113,5 +114,28 @@ describe('tile geometry and the star', () => {
     tile.getBoundingClientRect = () => ({ left: 100, top: 300, width: 160, height: 160, right: 260, bottom: 460, x: 100, y: 300, toJSON: () => '' });
     const plan = planStarFlight(tile, null, null);
     expect(plan).toEqual({ start: { x: 100, y: 300 }, end: { x: -80, y: -80 }, size: { width: 160, height: 160 } });
+  });
+});
+
+describe('the star badge', () => {
+  it('a tile never starred builds no badge; starring builds it and unstarring keeps it for its fade', () => {
+    const { wrap } = kitWorld();
+    const view = (isStarred: boolean) => wrap(<AnimatedStarred child={<div data-testid="tile" />} isStarred={isStarred} startAnimationObject={null} flightCopy={() => null} />);
+    const r = render(view(false));
+    const badge = () => r.container.querySelector<HTMLElement>('[data-star-badge]');
+    expect(r.getByTestId('tile')).toBeTruthy();
+    expect(badge()).toBeNull();
+    r.rerender(view(true));
+    expect(badge()?.dataset.starBadge).toBe('starred');
+    expect(badge()!.style.opacity).toBe('1');
+    r.rerender(view(false));
+    expect(badge()?.dataset.starBadge).toBe('none');
+    expect(badge()!.style.opacity).toBe('0');
+  });
+
+  it('a tile starred from the start shows its badge at once', () => {
+    const { wrap } = kitWorld();
+    const r = render(wrap(<AnimatedStarred child={null} isStarred startAnimationObject={null} flightCopy={() => null} />));
+    expect(r.container.querySelector<HTMLElement>('[data-star-badge]')?.dataset.starBadge).toBe('starred');
   });
 });

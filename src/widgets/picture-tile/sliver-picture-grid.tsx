@@ -159,7 +159,9 @@ export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElemen
               <div
                 key={itemKey(item, first + i)}
                 data-grid-cell={first + i}
-                style={{ position: 'absolute', top: 0, left: grid.padding.left + i * (cell + grid.crossGap), width: cell, height: cell, transform: `translateY(${top}px)` }}
+                // Sized by the grid alone: a change inside a tile is laid out and styled within it. Placed by its
+                // top rather than a transform: nothing above a tile's canvas is one (see the tile's zoom).
+                style={{ position: 'absolute', top, left: grid.padding.left + i * (cell + grid.crossGap), width: cell, height: cell, contain: 'size layout style' }}
               >
                 {itemBuilder(first + i, grid.columns, item, cell)}
               </div>

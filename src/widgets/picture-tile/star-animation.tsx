@@ -215,12 +215,28 @@ export function AnimatedStarred(props: AnimatedStarredProps): ReactNode {
     });
   }, [trigger, controller, overlay, target, clock]);
 
+  // Most tiles are never starred: the badge is built when one first is, and then kept for its fades, so a
+  // grid's new rows lay out and paint no hidden badge.
+  const [hasBadge, setHasBadge] = useState(props.isStarred);
+  const [badgeCameLate, setBadgeCameLate] = useState(false);
+  if (props.isStarred && !hasBadge) {
+    setHasBadge(true);
+    setBadgeCameLate(true);
+  }
+  const badge = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // A badge built at the moment of starring fades in as a kept one does by its transition.
+    if (badgeCameLate) badge.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: fadeMs, easing: 'ease-in-out' });
+  }, [badgeCameLate]);
+
   return (
     <div ref={root} style={{ position: 'relative', width: '100%', height: '100%' }}>
       {props.child}
-      <div data-star-badge={props.isStarred ? 'starred' : 'none'} style={{ position: 'absolute', inset: 7, pointerEvents: 'none', opacity: props.isStarred ? 1 : 0, transition: `opacity ${fadeMs}ms ease-in-out` }}>
-        <StarredLabel controller={controller} />
-      </div>
+      {hasBadge ? (
+        <div ref={badge} data-star-badge={props.isStarred ? 'starred' : 'none'} style={{ position: 'absolute', inset: 7, pointerEvents: 'none', opacity: props.isStarred ? 1 : 0, transition: `opacity ${fadeMs}ms ease-in-out` }}>
+          <StarredLabel controller={controller} />
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useIsCompact } from '../../../core/screen-layout/screen-layout-provider.tsx';
 import { GestureScaled } from '../../../widgets/gesture/gesture-scaled.tsx';
 import { useMediaData } from '../../../widgets/layout/scale-provider.tsx';
@@ -18,17 +18,30 @@ export interface SearchSuggestionsProps {
   readonly onUserScroll: (towardEnd: boolean) => void;
 }
 
-/** One suggestion: the typed prefix in bold, the rest regular. */
-function SuggestionRow({ title, typed, onTap }: { title: string; typed: number; onTap: () => void }): ReactNode {
+/**
+ * One suggestion: the typed prefix in bold, the rest regular. A keystroke re-renders only the rows whose bold
+ * part changed; a row that stays in the list keeps its element.
+ */
+const SuggestionRow = memo(function SuggestionRow({ title, typed, onTap }: { title: string; typed: number; onTap: { readonly current: (title: string) => void } }): ReactNode {
   const compact = useIsCompact();
   const n = Math.min(title.length, typed);
   const size = compact ? 16 : 20;
   return (
-    <GestureScaled onTap={onTap} data-testid="search-suggestion" style={{ display: 'block', padding: compact ? '12px 16px' : '16px 24px' }}>
+    <GestureScaled onTap={() => onTap.current(title)} data-testid="search-suggestion" style={{ display: 'block', padding: compact ? '12px 16px' : '16px 24px' }}>
       <span style={textStyleCss({ ...NunitoBold, fontSize: size })}>{title.slice(0, n)}</span>
       <span style={textStyleCss({ ...NunitoRegular, fontSize: size })}>{title.slice(n)}</span>
     </GestureScaled>
   );
+});
+
+/** A key per title that stays with it as the list changes; a title twice in the list is told apart by its count. */
+function suggestionKeys(suggestions: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return suggestions.map((title) => {
+    const n = seen.get(title) ?? 0;
+    seen.set(title, n + 1);
+    return n === 0 ? title : `${title}\u0000${n}`;
+  });
 }
 
 /** The suggestions panel over the results while the field is in use. */
@@ -38,6 +51,11 @@ export function SearchSuggestions({ searchText, suggestions, noInternetConnectio
   const compact = useIsCompact();
   const bottom = useMediaData().viewPadding.bottom;
   const lastTop = useRef(0);
+  const onTap = useRef(onSuggestionTap);
+  useLayoutEffect(() => {
+    onTap.current = onSuggestionTap;
+  });
+  const keys = suggestionKeys(suggestions);
   const separator = <div style={{ height: 1, background: cssColor(theme.searchSuggestionsSeparatorColor) }} />;
   return (
     <div
@@ -47,7 +65,7 @@ export function SearchSuggestions({ searchText, suggestions, noInternetConnectio
         if (top !== lastTop.current) onUserScroll(top > lastTop.current);
         lastTop.current = top;
       }}
-      style={{ position: 'absolute', inset: 0, overflowY: 'scroll', display: 'flex', flexDirection: 'column', background: cssColor(theme.searchBackgroundColor), color: cssColor(theme.contrastTextColor) }}
+      style={{ position: 'absolute', inset: 0, contain: 'strict', overflowY: 'scroll', display: 'flex', flexDirection: 'column', background: cssColor(theme.searchBackgroundColor), color: cssColor(theme.contrastTextColor) }}
     >
       <div style={{ position: 'sticky', top: 0, height: 1, flex: 'none', background: cssColor(theme.searchPageSeparatorColor) }} />
       {noInternetConnection ? (
@@ -61,9 +79,9 @@ export function SearchSuggestions({ searchText, suggestions, noInternetConnectio
             </>
           )}
           {suggestions.map((title, i) => (
-            <div key={`${i}-${title}`}>
+            <div key={keys[i]}>
               {i > 0 && separator}
-              <SuggestionRow title={title} typed={searchText.length} onTap={() => onSuggestionTap(title)} />
+              <SuggestionRow title={title} typed={searchText.length} onTap={onTap} />
             </div>
           ))}
         </>
