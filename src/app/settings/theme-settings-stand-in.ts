@@ -4,7 +4,9 @@ import type { ThemeSettings, ThemeSettingsSource } from '../../widgets/theme/app
 import { VibrationStrength, type VibrationSettings } from '../../core/device/vibration-controller.ts';
 
 /** The theme a fresh settings file has: light. */
-const defaultTheme = 3;
+export const defaultTheme = 3;
+/** Where the stored theme value is kept in the key-value store. */
+export const themeSettingKey = 'settings_theme';
 
 /**
  * Stands in for the settings repository until it exists: the stored theme value in the key-value store under
@@ -12,7 +14,7 @@ const defaultTheme = 3;
  * repository takes its place as the theme's source; nothing else reads this key.
  */
 export class ThemeSettingsStandIn implements ThemeSettingsSource {
-  readonly #theme = new PlayerPrefsInt('settings_theme', defaultTheme);
+  readonly #theme = new PlayerPrefsInt(themeSettingKey, defaultTheme);
   readonly #updates = new BroadcastStream<ThemeSettings>();
 
   getSettings(): ThemeSettings {

@@ -1,0 +1,68 @@
+import type { Root } from 'react-dom/client';
+import { ScaleMetrics } from '../../core/device/scale-metrics.ts';
+import { parseAssetVersions } from '../../core/files/asset-bundle.ts';
+import { readAssetManifestFirst } from '../../core/files/asset-bundle.web.ts';
+import { WebWindowSize } from '../../core/platform/window-size.web.ts';
+import { WindowScreenLayoutProvider } from '../../core/screen-layout/screen-layout-provider.tsx';
+import { ObservableValue } from '../../core/streams/observable-value.ts';
+import { SplashFirstFrame } from '../../features/intro/splash-screen.tsx';
+import { FirstViewPadding, ScaledBox } from '../../features/shell/root/scaled-box.tsx';
+import { WebPlayerPrefsHost } from '../../player-prefs/player-prefs-host.web.ts';
+import { AssetVersionContext } from '../../widgets/svg/asset-url.tsx';
+import { AppTheme } from '../../widgets/theme/app-theme.tsx';
+import { resolveAppTheme } from '../../widgets/theme/app-theme-registry.ts';
+import { defaultTheme, themeSettingKey } from '../settings/theme-settings-stand-in.ts';
+import { browserDisplayMetrics } from '../shell/display-metrics.web.ts';
+
+/** How long the app's code waits at most for the first splash's picture before it starts anyway. */
+const firstSplashWaitMs = 1000;
+
+/** The stored theme, read as the theme's settings will read it; the default where storage cannot be read. */
+function storedTheme(): number {
+  try {
+    const prefs = new WebPlayerPrefsHost();
+    return prefs.hasKey(themeSettingKey) ? prefs.getInt(themeSettingKey) : defaultTheme;
+  } catch {
+    return defaultTheme;
+  }
+}
+
+/**
+ * Draws the splash's first frame into `root` from the entry's own small script, on the same design canvas and
+ * theme as the app, so the player sees the splash while the app's code loads and starts. Resolves once its
+ * picture is on the screen (or after a second, or at once when the manifest cannot be read: the app's start
+ * then reports what failed).
+ */
+export async function showFirstSplash(root: Root): Promise<void> {
+  let versions: ReadonlyMap<string, string>;
+  try {
+    versions = parseAssetVersions(await readAssetManifestFirst());
+  } catch {
+    return;
+  }
+  const windowSize = new WebWindowSize();
+  const versionOf = (path: string) => versions.get(path) ?? null;
+  const painted = new Promise<void>((resolve) => {
+    const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+    const timer = setTimeout(resolve, firstSplashWaitMs);
+    const picture = () => document.querySelector<HTMLImageElement>('[data-testid="first-splash"] img[elementtiming]');
+    // The picture element exists after the commit; its decode ends when it can be painted.
+    requestAnimationFrame(() => {
+      const image = picture();
+      if (!image) return;
+      void image.decode().then(done, done).finally(() => clearTimeout(timer));
+    });
+  });
+  root.render(
+    <WindowScreenLayoutProvider windowSize={windowSize}>
+      <AssetVersionContext.Provider value={versionOf}>
+        <AppTheme themeData={resolveAppTheme(storedTheme())}>
+          <ScaledBox windowSize={windowSize} display={browserDisplayMetrics()} firstViewPadding={new FirstViewPadding()} notchInsetPx={new ObservableValue(0)} scaleMetrics={new ScaleMetrics()}>
+            <SplashFirstFrame />
+          </ScaledBox>
+        </AppTheme>
+      </AssetVersionContext.Provider>
+    </WindowScreenLayoutProvider>,
+  );
+  await painted;
+}
