@@ -4,7 +4,7 @@ import { StartFailurePage } from './start/start-failure.tsx';
 
 /**
  * The entry point: a small script that puts the splash on the screen, then loads the app's code and starts the
- * app, which takes the root over. The app's code is asked for only once the splash is painted: fetched beside
+ * app, which takes the root over. The app's code is asked for only once the splash can be painted: fetched beside
  * the entry, its compile and run came before the splash's first frame.
  */
 function main(): void {

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import { ScaleMetrics } from '../../core/device/scale-metrics.ts';
 import { parseAssetVersions } from '../../core/files/asset-bundle.ts';
@@ -30,8 +31,8 @@ function storedTheme(): number {
 /**
  * Draws the splash's first frame into `root` from the entry's own small script, on the same design canvas and
  * theme as the app, so the player sees the splash while the app's code loads and starts. Resolves once its
- * picture is on the screen (or after a second, or at once when the manifest cannot be read: the app's start
- * then reports what failed).
+ * picture can be painted (or after a second, or at once when the manifest cannot be read: the app's start then
+ * reports what failed).
  */
 export async function showFirstSplash(root: Root): Promise<void> {
   let versions: ReadonlyMap<string, string>;
@@ -42,27 +43,22 @@ export async function showFirstSplash(root: Root): Promise<void> {
   }
   const windowSize = new WebWindowSize();
   const versionOf = (path: string) => versions.get(path) ?? null;
-  const painted = new Promise<void>((resolve) => {
-    const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-    const timer = setTimeout(resolve, firstSplashWaitMs);
-    const picture = () => document.querySelector<HTMLImageElement>('[data-testid="first-splash"] img[elementtiming]');
-    // The picture element exists after the commit; its decode ends when it can be painted.
-    requestAnimationFrame(() => {
-      const image = picture();
-      if (!image) return;
-      void image.decode().then(done, done).finally(() => clearTimeout(timer));
-    });
-  });
-  root.render(
-    <WindowScreenLayoutProvider windowSize={windowSize}>
-      <AssetVersionContext.Provider value={versionOf}>
-        <AppTheme themeData={resolveAppTheme(storedTheme())}>
-          <ScaledBox windowSize={windowSize} display={browserDisplayMetrics()} firstViewPadding={new FirstViewPadding()} notchInsetPx={new ObservableValue(0)} scaleMetrics={new ScaleMetrics()}>
-            <SplashFirstFrame />
-          </ScaledBox>
-        </AppTheme>
-      </AssetVersionContext.Provider>
-    </WindowScreenLayoutProvider>,
+  // Committed at once, so its picture element is there to wait for.
+  flushSync(() =>
+    root.render(
+      <WindowScreenLayoutProvider windowSize={windowSize}>
+        <AssetVersionContext.Provider value={versionOf}>
+          <AppTheme themeData={resolveAppTheme(storedTheme())}>
+            <ScaledBox windowSize={windowSize} display={browserDisplayMetrics()} firstViewPadding={new FirstViewPadding()} notchInsetPx={new ObservableValue(0)} scaleMetrics={new ScaleMetrics()}>
+              <SplashFirstFrame />
+            </ScaledBox>
+          </AppTheme>
+        </AssetVersionContext.Provider>
+      </WindowScreenLayoutProvider>,
+    ),
   );
-  await painted;
+  const image = document.querySelector<HTMLImageElement>('[data-testid="first-splash"] img[elementtiming]');
+  if (!image) return;
+  // Decoded, the picture goes into the next frame, which comes before the app's code can have been fetched.
+  await Promise.race([image.decode().catch(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, firstSplashWaitMs))]);
 }
