@@ -15,9 +15,6 @@ import { resolveAppTheme } from '../../widgets/theme/app-theme-registry.ts';
 import { defaultTheme, themeSettingKey } from '../settings/theme-settings-stand-in.ts';
 import { browserDisplayMetrics } from '../shell/display-metrics.web.ts';
 
-/** How long the app's code waits at most for the first splash's picture before it starts anyway. */
-const firstSplashWaitMs = 1000;
-
 /** The stored theme, read as the theme's settings will read it; the default where storage cannot be read. */
 function storedTheme(): number {
   try {
@@ -30,20 +27,21 @@ function storedTheme(): number {
 
 /**
  * Draws the splash's first frame into `root` from the entry's own small script, on the same design canvas and
- * theme as the app, so the player sees the splash while the app's code loads and starts. Resolves once its
- * picture can be painted (or after a second, or at once when the manifest cannot be read: the app's start then
- * reports what failed).
+ * theme as the app, so the player sees the splash while the app's code loads and starts. Nothing is drawn once
+ * `appShown` says the app has taken the root, nor when the manifest cannot be read (the app's start then reports
+ * what failed).
  */
-export async function showFirstSplash(root: Root): Promise<void> {
+export async function showFirstSplash(root: Root, appShown: () => boolean): Promise<void> {
   let versions: ReadonlyMap<string, string>;
   try {
     versions = parseAssetVersions(await readAssetManifestFirst());
   } catch {
     return;
   }
+  if (appShown()) return;
   const windowSize = new WebWindowSize();
   const versionOf = (path: string) => versions.get(path) ?? null;
-  // Committed at once, so its picture element is there to wait for.
+  // Committed at once: the app's code may arrive and run before a scheduled render would.
   flushSync(() =>
     root.render(
       <WindowScreenLayoutProvider windowSize={windowSize}>
@@ -57,8 +55,4 @@ export async function showFirstSplash(root: Root): Promise<void> {
       </WindowScreenLayoutProvider>,
     ),
   );
-  const image = document.querySelector<HTMLImageElement>('[data-testid="first-splash"] img[elementtiming]');
-  if (!image) return;
-  // Decoded, the picture goes into the next frame, which comes before the app's code can have been fetched.
-  await Promise.race([image.decode().catch(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, firstSplashWaitMs))]);
 }
