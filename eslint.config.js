@@ -63,7 +63,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/**/*.web.ts', 'src/**/*.web.tsx', 'src/**/*.node.ts', 'src/**/*.worker.ts', 'src/app/main.tsx', ...testFiles],
+    ignores: ['src/**/*.web.ts', 'src/**/*.web.tsx', 'src/**/*.node.ts', 'src/**/*.worker.ts', 'src/app/main.tsx', 'src/app/app-main.tsx', ...testFiles],
     rules: {
       'no-restricted-globals': ['error', ...platformGlobals],
       'no-restricted-imports': ['error', { patterns: [{ group: ['node:*'], message: 'Node modules only in *.node.ts seams.' }] }],

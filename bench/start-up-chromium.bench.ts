@@ -35,7 +35,9 @@ const doneMark = 'bench-done';
 ensureBuilt();
 // The built app and the plain page, served from one folder by one server.
 const root = mkdtempSync(join(tmpdir(), 'start-up-bench-'));
-for (const entry of readdirSync(resolve('dist'))) symlinkSync(resolve('dist', entry), join(root, entry));
+// `BENCH_DIST` names another build to serve, as for the other benchmarks (two builds under the same load).
+const built = resolve(process.env.BENCH_DIST ?? 'dist');
+for (const entry of readdirSync(built)) symlinkSync(resolve(built, entry), join(root, entry));
 writeFileSync(join(root, 'bench-downloads.html'), '<!doctype html><meta charset="utf-8"><title>downloads</title><p>Vantu Paint</p><script type="module" src="/bench-downloads.js"></script>');
 // The page's policy allows no inline script: the downloads run from a file of the same origin.
 writeFileSync(

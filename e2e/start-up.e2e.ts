@@ -80,4 +80,31 @@ describe('the start-up in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('draws the splash from the entry script alone while the app\'s code loads, and the app takes over the same pixels', async () => {
+    context = await browser.newContext({ viewport: phone });
+    const page = await context.newPage();
+    const errors = watch(page);
+    // The app's code is held back until the first splash has been photographed.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_app\/app-main-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(inject('baseUrl') + '/');
+    await page.getByTestId('first-splash').waitFor();
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="first-splash"] img')].every((img) => (img as HTMLImageElement).complete));
+    // The corners' recoloured pictures come a moment after the rest.
+    await page.waitForTimeout(500);
+    const first = await page.screenshot();
+    expect(await page.getByTestId('splash-screen').count()).toBe(0);
+    release();
+    await page.getByTestId('splash-screen').waitFor();
+    expect(await page.getByTestId('first-splash').count()).toBe(0);
+    expect((await page.screenshot()).equals(first)).toBe(true);
+    await homeTabs(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

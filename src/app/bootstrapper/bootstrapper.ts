@@ -1,4 +1,5 @@
 import { Analytics } from '../../core/analytics/analytics.ts';
+import { keepSplashTheme } from '../settings/splash-theme.ts';
 import { IAdsProvider } from '../../infrastructure/ads/ads-provider.ts';
 import { PurvoAdsProvider } from '../../infrastructure/ads/purvo-ads-provider.ts';
 import { get } from '../../core/locator/service-locator.ts';
@@ -101,7 +102,11 @@ export function registerAppStage(seams: AppSeams): void {
   // Decoded sprite frames are kept for the whole process.
   get.registerLazySingleton(SpriteFramesHolder, () => new SpriteFramesHolder(assetSpriteFrameDecoder(get(PackagedAssets).bundle, get(Platform).imageCodec)));
   // Every theme observer owns its state holder, so each resolution makes a new one.
-  get.registerFactory(AppThemeCubit, () => new AppThemeCubit(get(SettingsRepository)));
+  get.registerFactory(AppThemeCubit, () => {
+    const settings = get(SettingsRepository);
+    keepSplashTheme(settings);
+    return new AppThemeCubit(settings);
+  });
   get.registerLazySingleton(StackNavigation, createAppNavigation);
   // Built on first use; the ads rules reach the advertising SDK through it.
   get.registerLazySingleton(IAdsProvider, () => new PurvoAdsProvider(seams.purvoHost()));

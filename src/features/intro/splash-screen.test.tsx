@@ -9,7 +9,7 @@ import { kitWorld } from '../../widgets/testing/kit-test-world.tsx';
 import { FakeFrameClock } from '../../widgets/testing/fake-frame-clock.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { SplashCubit } from './splash-cubit.ts';
-import { splashFrame, SplashScreen, StaticSplashScreen } from './splash-screen.tsx';
+import { SplashFirstFrame, splashFrame, SplashScreen, StaticSplashScreen } from './splash-screen.tsx';
 import type { InitializationFlowData } from './initialization-flow.ts';
 
 afterEach(() => cleanup());
@@ -104,4 +104,16 @@ describe('the splash screen', () => {
     expect(still.querySelectorAll('img')[4]!.style.transform).toBe(animatedTitle);
     expect([...still.querySelectorAll('img')].map((img) => img.style.opacity)).toEqual(['1', '1', '1', '', '']);
   });
+
+  it.each([ScreenLayout.compact, ScreenLayout.mediumPortrait, ScreenLayout.large])(
+    'draws its first frame on %s as the entry\'s first splash does, so the hand-over changes no pixel',
+    (layout) => {
+      const w = show(layout);
+      const animatedFirst = w.pictures().outerHTML;
+      cleanup();
+      render(kitWorld({ layout }).wrap(<SplashFirstFrame />));
+      expect(screen.getByTestId('splash-pictures').outerHTML).toBe(animatedFirst);
+      expect(screen.getByTestId('first-splash').querySelector('img[elementtiming="splash"]')).not.toBeNull();
+    },
+  );
 });

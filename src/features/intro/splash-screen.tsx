@@ -106,6 +106,23 @@ export function SplashScreen({ createCubit }: { createCubit: () => SplashCubit }
   );
 }
 
+const firstFrame = splashFrame(0);
+
+/**
+ * The splash as it stands before its animation starts, drawn by the page's small first script while the app's
+ * code loads; the splash screen then mounts over the same pixels.
+ */
+export function SplashFirstFrame(): ReactNode {
+  const layout = useScreenLayout();
+  return (
+    <div data-testid="first-splash" style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <LoaderBackgroundDecoration>
+        <SplashPictures width={splashBoxWidth(layout)} frame={firstFrame} timing="splash" />
+      </LoaderBackgroundDecoration>
+    </div>
+  );
+}
+
 const lastFrame = splashFrame(1);
 
 /** The last frame of the splash, still: the loader's picture at the hand-over, so nothing moves on screen. */
