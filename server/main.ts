@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { JWK } from 'jose';
 import { loadCatalogueSource } from './catalogue/catalogue-source.ts';
 import { largeCatalogue } from './catalogue/large-catalogue.ts';
 import { startServer } from './start.ts';
@@ -21,7 +22,11 @@ const catalogue = largeCount > 0 ? largeCatalogue(sampleCatalogue, largeCount) :
 const origin = process.env.PUBLIC_ORIGIN;
 // Source maps go only to a developer who asks for them: SOURCE_MAPS=1 npm start.
 const sourceMaps = process.env.SOURCE_MAPS === '1';
-const server = await startServer({ port, staticRoot, picturesRoot, sourceMaps, api: { catalogue }, requestLog: (line) => console.log(line), ...(origin ? { origin } : {}) });
+// Accounts and their synced progress are kept here across restarts.
+const dataRoot = resolve(process.env.DATA_ROOT ?? 'server/data');
+// A private JWK (SessionTokens.newPrivateJwk) keeps sessions valid across restarts; without it a key is made at start.
+const sessionKey = process.env.SESSION_SIGNING_KEY ? (JSON.parse(process.env.SESSION_SIGNING_KEY) as JWK) : undefined;
+const server = await startServer({ port, staticRoot, picturesRoot, sourceMaps, api: { catalogue, dataRoot, ...(sessionKey ? { sessionKey } : {}) }, requestLog: (line) => console.log(line), ...(origin ? { origin } : {}) });
 console.log(`Vantu Paint is running at ${server.url}/`);
 
 let stopping = false;

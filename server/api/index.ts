@@ -1,6 +1,10 @@
 import type { Hono } from 'hono';
 import { defaultApplicationKey } from '../../src/services/api/application-key.ts';
-import { registerAccount, type AccountServerState } from './account.ts';
+import type { JWK } from 'jose';
+import { registerAuthBackEnd, type SignInProviderConfig } from '../auth/auth-back-end.ts';
+import { SessionTokens } from '../auth/session-tokens.ts';
+import { registerAccount } from './account.ts';
+import { AccountStore } from './account-store.ts';
 import type { ApiContext, ApiScriptHook } from './api-kit.ts';
 import { registerContent } from './content.ts';
 import { registerMetrics } from './metrics.ts';
@@ -8,6 +12,8 @@ import { inMemorySampleCatalogue, type CatalogueSource } from '../catalogue/cata
 import { registerSearch } from './search.ts';
 import { registerSync, type SyncServerState } from './sync.ts';
 import { registerZivaConfig } from './ziva-config.ts';
+import { identityProviderPath } from '../auth/identity-provider.ts';
+import { standInClients } from '../auth/test-identities.ts';
 
 export interface ApiOptions {
   /** Sees every request to the game's endpoints before it is checked; returns nothing for the endpoint's own answer. */
@@ -21,22 +27,50 @@ export interface ApiOptions {
   readonly now?: () => Date;
   /** What the endpoints keep between requests; a fresh one unless given, so a test can reset its own between cases. */
   readonly state?: ApiServerState;
+  /** The folder the accounts and their sync state are kept in; in memory unless given. */
+  readonly dataRoot?: string;
+  /** The private JWK the sessions are signed with; a key made at start unless given. */
+  readonly sessionKey?: JWK;
+  readonly sessionTtlSeconds?: number;
+  /** After how long an asked-for account deletion is done; 3 s unless given. */
+  readonly accountDeletionMs?: number;
+  /** The social providers whose ID tokens the back end takes; the stand-in provider's two clients unless given. */
+  readonly signInProviders?: readonly SignInProviderConfig[];
 }
 
-/** What the endpoints keep between requests: the last sync version, the account deletions. */
+/** What the endpoints keep between requests: the sync status, the accounts with their sync state and deletions. */
 export class ApiServerState {
   readonly sync: SyncServerState;
-  readonly account: AccountServerState = { deletions: new Map() };
+  #accounts: AccountStore | null = null;
 
   constructor(readonly syncStatus = 1) {
-    this.sync = { status: syncStatus, version: 0 };
+    this.sync = { status: syncStatus };
+  }
+
+  #sessions: Promise<SessionTokens> | null = null;
+
+  /** Made once, by the first server that uses this state. */
+  accounts(make: () => AccountStore): AccountStore {
+    this.#accounts ??= make();
+    return this.#accounts;
+  }
+
+  sessions(make: () => Promise<SessionTokens>): Promise<SessionTokens> {
+    this.#sessions ??= make();
+    return this.#sessions;
+  }
+
+  /** An account signed in as if through a provider, for tests that start past the sign-in. */
+  async signedIn(subject: string, providerId = 'google.com'): Promise<{ uid: string; token: string }> {
+    if (this.#accounts === null || this.#sessions === null) throw new Error('No server uses this state yet');
+    const uid = this.#accounts.uidFor(providerId, 'test', subject);
+    return { uid, token: (await (await this.#sessions).issue(uid)).token };
   }
 
   /** Back to the state of a server that has had no request. */
   reset(): void {
     this.sync.status = this.syncStatus;
-    this.sync.version = 0;
-    this.account.deletions.clear();
+    this.#accounts?.clear();
   }
 }
 
@@ -55,7 +89,13 @@ export function registerApi(app: Hono, origin: () => string, options: ApiOptions
   registerSearch(app, context, catalogue, options.script);
   registerMetrics(app, context, options.script);
   const state = options.state ?? new ApiServerState(options.syncStatus);
-  registerSync(app, context, state.sync, options.script);
-  registerAccount(app, context, state.account, options.script);
+  const accounts = state.accounts(() => new AccountStore(options.dataRoot, options.accountDeletionMs ?? 3000, context.now));
+  const sessions = () => state.sessions(() => SessionTokens.create({ privateJwk: options.sessionKey, ttlSeconds: options.sessionTtlSeconds, now: context.now }));
+  void sessions();
+  const auth = { accounts, sessions };
+  const providers = options.signInProviders ?? standInClients.map((c) => ({ providerId: c.providerId, clientId: c.clientId, issuer: () => `${origin()}${identityProviderPath}` }));
+  registerAuthBackEnd(app, context, { ...auth, providers }, options.script);
+  registerSync(app, context, state.sync, auth, options.script);
+  registerAccount(app, context, auth, options.script);
   registerZivaConfig(app, context, options.appKey ?? defaultApplicationKey, options.script);
 }
