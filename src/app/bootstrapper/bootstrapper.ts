@@ -1,3 +1,4 @@
+import { registerAccount } from '../account/account-registrations.ts';
 import { Analytics } from '../../core/analytics/analytics.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { navigatorKey } from '../../core/navigation/navigator-key.ts';
@@ -96,6 +97,7 @@ export function registerAppStage(seams: AppSeams): void {
   registerStartUp();
   get.registerLazySingleton(TestingTokenRestart, () => () => get(AppInitializer).onRestart(seams.display.viewPadding().bottom > 0));
   registerCatalogue();
+  registerAccount();
   registerPictureTiles();
   get.registerLazySingleton(SystemBack, () => seams.systemBack);
   const toasts = () => get(ToastRepository);

@@ -21,7 +21,6 @@ import {
   StandInAnalyticsStart,
   StandInAttStatusTracker,
   StandInEventServerAnalytics,
-  StandInLogin,
   StandInMarketingAnalytics,
   StandInMetricsProvider,
   StandInPushNotifications,
@@ -103,7 +102,6 @@ export function registerStartUp(): void {
   get.registerLazySingleton(MetricsProvider, () => get(StandInMetricsProvider));
   get.registerLazySingleton(StandInPushNotifications, () => new StandInPushNotifications(get(AppMessageService), get(Analytics)));
   get.registerLazySingleton(PushNotifications, () => get(StandInPushNotifications));
-  get.registerLazySingleton(StartUpLogin, () => new StandInLogin());
   get.registerLazySingleton(StartUpStorageSweeper, () => new StandInStorageSweeper());
   get.registerLazySingleton(MainLoaderScope, () => new MainLoaderScope());
   get.registerLazySingleton(AppInitializer, () => {

@@ -24,7 +24,6 @@ import type {
   MarketingAnalytics,
   MetricsProvider,
   PushNotifications,
-  StartUpLogin,
   StartUpStorageSweeper,
   TcfConsent,
 } from './start-up-services.ts';
@@ -184,12 +183,6 @@ export class StandInPushNotifications implements PushNotifications {
     const message = this.messages.parseQuery(push.appMessage, AppMessageSource.pushNotification, push.messageId);
     if (!(message instanceof ErrorMessage)) this.messages.enqueue(message);
   }
-}
-
-/** Sign-in is not built: nobody is signed in. */
-export class StandInLogin implements StartUpLogin {
-  async initialize(): Promise<void> {}
-  async checkAndHandleAccountDeletionState(): Promise<void> {}
 }
 
 /** The storage sweeper is not built: nothing is swept, nothing counted. */

@@ -1,3 +1,5 @@
+import { serviceKey } from '../../core/locator/service-locator.ts';
+
 /** The social providers the login popup offers. */
 export type SocialProvider = 'google' | 'facebook';
 
@@ -25,3 +27,5 @@ export interface SocialSignIn {
 export const noSocialSignIn: SocialSignIn = {
   signIn: async () => ({ kind: 'failed', reason: 'no sign-in window on this runtime' }),
 };
+
+export const SocialSignInKey = serviceKey<SocialSignIn>('SocialSignIn');
