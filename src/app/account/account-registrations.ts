@@ -5,6 +5,7 @@ import { Clock } from '../../core/platform/clock.ts';
 import { User } from '../../core/settings/user.ts';
 import { StartUpLogin } from '../../infrastructure/start-up/start-up-services.ts';
 import { SyncController } from '../../infrastructure/sync-controller/sync-controller.ts';
+import { UrlRouterImpl } from '../../services/router/url-router-impl.ts';
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { AccountLoginRepositoryImpl } from '../../repositories/login/account-login-repository.ts';
 import { LoginRepository } from '../../repositories/login/login-repository.ts';
@@ -51,6 +52,9 @@ export function registerAccount(): void {
     return {
       initialize: async () => {
         await login.initialize();
+        // The status request needs the route table, which a first start is still loading.
+        const router = get(UrlRouterImpl);
+        if (!router.hasRoutes) await router.whenRoutes();
         await get(SyncController).initialize();
       },
       checkAndHandleAccountDeletionState: () => login.checkAndHandleAccountDeletionState(),
