@@ -72,6 +72,8 @@ export class StandInIdentityProvider {
       ttl: { Interaction: 600, Session: 3600, Grant: 3600, AccessToken: 600, AuthorizationCode: 60, IdToken: 600 },
       cookies: { keys: [randomBytes(32).toString('base64url')] },
       pkce: { required: () => true },
+      // The app and the provider share the server's origin (its pages' fetches still name it): no other may call.
+      clientBasedCORS: (_ctx, origin) => origin === this.origin(),
       claims: { openid: ['sub'], profile: ['name'] },
       // The name goes into the ID token, as the social providers put it there.
       conformIdTokenClaims: false,
