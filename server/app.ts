@@ -1,4 +1,7 @@
+import type { HttpBindings } from '@hono/node-server';
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { Hono } from 'hono';
+import { identityProviderPath, StandInIdentityProvider } from './auth/identity-provider.ts';
 import { registerApi } from './api/index.ts';
 import { registerCspReports } from './csp-reports.ts';
 import { fileReply } from './file-replies.ts';
@@ -18,6 +21,17 @@ export interface ServerOptions {
   sourceMaps?: boolean;
 }
 
+/** The stand-in OpenID provider is a Koa app: it answers on node's own request and response. */
+function mountIdentityProvider(app: Hono, provider: StandInIdentityProvider): void {
+  app.on(['GET', 'POST'], `${identityProviderPath}/*`, async (c) => {
+    const { incoming, outgoing } = (c.env ?? {}) as Partial<HttpBindings>;
+    if (incoming === undefined || outgoing === undefined) return c.text('The sign-in provider answers only over HTTP', 501);
+    await provider.handle(incoming, outgoing);
+    await new Promise<void>((done) => (outgoing.writableFinished ? done() : outgoing.once('finish', done).once('close', done)));
+    return RESPONSE_ALREADY_SENT;
+  });
+}
+
 /** The stand-in for the game's servers: the built app and, as they are built, the game's endpoints. */
 export function createServerApp(options: ServerOptions): Hono {
   const app = new Hono();
@@ -29,6 +43,7 @@ export function createServerApp(options: ServerOptions): Hono {
   registerCspReports(app, options.cspReports);
   registerRouterConfig(app, origin, options.routerConfig);
   registerApi(app, origin, options.api);
+  mountIdentityProvider(app, new StandInIdentityProvider(origin));
 
   const picturesRoot = options.picturesRoot;
   if (picturesRoot !== undefined) {

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { JWK } from 'jose';
 import { loadCatalogueSource } from './catalogue/catalogue-source.ts';
 import { largeCatalogue } from './catalogue/large-catalogue.ts';
 import { startServer } from './start.ts';
@@ -21,10 +22,13 @@ const catalogue = largeCount > 0 ? largeCatalogue(sampleCatalogue, largeCount) :
 const origin = process.env.PUBLIC_ORIGIN;
 // Source maps go only to a developer who asks for them: SOURCE_MAPS=1 npm start.
 const sourceMaps = process.env.SOURCE_MAPS === '1';
-// What the event server received goes to DATA_ROOT/events.jsonl; TEST_ENDPOINTS=1 lets a developer read it back over HTTP.
+// Event batches, accounts and their synced progress are kept in DATA_ROOT across restarts; TEST_ENDPOINTS=1 lets a
+// developer read the batches back over HTTP.
 const dataRoot = resolve(process.env.DATA_ROOT ?? 'server/data');
 const testEndpoints = process.env.TEST_ENDPOINTS === '1';
-const server = await startServer({ port, staticRoot, picturesRoot, sourceMaps, api: { catalogue, dataRoot, testEndpoints }, requestLog: (line) => console.log(line), ...(origin ? { origin } : {}) });
+// A private JWK (SessionTokens.newPrivateJwk) keeps sessions valid across restarts; without it a key is made at start.
+const sessionKey = process.env.SESSION_SIGNING_KEY ? (JSON.parse(process.env.SESSION_SIGNING_KEY) as JWK) : undefined;
+const server = await startServer({ port, staticRoot, picturesRoot, sourceMaps, api: { catalogue, dataRoot, testEndpoints, ...(sessionKey ? { sessionKey } : {}) }, requestLog: (line) => console.log(line), ...(origin ? { origin } : {}) });
 console.log(`Vantu Paint is running at ${server.url}/`);
 
 let stopping = false;

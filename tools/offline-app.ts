@@ -39,5 +39,5 @@ export const serviceWorkerOptions: Partial<VitePWAOptions['workbox']> = {
   cleanupOutdatedCaches: true,
   // A link into the app (`/?picture_open=…`, a route's path) opens the kept page; the servers' paths never do.
   navigateFallback: '/index.html',
-  navigateFallbackDenylist: [/^\/api\//, /^\/config/, /^\/pictures\//, /\.[a-z0-9]+$/i],
+  navigateFallbackDenylist: [/^\/api\//, /^\/oidc\//, /^\/config/, /^\/pictures\//, /\.[a-z0-9]+$/i],
 };

@@ -1,5 +1,7 @@
 import type { Hono } from 'hono';
 import { jsonObjectBody, jsonReply, route, textReply, type ApiContext, type ApiScriptHook } from './api-kit.ts';
+import type { SessionTokens } from '../auth/session-tokens.ts';
+import type { AccountStore } from './account-store.ts';
 import { requestBody } from './request-body.ts';
 import { is } from './shape-check.ts';
 
@@ -8,24 +10,31 @@ const pushTokenBody = is.object(
 );
 const accountBody = requestBody({ root: { abTests: is.absent } });
 
-export interface AccountServerState {
-  /** The deletion state per user id: 0 pending, 1 deleted, 2 failed; absent while none was asked for. */
-  readonly deletions: Map<string, number>;
-}
+/**
+ * The account cleaner (deletion state and deletion) and the push-token registration. The cleaner acts on the
+ * account of the request's session token only; a body naming another sync account is refused.
+ */
+export function registerAccount(app: Hono, context: ApiContext, deps: { sessions: () => Promise<SessionTokens>; accounts: AccountStore }, script?: ApiScriptHook): void {
+  // A deleted account's token still asks for its state: the app learns of the deletion that way.
+  const verifiedUid = async (authorization: string | undefined, namedUid: string | null): Promise<{ uid: string } | { status: 401 | 403; text: string }> => {
+    const uid = await (await deps.sessions()).verifyHeader(authorization);
+    if (uid === null) return { status: 401, text: 'a valid session token is required' };
+    return namedUid !== null && namedUid !== uid ? { status: 403, text: 'the session belongs to another account' } : { uid };
+  };
 
-/** The account cleaner (deletion state and deletion) and the push-token registration. */
-export function registerAccount(app: Hono, context: ApiContext, state: AccountServerState, script?: ApiScriptHook): void {
-  route(app, 'POST', '/api/account/deletion', context, script, (request) => {
+  route(app, 'POST', '/api/account/deletion', context, script, async (request) => {
     const action = request.headers['x-action-type'];
     if (action !== 'get' && action !== 'delete') return textReply(400, '"X-Action-Type" must be "get" or "delete"');
     const body = jsonObjectBody(request);
     if (body === null) return textReply(400, 'expected a JSON object sent as application/json');
     const fault = accountBody(body, '');
     if (fault !== null) return textReply(400, fault);
-    const userId = (body.ids as { uId: string }).uId;
-    if (action === 'delete' && !state.deletions.has(userId)) state.deletions.set(userId, 0);
-    const status = state.deletions.get(userId);
-    return jsonReply(request, status === undefined ? {} : { status });
+    const syncId = (body.ids as { syncId?: unknown }).syncId;
+    const uid = await verifiedUid(request.headers['authorization'], typeof syncId === 'string' ? syncId : null);
+    if (!('uid' in uid)) return textReply(uid.status, uid.text);
+    if (action === 'delete') deps.accounts.requestDeletion(uid.uid);
+    const status = deps.accounts.deletionStatus(uid.uid);
+    return jsonReply(request, status === null ? {} : { status });
   });
 
   route(app, 'POST', '/api/push/token', context, script, (request) => {

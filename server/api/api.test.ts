@@ -78,7 +78,8 @@ describe('checks of request bodies, field by field', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get('x-server-datetime')).toBe('2024-05-01T10:00:00.000Z');
     expect(reply.headers.get('x-request-id')).toMatch(/^[0-9a-f-]{36}$/);
-    expect((await postForm('/api/sync/commit', commitForm)).status).toBe(200);
+    // A sound commit passes the form checks and meets the session check (commits with a session: server/auth).
+    expect((await postForm('/api/sync/commit', commitForm)).status).toBe(401);
     expect((await postForm('/api/metrics/session', { ...metricsForm, advertising_id: 'a', locale: 'en_GB' })).status).toBe(200);
   });
 });

@@ -1,6 +1,10 @@
 import type { Hono } from 'hono';
 import { defaultApplicationKey } from '../../src/services/api/application-key.ts';
-import { registerAccount, type AccountServerState } from './account.ts';
+import type { JWK } from 'jose';
+import { registerAuthBackEnd, type SignInProviderConfig } from '../auth/auth-back-end.ts';
+import { SessionTokens } from '../auth/session-tokens.ts';
+import { registerAccount } from './account.ts';
+import { AccountStore } from './account-store.ts';
 import { registerAgeVerification } from './age-verification.ts';
 import type { ApiContext, ApiScriptHook } from './api-kit.ts';
 import { registerContent } from './content.ts';
@@ -10,6 +14,8 @@ import { inMemorySampleCatalogue, type CatalogueSource } from '../catalogue/cata
 import { registerSearch } from './search.ts';
 import { registerSync, type SyncServerState } from './sync.ts';
 import { registerZivaConfig } from './ziva-config.ts';
+import { identityProviderPath } from '../auth/identity-provider.ts';
+import { standInClients } from '../auth/test-identities.ts';
 
 export interface ApiOptions {
   /** Sees every request to the game's endpoints before it is checked; returns nothing for the endpoint's own answer. */
@@ -23,26 +29,52 @@ export interface ApiOptions {
   readonly now?: () => Date;
   /** What the endpoints keep between requests; a fresh one unless given, so a test can reset its own between cases. */
   readonly state?: ApiServerState;
-  /** The server's data folder: the event server's batches go to "events.jsonl" there; in memory only unless given. */
+  /** The server's data folder: event batches ("events.jsonl"), the accounts and their sync state; in memory unless given. */
   readonly dataRoot?: string;
   /** Mounts the endpoints that only tests and developers use (`GET /api/test/events`). */
   readonly testEndpoints?: boolean;
+  /** The private JWK the sessions are signed with; a key made at start unless given. */
+  readonly sessionKey?: JWK;
+  readonly sessionTtlSeconds?: number;
+  /** After how long an asked-for account deletion is done; 3 s unless given. */
+  readonly accountDeletionMs?: number;
+  /** The social providers whose ID tokens the back end takes; the stand-in provider's two clients unless given. */
+  readonly signInProviders?: readonly SignInProviderConfig[];
 }
 
-/** What the endpoints keep between requests: the last sync version, the account deletions. */
+/** What the endpoints keep between requests: the sync status, the accounts with their sync state and deletions. */
 export class ApiServerState {
   readonly sync: SyncServerState;
-  readonly account: AccountServerState = { deletions: new Map() };
+  #accounts: AccountStore | null = null;
 
   constructor(readonly syncStatus = 1) {
-    this.sync = { status: syncStatus, version: 0 };
+    this.sync = { status: syncStatus };
+  }
+
+  #sessions: Promise<SessionTokens> | null = null;
+
+  /** Made once, by the first server that uses this state. */
+  accounts(make: () => AccountStore): AccountStore {
+    this.#accounts ??= make();
+    return this.#accounts;
+  }
+
+  sessions(make: () => Promise<SessionTokens>): Promise<SessionTokens> {
+    this.#sessions ??= make();
+    return this.#sessions;
+  }
+
+  /** An account signed in as if through a provider, for tests that start past the sign-in. */
+  async signedIn(subject: string, providerId = 'google.com'): Promise<{ uid: string; token: string }> {
+    if (this.#accounts === null || this.#sessions === null) throw new Error('No server uses this state yet');
+    const uid = this.#accounts.uidFor(providerId, 'test', subject);
+    return { uid, token: (await (await this.#sessions).issue(uid)).token };
   }
 
   /** Back to the state of a server that has had no request. */
   reset(): void {
     this.sync.status = this.syncStatus;
-    this.sync.version = 0;
-    this.account.deletions.clear();
+    this.#accounts?.clear();
   }
 }
 
@@ -62,8 +94,14 @@ export function registerApi(app: Hono, origin: () => string, options: ApiOptions
   registerMetrics(app, context, options.script);
   registerAgeVerification(app, context, options.script);
   const state = options.state ?? new ApiServerState(options.syncStatus);
-  registerSync(app, context, state.sync, options.script);
-  registerAccount(app, context, state.account, options.script);
+  const accounts = state.accounts(() => new AccountStore(options.dataRoot, options.accountDeletionMs ?? 3000, context.now));
+  const sessions = () => state.sessions(() => SessionTokens.create({ privateJwk: options.sessionKey, ttlSeconds: options.sessionTtlSeconds, now: context.now }));
+  void sessions();
+  const auth = { accounts, sessions };
+  const providers = options.signInProviders ?? standInClients.map((c) => ({ providerId: c.providerId, clientId: c.clientId, issuer: () => `${origin()}${identityProviderPath}` }));
+  registerAuthBackEnd(app, context, { ...auth, providers }, options.script);
+  registerSync(app, context, state.sync, auth, options.script);
+  registerAccount(app, context, auth, options.script);
   registerZivaConfig(app, context, options.appKey ?? defaultApplicationKey, options.script);
   registerEvents(app, context, new EventBatchStore(options.dataRoot ?? null), { testEndpoints: options.testEndpoints ?? false }, options.script);
 }

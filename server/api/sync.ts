@@ -1,4 +1,8 @@
 import type { Hono } from 'hono';
+import { SyncCommitDto } from '../../src/services/models/sync/sync-commit-dto.ts';
+import { SyncCommitDtoMapper } from '../../src/repositories/sync/sync-commit-mappers.ts';
+import type { SessionTokens } from '../auth/session-tokens.ts';
+import type { AccountStore } from './account-store.ts';
 import { formFields, jsonReply, route, textReply, type ApiContext, type ApiScriptHook } from './api-kit.ts';
 import { field, formFault, is, type Check } from './shape-check.ts';
 
@@ -34,12 +38,36 @@ const statusForm: Readonly<Record<string, Check>> = {
 export interface SyncServerState {
   /** The status every status request is answered with: 1 enabled, 2 disabled, 3 file dispatch. */
   status: number;
-  /** The version of the last accepted commit. */
-  version: number;
 }
 
-/** The progress sync server: the status request and the commit, both form posts. */
-export function registerSync(app: Hono, context: ApiContext, state: SyncServerState, script?: ApiScriptHook): void {
+/**
+ * The uid a request's session token proves, or the refusal: 401 without a sound, unexpired token of this
+ * server's key, 403 when the token's account is not the one the request names or is deleted.
+ */
+export async function sessionUid(
+  authorization: string | undefined,
+  namedUid: string | null,
+  deps: { sessions: () => Promise<SessionTokens>; accounts: AccountStore },
+): Promise<{ uid: string } | { status: 401 | 403; text: string }> {
+  const uid = await (await deps.sessions()).verifyHeader(authorization);
+  if (uid === null) return { status: 401, text: 'a valid session token is required' };
+  if (namedUid !== null && namedUid !== uid) return { status: 403, text: 'the session belongs to another account' };
+  if (!deps.accounts.isActive(uid)) return { status: 403, text: 'the account is deleted' };
+  return { uid };
+}
+
+/**
+ * The progress sync server: the status request and the commit, both form posts. Each account keeps the
+ * commits its devices sent; a commit is answered with everything the account's other commits changed since
+ * the version the device had, under the account's next version.
+ */
+export function registerSync(
+  app: Hono,
+  context: ApiContext,
+  state: SyncServerState,
+  deps: { sessions: () => Promise<SessionTokens>; accounts: AccountStore },
+  script?: ApiScriptHook,
+): void {
   route(app, 'POST', '/api/sync/status', context, script, (request) => {
     const fields = formFields(request);
     if (fields === null) return textReply(400, 'expected a form');
@@ -47,13 +75,24 @@ export function registerSync(app: Hono, context: ApiContext, state: SyncServerSt
     return fault === null ? jsonReply(request, { status: state.status }) : textReply(400, fault);
   });
 
-  // A commit is answered with the server's commit: the same header and lists under the next version.
-  route(app, 'POST', '/api/sync/commit', context, script, (request) => {
+  route(app, 'POST', '/api/sync/commit', context, script, async (request) => {
     const fields = formFields(request);
     if (fields === null) return textReply(400, 'expected a form');
     const fault = formFault(fields, commitForm);
     if (fault !== null) return textReply(400, fault);
-    state.version = Math.max(state.version, Number(fields.v)) + 1;
-    return jsonReply(request, { ...fields, v: state.version });
+    const session = await sessionUid(request.headers['authorization'], fields['uid'] ?? '', deps);
+    if (!('uid' in session)) return textReply(session.status, session.text);
+    const commit = SyncCommitDto.fromJson({ ...fields, v: Number(fields['v']) });
+    const account = deps.accounts.syncState(session.uid);
+    // A device ahead of the server (whose data was lost) gets all of it.
+    const since = commit.version > account.version ? 0 : commit.version;
+    let changes = commit.copyWith({ deletedPictures: null, solvedPictures: null, achievementsProgress: null, claimedBonuses: null });
+    for (const stored of account.commits) {
+      if (stored.version > since) changes = SyncCommitDtoMapper.mergeWith(changes, SyncCommitDto.fromJson(stored.json));
+    }
+    account.version += 1;
+    account.commits.push({ version: account.version, json: commit.toJson() });
+    deps.accounts.saveSyncState(session.uid);
+    return jsonReply(request, { ...changes.toJson(), v: account.version });
   });
 }

@@ -22,9 +22,14 @@ import { browserDisplayMetrics } from './shell/display-metrics.web.ts';
 import { WebAppLinks } from '../infrastructure/app-message/app-links.web.ts';
 import { browserPreferredOrientations } from '../core/platform/preferred-orientations.web.ts';
 import { WebPurvoHost } from '../purvo/purvo-host.web.ts';
+import { WebSessionStore } from '../services/auth/session-store.web.ts';
+import { MemorySessionStore } from '../services/auth/session-store.memory.ts';
+import { PopupSocialSignIn } from '../services/auth/social-sign-in.web.ts';
+import { webSignInProviders } from '../services/auth/sign-in-providers.web.ts';
 
 /** The browser's seams, as the entry point registers them. */
 export function createWebAppSeams(): AppSeams {
+  const routerHost = webRouterHost();
   return {
     platform: createWebPlatform({
       build: { store: 'gp', supportAddress: 'support@vantu.example' },
@@ -33,7 +38,10 @@ export function createWebAppSeams(): AppSeams {
     databasePort: () => new WebDatabasePort(),
     databaseLock: () => new WebDatabaseLock(),
     storageWatch: () => new WebStorageWatch(),
-    routerHost: webRouterHost(),
+    routerHost,
+    // The session token lives in IndexedDB, not localStorage; without IndexedDB the player signs in each launch.
+    sessionStore: () => (typeof indexedDB === 'undefined' ? new MemorySessionStore() : new WebSessionStore()),
+    socialSignIn: () => new PopupSocialSignIn({ providers: webSignInProviders(routerHost), redirectUri: `${globalThis.location.origin}/auth/callback.html` }),
     applicationKey: webApplicationKey(),
     frameTimings: () => new AnimationFrameTimings(),
     memoryPressure: noMemoryPressure,

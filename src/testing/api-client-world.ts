@@ -19,6 +19,8 @@ export interface ApiClientWorld {
   readonly clock: BackoffClock;
   /** The debug lines of failed replies. */
   readonly logs: string[];
+  /** The session token the clients send; none unless a test signs in. */
+  sessionToken: string | null;
   webApiClient(sources?: RequestFieldSources): WebApiClient;
   zIvaClient(sources?: RequestFieldSources): ZIvaClient;
 }
@@ -42,8 +44,10 @@ export function createApiClientWorld(api: StandInApi): ApiClientWorld {
     httpClient: new FetchHttpClient(),
     clock,
     log: (line: string) => logs.push(line),
+    sessionToken: () => world.sessionToken,
   });
-  return {
+  const world: ApiClientWorld = {
+    sessionToken: null,
     analytics,
     diagnostics,
     abTests,
@@ -52,4 +56,5 @@ export function createApiClientWorld(api: StandInApi): ApiClientWorld {
     webApiClient: (sources) => new WebApiClient(common(sources)),
     zIvaClient: (sources) => new ZIvaClient({ ...common(sources), applicationKey: defaultApplicationKey }),
   };
+  return world;
 }

@@ -21,6 +21,8 @@ export interface StandInApi {
   requestsTo(path: string): ApiRequest[];
   /** The JSON body of a request. */
   jsonOf(request: ApiRequest | undefined): Record<string, unknown>;
+  /** A signed-in account of the server (its uid and session token), as if the player had signed in as `subject`. */
+  session(subject?: string): Promise<{ uid: string; token: string }>;
   /** Forgets the requests and the script, restores the server's table and brings the server back to a fresh state (sync version, deletions). */
   reset(): void;
   close(): Promise<void>;
@@ -54,6 +56,7 @@ export async function startStandInApi(options: Omit<ApiOptions, 'script' | 'stat
       script = value;
     },
     router,
+    session: (subject = 'ada') => state.signedIn(subject),
     requestsTo: (path) => seen.filter((r) => r.path === path),
     jsonOf: (request) => JSON.parse(request?.text ?? 'null') as Record<string, unknown>,
     reset: () => {

@@ -1,3 +1,4 @@
+import { registerAccount } from '../account/account-registrations.ts';
 import { Analytics } from '../../core/analytics/analytics.ts';
 import { keepSplashTheme } from '../settings/splash-theme.ts';
 import { IAdsProvider } from '../../infrastructure/ads/ads-provider.ts';
@@ -119,6 +120,7 @@ export function registerAppStage(seams: AppSeams): void {
   registerStartUp();
   get.registerLazySingleton(TestingTokenRestart, () => () => get(AppInitializer).onRestart(seams.display.viewPadding().bottom > 0));
   registerCatalogue();
+  registerAccount();
   registerPictureTiles();
   get.registerLazySingleton(SystemBack, () => seams.systemBack);
   const toasts = () => get(ToastRepository);

@@ -9,23 +9,17 @@ import { BonusClaimsInFlight, BonusPopup, BonusPopupCubit } from '../../features
 import { DailyFeatureUtils } from '../../features/daily/daily-feature-utils.ts';
 import { RawImageFromPictureResolver } from '../../infrastructure/raw-image-from-picture-resolver/raw-image-from-picture-resolver.ts';
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
-import { LoginRepository } from '../../repositories/login/login-repository.ts';
-import { StandInLoginRepository } from '../../repositories/login/stand-in-login-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
-import { StandInSyncRepository } from '../../repositories/sync/stand-in-sync-repository.ts';
 import { SyncRepository } from '../../repositories/sync/sync-repository.ts';
 import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
 import { SettingsRepository } from '../../repositories/settings/settings-repository.ts';
 import { bonusPopupDialog } from './bonus-popup-dialog.tsx';
 
 /**
- * What the catalogue screens need beyond their own chunks, in the application stage: sign-in and progress sync
- * (stand-ins until they are built), the library's daily-card rules, and the bonus popup, which links, push
+ * What the catalogue screens need beyond their own chunks, in the application stage: the library's daily-card rules, and the bonus popup, which links, push
  * messages and news open from anywhere.
  */
 export function registerCatalogue(): void {
-  get.registerLazySingleton(LoginRepository, () => new StandInLoginRepository());
-  get.registerLazySingleton(SyncRepository, () => new StandInSyncRepository());
   get.registerLazySingleton(DailyFeatureUtils, () =>
     new DailyFeatureUtils({
       lastOpen: GeneralSettings.lastDailyImageOpenUtcInternal,

@@ -1,3 +1,4 @@
+import { SyncRepositoryImpl } from '../../repositories/sync/sync-repository-impl.ts';
 import { FinishPictureDecoder } from './finish-registrations.ts';
 import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
 import { Analytics } from '../../core/analytics/analytics.ts';
@@ -122,7 +123,7 @@ export function registerContinuePicture(): void {
       toasts: toasts(),
       translate: (key) => get(Translations).tr(key),
       // The sync module is not built: a solved picture's removal is not sent anywhere yet.
-      sync: { addDeletedPicture: () => undefined },
+      sync: get(SyncRepositoryImpl),
       fileSaver: get(MultimediaFileSaver),
       sharing: get(PictureSharing),
       activeTab: () => (get(TabsRouterHolder).activePage?.name as HomeTab | undefined) ?? null,

@@ -1,3 +1,4 @@
+import { SyncRepositoryImpl } from '../../repositories/sync/sync-repository-impl.ts';
 import { Analytics } from '../../core/analytics/analytics.ts';
 import { AppPauseState } from '../../core/app-pause-state/app-pause-state.ts';
 import { get } from '../../core/locator/service-locator.ts';
@@ -62,7 +63,7 @@ export function registerGameScreen(): void {
       hintRepository: get(HintRepository),
       toastRepository: get(ToastRepository),
       settingsRepository: gameSettingsOf(get(SettingsRepository)),
-      syncRepository: { addSolvedPicture: noop },
+      syncRepository: get(SyncRepositoryImpl),
       progressRepository: get(ProgressRepository),
       appFileRepository: get(AppFileRepository),
       performanceMetrics: { startGame: noop, stopGame: noop },

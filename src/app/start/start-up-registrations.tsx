@@ -25,7 +25,6 @@ import {
   StandInAnalyticsStart,
   StandInAttStatusTracker,
   StandInContentTestersAnalytics,
-  StandInLogin,
   StandInMarketingAnalytics,
   StandInMetricsProvider,
   StandInPushNotifications,
@@ -116,7 +115,6 @@ export function registerStartUp(): void {
   get.registerLazySingleton(MetricsProvider, () => get(StandInMetricsProvider));
   get.registerLazySingleton(StandInPushNotifications, () => new StandInPushNotifications(get(AppMessageService), get(Analytics)));
   get.registerLazySingleton(PushNotifications, () => get(StandInPushNotifications));
-  get.registerLazySingleton(StartUpLogin, () => new StandInLogin());
   get.registerLazySingleton(StartUpStorageSweeper, () => get(LocalStorageSweeper));
   get.registerLazySingleton(MainLoaderScope, () => new MainLoaderScope());
   get.registerLazySingleton(AppInitializer, () => {

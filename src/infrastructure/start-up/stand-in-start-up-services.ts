@@ -22,7 +22,6 @@ import type {
   MarketingAnalytics,
   MetricsProvider,
   PushNotifications,
-  StartUpLogin,
   TcfConsent,
 } from './start-up-services.ts';
 
@@ -169,10 +168,4 @@ export class StandInPushNotifications implements PushNotifications {
     const message = this.messages.parseQuery(push.appMessage, AppMessageSource.pushNotification, push.messageId);
     if (!(message instanceof ErrorMessage)) this.messages.enqueue(message);
   }
-}
-
-/** Sign-in is not built: nobody is signed in. */
-export class StandInLogin implements StartUpLogin {
-  async initialize(): Promise<void> {}
-  async checkAndHandleAccountDeletionState(): Promise<void> {}
 }

@@ -1,5 +1,5 @@
 // What the start-up asks of the modules that are not built yet (analytics, ads, consent, age verification, the
-// metrics server, push notifications, sign-in, the storage sweeper), as those modules will answer it. Stand-ins
+// metrics server, push notifications, the storage sweeper), as those modules will answer it. Stand-ins
 // (`stand-in-start-up-services.ts`) are registered in the application stage until the modules replace them.
 
 import type { Completer } from '../../core/app-utils/extensions.ts';

@@ -13,15 +13,17 @@ const client = () => suite.world.webApiClient();
 const events = () => suite.world.analytics.events.map((e) => [e.name, Object.fromEntries(e.parameters)]);
 
 describe('sync status', () => {
-  it.each<[string, string, number, unknown[]]>([
+  it.each<[string, string, number | 'failure', unknown[]]>([
     ['a new status', '{"status": 2}', 2, [['sync_status_changed', { from: 'Enabled', to: 'Disabled' }]]],
     ['the same status', '{"status": 1}', 1, []],
     ['no status', '{}', 0, [['sync_status_changed', { from: 'Enabled', to: 'Unknown' }]]],
-    ['a status that is not an integer', '{"status": 2.0}', 0, []],
-    ['a body that is not JSON', 'up', 0, []],
+    // A garbled answer fails rather than giving 0, so the stored status (and the sign-in) is kept.
+    ['a status that is not an integer', '{"status": 2.0}', 'failure', []],
+    ['a body that is not JSON', 'up', 'failure', []],
   ])('reads %s', async (_name, body, status, expectedEvents) => {
     suite.api.script = () => ({ status: 200, body, headers: { 'content-type': 'application/json' } });
-    expect((await client().syncGetStatus(1, true)).valueOrNull()).toBe(status);
+    const result = await client().syncGetStatus(1, true);
+    expect(result.isSuccess ? result.valueOrNull() : 'failure').toBe(status);
     expect(events()).toEqual(expectedEvents);
   });
 
@@ -52,26 +54,47 @@ describe('sync commit', () => {
     solvedPictures: [new SyncSolvedPictureDto({ featureVersion: 1, id: 1201, timestamp: 1_700_000_000, progress: 100 })],
   });
 
-  it('posts every member as a form field and gives the server\'s commit, reporting the dispatch', async () => {
+  /** The commit of a signed-in account, its session given to the client. */
+  const signedIn = async () => {
+    const user = await suite.api.session();
+    suite.world.sessionToken = user.token;
+    return commit.copyWith({ syncUserId: user.uid });
+  };
+
+  it('posts every member as a form field with the session, and gives the server\'s commit, reporting the dispatch', async () => {
+    const commit = await signedIn();
     const result = await client().syncAddCommit(commit);
-    expect(result.valueOrNull()?.version).toBe(5);
-    expect(result.valueOrNull()?.solvedPictures?.[0]?.id).toBe(1201);
+    expect(result.valueOrNull()?.version).toBe(1);
+    // What the account changed since version 4: nothing yet, the device's own changes are not sent back.
+    expect(result.valueOrNull()?.solvedPictures).toBeNull();
+    expect(suite.api.seen[0]?.headers['authorization']).toBe(`Bearer ${suite.world.sessionToken}`);
     const fields = new URLSearchParams(suite.api.seen[0]?.text);
     expect([...fields.keys()]).toEqual(['dp', 'v', 'apiv', 'uid', 'di', 'iid', 'del', 'solved', 'achv', 'bonus']);
     expect([fields.get('v'), fields.get('del'), fields.get('solved')]).toEqual(['4', '', '{"solved":[{"fv":1,"id":1201,"ts":1700000000,"pr":100}]}']);
     expect(events()).toEqual([
       ['sync_commit_start_dispatch', { ver: 4 }],
-      ['sync_commit_dispatched', { from_ver: 4, to_ver: 5, time: 0, attempts: 0 }],
+      ['sync_commit_dispatched', { from_ver: 4, to_ver: 1, time: 0, attempts: 0 }],
     ]);
   });
 
-  it('gets each commit numbered after the server\'s last one, from a server that has had none in this test', async () => {
-    expect((await client().syncAddCommit(commit)).valueOrNull()?.version).toBe(5);
-    expect((await client().syncAddCommit(commit)).valueOrNull()?.version).toBe(6);
-    expect((await client().syncAddCommit(commit.copyWith({ version: 9 }))).valueOrNull()?.version).toBe(10);
+  it("numbers each commit after the account's last one and answers what the account changed since the device's version", async () => {
+    const first = await signedIn();
+    expect((await client().syncAddCommit(first.copyWith({ version: 0 }))).valueOrNull()?.version).toBe(1);
+    const answer = (await client().syncAddCommit(first.copyWith({ version: 0, solvedPictures: null }))).valueOrNull();
+    expect([answer?.version, answer?.solvedPictures?.map((p) => p.id)]).toEqual([2, [1201]]);
+    expect((await client().syncAddCommit(first.copyWith({ version: 2 }))).valueOrNull()?.solvedPictures).toBeNull();
+  });
+
+  it.each<[string, () => Promise<SyncCommitDto>, number]>([
+    ['without a session', async () => commit, 401],
+    ['naming another account than its session', async () => (await signedIn()).copyWith({ syncUserId: 'someone-else' }), 403],
+  ])('is refused %s, in one pass', async (_name, arrange, statusCode) => {
+    expect(errorOf(await client().syncAddCommit(await arrange()))).toEqual({ statusCode });
+    expect(suite.api.seen).toHaveLength(1);
   });
 
   it('counts one retry after a 500', async () => {
+    const commit = await signedIn();
     suite.api.script = (_request, index) => (index === 0 ? { status: 500 } : undefined);
     const done = client().syncAddCommit(commit);
     await suite.world.clock.advanceWhenWaiting(1000);
@@ -149,12 +172,18 @@ describe('push token', () => {
 });
 
 describe('account cleaner', () => {
-  it('asks for the state with "get" and deletion with "delete", in the common body without the A/B list', async () => {
+  it('asks for the state with "get" and deletion with "delete", with the session, in the common body without the A/B list', async () => {
+    suite.world.sessionToken = (await suite.api.session()).token;
     expect((await client().checkAccountDeletionState()).valueOrNull()?.status).toBeNull();
     expect((await client().deleteAccount()).valueOrNull()?.status).toBe(AccountDeletionStatusDto.pending);
     expect((await client().checkAccountDeletionState()).valueOrNull()?.status).toBe(AccountDeletionStatusDto.pending);
     expect(suite.api.seen.map((r) => r.headers['x-action-type'])).toEqual(['get', 'delete', 'get']);
     expect(suite.api.jsonOf(suite.api.seen[0])).not.toHaveProperty('abTests');
+    expect(suite.api.seen[0]?.headers['authorization']).toBe(`Bearer ${suite.world.sessionToken}`);
+  });
+
+  it('is refused without a session', async () => {
+    expect(errorOf(await client().checkAccountDeletionState())).toBeNull();
   });
 
   it.each<[string, () => void]>([

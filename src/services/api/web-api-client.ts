@@ -54,6 +54,11 @@ export interface WebApiClientOptions extends ApiClientOptions {
   readonly diagnostics: DiagnosticsAnalytics;
   /** The readers of the catalogue replies. */
   readonly readers?: ContentReplyReaders;
+  /**
+   * The app's signed session of the signed-in account, sent as "authorization: Bearer" with the sync commits
+   * and the account cleaner's requests (never in an address, never logged); null while signed out.
+   */
+  readonly sessionToken?: () => string | null;
 }
 
 /** A metrics report that failed: the last reply's body and status, (the empty text, 0) when nobody answered, 422 for a reply that did not read. */
@@ -297,8 +302,9 @@ export class WebApiClient {
   // ---- sync, push token, account ---------------------------------------------------------------------------
 
   /**
-   * The server's sync status, asked until a server answers. An unreadable reply counts as status 0; a
-   * request that cannot be made fails, so the caller keeps the status it has.
+   * The server's sync status, asked until a server answers; 0 when the answer has none. An answer that does
+   * not read and a request that cannot be made fail, so the caller keeps the status it has (a 0 stored for
+   * a garbled answer would sign the player out at the next launch).
    */
   async syncGetStatus(currentStatus: number, loggedIn: boolean): Promise<Result<number, null>> {
     let response: HttpResponse | null;
@@ -315,7 +321,7 @@ export class WebApiClient {
       status = readSyncStatus(response);
     } catch (e) {
       this.#call.reportReadFailure(e);
-      return success(0);
+      return failure();
     }
     if (status !== currentStatus) this.#options.analytics.send(new AnalyticsEvent('sync_status_changed', { from: syncStatusName(currentStatus), to: syncStatusName(status) }));
     return success(status);
@@ -323,16 +329,16 @@ export class WebApiClient {
 
   /**
    * Sends one commit, retrying until the server accepts it or answers 400. The failure holds the last status
-   * (400), 422 for an answer that did not read, 0 when the request could not be made; the caller keeps the
-   * commit pending for any status but 400.
+   * (400; 401 or 403 when the session is refused, which no retry mends), 422 for an answer that did not read,
+   * 0 when the request could not be made; the caller keeps the commit pending for any status but 400.
    */
   async syncAddCommit(commit: SyncCommitDto): Promise<Result<SyncCommitDto, { statusCode: number }>> {
     let record;
     try {
       const fields = Object.fromEntries(Object.entries(commit.toJson()).map(([key, value]) => [key, typeof value === 'string' ? value : String(value)]));
-      const request = this.#call.request({ baseUrls: this.#call.routes('syncVersion', (r) => r.syncVersion), bodyFields: fields });
+      const request = this.#call.request({ baseUrls: this.#call.routes('syncVersion', (r) => r.syncVersion), bodyFields: fields, headers: this.#authorization() });
       this.#options.analytics.send(new AnalyticsEvent('sync_commit_start_dispatch', { ver: commit.version }));
-      record = await request.sendUntilWithExtras((outcome) => outcome.isSuccess || isStatus(outcome, 400));
+      record = await request.sendUntilWithExtras((outcome) => outcome.isSuccess || isStatus(outcome, 400) || isStatus(outcome, 401) || isStatus(outcome, 403));
     } catch (e) {
       this.#call.reportReadFailure(e);
       return failure({ statusCode: 0 });
@@ -381,6 +387,11 @@ export class WebApiClient {
   }
 
   // ---- shared --------------------------------------------------------------------------------------------
+
+  #authorization(): Record<string, string> {
+    const token = this.#options.sessionToken?.() ?? null;
+    return token === null ? {} : { authorization: `Bearer ${token}` };
+  }
 
   /**
    * A cacheable catalogue endpoint: the common body (with `body`'s changes), "if-none-match" with the caller's
@@ -474,7 +485,7 @@ export class WebApiClient {
   async #cleaner(action: 'get' | 'delete'): Promise<Result<AccountDeletionDto, null>> {
     return this.#guarded(async () => {
       const body = JSON.stringify((await this.#call.commonBody('content')).toJson());
-      const request = this.#call.request({ baseUrls: this.#call.routes('cleaner', (r) => r.cleaner), body, headers: { 'X-Action-Type': action } });
+      const request = this.#call.request({ baseUrls: this.#call.routes('cleaner', (r) => r.cleaner), body, headers: { 'X-Action-Type': action, ...this.#authorization() } });
       const response = (await request.sendOnce()).valueOrNull();
       if (!response) return failure();
       return this.#read(response, (json) => AccountDeletionDto.fromJson(json), (dto) => dto);

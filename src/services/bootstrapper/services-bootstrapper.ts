@@ -1,5 +1,9 @@
 import { Analytics } from '../../core/analytics/analytics.ts';
 import { AgeVerificationClient } from '../api/age-verification-client.ts';
+import { AuthBackEnd } from '../auth/auth-back-end.ts';
+import type { SessionStore } from '../auth/session-store.ts';
+import { MemorySessionStore } from '../auth/session-store.memory.ts';
+import { noSocialSignIn, SocialSignInKey, type SocialSignIn } from '../auth/social-sign-in.ts';
 import { CoreBootstrapper } from '../../core/bootstrapper/core-bootstrapper.ts';
 import { FileStorage } from '../../core/files/file-storage.ts';
 import { get, serviceKey } from '../../core/locator/service-locator.ts';
@@ -53,12 +57,16 @@ export interface ServicesSeams {
   readonly frameTimings: () => FrameTimings;
   /** The platform's low-memory signal; browsers have none. */
   readonly memoryPressure: MemoryPressure;
+  /** Where the sign-in session is kept between launches (IndexedDB on the web); in memory unless given. */
+  readonly sessionStore?: () => SessionStore;
+  /** The interactive sign-in with a social provider (a popup on the web); none unless given. */
+  readonly socialSignIn?: () => SocialSignIn;
 }
 
 export const DatabasePortFactory = serviceKey<() => DatabasePort>('DatabasePortFactory');
 
 /** What the server clients share: the router, analytics, the A/B state, the request facts and the configuration. */
-function apiClientOptions(): ApiClientOptions & { readonly diagnostics: DiagnosticsAnalytics } {
+function apiClientOptions(): ApiClientOptions & { readonly diagnostics: DiagnosticsAnalytics; readonly sessionToken: () => string | null } {
   return {
     router: get(IUrlRouter),
     diagnostics: get(DiagnosticsAnalytics),
@@ -69,6 +77,7 @@ function apiClientOptions(): ApiClientOptions & { readonly diagnostics: Diagnost
     settings: GeneralSettings,
     httpClient: get(HttpClient),
     clock: get(Clock),
+    sessionToken: () => get(AuthBackEnd).sessionToken,
   };
 }
 
@@ -91,6 +100,10 @@ export const ServicesBootstrapper = {
     );
     // Every look-up of the interface is the one router.
     get.registerFactory(IUrlRouter, () => get(UrlRouterImpl));
+    get.registerLazySingleton(AuthBackEnd, () =>
+      new AuthBackEnd({ http: get(HttpClient), store: seams.sessionStore?.() ?? new MemorySessionStore(), sessionUrl: () => `${seams.routerHost}/api/auth/session`, clock: get(Clock) }),
+    );
+    get.registerLazySingleton(SocialSignInKey, () => seams.socialSignIn?.() ?? noSocialSignIn);
     get.registerLazySingleton(WebApiClient, () => new WebApiClient(apiClientOptions()));
     get.registerLazySingleton(AgeVerificationClient, () => new AgeVerificationClient(apiClientOptions()));
     get.registerLazySingleton(ZIvaClient, () => new ZIvaClient({ ...apiClientOptions(), applicationKey: seams.applicationKey }));

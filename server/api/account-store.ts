@@ -1,0 +1,126 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { uidPattern } from '../auth/session-tokens.ts';
+
+/** One commit the account's devices sent, as accepted under its version. */
+export interface StoredCommit {
+  readonly version: number;
+  /** The commit's JSON with its lists as wrapped texts, as the device sent them. */
+  readonly json: Record<string, unknown>;
+}
+
+export interface AccountSyncState {
+  version: number;
+  commits: StoredCommit[];
+}
+
+interface AccountsFile {
+  /** "<provider id> <issuer> <subject>" → uid. */
+  links: Record<string, string>;
+  /** uid → when its deletion was asked for (Unix ms). */
+  deletions: Record<string, number>;
+}
+
+/**
+ * The accounts of the stand-in back end: the uid of each provider identity, the deletions asked for, and
+ * each account's sync state. With a data folder everything is kept in files there (written whole to a
+ * temporary file and renamed, so a crash leaves the old or the new file, never half of one), so a restart
+ * of the server keeps them; without one, in memory.
+ */
+export class AccountStore {
+  #accounts: AccountsFile = { links: {}, deletions: {} };
+  readonly #sync = new Map<string, AccountSyncState>();
+  #writes = 0;
+
+  constructor(
+    private readonly dataRoot: string | undefined,
+    /** After how long an asked-for deletion is done. */
+    private readonly deletionMs: number,
+    private readonly now: () => Date,
+  ) {
+    if (dataRoot === undefined) return;
+    mkdirSync(join(dataRoot, 'sync'), { recursive: true });
+    const stored = this.#read(join(dataRoot, 'accounts.json')) as Partial<AccountsFile> | null;
+    if (stored) this.#accounts = { links: { ...stored.links }, deletions: { ...stored.deletions } };
+  }
+
+  /** The uid of a provider's identity; a new one the first time, and again after the account was deleted. */
+  uidFor(providerId: string, issuer: string, subject: string): string {
+    const link = `${providerId} ${issuer} ${subject}`;
+    const known = this.#accounts.links[link];
+    if (known !== undefined && this.deletionStatus(known) === null) return known;
+    const uid = randomBytes(21).toString('base64url');
+    this.#accounts.links[link] = uid;
+    this.#saveAccounts();
+    return uid;
+  }
+
+  /** 0 pending, 1 deleted; null while no deletion was asked for. */
+  deletionStatus(uid: string): 0 | 1 | null {
+    const askedAt = this.#accounts.deletions[uid];
+    if (askedAt === undefined) return null;
+    return this.now().getTime() - askedAt >= this.deletionMs ? 1 : 0;
+  }
+
+  requestDeletion(uid: string): void {
+    if (this.#accounts.deletions[uid] !== undefined) return;
+    this.#accounts.deletions[uid] = this.now().getTime();
+    this.#saveAccounts();
+    this.#sync.delete(uid);
+    if (this.dataRoot !== undefined) rmSync(this.#syncFile(uid), { force: true });
+  }
+
+  /** Whether a session of this uid may still be used. */
+  isActive(uid: string): boolean {
+    return this.deletionStatus(uid) === null;
+  }
+
+  syncState(uid: string): AccountSyncState {
+    let state = this.#sync.get(uid);
+    if (state === undefined) {
+      const stored = this.dataRoot === undefined ? null : (this.#read(this.#syncFile(uid)) as AccountSyncState | null);
+      state = stored ?? { version: 0, commits: [] };
+      this.#sync.set(uid, state);
+    }
+    return state;
+  }
+
+  saveSyncState(uid: string): void {
+    if (this.dataRoot !== undefined) this.#write(this.#syncFile(uid), this.syncState(uid));
+  }
+
+  /** Forgets every account (tests reset the server between cases). */
+  clear(): void {
+    this.#accounts = { links: {}, deletions: {} };
+    this.#sync.clear();
+  }
+
+  #syncFile(uid: string): string {
+    // The uid is made here, but a file name is checked where it is built all the same.
+    if (!uidPattern.test(uid)) throw new Error('not a uid');
+    return join(this.dataRoot ?? '', 'sync', `${uid}.json`);
+  }
+
+  #saveAccounts(): void {
+    if (this.dataRoot !== undefined) this.#write(join(this.dataRoot, 'accounts.json'), this.#accounts);
+  }
+
+  #read(path: string): unknown {
+    try {
+      return JSON.parse(readFileSync(path, 'utf8'));
+    } catch {
+      return null;
+    }
+  }
+
+  #write(path: string, value: unknown): void {
+    const temp = `${path}.${process.pid}.${++this.#writes}.tmp`;
+    try {
+      writeFileSync(temp, JSON.stringify(value), { flush: true });
+      renameSync(temp, path);
+    } finally {
+      rmSync(temp, { force: true });
+    }
+  }
+}

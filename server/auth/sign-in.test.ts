@@ -1,0 +1,144 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as oauth from 'oauth4webapi';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { JWK } from 'jose';
+import { startServer, type RunningServer } from '../start.ts';
+import { SessionTokens } from './session-tokens.ts';
+import { signInCallbackPath } from './test-identities.ts';
+
+const dataRoot = mkdtempSync(`${tmpdir()}/sign-in-data-`);
+const staticRoot = mkdtempSync(`${tmpdir()}/sign-in-static-`);
+let sessionKey: JWK;
+let server: RunningServer;
+
+const start = () => startServer({ port: 0, staticRoot, api: { dataRoot, sessionKey, accountDeletionMs: 0 } });
+
+beforeAll(async () => {
+  sessionKey = await SessionTokens.newPrivateJwk();
+  server = await start();
+});
+afterAll(() => server.close());
+
+/** A browser's cookie jar, as far as one provider's redirects need it. */
+class Jar {
+  readonly #cookies = new Map<string, string>();
+  take(response: Response): Response {
+    for (const line of response.headers.getSetCookie()) {
+      const [pair = ''] = line.split(';');
+      const at = pair.indexOf('=');
+      this.#cookies.set(pair.slice(0, at), pair.slice(at + 1));
+    }
+    return response;
+  }
+  get header(): string {
+    return [...this.#cookies].map(([k, v]) => `${k}=${v}`).join('; ');
+  }
+}
+
+/** Walks the provider's pages as the popup does, picking `identity`, and gives the ID token. */
+async function signIn(clientId: string, identity: string): Promise<string> {
+  const insecure = { [oauth.allowInsecureRequests]: true };
+  const issuer = new URL(`${server.url}/oidc`);
+  const as = await oauth.processDiscoveryResponse(issuer, await oauth.discoveryRequest(issuer, { algorithm: 'oidc', ...insecure }));
+  const client: oauth.Client = { client_id: clientId };
+  const verifier = oauth.generateRandomCodeVerifier();
+  const state = oauth.generateRandomState();
+  const nonce = oauth.generateRandomNonce();
+  const redirectUri = `${server.url}${signInCallbackPath}`;
+  const authorize = new URL(as.authorization_endpoint!);
+  for (const [k, v] of Object.entries({ client_id: clientId, redirect_uri: redirectUri, response_type: 'code', scope: 'openid profile', state, nonce, code_challenge: await oauth.calculatePKCECodeChallenge(verifier), code_challenge_method: 'S256' })) {
+    authorize.searchParams.set(k, v);
+  }
+  const jar = new Jar();
+  const go = async (url: string, init: RequestInit = {}) => jar.take(await fetch(new URL(url, server.url), { ...init, redirect: 'manual', headers: { ...init.headers, cookie: jar.header } }));
+  const loginPage = await go((await go(authorize.href)).headers.get('location')!);
+  const page = await loginPage.text();
+  expect(page).toContain('Ada Lovelace');
+  const action = /action="([^"]+)"/.exec(page)![1]!;
+  let response = await go(action, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `identity=${identity}` });
+  while (!response.headers.get('location')!.startsWith(redirectUri)) response = await go(response.headers.get('location')!);
+  const params = oauth.validateAuthResponse(as, client, new URL(response.headers.get('location')!), state);
+  const tokens = await oauth.processAuthorizationCodeResponse(as, client, await oauth.authorizationCodeGrantRequest(as, client, oauth.None(), params, redirectUri, verifier, insecure), { expectedNonce: nonce, requireIdToken: true });
+  return tokens.id_token!;
+}
+
+async function session(providerId: string, idToken: string) {
+  const response = await fetch(`${server.url}/api/auth/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ providerId, idToken }) });
+  return { status: response.status, json: response.ok ? ((await response.json()) as { token: string; uid: string; name: string; providerId: string }) : null };
+}
+
+/** The common body the app sends the cleaner. */
+const commonBody = (syncId: string) => ({
+  ids: { uId: 'i-1', advId: '0000', altId: 'c4ca', syncId },
+  game: { quality: { level: 'high', icon: 'medium' } },
+  device: {
+    loc: { language: 'English', locale: 'en-GB', utc: 1 },
+    os: { family: 'android', version: '34' },
+    info: { manufacturer: 'Google', size: 'phone', model: 'Pixel 8', ram: 7800, devicePerformance: -1 },
+    app: { version: '3.4.0', installDate: '2024-01-01T00:00:00.000Z', userIsNew: false, receivedInstallDate: 1 },
+    ad: { bannerSize: 'phone', inApp: false, distribution: true, version: '2.2.0' },
+    attribution: { campaign: 'none', creative: 'none', adgroup: 'none', network: 'none' },
+    other: { limitTracking: false, customTarget: 'none' },
+  },
+});
+
+const lists = { del: '', solved: '', achv: '', bonus: '' };
+function commit(uid: string, token: string | null, fields: Partial<Record<string, string>> = {}) {
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+  if (token !== null) headers['authorization'] = `Bearer ${token}`;
+  return fetch(`${server.url}/api/sync/commit`, { method: 'POST', headers, body: new URLSearchParams({ dp: '2', v: '0', apiv: '1.1.0', uid, di: 'Pixel', iid: 'i-1', ...lists, ...fields }).toString() });
+}
+
+describe('signing in through the stand-in provider', () => {
+  it('gives a session for a verified ID token, one account per identity and provider', async () => {
+    const ada = await session('google.com', await signIn('stand-in-google', 'ada'));
+    expect(ada.json).toMatchObject({ name: 'Ada Lovelace', providerId: 'google.com' });
+    const again = await session('google.com', await signIn('stand-in-google', 'ada'));
+    expect(again.json?.uid).toBe(ada.json?.uid);
+    const viaFacebook = await session('facebook.com', await signIn('stand-in-facebook', 'ada'));
+    expect(viaFacebook.json?.uid).not.toBe(ada.json?.uid);
+  });
+
+  it.each<[string, () => Promise<string>, string]>([
+    ['a token of the other client', () => signIn('stand-in-facebook', 'alan'), 'google.com'],
+    ['a forged token', async () => 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJhZGEifQ.', 'google.com'],
+  ])('refuses %s', async (_name, idToken, providerId) => {
+    expect((await session(providerId, await idToken())).status).toBe(401);
+  });
+});
+
+describe('the sync and account endpoints check the session', () => {
+  it.each<[string, (uid: string, token: string) => Promise<string | null>, number]>([
+    ['no token', async () => null, 401],
+    ['a token signed by another key', async (uid) => (await (await SessionTokens.create()).issue(uid)).token, 401],
+    ['an expired token', async (uid) => (await (await SessionTokens.create({ privateJwk: sessionKey, ttlSeconds: 60, now: () => new Date(Date.now() - 120_000) })).issue(uid)).token, 401],
+    ['a token of another account', async () => (await session('google.com', await signIn('stand-in-google', 'grace'))).json!.token, 403],
+    ['its own token', async (_uid, token) => token, 200],
+  ])('answers a commit with %s', async (_name, tokenFor, status) => {
+    const alan = (await session('google.com', await signIn('stand-in-google', 'alan'))).json!;
+    expect((await commit(alan.uid, await tokenFor(alan.uid, alan.token))).status).toBe(status);
+  });
+
+  it("keeps the account's progress across a restart, and refuses the token once the account is deleted", async () => {
+    const grace = (await session('facebook.com', await signIn('stand-in-facebook', 'grace'))).json!;
+    const solved = JSON.stringify({ solved: [{ fv: 0, id: 1201, ts: 1_700_000_000, pr: 100 }] });
+    expect((await commit(grace.uid, grace.token, { solved })).status).toBe(200);
+    await server.close();
+    server = await start();
+    const reply = await commit(grace.uid, grace.token);
+    expect(((await reply.json()) as { solved: string }).solved).toBe(solved);
+
+    const cleaner = (action: string) =>
+      fetch(`${server.url}/api/account/deletion`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-action-type': action, authorization: `Bearer ${grace.token}` },
+        body: JSON.stringify(commonBody(grace.uid)),
+      });
+    expect((await cleaner('delete')).status).toBe(200);
+    expect(await (await cleaner('get')).json()).toEqual({ status: 1 });
+    expect((await commit(grace.uid, grace.token)).status).toBe(403);
+    const fresh = (await session('facebook.com', await signIn('stand-in-facebook', 'grace'))).json!;
+    expect(fresh.uid).not.toBe(grace.uid);
+  });
+});

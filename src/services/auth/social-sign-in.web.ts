@@ -1,0 +1,77 @@
+import * as oauth from 'oauth4webapi';
+import type { OidcClientConfig, SocialProvider, SocialSignIn, SocialSignInResult } from './social-sign-in.ts';
+
+/** The page the provider sends the popup back to hands the address over on this channel. */
+export const signInChannelName = 'vantu-sign-in';
+
+// Plain http only to this machine (the stand-in provider); a real provider is https.
+const isLoopback = (url: URL) => url.protocol === 'http:' && (url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]');
+
+/**
+ * Signs in in a popup: the window opens at once (inside the tap, so no blocker stops it), the provider's
+ * pages run there, and its return address comes back over a broadcast channel of this origin. The code is
+ * exchanged here with the PKCE verifier, and the ID token is checked against the nonce before it is used.
+ */
+export class PopupSocialSignIn implements SocialSignIn {
+  constructor(private readonly config: { readonly providers: Readonly<Record<SocialProvider, OidcClientConfig>>; readonly redirectUri: string }) {}
+
+  async signIn(provider: SocialProvider): Promise<SocialSignInResult> {
+    const popup = window.open('about:blank', signInChannelName, 'popup,width=480,height=680');
+    if (popup === null) return { kind: 'failed', reason: 'the sign-in window was blocked' };
+    const client = this.config.providers[provider];
+    try {
+      const issuer = new URL(client.issuer);
+      const options = isLoopback(issuer) ? { [oauth.allowInsecureRequests]: true } : {};
+      const as = await oauth.processDiscoveryResponse(issuer, await oauth.discoveryRequest(issuer, { algorithm: 'oidc', ...options }));
+      if (as.authorization_endpoint === undefined) return { kind: 'failed', reason: 'the provider has no authorization endpoint' };
+      const oauthClient: oauth.Client = { client_id: client.clientId };
+      const verifier = oauth.generateRandomCodeVerifier();
+      const state = oauth.generateRandomState();
+      const nonce = oauth.generateRandomNonce();
+      const authorize = new URL(as.authorization_endpoint);
+      const params = {
+        client_id: client.clientId,
+        redirect_uri: this.config.redirectUri,
+        response_type: 'code',
+        scope: 'openid profile',
+        state,
+        nonce,
+        code_challenge: await oauth.calculatePKCECodeChallenge(verifier),
+        code_challenge_method: 'S256',
+      };
+      for (const [name, value] of Object.entries(params)) authorize.searchParams.set(name, value);
+      const returned = await this.#waitForReturn(popup, authorize.href, state);
+      if (returned === null) return { kind: 'cancelled' };
+      const callback = oauth.validateAuthResponse(as, oauthClient, new URL(returned), state);
+      const response = await oauth.authorizationCodeGrantRequest(as, oauthClient, oauth.None(), callback, this.config.redirectUri, verifier, options);
+      const tokens = await oauth.processAuthorizationCodeResponse(as, oauthClient, response, { expectedNonce: nonce, requireIdToken: true });
+      if (tokens.id_token === undefined) return { kind: 'failed', reason: 'no ID token' };
+      return { kind: 'signedIn', providerId: client.providerId, idToken: tokens.id_token };
+    } catch (e) {
+      if (e instanceof oauth.AuthorizationResponseError && e.error === 'access_denied') return { kind: 'cancelled' };
+      return { kind: 'failed', reason: e instanceof Error ? e.name : 'unknown' };
+    } finally {
+      popup.close();
+    }
+  }
+
+  /** The return address of this sign-in (its state matches), or null once the player has closed the window. */
+  #waitForReturn(popup: Window, address: string, state: string): Promise<string | null> {
+    return new Promise((resolve) => {
+      const channel = new BroadcastChannel(signInChannelName);
+      const finish = (value: string | null) => {
+        clearInterval(watch);
+        channel.close();
+        resolve(value);
+      };
+      channel.onmessage = (event: MessageEvent<unknown>) => {
+        const url = (event.data as { url?: unknown } | null)?.url;
+        if (typeof url === 'string' && new URL(url).searchParams.get('state') === state) finish(url);
+      };
+      const watch = setInterval(() => {
+        if (popup.closed) finish(null);
+      }, 300);
+      popup.location.href = address;
+    });
+  }
+}
