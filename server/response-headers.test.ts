@@ -4,10 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CspViolation } from './csp-reports.ts';
-import { contentSecurityPolicy } from './response-headers.ts';
 import { startServer, type RunningServer } from './start.ts';
 
 const maxRequestBodyBytes = 1024 * 1024;
+
+/** The policy the page itself is sent with. */
+const pagePolicy = async () => (await fetch(server.url + '/')).headers.get('content-security-policy') ?? '';
 
 let server: RunningServer;
 const violations: CspViolation[] = [];
@@ -35,14 +37,14 @@ describe('headers of every reply', () => {
   ])('%s %s: nosniff, the page policies and cache-control %s', async (method, path, cacheControl) => {
     const reply = await fetch(server.url + path, { method });
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(reply.headers.get('content-security-policy')).toBe(contentSecurityPolicy);
+    expect(reply.headers.get('content-security-policy')).toBe(await pagePolicy());
     expect(reply.headers.get('x-frame-options')).toBe('DENY');
     expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
     expect(reply.headers.get('cache-control')).toBe(cacheControl);
   });
 
-  it('has a policy that lets nothing frame the page, runs WASM and reports what it blocks', () => {
-    const directives = new Map(contentSecurityPolicy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+  it('has a policy that lets nothing frame the page, runs WASM and reports what it blocks', async () => {
+    const directives = new Map((await pagePolicy()).split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
     expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
     expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directives.get('object-src')).toEqual(["'none'"]);

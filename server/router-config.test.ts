@@ -3,9 +3,9 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RouterConfigRequest, RouterConfigScript } from './router-config.ts';
-import { requiredRouterFields } from './router-config.ts';
 import { startServer, type RunningServer } from './start.ts';
 
+/** A router request's form with every field it must carry. */
 const soundForm: Record<string, string> = {
   app_version: '3.4.0',
   package_name: 'com.vantu.paint',
@@ -97,7 +97,7 @@ describe('stand-in router endpoint', () => {
   });
 
   it.each<[string, Record<string, string>]>([
-    ...requiredRouterFields.map((name): [string, Record<string, string>] => [`without "${name}"`, Object.fromEntries(Object.entries(soundForm).filter(([k]) => k !== name))]),
+    ...Object.keys(soundForm).map((name): [string, Record<string, string>] => [`without "${name}"`, Object.fromEntries(Object.entries(soundForm).filter(([k]) => k !== name))]),
     ['with "limit_tracking" "true"', { ...soundForm, limit_tracking: 'true' }],
     ['with "received_install_date" "yes"', { ...soundForm, received_install_date: 'yes' }],
     ['with "time" "soon"', { ...soundForm, time: 'soon' }],

@@ -30,7 +30,7 @@ declare module './app.ts' {
 }
 
 /** The common form fields and the protocol versions every router request carries. */
-export const requiredRouterFields: readonly string[] = [
+const requiredRouterFields: readonly string[] = [
   'app_version',
   'package_name',
   'os_name',

@@ -19,7 +19,7 @@ const skipBody = requestBody({
 });
 
 /** The A/B test the stand-in assigns to every user, and the test name its override is filed under. */
-export const standInAbTest = { name: 'hint_button', group: 'b', affiliation: 'content' } as const;
+const standInAbTest = { name: 'hint_button', group: 'b', affiliation: 'content' } as const;
 
 const flag = (on: boolean) => (on ? 1 : 0);
 const reward = defaultRewardConfig;

@@ -3,7 +3,7 @@ import { FileStorageMissingError } from '../../core/files/file-system.ts';
 import { StorageUnavailableError } from '../../services/storage/storage-paths-service.ts';
 
 /** A start-up task that failed, named for the page that says what is missing. */
-export class StartTaskError extends Error {
+class StartTaskError extends Error {
   constructor(
     readonly task: string,
     override readonly cause: unknown,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RouteDef } from '../../core/navigation/route-def.ts';
 import { transitionFrames } from '../../core/navigation/route-style.ts';
-import { dialogStyle } from '../../core/navigation/transitions.ts';
+import { dialogStyle, slideFromTransition } from '../../core/navigation/transitions.ts';
 import type { RouteInfo } from '../../core/navigation/route-info.ts';
 import { RootRouter } from '../../core/navigation/stack-router.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
@@ -26,7 +26,7 @@ import {
   StoryChapterRoute,
 } from './app-routes.ts';
 import { PostcardPlacement } from './route-argument-types.ts';
-import { similarPicturesSheetStart, similarPicturesSheetTransition, ViewElementKey } from './route-builders.ts';
+import { similarPicturesSheetTransition, ViewElementKey } from './route-builders.ts';
 import { blankAppPages } from './testing/blank-pages.ts';
 
 const start = (pictureId: number, flag = false) => ({ pictureId, flag, equals: (o: unknown) => (o as { pictureId?: number; flag?: boolean }).pictureId === pictureId && (o as { flag?: boolean }).flag === flag, toString: () => `Start(${pictureId})` });
@@ -250,7 +250,8 @@ describe('similar-pictures sheet', () => {
     ['never starts below one screen height', portrait, { left: 10, top: 2000, width: 200, height: 40 }, { x: 0, y: 1 }],
     ['comes from the title left edge in landscape', landscape, { left: 600, top: 300, width: 200, height: 40 }, { x: 0.6, y: 0 }],
   ])('%s', (_name, context, title, expected) => {
-    expect(similarPicturesSheetStart(context, title, 56)).toEqual(expected);
+    const transition = similarPicturesSheetTransition({ currentBox: () => title }, () => 56);
+    expect(transition(context)).toEqual(slideFromTransition(expected.x, expected.y));
   });
 
   it('has no animation while the title is not laid out', () => {

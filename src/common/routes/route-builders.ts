@@ -67,7 +67,7 @@ export type PageHeaderHeight = (layout: ScreenLayout) => number;
  * Where the similar-pictures sheet starts, as a fraction of the screen: in portrait it rises from the title's
  * line (never from above the top nor from below one screen height), in landscape it comes from the title's left.
  */
-export function similarPicturesSheetStart(context: RouteContext, title: ElementBox, headerHeight: number): { x: number; y: number } {
+function similarPicturesSheetStart(context: RouteContext, title: ElementBox, headerHeight: number): { x: number; y: number } {
   const { width, height } = context.screenSize;
   if (context.layout.isLandscape) return { x: width > 0 ? title.left / width : 0, y: 0 };
   const y = height > 0 ? (title.top - context.viewPaddingTop - (headerHeight - title.height) / 2) / height : 0;

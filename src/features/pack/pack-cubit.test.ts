@@ -6,7 +6,6 @@ import { testPack, testPicture } from '../../entities/testing/test-entities.ts';
 import { PopNavigationEvent } from '../../common/navigation/app-navigation-events.ts';
 import type { RouteData } from '../../core/navigation/stack-router.ts';
 import { PackOpenSource } from '../../common/routes/route-argument-types.ts';
-import { packPlacement } from './pack-cubit.ts';
 import type { DefaultPackItemViewModel} from './pack-view-model.ts';
 import { DefaultCharityPackItemViewModel, PurchasedPackItemViewModel, SectionCharityPackItemViewModel } from './pack-view-model.ts';
 import { PackWorld, settle } from './testing/pack-world.ts';
@@ -74,7 +73,7 @@ describe('the pack page’s view model', () => {
     [testPack({ id: 1102 }), PictureIconPlacement.uniquePacksCategory],
     [testPack({ id: 7 }), PictureIconPlacement.commonPacksCategory],
   ])('placement %#', (pack, placement) => {
-    expect(packPlacement(pack)).toBe(placement);
+    expect(new PackWorld().cubit(pack).state.packViewModel.pictureIconPlacement).toBe(placement);
   });
 });
 

@@ -89,7 +89,7 @@ function purchasedColors(packId: number): { largeBackgroundColor: number; isBlac
 }
 
 /** Where a pack's tiles say they are shown. */
-export function packPlacement(pack: PackData): PictureIconPlacement {
+function packPlacement(pack: PackData): PictureIconPlacement {
   if (pack.isStory) return PictureIconPlacement.storiesCategory;
   if (pack.isCollection) return PictureIconPlacement.collectionsCategory;
   if (pack.isMarvel || pack.isRaccoon || pack.isPelko || pack.isIronMan) return PictureIconPlacement.uniquePacksCategory;

@@ -2,11 +2,11 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { openMosalLibrary } from '../mosal-bindings.ts';
 import { fixtureBytes } from './testing/fixture-files.node.ts';
-import { libraryOf, MosalEngine, mosalSymbolNames } from './mosal-engine.ts';
+import { MosalEngine, mosalSymbolNames, openMosalEngineLibrary } from './mosal-engine.ts';
 
 describe('engine symbols', () => {
   it('exports the 39 symbols and nothing else', () => {
-    const library = libraryOf(new MosalEngine());
+    const library = openMosalEngineLibrary();
     expect(mosalSymbolNames).toHaveLength(39);
     for (const name of mosalSymbolNames) expect(typeof library.lookup(name)).toBe('function');
     expect(library.lookup('release' as never)).toBeUndefined();

@@ -447,7 +447,7 @@ export class MosalEngine implements MosalNativeSymbols {
 }
 
 /** The engine's symbols as an opened library; only the engine symbols can be looked up. */
-export function libraryOf(engine: MosalEngine): MosalLibrary {
+function libraryOf(engine: MosalEngine): MosalLibrary {
   const names = new Set<string>(mosalSymbolNames);
   return {
     lookup<K extends MosalSymbolName>(symbol: K): MosalNativeSymbols[K] | undefined {

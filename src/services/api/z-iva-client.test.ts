@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { standInAbTest, standInConfig } from '../../../server/api/ziva-config.ts';
+import { standInConfig } from '../../../server/api/ziva-config.ts';
 import { defaultAdBreakConfig, defaultRewardConfig } from '../../core/config/ads-config.ts';
 import { UrlRoutes } from '../../core/config/url-routes.ts';
 import { PlayerPrefsDateTime } from '../../core/settings/player-prefs-property.ts';
@@ -166,7 +166,7 @@ describe('the stand-in\'s whole configuration', () => {
     const reply = (await suite.world.zIvaClient().requestConfig(request())).valueOrNull();
     const response = reply?.response as ZIvaResponseDto;
     const plain = ZivaConfigDtoMapper.toData(response, reply?.eTag ?? '');
-    const applied = ZivaConfigDtoMapper.toData(ZivaConfigDtoMapper.merge(response, response.abconfigs?.get(standInAbTest.name)), reply?.eTag ?? '');
+    const applied = ZivaConfigDtoMapper.toData(ZivaConfigDtoMapper.merge(response, response.abconfigs?.get('hint_button')), reply?.eTag ?? '');
     expect([plain.app.fillTolerance, applied.app.fillTolerance]).toEqual([20, 30]);
     // Either group meets the fairy, with the app's default timers and ad breaks.
     const noTest = ZivaConfigDtoMapper.toData(ZivaConfigDtoMapper.merge(response, response.abconfigs?.get('none')), reply?.eTag ?? '');

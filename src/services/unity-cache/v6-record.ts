@@ -5,7 +5,7 @@
  * entity tag · a second text · first pair count (int32) and that many pairs of texts · a length word (int32) ·
  * 8 bytes · second pair count (int32) and its pairs · the body. Bytes after the body are ignored.
  */
-export class V6RecordReader {
+class V6RecordReader {
   #at = 0;
   readonly #view: DataView;
 

@@ -6,8 +6,8 @@ import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { ETagEndpointType } from '../storage/etag-endpoint-type.ts';
 import { ServerResponseCacheV6 } from './server-response-cache-v6.ts';
-import { shortLength, v6Marker, v6Record, v6Text, writeV6Transaction } from './testing/v6-cache-writer.ts';
-import { readV6Record, V6RecordReader } from './v6-record.ts';
+import { v6Marker, v6Record, v6Text, writeV6Transaction } from './testing/v6-cache-writer.ts';
+import { readV6Record } from './v6-record.ts';
 import { WebETagCommon, WebETagTransactions } from './web-etag-transactions.ts';
 
 const ROOT = '/persistent';
@@ -72,8 +72,14 @@ describe('record keys and descriptors', () => {
 
 describe('the record reader', () => {
   it('ends a 7-bit length after five bytes with the bits read so far', () => {
-    expect(new V6RecordReader(Uint8Array.of(0x81, 0x80, 0x80, 0x80, 0x81, 0x05)).shortLength()).toBe(1 + 2 ** 28);
-    expect(new V6RecordReader(shortLength(300)).shortLength()).toBe(300);
+    // The entity tag's length 2 in five bytes, the last one still saying more follow.
+    const record = v6Record({ eTag: 'ab', body: 'x' });
+    const fiveBytes = readV6Record(Uint8Array.from([0x82, 0x80, 0x80, 0x80, 0x80, ...record.subarray(1)]), true);
+    expect(fiveBytes.kind === 'reply' && text(fiveBytes.eTag)).toBe('ab');
+    // Five bytes of 1 + 2^28, more than there is.
+    expect(() => readV6Record(Uint8Array.of(0x81, 0x80, 0x80, 0x80, 0x81, 0x05), true)).toThrow(expect.objectContaining({ name: 'V6RecordTruncatedError' }));
+    const long = readV6Record(v6Record({ eTag: 'e'.repeat(300), body: 'x' }), true);
+    expect(long.kind === 'reply' && text(long.eTag)).toBe('e'.repeat(300));
   });
 
   it('ignores bytes after the body', () => {

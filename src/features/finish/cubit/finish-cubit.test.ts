@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FinishSimilarPicturesKeyController } from '../../../common/similar-pictures/finish-similar-pictures-key-controller.tsx';
 import type { AssetFile } from '../../../core/files/asset-file.ts';
 import { testPack, testPicture } from '../../../entities/testing/test-entities.ts';
-import { FinishCubit, backToPackCategory, firstUnsolvedPicture } from './finish-cubit.ts';
+import { FinishCubit } from './finish-cubit.ts';
 import { RateUsCubit } from './rate-us-cubit.ts';
 import { finishStart, finishWorld, fixtureSave, type FinishWorldOptions } from '../testing/finish-world.ts';
 
@@ -155,7 +155,6 @@ describe('the finish screen events', () => {
     ['the second licensed series', { contentCategories: [3109] }, 3109],
     ['any other pack', { contentCategories: [46] }, 46],
   ] as const)('back to the pack from %s selects its category', async (_name, pack, category) => {
-    expect(backToPackCategory(testPack(pack))).toBe(category);
     const { cubit, log } = await open({ pack: testPack({ id: 40, ...pack, picsIds: [7] }) });
     log.length = 0;
     cubit.onBackToTap();
@@ -177,8 +176,11 @@ describe('the finish screen events', () => {
     [[5, 7, 9], [5, 7, 9], 1, 0],
     [[7], [7], 0, 0],
     [[5, 9], [], -1, 5],
-  ])('the next picture of %j with %j solved is %i', (group, solvedIds, position, next) => {
-    expect(firstUnsolvedPicture(group, position as number, group.map((id) => ({ isPassed: (solvedIds as number[]).includes(id) })))).toBe(next);
+  ])('the next picture of %j with %j solved, from position %i, is %i', async (group, solvedIds, position, next) => {
+    const { cubit, log } = await open({ picture: testPicture({ id: group[position as number] ?? 7 }), pack: testPack({ id: 40, picsIds: group }), solved: new Set(solvedIds) });
+    log.length = 0;
+    await cubit.onNextPictureTap();
+    expect(log).toEqual(next === 0 ? ['vibrate'] : ['vibrate', `start {"pictureId":${next},"isNextPicture":true}`]);
   });
 
   it('opens the next chapter card of a story, or says there is no connection', async () => {

@@ -31,7 +31,7 @@ const postcardButtonsDelayMs = 600;
 const reviewDelayMs = 500;
 
 /** The library category that shows a pack's kind, first matching flag first. */
-export function backToPackCategory(pack: PackData): number {
+function backToPackCategory(pack: PackData): number {
   if (pack.isCharity) return 1003;
   if (pack.isStory) return 37;
   if (pack.isMarvel) return 1002;
@@ -292,7 +292,7 @@ function unstartedOf(ids: readonly number[], s: FinishServices): number[] {
  * The first position after `position` (wrapping round, each other position once) whose picture was not
  * solved when the screen opened; 0 when every other one was.
  */
-export function firstUnsolvedPicture(group: readonly number[], position: number, pictures: readonly { readonly isPassed: boolean }[]): number {
+function firstUnsolvedPicture(group: readonly number[], position: number, pictures: readonly { readonly isPassed: boolean }[]): number {
   const n = group.length;
   const start = position < 0 ? -1 : position;
   for (let step = 1; step <= n; step++) {
