@@ -13,7 +13,7 @@ export const cspReportPath = '/csp-report';
  * requests. Views style through the DOM's style objects, which no style-src governs, so no inline style is
  * allowed either. Nothing may frame the page.
  */
-const contentSecurityPolicy = [
+export const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "worker-src 'self'",
