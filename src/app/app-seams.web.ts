@@ -1,3 +1,4 @@
+import { webPartnerSettings } from '../core/analytics/partners/partner-settings.web.ts';
 import { createWebPlatform } from '../core/platform/platform.web.ts';
 import { BrowserSystemBack } from '../core/navigation/system-back.web.ts';
 import { WebDatabasePort } from '../services/database/database-port.web.ts';
@@ -25,7 +26,7 @@ import { browserPreferredOrientations } from '../core/platform/preferred-orienta
 export function createWebAppSeams(): AppSeams {
   return {
     platform: createWebPlatform({
-      build: { store: 'gp', supportAddress: 'support@vantu.example' },
+      build: { store: 'gp', supportAddress: 'support@vantu.example', partners: webPartnerSettings() },
       packageInfo: { appVersion, buildNumber: '1', packageName: appName },
     }),
     databasePort: () => new WebDatabasePort(),

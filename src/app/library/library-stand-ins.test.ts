@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { MemoryAppLinks } from '../../infrastructure/app-message/app-links.memory.ts';
 import { AppMessageBuilder } from '../../infrastructure/app-message/app-message-builder.ts';
 import { recordingActions } from '../../infrastructure/app-message/testing/recording-actions.ts';

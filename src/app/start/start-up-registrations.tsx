@@ -1,3 +1,4 @@
+import { AnalyticsFacade } from '../../core/analytics/analytics-facade.ts';
 import { Analytics } from '../../core/analytics/analytics.ts';
 import { ABTestsProvider } from '../../core/analytics/ab-tests-provider.ts';
 import { LocalizationContextExtension } from '../../core/app-utils/extensions.ts';
@@ -18,7 +19,6 @@ import { AppInitializer } from '../../infrastructure/app-initializer/app-initial
 import { CatalogueContentLoads, catalogueContentKinds } from '../../infrastructure/bootstrapper/catalogue-content-loads.ts';
 import {
   StandInAgeVerificationService,
-  StandInAnalyticsStart,
   StandInAttStatusTracker,
   StandInEventServerAnalytics,
   StandInLogin,
@@ -80,8 +80,12 @@ function storedAbTest(): { name: string; group: string } {
  * modules are not built yet (each registered by its own key and by the interface the module will fill).
  */
 export function registerStartUp(): void {
-  get.registerLazySingleton(StandInAnalyticsStart, () => new StandInAnalyticsStart());
-  get.registerLazySingleton(AnalyticsStart, () => get(StandInAnalyticsStart));
+  get.registerLazySingleton(AnalyticsStart, () => {
+    const facade = get(AnalyticsFacade);
+    // The consent flow has no dialog in this region (its stand-in ends at once); the tracking question is settled by the flow.
+    facade.startGates = { tcfCompleted: async () => undefined, attStatusCompleted: () => get(AttStatusTracker).reportStatusCompleter.future };
+    return facade;
+  });
   get.registerLazySingleton(StandInMarketingAnalytics, () => new StandInMarketingAnalytics());
   get.registerLazySingleton(MarketingAnalytics, () => get(StandInMarketingAnalytics));
   get.registerLazySingleton(PortAnalytics, () => new StandInEventServerAnalytics());

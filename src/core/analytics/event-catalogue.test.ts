@@ -57,3 +57,17 @@ describe('milestone names', () => {
     expect(() => milestoneEvent('m_rr_', 1, { value: 1 })).toThrow(/has no parameter "value"/);
   });
 });
+
+describe('the app\'s senders', () => {
+  it('send only names of the catalogue', async () => {
+    const { readdir, readFile } = await import('node:fs/promises');
+    const root = new URL('../../', import.meta.url);
+    const files = (await readdir(root, { recursive: true })).filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$|(^|\/)testing\//.test(f));
+    const strangers: string[] = [];
+    for (const file of files) {
+      const text = await readFile(new URL(file, root), 'utf8');
+      for (const match of text.matchAll(/new AnalyticsEvent\(\s*'([^']+)'/g)) if (!isCatalogueName(match[1]!)) strangers.push(`${file}: ${match[1]}`);
+    }
+    expect(strangers).toEqual([]);
+  });
+});

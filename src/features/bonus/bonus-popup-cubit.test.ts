@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CancellationToken } from '../../core/async/cancellation-token.ts';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { ManualClock } from '../../core/platform/clock.ts';
 import { CategoryData, CategoryIds } from '../../entities/category-data.ts';
 import { testPack, testPicture } from '../../entities/testing/test-entities.ts';

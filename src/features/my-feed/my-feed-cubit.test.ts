@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { ManualClock } from '../../core/platform/clock.ts';
 import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
 import { ObservableValue } from '../../core/streams/observable-value.ts';

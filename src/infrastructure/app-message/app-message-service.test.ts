@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { MemoryAppLinks } from './app-links.memory.ts';
 import { ErrorMessage, type AppMessage } from './app-message.ts';
 import { AppMessageBuilder } from './app-message-builder.ts';

@@ -3,8 +3,8 @@
 // (a pending terms update, a push message, a blocked age check). The real modules replace them in the
 // application stage.
 
-import { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
-import type { AnalyticsSession, ApplicationOpenCounts } from '../../core/analytics/analytics-session.ts';
+import { splitString } from '../../core/analytics/analytics-utils.ts';
+import { catalogueEvent } from '../../core/analytics/event-catalogue.ts';
 import type { Analytics } from '../../core/analytics/analytics.ts';
 import { Completer } from '../../core/app-utils/extensions.ts';
 import { PlayerPrefsInt } from '../../core/settings/player-prefs-property.ts';
@@ -12,13 +12,11 @@ import type { DailyMarketingCounters } from '../../core/settings/user.ts';
 import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
 import { ObservableValue } from '../../core/streams/observable-value.ts';
 import { ErrorMessage } from '../app-message/app-message.ts';
-import { messagePairs, reportableQuery } from '../app-message/app-message-query.ts';
+import { reportableQuery } from '../app-message/app-message-query.ts';
 import type { AppMessageService } from '../app-message/app-message-service.ts';
 import { AppMessageSource } from '../app-message/app-message-source.ts';
 import type {
   AgeVerificationService,
-  AnalyticsStart,
-  AnalyticsStartOptions,
   AttStatusTracker,
   EventServerAnalytics,
   MarketingAnalytics,
@@ -28,30 +26,6 @@ import type {
   StartUpStorageSweeper,
   TcfConsent,
 } from './start-up-services.ts';
-
-/** The analytics facade's start: events are already kept by the recording facade; this remembers the start. */
-export class StandInAnalyticsStart implements AnalyticsStart {
-  started: AnalyticsStartOptions | null = null;
-
-  async initialize(options: AnalyticsStartOptions): Promise<void> {
-    this.started = options;
-  }
-}
-
-/** The analytics facade's session calls: impressions are not aggregated yet; a new session's counts are kept. */
-export class StandInAnalyticsSession implements AnalyticsSession {
-  readonly applicationOpens: ApplicationOpenCounts[] = [];
-  runtimeDataResets = 0;
-
-  sendShownPictures(): void {}
-  sendShownRecommendedPictures(): void {}
-  async sendApplicationOpen(counts: ApplicationOpenCounts): Promise<void> {
-    this.applicationOpens.push(counts);
-  }
-  resetAnalyticsRuntimeData(): void {
-    this.runtimeDataResets++;
-  }
-}
 
 /** Marketing milestones are not sent yet; the daily counters are kept where the module will keep them. */
 export class StandInMarketingAnalytics implements MarketingAnalytics {
@@ -177,9 +151,7 @@ export class StandInPushNotifications implements PushNotifications {
   }
 
   #onOpened(push: OpenedPushMessage): void {
-    const params: Record<string, string> = { push_id: push.messageId };
-    messagePairs(reportableQuery(push.appMessage)).forEach((pair, i) => (params[`path${i}`] = `${pair.key}=${pair.value}`));
-    this.analytics.send(new AnalyticsEvent('push_notification_opened', params));
+    this.analytics.send(catalogueEvent('push_notification_opened', { push_id: push.messageId, ...splitString('path', reportableQuery(push.appMessage)) }));
     if (push.appMessage === '') return;
     const message = this.messages.parseQuery(push.appMessage, AppMessageSource.pushNotification, push.messageId);
     if (!(message instanceof ErrorMessage)) this.messages.enqueue(message);

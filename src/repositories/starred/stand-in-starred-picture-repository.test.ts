@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { ManualClock } from '../../core/platform/clock.ts';
 import { StandInStarredPictureRepository } from './stand-in-starred-picture-repository.ts';
 import type { StarredEvent } from './starred-picture-repository.ts';

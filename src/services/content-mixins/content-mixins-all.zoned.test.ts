@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { ManualClock } from '../../core/platform/clock.ts';
 import { FormatException } from '../../core/time/format-exception.ts';
 import type { PictureData } from '../../entities/picture-data.ts';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AnalyticsEvent as Event } from '../../core/analytics/analytics-event.ts';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { ManualClock } from '../../core/platform/clock.ts';
 import { failure, success } from '../../core/async/result.ts';
 import type { PictureData } from '../../entities/picture-data.ts';

@@ -1,4 +1,4 @@
-import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../../testing/recording-analytics.ts';
 import { ManualClock } from '../../../core/platform/clock.ts';
 import { BroadcastStream } from '../../../core/streams/broadcast-stream.ts';
 import { DailyContentEntity, MonthData } from '../../../entities/daily-content-entity.ts';

@@ -1,5 +1,5 @@
 import type { MainListFilterCategorySource } from '../../../core/analytics/main-list-filter-category-source.ts';
-import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../../testing/recording-analytics.ts';
 import { ManualClock } from '../../../core/platform/clock.ts';
 import { BroadcastStream } from '../../../core/streams/broadcast-stream.ts';
 import { ObservableValue } from '../../../core/streams/observable-value.ts';

@@ -1,4 +1,4 @@
-import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../../testing/recording-analytics.ts';
 import { AbsolutePath } from '../../../core/files/absolute-path.ts';
 import { ManualClock } from '../../../core/platform/clock.ts';
 import { Database, databaseFileName, type IntSettingsStore } from '../database.ts';
