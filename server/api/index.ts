@@ -3,7 +3,7 @@ import { defaultApplicationKey } from '../../src/services/api/application-key.ts
 import { registerAccount, type AccountServerState } from './account.ts';
 import type { ApiContext, ApiScriptHook } from './api-kit.ts';
 import { registerContent } from './content.ts';
-import { registerMetrics } from './metrics.ts';
+import { registerMetrics, type MetricsServerState } from './metrics.ts';
 import { inMemorySampleCatalogue, type CatalogueSource } from '../catalogue/catalogue-source.ts';
 import { registerSearch } from './search.ts';
 import { registerSync, type SyncServerState } from './sync.ts';
@@ -23,10 +23,11 @@ export interface ApiOptions {
   readonly state?: ApiServerState;
 }
 
-/** What the endpoints keep between requests: the last sync version, the account deletions. */
+/** What the endpoints keep between requests: the last sync version, the account deletions, the metrics replies to leave unconfirmed. */
 export class ApiServerState {
   readonly sync: SyncServerState;
   readonly account: AccountServerState = { deletions: new Map() };
+  readonly metrics: MetricsServerState = { unconfirmedReplies: 0 };
 
   constructor(readonly syncStatus = 1) {
     this.sync = { status: syncStatus, version: 0 };
@@ -37,6 +38,7 @@ export class ApiServerState {
     this.sync.status = this.syncStatus;
     this.sync.version = 0;
     this.account.deletions.clear();
+    this.metrics.unconfirmedReplies = 0;
   }
 }
 
@@ -53,8 +55,8 @@ export function registerApi(app: Hono, origin: () => string, options: ApiOptions
   const catalogue = options.catalogue ?? inMemorySampleCatalogue();
   registerContent(app, context, catalogue, options.script);
   registerSearch(app, context, catalogue, options.script);
-  registerMetrics(app, context, options.script);
   const state = options.state ?? new ApiServerState(options.syncStatus);
+  registerMetrics(app, context, state.metrics, options.script);
   registerSync(app, context, state.sync, options.script);
   registerAccount(app, context, state.account, options.script);
   registerZivaConfig(app, context, options.appKey ?? defaultApplicationKey, options.script);

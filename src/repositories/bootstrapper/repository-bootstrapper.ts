@@ -25,6 +25,7 @@ import { SystemUtils } from '../../core/device/system-utils.ts';
 import { GlobalCompleters } from '../../core/start-up/global-completers.ts';
 import { TestingContentToken } from '../../core/start-up/testing-content-token.ts';
 import { WebApiClient } from '../../services/api/web-api-client.ts';
+import { MetricsRepository } from '../metrics/metrics-repository.ts';
 import { ContentRepository } from '../content/content-repository.ts';
 import { NewsRepository } from '../news/news-repository.ts';
 import { OnboardingRepository } from '../onboarding/onboarding-repository.ts';
@@ -56,6 +57,7 @@ export const RepositoryBootstrapper = {
       const journal = new SaveJournal(store, { report, clock: get(Clock) });
       return new ProgressRepository(get(Database), get(SaveStepsEncoderFactory)(), get(Clock), { journal, report });
     });
+    get.registerLazySingleton(MetricsRepository, () => new MetricsRepository({ api: get(WebApiClient), analytics: get(Analytics), clock: get(Clock) }));
     get.registerLazySingleton(AppFileRepository, () => new AppFileRepository(get(IStoragePathsService), get(Analytics), seams.routerHost));
     get.registerLazySingleton(UnityCacheMigrationRepository, () => new UnityCacheMigrationRepository(get(CacheService), get(WebETagTransactions), get(ServerResponseCacheV6)));
     get.registerLazySingleton(ConfigsRepository, () =>
