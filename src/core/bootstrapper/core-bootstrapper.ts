@@ -3,6 +3,7 @@ import { ABTestsProvider } from '../analytics/ab-tests-provider.ts';
 import { Analytics, CrashReporter } from '../analytics/analytics.ts';
 import { AnalyticsDiagnostics, DiagnosticsAnalytics } from '../analytics/diagnostics-analytics.ts';
 import { StoredABTestsProvider } from '../analytics/stored-ab-tests-provider.ts';
+import { AnalyticsFacade } from '../analytics/analytics-facade.ts';
 import { AnalyticsRegistrations } from '../analytics/analytics-registrations.ts';
 import { AppPauseState } from '../app-pause-state/app-pause-state.ts';
 import { ImageProviderHost } from '../files/app-file-image.ts';
@@ -69,7 +70,8 @@ export const CoreBootstrapper = {
     get.registerLazySingleton(ManualNonFatalsPolicy, () => ({ isAllowed: () => GeneralSettings.isManualNonFatalsAllowed }));
     AnalyticsRegistrations.register(platform);
     get.registerLazySingleton(DiagnosticsAnalytics, () => new AnalyticsDiagnostics(get(Analytics), get(CrashReporter), () => get(SystemUtils).getMaxTextureSize()));
-    get.registerLazySingleton(ABTestsProvider, () => new StoredABTestsProvider());
+    get.registerLazySingleton(StoredABTestsProvider, () => new StoredABTestsProvider(get(AnalyticsFacade), platform.build.store === 'ios' ? 'ios' : 'android'));
+    get.registerLazySingleton(ABTestsProvider, () => get(StoredABTestsProvider));
     get.registerLazySingleton(SystemUtils, () =>
       new SystemUtils({
         store: platform.build.store,
