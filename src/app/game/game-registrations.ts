@@ -1,3 +1,4 @@
+import { MarketingAnalytics } from '../../core/analytics/marketing-analytics.ts';
 import { Analytics } from '../../core/analytics/analytics.ts';
 import { AppPauseState } from '../../core/app-pause-state/app-pause-state.ts';
 import { get } from '../../core/locator/service-locator.ts';
@@ -54,7 +55,7 @@ export function registerGameScreen(): void {
       levelTry: get(LevelTry),
       ads: get(StandInGameAds),
       analytics: get(Analytics),
-      marketingAnalytics: { onFirstSegmentPainted: noop, onPictureSolved: noop, trackFairyShown: noop },
+      marketingAnalytics: get(MarketingAnalytics),
       fairyController: get(FairyController),
       achievements: get(StandInAchievements),
       hintRepository: get(StandInHintRepository),

@@ -1,4 +1,5 @@
 import { AnalyticsFacade } from '../../core/analytics/analytics-facade.ts';
+import { MarketingAnalytics as MarketingMilestones } from '../../core/analytics/marketing-analytics.ts';
 import { Analytics } from '../../core/analytics/analytics.ts';
 import { ABTestsProvider } from '../../core/analytics/ab-tests-provider.ts';
 import { LocalizationContextExtension } from '../../core/app-utils/extensions.ts';
@@ -22,7 +23,6 @@ import {
   StandInAttStatusTracker,
   StandInEventServerAnalytics,
   StandInLogin,
-  StandInMarketingAnalytics,
   StandInMetricsProvider,
   StandInPushNotifications,
   StandInStorageSweeper,
@@ -86,8 +86,7 @@ export function registerStartUp(): void {
     facade.startGates = { tcfCompleted: async () => undefined, attStatusCompleted: () => get(AttStatusTracker).reportStatusCompleter.future };
     return facade;
   });
-  get.registerLazySingleton(StandInMarketingAnalytics, () => new StandInMarketingAnalytics());
-  get.registerLazySingleton(MarketingAnalytics, () => get(StandInMarketingAnalytics));
+  get.registerLazySingleton(MarketingAnalytics, () => get(MarketingMilestones));
   get.registerLazySingleton(PortAnalytics, () => new StandInEventServerAnalytics());
   get.registerLazySingleton(ContentTestersAnalytics, () => new StandInEventServerAnalytics());
   get.registerLazySingleton(AttStatusTracker, () => new StandInAttStatusTracker());

@@ -5,6 +5,9 @@ import type { Platform } from '../platform/platform.ts';
 import { GeneralSettings } from '../settings/general-settings.ts';
 import { User } from '../settings/user.ts';
 import { AnalyticsFacade } from './analytics-facade.ts';
+import { MarketingAnalytics } from './marketing-analytics.ts';
+import { AppVisibility } from '../platform/app-visibility.ts';
+import { ServerTimeUtils } from '../requests/server-time.ts';
 import { AnalyticsSession } from './analytics-session.ts';
 import { Analytics, CrashReporter } from './analytics.ts';
 import { CatalogueAnalytics } from './catalogue-analytics.ts';
@@ -53,6 +56,18 @@ export const AnalyticsRegistrations = {
         networkStatus: () => get(SystemUtils).getNetworkStatus(),
         pictureCounters: () => ({ started: PictureCounters.picsStartedCounter.value, solved: PictureCounters.picsSolvedCounter.value }),
         facebookAdRevenue: () => GeneralSettings.zivaConfig?.app.facebookAdRevenue === true,
+      }),
+    );
+    get.registerLazySingleton(MarketingAnalytics, () =>
+      new MarketingAnalytics({
+        analytics: get(Analytics),
+        // The web build's ads earn nothing yet: the ads module hands its lifetime revenue in once it exists.
+        ltvRevenue: () => 0,
+        clock: get(Clock),
+        lifecycle: get(AppVisibility),
+        installTime: () => User.installDateUtc.getTime(),
+        calendarDaysSinceInstall: () => User.calendarDaysSinceInstall,
+        serverTime: () => ServerTimeUtils.serverTimeUtc.getTime(),
       }),
     );
     get.registerLazySingleton(Analytics, () => get(AnalyticsFacade));

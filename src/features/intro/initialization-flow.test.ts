@@ -9,7 +9,6 @@ import type { AppMessage } from '../../infrastructure/app-message/app-message.ts
 import {
   StandInAgeVerificationService,
   StandInAttStatusTracker,
-  StandInMarketingAnalytics,
   StandInMetricsProvider,
   StandInTcfConsent,
 } from '../../infrastructure/start-up/stand-in-start-up-services.ts';
@@ -44,7 +43,13 @@ function world() {
   const flowState = new InitializationFlowState();
   const completers = new GlobalCompleters();
   const metrics = new StandInMetricsProvider(() => state.mounted);
-  const marketing = new StandInMarketingAnalytics();
+  const marketing = {
+    initializeCount: 0,
+    initialize(): void {
+      this.initializeCount++;
+    },
+    dailyCounters: { dailyPlayTime: { value: 0 }, dailyPlaySentStepIndex: { value: 0 } },
+  };
   const age = new StandInAgeVerificationService();
   let analyticsStarted = false;
   const options: InitializationFlowOptions = {

@@ -7,8 +7,6 @@ import { splitString } from '../../core/analytics/analytics-utils.ts';
 import { catalogueEvent } from '../../core/analytics/event-catalogue.ts';
 import type { Analytics } from '../../core/analytics/analytics.ts';
 import { Completer } from '../../core/app-utils/extensions.ts';
-import { PlayerPrefsInt } from '../../core/settings/player-prefs-property.ts';
-import type { DailyMarketingCounters } from '../../core/settings/user.ts';
 import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
 import { ObservableValue } from '../../core/streams/observable-value.ts';
 import { ErrorMessage } from '../app-message/app-message.ts';
@@ -19,23 +17,12 @@ import type {
   AgeVerificationService,
   AttStatusTracker,
   EventServerAnalytics,
-  MarketingAnalytics,
   MetricsProvider,
   PushNotifications,
   StartUpLogin,
   StartUpStorageSweeper,
   TcfConsent,
 } from './start-up-services.ts';
-
-/** Marketing milestones are not sent yet; the daily counters are kept where the module will keep them. */
-export class StandInMarketingAnalytics implements MarketingAnalytics {
-  initializeCount = 0;
-  readonly dailyCounters: DailyMarketingCounters = { dailyPlayTime: new PlayerPrefsInt('pte_playTime', 0), dailyPlaySentStepIndex: new PlayerPrefsInt('pte_playTimeStep', 0) };
-
-  initialize(): void {
-    this.initializeCount++;
-  }
-}
 
 /** The event server's senders: nothing is sent yet. */
 export class StandInEventServerAnalytics implements EventServerAnalytics {
