@@ -26,6 +26,7 @@ import { GlobalCompleters } from '../../core/start-up/global-completers.ts';
 import { TestingContentToken } from '../../core/start-up/testing-content-token.ts';
 import { WebApiClient } from '../../services/api/web-api-client.ts';
 import { MetricsRepository } from '../metrics/metrics-repository.ts';
+import { AdjustHelperKey } from '../../core/analytics/partners/partner-keys.ts';
 import { ContentRepository } from '../content/content-repository.ts';
 import { NewsRepository } from '../news/news-repository.ts';
 import { OnboardingRepository } from '../onboarding/onboarding-repository.ts';
@@ -70,8 +71,7 @@ export const RepositoryBootstrapper = {
         contentMixinsCategory: get(ContentMixinsCategory),
         cacheService: get(CacheService),
         memoryTracker: get(UsedMemoryTracker),
-        // The web build has no attribution service to take the attribution settings.
-        attribution: { applyConfig: () => undefined },
+        attribution: get(AdjustHelperKey),
         clock: get(Clock),
       }),
     );
