@@ -4,6 +4,7 @@ import { registerAccount, type AccountServerState } from './account.ts';
 import type { ApiContext, ApiScriptHook } from './api-kit.ts';
 import { registerContent } from './content.ts';
 import { registerMetrics, type MetricsServerState } from './metrics.ts';
+import { registerContentTesters, type ContentTestersServerState } from './content-testers.ts';
 import { inMemorySampleCatalogue, type CatalogueSource } from '../catalogue/catalogue-source.ts';
 import { registerSearch } from './search.ts';
 import { registerSync, type SyncServerState } from './sync.ts';
@@ -28,6 +29,7 @@ export class ApiServerState {
   readonly sync: SyncServerState;
   readonly account: AccountServerState = { deletions: new Map() };
   readonly metrics: MetricsServerState = { unconfirmedReplies: 0 };
+  readonly contentTesters: ContentTestersServerState = { posts: [] };
 
   constructor(readonly syncStatus = 1) {
     this.sync = { status: syncStatus, version: 0 };
@@ -39,6 +41,7 @@ export class ApiServerState {
     this.sync.version = 0;
     this.account.deletions.clear();
     this.metrics.unconfirmedReplies = 0;
+    this.contentTesters.posts.length = 0;
   }
 }
 
@@ -57,6 +60,7 @@ export function registerApi(app: Hono, origin: () => string, options: ApiOptions
   registerSearch(app, context, catalogue, options.script);
   const state = options.state ?? new ApiServerState(options.syncStatus);
   registerMetrics(app, context, state.metrics, options.script);
+  registerContentTesters(app, context, state.contentTesters, options.script);
   registerSync(app, context, state.sync, options.script);
   registerAccount(app, context, state.account, options.script);
   registerZivaConfig(app, context, options.appKey ?? defaultApplicationKey, options.script);

@@ -1,6 +1,9 @@
+import { IUrlRouter } from '../../services/router/url-router.ts';
+import { TestingContentToken } from '../../core/start-up/testing-content-token.ts';
 import { AnalyticsFacade } from '../../core/analytics/analytics-facade.ts';
+import { ContentTestersAnalytics as ContentTestersAnalyticsReports } from '../../core/analytics/content-testers-analytics.ts';
 import { MarketingAnalytics as MarketingMilestones } from '../../core/analytics/marketing-analytics.ts';
-import { Analytics } from '../../core/analytics/analytics.ts';
+import { Analytics, CrashReporter } from '../../core/analytics/analytics.ts';
 import { ABTestsProvider } from '../../core/analytics/ab-tests-provider.ts';
 import { LocalizationContextExtension } from '../../core/app-utils/extensions.ts';
 import { SystemUtils } from '../../core/device/system-utils.ts';
@@ -88,7 +91,18 @@ export function registerStartUp(): void {
   });
   get.registerLazySingleton(MarketingAnalytics, () => get(MarketingMilestones));
   get.registerLazySingleton(PortAnalytics, () => new StandInEventServerAnalytics());
-  get.registerLazySingleton(ContentTestersAnalytics, () => new StandInEventServerAnalytics());
+  get.registerLazySingleton(ContentTestersAnalytics, () => {
+    const system = get(SystemUtils);
+    return new ContentTestersAnalyticsReports({
+      analytics: get(Analytics),
+      crashReporter: get(CrashReporter),
+      baseUrls: () => get(IUrlRouter).routes.contentTestersAnalytics,
+      testingToken: () => get(TestingContentToken).testingToken,
+      app: () => ({ appVersion: system.appVersion, packageName: system.packageName, osName: system.osName, osVersion: system.osVersion, locale: String(system.locale) }),
+      userId: () => User.userId,
+      trackingOptOut: () => GeneralSettings.trackingOptOut.value,
+    });
+  });
   get.registerLazySingleton(AttStatusTracker, () => new StandInAttStatusTracker());
   get.registerLazySingleton(StandInTcfConsent, () => new StandInTcfConsent());
   get.registerLazySingleton(TcfConsent, () => get(StandInTcfConsent));
