@@ -25,6 +25,11 @@ function world(token: string | null, baseUrls?: readonly string[]) {
 
 const finish = { pictureId: 7, fillType: 'Color', hintsUsed: 0, isPostcard: false, isRecommended: false, pushNotificationId: null, size: 1024, timeSpent: 62, filledZones: 40 };
 const settle = () => new Promise((r) => setTimeout(r, 300));
+/** Waits for the server to have taken `count` posts, at most 10 s (a loaded machine answers slowly). */
+async function posts(count: number): Promise<Record<string, string>[]> {
+  for (let i = 0; i < 200 && suite.api.state.contentTesters.posts.length < count; i++) await new Promise((r) => setTimeout(r, 50));
+  return suite.api.state.contentTesters.posts;
+}
 
 describe('the content testers', () => {
   it('get nothing without a testing token', async () => {
@@ -39,10 +44,9 @@ describe('the content testers', () => {
     analytics.startColoring({ pictureId: 7, fillType: 'Color', atFirstFill: false, isRecommended: false, pushNotificationId: null, size: 1024, from: 'lib' });
     analytics.continueColoring(7, 'Color', 'lib', 1024, 0.5);
     analytics.finishColoring(finish);
-    await settle();
-    const posts = suite.api.state.contentTesters.posts;
-    expect(posts.map((p) => p['action']).sort()).toEqual(['continue', 'finish', 'start']);
-    expect(posts.find((p) => p['action'] === 'finish')).toEqual({
+    const taken = await posts(3);
+    expect(taken.map((p) => p['action']).sort()).toEqual(['continue', 'finish', 'start']);
+    expect(taken.find((p) => p['action'] === 'finish')).toEqual({
       app_version: '3.4.0', package_name: 'com.vantu.paint', os_name: 'android', os_version: '34', user_id: 'u-1', limit_tracking: '0', testing_token: 'tok', api_metrics_version: '1.2.0', locale: 'en-GB',
       action: 'finish', time: '62', areas_count: '40', level_id: '7', size: '1024', filltype: 'Color',
     });
