@@ -1,6 +1,7 @@
 import { IUrlRouter } from '../../services/router/url-router.ts';
 import { TestingContentToken } from '../../core/start-up/testing-content-token.ts';
 import { AnalyticsFacade } from '../../core/analytics/analytics-facade.ts';
+import { AttStatusTracker as TrackingAuthorization } from '../../core/analytics/att-status-tracker.ts';
 import { ContentTestersAnalytics as ContentTestersAnalyticsReports } from '../../core/analytics/content-testers-analytics.ts';
 import { MarketingAnalytics as MarketingMilestones } from '../../core/analytics/marketing-analytics.ts';
 import { Analytics, CrashReporter } from '../../core/analytics/analytics.ts';
@@ -23,7 +24,6 @@ import { AppInitializer } from '../../infrastructure/app-initializer/app-initial
 import { CatalogueContentLoads, catalogueContentKinds } from '../../infrastructure/bootstrapper/catalogue-content-loads.ts';
 import {
   StandInAgeVerificationService,
-  StandInAttStatusTracker,
   StandInEventServerAnalytics,
   StandInLogin,
   StandInMetricsProvider,
@@ -103,7 +103,7 @@ export function registerStartUp(): void {
       trackingOptOut: () => GeneralSettings.trackingOptOut.value,
     });
   });
-  get.registerLazySingleton(AttStatusTracker, () => new StandInAttStatusTracker());
+  get.registerLazySingleton(AttStatusTracker, () => new TrackingAuthorization(get(Analytics)));
   get.registerLazySingleton(StandInTcfConsent, () => new StandInTcfConsent());
   get.registerLazySingleton(TcfConsent, () => get(StandInTcfConsent));
   get.registerLazySingleton(StandInAgeVerificationService, () => new StandInAgeVerificationService());

@@ -1,3 +1,5 @@
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
+import { AttStatusTracker } from '../../core/analytics/att-status-tracker.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Completer } from '../../core/app-utils/extensions.ts';
 import { success } from '../../core/async/result.ts';
@@ -8,7 +10,6 @@ import type { PageCompleter } from '../../common/routes/route-argument-types.ts'
 import type { AppMessage } from '../../infrastructure/app-message/app-message.ts';
 import {
   StandInAgeVerificationService,
-  StandInAttStatusTracker,
   StandInMetricsProvider,
   StandInTcfConsent,
 } from '../../infrastructure/start-up/stand-in-start-up-services.ts';
@@ -93,7 +94,7 @@ function world() {
     startPopups: { showStartPopupIfNeeded: async () => void note('start popup') },
     push: { requestPermission: async () => void note('push permission'), init: async () => void note('push init'), setFirebasePushTokenUrl: () => undefined },
     ageVerification: age,
-    attStatus: new StandInAttStatusTracker(),
+    attStatus: new AttStatusTracker(new RecordingAnalytics()),
     refreshGdprApplies: async () => false,
     settings: {
       gdprReceived: () => state.gdpr,

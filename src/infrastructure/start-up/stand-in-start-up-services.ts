@@ -6,7 +6,6 @@
 import { splitString } from '../../core/analytics/analytics-utils.ts';
 import { catalogueEvent } from '../../core/analytics/event-catalogue.ts';
 import type { Analytics } from '../../core/analytics/analytics.ts';
-import { Completer } from '../../core/app-utils/extensions.ts';
 import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
 import { ObservableValue } from '../../core/streams/observable-value.ts';
 import { ErrorMessage } from '../app-message/app-message.ts';
@@ -15,7 +14,6 @@ import type { AppMessageService } from '../app-message/app-message-service.ts';
 import { AppMessageSource } from '../app-message/app-message-source.ts';
 import type {
   AgeVerificationService,
-  AttStatusTracker,
   EventServerAnalytics,
   MetricsProvider,
   PushNotifications,
@@ -27,10 +25,6 @@ import type {
 /** The event server's senders: nothing is sent yet. */
 export class StandInEventServerAnalytics implements EventServerAnalytics {
   initialize(): void {}
-}
-
-export class StandInAttStatusTracker implements AttStatusTracker {
-  readonly reportStatusCompleter = new Completer<void>();
 }
 
 /** No consent dialog: the region has no consent rules. */
