@@ -5,7 +5,7 @@ import { openHarness } from './harness.ts';
 
 /** The folder of the app's database worker (`sqlitePoolDirectory`); importing that module here would run the worker in the test. */
 const sqlitePoolDirectory = '.sqlite-pool';
-import type * as AnalyticsModule from '../src/core/analytics/recording-analytics.ts';
+import type * as AnalyticsModule from '../src/testing/recording-analytics.ts';
 import type * as PathModule from '../src/core/files/absolute-path.ts';
 import type * as StorageModule from '../src/core/files/file-storage.ts';
 import type * as LocatorModule from '../src/core/locator/service-locator.ts';
@@ -26,7 +26,7 @@ interface Opened {
 /** Opens the database of /persistent on OPFS as the app does, saves picture `pictureId`, and lists what has a save. */
 function openAndSave(page: Page, pictureId: number): Promise<Opened> {
   return page.evaluate(async (pictureId) => {
-    const { RecordingAnalytics } = await window.importModule<typeof AnalyticsModule>('/src/core/analytics/recording-analytics.ts');
+    const { RecordingAnalytics } = await window.importModule<typeof AnalyticsModule>('/src/testing/recording-analytics.ts');
     const { AbsolutePath } = await window.importModule<typeof PathModule>('/src/core/files/absolute-path.ts');
     const { FileStorage } = await window.importModule<typeof StorageModule>('/src/core/files/file-storage.ts');
     const { get } = await window.importModule<typeof LocatorModule>('/src/core/locator/service-locator.ts');

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
 import { openHarness } from './harness.ts';
-import type * as AnalyticsModule from '../src/core/analytics/recording-analytics.ts';
+import type * as AnalyticsModule from '../src/testing/recording-analytics.ts';
 import type * as PathModule from '../src/core/files/absolute-path.ts';
 import type * as MosalModule from '../src/core/mosal/mosal.ts';
 import type * as PictureClassModule from '../src/entities/picture-class.ts';
@@ -33,7 +33,7 @@ interface Snapshot {
  */
 function openAndRead(page: Page, writeFirst: boolean): Promise<Snapshot> {
   return page.evaluate(async (write) => {
-    const { RecordingAnalytics } = await window.importModule<typeof AnalyticsModule>('/src/core/analytics/recording-analytics.ts');
+    const { RecordingAnalytics } = await window.importModule<typeof AnalyticsModule>('/src/testing/recording-analytics.ts');
     const { AbsolutePath } = await window.importModule<typeof PathModule>('/src/core/files/absolute-path.ts');
     const { MosalZone } = await window.importModule<typeof MosalModule>('/src/core/mosal/mosal.ts');
     const { PictureClass } = await window.importModule<typeof PictureClassModule>('/src/entities/picture-class.ts');

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchKillableChromium, type KillableChromium } from './chromium.ts';
 import type * as PauseModule from './opfs-pause.ts';
-import type * as AnalyticsModule from '../src/core/analytics/recording-analytics.ts';
+import type * as AnalyticsModule from '../src/testing/recording-analytics.ts';
 import type * as DiagnosticsModule from '../src/core/analytics/diagnostics-analytics.ts';
 import type * as PathModule from '../src/core/files/absolute-path.ts';
 import type * as StorageModule from '../src/core/files/file-storage.ts';
@@ -33,7 +33,7 @@ async function openPage(chromium: KillableChromium): Promise<{ page: Page; error
 function save(page: Page, skin: number, pauseOtherCommits: boolean): Promise<{ pausedAt: string | null; files: Record<string, number>; events: string[] }> {
   return page.evaluate(
     async ({ skin, pauseOtherCommits, folder }) => {
-      const { RecordingAnalytics } = await window.importModule<typeof AnalyticsModule>('/src/core/analytics/recording-analytics.ts');
+      const { RecordingAnalytics } = await window.importModule<typeof AnalyticsModule>('/src/testing/recording-analytics.ts');
       const { AnalyticsDiagnostics } = await window.importModule<typeof DiagnosticsModule>('/src/core/analytics/diagnostics-analytics.ts');
       const { AbsolutePath } = await window.importModule<typeof PathModule>('/src/core/files/absolute-path.ts');
       const { FileStorage } = await window.importModule<typeof StorageModule>('/src/core/files/file-storage.ts');
@@ -71,7 +71,7 @@ function save(page: Page, skin: number, pauseOtherCommits: boolean): Promise<{ p
 
 function read(page: Page): Promise<{ skin: number; files: Record<string, number>; events: string[] }> {
   return page.evaluate(async (folder) => {
-    const { RecordingAnalytics } = await window.importModule<typeof AnalyticsModule>('/src/core/analytics/recording-analytics.ts');
+    const { RecordingAnalytics } = await window.importModule<typeof AnalyticsModule>('/src/testing/recording-analytics.ts');
     const { AnalyticsDiagnostics } = await window.importModule<typeof DiagnosticsModule>('/src/core/analytics/diagnostics-analytics.ts');
     const { AbsolutePath } = await window.importModule<typeof PathModule>('/src/core/files/absolute-path.ts');
     const { FileStorage } = await window.importModule<typeof StorageModule>('/src/core/files/file-storage.ts');

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
 import { openHarness } from './harness.ts';
-import type * as AnalyticsModule from '../src/core/analytics/recording-analytics.ts';
+import type * as AnalyticsModule from '../src/testing/recording-analytics.ts';
 import type * as RoutesModule from '../src/core/config/url-routes.ts';
 import type * as SettingsModule from '../src/core/settings/general-settings.ts';
 import type * as HttpModule from '../src/core/platform/fetch-http-client.ts';
@@ -29,7 +29,7 @@ describe('the server clients in the browser', () => {
   it('fetch the feed, revalidate it and the packaged copy, get the configuration with the key and the sync status from the stand-in server', async () => {
     const { page, errors } = await openHarness(browser);
     const outcome = await page.evaluate(async () => {
-      const { RecordingAnalytics } = await window.importModule<typeof AnalyticsModule>('/src/core/analytics/recording-analytics.ts');
+      const { RecordingAnalytics } = await window.importModule<typeof AnalyticsModule>('/src/testing/recording-analytics.ts');
       const { UrlRoutes } = await window.importModule<typeof RoutesModule>('/src/core/config/url-routes.ts');
       const { GeneralSettings } = await window.importModule<typeof SettingsModule>('/src/core/settings/general-settings.ts');
       const { FetchHttpClient } = await window.importModule<typeof HttpModule>('/src/core/platform/fetch-http-client.ts');

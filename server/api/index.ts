@@ -9,7 +9,8 @@ import { registerAgeVerification } from './age-verification.ts';
 import type { ApiContext, ApiScriptHook } from './api-kit.ts';
 import { registerContent } from './content.ts';
 import { EventBatchStore, registerEvents } from './events.ts';
-import { registerMetrics } from './metrics.ts';
+import { registerMetrics, type MetricsServerState } from './metrics.ts';
+import { registerContentTesters, type ContentTestersServerState } from './content-testers.ts';
 import { inMemorySampleCatalogue, type CatalogueSource } from '../catalogue/catalogue-source.ts';
 import { registerSearch } from './search.ts';
 import { registerSync, type SyncServerState } from './sync.ts';
@@ -42,10 +43,12 @@ export interface ApiOptions {
   readonly signInProviders?: readonly SignInProviderConfig[];
 }
 
-/** What the endpoints keep between requests: the sync status, the accounts with their sync state and deletions. */
+/** What the endpoints keep between requests: the sync status, the accounts with their sync state and deletions, the metrics replies to leave unconfirmed, the content testers' posts. */
 export class ApiServerState {
   readonly sync: SyncServerState;
   #accounts: AccountStore | null = null;
+  readonly metrics: MetricsServerState = { unconfirmedReplies: 0 };
+  readonly contentTesters: ContentTestersServerState = { posts: [] };
 
   constructor(readonly syncStatus = 1) {
     this.sync = { status: syncStatus };
@@ -75,6 +78,8 @@ export class ApiServerState {
   reset(): void {
     this.sync.status = this.syncStatus;
     this.#accounts?.clear();
+    this.metrics.unconfirmedReplies = 0;
+    this.contentTesters.posts.length = 0;
   }
 }
 
@@ -91,9 +96,10 @@ export function registerApi(app: Hono, origin: () => string, options: ApiOptions
   const catalogue = options.catalogue ?? inMemorySampleCatalogue();
   registerContent(app, context, catalogue, options.script);
   registerSearch(app, context, catalogue, options.script);
-  registerMetrics(app, context, options.script);
-  registerAgeVerification(app, context, options.script);
   const state = options.state ?? new ApiServerState(options.syncStatus);
+  registerMetrics(app, context, state.metrics, options.script);
+  registerContentTesters(app, context, state.contentTesters, options.script);
+  registerAgeVerification(app, context, options.script);
   const accounts = state.accounts(() => new AccountStore(options.dataRoot, options.accountDeletionMs ?? 3000, context.now));
   const sessions = () => state.sessions(() => SessionTokens.create({ privateJwk: options.sessionKey, ttlSeconds: options.sessionTtlSeconds, now: context.now }));
   void sessions();

@@ -25,14 +25,29 @@ const metricsForm: Readonly<Record<string, Check>> = {
 const country = 'GB';
 const termsVersion = 3;
 
+/** What the metrics endpoints keep: how many of the next replies leave their report unconfirmed. */
+export interface MetricsServerState {
+  /**
+   * The next this many replies say "success" 0: the server took the report but does not confirm it, so the app
+   * waits 2 s and sends it once more, forced, and takes that answer whatever it says.
+   */
+  unconfirmedReplies: number;
+}
+
 /** The metrics server: install, session and terms-confirmation reports, each answered with the user's consent regime. */
-export function registerMetrics(app: Hono, context: ApiContext, script?: ApiScriptHook): void {
-  const post = (path: string, answer: (fields: Record<string, string>) => object) =>
+export function registerMetrics(app: Hono, context: ApiContext, state: MetricsServerState, script?: ApiScriptHook): void {
+  const post = (path: string, answer: (fields: Record<string, string>) => { success: number }) =>
     route(app, 'POST', path, context, script, (request) => {
       const fields = formFields(request);
       if (fields === null) return textReply(400, 'expected a form');
       const fault = formFault(fields, metricsForm);
-      return fault === null ? jsonReply(request, answer(fields)) : textReply(400, fault);
+      if (fault !== null) return textReply(400, fault);
+      const reply = answer(fields);
+      if (state.unconfirmedReplies > 0) {
+        state.unconfirmedReplies--;
+        reply.success = 0;
+      }
+      return jsonReply(request, reply);
     });
 
   post('/api/metrics/install', () => ({ gdpr: 1, success: 1, country, terms_version: termsVersion, is_ccpa_region: false, ccpa: 0 }));

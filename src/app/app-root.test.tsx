@@ -8,11 +8,10 @@ import { ScreenLayoutHandler } from '../core/screen-layout/screen-layout-handler
 import { CompletedAchievementsRoute } from '../common/routes/app-routes.ts';
 import { ToastPlacement, ToastRepository, ToastResult } from '../repositories/toast/toast-repository.ts';
 import { AppRouter } from './routes/app-router.ts';
-import { Analytics } from '../core/analytics/analytics.ts';
-import type { RecordingAnalytics } from '../core/analytics/recording-analytics.ts';
+import { DispatchedEvents } from '../testing/analytics-sink.ts';
 import { MenuPage } from '../features/home/menu-page.ts';
 import { TabsRouterHolder } from '../features/home/tabs-router-holder.ts';
-import { StandInAnalyticsSession, StandInMetricsProvider } from '../infrastructure/start-up/stand-in-start-up-services.ts';
+import { StandInMetricsProvider } from '../infrastructure/start-up/stand-in-start-up-services.ts';
 import type { MemoryAppSeams } from './testing/memory-app-seams.ts';
 import { settleApp, startAppOn } from './testing/start-app-on.tsx';
 
@@ -93,14 +92,14 @@ describe('the home tabs', () => {
     act(() => holder.setActivePage(MenuPage.daily));
     await advance(600);
     expect([holder.activePage, get(AppRouter).topRoute?.name, dailyItem.getAttribute('aria-selected')]).toEqual([MenuPage.daily, 'DailyRoute', 'true']);
-    expect((get(Analytics) as RecordingAnalytics).named('menu_tab_open').map((e) => e.get('tab_name'))).toEqual(['library', 'daily']);
+    expect(get(DispatchedEvents).named('menu_tab_open').map((e) => e.get('tab_name'))).toEqual(['library', 'daily']);
     // Looked at now: no daily badge until the calendar moves past this moment.
     expect(dailyItem.querySelector('[data-testid="bar-badge"]')).toBeNull();
   });
 
   it('live under the home root: the settings reported once, and a return after 5 hours away starts a new session', async () => {
     await startOn(390, 844);
-    const analytics = get(Analytics) as RecordingAnalytics;
+    const analytics = get(DispatchedEvents);
     expect(analytics.named('application_settings')).toHaveLength(1);
     expect(analytics.named('application_settings2')[0]?.get('vibration')).toBe('off');
     const visibility = seams.platform.visibility;
@@ -108,7 +107,7 @@ describe('the home tabs', () => {
     await advance(5 * 3_600_000);
     act(() => visibility.moveTo('resumed'));
     await advance(600);
-    expect(get(StandInAnalyticsSession).applicationOpens.map((open) => open.coldStart)).toEqual([false]);
+    expect(analytics.named('APPLICATION_OPEN').map((open) => open.get('cold_start'))).toEqual(['1', '0']);
     expect(get(StandInMetricsProvider).calls).toContain('session');
     expect(analytics.named('application_settings')).toHaveLength(1);
   });

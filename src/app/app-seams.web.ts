@@ -1,3 +1,4 @@
+import { webPartnerSettings } from '../core/analytics/partners/partner-settings.web.ts';
 import { createWebPlatform } from '../core/platform/platform.web.ts';
 import { BrowserSystemBack } from '../core/navigation/system-back.web.ts';
 import { WebDatabasePort } from '../services/database/database-port.web.ts';
@@ -32,7 +33,7 @@ export function createWebAppSeams(): AppSeams {
   const routerHost = webRouterHost();
   return {
     platform: createWebPlatform({
-      build: { store: 'gp', supportAddress: 'support@vantu.example' },
+      build: { store: 'gp', supportAddress: 'support@vantu.example', partners: webPartnerSettings() },
       packageInfo: { appVersion, buildNumber: '1', packageName: appName },
     }),
     databasePort: () => new WebDatabasePort(),

@@ -1,4 +1,4 @@
-import { RecordingAnalytics } from '../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from './recording-analytics.ts';
 import { GeneralSettings } from '../core/settings/general-settings.ts';
 import { FetchHttpClient } from '../core/platform/fetch-http-client.ts';
 import type { RequestFieldSources } from '../services/models/request/request-field-sources.ts';

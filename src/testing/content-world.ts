@@ -2,7 +2,7 @@ import { catalogueSourceOf } from '../../server/catalogue/catalogue-source.ts';
 import { SampleCatalogue } from '../../server/catalogue/sample-catalogue.ts';
 import { buildSampleCatalogue, encodePackagedCache, type BuiltCatalogue, type CatalogueDay } from '../../tools/sample-catalogue/build-catalogue.ts';
 import { unbuiltSampleIndex } from '../../tools/sample-catalogue/unbuilt-index.ts';
-import { RecordingAnalytics } from '../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from './recording-analytics.ts';
 import { BroadcastStream, type Stream } from '../core/streams/broadcast-stream.ts';
 import { AbsolutePath } from '../core/files/absolute-path.ts';
 import { MemoryAssetBundle } from './asset-bundle.memory.ts';

@@ -11,6 +11,8 @@ import type { IUrlRouter } from '../services/router/url-router.ts';
 /** The stand-in server for client tests: every request it got, a script for the next ones, and its route table. */
 export interface StandInApi {
   readonly server: RunningServer;
+  /** What the endpoints keep between requests (sync, account deletions, unconfirmed metrics replies). */
+  readonly state: ApiServerState;
   /** Every request to the game's endpoints, in order. */
   readonly seen: ApiRequest[];
   /** Sees each request (with its index in `seen`); returns nothing for the endpoint's own answer. May hold the request until its promise settles. */
@@ -48,6 +50,7 @@ export async function startStandInApi(options: Omit<ApiOptions, 'script' | 'stat
   const router = { routes: table() };
   return {
     server,
+    state,
     seen,
     get script() {
       return script;

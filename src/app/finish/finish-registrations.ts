@@ -1,6 +1,6 @@
+import { AnalyticsFacade } from '../../core/analytics/analytics-facade.ts';
 import { serviceKey } from '../../core/locator/service-locator.ts';
 import type { LevelDecoder } from '../../infrastructure/level/level-decoder.ts';
-import { Analytics } from '../../core/analytics/analytics.ts';
 import { ShareImages } from '../../core/app-utils/share-images.ts';
 import { GallerySaver } from '../../core/device/gallery-saver.ts';
 import { SystemUtils } from '../../core/device/system-utils.ts';
@@ -20,7 +20,6 @@ import { AppFileRepository } from '../../repositories/app-file/app-file-reposito
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
 import type { AppSeams } from '../app-seams.ts';
-import { FinishAnalyticsEvents } from './finish-stand-ins.ts';
 import { AppPauseState } from '../../core/app-pause-state/app-pause-state.ts';
 import { ShareSheet } from '../../core/device/share-sheet.ts';
 import { SharingUtils } from '../../core/device/sharing-utils.ts';
@@ -43,7 +42,6 @@ export const FinishPictureDecoder = serviceKey<LevelDecoder>('FinishPictureDecod
  */
 export function registerFinishMedia(seams: AppSeams, toasts: () => FinishToasts): void {
   get.registerLazySingleton(PictureAchievements, () => get(Achievements));
-  get.registerLazySingleton(FinishAnalyticsEvents, () => new FinishAnalyticsEvents(get(Analytics)));
   get.registerLazySingleton(VideoFolderOwnership, () => new VideoFolderOwnership());
   get.registerLazySingleton(ShareImages, () => new ShareImages({ worker: seams.shareImageWorker() }));
   get.registerFactory(VideoGenerator, () =>
@@ -65,7 +63,7 @@ export function registerFinishMedia(seams: AppSeams, toasts: () => FinishToasts)
       pictureImage: (mosal) => get(ShareImages).getPictureBites(mosal),
       toasts: toasts(),
       translate: (key) => get(Translations).tr(key),
-      analytics: get(FinishAnalyticsEvents),
+      analytics: get(AnalyticsFacade),
       achievements: get(PictureAchievements),
     }),
   );
@@ -86,7 +84,7 @@ export function registerFinishMedia(seams: AppSeams, toasts: () => FinishToasts)
       sharingMessage: (type) => new SharingUtils(GeneralSettings).getSharingMessage(type),
       pause: (trigger) => get(AppPauseState).systemUtilsPause(trigger),
       achievements: get(PictureAchievements),
-      analytics: get(FinishAnalyticsEvents),
+      analytics: get(AnalyticsFacade),
       toasts: toasts(),
       translate: (key) => get(Translations).tr(key),
     });

@@ -1,4 +1,5 @@
 import { SyncRepositoryImpl } from '../../repositories/sync/sync-repository-impl.ts';
+import { AnalyticsFacade } from '../../core/analytics/analytics-facade.ts';
 import { FinishPictureDecoder } from './finish-registrations.ts';
 import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
 import { Analytics } from '../../core/analytics/analytics.ts';
@@ -11,7 +12,6 @@ import { PictureAchievements } from '../../infrastructure/achievements/achieveme
 import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
-import { FinishScreenAnalytics } from './finish-stand-ins.ts';
 import { AppReviewRepository } from '../../repositories/app-review/app-review-repository.ts';
 import { AppContinuePictureNavigator, AppFinishNavigator } from './finish-navigator.tsx';
 import { ContinuePictureCubit, ContinuePictureCubitKey } from '../../features/continue-picture/cubit/continue-picture-cubit.ts';
@@ -47,7 +47,6 @@ const charityPacks = (): CharityPackServices => ({
 /** The finish screen's holders: one `FinishCubit` per finish page, one `RateUsCubit` per review popup. */
 export function registerFinishScreen(): void {
   const toasts = () => get(ToastRepository);
-  get.registerLazySingleton(FinishScreenAnalytics, () => new FinishScreenAnalytics(get(Analytics)));
   get.registerLazySingleton(AppFinishNavigator, () => new AppFinishNavigator(navigatorKey, get(TabsRouterHolder)));
   get.registerFactory(RateUsCubit, () =>
     new RateUsCubit({
@@ -65,7 +64,7 @@ export function registerFinishScreen(): void {
       files: get(AppFileRepository),
       progress: get(ProgressRepository),
       ads: { hasInterstitial: () => ads.hasInterstitial(InterstitialPlacement.solved), showInterstitial: () => ads.showInterstitial() },
-      analytics: get(FinishScreenAnalytics),
+      analytics: get(AnalyticsFacade),
       review: get(AppReviewRepository),
       videoGenerator: get(VideoGenerator),
       achievements: get(PictureAchievements),
@@ -95,7 +94,7 @@ export function registerSimilarPictures(): void {
     new SimilarPicturesCubit(data, {
       content: get(ContentRepository),
       progress: get(ProgressRepository),
-      analytics: get(FinishScreenAnalytics),
+      analytics: get(AnalyticsFacade),
       activeTab: () => get(TabsRouterHolder).activePage?.name ?? null,
       // The player's settings are not built yet: solved pictures show, as they do for a new player.
       showCompleted: () => true,
@@ -114,7 +113,7 @@ export function registerContinuePicture(): void {
       content: get(ContentRepository),
       files: get(AppFileRepository),
       progress: get(ProgressRepository),
-      analytics: get(FinishScreenAnalytics),
+      analytics: get(AnalyticsFacade),
       videoGenerator: get(VideoGenerator),
       startPicture: get(StartPicture),
       pictureStart: (start) => new GameInitializeData(start),

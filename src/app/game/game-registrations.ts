@@ -1,4 +1,5 @@
 import { SyncRepositoryImpl } from '../../repositories/sync/sync-repository-impl.ts';
+import { MarketingAnalytics } from '../../core/analytics/marketing-analytics.ts';
 import { Analytics } from '../../core/analytics/analytics.ts';
 import { AppPauseState } from '../../core/app-pause-state/app-pause-state.ts';
 import { get } from '../../core/locator/service-locator.ts';
@@ -57,7 +58,7 @@ export function registerGameScreen(): void {
       levelTry: get(LevelTry),
       ads: get(StandInGameAds),
       analytics: get(Analytics),
-      marketingAnalytics: { onFirstSegmentPainted: noop, onPictureSolved: noop, trackFairyShown: noop },
+      marketingAnalytics: get(MarketingAnalytics),
       fairyController: get(FairyController),
       achievements: get(Achievements),
       hintRepository: get(HintRepository),

@@ -15,7 +15,6 @@ import type { HighlightItemViewModel } from '../../features/game/cubit/game-serv
 import { HomeRootCubit } from '../../features/home/home-root-cubit.ts';
 import type { HighlightKind, SettingsReport } from '../../features/home/home-settings-report.ts';
 import { AppMessageService } from '../../infrastructure/app-message/app-message-service.ts';
-import { StandInAnalyticsSession } from '../../infrastructure/start-up/stand-in-start-up-services.ts';
 import { MarketingAnalytics, MetricsProvider, StartUpStorageSweeper } from '../../infrastructure/start-up/start-up-services.ts';
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { NewsRepository } from '../../repositories/news/news-repository.ts';
@@ -64,10 +63,8 @@ function showAccountDeletedDialog(): boolean {
   return true;
 }
 
-/** The home root's state holder and what it reads; the analytics session is a stand-in until analytics exists. */
+/** The home root's state holder and what it reads. */
 export function registerHomeRoot(): void {
-  get.registerLazySingleton(StandInAnalyticsSession, () => new StandInAnalyticsSession());
-  get.registerLazySingleton(AnalyticsSession, () => get(StandInAnalyticsSession));
   get.registerFactory(HomeRootCubit, () => {
     const content = get(ContentRepository);
     const news = get(NewsRepository);

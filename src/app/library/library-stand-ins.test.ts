@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
 import { MemoryAppLinks } from '../../testing/app-links.memory.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { AppMessageBuilder } from '../../infrastructure/app-message/app-message-builder.ts';
 import { recordingActions } from '../../infrastructure/app-message/testing/recording-actions.ts';
 import { AppMessageService } from '../../infrastructure/app-message/app-message-service.ts';

@@ -1,5 +1,4 @@
-import { Analytics } from '../../core/analytics/analytics.ts';
-import { CatalogueAnalytics, RecordingCatalogueAnalytics } from '../../core/analytics/catalogue-analytics.ts';
+import { CatalogueAnalytics } from '../../core/analytics/catalogue-analytics.ts';
 import { VibrationController } from '../../core/device/vibration-controller.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { Translations } from '../../core/localization/translations.ts';
@@ -47,11 +46,10 @@ function tileConfig(): PictureIconConfig {
 
 /**
  * The picture tile's state holders, one per tile view (factories with the tile's data), and what they read of
- * modules not built yet: the start-up's loading state (loaded once the app shows) and the catalogue analytics
- * (recorded until the analytics module sends them).
+ * modules not built yet: the start-up's loading state (loaded once the app shows). The catalogue analytics are
+ * the facade's (core stage).
  */
 export function registerPictureTiles(): void {
-  get.registerLazySingleton(CatalogueAnalytics, () => new RecordingCatalogueAnalytics(get(Analytics)));
   // The one key of every tile's removal toast, so that any tile can hide it.
   const removeFromStarredToastKey = { toast: 'removing_from_starred' };
   const configUpdates = new BroadcastStream<PictureIconConfig>();

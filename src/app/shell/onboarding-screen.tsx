@@ -1,7 +1,6 @@
 // The interests page's chunk: its page and its services, fetched when a first run opens it.
 import { useState, type ReactNode } from 'react';
-import { Analytics } from '../../core/analytics/analytics.ts';
-import { FacadeOnboardingAnalytics, OnboardingAnalytics } from '../../core/analytics/onboarding-analytics.ts';
+import { OnboardingAnalytics } from '../../core/analytics/onboarding-analytics.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { Translations } from '../../core/localization/translations.ts';
 import type { RouteData } from '../../core/navigation/stack-router.ts';
@@ -15,8 +14,6 @@ import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
 import type { ScreenRegistration } from '../routes/route-chunk.tsx';
 
 function registerOnboardingScreen(): void {
-  // The analytics module's own reports replace this stand-in.
-  get.registerLazySingleton(OnboardingAnalytics, () => new FacadeOnboardingAnalytics(get(Analytics)));
   get.registerFactoryParam(OnboardingCubitKey, (data) =>
     new OnboardingCubit({
       data,

@@ -12,7 +12,7 @@ import { ScreenLayoutHandler } from '../../core/screen-layout/screen-layout-hand
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { User } from '../../core/settings/user.ts';
 import { AgeVerificationService, PortAnalytics as PortAnalyticsKey } from '../../infrastructure/start-up/start-up-services.ts';
-import { noAttribution } from '../../services/api/app-request-sources.ts';
+import { AdjustHelperKey } from '../../core/analytics/partners/partner-keys.ts';
 import { UrlRouterImpl } from '../../services/router/url-router-impl.ts';
 import { IStoragePathsService } from '../../services/storage/storage-paths-service.ts';
 
@@ -43,8 +43,8 @@ export function registerPortAnalytics(): void {
         osVersion: () => system.osVersion,
         deviceType: () => (ScreenLayoutHandler.layoutOf(get(WindowSize).current) === ScreenLayout.compact ? 'phone' : 'tablet'),
         userId: () => User.userId,
-        adid: () => noAttribution.getAdid(),
-        advertisingId: () => noAttribution.getAdvertisingId(),
+        adid: () => get(AdjustHelperKey).getAdid(),
+        advertisingId: () => get(AdjustHelperKey).getAdvertisingId(),
         deviceId,
       },
       privacy: {

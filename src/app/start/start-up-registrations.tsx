@@ -4,6 +4,12 @@ import { AgeVerificationService as AgeVerificationServiceImpl } from '../../infr
 import { NoStoreAgeSignals } from '../../infrastructure/age-verification/no-store-age-signals.ts';
 import { StoreAgeSignalsClient } from '../../infrastructure/age-verification/store-age-signals.ts';
 import { AgeVerificationClient } from '../../services/api/age-verification-client.ts';
+import { IUrlRouter } from '../../services/router/url-router.ts';
+import { TestingContentToken } from '../../core/start-up/testing-content-token.ts';
+import { AnalyticsFacade } from '../../core/analytics/analytics-facade.ts';
+import { AttStatusTracker as TrackingAuthorization } from '../../core/analytics/att-status-tracker.ts';
+import { ContentTestersAnalytics as ContentTestersAnalyticsReports } from '../../core/analytics/content-testers-analytics.ts';
+import { MarketingAnalytics as MarketingMilestones } from '../../core/analytics/marketing-analytics.ts';
 import { ABTestsProvider } from '../../core/analytics/ab-tests-provider.ts';
 import { LocalizationContextExtension } from '../../core/app-utils/extensions.ts';
 import { SystemUtils } from '../../core/device/system-utils.ts';
@@ -22,10 +28,6 @@ import { AppMessageService } from '../../infrastructure/app-message/app-message-
 import { AppInitializer } from '../../infrastructure/app-initializer/app-initializer.ts';
 import { CatalogueContentLoads, catalogueContentKinds } from '../../infrastructure/bootstrapper/catalogue-content-loads.ts';
 import {
-  StandInAnalyticsStart,
-  StandInAttStatusTracker,
-  StandInContentTestersAnalytics,
-  StandInMarketingAnalytics,
   StandInMetricsProvider,
   StandInPushNotifications,
   StandInTcfConsent,
@@ -86,13 +88,27 @@ function storedAbTest(): { name: string; group: string } {
  * modules are not built yet (each registered by its own key and by the interface the module will fill).
  */
 export function registerStartUp(): void {
-  get.registerLazySingleton(StandInAnalyticsStart, () => new StandInAnalyticsStart());
-  get.registerLazySingleton(AnalyticsStart, () => get(StandInAnalyticsStart));
-  get.registerLazySingleton(StandInMarketingAnalytics, () => new StandInMarketingAnalytics());
-  get.registerLazySingleton(MarketingAnalytics, () => get(StandInMarketingAnalytics));
+  get.registerLazySingleton(AnalyticsStart, () => {
+    const facade = get(AnalyticsFacade);
+    // The consent flow has no dialog in this region (its stand-in ends at once); the tracking question is settled by the flow.
+    facade.startGates = { tcfCompleted: async () => undefined, attStatusCompleted: () => get(AttStatusTracker).reportStatusCompleter.future };
+    return facade;
+  });
+  get.registerLazySingleton(MarketingAnalytics, () => get(MarketingMilestones));
   registerPortAnalytics();
-  get.registerLazySingleton(ContentTestersAnalytics, () => new StandInContentTestersAnalytics());
-  get.registerLazySingleton(AttStatusTracker, () => new StandInAttStatusTracker());
+  get.registerLazySingleton(ContentTestersAnalytics, () => {
+    const system = get(SystemUtils);
+    return new ContentTestersAnalyticsReports({
+      analytics: get(Analytics),
+      crashReporter: get(CrashReporter),
+      baseUrls: () => get(IUrlRouter).routes.contentTestersAnalytics,
+      testingToken: () => get(TestingContentToken).testingToken,
+      app: () => ({ appVersion: system.appVersion, packageName: system.packageName, osName: system.osName, osVersion: system.osVersion, locale: String(system.locale) }),
+      userId: () => User.userId,
+      trackingOptOut: () => GeneralSettings.trackingOptOut.value,
+    });
+  });
+  get.registerLazySingleton(AttStatusTracker, () => new TrackingAuthorization(get(Analytics)));
   get.registerLazySingleton(StandInTcfConsent, () => new StandInTcfConsent());
   get.registerLazySingleton(TcfConsent, () => get(StandInTcfConsent));
   get.registerLazySingleton(AgeVerificationService, () =>

@@ -6,7 +6,7 @@ import { MemoryAssetBundle } from '../../testing/asset-bundle.memory.ts';
 import type { MemoryFileSystem } from '../../testing/file-system.memory.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { Analytics } from '../../core/analytics/analytics.ts';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { DispatchedEvents } from '../../testing/analytics-sink.ts';
 import { navigatorKey } from '../../core/navigation/navigator-key.ts';
 import { FetchHttpClient } from '../../core/platform/fetch-http-client.ts';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../core/platform/http-client.ts';
@@ -80,7 +80,10 @@ async function launch(options: { device?: Device; startLink?: string; serverDown
   );
   const platform = seams.platform;
   if (options.startLink) seams.appLinks.startLink = options.startLink;
-  render(await initApp(seams));
+  const app = await initApp(seams);
+  get.registerLazySingleton(DispatchedEvents, () => new DispatchedEvents(get(Analytics)));
+  get(DispatchedEvents);
+  render(app);
   const run = (done: () => boolean = startUpEnded, limitMs = 30_000) => runStartUp(seams, skippingInterests(done), limitMs, 50, () => http.idle());
   const device: Device = { fileSystem: platform.fileSystem, prefs: platform.prefsHost, database };
   return { seams, http, run, device };
@@ -104,11 +107,9 @@ function skippingInterests(done: () => boolean): () => boolean {
   };
 }
 
-/** The recording stand-in of the analytics facade. */
-function recorded(): RecordingAnalytics {
-  const analytics = get(Analytics);
-  if (!(analytics instanceof RecordingAnalytics)) throw new Error('The analytics facade is not the recording stand-in');
-  return analytics;
+/** The recording sink on the analytics facade. */
+function recorded(): DispatchedEvents {
+  return get(DispatchedEvents);
 }
 const mainStack = () => navigatorKey.currentRouter?.activeStacks()[2]?.stack.map((e) => e.name);
 

@@ -1,3 +1,5 @@
+import { Analytics } from '../../core/analytics/analytics.ts';
+import { DispatchedEvents } from '../../testing/analytics-sink.ts';
 import { act, render } from '@testing-library/react';
 import { get } from '../../core/locator/service-locator.ts';
 import { navigatorKey } from '../../core/navigation/navigator-key.ts';
@@ -62,7 +64,11 @@ export async function startAppOn(width: number, height: number): Promise<MemoryA
   const seams = memoryAppSeams();
   seams.platform.assets.assets.set('assets/localization/localization.csv', new TextEncoder().encode('keys;en;key\r\nappname;Vantu Paint;appname'));
   seams.platform.windowSize.resize(width, height);
-  render(await initApp(seams));
+  const app = await initApp(seams);
+  // The recording sink listens before the start-up sends anything.
+  if (!get.isRegistered(DispatchedEvents)) get.registerLazySingleton(DispatchedEvents, () => new DispatchedEvents(get(Analytics)));
+  get(DispatchedEvents);
+  render(app);
   await runStartUp(seams);
   return seams;
 }

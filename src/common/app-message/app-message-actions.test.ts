@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { GlobalNavigatorKey } from '../../core/navigation/navigator-key.ts';
 import { RootRouter } from '../../core/navigation/stack-router.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';

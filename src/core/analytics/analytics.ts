@@ -1,19 +1,36 @@
 import { serviceKey } from '../locator/service-locator.ts';
 import type { Stream } from '../streams/broadcast-stream.ts';
-import type { AnalyticsEvent } from './analytics-event.ts';
+import type { AnalyticsEvent, AnalyticsValue } from './analytics-event.ts';
 
 export type FillType = string;
 
+/** Where an event goes: the development log only, the back end, or the back end and the attribution partner. */
+export type AnalyticsEventLevel = 'debug' | 'defaultLevel' | 'important';
+
+export interface SendOptions {
+  /** Past the start-up queue (the start-up's own events). */
+  readonly force?: boolean;
+  readonly level?: AnalyticsEventLevel;
+  /** A revenue in USD that goes with the event to the attribution partner. */
+  readonly revenue?: number;
+}
+
+/** A record for the content testers: "action" and the game's keys. */
+export type ContentTestersRecord = ReadonlyMap<string, AnalyticsValue>;
+
 /**
- * The analytics facade every layer calls. The full implementation with its sinks comes with the
- * analytics module; until then `RecordingAnalytics` stands in.
+ * The analytics facade every layer calls: `send` applies the privacy and filter rules, adds the default
+ * parameters and routes an event by its level; the action methods build and send the events of one user action
+ * and publish copies for the app's own event server and the content testers.
  */
 export interface Analytics {
-  send(event: AnalyticsEvent): void;
+  send(event: AnalyticsEvent, options?: SendOptions): void;
   /** Every event that `send` let through, delivered asynchronously; the category mix-ins read their names. */
   readonly onEventDispatched: Stream<AnalyticsEvent>;
-  /** Copies of chosen events for the app's own event server, published whatever the rules of `send` (delivered asynchronously). */
+  /** Copies for the app's own event server. Silent while the player may not be identified. */
   readonly onShouldSendPortEvent: Stream<AnalyticsEvent>;
+  /** Records for the content testers. Silent while the player may not be identified. */
+  readonly onShouldSendContentTestersEvent: Stream<ContentTestersRecord>;
   continueColoring(pictureId: number, fillType: FillType, from: string, size: number, progress: number): void;
   startColoring(args: {
     pictureId: number;
@@ -24,7 +41,7 @@ export interface Analytics {
     size: number;
     from: string;
   }): void;
-  startColoringFromSearch(pictureId: number, filters: unknown, isRecommended: boolean, row: number, searchQuery: string): void;
+  startColoringFromSearch(pictureId: number, filters: readonly string[], isRecommended: boolean, row: number, searchQuery: string): void;
   startColoringFromDaily(pictureId: number): void;
   levelTryStarted(pictureId: number, levelTryId: string, isRecommended: boolean, from: string): void;
   finishColoring(args: {
@@ -39,6 +56,13 @@ export interface Analytics {
     filledZones: number;
   }): void;
   useHint(pictureId: number, levelTryId: string, hintsUsedInPicture: number, hintsUsedTotal: number): void;
+  restartColoring(pictureId: number, fillType: FillType, from: string, size: number, progress: number): void;
+  deletePicture(pictureId: number, status: 'completed' | 'progress'): void;
+  sharePicture(pictureId: number, source: string, target: string): void;
+  sharePictureVideo(pictureId: number, source: string, target: string): void;
+  tapOnSimilar(pictureId: number, source: 'library' | 'myfeed'): void;
+  onTapLike(pictureId: number, placement: 'finish' | 'menu'): void;
+  similarFullscreen(action: 'open' | 'close', pictureId: number): void;
   /**
    * The request id of the search list shown last, written by the search tab; stamped on "search_response" and
    * "coloring_start_search" ("null" when missing).
@@ -50,6 +74,8 @@ export interface Analytics {
   claimBonus(code: string, pictureIds: string): void;
   /** "deepLink_bonusError": a code from a link that was claimed before. */
   deeplinkBonusError(code: string): void;
+  /** "app_deeplink_open" with the link's text, private keys left out. */
+  appDeeplinkOpen(deeplink: string): void;
 }
 
 /** What the search tab reports of one list it shows. */

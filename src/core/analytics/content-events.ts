@@ -9,7 +9,7 @@ const maxChunkLength = 100;
  * its ","，starts the next chunk), the chunks grouped `perEvent` to an event under "ids_1", "ids_2", ….
  * An empty list gives no event.
  */
-function aggregatedIdEvents(name: string, texts: readonly string[], perEvent: number, parameters: Readonly<Record<string, AnalyticsValue>> = {}): AnalyticsEvent[] {
+export function aggregatedIdEvents(name: string, texts: readonly string[], perEvent: number, parameters: Readonly<Record<string, AnalyticsValue>> = {}): AnalyticsEvent[] {
   const chunks: string[] = [];
   let chunk = '';
   for (const text of texts) {

@@ -3,7 +3,8 @@ import { ABTestsProvider } from '../analytics/ab-tests-provider.ts';
 import { Analytics, CrashReporter } from '../analytics/analytics.ts';
 import { AnalyticsDiagnostics, DiagnosticsAnalytics } from '../analytics/diagnostics-analytics.ts';
 import { StoredABTestsProvider } from '../analytics/stored-ab-tests-provider.ts';
-import { RecordingAnalytics } from '../analytics/recording-analytics.ts';
+import { AnalyticsFacade } from '../analytics/analytics-facade.ts';
+import { AnalyticsRegistrations } from '../analytics/analytics-registrations.ts';
 import { AppPauseState } from '../app-pause-state/app-pause-state.ts';
 import { ImageProviderHost } from '../files/app-file-image.ts';
 import { AssetFile, PackagedAssets } from '../files/asset-file.ts';
@@ -66,15 +67,11 @@ export const CoreBootstrapper = {
     get.registerLazySingleton(Translations, () =>
       new Translations(new VantuCsvAssetLoader(async (path) => new TextDecoder().decode(await platform.assets.load(path))), () => get(DeviceServices).platformLocale()),
     );
-    // The analytics module's own sinks come with it; until then every event is kept in memory.
     get.registerLazySingleton(ManualNonFatalsPolicy, () => ({ isAllowed: () => GeneralSettings.isManualNonFatalsAllowed }));
-    get.registerLazySingleton(Analytics, () => new RecordingAnalytics());
-    // Until the crash reporter exists, a non-fatal error is printed as the app's error line.
-    get.registerLazySingleton(CrashReporter, () => ({
-      recordError: (error: unknown, stackTrace?: string) => console.error(`Error: ${String(error)}, stackTrace: ${stackTrace ?? ''}`),
-    }));
-    get.registerLazySingleton(DiagnosticsAnalytics, () => new AnalyticsDiagnostics(get(Analytics), get(CrashReporter)));
-    get.registerLazySingleton(ABTestsProvider, () => new StoredABTestsProvider());
+    AnalyticsRegistrations.register(platform);
+    get.registerLazySingleton(DiagnosticsAnalytics, () => new AnalyticsDiagnostics(get(Analytics), get(CrashReporter), () => get(SystemUtils).getMaxTextureSize()));
+    get.registerLazySingleton(StoredABTestsProvider, () => new StoredABTestsProvider(get(AnalyticsFacade), platform.build.store === 'ios' ? 'ios' : 'android'));
+    get.registerLazySingleton(ABTestsProvider, () => get(StoredABTestsProvider));
     get.registerLazySingleton(SystemUtils, () =>
       new SystemUtils({
         store: platform.build.store,

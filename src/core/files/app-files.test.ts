@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
-import { RecordingAnalytics } from '../analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { CancellationToken, CancellationTokenSource } from '../async/cancellation-token.ts';
 import { deferred, MemoryHttpClient, type ScriptedReply } from '../../testing/http-client.memory.ts';
 import { FileError, NetworkFileError } from './app-file-error.ts';

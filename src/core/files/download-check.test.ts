@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fixtureBytes } from '../../mosal/engine/testing/fixture-files.node.ts';
 import { decodePictureFile, encodePictureFile } from '../../mosal/engine/picture-format.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
-import { RecordingAnalytics } from '../analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { CancellationToken } from '../async/cancellation-token.ts';
 import { MemoryHttpClient } from '../../testing/http-client.memory.ts';
 import { AbsolutePath } from './absolute-path.ts';

@@ -1,7 +1,7 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { CancellationToken, CancellationTokenSource } from '../async/cancellation-token.ts';
 import { FetchHttpClient } from '../platform/fetch-http-client.ts';
 import { BodyStallTimeoutError, ReplyStartTimeoutError } from '../platform/http-client.ts';

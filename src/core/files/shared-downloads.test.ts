@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
-import { RecordingAnalytics } from '../analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { CancellationToken, CancellationTokenSource } from '../async/cancellation-token.ts';
 import { get } from '../locator/service-locator.ts';
 import { deferred, MemoryHttpClient, type ScriptedReply } from '../../testing/http-client.memory.ts';

@@ -12,6 +12,7 @@ import type { ShareSheet } from '../device/share-sheet.ts';
 import type { AppVisibility } from './app-visibility.ts';
 import type { Clock } from './clock.ts';
 import type { DeviceServices } from './device/device-services.ts';
+import type { PartnerSettings } from '../analytics/partners/partner-settings.ts';
 import type { FrameScheduler } from './frame-scheduler.ts';
 import type { HostChannels } from './host-channels/host-channels.ts';
 import type { HttpClient } from './http-client.ts';
@@ -22,6 +23,8 @@ import type { WindowSize } from './window-size.ts';
 export interface BuildFacts {
   readonly store: ApplicationStore;
   readonly supportAddress: string;
+  /** The partners' account data (build settings); placeholders when absent. */
+  readonly partners?: PartnerSettings;
 }
 
 /**

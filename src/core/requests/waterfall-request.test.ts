@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingAnalytics } from '../analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { CancellationTokenSource, type CancellationToken } from '../async/cancellation-token.ts';
 import { testZivaConfig } from '../../testing/ziva-config.ts';
 import { ExponentialBackoff } from './exponential-backoff.ts';

@@ -90,7 +90,8 @@ export abstract class PlayerPrefsProperty<T> {
     }
   }
 
-  protected saveCurrentValue(): void {
+  /** Writes the cached value even when it is unchanged (after a stored record was changed in place). */
+  saveCurrentValue(): void {
     this.setStoredValue(this.key, this.#value);
   }
 

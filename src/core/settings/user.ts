@@ -20,7 +20,7 @@ export type InstallTimeQuery = () => Promise<Date>;
 let installDateEpochTime: PlayerPrefsInt | null = null;
 
 /** A random version-4 UUID; `getRandomValues` works outside secure contexts, unlike `randomUUID`. */
-function randomUuidV4(): string {
+export function randomUuidV4(): string {
   const b = crypto.getRandomValues(new Uint8Array(16));
   b[6] = (b[6]! & 0x0f) | 0x40;
   b[8] = (b[8]! & 0x3f) | 0x80;

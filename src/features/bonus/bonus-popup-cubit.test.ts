@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CancellationToken } from '../../core/async/cancellation-token.ts';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { CategoryData, CategoryIds } from '../../entities/category-data.ts';
 import { testPack, testPicture } from '../../entities/testing/test-entities.ts';
 import type { ContentRepository } from '../../repositories/content/content-repository.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ApplicationOpenCounts } from '../../core/analytics/analytics-session.ts';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { AppPauseState } from '../../core/app-pause-state/app-pause-state.ts';
 import type { CancellationToken } from '../../core/async/cancellation-token.ts';
 import { InterstitialPlacement } from '../../core/config/ads-config.ts';

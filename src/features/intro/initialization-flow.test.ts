@@ -1,3 +1,5 @@
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
+import { AttStatusTracker } from '../../core/analytics/att-status-tracker.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Completer } from '../../core/app-utils/extensions.ts';
 import { success } from '../../core/async/result.ts';
@@ -8,8 +10,6 @@ import type { OnboardingData } from '../../entities/onboarding-data.ts';
 import type { PageCompleter } from '../../common/routes/route-argument-types.ts';
 import type { AppMessage } from '../../infrastructure/app-message/app-message.ts';
 import {
-  StandInAttStatusTracker,
-  StandInMarketingAnalytics,
   StandInMetricsProvider,
   StandInTcfConsent,
 } from '../../infrastructure/start-up/stand-in-start-up-services.ts';
@@ -44,7 +44,13 @@ function world() {
   const flowState = new InitializationFlowState();
   const completers = new GlobalCompleters();
   const metrics = new StandInMetricsProvider(() => state.mounted);
-  const marketing = new StandInMarketingAnalytics();
+  const marketing = {
+    initializeCount: 0,
+    initialize(): void {
+      this.initializeCount++;
+    },
+    dailyCounters: { dailyPlayTime: { value: 0 }, dailyPlaySentStepIndex: { value: 0 } },
+  };
   // An adult: the check never blocks and nobody waits for it.
   const age = { blocked: new ObservableValue(false), runs: 0, runCheck: async () => void age.runs++, waitForAgeVerificationResultIfNeed: async () => undefined };
   let analyticsStarted = false;
@@ -89,7 +95,7 @@ function world() {
     startPopups: { showStartPopupIfNeeded: async () => void note('start popup') },
     push: { requestPermission: async () => void note('push permission'), init: async () => void note('push init'), setFirebasePushTokenUrl: () => undefined },
     ageVerification: age,
-    attStatus: new StandInAttStatusTracker(),
+    attStatus: new AttStatusTracker(new RecordingAnalytics()),
     refreshGdprApplies: async () => false,
     settings: {
       gdprReceived: () => state.gdpr,

@@ -384,7 +384,7 @@ describe('LibraryCubit: the user’s actions', () => {
     cubit.onFeaturedItemShown(0);
     cubit.onFeaturedItemShown(0);
     cubit.onFeaturedItemShown(3);
-    expect(world.analytics.named('LEVEL_MINI_SHOWN').map((e) => Object.fromEntries(e.parameters))).toEqual([{ level_mini_shown_id: 91, level_mini_shown_region: 'daily', picture_id: 1, is_target: 0 }]);
+    expect(world.analytics.named('LEVEL_MINI_SHOWN').map((e) => Object.fromEntries(e.parameters))).toEqual([{ level_mini_shown_id: 91, level_mini_shown_region: 'daily', picture_id: 1, is_target: false }]);
   });
 
   it.each([

@@ -14,7 +14,7 @@ import { PackOptions, type PackData, type PackOptionsInit } from '../../entities
 import { testFeed, testPack, testPicture } from '../../entities/testing/test-entities.ts';
 import type { ProgressChanges } from '../../repositories/progress/progress-repository.ts';
 import { ProgressChangeOperationType } from '../../services/models/progress/progress-change-operation-type.ts';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { PictureTileEnvironmentContext } from '../../widgets/picture-tile/picture-tile-environment.tsx';
 import { TileWorld } from '../../widgets/picture-tile/testing/tile-world.ts';
 import { kitWorld } from '../../widgets/testing/kit-test-world.tsx';

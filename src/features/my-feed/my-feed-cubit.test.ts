@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
 import { ObservableValue } from '../../core/streams/observable-value.ts';
 import { LastScreenViewData, LastScreenViewType } from '../../entities/last-screen-view-data.ts';

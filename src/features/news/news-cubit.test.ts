@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { CachedFile } from '../../core/files/cached-file.ts';
 import { CategoryIds } from '../../entities/category-data.ts';
 import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';

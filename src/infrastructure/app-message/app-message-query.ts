@@ -1,3 +1,5 @@
+import { reportableLink } from '../../core/analytics/analytics-utils.ts';
+
 /**
  * The grammar of app message texts: pairs of a key and a value joined by "=" and separated by "&". A pair starts
  * at the start of the text or at an "&"; its key runs to the next "=" (and may hold "&"), its value to the next
@@ -15,16 +17,8 @@ export function messagePairs(query: string): MessagePair[] {
   return [...query.matchAll(pairPattern)].map((match) => ({ key: match.groups!.key!, value: match.groups!.value! }));
 }
 
-/** Keys whose values are secrets of the player or the testers: analytics get the link without them. */
-const privateKeys: ReadonlySet<string> = new Set(['testing_token', 'bonus_code']);
-
-/** The text as analytics may see it: every "&"-separated part whose key is private is left out. */
-export function reportableQuery(query: string): string {
-  return query
-    .split('&')
-    .filter((part) => !privateKeys.has(part.split('=', 1)[0] ?? ''))
-    .join('&');
-}
+/** The text as analytics may see it: the one rule of every report that carries a link (no private keys). */
+export const reportableQuery: (query: string) => string = reportableLink;
 
 /**
  * The message text of a link: its query, or its fragment when it has no query (links within the open page).

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
 import { MemoryAppLinks } from '../../testing/app-links.memory.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { ErrorMessage, type AppMessage } from './app-message.ts';
 import { AppMessageBuilder } from './app-message-builder.ts';
 import { linkMessageText, messageInt, reportableQuery } from './app-message-query.ts';

@@ -1,9 +1,8 @@
 import type { Analytics } from '../../core/analytics/analytics.ts';
-import { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
 import { ErrorMessage, type AppMessage } from './app-message.ts';
 import type { AppMessageBuilder } from './app-message-builder.ts';
 import type { AppLinks } from './app-links.ts';
-import { linkMessageText, messagePairs, reportableQuery } from './app-message-query.ts';
+import { linkMessageText, messagePairs } from './app-message-query.ts';
 import { AppMessageSource } from './app-message-source.ts';
 
 /** Only resolves relative references; nothing is fetched from it. */
@@ -100,7 +99,7 @@ export class AppMessageService {
   #onLink(link: string): void {
     this.#o.processAttributionLink?.(link);
     const query = linkMessageText(link) ?? '';
-    this.#o.analytics.send(new AnalyticsEvent('app_deeplink_open', { deeplink: reportableQuery(query) }));
+    this.#o.analytics.appDeeplinkOpen(query);
     // A link that comes while queued messages wait is neither run nor queued.
     if (this.#queue.length === 0) this.proceed(query, AppMessageSource.deeplink);
   }

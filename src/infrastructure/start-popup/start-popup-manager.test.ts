@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import type { CancellationToken } from '../../core/async/cancellation-token.ts';
 import { failure, success } from '../../core/async/result.ts';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';

@@ -3,70 +3,19 @@
 // (a pending terms update, a push message). The real modules replace them in the
 // application stage.
 
-import { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
-import type { AnalyticsSession, ApplicationOpenCounts } from '../../core/analytics/analytics-session.ts';
+import { splitString } from '../../core/analytics/analytics-utils.ts';
+import { catalogueEvent } from '../../core/analytics/event-catalogue.ts';
 import type { Analytics } from '../../core/analytics/analytics.ts';
-import { Completer } from '../../core/app-utils/extensions.ts';
-import { PlayerPrefsInt } from '../../core/settings/player-prefs-property.ts';
-import type { DailyMarketingCounters } from '../../core/settings/user.ts';
 import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
 import { ErrorMessage } from '../app-message/app-message.ts';
-import { messagePairs, reportableQuery } from '../app-message/app-message-query.ts';
+import { reportableQuery } from '../app-message/app-message-query.ts';
 import type { AppMessageService } from '../app-message/app-message-service.ts';
 import { AppMessageSource } from '../app-message/app-message-source.ts';
 import type {
-  AnalyticsStart,
-  AnalyticsStartOptions,
-  AttStatusTracker,
-  EventServerAnalytics,
-  MarketingAnalytics,
   MetricsProvider,
   PushNotifications,
   TcfConsent,
 } from './start-up-services.ts';
-
-/** The analytics facade's start: events are already kept by the recording facade; this remembers the start. */
-export class StandInAnalyticsStart implements AnalyticsStart {
-  started: AnalyticsStartOptions | null = null;
-
-  async initialize(options: AnalyticsStartOptions): Promise<void> {
-    this.started = options;
-  }
-}
-
-/** The analytics facade's session calls: impressions are not aggregated yet; a new session's counts are kept. */
-export class StandInAnalyticsSession implements AnalyticsSession {
-  readonly applicationOpens: ApplicationOpenCounts[] = [];
-  runtimeDataResets = 0;
-
-  sendShownPictures(): void {}
-  sendShownRecommendedPictures(): void {}
-  async sendApplicationOpen(counts: ApplicationOpenCounts): Promise<void> {
-    this.applicationOpens.push(counts);
-  }
-  resetAnalyticsRuntimeData(): void {
-    this.runtimeDataResets++;
-  }
-}
-
-/** Marketing milestones are not sent yet; the daily counters are kept where the module will keep them. */
-export class StandInMarketingAnalytics implements MarketingAnalytics {
-  initializeCount = 0;
-  readonly dailyCounters: DailyMarketingCounters = { dailyPlayTime: new PlayerPrefsInt('pte_playTime', 0), dailyPlaySentStepIndex: new PlayerPrefsInt('pte_playTimeStep', 0) };
-
-  initialize(): void {
-    this.initializeCount++;
-  }
-}
-
-/** The content testers' sender: nothing is sent yet. */
-export class StandInContentTestersAnalytics implements EventServerAnalytics {
-  initialize(): void {}
-}
-
-export class StandInAttStatusTracker implements AttStatusTracker {
-  readonly reportStatusCompleter = new Completer<void>();
-}
 
 /** No consent dialog: the region has no consent rules. */
 export class StandInTcfConsent implements TcfConsent {
@@ -161,11 +110,10 @@ export class StandInPushNotifications implements PushNotifications {
   }
 
   #onOpened(push: OpenedPushMessage): void {
-    const params: Record<string, string> = { push_id: push.messageId };
-    messagePairs(reportableQuery(push.appMessage)).forEach((pair, i) => (params[`path${i}`] = `${pair.key}=${pair.value}`));
-    this.analytics.send(new AnalyticsEvent('push_notification_opened', params));
+    this.analytics.send(catalogueEvent('push_notification_opened', { push_id: push.messageId, ...splitString('path', reportableQuery(push.appMessage)) }));
     if (push.appMessage === '') return;
     const message = this.messages.parseQuery(push.appMessage, AppMessageSource.pushNotification, push.messageId);
     if (!(message instanceof ErrorMessage)) this.messages.enqueue(message);
   }
 }
+

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { CancellationToken } from '../../core/async/cancellation-token.ts';
 import type { AppFileProvider } from '../../core/files/app-file-provider.ts';
 import { MemoryAssetBundle } from '../../testing/asset-bundle.memory.ts';

@@ -25,6 +25,8 @@ import { SystemUtils } from '../../core/device/system-utils.ts';
 import { GlobalCompleters } from '../../core/start-up/global-completers.ts';
 import { TestingContentToken } from '../../core/start-up/testing-content-token.ts';
 import { WebApiClient } from '../../services/api/web-api-client.ts';
+import { MetricsRepository } from '../metrics/metrics-repository.ts';
+import { AdjustHelperKey } from '../../core/analytics/partners/partner-keys.ts';
 import { ContentRepository } from '../content/content-repository.ts';
 import { NewsRepository } from '../news/news-repository.ts';
 import { OnboardingRepository } from '../onboarding/onboarding-repository.ts';
@@ -64,6 +66,7 @@ export const RepositoryBootstrapper = {
       const journal = new SaveJournal(store, { report, clock: get(Clock) });
       return new ProgressRepository(get(Database), get(SaveStepsEncoderFactory)(), get(Clock), { journal, report });
     });
+    get.registerLazySingleton(MetricsRepository, () => new MetricsRepository({ api: get(WebApiClient), analytics: get(Analytics), clock: get(Clock) }));
     get.registerLazySingleton(AppFileRepository, () => new AppFileRepository(get(IStoragePathsService), get(Analytics), seams.routerHost));
     get.registerLazySingleton(UnityCacheMigrationRepository, () => new UnityCacheMigrationRepository(get(CacheService), get(WebETagTransactions), get(ServerResponseCacheV6)));
     get.registerLazySingleton(ConfigsRepository, () =>
@@ -76,8 +79,7 @@ export const RepositoryBootstrapper = {
         contentMixinsCategory: get(ContentMixinsCategory),
         cacheService: get(CacheService),
         memoryTracker: get(UsedMemoryTracker),
-        // The web build has no attribution service to take the attribution settings.
-        attribution: { applyConfig: () => undefined },
+        attribution: get(AdjustHelperKey),
         clock: get(Clock),
       }),
     );

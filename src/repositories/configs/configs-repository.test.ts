@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AnalyticsPrefs, DiagnosticsPrefs } from '../../core/analytics/analytics-prefs.ts';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { CancellationToken } from '../../core/async/cancellation-token.ts';
 import type { AppData } from '../../core/config/app-data.ts';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';

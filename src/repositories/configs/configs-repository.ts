@@ -235,6 +235,7 @@ export class ConfigsRepository {
     AnalyticsPrefs.blacklist.value = app.analyticsBlacklist;
     DiagnosticsPrefs.whitelist.value = app.diagnostics?.whitelist ?? [];
     DiagnosticsPrefs.blacklist.value = app.diagnostics?.blacklist ?? [];
+    DiagnosticsPrefs.sendAllEvents.value = app.diagnostics?.sendAllEvents ?? true;
   }
 }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { testPicture } from '../../entities/testing/test-entities.ts';

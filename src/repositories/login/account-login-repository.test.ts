@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { failure, success, type Result } from '../../core/async/result.ts';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { MemoryHttpClient } from '../../testing/http-client.memory.ts';
 import { GeneralSettings, SyncUserData, SyncUserProvider } from '../../core/settings/general-settings.ts';
 import { AuthBackEnd } from '../../services/auth/auth-back-end.ts';

@@ -9,7 +9,7 @@ import { SyncSolvedPictureData } from '../../entities/sync/sync-solved-picture-d
 import { Database } from '../../services/database/database.ts';
 import { openTestDatabase, testNowMs, type TestDatabase } from '../../services/database/testing/open-test-database.node.ts';
 import { TestDatabasePort } from '../../services/database/testing/test-database-port.node.ts';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { PictureBatchData } from '../../services/models/progress/picture-batch-data.ts';
 import { PictureProgressData } from '../../services/models/progress/picture-progress-data.ts';
 import { PictureSaveData } from '../../services/models/progress/picture-save-data.ts';

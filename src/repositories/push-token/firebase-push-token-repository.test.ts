@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { failure, success, type Result } from '../../core/async/result.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import type { MemoryPlayerPrefsHost } from '../../testing/player-prefs-host.memory.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnalyticsDiagnostics } from '../../core/analytics/diagnostics-analytics.ts';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { clzf2Compress, clzf2Decompress } from '../../core/codecs/clzf2.ts';
 import { MemoryFileSystem } from '../../testing/file-system.memory.ts';

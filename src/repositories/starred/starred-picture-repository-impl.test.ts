@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
 import { dateTimeToDotNetTicks } from '../../core/time/dot-net-ticks.ts';
 import { openTestDatabase, type TestDatabase } from '../../services/database/testing/open-test-database.node.ts';

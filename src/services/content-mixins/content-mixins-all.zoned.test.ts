@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { FormatException } from '../../core/time/format-exception.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
 import { testPicture } from '../../entities/testing/test-entities.ts';

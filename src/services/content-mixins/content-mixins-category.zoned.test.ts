@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AnalyticsEvent as Event } from '../../core/analytics/analytics-event.ts';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { failure, success } from '../../core/async/result.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
 import { testPicture } from '../../entities/testing/test-entities.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { Database } from './database.ts';
 import { MemoryDatabaseLock, MemoryLockRoom } from '../../testing/database-lock.memory.ts';
 import type { DatabaseLock } from './database-lock.ts';

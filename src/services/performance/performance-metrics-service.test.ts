@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import type { ZivaConfigData } from '../../core/config/ziva-config-data.ts';
 import { MemoryAppVisibility } from '../../testing/app-visibility.memory.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';

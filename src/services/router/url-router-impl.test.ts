@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createMemoryPlatform, type MemoryPlatform } from '../../testing/memory-platform.ts';
 import type { RouterConfigRequest, RouterConfigScript } from '../../../server/router-config.ts';
 import { startServer, type RunningServer } from '../../../server/start.ts';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { CancellationToken, CancellationTokenSource } from '../../core/async/cancellation-token.ts';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { ETagFile, encodeETagRecord } from '../../core/files/etag-file.ts';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnalyticsDiagnostics } from '../../core/analytics/diagnostics-analytics.ts';
-import { RecordingAnalytics } from '../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { clzf2Compress, clzf2Decompress } from '../../core/codecs/clzf2.ts';
 import { MemoryFileSystem } from '../../testing/file-system.memory.ts';
@@ -52,7 +52,7 @@ function payloadOf(json: string, key = defaultSettingsFileKey()): Uint8Array {
   return xxteaEncryptBytes(clzf2Compress(new TextEncoder().encode(json)), key);
 }
 
-const events = () => analytics.events.map((e) => e.name);
+const events = () => analytics.events.map((e) => String(e.get('diagnostics_event_type')));
 
 describe('SettingsSerializer', () => {
   it('enciphers with the key it is given; a file written under another key reads as the defaults', async () => {

@@ -181,7 +181,7 @@ describe('PictureIconCubit: impressions', () => {
     const tile = world.tile(1, P.allCategory);
     tile.onVisibilityChanged(1);
     world.clock.advance(2000);
-    world.catalogue.shownPictureIcons.clear();
+    world.catalogue.resetAnalyticsRuntimeData();
     tile.onVisibilityChanged(0.9);
     world.clock.advance(3000);
     expect(world.catalogue.shownPictureIcons.size).toBe(0);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsEvent, type AnalyticsValue } from '../analytics-event.ts';
-import { RecordingAnalytics } from '../recording-analytics.ts';
+import { RecordingAnalytics } from '../../../testing/recording-analytics.ts';
 import { MemoryFileSystem } from '../../../testing/file-system.memory.ts';
 import { systemClock } from '../../platform/clock.ts';
 import type { HttpClient, HttpRequest } from '../../platform/http-client.ts';

@@ -1,5 +1,5 @@
-import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
 import { ManualClock } from '../../../testing/manual-clock.ts';
+import { RecordingAnalytics } from '../../../testing/recording-analytics.ts';
 import { BroadcastStream } from '../../../core/streams/broadcast-stream.ts';
 import { DailyContentEntity, MonthData } from '../../../entities/daily-content-entity.ts';
 import { testPicture } from '../../../entities/testing/test-entities.ts';

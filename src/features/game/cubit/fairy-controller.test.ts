@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../../testing/recording-analytics.ts';
 import type { RewardConfig, RewardedPlacement } from '../../../core/config/ads-config.ts';
 import { rewardTiming } from '../testing/game-world.ts';
 import { FairyController, FairyTriggerSource } from './fairy-controller.ts';

@@ -1,6 +1,6 @@
 import type { MainListFilterCategorySource } from '../../../core/analytics/main-list-filter-category-source.ts';
-import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
 import { ManualClock } from '../../../testing/manual-clock.ts';
+import { RecordingAnalytics } from '../../../testing/recording-analytics.ts';
 import { BroadcastStream } from '../../../core/streams/broadcast-stream.ts';
 import { ObservableValue } from '../../../core/streams/observable-value.ts';
 import type { LastScreenViewData, LastScreenViewType } from '../../../entities/last-screen-view-data.ts';

@@ -1,5 +1,4 @@
-import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
-import { RecordingCatalogueAnalytics } from '../../../core/analytics/catalogue-analytics.ts';
+import { RecordingAnalytics } from '../../../testing/recording-analytics.ts';
 import type { MainListFilterCategorySource } from '../../../core/analytics/main-list-filter-category-source.ts';
 import { AssetFile } from '../../../core/files/asset-file.ts';
 import { CachedFile } from '../../../core/files/cached-file.ts';
@@ -142,7 +141,7 @@ export interface LibraryWorldOptions {
 /** The library state holder over memory doubles of everything it reads, with what it sent and opened. */
 export class LibraryWorld {
   readonly analytics = new RecordingAnalytics();
-  readonly catalogue = new RecordingCatalogueAnalytics(this.analytics);
+  readonly catalogue = this.analytics;
   readonly content: MemoryLibraryContent;
   readonly progress = new MemoryLibraryProgress();
   readonly settingsUpdates = new BroadcastStream<unknown>();

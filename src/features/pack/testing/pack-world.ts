@@ -1,5 +1,4 @@
-import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
-import { RecordingCatalogueAnalytics } from '../../../core/analytics/catalogue-analytics.ts';
+import { RecordingAnalytics } from '../../../testing/recording-analytics.ts';
 import type { PictureIconPlacement } from '../../../core/app-utils/utils.ts';
 import { AbsolutePath } from '../../../core/files/absolute-path.ts';
 import { AssetFile } from '../../../core/files/asset-file.ts';
@@ -21,7 +20,7 @@ const file = (name: string) => new CachedFile({ local: new LocalFile(new Absolut
 /** A pack page's world: catalogue, progress, charity events, analytics and a recording navigator. */
 export class PackWorld {
   readonly analytics = new RecordingAnalytics();
-  readonly catalogue = new RecordingCatalogueAnalytics(this.analytics);
+  readonly catalogue = this.analytics;
   readonly progress = new Map<number, PictureProgressData>();
   readonly progressUpdates = new BroadcastStream<unknown>();
   readonly navigation = new BroadcastStream<AppNavigationEvent>();

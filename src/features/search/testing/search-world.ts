@@ -1,4 +1,4 @@
-import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../../testing/recording-analytics.ts';
 import { SearchConfig } from '../../../core/config/search-config.ts';
 import { ManualClock } from '../../../testing/manual-clock.ts';
 import { BroadcastStream } from '../../../core/streams/broadcast-stream.ts';

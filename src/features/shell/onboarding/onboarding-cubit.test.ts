@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FacadeOnboardingAnalytics } from '../../../core/analytics/onboarding-analytics.ts';
-import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../../testing/recording-analytics.ts';
 import { Completer } from '../../../core/app-utils/extensions.ts';
 import { OnboardingCubit, SelectedOnboardingItemSelectState, UnSelectedOnboardingItemSelectState } from './onboarding-cubit.ts';
 import { interests, NamedFile, onboardingDefinition, type TestInterest } from './testing/onboarding-fixture.ts';
@@ -12,7 +11,7 @@ function world(items: readonly TestInterest[] = interests(5)) {
   const completer = new Completer<void>();
   const cubit = new OnboardingCubit({
     data: { onboardingData: onboardingDefinition(items, 42), pageCompleter: completer },
-    analytics: new FacadeOnboardingAnalytics(analytics),
+    analytics: analytics,
     onboarding: { saveInterests: (ids) => void saved.push([...ids]) },
     toasts: {
       show: (text) => {

@@ -2,8 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { easeOutBack, transform } from '../../../core/animation/curves.ts';
-import { FacadeOnboardingAnalytics } from '../../../core/analytics/onboarding-analytics.ts';
-import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../../testing/recording-analytics.ts';
 import { Completer } from '../../../core/app-utils/extensions.ts';
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
 import { DesignCanvas } from '../../../core/screen-layout/design-canvas.ts';
@@ -28,7 +27,7 @@ function pageWorld(layout = ScreenLayout.compact, count = 5) {
     made++;
     return new OnboardingCubit({
       data: { onboardingData: onboardingDefinition(interests(count)), pageCompleter: completer },
-      analytics: new FacadeOnboardingAnalytics(analytics),
+      analytics: analytics,
       onboarding: { saveInterests: (ids) => void saved.push([...ids]) },
       toasts: { show: async (text) => void toasts.push(text) },
       icons: { onboardingIcon: (_meta, url) => new NamedFile(url) },

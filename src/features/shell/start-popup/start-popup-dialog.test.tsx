@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../../testing/recording-analytics.ts';
 import { CachedFile } from '../../../core/files/cached-file.ts';
 import { LocalFile } from '../../../core/files/local-file.ts';
 import { AbsolutePath } from '../../../core/files/absolute-path.ts';

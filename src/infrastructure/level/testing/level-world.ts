@@ -1,4 +1,4 @@
-import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../../testing/recording-analytics.ts';
 import type { AppData } from '../../../core/config/app-data.ts';
 import { AssetFile } from '../../../core/files/asset-file.ts';
 import type { ScriptedHandler, ScriptedReply } from '../../../testing/http-client.memory.ts';

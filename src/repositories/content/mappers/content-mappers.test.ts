@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
 import { ManualClock } from '../../../testing/manual-clock.ts';
+import { RecordingAnalytics } from '../../../testing/recording-analytics.ts';
 import { LastScreenViewData, LastScreenViewType } from '../../../entities/last-screen-view-data.ts';
 import type { PackOptions } from '../../../entities/pack-data.ts';
 import { LastScreenViewModelDb } from '../../../services/database/records/last-screen-view-model-db.ts';
@@ -265,6 +265,6 @@ describe('last screen view mappers', () => {
       [LastScreenViewType.daily, 20],
       [LastScreenViewType.news, 30],
     ]);
-    expect(analytics.events.map(String)).toEqual(['AnalyticsEvent(last_screen_view_read_failed, {"screen_type_id":1,"time_stamp":"8640000000000001"})']);
+    expect(analytics.events.map(String)).toEqual(['AnalyticsEvent(diagnostics_warning, {"diagnostics_event_type":"last_screen_view_read_failed","screen_type_id":1,"time_stamp":"8640000000000001"})']);
   });
 });

@@ -1,4 +1,4 @@
-import { AnalyticsEvent } from '../../../core/analytics/analytics-event.ts';
+import { catalogueEvent } from '../../../core/analytics/event-catalogue.ts';
 import type { Analytics } from '../../../core/analytics/analytics.ts';
 import { LastScreenViewData, LastScreenViewType } from '../../../entities/last-screen-view-data.ts';
 import { LastScreenViewModelDb } from '../../../services/database/records/last-screen-view-model-db.ts';
@@ -36,7 +36,7 @@ export const LastScreenViewModelDbMapper = {
         view = LastScreenViewModelDbMapper.toLastScreenViewData(row);
       } catch (error) {
         if (!(error instanceof RangeError)) throw error;
-        analytics.send(new AnalyticsEvent('last_screen_view_read_failed', { screen_type_id: row.screenTypeId, time_stamp: String(row.timeStamp) }));
+        analytics.send(catalogueEvent('diagnostics_warning', { diagnostics_event_type: 'last_screen_view_read_failed', screen_type_id: row.screenTypeId, time_stamp: String(row.timeStamp) }));
         continue;
       }
       views.set(view.screenType, view);

@@ -1,4 +1,4 @@
-import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../../testing/recording-analytics.ts';
 import { AbsolutePath } from '../../../core/files/absolute-path.ts';
 import { MemoryAssetBundle } from '../../../testing/asset-bundle.memory.ts';
 import { AssetFile } from '../../../core/files/asset-file.ts';

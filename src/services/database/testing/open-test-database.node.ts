@@ -1,4 +1,4 @@
-import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../../testing/recording-analytics.ts';
 import { AbsolutePath } from '../../../core/files/absolute-path.ts';
 import { ManualClock } from '../../../testing/manual-clock.ts';
 import { Database, type IntSettingsStore } from '../database.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
+import { RecordingAnalytics } from '../../../testing/recording-analytics.ts';
 import { UrlRoutes } from '../../../core/config/url-routes.ts';
 import { JsonTypeError } from '../../../core/json/json-message.ts';
 import { RouterResponseDto } from './router-response-dto.ts';

@@ -1,5 +1,4 @@
-import { RecordingAnalytics } from '../../../core/analytics/recording-analytics.ts';
-import { RecordingCatalogueAnalytics } from '../../../core/analytics/catalogue-analytics.ts';
+import { RecordingAnalytics } from '../../../testing/recording-analytics.ts';
 import type { PictureIconPlacement } from '../../../core/app-utils/utils.ts';
 import { NewLabelConfig, NewLabelShowStrategy } from '../../../core/config/new-label-config.ts';
 import { ManualClock } from '../../../testing/manual-clock.ts';
@@ -32,7 +31,7 @@ export function newLabelConfig(all: NewLabelShowStrategy = NewLabelShowStrategy.
 export class TileWorld {
   readonly clock = new ManualClock(1_700_000_000_000);
   readonly analytics = new RecordingAnalytics();
-  readonly catalogue = new RecordingCatalogueAnalytics(this.analytics);
+  readonly catalogue = this.analytics;
   readonly starred = new StarredPictureRepositoryImpl(new MemoryStarredPictureStore(), this.analytics, this.clock);
   readonly toasts = new ToastRepositoryImpl();
   readonly pictures = new Map<number, PictureData>();
