@@ -2,7 +2,9 @@
 // server on a 360 × 640 phone at 3×, a tap on a list entry of the home page through the browser's input
 // pipeline, until the first frame that carries the game window's pixels (into the board's canvas or the
 // loader's live picture) is on the screen. The game loads its picture once the route's entrance has ended, so
-// the figure that counts runs from the end of the entrance (the route shown) to those pixels' display.
+// the figure that counts runs from the end of the entrance (the route shown) to those pixels' display. Beside
+// it, what the screen shows (the displayed frames after the DOM changed): the tapped picture in the loader's
+// card, and the picture at board size, which the start animation reaches at 0.8 of its second.
 // For the largest sample picture and a small packaged one: the first open (the large one's files come from
 // the server), a reopen (files on the device, code warm), and a reopen after a page reload (files on the
 // device, code cold); then the same under chromium's 4× CPU throttle. Each run in a fresh browser.
@@ -41,6 +43,31 @@ const routePhaseScript = `(() => {
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-phase', 'data-route'] });
 })();`;
 
+/**
+ * Stamps into the trace what the loader's picture shows: 'picture card' when the tapped picture stands in its
+ * card, 'picture at board size' when the start animation has carried it onto the board's rectangle (its corners
+ * square, at 0.8 of the animation, the frame the board itself turns visible). The stamp falls in the task that
+ * changed the DOM; the frame that task belongs to, once displayed, is what the screen shows.
+ */
+const loaderPictureScript = `(() => {
+  let card = null;
+  let atBoard = false;
+  const check = () => {
+    const el = document.querySelector('[data-testid="game-loader-picture"]');
+    if (el !== card) {
+      card = el;
+      atBoard = false;
+      if (el) console.timeStamp('picture card');
+    }
+    const face = el && el.firstElementChild;
+    if (face && !atBoard && face.style.borderRadius === '0px') {
+      atBoard = true;
+      console.timeStamp('picture at board size');
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+})();`;
+
 interface Open {
   readonly picture: string;
   readonly kind: 'first open' | 'reopen' | 'reopen after reload';
@@ -52,6 +79,10 @@ interface Open {
   readonly toPixels: number;
   /** Tap to the first picture pixels on the screen. */
   readonly total: number;
+  /** Entrance end to the screen's frame with the tapped picture in its card. */
+  readonly toCard: number;
+  /** Entrance end to the screen's frame with the picture at board size (the board shown). */
+  readonly toBoardSize: number;
   readonly longTasks: number[];
   /** Late frames of the entrance that the page made late, and those the browser did alone. */
   readonly entranceLate: number;
@@ -79,6 +110,7 @@ async function runOnce(rate: number): Promise<Open[]> {
   try {
     const page = await openPhonePage(browser);
     await page.addInitScript(routePhaseScript);
+    await page.addInitScript(loaderPictureScript);
     const unthrottle = rate === 1 ? null : await throttleCpu(page, rate);
     await page.goto(server.url + '/');
     await endOfStartUp(page);
@@ -136,6 +168,13 @@ function read(trace: Trace, puts: { at: number }[], title: string, kind: Open['k
   const frames = trace.frames(main, tap);
   const putFrame = frames.find((f) => f.end >= put);
   const pixels = trace.displayedFrames().find((t) => putFrame !== undefined && t >= putFrame.end) ?? NaN;
+  // A DOM change is on the screen with the first displayed frame after the frame task that painted it.
+  const onScreen = (at: number) => {
+    const frame = frames.find((f) => f.end >= at);
+    return frame === undefined ? NaN : (trace.displayedFrames().find((t) => t >= frame.end) ?? NaN);
+  };
+  const card = onScreen(marks.find((m) => m.name === 'picture card')?.at ?? NaN);
+  const boardSize = onScreen(marks.find((m) => m.name === 'picture at board size')?.at ?? NaN);
   const during = (from: number, to: number) => frames.filter((f) => f.start > from && f.start <= to);
   const long = trace.longTasks(main, tap, pixels, longTaskMs);
   const longest = [...trace.tasks(main)].filter((t) => !t.driver && t.start >= tap && t.start <= pixels).sort((a, b) => b.duration - a.duration)[0];
@@ -146,6 +185,8 @@ function read(trace: Trace, puts: { at: number }[], title: string, kind: Open['k
     entrance: shown - entering,
     toPixels: pixels - shown,
     total: pixels - tap,
+    toCard: card - shown,
+    toBoardSize: boardSize - shown,
     longTasks: long.map((t) => t.duration),
     entranceLate: during(entering, shown).filter((f) => f.gap > lateGapMs && pageMadeLate(f)).length,
     entranceLateBrowser: during(entering, shown).filter((f) => f.gap > lateGapMs && !pageMadeLate(f)).length,
@@ -166,7 +207,7 @@ async function leave(page: Page): Promise<void> {
 
 function report(): void {
   console.log(`\nOpening a picture from the home list, from chromium's trace; ${loadAverage()}`);
-  console.log(`ms, median / p95 (max, opens) over ${runs} runs; target: entrance end to the first picture pixels ≤ ${targetMs} ms with no task over ${longTaskMs} ms, and no frame of the entrance made late by the page`);
+  console.log(`ms, median / p95 (max, opens) over ${runs} runs; target: entrance end to the first picture pixels ≤ ${targetMs} ms with no task over ${longTaskMs} ms, and no frame of the entrance made late by the page; and entrance end to the picture at board size on the screen ≤ ${targetMs} ms`);
   let over = 0;
   for (const rate of [1, 4]) {
     if (rate === 4) console.log(`  under chromium's 4× CPU throttle (one run, no target):`);
@@ -181,6 +222,10 @@ function report(): void {
         const ok = toPixels.p95 <= targetMs && long.length === 0 && entranceLate === 0;
         if (rate === 1 && cached && !ok) over++;
         console.log(`  ${`${p.title} (${p.size}²), ${kind}`.padEnd(40)} entrance end to pixels ${showStats(toPixels).padEnd(26)} ${rate === 1 && cached ? (ok ? 'ok' : 'OVER') : ''}`);
+        const toBoardSize = stats(o.map((x) => x.toBoardSize));
+        const boardOk = toBoardSize.p95 <= targetMs;
+        if (rate === 1 && !boardOk) over++;
+        console.log(`      on the screen: the picture in its card ${showStats(stats(o.map((x) => x.toCard)))}, at board size ${showStats(toBoardSize)} after the entrance's end ${rate === 1 ? (boardOk ? 'ok' : 'OVER') : ''}`);
         console.log(`      tap to route ${showStats(stats(o.map((x) => x.toRoute)))}, entrance ${showStats(stats(o.map((x) => x.entrance)))}, tap to pixels ${showStats(stats(o.map((x) => x.total)))}`);
         const browserLate = o.reduce((a, x) => a + x.entranceLateBrowser, 0);
         console.log(`      tasks over ${longTaskMs} ms: ${long.length === 0 ? 'none' : long.map((t) => t.toFixed(0)).join(', ')}; late frames in the entrance: ${entranceLate} by the page, ${browserLate} by the browser alone; after it ${o.reduce((a, x) => a + x.openLate, 0)}`);
