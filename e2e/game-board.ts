@@ -137,3 +137,14 @@ export async function dismissRatePrompt(page: Page): Promise<void> {
   await popup.getByTestId('popup-secondary-button').click();
   await popup.waitFor({ state: 'detached' });
 }
+
+/** A finger held on the element for `ms`, as a long press. */
+export async function holdOn(page: Page, selector: string, ms: number): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

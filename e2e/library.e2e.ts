@@ -6,7 +6,7 @@ import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { largeCatalogue } from '../server/catalogue/large-catalogue.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
 import { launchChromium } from './chromium.ts';
-import { endOfStartUp, passStartUp } from './game-board.ts';
+import { endOfStartUp, holdOn, passStartUp } from './game-board.ts';
 
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true };
 const folder = process.env.UPDATE_SCREENSHOTS ? 'docs' : '.test-output';
@@ -14,17 +14,6 @@ const folder = process.env.UPDATE_SCREENSHOTS ? 'docs' : '.test-output';
 async function startStandIn(pictures: number): Promise<RunningServer> {
   const base = await loadCatalogueSource(resolve('server/sample-data/catalogue'));
   return startServer({ port: 0, staticRoot: resolve('dist'), picturesRoot: resolve('server/sample-data/pictures'), api: { catalogue: largeCatalogue(base, pictures) } });
-}
-
-/** A finger held on the element for `ms`, as a long press. */
-async function holdOn(page: Page, selector: string, ms: number): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** A finger dragged from (x, y) by dy in 16 ms steps and lifted, so the scroll view flings on. */

@@ -1,18 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
-import { endOfStartUp, openGame, phone } from './game-board.ts';
-
-/** A finger held on the element for `ms`, as a long press. */
-async function holdOn(page: Page, selector: string, ms: number): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(ms);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+import { endOfStartUp, holdOn, openGame, phone } from './game-board.ts';
 
 const hintCount = (page: Page) => page.getByTestId('game-hint-count').textContent();
 

@@ -50,6 +50,7 @@ export interface AnalyticsFacadeOptions {
   readonly log?: (line: string) => void;
 }
 
+/** What the facade's start takes: the deferred-link callback, the attribution change and the counts of the application-open event. */
 export interface AnalyticsStartOptions {
   readonly deferredDeeplink: (link: string | null) => unknown;
   readonly attributionChanged: () => void;

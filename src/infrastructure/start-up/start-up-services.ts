@@ -7,18 +7,8 @@ import type { ZivaConfigData } from '../../core/config/ziva-config-data.ts';
 import type { Locale } from '../../core/localization/locale.ts';
 import type { DailyMarketingCounters } from '../../core/settings/user.ts';
 import type { ObservableValue } from '../../core/streams/observable-value.ts';
+import type { AnalyticsStartOptions } from '../../core/analytics/analytics-facade.ts';
 import { serviceKey } from '../../core/locator/service-locator.ts';
-
-/** What the analytics facade's start takes: the deferred-link callback, the attribution change and the counts of the application-open event. */
-export interface AnalyticsStartOptions {
-  readonly deferredDeeplink: (link: string | null) => unknown;
-  readonly attributionChanged: () => void;
-  readonly completedCount: number;
-  readonly inProgressCount: number;
-  readonly mainPackFilesCount: number;
-  readonly starredCount: number;
-  readonly temporaryCacheFilesCount: number;
-}
 
 /** The analytics facade's start: it waits for consent, starts the sinks and the attribution partners, then sends the application-open event. */
 export interface AnalyticsStart {
