@@ -15,6 +15,8 @@ function world() {
   const settle = async <T>(call: Promise<T>): Promise<T> => {
     let done = false;
     const result = call.finally(() => (done = true));
+    // Marked as handled now: a failure may come while the clock is still being moved, before the caller awaits it.
+    result.catch(() => undefined);
     for (let i = 0; i < 200 && !done; i++) {
       await new Promise((r) => setTimeout(r, 5));
       clock.advance(100);
