@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
 /**
  * Browser tests that need a quiet machine: they reload at a set moment after taps, or follow an animation frame by
@@ -35,8 +36,38 @@ const shared = {
   hookTimeout: 60000,
 };
 
+/**
+ * The parallel pass's longest files, longest first (about 80–140 s each here). On a fresh clone vitest has no durations
+ * of an earlier run and would start them in name order, so one of them could start last and hold the pass open alone.
+ */
+export const heavyFiles = [
+  'e2e/home-tabs.e2e.ts',
+  'e2e/finish-and-continue.e2e.ts',
+  'e2e/database-owner.e2e.ts',
+  'e2e/library.e2e.ts',
+  'e2e/screens-new-user.e2e.ts',
+  'e2e/accessibility-blue.e2e.ts',
+  'e2e/accessibility-light.e2e.ts',
+  'e2e/accessibility-pink.e2e.ts',
+  'e2e/accessibility-dark.e2e.ts',
+  'e2e/catalogue-screens.e2e.ts',
+];
+
+/** Vitest's order (failed first, then the longest of the last run), with the heavy files ahead of the rest. */
+class HeavyFirstSequencer extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const rank = (file: TestSpecification) => {
+      const i = heavyFiles.findIndex((name) => file.moduleId.endsWith(name));
+      return i < 0 ? heavyFiles.length : i;
+    };
+    const group = (file: TestSpecification) => file.project.config.sequence.groupOrder;
+    return [...(await super.sort(files))].sort((a, b) => group(a) - group(b) || rank(a) - rank(b));
+  }
+}
+
 export default defineConfig({
   test: {
+    sequence: { sequencer: HeavyFirstSequencer },
     projects: [
       {
         extends: true,
