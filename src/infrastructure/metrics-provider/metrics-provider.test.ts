@@ -109,6 +109,7 @@ function world(options: { adult?: boolean; navigator?: boolean } = {}) {
       scheduleUpdatedTermsPopup: (answered) => {
         calls.push('termsPopup');
         onAnswered = answered;
+        return true;
       },
       restartAtSplash: () => void calls.push('splash'),
     },

@@ -40,8 +40,8 @@ export interface MetricsAnalytics {
 /** The screens the metrics answers reach: the updated-terms popup and the restart after a forget-me. */
 export interface MetricsNavigation {
   hasNavigator(): boolean;
-  /** Schedules the updated-terms popup after the current frame (the barrier does not close it). */
-  scheduleUpdatedTermsPopup(onAnswered: () => void): void;
+  /** Schedules the updated-terms popup after the current frame (the barrier does not close it); false when there is none to show. */
+  scheduleUpdatedTermsPopup(onAnswered: () => void): boolean;
   /** Makes main root → main → splash the only route stack, which runs the start-up again. */
   restartAtSplash(): void;
 }
@@ -168,8 +168,7 @@ export class MetricsProvider implements StartUpMetricsProvider {
   showUpdateTermsDialogIfNeeded(onAnswered: () => void): boolean {
     if (!this.o.navigation.hasNavigator()) return false;
     if (this.pendingTermsVersion === null || this.pendingTermsVersion === this.lastAcceptedTermsVersion) return false;
-    this.o.navigation.scheduleUpdatedTermsPopup(onAnswered);
-    return true;
+    return this.o.navigation.scheduleUpdatedTermsPopup(onAnswered);
   }
 
   #apply(answer: MetricsSessionEntity): void {
