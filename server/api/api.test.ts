@@ -81,6 +81,7 @@ describe('checks of request bodies, field by field', () => {
     // A sound commit passes the form checks and meets the session check (commits with a session: server/auth).
     expect((await postForm('/api/sync/commit', commitForm)).status).toBe(401);
     expect((await postForm('/api/metrics/session', { ...metricsForm, advertising_id: 'a', locale: 'en_GB' })).status).toBe(200);
+    for (const osVersion of ['10.15.7', '']) expect((await postForm('/api/metrics/install', { ...metricsForm, os_version: osVersion })).status).toBe(200);
   });
 });
 

@@ -7,7 +7,8 @@ const metricsForm: Readonly<Record<string, Check>> = {
   app_version: field.text,
   package_name: field.text,
   os_name: field.oneOf('android', 'amazon', 'ios'),
-  os_version: field.int,
+  // A browser's OS version is dotted ("10.15.7") or unknown (""), not an SDK level.
+  os_version: field.text,
   api_metrics_version: field.oneOf('1.2.0'),
   user_id: field.text,
   limit_tracking: field.flag,

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScaleMetrics } from '../core/device/scale-metrics.ts';
 import { get } from '../core/locator/service-locator.ts';
 import { ScreenLayout } from '../core/screen-layout/screen-layout.ts';
@@ -11,7 +11,7 @@ import { AppRouter } from './routes/app-router.ts';
 import { DispatchedEvents } from '../testing/analytics-sink.ts';
 import { MenuPage } from '../features/home/menu-page.ts';
 import { TabsRouterHolder } from '../features/home/tabs-router-holder.ts';
-import { StandInMetricsProvider } from '../infrastructure/start-up/stand-in-start-up-services.ts';
+import { MetricsProvider } from '../infrastructure/start-up/start-up-services.ts';
 import type { MemoryAppSeams } from './testing/memory-app-seams.ts';
 import { settleApp, startAppOn } from './testing/start-app-on.tsx';
 
@@ -102,13 +102,14 @@ describe('the home tabs', () => {
     const analytics = get(DispatchedEvents);
     expect(analytics.named('application_settings')).toHaveLength(1);
     expect(analytics.named('application_settings2')[0]?.get('vibration')).toBe('off');
+    const sessions = vi.spyOn(get(MetricsProvider), 'session');
     const visibility = seams.platform.visibility;
     act(() => visibility.moveTo('paused'));
     await advance(5 * 3_600_000);
     act(() => visibility.moveTo('resumed'));
     await advance(600);
     expect(analytics.named('APPLICATION_OPEN').map((open) => open.get('cold_start'))).toEqual(['1', '0']);
-    expect(get(StandInMetricsProvider).calls).toContain('session');
+    expect(sessions).toHaveBeenCalledOnce();
     expect(analytics.named('application_settings')).toHaveLength(1);
   });
 });

@@ -39,8 +39,8 @@ function syncAchievementsOf(engine: Achievements): SyncAchievements {
 }
 
 /**
- * Sign-in, progress sync and its controller, in the application stage. The start-up's sign-in step also starts
- * sync once sign-in is restored (the metrics session, which is to start it, is not built yet).
+ * Sign-in, progress sync and its controller, in the application stage. The start-up's sign-in step starts sync once
+ * sign-in is restored, as the metrics session does too.
  */
 export function registerAccount(): void {
   get.registerLazySingleton(AccountLoginRepositoryImpl, () =>

@@ -1,6 +1,13 @@
 import { Analytics, CrashReporter } from '../../core/analytics/analytics.ts';
 import { AgeVerificationRepository } from '../../infrastructure/age-verification/age-verification-repository.ts';
-import { AgeVerificationService as AgeVerificationServiceImpl } from '../../infrastructure/age-verification/age-verification-service.ts';
+import { AgeVerificationService as AgeVerificationServiceImpl, AgeVerificationSettings } from '../../infrastructure/age-verification/age-verification-service.ts';
+import { AdjustHelperKey, FirebaseHelperKey } from '../../core/analytics/partners/partner-keys.ts';
+import { IAdsProvider } from '../../infrastructure/ads/ads-provider.ts';
+import { MetricsProvider as MetricsProviderImpl } from '../../infrastructure/metrics-provider/metrics-provider.ts';
+import { UpdatedTermsPopupHost } from '../../infrastructure/metrics-provider/updated-terms-popup-host.ts';
+import { SyncController } from '../../infrastructure/sync-controller/sync-controller.ts';
+import { AccountLoginRepositoryImpl } from '../../repositories/login/account-login-repository.ts';
+import { MetricsRepository } from '../../repositories/metrics/metrics-repository.ts';
 import { NoStoreAgeSignals } from '../../infrastructure/age-verification/no-store-age-signals.ts';
 import { StoreAgeSignalsClient } from '../../infrastructure/age-verification/store-age-signals.ts';
 import { AgeVerificationClient } from '../../services/api/age-verification-client.ts';
@@ -12,7 +19,7 @@ import { ContentTestersAnalytics as ContentTestersAnalyticsReports } from '../..
 import { MarketingAnalytics as MarketingMilestones } from '../../core/analytics/marketing-analytics.ts';
 import { ABTestsProvider } from '../../core/analytics/ab-tests-provider.ts';
 import { LocalizationContextExtension } from '../../core/app-utils/extensions.ts';
-import { SystemUtils } from '../../core/device/system-utils.ts';
+import { ApplicationStore, SystemUtils } from '../../core/device/system-utils.ts';
 import { VibrationController } from '../../core/device/vibration-controller.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { Mosal } from '../../core/mosal/mosal.ts';
@@ -28,7 +35,6 @@ import { AppMessageService } from '../../infrastructure/app-message/app-message-
 import { AppInitializer } from '../../infrastructure/app-initializer/app-initializer.ts';
 import { CatalogueContentLoads, catalogueContentKinds } from '../../infrastructure/bootstrapper/catalogue-content-loads.ts';
 import {
-  StandInMetricsProvider,
   StandInPushNotifications,
   StandInTcfConsent,
 } from '../../infrastructure/start-up/stand-in-start-up-services.ts';
@@ -119,16 +125,46 @@ export function registerStartUp(): void {
       get(Clock),
     ),
   );
-  get.registerLazySingleton(StandInMetricsProvider, () =>
-    new StandInMetricsProvider(
-      () => navigatorKey.currentRouter !== null,
-      () => {
-        GeneralSettings.gdprReceived.delete();
-        navigatorKey.currentRouter?.navigate(new MainRootRoute({ children: [new MainRoute({ children: [new SplashRoute()] })] }));
+  get.registerLazySingleton(UpdatedTermsPopupHost, () => new UpdatedTermsPopupHost());
+  get.registerLazySingleton(MetricsProviderImpl, () => {
+    const system = get(SystemUtils);
+    const facade = get(AnalyticsFacade);
+    const ageSettings = new AgeVerificationSettings();
+    return new MetricsProviderImpl({
+      repository: get(MetricsRepository),
+      // The consent module has no analytics switch or reset of its own yet; the tracking switches below cover it.
+      consent: { applyConsentToAnalytic: async () => undefined, reset: () => undefined },
+      adsProvider: get(IAdsProvider),
+      login: get(AccountLoginRepositoryImpl),
+      sync: get(SyncController),
+      analytics: {
+        enableTracking: () => facade.enableTracking(),
+        disableTracking: () => facade.disableTracking(),
+        disableForAgeRestriction: () => facade.disableForAgeRestriction(),
+        // The back end keeps no player data in the browser build: stopping its collection is the whole reset.
+        resetAnalyticsData: () => get(FirebaseHelperKey).sdk.setAnalyticsCollectionEnabled(false),
       },
-    ),
-  );
-  get.registerLazySingleton(MetricsProvider, () => get(StandInMetricsProvider));
+      navigation: {
+        hasNavigator: () => navigatorKey.currentRouter !== null,
+        scheduleUpdatedTermsPopup: (onAnswered) => get(UpdatedTermsPopupHost).schedule(onAnswered),
+        restartAtSplash: () => navigatorKey.currentRouter?.navigate(new MainRootRoute({ children: [new MainRoute({ children: [new SplashRoute()] })] })),
+      },
+      isUserAdult: () => ageSettings.isUserAdult.value,
+      facts: async () => ({
+        appVersion: system.appVersion,
+        packageName: system.packageName,
+        osName: system.osName,
+        osVersion: system.osVersion,
+        userId: User.userId,
+        advertisingId: await get(AdjustHelperKey).getAdvertisingId(),
+        isLimitAdTrackingEnabled: await system.isLimitAdTrackingEnabled,
+        deviceUniqueId: system.deviceUniqueId,
+        locale: String(system.locale),
+        isAmazon: system.store === ApplicationStore.amazon,
+      }),
+    });
+  });
+  get.registerLazySingleton(MetricsProvider, () => get(MetricsProviderImpl));
   get.registerLazySingleton(StandInPushNotifications, () => new StandInPushNotifications(get(AppMessageService), get(Analytics)));
   get.registerLazySingleton(PushNotifications, () => get(StandInPushNotifications));
   get.registerLazySingleton(StartUpStorageSweeper, () => get(LocalStorageSweeper));

@@ -15,7 +15,9 @@ import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { TestingContentToken } from '../../core/start-up/testing-content-token.ts';
 import { InitializationFlowState } from '../../features/intro/initialization-flow.ts';
 import { AppMessageService } from '../../infrastructure/app-message/app-message-service.ts';
-import { StandInMetricsProvider, StandInPushNotifications } from '../../infrastructure/start-up/stand-in-start-up-services.ts';
+import { MetricsProvider } from '../../infrastructure/metrics-provider/metrics-provider.ts';
+import { UpdatedTermsPopupHost } from '../../infrastructure/metrics-provider/updated-terms-popup-host.ts';
+import { StandInPushNotifications } from '../../infrastructure/start-up/stand-in-start-up-services.ts';
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { NewsRepository } from '../../repositories/news/news-repository.ts';
 import { startContentStandIn, type ContentStandIn } from '../../testing/content-world.ts';
@@ -208,11 +210,14 @@ describe('start-up against the stand-in server', () => {
     await first.run();
     cleanup();
     const app = await launch({ device: first.device, startLink: 'http://vantu.test/?theme=2' });
-    get(StandInMetricsProvider).termsUpdatePending = true;
-    await app.run(() => routesShown() && get(InitializationFlowState).loader.isCompleted && get(StandInMetricsProvider).calls.includes('termsDialog'));
+    // The server announced newer terms in an earlier session; the popup hands the player's answer back.
+    get(MetricsProvider).pendingTermsVersion = 4;
+    let answerTerms: (() => void) | null = null;
+    get(UpdatedTermsPopupHost).show = (onAnswered) => (answerTerms = onAnswered);
+    await app.run(() => routesShown() && get(InitializationFlowState).loader.isCompleted && answerTerms !== null);
     const service = get(AppMessageService);
     expect(service.isProcessingEnabled).toBe(false);
-    get(StandInMetricsProvider).answerTermsDialog();
+    answerTerms!();
     expect(service.isProcessingEnabled).toBe(true);
     // The start link waits for the next return to the foreground.
     expect(service.queue).toHaveLength(1);
@@ -222,7 +227,7 @@ describe('start-up against the stand-in server', () => {
     standIn.api.reset();
     const app = await launch();
     await app.run();
-    act(() => get(StandInMetricsProvider).forgetMe());
+    act(() => get(MetricsProvider).forgetMe());
     expect(GeneralSettings.gdprReceived.value).toBe(false);
     await app.run(() => top() === 'SplashRoute');
     await app.run();

@@ -9,13 +9,51 @@ import { GlobalCompleters } from '../../core/start-up/global-completers.ts';
 import type { OnboardingData } from '../../entities/onboarding-data.ts';
 import type { PageCompleter } from '../../common/routes/route-argument-types.ts';
 import type { AppMessage } from '../../infrastructure/app-message/app-message.ts';
-import {
-  StandInMetricsProvider,
-  StandInTcfConsent,
-} from '../../infrastructure/start-up/stand-in-start-up-services.ts';
+import { StandInTcfConsent } from '../../infrastructure/start-up/stand-in-start-up-services.ts';
+import type { MetricsProvider } from '../../infrastructure/start-up/start-up-services.ts';
 import { InitializationFlow, InitializationFlowData, InitializationFlowState, type InitializationFlowOptions } from './initialization-flow.ts';
 import { SplashCubit } from './splash-cubit.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
+
+/** The metrics provider as the flow sees it: its calls in order, and a terms update the test may set pending. */
+class FakeMetricsProvider implements MetricsProvider {
+  readonly calls: string[] = [];
+  termsUpdatePending = false;
+  #onAnswered: (() => void) | null = null;
+
+  constructor(private readonly hasNavigator: () => boolean) {}
+
+  async install(): Promise<void> {
+    this.calls.push('install');
+  }
+
+  async confirm(): Promise<void> {
+    this.calls.push('confirm');
+  }
+
+  async session(): Promise<void> {
+    this.calls.push('session');
+  }
+
+  disableTrackingForAgeRestriction(): void {
+    this.calls.push('disableTracking');
+  }
+
+  showUpdateTermsDialogIfNeeded(onAnswered: () => void): boolean {
+    if (!this.termsUpdatePending || !this.hasNavigator()) return false;
+    this.termsUpdatePending = false;
+    this.#onAnswered = onAnswered;
+    this.calls.push('termsDialog');
+    return true;
+  }
+
+  /** The player answers the updated-terms dialog. */
+  answerTermsDialog(): void {
+    const answered = this.#onAnswered;
+    this.#onAnswered = null;
+    answered?.();
+  }
+}
 
 const onboardingData = (version: string) => ({ onboarding: { version } }) as unknown as OnboardingData;
 
@@ -43,7 +81,7 @@ function world() {
   state.basicData.complete();
   const flowState = new InitializationFlowState();
   const completers = new GlobalCompleters();
-  const metrics = new StandInMetricsProvider(() => state.mounted);
+  const metrics = new FakeMetricsProvider(() => state.mounted);
   const marketing = {
     initializeCount: 0,
     initialize(): void {

@@ -1,6 +1,6 @@
 // Stand-ins for the start-up's collaborators whose modules are not built yet. Each answers as the app would for
 // a consented adult in a region without consent rules, on a device without push messages; tests script them
-// (a pending terms update, a push message). The real modules replace them in the
+// (a push message). The real modules replace them in the
 // application stage.
 
 import { splitString } from '../../core/analytics/analytics-utils.ts';
@@ -12,7 +12,6 @@ import { reportableQuery } from '../app-message/app-message-query.ts';
 import type { AppMessageService } from '../app-message/app-message-service.ts';
 import { AppMessageSource } from '../app-message/app-message-source.ts';
 import type {
-  MetricsProvider,
   PushNotifications,
   TcfConsent,
 } from './start-up-services.ts';
@@ -22,59 +21,6 @@ export class StandInTcfConsent implements TcfConsent {
   async initialize(): Promise<void> {}
   tryRequestDialog(): void {}
   async tryShowDialogOnStart(): Promise<void> {}
-}
-
-/**
- * The metrics server is not asked yet. A test may set `termsUpdatePending`: the next end of start-up then
- * "shows" the updated-terms dialog, and `answerTermsDialog` stands for the player's answer.
- */
-export class StandInMetricsProvider implements MetricsProvider {
-  readonly calls: string[] = [];
-  termsUpdatePending = false;
-  #onAnswered: (() => void) | null = null;
-
-  constructor(
-    private readonly hasNavigator: () => boolean,
-    /** Deletes the consent and puts the splash back as the only route, which runs the start-up again. */
-    private readonly resetToSplash: () => void = () => undefined,
-  ) {}
-
-  /** The metrics server asked the app to forget the player (the module will hear it in a session reply). */
-  forgetMe(): void {
-    this.calls.push('forgetMe');
-    this.resetToSplash();
-  }
-
-  async install(): Promise<void> {
-    this.calls.push('install');
-  }
-
-  async confirm(): Promise<void> {
-    this.calls.push('confirm');
-  }
-
-  disableTrackingForAgeRestriction(): void {
-    this.calls.push('disableTracking');
-  }
-
-  async session(): Promise<void> {
-    this.calls.push('session');
-  }
-
-  showUpdateTermsDialogIfNeeded(onAnswered: () => void): boolean {
-    if (!this.termsUpdatePending || !this.hasNavigator()) return false;
-    this.termsUpdatePending = false;
-    this.#onAnswered = onAnswered;
-    this.calls.push('termsDialog');
-    return true;
-  }
-
-  /** The player answers the updated-terms dialog. */
-  answerTermsDialog(): void {
-    const answered = this.#onAnswered;
-    this.#onAnswered = null;
-    answered?.();
-  }
 }
 
 /** A push message that opened the app: its data's "app_message" text and its message id. */

@@ -130,6 +130,15 @@ describe('starting sync', () => {
     expect([sync.isStarted, sent.length]).toEqual([false, 0]);
   });
 
+  it('starts once when the sign-in step and the metrics session start it at the same time', async () => {
+    const sync = controller();
+    const starts = vi.spyOn(repository, 'initialize');
+    await Promise.all([sync.initialize(), sync.initialize()]);
+    await sync.initialize();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([starts.mock.calls.length, sent.length]).toEqual([1, 1]);
+  });
+
   it('sends no snapshot from a device that has synchronised before', async () => {
     GeneralSettings.syncCommitVersion.value = 4;
     await controller().initialize();

@@ -84,14 +84,24 @@ export class SyncController {
     this.#subscriptions.push(deps.login.loginTypeUpdates.listen(() => void this.onLoginTypeUpdates().catch((e: unknown) => deps.report?.(e))));
   }
 
+  #starting: Promise<void> | null = null;
+
   get isStarted(): boolean {
     return this.#isStarted;
   }
 
+  /** Both the sign-in step and the metrics session start it; calls that overlap share one start. */
   async initialize(): Promise<void> {
     if (GeneralSettings.trackingOptOut.value || this.deps.isAmazon || this.#isStarted) return;
-    await this.#startSync();
-    this.#isStarted = true;
+    const starting = (this.#starting ??= this.#startSync().then(
+      () => void (this.#isStarted = true),
+      (e: unknown) => {
+        // A failed start may be tried again by the next call.
+        this.#starting = null;
+        throw e;
+      },
+    ));
+    await starting;
   }
 
   async onLoginTypeUpdates(): Promise<void> {
