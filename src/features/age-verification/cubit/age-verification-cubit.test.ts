@@ -64,6 +64,16 @@ describe('AgeVerificationCubit', () => {
     expect([w.onScreen.length, w.cubit.isPopupShown]).toEqual([1, true]);
   });
 
+  it('a frame asked for before the root mounted opens no second popup once one is shown', () => {
+    const w = world({ blocked: true, mounted: false });
+    w.dialogs.mounted = true;
+    w.value.value = false;
+    w.value.value = true;
+    expect(w.onScreen.length).toBe(1);
+    w.drawFrame();
+    expect([w.onScreen.length, w.log]).toEqual([1, ['show']]);
+  });
+
   it('keeps asking frame by frame until the navigator is mounted', () => {
     const w = world({ blocked: true, mounted: false });
     w.drawFrame();
