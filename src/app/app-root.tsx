@@ -26,7 +26,8 @@ import { PreferredOrientationHandler } from '../widgets/layout/preferred-orienta
 import type { PreferredOrientations } from '../core/platform/preferred-orientations.ts';
 import { AppRouter } from './routes/app-router.ts';
 import { RootRouterDelegate } from './shell/root-router-delegate.ts';
-import { achievementsToastOverlayStandIn, ageRequirementScopeStandIn } from './shell/shell-stand-ins.tsx';
+import { achievementsToastOverlayStandIn } from './shell/shell-stand-ins.tsx';
+import { ageRequirementScope } from './shell/age-requirement-registrations.tsx';
 import { DatabaseOwnerOverlay } from '../features/shell/database-owner/database-owner-overlay.tsx';
 import { DatabaseOwner } from '../services/database/database-owner.ts';
 
@@ -80,7 +81,7 @@ export function AppRoot({ display, orientations }: { display: DisplayMetrics; or
                       createToastCubit={createToastCubit}
                       createAdsBlockCubit={createAdsBlockCubit}
                       scaledBox={{ windowSize, display, firstViewPadding: get(FirstViewPadding), notchInsetPx: get(InsetsUtils).notchInsetPx, scaleMetrics: get(ScaleMetrics) }}
-                      ageRequirementScope={ageRequirementScopeStandIn}
+                      ageRequirementScope={ageRequirementScope}
                       achievementsToastOverlay={achievementsToastOverlayStandIn}
                       storageOverlay={<DatabaseOwnerOverlay owner={get(DatabaseOwner)} />}
                     />

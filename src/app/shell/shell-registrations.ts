@@ -11,6 +11,7 @@ import { AppRouter } from '../routes/app-router.ts';
 import { FirstViewPadding } from '../../features/shell/root/scaled-box.tsx';
 import { ScaleMetrics } from '../../core/device/scale-metrics.ts';
 import { RootRouterDelegate } from './root-router-delegate.ts';
+import { registerAgeRequirement } from './age-requirement-registrations.tsx';
 import { ToastRepositoryImpl } from '../../repositories/toast/toast-repository-impl.ts';
 
 /** Seconds of a cancellable toast when the configuration gives none. */
@@ -18,7 +19,7 @@ const defaultCancellableToastSeconds = 3;
 
 /**
  * The application root's parts: its router delegate, the scaled canvas's process-wide values, the toasts and
- * their channel, and the cover over resumes and full-screen advertisements.
+ * their channel, the cover over resumes and full-screen advertisements, and the age popup's holder.
  */
 export function registerShell(): void {
   get.registerLazySingleton(ToastRepository, () => new ToastRepositoryImpl());
@@ -36,4 +37,5 @@ export function registerShell(): void {
   get.registerLazySingleton(FirstViewPadding, () => new FirstViewPadding());
   get.registerLazySingleton(ScaleMetrics, () => new ScaleMetrics());
   get.registerFactory(AdsBlockCubit, () => new AdsBlockCubit({ ads: get(StandInGameAds), resumeUpdates: get(AppPauseState).resumeStream, visibility: get(AppVisibility), clock: get(Clock) }));
+  registerAgeRequirement();
 }
