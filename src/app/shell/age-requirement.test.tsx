@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { get } from '../../core/locator/service-locator.ts';
+import { AgeVerificationService as AgeCheck } from '../../infrastructure/age-verification/age-verification-service.ts';
+import { MetricsProvider } from '../../infrastructure/metrics-provider/metrics-provider.ts';
 import { AgeVerificationService } from '../../infrastructure/start-up/start-up-services.ts';
 import { AppRouter } from '../routes/app-router.ts';
 import { settleApp, startAppOn } from '../testing/start-app-on.tsx';
@@ -47,5 +49,14 @@ describe('the age popup over the running app', () => {
     act(() => void (blocked.value = true));
     await transitionEnds();
     expect(popups()).toBe(1);
+  });
+
+  it('lets the metrics provider read the verdict the age check stores after the provider was made', async () => {
+    await startAppOn(390, 844);
+    const provider = get(MetricsProvider);
+    const restricted = vi.spyOn(provider, 'disableTrackingForAgeRestriction');
+    get(AgeCheck).settings.isUserAdult.value = false;
+    await provider.install();
+    expect(restricted).toHaveBeenCalledOnce();
   });
 });

@@ -1,6 +1,6 @@
 import { Analytics, CrashReporter } from '../../core/analytics/analytics.ts';
 import { AgeVerificationRepository } from '../../infrastructure/age-verification/age-verification-repository.ts';
-import { AgeVerificationService as AgeVerificationServiceImpl, AgeVerificationSettings } from '../../infrastructure/age-verification/age-verification-service.ts';
+import { AgeVerificationService as AgeVerificationServiceImpl } from '../../infrastructure/age-verification/age-verification-service.ts';
 import { AdjustHelperKey, FirebaseHelperKey } from '../../core/analytics/partners/partner-keys.ts';
 import { IAdsProvider } from '../../infrastructure/ads/ads-provider.ts';
 import { MetricsProvider as MetricsProviderImpl } from '../../infrastructure/metrics-provider/metrics-provider.ts';
@@ -117,7 +117,7 @@ export function registerStartUp(): void {
   get.registerLazySingleton(AttStatusTracker, () => new TrackingAuthorization(get(Analytics)));
   get.registerLazySingleton(StandInTcfConsent, () => new StandInTcfConsent());
   get.registerLazySingleton(TcfConsent, () => get(StandInTcfConsent));
-  get.registerLazySingleton(AgeVerificationService, () =>
+  get.registerLazySingleton(AgeVerificationServiceImpl, () =>
     new AgeVerificationServiceImpl(
       new AgeVerificationRepository(get(AgeVerificationClient), get(CrashReporter)),
       new StoreAgeSignalsClient(new NoStoreAgeSignals(), () => get(SystemUtils).store),
@@ -125,11 +125,13 @@ export function registerStartUp(): void {
       get(Clock),
     ),
   );
+  get.registerLazySingleton(AgeVerificationService, () => get(AgeVerificationServiceImpl));
   get.registerLazySingleton(UpdatedTermsPopupHost, () => new UpdatedTermsPopupHost());
   get.registerLazySingleton(MetricsProviderImpl, () => {
     const system = get(SystemUtils);
     const facade = get(AnalyticsFacade);
-    const ageSettings = new AgeVerificationSettings();
+    // The check's own verdict setting: a second one would keep the value it read first.
+    const ageSettings = get(AgeVerificationServiceImpl).settings;
     return new MetricsProviderImpl({
       repository: get(MetricsRepository),
       // The consent module has no analytics switch or reset of its own yet; the tracking switches below cover it.

@@ -11,6 +11,7 @@ import {
   achievementDisplayOrder,
   AchievementIds,
   AchievementList,
+  BasicAchievement,
   CategoryAchievement,
   packAchievementByCategory,
   PictureListAchievement,
@@ -352,8 +353,10 @@ export class Achievements implements PictureAchievements {
 
   _incrementAchievement(id: number): void {
     const a = this.storage.achievementsMap.value.get(id);
-    if (!a || this.isCompleted(a)) return;
+    if (!a) return;
     const tierBefore = this.getTier(a);
+    // Complete: nothing more counts.
+    if (tierBefore >= a.thresholds.length) return;
     if (this._incrementValue(a)) this._storeAndNotify(a, tierBefore);
   }
 
@@ -508,7 +511,7 @@ export class Achievements implements PictureAchievements {
   }
 
   #prefsKey(a: Achievement): string {
-    return 'prefsKey' in a ? (a as { prefsKey: string }).prefsKey : '';
+    return a instanceof BasicAchievement ? a.prefsKey : '';
   }
 
   /** The category and daily steps read content that may not be applied yet; they must not stop the others. */

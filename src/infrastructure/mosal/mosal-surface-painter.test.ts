@@ -19,7 +19,7 @@ function world() {
       return true;
     },
   };
-  const channel = { surfaceOf: (id: number) => (id === 7 ? surface : null) } as unknown as MosalChannel;
+  const channel: Pick<MosalChannel, 'surfaceOf'> = { surfaceOf: (id: number) => (id === 7 ? surface : null) };
   const box = new MosalViewportBox(7, () => {});
   const queued: (() => void)[] = [];
   const frames = { scheduleFrame: (callback: () => void) => void queued.push(callback) };

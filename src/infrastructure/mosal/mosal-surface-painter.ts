@@ -40,7 +40,7 @@ export type CanvasHandOver = (canvas: HTMLCanvasElement, width: number, height: 
  * With `handOver` the canvas is painted by another thread where it can be, so this thread neither converts
  * its pixels nor hands its whole bitmap to the compositor at each change. Returns the function that detaches it.
  */
-export function attachViewportCanvas(box: MosalViewportBox, channel: MosalChannel, frames: FrameScheduler, canvas: HTMLCanvasElement, handOver?: CanvasHandOver): () => void {
+export function attachViewportCanvas(box: MosalViewportBox, channel: Pick<MosalChannel, 'surfaceOf'>, frames: FrameScheduler, canvas: HTMLCanvasElement, handOver?: CanvasHandOver): () => void {
   let live = true;
   let scheduled = false;
   let drawnVersion = -1;
@@ -72,7 +72,7 @@ export function attachViewportCanvas(box: MosalViewportBox, channel: MosalChanne
 }
 
 /** Shows an icon surface in a canvas; icons do not change once made, so one draw per surface is enough. */
-export function attachIconCanvas(textureId: number, channel: MosalChannel, frames: FrameScheduler, canvas: HTMLCanvasElement): () => void {
+export function attachIconCanvas(textureId: number, channel: Pick<MosalChannel, 'surfaceOf'>, frames: FrameScheduler, canvas: HTMLCanvasElement): () => void {
   let live = true;
   frames.scheduleFrame(() => {
     if (live) void showIconSurface(canvas, channel.surfaceOf(textureId), () => live);

@@ -40,6 +40,13 @@ const achievements: SyncAchievements = {
   },
   backfillAchievementsProgress: () => calls.push('backfill'),
   updateAndFilterAchievementsMap: () => calls.push('updateMap'),
+  // The store's own lists, read again fresh by the tests below.
+  get savedPictures() {
+    return new PlayerPrefsList<number>('achv_picSaveList', [], isIntElement);
+  },
+  get sharedPictures() {
+    return new PlayerPrefsList<number>('achv_picShareList', [], isIntElement);
+  },
 };
 
 function controller(overrides: Partial<SyncControllerDeps> = {}): SyncController {

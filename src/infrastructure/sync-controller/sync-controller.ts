@@ -1,7 +1,6 @@
 import type { Subscription } from '../../core/streams/broadcast-stream.ts';
 import { CharityProgressType } from '../../core/settings/charity-progress-info.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
-import { isIntElement, PlayerPrefsList } from '../../core/settings/player-prefs-property.ts';
 import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
 import { BonusCodeData } from '../../entities/bonus-code-data.ts';
 import { CharityProgressInfo } from '../../entities/charity-progress-info.ts';
@@ -21,9 +20,6 @@ const allCategoriesAchievement = 14;
 /** The one charity pack whose personal progress counts solved pictures. */
 const countedCharityPack = 4102;
 
-/** The picture ids saved and shared, whose lengths are the progress of the save- and share-picture achievements. */
-const savedPictures = () => new PlayerPrefsList<number>('achv_picSaveList', [], isIntElement);
-const sharedPictures = () => new PlayerPrefsList<number>('achv_picShareList', [], isIntElement);
 
 /** What the controller reads and changes of the achievements; the achievements module provides it. */
 export interface SyncAchievements {
@@ -36,9 +32,9 @@ export interface SyncAchievements {
   setProgress(id: number, value: number): void;
   backfillAchievementsProgress(): void;
   updateAndFilterAchievementsMap(): void;
-  /** The engine's own lists, so what the sync pads is what it counts; read from the store when not given. */
-  readonly savedPictures?: { value: readonly number[] };
-  readonly sharedPictures?: { value: readonly number[] };
+  /** The engine's own lists of pictures saved and shared (their lengths are those achievements' progress), so what the sync pads is what it counts. */
+  readonly savedPictures: { value: readonly number[] };
+  readonly sharedPictures: { value: readonly number[] };
 }
 
 export interface SyncControllerDeps {
@@ -156,8 +152,8 @@ export class SyncController {
     achievements.init();
     for (const [id, value] of entries) {
       if (id > charityIdBase) this.#applyCharity(id - charityIdBase, value);
-      else if (id === savePictureAchievement) this.#raiseList(achievements.savedPictures ?? savedPictures(), value, true);
-      else if (id === sharePictureAchievement) this.#raiseList(achievements.sharedPictures ?? sharedPictures(), value, false);
+      else if (id === savePictureAchievement) this.#raiseList(achievements.savedPictures, value, true);
+      else if (id === sharePictureAchievement) this.#raiseList(achievements.sharedPictures, value, false);
       else if (id === allCategoriesAchievement && value > 0) PlayerPrefs.setInt('achv_allCategories_colored', 1);
       else {
         const current = achievements.getProgress(id);
