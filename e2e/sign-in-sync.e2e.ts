@@ -64,11 +64,12 @@ describe('signing in and syncing progress', () => {
     return { context, page, errors };
   }
 
-  /** Taps my feed's sign-in button and picks the identity on the stand-in provider's page in the popup. */
+  /** Taps my feed's sign-in button, then Google, and picks the identity on the stand-in provider's page in the popup. */
   async function signIn(context: BrowserContext, page: Page): Promise<void> {
     await tab(page, 'My works').click();
-    const popup = context.waitForEvent('page');
     await page.getByTestId('my-feed-save-progress').click();
+    const popup = context.waitForEvent('page');
+    await page.getByTestId('login-button-Google').click();
     const login = await popup;
     await login.getByRole('button', { name: 'Ada Lovelace' }).click();
     await login.waitForEvent('close', { timeout: 15_000 });

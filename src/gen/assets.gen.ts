@@ -11,6 +11,7 @@ export class $AssetsImagesGen {
   readonly finishPopup = new $AssetsImagesFinishPopupGen();
   readonly labels = new $AssetsImagesLabelsGen();
   readonly menu = new $AssetsImagesMenuGen();
+  readonly more = new $AssetsImagesMoreGen();
   readonly myFeed = new $AssetsImagesMyFeedGen();
   readonly navigationBar = new $AssetsImagesNavigationBarGen();
   readonly news = new $AssetsImagesNewsGen();
@@ -33,13 +34,14 @@ export class $AssetsImagesGen {
   readonly picIcon = new AssetGenImage('assets/images/pic-icon.png');
   readonly popupBackground = new SvgGenImage('assets/images/popup_background.svg');
   readonly rateUs = new SvgGenImage('assets/images/rate_us.svg');
+  readonly tabArrow = new SvgGenImage('assets/images/tab_arrow.svg');
   readonly vantuLogo = new AssetGenImage('assets/images/vantu_logo.png');
   readonly watermarkImage = new AssetGenImage('assets/images/watermark_image.png');
   readonly watermarkVideo = new AssetGenImage('assets/images/watermark_video.png');
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
   get values(): (AssetGenImage | SvgGenImage)[] {
-    return [this.backArrow2, this.cardEditorPhone, this.cardEditorTablet, this.clip, this.iconClose, this.labelStarredActive, this.labelStarredInactive, this.mysteryCover, this.noArtworks, this.picIcon, this.popupBackground, this.rateUs, this.vantuLogo, this.watermarkImage, this.watermarkVideo];
+    return [this.backArrow2, this.cardEditorPhone, this.cardEditorTablet, this.clip, this.iconClose, this.labelStarredActive, this.labelStarredInactive, this.mysteryCover, this.noArtworks, this.picIcon, this.popupBackground, this.rateUs, this.tabArrow, this.vantuLogo, this.watermarkImage, this.watermarkVideo];
   }
 }
 
@@ -550,6 +552,48 @@ export class $AssetsImagesMenuGen {
   /** Every file of the folder in name order; a new list of the same references at each call. */
   get values(): (SvgGenImage)[] {
     return [this.iconContinueMenu, this.iconDeleteMenu, this.iconDislikeMenu, this.iconLikeFillMenu, this.iconLikeMenu, this.iconReadMenu, this.iconRestartMenu, this.iconSaveMenu, this.iconSendPostcardMenu, this.iconShareMenu, this.iconSimilarMenu];
+  }
+}
+
+export class $AssetsImagesMoreGen {
+  readonly login = new $AssetsImagesMoreLoginGen();
+  readonly socialMedia = new $AssetsImagesMoreSocialMediaGen();
+  readonly iconAccountSettings = new SvgGenImage('assets/images/more/icon_account_settings.svg');
+  readonly iconAchievements = new SvgGenImage('assets/images/more/icon_achievements.svg');
+  readonly iconContactUs = new SvgGenImage('assets/images/more/icon_contact_us.svg');
+  readonly iconEmptyPage = new SvgGenImage('assets/images/more/icon_empty_page.svg');
+  readonly iconLegal = new SvgGenImage('assets/images/more/icon_legal.svg');
+  readonly iconLogin = new SvgGenImage('assets/images/more/icon_login.svg');
+  readonly iconNews = new SvgGenImage('assets/images/more/icon_news.svg');
+  readonly iconRateUs = new SvgGenImage('assets/images/more/icon_rate_us.svg');
+  readonly iconSettings = new SvgGenImage('assets/images/more/icon_settings.svg');
+
+  /** Every file of the folder in name order; a new list of the same references at each call. */
+  get values(): (SvgGenImage)[] {
+    return [this.iconAccountSettings, this.iconAchievements, this.iconContactUs, this.iconEmptyPage, this.iconLegal, this.iconLogin, this.iconNews, this.iconRateUs, this.iconSettings];
+  }
+}
+
+export class $AssetsImagesMoreLoginGen {
+  readonly iconApple = new SvgGenImage('assets/images/more/login/icon_apple.svg');
+  readonly iconFacebook = new SvgGenImage('assets/images/more/login/icon_facebook.svg');
+  readonly iconGoogle = new SvgGenImage('assets/images/more/login/icon_google.svg');
+
+  /** Every file of the folder in name order; a new list of the same references at each call. */
+  get values(): (SvgGenImage)[] {
+    return [this.iconApple, this.iconFacebook, this.iconGoogle];
+  }
+}
+
+export class $AssetsImagesMoreSocialMediaGen {
+  readonly iconFacebook = new SvgGenImage('assets/images/more/social_media/icon_facebook.svg');
+  readonly iconInstagram = new SvgGenImage('assets/images/more/social_media/icon_instagram.svg');
+  readonly iconTelegram = new SvgGenImage('assets/images/more/social_media/icon_telegram.svg');
+  readonly iconWhatsapp = new SvgGenImage('assets/images/more/social_media/icon_whatsapp.svg');
+
+  /** Every file of the folder in name order; a new list of the same references at each call. */
+  get values(): (SvgGenImage)[] {
+    return [this.iconFacebook, this.iconInstagram, this.iconTelegram, this.iconWhatsapp];
   }
 }
 

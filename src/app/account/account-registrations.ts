@@ -16,6 +16,7 @@ import { SyncRepository } from '../../repositories/sync/sync-repository.ts';
 import { WebApiClient } from '../../services/api/web-api-client.ts';
 import { AuthBackEnd } from '../../services/auth/auth-back-end.ts';
 import { SocialSignInKey } from '../../services/auth/social-sign-in.ts';
+import { registerLoginPopup } from '../more/login-dialogs.tsx';
 
 /** The achievements engine as the sync controller reads and raises it. */
 function syncAchievementsOf(engine: Achievements): SyncAchievements {
@@ -47,6 +48,7 @@ export function registerAccount(): void {
     new AccountLoginRepositoryImpl({ analytics: get(Analytics), api: get(WebApiClient), auth: get(AuthBackEnd), socialSignIn: get(SocialSignInKey) }),
   );
   get.registerLazySingleton(LoginRepository, () => get(AccountLoginRepositoryImpl));
+  registerLoginPopup();
   get.registerLazySingleton(SyncRepositoryImpl, () => {
     const system = get(SystemUtils);
     return new SyncRepositoryImpl({

@@ -1,4 +1,3 @@
-import { AccountLoginRepositoryImpl } from '../../repositories/login/account-login-repository.ts';
 import { Analytics } from '../../core/analytics/analytics.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { Clock } from '../../core/platform/clock.ts';
@@ -16,6 +15,7 @@ import { LoginRepository } from '../../repositories/login/login-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
 import { StarredPictureRepository } from '../../repositories/starred/starred-picture-repository.ts';
 import { catalogueNavigation } from './catalogue-navigation.ts';
+import { openLoginPopup } from '../more/login-dialogs.tsx';
 import { AppMessageService } from '../../infrastructure/app-message/app-message-service.ts';
 import { AppMessageSource } from '../../infrastructure/app-message/app-message-source.ts';
 
@@ -48,8 +48,7 @@ export function registerMyFeedScreen(): void {
         },
         openContinuePicture: (pictureId, placement) => catalogueNavigation.openContinuePicture({ pictureId, startedFromPlacement: placement }),
         startPicture: ({ pictureId, heroTag, placement }) => catalogueNavigation.startPicture({ pictureId, heroTag, startedFromPlacement: placement }),
-        // The popup with its choice of providers comes with the menus; until then the tap signs in with Google.
-        openLoginPopup: () => void get(AccountLoginRepositoryImpl).loginWithGoogle(),
+        openLoginPopup,
         openAccountSettings: () => void catalogueNavigation.push(new AccountSettingsRoute()),
         openAchievements: () => void catalogueNavigation.push(new AchievementsRootRoute({ openSource: 'my_feed', children: [new AchievementsMyFeedRoute()] })),
       },
