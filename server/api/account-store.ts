@@ -38,6 +38,8 @@ export class AccountStore {
     /** After how long an asked-for deletion is done. */
     private readonly deletionMs: number,
     private readonly now: () => Date,
+    /** Asked-for deletions end as failed, keeping the account and its progress. */
+    private readonly deletionsFail = false,
   ) {
     if (dataRoot === undefined) return;
     mkdirSync(join(dataRoot, 'sync'), { recursive: true });
@@ -49,31 +51,37 @@ export class AccountStore {
   uidFor(providerId: string, issuer: string, subject: string): string {
     const link = `${providerId} ${issuer} ${subject}`;
     const known = this.#accounts.links[link];
-    if (known !== undefined && this.deletionStatus(known) === null) return known;
+    if (known !== undefined && this.isActive(known)) return known;
     const uid = randomBytes(21).toString('base64url');
     this.#accounts.links[link] = uid;
     this.#saveAccounts();
     return uid;
   }
 
-  /** 0 pending, 1 deleted; null while no deletion was asked for. */
-  deletionStatus(uid: string): 0 | 1 | null {
+  /** 0 pending, 1 deleted, 2 failed; null while no deletion was asked for. */
+  deletionStatus(uid: string): 0 | 1 | 2 | null {
     const askedAt = this.#accounts.deletions[uid];
     if (askedAt === undefined) return null;
-    return this.now().getTime() - askedAt >= this.deletionMs ? 1 : 0;
+    if (this.now().getTime() - askedAt < this.deletionMs) return 0;
+    return this.deletionsFail ? 2 : 1;
   }
 
-  requestDeletion(uid: string): void {
-    if (this.#accounts.deletions[uid] !== undefined) return;
+  /** True when this request is the one that asked for the deletion (later ones only repeat it). */
+  requestDeletion(uid: string): boolean {
+    if (this.#accounts.deletions[uid] !== undefined) return false;
     this.#accounts.deletions[uid] = this.now().getTime();
     this.#saveAccounts();
-    this.#sync.delete(uid);
-    if (this.dataRoot !== undefined) rmSync(this.#syncFile(uid), { force: true });
+    if (!this.deletionsFail) {
+      this.#sync.delete(uid);
+      if (this.dataRoot !== undefined) rmSync(this.#syncFile(uid), { force: true });
+    }
+    return true;
   }
 
-  /** Whether a session of this uid may still be used. */
+  /** Whether a session of this uid may still be used: no deletion asked for, or one that failed. */
   isActive(uid: string): boolean {
-    return this.deletionStatus(uid) === null;
+    const status = this.deletionStatus(uid);
+    return status === null || status === 2;
   }
 
   syncState(uid: string): AccountSyncState {

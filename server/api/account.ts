@@ -32,7 +32,9 @@ export function registerAccount(app: Hono, context: ApiContext, deps: { sessions
     const syncId = (body.ids as { syncId?: unknown }).syncId;
     const uid = await verifiedUid(request.headers['authorization'], typeof syncId === 'string' ? syncId : null);
     if (!('uid' in uid)) return textReply(uid.status, uid.text);
-    if (action === 'delete') deps.accounts.requestDeletion(uid.uid);
+    // The request that asks for the deletion is answered without a status (received, scheduled); the state
+    // request and repeated deletions answer with the state: 0 pending, 1 deleted, 2 failed.
+    if (action === 'delete' && deps.accounts.requestDeletion(uid.uid)) return jsonReply(request, {});
     const status = deps.accounts.deletionStatus(uid.uid);
     return jsonReply(request, status === null ? {} : { status });
   });

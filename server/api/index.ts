@@ -39,6 +39,8 @@ export interface ApiOptions {
   readonly sessionTtlSeconds?: number;
   /** After how long an asked-for account deletion is done; 3 s unless given. */
   readonly accountDeletionMs?: number;
+  /** Asked-for deletions end as failed (status 2) instead of deleted, and the account lives on. */
+  readonly accountDeletionFails?: boolean;
   /** The social providers whose ID tokens the back end takes; the stand-in provider's two clients unless given. */
   readonly signInProviders?: readonly SignInProviderConfig[];
 }
@@ -100,7 +102,7 @@ export function registerApi(app: Hono, origin: () => string, options: ApiOptions
   registerMetrics(app, context, state.metrics, options.script);
   registerContentTesters(app, context, state.contentTesters, options.script);
   registerAgeVerification(app, context, options.script);
-  const accounts = state.accounts(() => new AccountStore(options.dataRoot, options.accountDeletionMs ?? 3000, context.now));
+  const accounts = state.accounts(() => new AccountStore(options.dataRoot, options.accountDeletionMs ?? 3000, context.now, options.accountDeletionFails ?? false));
   const sessions = () => state.sessions(() => SessionTokens.create({ privateJwk: options.sessionKey, ttlSeconds: options.sessionTtlSeconds, now: context.now }));
   void sessions();
   const auth = { accounts, sessions };

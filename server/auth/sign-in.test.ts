@@ -135,8 +135,11 @@ describe('the sync and account endpoints check the session', () => {
         headers: { 'content-type': 'application/json', 'x-action-type': action, authorization: `Bearer ${grace.token}` },
         body: JSON.stringify(commonBody(grace.uid)),
       });
-    expect((await cleaner('delete')).status).toBe(200);
+    // The request that asks is answered as received (no status); later ones with the state.
+    const asked = await cleaner('delete');
+    expect([asked.status, await asked.json()]).toEqual([200, {}]);
     expect(await (await cleaner('get')).json()).toEqual({ status: 1 });
+    expect(await (await cleaner('delete')).json()).toEqual({ status: 1 });
     expect((await commit(grace.uid, grace.token)).status).toBe(403);
     const fresh = (await session('facebook.com', await signIn('stand-in-facebook', 'grace'))).json!;
     expect(fresh.uid).not.toBe(grace.uid);

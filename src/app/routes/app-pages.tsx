@@ -5,7 +5,7 @@ import type { AppPages, AppRouteName } from '../../common/routes/app-route-table
 import { MoreTabPlaceholderPage, NotBuiltPage } from './not-built-page.tsx';
 import { HomeRootRoutePage, HomeTabsRoutePage } from './home-tabs-route-page.tsx';
 import { chunkPage } from './route-chunk.tsx';
-import { dailyScreen, gameScreen, libraryScreen, myFeedScreen, newsScreen, onboardingScreen, searchScreen } from './screen-chunks.ts';
+import { dailyScreen, gameScreen, libraryScreen, moreScreen, myFeedScreen, newsScreen, onboardingScreen, searchScreen } from './screen-chunks.ts';
 import { MainLoaderScope, MainPage } from './main-page.tsx';
 import { SplashCubit } from '../../features/intro/splash-cubit.ts';
 import { InitializationFlowState } from '../../features/intro/initialization-flow.ts';
@@ -18,7 +18,6 @@ const createSplashCubit = () => get(SplashCubit);
 /** The screens not built yet, by route, with the name their placeholder page shows. */
 export const notBuiltScreens: Partial<Record<AppRouteName, string>> = {
   SettingsRoute: 'Settings',
-  AccountSettingsRoute: 'Account settings',
   LegalRoute: 'Legal',
   AchievementsRoute: 'Achievements',
   AchievementsMyFeedRoute: 'Achievements',
@@ -66,4 +65,5 @@ export const appPages: AppPages = {
   PackRoute: chunkPage(libraryScreen, (screen, data) => <screen.PackRoutePage data={data} />),
   CategorySelectorRoute: chunkPage(libraryScreen, (screen, data) => <screen.CategorySelectorRoutePage data={data} />),
   MoreRoute: () => <MoreTabPlaceholderPage />,
+  AccountSettingsRoute: chunkPage(moreScreen, (screen) => <screen.AccountSettingsRoutePage />),
 } as AppPages;

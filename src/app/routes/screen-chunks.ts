@@ -20,6 +20,9 @@ export const myFeedScreen = new RouteChunk('my feed screen', () => import('../ca
 export const newsScreen = new RouteChunk('news screen', () => import('../catalogue/news-screen.tsx'), (screen) => screen.registration);
 export const bonusPopupChunk = new RouteChunk('bonus popup', () => import('../catalogue/bonus-popup-screen.tsx'));
 
+/** The More tab: its menu and the account page. */
+export const moreScreen = new RouteChunk('more tab', () => import('../more/more-screen.tsx'), (screen) => screen.registration);
+
 /** The screens one tap away from the start road, fetched while the player looks at it; resolves once they are in. */
 export async function preloadNextScreens(): Promise<void> {
   await Promise.all([libraryScreen.load(), gameScreen.load(), pictureStartPopupsChunk.load()]);

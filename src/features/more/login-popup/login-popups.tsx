@@ -2,26 +2,19 @@ import type { ReactNode } from 'react';
 import { useCubit } from '../../../core/cubit/use-cubit.ts';
 import { useOwnedCubit } from '../../../core/cubit/use-owned-cubit.ts';
 import { useIsCompact } from '../../../core/screen-layout/screen-layout-provider.tsx';
-import { Assets } from '../../../gen/assets.gen.ts';
+import { loginTypeIcon } from '../../../common/login/login-type-icon.ts';
 import { LoginType } from '../../../repositories/login/login-repository.ts';
 import { Button } from '../../../widgets/button/button.tsx';
 import { ButtonType } from '../../../widgets/button/button-type.ts';
 import { LoadingIndicator } from '../../../widgets/loader/loading-visuals.tsx';
 import { VantuPopScope } from '../../../widgets/navigation/vantu-pop-scope.tsx';
 import { BasicPopup, BasicPopupWrapper, PopupMainButton } from '../../../widgets/popup/basic-popup.tsx';
-import type { SvgGenImage } from '../../../gen/asset-gen.ts';
 import { SvgImage } from '../../../widgets/svg/svg-image.tsx';
 import { NunitoBold, NunitoRegular } from '../../../widgets/text/font-styles.ts';
 import { DefaultTextStyle } from '../../../widgets/text/text.tsx';
 import { useAppTheme } from '../../../widgets/theme/app-theme.tsx';
 import { useTranslation } from '../../../widgets/translation/translation-scope.tsx';
 import type { LoginPopupCubit } from './login-popup-cubit.ts';
-
-/** The provider's mark, as the sign-in buttons, the sign-out row and the account page show it. */
-export function loginTypeIcon(type: LoginType): SvgGenImage {
-  const login = Assets.images.more.login;
-  return type === LoginType.apple ? login.iconApple : type === LoginType.facebook ? login.iconFacebook : login.iconGoogle;
-}
 
 function LoginButton({ type, running, onTap }: { type: LoginType; running: boolean; onTap: () => void }): ReactNode {
   const compact = useIsCompact();
