@@ -3,12 +3,23 @@ import type { ReactNode } from 'react';
 import { get } from '../../core/locator/service-locator.ts';
 import { AccountSettingsCubit } from '../../features/account-settings/account-settings-cubit.ts';
 import { AccountSettingsPage } from '../../features/account-settings/widget/account-settings-page.tsx';
+import { MoreCubit } from '../../features/more/more-cubit.ts';
+import { MorePage, MoreRootPage } from '../../features/more/widget/more-pages.tsx';
 import type { ScreenRegistration } from '../routes/route-chunk.tsx';
 import { registerMoreScreens } from './more-registrations.tsx';
 
-export const registration: ScreenRegistration = { key: AccountSettingsCubit, register: registerMoreScreens };
+export const registration: ScreenRegistration = { key: MoreCubit, register: registerMoreScreens };
 
+const createMoreCubit = () => get(MoreCubit);
 const createAccountSettingsCubit = () => get(AccountSettingsCubit);
+
+export function MoreRootRoutePage(): ReactNode {
+  return <MoreRootPage createCubit={createMoreCubit} />;
+}
+
+export function MoreRoutePage(): ReactNode {
+  return <MorePage />;
+}
 
 export function AccountSettingsRoutePage(): ReactNode {
   return <AccountSettingsPage createCubit={createAccountSettingsCubit} />;

@@ -2,7 +2,7 @@ import { get } from '../../core/locator/service-locator.ts';
 import type { PageBuilder } from '../../core/navigation/route-def.ts';
 import { NestedStack } from '../../core/navigation/router-view.tsx';
 import type { AppPages, AppRouteName } from '../../common/routes/app-route-table.ts';
-import { MoreTabPlaceholderPage, NotBuiltPage } from './not-built-page.tsx';
+import { NotBuiltPage } from './not-built-page.tsx';
 import { HomeRootRoutePage, HomeTabsRoutePage } from './home-tabs-route-page.tsx';
 import { chunkPage } from './route-chunk.tsx';
 import { dailyScreen, gameScreen, libraryScreen, moreScreen, myFeedScreen, newsScreen, onboardingScreen, searchScreen } from './screen-chunks.ts';
@@ -32,7 +32,7 @@ const notBuilt = (screen: string): PageBuilder => () => <NotBuiltPage screen={sc
 /**
  * The page behind every route of the table. Screens beyond the start road come from their chunks
  * (`screen-chunks.ts`), so the first load carries only the start road. Routes hosting a stack show it; the home
- * tabs are their page with the bottom bar. The tabs not built show their header and a line.
+ * tabs are their page with the bottom bar.
  */
 export const appPages: AppPages = {
   ...(Object.fromEntries(Object.entries(notBuiltScreens).map(([name, screen]) => [name, notBuilt(screen)])) as Record<keyof typeof notBuiltScreens, PageBuilder>),
@@ -46,7 +46,7 @@ export const appPages: AppPages = {
   LibraryRootRoute: nested,
   DailyRootRoute: nested,
   MyFeedRootRoute: nested,
-  MoreRootRoute: nested,
+  MoreRootRoute: chunkPage(moreScreen, (screen) => <screen.MoreRootRoutePage />),
   NewsRootRoute: nested,
   AchievementsRootRoute: nested,
   GameRoute: chunkPage(gameScreen, (screen, data) => <screen.GameRoutePage data={data} />),
@@ -64,6 +64,6 @@ export const appPages: AppPages = {
   SimilarPicturesSheetRoute: chunkPage(gameScreen, (screen, data) => <screen.SimilarPicturesRoutePage data={data} />),
   PackRoute: chunkPage(libraryScreen, (screen, data) => <screen.PackRoutePage data={data} />),
   CategorySelectorRoute: chunkPage(libraryScreen, (screen, data) => <screen.CategorySelectorRoutePage data={data} />),
-  MoreRoute: () => <MoreTabPlaceholderPage />,
+  MoreRoute: chunkPage(moreScreen, (screen) => <screen.MoreRoutePage />),
   AccountSettingsRoute: chunkPage(moreScreen, (screen) => <screen.AccountSettingsRoutePage />),
 } as AppPages;
