@@ -1,0 +1,96 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
+import { startServer, type RunningServer } from '../server/start.ts';
+import { launchChromium } from './chromium.ts';
+import { endOfStartUp, phone } from './game-board.ts';
+
+const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
+const row = (page: Page, type: string) => page.getByTestId(`more-item-${type}`);
+
+describe('the More tab and the account', () => {
+  let browser: Browser;
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    // Deletions are done at once, so the next start learns the account is gone.
+    server = await startServer({
+      port: 0,
+      staticRoot: resolve('dist'),
+      picturesRoot: resolve('server/sample-data/pictures'),
+      api: { catalogue: await loadCatalogueSource(resolve('server/sample-data/catalogue')), dataRoot: mkdtempSync(`${tmpdir()}/more-account-`), accountDeletionMs: 0 },
+    });
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  /** The sign-in row, then Google in the popup, then the identity on the stand-in provider's page (the first time). */
+  async function signIn(context: BrowserContext, page: Page): Promise<void> {
+    await row(page, 'logIn').click();
+    const window = context.waitForEvent('page');
+    await page.getByTestId('login-button-Google').click();
+    const login = await window;
+    const closed = login.waitForEvent('close', { timeout: 15_000 });
+    // The provider remembers the identity picked before: the window then closes by itself.
+    await Promise.race([login.getByRole('button', { name: 'Ada Lovelace' }).click().catch(() => undefined), closed]);
+    await closed;
+    await page.getByTestId('login-popup').waitFor({ state: 'detached', timeout: 15_000 });
+    await expect.poll(() => row(page, 'logOut').getByTestId('more-item-trailing').textContent(), { timeout: 15_000 }).toBe('Ada Lovelace');
+  }
+
+  it('signs in from the menu, signs out, signs in again and deletes the account', async () => {
+    const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${server.url}/`);
+    await endOfStartUp(page);
+    await tab(page, 'More').click();
+    await row(page, 'logIn').waitFor({ timeout: 15_000 });
+    expect(await row(page, 'accountSettings').count()).toBe(0);
+
+    await signIn(context, page);
+    expect(await row(page, 'logIn').count()).toBe(0);
+
+    // Sign out: the white button of the confirmation.
+    await row(page, 'logOut').click();
+    await page.getByTestId('popup-secondary-button').click();
+    await row(page, 'logIn').waitFor({ timeout: 15_000 });
+    expect(await row(page, 'logOut').count()).toBe(0);
+
+    await signIn(context, page);
+    await row(page, 'accountSettings').click();
+    await expect.poll(() => page.getByTestId('account-display-name').textContent()).toBe('Ada Lovelace');
+    expect(await page.getByTestId('account-service').textContent()).toBe('Google');
+
+    // Delete: the request is received, and the row waits for the server's answer.
+    await page.getByTestId('account-delete-button').click();
+    await page.getByTestId('popup-secondary-button').click();
+    await page.getByTestId('account-delete-in-progress').waitFor({ timeout: 15_000 });
+    const received = page.getByTestId('basic-popup').filter({ hasText: 'Request received' });
+    await received.getByTestId('popup-main-button').click();
+    await page.getByTestId('basic-popup').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('account-delete-in-progress').count()).toBe(1);
+
+    // The next start asks for the request's state: the account is gone, the player signed out and told so once.
+    await page.reload();
+    const deleted = page.getByTestId('basic-popup').filter({ hasText: 'Account deleted' });
+    await deleted.waitFor({ timeout: 30_000 });
+    expect(await page.evaluate(() => [localStorage.getItem('pp:sync_user_data'), localStorage.getItem('pp:account_deleted_popup_pending')])).toEqual([null, 'i:0']);
+    await deleted.getByTestId('popup-main-button').click();
+    await deleted.waitFor({ state: 'detached' });
+    // The start's own popup may follow it.
+    await endOfStartUp(page);
+    await tab(page, 'More').click();
+    await row(page, 'logIn').waitFor({ timeout: 15_000 });
+    expect(await row(page, 'logOut').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+});
