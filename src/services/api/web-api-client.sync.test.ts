@@ -175,7 +175,8 @@ describe('account cleaner', () => {
   it('asks for the state with "get" and deletion with "delete", with the session, in the common body without the A/B list', async () => {
     suite.world.sessionToken = (await suite.api.session()).token;
     expect((await client().checkAccountDeletionState()).valueOrNull()?.status).toBeNull();
-    expect((await client().deleteAccount()).valueOrNull()?.status).toBe(AccountDeletionStatusDto.pending);
+    // The request that asks for the deletion is answered as received, without a status.
+    expect((await client().deleteAccount()).valueOrNull()?.status).toBeNull();
     expect((await client().checkAccountDeletionState()).valueOrNull()?.status).toBe(AccountDeletionStatusDto.pending);
     expect(suite.api.seen.map((r) => r.headers['x-action-type'])).toEqual(['get', 'delete', 'get']);
     expect(suite.api.jsonOf(suite.api.seen[0])).not.toHaveProperty('abTests');
