@@ -1,7 +1,8 @@
-import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useCubit } from '../../../core/cubit/use-cubit.ts';
 import { useOwnedCubit } from '../../../core/cubit/use-owned-cubit.ts';
 import { NestedStack, useRouteData } from '../../../core/navigation/router-view.tsx';
+import type { SaveProgressScrollController } from '../../../core/screen-layout/save-progress-scroll.ts';
 import { useScreenLayout } from '../../../core/screen-layout/screen-layout-provider.tsx';
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
 import type { SvgGenImage } from '../../../gen/asset-gen.ts';
@@ -22,6 +23,8 @@ import type { MoreCubit } from '../more-cubit.ts';
 import { MoreItemType, MoreNavigationItemType, SocialMediaType, type MoreItemViewModel } from '../more-state.ts';
 
 const MoreCubitContext = createContext<MoreCubit | null>(null);
+/** The tab's scroll controller, which keeps the menu's place and scrolls it up on a tap on the active tab. */
+const MenuScrollContext = createContext<SaveProgressScrollController | null>(null);
 
 function useMoreCubit(): MoreCubit {
   const cubit = useContext(MoreCubitContext);
@@ -221,8 +224,17 @@ export function MoreMenuContent(): ReactNode {
   const bar = useBottomBarTotalHeight();
   const top = useMediaData().viewPadding.top;
   const m = measuresOf(layout);
+  const scrollController = useContext(MenuScrollContext);
+  const scroller = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || !scrollController) return;
+    const attached = scrollController.attach(el);
+    return () => attached.detach();
+  }, [scrollController]);
   return (
     <div
+      ref={scroller}
       data-testid="more-menu"
       style={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'auto', boxSizing: 'border-box', padding: `0 ${m.sides[1]}px 0 ${m.sides[0]}px`, color: cssColor(theme.contrastTextColor) }}
     >
@@ -247,7 +259,7 @@ export function MoreMenuContent(): ReactNode {
  * alone (one pane) or beside the menu (two panes). The stack keeps its place in the tree, so a change of layout
  * keeps its pages.
  */
-export function MoreRootPage({ createCubit }: { createCubit: () => MoreCubit }): ReactNode {
+export function MoreRootPage({ createCubit, scrollController = null }: { createCubit: () => MoreCubit; scrollController?: SaveProgressScrollController | null }): ReactNode {
   const cubit = useOwnedCubit(createCubit);
   const theme = useAppTheme();
   const layout = useScreenLayout();
@@ -255,16 +267,18 @@ export function MoreRootPage({ createCubit }: { createCubit: () => MoreCubit }):
   const width = measuresOf(layout).paneWidth;
   return (
     <MoreCubitContext.Provider value={cubit}>
-      <div data-testid="more-root" data-panes={twoPane ? 2 : 1} style={{ display: 'flex', height: '100%', background: twoPane ? cssColor(theme.largeLayoutBackgroundColor) : undefined }}>
-        {twoPane && (
-          <div data-testid="more-menu-pane" style={{ width: width ?? undefined, flex: 'none', height: '100%' }}>
-            <MoreMenuContent />
+      <MenuScrollContext.Provider value={scrollController}>
+        <div data-testid="more-root" data-panes={twoPane ? 2 : 1} style={{ display: 'flex', height: '100%', background: twoPane ? cssColor(theme.largeLayoutBackgroundColor) : undefined }}>
+          {twoPane && (
+            <div data-testid="more-menu-pane" style={{ width: width ?? undefined, flex: 'none', height: '100%' }}>
+              <MoreMenuContent />
+            </div>
+          )}
+          <div style={{ flex: '1 1 auto', minWidth: 0, height: '100%', position: 'relative' }}>
+            <NestedStack />
           </div>
-        )}
-        <div style={{ flex: '1 1 auto', minWidth: 0, height: '100%', position: 'relative' }}>
-          <NestedStack />
         </div>
-      </div>
+      </MenuScrollContext.Provider>
     </MoreCubitContext.Provider>
   );
 }
