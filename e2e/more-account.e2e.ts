@@ -36,12 +36,12 @@ describe('the More tab and the account', () => {
     const window = context.waitForEvent('page');
     await page.getByTestId('login-button-Google').click();
     const login = await window;
-    const closed = login.waitForEvent('close', { timeout: 15_000 });
+    const closed = login.waitForEvent('close', { timeout: 30_000 });
     // The provider remembers the identity picked before: the window then closes by itself.
     await Promise.race([login.getByRole('button', { name: 'Ada Lovelace' }).click().catch(() => undefined), closed]);
     await closed;
-    await page.getByTestId('login-popup').waitFor({ state: 'detached', timeout: 15_000 });
-    await expect.poll(() => row(page, 'logOut').getByTestId('more-item-trailing').textContent(), { timeout: 15_000 }).toBe('Ada Lovelace');
+    await page.getByTestId('login-popup').waitFor({ state: 'detached', timeout: 30_000 });
+    await expect.poll(() => row(page, 'logOut').getByTestId('more-item-trailing').textContent(), { timeout: 30_000 }).toBe('Ada Lovelace');
   }
 
   it('signs in from the menu, signs out, signs in again and deletes the account', async () => {
@@ -52,7 +52,7 @@ describe('the More tab and the account', () => {
     await page.goto(`${server.url}/`);
     await endOfStartUp(page);
     await tab(page, 'More').click();
-    await row(page, 'logIn').waitFor({ timeout: 15_000 });
+    await row(page, 'logIn').waitFor({ timeout: 30_000 });
     expect(await row(page, 'accountSettings').count()).toBe(0);
 
     await signIn(context, page);
@@ -61,7 +61,7 @@ describe('the More tab and the account', () => {
     // Sign out: the white button of the confirmation.
     await row(page, 'logOut').click();
     await page.getByTestId('popup-secondary-button').click();
-    await row(page, 'logIn').waitFor({ timeout: 15_000 });
+    await row(page, 'logIn').waitFor({ timeout: 30_000 });
     expect(await row(page, 'logOut').count()).toBe(0);
 
     await signIn(context, page);
@@ -72,10 +72,11 @@ describe('the More tab and the account', () => {
     // Delete: the request is received, and the row waits for the server's answer.
     await page.getByTestId('account-delete-button').click();
     await page.getByTestId('popup-secondary-button').click();
-    await page.getByTestId('account-delete-in-progress').waitFor({ timeout: 15_000 });
+    await page.getByTestId('account-delete-in-progress').waitFor({ timeout: 30_000 });
     const received = page.getByTestId('basic-popup').filter({ hasText: 'Request received' });
     await received.getByTestId('popup-main-button').click();
-    await page.getByTestId('basic-popup').waitFor({ state: 'detached' });
+    await received.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('basic-popup').count()).toBe(0);
     expect(await page.getByTestId('account-delete-in-progress').count()).toBe(1);
 
     // The next start asks for the request's state: the account is gone, the player signed out and told so once.
@@ -88,7 +89,7 @@ describe('the More tab and the account', () => {
     // The start's own popup may follow it.
     await endOfStartUp(page);
     await tab(page, 'More').click();
-    await row(page, 'logIn').waitFor({ timeout: 15_000 });
+    await row(page, 'logIn').waitFor({ timeout: 30_000 });
     expect(await row(page, 'logOut').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

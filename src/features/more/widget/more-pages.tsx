@@ -8,7 +8,7 @@ import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
 import type { SvgGenImage } from '../../../gen/asset-gen.ts';
 import { Assets } from '../../../gen/assets.gen.ts';
 import { AchievementsRootRoute, AchievementsRoute } from '../../../common/routes/app-routes.ts';
-import { GestureScaled } from '../../../widgets/gesture/gesture-scaled.tsx';
+import { GestureScaled, scrollablePressDelayMs } from '../../../widgets/gesture/gesture-scaled.tsx';
 import { useBottomBarTotalHeight } from '../../../widgets/layout/bottom-bar-values.ts';
 import { useMediaData } from '../../../widgets/layout/scale-provider.tsx';
 import { LoadingIndicator } from '../../../widgets/loader/loading-visuals.tsx';
@@ -76,7 +76,7 @@ export function SliverMoreNavigationItem({ icon, title, onTap, badge, selected, 
   const compact = layout === ScreenLayout.compact;
   const size = measuresOf(layout).icon;
   return (
-    <GestureScaled onTap={onTap} behavior="opaque" data-testid={testId}>
+    <GestureScaled onTap={onTap} behavior="opaque" touchPressDelayMs={scrollablePressDelayMs} data-testid={testId}>
       <Card selected={selected && !compact}>
         <div data-selected={selected && !compact ? '' : undefined} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: compact ? '12px 14px' : '14px 18px' }}>
           <div style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
@@ -129,7 +129,7 @@ function MoreListRow({ item, selected }: { item: MoreItemViewModel; selected: bo
   );
   // A disabled row neither shrinks on press nor answers a tap.
   return item.isDisabled ? content : (
-    <GestureScaled onTap={() => void cubit.onItemTap(item)} behavior="opaque">
+    <GestureScaled onTap={() => void cubit.onItemTap(item)} behavior="opaque" touchPressDelayMs={scrollablePressDelayMs}>
       {content}
     </GestureScaled>
   );
@@ -172,7 +172,7 @@ export function SliverSocialMediaList(): ReactNode {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', gap: m.socialGap, marginTop: m.socialTop }}>
       {socialIcons.map(([type, icon]) => (
-        <GestureScaled key={type} onTap={() => cubit.onSocialMediaTap(type)} behavior="opaque" data-testid={`more-social-${type}`} aria-label={type}>
+        <GestureScaled key={type} onTap={() => cubit.onSocialMediaTap(type)} behavior="opaque" touchPressDelayMs={scrollablePressDelayMs} data-testid={`more-social-${type}`} aria-label={type}>
           <div style={{ margin }}>
             <SvgImage asset={icon} width={m.social} height={m.social} colorMapper={mapper} />
           </div>
