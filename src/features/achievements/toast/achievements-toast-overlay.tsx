@@ -6,7 +6,7 @@ import { useOwnedCubit } from '../../../core/cubit/use-owned-cubit.ts';
 import { useIsCompact } from '../../../core/screen-layout/screen-layout-provider.tsx';
 import type { Achievement } from '../../../infrastructure/achievements/achievement.ts';
 import { AnimatedSwitcher } from '../../../widgets/animation/animated-switcher.tsx';
-import { useAnimationController, useAnimationValue } from '../../../widgets/animation/frame-clock-context.tsx';
+import { useAnimationController, useAnimationValue, useFrameClock } from '../../../widgets/animation/frame-clock-context.tsx';
 import { useMediaData } from '../../../widgets/layout/scale-provider.tsx';
 import { useAssetUrl } from '../../../widgets/svg/asset-url.tsx';
 import { SvgGenImage } from '../../../gen/asset-gen.ts';
@@ -48,6 +48,8 @@ const flingVelocity = 0.7;
 /** A child that can be dragged upwards only; let go far or fast enough it moves away, otherwise back. */
 function DismissibleUp({ onDismissed, children }: { onDismissed: () => void; children: ReactNode }) {
   const controller = useAnimationController({ duration: 200, lowerBound: -1, upperBound: 0, value: 0 });
+  // The frame clock's time, not the events' own: one timeline for the drag and its animations.
+  const clock = useFrameClock();
   const offset = useAnimationValue(controller);
   const box = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<{ id: number; startY: number; lastY: number; lastT: number; velocity: number } | null>(null);
@@ -55,15 +57,16 @@ function DismissibleUp({ onDismissed, children }: { onDismissed: () => void; chi
   const onDown = (e: ReactPointerEvent) => {
     controller.stop();
     box.current?.setPointerCapture?.(e.pointerId);
-    setDrag({ id: e.pointerId, startY: e.clientY - controller.value * height(), lastY: e.clientY, lastT: e.timeStamp, velocity: 0 });
+    setDrag({ id: e.pointerId, startY: e.clientY - controller.value * height(), lastY: e.clientY, lastT: clock.now(), velocity: 0 });
   };
   const onMove = (e: ReactPointerEvent) => {
     if (!drag || drag.id !== e.pointerId) return;
     controller.jumpTo(Math.min(0, (e.clientY - drag.startY) / height()));
-    const dt = e.timeStamp - drag.lastT;
+    const now = clock.now();
+    const dt = now - drag.lastT;
     // Events closer than a frame apart say nothing reliable of the speed.
     if (dt < 8) return;
-    setDrag({ ...drag, lastY: e.clientY, lastT: e.timeStamp, velocity: (e.clientY - drag.lastY) / dt });
+    setDrag({ ...drag, lastY: e.clientY, lastT: now, velocity: (e.clientY - drag.lastY) / dt });
   };
   const onUp = (e: ReactPointerEvent) => {
     if (!drag || drag.id !== e.pointerId) return;
