@@ -1,8 +1,7 @@
-import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { LocalizationExtension } from '../../../core/app-utils/extensions.ts';
 import { easeInOut, easeOut } from '../../../core/animation/curves.ts';
 import { useCubit } from '../../../core/cubit/use-cubit.ts';
-import { useOwnedCubit } from '../../../core/cubit/use-owned-cubit.ts';
 import { useIsCompact } from '../../../core/screen-layout/screen-layout-provider.tsx';
 import type { Achievement } from '../../../infrastructure/achievements/achievement.ts';
 import { AnimatedSwitcher } from '../../../widgets/animation/animated-switcher.tsx';
@@ -26,7 +25,27 @@ const slide = (value: number): CSSProperties => ({ transform: `translateY(${(val
  * Owns its state holder (made on first render, closed when the overlay goes). Only a toast takes taps.
  */
 export function AchievementsToastOverlay({ createCubit }: { createCubit: () => AchievementsToastCubit }) {
-  const cubit = useOwnedCubit(createCubit);
+  const cubit = useEffectOwnedCubit(createCubit);
+  return cubit ? <ToastSwitcher cubit={cubit} /> : null;
+}
+
+/**
+ * A state holder made and closed by an effect, so that exactly the one in use listens: one made in a render that
+ * is then thrown away (as the development build's double render does) would report every tier a second time.
+ */
+function useEffectOwnedCubit(create: () => AchievementsToastCubit): AchievementsToastCubit | null {
+  const [cubit, setCubit] = useState<AchievementsToastCubit | null>(null);
+  const [made] = useState(() => create);
+  useEffect(() => {
+    const owned = made();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the holder exists only while the effect does
+    setCubit(owned);
+    return () => void owned.close();
+  }, [made]);
+  return cubit;
+}
+
+function ToastSwitcher({ cubit }: { cubit: AchievementsToastCubit }) {
   const { achievement, tier } = useCubit(cubit, (s) => s);
   return (
     <div data-testid="achievements-toast-overlay" style={{ position: 'absolute', left: 0, right: 0, top: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
