@@ -14,6 +14,7 @@ const sameAsEnglish: readonly { key: string; locales: 'all' | readonly string[];
   { key: 'achv_t_mandalasCat_short', locales: ['de', 'fr', 'pt', 'es'], reason: 'the same word in these languages' },
   { key: 'achv_t_natureCat_short', locales: ['fr'], reason: 'the same word in French' },
   { key: 'achv_t_disneyCat_short', locales: ['de', 'fr', 'it', 'pt', 'es', 'sv', 'tr', 'vi', 'pl', 'id'], reason: 'the brand' },
+  { key: 'date_mask', locales: ['ru', 'fr', 'it', 'sv', 'tr', 'pl', 'id'], reason: 'day, month and year in the English order' },
 ];
 
 const monthRow = /^daily_(month|month_short|today_month)_(\d+)$/;
