@@ -1,62 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnalyticsDiagnostics } from '../../../core/analytics/diagnostics-analytics.ts';
-import { VibrationController, VibrationStrength } from '../../../core/device/vibration-controller.ts';
-import { AbsolutePath } from '../../../core/files/absolute-path.ts';
-import { utilsChannelName } from '../../../core/platform/host-channels/host-channels.ts';
-import { GeneralSettings } from '../../../core/settings/general-settings.ts';
+import { VibrationStrength } from '../../../core/device/vibration-controller.ts';
 import { HighlightDataChessBoard, HighlightDataColor, HighlightDataNone, type HighlightData } from '../../../repositories/settings/settings-data.ts';
-import { SettingsRepository } from '../../../repositories/settings/settings-repository.ts';
-import { SettingsSerializer } from '../../../services/settings/settings-serializer.ts';
-import { MemoryFileSystem } from '../../../testing/file-system.memory.ts';
-import { MemoryMethodChannel } from '../../../testing/host-channels.memory.ts';
-import { createMemoryPlatform } from '../../../testing/memory-platform.ts';
-import { RecordingAnalytics } from '../../../testing/recording-analytics.ts';
 import { appThemeDataByType, AppThemeType } from '../../../widgets/theme/app-theme-registry.ts';
 import { HighlightDataMapper, HighlightItemViewModelMapper } from '../data/settings-extension.ts';
 import { SettingsItemType } from '../data/settings-item-type.ts';
 import { HighlightSelectionItemViewModel, MultiSelectionSettingsItemViewModel, SwitcherSettingsItemViewModel, ThemeSelectionItemViewModel, type SettingsItemViewModel } from '../data/settings-view-models.ts';
-import { SettingsCubit } from './settings-cubit.ts';
+import { settingsWorld, type SettingsWorld } from '../testing/settings-world.ts';
+import type { SettingsCubit } from './settings-cubit.ts';
 
-interface World {
-  readonly repository: SettingsRepository;
-  readonly analytics: RecordingAnalytics;
-  readonly channel: MemoryMethodChannel;
-  readonly vibration: VibrationController;
-  cubit(): SettingsCubit;
-}
-
-const cubits: SettingsCubit[] = [];
+const worlds: SettingsWorld[] = [];
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(async () => {
-  for (const c of cubits.splice(0)) await c.close();
+  for (const w of worlds.splice(0)) await w.close();
   vi.useRealTimers();
-  GeneralSettings.resetForTesting();
 });
 
-/** A new player's settings file (none on disk), a device with or without a vibrator. */
-async function world(hasVibrator = true): Promise<World> {
-  const fileSystem = new MemoryFileSystem();
-  createMemoryPlatform({ fileSystem, storageRoots: ['/persistent'] });
-  const analytics = new RecordingAnalytics();
-  const serializer = new SettingsSerializer(new AnalyticsDiagnostics(analytics, analytics));
-  serializer.persistentDataPath = new AbsolutePath('/persistent');
-  await serializer.load();
-  const repository = new SettingsRepository(serializer);
-  const channel = new MemoryMethodChannel(utilsChannelName).on('hasVibrator', hasVibrator).on('vibrate', null);
-  const vibration = new VibrationController(channel, GeneralSettings);
-  await vibration.initialize(repository.getSettings());
-  return {
-    repository,
-    analytics,
-    channel,
-    vibration,
-    cubit() {
-      const cubit = new SettingsCubit({ repository, analytics, vibration });
-      cubits.push(cubit);
-      return cubit;
-    },
-  };
+async function world(hasVibrator = true): Promise<SettingsWorld> {
+  const w = await settingsWorld(hasVibrator);
+  worlds.push(w);
+  return w;
 }
 
 /** Lets the settings streams deliver (they publish in a microtask). */
@@ -68,8 +31,8 @@ const rows = (items: readonly SettingsItemViewModel[]) =>
 const switcher = (cubit: SettingsCubit, type: SettingsItemType) => cubit.state.items.find((i): i is SwitcherSettingsItemViewModel => i.type === type && i instanceof SwitcherSettingsItemViewModel)!;
 const highlightRow = (cubit: SettingsCubit) => cubit.state.items.find((i): i is MultiSelectionSettingsItemViewModel => i instanceof MultiSelectionSettingsItemViewModel)!;
 const themeOption = (cubit: SettingsCubit, type: AppThemeType) => cubit.state.topItem.selectionItems.find((o) => o.value === appThemeDataByType().get(type))!;
-const vibrations = (w: World) => w.channel.callsOf('vibrate').map((a) => a?.['duration']);
-const events = (w: World) => w.analytics.events.map((e) => `${e.name}${e.parameters.size ? ` ${JSON.stringify(Object.fromEntries(e.parameters))}` : ''}`);
+const vibrations = (w: SettingsWorld) => w.vibrations();
+const events = (w: SettingsWorld) => w.events();
 
 describe('SettingsCubit rows', () => {
   it.each([

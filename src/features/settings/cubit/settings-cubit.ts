@@ -109,6 +109,11 @@ export class SettingsCubit extends Cubit<SettingsState> {
     return new SettingsState(topItem, items);
   }
 
+  /** Where the strength slider starts: the strength the app vibrates at now. */
+  get vibrationStrength(): VibrationStrength {
+    return this.s.vibration.strength;
+  }
+
   /** A switch toggles; any other row does nothing. */
   async onSettingsItemTap(item: SettingsItemViewModel): Promise<void> {
     if (item instanceof SwitcherSettingsItemViewModel) await this.#onSwitcherItemTap(item);
