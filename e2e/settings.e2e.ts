@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { darkTable, lightTable, type ThemeTable } from '../src/widgets/theme/theme-tables.ts';
@@ -33,6 +34,27 @@ describe('the settings page', () => {
   });
   afterAll(async () => {
     await browser?.close();
+  });
+
+  it('each theme chosen there shows the page without an accessibility fault', async () => {
+    // axe needs a context of its own.
+    const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl') + '/');
+    await endOfStartUp(page);
+    await openSettings(page);
+    // Vibration is offered only on a device with a vibrator, which a browser is not: its slider is checked by the unit tests.
+    const findings: string[] = [];
+    for (const [name, tile] of [['PinkTheme', 'icon_pink_theme'], ['BlueTheme', 'icon_blue_theme'], ['DarkTheme', 'icon_dark_theme'], ['LightTheme', 'icon_light_theme']]) {
+      await page.getByTestId(`settings-option-${tile}`).locator('[data-settings-tile]').click();
+      await page.locator(`[data-app-theme="${name}"]`).waitFor({ state: 'attached' });
+      // The tiles' selection glides for 200 ms.
+      await page.waitForTimeout(300);
+      const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).include('[data-testid="settings-page"]').analyze();
+      for (const v of result.violations) findings.push(`${name} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    }
+    expect(findings).toEqual([]);
+    await context.close();
   });
 
   it('a theme chosen there is followed by every screen; a switch the game reads is kept across a reload', async () => {

@@ -49,7 +49,7 @@ function RowHeader({ item, trailing }: { item: SettingsItemViewModel; trailing?:
   );
 }
 
-function SelectionTile({ option, selected, onTap }: { option: SelectionItemViewModel; selected: boolean; onTap: () => void }): ReactNode {
+function SelectionTile({ option, name, selected, onTap }: { option: SelectionItemViewModel; name: string; selected: boolean; onTap: () => void }): ReactNode {
   const theme = useAppTheme();
   const compact = useIsCompact();
   const { tr } = useTranslation();
@@ -67,22 +67,31 @@ function SelectionTile({ option, selected, onTap }: { option: SelectionItemViewM
         selectedInnerShadow={look.pressedShadow}
         unselectedInnerShadow={lightInnerShadow}
         border={look.border}
+        aria-label={name}
       >
         <SvgImage asset={new SvgGenImage(option.iconAssetPath)} width={size} height={size} />
       </AnimatedSelectableSettingsItem>
-      {option.labelKey !== null && <span style={{ ...textStyleCss({ ...NunitoRegular, fontSize: 16 }), color: cssColor(theme.contrastTextColor), opacity: 0.8, textAlign: 'center' }}>{tr(option.labelKey)}</span>}
+      {/* Full strength: at 80 % the dark theme's captions fall below 4.5:1 on its row colour. */}
+      {option.labelKey !== null && (
+        <span aria-hidden style={{ ...textStyleCss({ ...NunitoRegular, fontSize: 16 }), color: cssColor(theme.contrastTextColor), textAlign: 'center' }}>
+          {tr(option.labelKey)}
+        </span>
+      )}
     </div>
   );
 }
 
 function SelectionItem({ item, onSelect }: { item: MultiSelectionSettingsItemViewModel; onSelect: (option: SelectionItemViewModel) => void }): ReactNode {
   const compact = useIsCompact();
+  const { tr } = useTranslation();
+  // A theme is named by its caption; the highlight styles have none, so they are numbered under the row's label.
+  const nameOf = (option: SelectionItemViewModel, i: number) => (option.labelKey !== null ? tr(option.labelKey) : `${tr(item.localizationKey)} ${i + 1}`);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: compact ? 14 : 18 }}>
       <RowHeader item={item} />
       <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: compact ? 8 : 16 }}>
-        {item.selectionItems.map((option) => (
-          <SelectionTile key={option.iconAssetPath} option={option} selected={option.equals(item.itemViewModel)} onTap={() => onSelect(option)} />
+        {item.selectionItems.map((option, i) => (
+          <SelectionTile key={option.iconAssetPath} option={option} name={nameOf(option, i)} selected={option.equals(item.itemViewModel)} onTap={() => onSelect(option)} />
         ))}
       </div>
     </div>

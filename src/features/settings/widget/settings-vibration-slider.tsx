@@ -9,6 +9,7 @@ import { nearest, normalizedFromLocalX, sliderValueOf, strengthOfSliderValue, th
 
 const showMs = 350;
 
+/** A ring with its caption under it; the caption at full strength, as the theme tiles' (contrast on the dark theme). */
 function SliderTrackPoint({ captionKey }: { captionKey: string }): ReactNode {
   const theme = useAppTheme();
   const compact = useIsCompact();
@@ -17,7 +18,7 @@ function SliderTrackPoint({ captionKey }: { captionKey: string }): ReactNode {
   return (
     <div style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
       <div style={{ width: size, height: size, boxSizing: 'border-box', borderRadius: '50%', border: `${compact ? 3 : 4}px solid ${cssColor(theme.sliderTrackColor)}` }} />
-      <span style={{ position: 'absolute', top: size + 6, left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap', ...textStyleCss({ ...NunitoRegular, fontSize: 18 }), color: cssColor(theme.contrastTextColor), opacity: 0.8 }}>{tr(captionKey)}</span>
+      <span style={{ position: 'absolute', top: size + 6, left: '50%', transform: 'translateX(-50%)', whiteSpace: 'nowrap', ...textStyleCss({ ...NunitoRegular, fontSize: 18 }), color: cssColor(theme.contrastTextColor) }}>{tr(captionKey)}</span>
     </div>
   );
 }
