@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
@@ -5,6 +6,42 @@ import { passStartUp, watch } from './game-board.ts';
 
 /** An entry of the app's key-value store as the page keeps it, null when absent. */
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`pp:${k}`), key);
+
+describe('the GDPR page in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium({ acceptTerms: false });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('holds a first start until the terms are accepted, with their links, and refuses Back', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const errors = watch(page);
+    await page.goto(inject('baseUrl') + '/');
+    const gdpr = page.getByTestId('gdpr-page');
+    await gdpr.waitFor({ timeout: 20000 });
+    expect(await gdpr.getByTestId('gdpr-title').innerText()).toBe('Welcome to Vantu Paint!\nLet\'s colour together');
+    const links = await gdpr.locator('a').evaluateAll((anchors) => anchors.map((a) => [a.textContent, a.getAttribute('href')]));
+    expect(links).toEqual([
+      ['Terms of Use', 'https://vantu.example/terms-of-use'],
+      ['Privacy Policy', 'https://vantu.example/privacy-policy'],
+    ]);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: resolve('.test-output/gdpr-page-phone.png') });
+    await page.goBack().catch(() => undefined);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    expect(await gdpr.count()).toBe(1);
+    expect(await stored(page, 'c_received')).toBeNull();
+    await gdpr.getByTestId('gdpr-accept').click();
+    await passStartUp(page);
+    expect(await stored(page, 'c_received')).toBe('i:1');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
 
 describe('the consent dialog in the browser', () => {
   let browser: Browser;

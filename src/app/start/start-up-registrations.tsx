@@ -40,6 +40,7 @@ import {
 import { TCFConsent } from '../../infrastructure/consent-utils/tcf-consent.ts';
 import { TcfPrefs } from '../../infrastructure/consent-utils/tcf-prefs.ts';
 import { registerConsent } from './consent-registrations.tsx';
+import { registerTermsScreens, showUpdatedTermsPopup } from './terms-registrations.tsx';
 import {
   AgeVerificationService,
   AnalyticsStart,
@@ -127,7 +128,12 @@ export function registerStartUp(): void {
     ),
   );
   get.registerLazySingleton(AgeVerificationService, () => get(AgeVerificationServiceImpl));
-  get.registerLazySingleton(UpdatedTermsPopupHost, () => new UpdatedTermsPopupHost());
+  registerTermsScreens();
+  get.registerLazySingleton(UpdatedTermsPopupHost, () => {
+    const host = new UpdatedTermsPopupHost();
+    host.show = showUpdatedTermsPopup;
+    return host;
+  });
   get.registerLazySingleton(MetricsProviderImpl, () => {
     const system = get(SystemUtils);
     const facade = get(AnalyticsFacade);
