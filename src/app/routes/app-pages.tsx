@@ -10,7 +10,7 @@ import { MainLoaderScope, MainPage } from './main-page.tsx';
 import { SplashCubit } from '../../features/intro/splash-cubit.ts';
 import { InitializationFlowState } from '../../features/intro/initialization-flow.ts';
 import { SplashScreen } from '../../features/intro/splash-screen.tsx';
-import { ConsentStandInPage } from '../start/start-up-pages.tsx';
+import { GdprRoutePage } from '../start/terms-registrations.tsx';
 
 // Each splash page makes its own state holder, which runs the start-up.
 const createSplashCubit = () => get(SplashCubit);
@@ -38,7 +38,7 @@ export const appPages: AppPages = {
   MainRootRoute: nested,
   MainRoute: () => <MainPage scopes={get(MainLoaderScope)} startUpDone={get(InitializationFlowState).postponedAction.future} />,
   SplashRoute: () => <SplashScreen createCubit={createSplashCubit} />,
-  GdprRoute: (data) => <ConsentStandInPage data={data} />,
+  GdprRoute: (data) => <GdprRoutePage data={data} />,
   OnboardingRoute: chunkPage(onboardingScreen, (screen, data) => <screen.OnboardingRoutePage data={data} />),
   HomeRootWrapperRoute: () => <HomeRootRoutePage />,
   HomeTabsRoute: () => <HomeTabsRoutePage />,

@@ -6,7 +6,7 @@ import { LegalPage } from '../../features/more/legal/widget/legal-page.tsx';
 import { SettingsCubit } from '../../features/settings/cubit/settings-cubit.ts';
 import { SettingsPage } from '../../features/settings/widget/settings-page.tsx';
 import type { ScreenRegistration } from '../routes/route-chunk.tsx';
-import { registerSettingsScreen } from './settings-registrations.tsx';
+import { registerSettingsScreen } from './settings-registrations.ts';
 
 export const registration: ScreenRegistration = { key: SettingsCubit, register: registerSettingsScreen };
 

@@ -1,0 +1,35 @@
+import { useState, type ReactNode } from 'react';
+import { VantuPopScope } from '../../../widgets/navigation/vantu-pop-scope.tsx';
+import { BasicPopup, PopupMainButton } from '../../../widgets/popup/basic-popup.tsx';
+import { ParsedRichText } from '../../../widgets/text/parsed-rich-text.tsx';
+import { useTranslation } from '../../../widgets/translation/translation-scope.tsx';
+import type { UpdatedTermsPopupCubit } from '../cubit/updated-terms-popup-cubit.ts';
+
+export interface UpdatedTermsPopupProps {
+  /** Made once, when the popup is first built. */
+  readonly createCubit: () => UpdatedTermsPopupCubit;
+  /** The addresses of the body's "terms", "privacy" and "changelog" links. */
+  readonly links: ReadonlyMap<string, string>;
+}
+
+/** The popup of a newer terms version: it can be left only by accepting. */
+export function UpdatedTermsPopup({ createCubit, links }: UpdatedTermsPopupProps): ReactNode {
+  const { tr } = useTranslation();
+  const [cubit] = useState(createCubit);
+  return (
+    <VantuPopScope canPop={false}>
+      <div data-testid="updated-terms-popup">
+        <BasicPopup
+          title={tr('pp_ccpa_header')}
+          content={<ParsedRichText text={tr('pp_ccpa_body')} links={links} textAlign="center" />}
+          mainButton={
+            new PopupMainButton(tr('pp_ccpa_accept'), (context) => {
+              cubit.accept();
+              context.route?.pop();
+            })
+          }
+        />
+      </div>
+    </VantuPopScope>
+  );
+}
