@@ -28,8 +28,12 @@ export function showUpdatedTermsPopup(onAnswered: () => void): void {
   get(FrameClock).requestFrame(() => {
     const root = navigatorKey.currentRouter;
     if (!root) return onAnswered();
-    const page = () => <UpdatedTermsPopup createCubit={() => get(UpdatedTermsPopupCubit)} links={termsLinks} />;
-    void root.pushAnonymous(page, { ...dialogStyle(root.context.layout), barrierDismissible: false }).then(() => onAnswered());
+    const cubit = get(UpdatedTermsPopupCubit);
+    const page = () => <UpdatedTermsPopup cubit={cubit} links={termsLinks} />;
+    void root.pushAnonymous(page, { ...dialogStyle(root.context.layout), barrierDismissible: false }).then(() => {
+      void cubit.close();
+      onAnswered();
+    });
   });
 }
 

@@ -1,6 +1,6 @@
 import { Analytics } from '../../core/analytics/analytics.ts';
 import { DispatchedEvents } from '../../testing/analytics-sink.ts';
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { get } from '../../core/locator/service-locator.ts';
 import { navigatorKey } from '../../core/navigation/navigator-key.ts';
 import { InitializationFlowState } from '../../features/intro/initialization-flow.ts';
@@ -36,8 +36,8 @@ export function startUpEnded(): boolean {
  * updated-terms popup (a first run whose install report failed confirms version 0, so its first session brings it).
  */
 export function acceptTermsPage(): void {
-  for (const selector of ['[data-testid="gdpr-accept"]', '[data-testid="updated-terms-popup"] [data-testid="popup-main-button"]']) {
-    const accept = document.querySelector(selector);
+  const buttons = [screen.queryByTestId('gdpr-accept'), screen.queryByTestId('updated-terms-popup')?.querySelector('[data-testid="popup-main-button"]')];
+  for (const accept of buttons) {
     if (!accept) continue;
     act(() => {
       fireEvent.pointerDown(accept, { pointerId: 1 });

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { VantuPopScope } from '../../../widgets/navigation/vantu-pop-scope.tsx';
 import { BasicPopup, PopupMainButton } from '../../../widgets/popup/basic-popup.tsx';
 import { ParsedRichText } from '../../../widgets/text/parsed-rich-text.tsx';
@@ -6,16 +6,15 @@ import { useTranslation } from '../../../widgets/translation/translation-scope.t
 import type { UpdatedTermsPopupCubit } from '../cubit/updated-terms-popup-cubit.ts';
 
 export interface UpdatedTermsPopupProps {
-  /** Made once, when the popup is first built. */
-  readonly createCubit: () => UpdatedTermsPopupCubit;
+  /** Made once by the opener, when it builds the popup (its making reports the popup shown). */
+  readonly cubit: UpdatedTermsPopupCubit;
   /** The addresses of the body's "terms", "privacy" and "changelog" links. */
   readonly links: ReadonlyMap<string, string>;
 }
 
 /** The popup of a newer terms version: it can be left only by accepting. */
-export function UpdatedTermsPopup({ createCubit, links }: UpdatedTermsPopupProps): ReactNode {
+export function UpdatedTermsPopup({ cubit, links }: UpdatedTermsPopupProps): ReactNode {
   const { tr } = useTranslation();
-  const [cubit] = useState(createCubit);
   return (
     <VantuPopScope canPop={false}>
       <div data-testid="updated-terms-popup">
