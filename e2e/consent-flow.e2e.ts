@@ -1,8 +1,19 @@
 import { resolve } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
 import { passStartUp, watch } from './game-board.ts';
+
+/**
+ * WCAG 2.x A and AA faults inside one part of the page, by rule and target. The kit's link colour (#00a1d1, the
+ * design's) is short of AA contrast on light backgrounds wherever a rich text has a link; that one is left out here.
+ */
+async function axeFaults(page: Page, within: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).include(within).analyze();
+  const kitLink = (rule: string, target: string) => rule === 'color-contrast' && / a$/.test(target);
+  return result.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')).filter((t) => !kitLink(v.id, t)).map((t) => `${v.id} ${t}`));
+}
 
 /** An entry of the app's key-value store as the page keeps it, null when absent. */
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`pp:${k}`), key);
@@ -17,7 +28,8 @@ describe('the GDPR page in the browser', () => {
   });
 
   it('holds a first start until the terms are accepted, with their links, and refuses Back', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
     const errors = watch(page);
     await page.goto(inject('baseUrl') + '/');
     const gdpr = page.getByTestId('gdpr-page');
@@ -30,6 +42,7 @@ describe('the GDPR page in the browser', () => {
     ]);
     await page.waitForTimeout(500);
     await page.screenshot({ path: resolve('.test-output/gdpr-page-phone.png') });
+    expect(await axeFaults(page, '[data-testid="gdpr-page"]')).toEqual([]);
     await page.goBack().catch(() => undefined);
     await page.keyboard.press('Escape');
     await page.waitForTimeout(400);
@@ -39,7 +52,7 @@ describe('the GDPR page in the browser', () => {
     await passStartUp(page);
     expect(await stored(page, 'c_received')).toBe('i:1');
     expect(errors).toEqual([]);
-    await page.close();
+    await context.close();
   });
 });
 
@@ -62,6 +75,9 @@ describe('the consent dialog in the browser', () => {
     await dialog.waitFor({ timeout: 20000 });
     expect(await dialog.getByTestId('popup-title').textContent()).toBe('Your privacy');
     expect(await dialog.locator('a').getAttribute('href')).toBe('https://vantu.example/privacy-policy');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: resolve('.test-output/consent-dialog-phone.png') });
+    expect(await axeFaults(page, '[data-testid="consent-dialog"]')).toEqual([]);
     // Escape does not close it: only a choice does.
     await page.keyboard.press('Escape');
     await page.waitForTimeout(400);

@@ -25,6 +25,12 @@ const consentRecordStore: ConsentRecordStore = {
   clear: () => PlayerPrefs.deleteKey(consentRecordKey),
 };
 
+/** A random id for the consent record; `randomUUID` exists only on secure pages (a LAN address in development is not). */
+function newUserId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  return [...crypto.getRandomValues(new Uint8Array(16))].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** The consent dialog on the root navigator, over whatever is on screen; only a choice closes it. */
 export const rootConsentDialogs: ConsentDialogPresenter = {
   async show(_placement, current) {
@@ -51,7 +57,7 @@ export function registerConsent(): void {
       presenter: rootConsentDialogs,
       // The same signal the app reads for its consent rules; a host that cannot tell counts as "may apply".
       consentApplies: () => get(SystemUtils).getGdprApplies().catch(() => null),
-      newUserId: () => crypto.randomUUID(),
+      newUserId,
     }),
   );
   get.registerLazySingleton(Tessik, () => new Tessik(get(WebTessikHost)));
