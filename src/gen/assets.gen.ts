@@ -2,6 +2,7 @@
 import { AssetGenImage, SvgGenImage } from './asset-gen.ts';
 
 export class $AssetsImagesGen {
+  readonly achievements = new $AssetsImagesAchievementsGen();
   readonly animations = new $AssetsImagesAnimationsGen();
   readonly bonusPopup = new $AssetsImagesBonusPopupGen();
   readonly categories = new $AssetsImagesCategoriesGen();
@@ -22,6 +23,7 @@ export class $AssetsImagesGen {
   readonly settings = new $AssetsImagesSettingsGen();
   readonly share = new $AssetsImagesShareGen();
   readonly splash = new $AssetsImagesSplashGen();
+  readonly achievementToastBackground = new SvgGenImage('assets/images/achievement_toast_background.svg');
   readonly backArrow2 = new SvgGenImage('assets/images/back_arrow_2.svg');
   readonly cardEditorPhone = new SvgGenImage('assets/images/card_editor_phone.svg');
   readonly cardEditorTablet = new SvgGenImage('assets/images/card_editor_tablet.svg');
@@ -41,7 +43,292 @@ export class $AssetsImagesGen {
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
   get values(): (AssetGenImage | SvgGenImage)[] {
-    return [this.backArrow2, this.cardEditorPhone, this.cardEditorTablet, this.clip, this.iconClose, this.labelStarredActive, this.labelStarredInactive, this.mysteryCover, this.noArtworks, this.picIcon, this.popupBackground, this.rateUs, this.tabArrow, this.vantuLogo, this.watermarkImage, this.watermarkVideo];
+    return [this.achievementToastBackground, this.backArrow2, this.cardEditorPhone, this.cardEditorTablet, this.clip, this.iconClose, this.labelStarredActive, this.labelStarredInactive, this.mysteryCover, this.noArtworks, this.picIcon, this.popupBackground, this.rateUs, this.tabArrow, this.vantuLogo, this.watermarkImage, this.watermarkVideo];
+  }
+}
+
+export class $AssetsImagesAchievementsGen {
+  readonly additional = new $AssetsImagesAchievementsAdditionalGen();
+  readonly achArea1 = new AssetGenImage('assets/images/achievements/ach_area_1.png');
+  readonly achArea2 = new AssetGenImage('assets/images/achievements/ach_area_2.png');
+  readonly achArea3 = new AssetGenImage('assets/images/achievements/ach_area_3.png');
+  readonly achArea4 = new AssetGenImage('assets/images/achievements/ach_area_4.png');
+  readonly achArea5 = new AssetGenImage('assets/images/achievements/ach_area_5.png');
+  readonly achArea6 = new AssetGenImage('assets/images/achievements/ach_area_6.png');
+  readonly achCatAnimals1 = new AssetGenImage('assets/images/achievements/ach_cat_animals_1.png');
+  readonly achCatAnimals2 = new AssetGenImage('assets/images/achievements/ach_cat_animals_2.png');
+  readonly achCatAnimals3 = new AssetGenImage('assets/images/achievements/ach_cat_animals_3.png');
+  readonly achCatAnimals4 = new AssetGenImage('assets/images/achievements/ach_cat_animals_4.png');
+  readonly achCatAnimals5 = new AssetGenImage('assets/images/achievements/ach_cat_animals_5.png');
+  readonly achCatAnimals6 = new AssetGenImage('assets/images/achievements/ach_cat_animals_6.png');
+  readonly achCatArt1 = new AssetGenImage('assets/images/achievements/ach_cat_art_1.png');
+  readonly achCatArt2 = new AssetGenImage('assets/images/achievements/ach_cat_art_2.png');
+  readonly achCatArt3 = new AssetGenImage('assets/images/achievements/ach_cat_art_3.png');
+  readonly achCatArt4 = new AssetGenImage('assets/images/achievements/ach_cat_art_4.png');
+  readonly achCatArt5 = new AssetGenImage('assets/images/achievements/ach_cat_art_5.png');
+  readonly achCatArt6 = new AssetGenImage('assets/images/achievements/ach_cat_art_6.png');
+  readonly achCatBirds1 = new AssetGenImage('assets/images/achievements/ach_cat_birds_1.png');
+  readonly achCatBirds2 = new AssetGenImage('assets/images/achievements/ach_cat_birds_2.png');
+  readonly achCatBirds3 = new AssetGenImage('assets/images/achievements/ach_cat_birds_3.png');
+  readonly achCatBirds4 = new AssetGenImage('assets/images/achievements/ach_cat_birds_4.png');
+  readonly achCatBirds5 = new AssetGenImage('assets/images/achievements/ach_cat_birds_5.png');
+  readonly achCatBirds6 = new AssetGenImage('assets/images/achievements/ach_cat_birds_6.png');
+  readonly achCatBlend1 = new AssetGenImage('assets/images/achievements/ach_cat_blend_1.png');
+  readonly achCatBlend2 = new AssetGenImage('assets/images/achievements/ach_cat_blend_2.png');
+  readonly achCatBlend3 = new AssetGenImage('assets/images/achievements/ach_cat_blend_3.png');
+  readonly achCatBlend4 = new AssetGenImage('assets/images/achievements/ach_cat_blend_4.png');
+  readonly achCatBlend5 = new AssetGenImage('assets/images/achievements/ach_cat_blend_5.png');
+  readonly achCatBlend6 = new AssetGenImage('assets/images/achievements/ach_cat_blend_6.png');
+  readonly achCatBonus1 = new AssetGenImage('assets/images/achievements/ach_cat_bonus_1.png');
+  readonly achCatBonus2 = new AssetGenImage('assets/images/achievements/ach_cat_bonus_2.png');
+  readonly achCatBonus3 = new AssetGenImage('assets/images/achievements/ach_cat_bonus_3.png');
+  readonly achCatBonus4 = new AssetGenImage('assets/images/achievements/ach_cat_bonus_4.png');
+  readonly achCatBonus5 = new AssetGenImage('assets/images/achievements/ach_cat_bonus_5.png');
+  readonly achCatBonus6 = new AssetGenImage('assets/images/achievements/ach_cat_bonus_6.png');
+  readonly achCatButterflies1 = new AssetGenImage('assets/images/achievements/ach_cat_butterflies_1.png');
+  readonly achCatButterflies2 = new AssetGenImage('assets/images/achievements/ach_cat_butterflies_2.png');
+  readonly achCatButterflies3 = new AssetGenImage('assets/images/achievements/ach_cat_butterflies_3.png');
+  readonly achCatButterflies4 = new AssetGenImage('assets/images/achievements/ach_cat_butterflies_4.png');
+  readonly achCatButterflies5 = new AssetGenImage('assets/images/achievements/ach_cat_butterflies_5.png');
+  readonly achCatButterflies6 = new AssetGenImage('assets/images/achievements/ach_cat_butterflies_6.png');
+  readonly achCatClassy1 = new AssetGenImage('assets/images/achievements/ach_cat_classy_1.png');
+  readonly achCatClassy2 = new AssetGenImage('assets/images/achievements/ach_cat_classy_2.png');
+  readonly achCatClassy3 = new AssetGenImage('assets/images/achievements/ach_cat_classy_3.png');
+  readonly achCatClassy4 = new AssetGenImage('assets/images/achievements/ach_cat_classy_4.png');
+  readonly achCatClassy5 = new AssetGenImage('assets/images/achievements/ach_cat_classy_5.png');
+  readonly achCatClassy6 = new AssetGenImage('assets/images/achievements/ach_cat_classy_6.png');
+  readonly achCatDisney1 = new AssetGenImage('assets/images/achievements/ach_cat_disney_1.png');
+  readonly achCatDisney2 = new AssetGenImage('assets/images/achievements/ach_cat_disney_2.png');
+  readonly achCatDisney3 = new AssetGenImage('assets/images/achievements/ach_cat_disney_3.png');
+  readonly achCatDisney4 = new AssetGenImage('assets/images/achievements/ach_cat_disney_4.png');
+  readonly achCatDisney5 = new AssetGenImage('assets/images/achievements/ach_cat_disney_5.png');
+  readonly achCatDisney6 = new AssetGenImage('assets/images/achievements/ach_cat_disney_6.png');
+  readonly achCatFantasy1 = new AssetGenImage('assets/images/achievements/ach_cat_fantasy_1.png');
+  readonly achCatFantasy2 = new AssetGenImage('assets/images/achievements/ach_cat_fantasy_2.png');
+  readonly achCatFantasy3 = new AssetGenImage('assets/images/achievements/ach_cat_fantasy_3.png');
+  readonly achCatFantasy4 = new AssetGenImage('assets/images/achievements/ach_cat_fantasy_4.png');
+  readonly achCatFantasy5 = new AssetGenImage('assets/images/achievements/ach_cat_fantasy_5.png');
+  readonly achCatFantasy6 = new AssetGenImage('assets/images/achievements/ach_cat_fantasy_6.png');
+  readonly achCatFashion1 = new AssetGenImage('assets/images/achievements/ach_cat_fashion_1.png');
+  readonly achCatFashion2 = new AssetGenImage('assets/images/achievements/ach_cat_fashion_2.png');
+  readonly achCatFashion3 = new AssetGenImage('assets/images/achievements/ach_cat_fashion_3.png');
+  readonly achCatFashion4 = new AssetGenImage('assets/images/achievements/ach_cat_fashion_4.png');
+  readonly achCatFashion5 = new AssetGenImage('assets/images/achievements/ach_cat_fashion_5.png');
+  readonly achCatFashion6 = new AssetGenImage('assets/images/achievements/ach_cat_fashion_6.png');
+  readonly achCatFlowers1 = new AssetGenImage('assets/images/achievements/ach_cat_flowers_1.png');
+  readonly achCatFlowers2 = new AssetGenImage('assets/images/achievements/ach_cat_flowers_2.png');
+  readonly achCatFlowers3 = new AssetGenImage('assets/images/achievements/ach_cat_flowers_3.png');
+  readonly achCatFlowers4 = new AssetGenImage('assets/images/achievements/ach_cat_flowers_4.png');
+  readonly achCatFlowers5 = new AssetGenImage('assets/images/achievements/ach_cat_flowers_5.png');
+  readonly achCatFlowers6 = new AssetGenImage('assets/images/achievements/ach_cat_flowers_6.png');
+  readonly achCatFood1 = new AssetGenImage('assets/images/achievements/ach_cat_food_1.png');
+  readonly achCatFood2 = new AssetGenImage('assets/images/achievements/ach_cat_food_2.png');
+  readonly achCatFood3 = new AssetGenImage('assets/images/achievements/ach_cat_food_3.png');
+  readonly achCatFood4 = new AssetGenImage('assets/images/achievements/ach_cat_food_4.png');
+  readonly achCatFood5 = new AssetGenImage('assets/images/achievements/ach_cat_food_5.png');
+  readonly achCatFood6 = new AssetGenImage('assets/images/achievements/ach_cat_food_6.png');
+  readonly achCatHearts1 = new AssetGenImage('assets/images/achievements/ach_cat_hearts_1.png');
+  readonly achCatHearts2 = new AssetGenImage('assets/images/achievements/ach_cat_hearts_2.png');
+  readonly achCatHearts3 = new AssetGenImage('assets/images/achievements/ach_cat_hearts_3.png');
+  readonly achCatHearts4 = new AssetGenImage('assets/images/achievements/ach_cat_hearts_4.png');
+  readonly achCatHearts5 = new AssetGenImage('assets/images/achievements/ach_cat_hearts_5.png');
+  readonly achCatHearts6 = new AssetGenImage('assets/images/achievements/ach_cat_hearts_6.png');
+  readonly achCatHobby1 = new AssetGenImage('assets/images/achievements/ach_cat_hobby_1.png');
+  readonly achCatHobby2 = new AssetGenImage('assets/images/achievements/ach_cat_hobby_2.png');
+  readonly achCatHobby3 = new AssetGenImage('assets/images/achievements/ach_cat_hobby_3.png');
+  readonly achCatHobby4 = new AssetGenImage('assets/images/achievements/ach_cat_hobby_4.png');
+  readonly achCatHobby5 = new AssetGenImage('assets/images/achievements/ach_cat_hobby_5.png');
+  readonly achCatHobby6 = new AssetGenImage('assets/images/achievements/ach_cat_hobby_6.png');
+  readonly achCatHoroscopes1 = new AssetGenImage('assets/images/achievements/ach_cat_horoscopes_1.png');
+  readonly achCatHoroscopes2 = new AssetGenImage('assets/images/achievements/ach_cat_horoscopes_2.png');
+  readonly achCatHoroscopes3 = new AssetGenImage('assets/images/achievements/ach_cat_horoscopes_3.png');
+  readonly achCatHoroscopes4 = new AssetGenImage('assets/images/achievements/ach_cat_horoscopes_4.png');
+  readonly achCatHoroscopes5 = new AssetGenImage('assets/images/achievements/ach_cat_horoscopes_5.png');
+  readonly achCatHoroscopes6 = new AssetGenImage('assets/images/achievements/ach_cat_horoscopes_6.png');
+  readonly achCatInterior1 = new AssetGenImage('assets/images/achievements/ach_cat_interior_1.png');
+  readonly achCatInterior2 = new AssetGenImage('assets/images/achievements/ach_cat_interior_2.png');
+  readonly achCatInterior3 = new AssetGenImage('assets/images/achievements/ach_cat_interior_3.png');
+  readonly achCatInterior4 = new AssetGenImage('assets/images/achievements/ach_cat_interior_4.png');
+  readonly achCatInterior5 = new AssetGenImage('assets/images/achievements/ach_cat_interior_5.png');
+  readonly achCatInterior6 = new AssetGenImage('assets/images/achievements/ach_cat_interior_6.png');
+  readonly achCatKids1 = new AssetGenImage('assets/images/achievements/ach_cat_kids_1.png');
+  readonly achCatKids2 = new AssetGenImage('assets/images/achievements/ach_cat_kids_2.png');
+  readonly achCatKids3 = new AssetGenImage('assets/images/achievements/ach_cat_kids_3.png');
+  readonly achCatKids4 = new AssetGenImage('assets/images/achievements/ach_cat_kids_4.png');
+  readonly achCatKids5 = new AssetGenImage('assets/images/achievements/ach_cat_kids_5.png');
+  readonly achCatKids6 = new AssetGenImage('assets/images/achievements/ach_cat_kids_6.png');
+  readonly achCatMandala1 = new AssetGenImage('assets/images/achievements/ach_cat_mandala_1.png');
+  readonly achCatMandala2 = new AssetGenImage('assets/images/achievements/ach_cat_mandala_2.png');
+  readonly achCatMandala3 = new AssetGenImage('assets/images/achievements/ach_cat_mandala_3.png');
+  readonly achCatMandala4 = new AssetGenImage('assets/images/achievements/ach_cat_mandala_4.png');
+  readonly achCatMandala5 = new AssetGenImage('assets/images/achievements/ach_cat_mandala_5.png');
+  readonly achCatMandala6 = new AssetGenImage('assets/images/achievements/ach_cat_mandala_6.png');
+  readonly achCatMarine1 = new AssetGenImage('assets/images/achievements/ach_cat_marine_1.png');
+  readonly achCatMarine2 = new AssetGenImage('assets/images/achievements/ach_cat_marine_2.png');
+  readonly achCatMarine3 = new AssetGenImage('assets/images/achievements/ach_cat_marine_3.png');
+  readonly achCatMarine4 = new AssetGenImage('assets/images/achievements/ach_cat_marine_4.png');
+  readonly achCatMarine5 = new AssetGenImage('assets/images/achievements/ach_cat_marine_5.png');
+  readonly achCatMarine6 = new AssetGenImage('assets/images/achievements/ach_cat_marine_6.png');
+  readonly achCatMessages1 = new AssetGenImage('assets/images/achievements/ach_cat_messages_1.png');
+  readonly achCatMessages2 = new AssetGenImage('assets/images/achievements/ach_cat_messages_2.png');
+  readonly achCatMessages3 = new AssetGenImage('assets/images/achievements/ach_cat_messages_3.png');
+  readonly achCatMessages4 = new AssetGenImage('assets/images/achievements/ach_cat_messages_4.png');
+  readonly achCatMessages5 = new AssetGenImage('assets/images/achievements/ach_cat_messages_5.png');
+  readonly achCatMessages6 = new AssetGenImage('assets/images/achievements/ach_cat_messages_6.png');
+  readonly achCatMosaic1 = new AssetGenImage('assets/images/achievements/ach_cat_mosaic_1.png');
+  readonly achCatMosaic2 = new AssetGenImage('assets/images/achievements/ach_cat_mosaic_2.png');
+  readonly achCatMosaic3 = new AssetGenImage('assets/images/achievements/ach_cat_mosaic_3.png');
+  readonly achCatMosaic4 = new AssetGenImage('assets/images/achievements/ach_cat_mosaic_4.png');
+  readonly achCatMosaic5 = new AssetGenImage('assets/images/achievements/ach_cat_mosaic_5.png');
+  readonly achCatMosaic6 = new AssetGenImage('assets/images/achievements/ach_cat_mosaic_6.png');
+  readonly achCatMystery1 = new AssetGenImage('assets/images/achievements/ach_cat_mystery_1.png');
+  readonly achCatMystery2 = new AssetGenImage('assets/images/achievements/ach_cat_mystery_2.png');
+  readonly achCatMystery3 = new AssetGenImage('assets/images/achievements/ach_cat_mystery_3.png');
+  readonly achCatMystery4 = new AssetGenImage('assets/images/achievements/ach_cat_mystery_4.png');
+  readonly achCatMystery5 = new AssetGenImage('assets/images/achievements/ach_cat_mystery_5.png');
+  readonly achCatMystery6 = new AssetGenImage('assets/images/achievements/ach_cat_mystery_6.png');
+  readonly achCatNature1 = new AssetGenImage('assets/images/achievements/ach_cat_nature_1.png');
+  readonly achCatNature2 = new AssetGenImage('assets/images/achievements/ach_cat_nature_2.png');
+  readonly achCatNature3 = new AssetGenImage('assets/images/achievements/ach_cat_nature_3.png');
+  readonly achCatNature4 = new AssetGenImage('assets/images/achievements/ach_cat_nature_4.png');
+  readonly achCatNature5 = new AssetGenImage('assets/images/achievements/ach_cat_nature_5.png');
+  readonly achCatNature6 = new AssetGenImage('assets/images/achievements/ach_cat_nature_6.png');
+  readonly achCatPatterns1 = new AssetGenImage('assets/images/achievements/ach_cat_patterns_1.png');
+  readonly achCatPatterns2 = new AssetGenImage('assets/images/achievements/ach_cat_patterns_2.png');
+  readonly achCatPatterns3 = new AssetGenImage('assets/images/achievements/ach_cat_patterns_3.png');
+  readonly achCatPatterns4 = new AssetGenImage('assets/images/achievements/ach_cat_patterns_4.png');
+  readonly achCatPatterns5 = new AssetGenImage('assets/images/achievements/ach_cat_patterns_5.png');
+  readonly achCatPatterns6 = new AssetGenImage('assets/images/achievements/ach_cat_patterns_6.png');
+  readonly achCatPeople1 = new AssetGenImage('assets/images/achievements/ach_cat_people_1.png');
+  readonly achCatPeople2 = new AssetGenImage('assets/images/achievements/ach_cat_people_2.png');
+  readonly achCatPeople3 = new AssetGenImage('assets/images/achievements/ach_cat_people_3.png');
+  readonly achCatPeople4 = new AssetGenImage('assets/images/achievements/ach_cat_people_4.png');
+  readonly achCatPeople5 = new AssetGenImage('assets/images/achievements/ach_cat_people_5.png');
+  readonly achCatPeople6 = new AssetGenImage('assets/images/achievements/ach_cat_people_6.png');
+  readonly achCatPlaces1 = new AssetGenImage('assets/images/achievements/ach_cat_places_1.png');
+  readonly achCatPlaces2 = new AssetGenImage('assets/images/achievements/ach_cat_places_2.png');
+  readonly achCatPlaces3 = new AssetGenImage('assets/images/achievements/ach_cat_places_3.png');
+  readonly achCatPlaces4 = new AssetGenImage('assets/images/achievements/ach_cat_places_4.png');
+  readonly achCatPlaces5 = new AssetGenImage('assets/images/achievements/ach_cat_places_5.png');
+  readonly achCatPlaces6 = new AssetGenImage('assets/images/achievements/ach_cat_places_6.png');
+  readonly achCatPopular1 = new AssetGenImage('assets/images/achievements/ach_cat_popular_1.png');
+  readonly achCatPopular2 = new AssetGenImage('assets/images/achievements/ach_cat_popular_2.png');
+  readonly achCatPopular3 = new AssetGenImage('assets/images/achievements/ach_cat_popular_3.png');
+  readonly achCatPopular4 = new AssetGenImage('assets/images/achievements/ach_cat_popular_4.png');
+  readonly achCatPopular5 = new AssetGenImage('assets/images/achievements/ach_cat_popular_5.png');
+  readonly achCatPopular6 = new AssetGenImage('assets/images/achievements/ach_cat_popular_6.png');
+  readonly achCatSport1 = new AssetGenImage('assets/images/achievements/ach_cat_sport_1.png');
+  readonly achCatSport2 = new AssetGenImage('assets/images/achievements/ach_cat_sport_2.png');
+  readonly achCatSport3 = new AssetGenImage('assets/images/achievements/ach_cat_sport_3.png');
+  readonly achCatSport4 = new AssetGenImage('assets/images/achievements/ach_cat_sport_4.png');
+  readonly achCatSport5 = new AssetGenImage('assets/images/achievements/ach_cat_sport_5.png');
+  readonly achCatSport6 = new AssetGenImage('assets/images/achievements/ach_cat_sport_6.png');
+  readonly achCatStories1 = new AssetGenImage('assets/images/achievements/ach_cat_stories_1.png');
+  readonly achCatStories2 = new AssetGenImage('assets/images/achievements/ach_cat_stories_2.png');
+  readonly achCatStories3 = new AssetGenImage('assets/images/achievements/ach_cat_stories_3.png');
+  readonly achCatStories4 = new AssetGenImage('assets/images/achievements/ach_cat_stories_4.png');
+  readonly achCatStories5 = new AssetGenImage('assets/images/achievements/ach_cat_stories_5.png');
+  readonly achCatStories6 = new AssetGenImage('assets/images/achievements/ach_cat_stories_6.png');
+  readonly achCatTattoo1 = new AssetGenImage('assets/images/achievements/ach_cat_tattoo_1.png');
+  readonly achCatTattoo2 = new AssetGenImage('assets/images/achievements/ach_cat_tattoo_2.png');
+  readonly achCatTattoo3 = new AssetGenImage('assets/images/achievements/ach_cat_tattoo_3.png');
+  readonly achCatTattoo4 = new AssetGenImage('assets/images/achievements/ach_cat_tattoo_4.png');
+  readonly achCatTattoo5 = new AssetGenImage('assets/images/achievements/ach_cat_tattoo_5.png');
+  readonly achCatTattoo6 = new AssetGenImage('assets/images/achievements/ach_cat_tattoo_6.png');
+  readonly achCatVehicles1 = new AssetGenImage('assets/images/achievements/ach_cat_vehicles_1.png');
+  readonly achCatVehicles2 = new AssetGenImage('assets/images/achievements/ach_cat_vehicles_2.png');
+  readonly achCatVehicles3 = new AssetGenImage('assets/images/achievements/ach_cat_vehicles_3.png');
+  readonly achCatVehicles4 = new AssetGenImage('assets/images/achievements/ach_cat_vehicles_4.png');
+  readonly achCatVehicles5 = new AssetGenImage('assets/images/achievements/ach_cat_vehicles_5.png');
+  readonly achCatVehicles6 = new AssetGenImage('assets/images/achievements/ach_cat_vehicles_6.png');
+  readonly achCharity1 = new AssetGenImage('assets/images/achievements/ach_charity_1.png');
+  readonly achCharity2 = new AssetGenImage('assets/images/achievements/ach_charity_2.png');
+  readonly achCharity3 = new AssetGenImage('assets/images/achievements/ach_charity_3.png');
+  readonly achColH1 = new AssetGenImage('assets/images/achievements/ach_col_h_1.png');
+  readonly achColorAllDay1 = new AssetGenImage('assets/images/achievements/ach_colorAllDay_1.png');
+  readonly achColorAllDay2 = new AssetGenImage('assets/images/achievements/ach_colorAllDay_2.png');
+  readonly achColorAllDay3 = new AssetGenImage('assets/images/achievements/ach_colorAllDay_3.png');
+  readonly achColorAllDay4 = new AssetGenImage('assets/images/achievements/ach_colorAllDay_4.png');
+  readonly achDCh1 = new AssetGenImage('assets/images/achievements/ach_d_ch_1.png');
+  readonly achDCh2 = new AssetGenImage('assets/images/achievements/ach_d_ch_2.png');
+  readonly achDCh3 = new AssetGenImage('assets/images/achievements/ach_d_ch_3.png');
+  readonly achDCh4 = new AssetGenImage('assets/images/achievements/ach_d_ch_4.png');
+  readonly achDCh5 = new AssetGenImage('assets/images/achievements/ach_d_ch_5.png');
+  readonly achDCh6 = new AssetGenImage('assets/images/achievements/ach_d_ch_6.png');
+  readonly achDChM1 = new AssetGenImage('assets/images/achievements/ach_d_ch_m_1.png');
+  readonly achDChY1 = new AssetGenImage('assets/images/achievements/ach_d_ch_y_1.png');
+  readonly achHint1 = new AssetGenImage('assets/images/achievements/ach_hint_1.png');
+  readonly achHint2 = new AssetGenImage('assets/images/achievements/ach_hint_2.png');
+  readonly achHint3 = new AssetGenImage('assets/images/achievements/ach_hint_3.png');
+  readonly achHint4 = new AssetGenImage('assets/images/achievements/ach_hint_4.png');
+  readonly achLike1 = new AssetGenImage('assets/images/achievements/ach_like_1.png');
+  readonly achLike2 = new AssetGenImage('assets/images/achievements/ach_like_2.png');
+  readonly achLike3 = new AssetGenImage('assets/images/achievements/ach_like_3.png');
+  readonly achLike4 = new AssetGenImage('assets/images/achievements/ach_like_4.png');
+  readonly achPD1 = new AssetGenImage('assets/images/achievements/ach_p_d_1.png');
+  readonly achPD2 = new AssetGenImage('assets/images/achievements/ach_p_d_2.png');
+  readonly achPD3 = new AssetGenImage('assets/images/achievements/ach_p_d_3.png');
+  readonly achPD4 = new AssetGenImage('assets/images/achievements/ach_p_d_4.png');
+  readonly achPack1 = new AssetGenImage('assets/images/achievements/ach_pack_1.png');
+  readonly achPackCollections1 = new AssetGenImage('assets/images/achievements/ach_pack_collections_1.png');
+  readonly achPackCollections2 = new AssetGenImage('assets/images/achievements/ach_pack_collections_2.png');
+  readonly achPackCollections3 = new AssetGenImage('assets/images/achievements/ach_pack_collections_3.png');
+  readonly achPackCollections4 = new AssetGenImage('assets/images/achievements/ach_pack_collections_4.png');
+  readonly achPackCollections5 = new AssetGenImage('assets/images/achievements/ach_pack_collections_5.png');
+  readonly achPackCollections6 = new AssetGenImage('assets/images/achievements/ach_pack_collections_6.png');
+  readonly achPackStories1 = new AssetGenImage('assets/images/achievements/ach_pack_stories_1.png');
+  readonly achPackStories2 = new AssetGenImage('assets/images/achievements/ach_pack_stories_2.png');
+  readonly achPackStories3 = new AssetGenImage('assets/images/achievements/ach_pack_stories_3.png');
+  readonly achPackStories4 = new AssetGenImage('assets/images/achievements/ach_pack_stories_4.png');
+  readonly achPackStories5 = new AssetGenImage('assets/images/achievements/ach_pack_stories_5.png');
+  readonly achPackStories6 = new AssetGenImage('assets/images/achievements/ach_pack_stories_6.png');
+  readonly achPict1 = new AssetGenImage('assets/images/achievements/ach_pict_1.png');
+  readonly achPict2 = new AssetGenImage('assets/images/achievements/ach_pict_2.png');
+  readonly achPict3 = new AssetGenImage('assets/images/achievements/ach_pict_3.png');
+  readonly achPict4 = new AssetGenImage('assets/images/achievements/ach_pict_4.png');
+  readonly achPict5 = new AssetGenImage('assets/images/achievements/ach_pict_5.png');
+  readonly achPict6 = new AssetGenImage('assets/images/achievements/ach_pict_6.png');
+  readonly achRe1 = new AssetGenImage('assets/images/achievements/ach_re_1.png');
+  readonly achRe2 = new AssetGenImage('assets/images/achievements/ach_re_2.png');
+  readonly achRe3 = new AssetGenImage('assets/images/achievements/ach_re_3.png');
+  readonly achRe4 = new AssetGenImage('assets/images/achievements/ach_re_4.png');
+  readonly achReopen1 = new AssetGenImage('assets/images/achievements/ach_reopen_1.png');
+  readonly achReopen2 = new AssetGenImage('assets/images/achievements/ach_reopen_2.png');
+  readonly achReopen3 = new AssetGenImage('assets/images/achievements/ach_reopen_3.png');
+  readonly achReopen4 = new AssetGenImage('assets/images/achievements/ach_reopen_4.png');
+  readonly achReopen5 = new AssetGenImage('assets/images/achievements/ach_reopen_5.png');
+  readonly achSaveP1 = new AssetGenImage('assets/images/achievements/ach_save_p_1.png');
+  readonly achSaveP2 = new AssetGenImage('assets/images/achievements/ach_save_p_2.png');
+  readonly achSaveP3 = new AssetGenImage('assets/images/achievements/ach_save_p_3.png');
+  readonly achSaveP4 = new AssetGenImage('assets/images/achievements/ach_save_p_4.png');
+  readonly achShare1 = new AssetGenImage('assets/images/achievements/ach_share_1.png');
+  readonly achShare2 = new AssetGenImage('assets/images/achievements/ach_share_2.png');
+  readonly achShare3 = new AssetGenImage('assets/images/achievements/ach_share_3.png');
+  readonly achShare4 = new AssetGenImage('assets/images/achievements/ach_share_4.png');
+  readonly achTry1 = new AssetGenImage('assets/images/achievements/ach_try_1.png');
+
+  /** Every file of the folder in name order; a new list of the same references at each call. */
+  get values(): (AssetGenImage)[] {
+    return [this.achArea1, this.achArea2, this.achArea3, this.achArea4, this.achArea5, this.achArea6, this.achCatAnimals1, this.achCatAnimals2, this.achCatAnimals3, this.achCatAnimals4, this.achCatAnimals5, this.achCatAnimals6, this.achCatArt1, this.achCatArt2, this.achCatArt3, this.achCatArt4, this.achCatArt5, this.achCatArt6, this.achCatBirds1, this.achCatBirds2, this.achCatBirds3, this.achCatBirds4, this.achCatBirds5, this.achCatBirds6, this.achCatBlend1, this.achCatBlend2, this.achCatBlend3, this.achCatBlend4, this.achCatBlend5, this.achCatBlend6, this.achCatBonus1, this.achCatBonus2, this.achCatBonus3, this.achCatBonus4, this.achCatBonus5, this.achCatBonus6, this.achCatButterflies1, this.achCatButterflies2, this.achCatButterflies3, this.achCatButterflies4, this.achCatButterflies5, this.achCatButterflies6, this.achCatClassy1, this.achCatClassy2, this.achCatClassy3, this.achCatClassy4, this.achCatClassy5, this.achCatClassy6, this.achCatDisney1, this.achCatDisney2, this.achCatDisney3, this.achCatDisney4, this.achCatDisney5, this.achCatDisney6, this.achCatFantasy1, this.achCatFantasy2, this.achCatFantasy3, this.achCatFantasy4, this.achCatFantasy5, this.achCatFantasy6, this.achCatFashion1, this.achCatFashion2, this.achCatFashion3, this.achCatFashion4, this.achCatFashion5, this.achCatFashion6, this.achCatFlowers1, this.achCatFlowers2, this.achCatFlowers3, this.achCatFlowers4, this.achCatFlowers5, this.achCatFlowers6, this.achCatFood1, this.achCatFood2, this.achCatFood3, this.achCatFood4, this.achCatFood5, this.achCatFood6, this.achCatHearts1, this.achCatHearts2, this.achCatHearts3, this.achCatHearts4, this.achCatHearts5, this.achCatHearts6, this.achCatHobby1, this.achCatHobby2, this.achCatHobby3, this.achCatHobby4, this.achCatHobby5, this.achCatHobby6, this.achCatHoroscopes1, this.achCatHoroscopes2, this.achCatHoroscopes3, this.achCatHoroscopes4, this.achCatHoroscopes5, this.achCatHoroscopes6, this.achCatInterior1, this.achCatInterior2, this.achCatInterior3, this.achCatInterior4, this.achCatInterior5, this.achCatInterior6, this.achCatKids1, this.achCatKids2, this.achCatKids3, this.achCatKids4, this.achCatKids5, this.achCatKids6, this.achCatMandala1, this.achCatMandala2, this.achCatMandala3, this.achCatMandala4, this.achCatMandala5, this.achCatMandala6, this.achCatMarine1, this.achCatMarine2, this.achCatMarine3, this.achCatMarine4, this.achCatMarine5, this.achCatMarine6, this.achCatMessages1, this.achCatMessages2, this.achCatMessages3, this.achCatMessages4, this.achCatMessages5, this.achCatMessages6, this.achCatMosaic1, this.achCatMosaic2, this.achCatMosaic3, this.achCatMosaic4, this.achCatMosaic5, this.achCatMosaic6, this.achCatMystery1, this.achCatMystery2, this.achCatMystery3, this.achCatMystery4, this.achCatMystery5, this.achCatMystery6, this.achCatNature1, this.achCatNature2, this.achCatNature3, this.achCatNature4, this.achCatNature5, this.achCatNature6, this.achCatPatterns1, this.achCatPatterns2, this.achCatPatterns3, this.achCatPatterns4, this.achCatPatterns5, this.achCatPatterns6, this.achCatPeople1, this.achCatPeople2, this.achCatPeople3, this.achCatPeople4, this.achCatPeople5, this.achCatPeople6, this.achCatPlaces1, this.achCatPlaces2, this.achCatPlaces3, this.achCatPlaces4, this.achCatPlaces5, this.achCatPlaces6, this.achCatPopular1, this.achCatPopular2, this.achCatPopular3, this.achCatPopular4, this.achCatPopular5, this.achCatPopular6, this.achCatSport1, this.achCatSport2, this.achCatSport3, this.achCatSport4, this.achCatSport5, this.achCatSport6, this.achCatStories1, this.achCatStories2, this.achCatStories3, this.achCatStories4, this.achCatStories5, this.achCatStories6, this.achCatTattoo1, this.achCatTattoo2, this.achCatTattoo3, this.achCatTattoo4, this.achCatTattoo5, this.achCatTattoo6, this.achCatVehicles1, this.achCatVehicles2, this.achCatVehicles3, this.achCatVehicles4, this.achCatVehicles5, this.achCatVehicles6, this.achCharity1, this.achCharity2, this.achCharity3, this.achColH1, this.achColorAllDay1, this.achColorAllDay2, this.achColorAllDay3, this.achColorAllDay4, this.achDCh1, this.achDCh2, this.achDCh3, this.achDCh4, this.achDCh5, this.achDCh6, this.achDChM1, this.achDChY1, this.achHint1, this.achHint2, this.achHint3, this.achHint4, this.achLike1, this.achLike2, this.achLike3, this.achLike4, this.achPD1, this.achPD2, this.achPD3, this.achPD4, this.achPack1, this.achPackCollections1, this.achPackCollections2, this.achPackCollections3, this.achPackCollections4, this.achPackCollections5, this.achPackCollections6, this.achPackStories1, this.achPackStories2, this.achPackStories3, this.achPackStories4, this.achPackStories5, this.achPackStories6, this.achPict1, this.achPict2, this.achPict3, this.achPict4, this.achPict5, this.achPict6, this.achRe1, this.achRe2, this.achRe3, this.achRe4, this.achReopen1, this.achReopen2, this.achReopen3, this.achReopen4, this.achReopen5, this.achSaveP1, this.achSaveP2, this.achSaveP3, this.achSaveP4, this.achShare1, this.achShare2, this.achShare3, this.achShare4, this.achTry1];
+  }
+}
+
+export class $AssetsImagesAchievementsAdditionalGen {
+  readonly achBackgroundEffect = new AssetGenImage('assets/images/achievements/additional/ach_background_effect.png');
+  readonly achBackgroundTier4 = new AssetGenImage('assets/images/achievements/additional/ach_background_tier_4.png');
+  readonly achBackgroundTier5 = new AssetGenImage('assets/images/achievements/additional/ach_background_tier_5.png');
+  readonly achBackgroundTier6 = new AssetGenImage('assets/images/achievements/additional/ach_background_tier_6.png');
+  readonly achCompletedSideIcon = new SvgGenImage('assets/images/achievements/additional/ach_completed_side_icon.svg');
+  readonly achRing1 = new SvgGenImage('assets/images/achievements/additional/ach_ring_1.svg');
+  readonly achRing2 = new SvgGenImage('assets/images/achievements/additional/ach_ring_2.svg');
+  readonly achRing3 = new SvgGenImage('assets/images/achievements/additional/ach_ring_3.svg');
+  readonly achRing4 = new SvgGenImage('assets/images/achievements/additional/ach_ring_4.svg');
+  readonly achRing5 = new SvgGenImage('assets/images/achievements/additional/ach_ring_5.svg');
+  readonly achRing6 = new SvgGenImage('assets/images/achievements/additional/ach_ring_6.svg');
+
+  /** Every file of the folder in name order; a new list of the same references at each call. */
+  get values(): (AssetGenImage | SvgGenImage)[] {
+    return [this.achBackgroundEffect, this.achBackgroundTier4, this.achBackgroundTier5, this.achBackgroundTier6, this.achCompletedSideIcon, this.achRing1, this.achRing2, this.achRing3, this.achRing4, this.achRing5, this.achRing6];
   }
 }
 
@@ -556,6 +843,7 @@ export class $AssetsImagesMenuGen {
 }
 
 export class $AssetsImagesMoreGen {
+  readonly legal = new $AssetsImagesMoreLegalGen();
   readonly login = new $AssetsImagesMoreLoginGen();
   readonly socialMedia = new $AssetsImagesMoreSocialMediaGen();
   readonly iconAccountSettings = new SvgGenImage('assets/images/more/icon_account_settings.svg');
@@ -571,6 +859,19 @@ export class $AssetsImagesMoreGen {
   /** Every file of the folder in name order; a new list of the same references at each call. */
   get values(): (SvgGenImage)[] {
     return [this.iconAccountSettings, this.iconAchievements, this.iconContactUs, this.iconEmptyPage, this.iconLegal, this.iconLogin, this.iconNews, this.iconRateUs, this.iconSettings];
+  }
+}
+
+export class $AssetsImagesMoreLegalGen {
+  readonly iconConsentPreferences = new SvgGenImage('assets/images/more/legal/icon_consent_preferences.svg');
+  readonly iconLicenses = new SvgGenImage('assets/images/more/legal/icon_licenses.svg');
+  readonly iconPrivacyPolicy = new SvgGenImage('assets/images/more/legal/icon_privacy_policy.svg');
+  readonly iconPrivacySettings = new SvgGenImage('assets/images/more/legal/icon_privacy_settings.svg');
+  readonly iconTermsOfUse = new SvgGenImage('assets/images/more/legal/icon_terms_of_use.svg');
+
+  /** Every file of the folder in name order; a new list of the same references at each call. */
+  get values(): (SvgGenImage)[] {
+    return [this.iconConsentPreferences, this.iconLicenses, this.iconPrivacyPolicy, this.iconPrivacySettings, this.iconTermsOfUse];
   }
 }
 
@@ -693,11 +994,27 @@ export class $AssetsImagesSearchGen {
 }
 
 export class $AssetsImagesSettingsGen {
+  readonly iconAppearance = new SvgGenImage('assets/images/settings/icon_appearance.svg');
+  readonly iconAutoswitch = new SvgGenImage('assets/images/settings/icon_autoswitch.svg');
+  readonly iconBlueTheme = new SvgGenImage('assets/images/settings/icon_blue_theme.svg');
+  readonly iconCheckerboardPatternBlue = new SvgGenImage('assets/images/settings/icon_checkerboard_pattern_blue.svg');
+  readonly iconCheckerboardPatternGrey = new SvgGenImage('assets/images/settings/icon_checkerboard_pattern_grey.svg');
+  readonly iconDarkTheme = new SvgGenImage('assets/images/settings/icon_dark_theme.svg');
+  readonly iconEmptyPattern = new SvgGenImage('assets/images/settings/icon_empty_pattern.svg');
+  readonly iconFillAnimation = new SvgGenImage('assets/images/settings/icon_fill_animation.svg');
+  readonly iconGreyPattern = new SvgGenImage('assets/images/settings/icon_grey_pattern.svg');
+  readonly iconHideCompleted = new SvgGenImage('assets/images/settings/icon_hide_completed.svg');
+  readonly iconHighlightAreas = new SvgGenImage('assets/images/settings/icon_highlight_areas.svg');
+  readonly iconLightTheme = new SvgGenImage('assets/images/settings/icon_light_theme.svg');
+  readonly iconPaletteProgress = new SvgGenImage('assets/images/settings/icon_palette_progress.svg');
+  readonly iconPinkTheme = new SvgGenImage('assets/images/settings/icon_pink_theme.svg');
   readonly iconSelectedSettings = new SvgGenImage('assets/images/settings/icon_selected_settings.svg');
+  readonly iconShowAchievements = new SvgGenImage('assets/images/settings/icon_show_achievements.svg');
+  readonly iconVibration = new SvgGenImage('assets/images/settings/icon_vibration.svg');
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
   get values(): (SvgGenImage)[] {
-    return [this.iconSelectedSettings];
+    return [this.iconAppearance, this.iconAutoswitch, this.iconBlueTheme, this.iconCheckerboardPatternBlue, this.iconCheckerboardPatternGrey, this.iconDarkTheme, this.iconEmptyPattern, this.iconFillAnimation, this.iconGreyPattern, this.iconHideCompleted, this.iconHighlightAreas, this.iconLightTheme, this.iconPaletteProgress, this.iconPinkTheme, this.iconSelectedSettings, this.iconShowAchievements, this.iconVibration];
   }
 }
 

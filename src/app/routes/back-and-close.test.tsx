@@ -14,7 +14,7 @@ import {
   SettingsRoute,
 } from '../../common/routes/app-routes.ts';
 import { AppRouter } from './app-router.ts';
-import { moreScreen, newsScreen } from './screen-chunks.ts';
+import { moreScreen, newsScreen, settingsScreen } from './screen-chunks.ts';
 import type { MemoryAppSeams } from '../testing/memory-app-seams.ts';
 import { settleApp, startAppOn } from '../testing/start-app-on.tsx';
 
@@ -29,8 +29,8 @@ const sizes = [
 let seams: MemoryAppSeams;
 
 async function startOn(width: number, height: number): Promise<RootRouter> {
-  // The news item's page and the More tab come in their chunks: loaded before, they show in the route's first frame.
-  await Promise.all([newsScreen.load(), moreScreen.load()]);
+  // The news item's, the settings and the More tab's pages come in their chunks: loaded before, they show in the route's first frame.
+  await Promise.all([newsScreen.load(), settingsScreen.load(), moreScreen.load()]);
   seams = await startAppOn(width, height);
   return get(AppRouter);
 }
@@ -68,6 +68,9 @@ const cases: [string, () => RouteInfo, (layout: ScreenLayout) => string, string]
   ],
 ];
 
+/** On the two-pane layouts the settings page is the detail beside the More tab's menu: the menu is its way back. */
+const besideTheMenu = (name: string, layout: ScreenLayout) => name === 'SettingsRoute' && layout.isLandscape;
+
 describe.each(sizes)('back and close on a %s layout', (layout, width, height) => {
   it('each route over the home tabs shows the back arrow on a page and the close cross on a popup; the button and Back agree, and the opener hears the route close', async () => {
     expect(ScreenLayoutHandler.layoutOf({ width, height })).toBe(layout);
@@ -77,14 +80,14 @@ describe.each(sizes)('back and close on a %s layout', (layout, width, height) =>
     expect(document.querySelectorAll('[data-testid="app-back-button"], [data-testid="app-close-button"]')).toHaveLength(0);
 
     for (const [name, route, presentation, after] of cases) {
-      for (const way of ['button', 'system back'] as const) {
+      for (const way of besideTheMenu(name, layout) ? (['system back'] as const) : (['button', 'system back'] as const)) {
         const opened = route();
         const closed = opened.name === name ? router.push(opened) : (router.navigate(opened), null);
         await settle();
         await transitionEnds();
         expect([name, router.topRoute?.name, layer(name)?.dataset.presentation]).toEqual([name, name, presentation(layout)]);
         const popup = presentation(layout) !== 'page';
-        expect([name, buttonsOf(name)]).toEqual([name, [popup ? 'Close' : 'Back']]);
+        expect([name, buttonsOf(name)]).toEqual([name, besideTheMenu(name, layout) ? [] : [popup ? 'Close' : 'Back']]);
 
         if (way === 'button') tap(layer(name)!.querySelector(popup ? '[data-testid="app-close-button"]' : '[data-testid="app-back-button"]')!);
         else expect(await act(() => seams.systemBack.press())).toBe(true);

@@ -11,6 +11,7 @@ import { AchievementsRootRoute, AchievementsRoute } from '../../../common/routes
 import { GestureScaled, scrollablePressDelayMs } from '../../../widgets/gesture/gesture-scaled.tsx';
 import { useBottomBarTotalHeight } from '../../../widgets/layout/bottom-bar-values.ts';
 import { useMediaData } from '../../../widgets/layout/scale-provider.tsx';
+import { TwoPaneDetailContext } from '../../../widgets/layout/two-pane-detail.tsx';
 import { LoadingIndicator } from '../../../widgets/loader/loading-visuals.tsx';
 import { BadgeUpdate } from '../../../widgets/popup/basic-popup.tsx';
 import { ContrastedSvgColorMapper } from '../../../widgets/svg/svg-color-mappers.ts';
@@ -256,8 +257,8 @@ export function MoreMenuContent(): ReactNode {
 
 /**
  * The More tab's root page: it owns the menu's state holder for the nested pages, and shows the nested stack
- * alone (one pane) or beside the menu (two panes). The stack keeps its place in the tree, so a change of layout
- * keeps its pages.
+ * alone (one pane) or beside the menu (two panes, where its pages know they are the detail beside the menu). The
+ * stack keeps its place in the tree, so a change of layout keeps its pages.
  */
 export function MoreRootPage({ createCubit, scrollController = null }: { createCubit: () => MoreCubit; scrollController?: SaveProgressScrollController | null }): ReactNode {
   const cubit = useOwnedCubit(createCubit);
@@ -275,7 +276,9 @@ export function MoreRootPage({ createCubit, scrollController = null }: { createC
             </div>
           )}
           <div style={{ flex: '1 1 auto', minWidth: 0, height: '100%', position: 'relative' }}>
-            <NestedStack />
+            <TwoPaneDetailContext.Provider value={twoPane}>
+              <NestedStack />
+            </TwoPaneDetailContext.Provider>
           </div>
         </div>
       </MenuScrollContext.Provider>
