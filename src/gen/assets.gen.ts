@@ -21,6 +21,7 @@ export class $AssetsImagesGen {
   readonly settings = new $AssetsImagesSettingsGen();
   readonly share = new $AssetsImagesShareGen();
   readonly splash = new $AssetsImagesSplashGen();
+  readonly backArrow = new SvgGenImage('assets/images/back_arrow.svg');
   readonly backArrow2 = new SvgGenImage('assets/images/back_arrow_2.svg');
   readonly cardEditorPhone = new SvgGenImage('assets/images/card_editor_phone.svg');
   readonly cardEditorTablet = new SvgGenImage('assets/images/card_editor_tablet.svg');
@@ -28,18 +29,22 @@ export class $AssetsImagesGen {
   readonly iconClose = new SvgGenImage('assets/images/icon_close.svg');
   readonly labelStarredActive = new SvgGenImage('assets/images/label_starred_active.svg');
   readonly labelStarredInactive = new SvgGenImage('assets/images/label_starred_inactive.svg');
+  readonly mailIcon = new SvgGenImage('assets/images/mail_icon.svg');
   readonly mysteryCover = new AssetGenImage('assets/images/mystery_cover.png');
   readonly noArtworks = new SvgGenImage('assets/images/no_artworks.svg');
   readonly picIcon = new AssetGenImage('assets/images/pic-icon.png');
   readonly popupBackground = new SvgGenImage('assets/images/popup_background.svg');
+  readonly postcardLogo = new AssetGenImage('assets/images/postcard_logo.png');
   readonly rateUs = new SvgGenImage('assets/images/rate_us.svg');
+  readonly shadowPostcardCurve = new SvgGenImage('assets/images/shadow_postcard_curve.svg');
+  readonly tilePaper = new AssetGenImage('assets/images/tile_paper.png');
   readonly vantuLogo = new AssetGenImage('assets/images/vantu_logo.png');
   readonly watermarkImage = new AssetGenImage('assets/images/watermark_image.png');
   readonly watermarkVideo = new AssetGenImage('assets/images/watermark_video.png');
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
   get values(): (AssetGenImage | SvgGenImage)[] {
-    return [this.backArrow2, this.cardEditorPhone, this.cardEditorTablet, this.clip, this.iconClose, this.labelStarredActive, this.labelStarredInactive, this.mysteryCover, this.noArtworks, this.picIcon, this.popupBackground, this.rateUs, this.vantuLogo, this.watermarkImage, this.watermarkVideo];
+    return [this.backArrow, this.backArrow2, this.cardEditorPhone, this.cardEditorTablet, this.clip, this.iconClose, this.labelStarredActive, this.labelStarredInactive, this.mailIcon, this.mysteryCover, this.noArtworks, this.picIcon, this.popupBackground, this.postcardLogo, this.rateUs, this.shadowPostcardCurve, this.tilePaper, this.vantuLogo, this.watermarkImage, this.watermarkVideo];
   }
 }
 

@@ -5,7 +5,7 @@ import type { AppPages, AppRouteName } from '../../common/routes/app-route-table
 import { MoreTabPlaceholderPage, NotBuiltPage } from './not-built-page.tsx';
 import { HomeRootRoutePage, HomeTabsRoutePage } from './home-tabs-route-page.tsx';
 import { chunkPage } from './route-chunk.tsx';
-import { dailyScreen, gameScreen, libraryScreen, myFeedScreen, newsScreen, onboardingScreen, searchScreen } from './screen-chunks.ts';
+import { dailyScreen, gameScreen, libraryScreen, myFeedScreen, newsScreen, onboardingScreen, postcardScreen, searchScreen } from './screen-chunks.ts';
 import { MainLoaderScope, MainPage } from './main-page.tsx';
 import { SplashCubit } from '../../features/intro/splash-cubit.ts';
 import { InitializationFlowState } from '../../features/intro/initialization-flow.ts';
@@ -23,7 +23,6 @@ export const notBuiltScreens: Partial<Record<AppRouteName, string>> = {
   AchievementsRoute: 'Achievements',
   AchievementsMyFeedRoute: 'Achievements',
   CompletedAchievementsRoute: 'Completed achievements',
-  PostcardRoute: 'Postcard',
 };
 
 const nested: PageBuilder = () => <NestedStack />;
@@ -63,6 +62,7 @@ export const appPages: AppPages = {
   ContinuePictureRoute: chunkPage(gameScreen, (screen, data) => <screen.ContinuePictureRoutePage data={data} />),
   SimilarPicturesRoute: chunkPage(gameScreen, (screen, data) => <screen.SimilarPicturesRoutePage data={data} />),
   SimilarPicturesSheetRoute: chunkPage(gameScreen, (screen, data) => <screen.SimilarPicturesRoutePage data={data} />),
+  PostcardRoute: chunkPage(postcardScreen, (screen, data) => <screen.PostcardRoutePage data={data} />),
   PackRoute: chunkPage(libraryScreen, (screen, data) => <screen.PackRoutePage data={data} />),
   CategorySelectorRoute: chunkPage(libraryScreen, (screen, data) => <screen.CategorySelectorRoutePage data={data} />),
   MoreRoute: () => <MoreTabPlaceholderPage />,

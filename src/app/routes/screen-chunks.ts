@@ -7,6 +7,9 @@ import { pictureStartPopupsChunk } from './start-popups-chunk.ts';
  */
 export const gameScreen = new RouteChunk('game screen', () => import('../game/game-screen.tsx'), (screen) => screen.registration);
 
+/** The postcard editor, opened from the finish screen and the continue popup. */
+export const postcardScreen = new RouteChunk('postcard editor', () => import('../postcard/postcard-screen.tsx'), (screen) => screen.registration);
+
 /** The library tab: asked for as soon as the app starts, beside the start's own work. */
 export const libraryScreen = new RouteChunk('library', () => import('../library/library-screen.tsx'), (screen) => screen.registration);
 
