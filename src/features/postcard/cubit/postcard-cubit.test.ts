@@ -1,87 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AnalyticsEvent } from '../../../core/analytics/analytics-event.ts';
-import type { WidgetToPngOptions } from '../../../core/app-utils/share-images.ts';
-import type { ShareRequest, ShareResult } from '../../../core/device/share-sheet.ts';
-import { systemClock } from '../../../core/platform/clock.ts';
+import type { ShareResult } from '../../../core/device/share-sheet.ts';
 import { PostcardPlacement } from '../../../common/routes/route-argument-types.ts';
-import { testPicture } from '../../../entities/testing/test-entities.ts';
-import { PostcardCubit, postcardTutorialDelayMs } from './postcard-cubit.ts';
-import type { PostcardCardKey, PostcardServices } from './postcard-services.ts';
-import type { PostcardState} from './postcard-state.ts';
-import { FieldFocusState, PostcardFieldType, PostcardInitializeData, postcardSlotOfPage } from './postcard-state.ts';
-
-const pictureId = 7;
-const png = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1, 2, 3);
-const translations: Readonly<Record<string, string>> = { postcard_text_2: 'Wishing you a lovely day', postcard_text_3: 'Thinking of you', postcard_text_4: 'With love', toast_sent: 'Sent!' };
-
-interface WorldOptions {
-  readonly known?: boolean;
-  readonly tutorialShown?: boolean;
-  readonly placement?: PostcardPlacement;
-  readonly render?: (options: WidgetToPngOptions) => Promise<Uint8Array>;
-  readonly write?: () => Promise<void>;
-  readonly share?: (request: ShareRequest) => Promise<ShareResult>;
-  readonly hasContext?: boolean;
-}
-
-/** The editor's services as fakes that log what they are asked; timers are vitest's fake ones. */
-function postcardWorld(options: WorldOptions = {}) {
-  const log: string[] = [];
-  const events: AnalyticsEvent[] = [];
-  const renders: WidgetToPngOptions[] = [];
-  const shares: ShareRequest[] = [];
-  const prefs = { shown: options.tutorialShown ?? false };
-  const services: PostcardServices = {
-    content: {
-      getPictureData: (id) => (id === pictureId && options.known !== false ? testPicture({ id }) : null),
-      getPackDataByPictureId: () => null,
-    },
-    files: {
-      pictureFinishedImage: (picture) => ({ name: `finished ${picture.id}` }) as never,
-      postcardSharePath: '/persistent/0/generated_pictures/postcard.png',
-    },
-    analytics: {
-      send: (event) => void events.push(event),
-      onSendPostcard: (header, edited, slot, id, placement, signature) => void log.push(`postcard_send ${id} header ${header} template${slot} edited ${edited} signature ${signature} ${placement}`),
-    },
-    toasts: { show: async (text) => void log.push(`toast ${text}`) },
-    achievements: { sharePicture: (id) => void log.push(`achievement share ${id}`) },
-    translate: (key) => translations[key] ?? key,
-    tutorialShown: {
-      get value() {
-        return prefs.shown;
-      },
-      set value(v: boolean) {
-        prefs.shown = v;
-      },
-    },
-    clock: systemClock,
-    renderPng: async (_key, o) => {
-      renders.push(o);
-      return options.render ? options.render(o) : png;
-    },
-    writeFile: async (path) => {
-      log.push(`write ${path}`);
-      if (options.write) await options.write();
-    },
-    pause: (trigger) => void log.push(`pause ${trigger}`),
-    shareSheet: {
-      share: async (request) => {
-        shares.push(request);
-        return options.share ? options.share(request) : 'shared';
-      },
-    },
-    sharingMessage: () => 'Look at my card',
-    navigator: { hasContext: options.hasContext ?? true, popTopRoute: () => void log.push('pop') },
-  };
-  const errors: string[] = [];
-  const cubit = new PostcardCubit(new PostcardInitializeData(pictureId, options.placement ?? PostcardPlacement.finish), services, (line) => errors.push(line));
-  const actions = () => events.filter((e) => e.name === 'postcard_action').map((e) => e.parameters.get('action'));
-  return { cubit, log, events, actions, renders, shares, prefs, errors };
-}
-
-const card = (size: { width: number; height: number } | null = { width: 335, height: 512 }): PostcardCardKey => ({ current: {}, size: () => size });
-const anchor = () => ({ left: 10, top: 20, width: 1, height: 1 });
+import { anchor, card, png, postcardWorld, type PostcardWorldOptions as WorldOptions } from '../testing/postcard-world.ts';
+import { postcardTutorialDelayMs, type PostcardCubit } from './postcard-cubit.ts';
+import type { PostcardCardKey } from './postcard-services.ts';
+import { FieldFocusState, PostcardFieldType, postcardSlotOfPage, type PostcardState } from './postcard-state.ts';
 
 /** Visits the three fields as the screen reports focus: focus flag, record, and on leaving the visited mark. */
 function visitAll(cubit: PostcardCubit): void {
@@ -106,7 +29,7 @@ describe('PostcardCubit opening', () => {
     const { cubit } = postcardWorld({ tutorialShown: true });
     const s = cubit.state;
     expect([s.currentCarouselPage, s.currentSlot, s.isPostCardFilled, s.wasFocused, s.isLoading, s.customMessages.size]).toEqual([99, 0, false, false, false, 0]);
-    expect(s.pictureImage).toEqual({ name: 'finished 7' });
+    expect(String(s.pictureImage)).toBe('finished 7');
     expect(s.messagePatternList).toEqual(['postcard_text_2', 'postcard_text_3', 'postcard_text_4']);
   });
 

@@ -2,7 +2,9 @@ import type { AnalyticsEvent } from '../../../core/analytics/analytics-event.ts'
 import type { IntentionalPauseTrigger } from '../../../core/app-pause-state/intentional-pause-trigger.ts';
 import type { BoundaryKey, WidgetToPngOptions } from '../../../core/app-utils/share-images.ts';
 import type { ShareAnchor, ShareSheet } from '../../../core/device/share-sheet.ts';
+import type { AppFileProvider } from '../../../core/files/app-file-provider.ts';
 import type { Clock } from '../../../core/platform/clock.ts';
+import type { PictureData } from '../../../entities/picture-data.ts';
 import type { PictureAchievements } from '../../../infrastructure/achievements/achievements.ts';
 import type { AppFileRepository } from '../../../repositories/app-file/app-file-repository.ts';
 import type { ContentRepository } from '../../../repositories/content/content-repository.ts';
@@ -20,7 +22,7 @@ export interface PostcardCardKey extends BoundaryKey {
 
 export interface PostcardServices {
   readonly content: Pick<ContentRepository, 'getPictureData' | 'getPackDataByPictureId'>;
-  readonly files: Pick<AppFileRepository, 'pictureFinishedImage' | 'postcardSharePath'>;
+  readonly files: { pictureFinishedImage(picture: PictureData, packId: number | null): AppFileProvider } & Pick<AppFileRepository, 'postcardSharePath'>;
   readonly analytics: PostcardAnalytics;
   readonly toasts: { show(text: string): Promise<unknown> };
   readonly achievements: Pick<PictureAchievements, 'sharePicture'>;

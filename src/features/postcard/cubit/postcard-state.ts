@@ -1,4 +1,4 @@
-import type { CachedFile } from '../../../core/files/cached-file.ts';
+import type { AppFileProvider } from '../../../core/files/app-file-provider.ts';
 import { givenChanges } from '../../../essentials/records.ts';
 import { ValueRecord } from '../../../entities/value-record.ts';
 import type { PostcardPlacement } from '../../../common/routes/route-argument-types.ts';
@@ -66,8 +66,8 @@ export function postcardSlotOfPage(page: number): number {
 }
 
 export interface PostcardStateFields {
-  /** The finished picture's image; null only while an editor for an unknown picture closes. */
-  readonly pictureImage: CachedFile | null;
+  /** The finished picture's image (a cached file); null only while an editor for an unknown picture closes. */
+  readonly pictureImage: AppFileProvider | null;
   readonly receiverName: string;
   readonly senderName: string;
   readonly currentCarouselPage: number;
