@@ -22,6 +22,7 @@ import { postcardTextStyle } from './postcard-text-style.ts';
 export const postcardTextColour = '#3d3431';
 export const postcardHintColour = '#a39791';
 const fadeMs = 300;
+const shownTutorials = new WeakSet<object>();
 const pageTurnMs = 400;
 const wheelTurnMs = 300;
 
@@ -120,7 +121,10 @@ export function PostcardCard({ cubit, compact, fields, env, onFocusChange, onKey
   }, [picture]);
 
   useEffect(() => {
-    if (!s.showTutorial || !overlay) return;
+    const trigger = s.showTutorial;
+    // Once per trigger: a card built anew (a turn of the device) does not show it again.
+    if (!trigger || !overlay || shownTutorials.has(trigger)) return;
+    shownTutorials.add(trigger);
     VantuTooltip.showSimple(overlay, AnchorOffsetEdge.bottomRight, 'postcard_tooltip', anchor, { isTapOutsideTransparent: false });
   }, [s.showTutorial, overlay, anchor]);
 

@@ -4,6 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createRgbaImage } from '../../../core/app-utils/raster/rgba-image.ts';
 import { MemoryAppVisibility } from '../../../testing/app-visibility.memory.ts';
 import { ManualFrameScheduler } from '../../../testing/frame-scheduler.memory.ts';
+import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
+import { ManualClock } from '../../../testing/manual-clock.ts';
+import { OverlayHost, OverlayState } from '../../../widgets/overlay/overlay.tsx';
 import { kitWorld } from '../../../widgets/testing/kit-test-world.tsx';
 import { fixedWidthMeasurer } from '../../../widgets/text/text-measurer.ts';
 import { postcardWorld } from '../testing/postcard-world.ts';
@@ -27,8 +30,10 @@ const tap = (element: Element) => {
   fireEvent.pointerUp(element, { pointerId: 1 });
 };
 
-function open(canSkip: boolean) {
-  const world = postcardWorld({ tutorialShown: true });
+function open(canSkip: boolean, tutorialShown = true) {
+  const clock = new ManualClock(0);
+  const world = postcardWorld({ tutorialShown, clock });
+  const overlay = new OverlayState();
   const visibility = new MemoryAppVisibility();
   const frames = new ManualFrameScheduler();
   const env: PostcardPageEnvironment = {
@@ -38,10 +43,16 @@ function open(canSkip: boolean) {
     visibility,
     frames,
   };
-  render(kitWorld({ texts }).wrap(<PostcardPage createCubit={() => world.cubit} canSkip={canSkip} env={env} />));
+  const page = (layout: ScreenLayout) =>
+    kitWorld({ texts, layout }).wrap(
+      <OverlayHost overlay={overlay}>
+        <PostcardPage createCubit={() => world.cubit} canSkip={canSkip} env={env} />
+      </OverlayHost>,
+    );
+  const { rerender } = render(page(ScreenLayout.compact));
   const field = (id: string) => screen.getByTestId(id) as HTMLInputElement;
   const focused = () => document.activeElement?.getAttribute('data-testid') ?? null;
-  return { ...world, visibility, frames, field, focused };
+  return { ...world, clock, visibility, frames, field, focused, relayout: (layout: ScreenLayout) => rerender(page(layout)) };
 }
 
 describe('the postcard screen', () => {
@@ -107,5 +118,16 @@ describe('the postcard screen', () => {
     expect(screen.getByTestId('postcard-previous').style.opacity).toBe('0');
     act(() => void fireEvent.pointerDown(screen.getByTestId('postcard-previous')));
     expect(cubit.state.currentCarouselPage).toBe(100);
+  });
+
+  it('shows the tooltip 500 ms after the first editor opens, once, even when the card is laid out anew', async () => {
+    const { clock, relayout, prefs } = open(true, false);
+    await act(async () => clock.advance(499));
+    expect(screen.queryAllByTestId('tooltip')).toHaveLength(0);
+    await act(async () => clock.advance(1));
+    expect(screen.getAllByTestId('tooltip')).toHaveLength(1);
+    expect(prefs.shown).toBe(true);
+    relayout(ScreenLayout.large);
+    expect(screen.getAllByTestId('tooltip')).toHaveLength(1);
   });
 });
