@@ -164,7 +164,7 @@ export function PostcardPage({ createCubit, canSkip, env }: PostcardPageProps): 
     <div ref={page} data-testid="postcard-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: cssColor(theme.backgroundColor) }}>
       <ScrollBody>
         {landscape ? (
-          <LandscapeLayout card={card} buttons={buttons} keyboard={keyboard} cardRight={layout === ScreenLayout.mediumLandscape ? 89 : 154} />
+          <LandscapeLayout card={card} buttons={buttons} keyboard={keyboard} height={media.size.height} cardRight={layout === ScreenLayout.mediumLandscape ? 89 : 154} />
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 20, paddingTop: media.padding.top + (compact ? 42 : 52), transition: `padding ${animatedMs}ms` }}>
             <div style={{ paddingLeft: compact ? 22 : 145, paddingRight: compact ? 22 : 145, paddingBottom: editing ? (compact ? 20 : 24) : 0, transition: `padding ${animatedMs}ms` }}>{card}</div>
@@ -211,11 +211,12 @@ function ScrollBody({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-function LandscapeLayout({ card, buttons, keyboard, cardRight }: { card: ReactNode; buttons: ReactNode; keyboard: number; cardRight: number }): ReactNode {
+/** The card in its fixed box near the right edge; the postcards picture and the buttons in the rest of the width. */
+function LandscapeLayout({ card, buttons, keyboard, height, cardRight }: { card: ReactNode; buttons: ReactNode; keyboard: number; height: number; cardRight: number }): ReactNode {
   const lifted = keyboard > 100;
   const align = lifted ? 'flex-end' : 'center';
   return (
-    <div style={{ position: 'relative', height: '100vh', display: 'flex', alignItems: align, paddingBottom: lifted ? keyboard + 30 : 0, boxSizing: 'border-box', transition: `padding ${animatedMs}ms` }}>
+    <div style={{ position: 'relative', minHeight: height, display: 'flex', alignItems: align, paddingBottom: lifted ? keyboard + 30 : 0, boxSizing: 'border-box', transition: `padding ${animatedMs}ms` }}>
       <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: align }}>
         <img src={Assets.images.finishPopup.iconPostcards.url} alt="" width={274} style={{ padding: 8, marginBottom: lifted ? 26 : 80, transition: `margin ${animatedMs}ms` }} />
         {buttons}
