@@ -130,4 +130,16 @@ describe('the postcard screen', () => {
     relayout(ScreenLayout.large);
     expect(screen.getAllByTestId('tooltip')).toHaveLength(1);
   });
+
+  it('drops the focus when the body is dragged up or down by a finger, and marks the field visited', () => {
+    const { cubit, field, focused } = open(false);
+    act(() => field('postcard-receiver').focus());
+    const body = screen.getByTestId('postcard-scroll');
+    act(() => void fireEvent.pointerDown(body, { pointerId: 1, clientY: 300, pointerType: 'touch' }));
+    act(() => void fireEvent.pointerMove(body, { pointerId: 1, clientY: 305, pointerType: 'touch' }));
+    expect(focused()).toBe('postcard-receiver');
+    act(() => void fireEvent.pointerMove(body, { pointerId: 1, clientY: 320, pointerType: 'touch' }));
+    expect(focused()).toBeNull();
+    expect(cubit.state.receiverFocus).toMatchObject({ isFocused: false, wasFocused: true });
+  });
 });
