@@ -22,6 +22,8 @@ import { postcardTextStyle } from './postcard-text-style.ts';
 export const postcardTextColour = '#3d3431';
 export const postcardHintColour = '#a39791';
 const fadeMs = 300;
+/** The picture is decoded at up to the shared image's size, so the image does not enlarge it. */
+const postcardPictureMaxEdge = 2048;
 const shownTutorials = new WeakSet<object>();
 const pageTurnMs = 400;
 const wheelTurnMs = 300;
@@ -95,7 +97,7 @@ export function PostcardCard({ cubit, compact, fields, env, onFocusChange, onKey
   const { tr, languageCode } = useTranslation();
   const style = useMemo(() => postcardTextStyle(languageCode, compact), [languageCode, compact]);
   const s = useCubit(cubit, (state) => state);
-  const image = useMemo(() => (s.pictureImage ? new AppFileImage(s.pictureImage, 1024) : null), [s.pictureImage]);
+  const image = useMemo(() => (s.pictureImage ? new AppFileImage(s.pictureImage, postcardPictureMaxEdge) : null), [s.pictureImage]);
   const picture = useProviderImage(image);
   const pictureCanvas = useRef<HTMLCanvasElement>(null);
   const tile = useRef<HTMLImageElement>(null);
