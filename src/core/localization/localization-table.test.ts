@@ -11,6 +11,10 @@ const sameAsEnglish: readonly { key: string; locales: 'all' | readonly string[];
   { key: 'video_btn_title', locales: ['de', 'it', 'sv', 'tr', 'vi', 'id'], reason: 'the same word in these languages' },
   { key: 'image_btn_title', locales: ['fr'], reason: 'the same word in French' },
   { key: 'onboarding_interest_mandalas', locales: ['de', 'fr', 'pt', 'es'], reason: 'the same word in these languages' },
+  { key: 'achv_t_mandalasCat_short', locales: ['de', 'fr', 'pt', 'es'], reason: 'the same word in these languages' },
+  { key: 'achv_t_natureCat_short', locales: ['fr'], reason: 'the same word in French' },
+  { key: 'achv_t_disneyCat_short', locales: ['de', 'fr', 'it', 'pt', 'es', 'sv', 'tr', 'vi', 'pl', 'id'], reason: 'the brand' },
+  { key: 'date_mask', locales: ['ru', 'fr', 'it', 'sv', 'tr', 'pl', 'id'], reason: 'day, month and year in the English order' },
 ];
 
 const monthRow = /^daily_(month|month_short|today_month)_(\d+)$/;
@@ -69,7 +73,9 @@ describe('the texts of every locale', () => {
   });
 
   it('spells colour the British way in English', () => {
-    expect([...english.values()].filter((text) => /\bcolor/i.test(text))).toEqual([]);
+    // A colour tag's name is markup, not a spelling.
+    const words = (text: string) => text.replace(/<\/?color[^<>]*>/g, '');
+    expect([...english.values()].filter((text) => /\bcolor/i.test(words(text)))).toEqual([]);
   });
 
   it('lists only keys the table has among the texts that may stay English', () => {

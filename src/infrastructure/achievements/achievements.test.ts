@@ -48,6 +48,13 @@ describe('progress and tiers', () => {
 
   it('groups the feed categories for "paint in all categories" and completes it once, for good', async () => {
     const w = achievementsWorld();
+    // No feed yet: no categories, and nothing completed or announced.
+    w.content.feedContent = null;
+    w.engine.updateAndFilterAchievementsMap();
+    w.engine._checkPaintInCategoriesCompletion();
+    await settle();
+    expect([w.engine.getTier(w.get(14)), PlayerPrefs.getInt('achv_allCategories_colored')]).toEqual([0, 0]);
+    expect(w.announced).not.toContain(14);
     w.content.feedContent = testFeed({ categories: categories(0, 5, 1320, 8, 1002, 3100, 5) });
     w.engine.updateAndFilterAchievementsMap();
     expect(w.engine._getRelevantCategoryIds()).toEqual([[5], [1320, 1002], [8]]);

@@ -183,7 +183,11 @@ export class Achievements implements PictureAchievements {
 
   /** The number of thresholds reached; the best day for pictures per day; 0 or 1 for all categories. */
   getTier(a: Achievement): number {
-    if (a.id === AchievementIds.paintInAllCategories) return this.getProgress(a) >= this.getMaxProgress(a) ? 1 : 0;
+    if (a.id === AchievementIds.paintInAllCategories) {
+      // Before any feed is applied there are no categories to paint in: that is not every category painted.
+      const max = this.getMaxProgress(a);
+      return PlayerPrefs.getInt('achv_allCategories_colored') === 1 || (max > 0 && this.getProgress(a) >= max) ? 1 : 0;
+    }
     const b = a.kind === 'picturePaintPerDay' ? this.utils.picsOneDayMaxStreak.value : this.getProgress(a);
     const t = a.thresholds;
     for (let i = 0; i < t.length; i++) {
