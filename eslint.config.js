@@ -21,7 +21,7 @@ const layers = [
   { type: 'essentials', folders: ['src/essentials'], may: below() },
   { type: 'gen', folders: ['src/gen'], may: below() },
   // SDK-layer packages and the picture engine: they know nothing of the app.
-  { type: 'sdk', folders: ['src/player-prefs', 'src/ac-bcp47', 'src/mosal', 'src/purvo'], may: below('essentials') },
+  { type: 'sdk', folders: ['src/player-prefs', 'src/ac-bcp47', 'src/mosal', 'src/purvo', 'src/tessik'], may: below('essentials') },
   { type: 'core', folders: ['src/core'], may: below('essentials', 'sdk') },
   // Test worlds over the memory seams and the stand-in server, for the tests of the layers up to infrastructure.
   { type: 'testing', folders: ['src/testing'], may: below('essentials', 'sdk', 'core', 'entities', 'services', 'repositories', 'infrastructure') },

@@ -15,6 +15,7 @@ import { finishRasterArt, finishSvgArt } from './kit-art/finish-art.ts';
 import { catalogueRasterArt, catalogueSvgArt } from './kit-art/catalogue-art.ts';
 import { catalogueScreensRasterArt, catalogueScreensSvgArt } from './kit-art/catalogue-screens-art.ts';
 import { postcardRasterArt, postcardSvgArt } from './kit-art/postcard-art.ts';
+import { settingsSvgArt } from './kit-art/settings-art.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const images = join(root, 'public/assets/images');
@@ -25,7 +26,7 @@ function write(relative: string, bytes: Uint8Array | string): void {
   writeFileSync(file, bytes);
 }
 
-for (const [name, text] of Object.entries({ ...svgArt, ...tileSvgArt, ...finishSvgArt, ...catalogueSvgArt, ...catalogueScreensSvgArt, ...postcardSvgArt })) write(name, text);
+for (const [name, text] of Object.entries({ ...svgArt, ...tileSvgArt, ...finishSvgArt, ...catalogueSvgArt, ...catalogueScreensSvgArt, ...postcardSvgArt, ...settingsSvgArt })) write(name, text);
 for (const [name, raster] of [...rasterArt(), ...tileRasterArt(), ...finishRasterArt(), ...catalogueRasterArt(), ...catalogueScreensRasterArt(), ...postcardRasterArt()]) {
   write(name, encode({ width: raster.width, height: raster.height, data: raster.data, depth: 8, channels: 4 }));
 }

@@ -11,6 +11,7 @@ export class $AssetsImagesGen {
   readonly finishPopup = new $AssetsImagesFinishPopupGen();
   readonly labels = new $AssetsImagesLabelsGen();
   readonly menu = new $AssetsImagesMenuGen();
+  readonly more = new $AssetsImagesMoreGen();
   readonly myFeed = new $AssetsImagesMyFeedGen();
   readonly navigationBar = new $AssetsImagesNavigationBarGen();
   readonly news = new $AssetsImagesNewsGen();
@@ -558,6 +559,23 @@ export class $AssetsImagesMenuGen {
   }
 }
 
+export class $AssetsImagesMoreGen {
+  readonly legal = new $AssetsImagesMoreLegalGen();
+}
+
+export class $AssetsImagesMoreLegalGen {
+  readonly iconConsentPreferences = new SvgGenImage('assets/images/more/legal/icon_consent_preferences.svg');
+  readonly iconLicenses = new SvgGenImage('assets/images/more/legal/icon_licenses.svg');
+  readonly iconPrivacyPolicy = new SvgGenImage('assets/images/more/legal/icon_privacy_policy.svg');
+  readonly iconPrivacySettings = new SvgGenImage('assets/images/more/legal/icon_privacy_settings.svg');
+  readonly iconTermsOfUse = new SvgGenImage('assets/images/more/legal/icon_terms_of_use.svg');
+
+  /** Every file of the folder in name order; a new list of the same references at each call. */
+  get values(): (SvgGenImage)[] {
+    return [this.iconConsentPreferences, this.iconLicenses, this.iconPrivacyPolicy, this.iconPrivacySettings, this.iconTermsOfUse];
+  }
+}
+
 export class $AssetsImagesMyFeedGen {
   readonly iconAchievementsCup = new AssetGenImage('assets/images/my_feed/icon_achievements_cup.png');
   readonly iconCloud = new AssetGenImage('assets/images/my_feed/icon_cloud.png');
@@ -654,11 +672,27 @@ export class $AssetsImagesSearchGen {
 }
 
 export class $AssetsImagesSettingsGen {
+  readonly iconAppearance = new SvgGenImage('assets/images/settings/icon_appearance.svg');
+  readonly iconAutoswitch = new SvgGenImage('assets/images/settings/icon_autoswitch.svg');
+  readonly iconBlueTheme = new SvgGenImage('assets/images/settings/icon_blue_theme.svg');
+  readonly iconCheckerboardPatternBlue = new SvgGenImage('assets/images/settings/icon_checkerboard_pattern_blue.svg');
+  readonly iconCheckerboardPatternGrey = new SvgGenImage('assets/images/settings/icon_checkerboard_pattern_grey.svg');
+  readonly iconDarkTheme = new SvgGenImage('assets/images/settings/icon_dark_theme.svg');
+  readonly iconEmptyPattern = new SvgGenImage('assets/images/settings/icon_empty_pattern.svg');
+  readonly iconFillAnimation = new SvgGenImage('assets/images/settings/icon_fill_animation.svg');
+  readonly iconGreyPattern = new SvgGenImage('assets/images/settings/icon_grey_pattern.svg');
+  readonly iconHideCompleted = new SvgGenImage('assets/images/settings/icon_hide_completed.svg');
+  readonly iconHighlightAreas = new SvgGenImage('assets/images/settings/icon_highlight_areas.svg');
+  readonly iconLightTheme = new SvgGenImage('assets/images/settings/icon_light_theme.svg');
+  readonly iconPaletteProgress = new SvgGenImage('assets/images/settings/icon_palette_progress.svg');
+  readonly iconPinkTheme = new SvgGenImage('assets/images/settings/icon_pink_theme.svg');
   readonly iconSelectedSettings = new SvgGenImage('assets/images/settings/icon_selected_settings.svg');
+  readonly iconShowAchievements = new SvgGenImage('assets/images/settings/icon_show_achievements.svg');
+  readonly iconVibration = new SvgGenImage('assets/images/settings/icon_vibration.svg');
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
   get values(): (SvgGenImage)[] {
-    return [this.iconSelectedSettings];
+    return [this.iconAppearance, this.iconAutoswitch, this.iconBlueTheme, this.iconCheckerboardPatternBlue, this.iconCheckerboardPatternGrey, this.iconDarkTheme, this.iconEmptyPattern, this.iconFillAnimation, this.iconGreyPattern, this.iconHideCompleted, this.iconHighlightAreas, this.iconLightTheme, this.iconPaletteProgress, this.iconPinkTheme, this.iconSelectedSettings, this.iconShowAchievements, this.iconVibration];
   }
 }
 

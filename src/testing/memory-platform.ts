@@ -1,4 +1,5 @@
 import { MemoryPlayerPrefsHost } from './player-prefs-host.memory.ts';
+import { TcfPrefs } from '../infrastructure/consent-utils/tcf-prefs.ts';
 import { CoreBootstrapper } from '../core/bootstrapper/core-bootstrapper.ts';
 import { CharityProgressInfo } from '../entities/charity-progress-info.ts';
 import { MemoryAssetBundle } from './asset-bundle.memory.ts';
@@ -81,6 +82,7 @@ export function resetTestWorld(): void {
   ServerTimeUtils.resetForTesting();
   User.resetForTesting();
   CharityProgressInfo.resetForTesting();
+  TcfPrefs.resetForTesting();
 }
 
 /**

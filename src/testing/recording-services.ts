@@ -39,6 +39,22 @@ export class RecordingDiagnostics implements DiagnosticsAnalytics {
     this.calls.push(`reply_items_dropped ${list} ${received} ${kept}`);
   }
 
+  tcfRequestError(code: number | string, message: string | null): void {
+    this.calls.push(`tcf_request_error ${code} ${message ?? 'Unknown'}`);
+  }
+
+  tcfShowError(code: number | string, message: string | null): void {
+    this.calls.push(`tcf_show_error ${code} ${message ?? 'Unknown'}`);
+  }
+
+  tcfRequestTimeout(code: number | string, message: string | null): void {
+    this.calls.push(`tcf_request_timeout ${code} ${message ?? 'Unknown'}`);
+  }
+
+  tcfResponse(statusName: string, seconds: number): void {
+    this.calls.push(`tcf_response ${statusName} ${Math.trunc(seconds)}`);
+  }
+
   readonly storageInfos: LocalStorageInfo[] = [];
 
   localStorageInfo(info: LocalStorageInfo): void {

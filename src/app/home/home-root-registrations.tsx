@@ -1,4 +1,5 @@
 import { Analytics } from '../../core/analytics/analytics.ts';
+import { TcfPrefs } from '../../infrastructure/consent-utils/tcf-prefs.ts';
 import { AnalyticsSession } from '../../core/analytics/analytics-session.ts';
 import { AppPauseState } from '../../core/app-pause-state/app-pause-state.ts';
 import { SystemUtils } from '../../core/device/system-utils.ts';
@@ -45,10 +46,9 @@ function settingsReport(): SettingsReport {
     isLandscape: layout.isLandscape,
     syncUserId: GeneralSettings.syncUserData.value?.id ?? null,
     autoColorSelect: repository.autoSwitchColor.value,
-    // The consent module stores these; until it exists none is known.
-    tcfUserId: null,
-    tcfStatus: null,
-    tcfType: null,
+    tcfUserId: TcfPrefs.tcfUserId.value,
+    tcfStatus: TcfPrefs.lastTcfStatus.value,
+    tcfType: TcfPrefs.tcfType.value,
     showColoredPictures: settings.showCompleted,
     showAchievements: settings.showAchievements,
     highlight: highlightKinds[toHighlightItemViewModel(settings.highlight).value],

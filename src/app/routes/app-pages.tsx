@@ -5,21 +5,19 @@ import type { AppPages, AppRouteName } from '../../common/routes/app-route-table
 import { MoreTabPlaceholderPage, NotBuiltPage } from './not-built-page.tsx';
 import { HomeRootRoutePage, HomeTabsRoutePage } from './home-tabs-route-page.tsx';
 import { chunkPage } from './route-chunk.tsx';
-import { dailyScreen, gameScreen, libraryScreen, myFeedScreen, newsScreen, onboardingScreen, postcardScreen, searchScreen } from './screen-chunks.ts';
+import { dailyScreen, gameScreen, libraryScreen, myFeedScreen, newsScreen, onboardingScreen, postcardScreen, searchScreen, settingsScreen } from './screen-chunks.ts';
 import { MainLoaderScope, MainPage } from './main-page.tsx';
 import { SplashCubit } from '../../features/intro/splash-cubit.ts';
 import { InitializationFlowState } from '../../features/intro/initialization-flow.ts';
 import { SplashScreen } from '../../features/intro/splash-screen.tsx';
-import { ConsentStandInPage } from '../start/start-up-pages.tsx';
+import { GdprRoutePage } from '../start/terms-registrations.tsx';
 
 // Each splash page makes its own state holder, which runs the start-up.
 const createSplashCubit = () => get(SplashCubit);
 
 /** The screens not built yet, by route, with the name their placeholder page shows. */
 export const notBuiltScreens: Partial<Record<AppRouteName, string>> = {
-  SettingsRoute: 'Settings',
   AccountSettingsRoute: 'Account settings',
-  LegalRoute: 'Legal',
   AchievementsRoute: 'Achievements',
   AchievementsMyFeedRoute: 'Achievements',
   CompletedAchievementsRoute: 'Completed achievements',
@@ -39,7 +37,7 @@ export const appPages: AppPages = {
   MainRootRoute: nested,
   MainRoute: () => <MainPage scopes={get(MainLoaderScope)} startUpDone={get(InitializationFlowState).postponedAction.future} />,
   SplashRoute: () => <SplashScreen createCubit={createSplashCubit} />,
-  GdprRoute: (data) => <ConsentStandInPage data={data} />,
+  GdprRoute: (data) => <GdprRoutePage data={data} />,
   OnboardingRoute: chunkPage(onboardingScreen, (screen, data) => <screen.OnboardingRoutePage data={data} />),
   HomeRootWrapperRoute: () => <HomeRootRoutePage />,
   HomeTabsRoute: () => <HomeTabsRoutePage />,
@@ -65,5 +63,7 @@ export const appPages: AppPages = {
   PostcardRoute: chunkPage(postcardScreen, (screen, data) => <screen.PostcardRoutePage data={data} />),
   PackRoute: chunkPage(libraryScreen, (screen, data) => <screen.PackRoutePage data={data} />),
   CategorySelectorRoute: chunkPage(libraryScreen, (screen, data) => <screen.CategorySelectorRoutePage data={data} />),
+  SettingsRoute: chunkPage(settingsScreen, (screen) => <screen.SettingsRoutePage />),
+  LegalRoute: chunkPage(settingsScreen, (screen) => <screen.LegalRoutePage />),
   MoreRoute: () => <MoreTabPlaceholderPage />,
 } as AppPages;

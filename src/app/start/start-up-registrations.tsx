@@ -36,8 +36,11 @@ import { AppInitializer } from '../../infrastructure/app-initializer/app-initial
 import { CatalogueContentLoads, catalogueContentKinds } from '../../infrastructure/bootstrapper/catalogue-content-loads.ts';
 import {
   StandInPushNotifications,
-  StandInTcfConsent,
 } from '../../infrastructure/start-up/stand-in-start-up-services.ts';
+import { TCFConsent } from '../../infrastructure/consent-utils/tcf-consent.ts';
+import { TcfPrefs } from '../../infrastructure/consent-utils/tcf-prefs.ts';
+import { registerConsent } from './consent-registrations.tsx';
+import { registerTermsScreens, showUpdatedTermsPopup } from './terms-registrations.tsx';
 import {
   AgeVerificationService,
   AnalyticsStart,
@@ -96,8 +99,8 @@ function storedAbTest(): { name: string; group: string } {
 export function registerStartUp(): void {
   get.registerLazySingleton(AnalyticsStart, () => {
     const facade = get(AnalyticsFacade);
-    // The consent flow has no dialog in this region (its stand-in ends at once); the tracking question is settled by the flow.
-    facade.startGates = { tcfCompleted: async () => undefined, attStatusCompleted: () => get(AttStatusTracker).reportStatusCompleter.future };
+    // The gate is read at each start: a forget-me replaces it with a new one.
+    facade.startGates = { tcfCompleted: () => TcfPrefs.tcfCompleter.future, attStatusCompleted: () => get(AttStatusTracker).reportStatusCompleter.future };
     return facade;
   });
   get.registerLazySingleton(MarketingAnalytics, () => get(MarketingMilestones));
@@ -115,8 +118,7 @@ export function registerStartUp(): void {
     });
   });
   get.registerLazySingleton(AttStatusTracker, () => new TrackingAuthorization(get(Analytics)));
-  get.registerLazySingleton(StandInTcfConsent, () => new StandInTcfConsent());
-  get.registerLazySingleton(TcfConsent, () => get(StandInTcfConsent));
+  registerConsent();
   get.registerLazySingleton(AgeVerificationServiceImpl, () =>
     new AgeVerificationServiceImpl(
       new AgeVerificationRepository(get(AgeVerificationClient), get(CrashReporter)),
@@ -126,7 +128,12 @@ export function registerStartUp(): void {
     ),
   );
   get.registerLazySingleton(AgeVerificationService, () => get(AgeVerificationServiceImpl));
-  get.registerLazySingleton(UpdatedTermsPopupHost, () => new UpdatedTermsPopupHost());
+  registerTermsScreens();
+  get.registerLazySingleton(UpdatedTermsPopupHost, () => {
+    const host = new UpdatedTermsPopupHost();
+    host.show = showUpdatedTermsPopup;
+    return host;
+  });
   get.registerLazySingleton(MetricsProviderImpl, () => {
     const system = get(SystemUtils);
     const facade = get(AnalyticsFacade);
@@ -134,8 +141,10 @@ export function registerStartUp(): void {
     const ageSettings = get(AgeVerificationServiceImpl).settings;
     return new MetricsProviderImpl({
       repository: get(MetricsRepository),
-      // The consent module has no analytics switch or reset of its own yet; the tracking switches below cover it.
-      consent: { applyConsentToAnalytic: async () => undefined, reset: () => undefined },
+      consent: {
+        applyConsentToAnalytic: (options) => get(TCFConsent).applyConsentToAnalytic(options),
+        reset: () => get(TCFConsent).reset(),
+      },
       adsProvider: get(IAdsProvider),
       login: get(AccountLoginRepositoryImpl),
       sync: get(SyncController),

@@ -1,6 +1,6 @@
 import { Analytics } from '../../core/analytics/analytics.ts';
 import { DispatchedEvents } from '../../testing/analytics-sink.ts';
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { get } from '../../core/locator/service-locator.ts';
 import { navigatorKey } from '../../core/navigation/navigator-key.ts';
 import { InitializationFlowState } from '../../features/intro/initialization-flow.ts';
@@ -32,6 +32,21 @@ export function startUpEnded(): boolean {
 }
 
 /**
+ * The terms accepted as a player would, whenever they are asked for: a tap on the first run's GDPR page, and on the
+ * updated-terms popup (a first run whose install report failed confirms version 0, so its first session brings it).
+ */
+export function acceptTermsPage(): void {
+  const buttons = [screen.queryByTestId('gdpr-accept'), screen.queryByTestId('updated-terms-popup')?.querySelector('[data-testid="popup-main-button"]')];
+  for (const accept of buttons) {
+    if (!accept) continue;
+    act(() => {
+      fireEvent.pointerDown(accept, { pointerId: 1 });
+      fireEvent.pointerUp(accept, { pointerId: 1 });
+    });
+  }
+}
+
+/**
  * Moves the manual clock on in small steps, letting the start-up's promises settle between them, until `done`
  * (the end of the start-up by default); fails when the start-up has not got there within `limitMs`. `idle`
  * resolves when nothing outside the clock (a server's reply) is still to come.
@@ -44,6 +59,7 @@ export async function runStartUp(seams: MemoryAppSeams, done: () => boolean = st
       await act(() => idle());
       await settleApp();
     }
+    acceptTermsPage();
     if (done()) {
       const took = seams.platform.clock.now() - start;
       // The loader fades out in 150 ms over what the start-up ended on.

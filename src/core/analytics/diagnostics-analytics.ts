@@ -24,6 +24,12 @@ export interface DiagnosticsAnalytics {
   replyItemsDropped(list: string, received: number, kept: number): void;
   /** The storage sweeper's sizes, in whole MB: "diagnostics_info" {"diagnostics_event_type": "local_storage_info", ...}. */
   localStorageInfo(info: LocalStorageInfo): void;
+  /** The consent SDK's errors by its own code ("5000" time-out, "5999" unreadable answer, "4444" retryable show). */
+  tcfRequestError(code: number | string, message: string | null): void;
+  tcfShowError(code: number | string, message: string | null): void;
+  tcfRequestTimeout(code: number | string, message: string | null): void;
+  /** A consent request's answer, by the status's full name, and its whole seconds (off unless listed). */
+  tcfResponse(statusName: string, seconds: number): void;
 }
 
 /** The sizes the storage sweeper reports; `ads_size` only when it was measured. */
@@ -101,15 +107,15 @@ export class AnalyticsDiagnostics implements DiagnosticsAnalytics {
     this.#report('warning', 'reply_items_dropped', { list, received, kept });
   }
 
-  tcfRequestError(code: number, message: string | null): void {
+  tcfRequestError(code: number | string, message: string | null): void {
     this.#report('error', 'tcf_request_error', { error_code: String(code), error_message: message ?? 'Unknown' });
   }
 
-  tcfShowError(code: number, message: string | null): void {
+  tcfShowError(code: number | string, message: string | null): void {
     this.#report('error', 'tcf_show_error', { error_code: String(code), error_message: message ?? 'Unknown' });
   }
 
-  tcfRequestTimeout(code: number, message: string | null): void {
+  tcfRequestTimeout(code: number | string, message: string | null): void {
     this.#report('error', 'tcf_request_timeout', { error_code: String(code), error_message: message ?? 'Unknown' });
   }
 

@@ -1,6 +1,6 @@
 import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { AttStatusTracker } from '../../core/analytics/att-status-tracker.ts';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Completer } from '../../core/app-utils/extensions.ts';
 import { success } from '../../core/async/result.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
@@ -9,7 +9,6 @@ import { GlobalCompleters } from '../../core/start-up/global-completers.ts';
 import type { OnboardingData } from '../../entities/onboarding-data.ts';
 import type { PageCompleter } from '../../common/routes/route-argument-types.ts';
 import type { AppMessage } from '../../infrastructure/app-message/app-message.ts';
-import { StandInTcfConsent } from '../../infrastructure/start-up/stand-in-start-up-services.ts';
 import type { MetricsProvider } from '../../infrastructure/start-up/start-up-services.ts';
 import { InitializationFlow, InitializationFlowData, InitializationFlowState, type InitializationFlowOptions } from './initialization-flow.ts';
 import { SplashCubit } from './splash-cubit.ts';
@@ -77,6 +76,7 @@ function world() {
     processing: false,
     loaders: [] as { future: Promise<unknown>; staticSplash: boolean; at: number }[],
     launchesAtBasicData: null as number | null,
+    consentStepFails: false,
   };
   state.basicData.complete();
   const flowState = new InitializationFlowState();
@@ -113,7 +113,14 @@ function world() {
         return analyticsStarted;
       },
     },
-    tcfConsent: new StandInTcfConsent(),
+    // A region without consent rules: no dialog, unless a test makes the step fail.
+    tcfConsent: {
+      initialize: async () => undefined,
+      tryRequestDialog: () => undefined,
+      tryShowDialogOnStart: async () => {
+        if (state.consentStepFails) throw new Error('the consent dialog failed');
+      },
+    },
     marketingAnalytics: marketing,
     appMessages: {
       setProcessingEnabled: () => void (state.processing = true),
@@ -217,6 +224,19 @@ describe('the basic road (consent given before)', () => {
     expect(w.state.processing).toBe(true);
     expect(w.log.filter((l) => l.includes('loader'))).toEqual(['2600 static splash loader', '3600 loader gone']);
     expect(at(w.log, 'push init')).toBe('2600');
+  });
+
+  it('goes on to the home tabs when the consent step fails after completing its gate', async () => {
+    w.state.consentStepFails = true;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const cubit = w.splash();
+    await cubit.initialize(false);
+    w.state.content.complete();
+    cubit.onAnimationFinished();
+    await advance(w, 1000);
+    expect(at(w.log, 'library')).toBe('0');
+    expect(errors.mock.calls.some(([text]) => String(text).includes('the consent dialog failed'))).toBe(true);
+    errors.mockRestore();
   });
 
   it('covers slow basic data with the default loader at 4.2 s', async () => {

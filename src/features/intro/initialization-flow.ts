@@ -250,7 +250,8 @@ export class InitializationFlow {
 
   async #tryToShowTcfDialog(): Promise<void> {
     const o = this.#o;
-    await o.tcfConsent.tryShowDialogOnStart(o.navigator.isMounted ? o.navigator.translationLocale : null);
+    // The gate is complete by the time an error comes: the road goes on rather than stay on the splash.
+    await o.tcfConsent.tryShowDialogOnStart(o.navigator.isMounted ? o.navigator.translationLocale : null).catch(report);
     void o.refreshGdprApplies().catch(report);
   }
 

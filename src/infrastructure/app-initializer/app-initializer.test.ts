@@ -137,11 +137,23 @@ describe('the basic data', () => {
 });
 
 describe('analytics and ads', () => {
-  it('start once per process, with the counts of the application-open event', () => {
+  it('start once per process, with the counts of the application-open event', async () => {
     w.initializer.initAnalyticsAndAds(false);
     w.initializer.initAnalyticsAndAds(false);
+    await settle();
     expect(w.log).toEqual(['0 analytics 2/1/1', '0 ads', '0 metrics install']);
     expect(w.initializer.analyticsAndAdsStarted).toBe(true);
+  });
+
+  it('sends the install report only once the route table that holds its address is there', async () => {
+    w.state.hasRoutes = false;
+    w.initializer.initAnalyticsAndAds(false);
+    await settle();
+    expect(lines(w.log, 'metrics')).toEqual([]);
+    w.clock.advance(700);
+    w.state.routes.complete();
+    await settle();
+    expect(lines(w.log, 'metrics')).toEqual(['700 metrics install']);
   });
 });
 

@@ -135,7 +135,10 @@ export class AppInitializer {
       })
       .catch(report);
     void o.ads.initialize().catch(report);
-    void o.metrics.install().catch(report);
+    // The metrics addresses come with the route table: an install sent before it fails, and the first run would then
+    // confirm terms version 0 and be asked at once to accept the real one.
+    const routes = o.configs.hasRoutes ? Promise.resolve() : o.configs.whenRoutes();
+    void routes.then(() => o.metrics.install()).catch(report);
   }
 
   /** Always a success, whose value says whether cached content existed when the start began. */

@@ -13,15 +13,7 @@ import type { AppMessageService } from '../app-message/app-message-service.ts';
 import { AppMessageSource } from '../app-message/app-message-source.ts';
 import type {
   PushNotifications,
-  TcfConsent,
 } from './start-up-services.ts';
-
-/** No consent dialog: the region has no consent rules. */
-export class StandInTcfConsent implements TcfConsent {
-  async initialize(): Promise<void> {}
-  tryRequestDialog(): void {}
-  async tryShowDialogOnStart(): Promise<void> {}
-}
 
 /** A push message that opened the app: its data's "app_message" text and its message id. */
 export interface OpenedPushMessage {

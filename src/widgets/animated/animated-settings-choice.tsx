@@ -33,6 +33,8 @@ export interface AnimatedSelectableSettingsItemProps {
   readonly children?: ReactNode;
   readonly duration?: number;
   readonly curve?: Curve;
+  /** The choice's name for assistive technology; the picture alone says nothing. */
+  readonly 'aria-label'?: string;
 }
 
 /**
@@ -61,7 +63,7 @@ export function AnimatedSelectableSettingsItem(props: AnimatedSelectableSettings
   );
   return (
     <div data-settings-choice={selected ? 'selected' : 'unselected'} style={{ position: 'relative', display: 'inline-block' }}>
-      <GestureScaled onTap={onTap} behavior="opaque">
+      <GestureScaled onTap={onTap} behavior="opaque" aria-label={props['aria-label']}>
         <div style={{ padding: EdgeInsets.css(padding) }}>
           <div data-settings-tile="" style={{ transform: v.tileScale === 1 ? undefined : `scale(${v.tileScale})`, borderRadius: '50%', boxShadow: cssBoxShadow(v.dropShadows), position: 'relative' }}>
             <InnerForegroundShadowBox shadows={[v.innerShadow]} borderRadius={BorderRadius.all(100)} style={{ borderRadius: '50%', overflow: 'hidden' }}>

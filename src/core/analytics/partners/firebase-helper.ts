@@ -52,9 +52,11 @@ export class FirebaseHelper {
     else this.#cachedErrors.push({ error, stack });
   }
 
-  async setConsent(adPersonalization: boolean, adStorage: boolean, adUserData: boolean, analyticsStorage: boolean): Promise<void> {
+  /** Each value granted (true), denied (false) or, when null, left as the back end has it. */
+  async setConsent(adPersonalization: boolean | null, adStorage: boolean | null, adUserData: boolean | null, analyticsStorage: boolean | null): Promise<void> {
     await this.initializeFirebase();
-    this.o.sdk.setConsent({ adPersonalizationSignals: adPersonalization, adStorage, adUserData, analyticsStorage });
+    const values = { adPersonalizationSignals: adPersonalization, adStorage, adUserData, analyticsStorage };
+    this.o.sdk.setConsent(Object.fromEntries(Object.entries(values).filter((entry): entry is [string, boolean] => entry[1] !== null)));
   }
 
   async enableAnalyticsCollection(): Promise<void> {
