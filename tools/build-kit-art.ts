@@ -35,6 +35,8 @@ function scan(dir: string, path: string): CatalogueFolder {
   const files: string[] = [];
   const folders: CatalogueFolder[] = [];
   for (const name of readdirSync(dir).sort()) {
+    // The achievements' art is found by the paths their definitions build, not through the catalogue.
+    if (path === 'assets/images' && name === 'achievements') continue;
     const full = join(dir, name);
     if (statSync(full).isDirectory()) folders.push(scan(full, `${path}/${name}`));
     else if (/\.(png|svg)$/.test(name)) files.push(name);

@@ -22,6 +22,7 @@ export class $AssetsImagesGen {
   readonly settings = new $AssetsImagesSettingsGen();
   readonly share = new $AssetsImagesShareGen();
   readonly splash = new $AssetsImagesSplashGen();
+  readonly achievementToastBackground = new SvgGenImage('assets/images/achievement_toast_background.svg');
   readonly backArrow = new SvgGenImage('assets/images/back_arrow.svg');
   readonly backArrow2 = new SvgGenImage('assets/images/back_arrow_2.svg');
   readonly cardEditorPhone = new SvgGenImage('assets/images/card_editor_phone.svg');
@@ -45,7 +46,7 @@ export class $AssetsImagesGen {
 
   /** Every file of the folder in name order; a new list of the same references at each call. */
   get values(): (AssetGenImage | SvgGenImage)[] {
-    return [this.backArrow, this.backArrow2, this.cardEditorPhone, this.cardEditorTablet, this.clip, this.iconClose, this.labelStarredActive, this.labelStarredInactive, this.mailIcon, this.mysteryCover, this.noArtworks, this.picIcon, this.popupBackground, this.postcardLogo, this.rateUs, this.shadowPostcardCurve, this.tilePaper, this.vantuLogo, this.watermarkImage, this.watermarkVideo];
+    return [this.achievementToastBackground, this.backArrow, this.backArrow2, this.cardEditorPhone, this.cardEditorTablet, this.clip, this.iconClose, this.labelStarredActive, this.labelStarredInactive, this.mailIcon, this.mysteryCover, this.noArtworks, this.picIcon, this.popupBackground, this.postcardLogo, this.rateUs, this.shadowPostcardCurve, this.tilePaper, this.vantuLogo, this.watermarkImage, this.watermarkVideo];
   }
 }
 
