@@ -26,7 +26,8 @@ import { PreferredOrientationHandler } from '../widgets/layout/preferred-orienta
 import type { PreferredOrientations } from '../core/platform/preferred-orientations.ts';
 import { AppRouter } from './routes/app-router.ts';
 import { RootRouterDelegate } from './shell/root-router-delegate.ts';
-import { achievementsToastOverlayStandIn } from './shell/shell-stand-ins.tsx';
+import { AchievementsToastOverlay } from '../features/achievements/toast/achievements-toast-overlay.tsx';
+import { AchievementsToastCubitKey } from '../features/achievements/toast/achievements-toast-cubit.ts';
 import { ageRequirementScope } from './shell/age-requirement-registrations.tsx';
 import { DatabaseOwnerOverlay } from '../features/shell/database-owner/database-owner-overlay.tsx';
 import { DatabaseOwner } from '../services/database/database-owner.ts';
@@ -49,6 +50,7 @@ const createThemeCubit = () => get(AppThemeCubit);
 // Pictures are asked for by the build's content version, as the asset bundle asks for its files.
 const assetVersion = (path: string) => get(PackagedAssets).versionOf(path);
 const createAdsBlockCubit = () => get(AdsBlockCubit);
+const createAchievementsToastCubit = () => get(AchievementsToastCubitKey);
 
 // The toasts follow the routes through the root's one router delegate.
 const createToastCubit = () => get(ToastCubitKey, get(RootRouterDelegate));
@@ -82,7 +84,7 @@ export function AppRoot({ display, orientations }: { display: DisplayMetrics; or
                       createAdsBlockCubit={createAdsBlockCubit}
                       scaledBox={{ windowSize, display, firstViewPadding: get(FirstViewPadding), notchInsetPx: get(InsetsUtils).notchInsetPx, scaleMetrics: get(ScaleMetrics) }}
                       ageRequirementScope={ageRequirementScope}
-                      achievementsToastOverlay={achievementsToastOverlayStandIn}
+                      achievementsToastOverlay={<AchievementsToastOverlay createCubit={createAchievementsToastCubit} />}
                       storageOverlay={<DatabaseOwnerOverlay owner={get(DatabaseOwner)} />}
                     />
                     </AnimatedShimmerAnimationControllerSynchronizer>

@@ -33,6 +33,7 @@ import { HintRepository } from '../../repositories/hint/hint-repository.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
 import { StandInGameAds } from '../game/game-stand-ins.ts';
 import { registerShell } from '../shell/shell-registrations.ts';
+import { registerAchievementsUi } from '../achievements/achievements-ui-registrations.ts';
 import { registerHome } from '../home/home-registrations.ts';
 import { registerCatalogue } from '../catalogue/catalogue-registrations.ts';
 import { registerFinishMedia } from '../finish/finish-registrations.ts';
@@ -115,6 +116,7 @@ export function registerAppStage(seams: AppSeams): void {
   get.registerLazySingleton(StandInGameAds, () => new StandInGameAds(get(HintRepository), () => get(DeviceServices).browserVersion()));
   registerShell();
   registerHome();
+  registerAchievementsUi();
   registerAppMessages(seams);
   registerStartPopups();
   registerStartUp();

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { linear, type Curve } from '../../core/animation/curves.ts';
 import { AnimationController } from './animation-controller.ts';
 import { useFrameClock, useAnimationValue } from './frame-clock-context.tsx';
@@ -90,9 +90,11 @@ class SwitcherModel {
   }
 }
 
-function SwitcherLayer({ controller, children }: { controller: AnimationController; children: ReactNode }) {
-  const opacity = useAnimationValue(controller);
-  return <div style={{ gridArea: '1 / 1', opacity, display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>{children}</div>;
+const fade = (value: number): CSSProperties => ({ opacity: value });
+
+function SwitcherLayer({ controller, transition, children }: { controller: AnimationController; transition: (value: number) => CSSProperties; children: ReactNode }) {
+  const value = useAnimationValue(controller);
+  return <div style={{ gridArea: '1 / 1', display: 'flex', justifyContent: 'center', alignItems: 'flex-start', ...transition(value) }}>{children}</div>;
 }
 
 export interface AnimatedSwitcherProps {
@@ -106,11 +108,13 @@ export interface AnimatedSwitcherProps {
   readonly curve?: Curve;
   /** False shows the first child at once; later ones still fade in. */
   readonly animateInitial?: boolean;
+  /** How a child looks at a point of its entrance (0 to 1; an exit runs it back); a fade by default. */
+  readonly transition?: (value: number) => CSSProperties;
   readonly children?: ReactNode;
 }
 
-/** Cross-fades from one child to the next: the new one fades in over the old one, which fades out. */
-export function AnimatedSwitcher({ present, childKey, sameKey = Object.is, duration, curve = linear, animateInitial = true, children }: AnimatedSwitcherProps) {
+/** Cross-fades from one child to the next (or runs another `transition`): the new one in over the old one, which goes out. */
+export function AnimatedSwitcher({ present, childKey, sameKey = Object.is, duration, curve = linear, animateInitial = true, transition = fade, children }: AnimatedSwitcherProps) {
   const clock = useFrameClock();
   const [model] = useState(() => new SwitcherModel(clock, { duration, curve, sameKey, animateInitial }));
   useSyncExternalStore(
@@ -127,7 +131,7 @@ export function AnimatedSwitcher({ present, childKey, sameKey = Object.is, durat
   return (
     <div style={{ display: 'grid' }}>
       {items.map((item) => (
-        <SwitcherLayer key={item.id} controller={item.controller}>
+        <SwitcherLayer key={item.id} controller={item.controller} transition={transition}>
           {/* Until the effect has caught up, the item shown keeps its own child unless the new one has its key. */}
           {!item.leaving && present && sameKey(item.key, childKey) ? children : item.node}
         </SwitcherLayer>
