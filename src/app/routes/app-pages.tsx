@@ -5,7 +5,7 @@ import type { AppPages, AppRouteName } from '../../common/routes/app-route-table
 import { MoreTabPlaceholderPage, NotBuiltPage } from './not-built-page.tsx';
 import { HomeRootRoutePage, HomeTabsRoutePage } from './home-tabs-route-page.tsx';
 import { chunkPage } from './route-chunk.tsx';
-import { dailyScreen, gameScreen, libraryScreen, myFeedScreen, newsScreen, onboardingScreen, searchScreen } from './screen-chunks.ts';
+import { achievementsScreen, dailyScreen, gameScreen, libraryScreen, myFeedScreen, newsScreen, onboardingScreen, searchScreen } from './screen-chunks.ts';
 import { MainLoaderScope, MainPage } from './main-page.tsx';
 import { SplashCubit } from '../../features/intro/splash-cubit.ts';
 import { InitializationFlowState } from '../../features/intro/initialization-flow.ts';
@@ -20,9 +20,6 @@ export const notBuiltScreens: Partial<Record<AppRouteName, string>> = {
   SettingsRoute: 'Settings',
   AccountSettingsRoute: 'Account settings',
   LegalRoute: 'Legal',
-  AchievementsRoute: 'Achievements',
-  AchievementsMyFeedRoute: 'Achievements',
-  CompletedAchievementsRoute: 'Completed achievements',
   PostcardRoute: 'Postcard',
 };
 
@@ -49,7 +46,10 @@ export const appPages: AppPages = {
   MyFeedRootRoute: nested,
   MoreRootRoute: nested,
   NewsRootRoute: nested,
-  AchievementsRootRoute: nested,
+  AchievementsRootRoute: chunkPage(achievementsScreen, (screen, data) => <screen.AchievementsRootRoutePage data={data} />),
+  AchievementsRoute: chunkPage(achievementsScreen, (screen) => <screen.AchievementsPage />),
+  AchievementsMyFeedRoute: chunkPage(achievementsScreen, (screen) => <screen.AchievementsMyFeedPage />),
+  CompletedAchievementsRoute: chunkPage(achievementsScreen, (screen) => <screen.CompletedAchievementsRoutePage />),
   GameRoute: chunkPage(gameScreen, (screen, data) => <screen.GameRoutePage data={data} />),
   StoryChapterRoute: chunkPage(gameScreen, (screen, data) => <screen.StoryChapterRoutePage data={data} />),
   FinishRoute: chunkPage(gameScreen, (screen, data) => <screen.FinishRoutePage data={data} />),

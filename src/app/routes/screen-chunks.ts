@@ -18,6 +18,8 @@ export const searchScreen = new RouteChunk('search screen', () => import('../cat
 export const dailyScreen = new RouteChunk('daily screen', () => import('../catalogue/daily-screen.tsx'), (screen) => screen.registration);
 export const myFeedScreen = new RouteChunk('my feed screen', () => import('../catalogue/my-feed-screen.tsx'), (screen) => screen.registration);
 export const newsScreen = new RouteChunk('news screen', () => import('../catalogue/news-screen.tsx'), (screen) => screen.registration);
+/** The achievements screens, from the More tab and from my feed. */
+export const achievementsScreen = new RouteChunk('achievements screen', () => import('../achievements/achievements-screen.tsx'), (screen) => screen.registration);
 export const bonusPopupChunk = new RouteChunk('bonus popup', () => import('../catalogue/bonus-popup-screen.tsx'));
 
 /** The screens one tap away from the start road, fetched while the player looks at it; resolves once they are in. */

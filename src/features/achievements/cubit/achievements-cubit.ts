@@ -183,6 +183,11 @@ export class AchievementsCubit extends Cubit<AchievementsState> {
     if (isFromClaim) options.onOpen?.();
   }
 
+  /** The strip's "view all". */
+  openCompletedAchievements(): void {
+    if (this.#s.navigator.hasNavigator) this.#s.navigator.openCompletedAchievements();
+  }
+
   reportAchievementItemOpen(achievement: Achievement, isCompleted: boolean, placement: AchievementItemPlacement): void {
     this.#s.analytics.send(
       catalogueEvent('achv_item_open', { id: achievement.id, tier: this.#s.achievements.getTier(achievement), status: isCompleted ? 'completed' : 'in_progress', source: placement.sourceName }),

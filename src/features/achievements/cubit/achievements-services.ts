@@ -45,6 +45,8 @@ export interface AchievementsNavigator {
   openDetails(request: { readonly isFromClaim: boolean; readonly build: () => AchievementDetailsArgs }): boolean;
   /** Shows the one-time claim tutorial over `targetKey`; false when it could not be shown. */
   showTutorial(request: { readonly targetKey: AchievementTutorialKey; readonly extendBottom: boolean; readonly onTargetTap: () => void }): boolean;
+  /** The page of every reached achievement. */
+  openCompletedAchievements(): void;
   /** The bonus popup in its achievement mode; `onFinish` runs when it closes. */
   showAchievementsBonus(images: readonly RawImagesFromPicture[], onFinish: () => void): void;
 }

@@ -3,7 +3,16 @@ import type { Achievement } from '../../../infrastructure/achievements/achieveme
 
 /** The handle of the item the claim tutorial points at: the item puts its element here. Compared by identity. */
 export class AchievementTutorialKey {
-  current: HTMLElement | null = null;
+  #element: HTMLElement | null = null;
+
+  /** The target item's element, once it is laid out. */
+  get current(): HTMLElement | null {
+    return this.#element;
+  }
+
+  attach(element: HTMLElement | null): void {
+    this.#element = element;
+  }
 
   toString(): string {
     return 'AchievementTutorialKey';
