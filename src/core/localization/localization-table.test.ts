@@ -11,6 +11,7 @@ const sameAsEnglish: readonly { key: string; locales: 'all' | readonly string[];
   { key: 'video_btn_title', locales: ['de', 'it', 'sv', 'tr', 'vi', 'id'], reason: 'the same word in these languages' },
   { key: 'image_btn_title', locales: ['fr'], reason: 'the same word in French' },
   { key: 'onboarding_interest_mandalas', locales: ['de', 'fr', 'pt', 'es'], reason: 'the same word in these languages' },
+  { key: 'date_mask', locales: ['ru', 'fr', 'it', 'sv', 'tr', 'pl', 'id'], reason: 'day, month and year in the English order' },
 ];
 
 const monthRow = /^daily_(month|month_short|today_month)_(\d+)$/;

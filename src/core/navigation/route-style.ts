@@ -40,6 +40,8 @@ export interface RouteStyle {
   readonly barrierDismissible: boolean;
   /** Dialogs: the content stays inside the safe area. */
   readonly keepInSafeArea: boolean;
+  /** Dialogs: the barrier's CSS colour, when not the app's own dim. */
+  readonly barrierColor?: string;
 }
 
 /** What a route builder or a transition may read when its route is pushed. */

@@ -222,7 +222,7 @@ function RouteLayer({ entry, hidden, secondary }: { entry: StackEntry; hidden: b
         };
   return (
     <div style={layer} {...attributes}>
-      <div ref={barrier} style={{ ...fill, background: barrierColor[style.presentation === 'sheet' ? 'sheet' : 'dialog'] }} onClick={pop} data-testid="route-barrier" />
+      <div ref={barrier} style={{ ...fill, background: style.barrierColor ?? barrierColor[style.presentation === 'sheet' ? 'sheet' : 'dialog'] }} onClick={pop} data-testid="route-barrier" />
       <div ref={setMoving} style={box} role="dialog" aria-modal="true">
         <div ref={setPageElement} style={{ pointerEvents: 'auto' }}>
           {page}
