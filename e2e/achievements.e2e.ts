@@ -18,7 +18,7 @@ describe('achievements', () => {
     await browser?.close();
   });
 
-  it('a finished picture reaches a tier with its toast; the achievements page shows it to claim, and the claim gives its bonus picture', async () => {
+  it('a finished picture reaches a tier with its toast; the achievements page offers it through the tutorial, the claim gives its bonus picture and opens its details', async () => {
     const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
     const page = await context.newPage();
     const errors = watch(page);
@@ -43,17 +43,34 @@ describe('achievements', () => {
     await reached.getByTestId('achievement-claim').waitFor();
     await page.screenshot({ path: resolve('.test-output/achievements-phone.png') });
 
-    // An in-progress item opens its details; without the popup in this build it leaves the page as it is.
-    await achievementsPage.getByTestId('achievements-in-progress-grid').getByTestId('achievement-item-10').click();
-    await expect.poll(() => achievementsPage.isVisible()).toBe(true);
+    // The first time, the tutorial points at the reward; a tap in its hole claims it.
+    const tutorial = page.getByTestId('achievement-tutorial');
+    await tutorial.locator('[data-testid="achievement-tutorial-taps"]').waitFor({ timeout: 10_000 });
+    const target = (await reached.boundingBox())!;
+    await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
+    await tutorial.waitFor({ state: 'detached' });
 
     // The claim shows the bonus picture; once claimed the achievement is back in progress, marked new.
-    await reached.getByTestId('achievement-claim').click();
     await page.getByTestId('bonus-popup').waitFor({ timeout: 15_000 });
-    await expect.poll(() => strip.getByTestId(`achievement-item-${paintPics}`).getByTestId('achievement-claim').count()).toBe(0);
     const inProgress = achievementsPage.getByTestId('achievements-in-progress-grid').getByTestId(`achievement-item-${paintPics}`);
     await inProgress.getByTestId('achievement-new-label').waitFor({ state: 'attached' });
     expect(await inProgress.getByText('1/200').count()).toBe(1);
+    expect(await strip.getByTestId(`achievement-item-${paintPics}`).getByTestId('achievement-claim').count()).toBe(0);
+
+    // Collecting the picture opens the achievement's details on the tier just reached.
+    await page.getByTestId('bonus-collect').locator('[data-button-kind]').click();
+    const popup = page.getByTestId('achievement-popup');
+    await popup.waitFor({ timeout: 15_000 });
+    await page.getByTestId('bonus-popup').waitFor({ state: 'detached' });
+    await page.screenshot({ path: resolve('.test-output/achievements-details-phone.png') });
+    // The card of the reached tier is shown: its close button closes the popup.
+    await popup.locator('[data-testid="achievement-popup-card"][data-tier="0"]').getByTestId('app-close-button').click();
+    await popup.waitFor({ state: 'detached' });
+
+    // An in-progress item opens its details on the tier in progress, which drops its "NEW".
+    await inProgress.click();
+    await popup.waitFor({ timeout: 15_000 });
+    await expect.poll(() => inProgress.getByTestId('achievement-new-label').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);

@@ -8,6 +8,7 @@ import { Clock } from '../../core/platform/clock.ts';
 import { CompletedAchievementsRoute } from '../../common/routes/app-routes.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { dateTimeToFileTime } from '../../core/time/file-time.ts';
+import { openAchievementPopup, openAchievementTutorial } from '../../features/achievements/popup/show-achievement-popup.tsx';
 import { BonusPopup } from '../../features/bonus/bonus-popup-cubit.ts';
 import { AchievementsCubit } from '../../features/achievements/cubit/achievements-cubit.ts';
 import { AchievementClaimLoading, type AchievementsNavigator } from '../../features/achievements/cubit/achievements-services.ts';
@@ -28,9 +29,18 @@ const navigator: AchievementsNavigator = {
   get hasNavigator() {
     return navigatorKey.currentRouter !== null;
   },
-  // The details popup and the claim tutorial come with their own views; until then nothing opens.
-  openDetails: () => false,
-  showTutorial: () => false,
+  openDetails: ({ isFromClaim, build }) => {
+    const root = navigatorKey.currentRouter;
+    if (root === null) return false;
+    void openAchievementPopup(root, { build, isFromClaim }).catch(logError);
+    return true;
+  },
+  showTutorial: (request) => {
+    const root = navigatorKey.currentRouter;
+    if (root === null) return false;
+    void openAchievementTutorial(root, request).catch(logError);
+    return true;
+  },
   openCompletedAchievements: () => void navigatorKey.currentRouter?.push(new CompletedAchievementsRoute()).catch(logError),
   showAchievementsBonus: (images, onFinish) => get(BonusPopup).tryShowAchievementsBonus(images, onFinish),
 };
