@@ -68,59 +68,68 @@ export function AchievementItem(props: AchievementItemProps): ReactNode {
   const side = compact ? 96 : 145;
   const claim = () => void cubit.onTapClaimPicture(achievement.id, bonusCodes);
   const onTap = () => {
-    if (canClaim) return claim();
     cubit.openAchievementDetails(achievement, isCompleted);
     cubit.reportAchievementItemOpen(achievement, isCompleted, placement);
   };
   const barWidthUnlimited = compact || layout === ScreenLayout.mediumPortrait;
-  return (
-    <GestureScaled onTap={onTap} behavior="opaque" touchPressDelayMs={scrollablePressDelayMs} data-testid={`achievement-item-${achievement.id}`}>
-      <div
-        ref={(element) => tutorialKey?.attach(element)}
-        data-achievement-id={achievement.id}
-        data-completed={isCompleted ? '' : undefined}
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}
-      >
-        <div style={{ position: 'relative', width: side, height: side }}>
-          <AchievementIcon
-            achievement={achievement}
-            isCompleted={isCompleted}
-            currentTier={tier}
-            size={side}
-            scale={compact ? 1.0 : 1.8}
-            padding={compact ? 3.33 : 5.03}
-            hasShadow
-            isAnimated={canClaim}
-            lockedOpacity={0.5}
-            toneColor={iconColor}
-            greyWhenLocked={iconColor === undefined}
-          />
-          {isNew && (
-            <div style={{ position: 'absolute', top: -7, left: '50%', transform: 'translateX(-50%)' }}>
-              <AchievementNewLabel size={AchievementNewLabelSize.large} />
-            </div>
-          )}
-        </div>
-        <div style={{ marginTop: 5, width: side, height: compact ? 20 : 30, display: 'flex', justifyContent: 'center', overflow: 'visible' }}>
-          <div style={{ flex: 'none', maxWidth: compact ? 160 : 227, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...textStyleCss({ ...NunitoBold, fontSize: compact ? 14 : 22, color: theme.contrastTextColor }) }}>
-            {tr(achievement.shortTitleKey)}
+  const content = (
+    <div
+      ref={(element) => tutorialKey?.attach(element)}
+      data-achievement-id={achievement.id}
+      data-completed={isCompleted ? '' : undefined}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}
+    >
+      <div style={{ position: 'relative', width: side, height: side }}>
+        <AchievementIcon
+          achievement={achievement}
+          isCompleted={isCompleted}
+          currentTier={tier}
+          size={side}
+          scale={compact ? 1.0 : 1.8}
+          padding={compact ? 3.33 : 5.03}
+          hasShadow
+          isAnimated={canClaim}
+          lockedOpacity={0.5}
+          toneColor={iconColor}
+          greyWhenLocked={iconColor === undefined}
+        />
+        {isNew && (
+          <div style={{ position: 'absolute', top: -7, left: '50%', transform: 'translateX(-50%)' }}>
+            <AchievementNewLabel size={AchievementNewLabelSize.large} />
           </div>
-        </div>
-        {canClaim ? (
-          <div style={{ marginTop: compact ? 3 : 7 }}>
-            <AchievementClaimButton isLoading={isLoading} onTap={claim} />
-          </div>
-        ) : (
-          !isCompleted && (
-            <div style={{ width: '100%', maxWidth: barWidthUnlimited ? undefined : 130, marginTop: compact ? 3 : 7, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <div data-testid="achievement-progress" role="progressbar" aria-valuenow={progress} aria-valuemax={maxValue} style={{ width: '100%', height: compact ? 7 : 11.5, borderRadius: 10, overflow: 'hidden', background: cssColor(theme.achievementItemProgressBackgroundColor) }}>
-                <div data-testid="achievement-progress-fill" style={{ width: `${progressFill(progress, maxValue) * 100}%`, height: '100%', borderRadius: 10, background: cssColor(progressColor) }} />
-              </div>
-              <div style={{ maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', ...textStyleCss({ ...NunitoMedium, fontSize: compact ? 14 : 22, color: theme.contrastTextColor }) }}>{`${progress}/${maxValue}`}</div>
-            </div>
-          )
         )}
       </div>
+      <div style={{ marginTop: 5, width: side, height: compact ? 20 : 30, display: 'flex', justifyContent: 'center', overflow: 'visible' }}>
+        <div style={{ flex: 'none', maxWidth: compact ? 160 : 227, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...textStyleCss({ ...NunitoBold, fontSize: compact ? 14 : 22, color: theme.contrastTextColor }) }}>
+          {tr(achievement.shortTitleKey)}
+        </div>
+      </div>
+      {canClaim ? (
+        <div style={{ marginTop: compact ? 3 : 7 }}>
+          <AchievementClaimButton isLoading={isLoading} onTap={claim} />
+        </div>
+      ) : (
+        !isCompleted && (
+          <div style={{ width: '100%', maxWidth: barWidthUnlimited ? undefined : 130, marginTop: compact ? 3 : 7, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <div data-testid="achievement-progress" role="progressbar" aria-label={tr(achievement.shortTitleKey)} aria-valuenow={progress} aria-valuemax={maxValue} style={{ width: '100%', height: compact ? 7 : 11.5, borderRadius: 10, overflow: 'hidden', background: cssColor(theme.achievementItemProgressBackgroundColor) }}>
+              <div data-testid="achievement-progress-fill" style={{ width: `${progressFill(progress, maxValue) * 100}%`, height: '100%', borderRadius: 10, background: cssColor(progressColor) }} />
+            </div>
+            <div style={{ maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', ...textStyleCss({ ...NunitoMedium, fontSize: compact ? 14 : 22, color: theme.contrastTextColor }) }}>{`${progress}/${maxValue}`}</div>
+          </div>
+        )
+      )}
+    </div>
+  );
+  // A claimable item claims wherever it is tapped; its button is the one control, as a button holds no other.
+  if (canClaim)
+    return (
+      <div onClick={claim} data-testid={`achievement-item-${achievement.id}`} style={{ cursor: 'pointer' }}>
+        {content}
+      </div>
+    );
+  return (
+    <GestureScaled onTap={onTap} behavior="opaque" touchPressDelayMs={scrollablePressDelayMs} data-testid={`achievement-item-${achievement.id}`}>
+      {content}
     </GestureScaled>
   );
 }
