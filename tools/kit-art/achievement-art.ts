@@ -24,6 +24,7 @@ export const achievementIconTiers: ReadonlyMap<string, number> = new Map([
 const tierColors = [0xffffab4e, 0xff57ced5, 0xffffa800, 0xfffa87a9, 0xff9cca19, 0xff8093e2];
 
 const c = size / 2;
+const down = (shape: Shape): Shape => (x, y) => shape(x, y - 8);
 const glyphs: readonly Shape[] = [
   star(c, 52, 34, 15),
   circle(c, 52, 30),
@@ -46,11 +47,11 @@ function tierImage(name: string, tier: number): Raster {
   const hue = h % 360;
   const colour = hsl(hue, 0.62, 0.55);
   const raster = new Raster(size, size);
-  raster.fill(glyphs[h % glyphs.length]!, colour);
-  // The tier as small stars in a row below the glyph.
+  raster.fill(down(glyphs[h % glyphs.length]!), colour);
+  // The tier as small stars in a row above the glyph, clear of the threshold the badge writes at its bottom.
   const gap = 17;
   const left = c - ((tier - 1) * gap) / 2;
-  for (let i = 0; i < tier; i++) raster.fill(star(left + i * gap, 104, 8, 3.6), rgba(tierColors[Math.min(i, 5)]!));
+  for (let i = 0; i < tier; i++) raster.fill(star(left + i * gap, 9, 8, 3.6), rgba(tierColors[Math.min(i, 5)]!));
   return raster;
 }
 

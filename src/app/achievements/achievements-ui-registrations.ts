@@ -9,7 +9,8 @@ import { get } from '../../core/locator/service-locator.ts';
 import { navigatorKey } from '../../core/navigation/navigator-key.ts';
 import { Clock } from '../../core/platform/clock.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
-import { HomeRootWrapperRoute } from '../../common/routes/app-routes.ts';
+import { DailyRootRoute, HomeRootWrapperRoute, HomeTabsRoute } from '../../common/routes/app-routes.ts';
+import type { RouteInfo } from '../../core/navigation/route-info.ts';
 import {
   AchievementPopupCubit,
   AchievementPopupCubitKey,
@@ -25,14 +26,28 @@ import { AppFileRepository } from '../../repositories/app-file/app-file-reposito
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { SettingsRepository } from '../../repositories/settings/settings-repository.ts';
 
+/**
+ * The popup asks for the way before it closes, and a dialog on top hides the stacks that declare the home routes:
+ * the navigation goes once the popup has left the stack, right after.
+ */
+const afterPopupCloses = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+function navigateHome(tab: RouteInfo | null): void {
+  try {
+    navigatorKey.currentRouter?.navigate(new HomeRootWrapperRoute({ children: [new HomeTabsRoute({ children: tab ? [tab] : [] })] }));
+  } catch (error) {
+    console.warn(`The achievement popup could not lead home: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 /** The details popup leads to the home tabs over the root navigator. */
 const popupNavigator: AchievementPopupNavigator = {
   openDailyTab() {
-    get(TabsRouterHolder).setActivePage(MenuPage.daily);
-    navigatorKey.currentRouter?.navigate(new HomeRootWrapperRoute());
+    void afterPopupCloses().then(() => navigateHome(new DailyRootRoute()));
   },
   async openHomeTabs() {
-    navigatorKey.currentRouter?.navigate(new HomeRootWrapperRoute());
+    await afterPopupCloses();
+    navigateHome(null);
   },
   setActivePage(page) {
     get(TabsRouterHolder).setActivePage(page === 'library' ? MenuPage.library : MenuPage.myFeed);

@@ -9,7 +9,8 @@ import { useScreenLayout } from '../../../core/screen-layout/screen-layout-provi
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
 import { AssetGenImage, SvgGenImage } from '../../../gen/asset-gen.ts';
 import type { Achievement } from '../../../infrastructure/achievements/achievement.ts';
-import { AnimationController } from '../../../widgets/animation/animation-controller.ts';
+import { AnimationController, type Animation } from '../../../widgets/animation/animation-controller.ts';
+import { BasicTransition, ClaimTransition } from './achievement-transitions.tsx';
 import { useAnimationValue, useFrameClock } from '../../../widgets/animation/frame-clock-context.tsx';
 import { Button, AppCloseButton } from '../../../widgets/button/button.tsx';
 import { ButtonType, PrimaryButtonColor } from '../../../widgets/button/button-type.ts';
@@ -29,8 +30,16 @@ import { achievementCardBoundary } from './achievement-card-boundary.web.ts';
 import type { AchievementPopupCubit} from './achievement-popup-cubit.ts';
 import { AchievementPopupCubitInitializationData, AchievementPopupCubitKey } from './achievement-popup-cubit.ts';
 
-/** The tier looks of the details card: background, completion icon tint and completion text colour. */
+/** The tier looks of the details card (background, completion icon tint and text colour) and the popup's transitions. */
 export const AchievementUiUtils = {
+  /** The entrance right after a claim (700 ms in, 300 ms out). */
+  claimTransitionBuilder(animation: Animation, popup: ReactNode): ReactNode {
+    return <ClaimTransition animation={animation}>{popup}</ClaimTransition>;
+  },
+  /** An ordinary opening: a fade while it grows from 0.7. */
+  basicTransitionBuilder(animation: Animation, popup: ReactNode): ReactNode {
+    return <BasicTransition animation={animation}>{popup}</BasicTransition>;
+  },
   getPopupGradientColors(tierIndex: number): readonly Color[] {
     return ([[0xffffcc9d, 0xffffffff], [0xff69dde4, 0xffffffff], [0xffffcc33, 0xffffffff]] as const)[tierIndex] ?? [];
   },

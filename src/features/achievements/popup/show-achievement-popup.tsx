@@ -3,9 +3,8 @@ import type { RouteStyle } from '../../../core/navigation/route-style.ts';
 import { noTransition } from '../../../core/navigation/route-style.ts';
 import type { RouteData } from '../../../core/navigation/stack-router.ts';
 import { useModalRoute } from '../../../widgets/navigation/route-context.tsx';
-import { AchievementPopup, type AchievementPopupProps } from './achievement-popup.tsx';
+import { AchievementPopup, AchievementUiUtils, type AchievementPopupProps } from './achievement-popup.tsx';
 import { AchievementTutorialOverlay, type AchievementTutorialOverlayProps } from './achievement-tutorial-overlay.tsx';
-import { BasicTransition, ClaimTransition } from './achievement-transitions.tsx';
 
 /** What pushes a popup route: the app's root navigator has this. */
 export interface PopupPusher {
@@ -29,8 +28,7 @@ function PopupRoutePage({ build, isFromClaim }: { build: () => AchievementPopupP
   const route = useModalRoute();
   const popup = <AchievementPopup {...build()} />;
   if (!route) return <div style={{ position: 'absolute', inset: 0 }}>{popup}</div>;
-  const Transition = isFromClaim ? ClaimTransition : BasicTransition;
-  return <Transition animation={route.animation}>{popup}</Transition>;
+  return isFromClaim ? AchievementUiUtils.claimTransitionBuilder(route.animation, popup) : AchievementUiUtils.basicTransitionBuilder(route.animation, popup);
 }
 
 /**

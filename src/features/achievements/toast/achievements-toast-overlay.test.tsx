@@ -62,12 +62,27 @@ describe('achievement toast overlay', () => {
     await w.reach(definitions.get(1)!);
     const drag = screen.getByTestId('achievement-toast-dismissible');
     Object.defineProperty(drag, 'getBoundingClientRect', { value: () => ({ height: 100 }) });
-    fireEvent.pointerDown(drag, { pointerId: 1, clientY: 100, timeStamp: 0 });
-    fireEvent.pointerMove(drag, { pointerId: 1, clientY: 80, timeStamp: 100 });
-    fireEvent.pointerUp(drag, { pointerId: 1, clientY: 80, timeStamp: 200 });
+    fireEvent.pointerDown(drag, { pointerId: 1, clientY: 100 });
+    await act(() => w.clock.advance(100));
+    fireEvent.pointerMove(drag, { pointerId: 1, clientY: 80 });
+    await act(() => w.clock.advance(100));
+    fireEvent.pointerUp(drag, { pointerId: 1, clientY: 80 });
     await act(async () => w.clock.advance(250));
     expect(w.cubit.state.achievement?.id).toBe(1);
     expect(drag.style.transform).toBe('translateY(0%)');
+  });
+
+  it('dismisses a short, fast flick upwards', async () => {
+    const w = world();
+    await w.reach(definitions.get(1)!);
+    const drag = screen.getByTestId('achievement-toast-dismissible');
+    Object.defineProperty(drag, 'getBoundingClientRect', { value: () => ({ height: 100 }) });
+    fireEvent.pointerDown(drag, { pointerId: 1, clientY: 100 });
+    await act(() => w.clock.advance(10));
+    fireEvent.pointerMove(drag, { pointerId: 1, clientY: 80 });
+    fireEvent.pointerUp(drag, { pointerId: 1, clientY: 80 });
+    await act(async () => w.clock.advance(250));
+    expect(w.cubit.state.achievement).toBeNull();
   });
 
   it('runs each tier gradient from beyond the right edge towards the lower left, the sixth for every later tier', () => {

@@ -1,12 +1,11 @@
-import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { LocalizationExtension } from '../../../core/app-utils/extensions.ts';
 import { easeInOut, easeOut } from '../../../core/animation/curves.ts';
 import { useCubit } from '../../../core/cubit/use-cubit.ts';
-import { useOwnedCubit } from '../../../core/cubit/use-owned-cubit.ts';
 import { useIsCompact } from '../../../core/screen-layout/screen-layout-provider.tsx';
 import type { Achievement } from '../../../infrastructure/achievements/achievement.ts';
 import { AnimatedSwitcher } from '../../../widgets/animation/animated-switcher.tsx';
-import { useAnimationController, useAnimationValue } from '../../../widgets/animation/frame-clock-context.tsx';
+import { useAnimationController, useAnimationValue, useFrameClock } from '../../../widgets/animation/frame-clock-context.tsx';
 import { useMediaData } from '../../../widgets/layout/scale-provider.tsx';
 import { useAssetUrl } from '../../../widgets/svg/asset-url.tsx';
 import { SvgGenImage } from '../../../gen/asset-gen.ts';
@@ -26,7 +25,27 @@ const slide = (value: number): CSSProperties => ({ transform: `translateY(${(val
  * Owns its state holder (made on first render, closed when the overlay goes). Only a toast takes taps.
  */
 export function AchievementsToastOverlay({ createCubit }: { createCubit: () => AchievementsToastCubit }) {
-  const cubit = useOwnedCubit(createCubit);
+  const cubit = useEffectOwnedCubit(createCubit);
+  return cubit ? <ToastSwitcher cubit={cubit} /> : null;
+}
+
+/**
+ * A state holder made and closed by an effect, so that exactly the one in use listens: one made in a render that
+ * is then thrown away (as the development build's double render does) would report every tier a second time.
+ */
+function useEffectOwnedCubit(create: () => AchievementsToastCubit): AchievementsToastCubit | null {
+  const [cubit, setCubit] = useState<AchievementsToastCubit | null>(null);
+  const [made] = useState(() => create);
+  useEffect(() => {
+    const owned = made();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the holder exists only while the effect does
+    setCubit(owned);
+    return () => void owned.close();
+  }, [made]);
+  return cubit;
+}
+
+function ToastSwitcher({ cubit }: { cubit: AchievementsToastCubit }) {
   const { achievement, tier } = useCubit(cubit, (s) => s);
   return (
     <div data-testid="achievements-toast-overlay" style={{ position: 'absolute', left: 0, right: 0, top: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
@@ -48,6 +67,8 @@ const flingVelocity = 0.7;
 /** A child that can be dragged upwards only; let go far or fast enough it moves away, otherwise back. */
 function DismissibleUp({ onDismissed, children }: { onDismissed: () => void; children: ReactNode }) {
   const controller = useAnimationController({ duration: 200, lowerBound: -1, upperBound: 0, value: 0 });
+  // The frame clock's time, not the events' own: one timeline for the drag and its animations.
+  const clock = useFrameClock();
   const offset = useAnimationValue(controller);
   const box = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<{ id: number; startY: number; lastY: number; lastT: number; velocity: number } | null>(null);
@@ -55,15 +76,16 @@ function DismissibleUp({ onDismissed, children }: { onDismissed: () => void; chi
   const onDown = (e: ReactPointerEvent) => {
     controller.stop();
     box.current?.setPointerCapture?.(e.pointerId);
-    setDrag({ id: e.pointerId, startY: e.clientY - controller.value * height(), lastY: e.clientY, lastT: e.timeStamp, velocity: 0 });
+    setDrag({ id: e.pointerId, startY: e.clientY - controller.value * height(), lastY: e.clientY, lastT: clock.now(), velocity: 0 });
   };
   const onMove = (e: ReactPointerEvent) => {
     if (!drag || drag.id !== e.pointerId) return;
     controller.jumpTo(Math.min(0, (e.clientY - drag.startY) / height()));
-    const dt = e.timeStamp - drag.lastT;
+    const now = clock.now();
+    const dt = now - drag.lastT;
     // Events closer than a frame apart say nothing reliable of the speed.
     if (dt < 8) return;
-    setDrag({ ...drag, lastY: e.clientY, lastT: e.timeStamp, velocity: (e.clientY - drag.lastY) / dt });
+    setDrag({ ...drag, lastY: e.clientY, lastT: now, velocity: (e.clientY - drag.lastY) / dt });
   };
   const onUp = (e: ReactPointerEvent) => {
     if (!drag || drag.id !== e.pointerId) return;
