@@ -128,7 +128,7 @@ export function AchievementItem(props: AchievementItemProps): ReactNode {
       </div>
     );
   return (
-    <GestureScaled onTap={onTap} behavior="opaque" touchPressDelayMs={scrollablePressDelayMs} data-testid={`achievement-item-${achievement.id}`}>
+    <GestureScaled onTap={onTap} behavior="opaque" touchPressDelayMs={scrollablePressDelayMs} style={{ width: '100%' }} data-testid={`achievement-item-${achievement.id}`}>
       {content}
     </GestureScaled>
   );
