@@ -124,7 +124,7 @@ describe('NEW marks', () => {
     { name: 'opening it as a completed item keeps it, with the popup told', isCompleted: true, page: null, cleared: false },
     { name: 'paging the popup to the tier in progress clears it', isCompleted: true, page: 2, cleared: true },
     { name: 'paging to a reached tier keeps it', isCompleted: true, page: 1, cleared: false },
-  ])('$name', ({ isCompleted, page, cleared }) => {
+  ])('$name', async ({ isCompleted, page, cleared }) => {
     const w = claimable();
     const cubit = w.make();
     w.claim(hintUse, 2);
@@ -132,6 +132,7 @@ describe('NEW marks', () => {
     const args = w.details[0]!.build();
     expect(args).toMatchObject({ initialPage: isCompleted ? 1 : 2, currentTier: 2, progress: 150, maxProgress: 300, shouldShowNewLabel: isCompleted });
     if (page !== null) args.onTierPageChanged(page);
+    await flush();
     expect(newOf(cubit)).toEqual(cleared ? [] : [hintUse]);
   });
 });

@@ -163,7 +163,10 @@ export class AchievementsCubit extends Cubit<AchievementsState> {
         const e = s.achievements;
         const tier = e.getTier(achievement);
         const initialPage = isCompleted ? tier - 1 : tier;
-        if (initialPage === tier) this.hideNewLabel(achievement);
+        // Opening on the tier in progress drops "NEW"; the popup's route builds this while it renders, so the
+        // screen hears of it right after.
+        const hides = initialPage === tier;
+        if (hides) queueMicrotask(() => this.hideNewLabel(achievement));
         const model = this.state.inProgressAchievements.find((m) => m.achievement.id === achievement.id);
         return {
           achievement,
@@ -171,7 +174,7 @@ export class AchievementsCubit extends Cubit<AchievementsState> {
           currentTier: tier,
           progress: e.getProgress(achievement),
           maxProgress: e.getMaxProgress(achievement),
-          shouldShowNewLabel: model?.isNew ?? false,
+          shouldShowNewLabel: !hides && (model?.isNew ?? false),
           onTierPageChanged: (page) => {
             if (shouldHideNewLabelOnTierFocus(e, achievement, page)) this.hideNewLabel(achievement);
           },
