@@ -5,7 +5,7 @@ import type { AppPages, AppRouteName } from '../../common/routes/app-route-table
 import { MoreTabPlaceholderPage, NotBuiltPage } from './not-built-page.tsx';
 import { HomeRootRoutePage, HomeTabsRoutePage } from './home-tabs-route-page.tsx';
 import { chunkPage } from './route-chunk.tsx';
-import { dailyScreen, gameScreen, libraryScreen, myFeedScreen, newsScreen, onboardingScreen, postcardScreen, searchScreen, settingsScreen } from './screen-chunks.ts';
+import { achievementsScreen, dailyScreen, gameScreen, libraryScreen, myFeedScreen, newsScreen, onboardingScreen, postcardScreen, searchScreen, settingsScreen } from './screen-chunks.ts';
 import { MainLoaderScope, MainPage } from './main-page.tsx';
 import { SplashCubit } from '../../features/intro/splash-cubit.ts';
 import { InitializationFlowState } from '../../features/intro/initialization-flow.ts';
@@ -18,9 +18,6 @@ const createSplashCubit = () => get(SplashCubit);
 /** The screens not built yet, by route, with the name their placeholder page shows. */
 export const notBuiltScreens: Partial<Record<AppRouteName, string>> = {
   AccountSettingsRoute: 'Account settings',
-  AchievementsRoute: 'Achievements',
-  AchievementsMyFeedRoute: 'Achievements',
-  CompletedAchievementsRoute: 'Completed achievements',
 };
 
 const nested: PageBuilder = () => <NestedStack />;
@@ -46,7 +43,10 @@ export const appPages: AppPages = {
   MyFeedRootRoute: nested,
   MoreRootRoute: nested,
   NewsRootRoute: nested,
-  AchievementsRootRoute: nested,
+  AchievementsRootRoute: chunkPage(achievementsScreen, (screen, data) => <screen.AchievementsRootRoutePage data={data} />),
+  AchievementsRoute: chunkPage(achievementsScreen, (screen) => <screen.AchievementsPage />),
+  AchievementsMyFeedRoute: chunkPage(achievementsScreen, (screen) => <screen.AchievementsMyFeedPage />),
+  CompletedAchievementsRoute: chunkPage(achievementsScreen, (screen) => <screen.CompletedAchievementsRoutePage />),
   GameRoute: chunkPage(gameScreen, (screen, data) => <screen.GameRoutePage data={data} />),
   StoryChapterRoute: chunkPage(gameScreen, (screen, data) => <screen.StoryChapterRoutePage data={data} />),
   FinishRoute: chunkPage(gameScreen, (screen, data) => <screen.FinishRoutePage data={data} />),

@@ -23,6 +23,8 @@ export const myFeedScreen = new RouteChunk('my feed screen', () => import('../ca
 export const newsScreen = new RouteChunk('news screen', () => import('../catalogue/news-screen.tsx'), (screen) => screen.registration);
 /** The settings and legal pages of the More tab. */
 export const settingsScreen = new RouteChunk('settings screen', () => import('../settings/settings-screen.tsx'), (screen) => screen.registration);
+/** The achievements screens, from the More tab and from my feed. */
+export const achievementsScreen = new RouteChunk('achievements screen', () => import('../achievements/achievements-screen.tsx'), (screen) => screen.registration);
 export const bonusPopupChunk = new RouteChunk('bonus popup', () => import('../catalogue/bonus-popup-screen.tsx'));
 
 /** The screens one tap away from the start road, fetched while the player looks at it; resolves once they are in. */
