@@ -174,6 +174,18 @@ export function describeAccessibility(name: keyof typeof themes): void {
       await page.getByTestId('my-feed-page').waitFor();
       await settle(page);
       await scan('my feed');
+      // The solved picture's tier waits to be claimed: the first visit shows the claim tutorial, which Back closes.
+      await page.getByTestId('my-feed-achievements').click();
+      await page.getByTestId('achievements-page').waitFor();
+      await page.getByTestId('achievement-tutorial-taps').waitFor();
+      await settle(page);
+      await scan('achievements tutorial');
+      await page.goBack();
+      await page.getByTestId('achievement-tutorial').waitFor({ state: 'detached' });
+      await settle(page);
+      await scan('achievements');
+      await page.goBack();
+      await page.getByTestId('achievements-page').waitFor({ state: 'detached' });
 
       await tab(page, 'Daily').click();
       await page.getByTestId('daily-page').waitFor();

@@ -15,6 +15,7 @@ import { finishRasterArt, finishSvgArt } from './kit-art/finish-art.ts';
 import { catalogueRasterArt, catalogueSvgArt } from './kit-art/catalogue-art.ts';
 import { catalogueScreensRasterArt, catalogueScreensSvgArt } from './kit-art/catalogue-screens-art.ts';
 import { moreSvgArt } from './kit-art/more-art.ts';
+import { postcardRasterArt, postcardSvgArt } from './kit-art/postcard-art.ts';
 import { settingsSvgArt } from './kit-art/settings-art.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -26,8 +27,8 @@ function write(relative: string, bytes: Uint8Array | string): void {
   writeFileSync(file, bytes);
 }
 
-for (const [name, text] of Object.entries({ ...svgArt, ...tileSvgArt, ...finishSvgArt, ...catalogueSvgArt, ...catalogueScreensSvgArt, ...moreSvgArt, ...settingsSvgArt })) write(name, text);
-for (const [name, raster] of [...rasterArt(), ...tileRasterArt(), ...finishRasterArt(), ...catalogueRasterArt(), ...catalogueScreensRasterArt()]) {
+for (const [name, text] of Object.entries({ ...svgArt, ...tileSvgArt, ...finishSvgArt, ...catalogueSvgArt, ...catalogueScreensSvgArt, ...moreSvgArt, ...postcardSvgArt, ...settingsSvgArt })) write(name, text);
+for (const [name, raster] of [...rasterArt(), ...tileRasterArt(), ...finishRasterArt(), ...catalogueRasterArt(), ...catalogueScreensRasterArt(), ...postcardRasterArt()]) {
   write(name, encode({ width: raster.width, height: raster.height, data: raster.data, depth: 8, channels: 4 }));
 }
 
@@ -35,6 +36,8 @@ function scan(dir: string, path: string): CatalogueFolder {
   const files: string[] = [];
   const folders: CatalogueFolder[] = [];
   for (const name of readdirSync(dir).sort()) {
+    // The achievements' art is found by the paths their definitions build, not through the catalogue.
+    if (path === 'assets/images' && name === 'achievements') continue;
     const full = join(dir, name);
     if (statSync(full).isDirectory()) folders.push(scan(full, `${path}/${name}`));
     else if (/\.(png|svg)$/.test(name)) files.push(name);

@@ -61,6 +61,8 @@ describe('the stand-in catalogue', () => {
   it('unlocks the pictures of known codes and nothing for unknown ones', () => {
     expect(ids(catalogue.bonus({ bonus: ['RAINBOW', 'NOPE'], achievement: ['achv_first_picture'] }))).toEqual([1006, 1106, 1206]);
     expect(ids(catalogue.bonus({ bonus: [], achievement: [] }))).toEqual([]);
+    // The app's own code of a tier: the first picture painted.
+    expect(ids(catalogue.bonus({ bonus: [], achievement: ['1_1', '1_2'] }))).toEqual([1206]);
     expect(ids(catalogue.bonusClaim('RAINBOW'))).toEqual([1006, 1106]);
     expect(ids(catalogue.bonusClaim('rainbow'))).toEqual([]);
     const gift = JSON.parse(catalogue.bonusClaim('RAINBOW').body) as { content: { current: { labels: string[]; categories: number[] }[] } };

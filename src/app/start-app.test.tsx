@@ -80,9 +80,9 @@ describe('app start', () => {
 
   it('gives every route a page, and the screens not built yet a page that names them', () => {
     for (const name of appRouteNames) expect(typeof appPages[name]).toBe('function');
-    expect(Object.keys(notBuiltScreens)).toContain('PostcardRoute');
-    for (const built of ['SettingsRoute', 'LegalRoute', 'AccountSettingsRoute']) expect(Object.keys(notBuiltScreens)).not.toContain(built);
-    for (const built of ['ContinuePictureRoute', 'SimilarPicturesRoute', 'SimilarPicturesSheetRoute', 'PackRoute', 'CategorySelectorRoute']) expect(Object.keys(notBuiltScreens)).not.toContain(built);
+    expect(Object.keys(notBuiltScreens)).toEqual([]);
+    for (const built of ['SettingsRoute', 'LegalRoute', 'PostcardRoute', 'AccountSettingsRoute']) expect(Object.keys(notBuiltScreens)).not.toContain(built);
+    for (const built of ['ContinuePictureRoute', 'SimilarPicturesRoute', 'SimilarPicturesSheetRoute', 'PackRoute', 'CategorySelectorRoute', 'AchievementsRoute', 'AchievementsMyFeedRoute', 'CompletedAchievementsRoute']) expect(Object.keys(notBuiltScreens)).not.toContain(built);
     expect(Object.keys(notBuiltScreens)).not.toContain('FinishRoute');
     expect(Object.keys(notBuiltScreens)).not.toContain('GameRoute');
   });

@@ -68,7 +68,8 @@ export const bonusPlan = {
   gifts: { RAINBOW: [1006, 1106] } as Readonly<Record<string, readonly number[]>>,
   /** Codes of the charity event. */
   charity: { CLEAN_SEAS_JOIN: [1306], CLEAN_SEAS_DONE: [1405] } as Readonly<Record<string, readonly number[]>>,
-  achievements: { achv_first_picture: [1206] } as Readonly<Record<string, readonly number[]>>,
+  /** The app asks with each reached tier's code: the achievement's id, "_" and the tier's number (1_1: the first picture painted). */
+  achievements: { achv_first_picture: [1206], '1_1': [1206] } as Readonly<Record<string, readonly number[]>>,
 };
 
 export const onboardingPlan = [

@@ -5,7 +5,7 @@ import type { AppPages, AppRouteName } from '../../common/routes/app-route-table
 import { NotBuiltPage } from './not-built-page.tsx';
 import { HomeRootRoutePage, HomeTabsRoutePage } from './home-tabs-route-page.tsx';
 import { chunkPage } from './route-chunk.tsx';
-import { dailyScreen, gameScreen, libraryScreen, moreScreen, myFeedScreen, newsScreen, onboardingScreen, searchScreen, settingsScreen } from './screen-chunks.ts';
+import { achievementsScreen, dailyScreen, gameScreen, libraryScreen, moreScreen, myFeedScreen, newsScreen, onboardingScreen, postcardScreen, searchScreen, settingsScreen } from './screen-chunks.ts';
 import { MainLoaderScope, MainPage } from './main-page.tsx';
 import { SplashCubit } from '../../features/intro/splash-cubit.ts';
 import { InitializationFlowState } from '../../features/intro/initialization-flow.ts';
@@ -17,10 +17,6 @@ const createSplashCubit = () => get(SplashCubit);
 
 /** The screens not built yet, by route, with the name their placeholder page shows. */
 export const notBuiltScreens: Partial<Record<AppRouteName, string>> = {
-  AchievementsRoute: 'Achievements',
-  AchievementsMyFeedRoute: 'Achievements',
-  CompletedAchievementsRoute: 'Completed achievements',
-  PostcardRoute: 'Postcard',
 };
 
 const nested: PageBuilder = () => <NestedStack />;
@@ -46,7 +42,10 @@ export const appPages: AppPages = {
   MyFeedRootRoute: nested,
   MoreRootRoute: chunkPage(moreScreen, (screen) => <screen.MoreRootRoutePage />),
   NewsRootRoute: nested,
-  AchievementsRootRoute: nested,
+  AchievementsRootRoute: chunkPage(achievementsScreen, (screen, data) => <screen.AchievementsRootRoutePage data={data} />),
+  AchievementsRoute: chunkPage(achievementsScreen, (screen) => <screen.AchievementsPage />),
+  AchievementsMyFeedRoute: chunkPage(achievementsScreen, (screen) => <screen.AchievementsMyFeedPage />),
+  CompletedAchievementsRoute: chunkPage(achievementsScreen, (screen) => <screen.CompletedAchievementsRoutePage />),
   GameRoute: chunkPage(gameScreen, (screen, data) => <screen.GameRoutePage data={data} />),
   StoryChapterRoute: chunkPage(gameScreen, (screen, data) => <screen.StoryChapterRoutePage data={data} />),
   FinishRoute: chunkPage(gameScreen, (screen, data) => <screen.FinishRoutePage data={data} />),
@@ -60,6 +59,7 @@ export const appPages: AppPages = {
   ContinuePictureRoute: chunkPage(gameScreen, (screen, data) => <screen.ContinuePictureRoutePage data={data} />),
   SimilarPicturesRoute: chunkPage(gameScreen, (screen, data) => <screen.SimilarPicturesRoutePage data={data} />),
   SimilarPicturesSheetRoute: chunkPage(gameScreen, (screen, data) => <screen.SimilarPicturesRoutePage data={data} />),
+  PostcardRoute: chunkPage(postcardScreen, (screen, data) => <screen.PostcardRoutePage data={data} />),
   PackRoute: chunkPage(libraryScreen, (screen, data) => <screen.PackRoutePage data={data} />),
   CategorySelectorRoute: chunkPage(libraryScreen, (screen, data) => <screen.CategorySelectorRoutePage data={data} />),
   SettingsRoute: chunkPage(settingsScreen, (screen) => <screen.SettingsRoutePage />),

@@ -14,7 +14,7 @@ import {
   SettingsRoute,
 } from '../../common/routes/app-routes.ts';
 import { AppRouter } from './app-router.ts';
-import { moreScreen, newsScreen, settingsScreen } from './screen-chunks.ts';
+import { achievementsScreen, moreScreen, newsScreen, settingsScreen } from './screen-chunks.ts';
 import type { MemoryAppSeams } from '../testing/memory-app-seams.ts';
 import { settleApp, startAppOn } from '../testing/start-app-on.tsx';
 
@@ -29,8 +29,9 @@ const sizes = [
 let seams: MemoryAppSeams;
 
 async function startOn(width: number, height: number): Promise<RootRouter> {
-  // The news item's, the settings and the More tab's pages come in their chunks: loaded before, they show in the route's first frame.
-  await Promise.all([newsScreen.load(), settingsScreen.load(), moreScreen.load()]);
+  // The news item's, the settings, the completed achievements' and the More tab's pages come in their chunks: loaded
+  // before, they show in the route's first frame.
+  await Promise.all([newsScreen.load(), settingsScreen.load(), achievementsScreen.load(), moreScreen.load()]);
   seams = await startAppOn(width, height);
   return get(AppRouter);
 }

@@ -7,6 +7,9 @@ import { pictureStartPopupsChunk } from './start-popups-chunk.ts';
  */
 export const gameScreen = new RouteChunk('game screen', () => import('../game/game-screen.tsx'), (screen) => screen.registration);
 
+/** The postcard editor, opened from the finish screen and the continue popup. */
+export const postcardScreen = new RouteChunk('postcard editor', () => import('../postcard/postcard-screen.tsx'), (screen) => screen.registration);
+
 /** The library tab: asked for as soon as the app starts, beside the start's own work. */
 export const libraryScreen = new RouteChunk('library', () => import('../library/library-screen.tsx'), (screen) => screen.registration);
 
@@ -20,6 +23,8 @@ export const myFeedScreen = new RouteChunk('my feed screen', () => import('../ca
 export const newsScreen = new RouteChunk('news screen', () => import('../catalogue/news-screen.tsx'), (screen) => screen.registration);
 /** The settings and legal pages of the More tab. */
 export const settingsScreen = new RouteChunk('settings screen', () => import('../settings/settings-screen.tsx'), (screen) => screen.registration);
+/** The achievements screens, from the More tab and from my feed. */
+export const achievementsScreen = new RouteChunk('achievements screen', () => import('../achievements/achievements-screen.tsx'), (screen) => screen.registration);
 export const bonusPopupChunk = new RouteChunk('bonus popup', () => import('../catalogue/bonus-popup-screen.tsx'));
 
 /** The More tab: its menu and the account page. */

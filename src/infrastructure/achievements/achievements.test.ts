@@ -72,6 +72,24 @@ describe('progress and tiers', () => {
     expect(w.engine.isCompleted(w.get(14))).toBe(true);
   });
 
+  it.each([
+    ['no feed yet', null],
+    ['a feed with only categories that do not count', [0, 3000, 3111, 3100]],
+  ])('"paint in all categories" is not reached with %s, and nothing is stored for it', async (_, ids) => {
+    const w = achievementsWorld();
+    w.content.feedContent = ids === null ? null : testFeed({ categories: categories(...ids) });
+    w.engine.updateAndFilterAchievementsMap();
+    w.engine.init();
+    await settle();
+    const a = w.get(14);
+    expect([w.engine.getTier(a), w.engine.canClaimAchievement(14), PlayerPrefs.getInt('achv_allCategories_colored'), w.announced]).toEqual([0, false, 0, []]);
+    // Once completed it stays so, also without a feed.
+    w.content.feedContent = testFeed({ categories: categories(5) });
+    w.engine.setProgress(w.get(20), 1);
+    w.content.feedContent = null;
+    expect(w.engine.getTier(a)).toBe(1);
+  });
+
   it('offers Disney while the feed has its category or once it reached a tier, then only the tiers reached', () => {
     const w = achievementsWorld();
     expect(w.get(57).thresholds).toHaveLength(6);

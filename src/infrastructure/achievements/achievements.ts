@@ -183,11 +183,7 @@ export class Achievements implements PictureAchievements {
 
   /** The number of thresholds reached; the best day for pictures per day; 0 or 1 for all categories. */
   getTier(a: Achievement): number {
-    if (a.id === AchievementIds.paintInAllCategories) {
-      // Before any feed is applied there are no categories to paint in: that is not every category painted.
-      const max = this.getMaxProgress(a);
-      return PlayerPrefs.getInt('achv_allCategories_colored') === 1 || (max > 0 && this.getProgress(a) >= max) ? 1 : 0;
-    }
+    if (a.id === AchievementIds.paintInAllCategories) return this.#paintedInAllCategories(a) ? 1 : 0;
     const b = a.kind === 'picturePaintPerDay' ? this.utils.picsOneDayMaxStreak.value : this.getProgress(a);
     const t = a.thresholds;
     for (let i = 0; i < t.length; i++) {
@@ -405,6 +401,13 @@ export class Achievements implements PictureAchievements {
       groups.push([id]);
     }
     return groups;
+  }
+
+  /** Complete once flagged; before that, only against a feed with categories to paint in (none is not "all"). */
+  #paintedInAllCategories(a: Achievement): boolean {
+    if (PlayerPrefs.getInt(this.#prefsKey(a)) === 1) return true;
+    const groups = this.getMaxProgress(a);
+    return groups > 0 && this.getProgress(a) >= groups;
   }
 
   _getPaintInCategoriesProgress(key: string, a: Achievement): number {

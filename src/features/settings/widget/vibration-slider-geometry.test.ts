@@ -5,6 +5,8 @@ import { nearest, normalizedFromLocalX, strengthOfSliderValue, trackPointSize } 
 describe('the strength slider\'s positions', () => {
   it.each([
     [0.0, 0.0], [0.2, 0.0], [0.25, 0.0], [0.26, 0.5], [0.5, 0.5], [0.74, 0.5], [0.75, 0.5], [0.76, 1.0], [1.0, 1.0],
+    // Right at either side of a tie, and a stray position past an end.
+    [0.2499, 0.0], [0.2501, 0.5], [0.7499, 0.5], [0.7501, 1.0], [-0.3, 0.0], [1.4, 1.0],
   ])('%f snaps to %f (a tie goes to the lower point)', (x, snapped) => {
     expect(nearest(x)).toBe(snapped);
   });
