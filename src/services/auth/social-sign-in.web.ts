@@ -55,23 +55,36 @@ export class PopupSocialSignIn implements SocialSignIn {
     }
   }
 
-  /** The return address of this sign-in (its state matches), or null once the player has closed the window. */
   #waitForReturn(popup: Window, address: string, state: string): Promise<string | null> {
-    return new Promise((resolve) => {
-      const channel = new BroadcastChannel(signInChannelName);
-      const finish = (value: string | null) => {
-        clearInterval(watch);
-        channel.close();
-        resolve(value);
-      };
-      channel.onmessage = (event: MessageEvent<unknown>) => {
-        const url = (event.data as { url?: unknown } | null)?.url;
-        if (typeof url === 'string' && new URL(url).searchParams.get('state') === state) finish(url);
-      };
-      const watch = setInterval(() => {
-        if (popup.closed) finish(null);
-      }, 300);
-      popup.location.href = address;
-    });
+    return waitForSignInReturn(popup, address, state);
   }
+}
+
+/**
+ * How long a closed window's answer may still be on its way: the return page posts it and closes itself at once, and
+ * the message can arrive after the window is seen closed, so a sign-in that worked is not taken for a cancel.
+ */
+export const closedWindowGraceMs = 1500;
+
+/** The return address of this sign-in (its state matches), or null once the player has closed the window. */
+export function waitForSignInReturn(popup: Pick<Window, 'closed' | 'location'>, address: string, state: string, options: { pollMs?: number; graceMs?: number } = {}): Promise<string | null> {
+  const { pollMs = 300, graceMs = closedWindowGraceMs } = options;
+  return new Promise((resolve) => {
+    const channel = new BroadcastChannel(signInChannelName);
+    let grace: ReturnType<typeof setTimeout> | null = null;
+    const finish = (value: string | null) => {
+      clearInterval(watch);
+      if (grace !== null) clearTimeout(grace);
+      channel.close();
+      resolve(value);
+    };
+    channel.onmessage = (event: MessageEvent<unknown>) => {
+      const url = (event.data as { url?: unknown } | null)?.url;
+      if (typeof url === 'string' && new URL(url).searchParams.get('state') === state) finish(url);
+    };
+    const watch = setInterval(() => {
+      if (popup.closed && grace === null) grace = setTimeout(() => finish(null), graceMs);
+    }, pollMs);
+    popup.location.href = address;
+  });
 }
