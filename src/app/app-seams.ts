@@ -36,6 +36,8 @@ export interface AppSeams extends RepositorySeams {
   readonly preferredOrientations: PreferredOrientations;
   /** The advertising SDK's host: placeholder advertisements drawn in the page on the web. */
   readonly purvoHost: () => PurvoHostBridge;
+  /** The ad-content key of this build (`VITE_AD_CONTENT_KEY`); pictures get no advertising page without one. */
+  readonly adContentKey?: unknown;
   /** A development build (`npm run dev`, tests): debug settings apply. Production builds pass false. */
   readonly isDevelopmentBuild: boolean;
 }

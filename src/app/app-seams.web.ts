@@ -44,6 +44,7 @@ export function createWebAppSeams(): AppSeams {
     sessionStore: () => (typeof indexedDB === 'undefined' ? new MemorySessionStore() : new WebSessionStore()),
     socialSignIn: () => new PopupSocialSignIn({ providers: webSignInProviders(routerHost), redirectUri: `${globalThis.location.origin}/auth/callback.html` }),
     applicationKey: webApplicationKey(),
+    adContentKey: import.meta.env.VITE_AD_CONTENT_KEY,
     frameTimings: () => new AnimationFrameTimings(),
     memoryPressure: noMemoryPressure,
     saveStepsEncoder: () => new WebSaveStepsEncoder(),

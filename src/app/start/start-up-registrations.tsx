@@ -62,7 +62,7 @@ import { UnityCacheMigrationRepository } from '../../repositories/unity-cache/un
 import { PerformanceMetricsService } from '../../services/performance/performance-metrics-service.ts';
 import { UrlRouterImpl } from '../../services/router/url-router-impl.ts';
 import { ForceUpdatePopup, UpdatePopup } from '../../widgets/popup/basic-popup.tsx';
-import { StandInGameAds } from '../game/game-stand-ins.ts';
+import { Ads } from '../../infrastructure/ads/ads.ts';
 import { MainLoaderScope } from '../routes/main-page.tsx';
 import { registerPortAnalytics } from './port-analytics-registration.ts';
 import { LocalStorageSweeper } from '../../infrastructure/local-storage-sweeper/local-storage-sweeper.ts';
@@ -179,7 +179,7 @@ export function registerStartUp(): void {
     const systemUtils = get(SystemUtils);
     const starred = get(StarredPictureRepositoryImpl);
     return new AppInitializer({
-      ads: get(StandInGameAds),
+      ads: get(Ads),
       analytics: get(AnalyticsStart),
       portAnalytics: get(PortAnalytics),
       contentTestersAnalytics: get(ContentTestersAnalytics),

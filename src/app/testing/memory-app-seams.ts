@@ -60,7 +60,12 @@ export function memoryAppSeams(overrides: Partial<AppSeams> = {}, platformOverri
     sweeperScans: () => new InProcessSweeperScanRunner(new LinklessSweepFileSystem(platform.fileSystem)),
     display: new MemoryDisplayMetrics(platform.windowSize),
     timeLapseRunner: () => inProcessTimeLapseRunner(() => fakeMp4Encoder(newFakeEncoderLog())),
-    purvoHost: () => new MemoryPurvoHost(),
+    purvoHost: () => {
+      // The advertisements' page engine is the browser's, as on the web.
+      const host = new MemoryPurvoHost();
+      host.results.set('GetWebViewVersion', () => platform.device.browserVersion() ?? '');
+      return host;
+    },
     shareImageWorker: () => inProcessShareImageWorker(),
     appLinks: new MemoryAppLinks(),
     preferredOrientations: new MemoryPreferredOrientations(),
