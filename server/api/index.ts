@@ -15,6 +15,7 @@ import { inMemorySampleCatalogue, type CatalogueSource } from '../catalogue/cata
 import { registerSearch } from './search.ts';
 import { registerSync, type SyncServerState } from './sync.ts';
 import { registerZivaConfig } from './ziva-config.ts';
+import { PushStreams, registerPush } from './push.ts';
 import { identityProviderPath } from '../auth/identity-provider.ts';
 import { standInClients } from '../auth/test-identities.ts';
 
@@ -112,4 +113,5 @@ export function registerApi(app: Hono, origin: () => string, options: ApiOptions
   registerAccount(app, context, auth, options.script);
   registerZivaConfig(app, context, options.appKey ?? defaultApplicationKey, options.script, options.adsConfig);
   registerEvents(app, context, new EventBatchStore(options.dataRoot ?? null), { testEndpoints: options.testEndpoints ?? false }, options.script);
+  registerPush(app, context, new PushStreams(), { testEndpoints: options.testEndpoints ?? false });
 }

@@ -30,6 +30,7 @@ import { AppRouter, createAppNavigation, createAppRouter } from '../routes/app-r
 import { SettingsRepository } from '../../repositories/settings/settings-repository.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
 import { registerAds } from '../ads/ads-registrations.ts';
+import { PushService } from '../../infrastructure/push-notifications/push-service.ts';
 import { registerShell } from '../shell/shell-registrations.ts';
 import { registerHome } from '../home/home-registrations.ts';
 import { registerCatalogue } from '../catalogue/catalogue-registrations.ts';
@@ -109,6 +110,7 @@ export function registerAppStage(seams: AppSeams): void {
   get.registerLazySingleton(StackNavigation, createAppNavigation);
   // Built on first use; the ads rules reach the advertising SDK through it.
   get.registerLazySingleton(IAdsProvider, () => new PurvoAdsProvider(seams.purvoHost()));
+  get.registerLazySingleton(PushService, () => seams.pushService());
   registerAds({ display: seams.display, adContentKey: seams.adContentKey, log: seams.isDevelopmentBuild ? (line) => console.debug(line) : undefined });
   registerShell();
   registerHome();

@@ -35,9 +35,16 @@ import { AppMessageService } from '../../infrastructure/app-message/app-message-
 import { AppInitializer } from '../../infrastructure/app-initializer/app-initializer.ts';
 import { CatalogueContentLoads, catalogueContentKinds } from '../../infrastructure/bootstrapper/catalogue-content-loads.ts';
 import {
-  StandInPushNotifications,
   StandInTcfConsent,
 } from '../../infrastructure/start-up/stand-in-start-up-services.ts';
+import { PushNotifications as PushNotificationsImpl } from '../../infrastructure/push-notifications/push-notifications.ts';
+import { PushService } from '../../infrastructure/push-notifications/push-service.ts';
+import { FirebasePushTokenRepository } from '../../repositories/push-token/firebase-push-token-repository.ts';
+import { WebApiClient } from '../../services/api/web-api-client.ts';
+import { Platform } from '../../core/platform/platform.ts';
+import { partnerSettingsFrom } from '../../core/analytics/partners/partner-settings.ts';
+import { AppPauseState } from '../../core/app-pause-state/app-pause-state.ts';
+import { routeTableHosts } from '../../core/config/url-routes.ts';
 import {
   AgeVerificationService,
   AnalyticsStart,
@@ -167,8 +174,27 @@ export function registerStartUp(): void {
     });
   });
   get.registerLazySingleton(MetricsProvider, () => get(MetricsProviderImpl));
-  get.registerLazySingleton(StandInPushNotifications, () => new StandInPushNotifications(get(AppMessageService), get(Analytics)));
-  get.registerLazySingleton(PushNotifications, () => get(StandInPushNotifications));
+  get.registerLazySingleton(FirebasePushTokenRepository, () =>
+    new FirebasePushTokenRepository({
+      api: get(WebApiClient),
+      analytics: get(Analytics),
+      projectId: (get(Platform).build.partners ?? partnerSettingsFrom({})).firebaseOptions.projectId,
+      setAttributionPushToken: (token) => get(AdjustHelperKey).setPushToken(token),
+    }),
+  );
+  get.registerLazySingleton(PushNotificationsImpl, () =>
+    new PushNotificationsImpl({
+      push: get(PushService),
+      messages: get(AppMessageService),
+      tokens: get(FirebasePushTokenRepository),
+      analytics: get(Analytics),
+      pauseState: get(AppPauseState),
+      disabled: get(SystemUtils).store === ApplicationStore.amazon,
+      routeHosts: () => routeTableHosts(get(IUrlRouter).routes),
+      log: (line) => console.warn(line),
+    }),
+  );
+  get.registerLazySingleton(PushNotifications, () => get(PushNotificationsImpl));
   get.registerLazySingleton(StartUpStorageSweeper, () => get(LocalStorageSweeper));
   get.registerLazySingleton(MainLoaderScope, () => new MainLoaderScope());
   get.registerLazySingleton(AppInitializer, () => {

@@ -1,4 +1,5 @@
 import { MemorySystemBack } from '../../testing/system-back.memory.ts';
+import { MemoryPushService } from '../../infrastructure/push-notifications/push-service.memory.ts';
 import { InProcessSaveStepsEncoder } from '../../testing/save-steps-encoder.node.ts';
 import { MemorySaveJournalStore } from '../../testing/save-journal-store.memory.ts';
 import { InProcessLevelDecoder } from '../../testing/level-decoder.node.ts';
@@ -67,6 +68,7 @@ export function memoryAppSeams(overrides: Partial<AppSeams> = {}, platformOverri
       return host;
     },
     shareImageWorker: () => inProcessShareImageWorker(),
+    pushService: () => new MemoryPushService(),
     appLinks: new MemoryAppLinks(),
     preferredOrientations: new MemoryPreferredOrientations(),
     isDevelopmentBuild: false,
