@@ -21,11 +21,12 @@ self.addEventListener('notificationclick', (event) => {
   event.waitUntil(openNotification(event.notification));
 });
 
-// A headless browser cannot click a notification: a page asks the worker to open one of its notifications by tag,
-// through the same path as a click.
+// A headless browser cannot click a notification: a test page asks the worker to open one by tag, through the same
+// path as a click. Headless chromium may already have taken the shown one off its list; the page then names its data.
 self.addEventListener('message', (event) => {
-  if (event.data?.type !== 'open-notification' || typeof event.data.tag !== 'string') return;
+  const { type, tag, data } = event.data ?? {};
+  if (type !== 'open-notification' || typeof tag !== 'string') return;
   event.waitUntil(
-    self.registration.getNotifications({ tag: event.data.tag }).then((shown) => (shown[0] ? openNotification(shown[0]) : undefined)),
+    self.registration.getNotifications({ tag }).then((shown) => openNotification(shown[0] ?? { data, close: () => undefined })),
   );
 });

@@ -39,6 +39,8 @@ function openedMessage(value: unknown): PushMessage | null {
 export class WebPushService implements PushService {
   readonly #opened: ((message: PushMessage) => void)[] = [];
   #stream: EventSource | null = null;
+  /** Kept, so that the channel and its listener live as long as the service. */
+  #channel: BroadcastChannel | null = null;
   #listening = false;
 
   constructor(private readonly streamUrl: string = '/api/push/messages') {}
@@ -78,7 +80,8 @@ export class WebPushService implements PushService {
     if (this.#listening) return;
     this.#listening = true;
     if (typeof BroadcastChannel !== 'undefined') {
-      new BroadcastChannel('push-opened').addEventListener('message', (event: MessageEvent<unknown>) => {
+      this.#channel = new BroadcastChannel('push-opened');
+      this.#channel.addEventListener('message', (event: MessageEvent<unknown>) => {
         const message = openedMessage(event.data);
         if (message) this.#open(message);
       });
