@@ -14,6 +14,8 @@ async function watchAdToTheEnd(page: Page, kind: 'interstitial' | 'rewarded'): P
   const ad = page.locator(`[data-testid="ad-placeholder"][data-ad-kind="${kind}"]`);
   await ad.waitFor({ timeout: 15_000 });
   const close = ad.getByTestId('ad-placeholder-close');
+  // The page's clock runs the 5 s countdown at once.
+  await page.clock.runFor(5000);
   await page.waitForFunction(() => document.querySelector('[data-testid="ad-placeholder-countdown"]')?.textContent === '', undefined, { timeout: 10_000 });
   await close.click();
   await ad.waitFor({ state: 'detached' });
@@ -46,6 +48,8 @@ describe('advertisements and push messages in the running app', () => {
     await context.addInitScript(() => {
       if (localStorage.getItem('pp:showrateCount') === null) localStorage.setItem('pp:showrateCount', 'i:0');
     });
+    // The page's own clock (flowing as usual), so that an advertisement's countdown can be skipped.
+    await context.clock.install();
     const page = await context.newPage();
     const errors = watch(page);
     await page.goto(server.url + '/');
