@@ -301,8 +301,9 @@ describe('the banner', () => {
     { name: 'no view on a tablet', view: null, solved: 5, tablet: true, expected: 90 * 1.3 },
     { name: 'a view of zero size', view: { ...phone, width: 0 }, solved: 5, tablet: false, expected: 50 * 1.3 },
     { name: 'no usable height', view: { ...phone, paddingTop: 1920, gestureInsetBottom: 0 }, solved: 5, tablet: false, expected: 50 * 1.3 },
-  ])('reserves its height on $name', async ({ view, solved, tablet, expected }) => {
-    const config = defaultConfig().copyWith({ bannerBorderOffset: 0.3, bannerNewbieBorderOffset: 0, bannerNewbieBorderOffsetPicCount: 3, bannerScreenOffset: 0 });
+    { name: 'a configuration without the game-board banner', view: phone, solved: 5, tablet: false, expected: 0, bannerPlaces: [] },
+  ])('reserves its height on $name', async ({ view, solved, tablet, expected, bannerPlaces }) => {
+    const config = defaultConfig().copyWith({ bannerBorderOffset: 0.3, bannerNewbieBorderOffset: 0, bannerNewbieBorderOffsetPicCount: 3, bannerScreenOffset: 0, ...(bannerPlaces ? { bannerPlaces } : {}) });
     const w = world({ config, view, solvedPictures: solved, tablet });
     await w.ads.initialize();
     expect(w.ads.calcBannerHeightDp()).toBeCloseTo(expected, 9);

@@ -329,9 +329,12 @@ export class Ads implements StartUpAds {
     if (this.#bannerPlacement !== null && this.hasBannerPlacement()) this.showBanner();
   }
 
-  /** The strip the game page keeps free for the banner, in logical pixels. */
+  /**
+   * The strip the game page keeps free for the banner, in logical pixels. None while no game-board banner can show
+   * (paused, or not configured): an empty strip would only take the board's room, in landscape its bottom row.
+   */
   calcBannerHeightDp(): number {
-    if (this.#paused) return 0;
+    if (!this.hasBannerPlacement()) return 0;
     const config = this.adsConfig;
     const offset = this.o.settings.solvedPicturesCount() < config.bannerNewbieBorderOffsetPicCount ? config.bannerNewbieBorderOffset : config.bannerBorderOffset;
     const factor = offset + 1 + config.bannerScreenOffset;
