@@ -40,4 +40,6 @@ export const serviceWorkerOptions: Partial<VitePWAOptions['workbox']> = {
   // A link into the app (`/?picture_open=…`, a route's path) opens the kept page; the servers' paths never do.
   navigateFallback: '/index.html',
   navigateFallbackDenylist: [/^\/api\//, /^\/oidc\//, /^\/config/, /^\/pictures\//, /\.[a-z0-9]+$/i],
+  // Push notifications are shown and opened by the same worker (public/push-worker.js).
+  importScripts: ['/push-worker.js'],
 };

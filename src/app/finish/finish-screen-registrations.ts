@@ -33,7 +33,7 @@ import { FinishCubit, FinishCubitKey } from '../../features/finish/cubit/finish-
 import type { FinishStartData } from '../../features/finish/cubit/finish-services.ts';
 import { RateUsCubit } from '../../features/finish/cubit/rate-us-cubit.ts';
 import { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
-import { StandInGameAds } from '../game/game-stand-ins.ts';
+import { Ads } from '../../infrastructure/ads/ads.ts';
 import { SimilarPicturesCubit, SimilarPicturesCubitKey, type SimilarPicturesCubitInitializeData } from '../../features/similar-pictures/cubit/similar-pictures-cubit.ts';
 
 /** What a charity pack's groups are made of: the catalogue, the pack's files and the events kept on the device. */
@@ -57,13 +57,13 @@ export function registerFinishScreen(): void {
     }),
   );
   get.registerFactoryParam(FinishCubitKey, (data: FinishStartData, picture: PictureData) => {
-    const ads = get(StandInGameAds);
+    const ads = get(Ads);
     const decoder = get(FinishPictureDecoder);
     return new FinishCubit(data, picture, {
       content: get(ContentRepository),
       files: get(AppFileRepository),
       progress: get(ProgressRepository),
-      ads: { hasInterstitial: () => ads.hasInterstitial(InterstitialPlacement.solved), showInterstitial: () => ads.showInterstitial() },
+      ads: { hasInterstitial: () => ads.hasInterstitial(InterstitialPlacement.solved), showInterstitial: () => ads.showInterstitial(InterstitialPlacement.solved) },
       analytics: get(AnalyticsFacade),
       review: get(AppReviewRepository),
       videoGenerator: get(VideoGenerator),

@@ -24,7 +24,9 @@ import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
 import { Achievements } from '../../infrastructure/achievements/achievements.ts';
 import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
-import { StandInGameAds, ContentGameCatalogue } from './game-stand-ins.ts';
+import { ContentGameCatalogue } from './game-stand-ins.ts';
+import { Ads } from '../../infrastructure/ads/ads.ts';
+import { IAdsProvider } from '../../infrastructure/ads/ads-provider.ts';
 import { gameSettingsOf } from '../settings/app-settings.ts';
 import { SettingsRepository } from '../../repositories/settings/settings-repository.ts';
 import { HintRepository } from '../../repositories/hint/hint-repository.ts';
@@ -46,17 +48,17 @@ export function registerGameScreen(): void {
     new AppGameNavigator({ navigatorKey, windowSize: get(WindowSize), translations: get(Translations), showNoInternetConnection: (root) => pictureStartPopups.showNoInternetConnection(root) }),
   );
   get.registerFactory(FairyController, () => {
-    const ads: GameAds = get(StandInGameAds);
-    return new FairyController({ adsProvider: { hasRewarded: (p) => ads.hasRewarded(p) }, analytics: get(Analytics), ads });
+    const ads: GameAds = get(Ads);
+    return new FairyController({ adsProvider: get(IAdsProvider), analytics: get(Analytics), ads });
   });
-  get.registerFactory(AdBreakController, () => new AdBreakController({ ads: get(StandInGameAds), session: AdBreakSession.process }));
+  get.registerFactory(AdBreakController, () => new AdBreakController({ ads: get(Ads), session: AdBreakSession.process }));
   get.registerFactoryParam(StoryChapterCubitKey, (data: GameInitializeData) => new StoryChapterCubit(data, get(ContentGameCatalogue), get(StartPicture)));
   get.registerFactoryParam(GameCubitKey, (data: GameInitializeData) => {
     const noop = () => {};
     return new GameCubit(data, {
       contentRepository: get(ContentGameCatalogue),
       levelTry: get(LevelTry),
-      ads: get(StandInGameAds),
+      ads: get(Ads),
       analytics: get(Analytics),
       marketingAnalytics: get(MarketingAnalytics),
       fairyController: get(FairyController),
