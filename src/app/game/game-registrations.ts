@@ -10,6 +10,8 @@ import { WindowSize } from '../../core/platform/window-size.ts';
 import { AdBreakController, AdBreakSession } from '../../features/game/cubit/ad-break-controller.ts';
 import { FairyController } from '../../features/game/cubit/fairy-controller.ts';
 import { GameCubit, GameCubitKey } from '../../features/game/cubit/game-cubit.ts';
+import type { GameCubitDependencies } from '../../features/game/cubit/game-core.ts';
+import { VibrationController } from '../../core/device/vibration-controller.ts';
 import type { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
 import type { GameAds } from '../../features/game/cubit/game-services.ts';
 import { StoryChapterCubit } from '../../features/game/cubit/story-chapter-cubit.ts';
@@ -51,9 +53,13 @@ export function registerGameScreen(): void {
   });
   get.registerFactory(AdBreakController, () => new AdBreakController({ ads: get(StandInGameAds), session: AdBreakSession.process }));
   get.registerFactoryParam(StoryChapterCubitKey, (data: GameInitializeData) => new StoryChapterCubit(data, get(ContentGameCatalogue), get(StartPicture)));
-  get.registerFactoryParam(GameCubitKey, (data: GameInitializeData) => {
-    const noop = () => {};
-    return new GameCubit(data, {
+  get.registerFactoryParam(GameCubitKey, (data: GameInitializeData) => new GameCubit(data, gameCubitDependencies()));
+}
+
+/** What each game is built with, resolved anew for each game page. */
+export function gameCubitDependencies(): GameCubitDependencies {
+  const noop = () => {};
+  return {
       contentRepository: get(ContentGameCatalogue),
       levelTry: get(LevelTry),
       ads: get(StandInGameAds),
@@ -71,7 +77,7 @@ export function registerGameScreen(): void {
       adBreakController: get(AdBreakController),
       navigator: get(AppGameNavigator),
       tabs: get(TabsRouterHolder),
-      vibration: { vibrate: async () => undefined },
+      vibration: get(VibrationController),
       // A stand-in until the crash reporter exists: errors go to the console.
       crashReporter: { recordError: (error) => console.error(error) },
       imageCache: { evict: noop, precache: noop },
@@ -81,6 +87,5 @@ export function registerGameScreen(): void {
       visibility: get(AppVisibility),
       pauseState: get(AppPauseState),
       collectionType: () => 'pack',
-    });
-  });
+    };
 }

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { VibrationController } from '../../core/device/vibration-controller.ts';
+import { get } from '../../core/locator/service-locator.ts';
+import { Bootstrapper } from '../bootstrapper/bootstrapper.ts';
+import { memoryAppSeams } from '../testing/memory-app-seams.ts';
+import { gameCubitDependencies, registerGameScreen } from './game-registrations.ts';
+
+/** The app's registrations over memory seams, the game's chunk loaded, on a phone that vibrates. */
+async function registeredGame(vibrationOn: boolean) {
+  const seams = memoryAppSeams();
+  await Bootstrapper.initialize(seams);
+  registerGameScreen();
+  const utils = seams.platform.hostChannels.utils.on('hasVibrator', true).on('vibrate', null);
+  await get(VibrationController).initialize({ vibrationStrength: 'high', colorCompleteVibration: vibrationOn });
+  return { seams, utils, deps: gameCubitDependencies() };
+}
+
+describe('the game as the app builds it', () => {
+  it.each([
+    [true, [{ duration: 60 }]],
+    [false, []],
+  ])('vibrates at the strength of the player, only with vibration switched on (%s)', async (on, pulses) => {
+    const { utils, deps } = await registeredGame(on);
+    await deps.vibration.vibrate();
+    expect(utils.callsOf('vibrate')).toEqual(pulses);
+  });
+});
