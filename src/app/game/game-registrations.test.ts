@@ -24,4 +24,15 @@ describe('the game as the app builds it', () => {
     await deps.vibration.vibrate();
     expect(utils.callsOf('vibrate')).toEqual(pulses);
   });
+
+  it.each([
+    [1250, [], 'charity'],
+    [7, [1003], 'charity'],
+    [7, [37], 'story'],
+    [7, [46], 'collection'],
+    [7, [2], 'other'],
+  ])('names pack %d with categories %j a %s in its collection events', async (packId, categories, type) => {
+    const { deps } = await registeredGame(true);
+    expect(deps.collectionType(packId, categories)).toBe(type);
+  });
 });

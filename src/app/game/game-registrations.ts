@@ -12,6 +12,7 @@ import { FairyController } from '../../features/game/cubit/fairy-controller.ts';
 import { GameCubit, GameCubitKey } from '../../features/game/cubit/game-cubit.ts';
 import type { GameCubitDependencies } from '../../features/game/cubit/game-core.ts';
 import { VibrationController } from '../../core/device/vibration-controller.ts';
+import { packTypeName } from '../../core/analytics/pack-events.ts';
 import type { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
 import type { GameAds } from '../../features/game/cubit/game-services.ts';
 import { StoryChapterCubit } from '../../features/game/cubit/story-chapter-cubit.ts';
@@ -86,6 +87,6 @@ export function gameCubitDependencies(): GameCubitDependencies {
       databaseHandOver: get(DatabaseOwner),
       visibility: get(AppVisibility),
       pauseState: get(AppPauseState),
-      collectionType: () => 'pack',
+      collectionType: packTypeName,
     };
 }
