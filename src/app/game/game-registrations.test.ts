@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { VibrationController } from '../../core/device/vibration-controller.ts';
 import { get } from '../../core/locator/service-locator.ts';
+import { PerformanceMetricsService } from '../../services/performance/performance-metrics-service.ts';
 import { Bootstrapper } from '../bootstrapper/bootstrapper.ts';
 import { memoryAppSeams } from '../testing/memory-app-seams.ts';
 import { gameCubitDependencies, registerGameScreen } from './game-registrations.ts';
@@ -34,5 +35,13 @@ describe('the game as the app builds it', () => {
   ])('names pack %d with categories %j a %s in its collection events', async (packId, categories, type) => {
     const { deps } = await registeredGame(true);
     expect(deps.collectionType(packId, categories)).toBe(type);
+  });
+
+  it('marks the performance periods of the game screen as the game\'s, and those after it as the menus\'', async () => {
+    const { deps } = await registeredGame(true);
+    const periods = vi.spyOn(get(PerformanceMetricsService), 'sendAnalyticEventAndStartRecording').mockResolvedValue(undefined);
+    deps.performanceMetrics.startGame();
+    deps.performanceMetrics.stopGame();
+    expect(periods.mock.calls).toEqual([[true], [false]]);
   });
 });

@@ -13,6 +13,7 @@ import { GameCubit, GameCubitKey } from '../../features/game/cubit/game-cubit.ts
 import type { GameCubitDependencies } from '../../features/game/cubit/game-core.ts';
 import { VibrationController } from '../../core/device/vibration-controller.ts';
 import { packTypeName } from '../../core/analytics/pack-events.ts';
+import { PerformanceMetricsRepository } from '../../repositories/metrics/performance-metrics-repository.ts';
 import type { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
 import type { GameAds } from '../../features/game/cubit/game-services.ts';
 import { StoryChapterCubit } from '../../features/game/cubit/story-chapter-cubit.ts';
@@ -74,7 +75,7 @@ export function gameCubitDependencies(): GameCubitDependencies {
       syncRepository: get(SyncRepositoryImpl),
       progressRepository: get(ProgressRepository),
       appFileRepository: get(AppFileRepository),
-      performanceMetrics: { startGame: noop, stopGame: noop },
+      performanceMetrics: get(PerformanceMetricsRepository),
       adBreakController: get(AdBreakController),
       navigator: get(AppGameNavigator),
       tabs: get(TabsRouterHolder),
