@@ -21,6 +21,7 @@ import { ABTestsProvider } from '../../core/analytics/ab-tests-provider.ts';
 import { LocalizationContextExtension } from '../../core/app-utils/extensions.ts';
 import { ApplicationStore, SystemUtils } from '../../core/device/system-utils.ts';
 import { VibrationController } from '../../core/device/vibration-controller.ts';
+import { DiagnosticsAnalytics } from '../../core/analytics/diagnostics-analytics.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { Mosal } from '../../core/mosal/mosal.ts';
 import { navigatorKey } from '../../core/navigation/navigator-key.ts';
@@ -183,8 +184,7 @@ export function registerStartUp(): void {
       analytics: get(AnalyticsStart),
       portAnalytics: get(PortAnalytics),
       contentTestersAnalytics: get(ContentTestersAnalytics),
-      // The diagnostics of the texture size come with the analytics module.
-      diagnostics: { maxTextureSize: async () => undefined },
+      diagnostics: get(DiagnosticsAnalytics),
       progress: get(ProgressRepository),
       content,
       contentKinds: () => catalogueContentKinds(content, get(NewsRepository)),

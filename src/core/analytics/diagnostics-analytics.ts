@@ -24,6 +24,8 @@ export interface DiagnosticsAnalytics {
   replyItemsDropped(list: string, received: number, kept: number): void;
   /** The storage sweeper's sizes, in whole MB: "diagnostics_info" {"diagnostics_event_type": "local_storage_info", ...}. */
   localStorageInfo(info: LocalStorageInfo): void;
+  /** The device's largest texture edge: "diagnostics_info" {"diagnostics_event_type": "max_texture_size", ...}, once per install. */
+  maxTextureSize(): Promise<void>;
 }
 
 /** The sizes the storage sweeper reports; `ads_size` only when it was measured. */
