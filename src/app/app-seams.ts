@@ -36,6 +36,8 @@ export interface AppSeams extends RepositorySeams {
   readonly preferredOrientations: PreferredOrientations;
   /** The advertising SDK's host: placeholder advertisements drawn in the page on the web. */
   readonly purvoHost: () => PurvoHostBridge;
+  /** Adds the East Asian fallback face (Japanese, Korean, Chinese texts); the web fetches only the parts shown. */
+  readonly eastAsianFont: () => Promise<void>;
   /** A development build (`npm run dev`, tests): debug settings apply. Production builds pass false. */
   readonly isDevelopmentBuild: boolean;
 }

@@ -22,6 +22,7 @@ import { LocalizationContextExtension } from '../../core/app-utils/extensions.ts
 import { ApplicationStore, SystemUtils } from '../../core/device/system-utils.ts';
 import { VibrationController } from '../../core/device/vibration-controller.ts';
 import { DiagnosticsAnalytics } from '../../core/analytics/diagnostics-analytics.ts';
+import type { AppSeams } from '../app-seams.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { Mosal } from '../../core/mosal/mosal.ts';
 import { navigatorKey } from '../../core/navigation/navigator-key.ts';
@@ -94,7 +95,7 @@ function storedAbTest(): { name: string; group: string } {
  * splash screen's state holder, the main page's loader scope, and the stand-ins of the collaborators whose
  * modules are not built yet (each registered by its own key and by the interface the module will fill).
  */
-export function registerStartUp(): void {
+export function registerStartUp(seams: Pick<AppSeams, 'eastAsianFont'>): void {
   get.registerLazySingleton(AnalyticsStart, () => {
     const facade = get(AnalyticsFacade);
     // The consent flow has no dialog in this region (its stand-in ends at once); the tracking question is settled by the flow.
@@ -232,8 +233,8 @@ export function registerStartUp(): void {
       },
       dailyCounters: get(MarketingAnalytics).dailyCounters,
       needsEastAsianFont: () => LocalizationContextExtension.isAsianLanguage(navigatorKey.currentContext?.translationLocale?.languageCode ?? ''),
-      // The East Asian face is not packaged: the browser's own fonts show those texts.
-      loadEastAsianFont: () => undefined,
+      // Without it those texts show in the browser's own fonts.
+      loadEastAsianFont: () => void seams.eastAsianFont().catch((error: unknown) => console.error(error)),
       showUpdateDialog,
       clock: get(Clock),
     });

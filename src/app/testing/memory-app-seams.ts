@@ -64,6 +64,7 @@ export function memoryAppSeams(overrides: Partial<AppSeams> = {}, platformOverri
     shareImageWorker: () => inProcessShareImageWorker(),
     appLinks: new MemoryAppLinks(),
     preferredOrientations: new MemoryPreferredOrientations(),
+    eastAsianFont: async () => undefined,
     isDevelopmentBuild: false,
     ...overrides,
   } as MemoryAppSeams;
