@@ -41,6 +41,8 @@ export interface AppSeams extends RepositorySeams {
   readonly pushService: () => PushService;
   /** The ad-content key of this build (`VITE_AD_CONTENT_KEY`); pictures get no advertising page without one. */
   readonly adContentKey?: unknown;
+  /** Adds the East Asian fallback face (Japanese, Korean, Chinese texts); the web fetches only the parts shown. */
+  readonly eastAsianFont: () => Promise<void>;
   /** A development build (`npm run dev`, tests): debug settings apply. Production builds pass false. */
   readonly isDevelopmentBuild: boolean;
 }

@@ -1,4 +1,5 @@
 import { webPartnerSettings } from '../core/analytics/partners/partner-settings.web.ts';
+import { registerEastAsianFont } from '../widgets/text/bundled-fonts.web.ts';
 import { createWebPlatform } from '../core/platform/platform.web.ts';
 import { BrowserSystemBack } from '../core/navigation/system-back.web.ts';
 import { WebDatabasePort } from '../services/database/database-port.web.ts';
@@ -70,6 +71,7 @@ export function createWebAppSeams(): AppSeams {
     shareImageWorker: createWebShareImageWorker,
     appLinks: new WebAppLinks(),
     preferredOrientations: browserPreferredOrientations(),
+    eastAsianFont: registerEastAsianFont,
     isDevelopmentBuild: import.meta.env.DEV,
   };
 }

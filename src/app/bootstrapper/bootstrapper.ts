@@ -118,7 +118,7 @@ export function registerAppStage(seams: AppSeams): void {
   registerAchievementsUi();
   registerAppMessages(seams);
   registerStartPopups();
-  registerStartUp();
+  registerStartUp(seams);
   get.registerLazySingleton(TestingTokenRestart, () => () => get(AppInitializer).onRestart(seams.display.viewPadding().bottom > 0));
   registerCatalogue();
   registerAccount();

@@ -21,6 +21,8 @@ import { ABTestsProvider } from '../../core/analytics/ab-tests-provider.ts';
 import { LocalizationContextExtension } from '../../core/app-utils/extensions.ts';
 import { ApplicationStore, SystemUtils } from '../../core/device/system-utils.ts';
 import { VibrationController } from '../../core/device/vibration-controller.ts';
+import { DiagnosticsAnalytics } from '../../core/analytics/diagnostics-analytics.ts';
+import type { AppSeams } from '../app-seams.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { Mosal } from '../../core/mosal/mosal.ts';
 import { navigatorKey } from '../../core/navigation/navigator-key.ts';
@@ -101,7 +103,7 @@ function storedAbTest(): { name: string; group: string } {
  * splash screen's state holder, the main page's loader scope, and the stand-ins of the collaborators whose
  * modules are not built yet (each registered by its own key and by the interface the module will fill).
  */
-export function registerStartUp(): void {
+export function registerStartUp(seams: Pick<AppSeams, 'eastAsianFont'>): void {
   get.registerLazySingleton(AnalyticsStart, () => {
     const facade = get(AnalyticsFacade);
     // The gate is read at each start: a forget-me replaces it with a new one.
@@ -216,8 +218,7 @@ export function registerStartUp(): void {
       analytics: get(AnalyticsStart),
       portAnalytics: get(PortAnalytics),
       contentTestersAnalytics: get(ContentTestersAnalytics),
-      // The diagnostics of the texture size come with the analytics module.
-      diagnostics: { maxTextureSize: async () => undefined },
+      diagnostics: get(DiagnosticsAnalytics),
       progress: get(ProgressRepository),
       content,
       contentKinds: () => catalogueContentKinds(content, get(NewsRepository)),
@@ -265,8 +266,8 @@ export function registerStartUp(): void {
       },
       dailyCounters: get(MarketingAnalytics).dailyCounters,
       needsEastAsianFont: () => LocalizationContextExtension.isAsianLanguage(navigatorKey.currentContext?.translationLocale?.languageCode ?? ''),
-      // The East Asian face is not packaged: the browser's own fonts show those texts.
-      loadEastAsianFont: () => undefined,
+      // Without it those texts show in the browser's own fonts.
+      loadEastAsianFont: () => void seams.eastAsianFont().catch((error: unknown) => console.error(error)),
       showUpdateDialog,
       clock: get(Clock),
     });

@@ -71,6 +71,7 @@ export function memoryAppSeams(overrides: Partial<AppSeams> = {}, platformOverri
     pushService: () => new MemoryPushService(),
     appLinks: new MemoryAppLinks(),
     preferredOrientations: new MemoryPreferredOrientations(),
+    eastAsianFont: async () => undefined,
     isDevelopmentBuild: false,
     ...overrides,
   } as MemoryAppSeams;
