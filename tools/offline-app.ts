@@ -27,7 +27,8 @@ export const webAppManifest: Partial<ManifestOptions> = {
 export const serviceWorkerOptions: Partial<VitePWAOptions['workbox']> = {
   // The packaged pictures and replies under assets/data/ have no file ending, or are named by it alone (".eTag").
   globPatterns: ['**/*.{html,js,css,wasm,woff,woff2,ttf,png,jpg,webp,svg,json,csv,webmanifest}', 'assets/data/**/*', 'assets/data/**/.*'],
-  globIgnores: ['**/*.br', '**/*.gz', '**/*.map'],
+  // The East Asian fallback face is fetched only by players whose texts need it, never by the precache.
+  globIgnores: ['**/*.br', '**/*.gz', '**/*.map', '**/chiron-goround-tc-*', '**/east-asian-font-faces-*'],
   // Packaged assets are asked for with their content version ("?v="), which the kept copy of this build matches.
   ignoreURLParametersMatching: [/^v$/],
   // Its source map would name the map in the worker's script; the server hands maps out only when asked to.
@@ -40,4 +41,6 @@ export const serviceWorkerOptions: Partial<VitePWAOptions['workbox']> = {
   // A link into the app (`/?picture_open=…`, a route's path) opens the kept page; the servers' paths never do.
   navigateFallback: '/index.html',
   navigateFallbackDenylist: [/^\/api\//, /^\/oidc\//, /^\/config/, /^\/pictures\//, /\.[a-z0-9]+$/i],
+  // Push notifications are shown and opened by the same worker (public/push-worker.js).
+  importScripts: ['/push-worker.js'],
 };

@@ -15,6 +15,7 @@ import { inMemorySampleCatalogue, type CatalogueSource } from '../catalogue/cata
 import { registerSearch } from './search.ts';
 import { registerSync, type SyncServerState } from './sync.ts';
 import { registerZivaConfig } from './ziva-config.ts';
+import { PushStreams, registerPush } from './push.ts';
 import { identityProviderPath } from '../auth/identity-provider.ts';
 import { standInClients } from '../auth/test-identities.ts';
 
@@ -41,6 +42,8 @@ export interface ApiOptions {
   readonly accountDeletionMs?: number;
   /** Asked-for deletions end as failed (status 2) instead of deleted, and the account lives on. */
   readonly accountDeletionFails?: boolean;
+  /** Keys of the configuration's ads section ("ad_app") that replace the stand-in's quiet ones (no interstitials, no banner). */
+  readonly adsConfig?: Readonly<Record<string, unknown>>;
   /** The social providers whose ID tokens the back end takes; the stand-in provider's two clients unless given. */
   readonly signInProviders?: readonly SignInProviderConfig[];
 }
@@ -110,6 +113,7 @@ export function registerApi(app: Hono, origin: () => string, options: ApiOptions
   registerAuthBackEnd(app, context, { ...auth, providers }, options.script);
   registerSync(app, context, state.sync, auth, options.script);
   registerAccount(app, context, auth, options.script);
-  registerZivaConfig(app, context, options.appKey ?? defaultApplicationKey, options.script);
+  registerZivaConfig(app, context, options.appKey ?? defaultApplicationKey, options.script, options.adsConfig);
   registerEvents(app, context, new EventBatchStore(options.dataRoot ?? null), { testEndpoints: options.testEndpoints ?? false }, options.script);
+  registerPush(app, context, new PushStreams(), { testEndpoints: options.testEndpoints ?? false });
 }

@@ -31,7 +31,7 @@ const adBreak = defaultAdBreakConfig;
  * breaks are the app's own defaults written out in full, so the game runs with them in either group: a
  * timer left out would read as its safeguard's minimum, not its default.
  */
-export function standInConfig(origin: string): Record<string, unknown> {
+export function standInConfig(origin: string, adsChanges: Readonly<Record<string, unknown>> = {}): Record<string, unknown> {
   return {
     app: {
       fill_tolerance: 20,
@@ -51,11 +51,13 @@ export function standInConfig(origin: string): Record<string, unknown> {
     ad_app: {
       ad_module_active: 1,
       interstitial_delay_onstart: 30_000,
+      // Quiet by default, so that no advertisement comes between a test and the screen it drives; a server
+      // started with `api.adsConfig` (a test, a developer) turns them on.
       fullscreen_showing_config: [
-        { id: 'game_complete', chance: 50 },
-        { id: 'start_game', chance: 25 },
+        { id: 'game_complete', chance: 0 },
+        { id: 'start_game', chance: 0 },
       ],
-      banner_showing_config: { id: ['game_screen', 'all_tabs'], show: 'bottom' },
+      banner_showing_config: { id: ['game_screen', 'all_tabs'], show: '' },
       rewarded_config: {
         color_selected_time: reward.colorSelectedTime,
         empty_hints_time: reward.emptyHintsTime,
@@ -76,6 +78,7 @@ export function standInConfig(origin: string): Record<string, unknown> {
         snap_palette_progress: flag(adBreak.snapPaletteProgress),
       },
       ad_content_folder: 'ad_pages',
+      ...adsChanges,
     },
     content: {
       excludePicsFromMixInsBehaviour: 'finished',
@@ -90,7 +93,7 @@ export function standInConfig(origin: string): Record<string, unknown> {
 }
 
 /** The user-profile configuration and the A/B skip; both want the build's application key in "XAppKey". */
-export function registerZivaConfig(app: Hono, context: ApiContext, appKey: string, script?: ApiScriptHook): void {
+export function registerZivaConfig(app: Hono, context: ApiContext, appKey: string, script?: ApiScriptHook, adsChanges: Readonly<Record<string, unknown>> = {}): void {
   const checked = (request: ApiRequest, check: (value: unknown, path: string) => string | null) => {
     if (request.headers.xappkey !== appKey) return textReply(401, 'unknown application key');
     const body = jsonObjectBody(request);
@@ -99,7 +102,7 @@ export function registerZivaConfig(app: Hono, context: ApiContext, appKey: strin
     return fault === null ? null : textReply(400, fault);
   };
 
-  route(app, 'POST', '/api/ziva/config', context, script, (request) => checked(request, configBody) ?? jsonReply(request, standInConfig(context.origin()), { cacheable: true }));
+  route(app, 'POST', '/api/ziva/config', context, script, (request) => checked(request, configBody) ?? jsonReply(request, standInConfig(context.origin(), adsChanges), { cacheable: true }));
 
   // Leaving a test puts the user in none.
   route(app, 'POST', '/api/ziva/ab-skip', context, script, (request) => checked(request, skipBody) ?? jsonReply(request, { status: 'ok', message: 'left the test', abTest: { name: 'none', group: 'none', affiliation: 'none' } }));

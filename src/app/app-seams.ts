@@ -10,6 +10,7 @@ import type { DisplayMetrics } from '../features/shell/root/scaled-box.tsx';
 import type { AppLinks } from '../infrastructure/app-message/app-links.ts';
 import type { PreferredOrientations } from '../core/platform/preferred-orientations.ts';
 import type { PurvoHostBridge } from '../purvo/purvo-host.ts';
+import type { PushService } from '../infrastructure/push-notifications/push-service.ts';
 import type { SweeperScanRunner } from '../infrastructure/local-storage-sweeper/sweeper-scan-runner.ts';
 
 /** Every seam of the app, chosen once per runtime: the web entry point's, or a test's memory seams. */
@@ -36,6 +37,12 @@ export interface AppSeams extends RepositorySeams {
   readonly preferredOrientations: PreferredOrientations;
   /** The advertising SDK's host: placeholder advertisements drawn in the page on the web. */
   readonly purvoHost: () => PurvoHostBridge;
+  /** The push service: the stand-in's message stream and the Notifications API on the web. */
+  readonly pushService: () => PushService;
+  /** The ad-content key of this build (`VITE_AD_CONTENT_KEY`); pictures get no advertising page without one. */
+  readonly adContentKey?: unknown;
+  /** Adds the East Asian fallback face (Japanese, Korean, Chinese texts); the web fetches only the parts shown. */
+  readonly eastAsianFont: () => Promise<void>;
   /** A development build (`npm run dev`, tests): debug settings apply. Production builds pass false. */
   readonly isDevelopmentBuild: boolean;
 }

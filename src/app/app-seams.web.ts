@@ -1,10 +1,12 @@
 import { webPartnerSettings } from '../core/analytics/partners/partner-settings.web.ts';
+import { registerEastAsianFont } from '../widgets/text/bundled-fonts.web.ts';
 import { createWebPlatform } from '../core/platform/platform.web.ts';
 import { BrowserSystemBack } from '../core/navigation/system-back.web.ts';
 import { WebDatabasePort } from '../services/database/database-port.web.ts';
 import { WebDatabaseLock } from '../services/database/database-lock.web.ts';
 import { WebStorageWatch } from '../services/database/storage-watch.web.ts';
 import { webApplicationKey } from '../services/api/application-key.web.ts';
+import { WebPushService } from '../infrastructure/push-notifications/push-service.web.ts';
 import { AnimationFrameTimings } from '../services/performance/frame-timings.web.ts';
 import { webRouterHost } from '../services/router/router-host.web.ts';
 import { noMemoryPressure } from '../core/platform/memory-pressure.ts';
@@ -44,6 +46,8 @@ export function createWebAppSeams(): AppSeams {
     sessionStore: () => (typeof indexedDB === 'undefined' ? new MemorySessionStore() : new WebSessionStore()),
     socialSignIn: () => new PopupSocialSignIn({ providers: webSignInProviders(routerHost), redirectUri: `${globalThis.location.origin}/auth/callback.html` }),
     applicationKey: webApplicationKey(),
+    adContentKey: import.meta.env.VITE_AD_CONTENT_KEY,
+    pushService: () => new WebPushService(),
     frameTimings: () => new AnimationFrameTimings(),
     memoryPressure: noMemoryPressure,
     saveStepsEncoder: () => new WebSaveStepsEncoder(),
@@ -67,6 +71,7 @@ export function createWebAppSeams(): AppSeams {
     shareImageWorker: createWebShareImageWorker,
     appLinks: new WebAppLinks(),
     preferredOrientations: browserPreferredOrientations(),
+    eastAsianFont: registerEastAsianFont,
     isDevelopmentBuild: import.meta.env.DEV,
   };
 }

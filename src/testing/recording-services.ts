@@ -61,6 +61,10 @@ export class RecordingDiagnostics implements DiagnosticsAnalytics {
     this.calls.push(`local_storage_info ${info.reason}`);
     this.storageInfos.push(info);
   }
+
+  async maxTextureSize(): Promise<void> {
+    this.calls.push('max_texture_size');
+  }
 }
 
 /** One stored A/B test in memory, with the provider's validity and migration rules; records the calls made. */

@@ -22,16 +22,15 @@ import { Clock } from '../../core/platform/clock.ts';
 import type { AppSeams } from '../app-seams.ts';
 import { PackagedAssets } from '../../core/files/asset-file.ts';
 import { Platform } from '../../core/platform/platform.ts';
-import { DeviceServices } from '../../core/platform/device/device-services.ts';
 import { FrameClock } from '../../widgets/animation/frame-clock.ts';
 import { assetSpriteFrameDecoder, SpriteFramesHolder } from '../../widgets/sprite/sprite-frames.ts';
 import { StackNavigation } from '../../widgets/navigation/stack-navigation.tsx';
 import { AppThemeCubit } from '../../widgets/theme/app-theme-cubit.ts';
 import { AppRouter, createAppNavigation, createAppRouter } from '../routes/app-router.ts';
 import { SettingsRepository } from '../../repositories/settings/settings-repository.ts';
-import { HintRepository } from '../../repositories/hint/hint-repository.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
-import { StandInGameAds } from '../game/game-stand-ins.ts';
+import { registerAds } from '../ads/ads-registrations.ts';
+import { PushService } from '../../infrastructure/push-notifications/push-service.ts';
 import { registerShell } from '../shell/shell-registrations.ts';
 import { registerAchievementsUi } from '../achievements/achievements-ui-registrations.ts';
 import { registerHome } from '../home/home-registrations.ts';
@@ -112,14 +111,14 @@ export function registerAppStage(seams: AppSeams): void {
   get.registerLazySingleton(StackNavigation, createAppNavigation);
   // Built on first use; the ads rules reach the advertising SDK through it.
   get.registerLazySingleton(IAdsProvider, () => new PurvoAdsProvider(seams.purvoHost()));
-  // One stand-in for the ads serves the app's cover and the game, whose chunk registers the rest of its services.
-  get.registerLazySingleton(StandInGameAds, () => new StandInGameAds(get(HintRepository), () => get(DeviceServices).browserVersion()));
+  get.registerLazySingleton(PushService, () => seams.pushService());
+  registerAds({ display: seams.display, adContentKey: seams.adContentKey, log: seams.isDevelopmentBuild ? (line) => console.debug(line) : undefined });
   registerShell();
   registerHome();
   registerAchievementsUi();
   registerAppMessages(seams);
   registerStartPopups();
-  registerStartUp();
+  registerStartUp(seams);
   get.registerLazySingleton(TestingTokenRestart, () => () => get(AppInitializer).onRestart(seams.display.viewPadding().bottom > 0));
   registerCatalogue();
   registerAccount();

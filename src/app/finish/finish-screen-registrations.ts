@@ -24,6 +24,7 @@ import { navigatorKey } from '../../core/navigation/navigator-key.ts';
 import { Clock } from '../../core/platform/clock.ts';
 import { FrameScheduler } from '../../core/platform/frame-scheduler.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
+import { VibrationController } from '../../core/device/vibration-controller.ts';
 import { CharityProgressInfo } from '../../entities/charity-progress-info.ts';
 import { CharityPackViewModelFactory, type CharityPackServices } from '../../features/pack/charity-pack-view-model-factory.ts';
 import type { PictureData } from '../../entities/picture-data.ts';
@@ -33,8 +34,11 @@ import { FinishCubit, FinishCubitKey } from '../../features/finish/cubit/finish-
 import type { FinishStartData } from '../../features/finish/cubit/finish-services.ts';
 import { RateUsCubit } from '../../features/finish/cubit/rate-us-cubit.ts';
 import { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
-import { StandInGameAds } from '../game/game-stand-ins.ts';
+import { Ads } from '../../infrastructure/ads/ads.ts';
 import { SimilarPicturesCubit, SimilarPicturesCubitKey, type SimilarPicturesCubitInitializeData } from '../../features/similar-pictures/cubit/similar-pictures-cubit.ts';
+
+/** One pulse of the player's strength, none when the player switched vibration off. */
+const vibrate = (): void => void get(VibrationController).vibrate().catch((error: unknown) => console.error(error));
 
 /** What a charity pack's groups are made of: the catalogue, the pack's files and the events kept on the device. */
 const charityPacks = (): CharityPackServices => ({
@@ -57,13 +61,13 @@ export function registerFinishScreen(): void {
     }),
   );
   get.registerFactoryParam(FinishCubitKey, (data: FinishStartData, picture: PictureData) => {
-    const ads = get(StandInGameAds);
+    const ads = get(Ads);
     const decoder = get(FinishPictureDecoder);
     return new FinishCubit(data, picture, {
       content: get(ContentRepository),
       files: get(AppFileRepository),
       progress: get(ProgressRepository),
-      ads: { hasInterstitial: () => ads.hasInterstitial(InterstitialPlacement.solved), showInterstitial: () => ads.showInterstitial() },
+      ads: { hasInterstitial: () => ads.hasInterstitial(InterstitialPlacement.solved), showInterstitial: () => ads.showInterstitial(InterstitialPlacement.solved) },
       analytics: get(AnalyticsFacade),
       review: get(AppReviewRepository),
       videoGenerator: get(VideoGenerator),
@@ -76,8 +80,7 @@ export function registerFinishScreen(): void {
       // A charity pack counts the group that holds the picture (its bonus pictures or its section); others all of theirs.
       packGroup: (pack, pictureId) => (pack.isCharity ? CharityPackViewModelFactory.getSectionIds(pack, pictureId, charityPacks()) : [...pack.pictureIds]),
       navigator: get(AppFinishNavigator),
-      // The vibration setting lives in the user settings, which are not built yet: no vibration.
-      vibrate: () => undefined,
+      vibrate,
       pause: (trigger) => get(AppPauseState).systemUtilsPause(trigger),
       rateDisplayCount: () => GeneralSettings.rateDisplayCount.value,
       sharing: get(PictureSharing),
@@ -128,7 +131,7 @@ export function registerContinuePicture(): void {
       activeTab: () => (get(TabsRouterHolder).activePage?.name as HomeTab | undefined) ?? null,
       navigator: get(AppContinuePictureNavigator),
       checkConnection: () => get(SystemUtils).checkConnection(),
-      vibrate: () => undefined,
+      vibrate,
       clock: get(Clock),
       frames: get(FrameScheduler),
     }),

@@ -10,6 +10,10 @@ import { WindowSize } from '../../core/platform/window-size.ts';
 import { AdBreakController, AdBreakSession } from '../../features/game/cubit/ad-break-controller.ts';
 import { FairyController } from '../../features/game/cubit/fairy-controller.ts';
 import { GameCubit, GameCubitKey } from '../../features/game/cubit/game-cubit.ts';
+import type { GameCubitDependencies } from '../../features/game/cubit/game-core.ts';
+import { VibrationController } from '../../core/device/vibration-controller.ts';
+import { packTypeName } from '../../core/analytics/pack-events.ts';
+import { PerformanceMetricsRepository } from '../../repositories/metrics/performance-metrics-repository.ts';
 import type { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
 import type { GameAds } from '../../features/game/cubit/game-services.ts';
 import { StoryChapterCubit } from '../../features/game/cubit/story-chapter-cubit.ts';
@@ -24,7 +28,9 @@ import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
 import { Achievements } from '../../infrastructure/achievements/achievements.ts';
 import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
-import { StandInGameAds, ContentGameCatalogue } from './game-stand-ins.ts';
+import { ContentGameCatalogue } from './game-stand-ins.ts';
+import { Ads } from '../../infrastructure/ads/ads.ts';
+import { IAdsProvider } from '../../infrastructure/ads/ads-provider.ts';
 import { gameSettingsOf } from '../settings/app-settings.ts';
 import { SettingsRepository } from '../../repositories/settings/settings-repository.ts';
 import { HintRepository } from '../../repositories/hint/hint-repository.ts';
@@ -46,17 +52,21 @@ export function registerGameScreen(): void {
     new AppGameNavigator({ navigatorKey, windowSize: get(WindowSize), translations: get(Translations), showNoInternetConnection: (root) => pictureStartPopups.showNoInternetConnection(root) }),
   );
   get.registerFactory(FairyController, () => {
-    const ads: GameAds = get(StandInGameAds);
-    return new FairyController({ adsProvider: { hasRewarded: (p) => ads.hasRewarded(p) }, analytics: get(Analytics), ads });
+    const ads: GameAds = get(Ads);
+    return new FairyController({ adsProvider: get(IAdsProvider), analytics: get(Analytics), ads });
   });
-  get.registerFactory(AdBreakController, () => new AdBreakController({ ads: get(StandInGameAds), session: AdBreakSession.process }));
+  get.registerFactory(AdBreakController, () => new AdBreakController({ ads: get(Ads), session: AdBreakSession.process }));
   get.registerFactoryParam(StoryChapterCubitKey, (data: GameInitializeData) => new StoryChapterCubit(data, get(ContentGameCatalogue), get(StartPicture)));
-  get.registerFactoryParam(GameCubitKey, (data: GameInitializeData) => {
-    const noop = () => {};
-    return new GameCubit(data, {
+  get.registerFactoryParam(GameCubitKey, (data: GameInitializeData) => new GameCubit(data, gameCubitDependencies()));
+}
+
+/** What each game is built with, resolved anew for each game page. */
+export function gameCubitDependencies(): GameCubitDependencies {
+  const noop = () => {};
+  return {
       contentRepository: get(ContentGameCatalogue),
       levelTry: get(LevelTry),
-      ads: get(StandInGameAds),
+      ads: get(Ads),
       analytics: get(Analytics),
       marketingAnalytics: get(MarketingAnalytics),
       fairyController: get(FairyController),
@@ -67,11 +77,11 @@ export function registerGameScreen(): void {
       syncRepository: get(SyncRepositoryImpl),
       progressRepository: get(ProgressRepository),
       appFileRepository: get(AppFileRepository),
-      performanceMetrics: { startGame: noop, stopGame: noop },
+      performanceMetrics: get(PerformanceMetricsRepository),
       adBreakController: get(AdBreakController),
       navigator: get(AppGameNavigator),
       tabs: get(TabsRouterHolder),
-      vibration: { vibrate: async () => undefined },
+      vibration: get(VibrationController),
       // A stand-in until the crash reporter exists: errors go to the console.
       crashReporter: { recordError: (error) => console.error(error) },
       imageCache: { evict: noop, precache: noop },
@@ -80,7 +90,6 @@ export function registerGameScreen(): void {
       databaseHandOver: get(DatabaseOwner),
       visibility: get(AppVisibility),
       pauseState: get(AppPauseState),
-      collectionType: () => 'pack',
-    });
-  });
+      collectionType: packTypeName,
+    };
 }

@@ -23,7 +23,7 @@ import { ProgressRepository } from '../../repositories/progress/progress-reposit
 import { StarredPictureRepository } from '../../repositories/starred/starred-picture-repository.ts';
 import { SuccessDeleteAccountPopup } from '../../widgets/popup/basic-popup.tsx';
 import { AppThemeType } from '../../widgets/theme/app-theme-registry.ts';
-import { StandInGameAds } from '../game/game-stand-ins.ts';
+import { Ads } from '../../infrastructure/ads/ads.ts';
 import { SettingsRepository } from '../../repositories/settings/settings-repository.ts';
 import { toHighlightItemViewModel } from '../settings/app-settings.ts';
 
@@ -68,7 +68,7 @@ export function registerHomeRoot(): void {
   get.registerFactory(HomeRootCubit, () => {
     const content = get(ContentRepository);
     const news = get(NewsRepository);
-    const ads = get(StandInGameAds);
+    const ads = get(Ads);
     const metrics = get(MetricsProvider);
     return new HomeRootCubit({
       visibility: get(AppVisibility),
@@ -87,7 +87,7 @@ export function registerHomeRoot(): void {
           void load.call(content, { cancellationToken }).catch(() => undefined);
         void news.loadContent({ cancellationToken }).catch(() => undefined);
       },
-      ads: { hasInterstitial: (placement) => ads.hasInterstitial(placement), showInterstitial: () => ads.showInterstitial() },
+      ads: { hasInterstitial: (placement) => ads.hasInterstitial(placement), showInterstitial: (placement) => ads.showInterstitial(placement) },
       messages: get(AppMessageService),
       accountDeletedPopupPending: GeneralSettings.isAccountDeletedPopupPending,
       showAccountDeletedDialog,

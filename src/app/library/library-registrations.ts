@@ -1,4 +1,5 @@
 import { Analytics } from '../../core/analytics/analytics.ts';
+import { StoredABTestsProvider } from '../../core/analytics/stored-ab-tests-provider.ts';
 import { CatalogueAnalytics } from '../../core/analytics/catalogue-analytics.ts';
 import { AssetFile } from '../../core/files/asset-file.ts';
 import { get } from '../../core/locator/service-locator.ts';
@@ -132,8 +133,7 @@ export function registerLibraryScreen(): void {
       settings: librarySettingsOf(get(SettingsRepository)),
       personalFeatured: get(PersonalFeaturedResolver),
       appLoading: loadedAppStandIn,
-      // The analytics module engages the content test a feed announces; until it exists nothing is engaged.
-      abTests: { applyFeedResponseTests: () => undefined },
+      abTests: get(StoredABTestsProvider),
       navigator: get(AppLibraryNavigator),
       openLink: openServerLinkInBrowser,
       dailyFeature: get(DailyFeatureUtils),

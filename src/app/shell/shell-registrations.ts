@@ -6,7 +6,7 @@ import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { AdsBlockCubit } from '../../features/shell/ads-block/ads-block-cubit.ts';
 import { ToastCubit, ToastCubitKey, type ToastRouter } from '../../features/shell/toast/toast-cubit.ts';
 import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
-import { StandInGameAds } from '../game/game-stand-ins.ts';
+import { Ads } from '../../infrastructure/ads/ads.ts';
 import { AppRouter } from '../routes/app-router.ts';
 import { FirstViewPadding } from '../../features/shell/root/scaled-box.tsx';
 import { ScaleMetrics } from '../../core/device/scale-metrics.ts';
@@ -36,6 +36,6 @@ export function registerShell(): void {
   // The first view padding the root saw stays for the process; the scaled box writes the canvas width.
   get.registerLazySingleton(FirstViewPadding, () => new FirstViewPadding());
   get.registerLazySingleton(ScaleMetrics, () => new ScaleMetrics());
-  get.registerFactory(AdsBlockCubit, () => new AdsBlockCubit({ ads: get(StandInGameAds), resumeUpdates: get(AppPauseState).resumeStream, visibility: get(AppVisibility), clock: get(Clock) }));
+  get.registerFactory(AdsBlockCubit, () => new AdsBlockCubit({ ads: get(Ads), resumeUpdates: get(AppPauseState).resumeStream, visibility: get(AppVisibility), clock: get(Clock) }));
   registerAgeRequirement();
 }

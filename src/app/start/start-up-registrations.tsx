@@ -21,6 +21,8 @@ import { ABTestsProvider } from '../../core/analytics/ab-tests-provider.ts';
 import { LocalizationContextExtension } from '../../core/app-utils/extensions.ts';
 import { ApplicationStore, SystemUtils } from '../../core/device/system-utils.ts';
 import { VibrationController } from '../../core/device/vibration-controller.ts';
+import { DiagnosticsAnalytics } from '../../core/analytics/diagnostics-analytics.ts';
+import type { AppSeams } from '../app-seams.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { Mosal } from '../../core/mosal/mosal.ts';
 import { navigatorKey } from '../../core/navigation/navigator-key.ts';
@@ -34,13 +36,18 @@ import { SplashCubit } from '../../features/intro/splash-cubit.ts';
 import { AppMessageService } from '../../infrastructure/app-message/app-message-service.ts';
 import { AppInitializer } from '../../infrastructure/app-initializer/app-initializer.ts';
 import { CatalogueContentLoads, catalogueContentKinds } from '../../infrastructure/bootstrapper/catalogue-content-loads.ts';
-import {
-  StandInPushNotifications,
-} from '../../infrastructure/start-up/stand-in-start-up-services.ts';
 import { TCFConsent } from '../../infrastructure/consent-utils/tcf-consent.ts';
 import { TcfPrefs } from '../../infrastructure/consent-utils/tcf-prefs.ts';
 import { registerConsent } from './consent-registrations.tsx';
 import { registerTermsScreens, showUpdatedTermsPopup } from './terms-registrations.tsx';
+import { PushNotifications as PushNotificationsImpl } from '../../infrastructure/push-notifications/push-notifications.ts';
+import { PushService } from '../../infrastructure/push-notifications/push-service.ts';
+import { FirebasePushTokenRepository } from '../../repositories/push-token/firebase-push-token-repository.ts';
+import { WebApiClient } from '../../services/api/web-api-client.ts';
+import { Platform } from '../../core/platform/platform.ts';
+import { partnerSettingsFrom } from '../../core/analytics/partners/partner-settings.ts';
+import { AppPauseState } from '../../core/app-pause-state/app-pause-state.ts';
+import { routeTableHosts } from '../../core/config/url-routes.ts';
 import {
   AgeVerificationService,
   AnalyticsStart,
@@ -65,7 +72,7 @@ import { UnityCacheMigrationRepository } from '../../repositories/unity-cache/un
 import { PerformanceMetricsService } from '../../services/performance/performance-metrics-service.ts';
 import { UrlRouterImpl } from '../../services/router/url-router-impl.ts';
 import { ForceUpdatePopup, UpdatePopup } from '../../widgets/popup/basic-popup.tsx';
-import { StandInGameAds } from '../game/game-stand-ins.ts';
+import { Ads } from '../../infrastructure/ads/ads.ts';
 import { MainLoaderScope } from '../routes/main-page.tsx';
 import { registerPortAnalytics } from './port-analytics-registration.ts';
 import { LocalStorageSweeper } from '../../infrastructure/local-storage-sweeper/local-storage-sweeper.ts';
@@ -96,7 +103,7 @@ function storedAbTest(): { name: string; group: string } {
  * splash screen's state holder, the main page's loader scope, and the stand-ins of the collaborators whose
  * modules are not built yet (each registered by its own key and by the interface the module will fill).
  */
-export function registerStartUp(): void {
+export function registerStartUp(seams: Pick<AppSeams, 'eastAsianFont'>): void {
   get.registerLazySingleton(AnalyticsStart, () => {
     const facade = get(AnalyticsFacade);
     // The gate is read at each start: a forget-me replaces it with a new one.
@@ -176,8 +183,27 @@ export function registerStartUp(): void {
     });
   });
   get.registerLazySingleton(MetricsProvider, () => get(MetricsProviderImpl));
-  get.registerLazySingleton(StandInPushNotifications, () => new StandInPushNotifications(get(AppMessageService), get(Analytics)));
-  get.registerLazySingleton(PushNotifications, () => get(StandInPushNotifications));
+  get.registerLazySingleton(FirebasePushTokenRepository, () =>
+    new FirebasePushTokenRepository({
+      api: get(WebApiClient),
+      analytics: get(Analytics),
+      projectId: (get(Platform).build.partners ?? partnerSettingsFrom({})).firebaseOptions.projectId,
+      setAttributionPushToken: (token) => get(AdjustHelperKey).setPushToken(token),
+    }),
+  );
+  get.registerLazySingleton(PushNotificationsImpl, () =>
+    new PushNotificationsImpl({
+      push: get(PushService),
+      messages: get(AppMessageService),
+      tokens: get(FirebasePushTokenRepository),
+      analytics: get(Analytics),
+      pauseState: get(AppPauseState),
+      disabled: get(SystemUtils).store === ApplicationStore.amazon,
+      routeHosts: () => routeTableHosts(get(IUrlRouter).routes),
+      log: (line) => console.warn(line),
+    }),
+  );
+  get.registerLazySingleton(PushNotifications, () => get(PushNotificationsImpl));
   get.registerLazySingleton(StartUpStorageSweeper, () => get(LocalStorageSweeper));
   get.registerLazySingleton(MainLoaderScope, () => new MainLoaderScope());
   get.registerLazySingleton(AppInitializer, () => {
@@ -188,12 +214,11 @@ export function registerStartUp(): void {
     const systemUtils = get(SystemUtils);
     const starred = get(StarredPictureRepositoryImpl);
     return new AppInitializer({
-      ads: get(StandInGameAds),
+      ads: get(Ads),
       analytics: get(AnalyticsStart),
       portAnalytics: get(PortAnalytics),
       contentTestersAnalytics: get(ContentTestersAnalytics),
-      // The diagnostics of the texture size come with the analytics module.
-      diagnostics: { maxTextureSize: async () => undefined },
+      diagnostics: get(DiagnosticsAnalytics),
       progress: get(ProgressRepository),
       content,
       contentKinds: () => catalogueContentKinds(content, get(NewsRepository)),
@@ -241,8 +266,8 @@ export function registerStartUp(): void {
       },
       dailyCounters: get(MarketingAnalytics).dailyCounters,
       needsEastAsianFont: () => LocalizationContextExtension.isAsianLanguage(navigatorKey.currentContext?.translationLocale?.languageCode ?? ''),
-      // The East Asian face is not packaged: the browser's own fonts show those texts.
-      loadEastAsianFont: () => undefined,
+      // Without it those texts show in the browser's own fonts.
+      loadEastAsianFont: () => void seams.eastAsianFont().catch((error: unknown) => console.error(error)),
       showUpdateDialog,
       clock: get(Clock),
     });

@@ -17,7 +17,8 @@ import { InitializationFlowState } from '../../features/intro/initialization-flo
 import { AppMessageService } from '../../infrastructure/app-message/app-message-service.ts';
 import { MetricsProvider } from '../../infrastructure/metrics-provider/metrics-provider.ts';
 import { UpdatedTermsPopupHost } from '../../infrastructure/metrics-provider/updated-terms-popup-host.ts';
-import { StandInPushNotifications } from '../../infrastructure/start-up/stand-in-start-up-services.ts';
+import { PushService } from '../../infrastructure/push-notifications/push-service.ts';
+import type { MemoryPushService } from '../../infrastructure/push-notifications/push-service.memory.ts';
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { NewsRepository } from '../../repositories/news/news-repository.ts';
 import { startContentStandIn, type ContentStandIn } from '../../testing/content-world.ts';
@@ -181,7 +182,7 @@ describe('start-up against the stand-in server', () => {
   it('runs the start link after start-up, and later links at once', async () => {
     standIn.api.reset();
     const app = await launch({ startLink: 'http://vantu.test/?category_open=5' });
-    const push = get(StandInPushNotifications);
+    const push = get(PushService) as MemoryPushService;
     await app.run();
     const service = get(AppMessageService);
     expect(service.isProcessingEnabled).toBe(true);
@@ -191,7 +192,7 @@ describe('start-up against the stand-in server', () => {
     const selections = recorded().events.filter((e) => e.name === 'mainList_filter_categroy').map((e) => [e.get('id'), e.get('source')]);
     expect(selections.filter(([, source]) => source !== 'first_opening')).toEqual([[5, 'deeplink']]);
     // A push tapped now waits for the next return to the foreground.
-    push.opened.add({ appMessage: 'pack_open=301', messageId: 'p-1' });
+    push.open({ messageId: 'p-1', data: { app_message: 'pack_open=301' } });
     await settleApp();
     expect(service.queue.map(String)).toEqual(['Type=PackOpen&Source:AppMessageSource.pushNotification']);
     service.markMessageAsRead(service.queue[0]!);

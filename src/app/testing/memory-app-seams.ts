@@ -1,4 +1,5 @@
 import { MemorySystemBack } from '../../testing/system-back.memory.ts';
+import { MemoryPushService } from '../../infrastructure/push-notifications/push-service.memory.ts';
 import { InProcessSaveStepsEncoder } from '../../testing/save-steps-encoder.node.ts';
 import { MemorySaveJournalStore } from '../../testing/save-journal-store.memory.ts';
 import { InProcessLevelDecoder } from '../../testing/level-decoder.node.ts';
@@ -60,10 +61,17 @@ export function memoryAppSeams(overrides: Partial<AppSeams> = {}, platformOverri
     sweeperScans: () => new InProcessSweeperScanRunner(new LinklessSweepFileSystem(platform.fileSystem)),
     display: new MemoryDisplayMetrics(platform.windowSize),
     timeLapseRunner: () => inProcessTimeLapseRunner(() => fakeMp4Encoder(newFakeEncoderLog())),
-    purvoHost: () => new MemoryPurvoHost(),
+    purvoHost: () => {
+      // The advertisements' page engine is the browser's, as on the web.
+      const host = new MemoryPurvoHost();
+      host.results.set('GetWebViewVersion', () => platform.device.browserVersion() ?? '');
+      return host;
+    },
     shareImageWorker: () => inProcessShareImageWorker(),
+    pushService: () => new MemoryPushService(),
     appLinks: new MemoryAppLinks(),
     preferredOrientations: new MemoryPreferredOrientations(),
+    eastAsianFont: async () => undefined,
     isDevelopmentBuild: false,
     ...overrides,
   } as MemoryAppSeams;

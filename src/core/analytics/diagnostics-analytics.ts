@@ -30,6 +30,8 @@ export interface DiagnosticsAnalytics {
   tcfRequestTimeout(code: number | string, message: string | null): void;
   /** A consent request's answer, by the status's full name, and its whole seconds (off unless listed). */
   tcfResponse(statusName: string, seconds: number): void;
+  /** The device's largest texture edge: "diagnostics_info" {"diagnostics_event_type": "max_texture_size", ...}, once per install. */
+  maxTextureSize(): Promise<void>;
 }
 
 /** The sizes the storage sweeper reports; `ads_size` only when it was measured. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UrlRoutes, isAllowedRouteUrl } from './url-routes.ts';
+import { UrlRoutes, isAllowedRouteUrl, routeTableHosts } from './url-routes.ts';
 
 describe('base URLs a route may hold', () => {
   it.each([
@@ -33,5 +33,17 @@ describe('empty route table', () => {
     const names = Object.keys(UrlRoutes.fields) as (keyof UrlRoutes)[];
     for (const name of names) expect(UrlRoutes.empty[name]).toEqual([]);
     expect(() => (UrlRoutes.empty.content as string[]).push('x')).toThrow(TypeError);
+  });
+});
+
+describe('the hosts of a route table', () => {
+  it('names each host with its port once, from every list', () => {
+    const routes = UrlRoutes.empty.copyWith({
+      content: ['https://a.example/api/', 'https://a.example/other/'],
+      news: ['http://127.0.0.1:8080/api/news'],
+      syncStatus: ['https://b.example:8443/sync'],
+    });
+    expect([...routeTableHosts(routes)].sort()).toEqual(['127.0.0.1:8080', 'a.example', 'b.example:8443']);
+    expect(routeTableHosts(UrlRoutes.empty).size).toBe(0);
   });
 });

@@ -176,3 +176,19 @@ export function toUrlRoutes(reply: RouterReplyLists, analytics?: Analytics | nul
     ageVerificationStat: allowed(analytic.ageVerification.stat, 'analytic/age_verification/stat'),
   });
 }
+
+/** Every host (with its port) that some endpoint of the route table is on. */
+export function routeTableHosts(routes: UrlRoutes): ReadonlySet<string> {
+  const hosts = new Set<string>();
+  for (const value of Object.values(routes.toJson())) {
+    if (!Array.isArray(value)) continue;
+    for (const url of value) {
+      try {
+        if (typeof url === 'string') hosts.add(new URL(url).host);
+      } catch {
+        // An address that does not parse names no host.
+      }
+    }
+  }
+  return hosts;
+}

@@ -73,10 +73,16 @@ describe('what each source may ask for', () => {
     expect(chain(service.parseQuery('pack_open=3&theme=2&category_open=4', source))).toBe('PackOpen(3) > CategoryOpen(4)');
   });
 
+  it('a push message, written by a server too, opens content and claims codes only', () => {
+    const push = AppMessageSource.pushNotification;
+    for (const query of ['picture_open=1', 'pack_open=2', 'news_open=4', 'bonus_code=GIFT']) expect(service.parseQuery(query, push)).not.toBeInstanceOf(ErrorMessage);
+    for (const query of ['testing_token=t', 'theme=2', 'settings_open=1']) expect(service.parseQuery(query, push)).toBeInstanceOf(ErrorMessage);
+    expect(chain(service.parseQuery('picture_open=3&testing_token=t', push))).toBe('PictureOpen(3)');
+  });
+
   it.each([
     [AppMessageSource.deeplink, true],
     [AppMessageSource.deferredDeeplink, false],
-    [AppMessageSource.pushNotification, false],
     [AppMessageSource.pack, false],
     [AppMessageSource.myFeedStarred, false],
   ])('a testing token from %s is taken: %s', (source, taken) => {

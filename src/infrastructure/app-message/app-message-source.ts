@@ -47,12 +47,13 @@ export class AppMessageSource {
   }
 
   /**
-   * Whether a message of this source may carry the key. Server content may only open content or claim a code:
-   * a theme, the settings or a testing token from a server would change the app behind the player's back. The
-   * testing token switches the whole app to tester content, so only a link the player opened may set it.
+   * Whether a message of this source may carry the key. Server content and push messages (which a server writes
+   * too) may only open content or claim a code: a theme, the settings or a testing token from a server would change
+   * the app behind the player's back. The testing token switches the whole app to tester content, so only a link
+   * the player opened may set it.
    */
   allowsKey(key: string): boolean {
-    if (this.isServerContent) return contentKeys.has(key);
+    if (this.isServerContent || this.origin === 'push') return contentKeys.has(key);
     if (key === 'testing_token') return this.origin === 'playerLink';
     return true;
   }

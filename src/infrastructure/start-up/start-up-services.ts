@@ -1,6 +1,5 @@
-// What the start-up asks of the modules that are not built yet (analytics, ads, consent, age verification, the
-// metrics server, push notifications, the storage sweeper), as those modules will answer it. Stand-ins
-// (`stand-in-start-up-services.ts`) are registered in the application stage until the modules replace them.
+// What the start-up asks of the modules it runs (analytics, ads, consent, age verification, the metrics server, push
+// notifications, the storage sweeper): only what it needs of each, so the flow is tested against small fakes.
 
 import type { Completer } from '../../core/app-utils/extensions.ts';
 import type { ZivaConfigData } from '../../core/config/ziva-config-data.ts';

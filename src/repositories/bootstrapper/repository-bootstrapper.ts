@@ -26,6 +26,8 @@ import { GlobalCompleters } from '../../core/start-up/global-completers.ts';
 import { TestingContentToken } from '../../core/start-up/testing-content-token.ts';
 import { WebApiClient } from '../../services/api/web-api-client.ts';
 import { MetricsRepository } from '../metrics/metrics-repository.ts';
+import { PerformanceMetricsRepository } from '../metrics/performance-metrics-repository.ts';
+import { PerformanceMetricsService } from '../../services/performance/performance-metrics-service.ts';
 import { AdjustHelperKey } from '../../core/analytics/partners/partner-keys.ts';
 import { ContentRepository } from '../content/content-repository.ts';
 import { NewsRepository } from '../news/news-repository.ts';
@@ -67,6 +69,7 @@ export const RepositoryBootstrapper = {
       return new ProgressRepository(get(Database), get(SaveStepsEncoderFactory)(), get(Clock), { journal, report });
     });
     get.registerLazySingleton(MetricsRepository, () => new MetricsRepository({ api: get(WebApiClient), analytics: get(Analytics), clock: get(Clock) }));
+    get.registerLazySingleton(PerformanceMetricsRepository, () => new PerformanceMetricsRepository(get(PerformanceMetricsService)));
     get.registerLazySingleton(AppFileRepository, () => new AppFileRepository(get(IStoragePathsService), get(Analytics), seams.routerHost));
     get.registerLazySingleton(UnityCacheMigrationRepository, () => new UnityCacheMigrationRepository(get(CacheService), get(WebETagTransactions), get(ServerResponseCacheV6)));
     get.registerLazySingleton(ConfigsRepository, () =>

@@ -29,3 +29,18 @@ export async function waitForFont(style: TextStyle, sample = '0123456789'): Prom
     return false;
   }
 }
+
+let eastAsianRegistered: Promise<void> | null = null;
+
+/**
+ * Adds the East Asian fallback face to the page once. Its list is a chunk of its own, and the browser fetches only the
+ * subsets whose characters some text shows, so a player of another language downloads none of it.
+ */
+export function registerEastAsianFont(): Promise<void> {
+  eastAsianRegistered ??= import('./east-asian-font-faces.ts').then(({ eastAsianFontFaces }) => {
+    for (const f of eastAsianFontFaces) {
+      document.fonts.add(new FontFace(f.family, `url(${f.url}) format("woff2")`, { weight: f.weight, unicodeRange: f.unicodeRange, display: 'swap' }));
+    }
+  });
+  return eastAsianRegistered;
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from 'vitest';
+import { VibrationController } from '../../core/device/vibration-controller.ts';
+import { get } from '../../core/locator/service-locator.ts';
+import { PerformanceMetricsService } from '../../services/performance/performance-metrics-service.ts';
+import { Bootstrapper } from '../bootstrapper/bootstrapper.ts';
+import { memoryAppSeams } from '../testing/memory-app-seams.ts';
+import { gameCubitDependencies, registerGameScreen } from './game-registrations.ts';
+
+/** The app's registrations over memory seams, the game's chunk loaded, on a phone that vibrates. */
+async function registeredGame(vibrationOn: boolean) {
+  const seams = memoryAppSeams();
+  await Bootstrapper.initialize(seams);
+  registerGameScreen();
+  const utils = seams.platform.hostChannels.utils.on('hasVibrator', true).on('vibrate', null);
+  await get(VibrationController).initialize({ vibrationStrength: 'high', colorCompleteVibration: vibrationOn });
+  return { seams, utils, deps: gameCubitDependencies() };
+}
+
+describe('the game as the app builds it', () => {
+  it.each([
+    [true, [{ duration: 60 }]],
+    [false, []],
+  ])('vibrates at the strength of the player, only with vibration switched on (%s)', async (on, pulses) => {
+    const { utils, deps } = await registeredGame(on);
+    await deps.vibration.vibrate();
+    expect(utils.callsOf('vibrate')).toEqual(pulses);
+  });
+
+  it.each([
+    [1250, [], 'charity'],
+    [7, [1003], 'charity'],
+    [7, [37], 'story'],
+    [7, [46], 'collection'],
+    [7, [2], 'other'],
+  ])('names pack %d with categories %j a %s in its collection events', async (packId, categories, type) => {
+    const { deps } = await registeredGame(true);
+    expect(deps.collectionType(packId, categories)).toBe(type);
+  });
+
+  it('marks the performance periods of the game screen as the game\'s, and those after it as the menus\'', async () => {
+    const { deps } = await registeredGame(true);
+    const periods = vi.spyOn(get(PerformanceMetricsService), 'sendAnalyticEventAndStartRecording').mockResolvedValue(undefined);
+    deps.performanceMetrics.startGame();
+    deps.performanceMetrics.stopGame();
+    expect(periods.mock.calls).toEqual([[true], [false]]);
+  });
+});
