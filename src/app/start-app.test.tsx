@@ -16,7 +16,7 @@ import { cssColor } from '../widgets/theme/theme-values.ts';
 import { AppRouter } from './routes/app-router.ts';
 import { SettingsRepository } from '../repositories/settings/settings-repository.ts';
 import { saveTheme } from './settings/app-settings.ts';
-import { appPages, notBuiltScreens } from './routes/app-pages.tsx';
+import { appPages } from './routes/app-pages.tsx';
 import { preloadNextScreens } from './routes/screen-chunks.ts';
 import { initApp } from './start-app.tsx';
 import { memoryAppSeams, type MemoryAppSeams } from './testing/memory-app-seams.ts';
@@ -78,13 +78,8 @@ describe('app start', () => {
     expect(navigatorKey.currentRouter).toBe(get(AppRouter));
   });
 
-  it('gives every route a page, and the screens not built yet a page that names them', () => {
+  it('gives every route a page', () => {
     for (const name of appRouteNames) expect(typeof appPages[name]).toBe('function');
-    expect(Object.keys(notBuiltScreens)).toEqual([]);
-    for (const built of ['SettingsRoute', 'LegalRoute', 'PostcardRoute', 'AccountSettingsRoute']) expect(Object.keys(notBuiltScreens)).not.toContain(built);
-    for (const built of ['ContinuePictureRoute', 'SimilarPicturesRoute', 'SimilarPicturesSheetRoute', 'PackRoute', 'CategorySelectorRoute', 'AchievementsRoute', 'AchievementsMyFeedRoute', 'CompletedAchievementsRoute']) expect(Object.keys(notBuiltScreens)).not.toContain(built);
-    expect(Object.keys(notBuiltScreens)).not.toContain('FinishRoute');
-    expect(Object.keys(notBuiltScreens)).not.toContain('GameRoute');
   });
 
   it('starts on the list of pictures, opens the game route on a tap, and Back returns to the list', async () => {

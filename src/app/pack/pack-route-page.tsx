@@ -5,7 +5,7 @@ import { PackRouteArgs } from '../../common/routes/app-routes.ts';
 import { PackCubitKey } from '../../features/pack/pack-cubit.ts';
 import { PackPage } from '../../features/pack/pack-page.tsx';
 import { PackCubitArgs } from '../../features/pack/pack-state.ts';
-import { RoutePlaceholderPage } from '../routes/not-built-page.tsx';
+import { RoutePlaceholderPage } from '../routes/route-placeholder-page.tsx';
 
 /** The pack route's page: the pack it was opened with, on a page of its own. */
 export function PackRoutePage({ data }: { data: RouteData }): ReactNode {

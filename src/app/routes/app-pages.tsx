@@ -1,8 +1,7 @@
 import { get } from '../../core/locator/service-locator.ts';
 import type { PageBuilder } from '../../core/navigation/route-def.ts';
 import { NestedStack } from '../../core/navigation/router-view.tsx';
-import type { AppPages, AppRouteName } from '../../common/routes/app-route-table.ts';
-import { NotBuiltPage } from './not-built-page.tsx';
+import type { AppPages } from '../../common/routes/app-route-table.ts';
 import { HomeRootRoutePage, HomeTabsRoutePage } from './home-tabs-route-page.tsx';
 import { chunkPage } from './route-chunk.tsx';
 import { achievementsScreen, dailyScreen, gameScreen, libraryScreen, moreScreen, myFeedScreen, newsScreen, onboardingScreen, postcardScreen, searchScreen, settingsScreen } from './screen-chunks.ts';
@@ -15,13 +14,7 @@ import { GdprRoutePage } from '../start/terms-registrations.tsx';
 // Each splash page makes its own state holder, which runs the start-up.
 const createSplashCubit = () => get(SplashCubit);
 
-/** The screens not built yet, by route, with the name their placeholder page shows. */
-export const notBuiltScreens: Partial<Record<AppRouteName, string>> = {
-};
-
 const nested: PageBuilder = () => <NestedStack />;
-
-const notBuilt = (screen: string): PageBuilder => () => <NotBuiltPage screen={screen} />;
 
 /**
  * The page behind every route of the table. Screens beyond the start road come from their chunks
@@ -29,7 +22,6 @@ const notBuilt = (screen: string): PageBuilder => () => <NotBuiltPage screen={sc
  * tabs are their page with the bottom bar.
  */
 export const appPages: AppPages = {
-  ...(Object.fromEntries(Object.entries(notBuiltScreens).map(([name, screen]) => [name, notBuilt(screen)])) as Record<keyof typeof notBuiltScreens, PageBuilder>),
   MainRootRoute: nested,
   MainRoute: () => <MainPage scopes={get(MainLoaderScope)} startUpDone={get(InitializationFlowState).postponedAction.future} />,
   SplashRoute: () => <SplashScreen createCubit={createSplashCubit} />,
@@ -66,4 +58,4 @@ export const appPages: AppPages = {
   LegalRoute: chunkPage(settingsScreen, (screen) => <screen.LegalRoutePage />),
   MoreRoute: chunkPage(moreScreen, (screen) => <screen.MoreRoutePage />),
   AccountSettingsRoute: chunkPage(moreScreen, (screen) => <screen.AccountSettingsRoutePage />),
-} as AppPages;
+};

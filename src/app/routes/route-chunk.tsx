@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { get, type AnyServiceKey } from '../../core/locator/service-locator.ts';
 import type { PageBuilder } from '../../core/navigation/route-def.ts';
 import type { RouteData } from '../../core/navigation/stack-router.ts';
-import { RoutePlaceholderPage } from './not-built-page.tsx';
+import { RoutePlaceholderPage } from './route-placeholder-page.tsx';
 
 /** The registrations of a screen's services, made once per service locator, the first time its chunk is used. */
 export interface ScreenRegistration {

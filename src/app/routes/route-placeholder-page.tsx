@@ -6,14 +6,8 @@ import { useModalRoute } from '../../widgets/navigation/route-context.tsx';
 import { useAppTheme } from '../../widgets/theme/app-theme.tsx';
 import { cssColor } from '../../widgets/theme/theme-values.ts';
 
-/** The page of a route whose screen is not built yet: it names the screen, and the route's text form below. */
-export function NotBuiltPage({ screen }: { screen: string }): ReactNode {
-  const route = useRouteData();
-  return <RoutePlaceholderPage title={screen} lines={['This screen is not built yet.']} detail={route.args !== null ? String(route.args) : null} />;
-}
-
 /**
- * A plain page in place of a screen: its title and lines, and the way back, a back arrow on a page and a close
+ * A plain page where a screen cannot show (its code failed to load, its arguments are gone): its title and lines, and the way back, a back arrow on a page and a close
  * cross on a sheet or dialog. The button is there whenever the browser's Back would close something, and does
  * what that Back does (a back press on the route).
  */
