@@ -65,7 +65,8 @@ describe("the app's own event server", () => {
     for (const colour of colours.slice(1)) await paintColour(page, size, zones, colour);
     await page.getByTestId('finish-page').waitFor({ timeout: 20_000 });
 
-    await expect.poll(async () => (await arrivedFrom(uid)).map((e) => e.event_type), { timeout: 30_000, interval: 500 }).toEqual(['coloring_start', 'game_level_continue', 'game_level_finish']);
+    // The first solve also reaches the first tier of painted pictures, reported after the game's own events.
+    await expect.poll(async () => (await arrivedFrom(uid)).map((e) => e.event_type), { timeout: 30_000, interval: 500 }).toEqual(['coloring_start', 'game_level_continue', 'game_level_finish', 'achievement_completed']);
     const arrived = await arrivedFrom(uid);
     expect(arrived[0]!.data['meta']).toMatchObject({ id: String(pictureId) });
     expect(arrived[1]!.data['game']).toMatchObject({ level: pictureId, from: expect.any(String) });

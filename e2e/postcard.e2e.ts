@@ -24,6 +24,8 @@ const pictureId = 1001;
 async function asPostcard(route: Route): Promise<void> {
   // Asked without the packaged reply's tag, so the whole catalogue comes back to be changed.
   const asked = { ...route.request().headers() };
+  // A stream (the push messages) never ends: fetching it here would hold the route until the page closes.
+  if ((asked['accept'] ?? '').includes('text/event-stream')) return route.continue();
   delete asked['if-none-match'];
   const response = await route.fetch({ headers: asked });
   const type = response.headers()['content-type'] ?? '';
@@ -97,6 +99,7 @@ describe('the postcard', () => {
     await editor.waitFor({ state: 'detached' });
     await page.getByTestId('finish-page').waitFor();
     expect(errors).toEqual([]);
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   }, 45_000);
 
