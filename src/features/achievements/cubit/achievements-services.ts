@@ -5,10 +5,10 @@ import type { Clock } from '../../../core/platform/clock.ts';
 import { ObservableValue } from '../../../core/streams/observable-value.ts';
 import type { BonusCodeData } from '../../../entities/bonus-code-data.ts';
 import type { PictureData } from '../../../entities/picture-data.ts';
-import type { Achievement } from '../../../infrastructure/achievements/achievement.ts';
 import type { AchievementStorage } from '../../../infrastructure/achievements/achievement-storage.ts';
 import type { Achievements } from '../../../infrastructure/achievements/achievements.ts';
 import type { RawImagesFromPicture } from '../../../infrastructure/raw-image-from-picture-resolver/raw-images-from-picture.ts';
+import type { AchievementPopupProps } from '../popup/achievement-popup.tsx';
 import type { AchievementTutorialKey } from './achievements-state.ts';
 
 /**
@@ -22,17 +22,7 @@ export class AchievementClaimLoading extends ObservableValue<boolean> {
 }
 
 /** What the details popup is opened with, worked out each time its route builds it. */
-export interface AchievementDetailsArgs {
-  readonly achievement: Achievement;
-  /** The tier index the popup shows first. */
-  readonly initialPage: number;
-  readonly currentTier: number;
-  readonly progress: number;
-  readonly maxProgress: number;
-  readonly shouldShowNewLabel: boolean;
-  /** The popup's tier page changed to `page`. */
-  readonly onTierPageChanged: (page: number) => void;
-}
+export type AchievementDetailsArgs = Omit<AchievementPopupProps, 'createCubit'>;
 
 /** Opens the details popup's route and the claim tutorial on the app's navigator. */
 export interface AchievementsNavigator {
