@@ -47,6 +47,13 @@ describe('advertisements and push messages in the running app', () => {
     // No rate prompt on this first finish, so the interstitial's turn comes.
     await context.addInitScript(() => {
       if (localStorage.getItem('pp:showrateCount') === null) localStorage.setItem('pp:showrateCount', 'i:0');
+      // Headless chromium may take a shown notification off its list at once: the page notes what it showed.
+      const show = ServiceWorkerRegistration.prototype.showNotification;
+      const shown: string[] = ((window as unknown as { shownNotifications: string[] }).shownNotifications = []);
+      ServiceWorkerRegistration.prototype.showNotification = async function (this: ServiceWorkerRegistration, title: string, options?: NotificationOptions) {
+        await show.call(this, title, options);
+        shown.push(options?.tag ?? '');
+      };
     });
     // The page's own clock (flowing as usual), so that an advertisement's countdown can be skipped.
     await context.clock.install();
@@ -64,7 +71,7 @@ describe('advertisements and push messages in the running app', () => {
         return ((await reply.json()) as { delivered: number }).delivered;
       }, { timeout: 15_000 })
       .toBe(1);
-    await page.waitForFunction(async () => ((await (await navigator.serviceWorker.ready).getNotifications({ tag: 'push-1' })).length === 1), undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => (window as unknown as { shownNotifications: string[] }).shownNotifications.includes('push-1'), undefined, { timeout: 10_000 });
     // Headless chromium cannot click a notification: the worker's own opening path runs through its test message.
     // The player's focus is on the notification meanwhile, so the app is inactive and comes back when it opens.
     const opened = await page.evaluate(async () => {
