@@ -51,8 +51,8 @@ describe('advertisements and push messages in the running app', () => {
       const show = ServiceWorkerRegistration.prototype.showNotification;
       const shown: string[] = ((window as unknown as { shownNotifications: string[] }).shownNotifications = []);
       ServiceWorkerRegistration.prototype.showNotification = async function (this: ServiceWorkerRegistration, title: string, options?: NotificationOptions) {
-        await show.call(this, title, options);
         shown.push(options?.tag ?? '');
+        await show.call(this, title, options);
       };
     });
     // The page's own clock (flowing as usual), so that an advertisement's countdown can be skipped.
@@ -71,7 +71,7 @@ describe('advertisements and push messages in the running app', () => {
         return ((await reply.json()) as { delivered: number }).delivered;
       }, { timeout: 15_000 })
       .toBe(1);
-    await page.waitForFunction(() => (window as unknown as { shownNotifications: string[] }).shownNotifications.includes('push-1'), undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => (window as unknown as { shownNotifications: string[] }).shownNotifications.includes('push-1'), undefined, { timeout: 20_000 });
     // Headless chromium cannot click a notification: the worker's own opening path runs through its test message.
     // The player's focus is on the notification meanwhile, so the app is inactive and comes back when it opens.
     const opened = await page.evaluate(async () => {

@@ -84,8 +84,14 @@ describe('the More tab and the account', () => {
     const deleted = page.getByTestId('basic-popup').filter({ hasText: 'Account deleted' });
     await deleted.waitFor({ timeout: 30_000 });
     expect(await page.evaluate(() => [localStorage.getItem('pp:sync_user_data'), localStorage.getItem('pp:account_deleted_popup_pending')])).toEqual([null, 'i:0']);
-    await deleted.getByTestId('popup-main-button').click();
-    await deleted.waitFor({ state: 'detached' });
+    // The start's own popup may come over it (closed first) or after it.
+    const startPopup = page.getByTestId('start-popup');
+    for (let tries = 0; (await deleted.count()) > 0; tries++) {
+      if (tries === 10) throw new Error('The account-deleted popup could not be closed');
+      if ((await startPopup.count()) > 0) await startPopup.getByRole('button', { name: 'Close' }).click({ timeout: 5000 }).catch(() => undefined);
+      await deleted.getByTestId('popup-main-button').click({ timeout: 3000 }).catch(() => undefined);
+      await deleted.waitFor({ state: 'detached', timeout: 3000 }).catch(() => undefined);
+    }
     // The start's own popup may follow it.
     await endOfStartUp(page);
     await tab(page, 'More').click();
