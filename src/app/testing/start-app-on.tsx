@@ -53,6 +53,7 @@ export function acceptTermsPage(): void {
  */
 export async function runStartUp(seams: MemoryAppSeams, done: () => boolean = startUpEnded, limitMs = 30_000, stepMs = 50, idle: () => Promise<void> = async () => undefined): Promise<number> {
   const start = seams.platform.clock.now();
+  const realStart = Date.now();
   for (;;) {
     for (let i = 0; i < 5; i++) {
       // Replies of a real server arrive in real time: the fake clock waits for them.
@@ -65,6 +66,12 @@ export async function runStartUp(seams: MemoryAppSeams, done: () => boolean = st
       // The loader fades out in 150 ms over what the start-up ended on.
       if (done === startUpEnded) await act(() => seams.platform.clock.advance(200));
       return took;
+    }
+    // Until the root's navigator shows a first route the start waits on real work (modules loading, the database opening),
+    // which a loaded machine makes slow: the fake clock does not run ahead of it meanwhile.
+    if (navigatorKey.currentRouter?.topRoute == null && Date.now() - realStart < 15_000) {
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+      continue;
     }
     if (seams.platform.clock.now() - start >= limitMs) throw new Error(`The start-up did not get there within ${limitMs} ms (top route: ${navigatorKey.currentRouter?.topRoute?.name ?? 'none'})`);
     // The display runs its frames as the start goes on (route flights wait for one).
