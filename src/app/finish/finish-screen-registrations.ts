@@ -124,7 +124,6 @@ export function registerContinuePicture(): void {
       appConfig: () => GeneralSettings.zivaConfig?.app ?? { recommendationsEnabled: false, recommendationAlgorithmType: '' },
       toasts: toasts(),
       translate: (key) => get(Translations).tr(key),
-      // The sync module is not built: a solved picture's removal is not sent anywhere yet.
       sync: get(SyncRepositoryImpl),
       fileSaver: get(MultimediaFileSaver),
       sharing: get(PictureSharing),

@@ -30,7 +30,7 @@ import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
 import { Achievements } from '../../infrastructure/achievements/achievements.ts';
 import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
-import { ContentGameCatalogue } from './game-stand-ins.ts';
+import { ContentGameCatalogue } from './game-catalogue.ts';
 import { Ads } from '../../infrastructure/ads/ads.ts';
 import { IAdsProvider } from '../../infrastructure/ads/ads-provider.ts';
 import { gameSettingsOf } from '../settings/app-settings.ts';

@@ -23,7 +23,7 @@ import { WindowSize } from '../../core/platform/window-size.ts';
 import { ScreenLayoutHandler } from '../../core/screen-layout/screen-layout-handler.ts';
 import { InitializationFlowState } from '../../features/intro/initialization-flow.ts';
 import { openServerLinkInBrowser } from '../../core/app-utils/server-link.ts';
-import { AppLibraryNavigator } from './library-stand-ins.ts';
+import { AppLibraryNavigator } from './library-navigator.ts';
 import { DailyFeatureUtils } from '../../features/daily/daily-feature-utils.ts';
 import { AppMessageFeaturedLinks } from './featured-links.ts';
 import { AppMessageService } from '../../infrastructure/app-message/app-message-service.ts';
