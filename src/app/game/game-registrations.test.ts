@@ -3,6 +3,8 @@ import { CrashReporter } from '../../core/analytics/analytics.ts';
 import { OneFrameImageStream } from '../../core/files/app-file-image.ts';
 import type { DecodedImage } from '../../core/files/image-codec.ts';
 import { ImageCache } from '../../widgets/image/image-cache.ts';
+import { testFeed } from '../../entities/testing/test-entities.ts';
+import { ContentRepository } from '../../repositories/content/content-repository.ts';
 import { VibrationController } from '../../core/device/vibration-controller.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { PerformanceMetricsService } from '../../services/performance/performance-metrics-service.ts';
@@ -69,5 +71,13 @@ describe('the game as the app builds it', () => {
     expect(decode).toHaveBeenCalledTimes(1);
     deps.imageCache.evict('finished');
     expect(cache.size).toBe(0);
+  });
+
+  it('names the loaded feed\'s base URLs for the picture\'s advertising page, none before a feed', async () => {
+    const { deps } = await registeredGame(true);
+    const feed = vi.spyOn(get(ContentRepository), 'feedContent', 'get').mockReturnValue(null);
+    expect(deps.contentRepository.feedBaseUrls).toEqual([]);
+    feed.mockReturnValue(testFeed({ baseUrls: ['https://cdn.test/a/', 'https://cdn.test/b/'] }));
+    expect(deps.contentRepository.feedBaseUrls).toEqual(['https://cdn.test/a/', 'https://cdn.test/b/']);
   });
 });
