@@ -43,6 +43,7 @@ import { AppInitializer } from '../../infrastructure/app-initializer/app-initial
 import { registerStartUp } from '../start/start-up-registrations.tsx';
 import { registerPictureTiles } from '../library/picture-tile-registrations.ts';
 import { ImageCache } from '../../widgets/image/image-cache.ts';
+import { ViewImageCache } from '../../core/files/app-file-image.ts';
 import { LocalStorageSweeper } from '../../infrastructure/local-storage-sweeper/local-storage-sweeper.ts';
 import { SweeperPolicyResolver } from '../../infrastructure/local-storage-sweeper/sweeper-policy.ts';
 import { LocalStorageSweeperRepository } from '../../repositories/local-storage-sweeper/local-storage-sweeper-repository.ts';
@@ -112,6 +113,7 @@ export function registerAppStage(seams: AppSeams): void {
   get.registerLazySingleton(StackNavigation, createAppNavigation);
   // One cache of decoded images for every view, so the game can drop or warm what the views show.
   get.registerLazySingleton(ImageCache, () => new ImageCache());
+  get.registerLazySingleton(ViewImageCache, () => get(ImageCache));
   // Built on first use; the ads rules reach the advertising SDK through it.
   get.registerLazySingleton(IAdsProvider, () => new PurvoAdsProvider(seams.purvoHost()));
   get.registerLazySingleton(PushService, () => seams.pushService());
