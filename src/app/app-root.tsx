@@ -14,6 +14,8 @@ import { FirstViewPadding, type DisplayMetrics } from '../features/shell/root/sc
 import { ToastCubitKey } from '../features/shell/toast/toast-cubit.ts';
 import { FrameClock } from '../widgets/animation/frame-clock.ts';
 import { FrameClockContext } from '../widgets/animation/frame-clock-context.tsx';
+import { ImageCache } from '../widgets/image/image-cache.ts';
+import { ImageCacheContext } from '../widgets/image/provider-image.tsx';
 import { OnlyOnePointerRecognizerWidget } from '../widgets/gesture/only-one-pointer.tsx';
 import { SpriteFramesHolder } from '../widgets/sprite/sprite-frames.ts';
 import { SpriteTickerProvider } from '../widgets/sprite/sprite-ticker.tsx';
@@ -57,7 +59,7 @@ const createToastCubit = () => get(ToastCubitKey, get(RootRouterDelegate));
 
 /**
  * Around the application root, from the outside in: the translation scope, the layout class of the window (only
- * what reads it rebuilds when it changes), the frames the views animate on, the sprite tickers, the orientation
+ * what reads it rebuilds when it changes), the frames the views animate on, the decoded images they share, the sprite tickers, the orientation
  * request (phones in portrait) and the one-finger rule; inside, the root itself with the router, the theme, the
  * scaled canvas and its overlays.
  */
@@ -70,6 +72,7 @@ export function AppRoot({ display, orientations }: { display: DisplayMetrics; or
           <WindowScreenLayoutProvider windowSize={windowSize}>
             <AssetVersionContext.Provider value={assetVersion}>
               <FrameClockContext.Provider value={get(FrameClock)}>
+              <ImageCacheContext.Provider value={get(ImageCache)}>
                 <SpriteTickerProvider frames={get(SpriteFramesHolder)}>
                   <PreferredOrientationHandler orientations={orientations} display={display}>
                   <OnlyOnePointerRecognizerWidget>
@@ -91,6 +94,7 @@ export function AppRoot({ display, orientations }: { display: DisplayMetrics; or
                   </OnlyOnePointerRecognizerWidget>
                   </PreferredOrientationHandler>
                 </SpriteTickerProvider>
+              </ImageCacheContext.Provider>
               </FrameClockContext.Provider>
             </AssetVersionContext.Provider>
           </WindowScreenLayoutProvider>

@@ -42,6 +42,8 @@ import { registerStartPopups } from '../shell/start-popup-registrations.ts';
 import { AppInitializer } from '../../infrastructure/app-initializer/app-initializer.ts';
 import { registerStartUp } from '../start/start-up-registrations.tsx';
 import { registerPictureTiles } from '../library/picture-tile-registrations.ts';
+import { ImageCache } from '../../widgets/image/image-cache.ts';
+import { ViewImageCache } from '../../core/files/app-file-image.ts';
 import { LocalStorageSweeper } from '../../infrastructure/local-storage-sweeper/local-storage-sweeper.ts';
 import { SweeperPolicyResolver } from '../../infrastructure/local-storage-sweeper/sweeper-policy.ts';
 import { LocalStorageSweeperRepository } from '../../repositories/local-storage-sweeper/local-storage-sweeper-repository.ts';
@@ -109,6 +111,9 @@ export function registerAppStage(seams: AppSeams): void {
     return new AppThemeCubit(settings);
   });
   get.registerLazySingleton(StackNavigation, createAppNavigation);
+  // One cache of decoded images for every view, so the game can drop or warm what the views show.
+  get.registerLazySingleton(ImageCache, () => new ImageCache());
+  get.registerLazySingleton(ViewImageCache, () => get(ImageCache));
   // Built on first use; the ads rules reach the advertising SDK through it.
   get.registerLazySingleton(IAdsProvider, () => new PurvoAdsProvider(seams.purvoHost()));
   get.registerLazySingleton(PushService, () => seams.pushService());

@@ -7,7 +7,13 @@ import { FinishCubitKey } from '../../features/finish/cubit/finish-cubit.ts';
 import { finishStart } from '../../features/finish/testing/finish-world.ts';
 import { Bootstrapper } from '../bootstrapper/bootstrapper.ts';
 import { memoryAppSeams } from '../testing/memory-app-seams.ts';
-import { registerContinuePicture, registerFinishScreen } from './finish-screen-registrations.ts';
+import { AnalyticsFacade } from '../../core/analytics/analytics-facade.ts';
+import { StartPicture } from '../../common/picture-start/start-picture.ts';
+import { MenuPage } from '../../features/home/menu-page.ts';
+import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
+import { SimilarPicturesCubitInitializeData, SimilarPicturesCubitKey } from '../../features/similar-pictures/cubit/similar-pictures-cubit.ts';
+import { SettingsRepository } from '../../repositories/settings/settings-repository.ts';
+import { registerContinuePicture, registerFinishScreen, registerSimilarPictures } from './finish-screen-registrations.ts';
 
 /** The app's registrations over memory seams, the finish screens' chunk loaded, on a phone that vibrates. */
 async function registeredFinish(vibrationOn: boolean) {
@@ -51,5 +57,23 @@ describe('the finish screens as the app builds them', () => {
     await cubit.close();
     await settle();
     quiet.mockRestore();
+  });
+
+  it.each([
+    [true, '0'],
+    [false, '1'],
+  ])('a similar picture opened from the library says whether the player hides solved pictures (shown: %s)', async (showCompleted, hidden) => {
+    await Bootstrapper.initialize(memoryAppSeams());
+    registerSimilarPictures();
+    const settings = get(SettingsRepository);
+    settings.saveSettings(settings.getSettings().copyWith({ showCompleted }));
+    vi.spyOn(get(TabsRouterHolder), 'activePage', 'get').mockReturnValue(MenuPage.library);
+    vi.spyOn(get(StartPicture), 'call').mockResolvedValue(true);
+    const sent = vi.spyOn(get(AnalyticsFacade), 'send');
+    const cubit = get(SimilarPicturesCubitKey, new SimilarPicturesCubitInitializeData(12, 7, false));
+    cubit.onOpenPicture(7, 'tag', 2);
+    const tap = sent.mock.calls.map(([event]) => event).find((event) => event.name === 'mainList_tap');
+    expect(tap?.parameters.get('isHideCompleted')).toBe(hidden);
+    await cubit.close();
   });
 });

@@ -1,3 +1,4 @@
+import { SettingsRepository } from '../../repositories/settings/settings-repository.ts';
 import { SyncRepositoryImpl } from '../../repositories/sync/sync-repository-impl.ts';
 import { AnalyticsFacade } from '../../core/analytics/analytics-facade.ts';
 import { FinishPictureDecoder } from './finish-registrations.ts';
@@ -99,8 +100,7 @@ export function registerSimilarPictures(): void {
       progress: get(ProgressRepository),
       analytics: get(AnalyticsFacade),
       activeTab: () => get(TabsRouterHolder).activePage?.name ?? null,
-      // The player's settings are not built yet: solved pictures show, as they do for a new player.
-      showCompleted: () => true,
+      showCompleted: () => get(SettingsRepository).getSettings().showCompleted,
       startPicture: get(StartPicture),
       pictureStart: (start) => new GameInitializeData(start),
     }),
@@ -124,7 +124,6 @@ export function registerContinuePicture(): void {
       appConfig: () => GeneralSettings.zivaConfig?.app ?? { recommendationsEnabled: false, recommendationAlgorithmType: '' },
       toasts: toasts(),
       translate: (key) => get(Translations).tr(key),
-      // The sync module is not built: a solved picture's removal is not sent anywhere yet.
       sync: get(SyncRepositoryImpl),
       fileSaver: get(MultimediaFileSaver),
       sharing: get(PictureSharing),

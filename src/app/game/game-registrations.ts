@@ -1,6 +1,8 @@
 import { SyncRepositoryImpl } from '../../repositories/sync/sync-repository-impl.ts';
 import { MarketingAnalytics } from '../../core/analytics/marketing-analytics.ts';
-import { Analytics } from '../../core/analytics/analytics.ts';
+import { Analytics, CrashReporter } from '../../core/analytics/analytics.ts';
+import { OneFrameImageStream } from '../../core/files/app-file-image.ts';
+import { ImageCache } from '../../widgets/image/image-cache.ts';
 import { AppPauseState } from '../../core/app-pause-state/app-pause-state.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { Translations } from '../../core/localization/translations.ts';
@@ -15,7 +17,7 @@ import { VibrationController } from '../../core/device/vibration-controller.ts';
 import { packTypeName } from '../../core/analytics/pack-events.ts';
 import { PerformanceMetricsRepository } from '../../repositories/metrics/performance-metrics-repository.ts';
 import type { GameInitializeData } from '../../features/game/cubit/game-initialize-data.ts';
-import type { GameAds } from '../../features/game/cubit/game-services.ts';
+import type { GameAds, GameImageCache } from '../../features/game/cubit/game-services.ts';
 import { StoryChapterCubit } from '../../features/game/cubit/story-chapter-cubit.ts';
 import { StartPicture } from '../../common/picture-start/start-picture.ts';
 import { serviceKey } from '../../core/locator/service-locator.ts';
@@ -28,7 +30,7 @@ import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
 import { Achievements } from '../../infrastructure/achievements/achievements.ts';
 import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
 import { pictureStartPopups } from '../start/picture-start-popups.tsx';
-import { ContentGameCatalogue } from './game-stand-ins.ts';
+import { ContentGameCatalogue } from './game-catalogue.ts';
 import { Ads } from '../../infrastructure/ads/ads.ts';
 import { IAdsProvider } from '../../infrastructure/ads/ads-provider.ts';
 import { gameSettingsOf } from '../settings/app-settings.ts';
@@ -43,8 +45,7 @@ export const StoryChapterCubitKey = serviceKey<StoryChapterCubit, [GameInitializ
 
 /**
  * The game screen's registrations, made when its chunk first loads: a new `GameCubit` for each game page
- * (with the page's arguments), a fairy and an ad-break controller for each game, and stand-ins for the
- * services not built yet.
+ * (with the page's arguments), and a fairy and an ad-break controller for each game.
  */
 export function registerGameScreen(): void {
   get.registerLazySingleton(ContentGameCatalogue, () => new ContentGameCatalogue(get(ContentRepository)));
@@ -60,9 +61,16 @@ export function registerGameScreen(): void {
   get.registerFactoryParam(GameCubitKey, (data: GameInitializeData) => new GameCubit(data, gameCubitDependencies()));
 }
 
+/** The views' image cache as the game drops and warms its entries: a warmed image decodes once, for every view of it. */
+function viewImageCache(cache: ImageCache): GameImageCache {
+  return {
+    evict: (key) => cache.evict(key),
+    precache: (key, load) => void cache.resolve({ key, resolve: () => new OneFrameImageStream(load(), (error) => get(CrashReporter).recordError(error, error instanceof Error ? error.stack : undefined)) }),
+  };
+}
+
 /** What each game is built with, resolved anew for each game page. */
 export function gameCubitDependencies(): GameCubitDependencies {
-  const noop = () => {};
   return {
       contentRepository: get(ContentGameCatalogue),
       levelTry: get(LevelTry),
@@ -82,10 +90,10 @@ export function gameCubitDependencies(): GameCubitDependencies {
       navigator: get(AppGameNavigator),
       tabs: get(TabsRouterHolder),
       vibration: get(VibrationController),
-      // A stand-in until the crash reporter exists: errors go to the console.
-      crashReporter: { recordError: (error) => console.error(error) },
-      imageCache: { evict: noop, precache: noop },
+      crashReporter: get(CrashReporter),
+      imageCache: viewImageCache(get(ImageCache)),
       progressIcons: get(ProgressIconWriter),
+      // A page cannot ask to be kept alive once hidden; its save runs on the hidden page's own time.
       backgroundTasks: { beginBackgroundTask: async () => undefined, endBackgroundTask: async () => undefined },
       databaseHandOver: get(DatabaseOwner),
       visibility: get(AppVisibility),

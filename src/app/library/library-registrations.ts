@@ -21,9 +21,9 @@ import { librarySettingsOf } from '../settings/app-settings.ts';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { WindowSize } from '../../core/platform/window-size.ts';
 import { ScreenLayoutHandler } from '../../core/screen-layout/screen-layout-handler.ts';
-import { loadedAppStandIn } from './picture-tile-registrations.ts';
+import { InitializationFlowState } from '../../features/intro/initialization-flow.ts';
 import { openServerLinkInBrowser } from '../../core/app-utils/server-link.ts';
-import { AppLibraryNavigator } from './library-stand-ins.ts';
+import { AppLibraryNavigator } from './library-navigator.ts';
 import { DailyFeatureUtils } from '../../features/daily/daily-feature-utils.ts';
 import { AppMessageFeaturedLinks } from './featured-links.ts';
 import { AppMessageService } from '../../infrastructure/app-message/app-message-service.ts';
@@ -132,7 +132,7 @@ export function registerLibraryScreen(): void {
       catalogueAnalytics: get(CatalogueAnalytics),
       settings: librarySettingsOf(get(SettingsRepository)),
       personalFeatured: get(PersonalFeaturedResolver),
-      appLoading: loadedAppStandIn,
+      appLoading: get(InitializationFlowState),
       abTests: get(StoredABTestsProvider),
       navigator: get(AppLibraryNavigator),
       openLink: openServerLinkInBrowser,

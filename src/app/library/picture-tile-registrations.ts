@@ -6,6 +6,7 @@ import { Clock } from '../../core/platform/clock.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { BroadcastStream, type Stream } from '../../core/streams/broadcast-stream.ts';
 import { MenuPage } from '../../features/home/menu-page.ts';
+import { InitializationFlowState } from '../../features/intro/initialization-flow.ts';
 import { TabsRouterHolder } from '../../features/home/tabs-router-holder.ts';
 import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
 import { ContentRepository } from '../../repositories/content/content-repository.ts';
@@ -15,9 +16,6 @@ import { ToastRepository } from '../../repositories/toast/toast-repository.ts';
 import { PictureIconCubit, PictureIconCubitKey, type ActiveHomeTab, type PictureIconConfig } from '../../widgets/picture-tile/picture-icon-cubit.ts';
 import type { PictureIconCubitInitializationData } from '../../widgets/picture-tile/picture-icon-state.ts';
 import { PictureImageCubit, PictureImageCubitKey } from '../../widgets/picture-tile/picture-image-cubit.ts';
-
-/** Until the start-up's initialization flow exists the app counts as loaded as soon as it shows. */
-export const loadedAppStandIn = { isAppLoaded: true, appLoadingFuture: Promise.resolve() } as const;
 
 function activeTab(): ActiveHomeTab {
   const page = get(TabsRouterHolder).activePage;
@@ -45,9 +43,9 @@ function tileConfig(): PictureIconConfig {
 }
 
 /**
- * The picture tile's state holders, one per tile view (factories with the tile's data), and what they read of
- * modules not built yet: the start-up's loading state (loaded once the app shows). The catalogue analytics are
- * the facade's (core stage).
+ * The picture tile's state holders, one per tile view (factories with the tile's data). A tile counts its
+ * impressions only once the start-up's loader and onboarding have gone; the catalogue analytics are the
+ * facade's (core stage).
  */
 export function registerPictureTiles(): void {
   // The one key of every tile's removal toast, so that any tile can hide it.
@@ -68,7 +66,7 @@ export function registerPictureTiles(): void {
       starred: get(StarredPictureRepository),
       toasts: get(ToastRepository),
       analytics: get(CatalogueAnalytics),
-      appLoading: loadedAppStandIn,
+      appLoading: get(InitializationFlowState),
       config: tileConfig,
       configUpdates: tileConfigUpdates(),
       activeTab,

@@ -100,8 +100,8 @@ function storedAbTest(): { name: string; group: string } {
 
 /**
  * The start-up: the app initializer, the initialization flow's process-wide state and its instances, the
- * splash screen's state holder, the main page's loader scope, and the stand-ins of the collaborators whose
- * modules are not built yet (each registered by its own key and by the interface the module will fill).
+ * splash screen's state holder, the main page's loader scope, and the flow's collaborators (each registered by
+ * its own key and by the interface the flow reads it through).
  */
 export function registerStartUp(seams: Pick<AppSeams, 'eastAsianFont'>): void {
   get.registerLazySingleton(AnalyticsStart, () => {

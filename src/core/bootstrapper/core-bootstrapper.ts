@@ -6,7 +6,7 @@ import { StoredABTestsProvider } from '../analytics/stored-ab-tests-provider.ts'
 import { AnalyticsFacade } from '../analytics/analytics-facade.ts';
 import { AnalyticsRegistrations } from '../analytics/analytics-registrations.ts';
 import { AppPauseState } from '../app-pause-state/app-pause-state.ts';
-import { ImageProviderHost } from '../files/app-file-image.ts';
+import { ImageProviderHost, ViewImageCache } from '../files/app-file-image.ts';
 import { AssetFile, PackagedAssets } from '../files/asset-file.ts';
 import { DownloadQueue } from '../files/download-queue.ts';
 import { FileStorage } from '../files/file-storage.ts';
@@ -93,8 +93,10 @@ export const CoreBootstrapper = {
     get.registerLazySingleton(ImageProviderHost, () => ({
       codec: platform.imageCodec,
       maxTextureSize: () => get(SystemUtils).getMaxTextureSize(),
-      // No view-layer image cache holds decoded images yet, so there is nothing to drop.
-      evict: () => undefined,
+      // The views' cache is the application stage's; a process without views has nothing to drop.
+      evict: (key) => {
+        if (get.isRegistered(ViewImageCache)) get(ViewImageCache).evict(key);
+      },
     }));
     get.registerLazySingleton(MosalChannel, () => new MosalChannel(platform.mosalChannelHost));
     get.registerLazySingleton(MosalDecoderPool, () =>

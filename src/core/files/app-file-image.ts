@@ -33,6 +33,13 @@ export interface SilentErrorDetails {
 
 export const ImageProviderHost = serviceKey<ImageProviderHost>('ImageProviderHost');
 
+/** The view layer's cache of decoded images, registered by the application stage above the core one. */
+export interface ViewImageCache {
+  evict(key: string): void;
+}
+
+export const ViewImageCache = serviceKey<ViewImageCache>('ViewImageCache');
+
 function currentHost(): ImageProviderHost {
   return get(ImageProviderHost);
 }

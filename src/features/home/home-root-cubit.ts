@@ -22,7 +22,7 @@ export interface HomeAppMessage {
   proceed(): unknown;
 }
 
-/** What the home root asks of the modules around it; the app's registrations give the real ones or stand-ins. */
+/** What the home root asks of the modules around it; the app's registrations give them, tests give doubles. */
 export interface HomeRootServices {
   readonly visibility: AppVisibility;
   readonly clock: Clock;

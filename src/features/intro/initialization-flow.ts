@@ -34,6 +34,17 @@ export class InitializationFlowState {
   readonly postponedAction = new Completer<void>();
   ageListenerAdded = false;
   marketingStarted = false;
+  #appLoading: Promise<void> | null = null;
+
+  /** The start-up loader has gone and onboarding has ended. */
+  get isAppLoaded(): boolean {
+    return this.loader.isCompleted && this.onboarding.isCompleted;
+  }
+
+  get appLoadingFuture(): Promise<void> {
+    this.#appLoading ??= Promise.all([this.loader.future, this.onboarding.future]).then(() => undefined);
+    return this.#appLoading;
+  }
 }
 
 /** What the flow asks of the navigator; every step is skipped while no navigator is mounted. */
@@ -115,11 +126,11 @@ export class InitializationFlow {
 
   /** The start-up loader has gone and onboarding has ended. */
   get isAppLoaded(): boolean {
-    return this.#o.state.loader.isCompleted && this.#o.state.onboarding.isCompleted;
+    return this.#o.state.isAppLoaded;
   }
 
   get appLoadingFuture(): Promise<void> {
-    return Promise.all([this.#o.state.loader.future, this.#o.state.onboarding.future]).then(() => undefined);
+    return this.#o.state.appLoadingFuture;
   }
 
   /** Resolves once the basic data and the consent SDK are ready; the rest of the road goes on after it. */

@@ -3,6 +3,7 @@
 // the game calls; the services themselves implement these, and tests give doubles.
 
 import type { Stream } from '../../../core/streams/broadcast-stream.ts';
+import type { DecodedImage } from '../../../core/files/image-codec.ts';
 import type { AdBreakConfig, InterstitialPlacement, RewardConfig, RewardedPlacement } from '../../../core/config/ads-config.ts';
 import type { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
 import type { PictureClass } from '../../../entities/picture-class.ts';
@@ -170,7 +171,7 @@ export interface GameCrashReporter {
 export interface GameImageCache {
   evict(key: string): void;
   /** Decodes an image into the cache ahead of use. */
-  precache(key: string, load: () => Promise<unknown>): void;
+  precache(key: string, load: () => Promise<DecodedImage>): void;
 }
 
 /** A background task that keeps the app alive while a save finishes after it went to the background. */

@@ -6,12 +6,14 @@ import type { GameContentRepository, GamePackData } from '../../features/game/cu
 import type { ContentRepository } from '../../repositories/content/content-repository.ts';
 
 /**
- * The content repository as the game reads it: packs with their picture ids, and no feed base URLs (the
- * repository keeps none yet, so pictures get no advertising page).
+ * The content repository as the game reads it: packs with their picture ids, and the loaded feed's base URLs
+ * (the first names the picture's advertising page).
  */
 export class ContentGameCatalogue implements GameContentRepository {
-  readonly feedBaseUrls: readonly string[] = [];
   constructor(private readonly content: ContentRepository) {}
+  get feedBaseUrls(): readonly string[] {
+    return this.content.feedContent?.baseUrls ?? [];
+  }
   getPictureData(pictureId: number): PictureData | null {
     return this.content.getPictureData(pictureId);
   }

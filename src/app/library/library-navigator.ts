@@ -1,5 +1,4 @@
-// What the library needs of modules not built yet: the navigator's screens and the browser link. Each is
-// replaced when its module exists.
+// The library's way to the screens it opens: the continue popup and the category selector.
 
 import type { GlobalNavigatorKey } from '../../core/navigation/navigator-key.ts';
 import type { RootRouter } from '../../core/navigation/stack-router.ts';
