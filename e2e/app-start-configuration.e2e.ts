@@ -99,7 +99,8 @@ describe('the app at start, against the stand-in server', () => {
     // The packaged pictures come from the app's assets; all others once from the server.
     expect(first.length).toBeGreaterThan(0);
     expect(new Set(first).size).toBe(first.length);
-    await waitFor(async () => (await storedPictureFiles(page)) === first.length, 'the downloaded picture files stored');
+    // A tile that comes into view late may still download one; every file downloaded by then is stored.
+    await waitFor(async () => (await storedPictureFiles(page)) === downloads().length, 'the downloaded picture files stored');
     // Packaged assets are asked for by their content version, which the server marks immutable.
     expect(assetsFromServer.length).toBeGreaterThan(10);
     for (const line of assetsFromServer) expect(line).toMatch(/\?v=[\w-]{16} 200 public, max-age=31536000, immutable$/);
