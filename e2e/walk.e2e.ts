@@ -1,0 +1,121 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { launchChromium } from './chromium.ts';
+import { dismissRatePrompt, paintColourAt, passStartUp, zonesOf } from './game-board.ts';
+
+// One player's walk through the app, from the first start on: on a phone held in the hand and on a desktop.
+
+/** A picture of the first pack ("stained-glass", 33 zones in seven colours), short enough to colour to the end. */
+const packId = 201;
+const pictureId = 1301;
+
+interface Size {
+  readonly name: 'phone' | 'desktop';
+  readonly context: BrowserContextOptions;
+  readonly input: 'touch' | 'mouse';
+}
+
+const sizes: readonly Size[] = [
+  { name: 'phone', context: { viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true }, input: 'touch' },
+  { name: 'desktop', context: { viewport: { width: 1280, height: 800 } }, input: 'mouse' },
+];
+
+/** Screenshots for the docs only when asked for, so a test run writes no files. */
+const screenshots = process.env.WALK_SCREENSHOTS === '1';
+
+const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
+
+describe('a player walks the app', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+    if (screenshots) mkdirSync(resolve('docs'), { recursive: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each(sizes)('on a $name', async (size) => {
+    // Consent rules apply where the time zone is European: this first start asks for it.
+    const context = await browser.newContext({ ...size.context, timezoneId: 'Europe/Berlin', acceptDownloads: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(`${e.message}`));
+    /** A finger's tap on the phone, a mouse click on the desktop. */
+    const press = (target: Locator) => (size.input === 'touch' ? target.tap() : target.click());
+    let stage = 0;
+    const endOfStage = async () => {
+      stage += 1;
+      expect(errors).toEqual([]);
+      if (!screenshots) return;
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: resolve(`docs/walk-${size.name}-${stage}.png`), scale: 'css' });
+    };
+
+    // A first start: consent, the age check (an adult: no popup holds the start), then the interests.
+    await page.goto(inject('baseUrl') + '/');
+    const consent = page.getByTestId('consent-dialog');
+    await consent.waitFor({ timeout: 30_000 });
+    await press(consent.getByTestId('popup-main-button'));
+    await consent.waitFor({ state: 'detached' });
+    await page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
+    await page.getByTestId('loader-layer').waitFor({ state: 'detached', timeout: 30_000 });
+    const interests = page.locator('[data-testid^="onboarding-item-"]');
+    for (let i = 0; i < 3; i++) await press(interests.nth(i));
+    await press(page.getByTestId('onboarding-continue'));
+    await page.getByTestId('onboarding-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await passStartUp(page);
+    expect(await page.getByTestId('age-requirement-popup').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('pp:is_user_adult'))).not.toBe('i:0');
+    await tab(page, 'Library').and(page.locator('[aria-selected="true"]')).waitFor();
+
+    // The home tabs, each showing its page.
+    for (const [name, shown] of [
+      ['My works', page.getByTestId('my-feed-page')],
+      ['Daily', page.getByTestId('daily-page')],
+      ['Search', page.getByTestId('search-input')],
+      ['More', page.getByRole('button', { name: 'News' })],
+      ['Library', page.getByTestId('library')],
+    ] as const) {
+      await press(tab(page, name));
+      await tab(page, name).and(page.locator('[aria-selected="true"]')).waitFor();
+      await shown.waitFor();
+    }
+
+    // The library's packs, a pack, and a picture of it coloured to the end with a hint.
+    await press(page.getByTestId('tab-bar-selector-button'));
+    await page.getByTestId('category-selector').waitFor();
+    await press(page.getByTestId('selector-category-1001'));
+    await page.getByTestId('category-selector').waitFor({ state: 'detached' });
+    await press(page.getByTestId(`pack-${packId}`));
+    await page.getByTestId(`pack-page-${packId}`).waitFor();
+    await press(page.getByTestId(`pack-page-${packId}`).getByTestId(`picture-icon-${pictureId}`));
+    await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20_000 });
+    await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20_000 });
+    const { zones, size: side } = zonesOf(pictureId);
+    const colours = [...new Set(zones.map((z) => z.color))].sort((a, b) => a - b);
+    // Every zone but the last one by hand; a hint (a new player has three) finds that one: the board flies to it,
+    // the zoom button shows the whole picture again, and a tap on it ends the picture.
+    const last = zones.filter((z) => z.color === colours.at(-1)).at(-1)!;
+    const hintCount = () => page.getByTestId('game-hint-count').textContent();
+    expect(await hintCount()).toBe('3');
+    for (const colour of colours) await paintColourAt(page, side, zones.filter((z) => z !== last), colour, size.input);
+    await press(page.getByTestId('game-hints-button'));
+    await expect.poll(hintCount).toBe('2');
+    const zoom = page.getByTestId('game-zoom-button');
+    await zoom.waitFor();
+    await page.waitForTimeout(800);
+    await press(zoom);
+    await page.waitForTimeout(800);
+    await paintColourAt(page, side, [last], last.color, size.input);
+    await page.getByTestId('finish-page').waitFor({ timeout: 20_000 });
+    await press(page.getByTestId('finish-skip'));
+    await page.getByTestId('finish-action-row').waitFor({ timeout: 10_000 });
+    await dismissRatePrompt(page);
+    await endOfStage();
+
+    await context.close();
+  }, 90_000);
+});
