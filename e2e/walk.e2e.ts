@@ -116,6 +116,86 @@ describe('a player walks the app', () => {
     await dismissRatePrompt(page);
     await endOfStage();
 
+    // Share the picture (without a share sheet for files it downloads, told as a save), then save it.
+    const downloadOf = async (start: () => Promise<void>) => {
+      const [download] = await Promise.all([page.waitForEvent('download', { timeout: 30_000 }), start()]);
+      return download.suggestedFilename();
+    };
+    await press(page.getByTestId('finish-share'));
+    await page.getByTestId('choice-bubble').waitFor();
+    expect(await downloadOf(() => press(page.getByTestId('share-image')))).toBe(`Vantu_${pictureId}.png`);
+    await page.getByText('Saved to your gallery').first().waitFor();
+    await page.getByTestId('choice-bubble-overlay').waitFor({ state: 'detached' });
+    await press(page.getByTestId('finish-save'));
+    expect(await downloadOf(() => press(page.getByTestId('share-image')))).toBe(`Vantu_${pictureId}.png`);
+    await page.getByTestId('choice-bubble-overlay').waitFor({ state: 'detached' });
+    // Back to the pack, whose picture it was.
+    await press(page.getByTestId('finish-back-to'));
+    const pack = page.getByTestId(`pack-page-${packId}`);
+    await pack.waitFor();
+
+    // Another picture of the pack started and left; opened again, the continue popup takes the player back to it.
+    const started = pack.locator(`[data-picture-id]:not([data-picture-id="${pictureId}"])`).first();
+    const startedId = Number(await started.getAttribute('data-picture-id'));
+    await press(pack.getByTestId(`picture-icon-${startedId}`));
+    await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20_000 });
+    await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20_000 });
+    const other = zonesOf(startedId);
+    await paintColourAt(page, other.size, other.zones, Math.min(...other.zones.map((z) => z.color)), size.input);
+    await page.waitForTimeout(500);
+    await press(page.getByTestId('game-back-button'));
+    await pack.waitFor();
+    await press(pack.getByTestId(`picture-icon-${startedId}`));
+    await page.getByTestId('continue-popup').waitFor({ timeout: 20_000 });
+    await press(page.getByTestId('continue-button-continue'));
+    await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20_000 });
+    await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20_000 });
+    await press(page.getByTestId('game-back-button'));
+    await pack.waitFor();
+    await endOfStage();
+    // Back from the pack to the home tabs, whose bar the pack's page hides.
+    await page.goBack();
+    await pack.waitFor({ state: 'detached' });
+
+    // My feed; a search typed and a result opened; the daily page and its calendar; the news and a gift's code.
+    await press(tab(page, 'My works'));
+    await page.getByTestId('my-feed-page').waitFor();
+    await press(tab(page, 'Search'));
+    const input = page.getByTestId('search-input');
+    const grid = page.getByTestId('search-grid');
+    await grid.locator('[data-grid-cell="0"]').waitFor({ timeout: 20_000 });
+    await press(input);
+    if (size.input === 'touch') await input.fill('mandala');
+    else await page.keyboard.type('mandala');
+    await input.press('Enter');
+    await page.getByTestId('search-loading').waitFor({ state: 'detached' });
+    await press(grid.locator('[data-grid-cell="0"] [role="button"]').first());
+    await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20_000 });
+    await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20_000 });
+    await press(page.getByTestId('game-back-button'));
+    await grid.waitFor();
+    await press(tab(page, 'Daily'));
+    await page.getByTestId('daily-grid').first().waitFor({ timeout: 20_000 });
+    await press(page.getByTestId('daily-calendar-button').first());
+    await page.getByTestId('global-calendar').waitFor();
+    await page.goBack();
+    await page.getByTestId('global-calendar').waitFor({ state: 'detached' });
+    await press(tab(page, 'More'));
+    await press(page.getByRole('button', { name: 'News' }));
+    await page.getByTestId('news-item-1').waitFor({ timeout: 20_000 });
+    await press(page.getByTestId('news-item-1').getByTestId('news-button'));
+    await page.getByTestId('news-info-title').filter({ hasText: 'A gift' }).waitFor();
+    await press(page.getByTestId('news-info').getByTestId('news-button'));
+    await page.getByTestId('bonus-popup').waitFor({ timeout: 20_000 });
+    const collect = page.getByTestId('bonus-collect').filter({ hasText: '2 pictures' });
+    await collect.waitFor();
+    await page.waitForTimeout(1200);
+    await press(collect);
+    await page.getByTestId('bonus-popup').waitFor({ state: 'detached' });
+    await tab(page, 'Library').and(page.locator('[aria-selected="true"]')).waitFor();
+    await page.locator('[data-picture-id="1006"]').first().waitFor();
+    await endOfStage();
+
     await context.close();
   }, 90_000);
 });
