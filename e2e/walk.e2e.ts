@@ -196,6 +196,45 @@ describe('a player walks the app', () => {
     await page.locator('[data-picture-id="1006"]').first().waitFor();
     await endOfStage();
 
+    // The first solve reached a tier: my feed's achievements button, the tutorial's hole claims it, the bonus
+    // picture is collected and the achievement's details close.
+    await press(tab(page, 'My works'));
+    await press(page.getByTestId('my-feed-achievements'));
+    const achievements = page.getByTestId('achievements-page');
+    await achievements.waitFor({ timeout: 15_000 });
+    const reached = achievements.getByTestId('achievements-completed-list').getByTestId('achievement-item-1');
+    await reached.getByTestId('achievement-claim').waitFor();
+    await page.getByTestId('achievement-tutorial').locator('[data-testid="achievement-tutorial-taps"]').waitFor({ timeout: 10_000 });
+    const hole = (await reached.boundingBox())!;
+    if (size.input === 'touch') await page.touchscreen.tap(hole.x + hole.width / 2, hole.y + hole.height / 2);
+    else await page.mouse.click(hole.x + hole.width / 2, hole.y + hole.height / 2);
+    await page.getByTestId('bonus-popup').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(1200);
+    await press(page.getByTestId('bonus-collect').locator('[data-button-kind]'));
+    const details = page.getByTestId('achievement-popup');
+    await details.waitFor({ timeout: 15_000 });
+    await press(details.locator('[data-testid="achievement-popup-card"][data-tier="0"]').getByTestId('app-close-button'));
+    await details.waitFor({ state: 'detached' });
+    await page.goBack();
+    await achievements.waitFor({ state: 'detached' });
+
+    // The settings from the more tab: the dark theme, which the library follows.
+    await press(tab(page, 'More'));
+    await press(page.getByTestId('more-nav-settings'));
+    await page.getByTestId('settings-page').waitFor({ timeout: 20_000 });
+    await press(page.getByTestId('settings-option-icon_dark_theme').locator('[data-settings-tile]'));
+    await page.locator('[data-app-theme="DarkTheme"]').waitFor({ state: 'attached' });
+    await page.waitForTimeout(500);
+    await endOfStage();
+    if (size.input === 'touch') {
+      await page.goBack();
+      await page.getByTestId('settings-page').waitFor({ state: 'detached' });
+    }
+    await press(tab(page, 'Library'));
+    await page.getByTestId('library-page').waitFor();
+    const libraryBackground = await page.locator('[data-testid="library-page"]:visible').first().evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(libraryBackground).toBe('rgb(102, 95, 94)');
+
     await context.close();
   }, 90_000);
 });
