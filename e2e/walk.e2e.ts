@@ -235,6 +235,22 @@ describe('a player walks the app', () => {
     const libraryBackground = await page.locator('[data-testid="library-page"]:visible').first().evaluate((e) => getComputedStyle(e).backgroundColor);
     expect(libraryBackground).toBe('rgb(102, 95, 94)');
 
+    // A reload keeps the theme and starts on the home tabs; then, offline, the kept app starts again.
+    await page.reload();
+    await passStartUp(page);
+    await page.locator('[data-app-theme="DarkTheme"]').waitFor({ state: 'attached' });
+    await page.getByRole('tablist').waitFor();
+    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state)).toBe('activated');
+    await context.setOffline(true);
+    // The server is still up on this machine: refuse anything that gets past the worker to the network, too.
+    await context.route('**/*', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await passStartUp(page);
+    await page.getByTestId('library-page').waitFor({ timeout: 20_000 });
+    await page.locator('[data-app-theme="DarkTheme"]').waitFor({ state: 'attached' });
+    await endOfStage();
+
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
-  }, 90_000);
+  }, 120_000);
 });
