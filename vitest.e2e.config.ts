@@ -41,6 +41,7 @@ const shared = {
  * of an earlier run and would start them in name order, so one of them could start last and hold the pass open alone.
  */
 export const heavyFiles = [
+  'e2e/walk.e2e.ts',
   'e2e/home-tabs.e2e.ts',
   'e2e/finish-and-continue.e2e.ts',
   'e2e/database-owner.e2e.ts',

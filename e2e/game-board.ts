@@ -130,6 +130,23 @@ export async function paintColour(page: Page, size: number, zones: readonly Zone
   }
 }
 
+/** The picture's box on the page while the board shows all of it, in window pixels, at any window size. */
+export async function pictureBox(page: Page) {
+  return (await page.locator('[data-board-picture]').boundingBox())!;
+}
+
+/** Selects a colour and taps (a finger) or clicks (a mouse) each of its zones where the board shows it. */
+export async function paintColourAt(page: Page, size: number, zones: readonly Zone[], colour: number, input: 'touch' | 'mouse' = 'touch'): Promise<void> {
+  const box = await pictureBox(page);
+  const button = page.getByTestId(`palette-button-${colour}`);
+  await (input === 'touch' ? button.tap() : button.click());
+  for (const z of zones.filter((z) => z.color === colour)) {
+    const x = box.x + (z.x / size) * box.width;
+    const y = box.y + (z.y / size) * box.height;
+    await (input === 'touch' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+  }
+}
+
 /** The first finish on a new device asks for a rating: "Not now" closes it, as a player would. */
 export async function dismissRatePrompt(page: Page): Promise<void> {
   const popup = page.getByTestId('basic-popup').filter({ hasText: 'Enjoying Vantu Paint?' });

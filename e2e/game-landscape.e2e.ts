@@ -1,24 +1,12 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
-import { openGame, zonesOf, type Zone } from './game-board.ts';
+import { openGame, paintColourAt as paint, pictureBox, zonesOf } from './game-board.ts';
 
 // "Big tiles": 67 zones in seven colours on a 1024² picture.
 const pictureId = 1001;
 const upright = { width: 360, height: 640 };
 const turned = { width: 640, height: 360 };
-
-/** The picture's box on the page while the board shows all of it, in window pixels. */
-async function pictureBox(page: Page) {
-  return (await page.locator('[data-board-picture]').boundingBox())!;
-}
-
-/** Selects a colour and taps each of its zones where the board shows it. */
-async function paint(page: Page, size: number, zones: readonly Zone[], colour: number): Promise<void> {
-  const box = await pictureBox(page);
-  await page.getByTestId(`palette-button-${colour}`).tap();
-  for (const z of zones.filter((z) => z.color === colour)) await page.touchscreen.tap(box.x + (z.x / size) * box.width, box.y + (z.y / size) * box.height);
-}
 
 /** Two fingers about `centre`, spread from `from` to `to` pixels apart. */
 async function pinch(page: Page, centre: { x: number; y: number }, from: number, to: number): Promise<void> {
