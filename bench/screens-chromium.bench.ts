@@ -166,11 +166,12 @@ async function playToPostcard(page: Page, trace: TraceRecording, opens: Open[], 
   }
   await sleep(1500);
   const p = boardPoint(size, last.x, last.y);
-  await tapOpen(page, trace, opens, o('finish'), { scrollIntoViewIfNeeded: async () => {}, tap: () => page.touchscreen.tap(p.x, p.y) } as unknown as Locator, '[data-testid="finish-page"]');
-  if (r === 'cold') await dismissRatePrompt(page);
+  // The editor opens by itself after the replay, maybe while the finish still settles: watched from the last tap.
   const name = `screen:postcard:${r}`;
   await page.evaluate(([s, n]) => window.__watchShown(s!, n!), ['[data-testid="postcard-page"]', name]);
+  await tapOpen(page, trace, opens, o('finish'), { scrollIntoViewIfNeeded: async () => {}, tap: () => page.touchscreen.tap(p.x, p.y) } as unknown as Locator, '[data-testid="finish-page"]');
   opens.push({ ...o('postcard', true), name });
+  if (r === 'cold') await dismissRatePrompt(page);
   await page.getByTestId('postcard-page').waitFor({ timeout: 30000 });
   await sleep(settleMs + 200);
   await page.getByTestId('postcard-skip').click();
