@@ -18,8 +18,10 @@ import { greetingParts, isNameFieldVisible, postcardCardGeometry, type PostcardC
 import { paintPostcardCard, postcardPaperColour, type PostcardCardContent } from './postcard-card-painter.ts';
 import { MaxWidthTextInputFormatter } from './max-width-text-input-formatter.ts';
 import { postcardTextStyle } from './postcard-text-style.ts';
+import './postcard-card.css';
 
 export const postcardTextColour = '#3d3431';
+/** Also the placeholder's colour in `postcard-card.css`. */
 export const postcardHintColour = '#a39791';
 const fadeMs = 300;
 /** The picture is decoded at up to the shared image's size, so the image does not enlarge it. */
@@ -191,7 +193,6 @@ export function PostcardCard({ cubit, compact, fields, env, onFocusChange, onKey
 
   return (
     <div data-testid="postcard-card" style={{ position: 'relative', width: g.width, height: g.height, flex: 'none' }}>
-      <style>{`.postcard-field::placeholder { color: ${postcardHintColour}; opacity: 1; }`}</style>
       <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, top: g.height + g.shadowBelow - 12, height: 24, filter: 'blur(4px)', opacity: 0.8, pointerEvents: 'none' }}>
         <SvgImage asset={Assets.images.shadowPostcardCurve} width={g.width} height={24} />
       </div>
