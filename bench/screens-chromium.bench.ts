@@ -8,8 +8,9 @@
 //
 //   node --import tsx bench/screens-chromium.bench.ts
 
-import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
+import { withPostcards } from '../e2e/postcard-catalogue.ts';
 import { boardPoint, dismissRatePrompt, endOfStartUp, phone as gamePhone, zonesOf } from '../e2e/game-board.ts';
 import { ensureBuilt, loadAverage, sleep, startAppServer } from './app-page.ts';
 import { everyFrameScript, showStats, startTrace, stats, type Trace, type TraceRecording } from './trace.ts';
@@ -121,31 +122,6 @@ async function signIn(context: BrowserContext, page: Page): Promise<void> {
   await page.getByTestId('login-popup').waitFor({ state: 'detached', timeout: 30000 });
   await page.getByTestId('more-item-accountSettings').waitFor({ timeout: 30000 });
   await tab(page, 'Library').click();
-}
-
-/** The catalogue with the small pictures labelled postcards, so that their finish opens the postcard editor. */
-async function asPostcards(route: Route): Promise<void> {
-  const asked = { ...route.request().headers() };
-  // The push stream never ends: it goes through untouched.
-  if ((asked['accept'] ?? '').includes('text/event-stream')) return route.continue();
-  delete asked['if-none-match'];
-  const response = await route.fetch({ headers: asked });
-  if (!(response.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response });
-  const ids = new Set<number>(pictures);
-  const mark = (node: unknown): void => {
-    if (Array.isArray(node)) return node.forEach(mark);
-    if (typeof node !== 'object' || node === null) return;
-    const record = node as Record<string, unknown>;
-    if (ids.has(record['id'] as number) && 'lineart' in record && Array.isArray(record['labels']) && !record['labels'].includes('postcard')) record['labels'].push('postcard');
-    Object.values(record).forEach(mark);
-  };
-  const body: unknown = JSON.parse(await response.text());
-  mark(body);
-  const headers = { ...response.headers() };
-  delete headers['etag'];
-  delete headers['content-encoding'];
-  delete headers['content-length'];
-  await route.fulfill({ response, headers, body: JSON.stringify(body) });
 }
 
 /** Opens the game on the picture, finishes it by taps (the last one timed) and meets the postcard editor its finish opens. */
@@ -282,7 +258,7 @@ const browser = await launchChromium();
 try {
   console.log(`\nEvery screen on a ${gamePhone.width} × ${gamePhone.height} phone at 3×: tap to its first frame on the screen (ms), and main-thread ms per frame over the ${settleMs} ms after the tap, median / p95 (max, frames); ${loadAverage()}`);
   const context = await browser.newContext(contextOptions);
-  await context.route(/\/api\//, asPostcards);
+  await context.route(/\/api\//, withPostcards(pictures));
   const page = await openPage(context);
   await page.goto(server.url + '/');
   await endOfStartUp(page);

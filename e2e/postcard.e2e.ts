@@ -2,8 +2,9 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { decode } from 'fast-png';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Download, Route } from 'playwright-core';
+import type { Browser, Download } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
+import { withPostcards } from './postcard-catalogue.ts';
 import { dismissRatePrompt, openGame, paintColour, phone, zonesOf } from './game-board.ts';
 import { openHarness } from './harness.ts';
 import type * as GeometryModule from '../src/features/postcard/widget/postcard-card-geometry.ts';
@@ -20,33 +21,6 @@ import type * as FontStyles from '../src/widgets/text/font-styles.ts';
 // "Big tiles": 67 zones, solved in a few seconds of taps.
 const pictureId = 1001;
 
-/** The catalogue as the server sends it, with "Big tiles" labelled a postcard, so its finish opens the editor. */
-async function asPostcard(route: Route): Promise<void> {
-  // Asked without the packaged reply's tag, so the whole catalogue comes back to be changed.
-  const asked = { ...route.request().headers() };
-  // A stream (the push messages) never ends: fetching it here would hold the route until the page closes.
-  if ((asked['accept'] ?? '').includes('text/event-stream')) return route.continue();
-  delete asked['if-none-match'];
-  const response = await route.fetch({ headers: asked });
-  const type = response.headers()['content-type'] ?? '';
-  if (!type.includes('json')) return route.fulfill({ response });
-  const mark = (node: unknown): void => {
-    if (Array.isArray(node)) return node.forEach(mark);
-    if (typeof node !== 'object' || node === null) return;
-    const record = node as Record<string, unknown>;
-    if (record['id'] === pictureId && 'lineart' in record && Array.isArray(record['labels']) && !record['labels'].includes('postcard')) record['labels'].push('postcard');
-    Object.values(record).forEach(mark);
-  };
-  const body: unknown = JSON.parse(await response.text());
-  mark(body);
-  // The reply is not the one its tag names any more.
-  const headers = { ...response.headers() };
-  delete headers['etag'];
-  delete headers['content-encoding'];
-  delete headers['content-length'];
-  await route.fulfill({ response, headers, body: JSON.stringify(body) });
-}
-
 describe('the postcard', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -59,7 +33,7 @@ describe('the postcard', () => {
 
   it('makes a postcard from a finished picture and shares it as a 2048-pixel image', async () => {
     const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, hasTouch: true, isMobile: true, acceptDownloads: true, serviceWorkers: 'block' });
-    await context.route(/\/api\//, asPostcard);
+    await context.route(/\/api\//, withPostcards([pictureId]));
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
