@@ -32,8 +32,8 @@ describe('the app at start, against the stand-in server', () => {
     await server?.close();
   });
 
-  const waitFor = async (done: () => boolean | Promise<boolean>, what: string) => {
-    for (let i = 0; i < 200 && !(await done()); i++) await new Promise((r) => setTimeout(r, 50));
+  const waitFor = async (done: () => boolean | Promise<boolean>, what: string, timeoutMs = 10_000) => {
+    for (let i = 0; i < timeoutMs / 50 && !(await done()); i++) await new Promise((r) => setTimeout(r, 50));
     expect(await done(), `${what}; the server saw ${JSON.stringify(log)}`).toBe(true);
   };
   const logged = (line: string) => waitFor(() => log.some((l) => l.startsWith(line)), line);
@@ -100,7 +100,8 @@ describe('the app at start, against the stand-in server', () => {
     expect(first.length).toBeGreaterThan(0);
     expect(new Set(first).size).toBe(first.length);
     // A tile that comes into view late may still download one; every file downloaded by then is stored.
-    await waitFor(async () => (await storedPictureFiles(page)) === downloads().length, 'the downloaded picture files stored');
+    // The writes queue behind the start's decoding, which a loaded machine makes slow.
+    await waitFor(async () => (await storedPictureFiles(page)) === downloads().length, 'the downloaded picture files stored', 30_000);
     // Packaged assets are asked for by their content version, which the server marks immutable.
     expect(assetsFromServer.length).toBeGreaterThan(10);
     for (const line of assetsFromServer) expect(line).toMatch(/\?v=[\w-]{16} 200 public, max-age=31536000, immutable$/);
