@@ -71,8 +71,8 @@ async function openPage(): Promise<Page> {
   await page.addInitScript(everyFrameScript);
   // Every main-thread task over 50 ms, from the page's start.
   await page.addInitScript(`{
-    windowindow.__longTasks = [];
-    new PerformanceObserver((list) => { for (const e of list.getEntries()) windowindow.__longTasks.push(e.duration); }).observe({ type: 'longtask', buffered: true });
+    window.__longTasks = [];
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); }).observe({ type: 'longtask', buffered: true });
   }`);
   await page.route('**/bench-pictures/largest', (route) => route.fulfill({ body: Buffer.from(largest), contentType: 'application/octet-stream' }));
   page.on('pageerror', (e) => console.error('page error:', e.message));
