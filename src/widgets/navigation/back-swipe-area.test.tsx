@@ -204,6 +204,23 @@ describe('the swipe from the left edge of an iOS-style page', () => {
     expect(w.gestures).toEqual([]);
   });
 
+  it('ends when the dragged route is taken out from under the finger, or when the view goes away mid-drag', async () => {
+    const w = await world(['HomeRoute', 'PackRoute']);
+    await drag(w, 'PackRoute', { x: 10, y: 300 }, 200, 0, { lift: false });
+    act(() => w.root.removeWhere((route) => route.name === 'PackRoute'));
+    expect(w.root.userGestureRoute).toBeNull();
+    expect(w.gestures).toEqual(['start PackRoute over HomeRoute', 'stop']);
+    await w.advance(20);
+    expect(w.layer('PackRoute')).toBeNull();
+
+    const v = await world(['HomeRoute', 'PackRoute']);
+    await drag(v, 'PackRoute', { x: 10, y: 300 }, 200, 0, { lift: false });
+    const pack = v.root.top!;
+    cleanup();
+    expect(v.root.userGestureRoute).toBeNull();
+    expect(pack.timeline.value).toBe(1);
+  });
+
   it('does not start while another route’s way in runs, nor on a page under a dialog', async () => {
     const w = await world(['HomeRoute']);
     act(() => void w.root.push(r('PackRoute')));
