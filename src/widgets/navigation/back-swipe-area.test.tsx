@@ -80,7 +80,7 @@ type World = Awaited<ReturnType<typeof world>>;
 
 /** A pointer event at (x, y) at time `t` (the swipe reads the events' own times, as the browser gives them). */
 function pointer(w: World, type: 'pointerDown' | 'pointerMove' | 'pointerUp', target: Element, x: number, y: number, t: number, pointerType = 'touch'): boolean {
-  const event = createEvent[type](target, { pointerId: 1, pointerType, clientX: x, clientY: y, bubbles: true, cancelable: true });
+  const event = createEvent[type](target, { pointerId: 1, isPrimary: true, pointerType, clientX: x, clientY: y, bubbles: true, cancelable: true });
   Object.defineProperty(event, 'timeStamp', { value: t });
   let delivered = true;
   act(() => {

@@ -112,7 +112,8 @@ export function listenForBackSwipe(element: HTMLElement, swipe: RouteBackSwipe):
   const point = (e: PointerEvent): SwipePointer => ({ pointerId: e.pointerId, pointerType: e.pointerType, x: e.clientX, y: e.clientY, time: e.timeStamp });
 
   const onDown = (e: PointerEvent) => {
-    if (recognizer.dragging) return;
+    // A second finger neither starts a swipe nor becomes the view that hears the first one's cancel.
+    if (recognizer.dragging || !e.isPrimary) return;
     downTarget = e.target;
     recognizer.down(point(e));
   };
