@@ -42,6 +42,8 @@ export interface RouteStyle {
   readonly keepInSafeArea: boolean;
   /** Dialogs: the barrier's CSS colour, when not the app's own dim. */
   readonly barrierColor?: string;
+  /** iOS-style pages: a swipe from the left edge takes the page back (the route below moves as in the transition). */
+  readonly backSwipe?: boolean;
 }
 
 /** What a route builder or a transition may read when its route is pushed. */

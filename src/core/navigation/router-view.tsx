@@ -79,8 +79,10 @@ export function StackView({ router }: { router: StackRouter }): ReactNode {
   );
   const entries = router.entries;
   let coveredBelow = 0;
+  // A back swipe shows the route below the one it drags.
+  const swiped = router.userGestureRoute;
   entries.forEach((entry, i) => {
-    if (entry.style.opaque && entry.phase === 'shown') coveredBelow = i;
+    if (entry.style.opaque && entry.phase === 'shown' && entry !== swiped) coveredBelow = i;
   });
   const top = router.top;
   const secondaryOf = top && top.phase !== 'leaving' ? top.style.transition.secondary : undefined;
@@ -130,7 +132,7 @@ function RouteLayer({ entry, hidden, secondary }: { entry: StackEntry; hidden: b
   const decoration = useContext(StackViewDecorationContext);
   const moving = useRef<HTMLDivElement | null>(null);
   const barrier = useRef<HTMLDivElement>(null);
-  const aside = useRef<HTMLDivElement>(null);
+  const aside = useRef<HTMLDivElement | null>(null);
   const style = entry.style;
   const phase = entry.phase;
   const offstage = useSyncExternalStore(
@@ -145,10 +147,18 @@ function RouteLayer({ entry, hidden, secondary }: { entry: StackEntry; hidden: b
     },
     [entry, style.presentation],
   );
+  const setAside = useCallback(
+    (element: HTMLDivElement | null) => {
+      aside.current = element;
+      entry.setAsideElement(element);
+    },
+    [entry],
+  );
 
   useLayoutEffect(() => {
     const element = moving.current;
-    if (!element) return;
+    // A back swipe moves the page itself, also on the way out it started.
+    if (!element || entry.router.userGestureRoute === entry) return;
     const direction = phase === 'leaving' ? 'exit' : 'enter';
     const spec = phase === 'leaving' ? style.transition.exit : phase === 'entering' ? style.transition.enter : null;
     const duration = phase === 'leaving' ? style.reverseMs : style.forwardMs;
@@ -176,14 +186,15 @@ function RouteLayer({ entry, hidden, secondary }: { entry: StackEntry; hidden: b
   const active = secondary !== undefined;
   useLayoutEffect(() => {
     const element = aside.current;
-    if (!element) return;
+    // The page a back swipe uncovers moves with the swipe, also once the swiped page has left the stack.
+    if (!element || entry.router.userGestureRoute !== null) return;
     if (!secondary) {
       element.style.transform = '';
       return;
     }
     const frames = transitionFrames(secondary, 'enter', style.forwardMs);
     runCssTransition(element, frames.from, frames.to, frames.transition);
-  }, [active, secondary, style.forwardMs]);
+  }, [entry, active, secondary, style.forwardMs]);
 
   const pop = () => {
     // As a back press: a pop entry that refuses keeps the dialog open.
@@ -201,7 +212,7 @@ function RouteLayer({ entry, hidden, secondary }: { entry: StackEntry; hidden: b
   if (style.presentation === 'page') {
     return (
       <div style={layer} {...attributes}>
-        <div ref={aside} style={fill}>
+        <div ref={setAside} style={fill}>
           <div ref={setMoving} style={fill}>
             {page}
           </div>

@@ -72,6 +72,7 @@ export class StackEntry implements RouteData {
   #detached = false;
   #offstage = false;
   #element: HTMLElement | null = null;
+  #asideElement: HTMLElement | null = null;
   readonly #popEntries = new Set<PopEntry>();
   readonly #viewListeners = new Set<() => void>();
 
@@ -111,6 +112,16 @@ export class StackEntry implements RouteData {
   /** Called by the route's view. */
   setElement(element: HTMLElement | null): void {
     this.#element = element;
+  }
+
+  /** The box that moves a page aside while an iOS-style page above it is shown; null for sheets and dialogs. */
+  get asideElement(): HTMLElement | null {
+    return this.#asideElement;
+  }
+
+  /** Called by the route's view. */
+  setAsideElement(element: HTMLElement | null): void {
+    this.#asideElement = element;
   }
 
   /** Laid out at its place with its way in complete, but not shown, so that what is on it can be measured. */
@@ -186,6 +197,8 @@ export class StackEntry implements RouteData {
     if (this.#detached) return;
     this.complete(undefined);
     this.#detached = true;
+    // A swipe that took the route back ends with its way out.
+    if (this.router.userGestureRoute === this) this.router.stopUserGesture();
     this.#leave(this.#resultValue);
     for (const child of this.childRouter?.entries ?? []) child.detach();
   }
@@ -200,6 +213,7 @@ export class StackRouter {
   readonly observers: readonly NavigatorObserver[];
   readonly #listeners = new Set<() => void>();
   #version = 0;
+  #userGestureRoute: StackEntry | null = null;
 
   readonly #root: RootRouter | null;
 
@@ -248,6 +262,28 @@ export class StackRouter {
   subscribe(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
+  }
+
+  /**
+   * The top route while a back swipe drives it and the route below it: from the swipe's start until its way back
+   * (or out) has ended. The views then leave the two routes' positions to the swipe and paint the route below.
+   */
+  get userGestureRoute(): StackEntry | null {
+    return this.#userGestureRoute;
+  }
+
+  /** A back swipe starts driving `entry`, the top route; told to this stack's listeners. */
+  startUserGesture(entry: StackEntry): void {
+    if (entry.router !== this || entry !== this.top) throw new Error('A back swipe drives the top route of its own stack');
+    if (this.#userGestureRoute === entry) return;
+    this.#userGestureRoute = entry;
+    this.#viewChanged();
+  }
+
+  stopUserGesture(): void {
+    if (this.#userGestureRoute === null) return;
+    this.#userGestureRoute = null;
+    this.#viewChanged();
   }
 
   declares(name: string): boolean {
@@ -490,9 +526,14 @@ export class StackRouter {
   }
 
   protected changed(): void {
+    this.#viewChanged();
+    this.root.notifyTreeChanged();
+  }
+
+  /** A change the views of this stack show, with no route added or taken away. */
+  #viewChanged(): void {
     this.#version++;
     notifyListeners(this.#listeners, (listener) => listener(), 'while telling of a stack change');
-    this.root.notifyTreeChanged();
   }
 }
 
@@ -680,6 +721,20 @@ export class RootRouter extends StackRouter {
 export function canGoBack(route: RouteData): boolean {
   const host = route.router.host;
   return route.router.canPop || (host !== null && canGoBack(host));
+}
+
+/**
+ * Whether a back swipe may start on the route now: an iOS-style page, fully shown, the top route of a stack that has
+ * a route below it and the top-most route of the app, while no route of the active stacks is on its way in or out
+ * and no other swipe runs. Pop entries aside: the swipe's release asks them as a back press does.
+ */
+export function mayStartBackSwipe(entry: StackEntry): boolean {
+  const router = entry.router;
+  if (entry.style.backSwipe !== true || entry.style.presentation !== 'page' || entry.isDetached) return false;
+  if (entry.phase !== 'shown' || entry !== router.top || !router.canPop || router.userGestureRoute !== null) return false;
+  const root = router.root;
+  if (root.topRoute !== entry) return false;
+  return root.activeStacks().every((stack) => stack.userGestureRoute === null && stack.entries.every((e) => e.phase === 'shown'));
 }
 
 /**

@@ -35,11 +35,34 @@ const cupertinoSlide: TransitionSpec = {
   curve: Curves.fastLinearToSlowEaseIn,
 };
 
+/** How far left the page below an iOS-style page stands once that page is fully in, in % of its width. */
+const cupertinoAsidePercent = 33;
+
 /** An iOS-style page: in from the right edge over the previous page, which moves a third of the way left. */
 export function cupertinoPageStyle(): RouteStyle {
   return {
-    ...pageStyle({ enter: cupertinoSlide, exit: cupertinoSlide, secondary: { hidden: { transform: 'translateX(0%)' }, shown: { transform: 'translateX(-33%)' }, curve: Curves.fastLinearToSlowEaseIn } }, 500, 500),
+    ...pageStyle(
+      {
+        enter: cupertinoSlide,
+        exit: cupertinoSlide,
+        secondary: { hidden: { transform: 'translateX(0%)' }, shown: { transform: `translateX(-${cupertinoAsidePercent}%)` }, curve: Curves.fastLinearToSlowEaseIn },
+      },
+      500,
+      500,
+    ),
+    backSwipe: true,
   };
+}
+
+/**
+ * Where a back swipe that has dragged an iOS-style page `fraction` of its width to the right puts it and the page
+ * below: the two move together, straight with the finger (no curve), as the transition's own geometry.
+ */
+export function cupertinoSwipeTransforms(fraction: number): { page: string; below: string } {
+  const f = Math.min(1, Math.max(0, fraction));
+  // Rounded, so that 0.1 + 0.2 does not reach the style as 30.000000000000004 %.
+  const percent = (value: number) => Number(value.toFixed(3));
+  return { page: `translateX(${percent(f * 100)}%)`, below: `translateX(${percent(-cupertinoAsidePercent * (1 - f))}%)` };
 }
 
 const sheetSlide = (curve: CubicCurve): TransitionSpec => ({

@@ -7,6 +7,7 @@ import type { FrameClock } from '../animation/frame-clock.ts';
 import { VantuHeroController } from '../hero/vantu-hero-controller.tsx';
 import { OverlayHost, OverlayState } from '../overlay/overlay.tsx';
 import { BackButtonDispatcher, BackButtonDispatcherContext } from './back-button-dispatcher.ts';
+import { BackSwipeArea } from './back-swipe-area.tsx';
 import { RouteContext, RouterObserversContext } from './route-context.tsx';
 import type { NavigatorObserver, NavigatorRoute, PopEntry, RouteKind, RouteNavigator, RouteSettings } from './route-contracts.ts';
 import { notifyListeners } from '../../core/streams/listener-errors.ts';
@@ -69,7 +70,9 @@ export class StackNavigation {
 
   readonly decoration: StackViewDecoration = {
     stack: (router, layers) => <NavigatorBox navigator={this.navigatorFor(router)}>{layers}</NavigatorBox>,
-    page: (entry, page) => <RouteContext.Provider value={this.routeFor(entry)}>{page}</RouteContext.Provider>,
+    page: (entry, page) => (
+      <RouteContext.Provider value={this.routeFor(entry)}>{entry.style.backSwipe ? <BackSwipeArea entry={entry}>{page}</BackSwipeArea> : page}</RouteContext.Provider>
+    ),
   };
 }
 
@@ -103,6 +106,7 @@ export class StackRouteNavigator implements RouteNavigator {
   readonly #gestureListeners = new Set<() => void>();
   #postFrame: (() => void)[] = [];
   #lastTop: StackRoute | null = null;
+  #lastSwiped: StackEntry | null = null;
 
   constructor(
     private readonly navigation: StackNavigation,
@@ -113,7 +117,10 @@ export class StackRouteNavigator implements RouteNavigator {
     for (const observer of this.observers) if (observer instanceof VantuHeroController) observer.navigator = this;
     // Every change of the stack is looked at once it is done, so a pushed route's way in or a popped route's
     // way out has started when the observers hear of the new top.
-    router.subscribe(() => this.#checkTop());
+    router.subscribe(() => {
+      this.#checkGesture();
+      this.#checkTop();
+    });
   }
 
   get lastPresentRoute(): StackRoute | null {
@@ -144,7 +151,7 @@ export class StackRouteNavigator implements RouteNavigator {
     return () => this.#gestureListeners.delete(listener);
   }
 
-  /** A back swipe starts taking `route` off and showing `previous`; the iOS-style pages call it. */
+  /** A back swipe starts taking `route` off and showing `previous`; the stack's back swipe calls it. */
   startUserGesture(route: StackRoute, previous: StackRoute | null): void {
     this.#setUserGesture(true);
     for (const o of this.observers) o.didStartUserGesture?.(route, previous);
@@ -169,6 +176,18 @@ export class StackRouteNavigator implements RouteNavigator {
     if (inProgress === this.#userGesture) return;
     this.#userGesture = inProgress;
     notifyListeners(this.#gestureListeners, (listener) => listener(), 'while telling of a back gesture');
+  }
+
+  /** A back swipe of the stack (its router tells of it) starts and stops the user gesture of the observers. */
+  #checkGesture(): void {
+    const swiped = this.router.userGestureRoute;
+    if (swiped === this.#lastSwiped) return;
+    if (this.#lastSwiped) this.stopUserGesture();
+    this.#lastSwiped = swiped;
+    if (!swiped) return;
+    const stack = this.router.stack;
+    const below = stack[stack.indexOf(swiped) - 1];
+    this.startUserGesture(this.navigation.routeFor(swiped), below ? this.navigation.routeFor(below) : null);
   }
 
   #checkTop(): void {
