@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Animation } from '../animation/animation-controller.ts';
 import { RouteContext } from '../navigation/route-context.tsx';
 import type { NavigatorRoute } from '../navigation/route-contracts.ts';
@@ -141,5 +141,21 @@ export function Hero({ tag, children, flightShuttleBuilder, createRectTween, sty
     <div ref={ref} data-hero="" style={style}>
       {children}
     </div>
+  );
+}
+
+/**
+ * One hero tag per key (a picture id) for the life of the view. A flight pairs its heroes a frame after the tap
+ * opened the route, so a list that renders again in between must still carry the tag the tap handed on.
+ */
+export function useHeroTags(): (key: unknown) => object {
+  const [tags] = useState(() => new Map<unknown, object>());
+  return useCallback(
+    (key: unknown) => {
+      let tag = tags.get(key);
+      if (!tag) tags.set(key, (tag = {}));
+      return tag;
+    },
+    [tags],
   );
 }
