@@ -100,6 +100,14 @@ export function heroStateOf(element: Element): HeroState | undefined {
   return heroesByElement.get(element);
 }
 
+/**
+ * Spread on a box whose content is kept mounted but not shown (a tab in the background): its heroes take part in
+ * no flight, so a hidden page's header or tile never flies over the page that is shown.
+ */
+export function heroesOff(off: boolean): { 'data-heroes-off'?: '' } {
+  return off ? { 'data-heroes-off': '' } : {};
+}
+
 export interface HeroProps {
   readonly tag: unknown;
   readonly children?: ReactNode;
