@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import { RouteEntryView, runCssTransition, StackBox } from '../../core/navigation/router-view.tsx';
 import type { StackEntry, TabsRouter } from '../../core/navigation/stack-router.ts';
 import type { FrameClock } from '../../widgets/animation/frame-clock.ts';
+import { heroesOff } from '../../widgets/hero/hero.tsx';
 import { useFrameClock } from '../../widgets/animation/frame-clock-context.tsx';
 import type { MenuPage } from './menu-page.ts';
 
@@ -147,6 +148,7 @@ export function TabsPageView({ tabs, order }: { tabs: TabsRouter; order: readonl
             data-tab-state={state}
             inert={hidden}
             aria-hidden={hidden || undefined}
+            {...heroesOff(hidden)}
             style={{
               ...layer,
               contentVisibility: hidden ? 'hidden' : undefined,

@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { PictureIconPlacement } from '../../core/app-utils/utils.ts';
 import { useIsCompact } from '../../core/screen-layout/screen-layout-provider.tsx';
 import { Assets } from '../../gen/assets.gen.ts';
@@ -275,8 +275,9 @@ function FeaturedItemCard({ card, useNewFeaturedDesign, height, onTap }: Feature
   const theme = useAppTheme();
   const { tr } = useTranslation();
   const { radius } = featuredCardSizes(compact);
-  // A new tag per build, shared by the tile and the open action, so the picture flies from this card.
-  const heroTag = {};
+  // One tag for the card's life, shared by the tile and the open action, so the picture flies from this card
+  // even when the carousel renders again before the game route's flight pairs its heroes.
+  const [heroTag] = useState(() => ({}));
   let content: ReactNode;
   if (card instanceof ExternalFeaturedItemViewModel) content = <ExternalContent card={card} />;
   else {

@@ -15,7 +15,7 @@ import { GestureScaled } from '../../widgets/gesture/gesture-scaled.tsx';
 import { FileImage } from '../../widgets/image/file-image.tsx';
 import { useMediaData } from '../../widgets/layout/scale-provider.tsx';
 import { PageHeaderAnchor } from '../../widgets/page-header/page-header.tsx';
-import { Hero } from '../../widgets/hero/hero.tsx';
+import { Hero, useHeroTags } from '../../widgets/hero/hero.tsx';
 import { packagedImageUrl } from '../../widgets/picture-tile/packaged-image-url.ts';
 import { PictureIcon, PictureIconDecoration } from '../../widgets/picture-tile/picture-icon.tsx';
 import { PictureImage } from '../../widgets/picture-tile/picture-image.tsx';
@@ -256,6 +256,7 @@ function SliverSectionCharityPictureGrid({ viewModel }: { viewModel: SectionChar
   const layout = useScreenLayout();
   const { categoryId } = usePackPage();
   const onTap = usePackPictureTap();
+  const heroTagOf = useHeroTags();
   const grid = packGridLayout(layout);
   const compact = layout === ScreenLayout.compact;
   const padding = compact ? '11px 15px' : layout === ScreenLayout.mediumPortrait ? '16.5px 16px' : '17px';
@@ -266,7 +267,7 @@ function SliverSectionCharityPictureGrid({ viewModel }: { viewModel: SectionChar
           <div style={{ ...textStyleCss({ ...NunitoBold, fontSize: compact ? 17 : 22, color: headingColor }), paddingLeft: 13, paddingTop: 10 }}>{section.title}</div>
           <div style={{ display: 'grid', gridTemplateColumns: `repeat(${grid.columns}, 1fr)`, columnGap: grid.crossGap, rowGap: grid.mainGap, padding }}>
             {section.pics.map((picture, i) => {
-              const heroTag = {};
+              const heroTag = heroTagOf(picture.id);
               return (
                 <div key={`PictureIcon-${picture.id}`} style={{ aspectRatio: '1 / 1' }}>
                   <PictureIcon
@@ -361,6 +362,7 @@ function SliverSectionCharityPictureList({ viewModel }: { viewModel: SectionChar
   const layout = useScreenLayout();
   const { categoryId } = usePackPage();
   const onTap = usePackPictureTap();
+  const heroTagOf = useHeroTags();
   const compact = layout === ScreenLayout.compact;
   const blockHeight = compact ? 210 : 280;
   const gap = compact ? 10 : 16;
@@ -373,7 +375,7 @@ function SliverSectionCharityPictureList({ viewModel }: { viewModel: SectionChar
           <SectionHeading section={section} />
           <SectionRow key={`pack_scroll_progress_${s}`} gap={gap} padding={padding}>
             {section.pics.map((picture, i) => {
-              const heroTag = {};
+              const heroTag = heroTagOf(picture.id);
               const tap = () => onTap(picture.id, heroTag);
               return (
                 <div key={`PictureIcon-${picture.id}`} style={{ height: '100%', aspectRatio: '1 / 1', flex: 'none' }}>

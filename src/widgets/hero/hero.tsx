@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { Animation } from '../animation/animation-controller.ts';
 import { RouteContext } from '../navigation/route-context.tsx';
 import type { NavigatorRoute } from '../navigation/route-contracts.ts';
@@ -100,6 +100,14 @@ export function heroStateOf(element: Element): HeroState | undefined {
   return heroesByElement.get(element);
 }
 
+/**
+ * Spread on a box whose content is kept mounted but not shown (a tab in the background): its heroes take part in
+ * no flight, so a hidden page's header or tile never flies over the page that is shown.
+ */
+export function heroesOff(off: boolean): { 'data-heroes-off'?: '' } {
+  return off ? { 'data-heroes-off': '' } : {};
+}
+
 export interface HeroProps {
   readonly tag: unknown;
   readonly children?: ReactNode;
@@ -141,5 +149,21 @@ export function Hero({ tag, children, flightShuttleBuilder, createRectTween, sty
     <div ref={ref} data-hero="" style={style}>
       {children}
     </div>
+  );
+}
+
+/**
+ * One hero tag per key (a picture id) for the life of the view. A flight pairs its heroes a frame after the tap
+ * opened the route, so a list that renders again in between must still carry the tag the tap handed on.
+ */
+export function useHeroTags(): (key: unknown) => object {
+  const [tags] = useState(() => new Map<unknown, object>());
+  return useCallback(
+    (key: unknown) => {
+      let tag = tags.get(key);
+      if (!tag) tags.set(key, (tag = {}));
+      return tag;
+    },
+    [tags],
   );
 }

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fastOutSlowIn } from '../../core/animation/curves.ts';
-import { Hero } from './hero.tsx';
+import { Hero, heroesOff } from './hero.tsx';
 import { heroWorld, stubHeroPlaces, type Box } from './testing/hero-world.tsx';
 import { heroRoute } from './vantu-hero-controller.tsx';
 
@@ -155,5 +156,44 @@ describe('hero state listeners', () => {
     hero.startFlight();
     expect(heard).toEqual(['placeholder', 'shown']);
     expect(hero.getMode().kind).toBe('placeholder');
+  });
+});
+
+describe('heroes of a box kept out of flights (a tab in the background)', () => {
+  /** A box of the list page that can be hidden, as the home tabs hide a tab; `setOff` hides or shows it. */
+  function backgroundBox() {
+    const handle = { setOff: (_off: boolean) => undefined as void };
+    function Box({ children }: { children: ReactNode }) {
+      const [off, setOff] = useState(false);
+      handle.setOff = setOff;
+      return <div {...heroesOff(off)}>{children}</div>;
+    }
+    return { handle, Box };
+  }
+
+  it('a hidden hero pairs with nothing, and the route it would have flown to shows its own at once', async () => {
+    const w = heroWorld();
+    const { handle, Box } = backgroundBox();
+    w.add('list', 'page', <Box><Hero tag="header"><span>hidden header</span></Hero></Box>, 0);
+    act(() => handle.setOff(true));
+    w.add('popup', 'page', <Hero tag="header"><span>marker</span></Hero>, 300);
+    await w.advance(10);
+    expect(w.shuttle()).toBeNull();
+    expect(w.heroBox('popup').hasAttribute('data-hero-placeholder')).toBe(false);
+  });
+
+  it('a tile hidden with its box while the route it flew to is on top shows again when that route pops', async () => {
+    const w = heroWorld();
+    const { handle, Box } = backgroundBox();
+    w.add('list', 'page', <Box><Hero tag="pic-7"><span>tile</span></Hero></Box>, 0);
+    const popup = w.add('popup', 'page', <Hero tag="pic-7"><span>big</span></Hero>, 300);
+    await w.advance(400);
+    // Covered by the route it flew to, the tile keeps its placeholder.
+    expect(w.heroBox('list').hasAttribute('data-hero-placeholder')).toBe(true);
+    act(() => handle.setOff(true));
+    act(() => w.nav.remove(popup));
+    await w.advance(10);
+    expect(w.shuttle()).toBeNull();
+    expect(w.heroBox('list').hasAttribute('data-hero-placeholder')).toBe(false);
   });
 });

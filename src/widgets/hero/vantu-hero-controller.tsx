@@ -336,13 +336,21 @@ export class VantuHeroController implements NavigatorObserver {
     for (const toHero of toHeroes.values()) toHero.endFlight();
   }
 
-  /** The route's heroes in page order; during a gesture every hero is shown again and none is recorded. */
+  /**
+   * The route's shown heroes in page order (none of a box kept out, `heroesOff`); during a gesture every hero is
+   * shown again and none is recorded.
+   */
   #allHeroesFor(subtree: HTMLElement | null, gesture: boolean, navigator: RouteNavigator): Map<unknown, HeroState> {
     const result = new Map<unknown, HeroState>();
     if (!subtree) return result;
     for (const element of Array.from(subtree.querySelectorAll('[data-hero]'))) {
       const hero = heroStateOf(element);
       if (!hero) continue;
+      if (element.closest('[data-heroes-off]')) {
+        // Flies nowhere, and a placeholder it kept from an earlier flight goes, so it shows when its box does.
+        hero.endFlight();
+        continue;
+      }
       const route = hero.route;
       const own = route?.navigator === navigator;
       const nestedTop = route !== null && route.kind === 'page' && route.navigator?.lastPresentRoute === route;

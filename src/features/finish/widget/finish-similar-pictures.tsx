@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useHeroTags } from '../../../widgets/hero/hero.tsx';
 import { createPortal } from 'react-dom';
 import { PictureIconPlacement } from '../../../core/app-utils/utils.ts';
 import { relativeRect } from '../../../core/app-utils/canvas-scale.ts';
@@ -132,8 +133,9 @@ export function FinishSimilarPictures({ similarPictures, packViewModel, pictureI
 function SimilarList({ ids, wide, few }: { ids: readonly number[]; wide: boolean; few: boolean }): ReactNode {
   const { cubit } = useFinishPage();
   const { Tile } = usePictureViews();
+  const heroTagOf = useHeroTags();
   const items = ids.map((id, position) => {
-    const heroTag = {};
+    const heroTag = heroTagOf(id);
     return (
       <div key={`PictureIcon-${id}`} data-testid="finish-similar-tile" data-picture-id={id} style={wide ? { aspectRatio: '1' } : { height: '100%', aspectRatio: '1', flex: 'none' }}>
         <Tile pictureId={id} placement={PictureIconPlacement.similarPicturesFinishPage} position={position} row={wide ? Math.floor(position / 2) : 0} heroTag={heroTag} onTap={() => cubit.onSimilarPictureTap(id, heroTag)} />

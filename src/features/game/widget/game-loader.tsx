@@ -1,8 +1,11 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { relativeRect } from '../../../core/app-utils/canvas-scale.ts';
 import { useIsCompact } from '../../../core/screen-layout/screen-layout-provider.tsx';
 import type { Animation } from '../../../widgets/animation/animation-controller.ts';
 import { easeInOut } from '../../../widgets/animation/curves.ts';
+import { AboveHero } from '../../../widgets/hero/above-hero.tsx';
+import { Hero } from '../../../widgets/hero/hero.tsx';
+import { pictureHeroFlightShuttleBuilder } from '../../../widgets/hero/picture-hero-flight.tsx';
 import { useAnimationController, useAnimationValue, useFrameClock } from '../../../widgets/animation/frame-clock-context.tsx';
 import { LoaderBackgroundDecoration } from '../../../widgets/loader/loader.tsx';
 import { NunitoBold, textStyleCss } from '../../../widgets/text/font-styles.ts';
@@ -15,6 +18,8 @@ import type { AnchorRect, LayerLink } from './game-context.tsx';
 
 export const loadingTextKeys = ['loading_artInprogress', 'loading_mixingcolors', 'loading_gatheringvibes'] as const;
 export const textAppearingAnimationDurationMs = 700;
+/** The headers of the screens a game opens from, kept painted above the flying picture while the route opens. */
+export const loaderKeepAboveTags = ['home-tabs', 'daily-page-header', 'pack-page-header', 'similar-pictures-page-header'] as const;
 
 /** The dots run 3, 0, 1, 2, 3, … every 300 ms. */
 export const nextLoaderDots = (dots: number) => (dots + 1) % 4;
@@ -34,6 +39,8 @@ export function loaderPictureTransform(v: number, slot: AnchorRect | null, slotS
   const scale = 1 + (boardWidth / slotWidth - 1) * t;
   return { t, dx, dy, scale };
 }
+
+const heroBox = { position: 'absolute', inset: 0 } as const;
 
 function useLink(link: LayerLink): AnchorRect | null {
   return useSyncExternalStore((onChange) => link.subscribe(onChange), () => link.rect);
@@ -92,7 +99,9 @@ export function GameLoader(props: GameLoaderProps) {
   const slotRef = useRef<HTMLDivElement | null>(null);
   const [slot, setSlot] = useState<AnchorRect | null>(null);
   const rootRef = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
+  // Before the first paint: the picture, and the hero it carries, must be on the page when the route's
+  // flight measures its destination a frame after the push.
+  useLayoutEffect(() => {
     const el = slotRef.current;
     const root = rootRef.current;
     if (!el || !root) return;
@@ -110,6 +119,24 @@ export function GameLoader(props: GameLoaderProps) {
   const textSize = compact ? 26 : 32;
   const textColor = withOpacity(theme.loaderTextColor, textFade * appeared);
   const text = t.tr(textKey);
+  // A tile without a tag would pair with any other untagged hero: only a given tag flies.
+  const hasHeroTag = props.heroTag !== null && props.heroTag !== undefined;
+  const picture = (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#fff',
+        overflow: 'hidden',
+        borderRadius: (compact ? 21 : 24) * (1 - p.t),
+        boxShadow: `0 4px 12px rgba(0,0,0,${0.15 * (1 - p.t)})`,
+        transform: `scale(${1.01 - 0.01 * p.t})`,
+      }}
+    >
+      {props.textureId !== null ? props.livePicture : null}
+      <div style={{ position: 'absolute', inset: 0, opacity: imageOpacity }}>{props.pictureImage}</div>
+    </div>
+  );
   return (
     <div ref={rootRef} data-testid="game-loader" style={{ position: 'absolute', inset: 0 }}>
       <LoaderBackgroundDecoration backgroundAnimation={animations.background} imagesOpacityAnimation={animations.background}>
@@ -127,27 +154,19 @@ export function GameLoader(props: GameLoaderProps) {
       {slot ? (
         <div
           data-testid="game-loader-picture"
-          data-hero-tag={String(props.heroTag ?? '')}
           style={{ position: 'absolute', left: slot.left, top: slot.top, width: slot.width, height: slot.height, transformOrigin: '0 0', transform: `translate(${p.dx}px, ${p.dy}px) scale(${p.scale})` }}
         >
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              background: '#fff',
-              overflow: 'hidden',
-              borderRadius: (compact ? 21 : 24) * (1 - p.t),
-              boxShadow: `0 4px 12px rgba(0,0,0,${0.15 * (1 - p.t)})`,
-              transform: `scale(${1.01 - 0.01 * p.t})`,
-            }}
-          >
-            {props.textureId !== null ? props.livePicture : null}
-            <div style={{ position: 'absolute', inset: 0, opacity: imageOpacity }}>{props.pictureImage}</div>
-          </div>
+          {hasHeroTag ? (
+            <Hero tag={props.heroTag} flightShuttleBuilder={pictureHeroFlightShuttleBuilder} style={heroBox}>
+              {picture}
+            </Hero>
+          ) : (
+            picture
+          )}
         </div>
       ) : null}
-      {['home-tabs', 'daily-page-header', 'pack-page-header', 'similar-pictures-page-header'].map((tag) => (
-        <div key={tag} data-above-hero={tag} style={{ display: 'none' }} />
+      {loaderKeepAboveTags.map((tag) => (
+        <AboveHero key={tag} tag={tag} />
       ))}
       {props.isLoadingCloseButtonShown ? (
         <div style={{ position: 'absolute', left: topControls.horizontalSpacing(compact), top: topControls.verticalSpacing(compact) }}>

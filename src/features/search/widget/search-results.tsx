@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useHeroTags } from '../../../widgets/hero/hero.tsx';
 import { useCubit } from '../../../core/cubit/use-cubit.ts';
 import type { SaveProgressScrollController } from '../../../core/screen-layout/save-progress-scroll.ts';
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
@@ -47,6 +48,7 @@ function Grid({ cubit, scrollElement }: { cubit: SearchCubit; scrollElement: () 
   const pictures = useCubit(cubit, (s) => s.pictures);
   const compact = useIsCompact();
   const barHeight = useBottomBarTotalHeight();
+  const heroTagOf = useHeroTags();
   return (
     <div data-testid="search-grid">
       <SliverPictureGrid
@@ -56,7 +58,7 @@ function Grid({ cubit, scrollElement }: { cubit: SearchCubit; scrollElement: () 
         extraBottom={barHeight}
         overscanRows={12}
         itemBuilder={(index, columns, id, cellSize) => {
-          const heroTag = {};
+          const heroTag = heroTagOf(id);
           return (
             <PictureIcon
               key={`PictureIcon-${id}`}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useHeroTags } from '../../../widgets/hero/hero.tsx';
 import { easeInOutCubic, transform } from '../../../core/animation/curves.ts';
 import { PictureIconPlacement } from '../../../core/app-utils/utils.ts';
 import { useCubit } from '../../../core/cubit/use-cubit.ts';
@@ -131,11 +132,12 @@ function SimilarPicturesList({ cubit, placement }: { cubit: SimilarPicturesCubit
   const { Tile } = usePictureViews();
   const columns = similarPicturesColumns(layout);
   const gap = layout === ScreenLayout.compact ? 12 : 16;
+  const heroTagOf = useHeroTags();
   return (
     <div data-testid="similar-pictures-list" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', boxSizing: 'border-box', padding: `12px ${gap}px ${gap}px` }}>
       <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap }}>
         {ids.map((id, position) => {
-          const heroTag = {};
+          const heroTag = heroTagOf(id);
           return (
             <div key={`PictureIcon-${id}`} data-testid="similar-pictures-tile" data-picture-id={id} style={{ aspectRatio: '1' }}>
               <Tile pictureId={id} placement={placement} position={position} row={Math.floor(position / columns)} heroTag={heroTag} onTap={() => cubit.onOpenPicture(id, heroTag, columns)} />

@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchChromium } from './chromium.ts';
+import { endOfStartUp, phone, watch } from './game-board.ts';
+
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+interface Sample {
+  /** The shuttle carrying the picture, in window pixels; null on a frame without one. */
+  readonly picture: Box | null;
+  /** The loader's picture slot, once the game route shows it. */
+  readonly loader: Box | null;
+  /** Chrome kept in place above the picture (painted after it) and below it: whether the tab bar, how many headers. */
+  readonly barAbove: boolean;
+  readonly headersAbove: number;
+  readonly chromeBelow: number;
+  readonly phase: string | null;
+}
+
+/**
+ * Taps the tile and samples every animation frame from the tap until the game route has settled (or eight
+ * seconds): where the picture flies and the chrome that flies with it. The app's animations run on
+ * `performance.now`; slowed four times for the opening, the flight spans enough frames to follow even on a machine
+ * whose other browsers leave this one a frame every 200 ms.
+ */
+async function followOpening(page: Page, tile: Locator): Promise<{ from: Box; to: Box; samples: Sample[]; flying: Box[] }> {
+  const from = await tile.locator('[data-hero]').first().evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  });
+  await page.evaluate(() => {
+    const real = performance.now.bind(performance);
+    const since = real();
+    performance.now = () => since + (real() - since) / 4;
+    const box = (e: Element | null | undefined) => {
+      if (!e) return null;
+      const r = e.getBoundingClientRect();
+      return { left: r.left, top: r.top, width: r.width, height: r.height };
+    };
+    const samples: unknown[] = [];
+    Object.assign(window, { heroSamples: samples });
+    const started = performance.now();
+    const frame = () => {
+      const shuttles = [...document.querySelectorAll('[data-testid="hero-shuttle"]')];
+      const picture = shuttles.find((s) => s.querySelector('[data-picture-flight-layer]'));
+      const chrome = shuttles.filter((s) => s.querySelector('[data-above-hero]'));
+      const above = picture ? chrome.filter((s) => (picture.compareDocumentPosition(s) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0) : [];
+      const isBar = (s: Element) => s.querySelector('[data-testid="home-bottom-bar"]') !== null;
+      const route = document.querySelector('[data-route="GameRoute"]');
+      samples.push({
+        picture: box(picture),
+        loader: box(route?.querySelector('[data-testid="game-loader-picture"]')),
+        barAbove: above.some(isBar),
+        headersAbove: above.filter((s) => !isBar(s)).length,
+        chromeBelow: picture ? chrome.length - above.length : 0,
+        phase: route?.getAttribute('data-phase') ?? null,
+      });
+      const settled = route?.getAttribute('data-phase') === 'shown' && !picture;
+      if (!settled && performance.now() - started < 2000) requestAnimationFrame(frame);
+      else performance.now = real;
+    };
+    requestAnimationFrame(frame);
+  });
+  await tile.click();
+  await page.waitForFunction(
+    () => {
+      const last = (window as unknown as { heroSamples: Sample[] }).heroSamples.at(-1);
+      return last !== undefined && last.phase === 'shown' && last.picture === null;
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+  const samples = await page.evaluate(() => (window as unknown as { heroSamples: Sample[] }).heroSamples);
+  const to = samples.find((s) => s.loader !== null)!.loader!;
+  return { from, to, samples, flying: samples.map((s) => s.picture).filter((b): b is Box => b !== null) };
+}
+
+/** The picture flew from the tile's rectangle to the slot's, frame by frame. */
+function expectFlight(from: Box, to: Box, flying: readonly Box[]): void {
+  // The slot lies well away from the tile, so a flight between them is plain to see.
+  const away = (b: Box) => Math.hypot(b.left - to.left, b.top - to.top);
+  expect(away(from)).toBeGreaterThan(40);
+  expect(flying.length).toBeGreaterThanOrEqual(5);
+  // The pressed tile shrinks a little before it flies.
+  const slack = Math.max(3, from.width * 0.1);
+  const between = (v: number, a: number, b: number) => v >= Math.min(a, b) - slack && v <= Math.max(a, b) + slack;
+  for (const b of flying) {
+    expect(between(b.width, from.width, to.width)).toBe(true);
+    expect(between(b.left, from.left, to.left)).toBe(true);
+    expect(between(b.top, from.top, to.top)).toBe(true);
+  }
+  // From the tile, nearer to the slot frame by frame, to the slot.
+  expect(away(flying[0]!)).toBeGreaterThan(away(from) * 0.6);
+  expect(flying.every((b, i) => i === 0 || away(b) <= away(flying[i - 1]!) + 1)).toBe(true);
+  expect(away(flying.at(-1)!)).toBeLessThan(10);
+}
+
+describe('a picture tile flying into the game', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('carries a library tile\'s picture into the loader while the game route opens, under the tab bar, and shows the tile again after the game', async () => {
+    const page = await browser.newPage({ viewport: phone, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+    const errors = watch(page);
+    await page.goto(inject('baseUrl') + '/');
+    await endOfStartUp(page);
+    // The daily tab, once shown, stays mounted behind the library with its header.
+    await page.getByTestId('bottom-bar-item-daily').click();
+    await page.getByTestId('daily-page').waitFor();
+    await page.getByTestId('bottom-bar-item-library').click();
+    const tile = page.getByRole('button', { name: 'Big tiles', exact: true });
+    await tile.waitFor();
+    const { from, to, samples, flying } = await followOpening(page, tile);
+    expectFlight(from, to, flying);
+    // The tab bar flies too, kept where it is and painted above the picture; the hidden daily tab's header stays out.
+    const whileFlying = samples.filter((s) => s.picture !== null);
+    expect(whileFlying.every((s) => s.barAbove && s.headersAbove === 0 && s.chromeBelow === 0)).toBe(true);
+
+    // Once the game has started the loader is gone; leaving the game shows the tile in the library again.
+    await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20_000 });
+    await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByTestId('game-back-button').click();
+    await page.locator('[data-route="GameRoute"]').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => tile.locator('[data-hero-placeholder]').count()).toBe(0);
+    expect(await tile.locator('[data-hero]').first().isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('carries a daily tile\'s picture into the loader under the daily page\'s header and the tab bar', async () => {
+    const page = await browser.newPage({ viewport: phone, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+    const errors = watch(page);
+    await page.goto(inject('baseUrl') + '/');
+    await endOfStartUp(page);
+    await page.getByTestId('bottom-bar-item-daily').click();
+    await page.getByTestId('daily-grid').first().waitFor({ timeout: 20_000 });
+    const tile = page.getByTestId('daily-grid').first().locator('[role="button"]').first();
+    await tile.waitFor();
+    const { from, to, samples, flying } = await followOpening(page, tile);
+    expectFlight(from, to, flying);
+    const whileFlying = samples.filter((s) => s.picture !== null);
+    expect(whileFlying.every((s) => s.barAbove && s.headersAbove === 1 && s.chromeBelow === 0)).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
