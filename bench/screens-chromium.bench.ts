@@ -96,7 +96,7 @@ async function openPage(context: BrowserContext): Promise<Page> {
 const contextOptions = { viewport: gamePhone, deviceScaleFactor: 3, hasTouch: true, isMobile: true, serviceWorkers: 'block' as const };
 
 /** Taps `target` and notes the open; `shown` is the screen's element. */
-async function tapOpen(page: Page, trace: TraceRecording, opens: Open[], open: Omit<Open, 'name'>, target: Locator, shown: string): Promise<void> {
+async function tapOpen(page: Page, trace: TraceRecording, opens: Open[], open: Omit<Open, 'name'>, target: Pick<Locator, 'scrollIntoViewIfNeeded' | 'tap'>, shown: string): Promise<void> {
   const name = `screen:${open.screen}:${open.round}`;
   await target.scrollIntoViewIfNeeded();
   if (!(await page.evaluate(([s, n]) => window.__watchShown(s!, n!), [shown, name]))) console.log(`    ${open.screen} (${open.round}): its element was on the screen before the tap`);
@@ -145,7 +145,7 @@ async function playToPostcard(page: Page, trace: TraceRecording, opens: Open[], 
   // The editor opens by itself after the replay, maybe while the finish still settles: watched from the last tap.
   const name = `screen:postcard:${r}`;
   await page.evaluate(([s, n]) => window.__watchShown(s!, n!), ['[data-testid="postcard-page"]', name]);
-  await tapOpen(page, trace, opens, o('finish'), { scrollIntoViewIfNeeded: async () => {}, tap: () => page.touchscreen.tap(p.x, p.y) } as unknown as Locator, '[data-testid="finish-page"]');
+  await tapOpen(page, trace, opens, o('finish'), { scrollIntoViewIfNeeded: async () => {}, tap: () => page.touchscreen.tap(p.x, p.y) }, '[data-testid="finish-page"]');
   opens.push({ ...o('postcard', true), name });
   if (r === 'cold') await dismissRatePrompt(page);
   await page.getByTestId('postcard-page').waitFor({ timeout: 30000 });
