@@ -17,8 +17,17 @@ import { everyFrameScript, showStats, startTrace, stats, type Trace, type TraceR
 
 /** The settling window after a tap. */
 const settleMs = 1000;
-/** Small pictures, finished by taps in a few seconds: the first open of the game and its second. */
-const pictures = [1001, 1101] as const;
+/**
+ * Two small pictures alike (1024², 67 and 68 zones, sharp fills, packaged, in no pack, so their finishes show the
+ * same buttons), finished by taps in a few seconds: the game's first open, then its second. Each is tapped in its
+ * theme's category, where it is among the first tiles whatever the round before solved (in "All" the second one's
+ * tile may be far below the first page, and the first one, solved, would open the continue popup).
+ */
+const pictures = [
+  { id: 1001, category: 5 },
+  { id: 1201, category: 7 },
+] as const;
+type Picture = (typeof pictures)[number];
 
 declare global {
   interface Window {
@@ -96,7 +105,7 @@ async function openPage(context: BrowserContext): Promise<Page> {
 const contextOptions = { viewport: gamePhone, deviceScaleFactor: 3, hasTouch: true, isMobile: true, serviceWorkers: 'block' as const };
 
 /** Taps `target` and notes the open; `shown` is the screen's element. */
-async function tapOpen(page: Page, trace: TraceRecording, opens: Open[], open: Omit<Open, 'name'>, target: Locator, shown: string): Promise<void> {
+async function tapOpen(page: Page, trace: TraceRecording, opens: Open[], open: Omit<Open, 'name'>, target: Pick<Locator, 'scrollIntoViewIfNeeded' | 'tap'>, shown: string): Promise<void> {
   const name = `screen:${open.screen}:${open.round}`;
   await target.scrollIntoViewIfNeeded();
   if (!(await page.evaluate(([s, n]) => window.__watchShown(s!, n!), [shown, name]))) console.log(`    ${open.screen} (${open.round}): its element was on the screen before the tap`);
@@ -145,7 +154,7 @@ async function playToPostcard(page: Page, trace: TraceRecording, opens: Open[], 
   // The editor opens by itself after the replay, maybe while the finish still settles: watched from the last tap.
   const name = `screen:postcard:${r}`;
   await page.evaluate(([s, n]) => window.__watchShown(s!, n!), ['[data-testid="postcard-page"]', name]);
-  await tapOpen(page, trace, opens, o('finish'), { scrollIntoViewIfNeeded: async () => {}, tap: () => page.touchscreen.tap(p.x, p.y) } as unknown as Locator, '[data-testid="finish-page"]');
+  await tapOpen(page, trace, opens, o('finish'), { scrollIntoViewIfNeeded: async () => {}, tap: () => page.touchscreen.tap(p.x, p.y) }, '[data-testid="finish-page"]');
   opens.push({ ...o('postcard', true), name });
   if (r === 'cold') await dismissRatePrompt(page);
   await page.getByTestId('postcard-page').waitFor({ timeout: 30000 });
@@ -157,8 +166,16 @@ async function playToPostcard(page: Page, trace: TraceRecording, opens: Open[], 
   await tab(page, 'Library').click();
 }
 
+/** Picks a category in the library's category selector, as a player would, and lets the grid settle. */
+async function selectCategory(page: Page, category: Locator): Promise<void> {
+  await page.getByTestId('tab-bar-selector-button').click();
+  await category.first().click();
+  await page.getByTestId('category-selector').waitFor({ state: 'detached', timeout: 10000 });
+  await sleep(500);
+}
+
 /** One round of every screen. */
-async function round(page: Page, trace: TraceRecording, opens: Open[], r: 'cold' | 'warm', picture: number): Promise<void> {
+async function round(page: Page, trace: TraceRecording, opens: Open[], r: 'cold' | 'warm', picture: Picture): Promise<void> {
   const o = (screen: string, untapped = false) => ({ screen, round: r, untapped });
   await tapOpen(page, trace, opens, o('my feed'), tab(page, 'My works'), '[data-testid="my-feed-page"]');
   await tapOpen(page, trace, opens, o('achievements'), page.getByTestId('my-feed-achievements'), '[data-testid="achievements-page"]');
@@ -177,20 +194,21 @@ async function round(page: Page, trace: TraceRecording, opens: Open[], r: 'cold'
   await back(page, '[data-testid="account-settings-list"]');
   await tapOpen(page, trace, opens, o('library'), tab(page, 'Library'), '[data-testid="library-page"]');
   // The game, then its finish by taps, then the postcard editor that a postcard's finish opens.
-  const tile = page.locator(`[data-testid="library"] [data-testid="picture-icon-${picture}"]:visible`).first();
-  if (await tile.waitFor({ timeout: 10000 }).then(() => true, () => false)) await playToPostcard(page, trace, opens, r, picture, tile);
-  else console.log(`    picture ${picture} is not on the library's page: no ${r} game, finish or postcard`);
+  await selectCategory(page, page.getByTestId(`selector-category-${picture.category}`));
+  // The grid's tile, not a featured card's picture in the header.
+  const tile = page
+    .locator(`xpath=//*[@data-testid="library"]//*[@data-testid="picture-icon-${picture.id}"][not(ancestor::*[@data-testid="library-header-content"])]`)
+    .filter({ visible: true })
+    .first();
+  await tile.waitFor({ timeout: 10000 });
+  await playToPostcard(page, trace, opens, r, picture.id, tile);
   // A pack from the library's category selector.
-  await page.getByTestId('tab-bar-selector-button').click();
-  await page.getByTestId('selector-category-1001').click();
+  await selectCategory(page, page.getByTestId('selector-category-1001'));
   await page.getByTestId('pack-201').waitFor();
-  await sleep(500);
   await tapOpen(page, trace, opens, o('pack'), page.getByTestId('pack-201'), '[data-testid="pack-page-201"]');
   await back(page, '[data-testid="pack-page-201"]');
-  // Back to the library's first category, where the pictures of the next round are.
-  await page.getByTestId('tab-bar-selector-button').click();
-  await page.locator('[data-testid^="selector-category-"][aria-label="All"]').first().click();
-  await sleep(800);
+  // Back to the library's first category, as the round found it.
+  await selectCategory(page, page.locator('[data-testid^="selector-category-"][aria-label="All"]'));
 }
 
 /**
@@ -258,7 +276,7 @@ const browser = await launchChromium();
 try {
   console.log(`\nEvery screen on a ${gamePhone.width} × ${gamePhone.height} phone at 3×: tap to its first frame on the screen (ms), and main-thread ms per frame over the ${settleMs} ms after the tap, median / p95 (max, frames); ${loadAverage()}`);
   const context = await browser.newContext(contextOptions);
-  await context.route(/\/api\//, withPostcards(pictures));
+  await context.route(/\/api\//, withPostcards(pictures.map((p) => p.id)));
   const page = await openPage(context);
   await page.goto(server.url + '/');
   await endOfStartUp(page);

@@ -9,6 +9,13 @@ import { endOfStartUp, openGame, paintColour, phone, watch, zonesOf } from './ga
 const pictureId = 1001;
 const hintCount = (page: Page) => page.getByTestId('game-hint-count').textContent();
 
+declare global {
+  interface Window {
+    /** Tags of the notifications the page showed, noted by the test's init script. */
+    shownNotifications?: string[];
+  }
+}
+
 /** Waits out a placeholder's countdown and closes it with its close button. */
 async function watchAdToTheEnd(page: Page, kind: 'interstitial' | 'rewarded'): Promise<void> {
   const ad = page.locator(`[data-testid="ad-placeholder"][data-ad-kind="${kind}"]`);
@@ -49,7 +56,7 @@ describe('advertisements and push messages in the running app', () => {
       if (localStorage.getItem('pp:showrateCount') === null) localStorage.setItem('pp:showrateCount', 'i:0');
       // Headless chromium may take a shown notification off its list at once: the page notes what it showed.
       const show = ServiceWorkerRegistration.prototype.showNotification;
-      const shown: string[] = ((window as unknown as { shownNotifications: string[] }).shownNotifications = []);
+      const shown: string[] = (window.shownNotifications = []);
       ServiceWorkerRegistration.prototype.showNotification = async function (this: ServiceWorkerRegistration, title: string, options?: NotificationOptions) {
         shown.push(options?.tag ?? '');
         await show.call(this, title, options);
@@ -71,7 +78,7 @@ describe('advertisements and push messages in the running app', () => {
         return ((await reply.json()) as { delivered: number }).delivered;
       }, { timeout: 15_000 })
       .toBe(1);
-    await page.waitForFunction(() => (window as unknown as { shownNotifications: string[] }).shownNotifications.includes('push-1'), undefined, { timeout: 20_000 });
+    await page.waitForFunction(() => window.shownNotifications?.includes('push-1'), undefined, { timeout: 20_000 });
     // Headless chromium cannot click a notification: the worker's own opening path runs through its test message.
     // The player's focus is on the notification meanwhile, so the app is inactive and comes back when it opens.
     const opened = await page.evaluate(async () => {
