@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { Reporter } from 'vitest/reporters';
 
@@ -33,6 +35,19 @@ function seedOnFailure(): Reporter {
  */
 const extraTimeZones = ['America/New_York', 'Asia/Kolkata'];
 
+/**
+ * `import fc from 'fast-check'` gives a test fast-check with its seed set (src/testing/fast-check-seeded.ts), so only
+ * the few files that use it load it: set up for every file, it took about a fifth of the suite's time.
+ */
+function seededFastCheck(): Plugin {
+  const seeded = resolve('src/testing/fast-check-seeded.ts');
+  return {
+    name: 'seeded-fast-check',
+    enforce: 'pre',
+    resolveId: (id, importer) => (id === 'fast-check' && importer !== seeded ? seeded : undefined),
+  };
+}
+
 const shared = {
   environment: 'node' as const,
   setupFiles: ['src/testing/vitest-setup.ts'],
@@ -40,6 +55,7 @@ const shared = {
 };
 
 export default defineConfig({
+  plugins: [seededFastCheck()],
   define: { __APP_VERSION__: JSON.stringify('test') },
   test: {
     sequence: { shuffle: true, seed: shuffleSeed() },

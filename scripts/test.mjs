@@ -9,6 +9,10 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 // Children write to pipes here; they keep their colours when we write to a terminal.
 const env = process.stdout.isTTY && !('NO_COLOR' in process.env) ? { ...process.env, FORCE_COLOR: '1' } : process.env;
 
+const seconds = (s) => `${s.toFixed(1)} s`;
+/** A step's command as a reader would type it: node's path shortened to its name. */
+const shortName = (part) => (part === process.execPath ? 'node' : part);
+
 /** Runs one command; `onOutput` gets its stdout and stderr in the order they came. Resolves to its exit code. */
 function run(command, args, onOutput) {
   return new Promise((resolve) => {
@@ -28,13 +32,15 @@ async function runJob(job, onOutput) {
   const started = performance.now();
   let code = 0;
   for (const [command, ...args] of job.steps) {
+    const stepStarted = performance.now();
     code = await run(command, args, onOutput);
+    // One line per step, so a slow run shows which step took the time.
+    if (job.steps.length > 1) onOutput(Buffer.from(`${job.name}: ${[command, ...args].map(shortName).join(' ')} took ${seconds((performance.now() - stepStarted) / 1000)}\n`));
     if (code !== 0) break;
   }
   return { name: job.name, code, seconds: (performance.now() - started) / 1000, output: '' };
 }
 
-const seconds = (s) => `${s.toFixed(1)} s`;
 const rule = (text) => `\n── ${text} ${'─'.repeat(Math.max(3, 100 - text.length))}\n`;
 
 /** The counts in vitest's closing "Tests  2 failed | 80 passed | 1 skipped (83)" line. */

@@ -3,10 +3,12 @@
 //   node --import tsx tools/build-sample-pictures.ts [--server DIR] [--assets DIR] [--only ID,ID] [--jobs N]
 //
 // Defaults: server/sample-data/pictures and public/assets/data/pictures. Output is deterministic: the same
-// catalogue gives the same bytes. Each picture is built by a child process of this script (--picture ID),
-// several at a time.
+// catalogue gives the same bytes. The pictures are built by child processes of this script (--children), several
+// at a time, each taking one picture after another: a child's start (node and tsx) costs about as much as a small
+// picture.
 
 import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import { rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
@@ -16,8 +18,8 @@ import { buildSampleFiles } from './sample-pictures/sample-files.ts';
 import { indexEntryOf, sampleOutputs, type SampleIndex, type SampleIndexEntry } from './sample-pictures/sample-layout.ts';
 import { argument, writeUnder } from './tool-files.ts';
 
-/** Builds one picture and writes its files; prints its index entry and the bytes written as one JSON line. */
-function buildOne(id: number, serverDir: string, assetsDir: string): void {
+/** Builds one picture and writes its files; returns its index entry and the bytes written. */
+function buildOne(id: number, serverDir: string, assetsDir: string): ChildReport {
   const picture = samplePictures.find((p) => p.id === id);
   if (picture === undefined) throw new Error(`No sample picture ${id}`);
   const files = buildSampleFiles(picture);
@@ -32,7 +34,7 @@ function buildOne(id: number, serverDir: string, assetsDir: string): void {
     writeUnder(assetsDir, path, bytes);
     assetBytes += bytes.length;
   }
-  process.stdout.write(JSON.stringify({ entry: indexEntryOf(files), serverBytes, assetBytes }) + '\n');
+  return { entry: indexEntryOf(files), serverBytes, assetBytes };
 }
 
 interface ChildReport {
@@ -41,28 +43,58 @@ interface ChildReport {
   assetBytes: number;
 }
 
-function buildInChild(id: number, serverDir: string, assetsDir: string): Promise<ChildReport> {
+/** A child's side: builds each picture id read as a line of stdin and prints its report as one JSON line. */
+async function serveBuilds(serverDir: string, assetsDir: string): Promise<void> {
+  for await (const line of createInterface({ input: process.stdin })) {
+    if (line.trim() === '') continue;
+    process.stdout.write(JSON.stringify(buildOne(Number(line), serverDir, assetsDir)) + '\n');
+  }
+}
+
+/** A child process that builds the pictures it is given one at a time; `close` lets it end. */
+function startChild(serverDir: string, assetsDir: string): { build(id: number): Promise<ChildReport>; close(): Promise<void> } {
   const script = fileURLToPath(import.meta.url);
-  return new Promise((done, fail) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', script, '--picture', String(id), '--server', serverDir, '--assets', assetsDir], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let output = '';
-    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (output += chunk));
-    child.once('error', fail);
-    child.once('exit', (code) => {
-      if (code !== 0) fail(new Error(`Picture ${id}: build exited with ${code}`));
-      else done(JSON.parse(output) as ChildReport);
-    });
+  const child = spawn(process.execPath, ['--import', 'tsx', script, '--children', '--server', serverDir, '--assets', assetsDir], {
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
+  const replies = createInterface({ input: child.stdout! });
+  let waiting: { id: number; done: (report: ChildReport) => void; fail: (error: Error) => void } | undefined;
+  let ended: Error | undefined;
+  replies.on('line', (line) => {
+    const current = waiting;
+    waiting = undefined;
+    current?.done(JSON.parse(line) as ChildReport);
+  });
+  const exited = new Promise<void>((resolve) => {
+    const end = (error: Error) => {
+      ended ??= error;
+      waiting?.fail(new Error(`Picture ${waiting.id}: ${ended.message}`));
+      waiting = undefined;
+      resolve();
+    };
+    child.once('error', end);
+    child.once('exit', (code) => end(new Error(`build exited with ${code}`)));
+  });
+  return {
+    build: (id) =>
+      new Promise((done, fail) => {
+        if (ended !== undefined) return fail(new Error(`Picture ${id}: ${ended.message}`));
+        waiting = { id, done, fail };
+        child.stdin!.write(`${id}\n`);
+      }),
+    close: async () => {
+      child.stdin!.end();
+      await exited;
+      if (child.exitCode !== 0) throw new Error(`A picture build exited with ${child.exitCode}`);
+    },
+  };
 }
 
 async function main(): Promise<void> {
   const serverDir = resolve(argument('--server') ?? 'server/sample-data/pictures');
   const assetsDir = resolve(argument('--assets') ?? 'public/assets/data/pictures');
-  const single = argument('--picture');
-  if (single !== undefined) {
-    buildOne(Number(single), serverDir, assetsDir);
+  if (process.argv.includes('--children')) {
+    await serveBuilds(serverDir, assetsDir);
     return;
   }
   const only = argument('--only')?.split(',').map(Number);
@@ -76,12 +108,14 @@ async function main(): Promise<void> {
   const reports = new Map<number, ChildReport>();
   const queue = [...ids];
   const runner = async (): Promise<void> => {
+    const child = startChild(serverDir, assetsDir);
     for (let id = queue.shift(); id !== undefined; id = queue.shift()) {
-      const report = await buildInChild(id, serverDir, assetsDir);
+      const report = await child.build(id);
       reports.set(id, report);
       const e = report.entry;
       console.log(`${e.id} ${e.theme.padEnd(13)} ${String(e.width).padStart(4)}² ${String(e.zones).padStart(4)} zones ${String(e.colors).padStart(2)} colours ${e.fillType}`);
     }
+    await child.close();
   };
   await Promise.all(Array.from({ length: jobs }, runner));
   if (only === undefined) {
