@@ -137,6 +137,13 @@ describe('what fills a slow frame', () => {
     expect(samples[0]!.stack).toEqual(['paintRings board.js:4', 'frame board.js:3', '(root) board.js:2']);
     expect(samples[4]!.ms).toBe(5);
     expect(trace.samples(other)).toEqual([]);
+    // A built-in function has no script.
+    const native = new Trace([
+      ...threads,
+      { name: 'Profile', cat: 'disabled-by-default-v8.cpu_profiler', ph: 'P', ts: 0, pid: 10, tid: 1, id: '0x2', args: { data: { startTime: 0 } } } as TraceEvent,
+      { ...chunk([{ id: 1, callFrame: { functionName: 'fill' } }], [1], [1000]), id: '0x2' } as TraceEvent,
+    ]);
+    expect(native.samples(page)[0]!.stack).toEqual(['fill']);
   });
 
   it('names the events and the functions with the most time inside the frame', () => {

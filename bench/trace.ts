@@ -312,7 +312,7 @@ export class Trace {
     interface ProfileNode {
       readonly id: number;
       readonly parent?: number;
-      readonly callFrame: { readonly functionName: string; readonly url: string; readonly lineNumber: number };
+      readonly callFrame: { readonly functionName?: string; readonly url?: string; readonly lineNumber?: number };
     }
     interface ChunkData {
       readonly cpuProfile?: { readonly nodes?: readonly ProfileNode[]; readonly samples?: readonly number[] };
@@ -331,8 +331,10 @@ export class Trace {
         if (e.name !== 'ProfileChunk' || e.pid !== thread.pid || (e as { id?: string }).id !== id) continue;
         const data = e.args?.data as ChunkData | undefined;
         for (const n of data?.cpuProfile?.nodes ?? []) {
-          const file = n.callFrame.url.slice(n.callFrame.url.lastIndexOf('/') + 1);
-          nodes.set(n.id, { name: `${n.callFrame.functionName || '(anonymous)'}${file ? ` ${file}:${n.callFrame.lineNumber + 1}` : ''}`, parent: n.parent });
+          // Native and built-in frames come without a script.
+          const url = n.callFrame.url ?? '';
+          const file = url.slice(url.lastIndexOf('/') + 1);
+          nodes.set(n.id, { name: `${n.callFrame.functionName || '(anonymous)'}${file ? ` ${file}:${(n.callFrame.lineNumber ?? 0) + 1}` : ''}`, parent: n.parent });
         }
         const samples = data?.cpuProfile?.samples ?? [];
         const deltas = data?.timeDeltas ?? [];
