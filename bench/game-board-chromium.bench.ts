@@ -7,6 +7,9 @@
 // under chromium's 4× CPU throttle, each beside the floor from the same page.
 //
 //   npm run bench -- game-board            (--runs N repeats the whole run in fresh browsers)
+//   npm run bench -- game-board --slow 5   also prints what filled the 5 slowest frames of each kind that
+//                                          misses (TRACE_PROFILE=1 or hires adds the script's functions;
+//                                          build with `--minify false` into BENCH_DIST for readable names)
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -15,7 +18,7 @@ import { endOfStartUp } from '../e2e/game-board.ts';
 import { decodePictureFile } from '../src/mosal/engine/picture-format.ts';
 import { largestSamplePictureId, samplePictures } from '../tools/sample-pictures/catalogue.ts';
 import { ensureBuilt, loadAverage, markClock, openPhonePage, phone, readPuts, sleep, startAppServer, Touch, type TouchPoint } from './app-page.ts';
-import { breakdown, describeLate, floorScene, frameBudgetMs, lateFrames, pageMadeLate, showStats, startTrace, stats, throttleCpu, type Trace, type TraceFrame } from './trace.ts';
+import { breakdown, describeFrame, describeLate, floorScene, frameBudgetMs, lateFrames, pageMadeLate, showStats, startTrace, stats, throttleCpu, type ProfileSample, type Trace, type TraceFrame } from './trace.ts';
 
 const restMs = 90;
 
@@ -24,6 +27,8 @@ const displayed = 340 * (phone.width / 375);
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 1;
 /** `--trace-dir DIR` keeps each session's trace there as JSON, for reading a slow frame's events. */
 const traceDir = process.argv.includes('--trace-dir') ? process.argv[process.argv.indexOf('--trace-dir') + 1] : undefined;
+/** `--slow N`: what filled the N slowest frames of each kind over its budget, cold and warm. */
+const slowCount = process.argv.includes('--slow') ? Number(process.argv[process.argv.indexOf('--slow') + 1]) || 5 : 0;
 
 ensureBuilt();
 const picture = samplePictures.find((p) => p.id === largestSamplePictureId)!;
@@ -54,6 +59,8 @@ interface SessionFrames {
   readonly pageLate: number;
   /** Frames that put pixels into the board's canvas. */
   readonly withPut: ReadonlySet<TraceFrame>;
+  /** The CPU profiler's samples of the page's main thread (kept for `--slow` only). */
+  readonly samples: readonly ProfileSample[];
 }
 
 const server = await startAppServer();
@@ -180,7 +187,7 @@ function read(trace: Trace, allPuts: { at: number; kind: string }[]): SessionFra
   // Those the page made late first.
   const lateOnes = lateFrames(play).sort((a, b) => Number(pageMadeLate(b)) - Number(pageMadeLate(a)));
   const late = lateOnes.map((f) => describeLate(trace, main, f));
-  return { frames, taps, floor: frames.filter((f) => f.label === 'floor'), late, pageLate: lateOnes.filter(pageMadeLate).length, withPut: new Set(frames.filter(hasPut)) };
+  return { frames, taps, floor: frames.filter((f) => f.label === 'floor'), late, pageLate: lateOnes.filter(pageMadeLate).length, withPut: new Set(frames.filter(hasPut)), samples: slowCount > 0 ? trace.samples(main) : [] };
 }
 
 /** Frames by kind: the label's frames, split where the trace shows what they did. */
@@ -242,6 +249,7 @@ function report(all: Record<Session, SessionFrames>[]): void {
     ['idle', 'idle (no input)'],
   ];
   let over = 0;
+  const slow: string[] = [];
   for (const [kind, name] of kinds) {
     const line: string[] = [];
     let worst = 0;
@@ -255,6 +263,7 @@ function report(all: Record<Session, SessionFrames>[]): void {
     const ok = !target || worst <= frameBudgetMs;
     if (!ok) over++;
     console.log(`  ${name.padEnd(40)} ${line.map((l) => l.padEnd(32)).join(' ')} ${target ? (ok ? 'ok' : 'OVER') : ''}`);
+    if (!ok) slow.push(kind);
   }
   for (const session of ['cold', 'warm', '4×'] as const) {
     const floor = stats(all.flatMap((r) => r[session].floor.map((f) => f.work)));
@@ -283,6 +292,13 @@ function report(all: Record<Session, SessionFrames>[]): void {
     const pageLate = all.reduce((a, r) => a + r[session].pageLate, 0);
     console.log(`  frames more than 20 ms after the one before (${session}): ${late.length} of ${total}, ${pageLate} made late by the page, ${late.length - pageLate} by the browser alone; major collections in play frames: ${gcs}`);
     for (const l of late.slice(0, 12)) console.log(`    ${l}`);
+  }
+  for (const kind of slowCount > 0 ? slow : []) {
+    for (const session of ['cold', 'warm'] as const) {
+      const frames = all.flatMap((r) => kindFrames(r[session], kind).map((f) => ({ f, samples: r[session].samples })));
+      console.log(`  the ${slowCount} slowest frames of "${kind}" (${session}):`);
+      for (const { f, samples } of frames.sort((a, b) => b.f.work - a.f.work).slice(0, slowCount)) for (const l of describeFrame(f, samples)) console.log(`    ${l}`);
+    }
   }
   process.exitCode = over === 0 ? 0 : 1;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lateFrames, pageMadeLate, stats, Trace, type TraceEvent } from './trace.ts';
+import { describeFrame, lateFrames, pageMadeLate, stats, Trace, type TraceEvent } from './trace.ts';
 
 // A hand-made trace in chromium's shape: microseconds, complete slices ('X') nested by time, one renderer
 // main thread named by its metadata event.
@@ -114,5 +114,45 @@ describe('stats', () => {
     expect(s.median).toBe(median);
     expect(s.p95).toBe(p95);
     expect(s.n).toBe(values.length);
+  });
+});
+
+describe('what fills a slow frame', () => {
+  // The profiler's samples as chromium records them: a profile started on the page's thread, its chunks
+  // (from the profiler's own thread) adding nodes and samples with times relative to the sample before.
+  const node = (id: number, functionName: string, parent?: number) => ({ id, parent, callFrame: { functionName, url: 'http://x/_app/board.js', lineNumber: id } });
+  const chunk = (nodes: object[], samples: number[], timeDeltas: number[]): TraceEvent =>
+    ({ name: 'ProfileChunk', cat: 'disabled-by-default-v8.cpu_profiler', ph: 'P', ts: 0, pid: 10, tid: 7, id: '0x1', args: { data: { cpuProfile: { nodes, samples }, timeDeltas } } }) as TraceEvent;
+  const trace = new Trace([
+    ...threads,
+    { name: 'Profile', cat: 'disabled-by-default-v8.cpu_profiler', ph: 'P', ts: 0, pid: 10, tid: 1, id: '0x1', args: { data: { startTime: 16_000 } } } as TraceEvent,
+    chunk([node(1, '(root)'), node(2, 'frame', 1), node(3, 'paintRings', 2)], [3, 3], [1000, 1000]),
+    chunk([node(4, 'put', 2)], [4, 2, 1], [1000, 1000, 50_000]),
+    ...frameTask(16700, 6000),
+  ]);
+
+  it('reads the samples of the page\'s thread across chunks, each with its stack', () => {
+    const samples = trace.samples(page);
+    expect(samples.map((s) => s.at)).toEqual([17, 18, 19, 20, 70]);
+    expect(samples[0]!.stack).toEqual(['paintRings board.js:4', 'frame board.js:3', '(root) board.js:2']);
+    expect(samples[4]!.ms).toBe(5);
+    expect(trace.samples(other)).toEqual([]);
+    // A built-in function has no script.
+    const native = new Trace([
+      ...threads,
+      { name: 'Profile', cat: 'disabled-by-default-v8.cpu_profiler', ph: 'P', ts: 0, pid: 10, tid: 1, id: '0x2', args: { data: { startTime: 0 } } } as TraceEvent,
+      { ...chunk([{ id: 1, callFrame: { functionName: 'fill' } }], [1], [1000]), id: '0x2' } as TraceEvent,
+    ]);
+    expect(native.samples(page)[0]!.stack).toEqual(['fill']);
+  });
+
+  it('names the events and the functions with the most time inside the frame', () => {
+    const [frame] = trace.frames(page);
+    const lines = describeFrame(frame!, trace.samples(page));
+    expect(lines[0]).toMatch(/^6\.0 ms/);
+    expect(lines[1]).toContain('FireAnimationFrame');
+    // Four samples fall in the frame's task, the one at 70 ms does not.
+    expect(lines[2]).toBe('  functions by self time: paintRings board.js:4 2.0; put board.js:5 1.0; frame board.js:3 1.0');
+    expect(lines[3]).toMatch(/^ {2}functions by total time: frame board.js:3 4\.0; paintRings/);
   });
 });

@@ -42,7 +42,9 @@ const categories = [
   'benchmark',
   'loading',
   ...(process.env.TRACE_BLINK ? ['blink'] : []),
+  // TRACE_PROFILE=1 samples the page's script every millisecond or so, TRACE_PROFILE=hires every 0.1 ms.
   ...(process.env.TRACE_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
+  ...(process.env.TRACE_PROFILE === 'hires' ? ['disabled-by-default-v8.cpu_profiler.hires'] : []),
 ];
 
 /** A trace being recorded. */
@@ -151,6 +153,8 @@ export interface MainTask {
   readonly majorGc: boolean;
   /** Start of its first animation-frame callback, or of the task. */
   readonly callback: number;
+  /** Self time (ms) by event name (a script call by its function's name), for telling what a slow frame did. */
+  readonly self: ReadonlyMap<string, number>;
 }
 
 export interface TraceFrame {
@@ -300,6 +304,52 @@ export class Trace {
       .sort((a, b) => a - b);
   }
 
+  /**
+   * The CPU profiler's samples of a thread, when the trace was recorded with TRACE_PROFILE: each with its
+   * time (ms), the ms it stands for, and its stack, innermost function first ("name file:line").
+   */
+  samples(thread: { pid: number; tid: number }): ProfileSample[] {
+    interface ProfileNode {
+      readonly id: number;
+      readonly parent?: number;
+      readonly callFrame: { readonly functionName?: string; readonly url?: string; readonly lineNumber?: number };
+    }
+    interface ChunkData {
+      readonly cpuProfile?: { readonly nodes?: readonly ProfileNode[]; readonly samples?: readonly number[] };
+      readonly timeDeltas?: readonly number[];
+    }
+    const starts = new Map<string, number>();
+    for (const e of this.#events) {
+      const id = (e as { id?: string }).id;
+      if (e.name === 'Profile' && e.pid === thread.pid && e.tid === thread.tid && id !== undefined) starts.set(id, Number((e.args?.data as { startTime?: number } | undefined)?.startTime ?? e.ts));
+    }
+    const out: ProfileSample[] = [];
+    for (const [id, start] of starts) {
+      const nodes = new Map<number, { name: string; parent?: number }>();
+      let t = start;
+      for (const e of this.#events) {
+        if (e.name !== 'ProfileChunk' || e.pid !== thread.pid || (e as { id?: string }).id !== id) continue;
+        const data = e.args?.data as ChunkData | undefined;
+        for (const n of data?.cpuProfile?.nodes ?? []) {
+          // Native and built-in frames come without a script.
+          const url = n.callFrame.url ?? '';
+          const file = url.slice(url.lastIndexOf('/') + 1);
+          nodes.set(n.id, { name: `${n.callFrame.functionName || '(anonymous)'}${file ? ` ${file}:${(n.callFrame.lineNumber ?? 0) + 1}` : ''}`, parent: n.parent });
+        }
+        const samples = data?.cpuProfile?.samples ?? [];
+        const deltas = data?.timeDeltas ?? [];
+        for (let i = 0; i < samples.length; i++) {
+          const delta = deltas[i] ?? 0;
+          t += delta;
+          const stack: string[] = [];
+          for (let n = nodes.get(samples[i]!), guard = 0; n !== undefined && guard < 200; n = n.parent === undefined ? undefined : nodes.get(n.parent), guard++) stack.push(n.name);
+          out.push({ at: t / 1000, ms: Math.min(delta, 5000) / 1000, stack });
+        }
+      }
+    }
+    return out.sort((a, b) => a.at - b.at);
+  }
+
   /** The longest slices of other threads of the browser between `from` and `to`: what else ran in a gap. */
   busiestElsewhere(main: { pid: number; tid: number }, from: number, to: number, count = 2): string[] {
     const out: { name: string; dur: number }[] = [];
@@ -335,7 +385,8 @@ function readTask(slices: readonly TraceEvent[], from: number, to: number): Main
   const root = slices[from]!;
   const kinds = emptyKinds();
   // Self time by kind: walk the nested slices with a stack of open ones.
-  const stack: { end: number; kind: WorkKind; child: number; dur: number }[] = [];
+  const stack: { end: number; kind: WorkKind; child: number; dur: number; name: string }[] = [];
+  const self = new Map<string, number>();
   let frame = false;
   let driver = false;
   let majorGc = false;
@@ -344,7 +395,9 @@ function readTask(slices: readonly TraceEvent[], from: number, to: number): Main
   const close = (until: number) => {
     while (stack.length > 0 && stack[stack.length - 1]!.end <= until) {
       const s = stack.pop()!;
-      kinds[s.kind] += Math.max(0, s.dur - s.child) / 1000;
+      const own = Math.max(0, s.dur - s.child) / 1000;
+      kinds[s.kind] += own;
+      self.set(s.name, (self.get(s.name) ?? 0) + own);
       if (stack.length > 0) stack[stack.length - 1]!.child += s.dur;
     }
   };
@@ -355,14 +408,14 @@ function readTask(slices: readonly TraceEvent[], from: number, to: number): Main
     const own = kindOfEvent(e);
     // A callback's script counts as the callback's.
     const kind = own === null || (own === 'script' && parent !== undefined && parent.kind !== 'other') ? (parent?.kind ?? own ?? 'other') : own;
-    stack.push({ end: e.ts + e.dur!, kind, child: 0, dur: e.dur! });
+    const fn = e.name === 'FunctionCall' ? (e.args?.data as { functionName?: string } | undefined)?.functionName : undefined;
+    stack.push({ end: e.ts + e.dur!, kind, child: 0, dur: e.dur!, name: fn ? `${fn}()` : e.name });
     if (e.name === 'ProxyMain::BeginMainFrame') frame = true;
     if (e.name === 'FireAnimationFrame') callback = Math.min(callback, e.ts / 1000);
     if (e.name === 'MajorGC' || e.name === 'V8.GCFinalizeMC') majorGc = true;
     const info = e.args?.chrome_mojo_event_info as { mojo_interface_tag?: string } | undefined;
     if (e.name === 'Receive mojo message' && info?.mojo_interface_tag === 'blink.mojom.DevToolsSession') driver = true;
     if (!wrappers.has(e.name)) {
-      const fn = e.name === 'FunctionCall' ? (e.args?.data as { functionName?: string } | undefined)?.functionName : undefined;
       named.push({ name: fn ? `${fn}()` : e.name, dur: e.dur! });
     }
   }
@@ -372,7 +425,47 @@ function readTask(slices: readonly TraceEvent[], from: number, to: number): Main
     .sort((a, b) => b.dur - a.dur)
     .slice(0, 3)
     .map((n) => `${n.name} ${(n.dur / 1000).toFixed(1)}`);
-  return { start, end: start + root.dur! / 1000, duration: root.dur! / 1000, kinds, frame, driver, top, majorGc, callback: frame ? Math.min(callback, start) : start };
+  return { start, end: start + root.dur! / 1000, duration: root.dur! / 1000, kinds, frame, driver, top, majorGc, callback: frame ? Math.min(callback, start) : start, self };
+}
+
+/** One sample of the CPU profiler: when, the time it stands for, and its stack (innermost first). */
+export interface ProfileSample {
+  readonly at: number;
+  readonly ms: number;
+  readonly stack: readonly string[];
+}
+
+const idleFrames = new Set(['(root)', '(program)', '(idle)']);
+
+/**
+ * What filled a frame, for reading its slow ones: its work by kind, the events with the most self time
+ * over all its tasks, and, with samples of the CPU profiler, the functions with the most self and total time.
+ */
+export function describeFrame(frame: TraceFrame, samples: readonly ProfileSample[] = [], count = 6): string[] {
+  const kinds = workKinds
+    .filter((k) => frame.kinds[k] >= 0.05)
+    .map((k) => `${k} ${frame.kinds[k].toFixed(1)}`)
+    .join(', ');
+  const self = new Map<string, number>();
+  for (const t of frame.tasks) for (const [name, ms] of t.self) self.set(name, (self.get(name) ?? 0) + ms);
+  const top = (m: Map<string, number>) =>
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
+      .join('; ');
+  const lines = [`${frame.work.toFixed(1)} ms at ${frame.start.toFixed(0)} (${frame.label || '-'}): ${kinds}`, `  events by self time: ${top(self)}`];
+  const own = new Map<string, number>();
+  const total = new Map<string, number>();
+  for (const s of samples) {
+    if (!frame.tasks.some((t) => s.at >= t.start && s.at <= t.end)) continue;
+    const leaf = s.stack[0];
+    if (leaf === undefined || idleFrames.has(leaf.split(' ')[0]!)) continue;
+    own.set(leaf, (own.get(leaf) ?? 0) + s.ms);
+    for (const name of new Set(s.stack)) if (!idleFrames.has(name.split(' ')[0]!)) total.set(name, (total.get(name) ?? 0) + s.ms);
+  }
+  if (own.size > 0) lines.push(`  functions by self time: ${top(own)}`, `  functions by total time: ${top(total)}`);
+  return lines;
 }
 
 export interface Stats {

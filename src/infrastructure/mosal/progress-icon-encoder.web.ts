@@ -77,8 +77,20 @@ export class WebProgressIconEncoder implements ProgressIconEncoder {
     });
   }
 
+  /**
+   * The next band runs after the next frame, so that a frame's time holds at most one band beside the
+   * board's own work (tasks one after another would put several in one frame); 50 ms at most, as a hidden
+   * page has no frames.
+   */
   betweenBands(): Promise<void> {
-    return new Promise((resolve) => setTimeout(resolve, 0));
+    if (typeof requestAnimationFrame !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+    return new Promise((resolve) => {
+      const fallback = setTimeout(resolve, 50);
+      requestAnimationFrame(() => {
+        clearTimeout(fallback);
+        setTimeout(resolve, 0);
+      });
+    });
   }
 
   dispose(): void {

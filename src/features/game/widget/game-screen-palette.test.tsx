@@ -32,6 +32,10 @@ class PaletteGame extends Cubit<GameState> {
   selectColor(colorId: number): void {
     this.selected.push(colorId);
   }
+  /** As the game does once a colour is chosen. */
+  choose(colorId: number): void {
+    this.emit(this.state.copyWith({ selectedColor: colorId }));
+  }
   /** As the game does on a colour's last zone: the palette hears first, then the state drops the colour. */
   completeColor(colorId: number): void {
     this.onColorRemoved?.(colorId);
@@ -81,6 +85,20 @@ describe('palette', () => {
     await frames(450);
     expect(shown()).toEqual([1, 3]);
     expect(screen.queryByTestId('removing-palette-button')).toBeNull();
+  });
+
+  it('a selection renders the two buttons whose look changes, not the whole row', async () => {
+    const { game, frames } = world();
+    await frames();
+    // An unselected button reads its remaining count as it renders: the reads tell which buttons rendered.
+    const reads: number[] = [];
+    const counts = game.state.remainingZonesByColor;
+    const get = counts.get.bind(counts);
+    Object.defineProperty(counts, 'get', { value: (key: number) => (reads.push(key), get(key)) });
+    act(() => game.choose(3));
+    await frames();
+    expect(document.querySelector('[data-selected]')?.getAttribute('data-palette-color')).toBe('3');
+    expect(new Set(reads)).toEqual(new Set([2, 3]));
   });
 
   it('a mouse wheel scrolls the row sideways', async () => {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type WheelEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject, type WheelEvent } from 'react';
 import { useCubit } from '../../../core/cubit/use-cubit.ts';
 import { ColorExtensions } from '../../../core/app-utils/extensions.ts';
 import { useIsCompact } from '../../../core/screen-layout/screen-layout-provider.tsx';
@@ -26,10 +26,11 @@ export interface PaletteSizes {
   readonly completedInset: number;
 }
 
-export const paletteSizes = (compact: boolean): PaletteSizes =>
-  compact
-    ? { size: 45, listHorizontalPadding: 12, listVerticalPadding: 6, rowHeight: 57, slotWidth: 57, ringWidth: 3.5, textSize: 22, indicatorHeight: 11, completedInset: 2.5 }
-    : { size: 56, listHorizontalPadding: 17.5, listVerticalPadding: 9, rowHeight: 74, slotWidth: 73.5, ringWidth: 5, textSize: 27, indicatorHeight: 15, completedInset: 3 };
+const compactSizes: PaletteSizes = { size: 45, listHorizontalPadding: 12, listVerticalPadding: 6, rowHeight: 57, slotWidth: 57, ringWidth: 3.5, textSize: 22, indicatorHeight: 11, completedInset: 2.5 };
+const wideSizes: PaletteSizes = { size: 56, listHorizontalPadding: 17.5, listVerticalPadding: 9, rowHeight: 74, slotWidth: 73.5, ringWidth: 5, textSize: 27, indicatorHeight: 15, completedInset: 3 };
+
+/** The same object for each layout: the buttons are memoised on it, so a selection renders two of them, not all. */
+export const paletteSizes = (compact: boolean): PaletteSizes => (compact ? compactSizes : wideSizes);
 
 const removalMs = 450;
 
@@ -94,28 +95,6 @@ export function GameScreenPalette({ bottomInset }: { bottomInset: string }) {
     return () => setRemovalCallback(game, null);
   }, [game, clock]);
 
-  const selectedColor = useCubit(game, (s) => s.selectedColor);
-  useEffect(() => {
-    const list = listRef.current;
-    if (!list || selectedColor === null) return;
-    const index = shown.current.findIndex((c) => c.number === selectedColor);
-    if (index < 0) return;
-    const target = paletteScrollTarget(index, sizes, list.scrollLeft, list.clientWidth, list.scrollWidth - list.clientWidth);
-    if (target === null) return;
-    const from = list.scrollLeft;
-    const start = clock.now();
-    let frame = 0;
-    const step = (time: number) => {
-      const t = Math.min(1, (time - start) / 300);
-      list.scrollLeft = from + (target - from) * easeInOut(t);
-      if (t < 1) frame = clock.requestFrame(step);
-    };
-    frame = clock.requestFrame(step);
-    return () => clock.cancelFrame(frame);
-    // Only a change of the selection scrolls.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [selectedColor]);
-
   const items: { color: PaletteColor; removing: boolean }[] = colors.map((color) => ({ color, removing: false }));
   for (const r of [...removing].sort((a, b) => a.index - b.index)) {
     if (items.some((i) => i.color.number === r.color.number)) continue;
@@ -142,12 +121,43 @@ export function GameScreenPalette({ bottomInset }: { bottomInset: string }) {
           boxSizing: 'content-box',
         }}
       >
+        <ScrollToSelected game={game} list={listRef} shown={shown} sizes={sizes} />
         {items.map(({ color, removing: isRemoving }) =>
           isRemoving ? <RemovingPaletteButton key={`removing-${color.number}`} color={color} sizes={sizes} /> : <PaletteButton key={color.number} color={color} sizes={sizes} />,
         )}
       </div>
     </div>
   );
+}
+
+/**
+ * Scrolls the row to show a newly selected colour. A component of its own, so that a selection re-renders
+ * it and the two buttons whose look changes, not the whole row.
+ */
+function ScrollToSelected({ game, list: listRef, shown, sizes }: { game: GameCubit; list: RefObject<HTMLDivElement | null>; shown: RefObject<readonly PaletteColor[]>; sizes: PaletteSizes }) {
+  const clock = useFrameClock();
+  const selectedColor = useCubit(game, (s) => s.selectedColor);
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list || selectedColor === null) return;
+    const index = shown.current.findIndex((c) => c.number === selectedColor);
+    if (index < 0) return;
+    const target = paletteScrollTarget(index, sizes, list.scrollLeft, list.clientWidth, list.scrollWidth - list.clientWidth);
+    if (target === null) return;
+    const from = list.scrollLeft;
+    const start = clock.now();
+    let frame = 0;
+    const step = (time: number) => {
+      const t = Math.min(1, (time - start) / 300);
+      list.scrollLeft = from + (target - from) * easeInOut(t);
+      if (t < 1) frame = clock.requestFrame(step);
+    };
+    frame = clock.requestFrame(step);
+    return () => clock.cancelFrame(frame);
+    // Only a change of the selection scrolls.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [selectedColor]);
+  return null;
 }
 
 /**

@@ -32,11 +32,22 @@ afterEach(async () => {
   viewport = null;
 });
 
-async function board(settled?: () => boolean) {
+/** A page clock on which each reading of the time comes `ms` later than the one before: every draw takes `ms`. */
+class SlowDrawClock extends FakeFrameClock {
+  #extra = 0;
+  constructor(public ms: number) {
+    super({ frameInterval: 10 });
+  }
+  override now(): number {
+    this.#extra += this.ms;
+    return super.now() + this.#extra;
+  }
+}
+
+async function board(settled?: () => boolean, page: FakeFrameClock = new FakeFrameClock({ frameInterval: 10 })) {
   const texture = Mosal.fromBytes(fixtureBytes('boxes.msl'));
   const channel = new MosalChannel(new WebMosalChannelHost());
   viewport = await MosalViewport.fromMosal(texture, width, height, false, { isFullDrawMode: true, channel });
-  const page = new FakeFrameClock({ frameInterval: 10 });
   const frames = new BoardFrameClock(page);
   const root = document.createElement('div');
   document.body.append(root);
@@ -127,6 +138,35 @@ describe('the board shows the game window in tiles', () => {
     expect(seen[bands]!.transform).toBe('');
     expect(sameWords(b.shownPixels(), b.surfacePixels())).toBe(true);
     expect(b.canvas.isMoving).toBe(false);
+  });
+
+  it('spreads a redraw at rest over more frames where each draw takes longer than its budget, down to a quarter band a frame, and back once fast', async () => {
+    const page = new SlowDrawClock(0);
+    const b = await board(undefined, page);
+    await b.drawn();
+    /** Frames from the rest until the redraw for a rectangle shows (its last band's, then the swap's). */
+    const redraw = async (rect: MosalRect) => {
+      const shown = b.shownSet();
+      b.canvas.setPictureRect(rect, false);
+      await b.page.advance(restMs);
+      let n = 0;
+      while (b.shownSet() === shown && n < 100) {
+        await b.frame();
+        n++;
+      }
+      expect(sameWords(b.shownPixels(), b.surfacePixels())).toBe(true);
+      return n;
+    };
+    const zoomed = { left: -60, top: -40, right: 540, bottom: 360 };
+    // Within the budget: a band of a quarter tile's rows a frame.
+    page.ms = 3;
+    expect(await redraw(zoomed)).toBe(Math.ceil(height / bandRows) + 1);
+    // Each draw over the budget: the bands shrink, to a quarter of that and no fewer.
+    page.ms = 60;
+    expect(await redraw(fitted)).toBe(1 + Math.ceil((height - bandRows) / (bandRows / 4)) + 1);
+    // Fast again: the first band still has the small band's rows, the rest are whole bands.
+    page.ms = 0;
+    expect(await redraw(zoomed)).toBe(1 + Math.ceil((height - bandRows / 4) / bandRows) + 1);
   });
 
   it('shows a redraw whose tiles another thread paints only once that thread has put them all', async () => {

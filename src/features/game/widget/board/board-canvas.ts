@@ -16,6 +16,12 @@ import { offscreenTile, opaqueTileOverlap, SurfaceTiles, tileRows, type TileFact
  * their top (about 2 ms of the engine's work at 1080 wide on this machine, and a tile's copy).
  */
 const bandRows = tileRows / 4;
+/**
+ * The engine's time a band's frame aims at: where a band takes longer (a slow or loaded CPU, code not
+ * optimised yet) the next bands have fewer rows, down to a quarter of `bandRows`, and grow back once fast.
+ */
+const bandBudgetMs = 3;
+const minBandRows = bandRows / 4;
 
 /**
  * Highlight views made ahead, in frames with nothing else to do, a tile a frame: the game keeps two
@@ -130,6 +136,7 @@ export class BoardCanvas {
   readonly #unsubscribe: () => void;
   readonly #make: TileFactory;
   readonly #paint = () => this.#frame();
+  #bandRows = bandRows;
   /** Frames that put new board pixels, for diagnostics. */
   drawCount = 0;
 
@@ -240,7 +247,10 @@ export class BoardCanvas {
     const settled = this.#make.settled?.() ?? true;
     if (this.#redraw === 'swap' && settled) this.#swapAll();
     if (settled) for (const [view, state] of this.#layerRedraws) if (state === 'show') this.#layerRedraws.delete(view);
+    const banding = this.#redraw === 'drawing' || mosalGameDrawPending();
+    const start = banding ? this.clock.now() : 0;
     this.viewport.renderBox.paint();
+    if (banding) this.#fitBand(this.clock.now() - start);
     this.#showBoard();
     this.#showLayers();
     // The engine draws the next band only when asked again.
@@ -253,6 +263,15 @@ export class BoardCanvas {
     this.#catchUpStale();
     this.#applyTransforms();
     this.#prepareLayerViews();
+  }
+
+  /** Rows of the next bands from the time the last one took: about proportional to its rows. */
+  #fitBand(ms: number): void {
+    const rows = ms <= 0 ? bandRows : Math.min(this.#bandRows * 2, Math.floor((this.#bandRows * bandBudgetMs) / ms));
+    const next = Math.max(minBandRows, Math.min(bandRows, rows));
+    if (next === this.#bandRows) return;
+    this.#bandRows = next;
+    mosalSetGameBandRows(next);
   }
 
   /** One tile of the highlight views to come, in a frame that drew nothing else. */

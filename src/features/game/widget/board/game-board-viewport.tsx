@@ -100,17 +100,10 @@ export function GameBoardViewport(props: GameBoardViewportProps) {
     return () => transform.removeListener(write);
   }, [props.transformationController]);
 
-  // Highlights follow the selected colour.
-  const selectedColor = useCubit(game, (s) => s.selectedColor);
-  const previous = useRef<number | null>(selectedColor);
-  useEffect(() => {
-    if (selectedColor !== previous.current && selectedColor !== null && board.phase === 'loaded') void controller.highlightAnimationController.highlight(selectedColor);
-    previous.current = selectedColor;
-  }, [selectedColor, controller, board.phase]);
-
   const offsetY = isCompact ? 0 : -50;
   return (
     <div ref={boxRef} style={{ ...fill, overflow: 'hidden' }} data-board-phase={board.phase}>
+      <FollowSelectedColor controller={controller} loaded={board.phase === 'loaded'} />
       {board.phase === 'loaded' && board.viewport ? (
         <LoadedBoard {...props} controller={controller} offsetY={offsetY} />
       ) : board.phase === 'rebuilding' ? (
@@ -118,6 +111,21 @@ export function GameBoardViewport(props: GameBoardViewportProps) {
       ) : null}
     </div>
   );
+}
+
+/**
+ * Highlights follow the selected colour. A component of its own, so that a selection does not render the
+ * board's tree again.
+ */
+function FollowSelectedColor({ controller, loaded }: { controller: GameBoardController; loaded: boolean }) {
+  const game = useGameCubit();
+  const selectedColor = useCubit(game, (s) => s.selectedColor);
+  const previous = useRef<number | null>(selectedColor);
+  useEffect(() => {
+    if (selectedColor !== previous.current && selectedColor !== null && loaded) void controller.highlightAnimationController.highlight(selectedColor);
+    previous.current = selectedColor;
+  }, [selectedColor, controller, loaded]);
+  return null;
 }
 
 function LoadedBoard(props: GameBoardViewportProps & { controller: GameBoardController; offsetY: number }) {
