@@ -16,8 +16,8 @@ import { withPostcards } from './postcard-catalogue.ts';
 /** A picture of the first pack ("stained-glass", 33 zones in seven colours), short enough to colour to the end. */
 const packId = 201;
 const pictureId = 1301;
-/** A picture of the news gift, which the catalogue labels a postcard for the walk. */
-const postcardId = 1006;
+/** Another picture of the pack (51 zones), which the catalogue labels a postcard for the walk. */
+const postcardId = 1304;
 
 /**
  * The fairy comes a second after a streak of two hints, and only then: its other timers are too long to run out in
@@ -219,7 +219,7 @@ describe('a player walks the app', () => {
     await pack.waitFor();
 
     // Another picture of the pack started and left; opened again, the continue popup takes the player back to it.
-    const started = pack.locator(`[data-picture-id]:not([data-picture-id="${pictureId}"])`).first();
+    const started = pack.locator(`[data-picture-id]:not([data-picture-id="${pictureId}"]):not([data-picture-id="${postcardId}"])`).first();
     const startedId = Number(await started.getAttribute('data-picture-id'));
     await press(pack.getByTestId(`picture-icon-${startedId}`));
     await boardReady();
@@ -299,10 +299,10 @@ describe('a player walks the app', () => {
     await page.goBack();
     await achievements.waitFor({ state: 'detached' });
 
-    // A postcard: a picture of the gift, which the catalogue labels one, coloured to the end. Its finish opens the
+    // A postcard: a picture of the pack, which the catalogue labels one, coloured to the end. Its finish opens the
     // editor once the replay is over; the card is written, and sent (downloaded, without a share sheet for files).
-    await press(tab(page, 'Library'));
-    await press(page.getByTestId(`picture-icon-${postcardId}`).filter({ visible: true }).first());
+    const postcardPack = await openPack();
+    await press(postcardPack.getByTestId(`picture-icon-${postcardId}`));
     await boardReady();
     const card = zonesOf(postcardId);
     for (const colour of [...new Set(card.zones.map((z) => z.color))].sort((a, b) => a - b)) await paintColourAt(page, card.size, card.zones, colour, size.input);
@@ -323,8 +323,10 @@ describe('a player walks the app', () => {
     expect(await downloadOf(() => press(page.getByTestId('postcard-send')))).toBe('postcard.png');
     await page.getByText('Sent!').waitFor();
     await editor.waitFor({ state: 'detached' });
-    await press(page.getByTestId('finish-button-contextMenu_continue'));
-    await page.getByTestId('finish-page').waitFor({ state: 'detached' });
+    await press(page.getByTestId('finish-back-to'));
+    await postcardPack.waitFor();
+    await page.goBack();
+    await postcardPack.waitFor({ state: 'detached' });
 
     // The settings from the more tab: the dark theme, which the library follows.
     await press(tab(page, 'More'));
@@ -407,5 +409,5 @@ describe('a player walks the app', () => {
 
     await context.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
-  }, 200_000);
+  }, 240_000);
 });
