@@ -1,15 +1,15 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
+import { closeAccountDeletedPopup, moreRow as row, signInFromMore as signIn } from './account.ts';
 import { launchChromium } from './chromium.ts';
 import { endOfStartUp, phone } from './game-board.ts';
 
 const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
-const row = (page: Page, type: string) => page.getByTestId(`more-item-${type}`);
 
 describe('the More tab and the account', () => {
   let browser: Browser;
@@ -29,20 +29,6 @@ describe('the More tab and the account', () => {
     await browser?.close();
     await server?.close();
   });
-
-  /** The sign-in row, then Google in the popup, then the identity on the stand-in provider's page (the first time). */
-  async function signIn(context: BrowserContext, page: Page): Promise<void> {
-    await row(page, 'logIn').click();
-    const window = context.waitForEvent('page');
-    await page.getByTestId('login-button-Google').click();
-    const login = await window;
-    const closed = login.waitForEvent('close', { timeout: 30_000 });
-    // The provider remembers the identity picked before: the window then closes by itself.
-    await Promise.race([login.getByRole('button', { name: 'Ada Lovelace' }).click().catch(() => undefined), closed]);
-    await closed;
-    await page.getByTestId('login-popup').waitFor({ state: 'detached', timeout: 30_000 });
-    await expect.poll(() => row(page, 'logOut').getByTestId('more-item-trailing').textContent(), { timeout: 30_000 }).toBe('Ada Lovelace');
-  }
 
   it('signs in from the menu, signs out, signs in again and deletes the account', async () => {
     const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
@@ -84,14 +70,7 @@ describe('the More tab and the account', () => {
     const deleted = page.getByTestId('basic-popup').filter({ hasText: 'Account deleted' });
     await deleted.waitFor({ timeout: 30_000 });
     expect(await page.evaluate(() => [localStorage.getItem('pp:sync_user_data'), localStorage.getItem('pp:account_deleted_popup_pending')])).toEqual([null, 'i:0']);
-    // The start's own popup may come over it (closed first) or after it.
-    const startPopup = page.getByTestId('start-popup');
-    for (let tries = 0; (await deleted.count()) > 0; tries++) {
-      if (tries === 10) throw new Error('The account-deleted popup could not be closed');
-      if ((await startPopup.count()) > 0) await startPopup.getByRole('button', { name: 'Close' }).click({ timeout: 5000 }).catch(() => undefined);
-      await deleted.getByTestId('popup-main-button').click({ timeout: 3000 }).catch(() => undefined);
-      await deleted.waitFor({ state: 'detached', timeout: 3000 }).catch(() => undefined);
-    }
+    await closeAccountDeletedPopup(page);
     // The start's own popup may follow it.
     await endOfStartUp(page);
     await tab(page, 'More').click();

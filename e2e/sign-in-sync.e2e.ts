@@ -6,26 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiRequest } from '../server/api/api-kit.ts';
 import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
+import { solvedIn, storedSession } from './account.ts';
 import { launchChromium } from './chromium.ts';
 import { endOfStartUp, openGame, paintColour, phone, zonesOf } from './game-board.ts';
 
 // "Big tiles": 67 zones in seven colours, solved in a few seconds of taps.
 const pictureId = 1001;
 const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
-
-/** The session the app keeps in IndexedDB. */
-const storedSession = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<{ token: string; uid: string } | undefined>((done, fail) => {
-        const open = indexedDB.open('vantu-session', 1);
-        open.onerror = () => fail(new Error('no session database'));
-        open.onsuccess = () => {
-          const get = open.result.transaction('session', 'readonly').objectStore('session').get('current');
-          get.onsuccess = () => done(get.result as { token: string; uid: string } | undefined);
-        };
-      }),
-  );
 
 describe('signing in and syncing progress', () => {
   let browser: Browser;
@@ -75,8 +62,6 @@ describe('signing in and syncing progress', () => {
     await login.waitForEvent('close', { timeout: 15_000 });
     await expect.poll(() => page.getByTestId('my-feed-account').textContent(), { timeout: 15_000 }).toBe('Ada Lovelace');
   }
-
-  const solvedIn = (request: ApiRequest) => new URLSearchParams(request.text).get('solved') ?? '';
 
   it('sends a solve to the account, brings it back to a cleared device, and refuses the token of a deleted account', async () => {
     const first = await freshDevice();

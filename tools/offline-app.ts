@@ -38,9 +38,11 @@ export const serviceWorkerOptions: Partial<VitePWAOptions['workbox']> = {
   skipWaiting: false,
   clientsClaim: false,
   cleanupOutdatedCaches: true,
-  // A link into the app (`/?picture_open=…`, a route's path) opens the kept page; the servers' paths never do.
+  // A link into the app (`/?picture_open=…`, a route's path) opens the kept page; the servers' paths never do, nor a
+  // file's. The worker tests path and query together: a file ending counts before the query, so the sign-in window's
+  // return page (`/auth/callback.html?code=…`) is fetched and runs its script instead of starting the app in the window.
   navigateFallback: '/index.html',
-  navigateFallbackDenylist: [/^\/api\//, /^\/oidc\//, /^\/config/, /^\/pictures\//, /\.[a-z0-9]+$/i],
+  navigateFallbackDenylist: [/^\/api\//, /^\/oidc\//, /^\/config/, /^\/pictures\//, /^[^?]*\.[a-z0-9]+(?:\?|$)/i],
   // Push notifications are shown and opened by the same worker (public/push-worker.js).
   importScripts: ['/push-worker.js'],
 };
