@@ -1,0 +1,3 @@
+import { walkSizes, walkTheApp } from './walk.ts';
+
+walkTheApp(walkSizes.desktop);
