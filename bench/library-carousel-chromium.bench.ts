@@ -55,7 +55,7 @@ async function swipePass(browser: Browser, page: Page): Promise<{ swipe: Counted
   // Each frame with the time since its stroke's start or its finger's lift, and the lifecycle steps it ran.
   const labels = trace.labels();
   const thread = trace.mainThread();
-  const frames = trace.frames(thread).map((f) => ({ ...f, since: f.start - (labels.filter((l) => l.at <= f.start).pop()?.at ?? f.start), steps: stepsOf(trace, thread, f) }));
+  const frames = trace.frames(thread).map((f) => ({ ...f, since: f.start - (labels.filter((l) => l.at <= f.start).pop()?.at ?? f.start), ...stepsOf(trace, thread, f) }));
   return { swipe: frames.filter((f) => f.label === 'swipe'), settle: frames.filter((f) => f.label === 'settle') };
 }
 
@@ -122,22 +122,31 @@ async function tapToFirstPaint(page: Page, packId: number): Promise<number> {
 }
 
 /** A frame of a swipe or a settle: the time since its stroke's start or the lift, and which lifecycle steps ran. */
-type CountedFrame = TraceFrame & { since: number; steps: ReadonlySet<string> };
+type CountedFrame = TraceFrame & { since: number; steps: ReadonlySet<string>; layerizeMs: number };
 
 const countedSteps = ['Layout', 'Paint', 'Layerize', 'Commit'];
 
-/** The lifecycle steps a frame's tasks ran: counts of them do not depend on the machine's load as times do. */
-function stepsOf(trace: Trace, thread: { pid: number; tid: number }, frame: TraceFrame): Set<string> {
+/**
+ * The lifecycle steps a frame's tasks ran (counts of them do not depend on the machine's load as times do), and
+ * its Layerize time: a few hundredths of a millisecond where the page's layers stayed as they were.
+ */
+function stepsOf(trace: Trace, thread: { pid: number; tid: number }, frame: TraceFrame): { steps: Set<string>; layerizeMs: number } {
   const from = (frame.tasks[0]?.start ?? frame.start) * 1000;
   const to = frame.end * 1000;
   const steps = new Set<string>();
-  for (const e of trace.events) if (e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X' && e.ts >= from && e.ts <= to && countedSteps.includes(e.name)) steps.add(e.name);
-  return steps;
+  let layerizeMs = 0;
+  for (const e of trace.events) {
+    if (e.pid !== thread.pid || e.tid !== thread.tid || e.ph !== 'X' || e.ts < from || e.ts > to || !countedSteps.includes(e.name)) continue;
+    steps.add(e.name);
+    if (e.name === 'Layerize') layerizeMs += (e.dur ?? 0) / 1000;
+  }
+  return { steps, layerizeMs };
 }
 
-/** How many of the frames ran each counted step. */
+/** How many of the frames ran each counted step, and their Layerize time, median / p95 ms. */
 function stepCounts(frames: readonly CountedFrame[]): string {
-  return countedSteps.map((s) => `${s} ${frames.filter((f) => f.steps.has(s)).length}`).join(', ') + ` of ${frames.length}`;
+  const layerize = stats(frames.map((f) => f.layerizeMs));
+  return countedSteps.map((s) => `${s} ${frames.filter((f) => f.steps.has(s)).length}`).join(', ') + ` of ${frames.length} (Layerize ${layerize.median.toFixed(2)} / ${layerize.p95.toFixed(2)} ms)`;
 }
 
 /** The slowest frames of a kind: how far into its stroke or settle, where the time went and the longest tasks. */

@@ -284,6 +284,44 @@ describe('the library header', () => {
     expect(dots.style.paddingRight).toBe('6px');
   });
 
+  it('a finger places the track through a paused animation, not its style, and the settle starts where the finger left it', async () => {
+    // A browser's animations and a laid-out pager, which jsdom has neither of.
+    const animations: { keyframes: Keyframe[]; paused: boolean; cancelled: boolean; currentTime: number | null; onfinish: (() => void) | null }[] = [];
+    const animate = function (this: HTMLElement, keyframes: Keyframe[]) {
+      const a = { keyframes, paused: false, cancelled: false, currentTime: null as number | null, onfinish: null as (() => void) | null, pause: () => void (a.paused = true), cancel: () => void (a.cancelled = true) };
+      animations.push(a);
+      return a as unknown as Animation;
+    };
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { get: () => 300, configurable: true });
+    try {
+      const w = headerWorld([editor(1, 'a', 5), editor(2, 'b', 5)]);
+      await w.advance(0);
+      const pager = w.r.getByTestId('featured-pager');
+      const track = w.r.getByTestId('featured-track');
+      const before = track.style.transform;
+      fireEvent.pointerDown(pager, { pointerId: 4, button: 0, clientX: 250, clientY: 50 });
+      fireEvent.pointerMove(pager, { pointerId: 4, clientX: 200, clientY: 50 });
+      fireEvent.pointerMove(pager, { pointerId: 4, clientX: 130, clientY: 50 });
+      expect(animations).toHaveLength(1);
+      const drag = animations[0]!;
+      expect(drag.paused).toBe(true);
+      // 120 px of a 300 px page: 0.4 of a page on from where the drag began, 8 pages into the drag's span.
+      expect(drag.currentTime).toBeCloseTo((0.4 - 50 / 300 + 8) * 1000, 6);
+      expect(track.style.transform).toBe(before);
+      fireEvent.pointerUp(pager, { pointerId: 4, clientX: 130, clientY: 50 });
+      expect(drag.cancelled).toBe(true);
+      expect(animations).toHaveLength(2);
+      // From 0.4 of a page on (120 px), flung on to the next page.
+      const [from, to] = animations[1]!.keyframes.map((k) => Number(/translate3d\((-?[\d.]+)px/.exec(String(k.transform))![1]));
+      expect(from).toBeCloseTo(-120, 6);
+      expect(to).toBe(-300);
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+      Reflect.deleteProperty(HTMLElement.prototype, 'clientWidth');
+    }
+  });
+
   it('a finger on the pager stops the paging until it lifts', async () => {
     const w = headerWorld([editor(1, 'a', 5), editor(2, 'b', 5)]);
     await w.advance(0);

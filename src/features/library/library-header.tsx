@@ -112,6 +112,8 @@ function laidOutPages(page: number, cardCount: number): number[] {
 /** The page's element among the laid-out ones: a page keeps its element while it stays laid out. */
 const slotOfPage = (page: number, count: number) => ((page % count) + count) % count;
 const flingVelocity = 0.3; // px per ms
+/** A finger's drag is placed within this many pages either side of where it began (a drag spans about one). */
+const dragSpanPages = 8;
 
 /** The pager's track: pages on a strip moved by a transform, so a turn is the compositor's work alone. */
 class CarouselTrack {
@@ -145,8 +147,43 @@ class CarouselTrack {
     if (this.element) this.element.style.transform = this.translate(position);
   }
 
+  #drag: { animation: Animation; origin: number } | null = null;
+
+  /**
+   * Follows a finger: the track is placed by a paused animation's time rather than by its style, since
+   * chromium moves a layer that an animation places without layerizing the page again, which a change of the
+   * element's style costs at every frame.
+   */
+  dragTo(position: number): void {
+    if (this.#animation || this.#timer !== null) this.stop();
+    this.position = position;
+    const el = this.element;
+    if (!el) return;
+    if (typeof el.animate !== 'function') {
+      el.style.transform = this.translate(position);
+      return;
+    }
+    if (!this.#drag) {
+      const origin = position;
+      const animation = el.animate([{ transform: this.translate(origin - dragSpanPages) }, { transform: this.translate(origin + dragSpanPages) }], { duration: 2 * dragSpanPages * 1000, fill: 'both', easing: 'linear' });
+      animation.pause();
+      this.#drag = { animation, origin };
+    }
+    this.#drag.animation.currentTime = (position - this.#drag.origin + dragSpanPages) * 1000;
+  }
+
+  /** A finger's placing ends: the style holds the position again and the drag's animation goes. */
+  #releaseDrag(): void {
+    const drag = this.#drag;
+    if (!drag) return;
+    this.#drag = null;
+    if (this.element) this.element.style.transform = this.translate(this.position);
+    drag.animation.cancel();
+  }
+
   /** Resolves when the track reaches the page or is stopped on the way (by a finger). */
   animateTo(page: number, duration: number, curve: Curve, easing: string): Promise<void> {
+    this.#releaseDrag();
     this.stop();
     const el = this.element;
     const from = this.position;
@@ -176,8 +213,9 @@ class CarouselTrack {
 
   #fromAt: { from: number; start: number; duration: number; curve: Curve } | null = null;
 
-  /** Stops a turn where it stands; its promise resolves. */
+  /** Stops a turn where it stands (and a finger's placing); its promise resolves. */
   stop(): void {
+    this.#releaseDrag();
     const run = this.#fromAt;
     if (this.#animation && run) {
       const t = Math.min(1, (performance.now() - run.start) / run.duration);
@@ -417,7 +455,7 @@ export function LibraryHeader({ featured, isVisible, useNewFeaturedDesign, onFea
     const position = Math.min(pageCount - 1, Math.max(0, d.startPosition - dx / width));
     d.vx = (0.8 * (track.position - position) * width) / dt + 0.2 * d.vx;
     d.t = e.timeStamp;
-    track.jumpTo(position);
+    track.dragTo(position);
   };
   const endDrag = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
