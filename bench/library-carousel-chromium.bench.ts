@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
 import { endOfStartUp } from '../e2e/game-board.ts';
 import { ensureBuilt, loadAverage, openPhonePage, phone, sleep, startAppServer, Touch } from './app-page.ts';
-import { breakdown, frameBudgetMs, showStats, startTrace, stats, type TraceFrame } from './trace.ts';
+import { breakdown, frameBudgetMs, showStats, startTrace, stats, type Trace, type TraceFrame } from './trace.ts';
 
 const swipes = 12;
 const turns = 3;
@@ -36,7 +36,7 @@ async function openLibrary(browser: Browser, url: string): Promise<Page> {
 const activeDot = (page: Page) => page.getByTestId('featured-dots').evaluate((dots) => [...dots.children].findIndex((d) => d.getAttribute('data-active') === 'true'));
 
 /** Swipes to the next card, stroke after stroke, each 0.7 of the pager's width in 9 frames. */
-async function swipePass(browser: Browser, page: Page): Promise<{ swipe: TraceFrame[]; settle: TraceFrame[] }> {
+async function swipePass(browser: Browser, page: Page): Promise<{ swipe: CountedFrame[]; settle: CountedFrame[] }> {
   const box = (await page.getByTestId('featured-pager').boundingBox())!;
   const y = box.y + box.height / 2;
   const from = box.x + box.width * 0.85;
@@ -52,7 +52,10 @@ async function swipePass(browser: Browser, page: Page): Promise<{ swipe: TraceFr
   await recording.label('end');
   await sleep(100);
   const trace = await recording.stop();
-  const frames = trace.frames(trace.mainThread());
+  // Each frame with the time since its stroke's start or its finger's lift, and the lifecycle steps it ran.
+  const labels = trace.labels();
+  const thread = trace.mainThread();
+  const frames = trace.frames(thread).map((f) => ({ ...f, since: f.start - (labels.filter((l) => l.at <= f.start).pop()?.at ?? f.start), ...stepsOf(trace, thread, f) }));
   return { swipe: frames.filter((f) => f.label === 'swipe'), settle: frames.filter((f) => f.label === 'settle') };
 }
 
@@ -118,6 +121,42 @@ async function tapToFirstPaint(page: Page, packId: number): Promise<number> {
   return ms;
 }
 
+/** A frame of a swipe or a settle: the time since its stroke's start or the lift, and which lifecycle steps ran. */
+type CountedFrame = TraceFrame & { since: number; steps: ReadonlySet<string>; layerizeMs: number };
+
+const countedSteps = ['Layout', 'Paint', 'Layerize', 'Commit'];
+
+/**
+ * The lifecycle steps a frame's tasks ran (counts of them do not depend on the machine's load as times do), and
+ * its Layerize time: a few hundredths of a millisecond where the page's layers stayed as they were.
+ */
+function stepsOf(trace: Trace, thread: { pid: number; tid: number }, frame: TraceFrame): { steps: Set<string>; layerizeMs: number } {
+  const from = (frame.tasks[0]?.start ?? frame.start) * 1000;
+  const to = frame.end * 1000;
+  const steps = new Set<string>();
+  let layerizeMs = 0;
+  for (const e of trace.events) {
+    if (e.pid !== thread.pid || e.tid !== thread.tid || e.ph !== 'X' || e.ts < from || e.ts > to || !countedSteps.includes(e.name)) continue;
+    steps.add(e.name);
+    if (e.name === 'Layerize') layerizeMs += (e.dur ?? 0) / 1000;
+  }
+  return { steps, layerizeMs };
+}
+
+/** How many of the frames ran each counted step, and their Layerize time, median / p95 ms. */
+function stepCounts(frames: readonly CountedFrame[]): string {
+  const layerize = stats(frames.map((f) => f.layerizeMs));
+  return countedSteps.map((s) => `${s} ${frames.filter((f) => f.steps.has(s)).length}`).join(', ') + ` of ${frames.length} (Layerize ${layerize.median.toFixed(2)} / ${layerize.p95.toFixed(2)} ms)`;
+}
+
+/** The slowest frames of a kind: how far into its stroke or settle, where the time went and the longest tasks. */
+function slowest(name: string, frames: readonly CountedFrame[]): void {
+  for (const f of [...frames].sort((a, b) => b.work - a.work).slice(0, 8)) {
+    const longest = [...f.tasks].sort((a, b) => b.duration - a.duration).slice(0, 2);
+    console.log(`      slow ${name} frame ${f.work.toFixed(1)} ms at +${f.since.toFixed(0)} ms (${breakdown([f])}): ${longest.map((t) => `[${t.duration.toFixed(1)}: ${t.top.join(', ')}]`).join(' ')}`);
+  }
+}
+
 function frameLine(name: string, frames: readonly TraceFrame[]): string {
   const s = stats(frames.map((f) => f.work));
   return `  ${name.padEnd(22)} work per frame ${showStats(s).padEnd(26)} ${s.p95 <= frameBudgetMs ? 'within' : 'over'} the ${frameBudgetMs} ms budget (p95); mean ms per frame: ${breakdown(frames)}`;
@@ -134,11 +173,11 @@ async function main(): Promise<void> {
     const idle = await idlePass(browser, page);
     console.log(frameLine(`swipe (${swipes} strokes)`, swiped.swipe));
     console.log(frameLine(`settle after a swipe`, swiped.settle));
+    const settling = swiped.settle.filter((f) => f.since < 300);
+    console.log(`  frames that ran each step: swipe ${stepCounts(swiped.swipe)}; settle, the track's 300 ms ${stepCounts(settling)}; after them ${stepCounts(swiped.settle.filter((f) => f.since >= 300))}`);
     if (verbose) {
-      for (const f of [...swiped.settle].sort((a, b) => b.work - a.work).slice(0, 6)) {
-        const longest = [...f.tasks].sort((a, b) => b.duration - a.duration).slice(0, 2);
-        console.log(`      slow settle frame ${f.work.toFixed(1)} ms: ${longest.map((t) => `[${t.duration.toFixed(1)}: ${t.top.join(', ')}]`).join(' ')}`);
-      }
+      slowest('swipe', swiped.swipe);
+      slowest('settle', swiped.settle);
     }
     console.log(frameLine(`auto-page (${turns} turns)`, turned));
     console.log(frameLine('floor: the library at rest', idle));

@@ -34,6 +34,8 @@ declare global {
 }
 
 const longTaskMs = 50;
+/** Progress reports a second at least: the bar moves at every other display frame or more often. */
+const reportsPerSecondLeast = 30;
 const largest = buildSampleFiles(samplePictures.find((p) => p.id === largestSamplePictureId)!).lineart;
 
 const harness = await startHarnessServer();
@@ -46,6 +48,8 @@ interface Film {
   readonly longestTask: number;
   readonly longTasks: number;
   readonly reports: number;
+  /** The last report's current and max. */
+  readonly last: readonly [number, number];
   readonly bytes: number;
 }
 
@@ -102,9 +106,11 @@ function makeFilm(page: Page, cancelAfterMs: number | null): Promise<Film & { ca
     // Tasks before the run (module loads, the decode) are not the film's.
     window.__longTasks.length = 0;
     let reports = 0;
+    let last: [number, number] = [0, 0];
     const t0 = performance.now();
     const run = webTimeLapseRunner().start({ picture: mosalPictureOf(texture.handle)!, points, watermark: watermark.slice() }, (current, max) => {
       reports++;
+      last = [current, max];
       bar.max = max;
       bar.value = current;
     });
@@ -122,6 +128,7 @@ function makeFilm(page: Page, cancelAfterMs: number | null): Promise<Film & { ca
       longestTask: Math.max(0, ...window.__longTasks),
       longTasks: window.__longTasks.length,
       reports,
+      last,
       bytes: outcome.kind === 'film' ? outcome.bytes.length : 0,
       cancelMs: cancelAfterMs === null ? null : outcome.kind === 'cancelled' ? t1 - cancelAt : -1,
     };
@@ -194,9 +201,10 @@ try {
   const fps = (f: Film) => (f.frames / f.seconds).toFixed(1);
   console.log(`\nThe longest film of the largest sample picture (${largestSamplePictureId}: ${cold.steps} zones, each a step): ${cold.frames} frames of 768², ${(cold.bytes / 1024 / 1024).toFixed(1)} MiB`);
   for (const [name, f] of [['cold', cold], ['warm', warm]] as const) {
-    const ok = f.longestTask <= longTaskMs && f.reports === f.frames;
+    // The worker hands on at most one report a display frame (the latest), and the film's last one always.
+    const ok = f.longestTask <= longTaskMs && f.last[0] === f.last[1] && f.reports >= f.seconds * reportsPerSecondLeast;
     if (!ok) over++;
-    console.log(`  ${name}: ${fps(f)} frames/s, ${f.seconds.toFixed(1)} s in all; the page's longest task ${f.longestTask.toFixed(0)} ms, ${f.longTasks} over ${longTaskMs} ms, ${f.reports} progress reports   ${ok ? 'ok' : 'OVER'}`);
+    console.log(`  ${name}: ${fps(f)} frames/s, ${f.seconds.toFixed(1)} s in all; the page's longest task ${f.longestTask.toFixed(0)} ms, ${f.longTasks} over ${longTaskMs} ms, ${f.reports} progress reports (${(f.reports / f.seconds).toFixed(0)} a second, the last ${f.last[0]} of ${f.last[1]})   ${ok ? 'ok' : 'OVER'}`);
   }
   console.log(`  peak renderer memory during the films: ${peak.toFixed(0)} MiB, ${(peak - before).toFixed(0)} MiB above the ${before.toFixed(0)} MiB before them`);
   const cancelOk = cancelled.cancelMs !== null && cancelled.cancelMs >= 0;

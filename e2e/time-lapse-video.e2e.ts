@@ -75,6 +75,7 @@ describe('the time-lapse film in the browser', () => {
           steps: zones.length,
           lastReport: reports.at(-1),
           reportCount: reports.length,
+          rising: reports.every((r, i) => i === 0 || r[0]! > reports[i - 1]![0]!),
           expected: probes.map(([x, y]) => [...expected.subarray((y * 768 + x) * 4, (y * 768 + x) * 4 + 3)]),
         };
       },
@@ -83,7 +84,10 @@ describe('the time-lapse film in the browser', () => {
     expect(made.outcome).toBe('film');
     const plan = videoFramePlan(made.steps!);
     expect(made.lastReport).toEqual([plan.maxStep, plan.maxStep]);
-    expect(made.reportCount).toBe(plan.maxStep + 1);
+    // At most one report a display frame comes (the latest), each further on than the one before, the last one always.
+    expect(made.reportCount).toBeGreaterThan(0);
+    expect(made.reportCount).toBeLessThanOrEqual(plan.maxStep + 1);
+    expect(made.rising).toBe(true);
     const file = join(folder, 'film.mp4');
     writeFileSync(file, Buffer.from(made.base64!, 'base64'));
 

@@ -244,6 +244,84 @@ describe('the library header', () => {
     expect(leaving.querySelector('[data-testid^="featured-"]')!.getAttribute('data-testid') === cardBefore).toBe(keepsCard);
   });
 
+  it('a turn changes the dots by transforms and opacity alone, and each dot stays where the row of 6- and 12-wide dots put it', async () => {
+    const w = headerWorld([editor(1, 'a', 5), editor(2, 'b', 3), editor(3, 'c', 3), editor(4, 'd', 3)]);
+    await w.advance(0);
+    const dots = w.r.getByTestId('featured-dots');
+    // Each element's inline properties, by name.
+    const styles = () =>
+      [...dots.querySelectorAll<HTMLElement>('*')].map((el) => new Map(Array.from({ length: el.style.length }, (_, j) => el.style.item(j)).map((k) => [k, el.style.getPropertyValue(k)])));
+    const pixels = (t: string, fn: string) => Number(new RegExp(`${fn}\\((-?[\\d.]+)`).exec(t)?.[1] ?? 0);
+    // Each dot's box is 6 wide with a gap of 6; its left circle stands, its bar grows by its scale and its right circle moves.
+    const geometry = () =>
+      [...dots.children].map((dot, i) => {
+        const [left, bar, right] = [...dot.firstElementChild!.children].map((el) => (el as HTMLElement).style.transform);
+        expect(left).toBe('');
+        const x = 12 * i + pixels((dot as HTMLElement).style.transform, 'translateX');
+        return { x, width: 6 + Math.max(6 * pixels(bar!, 'scaleX'), pixels(right!, 'translateX')) };
+      });
+    expect(geometry()).toEqual([
+      { x: 0, width: 12 },
+      { x: 18, width: 6 },
+      { x: 30, width: 6 },
+      { x: 42, width: 6 },
+    ]);
+    const before = styles();
+    await w.advance(5900);
+    expect(w.activeDot()).toBe(1);
+    expect(geometry()).toEqual([
+      { x: 0, width: 6 },
+      { x: 12, width: 12 },
+      { x: 30, width: 6 },
+      { x: 42, width: 6 },
+    ]);
+    const changed = new Set<string>();
+    styles().forEach((after, i) => {
+      for (const k of new Set([...after.keys(), ...before[i]!.keys()])) if (after.get(k) !== before[i]!.get(k)) changed.add(k);
+    });
+    expect([...changed].sort()).toEqual(['opacity', 'transform']);
+    // The row keeps the 6 of the active dot's growth at its end, so it is centred as a row of 6- and 12-wide dots.
+    expect(dots.style.paddingRight).toBe('6px');
+  });
+
+  it('a finger places the track through a paused animation, not its style, and the settle starts where the finger left it', async () => {
+    // A browser's animations and a laid-out pager, which jsdom has neither of.
+    const animations: { keyframes: Keyframe[]; paused: boolean; cancelled: boolean; currentTime: number | null; onfinish: (() => void) | null }[] = [];
+    const animate = function (this: HTMLElement, keyframes: Keyframe[]) {
+      const a = { keyframes, paused: false, cancelled: false, currentTime: null as number | null, onfinish: null as (() => void) | null, pause: () => void (a.paused = true), cancel: () => void (a.cancelled = true) };
+      animations.push(a);
+      return a as unknown as Animation;
+    };
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { get: () => 300, configurable: true });
+    try {
+      const w = headerWorld([editor(1, 'a', 5), editor(2, 'b', 5)]);
+      await w.advance(0);
+      const pager = w.r.getByTestId('featured-pager');
+      const track = w.r.getByTestId('featured-track');
+      const before = track.style.transform;
+      fireEvent.pointerDown(pager, { pointerId: 4, button: 0, clientX: 250, clientY: 50 });
+      fireEvent.pointerMove(pager, { pointerId: 4, clientX: 200, clientY: 50 });
+      fireEvent.pointerMove(pager, { pointerId: 4, clientX: 130, clientY: 50 });
+      expect(animations).toHaveLength(1);
+      const drag = animations[0]!;
+      expect(drag.paused).toBe(true);
+      // 120 px of a 300 px page: 0.4 of a page on from where the drag began, 8 pages into the drag's span.
+      expect(drag.currentTime).toBeCloseTo((0.4 - 50 / 300 + 8) * 1000, 6);
+      expect(track.style.transform).toBe(before);
+      fireEvent.pointerUp(pager, { pointerId: 4, clientX: 130, clientY: 50 });
+      expect(drag.cancelled).toBe(true);
+      expect(animations).toHaveLength(2);
+      // From 0.4 of a page on (120 px), flung on to the next page.
+      const [from, to] = animations[1]!.keyframes.map((k) => Number(/translate3d\((-?[\d.]+)px/.exec(String(k.transform))![1]));
+      expect(from).toBeCloseTo(-120, 6);
+      expect(to).toBe(-300);
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+      Reflect.deleteProperty(HTMLElement.prototype, 'clientWidth');
+    }
+  });
+
   it('a finger on the pager stops the paging until it lifts', async () => {
     const w = headerWorld([editor(1, 'a', 5), editor(2, 'b', 5)]);
     await w.advance(0);

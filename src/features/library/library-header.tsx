@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import { easeInOutCubic, easeOutCubic, transform, type Curve } from '../../core/animation/curves.ts';
 import { useIsCompact } from '../../core/screen-layout/screen-layout-provider.tsx';
 import { useFrameClock } from '../../widgets/animation/frame-clock-context.tsx';
@@ -112,6 +112,8 @@ function laidOutPages(page: number, cardCount: number): number[] {
 /** The page's element among the laid-out ones: a page keeps its element while it stays laid out. */
 const slotOfPage = (page: number, count: number) => ((page % count) + count) % count;
 const flingVelocity = 0.3; // px per ms
+/** A finger's drag is placed within this many pages either side of where it began (a drag spans about one). */
+const dragSpanPages = 8;
 
 /** The pager's track: pages on a strip moved by a transform, so a turn is the compositor's work alone. */
 class CarouselTrack {
@@ -145,8 +147,43 @@ class CarouselTrack {
     if (this.element) this.element.style.transform = this.translate(position);
   }
 
+  #drag: { animation: Animation; origin: number } | null = null;
+
+  /**
+   * Follows a finger: the track is placed by a paused animation's time rather than by its style, since
+   * chromium moves a layer that an animation places without layerizing the page again, which a change of the
+   * element's style costs at every frame.
+   */
+  dragTo(position: number): void {
+    if (this.#animation || this.#timer !== null) this.stop();
+    this.position = position;
+    const el = this.element;
+    if (!el) return;
+    if (typeof el.animate !== 'function') {
+      el.style.transform = this.translate(position);
+      return;
+    }
+    if (!this.#drag) {
+      const origin = position;
+      const animation = el.animate([{ transform: this.translate(origin - dragSpanPages) }, { transform: this.translate(origin + dragSpanPages) }], { duration: 2 * dragSpanPages * 1000, fill: 'both', easing: 'linear' });
+      animation.pause();
+      this.#drag = { animation, origin };
+    }
+    this.#drag.animation.currentTime = (position - this.#drag.origin + dragSpanPages) * 1000;
+  }
+
+  /** A finger's placing ends: the style holds the position again and the drag's animation goes. */
+  #releaseDrag(): void {
+    const drag = this.#drag;
+    if (!drag) return;
+    this.#drag = null;
+    if (this.element) this.element.style.transform = this.translate(this.position);
+    drag.animation.cancel();
+  }
+
   /** Resolves when the track reaches the page or is stopped on the way (by a finger). */
   animateTo(page: number, duration: number, curve: Curve, easing: string): Promise<void> {
+    this.#releaseDrag();
     this.stop();
     const el = this.element;
     const from = this.position;
@@ -176,8 +213,9 @@ class CarouselTrack {
 
   #fromAt: { from: number; start: number; duration: number; curve: Curve } | null = null;
 
-  /** Stops a turn where it stands; its promise resolves. */
+  /** Stops a turn where it stands (and a finger's placing); its promise resolves. */
   stop(): void {
+    this.#releaseDrag();
     const run = this.#fromAt;
     if (this.#animation && run) {
       const t = Math.min(1, (performance.now() - run.start) / run.duration);
@@ -304,20 +342,41 @@ class CarouselModel {
   }
 }
 
-function PageViewDot({ isActive }: { isActive: boolean }): ReactNode {
+/** A dot's change: it grows from 6 to 12 wide and takes the active colour, and the dots after it move over. */
+const dotChange = '350ms ease-out';
+const dotSize = 6;
+
+/**
+ * One part of a dot's shape in one colour: the left circle stands, the bar from the left circle's centre is
+ * scaled out to the right one's, and the right circle moves 6 to the right as the dot grows, so their union is
+ * the 6 × 6 circle or the 12 × 6 pill and every step between (both ends stay round).
+ */
+function DotShape({ color, grown, style }: { color: string; grown: boolean; style?: CSSProperties }): ReactNode {
+  const part: CSSProperties = { position: 'absolute', top: 0, left: 0, width: dotSize, height: dotSize, background: color };
+  return (
+    <div style={{ position: 'absolute', inset: 0, ...style }}>
+      <div style={{ ...part, borderRadius: dotSize / 2 }} />
+      <div style={{ ...part, left: dotSize / 2, transformOrigin: '0 0', transform: `scaleX(${grown ? 1 : 0})`, transition: `transform ${dotChange}` }} />
+      <div style={{ ...part, borderRadius: dotSize / 2, transform: `translateX(${grown ? dotSize : 0}px)`, transition: `transform ${dotChange}` }} />
+    </div>
+  );
+}
+
+/**
+ * A page dot whose change is the compositor's work alone (transforms and an opacity), so the page's thread
+ * neither lays out nor paints while the dots change: its box stays 6 wide, the active colour is a copy over
+ * the inactive one that fades in, and a dot after the active one is moved 6 over for the active one's growth.
+ */
+function PageViewDot({ isActive, isAfterActive }: { isActive: boolean; isAfterActive: boolean }): ReactNode {
   const theme = useAppTheme();
   return (
     <div
       data-active={isActive}
-      style={{
-        width: isActive ? 12 : 6,
-        height: 6,
-        borderRadius: 6,
-        background: cssColor(isActive ? theme.libraryHeaderActiveDotColor : theme.libraryHeaderInActiveDotColor),
-        transition: 'width 350ms ease-out, background-color 350ms ease-out',
-        contain: 'strict',
-      }}
-    />
+      style={{ position: 'relative', flex: 'none', width: dotSize, height: dotSize, transform: `translateX(${isAfterActive ? dotSize : 0}px)`, transition: `transform ${dotChange}` }}
+    >
+      <DotShape color={cssColor(theme.libraryHeaderInActiveDotColor)} grown={isActive} />
+      <DotShape color={cssColor(theme.libraryHeaderActiveDotColor)} grown={isActive} style={{ opacity: isActive ? 1 : 0, transition: `opacity ${dotChange}` }} />
+    </div>
   );
 }
 
@@ -396,7 +455,7 @@ export function LibraryHeader({ featured, isVisible, useNewFeaturedDesign, onFea
     const position = Math.min(pageCount - 1, Math.max(0, d.startPosition - dx / width));
     d.vx = (0.8 * (track.position - position) * width) / dt + 0.2 * d.vx;
     d.t = e.timeStamp;
-    track.jumpTo(position);
+    track.dragTo(position);
   };
   const endDrag = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -474,8 +533,9 @@ export function LibraryHeader({ featured, isVisible, useNewFeaturedDesign, onFea
           </div>
         )}
       </div>
-      <div style={{ height: m.dotsHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }} data-testid="featured-dots">
-        {n === 0 ? null : featured.map((card, i) => <PageViewDot key={i} isActive={i === activePage} />)}
+      {/* The boxes are 6 wide: the 6 more of the active dot is kept at the row's end, so the row stays centred as before. */}
+      <div style={{ height: m.dotsHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: dotSize, paddingRight: dotSize }} data-testid="featured-dots">
+        {n === 0 ? null : featured.map((card, i) => <PageViewDot key={i} isActive={i === activePage} isAfterActive={i > activePage} />)}
       </div>
     </div>
   );

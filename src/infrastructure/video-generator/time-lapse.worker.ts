@@ -1,4 +1,5 @@
 import { WebCodecsMp4Encoder } from './mp4-encoder.web.ts';
+import { ProgressBatch } from './progress-batch.ts';
 import { runTimeLapseJob, type TimeLapseJob, type TimeLapseOutcome } from './time-lapse-runner.ts';
 
 /** From the page: one job, then perhaps a cancel. */
@@ -26,7 +27,14 @@ scope.onmessage = (event) => {
   }
   if (started) return;
   started = true;
-  void runTimeLapseJob(request.job, () => new WebCodecsMp4Encoder(), run, (current, max) => scope.postMessage({ kind: 'progress', current, max })).then((outcome) => {
+  // At most one report a display frame reaches the page (the film makes two or three frames in one).
+  const progress = new ProgressBatch((current, max) => scope.postMessage({ kind: 'progress', current, max }), {
+    now: () => performance.now(),
+    setTimeout: (callback, ms) => setTimeout(callback, ms),
+    clearTimeout: (id) => clearTimeout(id),
+  });
+  void runTimeLapseJob(request.job, () => new WebCodecsMp4Encoder(), run, (current, max) => progress.report(current, max)).then((outcome) => {
+    progress.flush();
     scope.postMessage({ kind: 'end', outcome }, outcome.kind === 'film' ? [outcome.bytes.buffer as ArrayBuffer] : []);
   });
 };
