@@ -15,7 +15,7 @@
 
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
-import { boardPoint, openGame, phone, zonesOf } from '../e2e/game-board.ts';
+import { boardPoint, dismissRatePrompt, openGame, phone, zonesOf } from '../e2e/game-board.ts';
 import { ensureBuilt, loadAverage, sleep, startAppServer, Touch } from './app-page.ts';
 import { breakdown, describeLate, everyFrameScript, frameBudgetMs, lateFrames, showStats, startTrace, stats, type TraceFrame } from './trace.ts';
 
@@ -163,6 +163,8 @@ try {
   const square = (await page.getByTestId('finish-picture').boundingBox())!;
   await page.getByTestId('finish-action-row').waitFor({ timeout: 120_000 });
   await solve.label('after replay');
+  // The first solve's rate prompt comes after the replay; it is answered before the idle screen is measured.
+  await dismissRatePrompt(page);
   await sleep(1000);
   await solve.label('idle');
   await sleep(2000);
