@@ -9,7 +9,7 @@
 //
 //   node --import tsx bench/library-scroll-chromium.bench.ts   (--touch: the touch passes only; --phone or --desktop:
 //   that screen only; --verbose: where each pass's frame time went by kind, in all frames and in those over 16.7 ms,
-//   and the longest events of those)
+//   and the longest events of those; BENCH_DIST names another build to serve, to run two builds side by side)
 
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -18,7 +18,7 @@ import { endOfStartUp } from '../e2e/game-board.ts';
 import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { largeCatalogue } from '../server/catalogue/large-catalogue.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
-import { ensureBuilt, loadAverage, phone, sleep, Touch } from './app-page.ts';
+import { builtApp, ensureBuilt, loadAverage, phone, sleep, Touch } from './app-page.ts';
 import { breakdown, everyFrameScript, frameBudgetMs, showStats, startTrace, stats, type TraceFrame } from './trace.ts';
 
 const pictures = 1200;
@@ -43,7 +43,7 @@ ensureBuilt();
 
 async function startLargeServer(): Promise<RunningServer> {
   const base = await loadCatalogueSource(resolve('server/sample-data/catalogue'));
-  return startServer({ port: 0, staticRoot: resolve('dist'), picturesRoot: resolve('server/sample-data/pictures'), api: { catalogue: largeCatalogue(base, pictures) } });
+  return startServer({ port: 0, staticRoot: builtApp, picturesRoot: resolve('server/sample-data/pictures'), api: { catalogue: largeCatalogue(base, pictures) } });
 }
 
 const scrollerSelector = '[data-testid="library"]';
