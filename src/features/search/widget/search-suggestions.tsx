@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useIsCompact } from '../../../core/screen-layout/screen-layout-provider.tsx';
 import { GestureScaled } from '../../../widgets/gesture/gesture-scaled.tsx';
 import { useMediaData } from '../../../widgets/layout/scale-provider.tsx';
@@ -18,30 +18,18 @@ export interface SearchSuggestionsProps {
   readonly onUserScroll: (towardEnd: boolean) => void;
 }
 
-/** How many characters are typed: the rows' bold part, read by their text alone. */
-const TypedLength = createContext(0);
-
-/** A suggestion's text: the typed prefix in bold, the rest regular. */
-function SuggestionText({ title, size }: { title: string; size: number }): ReactNode {
-  const n = Math.min(title.length, useContext(TypedLength));
+/**
+ * One suggestion: the typed prefix in bold, the rest regular. A keystroke re-renders only the rows whose bold
+ * part changed; a row that stays in the list keeps its element.
+ */
+const SuggestionRow = memo(function SuggestionRow({ title, typed, onTap }: { title: string; typed: number; onTap: { readonly current: (title: string) => void } }): ReactNode {
+  const compact = useIsCompact();
+  const n = Math.min(title.length, typed);
+  const size = compact ? 16 : 20;
   return (
-    <>
+    <GestureScaled onTap={() => onTap.current(title)} data-testid="search-suggestion" style={{ display: 'block', padding: compact ? '12px 16px' : '16px 24px' }}>
       <span style={textStyleCss({ ...NunitoBold, fontSize: size })}>{title.slice(0, n)}</span>
       <span style={textStyleCss({ ...NunitoRegular, fontSize: size })}>{title.slice(n)}</span>
-    </>
-  );
-}
-
-/**
- * One suggestion. A keystroke renders again only the rows' texts (through the typed length's context), not
- * their tap targets; a row that stays in the list keeps its element.
- */
-const SuggestionRow = memo(function SuggestionRow({ title, onTap }: { title: string; onTap: { readonly current: (title: string) => void } }): ReactNode {
-  const compact = useIsCompact();
-  const tap = useCallback(() => onTap.current(title), [onTap, title]);
-  return (
-    <GestureScaled onTap={tap} data-testid="search-suggestion" style={{ display: 'block', padding: compact ? '12px 16px' : '16px 24px' }}>
-      <SuggestionText title={title} size={compact ? 16 : 20} />
     </GestureScaled>
   );
 });
@@ -90,14 +78,12 @@ export function SearchSuggestions({ searchText, suggestions, noInternetConnectio
               {separator}
             </>
           )}
-          <TypedLength.Provider value={searchText.length}>
-            {suggestions.map((title, i) => (
-              <div key={keys[i]}>
-                {i > 0 && separator}
-                <SuggestionRow title={title} onTap={onTap} />
-              </div>
-            ))}
-          </TypedLength.Provider>
+          {suggestions.map((title, i) => (
+            <div key={keys[i]}>
+              {i > 0 && separator}
+              <SuggestionRow title={title} typed={searchText.length} onTap={onTap} />
+            </div>
+          ))}
         </>
       )}
       {/* The rest of the height, down to the bottom inset, is one target that closes the panel. */}
