@@ -10,13 +10,6 @@ export class WebFileSystem implements FileSystem {
   #root: Promise<FileSystemDirectoryHandle> | null = null;
   /** The last write of each path: a move onto a path another move is putting in place is refused as locked. */
   readonly #writes = new Map<string, Promise<void>>();
-  /**
-   * Folder handles by path, kept for the files' reads and writes: each of those walked every folder of its path
-   * again, one browser round trip a folder, each answered on the page's thread (a grid's icons make hundreds).
-   * Another context (a worker, another tab) may remove a folder: a handle that then finds nothing is dropped
-   * and the path walked again from the root.
-   */
-  readonly #folders = new Map<string, FileSystemDirectoryHandle>();
 
   constructor(root?: () => Promise<FileSystemDirectoryHandle>) {
     if (root) this.#root = root();
@@ -37,54 +30,26 @@ export class WebFileSystem implements FileSystem {
     return this.#root;
   }
 
-  /**
-   * The directory at `segments`, or null when a part is missing (or is a file). `kept`: from the kept handles
-   * where they hold the path or a folder above it (a file's read or write); otherwise walked from the root.
-   */
-  async #directory(segments: readonly string[], create: boolean, path: string, kept = false): Promise<FileSystemDirectoryHandle | null> {
-    let dir: FileSystemDirectoryHandle | undefined;
-    let from = 0;
-    if (kept) for (from = segments.length; from > 0 && (dir = this.#folders.get(segments.slice(0, from).join('/'))) === undefined; from--);
-    dir ??= await this.#rootHandle();
-    for (let i = from; i < segments.length; i++) {
+  /** The directory at `segments`, or null when a part is missing (or is a file). */
+  async #directory(segments: readonly string[], create: boolean, path: string): Promise<FileSystemDirectoryHandle | null> {
+    let dir = await this.#rootHandle();
+    for (const name of segments) {
       try {
-        dir = await dir.getDirectoryHandle(segments[i]!, { create });
+        dir = await dir.getDirectoryHandle(name, { create });
       } catch (e) {
         if (!create && isMissing(e)) return null;
         if (isTypeMismatch(e)) throw new Error(`Not a directory: ${path}`, { cause: e });
         throw e;
       }
-      this.#folders.set(segments.slice(0, i + 1).join('/'), dir);
     }
     return dir;
-  }
-
-  /** Whether a handle is kept for the folder at `segments` or one above it. */
-  #keeps(segments: readonly string[]): boolean {
-    for (let n = segments.length; n > 0; n--) if (this.#folders.has(segments.slice(0, n).join('/'))) return true;
-    return false;
-  }
-
-  /** Drops the kept handles of the folder at `segments`, of the folders above it and of those inside it. */
-  #forget(segments: readonly string[]): void {
-    const key = segments.join('/');
-    for (const k of [...this.#folders.keys()]) if (k === key || k.startsWith(`${key}/`) || key.startsWith(`${k}/`)) this.#folders.delete(k);
   }
 
   async #file(path: string): Promise<FileSystemFileHandle | null> {
     const segments = pathSegments(path);
     const name = segments.pop();
     if (name === undefined) return null;
-    const kept = this.#keeps(segments);
-    const found = await this.#fileIn(segments, name, path, kept);
-    if (found !== null || !kept) return found;
-    // Missing under a kept handle: the folder itself may be gone, or removed and made again elsewhere.
-    this.#forget(segments);
-    return this.#fileIn(segments, name, path, false);
-  }
-
-  async #fileIn(segments: readonly string[], name: string, path: string, kept: boolean): Promise<FileSystemFileHandle | null> {
-    const dir = await this.#directory(segments, false, path, kept);
+    const dir = await this.#directory(segments, false, path);
     if (!dir) return null;
     try {
       return await dir.getFileHandle(name);
@@ -120,24 +85,9 @@ export class WebFileSystem implements FileSystem {
 
   async #write(path: string, bytes: Uint8Array): Promise<void> {
     const segments = pathSegments(path);
-    if (segments.length === 0) throw new Error(`Is a directory: ${path}`);
-    const folder = segments.slice(0, -1);
-    if (!this.#keeps(folder)) return this.#writeIn(path, bytes, false);
-    try {
-      return await this.#writeIn(path, bytes, true);
-    } catch (e) {
-      if (!isNotFound(e)) throw e;
-      // A kept folder handle that another context removed: made again from the root.
-      this.#forget(folder);
-      return this.#writeIn(path, bytes, false);
-    }
-  }
-
-  async #writeIn(path: string, bytes: Uint8Array, kept: boolean): Promise<void> {
-    const segments = pathSegments(path);
     const name = segments.pop();
     if (name === undefined) throw new Error(`Is a directory: ${path}`);
-    const dir = await this.#directory(segments, true, path, kept);
+    const dir = await this.#directory(segments, true, path);
     if (!dir) throw new FileNotFoundError(path);
     const existed = await dir.getFileHandle(name).then(
       () => true,
@@ -200,8 +150,6 @@ export class WebFileSystem implements FileSystem {
 
   async deleteDirectory(path: string): Promise<void> {
     const segments = pathSegments(path);
-    if (segments.length === 0) this.#folders.clear();
-    else this.#forget(segments);
     const name = segments.pop();
     if (name === undefined) {
       const root = await this.#rootHandle();
@@ -307,10 +255,6 @@ interface MovableFileHandle extends FileSystemFileHandle {
 
 function isMissing(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
-}
-
-function isNotFound(e: unknown): boolean {
-  return e instanceof DOMException && e.name === 'NotFoundError';
 }
 
 function isTypeMismatch(e: unknown): boolean {
