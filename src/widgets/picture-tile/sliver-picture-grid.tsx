@@ -1,5 +1,4 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import type { PictureIconPlacement } from '../../core/app-utils/utils.ts';
 import { relativeRect } from '../../core/app-utils/canvas-scale.ts';
@@ -11,7 +10,6 @@ import { CompositedTransformTarget } from '../tooltip/tooltip.tsx';
 import { PictureIcon } from './picture-icon.tsx';
 import { VisibilityObserverScope } from './visibility-detector.tsx';
 import { GridScrollPosition, scrollEndMs } from './grid-scroll-position.ts';
-import { canBuildAfterFrames, CellBuildQueue } from './cell-build-queue.ts';
 import { MosalScrollPositionContext } from '../../infrastructure/mosal/mosal-image.tsx';
 
 /** Columns, gaps and padding of a picture grid by layout class. */
@@ -55,18 +53,6 @@ export function visibleRowsFirst(range: Range): number[] {
   for (let i = range.endIndex + 1; i <= Math.min(range.endIndex + range.overscan, range.count - 1); i++) rows.push(i);
   for (let i = range.startIndex - 1; i >= Math.max(0, range.startIndex - range.overscan); i--) rows.push(i);
   return rows;
-}
-
-/** A cell's content: built at once, or by the grid's build queue when the cell came while the grid scrolled. */
-function GridCellContent({ queue, children }: { queue: CellBuildQueue | null; children: ReactNode }): ReactNode {
-  // Decided when the cell comes: the queue it waits for stays its own after the grid rests.
-  const [waitsFor] = useState(queue);
-  const [built, setBuilt] = useState(waitsFor === null);
-  useLayoutEffect(() => {
-    if (built || waitsFor === null) return;
-    return waitsFor.add(() => flushSync(() => setBuilt(true)));
-  }, [built, waitsFor]);
-  return built ? children : null;
 }
 
 export interface SliverPictureGridProps<T> {
@@ -117,14 +103,6 @@ export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElemen
     return () => observer.disconnect();
   }, [scroller, media.size.width, items.length]);
   const [position] = useState(() => new GridScrollPosition());
-  const [buildQueue] = useState(() => (canBuildAfterFrames() ? new CellBuildQueue() : null));
-  // Cells that come while the grid scrolls over the same items are built after frames, a few at a time; a new
-  // list of items (another search, another category) and the first rows are built at once.
-  const committedItems = useRef<readonly T[] | null>(null);
-  useLayoutEffect(() => {
-    committedItems.current = items;
-  });
-  const scrolledIn = buildQueue !== null && committedItems.current === items && position.isScrolling ? buildQueue : null;
   useLayoutEffect(() => {
     if (!scroller) return;
     let settleTimer: ReturnType<typeof setTimeout> | null = null;
@@ -185,7 +163,7 @@ export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElemen
                 // top rather than a transform: nothing above a tile's canvas is one (see the tile's zoom).
                 style={{ position: 'absolute', top, left: grid.padding.left + i * (cell + grid.crossGap), width: cell, height: cell, contain: 'size layout style' }}
               >
-                <GridCellContent queue={scrolledIn}>{itemBuilder(first + i, grid.columns, item, cell)}</GridCellContent>
+                {itemBuilder(first + i, grid.columns, item, cell)}
               </div>
             ));
           })}
