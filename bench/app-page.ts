@@ -15,7 +15,7 @@ import { everyFrameScript, type Trace } from './trace.ts';
 export const phone = { width: 360, height: 640, scale: 3 };
 
 /** The built app the benchmarks serve: `dist/`, or another build's folder in `BENCH_DIST` (to set two builds side by side). */
-const builtApp = resolve(process.env.BENCH_DIST ?? 'dist');
+export const builtApp = resolve(process.env.BENCH_DIST ?? 'dist');
 
 /** Builds the app when `dist/` has none. */
 export function ensureBuilt(): void {

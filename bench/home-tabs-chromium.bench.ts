@@ -34,7 +34,7 @@ async function run(throttle: number): Promise<TraceFrame[]> {
     // A fresh profile: the first run's interests page is skipped.
     await passStartUp(page);
     await page.getByRole('tablist').waitFor();
-    await page.locator('[data-grid-cell="0"] [data-line-image] canvas[data-texture-id]').waitFor({ timeout: 30000 });
+    await page.locator('[data-grid-cell="0"] [data-line-image] [data-texture-id]').waitFor({ timeout: 30000 });
     await sleep(1000);
     const touch = await Touch.of(page);
     const centres = new Map<string, { x: number; y: number }>();

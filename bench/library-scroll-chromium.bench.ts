@@ -9,7 +9,7 @@
 //
 //   node --import tsx bench/library-scroll-chromium.bench.ts   (--touch: the touch passes only; --phone or --desktop:
 //   that screen only; --verbose: where each pass's frame time went by kind, in all frames and in those over 16.7 ms,
-//   and the longest events of those)
+//   and the longest events of those; BENCH_DIST names another build to serve, to run two builds side by side)
 
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -18,7 +18,7 @@ import { endOfStartUp } from '../e2e/game-board.ts';
 import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { largeCatalogue } from '../server/catalogue/large-catalogue.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
-import { ensureBuilt, loadAverage, phone, sleep, Touch } from './app-page.ts';
+import { builtApp, ensureBuilt, loadAverage, phone, sleep, Touch } from './app-page.ts';
 import { breakdown, everyFrameScript, frameBudgetMs, showStats, startTrace, stats, type TraceFrame } from './trace.ts';
 
 const pictures = 1200;
@@ -43,7 +43,7 @@ ensureBuilt();
 
 async function startLargeServer(): Promise<RunningServer> {
   const base = await loadCatalogueSource(resolve('server/sample-data/catalogue'));
-  return startServer({ port: 0, staticRoot: resolve('dist'), picturesRoot: resolve('server/sample-data/pictures'), api: { catalogue: largeCatalogue(base, pictures) } });
+  return startServer({ port: 0, staticRoot: builtApp, picturesRoot: resolve('server/sample-data/pictures'), api: { catalogue: largeCatalogue(base, pictures) } });
 }
 
 const scrollerSelector = '[data-testid="library"]';
@@ -87,8 +87,10 @@ async function memoryOf(page: Page): Promise<{ heapMiB: number; tiles: number; i
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
   const icons = await page.evaluate(() => {
-    const canvases = [...document.querySelectorAll<HTMLCanvasElement>('[data-line-image] canvas[data-texture-id]')];
-    return { tiles: document.querySelectorAll('[data-grid-cell]').length, icons: canvases.length, bytes: canvases.reduce((n, c) => n + c.width * c.height * 5, 0) };
+    // An icon shows as an image of its file, or in a canvas where the decoder made none.
+    const icons = [...document.querySelectorAll<HTMLCanvasElement | HTMLImageElement>('[data-line-image] [data-texture-id]')];
+    const size = (e: HTMLCanvasElement | HTMLImageElement) => (e instanceof HTMLImageElement ? e.naturalWidth * e.naturalHeight : e.width * e.height);
+    return { tiles: document.querySelectorAll('[data-grid-cell]').length, icons: icons.length, bytes: icons.reduce((n, e) => n + size(e) * 5, 0) };
   });
   return { heapMiB: usedSize / 2 ** 20, tiles: icons.tiles, icons: icons.icons, iconMiB: icons.bytes / 2 ** 20 };
 }
@@ -163,7 +165,7 @@ async function openLibrary(browser: Browser, screen: Screen, url: string): Promi
   await opened.page.goto(url);
   // A fresh profile: the first run's interests page is skipped and a start popup closed.
   await endOfStartUp(opened.page);
-  await opened.page.locator('[data-grid-cell="0"] [data-line-image] canvas').waitFor({ timeout: 30000 });
+  await opened.page.locator('[data-grid-cell="0"] [data-line-image] [data-texture-id]').waitFor({ timeout: 30000 });
   await sleep(1000);
   return opened;
 }

@@ -85,7 +85,7 @@ describe('the app at start, against the stand-in server', () => {
     await passStartUp(page);
     await page.locator('[data-grid-cell]').first().waitFor();
     // The tiles built (the rows near the viewport), each with its line art once decoded.
-    const icons = page.locator('[data-grid-cell] [data-line-image] canvas');
+    const icons = page.locator('[data-grid-cell] [data-line-image] [data-texture-id]');
     const listed = await page.locator('[data-grid-cell]').count();
     await waitFor(async () => (await icons.count()) === listed, 'every list icon shown');
     const downloads = () => log.filter((l) => /^GET \/api\/pictures\/\d+\/lineart\.\w+ 200/.test(l));

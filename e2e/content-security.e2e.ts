@@ -38,7 +38,7 @@ describe('the app under its content security policy', () => {
     await page.goto(server.url + '/');
     await passStartUp(page);
     // The decoder workers made the icons; the database worker opened SQLite on OPFS.
-    await page.locator('[data-picture-id="1001"] canvas').waitFor({ timeout: 20000 });
+    await page.locator('[data-picture-id="1001"] [data-texture-id]').waitFor({ timeout: 20000 });
 
     await page.getByRole('button', { name: 'Big tiles' }).click();
     await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20000 });
@@ -54,7 +54,7 @@ describe('the app under its content security policy', () => {
     await page.getByRole('button', { name: 'Big tiles' }).waitFor();
     await page.waitForTimeout(500);
     await page.reload();
-    await page.locator('[data-picture-id="1001"] canvas').waitFor({ timeout: 20000 });
+    await page.locator('[data-picture-id="1001"] [data-texture-id]').waitFor({ timeout: 20000 });
     await reportsSent(page);
 
     expect(violations).toEqual([]);

@@ -48,7 +48,7 @@ async function linesShown(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const cells = [...document.querySelectorAll('[data-grid-cell]')];
-      return cells.length > 0 && cells.every((c) => c.querySelector('[data-line-image] canvas[data-texture-id]'));
+      return cells.length > 0 && cells.every((c) => c.querySelector('[data-line-image] [data-texture-id]'));
     },
     undefined,
     { timeout: 20000 },

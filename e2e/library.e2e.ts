@@ -32,7 +32,7 @@ async function touchFling(page: Page, x: number, y: number, dy: number, steps = 
 async function iconsShown(page: Page): Promise<{ shown: number; built: number }> {
   return page.evaluate(() => {
     const cells = [...document.querySelectorAll('[data-grid-cell]')];
-    return { built: cells.length, shown: cells.filter((c) => c.querySelector('[data-line-image] canvas[data-texture-id]')).length };
+    return { built: cells.length, shown: cells.filter((c) => c.querySelector('[data-line-image] [data-texture-id]')).length };
   });
 }
 

@@ -217,8 +217,18 @@ describe('game board in the browser', () => {
       const showedGone = await m.showIconSurface(gone, surface, () => false);
       const first = shown(views[0]!);
       const second = shown(views[1]!);
+      // The same pixels as a PNG by address, which the list shows as an image.
+      const url = surface.url ?? '';
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      const fromFile = document.createElement('canvas');
+      [fromFile.width, fromFile.height] = [image.naturalWidth, image.naturalHeight];
+      fromFile.getContext('2d')!.drawImage(image, 0, 0);
+      const filePixels = [...fromFile.getContext('2d')!.getImageData(0, 0, fromFile.width, fromFile.height).data];
       await icon.dispose();
       return {
+        file: url.startsWith('blob:') && filePixels.length === expected.length && filePixels.every((v, i) => v === expected[i]),
         isBitmap: bitmap instanceof ImageBitmap,
         size,
         showed,
@@ -230,7 +240,7 @@ describe('game board in the browser', () => {
         keptAfterDispose: shown(views[0]!).every((v, i) => v === first[i]),
       };
     });
-    expect(result).toEqual({ isBitmap: true, size: [40, 30], showed: [true, true], showedGone: false, sameAsPage: true, secondSame: true, shades: result.shades, closed: true, keptAfterDispose: true });
+    expect(result).toEqual({ file: true, isBitmap: true, size: [40, 30], showed: [true, true], showedGone: false, sameAsPage: true, secondSame: true, shades: result.shades, closed: true, keptAfterDispose: true });
     expect(result.shades).toBeGreaterThan(10);
     expect(errors).toEqual([]);
   });

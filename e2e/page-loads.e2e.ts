@@ -33,7 +33,7 @@ describe('the app in the browser', () => {
     await page.locator('[data-grid-cell]').first().waitFor();
     expect(await page.locator('[data-grid-cell]').count()).toBeGreaterThanOrEqual(8);
     // The tiles' line art is decoded from the pictures' files in the decoder workers.
-    await page.locator('[data-picture-id="1001"] canvas').waitFor({ timeout: 20000 });
+    await page.locator('[data-picture-id="1001"] [data-texture-id]').waitFor({ timeout: 20000 });
 
     await page.getByRole('button', { name: 'Big tiles' }).click();
     await page.locator('[data-route="GameRoute"][data-phase="shown"]').waitFor();

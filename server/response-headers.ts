@@ -9,16 +9,16 @@ export const cspReportPath = '/csp-report';
 
 /**
  * What the app loads, all from its own origin: its scripts and workers, SQLite's WASM (compiled, which
- * needs 'wasm-unsafe-eval'), fonts, images (the kit's recoloured SVGs are data: URLs) and the game's
- * requests. Views style through the DOM's style objects, which no style-src governs, so no inline style is
- * allowed either. Nothing may frame the page.
+ * needs 'wasm-unsafe-eval'), fonts, images (the kit's recoloured SVGs are data: URLs, the list icons blob:
+ * URLs of the files the app's decoder worker made) and the game's requests. Views style through the DOM's
+ * style objects, which no style-src governs, so no inline style is allowed either. Nothing may frame the page.
  */
 export const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "worker-src 'self'",
   "style-src 'self'",
-  "img-src 'self' data:",
+  "img-src 'self' data: blob:",
   "font-src 'self'",
   "connect-src 'self'",
   "media-src 'self'",

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureBytes, fixtureLabels } from './engine/testing/fixture-files.node.ts';
 import * as M from './mosal.ts';
-import { mosalExportIcon, mosalExportTexture, mosalGameSurface, mosalIconImage, mosalIconPixels, mosalImportTexture, mosalRenderTexture, mosalTextureMemoryBytes, mosalTransferList } from './mosal-host.ts';
+import { mosalExportIcon, mosalExportTexture, mosalGameSurface, mosalIconFile, mosalIconImage, mosalIconPixels, mosalImportTexture, mosalRenderTexture, mosalTextureMemoryBytes, mosalTransferList } from './mosal-host.ts';
 
 const handles: number[] = [];
 afterEach(() => {
@@ -82,6 +82,17 @@ describe('list icons made where the picture is decoded', () => {
     handles.push(icon);
     expect([icon === 0, image.closed, mosalIconImage(icon)]).toEqual([broken, 1, null]);
     if (!broken) expect(mosalRenderTexture(icon, 24, 16)).toEqual(mosalIconPixels(transfer));
+  });
+
+  it.each([
+    ['an image file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), true],
+    ['something else given as the file', { size: 4, type: 'image/png' }, false],
+    ['no file', undefined, false],
+  ])('keep %s for the host only when it is a file', (_, file, kept) => {
+    const transfer = mosalExportIcon(load(false), 24)!;
+    const icon = mosalImportTexture({ ...transfer, file: file as Blob | undefined });
+    handles.push(icon);
+    expect([icon !== 0, mosalIconFile(icon) === (kept ? file : null), mosalIconFile(load(false))]).toEqual([true, true, null]);
   });
 
   it('refuse an icon transfer whose pixels do not fit its size', () => {

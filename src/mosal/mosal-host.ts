@@ -45,6 +45,8 @@ export interface MosalIconTransfer {
    * buffers); absent where the realm cannot make one, and the host then makes the pixels from `coverage`.
    */
   readonly image?: IconImage | null;
+  /** The same pixels encoded as an image file (a PNG), made beside `image` where the realm can encode. */
+  readonly file?: Blob | null;
 }
 
 /** The size of an icon of a picture: its longer side at most `edge`, never enlarged. */
@@ -95,6 +97,12 @@ export function mosalIconSize(texture: MosalTextureHandle): { width: number; hei
 export function mosalIconImage(texture: MosalTextureHandle): IconImage | null {
   const t = processMosalEngine().textures.get(texture);
   return t instanceof IconTexture ? t.image : null;
+}
+
+/** The image file an icon texture came with from its decoder; null for other textures and handles. */
+export function mosalIconFile(texture: MosalTextureHandle): Blob | null {
+  const t = processMosalEngine().textures.get(texture);
+  return t instanceof IconTexture ? t.file : null;
 }
 
 /** An icon's coverage at another size, nearest sample. */
@@ -215,7 +223,8 @@ function importIcon(transfer: MosalIconTransfer): MosalTextureHandle {
   const kept = valid && isImage(image) && image.width === transfer.iconWidth && image.height === transfer.iconHeight ? image : null;
   if (kept === null && isImage(image)) image.close();
   if (!valid) return 0;
-  return processMosalEngine().adopt(new IconTexture(transfer.width, transfer.height, transfer.iconWidth, transfer.iconHeight, transfer.coverage, kept));
+  const file = typeof Blob === 'function' && transfer.file instanceof Blob ? transfer.file : null;
+  return processMosalEngine().adopt(new IconTexture(transfer.width, transfer.height, transfer.iconWidth, transfer.iconHeight, transfer.coverage, kept, file));
 }
 
 function isImage(image: unknown): image is IconImage {

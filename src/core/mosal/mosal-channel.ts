@@ -18,6 +18,12 @@ export interface MosalSurface {
    * no pixels to write. Hosts whose surfaces are only drawable leave it out, and views use `source`.
    */
   putInto?(context: MosalSurfaceContext, shown: number): boolean;
+  /**
+   * An address of the surface's pixels as an image file, where the host has one (a list icon encoded by its
+   * decoder): a view shows it as an image, which the browser paints with the page rather than compositing it
+   * as a layer of its own, as it does a canvas (and every box drawn over one).
+   */
+  readonly url?: string | null;
 }
 
 /** The part of a 2D context a surface writes into. */

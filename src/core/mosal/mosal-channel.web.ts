@@ -1,5 +1,5 @@
 import { MosalHeight, MosalWidth } from '../../mosal/mosal.ts';
-import { iconSizeFor, mosalGameSurface, mosalIconImage, mosalIconSize, mosalRenderTexture } from '../../mosal/mosal-host.ts';
+import { iconSizeFor, mosalGameSurface, mosalIconFile, mosalIconImage, mosalIconSize, mosalRenderTexture } from '../../mosal/mosal-host.ts';
 import type { GameSurface, SurfaceRect } from '../../mosal/mosal-host.ts';
 import type { MosalChannelArguments, MosalSurface, MosalSurfaceContext, MosalSysChannelHost } from './mosal-channel.ts';
 
@@ -16,6 +16,8 @@ class WebSurface implements MosalSurface {
     readonly handle: number,
     readonly textureId: number,
     readonly image: Canvas2D | ImageBitmap,
+    /** An object URL of the icon's image file; revoked when the surface goes. */
+    readonly url: string | null = null,
   ) {
     this.width = image.width;
     this.height = image.height;
@@ -184,7 +186,7 @@ export class WebMosalChannelHost implements MosalSysChannelHost {
     // An icon made where it was decoded is shown at its own size, which its view may have asked for.
     const { width, height } = mosalIconSize(handle) ?? iconSizeFor(textureWidth, textureHeight, this.#iconEdge);
     const image = mosalIconImage(handle);
-    if (typeof ImageBitmap === 'function' && image instanceof ImageBitmap && image.width === width && image.height === height) return this.#addIconSurface(handle, image);
+    if (typeof ImageBitmap === 'function' && image instanceof ImageBitmap && image.width === width && image.height === height) return this.#addIconSurface(handle, image, objectUrlOf(mosalIconFile(handle)));
     const pixels = mosalRenderTexture(handle, width, height);
     if (!pixels) return null;
     const canvas = makeCanvas(width, height);
@@ -194,17 +196,26 @@ export class WebMosalChannelHost implements MosalSysChannelHost {
     return this.#addIconSurface(handle, canvas);
   }
 
-  #addIconSurface(handle: number, image: Canvas2D | ImageBitmap): number {
+  #addIconSurface(handle: number, image: Canvas2D | ImageBitmap, url: string | null = null): number {
     const id = this.#nextId++;
-    const surface = new WebSurface('icon', handle, id, image);
+    const surface = new WebSurface('icon', handle, id, image, url);
     surface.version = 1;
     this.#surfaces.set(id, surface);
     return id;
   }
 
   #disposeIconSurface(handle: number): void {
-    for (const [id, surface] of this.#surfaces) if (surface.kind === 'icon' && surface.handle === handle) this.#surfaces.delete(id);
+    for (const [id, surface] of this.#surfaces) {
+      if (surface.kind !== 'icon' || surface.handle !== handle) continue;
+      this.#surfaces.delete(id);
+      // Images already showing it keep their pixels.
+      if (surface instanceof WebSurface && surface.url !== null) URL.revokeObjectURL(surface.url);
+    }
   }
+}
+
+function objectUrlOf(file: Blob | null): string | null {
+  return file !== null && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : null;
 }
 
 function integerArgument(args: MosalChannelArguments | undefined, key: string): number {

@@ -33,14 +33,31 @@ async function reply({ id, payload, isChopIcon, iconEdge }: MosalDecoderWorkerRe
   }
 }
 
-/** The icon with its bitmap; without one where this worker cannot make bitmaps (the page makes the pixels). */
+/**
+ * The icon with its bitmap and its PNG file (which a list shows as an image, painted with the page instead of
+ * composited apart as a canvas is); without them where this worker cannot make them (the page makes the pixels).
+ */
 async function withImage(icon: MosalIconTransfer | null): Promise<MosalIconTransfer | null> {
   if (icon === null || typeof createImageBitmap !== 'function') return icon;
   try {
-    const pixels = mosalIconPixels(icon) as Uint8ClampedArray<ArrayBuffer>;
-    return { ...icon, image: await createImageBitmap(new ImageData(pixels, icon.iconWidth, icon.iconHeight)) };
+    const pixels = new ImageData(mosalIconPixels(icon) as Uint8ClampedArray<ArrayBuffer>, icon.iconWidth, icon.iconHeight);
+    const [image, file] = await Promise.all([createImageBitmap(pixels), encodePng(pixels)]);
+    return { ...icon, image, file };
   } catch {
     return icon;
+  }
+}
+
+async function encodePng(pixels: ImageData): Promise<Blob | null> {
+  if (typeof OffscreenCanvas !== 'function') return null;
+  try {
+    const canvas = new OffscreenCanvas(pixels.width, pixels.height);
+    const context = canvas.getContext('2d');
+    if (context === null) return null;
+    context.putImageData(pixels, 0, 0);
+    return await canvas.convertToBlob({ type: 'image/png' });
+  } catch {
+    return null;
   }
 }
 

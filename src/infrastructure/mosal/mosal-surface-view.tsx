@@ -16,8 +16,18 @@ export interface MosalIconSurfaceViewProps {
   readonly className?: string;
 }
 
-/** Shows an icon surface, stretched over its box. */
-export function MosalIconSurfaceView({ textureId, channel, frames, style, className }: MosalIconSurfaceViewProps) {
+/**
+ * Shows an icon surface, stretched over its box: as an image where the surface has an image file (the browser
+ * paints it with the page; a canvas would be a composited layer of its own, and so would every box drawn over
+ * it), else in a canvas.
+ */
+export function MosalIconSurfaceView(props: MosalIconSurfaceViewProps) {
+  const url = props.channel.surfaceOf(props.textureId)?.url ?? null;
+  if (url === null) return <MosalIconCanvasView {...props} />;
+  return <img data-texture-id={props.textureId} src={url} alt="" decoding="async" draggable={false} className={props.className} style={{ ...pixelStyle, width: '100%', height: '100%', ...props.style }} />;
+}
+
+function MosalIconCanvasView({ textureId, channel, frames, style, className }: MosalIconSurfaceViewProps) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   useEffect(() => {
     const canvas = canvasRef.current;

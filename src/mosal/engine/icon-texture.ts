@@ -28,6 +28,8 @@ export class IconTexture {
     readonly coverage: Uint8Array,
     /** The same line art as an image of the icon's size, when the decoder made one; null otherwise. */
     readonly image: IconImage | null = null,
+    /** The same line art as an image file (a PNG) for the host to show by address, when the decoder made one. */
+    readonly file: Blob | null = null,
   ) {}
 
   /** Bytes beyond the icon's pixels (the image, when there is one, is those pixels). */
