@@ -17,10 +17,9 @@ export const quietFiles = ['e2e/settings-file-kill.e2e.ts', 'e2e/hero-flight.e2e
 export const tapFiles = ['e2e/game-taps-reload.e2e.ts', 'e2e/game-taps-kept.e2e.ts', 'e2e/game-taps-kept-popup.e2e.ts'];
 
 /**
- * Each file starts its own chromium (a few processes of its own): two for every three cores, at most twelve. A file
- * mostly waits on the app's own timers and animations (home-tabs used 90 s of processor time in 220 s), so more files
- * side by side shorten the pass: seven on 15 cores took it from about 255 s with five to 212 s, and ten on 15 cores
- * leave the processors some room still.
+ * Each file starts its own chromium (a few processes of its own): one for every two cores, at most eight. Seven on 15
+ * cores took the pass from about 255 s with five to 212 s; ten, beside the other checks, pushed the app-level unit
+ * tests past their time limit.
  */
 function browserWorkers(): number {
   const text = process.env.E2E_WORKERS;
@@ -28,7 +27,7 @@ function browserWorkers(): number {
     if (!/^[1-9]\d*$/.test(text)) throw new Error(`E2E_WORKERS must be a whole number above 0, not "${text}"`);
     return Number(text);
   }
-  return Math.max(1, Math.min(12, Math.floor((availableParallelism() * 2) / 3)));
+  return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 }
 
 const shared = {
