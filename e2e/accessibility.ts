@@ -2,11 +2,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
 import { launchChromium } from './chromium.ts';
-import { dismissRatePrompt, paintColour, phone, zonesOf } from './game-board.ts';
+import { dismissRatePrompt, paintColour, phone, zonesOf, tab } from './game-board.ts';
 
 // Every screen a player meets, checked by axe in one theme on a phone. Each theme has a file of its own
 // (e2e/accessibility-<theme>.e2e.ts), so the four run side by side on the browser-test workers.
@@ -281,8 +281,6 @@ async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));
   await page.waitForTimeout(700);
 }
-
-const tab = (page: Page, name: string): Locator => page.getByRole('tablist').getByRole('tab', { name });
 
 const activeDot = (page: Page) => page.getByTestId('featured-dots').evaluate((dots) => [...dots.children].findIndex((d) => d.getAttribute('data-active') === 'true'));
 

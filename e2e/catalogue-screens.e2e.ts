@@ -3,12 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/start.ts';
 import { launchChromium } from './chromium.ts';
-import { endOfStartUp } from './game-board.ts';
+import { endOfStartUp, tab } from './game-board.ts';
 
 const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true };
 const folder = process.env.UPDATE_SCREENSHOTS ? 'docs' : '.test-output';
-
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
 
 /** Every picture on the page is in, and the fades and shimmers have come to rest. */
 async function settled(page: Page): Promise<void> {

@@ -1,10 +1,9 @@
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import type { CspViolation } from '../server/csp-reports.ts';
-import { startServer, type RunningServer } from '../server/start.ts';
+import type { RunningServer } from '../server/start.ts';
 import { launchChromium } from './chromium.ts';
+import { startOwnServer } from './own-server.ts';
 import { passStartUp } from './game-board.ts';
 
 /** Waits until the browser has had time to send what it reports (reports go out in the background). */
@@ -16,13 +15,7 @@ describe('the app under its content security policy', () => {
   const violations: CspViolation[] = [];
   beforeAll(async () => {
     // A server of its own, so the reports it hears are this test's.
-    server = await startServer({
-      port: 0,
-      staticRoot: resolve('dist'),
-      picturesRoot: resolve('server/sample-data/pictures'),
-      api: { catalogue: await loadCatalogueSource(resolve('server/sample-data/catalogue')) },
-      cspReports: (v) => violations.push(v),
-    });
+    server = await startOwnServer({ cspReports: (v) => violations.push(v) });
     browser = await launchChromium();
   });
   afterAll(async () => {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { decode } from 'fast-png';
 import { decodePictureFile } from '../src/mosal/engine/picture-format.ts';
 
@@ -55,6 +55,9 @@ export function watch(page: Page): string[] {
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;
 }
+
+/** A tab of the home tabs' bar, by its name. */
+export const tab = (page: Page, name: string): Locator => page.getByRole('tablist').getByRole('tab', { name });
 
 /**
  * Waits for the end of the start-up (its postponed action taken), skipping a first run's interests page as a

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
-import { endOfStartUp } from './game-board.ts';
+import { endOfStartUp, tab } from './game-board.ts';
 
 const windows = [
   ['phone', 'portrait', 390, 844],
@@ -39,7 +39,6 @@ async function open(browser: Browser, width: number, height: number, theme: numb
   return { page, errors };
 }
 
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
 const selectedTab = (page: Page) => page.getByRole('tablist').locator('[aria-selected="true"]').getAttribute('aria-label');
 const tabState = (page: Page, route: string) => page.locator(`[data-tab="${route}"]`).getAttribute('data-tab-state');
 

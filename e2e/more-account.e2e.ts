@@ -1,15 +1,10 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
-import { startServer, type RunningServer } from '../server/start.ts';
+import type { RunningServer } from '../server/start.ts';
 import { closeAccountDeletedPopup, moreRow as row, signInFromMore as signIn } from './account.ts';
 import { launchChromium } from './chromium.ts';
-import { endOfStartUp, phone } from './game-board.ts';
-
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
+import { startOwnServer } from './own-server.ts';
+import { endOfStartUp, phone, tab } from './game-board.ts';
 
 describe('the More tab and the account', () => {
   let browser: Browser;
@@ -17,12 +12,7 @@ describe('the More tab and the account', () => {
 
   beforeAll(async () => {
     // Deletions are done at once, so the next start learns the account is gone.
-    server = await startServer({
-      port: 0,
-      staticRoot: resolve('dist'),
-      picturesRoot: resolve('server/sample-data/pictures'),
-      api: { catalogue: await loadCatalogueSource(resolve('server/sample-data/catalogue')), dataRoot: mkdtempSync(`${tmpdir()}/more-account-`), accountDeletionMs: 0 },
-    });
+    server = await startOwnServer({ dataFolder: 'more-account', api: { accountDeletionMs: 0 } });
     browser = await launchChromium();
   });
   afterAll(async () => {

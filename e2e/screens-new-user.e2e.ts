@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
-import { endOfStartUp, openGame, paintColour, phone as gamePhone, zonesOf } from './game-board.ts';
+import { endOfStartUp, openGame, paintColour, phone as gamePhone, zonesOf, tab } from './game-board.ts';
 
 // What a new player meets on the screens, on a phone and on a desktop window.
 
@@ -9,8 +9,6 @@ const phone = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, has
 const desktop = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 };
 // The game's helpers place taps on the board of a 390 × 844 phone.
 const gameSizedPhone = { viewport: gamePhone, deviceScaleFactor: 3, hasTouch: true, isMobile: true };
-
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
 
 describe('the screens as a new player meets them', () => {
   let browser: Browser;

@@ -1,19 +1,14 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiRequest } from '../server/api/api-kit.ts';
-import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
-import { startServer, type RunningServer } from '../server/start.ts';
+import type { RunningServer } from '../server/start.ts';
 import { solvedIn, storedSession } from './account.ts';
 import { launchChromium } from './chromium.ts';
-import { endOfStartUp, openGame, paintColour, phone, zonesOf } from './game-board.ts';
+import { startOwnServer } from './own-server.ts';
+import { endOfStartUp, openGame, paintColour, phone, zonesOf, tab } from './game-board.ts';
 
 // "Big tiles": 67 zones in seven colours, solved in a few seconds of taps.
 const pictureId = 1001;
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
-
 describe('signing in and syncing progress', () => {
   let browser: Browser;
   let server: RunningServer;
@@ -21,13 +16,9 @@ describe('signing in and syncing progress', () => {
 
   beforeAll(async () => {
     // A server of its own: the test watches its commits and deletions are done at once.
-    server = await startServer({
-      port: 0,
-      staticRoot: resolve('dist'),
-      picturesRoot: resolve('server/sample-data/pictures'),
+    server = await startOwnServer({
+      dataFolder: 'sign-in-sync',
       api: {
-        catalogue: await loadCatalogueSource(resolve('server/sample-data/catalogue')),
-        dataRoot: mkdtempSync(`${tmpdir()}/sign-in-sync-`),
         accountDeletionMs: 0,
         script: (request) => void (request.path === '/api/sync/commit' && commits.push(request)),
       },

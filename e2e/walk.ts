@@ -1,14 +1,13 @@
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Locator } from 'playwright-core';
 import type { ApiRequest } from '../server/api/api-kit.ts';
-import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
-import { startServer, type RunningServer } from '../server/start.ts';
+import type { RunningServer } from '../server/start.ts';
 import { closeAccountDeletedPopup, moreRow, signInFromMore, solvedIn, storedSession } from './account.ts';
 import { launchChromium } from './chromium.ts';
-import { dismissRatePrompt, endOfStartUp, paintColourAt, passStartUp, zonesOf, type Zone } from './game-board.ts';
+import { startOwnServer } from './own-server.ts';
+import { dismissRatePrompt, endOfStartUp, paintColourAt, passStartUp, zonesOf, type Zone, tab } from './game-board.ts';
 import { withPostcards } from './postcard-catalogue.ts';
 
 // One player's walk through the app, from the first start on: on a phone held in the hand (walk-phone.e2e.ts) and
@@ -54,8 +53,6 @@ export const walkSizes = {
 /** Screenshots for the docs only when asked for, so a test run writes no files. */
 const screenshots = process.env.WALK_SCREENSHOTS === '1';
 
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
-
 /** One size's walk, in a file of its own so that the two sizes run in parallel workers. */
 export function walkTheApp(size: Size): void {
   describe('a player walks the app', () => {
@@ -64,13 +61,9 @@ export function walkTheApp(size: Size): void {
     const commits: ApiRequest[] = [];
     beforeAll(async () => {
       // A server of its own: the fairy switched on, the sync commits watched, and deletions done at once.
-      server = await startServer({
-        port: 0,
-        staticRoot: resolve('dist'),
-        picturesRoot: resolve('server/sample-data/pictures'),
+      server = await startOwnServer({
+        dataFolder: 'walk',
         api: {
-          catalogue: await loadCatalogueSource(resolve('server/sample-data/catalogue')),
-          dataRoot: mkdtempSync(`${tmpdir()}/walk-`),
           accountDeletionMs: 0,
           adsConfig: fairyAfterHintStreak,
           script: (request) => void (request.path === '/api/sync/commit' && commits.push(request)),
