@@ -65,6 +65,8 @@ describe('the app at start, against the stand-in server', () => {
     await page.close();
   });
 
+  // Two starts, the second after the icons' files are stored, which queue behind the start's decoding: longer than
+  // the default 60 s on a loaded machine.
   it('downloads each list icon\'s picture file once: the next start finds them all on the device, and asks nothing about the packaged assets it keeps', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -118,7 +120,7 @@ describe('the app at start, against the stand-in server', () => {
     expect(log.filter((l) => l.startsWith('GET /api/pictures/'))).toEqual([]);
     expect(assetsFromServer.filter((line) => kept.has(line.split(' ')[0]))).toEqual([]);
     await context.close();
-  });
+  }, 120_000);
 });
 
 /** How often each path was downloaded (GET), by the server's request log. */
