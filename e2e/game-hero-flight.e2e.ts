@@ -22,6 +22,13 @@ interface Sample {
   readonly phase: string | null;
 }
 
+declare global {
+  interface Window {
+    /** What the page saw at each animation frame of the opening. */
+    heroSamples?: Sample[];
+  }
+}
+
 /**
  * Taps the tile and samples every animation frame from the tap until the game route has settled (or eight
  * seconds): where the picture flies and the chrome that flies with it. The app's animations run on
@@ -65,13 +72,13 @@ async function followOpening(page: Page, tile: Locator): Promise<{ to: Box; samp
   await tile.click();
   await page.waitForFunction(
     () => {
-      const last = (window as unknown as { heroSamples: Sample[] }).heroSamples.at(-1);
+      const last = window.heroSamples?.at(-1);
       return last !== undefined && last.phase === 'shown' && last.picture === null;
     },
     undefined,
     { timeout: 15_000 },
   );
-  const samples = await page.evaluate(() => (window as unknown as { heroSamples: Sample[] }).heroSamples);
+  const samples = await page.evaluate(() => window.heroSamples ?? []);
   const to = samples.find((s) => s.loader !== null)!.loader!;
   return { to, samples, flying: samples.map((s) => s.picture).filter((b): b is Box => b !== null) };
 }
