@@ -72,13 +72,19 @@ describe('advertisements and push messages in the running app', () => {
     // A push from the server is shown by the app's service worker.
     // Once the worker has kept the app and is activated (a notification waits for that).
     await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated', undefined, { timeout: 20_000 });
+    // Sent again until the page shows it: on a loaded machine a message can reach a stream the browser is already
+    // replacing, and a push service, too, delivers again what it could not hand over.
     await expect
-      .poll(async () => {
-        const reply = await fetch(`${server.url}/api/test/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ messageId: 'push-1', title: 'A new picture', data: { app_message: 'picture_open=1002' } }) });
-        return ((await reply.json()) as { delivered: number }).delivered;
-      }, { timeout: 15_000 })
-      .toBe(1);
-    await page.waitForFunction(() => window.shownNotifications?.includes('push-1'), undefined, { timeout: 20_000 });
+      .poll(
+        async () => {
+          if (await page.evaluate(() => window.shownNotifications?.includes('push-1'))) return true;
+          const reply = await fetch(`${server.url}/api/test/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ messageId: 'push-1', title: 'A new picture', data: { app_message: 'picture_open=1002' } }) });
+          await reply.body?.cancel();
+          return false;
+        },
+        { timeout: 30_000, interval: 1000 },
+      )
+      .toBe(true);
     // Headless chromium cannot click a notification: the worker's own opening path runs through its test message.
     // The player's focus is on the notification meanwhile, so the app is inactive and comes back when it opens.
     const opened = await page.evaluate(async () => {
@@ -121,5 +127,5 @@ describe('advertisements and push messages in the running app', () => {
     await page.getByTestId('finish-page').waitFor();
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 120_000);
 });

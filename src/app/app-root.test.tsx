@@ -13,7 +13,7 @@ import { MenuPage } from '../features/home/menu-page.ts';
 import { TabsRouterHolder } from '../features/home/tabs-router-holder.ts';
 import { MetricsProvider } from '../infrastructure/start-up/start-up-services.ts';
 import type { MemoryAppSeams } from './testing/memory-app-seams.ts';
-import { settleApp, startAppOn } from './testing/start-app-on.tsx';
+import { settleApp, startAppOn, appStartTestMs } from './testing/start-app-on.tsx';
 
 afterEach(cleanup);
 
@@ -26,7 +26,7 @@ async function startOn(width: number, height: number): Promise<void> {
 const settle = settleApp;
 const advance = (ms: number) => act(() => seams.platform.clock.advance(ms));
 
-describe('the application root', () => {
+describe('the application root', { timeout: appStartTestMs }, () => {
   it.each([
     { size: [390, 844], layout: ScreenLayout.compact, canvasWidth: 375, scale: 390 / 375 },
     { size: [820, 1180], layout: ScreenLayout.mediumPortrait, canvasWidth: 768, scale: 820 / 768 },
@@ -82,7 +82,7 @@ describe('the application root', () => {
   });
 });
 
-describe('the home tabs', () => {
+describe('the home tabs', { timeout: appStartTestMs }, () => {
   it('are the tabs router: the library is shown, a tab switches by its page, and the bar and the tabs state follow', async () => {
     await startOn(390, 844);
     const holder = get(TabsRouterHolder);

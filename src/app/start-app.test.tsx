@@ -20,7 +20,7 @@ import { appPages } from './routes/app-pages.tsx';
 import { preloadNextScreens } from './routes/screen-chunks.ts';
 import { initApp } from './start-app.tsx';
 import { memoryAppSeams, type MemoryAppSeams } from './testing/memory-app-seams.ts';
-import { runStartUp, settleUntil } from './testing/start-app-on.tsx';
+import { runStartUp, settleUntil, appStartTestMs } from './testing/start-app-on.tsx';
 import { encodePackagedCache } from '../../tools/sample-catalogue/build-catalogue.ts';
 
 const csv = ['keys;en;key', 'appname;Vantu Paint;appname', 'btn_ok;OK;btn_ok', 'general_error_title;Oops!;general_error_title', 'connection_error_body;No internet connection.;connection_error_body'].join('\r\n');
@@ -66,7 +66,7 @@ function shownColor(color: string): string {
   return probe.style.background;
 }
 
-describe('app start', () => {
+describe('app start', { timeout: appStartTestMs }, () => {
   it('registers the four stages before the root is shown, singletons once and the decoders started', async () => {
     await start();
     expect(get(StartPicture)).toBe(get(StartPicture));

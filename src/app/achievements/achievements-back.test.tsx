@@ -6,11 +6,11 @@ import { AchievementsMyFeedRoute, AchievementsRootRoute } from '../../common/rou
 import { AchievementClaimLoading } from '../../features/achievements/cubit/achievements-services.ts';
 import { AppRouter } from '../routes/app-router.ts';
 import { achievementsScreen } from '../routes/screen-chunks.ts';
-import { settleApp, startAppOn } from '../testing/start-app-on.tsx';
+import { settleApp, startAppOn, appStartTestMs } from '../testing/start-app-on.tsx';
 
 afterEach(cleanup);
 
-describe('the achievements root page', () => {
+describe('the achievements root page', { timeout: appStartTestMs }, () => {
   it('refuses Back while a claim is in its last phase, and lets it go after', async () => {
     await achievementsScreen.load();
     const seams = await startAppOn(390, 844);

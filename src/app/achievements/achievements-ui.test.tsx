@@ -9,7 +9,7 @@ import { Achievements } from '../../infrastructure/achievements/achievements.ts'
 import { DispatchedEvents } from '../../testing/analytics-sink.ts';
 import { AppRouter } from '../routes/app-router.ts';
 import type { MemoryAppSeams } from '../testing/memory-app-seams.ts';
-import { settleApp, startAppOn } from '../testing/start-app-on.tsx';
+import { settleApp, startAppOn, appStartTestMs } from '../testing/start-app-on.tsx';
 
 afterEach(cleanup);
 
@@ -21,7 +21,7 @@ const advance = async (ms: number) => {
   }
 };
 
-describe('the achievements over the app', () => {
+describe('the achievements over the app', { timeout: appStartTestMs }, () => {
   it('shows a toast for a tier reached after start-up', async () => {
     seams = await startAppOn(390, 844);
     const engine = get(Achievements);

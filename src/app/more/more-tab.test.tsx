@@ -5,7 +5,7 @@ import { get } from '../../core/locator/service-locator.ts';
 import { MoreRootRoute, MoreRoute } from '../../common/routes/app-routes.ts';
 import { AppRouter } from '../routes/app-router.ts';
 import { moreScreen } from '../routes/screen-chunks.ts';
-import { settleApp, startAppOn } from '../testing/start-app-on.tsx';
+import { settleApp, startAppOn, appStartTestMs } from '../testing/start-app-on.tsx';
 import type { MemoryAppSeams } from '../testing/memory-app-seams.ts';
 
 afterEach(cleanup);
@@ -28,7 +28,7 @@ async function openMoreTab(width: number, height: number) {
   return router;
 }
 
-describe('the More tab', () => {
+describe('the More tab', { timeout: appStartTestMs }, () => {
   it('on a phone: the menu alone, its four rows, the action rows that show, the social buttons', async () => {
     await openMoreTab(390, 844);
     expect(shown('more-root')?.dataset.panes).toBe('1');

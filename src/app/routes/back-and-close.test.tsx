@@ -16,7 +16,7 @@ import {
 import { AppRouter } from './app-router.ts';
 import { achievementsScreen, moreScreen, newsScreen, settingsScreen } from './screen-chunks.ts';
 import type { MemoryAppSeams } from '../testing/memory-app-seams.ts';
-import { settleApp, startAppOn } from '../testing/start-app-on.tsx';
+import { settleApp, startAppOn, appStartTestMs } from '../testing/start-app-on.tsx';
 
 afterEach(cleanup);
 
@@ -109,7 +109,7 @@ describe.each(sizes)('back and close on a %s layout', (layout, width, height) =>
   });
 });
 
-describe('Back on the home screen', () => {
+describe('Back on the home screen', { timeout: appStartTestMs }, () => {
   it('asks before closing the app: "no" stays on the library, "yes" asks the platform to close it', async () => {
     const router = await startOn(390, 844);
     for (const [button, left] of [['popup-main-button', 0], ['popup-secondary-button', 1]] as const) {

@@ -6,6 +6,7 @@ import { pageStyle } from '../../core/navigation/route-style.ts';
 import type { RootRouter } from '../../core/navigation/stack-router.ts';
 import { initApp } from '../start-app.tsx';
 import { memoryAppSeams } from '../testing/memory-app-seams.ts';
+import { appStartTestMs } from '../testing/start-app-on.tsx';
 import { AppRouter } from './app-router.ts';
 import { chunkPage, RouteChunk } from './route-chunk.tsx';
 
@@ -62,7 +63,7 @@ beforeEach(() => {
 
 const push = (root: RootRouter) => act(() => void root.pushAnonymous(chunkPage(chunk, (module) => <module.Page />), pageStyle()));
 
-describe('a screen in a chunk of its own', () => {
+describe('a screen in a chunk of its own', { timeout: appStartTestMs }, () => {
   it('shows nothing until the chunk arrives, then its page with its services registered once', async () => {
     const root = await startWorld();
     await push(root);

@@ -6,7 +6,7 @@ import { AgeVerificationService as AgeCheck } from '../../infrastructure/age-ver
 import { MetricsProvider } from '../../infrastructure/metrics-provider/metrics-provider.ts';
 import { AgeVerificationService } from '../../infrastructure/start-up/start-up-services.ts';
 import { AppRouter } from '../routes/app-router.ts';
-import { settleApp, startAppOn } from '../testing/start-app-on.tsx';
+import { settleApp, startAppOn, appStartTestMs } from '../testing/start-app-on.tsx';
 
 afterEach(cleanup);
 
@@ -16,7 +16,7 @@ function tap(element: Element): void {
   fireEvent.pointerUp(element, { pointerId: 1 });
 }
 
-describe('the age popup over the running app', () => {
+describe('the age popup over the running app', { timeout: appStartTestMs }, () => {
   it('follows the block over the home screen, refuses Back and its barrier, and stays open after contact', async () => {
     const seams = await startAppOn(390, 844);
     const router = get(AppRouter);

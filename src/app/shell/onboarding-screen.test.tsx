@@ -6,11 +6,11 @@ import { get } from '../../core/locator/service-locator.ts';
 import { OnboardingRoute } from '../../common/routes/app-routes.ts';
 import { interests, onboardingDefinition } from '../../features/shell/onboarding/testing/onboarding-fixture.ts';
 import { AppRouter } from '../routes/app-router.ts';
-import { settleApp, startAppOn } from '../testing/start-app-on.tsx';
+import { settleApp, startAppOn, appStartTestMs } from '../testing/start-app-on.tsx';
 
 afterEach(cleanup);
 
-describe('the onboarding route', () => {
+describe('the onboarding route', { timeout: appStartTestMs }, () => {
   it('opens the interests page from its chunk, refuses the back action, and lets the opener go on after a skip', async () => {
     const seams = await startAppOn(390, 844);
     const completer = new Completer<void>();

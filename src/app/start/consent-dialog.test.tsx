@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ConsentChoice } from '../../tessik/tessik-host.web.ts';
-import { settleApp, startAppOn } from '../testing/start-app-on.tsx';
+import { settleApp, startAppOn, appStartTestMs } from '../testing/start-app-on.tsx';
 import { rootConsentDialogs } from './consent-registrations.tsx';
 
 afterEach(cleanup);
@@ -13,7 +13,7 @@ function tap(element: Element): void {
   fireEvent.pointerUp(element, { pointerId: 1 });
 }
 
-describe('our consent dialog over the running app', () => {
+describe('our consent dialog over the running app', { timeout: appStartTestMs }, () => {
   it.each<[string, ConsentChoice | null, (d: Element) => void, ConsentChoice]>([
     ['accepting everything', null, (d) => tap(d.querySelector('[data-testid="popup-main-button"]')!), { adStorage: true, adUserData: true, adPersonalization: true, analyticsStorage: true }],
     [

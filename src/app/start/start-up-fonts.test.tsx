@@ -3,14 +3,14 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initApp } from '../start-app.tsx';
 import { memoryAppSeams } from '../testing/memory-app-seams.ts';
-import { runStartUp } from '../testing/start-app-on.tsx';
+import { runStartUp, appStartTestMs } from '../testing/start-app-on.tsx';
 
 afterEach(cleanup);
 
 /** A translation table of one text in the languages below. */
 const table = 'keys;en;ja;ko;zh_TW;zh;vi;key\r\nappname;Vantu Paint;Vantu Paint;Vantu Paint;Vantu Paint;Vantu Paint;Vantu Paint;appname';
 
-describe('the East Asian fallback face at start-up', () => {
+describe('the East Asian fallback face at start-up', { timeout: appStartTestMs }, () => {
   it.each([
     ['ja', 1],
     ['ko', 1],

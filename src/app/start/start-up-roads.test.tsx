@@ -26,7 +26,7 @@ import { initApp } from '../start-app.tsx';
 import { NodeDatabasePort } from '../../testing/database-port.node.ts';
 import { AppNavigationEvents, PushNavigationEvent } from '../../common/navigation/app-navigation-events.ts';
 import { memoryAppSeams, type MemoryAppSeams } from '../testing/memory-app-seams.ts';
-import { routesShown, runStartUp, settleApp, startUpEnded } from '../testing/start-app-on.tsx';
+import { routesShown, runStartUp, settleApp, startUpEnded, appStartTestMs } from '../testing/start-app-on.tsx';
 
 /** The transport to the stand-in server, counting what is under way so the fake clock waits for the replies. */
 class CountingHttpClient implements HttpClient {
@@ -125,7 +125,7 @@ function pushedRoutes(): string[] {
   return names;
 }
 
-describe('start-up against the stand-in server', () => {
+describe('start-up against the stand-in server', { timeout: appStartTestMs }, () => {
   it('takes the first-run road on a fresh device, then the basic road on the next start', async () => {
     standIn.api.reset();
     const skippedBefore = interestsSkipped;

@@ -6,7 +6,7 @@ import { MetricsProvider } from '../../infrastructure/metrics-provider/metrics-p
 import { UpdatedTermsPopupHost } from '../../infrastructure/metrics-provider/updated-terms-popup-host.ts';
 import { DispatchedEvents } from '../../testing/analytics-sink.ts';
 import { AppRouter } from '../routes/app-router.ts';
-import { settleApp, startAppOn } from '../testing/start-app-on.tsx';
+import { settleApp, startAppOn, appStartTestMs } from '../testing/start-app-on.tsx';
 
 afterEach(cleanup);
 
@@ -16,7 +16,7 @@ function tap(element: Element): void {
   fireEvent.pointerUp(element, { pointerId: 1 });
 }
 
-describe('the updated-terms popup over the running app', () => {
+describe('the updated-terms popup over the running app', { timeout: appStartTestMs }, () => {
   it('opens after the frame, refuses Back and its barrier, and on accept confirms the terms and closes', async () => {
     const seams = await startAppOn(390, 844);
     const home = get(AppRouter).topRoute?.name;

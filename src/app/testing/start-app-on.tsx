@@ -8,6 +8,12 @@ import { initApp } from '../start-app.tsx';
 import { MainLoaderScope } from '../routes/main-page.tsx';
 import { memoryAppSeams, type MemoryAppSeams } from './memory-app-seams.ts';
 
+/**
+ * A test that starts the whole app in jsdom: a quiet machine takes a few seconds, a machine busy with the browser
+ * tests' chromiums several times that, past the suite's 20 s.
+ */
+export const appStartTestMs = 60_000;
+
 /** Lets what the start set going run to its next wait. */
 export const settleApp = () =>
   act(async () => {
