@@ -26,17 +26,54 @@ declare global {
   interface Window {
     /** What the page saw at each animation frame of the opening. */
     heroSamples?: Sample[];
+    /** The tapped tile's picture at the pointer's press, before the app saw it. */
+    heroTappedAt?: Box;
   }
+}
+
+const boxOf = (e: Element): Box => {
+  const r = e.getBoundingClientRect();
+  return { left: r.left, top: r.top, width: r.width, height: r.height };
+};
+
+/**
+ * Brings the tile into view and waits until its picture stays put for several frames and a while: a tab switch
+ * slides the page in over half a second, and a box read during the slide lies up to a page's width away.
+ */
+async function restInView(page: Page, picture: Locator): Promise<void> {
+  await picture.scrollIntoViewIfNeeded();
+  let last = await picture.evaluate(boxOf);
+  let still = 0;
+  for (let i = 0; i < 100 && still < 3; i++) {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page.waitForTimeout(50);
+    const now = await picture.evaluate(boxOf);
+    still = Math.abs(now.left - last.left) < 0.5 && Math.abs(now.top - last.top) < 0.5 && Math.abs(now.width - last.width) < 0.5 ? still + 1 : 0;
+    last = now;
+  }
+  expect(still).toBe(3);
 }
 
 /**
  * Taps the tile and samples every animation frame from the tap until the game route has settled (or eight
- * seconds): where the picture flies and the chrome that flies with it. The app's animations run on
- * `performance.now`; slowed four times for the opening, the flight spans enough frames to follow even on a machine
- * whose other browsers leave this one a frame every 200 ms.
+ * seconds): where the picture flies and the chrome that flies with it. The tile's picture is read at the press,
+ * before the app handles it, so the flight's start is compared with the tile the finger was on. The app's
+ * animations run on `performance.now`; slowed four times for the opening, the flight spans enough frames to follow
+ * even on a machine whose other browsers leave this one a frame every 200 ms.
  */
-async function followOpening(page: Page, tile: Locator): Promise<{ to: Box; samples: Sample[]; flying: Box[] }> {
-  await page.evaluate(() => {
+async function followOpening(page: Page, tile: Locator): Promise<{ from: Box; to: Box; samples: Sample[]; flying: Box[] }> {
+  const picture = tile.locator('[data-hero]').first();
+  await restInView(page, picture);
+  const pictureHandle = await picture.elementHandle();
+  await page.evaluate((tapped) => {
+    window.addEventListener(
+      'pointerdown',
+      () => {
+        const r = tapped!.getBoundingClientRect();
+        window.heroTappedAt = { left: r.left, top: r.top, width: r.width, height: r.height };
+      },
+      { capture: true, once: true },
+    );
     const real = performance.now.bind(performance);
     const since = real();
     performance.now = () => since + (real() - since) / 4;
@@ -68,7 +105,8 @@ async function followOpening(page: Page, tile: Locator): Promise<{ to: Box; samp
       else performance.now = real;
     };
     requestAnimationFrame(frame);
-  });
+  }, pictureHandle);
+  await pictureHandle?.dispose();
   await tile.click();
   await page.waitForFunction(
     () => {
@@ -78,20 +116,28 @@ async function followOpening(page: Page, tile: Locator): Promise<{ to: Box; samp
     undefined,
     { timeout: 15_000 },
   );
-  const samples = await page.evaluate(() => window.heroSamples ?? []);
+  const { samples, from } = await page.evaluate(() => ({ samples: window.heroSamples ?? [], from: window.heroTappedAt }));
+  expect(from).toBeDefined();
   const to = samples.find((s) => s.loader !== null)!.loader!;
-  return { to, samples, flying: samples.map((s) => s.picture).filter((b): b is Box => b !== null) };
+  return { from: from!, to, samples, flying: samples.map((s) => s.picture).filter((b): b is Box => b !== null) };
 }
 
 /**
- * The picture flew into the slot, frame by frame, from well away from it. Where the flight starts is the tile's place
- * as the hero controller measures it at the push (the unit tests pin that); the tile's box read before the tap is not
- * it once the list has moved the tile into view, so the flight's start is checked against the slot alone.
+ * The picture flew from the tapped tile into the slot, frame by frame. Its first frame is the tile's box, shrunk
+ * by the press to 96 % about a point near its centre, or a little along the straight way to the slot when this
+ * page's first frame of the flight came late; a flight from a neighbouring tile starts a column or a row away.
  */
-function expectFlight(to: Box, flying: readonly Box[]): void {
+function expectFlight(from: Box, to: Box, flying: readonly Box[]): void {
   const away = (b: Box) => Math.hypot(b.left - to.left, b.top - to.top, b.width - to.width);
+  expect(away(from)).toBeGreaterThan(40);
   expect(flying.length).toBeGreaterThanOrEqual(5);
-  expect(away(flying[0]!)).toBeGreaterThan(40);
+  const first = flying[0]!;
+  const moved = [first.left - from.left, first.top - from.top, first.width - from.width];
+  const way = [to.left - from.left, to.top - from.top, to.width - from.width];
+  const along = Math.max(0, moved.reduce((sum, v, i) => sum + v * way[i]!, 0) / way.reduce((sum, v) => sum + v * v, 0));
+  const aside = Math.hypot(...moved.map((v, i) => v - along * way[i]!));
+  expect(along).toBeLessThan(0.3);
+  expect(aside).toBeLessThan(from.width * 0.06 + 3);
   expect(flying.every((b, i) => i === 0 || away(b) <= away(flying[i - 1]!) + 1)).toBe(true);
   expect(away(flying.at(-1)!)).toBeLessThan(10);
 }
@@ -116,8 +162,8 @@ describe('a picture tile flying into the game', () => {
     await page.getByTestId('bottom-bar-item-library').click();
     const tile = page.getByRole('button', { name: 'Big tiles', exact: true });
     await tile.waitFor();
-    const { to, samples, flying } = await followOpening(page, tile);
-    expectFlight(to, flying);
+    const { from, to, samples, flying } = await followOpening(page, tile);
+    expectFlight(from, to, flying);
     // The tab bar flies too, kept where it is and painted above the picture; the hidden daily tab's header stays out.
     const whileFlying = samples.filter((s) => s.picture !== null);
     expect(whileFlying.every((s) => s.barAbove && s.headersAbove === 0 && s.chromeBelow === 0)).toBe(true);
@@ -133,6 +179,24 @@ describe('a picture tile flying into the game', () => {
     await page.close();
   });
 
+  it('carries the picture of a tile whose row the list built again after a scroll away and back', async () => {
+    // Short enough that the library's rows do not all stay built.
+    const page = await browser.newPage({ viewport: { width: phone.width, height: 480 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+    const errors = watch(page);
+    await page.goto(inject('baseUrl') + '/');
+    await endOfStartUp(page);
+    const library = page.getByTestId('library');
+    const tileOf = (cell: number) => library.locator(`[data-grid-cell="${cell}"] [data-testid^="picture-icon-"]`);
+    await tileOf(1).waitFor();
+    await library.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await expect.poll(() => library.locator('[data-grid-cell="1"]').count()).toBe(0);
+    await library.evaluate((e) => e.scrollTo(0, 0));
+    const { from, to, flying } = await followOpening(page, tileOf(1));
+    expectFlight(from, to, flying);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('carries a daily tile\'s picture into the loader under the daily page\'s header and the tab bar', async () => {
     const page = await browser.newPage({ viewport: phone, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
     const errors = watch(page);
@@ -142,8 +206,8 @@ describe('a picture tile flying into the game', () => {
     await page.getByTestId('daily-grid').first().waitFor({ timeout: 20_000 });
     const tile = page.getByTestId('daily-grid').first().locator('[role="button"]').first();
     await tile.waitFor();
-    const { to, samples, flying } = await followOpening(page, tile);
-    expectFlight(to, flying);
+    const { from, to, samples, flying } = await followOpening(page, tile);
+    expectFlight(from, to, flying);
     const whileFlying = samples.filter((s) => s.picture !== null);
     expect(whileFlying.every((s) => s.barAbove && s.headersAbove === 1 && s.chromeBelow === 0)).toBe(true);
     expect(errors).toEqual([]);

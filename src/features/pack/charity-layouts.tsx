@@ -251,6 +251,16 @@ function SectionHeading({ section }: { section: CharitySectionData }): ReactNode
   );
 }
 
+/**
+ * A section's part of its tiles' hero tags: a picture may sit in two sections (the bonus ones and the collection,
+ * or the server's own lists), and one tag on two tiles would fly the game's picture from the other one. The bonus
+ * section coming or going leaves the others' keys as they were.
+ */
+function sectionKey(sections: readonly CharitySectionData[], index: number): string {
+  if (sections[index]!.isBonus) return 'bonus';
+  return String(sections.slice(0, index).filter((section) => !section.isBonus).length);
+}
+
 /** The sections as grids, one under the other, each under its title. */
 function SliverSectionCharityPictureGrid({ viewModel }: { viewModel: SectionCharityPackItemViewModel }): ReactNode {
   const layout = useScreenLayout();
@@ -267,7 +277,7 @@ function SliverSectionCharityPictureGrid({ viewModel }: { viewModel: SectionChar
           <div style={{ ...textStyleCss({ ...NunitoBold, fontSize: compact ? 17 : 22, color: headingColor }), paddingLeft: 13, paddingTop: 10 }}>{section.title}</div>
           <div style={{ display: 'grid', gridTemplateColumns: `repeat(${grid.columns}, 1fr)`, columnGap: grid.crossGap, rowGap: grid.mainGap, padding }}>
             {section.pics.map((picture, i) => {
-              const heroTag = heroTagOf(picture.id);
+              const heroTag = heroTagOf(`${sectionKey(viewModel.sections, s)}/${picture.id}`);
               return (
                 <div key={`PictureIcon-${picture.id}`} style={{ aspectRatio: '1 / 1' }}>
                   <PictureIcon
@@ -375,7 +385,7 @@ function SliverSectionCharityPictureList({ viewModel }: { viewModel: SectionChar
           <SectionHeading section={section} />
           <SectionRow key={`pack_scroll_progress_${s}`} gap={gap} padding={padding}>
             {section.pics.map((picture, i) => {
-              const heroTag = heroTagOf(picture.id);
+              const heroTag = heroTagOf(`${sectionKey(viewModel.sections, s)}/${picture.id}`);
               const tap = () => onTap(picture.id, heroTag);
               return (
                 <div key={`PictureIcon-${picture.id}`} style={{ height: '100%', aspectRatio: '1 / 1', flex: 'none' }}>

@@ -5,6 +5,7 @@ import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { CharityProgressType } from '../../core/settings/charity-progress-info.ts';
 import { PackOptions, type PackData, type PackOptionsInit } from '../../entities/pack-data.ts';
 import { testPack, testPicture } from '../../entities/testing/test-entities.ts';
+import { heroStateOf } from '../../widgets/hero/hero.tsx';
 import { PackProgress, packProgressText } from '../../widgets/pack-progress/pack-progress.tsx';
 import { PictureTileEnvironmentContext } from '../../widgets/picture-tile/picture-tile-environment.tsx';
 import { TileWorld } from '../../widgets/picture-tile/testing/tile-world.ts';
@@ -134,6 +135,24 @@ describe('the charity layouts', () => {
     cleanup();
     const mark = show(testPack({ id: 4070, version: 'charity', headerTitle: 'Seniors', pics: pics(1, 2), options: options() })).r;
     expect(mark.getByTestId('charity-title').textContent).toBe('SENIORS®');
+  });
+
+  // A flight pairs the tile and the game's picture by tag; two tiles with one tag would fly the wrong one.
+  it.each([
+    ['the mental-health rows, a picture in both', testPack({ id: 4063, version: 'charity', pics: pics(1, 3), options: options({ sectionIds1: [1, 2], sectionIds2: [2, 3] }) }), []],
+    ['the wildlife grid, a bonus picture also in the collection', testPack({ id: 4102, version: 'charity', pics: pics(1, 3), options: options() }), [2]],
+  ])('%s: every tile carries a hero tag of its own', async (_name, pack, bonus) => {
+    const { r } = show(pack, ScreenLayout.compact, (w) => {
+      for (const p of pack.pics) w.pictures.set(p.id, p);
+      w.bonusPictures.push(...bonus);
+    });
+    await act(async () => undefined);
+    const heroes = [...r.container.querySelectorAll('[data-hero]')];
+    const twice = heroes.filter((e) => e.closest('[data-testid="picture-icon-2"], [data-testid="mental-health-2"]'));
+    expect(twice).toHaveLength(2);
+    const tags = heroes.map((e) => heroStateOf(e)?.tag);
+    expect(tags.every((t) => t !== undefined)).toBe(true);
+    expect(new Set(tags).size).toBe(heroes.length);
   });
 
   it('the mental-health pack frames its postcards and clips the other section’s unstarted tiles', async () => {

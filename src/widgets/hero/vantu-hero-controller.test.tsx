@@ -47,6 +47,20 @@ describe('hero flights across modal routes', () => {
     expect(w.shuttle()).toBeNull();
   });
 
+  // A slow phone's first frame after a pop can come after the route's 300 ms way out, which takes the same path.
+  it('a route taken off before the frame after it went shows the tile it kept hidden again, with no flight', async () => {
+    const w = world();
+    w.add('list', 'page', ['pic-7'], 0);
+    const game = w.add('popup', 'page', ['pic-7'], 300);
+    await w.advance(400);
+    expect(w.heroBox('list').hasAttribute('data-hero-placeholder')).toBe(true);
+    act(() => w.nav.removeAtOnce(game));
+    await w.advance(20);
+    expect(w.shuttle()).toBeNull();
+    expect(w.heroBox('list').hasAttribute('data-hero-placeholder')).toBe(false);
+    expect(w.controller.flights.size).toBe(0);
+  });
+
   it('a tile flies into a dialog along the fast-out-slow-in curve and back when the dialog pops', async () => {
     const w = world();
     w.add('list', 'page', ['pic-7'], 0);

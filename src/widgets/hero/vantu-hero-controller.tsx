@@ -300,9 +300,11 @@ export class VantuHeroController implements NavigatorObserver {
     if (!nav) return;
     nav.addPostFrameCallback(() => {
       if (!from.navigator || !to.navigator) {
-        // The route it came from left in the same change (a stack replaced whole): no flight, but the new
-        // route must not stay hidden.
+        // The route it came from has already left (a stack replaced whole, a route taken off without its way
+        // out, or a way out over before a slow frame came): no flight, but the new route must not stay hidden,
+        // nor a tile it kept hidden under the route that went.
         to.offstage = false;
+        if (to.navigator) this.#showHeroesOf(to, nav);
         return;
       }
       this.#startHeroTransition(from, to, direction, gesture);
@@ -334,6 +336,11 @@ export class VantuHeroController implements NavigatorObserver {
       }
     }
     for (const toHero of toHeroes.values()) toHero.endFlight();
+  }
+
+  /** Ends the placeholders of a route's heroes, leaving those a flight still carries to that flight. */
+  #showHeroesOf(route: NavigatorRoute, navigator: RouteNavigator): void {
+    for (const [tag, hero] of this.#allHeroesFor(route.subtreeElement, false, navigator)) if (!this.flights.has(tag)) hero.endFlight();
   }
 
   /**

@@ -29,6 +29,8 @@ export class PackWorld {
   readonly opened: string[] = [];
   readonly started: PictureStartData[] = [];
   readonly messages: string[] = [];
+  /** The bonus pictures the player unlocked in every charity pack; their data must be in `pictures`. */
+  readonly bonusPictures: number[] = [];
   hasNavigator = true;
   canLoad = true;
   #loadWait: Promise<void> = Promise.resolve();
@@ -63,7 +65,7 @@ export class PackWorld {
         getProgress: (id) => this.progress.get(id) ?? PictureProgressData.empty,
         progressMapUpdatesStream: this.progressUpdates.stream,
       },
-      charityProgress: { getEveryCharityProgress: () => this.charity, getBonusPictures: () => [], getCompletionBonusPictures: () => [] },
+      charityProgress: { getEveryCharityProgress: () => this.charity, getBonusPictures: () => this.bonusPictures, getCompletionBonusPictures: () => [] },
       translate: (key) => `tr(${key})`,
       startPicture: {
         call: async (start) => {

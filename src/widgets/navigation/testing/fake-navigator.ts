@@ -59,6 +59,18 @@ export class FakeNavigator implements RouteNavigator {
     if (wasTop && top) for (const o of this.observers) o.didChangeTop?.(top, route);
   }
 
+  /** Takes `route` off without its way out, as the router's `removeWhere` does: it has left when the observers hear. */
+  removeAtOnce(route: FakeRoute, result?: unknown): void {
+    if (!route.present) return;
+    const wasTop = this.lastPresentRoute === route;
+    route.present = false;
+    route.animation.jumpTo(0);
+    this.routes.splice(this.routes.indexOf(route), 1);
+    route.settle(result);
+    const top = this.lastPresentRoute;
+    if (wasTop && top) for (const o of this.observers) o.didChangeTop?.(top, route);
+  }
+
   /** The system back press on the top route, as the app's navigator handles it. */
   async backPress(): Promise<boolean> {
     const top = this.lastPresentRoute;
