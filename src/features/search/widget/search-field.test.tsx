@@ -24,7 +24,7 @@ async function fieldWorld() {
   const { clock, wrap } = kitWorld();
   const input = createRef<HTMLInputElement>();
   const r = render(wrap(<SearchField cubit={cubit} input={input} />));
-  const field = r.getByTestId<HTMLInputElement>('search-input');
+  const field = input.current!;
   act(() => field.focus());
   const type = (text: string) => fireEvent.change(field, { target: { value: text } });
   /** The key's frame, then the task after it. */
