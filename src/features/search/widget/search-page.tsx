@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useCubit } from '../../../core/cubit/use-cubit.ts';
 import { useOwnedCubit } from '../../../core/cubit/use-owned-cubit.ts';
 import type { SaveProgressScrollController } from '../../../core/screen-layout/save-progress-scroll.ts';
@@ -65,6 +65,10 @@ function Content({ cubit, scrollController, active }: { cubit: SearchCubit; scro
     cubit.onSearchBackButtonTap();
     blur();
   }, [cubit, blur]);
+  // Once the opaque panel has faded in, the results under it are not drawn: a key's frames then paint and
+  // layerize the panel alone. They show again in the frame the panel starts to go.
+  const [panelIn, setPanelIn] = useState(false);
+  if (panelIn && !showSuggestions) setPanelIn(false);
   // The tab left: the field lets go of the focus; the panel stays as it was.
   useEffect(() => {
     if (!active) blur();
@@ -78,8 +82,15 @@ function Content({ cubit, scrollController, active }: { cubit: SearchCubit; scro
         </div>
         {isLoading ? <SearchLoadingIndicator /> : <div style={{ height: compact ? 1 : 2, flex: 'none' }} />}
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <SearchResults cubit={cubit} scrollController={scrollController} />
-          <div style={{ position: 'absolute', inset: 0, pointerEvents: showSuggestions ? 'auto' : 'none', opacity: showSuggestions ? 1 : 0, transition: 'opacity 300ms' }}>
+          <div data-testid="search-results-layer" style={{ position: 'absolute', inset: 0, visibility: panelIn ? 'hidden' : 'visible' }}>
+            <SearchResults cubit={cubit} scrollController={scrollController} />
+          </div>
+          <div
+            onTransitionEnd={(event) => {
+              if (event.target === event.currentTarget && event.propertyName === 'opacity' && showSuggestions) setPanelIn(true);
+            }}
+            style={{ position: 'absolute', inset: 0, pointerEvents: showSuggestions ? 'auto' : 'none', opacity: showSuggestions ? 1 : 0, transition: 'opacity 300ms' }}
+          >
             {showSuggestions && <Suggestions cubit={cubit} blur={blur} focus={() => input.current?.focus()} back={back} />}
           </div>
         </div>
