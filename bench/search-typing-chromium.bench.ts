@@ -7,16 +7,24 @@
 // on the tab (the results' pictures downloaded and decoded for the first time); warm: the same word again.
 // Baseline: a plain page with one text field typed the same way.
 //
-//   node --import tsx bench/search-typing-chromium.bench.ts
+//   node --import tsx bench/search-typing-chromium.bench.ts [--verbose]
+//
+// --verbose: the trace is taken with the CPU profiler's samples, and for the keystroke frames over the budget the
+// benchmark prints where their time went: by kind (script, style and layout, paint, commit …), the trace's events
+// and the script's functions by self and total time summed over those frames, then the slowest few one by one.
+// The built scripts are minified, so a function shows as its short name with its file and line.
 
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
 import { endOfStartUp } from '../e2e/game-board.ts';
 import { ensureBuilt, loadAverage, openPhonePage, phone, sleep, startAppServer } from './app-page.ts';
-import { breakdown, frameBudgetMs, showStats, startTrace, stats, type TraceFrame } from './trace.ts';
+import { breakdown, describeFrame, frameBudgetMs, showStats, startTrace, stats, type ProfileSample, type TraceFrame } from './trace.ts';
 
 const keyIntervalMs = 150;
 const words = ['mandala', 'stained glass'];
+const verbose = process.argv.includes('--verbose');
+/** With --verbose, the slow keystroke frames printed one by one. */
+const slowShown = 6;
 
 ensureBuilt();
 
@@ -27,6 +35,8 @@ interface Typed {
   readonly results: readonly TraceFrame[];
   /** Frames after Enter in which the results grid had no tile. */
   readonly blankFrames: number;
+  /** The CPU profiler's samples of the page's main thread (with --verbose only). */
+  readonly samples: readonly ProfileSample[];
 }
 
 /** Counts, from now for `ms`, the frames in which the results grid shows no tile. */
@@ -47,7 +57,9 @@ const watchBlankFrames = (ms: number) =>
  * the reply and its pictures).
  */
 async function typeTraced(browser: Browser, page: Page, word: string, submit: boolean, settleMs: number): Promise<Typed> {
-  const recording = await startTrace(browser);
+  const recording = await startTrace(browser, { profile: verbose });
+  // The profiler's start takes the page's thread for tens of milliseconds: not in the first key's frame.
+  if (verbose) await sleep(500);
   for (let i = 0; i < word.length; i++) {
     await recording.label(`key-${i}`);
     await page.keyboard.press(word[i] === ' ' ? 'Space' : word[i]!);
@@ -75,13 +87,49 @@ async function typeTraced(browser: Browser, page: Page, word: string, submit: bo
     const frame = own.slice(Math.max(0, first)).reduce<TraceFrame | undefined>((worst, f) => (worst === undefined || f.work > worst.work ? f : worst), undefined);
     if (frame) keystrokes.push(frame);
   }
-  return { keystrokes, results: all.filter((f) => f.label === 'submit'), blankFrames };
+  return { keystrokes, results: all.filter((f) => f.label === 'submit'), blankFrames, samples: verbose ? trace.samples(trace.mainThread()) : [] };
 }
 
 function line(name: string, frames: readonly TraceFrame[]): string {
   const s = stats(frames.map((f) => f.work));
   const verdict = s.p95 <= frameBudgetMs ? 'within' : 'over';
   return `  ${name.padEnd(34)} work per frame ${showStats(s).padEnd(26)} ${verdict} the ${frameBudgetMs} ms budget (p95)`;
+}
+
+const sumInto = (into: Map<string, number>, name: string, ms: number) => into.set(name, (into.get(name) ?? 0) + ms);
+const topOf = (m: ReadonlyMap<string, number>, frames: number, count = 10) =>
+  [...m.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, ms]) => `${name} ${(ms / frames).toFixed(2)}`)
+    .join('; ');
+const idle = new Set(['(root)', '(program)', '(idle)']);
+
+/** Where the time of the keystroke frames over the budget went: per frame on average, then the slowest one by one. */
+function printSlow(name: string, runs: readonly Typed[]): void {
+  const slow = runs.flatMap((r) => r.keystrokes.filter((f) => f.work > frameBudgetMs).map((f) => ({ f, samples: r.samples })));
+  console.log(`    ${name}: ${slow.length} keystroke frames over ${frameBudgetMs} ms`);
+  if (slow.length === 0) return;
+  const events = new Map<string, number>();
+  const own = new Map<string, number>();
+  const total = new Map<string, number>();
+  for (const { f, samples } of slow) {
+    for (const t of f.tasks) for (const [event, ms] of t.self) sumInto(events, event, ms);
+    for (const s of samples) {
+      if (!f.tasks.some((t) => s.at >= t.start && s.at <= t.end)) continue;
+      const leaf = s.stack[0];
+      if (leaf === undefined || idle.has(leaf.split(' ')[0]!)) continue;
+      sumInto(own, leaf, s.ms);
+      for (const fn of new Set(s.stack)) if (!idle.has(fn.split(' ')[0]!)) sumInto(total, fn, s.ms);
+    }
+  }
+  console.log(`      by kind, ms a frame: ${breakdown(slow.map((s) => s.f))}`);
+  console.log(`      events by self time, ms a frame: ${topOf(events, slow.length)}`);
+  if (own.size > 0) {
+    console.log(`      functions by self time, ms a frame: ${topOf(own, slow.length)}`);
+    console.log(`      functions by total time, ms a frame: ${topOf(total, slow.length)}`);
+  }
+  for (const { f, samples } of [...slow].sort((a, b) => b.f.work - a.f.work).slice(0, slowShown)) for (const l of describeFrame(f, samples)) console.log(`      ${l}`);
 }
 
 async function openSearch(browser: Browser, url: string): Promise<Page> {
@@ -138,6 +186,14 @@ async function main(): Promise<void> {
       console.log(`    keystroke frames' work by kind: ${breakdown(keys)}`);
       console.log(line(`search, ${name}, Enter to pictures in`, results));
       console.log(`    frames with an empty grid after Enter: ${runs.reduce((n, r) => n + r.blankFrames, 0)}`);
+    }
+    if (verbose) {
+      console.log('  keystroke frames over the budget, where their time went:');
+      for (const [name, runs] of [
+        ['cold', cold],
+        ['warm', warm],
+      ] as const)
+        printSlow(name, runs);
     }
   } finally {
     await browser.close();

@@ -31,6 +31,8 @@ export const frameBudgetMs = 8.3;
 /** Frame tasks further apart than this missed a vsync of headless chromium's 60 Hz clock. */
 export const lateGapMs = 20;
 
+const profilerCategory = 'disabled-by-default-v8.cpu_profiler';
+
 const categories = [
   'toplevel',
   'devtools.timeline',
@@ -43,7 +45,7 @@ const categories = [
   'loading',
   ...(process.env.TRACE_BLINK ? ['blink'] : []),
   // TRACE_PROFILE=1 samples the page's script every millisecond or so, TRACE_PROFILE=hires every 0.1 ms.
-  ...(process.env.TRACE_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
+  ...(process.env.TRACE_PROFILE ? [profilerCategory] : []),
   ...(process.env.TRACE_PROFILE === 'hires' ? ['disabled-by-default-v8.cpu_profiler.hires'] : []),
 ];
 
@@ -55,12 +57,13 @@ export interface TraceRecording {
   stop(): Promise<Trace>;
 }
 
-/** Starts a trace of the whole browser (every process), as DevTools records one. */
-export async function startTrace(browser: Browser, options: { screenshots?: boolean } = {}): Promise<TraceRecording> {
+/** Starts a trace of the whole browser (every process), as DevTools records one; `profile`: with the CPU profiler's samples. */
+export async function startTrace(browser: Browser, options: { screenshots?: boolean; profile?: boolean } = {}): Promise<TraceRecording> {
   const cdp = await browser.newBrowserCDPSession();
+  const included = new Set([...categories, ...(options.screenshots ? ['disabled-by-default-devtools.screenshot'] : []), ...(options.profile ? [profilerCategory] : [])]);
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
-    traceConfig: { recordMode: 'recordContinuously', includedCategories: [...categories, ...(options.screenshots ? ['disabled-by-default-devtools.screenshot'] : [])] },
+    traceConfig: { recordMode: 'recordContinuously', includedCategories: [...included] },
   });
   return {
     label: async (name) => {

@@ -62,9 +62,12 @@ describe('the catalogue screens', () => {
     await grid.locator('[data-grid-cell="0"]').waitFor({ timeout: 20000 });
     await input.click();
     await page.getByTestId('search-suggestions').waitFor();
+    // Under the faded-in panel the results are not drawn; they show again as the panel goes.
+    await page.getByTestId('search-results').waitFor({ state: 'hidden' });
     await input.fill('mandala');
     await input.press('Enter');
     await page.getByTestId('search-suggestions').waitFor({ state: 'detached' });
+    await page.getByTestId('search-results').waitFor({ state: 'visible', timeout: 1000 });
     await page.getByTestId('search-loading').waitFor({ state: 'detached' });
     await grid.locator('[data-grid-cell="0"]').waitFor();
     await shot(page, 'search-results');

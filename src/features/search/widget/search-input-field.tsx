@@ -15,7 +15,10 @@ export const searchTextMaxLength = 50;
 const largeHintDelayMs = 200;
 
 export interface SearchInputFieldProps {
-  readonly text: string;
+  /** The text the field starts with; later the field keeps its own text, which its owner sets through `inputRef`. */
+  readonly initialText: string;
+  /** The field holds text: its hint hides and its clear button shows. */
+  readonly hasText: boolean;
   readonly onTextChange: (text: string) => void;
   readonly inputRef: RefObject<HTMLInputElement | null>;
   readonly onSubmit: () => void;
@@ -25,7 +28,7 @@ export interface SearchInputFieldProps {
 }
 
 /** The search field: one line of at most 50 characters, its hint, and the clear button while it holds text. */
-export function SearchInputField({ text, onTextChange, inputRef, onSubmit, onClear, isOpen }: SearchInputFieldProps): ReactNode {
+export function SearchInputField({ initialText, hasText, onTextChange, inputRef, onSubmit, onClear, isOpen }: SearchInputFieldProps): ReactNode {
   const theme = useAppTheme();
   const { tr } = useTranslation();
   const compact = useIsCompact();
@@ -87,7 +90,7 @@ export function SearchInputField({ text, onTextChange, inputRef, onSubmit, onCle
           autoComplete="off"
           spellCheck={false}
           maxLength={searchTextMaxLength}
-          value={text}
+          defaultValue={initialText}
           aria-label={tr('search_placeholder')}
           onChange={(event) => onTextChange(event.target.value.slice(0, searchTextMaxLength))}
           onFocus={onFocus}
@@ -105,13 +108,13 @@ export function SearchInputField({ text, onTextChange, inputRef, onSubmit, onCle
           }}
         />
         {/* At 0.9 the hint reads at 4.5:1 on every theme's field. */}
-        {hintVisible && text === '' && (
+        {hintVisible && !hasText && (
           <span aria-hidden="true" style={{ position: 'absolute', left: 0, pointerEvents: 'none', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%', ...textStyleCss({ ...NunitoRegular, fontSize: compact ? 16 : 20 }), color: contrast, opacity: 0.9 }}>
             {tr('search_placeholder')}
           </span>
         )}
       </form>
-      {text !== '' && (
+      {hasText && (
         <GestureScaled onTap={onClear} aria-label="Clear" data-testid="search-clear">
           <div style={{ width: compact ? 26 : 32, height: compact ? 26 : 32, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(theme.searchPageExpandedFilterBackgroundColor) }}>
             <SvgImage asset={Assets.images.search.iconClearSearchButton} width={compact ? 16 : 20} height={compact ? 16 : 20} />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useCubit } from '../../../core/cubit/use-cubit.ts';
 import { useOwnedCubit } from '../../../core/cubit/use-owned-cubit.ts';
 import type { SaveProgressScrollController } from '../../../core/screen-layout/save-progress-scroll.ts';
@@ -14,7 +14,7 @@ import { NunitoBold } from '../../../widgets/text/font-styles.ts';
 import { useAppTheme } from '../../../widgets/theme/app-theme.tsx';
 import { cssColor } from '../../../widgets/theme/theme-values.ts';
 import type { SearchCubit } from '../search-cubit.ts';
-import { SearchInputField } from './search-input-field.tsx';
+import { SearchField } from './search-field.tsx';
 import { SearchLoadingIndicator } from './search-loading-indicator.tsx';
 import { SearchResults } from './search-results.tsx';
 import { SearchSuggestions } from './search-suggestions.tsx';
@@ -65,6 +65,10 @@ function Content({ cubit, scrollController, active }: { cubit: SearchCubit; scro
     cubit.onSearchBackButtonTap();
     blur();
   }, [cubit, blur]);
+  // Once the opaque panel has faded in, the results under it are not drawn: a key's frames then paint and
+  // layerize the panel alone. They show again in the frame the panel starts to go.
+  const [panelIn, setPanelIn] = useState(false);
+  if (panelIn && !showSuggestions) setPanelIn(false);
   // The tab left: the field lets go of the focus; the panel stays as it was.
   useEffect(() => {
     if (!active) blur();
@@ -74,12 +78,19 @@ function Content({ cubit, scrollController, active }: { cubit: SearchCubit; scro
       <div style={{ height: '100%', boxSizing: 'border-box', paddingTop: top, display: 'flex', flexDirection: 'column', background: cssColor(showSuggestions ? theme.searchBackgroundColor : theme.backgroundColor) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: compact ? '10px 14px' : '14px 17px', flex: 'none' }}>
           <BackArrow shown={showSuggestions} onTap={back} />
-          <Field cubit={cubit} input={input} />
+          <SearchField cubit={cubit} input={input} />
         </div>
         {isLoading ? <SearchLoadingIndicator /> : <div style={{ height: compact ? 1 : 2, flex: 'none' }} />}
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <SearchResults cubit={cubit} scrollController={scrollController} />
-          <div style={{ position: 'absolute', inset: 0, pointerEvents: showSuggestions ? 'auto' : 'none', opacity: showSuggestions ? 1 : 0, transition: 'opacity 300ms' }}>
+          <div data-testid="search-results-layer" style={{ position: 'absolute', inset: 0, visibility: panelIn ? 'hidden' : 'visible' }}>
+            <SearchResults cubit={cubit} scrollController={scrollController} />
+          </div>
+          <div
+            onTransitionEnd={(event) => {
+              if (event.target === event.currentTarget && event.propertyName === 'opacity' && showSuggestions) setPanelIn(true);
+            }}
+            style={{ position: 'absolute', inset: 0, pointerEvents: showSuggestions ? 'auto' : 'none', opacity: showSuggestions ? 1 : 0, transition: 'opacity 300ms' }}
+          >
             {showSuggestions && <Suggestions cubit={cubit} blur={blur} focus={() => input.current?.focus()} back={back} />}
           </div>
         </div>
@@ -103,49 +114,6 @@ function BackArrow({ shown, onTap }: { shown: boolean; onTap: () => void }): Rea
         </GestureScaled>
       </AnimatedSwitcher>
     </div>
-  );
-}
-
-/** The field and its two-way link with the holder's text, focus and focus requests. */
-function Field({ cubit, input }: { cubit: SearchCubit; input: RefObject<HTMLInputElement | null> }): ReactNode {
-  const [searchText, showSuggestions, focusRequested] = useCubit(cubit, (s) => [s.searchText, s.showSuggestions, s.shouldRequestFocusOnSearch] as const);
-  const [text, setText] = useState(searchText);
-  const [heldText, setHeldText] = useState(searchText);
-  // The holder's text wins when it changed on its own (a suggestion tap, the back arrow).
-  if (heldText !== searchText) {
-    setHeldText(searchText);
-    if (text !== searchText) setText(searchText);
-  }
-  useEffect(() => {
-    if (focusRequested) input.current?.focus();
-  }, [focusRequested, input]);
-  useEffect(() => {
-    const el = input.current;
-    if (!el) return;
-    const onFocus = () => cubit.onSearchFieldFocusGained();
-    el.addEventListener('focus', onFocus);
-    return () => el.removeEventListener('focus', onFocus);
-  }, [cubit, input]);
-  const change = (value: string) => {
-    setText(value);
-    cubit.onSearchTextUpdate(value);
-  };
-  return (
-    <SearchInputField
-      text={text}
-      onTextChange={change}
-      inputRef={input}
-      isOpen={showSuggestions}
-      onSubmit={() => {
-        void cubit.onSearchSubmitted();
-        input.current?.blur();
-      }}
-      onClear={() => {
-        change('');
-        // With the panel closed, the emptied text is searched at once.
-        if (!cubit.state.showSuggestions) void cubit.onSearchSubmitted();
-      }}
-    />
   );
 }
 
