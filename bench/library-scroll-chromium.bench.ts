@@ -10,7 +10,7 @@
 //   node --import tsx bench/library-scroll-chromium.bench.ts   (--touch: the touch passes only; --phone or --desktop:
 //   that screen only; --verbose: where each pass's frame time went by kind, in all frames and in those over 16.7 ms,
 //   and the longest events of those, with the events by self time in the frames over the 8.3 ms budget (script by
-//   function); --quick: a short A/B pass, 300 pictures, the phone's touch passes only, a minute or two;
+//   function); --quick: a short A/B pass, 150 pictures, the phone's touch passes only, a minute or two;
 //   BENCH_DIST names another build to serve, to run two builds side by side)
 
 import { resolve } from 'node:path';
@@ -24,7 +24,7 @@ import { builtApp, ensureBuilt, loadAverage, phone, sleep, Touch } from './app-p
 import { breakdown, everyFrameScript, frameBudgetMs, showStats, startTrace, stats, type ProfileSample, type TraceFrame } from './trace.ts';
 
 const quick = process.argv.includes('--quick');
-const pictures = quick ? 300 : 1200;
+const pictures = quick ? 150 : 1200;
 const slowFrameMs = 16.7;
 const touchOnly = quick || process.argv.includes('--touch');
 const verbose = process.argv.includes('--verbose');
@@ -234,10 +234,10 @@ async function screenPasses(browser: Browser, screen: Screen, url: string): Prom
   console.log(`${screen.name}, ${screen.width} × ${screen.height} at ${screen.scale}×; ${loadAverage()}`);
   const plain = await openPlainGrid(browser, screen);
   const plainTouch = await tracedPass(browser, plain.page, '#plain', swipe, 20, 'plain-touch');
-  const plainWheel = await tracedPass(browser, plain.page, '#plain', wheel, 120, 'plain-wheel');
+  const plainWheel = touchOnly ? null : await tracedPass(browser, plain.page, '#plain', wheel, 120, 'plain-wheel');
   await plain.context.close();
   console.log(line(`plain squares, touch (${plainTouch.gestures} swipes)`, plainTouch));
-  console.log(line(`plain squares, wheel (${plainWheel.gestures} steps)`, plainWheel));
+  if (plainWheel) console.log(line(`plain squares, wheel (${plainWheel.gestures} steps)`, plainWheel));
 
   const touch = await openLibrary(browser, screen, url);
   const touchCold = await tracedPass(browser, touch.page, scrollerSelector, swipe, 20, 'touch-cold');
