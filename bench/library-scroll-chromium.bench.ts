@@ -9,7 +9,9 @@
 //
 //   node --import tsx bench/library-scroll-chromium.bench.ts   (--touch: the touch passes only; --phone or --desktop:
 //   that screen only; --verbose: where each pass's frame time went by kind, in all frames and in those over 16.7 ms,
-//   and the longest events of those; BENCH_DIST names another build to serve, to run two builds side by side)
+//   and the longest events of those, with the events by self time in the frames over the 8.3 ms budget (script by
+//   function); --quick: a short A/B pass, 150 pictures, the phone's touch passes only, a minute or two;
+//   BENCH_DIST names another build to serve, to run two builds side by side)
 
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -19,11 +21,12 @@ import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { largeCatalogue } from '../server/catalogue/large-catalogue.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
 import { builtApp, ensureBuilt, loadAverage, phone, sleep, Touch } from './app-page.ts';
-import { breakdown, everyFrameScript, frameBudgetMs, showStats, startTrace, stats, type TraceFrame } from './trace.ts';
+import { breakdown, everyFrameScript, frameBudgetMs, showStats, startTrace, stats, type ProfileSample, type TraceFrame } from './trace.ts';
 
-const pictures = 1200;
+const quick = process.argv.includes('--quick');
+const pictures = quick ? 150 : 1200;
 const slowFrameMs = 16.7;
-const touchOnly = process.argv.includes('--touch');
+const touchOnly = quick || process.argv.includes('--touch');
 const verbose = process.argv.includes('--verbose');
 
 /** A screen the grid is scrolled on: its size in CSS pixels and its device pixel ratio. */
@@ -36,7 +39,7 @@ interface Screen {
 
 const desktop: Screen = { name: 'desktop', width: 1280, height: 800, scale: 2 };
 const screens: readonly Screen[] = [{ name: 'phone', ...phone }, desktop].filter(
-  (s) => !(process.argv.includes('--phone') && s.name !== 'phone') && !(process.argv.includes('--desktop') && s.name !== 'desktop'),
+  (s) => !((quick || process.argv.includes('--phone')) && s.name !== 'phone') && !(process.argv.includes('--desktop') && s.name !== 'desktop'),
 );
 
 ensureBuilt();
@@ -98,6 +101,8 @@ async function memoryOf(page: Page): Promise<{ heapMiB: number; tiles: number; i
 interface Pass {
   readonly frames: readonly TraceFrame[];
   readonly gestures: number;
+  /** With TRACE_PROFILE, the CPU profiler's samples inside the frames over the budget. */
+  readonly samples: readonly ProfileSample[];
 }
 
 /**
@@ -110,6 +115,7 @@ async function tracedPass(browser: Browser, page: Page, selector: string, scroll
   }, selector);
   await sleep(500);
   const frames: TraceFrame[] = [];
+  const samples: ProfileSample[] = [];
   let gestures = 0;
   for (;;) {
     const recording = await startTrace(browser);
@@ -121,9 +127,15 @@ async function tracedPass(browser: Browser, page: Page, selector: string, scroll
     const marks = trace.labels();
     const from = marks.find((l) => l.name === label)!.at;
     const to = marks.find((l) => l.name === 'end')!.at;
-    frames.push(...trace.frames(trace.mainThread(), from, to).filter((f) => f.label === label));
+    const main = trace.mainThread();
+    const chunkFrames = trace.frames(main, from, to).filter((f) => f.label === label);
+    frames.push(...chunkFrames);
+    if (process.env.TRACE_PROFILE) {
+      const over = chunkFrames.filter((f) => f.work > frameBudgetMs).flatMap((f) => f.tasks);
+      samples.push(...trace.samples(main).filter((x) => over.some((t) => x.at >= t.start && x.at <= t.end)));
+    }
     const { top, max } = await scrollState(page, selector);
-    if (top >= max - 2) return { frames, gestures };
+    if (top >= max - 2) return { frames, gestures, samples };
     if (gestures > 5000) throw new Error('the grid did not reach its end');
   }
 }
@@ -134,10 +146,13 @@ function line(name: string, pass: Pass): string {
   const slow = work.filter((w) => w > slowFrameMs).length;
   const verdict = s.p95 <= frameBudgetMs ? 'within' : 'over';
   const summary = `  ${name.padEnd(26)} work per frame ${showStats(s).padEnd(26)} over ${slowFrameMs} ms: ${String(slow).padStart(3)} of ${pass.frames.length}  ${verdict} the ${frameBudgetMs} ms budget (p95)`;
-  return verbose ? `${summary}\n${where(pass.frames)}` : summary;
+  return verbose ? `${summary}\n${where(pass.frames)}${pass.samples.length > 0 ? `\n${functions(pass)}` : ''}` : summary;
 }
 
-/** Where the frames' time went: by kind over all frames and over the slow ones, and the slow frames' longest events. */
+/**
+ * Where the frames' time went: by kind over all frames and over the slow ones, the slow frames' longest events,
+ * and the events with the most self time (a script call by its function) in the frames over the budget.
+ */
 function where(frames: readonly TraceFrame[]): string {
   const slow = frames.filter((f) => f.work > slowFrameMs);
   const names = new Map<string, number>();
@@ -146,7 +161,38 @@ function where(frames: readonly TraceFrame[]): string {
     names.set(n, (names.get(n) ?? 0) + 1);
   }
   const common = [...names].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([n, c]) => `${n} ×${c}`).join(', ');
-  return [`    all frames (ms a frame): ${breakdown(frames)}`, `    frames over ${slowFrameMs} ms: ${breakdown(slow)}`, `    their longest events: ${common}`].join('\n');
+  const over = frames.filter((f) => f.work > frameBudgetMs);
+  const self = new Map<string, number>();
+  for (const f of over) for (const t of f.tasks) for (const [n, ms] of t.self) self.set(n, (self.get(n) ?? 0) + ms);
+  const filling = [...self].sort((a, b) => b[1] - a[1]).slice(0, 14).map(([n, ms]) => `${n} ${(ms / Math.max(1, over.length)).toFixed(2)}`).join(', ');
+  return [
+    `    all frames (ms a frame): ${breakdown(frames)}`,
+    `    frames over ${slowFrameMs} ms: ${breakdown(slow)}`,
+    `    their longest events: ${common}`,
+    `    frames over ${frameBudgetMs} ms (${over.length}): ${breakdown(over)}`,
+    `    their events by self time (ms a frame): ${filling}`,
+  ].join('\n');
+}
+
+/** With the CPU profiler's samples: the functions with the most self and total time in the frames over the budget. */
+function functions(pass: Pass): string {
+  const over = Math.max(1, pass.frames.filter((f) => f.work > frameBudgetMs).length);
+  const idle = new Set(['(root)', '(program)', '(idle)']);
+  const own = new Map<string, number>();
+  const total = new Map<string, number>();
+  for (const s of pass.samples) {
+    const leaf = s.stack[0];
+    if (leaf === undefined || idle.has(leaf.split(' ')[0]!)) continue;
+    own.set(leaf, (own.get(leaf) ?? 0) + s.ms);
+    for (const name of new Set(s.stack)) if (!idle.has(name.split(' ')[0]!)) total.set(name, (total.get(name) ?? 0) + s.ms);
+  }
+  const top = (m: Map<string, number>) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 16)
+      .map(([n, ms]) => `${n} ${(ms / over).toFixed(2)}`)
+      .join('; ');
+  return [`    their functions by self time (ms a frame): ${top(own)}`, `    their functions by total time (ms a frame): ${top(total)}`].join('\n');
 }
 
 /** A page of its own profile (nothing of the pictures on the device yet) at the screen's size, with touch. */
@@ -188,10 +234,10 @@ async function screenPasses(browser: Browser, screen: Screen, url: string): Prom
   console.log(`${screen.name}, ${screen.width} × ${screen.height} at ${screen.scale}×; ${loadAverage()}`);
   const plain = await openPlainGrid(browser, screen);
   const plainTouch = await tracedPass(browser, plain.page, '#plain', swipe, 20, 'plain-touch');
-  const plainWheel = await tracedPass(browser, plain.page, '#plain', wheel, 120, 'plain-wheel');
+  const plainWheel = touchOnly ? null : await tracedPass(browser, plain.page, '#plain', wheel, 120, 'plain-wheel');
   await plain.context.close();
   console.log(line(`plain squares, touch (${plainTouch.gestures} swipes)`, plainTouch));
-  console.log(line(`plain squares, wheel (${plainWheel.gestures} steps)`, plainWheel));
+  if (plainWheel) console.log(line(`plain squares, wheel (${plainWheel.gestures} steps)`, plainWheel));
 
   const touch = await openLibrary(browser, screen, url);
   const touchCold = await tracedPass(browser, touch.page, scrollerSelector, swipe, 20, 'touch-cold');
