@@ -422,7 +422,7 @@ describe('drawing only what changed', () => {
     expect([engine.window!.surface.changed, engine.window!.drawPending]).toEqual([{ x: 0, y: 100, width: 192, height: 28 }, false]);
   });
 
-  it('spreads a layer drawn apart over draws of at most the band rows when it takes a colour', () => {
+  it('spreads a layer drawn apart over draws of at most the band rows when it takes a colour, its first band a quarter of them', () => {
     open(48 * 4, 32 * 4, 4);
     engine.window!.separateHighlights = true;
     engine.window!.bandRows = 50;
@@ -434,7 +434,7 @@ describe('drawing only what changed', () => {
       engine.MosalGameDraw();
       heights.push(...engine.window!.highlightSurfaces[0]!.changedRects.map((r) => r.height));
     } while (engine.window!.drawPending);
-    expect(heights).toEqual([50, 50, 28]);
+    expect(heights).toEqual([12, 50, 50, 16]);
   });
 
   it('rewrites only the box of a zone coloured, and nothing when nothing changed', () => {

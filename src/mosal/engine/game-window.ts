@@ -281,6 +281,7 @@ export class GameWindow {
       const own = surface.box.minX > surface.box.maxX ? null : clipOf(mapping, surface.box);
       surface.box = emptyBox();
       const list = own === null ? [...clips] : [...clips, own];
+      const restBefore = surface.rest;
       const left = [surface.pending, surface.rest].filter((c) => c !== null);
       surface.pending = null;
       surface.rest = null;
@@ -291,9 +292,12 @@ export class GameWindow {
       // Its own redraw (a new colour over much of the picture) is spread over draws like a whole redraw;
       // the host shows the layer once no rows are left.
       let ownAndLeft = unionClip(own === null ? left : [own, ...left]);
-      if (ownAndLeft !== null && this.bandRows > 0 && ownAndLeft.y1 - ownAndLeft.y0 > this.bandRows) {
-        surface.rest = { ...ownAndLeft, y0: ownAndLeft.y0 + this.bandRows };
-        ownAndLeft = { ...ownAndLeft, y1: ownAndLeft.y0 + this.bandRows };
+      // The first band of a new colour shares its frame with the selection's own work (the tap, the
+      // palette's render): it is a quarter of the others.
+      const rows = restBefore === null ? Math.max(1, Math.floor(this.bandRows / 4)) : this.bandRows;
+      if (ownAndLeft !== null && this.bandRows > 0 && ownAndLeft.y1 - ownAndLeft.y0 > rows) {
+        surface.rest = { ...ownAndLeft, y0: ownAndLeft.y0 + rows };
+        ownAndLeft = { ...ownAndLeft, y1: ownAndLeft.y0 + rows };
       }
       layerClips.set(surface, ownAndLeft === null ? [...clips] : [...clips, ownAndLeft]);
     }
