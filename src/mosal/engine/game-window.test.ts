@@ -437,6 +437,29 @@ describe('drawing only what changed', () => {
     expect(heights).toEqual([12, 50, 50, 16]);
   });
 
+  it('spreads the box of a zone coloured over draws of the band rows when it is taller, and then says no rows are left', () => {
+    open(48 * 4, 32 * 4, 4);
+    engine.window!.bandRows = 10;
+    while (engine.window!.drawPending || engine.window!.drawCount === 0) engine.MosalGameDraw();
+    engine.MosalFillZoneAt(texture, 6, 6, 255);
+    const changed: (SurfaceRect | null)[] = [];
+    do {
+      engine.MosalGameDraw();
+      changed.push(engine.window!.surface.changed);
+    } while (engine.window!.drawPending);
+    // Zone 2's box is columns 5 to 12 and rows 5 to 11 of the fixture: 28 rows from row 20.
+    expect(changed).toEqual([
+      { x: 20, y: 20, width: 32, height: 10 },
+      { x: 20, y: 30, width: 32, height: 10 },
+      { x: 20, y: 40, width: 32, height: 8 },
+    ]);
+    const spread = words().slice();
+    engine.window!.bandRows = 0;
+    engine.window!.setFrame(0, 0, 48 * 4, 32 * 4);
+    engine.MosalGameDraw();
+    expect(firstDifference(spread, words())).toBeNull();
+  });
+
   it('rewrites only the box of a zone coloured, and nothing when nothing changed', () => {
     open(48 * 4, 32 * 4, 4);
     engine.MosalGameDraw();
