@@ -422,7 +422,7 @@ describe('drawing only what changed', () => {
     expect([engine.window!.surface.changed, engine.window!.drawPending]).toEqual([{ x: 0, y: 100, width: 192, height: 28 }, false]);
   });
 
-  it('spreads a layer drawn apart over draws of at most the band rows when it takes a colour', () => {
+  it('spreads a layer drawn apart over draws of at most the band rows when it takes a colour, its first band a quarter of them', () => {
     open(48 * 4, 32 * 4, 4);
     engine.window!.separateHighlights = true;
     engine.window!.bandRows = 50;
@@ -434,7 +434,30 @@ describe('drawing only what changed', () => {
       engine.MosalGameDraw();
       heights.push(...engine.window!.highlightSurfaces[0]!.changedRects.map((r) => r.height));
     } while (engine.window!.drawPending);
-    expect(heights).toEqual([50, 50, 28]);
+    expect(heights).toEqual([12, 50, 50, 16]);
+  });
+
+  it('spreads the box of a zone coloured over draws of the band rows when it is taller, and then says no rows are left', () => {
+    open(48 * 4, 32 * 4, 4);
+    engine.window!.bandRows = 10;
+    while (engine.window!.drawPending || engine.window!.drawCount === 0) engine.MosalGameDraw();
+    engine.MosalFillZoneAt(texture, 6, 6, 255);
+    const changed: (SurfaceRect | null)[] = [];
+    do {
+      engine.MosalGameDraw();
+      changed.push(engine.window!.surface.changed);
+    } while (engine.window!.drawPending);
+    // Zone 2's box is columns 5 to 12 and rows 5 to 11 of the fixture: 28 rows from row 20.
+    expect(changed).toEqual([
+      { x: 20, y: 20, width: 32, height: 10 },
+      { x: 20, y: 30, width: 32, height: 10 },
+      { x: 20, y: 40, width: 32, height: 8 },
+    ]);
+    const spread = words().slice();
+    engine.window!.bandRows = 0;
+    engine.window!.setFrame(0, 0, 48 * 4, 32 * 4);
+    engine.MosalGameDraw();
+    expect(firstDifference(spread, words())).toBeNull();
   });
 
   it('rewrites only the box of a zone coloured, and nothing when nothing changed', () => {

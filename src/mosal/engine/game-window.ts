@@ -38,6 +38,8 @@ export class GameWindow {
    */
   bandRows = 0;
   #bandNext: number | null = null;
+  /** Rows of a large change (a big zone's box once filled) left for the next draws. */
+  #changeRest: Clip | null = null;
   /** A fill's disc has grown since the surface showed it. */
   #ringsPending = false;
   /** Zones whose finished disc the surface shows while they wait to be filled for good. */
@@ -117,7 +119,7 @@ export class GameWindow {
 
   /** A whole redraw in bands has rows left to write. */
   get drawPending(): boolean {
-    if (this.#bandNext !== null) return true;
+    if (this.#bandNext !== null || this.#changeRest !== null) return true;
     for (const surface of this.#layerSurfaces.values()) if (surface.rest !== null) return true;
     return false;
   }
@@ -163,6 +165,7 @@ export class GameWindow {
     this.#mapping = null;
     this.#changedAll = true;
     this.#bandNext = null;
+    this.#changeRest = null;
     this.#coveredZones.clear();
   }
 
@@ -249,13 +252,16 @@ export class GameWindow {
       this.#takeChanges();
       // The whole surface is written: no rows are left of a redraw in bands.
       this.#bandNext = null;
+      this.#changeRest = null;
       return;
     }
     for (const z of this.#coveredZones) if (texture.fillAlpha[z] !== 255) this.zoneChanged(z);
     this.#coveredZones.clear();
     const tints = this.#separateHighlights ? this.#syncLayerSurfaces(texture) : this.#highlightTints(texture);
     const whiteTints = tints.length === 0 ? null : whiteTintTable(tints);
-    const taken = this.#takeChanges(texture, mapping);
+    let taken = this.#takeChanges(texture, mapping);
+    if (this.#changeRest !== null) taken = unionClip(taken === null ? [this.#changeRest] : [taken, this.#changeRest]);
+    this.#changeRest = null;
     const whole = taken !== null && taken.x0 === 0 && taken.y0 === 0 && taken.x1 === this.width && taken.y1 === this.height;
     // A band's rows are written into the picture and into each layer that shows, so a draw writes about
     // as many pixels with highlights drawn apart as without.
@@ -263,6 +269,12 @@ export class GameWindow {
     for (const surface of this.#layerSurfaces.values()) if (surface.opacity > 0) shownLayers++;
     const bandRows = this.bandRows > 0 ? Math.max(1, Math.floor(this.bandRows / (1 + shownLayers))) : 0;
     if (whole && bandRows > 0 && bandRows < this.height) this.#bandNext = 0;
+    // A large change outside a whole redraw (the background's box once filled, where the ring has already
+    // put its colour) is spread over draws too: its first rows now, the rest at the next draws.
+    if (taken !== null && !whole && this.#bandNext === null && bandRows > 0 && taken.y1 - taken.y0 > bandRows) {
+      this.#changeRest = { ...taken, y0: taken.y0 + bandRows };
+      taken = { ...taken, y1: taken.y0 + bandRows };
+    }
     const clips: Clip[] = [];
     if (this.#bandNext !== null) {
       // A whole redraw in bands: this draw writes the next rows, with what else changed meanwhile.
@@ -281,6 +293,7 @@ export class GameWindow {
       const own = surface.box.minX > surface.box.maxX ? null : clipOf(mapping, surface.box);
       surface.box = emptyBox();
       const list = own === null ? [...clips] : [...clips, own];
+      const restBefore = surface.rest;
       const left = [surface.pending, surface.rest].filter((c) => c !== null);
       surface.pending = null;
       surface.rest = null;
@@ -291,9 +304,12 @@ export class GameWindow {
       // Its own redraw (a new colour over much of the picture) is spread over draws like a whole redraw;
       // the host shows the layer once no rows are left.
       let ownAndLeft = unionClip(own === null ? left : [own, ...left]);
-      if (ownAndLeft !== null && this.bandRows > 0 && ownAndLeft.y1 - ownAndLeft.y0 > this.bandRows) {
-        surface.rest = { ...ownAndLeft, y0: ownAndLeft.y0 + this.bandRows };
-        ownAndLeft = { ...ownAndLeft, y1: ownAndLeft.y0 + this.bandRows };
+      // The first band of a new colour shares its frame with the selection's own work (the tap, the
+      // palette's render): it is a quarter of the others.
+      const rows = restBefore === null ? Math.max(1, Math.floor(this.bandRows / 4)) : this.bandRows;
+      if (ownAndLeft !== null && this.bandRows > 0 && ownAndLeft.y1 - ownAndLeft.y0 > rows) {
+        surface.rest = { ...ownAndLeft, y0: ownAndLeft.y0 + rows };
+        ownAndLeft = { ...ownAndLeft, y1: ownAndLeft.y0 + rows };
       }
       layerClips.set(surface, ownAndLeft === null ? [...clips] : [...clips, ownAndLeft]);
     }

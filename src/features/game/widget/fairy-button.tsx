@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import bezier from 'bezier-easing';
 import { useIsCompact } from '../../../core/screen-layout/screen-layout-provider.tsx';
-import { useAnimationController, useAnimationValue } from '../../../widgets/animation/frame-clock-context.tsx';
+import { useAnimationController } from '../../../widgets/animation/frame-clock-context.tsx';
 import { GestureScaled } from '../../../widgets/gesture/gesture-scaled.tsx';
 import { QuicksandBold, textStyleCss } from '../../../widgets/text/font-styles.ts';
 import { interval, sequenceAt, type Segment } from './animation-sequence.ts';
@@ -41,25 +41,59 @@ export function fairyRingColor(t: number): string {
   return `rgb(${ch(16)}, ${ch(8)}, ${ch(0)})`;
 }
 
-/** The fairy: extra hints for a rewarded advertisement, with a countdown ring of its visible time. */
+/** Samples of the idle play a cycle holds, about a display frame apart. */
+const idleSamples = 200;
+/** The idle play has stopped moving from here to the cycle's end (the glint's end). */
+const idleStill = 0.46;
+
+/**
+ * The idle play as keyframes for the browser's own animations, sampled from `fairyIdleAt`: transforms and
+ * opacity only, which the compositor runs without the page's frames. The glint shows only while it moves.
+ */
+export function fairyIdleKeyframes(): { disk: Keyframe[]; icons: Keyframe[]; glint: Keyframe[]; glintOpacity: Keyframe[] } {
+  const disk: Keyframe[] = [];
+  const icons: Keyframe[] = [];
+  const glint: Keyframe[] = [];
+  for (let i = 0; i <= idleSamples; i++) {
+    const offset = i / idleSamples;
+    if (offset > idleStill && i < idleSamples) continue;
+    const p = fairyIdleAt(i === idleSamples ? cycleMs : offset * cycleMs);
+    disk.push({ offset, transform: `scale(${p.disk})` });
+    icons.push({ offset, transform: `translateY(${p.offsetY}px) scale(${p.iconsX}, ${p.iconsY})` });
+    // Its own width is 40 % of the disk's: `left` from -40 % to 100 % of the disk, without a layout.
+    glint.push({ offset, transform: `translateX(${glintShift(p.glint)}%)` });
+  }
+  const glintOpacity: Keyframe[] = [
+    { offset: 0, opacity: 0 },
+    { offset: 0.3, opacity: 0 },
+    { offset: 0.3, opacity: 1 },
+    { offset: idleStill, opacity: 1 },
+    { offset: idleStill, opacity: 0 },
+    { offset: 1, opacity: 0 },
+  ];
+  return { disk, icons, glint, glintOpacity };
+}
+
+const glintShift = (glint: number) => ((-40 + 140 * glint) / 40) * 100;
+
+/** The countdown ring's stroke at t of the fairy's visible time. */
+export function fairyRingStroke(t: number, circumference: number): { color: string; dashes: string } {
+  return { color: fairyRingColor(t), dashes: `${circumference * (1 - t)} ${circumference}` };
+}
+
+/**
+ * The fairy: extra hints for a rewarded advertisement, with a countdown ring of its visible time. Neither
+ * its idle play nor its ring renders the component again: the play is the browser's animation, and the
+ * ring's stroke is written to the circle at each tick.
+ */
 export function FairyButton({ onTap, hints, visibleSeconds = 11 }: { onTap: () => void; hints: number; visibleSeconds?: number }) {
   const compact = useIsCompact();
   const { tr } = useTranslation();
-  const idle = useAnimationController({ duration: cycleMs });
   const ring = useAnimationController({ duration: visibleSeconds * 1000 });
-  useEffect(() => {
-    let live = true;
-    const loop = () => void idle.forward(0).then((done) => live && done && loop());
-    loop();
-    void ring.forward(0);
-    return () => {
-      live = false;
-      idle.stop();
-      ring.stop();
-    };
-  }, [idle, ring]);
-  const p = fairyIdleAt(useAnimationValue(idle) * cycleMs);
-  const t = useAnimationValue(ring);
+  const diskRef = useRef<HTMLDivElement | null>(null);
+  const iconsRef = useRef<HTMLDivElement | null>(null);
+  const glintRef = useRef<HTMLDivElement | null>(null);
+  const circleRef = useRef<SVGCircleElement | null>(null);
   const n = (c: number, o: number) => (compact ? c : o);
   const size = n(54, 80);
   const pad = n(3, 4);
@@ -67,21 +101,52 @@ export function FairyButton({ onTap, hints, visibleSeconds = 11 }: { onTap: () =
   const lineWidth = n(3, 4);
   const r = inner / 2 - lineWidth / 2;
   const circumference = 2 * Math.PI * r;
+  useLayoutEffect(() => {
+    const frames = fairyIdleKeyframes();
+    const timing = { duration: cycleMs, iterations: Infinity };
+    const plays = [
+      [diskRef.current, frames.disk],
+      [iconsRef.current, frames.icons],
+      [glintRef.current, frames.glint],
+      [glintRef.current, frames.glintOpacity],
+    ] as const;
+    // Where the browser has no animations of its own, the fairy stands still.
+    const running = plays.map(([element, keyframes]) => (typeof element?.animate === 'function' ? element.animate(keyframes, timing) : null));
+    return () => running.forEach((a) => a?.cancel());
+  }, []);
+  useEffect(() => {
+    const paint = () => {
+      const circle = circleRef.current;
+      if (!circle) return;
+      const stroke = fairyRingStroke(ring.value, circumference);
+      circle.setAttribute('stroke', stroke.color);
+      circle.setAttribute('stroke-dasharray', stroke.dashes);
+    };
+    ring.addListener(paint);
+    paint();
+    return () => ring.removeListener(paint);
+  }, [ring, circumference]);
+  useEffect(() => {
+    void ring.forward(0);
+    return () => ring.stop();
+  }, [ring]);
+  const stroke = fairyRingStroke(ring.value, circumference);
+  const still = fairyIdleAt(0);
   return (
     <GestureScaled onTap={onTap} aria-label={tr('game_fairy_label', { count: String(hints) })} data-testid="fairy-button">
       <div style={{ position: 'relative', width: size, height: size }}>
-        <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: '#fff', boxShadow: '0 2px 5px rgba(0,0,0,0.4)', transform: `scale(${p.disk})` }}>
+        <div ref={diskRef} style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: '#fff', boxShadow: '0 2px 5px rgba(0,0,0,0.4)', transform: `scale(${still.disk})` }}>
           <div style={{ position: 'absolute', inset: pad, borderRadius: '50%', background: '#FFE374', boxShadow: '0 1px 3px rgba(0,0,0,0.2), inset -1px -1px 1px rgba(0,0,0,0.1)', overflow: 'hidden' }}>
             <svg width={inner} height={inner} style={{ position: 'absolute', inset: 0, transform: 'scaleX(-1) rotate(-90deg)' }} aria-hidden>
-              <circle cx={inner / 2} cy={inner / 2} r={r} fill="none" stroke={fairyRingColor(t)} strokeWidth={lineWidth} strokeDasharray={`${circumference * (1 - t)} ${circumference}`} />
+              <circle ref={circleRef} cx={inner / 2} cy={inner / 2} r={r} fill="none" stroke={stroke.color} strokeWidth={lineWidth} strokeDasharray={stroke.dashes} />
             </svg>
-            <div style={{ position: 'absolute', inset: 0, transform: `translateY(${p.offsetY}px) scale(${p.iconsX}, ${p.iconsY})` }}>
+            <div ref={iconsRef} style={{ position: 'absolute', inset: 0, transform: `translateY(${still.offsetY}px) scale(${still.iconsX}, ${still.iconsY})` }}>
               <div style={{ position: 'absolute', left: 3, top: '50%', marginTop: -n(13, 20) }}>
                 <HintBulbIcon height={n(26, 40)} />
               </div>
               <div style={{ ...textStyleCss(QuicksandBold), fontSize: n(18, 28), color: '#943C69', position: 'absolute', left: n(20, 32), right: n(1, 4), bottom: n(14, 20) - 10, textAlign: 'center' }}>+{hints}</div>
             </div>
-            <div style={{ position: 'absolute', top: 0, bottom: 0, width: '40%', left: `${-40 + 140 * p.glint}%`, background: 'linear-gradient(100deg, transparent, rgba(255,255,255,0.6), transparent)', opacity: p.glint > 0 && p.glint < 1 ? 1 : 0 }} />
+            <div ref={glintRef} style={{ position: 'absolute', top: 0, bottom: 0, width: '40%', left: 0, transform: `translateX(${glintShift(still.glint)}%)`, background: 'linear-gradient(100deg, transparent, rgba(255,255,255,0.6), transparent)', opacity: 0 }} />
           </div>
         </div>
         <div style={{ position: 'absolute', right: -n(3, 5), bottom: -n(3, 5), borderRadius: '50%', background: '#fff', padding: n(4, 5.6), boxShadow: 'inset -1px -1px 1px rgba(0,0,0,0.1)', display: 'flex' }}>

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { Profiler } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../core/cubit/cubit.ts';
 import { AnimationController } from '../../../widgets/animation/animation-controller.ts';
 import { kitWorld } from '../../../widgets/testing/kit-test-world.tsx';
@@ -9,6 +10,7 @@ import type { GameState } from '../cubit/game-state.ts';
 import { testGameState } from '../testing/test-game-state.ts';
 import { GameCubitContext } from './game-context.tsx';
 import { GameScreenTopControls, ScaleButton } from './game-controls.tsx';
+import { fairyIdleAt, fairyIdleKeyframes } from './fairy-button.tsx';
 import { VantuCSVParser } from '../../../core/localization/vantu-csv-parser.ts';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -36,10 +38,13 @@ function world(fields: { timingBonusShowTime: number; hintCount?: number; langua
     }),
   );
   const entrance = new AnimationController({ clock, duration: 1000, value: 1 });
+  const commits = { count: 0 };
   render(
     wrap(
       <GameCubitContext.Provider value={game as unknown as GameCubit}>
-        <GameScreenTopControls onBack={() => undefined} onFairy={() => undefined} onHints={() => undefined} scale={entrance} opacity={entrance} />
+        <Profiler id="controls" onRender={() => void commits.count++}>
+          <GameScreenTopControls onBack={() => undefined} onFairy={() => undefined} onHints={() => undefined} scale={entrance} opacity={entrance} />
+        </Profiler>
         <ScaleButton onTap={() => undefined} />
       </GameCubitContext.Provider>,
     ),
@@ -47,7 +52,7 @@ function world(fields: { timingBonusShowTime: number; hintCount?: number; langua
   const frames = (ms = 20) => act(() => clock.advance(ms));
   /** The filled length of the fairy's countdown ring. */
   const ringLeft = () => Number(screen.getByTestId('fairy-button').querySelector('circle')!.getAttribute('stroke-dasharray')!.split(' ')[0]);
-  return { frames, ringLeft, game };
+  return { frames, ringLeft, game, commits };
 }
 
 describe('control labels', () => {
@@ -74,5 +79,41 @@ describe('fairy slot', () => {
     expect(ringLeft() / full).toBeCloseTo(0.25, 2);
     await frames(5100);
     expect(ringLeft()).toBe(0);
+  });
+
+  it('plays and counts down without rendering the controls again, its idle play handed to the browser', async () => {
+    const animate = vi.fn(() => ({ cancel: () => undefined }) as unknown as globalThis.Animation);
+    const had = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'animate');
+    HTMLElement.prototype.animate = animate;
+    try {
+      const { frames, ringLeft, commits } = world({ timingBonusShowTime: 11 });
+      await frames();
+      const before = commits.count;
+      const full = ringLeft();
+      await frames(3000);
+      expect(ringLeft()).toBeLessThan(full);
+      expect(commits.count).toBe(before);
+      // The disk, the icons and the glint (its move and its showing), each looping over the cycle.
+      expect(animate).toHaveBeenCalledTimes(4);
+      for (const call of animate.mock.calls as unknown as [Keyframe[], KeyframeAnimationOptions][]) expect(call[1]).toMatchObject({ duration: 2875, iterations: Infinity });
+    } finally {
+      if (had) Object.defineProperty(HTMLElement.prototype, 'animate', had);
+      else delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
+  });
+
+  it('samples the idle play into keyframes that hold its values, still after the glint', () => {
+    const { disk, icons, glint, glintOpacity } = fairyIdleKeyframes();
+    const at = (frames: Keyframe[], offset: number) => frames.find((f) => Math.abs((f.offset ?? 0) - offset) < 1e-9);
+    for (const offset of [0, 0.1, 0.15, 0.25, 0.3, 0.4, 1]) {
+      const p = fairyIdleAt((offset % 1) * 2875);
+      expect(at(disk, offset)?.transform).toBe(`scale(${p.disk})`);
+      expect(at(icons, offset)?.transform).toBe(`translateY(${p.offsetY}px) scale(${p.iconsX}, ${p.iconsY})`);
+    }
+    // The glint crosses the disk from off its left to off its right while it shows.
+    expect(at(glint, 0.3)?.transform).toBe('translateX(-100%)');
+    expect(at(glint, 0.46)?.transform).toBe('translateX(250%)');
+    expect(disk.every((f) => (f.offset ?? 0) <= 0.46 || f.offset === 1)).toBe(true);
+    expect(glintOpacity.map((f) => [f.offset, f.opacity])).toEqual([[0, 0], [0.3, 0], [0.3, 1], [0.46, 1], [0.46, 0], [1, 0]]);
   });
 });

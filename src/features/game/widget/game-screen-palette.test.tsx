@@ -101,6 +101,27 @@ describe('palette', () => {
     expect(new Set(reads)).toEqual(new Set([2, 3]));
   });
 
+  it('a selection scrolls the row to its colour from a later frame, without reading the row while the selection is handled', async () => {
+    const { game, frames } = world();
+    await frames();
+    const row = screen.getByTestId('game-palette').firstElementChild as HTMLElement;
+    // jsdom lays nothing out: a row too narrow for the third colour, and a count of every read of its geometry.
+    let reads = 0;
+    let offset = 0;
+    Object.defineProperties(row, {
+      clientWidth: { get: () => (reads++, 100) },
+      scrollWidth: { get: () => (reads++, 2000) },
+      scrollLeft: { get: () => (reads++, offset), set: (v: number) => void (offset = v) },
+    });
+    act(() => game.choose(3));
+    expect(reads).toBe(0);
+    await frames(16);
+    expect(reads).toBe(0);
+    for (let i = 0; i < 30; i++) await frames(16);
+    expect(reads).toBeGreaterThan(0);
+    expect(offset).toBeGreaterThan(0);
+  });
+
   it('a mouse wheel scrolls the row sideways', async () => {
     const { frames } = world();
     await frames();

@@ -138,21 +138,27 @@ function ScrollToSelected({ game, list: listRef, shown, sizes }: { game: GameCub
   const clock = useFrameClock();
   const selectedColor = useCubit(game, (s) => s.selectedColor);
   useEffect(() => {
-    const list = listRef.current;
-    if (!list || selectedColor === null) return;
-    const index = shown.current.findIndex((c) => c.number === selectedColor);
-    if (index < 0) return;
-    const target = paletteScrollTarget(index, sizes, list.scrollLeft, list.clientWidth, list.scrollWidth - list.clientWidth);
-    if (target === null) return;
-    const from = list.scrollLeft;
-    const start = clock.now();
+    if (selectedColor === null) return;
     let frame = 0;
-    const step = (time: number) => {
-      const t = Math.min(1, (time - start) / 300);
-      list.scrollLeft = from + (target - from) * easeInOut(t);
-      if (t < 1) frame = clock.requestFrame(step);
+    // The row's geometry is read in the frame after the selection's, once that frame has laid out the
+    // buttons the selection changed: read at once it would lay them out inside the tap's handling.
+    const begin = () => {
+      const list = listRef.current;
+      if (!list) return;
+      const index = shown.current.findIndex((c) => c.number === selectedColor);
+      if (index < 0) return;
+      const target = paletteScrollTarget(index, sizes, list.scrollLeft, list.clientWidth, list.scrollWidth - list.clientWidth);
+      if (target === null) return;
+      const from = list.scrollLeft;
+      const start = clock.now();
+      const step = (time: number) => {
+        const t = Math.min(1, (time - start) / 300);
+        list.scrollLeft = from + (target - from) * easeInOut(t);
+        if (t < 1) frame = clock.requestFrame(step);
+      };
+      frame = clock.requestFrame(step);
     };
-    frame = clock.requestFrame(step);
+    frame = clock.requestFrame(() => void (frame = clock.requestFrame(begin)));
     return () => clock.cancelFrame(frame);
     // Only a change of the selection scrolls.
     // eslint-disable-next-line react-hooks/exhaustive-deps

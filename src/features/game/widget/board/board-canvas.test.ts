@@ -206,11 +206,12 @@ describe('the board shows the game window in tiles', () => {
     const b = await highlightedBoard();
     const highlight = b.highlight;
     const opacities: string[] = [];
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 6; i++) {
       await b.frame();
       opacities.push(b.shownSet('gameBoardHighlight').style.opacity);
     }
-    expect(opacities).toEqual(['0', '0', '0', '1', '1']);
+    // Its first band is a quarter of the others: one frame more than whole bands.
+    expect(opacities).toEqual(['0', '0', '0', '0', '1', '1']);
     const layer = mosalGameHighlightSurfaces()[0]!;
     const shownLayer = b.tiles.shown(b.shownSet('gameBoardHighlight'), width, height, dpr);
     expect(sameWords(shownLayer, new Uint32Array(layer.pixels.buffer))).toBe(true);
