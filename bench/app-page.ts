@@ -17,11 +17,20 @@ export const phone = { width: 360, height: 640, scale: 3 };
 /** The built app the benchmarks serve: `dist/`, or another build's folder in `BENCH_DIST` (to set two builds side by side). */
 export const builtApp = resolve(process.env.BENCH_DIST ?? 'dist');
 
-/** Builds the app when `dist/` has none. */
+/**
+ * Builds the app when `dist/` has none, and the stand-in's sample pictures and catalogue when they are missing: a
+ * build served from `BENCH_DIST`, or one made by `vite build` alone, leaves the server with nothing to serve.
+ */
 export function ensureBuilt(): void {
-  if (existsSync(resolve(builtApp, 'index.html'))) return;
-  const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(1);
+  const run = (script: string) => {
+    if (spawnSync('npm', ['run', script], { stdio: 'inherit' }).status !== 0) process.exit(1);
+  };
+  if (!existsSync(resolve(builtApp, 'index.html'))) {
+    if (process.env.BENCH_DIST !== undefined) throw new Error(`BENCH_DIST names ${builtApp}, which holds no built app`);
+    run('build');
+  }
+  if (!existsSync(resolve('server/sample-data/pictures'))) run('build:pictures');
+  if (!existsSync(resolve('server/sample-data/catalogue'))) run('build:catalogue');
 }
 
 export async function startAppServer(): Promise<RunningServer> {
