@@ -45,7 +45,6 @@ const shared = {
 export const heavyFiles = [
   'e2e/walk-phone.e2e.ts',
   'e2e/walk-desktop.e2e.ts',
-  'e2e/home-tabs.e2e.ts',
   'e2e/finish-and-continue.e2e.ts',
   'e2e/database-owner.e2e.ts',
   'e2e/library.e2e.ts',
@@ -54,6 +53,8 @@ export const heavyFiles = [
   'e2e/accessibility-light.e2e.ts',
   'e2e/accessibility-pink.e2e.ts',
   'e2e/accessibility-dark.e2e.ts',
+  'e2e/home-tabs.e2e.ts',
+  'e2e/home-tabs-screenshots.e2e.ts',
   'e2e/catalogue-screens.e2e.ts',
 ];
 
