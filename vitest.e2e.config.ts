@@ -38,7 +38,7 @@ const shared = {
 };
 
 /**
- * The parallel pass's longest files, longest first (about 80–140 s each here, the walk's two sizes the
+ * The parallel pass's longest files, longest first (about 60–140 s each here, the walk's two sizes the
  * longest). On a fresh clone vitest has no durations of an earlier run and would start them in
  * name order, so one of them could start last and hold the pass open alone.
  */
