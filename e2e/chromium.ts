@@ -83,6 +83,17 @@ function finerWaits(page: Page): void {
       }
     }
   };
+  // A click or a tap on what is not there yet waits the same way first: it needs the element visible anyway.
+  for (const name of ['click', 'tap'] as const) {
+    const act = prototype[name] as (this: Locator, options?: { force?: boolean; trial?: boolean; timeout?: number }) => Promise<void>;
+    prototype[name] = async function (this: Locator, options?: { force?: boolean; trial?: boolean; timeout?: number }) {
+      const timeout = options?.timeout ?? defaultWaitMs;
+      if (options?.force || options?.trial || timeout === 0 || timeout <= finePollSliceMs) return act.call(this, options);
+      const started = Date.now();
+      await this.waitFor({ state: 'visible', timeout });
+      return act.call(this, { ...options, timeout: Math.max(1, timeout - (Date.now() - started)) });
+    };
+  }
 }
 
 /** `acceptTerms: false` leaves the first run's GDPR page to the test. */
