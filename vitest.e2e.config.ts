@@ -38,14 +38,13 @@ const shared = {
 };
 
 /**
- * The parallel pass's longest files, longest first (about 80–140 s each here, the walk's two sizes the
+ * The parallel pass's longest files, longest first (about 60–140 s each here, the walk's two sizes the
  * longest). On a fresh clone vitest has no durations of an earlier run and would start them in
  * name order, so one of them could start last and hold the pass open alone.
  */
 export const heavyFiles = [
   'e2e/walk-phone.e2e.ts',
   'e2e/walk-desktop.e2e.ts',
-  'e2e/home-tabs.e2e.ts',
   'e2e/finish-and-continue.e2e.ts',
   'e2e/database-owner.e2e.ts',
   'e2e/library.e2e.ts',
@@ -54,6 +53,8 @@ export const heavyFiles = [
   'e2e/accessibility-light.e2e.ts',
   'e2e/accessibility-pink.e2e.ts',
   'e2e/accessibility-dark.e2e.ts',
+  'e2e/home-tabs.e2e.ts',
+  'e2e/home-tabs-screenshots.e2e.ts',
   'e2e/catalogue-screens.e2e.ts',
 ];
 

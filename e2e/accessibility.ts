@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
+import { atRest } from './at-rest.ts';
 import { launchChromium } from './chromium.ts';
 import { dismissRatePrompt, paintColour, phone, zonesOf, tab } from './game-board.ts';
 
@@ -73,7 +74,9 @@ export function describeAccessibility(name: keyof typeof themes): void {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       const scan = async (screen: string, within?: string) => {
-        let builder = new AxeBuilder({ page }).withTags(tags).exclude(exempt);
+        // With no frame but the page's own, axe runs in the page in one go: the same rules on the same nodes, without
+        // the new page per scan in which the default mode joins the frames' results.
+        let builder = new AxeBuilder({ page }).withTags(tags).exclude(exempt).setLegacyMode(page.frames().length === 1);
         if (within) builder = builder.include(within);
         const result = await builder.analyze();
         for (const v of result.violations) findings.push({ screen, rule: v.id, targets: v.nodes.map((n) => n.target.join(' ') + contrastOf(n) + (process.env.PRINT_AXE ? ` ${n.html.slice(0, 160)}` : '')) });
@@ -226,7 +229,7 @@ export function describeAccessibility(name: keyof typeof themes): void {
       await page.getByTestId('bonus-popup').waitFor({ timeout: 20_000 });
       await page.getByTestId('bonus-collect').filter({ hasText: '2 pictures' }).waitFor();
       // The pictures fly in and the button fades in 1.1 s after the popup.
-      await page.waitForTimeout(1500);
+      await atRest(page, 1500);
       await scan('bonus popup');
       await page.getByTestId('bonus-collect').click();
       await page.getByTestId('bonus-popup').waitFor({ state: 'detached' });
@@ -279,7 +282,7 @@ async function themedContext(browser: Browser, theme: number): Promise<BrowserCo
 /** Every picture is in and the fades and flights have come to rest. */
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-  await page.waitForTimeout(700);
+  await atRest(page);
 }
 
 const activeDot = (page: Page) => page.getByTestId('featured-dots').evaluate((dots) => [...dots.children].findIndex((d) => d.getAttribute('data-active') === 'true'));

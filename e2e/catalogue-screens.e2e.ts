@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../server/start.ts';
+import { atRest } from './at-rest.ts';
 import { launchChromium } from './chromium.ts';
 import { endOfStartUp, tab } from './game-board.ts';
 
@@ -11,7 +12,7 @@ const folder = process.env.UPDATE_SCREENSHOTS ? 'docs' : '.test-output';
 /** Every picture on the page is in, and the fades and shimmers have come to rest. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-  await page.waitForTimeout(800);
+  await atRest(page, 800);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -127,7 +128,7 @@ describe('the catalogue screens', () => {
     await page.getByTestId('bonus-popup').waitFor({ timeout: 20000 });
     await page.getByTestId('bonus-collect').filter({ hasText: '2 pictures' }).waitFor();
     // The pictures fly in and the button fades in 1.1 s after the popup.
-    await page.waitForTimeout(1500);
+    await atRest(page, 1500);
     await shot(page, 'bonus-popup');
     await collectBonus(page);
     expect(errors).toEqual([]);

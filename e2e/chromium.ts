@@ -1,8 +1,27 @@
 import { spawn } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, errors, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { findChromium, missingChromiumMessage } from '../tools/ensure-chromium.ts';
 
 export { findChromium, missingChromiumMessage } from '../tools/ensure-chromium.ts';
+
+/** Calls `each` with every page of `browser`: those open now and those any of its contexts opens later. */
+function onEveryPage(browser: Browser, each: (page: Page) => void): Browser {
+  const follow = (context: BrowserContext) => {
+    context.on('page', each);
+    context.pages().forEach(each);
+    return context;
+  };
+  browser.contexts().forEach(follow);
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => follow(await newContext(options));
+  const newPage = browser.newPage.bind(browser);
+  browser.newPage = async (options) => {
+    const page = await newPage(options);
+    each(page);
+    return page;
+  };
+  return browser;
+}
 
 /**
  * The first run's GDPR page accepted as a player would, on every page of `browser`, each time it shows (a fresh
@@ -10,7 +29,7 @@ export { findChromium, missingChromiumMessage } from '../tools/ensure-chromium.t
  */
 function acceptTermsOnEveryPage(browser: Browser): Browser {
   const watched = new WeakSet<Page>();
-  const watch = (page: Page) => {
+  return onEveryPage(browser, (page) => {
     if (watched.has(page)) return;
     watched.add(page);
     void (async () => {
@@ -26,27 +45,60 @@ function acceptTermsOnEveryPage(browser: Browser): Browser {
         }
       }
     })();
+  });
+}
+
+/** Playwright's own default for a wait without a timeout of its own. */
+const defaultWaitMs = 30_000;
+/** Waits of at most this long poll every 100 ms at the slowest; longer ones every 500 ms. */
+const finePollSliceMs = 2_000;
+let finerWaitsInstalled = false;
+
+/**
+ * `locator.waitFor` checks again every 500 ms once a wait has lasted about 0.8 s, so a screen that is there a moment
+ * after a check is seen up to half a second late, over and over in a long test. A wait cut into slices of 2 s keeps
+ * Playwright's checks 100 ms apart, with the same state and the same overall timeout. Locators share one
+ * prototype, which any page's locator reaches.
+ */
+function finerWaits(page: Page): void {
+  if (finerWaitsInstalled) return;
+  finerWaitsInstalled = true;
+  const prototype = Object.getPrototypeOf(page.locator('html')) as Locator;
+  const waitFor = prototype.waitFor;
+  prototype.waitFor = async function (this: Locator, options?: Parameters<Locator['waitFor']>[0]) {
+    const timeout = options?.timeout ?? defaultWaitMs;
+    // No timeout (0) waits for ever: nothing to cut.
+    if (timeout === 0 || timeout <= finePollSliceMs) return waitFor.call(this, options);
+    const end = Date.now() + timeout;
+    for (;;) {
+      const left = end - Date.now();
+      try {
+        return await waitFor.call(this, { ...options, timeout: Math.max(1, Math.min(finePollSliceMs, left)) });
+      } catch (e) {
+        if (!(e instanceof errors.TimeoutError)) throw e;
+        if (Date.now() >= end) {
+          e.message = e.message.replace(/Timeout \d+ms exceeded/, `Timeout ${timeout}ms exceeded`);
+          throw e;
+        }
+      }
+    }
   };
-  const follow = (context: BrowserContext) => {
-    context.on('page', watch);
-    context.pages().forEach(watch);
-    return context;
-  };
-  browser.contexts().forEach(follow);
-  const newContext = browser.newContext.bind(browser);
-  browser.newContext = async (options) => follow(await newContext(options));
-  const newPage = browser.newPage.bind(browser);
-  browser.newPage = async (options) => {
-    const page = await newPage(options);
-    watch(page);
-    return page;
-  };
-  return browser;
+  // A click or a tap on what is not there yet waits the same way first: it needs the element visible anyway.
+  for (const name of ['click', 'tap'] as const) {
+    const act = prototype[name] as (this: Locator, options?: { force?: boolean; trial?: boolean; timeout?: number }) => Promise<void>;
+    prototype[name] = async function (this: Locator, options?: { force?: boolean; trial?: boolean; timeout?: number }) {
+      const timeout = options?.timeout ?? defaultWaitMs;
+      if (options?.force || options?.trial || timeout === 0 || timeout <= finePollSliceMs) return act.call(this, options);
+      const started = Date.now();
+      await this.waitFor({ state: 'visible', timeout });
+      return act.call(this, { ...options, timeout: Math.max(1, timeout - (Date.now() - started)) });
+    };
+  }
 }
 
 /** `acceptTerms: false` leaves the first run's GDPR page to the test. */
 export async function launchChromium(options: { acceptTerms?: boolean } = {}): Promise<Browser> {
-  const browser = await launchBrowser();
+  const browser = onEveryPage(await launchBrowser(), finerWaits);
   return options.acceptTerms === false ? browser : acceptTermsOnEveryPage(browser);
 }
 
@@ -105,7 +157,7 @@ export async function launchKillableChromium(userDataDir: string): Promise<Killa
     });
     child.once('exit', (code) => reject(new Error(`chromium ended (${String(code)}) before listening: ${seen}`)));
   });
-  const browser = acceptTermsOnEveryPage(await chromium.connectOverCDP(endpoint));
+  const browser = acceptTermsOnEveryPage(onEveryPage(await chromium.connectOverCDP(endpoint), finerWaits));
   return {
     browser,
     kill: async () => {

@@ -10,7 +10,8 @@ import { passStartUp, watch } from './game-board.ts';
  * design's) is short of AA contrast on light backgrounds wherever a rich text has a link; that one is left out here.
  */
 async function axeFaults(page: Page, within: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).include(within).analyze();
+  // With no frame but the page's own, axe runs in the page in one go, without a new page per scan.
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).include(within).setLegacyMode(page.frames().length === 1).analyze();
   const kitLink = (rule: string, target: string) => rule === 'color-contrast' && / a$/.test(target);
   return result.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')).filter((t) => !kitLink(v.id, t)).map((t) => `${v.id} ${t}`));
 }

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Download, Page } from 'playwright-core';
+import { atRest } from './at-rest.ts';
 import { launchChromium } from './chromium.ts';
 import { boardPixel, dismissRatePrompt, openGame, paintColour, phone, zonesOf } from './game-board.ts';
 
@@ -49,7 +50,7 @@ describe('finish page and continue popup', () => {
     await page.getByTestId('finish-skip').click();
     await page.getByTestId('finish-action-row').waitFor({ timeout: 10_000 });
     await dismissRatePrompt(page);
-    await page.waitForTimeout(700);
+    await atRest(page);
     await page.screenshot({ path: resolve(screenshots, 'finish-phone.png') });
 
     // A tablet turned from portrait to landscape: the picture and the actions move, nothing is made anew.
@@ -62,7 +63,7 @@ describe('finish page and continue popup', () => {
     expect(await page.getByTestId('finish-picture-slot').getAttribute('data-probe')).toBe('kept');
     expect(await page.getByTestId('finish-actions').getAttribute('data-probe')).toBe('kept');
     expect(await page.locator('[data-finish-picture-window="own"]').count()).toBe(1);
-    await page.waitForTimeout(700);
+    await atRest(page);
     await page.screenshot({ path: resolve(screenshots, 'finish-tablet-landscape.png') });
 
     // Share the image: the bubble offers image or video; without a share sheet for files the image downloads.
@@ -108,7 +109,7 @@ describe('finish page and continue popup', () => {
 
   /** The bubble stands full size over the button, its arrow over the button's centre, and the button is undimmed. */
   async function expectBubbleOnButton(page: Page): Promise<void> {
-    await page.waitForTimeout(400);
+    await atRest(page, 400);
     const { bubble, button } = await bubbleAndButton(page);
     expect(bubble.width).toBeGreaterThan(40);
     expect(bubble.height).toBeGreaterThan(20);
@@ -144,7 +145,7 @@ describe('finish page and continue popup', () => {
     await page.getByTestId('finish-action-row').waitFor({ timeout: 10_000 });
     await dismissRatePrompt(page);
     await page.setViewportSize(before);
-    await page.waitForTimeout(700);
+    await atRest(page);
 
     await page.getByTestId('finish-share').click();
     await page.getByTestId('choice-bubble').waitFor();
@@ -152,7 +153,7 @@ describe('finish page and continue popup', () => {
     const first = await bubbleAndButton(page);
 
     await page.setViewportSize(after);
-    await page.waitForTimeout(300);
+    await atRest(page, 300);
     await expectBubbleOnButton(page);
     const moved = await bubbleAndButton(page);
     expect(moved.button).not.toEqual(first.button);

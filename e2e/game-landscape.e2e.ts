@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { atRest } from './at-rest.ts';
 import { launchChromium } from './chromium.ts';
 import { openGame, paintColourAt as paint, pictureBox, zonesOf } from './game-board.ts';
 
@@ -71,13 +72,13 @@ describe('a phone turned to landscape', () => {
     // Two fingers spread apart zoom in on the picture, off its centre.
     const box = await pictureBox(page);
     await pinch(page, { x: box.x + box.width * 0.35, y: box.y + box.height * 0.4 }, 60, 200);
-    await page.waitForTimeout(800);
+    await atRest(page, 800);
     const zoomed = await zoomOf(page);
     expect(zoomed).toBeGreaterThan(1.5);
 
     await page.setViewportSize(turned);
     await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(800);
+    await atRest(page, 800);
     // The same game: the finished colour stays done, the selected one stays selected, the zoom stays.
     expect(await page.getByTestId(`palette-button-${colours[0]!}`).count()).toBe(0);
     expect(await page.locator('[data-palette-color][data-selected]').getAttribute('data-palette-color')).toBe(String(colours[1]!));
@@ -86,7 +87,7 @@ describe('a phone turned to landscape', () => {
     // And back upright.
     await page.setViewportSize(upright);
     await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(800);
+    await atRest(page, 800);
     expect(await page.locator('[data-palette-color][data-selected]').getAttribute('data-palette-color')).toBe(String(colours[1]!));
     expect(await zoomOf(page)).toBeCloseTo(zoomed, 1);
     expect(errors).toEqual([]);

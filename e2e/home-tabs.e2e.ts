@@ -1,61 +1,9 @@
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
-import { endOfStartUp, tab } from './game-board.ts';
-
-const windows = [
-  ['phone', 'portrait', 390, 844],
-  ['phone', 'landscape', 844, 390],
-  ['tablet', 'portrait', 820, 1180],
-  ['tablet', 'landscape', 1180, 820],
-] as const;
-
-/** The stored theme values: the app's default light, and dark. */
-const themes = [
-  ['light', 3],
-  ['dark', 2],
-] as const;
-
-/** The theme the app shows for a stored value. */
-const themeNames: Record<number, string> = { 0: 'PinkTheme', 1: 'BlueTheme', 2: 'DarkTheme', 3: 'LightTheme' };
-
-async function open(browser: Browser, width: number, height: number, theme: number): Promise<{ page: Page; errors: string[] }> {
-  const phone = Math.min(width, height) < 600;
-  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: phone, isMobile: phone });
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(inject('baseUrl') + '/');
-  await endOfStartUp(page);
-  await page.getByRole('tablist').waitFor();
-  // A first launch stores the configured default theme; a theme link then sets the one asked for.
-  if (theme !== 3) {
-    await page.evaluate((value) => (location.hash = `#theme=${value}`), theme);
-    await page.locator(`[data-app-theme="${themeNames[theme]}"]`).waitFor({ state: 'attached' });
-  }
-  return { page, errors };
-}
-
-const selectedTab = (page: Page) => page.getByRole('tablist').locator('[aria-selected="true"]').getAttribute('aria-label');
-const tabState = (page: Page, route: string) => page.locator(`[data-tab="${route}"]`).getAttribute('data-tab-state');
-
-/** Every tile built shows its line art. */
-async function linesShown(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const cells = [...document.querySelectorAll('[data-grid-cell]')];
-      return cells.length > 0 && cells.every((c) => c.querySelector('[data-line-image] [data-texture-id]'));
-    },
-    undefined,
-    { timeout: 20000 },
-  );
-}
-
-/** Every icon frame and picture on the page is in. */
-const imagesLoaded = (page: Page) => page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+import { tab } from './game-board.ts';
+import { open, selectedTab, tabState, windows } from './home-tabs.ts';
 
 describe('the home tabs in the browser', () => {
   let browser: Browser;
@@ -148,22 +96,4 @@ describe('the home tabs in the browser', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
-
-  for (const [themeName, theme] of themes) {
-    for (const [device, orientation, width, height] of windows) {
-      it(`draws the home tabs in the ${themeName} theme on a ${device} in ${orientation}`, async () => {
-        const { page, errors } = await open(browser, width, height, theme);
-        await page.locator('[data-grid-cell="0"]').waitFor();
-        await linesShown(page);
-        await imagesLoaded(page);
-        // The selected icon has played to its last frame.
-        await page.waitForTimeout(700);
-        // The committed pictures in docs/ change only when asked for.
-        const folder = process.env.UPDATE_SCREENSHOTS ? 'docs' : '.test-output';
-        await page.screenshot({ path: resolve(`${folder}/home-${themeName}-${device}-${orientation}.png`) });
-        expect(errors).toEqual([]);
-        await page.close();
-      });
-    }
-  }
 });

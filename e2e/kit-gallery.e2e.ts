@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decode } from 'fast-png';
 import type { Browser } from 'playwright-core';
+import { atRest } from './at-rest.ts';
 import { launchChromium } from './chromium.ts';
 import { openHarness } from './harness.ts';
 import type * as Gallery from '../src/widgets/testing/kit-gallery.web.tsx';
@@ -49,7 +50,7 @@ describe('UI kit in the browser', () => {
         expect(mounted.fontsReady).toBe(true);
         // Every picture loaded, the loading indicator decoded its frames, the bottom bar icons played through.
         await page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0) && document.querySelector('[data-testid=loading-indicator] canvas') !== null);
-        await page.waitForTimeout(900);
+        await atRest(page, 900);
         const canvasText = await page.evaluate(() => {
           const canvas = document.createElement('canvas');
           const ctx = canvas.getContext('2d')!;

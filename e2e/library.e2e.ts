@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { largeCatalogue } from '../server/catalogue/large-catalogue.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
+import { atRest } from './at-rest.ts';
 import { launchChromium } from './chromium.ts';
 import { endOfStartUp, holdOn, passStartUp } from './game-board.ts';
 
@@ -184,7 +185,7 @@ describe('the library', () => {
     await page.locator('[data-grid-cell="0"]').waitFor();
     await waitForIcons(page);
     // Shimmers and fades over: the screenshot shows the tiles at rest.
-    await page.waitForTimeout(800);
+    await atRest(page, 800);
     await page.screenshot({ path: resolve(`${folder}/library-${theme}.png`) });
     await page.close();
   });

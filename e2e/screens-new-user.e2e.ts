@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { atRest } from './at-rest.ts';
 import { launchChromium } from './chromium.ts';
 import { endOfStartUp, openGame, paintColour, phone as gamePhone, zonesOf, tab } from './game-board.ts';
 
@@ -106,7 +107,7 @@ describe('the screens as a new player meets them', () => {
       // The oldest year first.
       while ((await previous.evaluate((e) => getComputedStyle(e.parentElement!).pointerEvents)) !== 'none') {
         await previous.click();
-        await page.waitForTimeout(400);
+        await atRest(page, 400);
       }
       const cells = sheet.locator('[data-testid^="global-calendar-month-"]');
       const months = await cells.evaluateAll((all) => all.map((e) => e.getAttribute('data-testid')!));
@@ -133,7 +134,7 @@ describe('the screens as a new player meets them', () => {
     const pack = page.getByTestId('pack-page-201');
     await pack.waitFor();
     await pack.locator('[data-grid-cell="0"]').waitFor();
-    await page.waitForTimeout(600);
+    await atRest(page, 600);
     const geometry = await pack.evaluate((root) => {
       const grid = root.querySelector('[data-picture-grid]')!.getBoundingClientRect();
       const cells = [...root.querySelectorAll('[data-grid-cell]')].map((e) => e.getBoundingClientRect());

@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { darkTable, lightTable, type ThemeTable } from '../src/widgets/theme/theme-tables.ts';
+import { atRest } from './at-rest.ts';
 import { launchChromium } from './chromium.ts';
 import { endOfStartUp, openGame, phone } from './game-board.ts';
 
@@ -49,8 +50,9 @@ describe('the settings page', () => {
       await page.getByTestId(`settings-option-${tile}`).locator('[data-settings-tile]').click();
       await page.locator(`[data-app-theme="${name}"]`).waitFor({ state: 'attached' });
       // The tiles' selection glides for 200 ms.
-      await page.waitForTimeout(300);
-      const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).include('[data-testid="settings-page"]').analyze();
+      await atRest(page, 300);
+      // With no frame but the page's own, axe runs in the page in one go, without a new page per scan.
+      const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).include('[data-testid="settings-page"]').setLegacyMode(page.frames().length === 1).analyze();
       for (const v of result.violations) findings.push(`${name} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
     }
     expect(findings).toEqual([]);

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { atRest } from './at-rest.ts';
 import { launchChromium } from './chromium.ts';
 import { passStartUp, watch } from './game-board.ts';
 
@@ -51,7 +52,7 @@ describe('the start-up in the browser', () => {
     await popup.waitFor({ timeout: 30000 });
     expect(await stored(page, 'appLaunchCounterKey')).toBe('i:2');
     await page.locator('[data-testid="start-popup"] canvas[data-loaded="true"]').waitFor();
-    await page.waitForTimeout(400);
+    await atRest(page, 400);
     await page.screenshot({ path: resolve(`${folder}/start-popup-phone.png`) });
     // Its close button only closes it; it is not shown again.
     await popup.getByRole('button', { name: 'Close' }).click();

@@ -5,6 +5,7 @@ import type { Browser, BrowserContextOptions, Locator } from 'playwright-core';
 import type { ApiRequest } from '../server/api/api-kit.ts';
 import type { RunningServer } from '../server/start.ts';
 import { closeAccountDeletedPopup, moreRow, signInFromMore, solvedIn, storedSession } from './account.ts';
+import { atRest } from './at-rest.ts';
 import { launchChromium } from './chromium.ts';
 import { startOwnServer } from './own-server.ts';
 import { dismissRatePrompt, endOfStartUp, paintColourAt, passStartUp, zonesOf, type Zone, tab } from './game-board.ts';
@@ -111,7 +112,7 @@ export function walkTheApp(size: Size): void {
         stage += 1;
         expect(errors).toEqual([]);
         if (!screenshots) return;
-        await page.waitForTimeout(600);
+        await atRest(page, 600);
         await page.screenshot({ path: resolve(`docs/walk-${size.name}-${stage}.png`), scale: 'css' });
       };
 
@@ -175,7 +176,7 @@ export function walkTheApp(size: Size): void {
       await expect.poll(hintCount, { timeout: 15_000 }).toBe('3');
       await fairy.waitFor({ state: 'detached' });
       await press(page.getByTestId('game-zoom-button'));
-      await page.waitForTimeout(800);
+      await atRest(page, 800);
       for (const zone of [last, lastButOne]) await paintColourAt(page, side, [zone], zone.color, size.input);
       await page.getByTestId('finish-page').waitFor({ timeout: 20_000 });
       await press(page.getByTestId('finish-skip'));
@@ -266,7 +267,7 @@ export function walkTheApp(size: Size): void {
       await page.getByTestId('bonus-popup').waitFor({ timeout: 20_000 });
       const collect = page.getByTestId('bonus-collect').filter({ hasText: '2 pictures' });
       await collect.waitFor();
-      await page.waitForTimeout(1200);
+      await atRest(page, 1200);
       await press(collect);
       await page.getByTestId('bonus-popup').waitFor({ state: 'detached' });
       await tab(page, 'Library').and(page.locator('[aria-selected="true"]')).waitFor();
@@ -286,7 +287,7 @@ export function walkTheApp(size: Size): void {
       if (size.input === 'touch') await page.touchscreen.tap(hole.x + hole.width / 2, hole.y + hole.height / 2);
       else await page.mouse.click(hole.x + hole.width / 2, hole.y + hole.height / 2);
       await page.getByTestId('bonus-popup').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(1200);
+      await atRest(page, 1200);
       await press(page.getByTestId('bonus-collect').locator('[data-button-kind]'));
       const details = page.getByTestId('achievement-popup');
       await details.waitFor({ timeout: 15_000 });
