@@ -59,8 +59,9 @@ const loaderPictureScript = `(() => {
       atBoard = false;
       if (el) console.timeStamp('picture card');
     }
-    const face = el && el.firstElementChild;
-    if (face && !atBoard && face.style.borderRadius === '0px') {
+    // The card's face is the box whose corners the animation rounds (inside the picture's flight wrapper, if any).
+    const face = el && [el, ...el.querySelectorAll('*')].find((e) => e.style.borderRadius !== '');
+    if (face && !atBoard && parseFloat(face.style.borderRadius) === 0) {
       atBoard = true;
       console.timeStamp('picture at board size');
     }

@@ -1,7 +1,7 @@
 // The first load as a player meets it, in headless chromium against the stand-in server on loopback, on a
 // 360 × 640 phone at 3×, read from chromium's trace (see trace.ts). Two points, in ms from navigation start:
 //   splash  the frame that first painted the splash's picture (its Element Timing render time);
-//   rows    the first frame shown after the last icon of the tiles in the viewport was drawn into its canvas
+//   rows    the first frame shown after the last icon of the tiles in the viewport was in (its image loaded)
 //           (the compositor's displayed frame; the frame task's end when the trace holds none).
 // Beside each, the bytes of the app's origin received before it (transferred, as the trace counts them: the
 // page and its workers; the service worker's precache apart). Rows come after the start-up's fixed waits (the 2.6 s splash animation and the loader's
@@ -60,14 +60,14 @@ const server = await startServer({
 const browser = await launchChromium();
 
 /**
- * Notes when each icon of a list tile is first drawn (a 2D draw or a bitmap handed to its canvas), by the
- * tile's picture id; an array push each.
+ * Notes when each icon of a list tile is first drawn, by the tile's picture id: its image loaded (an icon is an
+ * `<img>` of the PNG its decoder worker made), or, where it is a canvas, a 2D draw or a bitmap handed to it.
  */
 const iconDrawsScript = `(() => {
   const draws = (window.__iconDraws = new Map());
-  const note = (canvas) => {
-    const tile = canvas && canvas.closest && canvas.closest('[data-grid-cell] [data-picture-id]');
-    if (!tile || !canvas.closest('[data-line-image]')) return;
+  const note = (element) => {
+    const tile = element && element.closest && element.closest('[data-grid-cell] [data-picture-id]');
+    if (!tile || !element.closest('[data-line-image]')) return;
     const id = tile.getAttribute('data-picture-id');
     if (!draws.has(id)) draws.set(id, performance.now());
   };
@@ -79,6 +79,9 @@ const iconDrawsScript = `(() => {
       return original.apply(this, args);
     };
   };
+  document.addEventListener('load', (e) => {
+    if (e.target instanceof HTMLImageElement && e.target.hasAttribute('data-texture-id')) note(e.target);
+  }, true);
   wrap(CanvasRenderingContext2D.prototype, 'drawImage');
   wrap(CanvasRenderingContext2D.prototype, 'putImageData');
   if (typeof ImageBitmapRenderingContext === 'function') wrap(ImageBitmapRenderingContext.prototype, 'transferFromImageBitmap');
