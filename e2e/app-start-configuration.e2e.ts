@@ -101,9 +101,10 @@ describe('the app at start, against the stand-in server', () => {
     // The packaged pictures come from the app's assets; all others once from the server.
     expect(first.length).toBeGreaterThan(0);
     expect(new Set(first).size).toBe(first.length);
-    // A tile that comes into view late may still download one; every file downloaded by then is stored.
-    // The writes queue behind the start's decoding, which a loaded machine makes slow.
-    await waitFor(async () => (await storedPictureFiles(page)) === downloads().length, 'the downloaded picture files stored', 30_000);
+    // Every file the shown tiles downloaded is stored; the writes queue behind the start's decoding, which a loaded
+    // machine makes slow. A tile the list builds late may download one more, or leave before its file is in (its
+    // download is then dropped, though the server had sent it all), so the late ones are not counted.
+    await waitFor(async () => (await storedPictureFiles(page)) >= first.length, `the ${first.length} downloaded picture files stored`, 30_000);
     // Packaged assets are asked for by their content version, which the server marks immutable.
     expect(assetsFromServer.length).toBeGreaterThan(10);
     for (const line of assetsFromServer) expect(line).toMatch(/\?v=[\w-]{16} 200 public, max-age=31536000, immutable$/);
