@@ -82,7 +82,7 @@ describe('fairy slot', () => {
   });
 
   it('plays and counts down without rendering the controls again, its idle play handed to the browser', async () => {
-    const animate = vi.fn(() => ({ cancel: () => undefined }) as unknown as globalThis.Animation);
+    const animate = vi.fn((_keyframes: Keyframe[], _options: KeyframeAnimationOptions) => ({ cancel: (): void => undefined }) as globalThis.Animation);
     const had = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'animate');
     HTMLElement.prototype.animate = animate;
     try {
@@ -95,7 +95,7 @@ describe('fairy slot', () => {
       expect(commits.count).toBe(before);
       // The disk, the icons and the glint (its move and its showing), each looping over the cycle.
       expect(animate).toHaveBeenCalledTimes(4);
-      for (const call of animate.mock.calls as unknown as [Keyframe[], KeyframeAnimationOptions][]) expect(call[1]).toMatchObject({ duration: 2875, iterations: Infinity });
+      for (const call of animate.mock.calls) expect(call[1]).toMatchObject({ duration: 2875, iterations: Infinity });
     } finally {
       if (had) Object.defineProperty(HTMLElement.prototype, 'animate', had);
       else delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
