@@ -7,7 +7,7 @@ import { BaseSequencer, type TestSpecification } from 'vitest/node';
  * frame, so a machine busy with other browsers moves the moment they test. They run after the others, one file at a
  * time, with nothing else running.
  */
-export const quietFiles = ['e2e/settings-file-kill.e2e.ts', 'e2e/hero-flight.e2e.ts'];
+export const quietFiles = ['e2e/settings-file-kill.e2e.ts', 'e2e/hero-flight.e2e.ts', 'e2e/kit-scrolling.e2e.ts'];
 
 /**
  * The taps kept across a reload or a kill: a player's taps at a player's pace, so a few of these beside each other
