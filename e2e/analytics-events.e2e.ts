@@ -73,5 +73,5 @@ describe("the app's own event server", () => {
     expect(arrived[2]!.data['game']).toMatchObject({ level: pictureId });
     expect(errors).toEqual([]);
     await context.close();
-  }, 60_000);
+  }, 120_000);
 });

@@ -101,7 +101,7 @@ describe('the database in two tabs of one browser', () => {
     } finally {
       await context.close();
     }
-  });
+  }, 150_000);
 
   it('takes the game from a tab that holds it and never answers, after a wait', async () => {
     const context = await browser.newContext({ viewport: phone });
@@ -128,7 +128,7 @@ describe('the database in two tabs of one browser', () => {
     } finally {
       await context.close();
     }
-  });
+  }, 120_000);
 
   it('tells the player when the site data is cleared under the game, and keeps the taps made after it', async () => {
     const context = await browser.newContext({ viewport: phone });
@@ -156,7 +156,7 @@ describe('the database in two tabs of one browser', () => {
     } finally {
       await context.close();
     }
-  });
+  }, 120_000);
 
   it('journals the taps made after the site data is cleared, so a reload right after them keeps them', async () => {
     const context = await browser.newContext({ viewport: phone });

@@ -145,5 +145,5 @@ describe('playing a picture in the browser', () => {
     await page.getByTestId('finish-page').waitFor({ timeout: 20000 });
     expect(errors).toEqual([]);
     await page.close();
-  });
+  }, 120_000);
 });

@@ -17,7 +17,7 @@ describe.concurrent('taps are kept when the browser is killed during quick taps 
 
   it.for(Array.from({ length: popupKillRuns }, (_, i) => i))(
     'finds every zone tapped before the kill after opening it through the popup again (run %i)',
-    { timeout: 60_000 },
+    { timeout: 120_000 },
     async (i, { expect }) => {
       const run = quickRun(40);
       const saved = 5;

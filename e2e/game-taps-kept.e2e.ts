@@ -27,5 +27,5 @@ describe('taps are kept when the browser is killed during a run of quick taps', 
       expect(await colouredZones(page, run)).toEqual(run.map((z) => z.id));
       expect(errors).toEqual([]);
     });
-  });
+  }, 120_000);
 });

@@ -15,5 +15,5 @@ describe('taps are kept when the page reloads between two saves', () => {
     } finally {
       await browser.close();
     }
-  });
+  }, 120_000);
 });

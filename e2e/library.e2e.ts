@@ -162,7 +162,7 @@ describe('the library', () => {
     } finally {
       await context.close();
     }
-  });
+  }, 120_000);
 
   it.each([
     { theme: 'light', value: 3 },

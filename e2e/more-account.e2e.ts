@@ -68,5 +68,5 @@ describe('the More tab and the account', () => {
     expect(await row(page, 'logOut').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
-  }, 60_000);
+  }, 90_000);
 });

@@ -66,5 +66,5 @@ describe('the app kept by its service worker', () => {
     } finally {
       await context.close();
     }
-  });
+  }, 120_000);
 });

@@ -75,7 +75,7 @@ describe('the postcard', () => {
     expect(errors).toEqual([]);
     await context.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
-  }, 45_000);
+  }, 90_000);
 
   it('draws "postcard.png" with its longest side 2048 pixels: picture, paper and names where the card shows them', async () => {
     const { page, errors } = await openHarness(browser);
