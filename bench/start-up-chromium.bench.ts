@@ -141,15 +141,16 @@ function navigationOf(trace: Trace, path: string): TraceEvent {
 function received(trace: Trace, from: number, to: number): { bytes: number; requests: number; workerBytes: number; gets: string[] } {
   const threads = new Map<string, string>();
   for (const e of trace.events) if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, String(e.args?.name));
-  const sent = new Map<string, { url: string; method: string; at: number; serviceWorker: boolean }>();
+  const sent = new Map<string, { url: string; method: string; serviceWorker: boolean }>();
   for (const e of trace.events) {
     const data = e.args?.data as { requestId?: string; url?: string; requestMethod?: string } | undefined;
     if (e.name !== 'ResourceSendRequest' || !data?.requestId || !data.url?.startsWith(server.url)) continue;
-    sent.set(data.requestId, { url: data.url, method: data.requestMethod ?? 'GET', at: e.ts / 1000, serviceWorker: /ServiceWorker/i.test(threads.get(`${e.pid}:${e.tid}`) ?? '') });
+    sent.set(data.requestId, { url: data.url, method: data.requestMethod ?? 'GET', serviceWorker: /ServiceWorker/i.test(threads.get(`${e.pid}:${e.tid}`) ?? '') });
   }
   let bytes = 0;
   let requests = 0;
   let workerBytes = 0;
+  const gets: string[] = [];
   for (const e of trace.events) {
     const data = e.args?.data as { requestId?: string; encodedDataLength?: number } | undefined;
     const request = data?.requestId ? sent.get(data.requestId) : undefined;
@@ -162,8 +163,9 @@ function received(trace: Trace, from: number, to: number): { bytes: number; requ
     }
     bytes += Number(data!.encodedDataLength ?? 0);
     requests++;
+    // Only what had arrived: a request still open (the push messages' event stream) would hold the plain page for ever.
+    if (request.method === 'GET') gets.push(request.url.slice(server.url.length));
   }
-  const gets = [...sent.values()].filter((s) => !s.serviceWorker && s.at >= from && s.at <= to && s.method === 'GET').map((s) => s.url.slice(server.url.length));
   return { bytes, requests, workerBytes, gets };
 }
 

@@ -77,7 +77,10 @@ function finerWaits(page: Page): void {
       } catch (e) {
         if (!(e instanceof errors.TimeoutError)) throw e;
         if (Date.now() >= end) {
-          e.message = e.message.replace(/Timeout \d+ms exceeded/, `Timeout ${timeout}ms exceeded`);
+          // The stack holds its own copy of the message, and is what an uncaught error prints.
+          const whole = (text: string) => text.replace(/Timeout \d+ms exceeded/, `Timeout ${timeout}ms exceeded`);
+          e.message = whole(e.message);
+          if (e.stack) e.stack = whole(e.stack);
           throw e;
         }
       }
