@@ -313,7 +313,7 @@ try {
   row('  bytes before it', app, (l) => l.rowsBytes, kib);
   row('  requests before it', app, (l) => l.rowsRequests, ms);
   row('  the service worker\'s, before it (apart)', app, (l) => l.workerBytes, kib);
-  console.log(`  baseline: a plain page fetching the ${assets.length} same-origin GETs the cold app sent before its rows`);
+  console.log(`  baseline: a plain page fetching the ${assets.length} same-origin GETs the cold app had received before its rows`);
   row('  its first paint', plain, (l) => l.splash);
   row('  its line after the downloads', plain, (l) => l.rows);
   row('  bytes before it', plain, (l) => l.rowsBytes, kib);
