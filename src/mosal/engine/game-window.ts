@@ -7,7 +7,7 @@ import { highlightChess, type HighlightLayer } from './highlight-layer.ts';
 import { maxWindowPixels, maxWindowSide } from './limits.ts';
 import type { MosalTexture } from './texture.ts';
 import { LayerSurface, type GameSurface, type HighlightSurface, type SurfaceRect } from './game-surface.ts';
-import { clipOf, firstSpanAtOrAfter, rectOf, spanAtColumn, StripBuilder, surfaceMapping, unionClip, unionOf, type Clip, type Mapping, type VisibleFill } from './surface-mapping.ts';
+import { clipOf, firstRows, firstSpanAtOrAfter, rectOf, spanAtColumn, StripBuilder, surfaceMapping, unionClip, unionOf, type Clip, type Mapping, type VisibleFill } from './surface-mapping.ts';
 import { cutUnderInk, paintFillRow, paintRingSegment, spreadRow, tintRow, whiteTintTable } from './surface-rows.ts';
 
 /** Smallest on-screen side of a zone's label box for its number to be drawn, in surface pixels. */
@@ -271,10 +271,7 @@ export class GameWindow {
     if (whole && bandRows > 0 && bandRows < this.height) this.#bandNext = 0;
     // A large change outside a whole redraw (the background's box once filled, where the ring has already
     // put its colour) is spread over draws too: its first rows now, the rest at the next draws.
-    if (taken !== null && !whole && this.#bandNext === null && bandRows > 0 && taken.y1 - taken.y0 > bandRows) {
-      this.#changeRest = { ...taken, y0: taken.y0 + bandRows };
-      taken = { ...taken, y1: taken.y0 + bandRows };
-    }
+    if (taken !== null && !whole && this.#bandNext === null && bandRows > 0) [taken, this.#changeRest] = firstRows(taken, bandRows);
     const clips: Clip[] = [];
     if (this.#bandNext !== null) {
       // A whole redraw in bands: this draw writes the next rows, with what else changed meanwhile.
@@ -307,10 +304,7 @@ export class GameWindow {
       // The first band of a new colour shares its frame with the selection's own work (the tap, the
       // palette's render): it is a quarter of the others.
       const rows = restBefore === null ? Math.max(1, Math.floor(this.bandRows / 4)) : this.bandRows;
-      if (ownAndLeft !== null && this.bandRows > 0 && ownAndLeft.y1 - ownAndLeft.y0 > rows) {
-        surface.rest = { ...ownAndLeft, y0: ownAndLeft.y0 + rows };
-        ownAndLeft = { ...ownAndLeft, y1: ownAndLeft.y0 + rows };
-      }
+      if (ownAndLeft !== null && this.bandRows > 0) [ownAndLeft, surface.rest] = firstRows(ownAndLeft, rows);
       layerClips.set(surface, ownAndLeft === null ? [...clips] : [...clips, ownAndLeft]);
     }
     if (clips.length === 0 && !rings && [...layerClips.values()].every((list) => list.length === 0)) {

@@ -193,6 +193,12 @@ export function unionOf(clips: readonly Clip[]): SurfaceRect | null {
   return u === null ? null : { x: u.x0, y: u.y0, width: u.x1 - u.x0, height: u.y1 - u.y0 };
 }
 
+/** A clip's first `rows` rows, and the rows after them (null when it has no more): a draw's band and what it leaves. */
+export function firstRows(clip: Clip, rows: number): [Clip, Clip | null] {
+  if (clip.y1 - clip.y0 <= rows) return [clip, null];
+  return [{ ...clip, y1: clip.y0 + rows }, { ...clip, y0: clip.y0 + rows }];
+}
+
 export function unionClip(clips: readonly Clip[]): Clip | null {
   if (clips.length === 0) return null;
   let x0 = Infinity;
