@@ -103,8 +103,11 @@ describe('the app at start, against the stand-in server', () => {
     expect(new Set(first).size).toBe(first.length);
     // Every file the shown tiles downloaded is stored; the writes queue behind the start's decoding, which a loaded
     // machine makes slow. A tile the list builds late may download one more, or leave before its file is in (its
-    // download is then dropped, though the server had sent it all), so the late ones are not counted.
-    await waitFor(async () => (await storedPictureFiles(page)) >= first.length, `the ${first.length} downloaded picture files stored`, 30_000);
+    // download is then dropped, though the server had sent it all), so only the downloads of the tiles shown count.
+    const shown = new Set(await page.locator('[data-grid-cell] [data-picture-id]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-picture-id'))));
+    const ofShown = first.filter((line) => shown.has(/\/pictures\/(\d+)\//.exec(line)?.[1] ?? null));
+    expect(ofShown.length).toBeGreaterThan(0);
+    await waitFor(async () => (await storedPictureFiles(page)) >= ofShown.length, `the ${ofShown.length} picture files the shown tiles downloaded stored`, 30_000);
     // Packaged assets are asked for by their content version, which the server marks immutable.
     expect(assetsFromServer.length).toBeGreaterThan(10);
     for (const line of assetsFromServer) expect(line).toMatch(/\?v=[\w-]{16} 200 public, max-age=31536000, immutable$/);
