@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import type { Reporter } from 'vitest/reporters';
 
 /**
@@ -48,6 +48,13 @@ function seededFastCheck(): Plugin {
   };
 }
 
+/**
+ * The composition root's tests start a whole app in the DOM environment and walk its start-up frame by frame. They
+ * wait for a state, and beside a full machine (seven chromiums and the type checker) that state took over 20 s to
+ * come, so they get a longer limit than the logic tests.
+ */
+const appTests = ['src/app/**/*.test.ts', 'src/app/**/*.test.tsx'];
+
 const shared = {
   environment: 'node' as const,
   setupFiles: ['src/testing/vitest-setup.ts'],
@@ -63,7 +70,11 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { ...shared, name: 'unit', include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'bench/**/*.test.ts'], pool: 'threads' as const },
+        test: { ...shared, name: 'unit', include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'tools/**/*.test.ts', 'bench/**/*.test.ts'], exclude: [...configDefaults.exclude, ...appTests], pool: 'threads' as const },
+      },
+      {
+        extends: true,
+        test: { ...shared, name: 'unit app', include: appTests, pool: 'threads' as const, testTimeout: 60000 },
       },
       ...extraTimeZones.map((timeZone) => ({
         extends: true as const,

@@ -4,10 +4,27 @@
 // Each side-by-side job's output is held and printed whole when it ends, so the lines of jobs never mix; the exit
 // code is 1 when any job failed.
 import { spawn } from 'node:child_process';
+import { availableParallelism, loadavg } from 'node:os';
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 // Children write to pipes here; they keep their colours when we write to a terminal.
-const env = process.stdout.isTTY && !('NO_COLOR' in process.env) ? { ...process.env, FORCE_COLOR: '1' } : process.env;
+const env = process.stdout.isTTY && !('NO_COLOR' in process.env) ? { ...process.env, FORCE_COLOR: '1' } : { ...process.env };
+
+/**
+ * The browser pass's workers, one for every two cores that other work leaves free when this command starts (the
+ * load average then is someone else's), at least one and at most eight. Read later, the load would be this
+ * command's own type checker and unit suite. A second `npm test` beside a running one so gets one or two workers
+ * rather than seven, and the tests' waits stay within their limits.
+ */
+function browserWorkers() {
+  const cores = availableParallelism();
+  const free = Math.max(0, cores - loadavg()[0]);
+  return Math.max(1, Math.min(8, Math.floor(free / 2)));
+}
+if (env.E2E_WORKERS === undefined || env.E2E_WORKERS === '') {
+  env.E2E_WORKERS = String(browserWorkers());
+  console.log(`Browser tests on ${env.E2E_WORKERS} workers: ${availableParallelism()} cores, load ${loadavg()[0].toFixed(1)} at the start (E2E_WORKERS=… to choose).`);
+}
 
 const seconds = (s) => `${s.toFixed(1)} s`;
 /** A step's command as a reader would type it: node's path shortened to its name. */
