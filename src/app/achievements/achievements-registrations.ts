@@ -8,7 +8,8 @@ import { Clock } from '../../core/platform/clock.ts';
 import { CompletedAchievementsRoute } from '../../common/routes/app-routes.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { dateTimeToFileTime } from '../../core/time/file-time.ts';
-import { openAchievementPopup, openAchievementTutorial } from '../../features/achievements/popup/show-achievement-popup.tsx';
+import { openAchievementPopup, openAchievementTutorial, type AchievementPopupFields } from '../../features/achievements/popup/show-achievement-popup.tsx';
+import { AchievementPopupCubitInitializationData, AchievementPopupCubitKey } from '../../features/achievements/popup/achievement-popup-cubit.ts';
 import { BonusPopup } from '../../features/bonus/bonus-popup-cubit.ts';
 import { AchievementsCubit } from '../../features/achievements/cubit/achievements-cubit.ts';
 import { AchievementClaimLoading, type AchievementsNavigator } from '../../features/achievements/cubit/achievements-services.ts';
@@ -25,6 +26,9 @@ const logError = (error: unknown) => console.error(`Error: ${String(error)}, sta
 /** The achievements screens' state holder, with the page's open source (null for the completed page). */
 export const AchievementsCubitKey = serviceKey<AchievementsCubit, [source: string | null]>('AchievementsCubit');
 
+/** The details popup's state holder, from the locator: the popup itself is handed it. */
+export const achievementPopupCubit = (fields: AchievementPopupFields) => get(AchievementPopupCubitKey, new AchievementPopupCubitInitializationData(fields.achievement, fields.shouldShowNewLabel));
+
 const navigator: AchievementsNavigator = {
   get hasNavigator() {
     return navigatorKey.currentRouter !== null;
@@ -32,7 +36,7 @@ const navigator: AchievementsNavigator = {
   openDetails: ({ isFromClaim, build }) => {
     const root = navigatorKey.currentRouter;
     if (root === null) return false;
-    void openAchievementPopup(root, { build, isFromClaim }).catch(logError);
+    void openAchievementPopup(root, { build, isFromClaim, createCubit: achievementPopupCubit }).catch(logError);
     return true;
   },
   showTutorial: (request) => {

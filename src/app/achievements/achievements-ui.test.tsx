@@ -10,6 +10,7 @@ import { DispatchedEvents } from '../../testing/analytics-sink.ts';
 import { AppRouter } from '../routes/app-router.ts';
 import type { MemoryAppSeams } from '../testing/memory-app-seams.ts';
 import { settleApp, startAppOn, appStartTestMs } from '../testing/start-app-on.tsx';
+import { achievementPopupCubit } from './achievements-registrations.ts';
 
 afterEach(cleanup);
 
@@ -49,6 +50,7 @@ describe('the achievements over the app', { timeout: appStartTestMs }, () => {
     const a = engine.definitions.achievements.get(id)!;
     const root = get(AppRouter);
     const closed = openAchievementPopup(root, {
+      createCubit: achievementPopupCubit,
       build: () => ({ achievement: a, initialPage: 0, currentTier: 0, progress: 0, maxProgress: 1, shouldShowNewLabel: false, onTierPageChanged: () => undefined }),
     });
     await advance(800);

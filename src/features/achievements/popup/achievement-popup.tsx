@@ -4,7 +4,6 @@ import type { RepaintBoundary } from '../../../core/app-utils/share-images.ts';
 import { linear } from '../../../core/animation/curves.ts';
 import { useCubit } from '../../../core/cubit/use-cubit.ts';
 import { useOwnedCubit } from '../../../core/cubit/use-owned-cubit.ts';
-import { get } from '../../../core/locator/service-locator.ts';
 import { useScreenLayout } from '../../../core/screen-layout/screen-layout-provider.tsx';
 import { ScreenLayout } from '../../../core/screen-layout/screen-layout.ts';
 import { AssetGenImage, SvgGenImage } from '../../../gen/asset-gen.ts';
@@ -28,7 +27,6 @@ import { useTranslation } from '../../../widgets/translation/translation-scope.t
 import { AchievementIcon, achievementIconLook, AchievementNewLabel, AchievementNewLabelSize } from '../widget/achievement-icon.tsx';
 import { achievementCardBoundary } from './achievement-card-boundary.web.ts';
 import type { AchievementPopupCubit} from './achievement-popup-cubit.ts';
-import { AchievementPopupCubitInitializationData, AchievementPopupCubitKey } from './achievement-popup-cubit.ts';
 
 /** The tier looks of the details card (background, completion icon tint and text colour) and the popup's transitions. */
 export const AchievementUiUtils = {
@@ -110,8 +108,8 @@ export interface AchievementPopupProps {
   readonly maxProgress: number;
   readonly shouldShowNewLabel: boolean;
   readonly onTierPageChanged: (page: number) => void;
-  /** The popup's state holder; the service locator's by default. */
-  readonly createCubit?: () => AchievementPopupCubit;
+  /** The popup's state holder, made once when the popup is built. */
+  readonly createCubit: () => AchievementPopupCubit;
 }
 
 /**
@@ -119,8 +117,8 @@ export interface AchievementPopupProps {
  * with the tier badges along each card and the share or choose-picture button under it.
  */
 export function AchievementPopup(props: AchievementPopupProps) {
-  const { achievement, initialPage, currentTier, shouldShowNewLabel } = props;
-  const [create] = useState(() => props.createCubit ?? (() => get(AchievementPopupCubitKey, new AchievementPopupCubitInitializationData(achievement, shouldShowNewLabel))));
+  const { achievement, initialPage, currentTier } = props;
+  const [create] = useState(() => props.createCubit);
   const cubit = useOwnedCubit(create);
   const [controller] = useState(() => new PageController(initialPage));
   const [cardsKeys] = useState<CardKey[]>(() => Array.from({ length: currentTier }, () => new CardKey()));

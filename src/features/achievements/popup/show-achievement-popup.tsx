@@ -3,6 +3,7 @@ import type { RouteStyle } from '../../../core/navigation/route-style.ts';
 import { noTransition } from '../../../core/navigation/route-style.ts';
 import type { RouteData } from '../../../core/navigation/stack-router.ts';
 import { useModalRoute } from '../../../widgets/navigation/route-context.tsx';
+import type { AchievementPopupCubit } from './achievement-popup-cubit.ts';
 import { AchievementPopup, AchievementUiUtils, type AchievementPopupProps } from './achievement-popup.tsx';
 import { AchievementTutorialOverlay, type AchievementTutorialOverlayProps } from './achievement-tutorial-overlay.tsx';
 
@@ -24,9 +25,19 @@ export function achievementPopupRouteStyle(isFromClaim: boolean): RouteStyle {
   };
 }
 
-function PopupRoutePage({ build, isFromClaim }: { build: () => AchievementPopupProps; isFromClaim: boolean }) {
+/** The popup's fields as its opener gives them; its state holder comes from the app's registrations. */
+export type AchievementPopupFields = Omit<AchievementPopupProps, 'createCubit'>;
+
+export interface AchievementPopupOptions {
+  readonly build: () => AchievementPopupFields;
+  readonly createCubit: (fields: AchievementPopupFields) => AchievementPopupCubit;
+  readonly isFromClaim?: boolean;
+}
+
+function PopupRoutePage({ build, createCubit, isFromClaim }: AchievementPopupOptions & { isFromClaim: boolean }) {
   const route = useModalRoute();
-  const popup = <AchievementPopup {...build()} />;
+  const fields = build();
+  const popup = <AchievementPopup {...fields} createCubit={() => createCubit(fields)} />;
   if (!route) return <div style={{ position: 'absolute', inset: 0 }}>{popup}</div>;
   return isFromClaim ? AchievementUiUtils.claimTransitionBuilder(route.animation, popup) : AchievementUiUtils.basicTransitionBuilder(route.animation, popup);
 }
@@ -36,9 +47,9 @@ function PopupRoutePage({ build, isFromClaim }: { build: () => AchievementPopupP
  * otherwise. `build` gives the popup's fields; it runs whenever the route's page is built, so it reads the
  * achievement's tier and progress as they are then. Resolves when the popup has been closed.
  */
-export function openAchievementPopup(root: PopupPusher, options: { build: () => AchievementPopupProps; isFromClaim?: boolean }): Promise<unknown> {
+export function openAchievementPopup(root: PopupPusher, options: AchievementPopupOptions): Promise<unknown> {
   const isFromClaim = options.isFromClaim ?? false;
-  return root.pushAnonymous(() => <PopupRoutePage build={options.build} isFromClaim={isFromClaim} />, achievementPopupRouteStyle(isFromClaim));
+  return root.pushAnonymous(() => <PopupRoutePage build={options.build} createCubit={options.createCubit} isFromClaim={isFromClaim} />, achievementPopupRouteStyle(isFromClaim));
 }
 
 /** The claim tutorial's dialog: no safe-area padding, no tap on the barrier closes it, a transparent barrier. */

@@ -90,7 +90,7 @@ function fieldStyle(style: TextStyle, focused: boolean): CSSProperties {
 }
 
 /**
- * The postcard: the finished picture over the greeting with the receiver's name, the message carousel and the
+ * The postcard (the card view, `PostcardWidget`): the finished picture over the greeting with the receiver's name, the message carousel and the
  * signature with the sender's name, on paper with its corner glow. It also hands the screen a snapshot of
  * what it shows, from which the shared image is drawn.
  */
@@ -289,7 +289,7 @@ interface MessageCarouselProps {
 }
 
 /**
- * The ready-made messages, one page each, turned by the arrows, a swipe or the wheel until the player edits
+ * The message carousel (`PostcardTextCarousel`): the ready-made messages, one page each, turned by the arrows, a swipe or the wheel until the player edits
  * one; from then on the page stays and the arrows are gone. Each slot keeps its own text.
  */
 function MessageCarousel({ cubit, g, style, env, field, slot, onFocusChange, onKeyboardAction }: MessageCarouselProps): ReactNode {
