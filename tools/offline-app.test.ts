@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { serviceWorkerOptions } from './offline-app.ts';
+import { serviceWorkerOptions, webAppManifest } from './offline-app.ts';
 
 /** Whether the worker answers a navigation with the kept page: its navigation route tests path and query together. */
 function opensKeptPage(address: string): boolean {
@@ -26,5 +27,20 @@ describe('the service worker\'s navigations', () => {
     ['/push-worker.js', false],
   ])('%s opens the kept page: %s', (address, kept) => {
     expect(opensKeptPage(address)).toBe(kept);
+  });
+});
+
+describe('the web app manifest', () => {
+  it('names the app for the install dialog: an id, a description, a narrow and a wide screenshot', () => {
+    expect(webAppManifest.id).toBe('/');
+    expect(webAppManifest.description).toMatch(/\w/);
+    expect(webAppManifest.screenshots?.map((s) => s.form_factor).sort()).toEqual(['narrow', 'wide']);
+  });
+
+  it.each(webAppManifest.screenshots ?? [])('screenshot $src is in public/ at the size it declares', (shot) => {
+    const png = readFileSync(`public${shot.src}`);
+    // A PNG's width and height stand in its header chunk, 16 bytes in.
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(shot.sizes);
+    expect(serviceWorkerOptions.globIgnores).toContain('screenshots/**');
   });
 });
