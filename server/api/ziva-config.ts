@@ -3,6 +3,7 @@ import { defaultAdBreakConfig, defaultRewardConfig } from '../../src/core/config
 import { jsonObjectBody, jsonReply, route, textReply, type ApiContext, type ApiRequest, type ApiScriptHook } from './api-kit.ts';
 import { abTestsList, requestBody } from './request-body.ts';
 import { is } from './shape-check.ts';
+import { sampleSearchSuggestions } from '../../tools/sample-catalogue/catalogue-layout.ts';
 
 const optionalText = is.optional(is.text);
 
@@ -20,6 +21,8 @@ const skipBody = requestBody({
 
 /** The A/B test the stand-in assigns to every user, and the test name its override is filed under. */
 const standInAbTest = { name: 'hint_button', group: 'b', affiliation: 'content' } as const;
+
+const defaultSuggestions = sampleSearchSuggestions.slice(0, 6).map((title, i) => ({ id: i + 1, version: 'v1', data: { dictionaries: { title } } }));
 
 const flag = (on: boolean) => (on ? 1 : 0);
 const reward = defaultRewardConfig;
@@ -42,7 +45,8 @@ export function standInConfig(origin: string, adsChanges: Readonly<Record<string
       recomendationsEnabled: true,
       pushTokenUrl: `${origin}/api/push/token`,
       onboarding: { enabled: true, paths: [`${origin}/api/onboarding/`], configUrl: 'onboarding.json', daysActive: 7 },
-      searchConfig: { engineVersion: '2' },
+      // What the search page offers under "Popular" before the player types.
+      searchConfig: { engineVersion: '2', defaultSearchSuggestions: [{ lang: 'en', suggestions: defaultSuggestions }] },
       sendAttributionToOtherContent: true,
       sendAttributionToOtherZiva: false,
     },

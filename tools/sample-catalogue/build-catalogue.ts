@@ -23,7 +23,7 @@ import { SearchFiltersResponseDto } from '../../src/services/models/search/searc
 import { SearchSuggestionsResponseDto } from '../../src/services/models/search/suggestion-item-dto.ts';
 import { popupArtPath } from '../sample-pictures/popup-art.ts';
 import type { SampleIndexEntry } from '../sample-pictures/sample-layout.ts';
-import { catalogueIndexFile, type FixedReplyName, type SampleCatalogueIndex, type SearchablePicture, type StoredReply } from './catalogue-layout.ts';
+import { catalogueIndexFile, sampleSearchSuggestions, type FixedReplyName, type SampleCatalogueIndex, type SearchablePicture, type StoredReply } from './catalogue-layout.ts';
 import { bonusPlan, collectionsPlan, dailyPlan, feedPlan, makerSite, onboardingPlan, packCategories, packsPlan, specialCategories, themeCategories } from './catalogue-plan.ts';
 
 type Json = Record<string, unknown>;
@@ -395,8 +395,7 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
       ],
     }),
   );
-  const suggestions = ['mandala', 'mosaic', 'stained glass', 'landscape', 'honeycomb', 'rose window', 'lotus', 'sunset'];
-  addFixed('searchSuggestions', throughMessage(SearchSuggestionsResponseDto, { suggestions: suggestions.map((title, i) => ({ id: i + 1, version: 'v1', data: { dictionaries: { title } } })) }));
+  addFixed('searchSuggestions', throughMessage(SearchSuggestionsResponseDto, { suggestions: sampleSearchSuggestions.map((title, i) => ({ id: i + 1, version: 'v1', data: { dictionaries: { title } } })) }));
 
   // Every sample picture can be asked for by id, searched and recommended.
   for (const e of entries) record(e.id);

@@ -10,6 +10,9 @@
 //   search_filters/.eTag, search_suggestions/.eTag, search_popular/.eTag,
 //   cursors/images/feed/<key>.eTag, cursors/images/daily/<key>.eTag (ETag: the archive's "actual")
 
+/** The search suggestions of the sample catalogue; the stand-in's configuration offers the first few before typing. */
+export const sampleSearchSuggestions: readonly string[] = ['mandala', 'mosaic', 'stained glass', 'landscape', 'honeycomb', 'rose window', 'lotus', 'sunset'];
+
 /** The replies that are the same for every request. */
 export const fixedReplyNames = ['feed', 'daily', 'packs', 'collections', 'news', 'onboarding', 'searchFilters', 'searchSuggestions'] as const;
 export type FixedReplyName = (typeof fixedReplyNames)[number];
