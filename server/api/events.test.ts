@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync, appendFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync, appendFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -51,12 +51,16 @@ describe('the event endpoint', () => {
     expect((await readBack(second, '?event_type=hints_used')).map((b) => b.events.length)).toEqual([1]);
   });
 
-  it('skips a line cut off by a crash', async () => {
+  it('skips a line cut off by a crash, and the batches posted after it start lines of their own', async () => {
     const dataRoot = mkdtempSync(`${tmpdir()}/events-data-`);
     writeFileSync(join(dataRoot, 'events.jsonl'), JSON.stringify({ receivedAt: 'x', events: [event()] }) + '\n');
     appendFileSync(join(dataRoot, 'events.jsonl'), '{"receivedAt":"y","eve');
     const server = await start({ dataRoot });
     expect(await readBack(server)).toHaveLength(1);
+    for (const name of ['hints_used', 'game_level_start']) expect((await post(server, { events: [event({ event_type: name })] })).status).toBe(200);
+    expect((await readBack(server)).map((b) => b.events.map((e) => e['event_type']))).toEqual([['game_level_finish'], ['hints_used'], ['game_level_start']]);
+    // The cut line stays as it was, and no blank line comes in.
+    expect(readFileSync(join(dataRoot, 'events.jsonl'), 'utf8').split('\n').map((line) => line.slice(0, 15))).toEqual(['{"receivedAt":"', '{"receivedAt":"', '{"receivedAt":"', '{"receivedAt":"', '']);
   });
 
   const tooMany = Array.from({ length: eventBatchLimits.maxEvents + 1 }, () => event());

@@ -1,4 +1,4 @@
-import { appendFile, mkdir, readFile } from 'node:fs/promises';
+import { mkdir, open, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
 import { jsonObjectBody, jsonReply, route, textReply, type ApiContext, type ApiScriptHook } from './api-kit.ts';
@@ -103,7 +103,16 @@ export class EventBatchStore {
     // One append after another, so lines never interleave.
     const run = this.#appending.then(async () => {
       await mkdir(root, { recursive: true });
-      await appendFile(path, JSON.stringify(batch) + '\n');
+      const file = await open(path, 'a+');
+      try {
+        // A crash (or a full disk) may have cut the last line: a batch joined to it would be lost with it.
+        const { size } = await file.stat();
+        const last = Buffer.alloc(1);
+        const cut = size > 0 && (await file.read(last, 0, 1, size - 1)).bytesRead === 1 && last[0] !== 0x0a;
+        await file.appendFile((cut ? '\n' : '') + JSON.stringify(batch) + '\n');
+      } finally {
+        await file.close();
+      }
     });
     this.#appending = run.catch(() => undefined);
     return run;
