@@ -12,6 +12,9 @@ export interface StoredCommit {
 
 export interface AccountSyncState {
   version: number;
+  /** Every commit of the account merged into one, under the account's version; absent in files of an older server. */
+  merged?: StoredCommit;
+  /** The last commits as they came, to tell what changed since a recent version. */
   commits: StoredCommit[];
 }
 
@@ -36,7 +39,8 @@ function isAccountsFile(value: unknown): value is AccountsFile {
 }
 
 function isSyncState(value: unknown): value is AccountSyncState {
-  return isRecord(value) && isVersion(value['version']) && Array.isArray(value['commits']) && value['commits'].every((c) => isRecord(c) && isVersion(c['version']) && isRecord(c['json']));
+  const isCommit = (c: unknown) => isRecord(c) && isVersion(c['version']) && isRecord(c['json']);
+  return isRecord(value) && isVersion(value['version']) && (value['merged'] === undefined || isCommit(value['merged'])) && Array.isArray(value['commits']) && value['commits'].every(isCommit);
 }
 
 /** "<name>.<pid>.<counter>.tmp": a write in progress, or the leftover of one whose process was killed. */
