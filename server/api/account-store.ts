@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { uidPattern } from '../auth/session-tokens.ts';
 
@@ -12,6 +12,9 @@ export interface StoredCommit {
 
 export interface AccountSyncState {
   version: number;
+  /** Every commit of the account merged into one, under the account's version; absent in files of an older server. */
+  merged?: StoredCommit;
+  /** The last commits as they came, to tell what changed since a recent version. */
   commits: StoredCommit[];
 }
 
@@ -22,11 +25,43 @@ interface AccountsFile {
   deletions: Record<string, number>;
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+const isVersion = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+
+function isAccountsFile(value: unknown): value is AccountsFile {
+  return (
+    isRecord(value) &&
+    isRecord(value['links']) &&
+    Object.values(value['links']).every((uid) => typeof uid === 'string' && uidPattern.test(uid)) &&
+    isRecord(value['deletions']) &&
+    Object.values(value['deletions']).every((at) => Number.isFinite(at))
+  );
+}
+
+function isSyncState(value: unknown): value is AccountSyncState {
+  const isCommit = (c: unknown) => isRecord(c) && isVersion(c['version']) && isRecord(c['json']);
+  return isRecord(value) && isVersion(value['version']) && (value['merged'] === undefined || isCommit(value['merged'])) && Array.isArray(value['commits']) && value['commits'].every(isCommit);
+}
+
+/** "<name>.<pid>.<counter>.tmp": a write in progress, or the leftover of one whose process was killed. */
+const temporaryName = /\.(\d+)\.\d+\.tmp$/;
+
+function processIsRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    // EPERM: it runs under another user.
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 /**
  * The accounts of the stand-in back end: the uid of each provider identity, the deletions asked for, and
  * each account's sync state. With a data folder everything is kept in files there (written whole to a
  * temporary file and renamed, so a crash leaves the old or the new file, never half of one), so a restart
- * of the server keeps them; without one, in memory.
+ * of the server keeps them; without one, in memory. A file that does not read as what it should hold is
+ * renamed aside and logged, never written over; one that cannot be read at all stops the request.
  */
 export class AccountStore {
   #accounts: AccountsFile = { links: {}, deletions: {} };
@@ -40,10 +75,13 @@ export class AccountStore {
     private readonly now: () => Date,
     /** Asked-for deletions end as failed, keeping the account and its progress. */
     private readonly deletionsFail = false,
+    /** Where a damaged file is reported. */
+    private readonly log: (line: string) => void = (line) => console.warn(line),
   ) {
     if (dataRoot === undefined) return;
     mkdirSync(join(dataRoot, 'sync'), { recursive: true });
-    const stored = this.#read(join(dataRoot, 'accounts.json')) as Partial<AccountsFile> | null;
+    for (const folder of [dataRoot, join(dataRoot, 'sync')]) this.#removeLeftoverTemporaries(folder);
+    const stored = this.#read(join(dataRoot, 'accounts.json'), isAccountsFile);
     if (stored) this.#accounts = { links: { ...stored.links }, deletions: { ...stored.deletions } };
   }
 
@@ -87,7 +125,7 @@ export class AccountStore {
   syncState(uid: string): AccountSyncState {
     let state = this.#sync.get(uid);
     if (state === undefined) {
-      const stored = this.dataRoot === undefined ? null : (this.#read(this.#syncFile(uid)) as AccountSyncState | null);
+      const stored = this.dataRoot === undefined ? null : this.#read(this.#syncFile(uid), isSyncState);
       state = stored ?? { version: 0, commits: [] };
       this.#sync.set(uid, state);
     }
@@ -114,11 +152,44 @@ export class AccountStore {
     if (this.dataRoot !== undefined) this.#write(join(this.dataRoot, 'accounts.json'), this.#accounts);
   }
 
-  #read(path: string): unknown {
+  /** The file's value; null when there is none yet, or when it was damaged (it is then kept aside). */
+  #read<T>(path: string, isWhole: (value: unknown) => value is T): T | null {
+    let text: string;
     try {
-      return JSON.parse(readFileSync(path, 'utf8'));
+      text = readFileSync(path, 'utf8');
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      // Starting over would write over what could not be read.
+      throw e;
+    }
+    try {
+      const value: unknown = JSON.parse(text);
+      if (isWhole(value)) return value;
     } catch {
-      return null;
+      // Not JSON: damaged like a file of the wrong shape.
+    }
+    const aside = this.#asideName(path);
+    renameSync(path, aside);
+    this.log(`Damaged data file kept aside as ${aside}; starting it over.`);
+    return null;
+  }
+
+  #asideName(path: string): string {
+    const stamp = this.now().toISOString().replace(/[-:.]/g, '');
+    for (let counter = 1; ; counter++) {
+      const name = `${path}.damaged-${stamp}-${counter}`;
+      if (!existsSync(name)) return name;
+    }
+  }
+
+  /** A write killed between its temporary file and the rename leaves the temporary file behind. */
+  #removeLeftoverTemporaries(folder: string): void {
+    for (const name of readdirSync(folder)) {
+      const pid = temporaryName.exec(name)?.[1];
+      if (pid === undefined) continue;
+      // Another server on this folder may be writing it now.
+      if (Number(pid) !== process.pid && processIsRunning(Number(pid))) continue;
+      rmSync(join(folder, name), { force: true });
     }
   }
 

@@ -1,4 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
+import type { HttpBindings } from '@hono/node-server';
 import type { Context, Hono } from 'hono';
 
 /** One request to an endpoint of the game's servers, as a test script sees it. */
@@ -10,6 +11,8 @@ export interface ApiRequest {
   /** Lower-case names. */
   readonly headers: Readonly<Record<string, string>>;
   readonly text: string;
+  /** The address the request came from ("" when unknown): what a per-client bound counts by. */
+  readonly client: string;
 }
 
 /** What a script does with one request: wait first, hold it for ever, and/or answer in place of the endpoint. */
@@ -110,6 +113,7 @@ export function route(app: Hono, method: 'GET' | 'POST', path: string, context: 
       query: Object.fromEntries(url.searchParams),
       headers: Object.fromEntries(Object.entries(c.req.header()).map(([k, v]) => [k.toLowerCase(), v])),
       text: method === 'POST' ? await c.req.text() : '',
+      client: (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket.remoteAddress ?? '',
     };
     const scripted = (await script?.(request)) ?? {};
     if (scripted.hang) await new Promise<never>(() => undefined);

@@ -8,7 +8,7 @@ import { AccountStore } from './account-store.ts';
 import { registerAgeVerification } from './age-verification.ts';
 import type { ApiContext, ApiScriptHook } from './api-kit.ts';
 import { registerContent } from './content.ts';
-import { EventBatchStore, registerEvents } from './events.ts';
+import { ClientRates, defaultEventLogLimits, EventBatchStore, registerEvents, type EventLogLimits } from './events.ts';
 import { registerMetrics, type MetricsServerState } from './metrics.ts';
 import { registerContentTesters, type ContentTestersServerState } from './content-testers.ts';
 import { inMemorySampleCatalogue, type CatalogueSource } from '../catalogue/catalogue-source.ts';
@@ -33,6 +33,8 @@ export interface ApiOptions {
   readonly state?: ApiServerState;
   /** The server's data folder: event batches ("events.jsonl"), the accounts and their sync state; in memory unless given. */
   readonly dataRoot?: string;
+  /** The event server's log size and per-client rate; `defaultEventLogLimits` where not given. */
+  readonly eventLimits?: Partial<EventLogLimits>;
   /** Mounts the endpoints that only tests and developers use (`GET /api/test/events`). */
   readonly testEndpoints?: boolean;
   /** The private JWK the sessions are signed with; a key made at start unless given. */
@@ -114,6 +116,7 @@ export function registerApi(app: Hono, origin: () => string, options: ApiOptions
   registerSync(app, context, state.sync, auth, options.script);
   registerAccount(app, context, auth, options.script);
   registerZivaConfig(app, context, options.appKey ?? defaultApplicationKey, options.script, options.adsConfig);
-  registerEvents(app, context, new EventBatchStore(options.dataRoot ?? null), { testEndpoints: options.testEndpoints ?? false }, options.script);
+  const eventLimits = { ...defaultEventLogLimits, ...options.eventLimits };
+  registerEvents(app, context, new EventBatchStore(options.dataRoot ?? null, eventLimits.maxLogBytes), new ClientRates(eventLimits), { testEndpoints: options.testEndpoints ?? false }, options.script);
   registerPush(app, context, new PushStreams(), { testEndpoints: options.testEndpoints ?? false });
 }

@@ -1,10 +1,10 @@
 import type { Hono } from 'hono';
 import { SyncCommitDto } from '../../src/services/models/sync/sync-commit-dto.ts';
-import { SyncCommitDtoMapper } from '../../src/repositories/sync/sync-commit-mappers.ts';
 import type { SessionTokens } from '../auth/session-tokens.ts';
 import type { AccountStore } from './account-store.ts';
 import { formFields, jsonReply, route, textReply, type ApiContext, type ApiScriptHook } from './api-kit.ts';
 import { field, formFault, is, type Check } from './shape-check.ts';
+import { acceptCommit } from './sync-account.ts';
 
 /** A list of a commit: the empty text, or a JSON text of an object whose one member holds the items. */
 function wrappedList(member: string, item: Check): Check {
@@ -58,8 +58,9 @@ export async function sessionUid(
 
 /**
  * The progress sync server: the status request and the commit, both form posts. Each account keeps the
- * commits its devices sent; a commit is answered with everything the account's other commits changed since
- * the version the device had, under the account's next version.
+ * commits its devices sent (the older ones merged into one, `acceptCommit`); a commit is answered with
+ * everything the account's other commits changed since the version the device had, under the account's
+ * next version.
  */
 export function registerSync(
   app: Hono,
@@ -83,16 +84,8 @@ export function registerSync(
     const session = await sessionUid(request.headers['authorization'], fields['uid'] ?? '', deps);
     if (!('uid' in session)) return textReply(session.status, session.text);
     const commit = SyncCommitDto.fromJson({ ...fields, v: Number(fields['v']) });
-    const account = deps.accounts.syncState(session.uid);
-    // A device ahead of the server (whose data was lost) gets all of it.
-    const since = commit.version > account.version ? 0 : commit.version;
-    let changes = commit.copyWith({ deletedPictures: null, solvedPictures: null, achievementsProgress: null, claimedBonuses: null });
-    for (const stored of account.commits) {
-      if (stored.version > since) changes = SyncCommitDtoMapper.mergeWith(changes, SyncCommitDto.fromJson(stored.json));
-    }
-    account.version += 1;
-    account.commits.push({ version: account.version, json: commit.toJson() });
+    const reply = acceptCommit(deps.accounts.syncState(session.uid), commit);
     deps.accounts.saveSyncState(session.uid);
-    return jsonReply(request, { ...changes.toJson(), v: account.version });
+    return jsonReply(request, reply.toJson());
   });
 }

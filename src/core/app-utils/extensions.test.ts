@@ -33,6 +33,19 @@ describe('ColorExtensions.fromHex', () => {
     expect(ColorExtensions.fromHex(text)).toBe(expected);
   });
 
+  // Only a leading "#" may stand before the digits: one anywhere else makes the text no colour.
+  it.each([
+    ['FF00#00', 0x00000000, null],
+    ['FF0000#', 0x00000000, null],
+    ['FF0000#80', 0x00000000, null],
+    ['##FF0000', 0x00000000, null],
+    [' #FF0000', 0x00000000, null],
+    ['#FF0000', 0xffff0000, 0xffff0000],
+    ['FF0000', 0xffff0000, 0xffff0000],
+  ])('%j: fromHex gives %s, tryFromHex %s', (text, fromHex, tryFromHex) => {
+    expect([ColorExtensions.fromHex(text), ColorExtensions.tryFromHex(text)]).toEqual([fromHex, tryFromHex]);
+  });
+
   it('reports an unexpected failure and gives opaque black', () => {
     const recordError = vi.fn();
     ColorExtensions.crashReporter = { recordError };

@@ -108,11 +108,11 @@ export const ColorExtensions = {
 };
 
 /**
- * The eight digits AARRGGBB of "#RRGGBB" or "#RRGGBBAA" (the "#" optional); null for any other length or a
- * character that is no hexadecimal digit, so "#F00" is no colour rather than a wrong one.
+ * The eight digits AARRGGBB of "#RRGGBB" or "#RRGGBBAA" (the leading "#" optional); null for any other length or a
+ * character that is no hexadecimal digit ("#" elsewhere included), so "#F00" is no colour rather than a wrong one.
  */
 function hexDigits(text: string): string | null {
-  const body = text.replace('#', '');
+  const body = text.startsWith('#') ? text.slice(1) : text;
   if (!/^[0-9a-fA-F]*$/.test(body)) return null;
   if (body.length === 8) return body.slice(6) + body.slice(0, 6);
   if (body.length === 6) return `ff${body}`;

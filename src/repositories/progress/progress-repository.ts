@@ -145,9 +145,12 @@ export class ProgressRepository {
     return newest.copyWith({ steps: await this.#journal.replay(pictureId, stored.steps, newest.steps, texture) });
   }
 
-  /** Journals a tap's step until a save that holds it is written; `index` is its place in the game's save, from 1. */
-  recordStep(pictureId: number, gameId: string, index: number, step: SaveStep, texture: { readonly width: number; readonly height: number }): void {
-    void this.#journal?.record(pictureId, gameId, index, step, texture);
+  /**
+   * Journals a tap's step until a save that holds it is written; `index` is its place in the game's save, from 1.
+   * False when no store took it (the fault is reported); without a journal there is nothing to refuse.
+   */
+  recordStep(pictureId: number, gameId: string, index: number, step: SaveStep, texture: { readonly width: number; readonly height: number }): Promise<boolean> {
+    return this.#journal?.record(pictureId, gameId, index, step, texture) ?? Promise.resolve(true);
   }
 
   /**

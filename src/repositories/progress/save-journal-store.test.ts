@@ -167,6 +167,17 @@ describe('journal store failing over to the key-value store', () => {
     expect(errors).toEqual([expect.objectContaining({ name: 'SaveJournalFailoverError' })]);
   });
 
+  it('answers the journal that a step was not kept when there is no IndexedDB and the key-value store refuses it too', async () => {
+    const host = new MemoryPlayerPrefsHost();
+    const errors: unknown[] = [];
+    const journal = new SaveJournal(new FailoverSaveJournalStore(null, new KeyValueSaveJournalStore(host)), { report: (e) => errors.push(e) });
+    const step = new SaveStep(1, new IntPoint(5, 5));
+    expect(await journal.record(7, 'a', 1, step, { width: 64, height: 64 })).toBe(true);
+    host.failWrites = true;
+    expect(await journal.record(7, 'a', 2, step, { width: 64, height: 64 })).toBe(false);
+    expect(errors).toHaveLength(1);
+  });
+
   it('reads the key-value steps when IndexedDB cannot be read', async () => {
     const primary = new MemorySaveJournalStore();
     primary.read = () => Promise.reject(new Error('gone'));

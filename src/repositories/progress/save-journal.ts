@@ -46,10 +46,16 @@ export class SaveJournal {
     this.#clock = options.clock ?? systemClock;
   }
 
-  /** Journals a game's step; `index` is its place in the game's save, from 1. */
-  record(pictureId: number, gameId: string, index: number, step: SaveStep, texture: { readonly width: number; readonly height: number }): Promise<void> {
+  /** Journals a game's step; `index` is its place in the game's save, from 1. False when the store refused it (reported). */
+  record(pictureId: number, gameId: string, index: number, step: SaveStep, texture: { readonly width: number; readonly height: number }): Promise<boolean> {
     const entry: SaveJournalEntry = { pictureId, gameId, index, colorId: step.colorId, x: step.point.x, y: step.point.y, width: texture.width, height: texture.height, time: this.#clock.now() };
-    return this.#store.append(entry).catch(this.#report);
+    return this.#store.append(entry).then(
+      () => true,
+      (error: unknown) => {
+        this.#report(error);
+        return false;
+      },
+    );
   }
 
   /**

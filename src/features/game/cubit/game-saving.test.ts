@@ -358,6 +358,17 @@ describe('saving progress', () => {
       expect(w.journalStore.size).toBe(0);
     });
 
+    it('tells the player once when no store keeps the taps\' steps, and still saves them', async () => {
+      const game = await colouring();
+      w.journalStore.failWrites = true;
+      await tapZone(game, 2);
+      await tapZone(game, 5);
+      await settle(0);
+      expect(w.toasts).toEqual(['«toast_taps_not_kept»']);
+      await settle(2000);
+      expect(await stored(game)).toBe(2);
+    });
+
     it('journals a tap\'s step before the tap tells anyone of it', async () => {
       const game = await colouring();
       const journaledAtState: number[] = [];

@@ -14,6 +14,9 @@ const hintZoomMs = 300;
 
 /** Colour selection, taps that fill zones, the zone bookkeeping, and the zoom moves of the game. */
 export class GameTaps {
+  /** The player was told that the taps' steps are not kept; once a game, as the store will not change its mind. */
+  #toldTapsNotKept = false;
+
   constructor(
     private readonly core: GameCore,
     private readonly parts: GameParts,
@@ -49,7 +52,12 @@ export class GameTaps {
     const step = new SaveStep(colorId, hit);
     // Kept at once where the page's end cannot take it, before anything else the tap sets off: the periodic
     // save skips its turn while fills grow.
-    deps.progressRepository.recordStep(data.picture.id, core.levelTryId, data.save.steps.length + 1, step, data.mosal);
+    void deps.progressRepository.recordStep(data.picture.id, core.levelTryId, data.save.steps.length + 1, step, data.mosal).then((kept) => {
+      // Until the next save, only the journal would carry this tap over a reload.
+      if (kept || this.#toldTapsNotKept) return;
+      this.#toldTapsNotKept = true;
+      this.showToast('toast_taps_not_kept');
+    });
     if (data.save.steps.length === 0 && !core.args.isRestart) {
       deps.analytics.startColoring({
         pictureId: core.args.pictureId,
