@@ -7,6 +7,8 @@ import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
 import { CharityProgressType } from '../../core/settings/charity-progress-info.ts';
 import { CharityProgressInfo } from '../../entities/charity-progress-info.ts';
 import { PictureClass } from '../../entities/picture-class.ts';
+import { PictureData } from '../../entities/picture-data.ts';
+import { PictureBatchData } from '../../services/models/progress/picture-batch-data.ts';
 import { SyncSolvedPictureData } from '../../entities/sync/sync-solved-picture-data.ts';
 import type { LoginType } from '../../repositories/login/login-repository.ts';
 import { SyncRepositoryImpl } from '../../repositories/sync/sync-repository-impl.ts';
@@ -49,6 +51,18 @@ const achievements: SyncAchievements = {
   },
 };
 
+const catalogue = (): SyncControllerDeps['content'] => ({
+  allDataLoaded: Promise.resolve(),
+  allPacks: [],
+  getPictureData: () => null,
+  getClaimedBonusesForSync: async () => new Map([['GIFT', 5]]),
+  addBonusCodes: async (codes) => void calls.push(`codes ${codes.map((c) => c.bonusCode).join(',')}`),
+  loadBonusPictures: async () => [],
+  addBonusPicturesToCategory: () => true,
+  getBonusClaimForEngagedCharity: async () => void calls.push('claim engaged'),
+  getBonusClaimForCompletionCharity: async () => void calls.push('claim completion'),
+});
+
 function controller(overrides: Partial<SyncControllerDeps> = {}): SyncController {
   return new SyncController({
     sync: repository,
@@ -59,17 +73,7 @@ function controller(overrides: Partial<SyncControllerDeps> = {}): SyncController
       setBatchProgressesOnly: async (items) => void calls.push(`solve ${items.map((i) => i.id).join(',')}`),
       isSolved: () => true,
     },
-    content: {
-      allDataLoaded: Promise.resolve(),
-      allPacks: [],
-      getPictureData: () => null,
-      getClaimedBonusesForSync: async () => new Map([['GIFT', 5]]),
-      addBonusCodes: async (codes) => void calls.push(`codes ${codes.map((c) => c.bonusCode).join(',')}`),
-      loadBonusPictures: async () => [],
-      addBonusPicturesToCategory: () => true,
-      getBonusClaimForEngagedCharity: async () => void calls.push('claim engaged'),
-      getBonusClaimForCompletionCharity: async () => void calls.push('claim completion'),
-    },
+    content: catalogue(),
     achievements,
     ...overrides,
   });
@@ -162,6 +166,17 @@ describe('applying an answer', () => {
     await sync.applyChanges(new SyncCommitData({ deletedPictures: [4, 6], solvedPictures: [], achievementsProgress: new Map([[3, 9], [5, 0]]), claimedBonuses: new Map([['A', 1]]) }));
     expect(calls).toEqual(['delete 4', 'delete 6', 'solve ', 'init', 'updateMap', 'codes A']);
     expect([progress.get('3'), progress.get('5')]).toEqual([9, 0]);
+  });
+
+  it('refreshes the finished image of each solved picture the catalogue knows, after the solve, and stores the others solved too', async () => {
+    const known = new PictureData({ baseUrls: [], id: 7, icon: 'i', preview: 'p', labels: new Set(), fillType: 'flood', categories: new Set(), complexity: 0 });
+    const sync = controller({
+      content: { ...catalogue(), getPictureData: (id) => (id === 7 ? known : null) },
+      refreshFinishedImage: async (picture) => void calls.push(`refresh ${picture.id}`),
+    });
+    const solved = (id: number) => new PictureBatchData({ id, packId: null, fillType: 'flood', timestamp: 1n, picClass: PictureClass.common, categories: [] });
+    await sync.applyChanges(new SyncCommitData({ solvedPictures: [solved(7), solved(8)] }));
+    expect(calls).toEqual(['solve 7,8', 'refresh 7', 'backfill']);
   });
 
   it('never lowers an achievement', async () => {
