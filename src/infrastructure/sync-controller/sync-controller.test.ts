@@ -7,6 +7,7 @@ import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
 import { CharityProgressType } from '../../core/settings/charity-progress-info.ts';
 import { CharityProgressInfo } from '../../entities/charity-progress-info.ts';
 import { PictureClass } from '../../entities/picture-class.ts';
+import type { PackData } from '../../entities/pack-data.ts';
 import { PictureData } from '../../entities/picture-data.ts';
 import { PictureBatchData } from '../../services/models/progress/picture-batch-data.ts';
 import { SyncSolvedPictureData } from '../../entities/sync/sync-solved-picture-data.ts';
@@ -63,16 +64,18 @@ const catalogue = (): SyncControllerDeps['content'] => ({
   getBonusClaimForCompletionCharity: async () => void calls.push('claim completion'),
 });
 
+const progressOf = (): SyncControllerDeps['progress'] => ({
+  getSolvedPicturesForSync: async () => [new SyncSolvedPictureData({ id: 7, timestamp: 1, pictureClass: PictureClass.common, fillType: 1 })],
+  deleteProgress: async (id) => void calls.push(`delete ${id}`),
+  setBatchProgressesOnly: async (items) => void calls.push(`solve ${items.map((i) => i.id).join(',')}`),
+  isSolved: () => true,
+});
+
 function controller(overrides: Partial<SyncControllerDeps> = {}): SyncController {
   return new SyncController({
     sync: repository,
     login: { get user() { return user; }, loginTypeUpdates: loginUpdates.stream },
-    progress: {
-      getSolvedPicturesForSync: async () => [new SyncSolvedPictureData({ id: 7, timestamp: 1, pictureClass: PictureClass.common, fillType: 1 })],
-      deleteProgress: async (id) => void calls.push(`delete ${id}`),
-      setBatchProgressesOnly: async (items) => void calls.push(`solve ${items.map((i) => i.id).join(',')}`),
-      isSolved: () => true,
-    },
+    progress: progressOf(),
     content: catalogue(),
     achievements,
     ...overrides,
@@ -191,6 +194,18 @@ describe('applying an answer', () => {
     expect(lists()).toEqual({ saved: [0, -1], shared: [0, -1] });
     await sync.applyChanges(twoMore());
     expect(lists()).toEqual({ saved: [0, -1], shared: [0, -1, 0, -1] });
+  });
+
+  it.each<[string, number, readonly number[], number | null]>([
+    ['pack 4102 counts its solved pictures', 4102, [4102], 2],
+    ['pack 4102 unknown counts none', 4102, [], 0],
+    ['another pack, known, keeps no personal progress', 4103, [4103], null],
+  ])('charity progress: %s', async (_name, packId, known, personal) => {
+    const pack = (id: number) => ({ id, pictureIds: new Set([1, 2, 3]), options: null }) as unknown as PackData;
+    const solved = new Set([1, 3]);
+    const sync = controller({ content: { ...catalogue(), allPacks: known.map(pack) }, progress: { ...progressOf(), isSolved: (id) => solved.has(id) } });
+    await sync.applyChanges(new SyncCommitData({ achievementsProgress: new Map([[1_000_000 + packId, 1]]) }));
+    expect(CharityProgressInfo.getEveryCharityProgress().get(packId)?.personalProgress).toBe(personal);
   });
 
   it('keeps the charity progress of a pack it does not know, and claims no bonus for it', async () => {
