@@ -153,6 +153,26 @@ describe('starting sync', () => {
     expect([starts.mock.calls.length, sent.length]).toEqual([1, 1]);
   });
 
+  it('tries a start that failed again at the next call, and is started only once one succeeds', async () => {
+    const sync = controller();
+    const starts = vi.spyOn(repository, 'initialize').mockRejectedValueOnce(new Error('offline'));
+    await expect(sync.initialize()).rejects.toThrow('offline');
+    expect(sync.isStarted).toBe(false);
+    await sync.initialize();
+    expect([starts.mock.calls.length, sync.isStarted]).toEqual([2, true]);
+  });
+
+  it('listens to nothing once closed: answers and sign-ins change nothing', async () => {
+    const sync = controller();
+    await sync.initialize();
+    const starts = vi.spyOn(repository, 'initialize');
+    sync.close();
+    expect([repository.answers as BroadcastStream<SyncCommitData>, loginUpdates].map((s) => s.hasListeners)).toEqual([false, false]);
+    loginUpdates.add('Google');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(starts).not.toHaveBeenCalled();
+  });
+
   it('sends no snapshot from a device that has synchronised before', async () => {
     GeneralSettings.syncCommitVersion.value = 4;
     await controller().initialize();
