@@ -172,6 +172,17 @@ describe('LocalStorageSweeper', () => {
     expect(w.files()).toEqual(['/persistent/1/1', '/persistent/1/51i']);
   });
 
+  it.each([
+    ['exactly a day before the sweep goes', day, false],
+    ['a millisecond less stays', day - 1, true],
+  ])('an orphan changed %s', async (_name, ageMs, stays) => {
+    // No pause between deletions: the clock stands still through the sweep.
+    const w = world({ feed: [1], config: { modes: { normal: { delayMs: 0 } } } });
+    await w.put('/persistent/1/50', 10, ageMs);
+    await w.sweeper.runSweep('first');
+    expect(w.files().includes('/persistent/1/50')).toBe(stays);
+  });
+
   it.each<[string, { lastPolicy: string; sinceMs: number | null; freeBytes: number }, boolean]>([
     ['never swept sweeps', { lastPolicy: '', sinceMs: null, freeBytes: -1 }, true],
     ['23 h after a sweep in the same mode does not sweep', { lastPolicy: 'normal', sinceMs: 23 * hour, freeBytes: -1 }, false],
