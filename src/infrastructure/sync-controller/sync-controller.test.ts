@@ -191,7 +191,7 @@ describe('applying an answer', () => {
     expect([progress.get('3'), progress.get('5')]).toEqual([9, 0]);
   });
 
-  it('refreshes the finished image of each solved picture the catalogue knows, after the solve, and stores the others solved too', async () => {
+  it('refreshes the finished image of each solved picture the catalogue knows before the solve is published, and stores the others solved too', async () => {
     const known = new PictureData({ baseUrls: [], id: 7, icon: 'i', preview: 'p', labels: new Set(), fillType: 'flood', categories: new Set(), complexity: 0 });
     const sync = controller({
       content: { ...catalogue(), getPictureData: (id) => (id === 7 ? known : null) },
@@ -199,7 +199,7 @@ describe('applying an answer', () => {
     });
     const solved = (id: number) => new PictureBatchData({ id, packId: null, fillType: 'flood', timestamp: 1n, picClass: PictureClass.common, categories: [] });
     await sync.applyChanges(new SyncCommitData({ solvedPictures: [solved(7), solved(8)] }));
-    expect(calls).toEqual(['solve 7,8', 'refresh 7', 'backfill']);
+    expect(calls).toEqual(['refresh 7', 'solve 7,8', 'backfill']);
   });
 
   it('never lowers an achievement', async () => {
