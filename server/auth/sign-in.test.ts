@@ -120,6 +120,24 @@ describe('the sync and account endpoints check the session', () => {
     expect((await commit(alan.uid, await tokenFor(alan.uid, alan.token))).status).toBe(status);
   });
 
+  it.each<[string, (own: string, other: string) => string | undefined, number]>([
+    ['its own sync id', (own) => own, 200],
+    ['no sync id', () => undefined, 200],
+    ["another account's sync id", (_own, other) => other, 403],
+  ])("answers the account cleaner's state request naming %s with its own token", async (_name, syncIdFor, status) => {
+    const alan = (await session('google.com', await signIn('stand-in-google', 'alan'))).json!;
+    const grace = (await session('google.com', await signIn('stand-in-google', 'grace'))).json!;
+    const body = commonBody('');
+    const { syncId: _unused, ...ids } = body.ids;
+    const syncId = syncIdFor(alan.uid, grace.uid);
+    const reply = await fetch(`${server.url}/api/account/deletion`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-action-type': 'get', authorization: `Bearer ${alan.token}` },
+      body: JSON.stringify({ ...body, ids: syncId === undefined ? ids : { ...ids, syncId } }),
+    });
+    expect(reply.status).toBe(status);
+  });
+
   it("keeps the account's progress across a restart, and refuses the token once the account is deleted", async () => {
     const grace = (await session('facebook.com', await signIn('stand-in-facebook', 'grace'))).json!;
     const solved = JSON.stringify({ solved: [{ fv: 0, id: 1201, ts: 1_700_000_000, pr: 100 }] });

@@ -17,6 +17,10 @@ import { WebApiClient } from '../../services/api/web-api-client.ts';
 import { AuthBackEnd } from '../../services/auth/auth-back-end.ts';
 import { SocialSignInKey } from '../../services/auth/social-sign-in.ts';
 import { registerLoginPopup } from '../more/login-dialogs.tsx';
+import { AppFileImage } from '../../core/files/app-file-image.ts';
+import type { PictureData } from '../../entities/picture-data.ts';
+import { AppFileRepository } from '../../repositories/app-file/app-file-repository.ts';
+import { ImageCache } from '../../widgets/image/image-cache.ts';
 
 /** The achievements engine as the sync controller reads and raises it. */
 function syncAchievementsOf(engine: Achievements): SyncAchievements {
@@ -37,6 +41,17 @@ function syncAchievementsOf(engine: Achievements): SyncAchievements {
     savedPictures: engine.utils.savedPics,
     sharedPictures: engine.utils.sharedPics,
   };
+}
+
+/**
+ * A picture solved on another device: this device's copy of its finished image is still the old progress image,
+ * so it goes, and its decoded images with it, so the icon is read again (the server's preview).
+ */
+function refreshFinishedImage(picture: PictureData): Promise<void> {
+  const packId = get(ContentRepository).getPackDataByPictureId(picture.id)?.id ?? null;
+  const file = get(AppFileRepository).pictureFinishedImage(picture, packId);
+  // Views showed the same file as the progress image before the picture was solved.
+  return file.remove().then(() => get(ImageCache).evictWhere((key) => AppFileImage.isKeyOf(key, file) || AppFileImage.isKeyOf(key, file.local)));
 }
 
 /**
@@ -67,6 +82,7 @@ export function registerAccount(): void {
       progress: get(ProgressRepository),
       content: get(ContentRepository),
       achievements: syncAchievementsOf(get(Achievements)),
+      refreshFinishedImage,
       report: (error) => get(CrashReporter).recordError(error, error instanceof Error ? error.stack : undefined),
     }),
   );

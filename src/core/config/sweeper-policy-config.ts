@@ -23,9 +23,9 @@ export class SweeperPolicyConfig extends defineMessage('SweeperPolicyConfig', {
   tight: required('tight', mode),
   critical: required('critical', mode),
   emergencyFreeMb: required('emergencyFreeMb', kinds.int),
-  /** Share of (the sweeper's files plus the free space) the three budgets may take, 0.05..1. */
+  /** Share of (the sweeper's files plus the free space) the three budgets may take; used clamped to 0.05..1. */
   maxFreeSpaceFraction: required('maxFreeSpaceFraction', kinds.double),
-  /** Low-water mark as a fraction of a budget, 0.1..1. */
+  /** Low-water mark as a fraction of a budget; used clamped to 0.1..1. */
   lowWatermarkFraction: required('lowWatermarkFraction', kinds.double),
   topFeedKeep: required('topFeedKeep', kinds.int),
   alwaysKeepRecent: required('alwaysKeepRecent', kinds.int),

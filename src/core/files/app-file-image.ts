@@ -72,6 +72,13 @@ export class AppFileImage {
     return 'AppFileImage:' + (this.maxEdge === null ? '' : `${this.maxEdge}:`) + this.file.cacheKey;
   }
 
+  /** Whether an image cache key is that of this file's image at any size. */
+  static isKeyOf(key: string, file: AppFileProvider): boolean {
+    const rest = key.startsWith('AppFileImage:') ? key.slice('AppFileImage:'.length) : null;
+    if (rest === null) return false;
+    return rest === file.cacheKey || /^\d+:/.test(rest) && rest.slice(rest.indexOf(':') + 1) === file.cacheKey;
+  }
+
   load(): Promise<DecodedImage> {
     return this.#load(false);
   }

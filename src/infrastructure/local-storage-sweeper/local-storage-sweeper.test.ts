@@ -172,20 +172,31 @@ describe('LocalStorageSweeper', () => {
     expect(w.files()).toEqual(['/persistent/1/1', '/persistent/1/51i']);
   });
 
-  it('a resume sweeps when 24 h have passed, when the mode changed or in an emergency, and not 23 h after a sweep in the same mode', async () => {
-    const w = world({ feed: [1] });
-    expect(w.sweeper.state.lastSweepAtMs).toBe(0);
+  it.each([
+    ['exactly a day before the sweep goes', day, false],
+    ['a millisecond less stays', day - 1, true],
+  ])('an orphan changed %s', async (_name, ageMs, stays) => {
+    // No pause between deletions: the clock stands still through the sweep.
+    const w = world({ feed: [1], config: { modes: { normal: { delayMs: 0 } } } });
+    await w.put('/persistent/1/50', 10, ageMs);
+    await w.sweeper.runSweep('first');
+    expect(w.files().includes('/persistent/1/50')).toBe(stays);
+  });
+
+  it.each<[string, { lastPolicy: string; sinceMs: number | null; freeBytes: number }, boolean]>([
+    ['never swept sweeps', { lastPolicy: '', sinceMs: null, freeBytes: -1 }, true],
+    ['23 h after a sweep in the same mode does not sweep', { lastPolicy: 'normal', sinceMs: 23 * hour, freeBytes: -1 }, false],
+    ['exactly 24 h after a sweep in the same mode sweeps', { lastPolicy: 'normal', sinceMs: 24 * hour, freeBytes: -1 }, true],
+    ['an hour after a sweep in another mode sweeps', { lastPolicy: 'tight', sinceMs: hour, freeBytes: -1 }, true],
+    ['an hour after a sweep that stored no mode does not sweep', { lastPolicy: '', sinceMs: hour, freeBytes: -1 }, false],
+    ['an hour after a sweep in the same mode sweeps in an emergency', { lastPolicy: 'critical', sinceMs: hour, freeBytes: 100 * bytesPerMb }, true],
+  ])('a resume %s', async (_name, { lastPolicy, sinceMs, freeBytes }, sweeps) => {
+    const w = world({ feed: [1], freeBytes });
+    const lastSweepAtMs = sinceMs === null ? 0 : start - sinceMs;
+    sweeperStateSetting().value = new SweeperState({ lastSweepAtMs, lastPolicy });
     await w.settle(w.sweeper.onResume());
-    const first = w.sweeper.state.lastSweepAtMs;
-    expect(first).toBeGreaterThan(0);
-    w.clock.advance(23 * hour);
-    await w.settle(w.sweeper.onResume());
-    expect(w.sweeper.state.lastSweepAtMs).toBe(first);
-    sweeperStateSetting().value = w.sweeper.state.copyWith({ lastPolicy: 'tight' });
-    const again = world({ feed: [1] });
-    again.clock.advance(23 * hour);
-    await again.settle(again.sweeper.onResume());
-    expect(again.sweeper.state.lastPolicy).toBe('normal');
+    expect(w.log.some((l) => l.startsWith('[Sweeper] sweep (resume) begins'))).toBe(sweeps);
+    expect(w.sweeper.state.lastSweepAtMs !== lastSweepAtMs).toBe(sweeps);
   });
 
   it('a write that brings a category to its budget starts a sweep, but not within 10 s of the last start', async () => {
@@ -201,6 +212,34 @@ describe('LocalStorageSweeper', () => {
     w.sweeper.recordFileWritten('/persistent/1/9i', 1);
     await w.settle(Promise.resolve());
     expect(w.log.some((l) => l.startsWith('[Sweeper] sweep (write:bwIcon) begins'))).toBe(true);
+  });
+
+  it.each([
+    [49, false],
+    [50, true],
+  ])('a write of %i bytes onto 150 of line icons against a budget of 200 starts a sweep: %s', async (bytes, sweeps) => {
+    const w = world({ feed: [1000], pictures: known(7, 8) });
+    await w.put('/persistent/1/7i', 150, 3 * day);
+    await w.settle(w.sweeper.runSweep('first'));
+    w.clock.advance(10_000);
+    w.sweeper.recordFileWritten('/persistent/1/8i', bytes);
+    await w.settle(Promise.resolve());
+    expect(w.log.some((l) => l.startsWith('[Sweeper] sweep (write:bwIcon) begins'))).toBe(sweeps);
+  });
+
+  it.each<[string, number | null, readonly number[]]>([
+    ['by modification time', null, [1, 3]],
+    ['by the time a file was last read, before its modification time', 2, [1, 2]],
+  ])('evicts the least recently shown file first, %s', async (_name, shownId, left) => {
+    const w = world({ feed: [1000], pictures: known(1, 2, 3) });
+    // 210 bytes of game data against a budget of 200: one file takes it down to the target of 160.
+    await w.put('/persistent/1/1', 70, 1 * day);
+    await w.put('/persistent/1/2', 70, 10 * day);
+    await w.put('/persistent/1/3', 70, 5 * day);
+    if (shownId !== null) w.sweeper.recordFileShown(`/persistent/1/${shownId}`);
+    w.clock.advance(60_000);
+    await w.settle(w.sweeper.runSweep('test'));
+    expect(w.files()).toEqual(left.map((id) => `/persistent/1/${id}`));
   });
 
   it('no budgets before the first sweep of a launch: writes start nothing; nor when the sweeper is disabled', async () => {

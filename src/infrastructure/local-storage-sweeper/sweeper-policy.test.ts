@@ -50,6 +50,7 @@ describe('the sweeper policy', () => {
     ['spacious, 10,000 MB free, 100 used: the cap exceeds the ceiling', 'spacious', 10_000 * MB, 100 * MB, {}, [300, 300, 150], [240, 240, 120]],
     ['free space unavailable: not scaled', 'normal', -1, 300 * MB, {}, [200, 200, 100], [160, 160, 80]],
     ['a fraction of 0 acts as 0.05: 50 MB of 1000 scales by 0.1', 'normal', 1000 * MB, 0, { maxFreeSpaceFraction: 0 }, [20, 20, 10], [16, 16, 8]],
+    ['a fraction of 2 acts as 1.0: 400 MB of 400 scales by 0.8', 'normal', 400 * MB, 0, { maxFreeSpaceFraction: 2 }, [160, 160, 80], [128, 128, 64]],
     ['a watermark of 1.5 acts as 1.0', 'normal', 10_000 * MB, 0, { lowWatermarkFraction: 1.5 }, [200, 200, 100], [200, 200, 100]],
     ['a watermark of 0 acts as 0.1', 'normal', 10_000 * MB, 0, { lowWatermarkFraction: 0 }, [200, 200, 100], [20, 20, 10]],
     ['a base budget of 0 MB', 'normal', 10_000 * MB, 0, { bwIconsBudgetMb: 0 }, [200, 0, 100], [160, 0, 80]],

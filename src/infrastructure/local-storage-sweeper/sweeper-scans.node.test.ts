@@ -100,6 +100,19 @@ describe('the picture scan', () => {
     await symlink(outside, join(base, 'persistent', '13'));
     expect(await scanPicFiles(fs, '/persistent', new StillClock())).toEqual({ files: [], mainFolderFiles: 0 });
   });
+
+  it("a link inside a picture's JSON folder is neither followed nor counted", async () => {
+    await put('persistent/12/jsons/55/real.json', 3);
+    await mkdir(join(outside, 'more'), { recursive: true });
+    await writeFile(join(outside, 'more', 'x.json'), new Uint8Array(5));
+    await writeFile(join(outside, 'y.json'), new Uint8Array(7));
+    await symlink(join(outside, 'more'), join(base, 'persistent', '12', 'jsons', '55', 'more'));
+    await symlink(join(outside, 'y.json'), join(base, 'persistent', '12', 'jsons', '55', 'y.json'));
+    await mkdir(join(base, 'persistent', '12', 'jsons', '55', 'sub'));
+    await symlink(join(outside, 'more'), join(base, 'persistent', '12', 'jsons', '55', 'sub', 'deeper'));
+    const scan = await scanPicFiles(fs, '/persistent', new StillClock());
+    expect(scan.files.map((f) => [f.path, f.size])).toEqual([['/persistent/12/jsons/55/real.json', 3]]);
+  });
 });
 
 describe('the temporary sweep', () => {
@@ -154,6 +167,41 @@ describe('the temporary sweep', () => {
     expect(existsSync(join(target, 'keep.png'))).toBe(true);
     expect(existsSync(join(outside, 'news-target.png'))).toBe(true);
     expect(result.deletedPaths.folders).toEqual([`/temp/${uuid}`]);
+  });
+
+  it.each([
+    ['a day before the cut-off go', -day, true],
+    ['a millisecond before the cut-off go', -1, true],
+    ['exactly at the cut-off stay', 0, false],
+  ])('a download and a shared folder changed %s', async (_name, offsetMs, goes) => {
+    const cutOffMs = args(false).cutOffMs;
+    await put('temp/news-edge.png', 5, cutOffMs + offsetMs);
+    const folder = '22222222-3333-4444-5555-666666666666';
+    await put(`temp/${folder}/a.png`, 5, old);
+    await put(`temp/${folder}/b.png`, 5, cutOffMs + offsetMs);
+    await sweepTemp(fs, args(false), new StillClock());
+    expect([existsSync(join(base, 'temp/news-edge.png')), existsSync(join(base, 'temp', folder))]).toEqual([!goes, !goes]);
+  });
+
+  it.each([`${uuid}-keep`, `keep-${uuid}`, `${uuid}x`, uuid.replaceAll('-', '')])('a folder named %s is no shared-file folder and stays', async (name) => {
+    await put(`temp/${name}/old.png`, 5, old);
+    await sweepTemp(fs, args(true), new StillClock());
+    expect(existsSync(join(base, 'temp', name, 'old.png'))).toBe(true);
+  });
+
+  it('the size breakdown and a folder size count no file through a link below the temporary directory or a cache', async () => {
+    const breakdown = () => scanTemp(fs, { temporaryDirectory: '/temp', etagCachePrefix: '/temp/etag_cache/', otherRoots: ['/caches'], fileLimit: 20_000, measureOthers: true }, new StillClock());
+    await put('caches/x', 1000);
+    const before = await breakdown();
+    await mkdir(join(outside, 'big'));
+    await writeFile(join(outside, 'big', 'news-far.png'), new Uint8Array(5000));
+    await writeFile(join(outside, 'news-far.png'), new Uint8Array(7000));
+    await symlink(join(outside, 'big'), join(base, 'temp', 'tmp', 'big'));
+    await symlink(join(outside, 'big'), join(base, 'temp', 'etag_cache', 'big'));
+    await symlink(join(outside, 'news-far.png'), join(base, 'temp', 'news-far.png'));
+    await symlink(join(outside, 'big'), join(base, 'caches', 'big'));
+    expect(await breakdown()).toEqual(before);
+    expect(await dirSize(fs, '/caches', 20_000, new StillClock())).toBe(1000);
   });
 
   it('a missing temporary directory gives zeros', async () => {

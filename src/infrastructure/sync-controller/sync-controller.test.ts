@@ -7,6 +7,9 @@ import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
 import { CharityProgressType } from '../../core/settings/charity-progress-info.ts';
 import { CharityProgressInfo } from '../../entities/charity-progress-info.ts';
 import { PictureClass } from '../../entities/picture-class.ts';
+import type { PackData } from '../../entities/pack-data.ts';
+import { PictureData } from '../../entities/picture-data.ts';
+import { PictureBatchData } from '../../services/models/progress/picture-batch-data.ts';
 import { SyncSolvedPictureData } from '../../entities/sync/sync-solved-picture-data.ts';
 import type { LoginType } from '../../repositories/login/login-repository.ts';
 import { SyncRepositoryImpl } from '../../repositories/sync/sync-repository-impl.ts';
@@ -49,27 +52,31 @@ const achievements: SyncAchievements = {
   },
 };
 
+const catalogue = (): SyncControllerDeps['content'] => ({
+  allDataLoaded: Promise.resolve(),
+  allPacks: [],
+  getPictureData: () => null,
+  getClaimedBonusesForSync: async () => new Map([['GIFT', 5]]),
+  addBonusCodes: async (codes) => void calls.push(`codes ${codes.map((c) => c.bonusCode).join(',')}`),
+  loadBonusPictures: async () => [],
+  addBonusPicturesToCategory: () => true,
+  getBonusClaimForEngagedCharity: async () => void calls.push('claim engaged'),
+  getBonusClaimForCompletionCharity: async () => void calls.push('claim completion'),
+});
+
+const progressOf = (): SyncControllerDeps['progress'] => ({
+  getSolvedPicturesForSync: async () => [new SyncSolvedPictureData({ id: 7, timestamp: 1, pictureClass: PictureClass.common, fillType: 1 })],
+  deleteProgress: async (id) => void calls.push(`delete ${id}`),
+  setBatchProgressesOnly: async (items) => void calls.push(`solve ${items.map((i) => i.id).join(',')}`),
+  isSolved: () => true,
+});
+
 function controller(overrides: Partial<SyncControllerDeps> = {}): SyncController {
   return new SyncController({
     sync: repository,
     login: { get user() { return user; }, loginTypeUpdates: loginUpdates.stream },
-    progress: {
-      getSolvedPicturesForSync: async () => [new SyncSolvedPictureData({ id: 7, timestamp: 1, pictureClass: PictureClass.common, fillType: 1 })],
-      deleteProgress: async (id) => void calls.push(`delete ${id}`),
-      setBatchProgressesOnly: async (items) => void calls.push(`solve ${items.map((i) => i.id).join(',')}`),
-      isSolved: () => true,
-    },
-    content: {
-      allDataLoaded: Promise.resolve(),
-      allPacks: [],
-      getPictureData: () => null,
-      getClaimedBonusesForSync: async () => new Map([['GIFT', 5]]),
-      addBonusCodes: async (codes) => void calls.push(`codes ${codes.map((c) => c.bonusCode).join(',')}`),
-      loadBonusPictures: async () => [],
-      addBonusPicturesToCategory: () => true,
-      getBonusClaimForEngagedCharity: async () => void calls.push('claim engaged'),
-      getBonusClaimForCompletionCharity: async () => void calls.push('claim completion'),
-    },
+    progress: progressOf(),
+    content: catalogue(),
     achievements,
     ...overrides,
   });
@@ -146,6 +153,26 @@ describe('starting sync', () => {
     expect([starts.mock.calls.length, sent.length]).toEqual([1, 1]);
   });
 
+  it('tries a start that failed again at the next call, and is started only once one succeeds', async () => {
+    const sync = controller();
+    const starts = vi.spyOn(repository, 'initialize').mockRejectedValueOnce(new Error('offline'));
+    await expect(sync.initialize()).rejects.toThrow('offline');
+    expect(sync.isStarted).toBe(false);
+    await sync.initialize();
+    expect([starts.mock.calls.length, sync.isStarted]).toEqual([2, true]);
+  });
+
+  it('listens to nothing once closed: answers and sign-ins change nothing', async () => {
+    const sync = controller();
+    await sync.initialize();
+    const starts = vi.spyOn(repository, 'initialize');
+    sync.close();
+    expect([repository.answers as BroadcastStream<SyncCommitData>, loginUpdates].map((s) => s.hasListeners)).toEqual([false, false]);
+    loginUpdates.add('Google');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(starts).not.toHaveBeenCalled();
+  });
+
   it('sends no snapshot from a device that has synchronised before', async () => {
     GeneralSettings.syncCommitVersion.value = 4;
     await controller().initialize();
@@ -164,6 +191,17 @@ describe('applying an answer', () => {
     expect([progress.get('3'), progress.get('5')]).toEqual([9, 0]);
   });
 
+  it('refreshes the finished image of each solved picture the catalogue knows before the solve is published, and stores the others solved too', async () => {
+    const known = new PictureData({ baseUrls: [], id: 7, icon: 'i', preview: 'p', labels: new Set(), fillType: 'flood', categories: new Set(), complexity: 0 });
+    const sync = controller({
+      content: { ...catalogue(), getPictureData: (id) => (id === 7 ? known : null) },
+      refreshFinishedImage: async (picture) => void calls.push(`refresh ${picture.id}`),
+    });
+    const solved = (id: number) => new PictureBatchData({ id, packId: null, fillType: 'flood', timestamp: 1n, picClass: PictureClass.common, categories: [] });
+    await sync.applyChanges(new SyncCommitData({ solvedPictures: [solved(7), solved(8)] }));
+    expect(calls).toEqual(['refresh 7', 'solve 7,8', 'backfill']);
+  });
+
   it('never lowers an achievement', async () => {
     await controller().applyChanges(new SyncCommitData({ achievementsProgress: new Map([[3, 2]]) }));
     expect(progress.get('3')).toBe(4);
@@ -176,6 +214,18 @@ describe('applying an answer', () => {
     expect(lists()).toEqual({ saved: [0, -1], shared: [0, -1] });
     await sync.applyChanges(twoMore());
     expect(lists()).toEqual({ saved: [0, -1], shared: [0, -1, 0, -1] });
+  });
+
+  it.each<[string, number, readonly number[], number | null]>([
+    ['pack 4102 counts its solved pictures', 4102, [4102], 2],
+    ['pack 4102 unknown counts none', 4102, [], 0],
+    ['another pack, known, keeps no personal progress', 4103, [4103], null],
+  ])('charity progress: %s', async (_name, packId, known, personal) => {
+    const pack = (id: number) => ({ id, pictureIds: new Set([1, 2, 3]), options: null }) as unknown as PackData;
+    const solved = new Set([1, 3]);
+    const sync = controller({ content: { ...catalogue(), allPacks: known.map(pack) }, progress: { ...progressOf(), isSolved: (id) => solved.has(id) } });
+    await sync.applyChanges(new SyncCommitData({ achievementsProgress: new Map([[1_000_000 + packId, 1]]) }));
+    expect(CharityProgressInfo.getEveryCharityProgress().get(packId)?.personalProgress).toBe(personal);
   });
 
   it('keeps the charity progress of a pack it does not know, and claims no bonus for it', async () => {

@@ -133,11 +133,15 @@ export class SyncController {
     const { content, progress } = this.deps;
     await content.allDataLoaded;
     for (const id of changes.deletedPictures) await progress.deleteProgress(id);
+    // This device's old copies of the finished images go before the solves are published: a view that shows a
+    // solve reads its finished image then, and finds none to show but the server's.
+    await Promise.all(
+      changes.solvedPictures.map((solved) => {
+        const picture = content.getPictureData(solved.id);
+        return picture === null ? null : this.deps.refreshFinishedImage?.(picture).catch((e: unknown) => this.deps.report?.(e));
+      }),
+    );
     await progress.setBatchProgressesOnly(changes.solvedPictures);
-    for (const solved of changes.solvedPictures) {
-      const picture = content.getPictureData(solved.id);
-      if (picture !== null) void this.deps.refreshFinishedImage?.(picture).catch((e: unknown) => this.deps.report?.(e));
-    }
     if (changes.solvedPictures.length > 0) this.deps.achievements.backfillAchievementsProgress();
     if (changes.achievementsProgress.size > 0) this.#applyAchievements(changes.achievementsProgress);
     if (changes.claimedBonuses.size > 0) {

@@ -215,3 +215,57 @@ describe('commits recorded while a send runs', () => {
     expect(api.sent.map((c) => ids(c).bonus)).toEqual([['WELCOME'], ['OTHER']]);
   });
 });
+
+describe('the retry wait', () => {
+  /** Fails the open send and checks the next one goes out exactly `waitMs` later. */
+  async function failAndExpectRetryAfter(waitMs: number): Promise<void> {
+    const before = api.sent.length;
+    await api.answer(failure());
+    await vi.advanceTimersByTimeAsync(waitMs - 1);
+    expect(api.sent).toHaveLength(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.sent).toHaveLength(before + 1);
+  }
+
+  it('doubles up to 5 min, stays there, and starts at 5 s again after a success', async () => {
+    repository.addSolvedPicture(solved(1));
+    await vi.advanceTimersByTimeAsync(1000);
+    for (const seconds of [5, 10, 20, 40, 80, 160, 300, 300]) await failAndExpectRetryAfter(seconds * 1000);
+    await api.answer();
+    repository.addSolvedPicture(solved(2));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(api.sent.map(ids).at(-1)).toEqual({ solved: [2], deleted: [], bonus: [] });
+    await failAndExpectRetryAfter(5000);
+  });
+});
+
+describe('disposing', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['a send waiting for its second', async () => repository.addSolvedPicture(solved(1))],
+    [
+      'a retry waiting',
+      async () => {
+        repository.addSolvedPicture(solved(1));
+        await vi.advanceTimersByTimeAsync(1000);
+        await api.answer(failure());
+      },
+    ],
+  ])('stops %s and leaves no timer', async (_name, arrange) => {
+    await arrange();
+    const sends = api.sent.length;
+    repository.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(api.sent).toHaveLength(sends);
+  });
+
+  it('sets no timer when a send that was on its way fails after the dispose', async () => {
+    repository.addSolvedPicture(solved(1));
+    await vi.advanceTimersByTimeAsync(1000);
+    repository.dispose();
+    await api.answer(failure());
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(api.sent).toHaveLength(1);
+  });
+});

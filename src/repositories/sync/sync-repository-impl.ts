@@ -55,6 +55,7 @@ export class SyncRepositoryImpl implements SyncCommits {
   #debounce: unknown = null;
   #retry: unknown = null;
   #retryMs = firstRetryMs;
+  #disposed = false;
 
   constructor(private readonly deps: SyncRepositoryDeps) {}
 
@@ -112,8 +113,9 @@ export class SyncRepositoryImpl implements SyncCommits {
     );
   }
 
-  /** Stops the timers (the app is closing, or a test ends). */
+  /** Stops the timers (the app is closing, or a test ends); a send on its way sets none when it ends. */
   dispose(): void {
+    this.#disposed = true;
     if (this.#debounce !== null) this.deps.clock.clearTimeout(this.#debounce);
     if (this.#retry !== null) this.deps.clock.clearTimeout(this.#retry);
     this.#debounce = this.#retry = null;
@@ -131,7 +133,7 @@ export class SyncRepositoryImpl implements SyncCommits {
   }
 
   #enqueueSend(): void {
-    if (!this.isAvailable) return;
+    if (this.#disposed || !this.isAvailable) return;
     if (this.#isSending) {
       this.#sendRequested = true;
       return;
@@ -144,7 +146,7 @@ export class SyncRepositoryImpl implements SyncCommits {
   }
 
   async #performSend(): Promise<void> {
-    if (this.#isSending || !this.isAvailable) return;
+    if (this.#disposed || this.#isSending || !this.isAvailable) return;
     this.#isSending = true;
     if (this.#retry !== null) this.deps.clock.clearTimeout(this.#retry);
     this.#retry = null;
@@ -190,6 +192,7 @@ export class SyncRepositoryImpl implements SyncCommits {
   }
 
   #scheduleRetry(): void {
+    if (this.#disposed) return;
     const delay = this.#retryMs;
     this.#retryMs = Math.min(this.#retryMs * 2, maxRetryMs);
     this.#retry = this.deps.clock.setTimeout(() => {

@@ -32,6 +32,11 @@ export class ImageCache {
     if (stream && !stream.hasListeners) stream.dispose();
   }
 
+  /** Evicts every key that passes the test (one file's image at all the sizes it was shown at). */
+  evictWhere(test: (key: string) => boolean): void {
+    for (const key of [...this.#streams.keys()]) if (test(key)) this.evict(key);
+  }
+
   /** Called when a view stops listening. */
   release(key: string, stream: OneFrameImageStream): void {
     if (this.#streams.get(key) !== stream && !stream.hasListeners) stream.dispose();

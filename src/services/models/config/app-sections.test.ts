@@ -167,13 +167,14 @@ describe('storage sweeper section', () => {
     expect(policy.equals(map({}).copyWith({ tight: mode(700, 0.5, 100) }))).toBe(true);
   });
 
-  it.each<[string, number, number, number, number]>([
-    ['inside the range', 0.3, 0.6, 0.3, 0.6],
-    ['below the range', 0, 0.01, 0.1, 0.05],
-    ['above the range', 4, 2, 1, 1],
-  ])('holds the fractions %s', (_name, low, max, expectedLow, expectedMax) => {
+  // The sweeper clamps the fractions where it uses them; the section keeps what the server sent.
+  it.each<[string, number, number]>([
+    ['inside the range', 0.3, 0.6],
+    ['below the range', 0, 0.01],
+    ['above the range', 4, 2],
+  ])('keeps the fractions %s as sent', (_name, low, max) => {
     const policy = map({ lowWatermarkFraction: low, maxFreeSpaceFraction: max });
-    expect([policy.lowWatermarkFraction, policy.maxFreeSpaceFraction]).toEqual([expectedLow, expectedMax]);
+    expect([policy.lowWatermarkFraction, policy.maxFreeSpaceFraction]).toEqual([low, max]);
   });
 
   it('cuts whole numbers and writes the set keys in declaration order', () => {

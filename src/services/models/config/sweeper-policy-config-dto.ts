@@ -55,8 +55,6 @@ function toMode(dto: SweeperModeConfigDto | null, defaults: ModeDefaults): Sweep
   });
 }
 
-const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
-
 export const SweeperPolicyConfigDtoMapper = {
   toData(dto: SweeperPolicyConfigDto): SweeperPolicyConfig {
     const modes = dto.modes;
@@ -70,8 +68,8 @@ export const SweeperPolicyConfigDtoMapper = {
       tight: toMode(modes?.tight ?? null, tight),
       critical: toMode(modes?.critical ?? null, critical),
       emergencyFreeMb: dto.emergencyFreeMb ?? 256,
-      maxFreeSpaceFraction: clamp(dto.maxFreeSpaceFraction ?? 0.5, 0.05, 1),
-      lowWatermarkFraction: clamp(dto.lowWatermarkFraction ?? 0.8, 0.1, 1),
+      maxFreeSpaceFraction: dto.maxFreeSpaceFraction ?? 0.5,
+      lowWatermarkFraction: dto.lowWatermarkFraction ?? 0.8,
       topFeedKeep: dto.topFeedKeep ?? 60,
       alwaysKeepRecent: dto.alwaysKeepRecent ?? 30,
       resumeSweepIntervalHours: dto.resumeSweepIntervalHours ?? 24,
