@@ -185,6 +185,37 @@ describe('the configuration reply', () => {
   });
 });
 
+describe('the check\'s timers', () => {
+  // A store timer left running would open the gate of a player the store has just found under age.
+  it.each<[string, AgeSignalsAnswer, boolean]>([
+    ['an adult answer', { status: 'verified' }, true],
+    ['an under-age answer', { status: 'supervised' }, false],
+  ])('%s in time leaves none behind', async (_name, answer, gateOpen) => {
+    const w = world({ config: new AgeVerificationConfigDto(true, 3000, true, false), answer });
+    w.signals.hold = true;
+    await w.start();
+    w.clock.advance(2999);
+    w.signals.release();
+    await settle();
+    expect(w.clock.pendingTimers).toBe(0);
+    w.clock.advance(60_000);
+    await settle();
+    expect(w.gateOpen()).toBe(gateOpen);
+  });
+
+  it('a configuration in time clears the 4 s wait', async () => {
+    const w = world({ config: 'pending', answer: { status: 'supervised' } });
+    await w.start();
+    w.clock.advance(3999);
+    w.configReply(enabled());
+    await settle();
+    expect(w.clock.pendingTimers).toBe(0);
+    w.clock.advance(60_000);
+    await settle();
+    expect([w.service.blocked.value, w.gateOpen()]).toEqual([true, false]);
+  });
+});
+
 describe('a start whose route table is still on its way', () => {
   /** The real service and repository over a client that, like the real one, finds no address without a table. */
   function routedWorld(options: { adult?: boolean } = {}) {
