@@ -11,8 +11,12 @@ const hintCount = (page: Page) => page.getByTestId('game-hint-count').textConten
 
 declare global {
   interface Window {
-    /** Tags of the notifications the page showed, noted by the test's init script. */
+    /** Who showed each notification ("worker" or "page") and its tag, noted by the test's init script. */
     shownNotifications?: string[];
+    /** The push streams the page has open, noted by the test's init script. */
+    openPushStreams?: number;
+    /** Lets `navigator.serviceWorker.ready` settle, which the test holds back until then. */
+    releaseWorkerReady?: () => void;
   }
 }
 
@@ -58,8 +62,42 @@ describe('advertisements and push messages in the running app', () => {
       const show = ServiceWorkerRegistration.prototype.showNotification;
       const shown: string[] = (window.shownNotifications = []);
       ServiceWorkerRegistration.prototype.showNotification = async function (this: ServiceWorkerRegistration, title: string, options?: NotificationOptions) {
-        shown.push(options?.tag ?? '');
+        shown.push(`worker ${options?.tag ?? ''}`);
         await show.call(this, title, options);
+      };
+      // While the worker is still installing the page shows it itself.
+      window.Notification = class extends window.Notification {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          shown.push(`page ${options?.tag ?? ''}`);
+        }
+      };
+      // A worker's `ready` can come late (the review saw 6-10 s): held back here, a push the open app shows only
+      // after it never shows.
+      const container = navigator.serviceWorker;
+      if (container) {
+        const ready = Object.getOwnPropertyDescriptor(ServiceWorkerContainer.prototype, 'ready')!.get!.call(container) as Promise<ServiceWorkerRegistration>;
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve)).then(() => ready);
+        window.releaseWorkerReady = release;
+        Object.defineProperty(container, 'ready', { get: () => held });
+      }
+      const Source = window.EventSource;
+      window.openPushStreams = 0;
+      window.EventSource = class extends Source {
+        constructor(url: string | URL, init?: EventSourceInit) {
+          super(url, init);
+          if (!String(url).includes('/api/push/messages')) return;
+          let open = false;
+          this.addEventListener('open', () => {
+            open = true;
+            window.openPushStreams!++;
+          });
+          this.addEventListener('error', () => {
+            if (open) window.openPushStreams!--;
+            open = false;
+          });
+        }
       };
     });
     // The page's own clock (flowing as usual), so that an advertisement's countdown can be skipped.
@@ -69,22 +107,21 @@ describe('advertisements and push messages in the running app', () => {
     await page.goto(server.url + '/');
     await endOfStartUp(page);
 
-    // A push from the server is shown by the app's service worker.
-    // Once the worker has kept the app and is activated (a notification waits for that).
-    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated', undefined, { timeout: 20_000 });
-    // Sent again until the page shows it: on a loaded machine a message can reach a stream the browser is already
-    // replacing, and a push service, too, delivers again what it could not hand over.
-    await expect
-      .poll(
-        async () => {
-          if (await page.evaluate(() => window.shownNotifications?.includes('push-1'))) return true;
-          const reply = await fetch(`${server.url}/api/test/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ messageId: 'push-1', title: 'A new picture', data: { app_message: 'picture_open=1002' } }) });
-          await reply.body?.cancel();
-          return false;
-        },
-        { timeout: 30_000, interval: 1000 },
-      )
-      .toBe(true);
+    // A push from the server is shown at once, whether the app's service worker is still installing (a first
+    // start's precache: the page shows it) or active (its registration shows it); each sent once the page's stream
+    // is open, and shown once.
+    const push = async (messageId: string) => {
+      const sent = await fetch(`${server.url}/api/test/push`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ messageId, title: 'A new picture', data: { app_message: 'picture_open=1002' } }) });
+      expect(await sent.json()).toEqual({ delivered: 1 });
+      await page.waitForFunction((id) => window.shownNotifications?.some((s) => s.endsWith(` ${id}`)), messageId, { timeout: 20_000 });
+    };
+    await page.waitForFunction(() => window.openPushStreams === 1, undefined, { timeout: 20_000 });
+    await push('push-1');
+    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), { timeout: 60_000 }).toBe('activated');
+    await push('push-2');
+    const shown = await page.evaluate(() => window.shownNotifications!);
+    expect([shown.length, shown.filter((s) => s.endsWith(' push-1')).length, shown[1]]).toEqual([2, 1, 'worker push-2']);
+    await page.evaluate(() => window.releaseWorkerReady?.());
     // Headless chromium cannot click a notification: the worker's own opening path runs through its test message.
     // The player's focus is on the notification meanwhile, so the app is inactive and comes back when it opens.
     const opened = await page.evaluate(async () => {

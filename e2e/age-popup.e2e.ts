@@ -32,4 +32,19 @@ describe('the age popup in the browser', () => {
     expect(await page.locator('[data-grid-cell]').count()).toBe(0);
     await page.close();
   });
+
+  it('asks the server and reports the store\'s answer on a fresh profile\'s first launch', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/age-verification/')) asked.push(path);
+    });
+    await page.goto(inject('baseUrl') + '/');
+    await expect.poll(() => asked.filter((p) => p === '/api/age-verification/stat').length, { timeout: 30000 }).toBe(1);
+    // Each once: the configuration's only request came with the route table in.
+    expect(asked.filter((p) => p.startsWith('/api/age-verification/'))).toEqual(['/api/age-verification/verify', '/api/age-verification/stat']);
+    await context.close();
+  });
 });

@@ -128,7 +128,7 @@ export function registerStartUp(seams: Pick<AppSeams, 'eastAsianFont'>): void {
   registerConsent();
   get.registerLazySingleton(AgeVerificationServiceImpl, () =>
     new AgeVerificationServiceImpl(
-      new AgeVerificationRepository(get(AgeVerificationClient), get(CrashReporter)),
+      new AgeVerificationRepository(get(AgeVerificationClient), get(CrashReporter), undefined, get(UrlRouterImpl)),
       new StoreAgeSignalsClient(new NoStoreAgeSignals(), () => get(SystemUtils).store),
       get(Analytics),
       get(Clock),

@@ -177,7 +177,7 @@ const fields = {
   adContentFolder: optional('adContentFolder', kinds.string),
   adUserValueConfig: optional('adUserValueConfig', kinds.message(AdUserValueConfig)),
   adTipsCntActualConfig: optional('adTipsCntActualConfig', kinds.message(AdTipsCntActualConfig)),
-  /** Seconds; on the first launch it replaces `startInterval` when not negative. */
+  /** Milliseconds, kept signed: on the first launch it replaces `startInterval` (in whole seconds) when not negative. */
   interstitialDelayOnStartFirstSession: optional('interstitialDelayOnStartFirstSession', kinds.int),
   forceGameStartInterstitialsFirstSession: optional('forceGameStartInterstitialsFirstSession', kinds.bool),
   adShowFullscreenBackground: optional('adShowFullscreenBackground', kinds.bool),

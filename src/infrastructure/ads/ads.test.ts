@@ -155,21 +155,24 @@ describe('the interstitial rules', () => {
     expect(w.ads.hasInterstitial(gameBoardStart)).toBe(true);
   });
 
-  it('takes the first-launch delay in place of the start interval, and not on later launches', async () => {
-    const delayed = oneInterstitial(solved, 100, { startInterval: 90 }).copyWith({ interstitialDelayOnStartFirstSession: 2 });
-    for (const [launchCount, passesAt3s] of [
-      [1, true],
-      [2, false],
-    ] as const) {
-      const w = world({ config: oneInterstitial(solved, 100, { startInterval: 90 }), launchCount });
-      await w.ads.initialize();
-      await w.ads.applyConfig(testZivaConfig().copyWith({ adApp: delayed }), false, '{}');
-      vi.advanceTimersByTime(2999);
-      expect(w.ads.hasInterstitial(solved)).toBe(false);
-      vi.advanceTimersByTime(1);
-      expect(w.ads.hasInterstitial(solved)).toBe(passesAt3s);
-      expect(w.saved()).toBe(delayed);
-    }
+  // The delay comes in milliseconds; its sign is tested before it is cut to whole seconds.
+  it.each([
+    ['2,500 ms on the first launch gives 2 s', 2500, 1, 2],
+    ['999 ms on the first launch gives 0 s', 999, 1, 0],
+    ['-1 ms leaves the start interval', -1, 1, 90],
+    ['-999 ms leaves the start interval', -999, 1, 90],
+    ['-1,500 ms leaves the start interval', -1500, 1, 90],
+    ['a later launch ignores it', 2500, 2, 90],
+  ])('first-launch delay: %s', async (_name, delayMs, launchCount, interval) => {
+    const delayed = oneInterstitial(solved, 100, { startInterval: 90 }).copyWith({ interstitialDelayOnStartFirstSession: delayMs });
+    const w = world({ config: oneInterstitial(solved, 100, { startInterval: 90 }), launchCount });
+    await w.ads.initialize();
+    await w.ads.applyConfig(testZivaConfig().copyWith({ adApp: delayed }), false, '{}');
+    vi.advanceTimersByTime((interval + 1) * 1000 - 1);
+    expect(w.ads.hasInterstitial(solved)).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(w.ads.hasInterstitial(solved)).toBe(true);
+    expect(w.saved()).toBe(delayed);
   });
 
   it('shows an interstitial after marking the coming pause, and not when paused', async () => {

@@ -219,9 +219,9 @@ export class Ads implements StartUpAds {
       const section = data.adApp;
       if (section) {
         this.#adsConfig = o.adUtils.saveConfig(section);
-        // The configuration holds this delay in whole seconds already (its reader divides the server's milliseconds).
+        // Milliseconds: the sign is tested before the cut to seconds, or -999..-1 would become a 0 s delay.
         const delay = section.interstitialDelayOnStartFirstSession;
-        if (delay !== null && delay >= 0 && o.settings.launchCount() <= 1) this.#startInterval = delay;
+        if (delay !== null && delay >= 0 && o.settings.launchCount() <= 1) this.#startInterval = Math.trunc(delay / 1000);
         this.#forceGameStart = section.forceGameStartInterstitialsFirstSession ?? false;
       }
       o.provider.setInstallDateUtc(o.settings.installDate());

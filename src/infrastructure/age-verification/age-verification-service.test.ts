@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Completer } from '../../core/app-utils/extensions.ts';
 import { ApplicationStore } from '../../core/device/system-utils.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
@@ -181,5 +182,97 @@ describe('the configuration reply', () => {
     const broken = repository('{not json');
     expect(await broken.r.loadConfig(true)).toBeNull();
     expect([broken.recorded.length, broken.lines[0]]).toEqual([1, expect.stringContaining('AgeVerificationRepository.loadConfig parse error: ')]);
+  });
+});
+
+describe('the check\'s timers', () => {
+  // A store timer left running would open the gate of a player the store has just found under age.
+  it.each<[string, AgeSignalsAnswer, boolean]>([
+    ['an adult answer', { status: 'verified' }, true],
+    ['an under-age answer', { status: 'supervised' }, false],
+  ])('%s in time leaves none behind', async (_name, answer, gateOpen) => {
+    const w = world({ config: new AgeVerificationConfigDto(true, 3000, true, false), answer });
+    w.signals.hold = true;
+    await w.start();
+    w.clock.advance(2999);
+    w.signals.release();
+    await settle();
+    expect(w.clock.pendingTimers).toBe(0);
+    w.clock.advance(60_000);
+    await settle();
+    expect(w.gateOpen()).toBe(gateOpen);
+  });
+
+  it('a configuration in time clears the 4 s wait', async () => {
+    const w = world({ config: 'pending', answer: { status: 'supervised' } });
+    await w.start();
+    w.clock.advance(3999);
+    w.configReply(enabled());
+    await settle();
+    expect(w.clock.pendingTimers).toBe(0);
+    w.clock.advance(60_000);
+    await settle();
+    expect([w.service.blocked.value, w.gateOpen()]).toEqual([true, false]);
+  });
+});
+
+describe('a start whose route table is still on its way', () => {
+  /** The real service and repository over a client that, like the real one, finds no address without a table. */
+  function routedWorld(options: { adult?: boolean } = {}) {
+    if (options.adult === false) PlayerPrefs.setInt('is_user_adult', 0);
+    GeneralSettings.appLauncherCounter.value = 1;
+    const clock = new ManualClock(0);
+    const table = { hasRoutes: false, arrived: new Completer<void>() };
+    const asked: string[] = [];
+    const client = {
+      config: async () => {
+        asked.push(table.hasRoutes ? 'verify' : 'verify without an address');
+        return table.hasRoutes ? '{"ageVerificationEnable":true,"timeout":0,"shouldHandleStoreAnswer":true,"ignoreLocalUnderageState":false}' : null;
+      },
+      stat: async () => void asked.push(table.hasRoutes ? 'stat' : 'stat without an address'),
+    };
+    const routes = { get hasRoutes() { return table.hasRoutes; }, whenRoutes: () => table.arrived.future };
+    const repository = new AgeVerificationRepository(client, { recordError: () => undefined }, () => undefined, routes);
+    const events: string[] = [];
+    const store = new StoreAgeSignalsClient(new MemoryAgeSignalsService(), () => ApplicationStore.gp, () => clock.now());
+    const service = new AgeVerificationService(repository, store, { send: (e) => events.push(e.name) }, clock, () => undefined);
+    let gate = false;
+    const start = async () => {
+      await service.runCheck();
+      void service.waitForAgeVerificationResultIfNeed().then(() => (gate = true));
+      await settle();
+    };
+    const routesArrive = async () => {
+      table.hasRoutes = true;
+      table.arrived.complete();
+      await settle();
+    };
+    return { clock, asked, events, service, start, routesArrive, gateOpen: () => gate };
+  }
+
+  it('asks once the table is in, within the first launch\'s wait', async () => {
+    const w = routedWorld();
+    await w.start();
+    w.clock.advance(3999);
+    await settle();
+    expect([w.asked, w.gateOpen()]).toEqual([[], false]);
+    await w.routesArrive();
+    expect([w.asked, w.events, w.gateOpen()]).toEqual([['verify', 'stat'], ['age_verification_status'], true]);
+  });
+
+  it('opens the gate after the 4 s of a first launch, and checks when the table comes later', async () => {
+    const w = routedWorld();
+    await w.start();
+    w.clock.advance(4000);
+    await settle();
+    expect([w.asked, w.gateOpen()]).toEqual([[], true]);
+    await w.routesArrive();
+    expect(w.asked).toEqual(['verify', 'stat']);
+  });
+
+  it('does not hold a player stored as under age for a table: the single pass finds no address and blocks', async () => {
+    const w = routedWorld({ adult: false });
+    await w.start();
+    expect([w.asked, w.service.blocked.value, w.gateOpen()]).toEqual([['verify without an address'], true, false]);
   });
 });

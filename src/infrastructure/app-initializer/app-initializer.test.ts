@@ -127,6 +127,25 @@ describe('the basic data', () => {
     ]);
   });
 
+  it.each([
+    ['with a stored route table, the content initializer refreshes it', true, [], ['router']],
+    ['without one, the basic data asks for it and the content initializer takes that request', false, ['router'], []],
+  ])('the route table: %s', async (_name, hasRoutes, withBasicData, withContent) => {
+    w.state.hasRoutes = hasRoutes;
+    w.state.hasAnyETagFile = false;
+    w.state.configuration.complete(failure(null));
+    await w.initializer.initializeBasicData();
+    expect(lines(w.log, 'router').map((l) => l.slice(2))).toEqual(withBasicData);
+    w.log.length = 0;
+    const content = w.initializer.initialize(false);
+    await settle();
+    expect(lines(w.log, 'router').map((l) => l.slice(2))).toEqual(withContent);
+    w.state.routes.complete();
+    for (const c of w.state.network.values()) c.complete(emptySuccess);
+    w.clock.advance(60_000);
+    await content;
+  });
+
   it('asks for the East Asian face only when the language needs it', async () => {
     await w.initializer.initializeBasicData();
     expect(lines(w.log, 'font')).toEqual([]);

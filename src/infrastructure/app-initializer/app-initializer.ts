@@ -88,6 +88,8 @@ export interface AppInitializerOptions {
 export class AppInitializer {
   readonly #o: AppInitializerOptions;
   #analyticsAndAdsStarted = false;
+  /** A start without a stored route table asks for it with the basic data: the age check waits for its addresses. */
+  #earlyRouterRequest: Promise<void> | null = null;
 
   constructor(options: AppInitializerOptions) {
     this.#o = options;
@@ -116,6 +118,7 @@ export class AppInitializer {
     void o.diagnostics.maxTextureSize().catch(report);
     o.sweeper.start();
     o.startPopups.initialize();
+    if (!o.configs.hasRoutes) this.#earlyRouterRequest ??= o.configs.requestRouterConfig().catch(report);
   }
 
   /** Starts analytics, ads and install metrics once per process; returns at once. */
@@ -144,7 +147,9 @@ export class AppInitializer {
   /** Always a success, whose value says whether cached content existed when the start began. */
   async initialize(hasBottomSafeArea: boolean): Promise<Result<boolean, never>> {
     const o = this.#o;
-    void o.configs.requestRouterConfig().catch(report);
+    const routerRequest = this.#earlyRouterRequest ?? o.configs.requestRouterConfig();
+    this.#earlyRouterRequest = null;
+    void routerRequest.catch(report);
     await o.unityCache.migrate();
     let hasCachedContent = o.content.hasAnyETagFile;
     if (hasCachedContent && o.settingsValues.shouldResetLocalCache()) {

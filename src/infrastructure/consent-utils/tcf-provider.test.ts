@@ -46,6 +46,8 @@ describe('a request raced against its time-out', () => {
     expect(diagnostics.calls.includes('tcf_request_timeout 5000 timeout')).toBe(!shown);
     expect(PlayerPrefs.getInt('tcf_session_x_occured', 0)).toBe(shown ? 0 : 1);
     expect(TcfTimeoutManager.getTimeout()).toBe(!hasSession || !shown ? 11_000 : 2_000);
+    // An answer in time takes its time-out with it: no timer is left to fire into a later run.
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('reports the response time in whole seconds and the status by its full name', async () => {
@@ -124,6 +126,7 @@ describe('a request raced against its time-out', () => {
     await host.send('TessikTCFCompleted', tessikAnswer(5));
     expect(await next).toBe(true);
     expect(host.callsOf('requestTcfConsentDialog')).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -75,6 +75,10 @@ export class MetricsProvider implements StartUpMetricsProvider {
   lastSessionResponse: MetricsSessionEntity | null = null;
   pendingTermsVersion: number | null = null;
   #repairsLeft = maxSessionRepairs;
+  /** The install report of this run while its answer is on its way; settles, never fails. */
+  #installAnswer: Promise<MetricsInstallEntity | null> | null = null;
+  /** A confirm waits for that answer and will go with its version. */
+  #confirmAwaitsInstall = false;
   #repairDepth = 0;
   readonly #log: (line: string) => void;
 
@@ -98,19 +102,34 @@ export class MetricsProvider implements StartUpMetricsProvider {
         else await this.session();
         return;
       }
-      const answer = await this.o.repository.install(this.#request(await this.o.facts(), 'install'));
+      const answering = (async () => this.o.repository.install(this.#request(await this.o.facts(), 'install')))();
+      const answered = answering.catch(() => null);
+      this.#installAnswer = answered;
+      const answer = await answering.finally(() => {
+        if (this.#installAnswer === answered) this.#installAnswer = null;
+      });
       this.lastInstallResponse = answer;
       if (answer.isCcpaRegion !== null) GeneralSettings.isCcpaRegion.value = answer.isCcpaRegion ? 1 : 0;
       if (GeneralSettings.isCcpaApplied.value === -1 || answer.ccpa === 1) GeneralSettings.isCcpaApplied.value = answer.ccpa;
-      if (this.lastAcceptedTermsVersion === -1 && GeneralSettings.gdprReceived.value) void this.confirm();
+      if (this.lastAcceptedTermsVersion === -1 && GeneralSettings.gdprReceived.value && !this.#confirmAwaitsInstall) void this.confirm();
     } catch (error) {
       this.#log(`Error sending /install - ${String(error)}`);
+    } finally {
+      this.#confirmAwaitsInstall = false;
     }
   }
 
   async confirm(): Promise<void> {
     if (this.#isAgeRestricted) return this.disableTrackingForAgeRestriction();
-    const consentVer = String(this.pendingTermsVersion ?? this.lastInstallResponse?.termsVersion ?? 0);
+    // The player accepted the terms of the install answer on its way: confirming "0" instead would store version 0,
+    // and the next session's current version would then ask them again.
+    let installed = this.lastInstallResponse;
+    if (this.pendingTermsVersion === null && installed === null && this.#installAnswer !== null) {
+      this.#confirmAwaitsInstall = true;
+      installed = await this.#installAnswer;
+      if (this.#isAgeRestricted) return this.disableTrackingForAgeRestriction();
+    }
+    const consentVer = String(this.pendingTermsVersion ?? installed?.termsVersion ?? 0);
     try {
       await this.o.repository.confirm(this.#request(await this.o.facts(), 'confirm', consentVer));
     } catch (error) {

@@ -117,15 +117,23 @@ export class WebPushService implements PushService {
     const data = { messageId: push.messageId, data: push.data };
     const options: NotificationOptions = { body: push.body, tag: push.messageId, data };
     const registration = navigator.serviceWorker ? await navigator.serviceWorker.getRegistration() : undefined;
-    if (registration) {
-      await (await navigator.serviceWorker.ready).showNotification(push.title, options);
+    // The page's own registration shows it at once when its worker is active; `ready` waits for a worker still
+    // installing (a first start's precache), seconds with the player looking at the app.
+    if (registration?.active) {
+      await registration.showNotification(push.title, options);
       return;
     }
-    // A page without the worker (a development server) shows it itself.
-    const notification = new Notification(push.title, options);
-    notification.addEventListener('click', () => {
-      notification.close();
-      this.#open(data);
-    });
+    try {
+      // With no active worker (or none at all, as on a development server) the open page shows it itself.
+      const notification = new Notification(push.title, options);
+      notification.addEventListener('click', () => {
+        notification.close();
+        this.#open(data);
+      });
+    } catch (error) {
+      // Where only a worker may show notifications (mobile browsers), wait for it.
+      if (!registration) throw error;
+      await (await navigator.serviceWorker.ready).showNotification(push.title, options);
+    }
   }
 }

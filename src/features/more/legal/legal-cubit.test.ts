@@ -14,6 +14,8 @@ describe('LegalCubit', () => {
   it.each<[string, Partial<Facts>, string[]]>([
     ['defaults: no metrics answer, no GDPR answer', {}, ['termsOfUse', 'privacyPolicy', 'licenses']],
     ['"is_ccpa_region" 0 hides the CCPA row', { isCcpaRegion: 0 }, ['termsOfUse', 'privacyPolicy', 'licenses']],
+    ['"is_ccpa_region" 2 hides it: only 1 is inside the region', { isCcpaRegion: 2 }, ['termsOfUse', 'privacyPolicy', 'licenses']],
+    ['"is_ccpa_region" -2 hides it', { isCcpaRegion: -2 }, ['termsOfUse', 'privacyPolicy', 'licenses']],
     ['"is_ccpa_region" 1 shows it', { isCcpaRegion: 1 }, ['termsOfUse', 'privacyPolicy', 'licenses', 'privacySettings']],
     ['the GDPR applies without a consent', { gdprApplies: true }, ['termsOfUse', 'privacyPolicy', 'licenses']],
     ['a consent where the GDPR does not apply', { hasConsent: true }, ['termsOfUse', 'privacyPolicy', 'licenses']],

@@ -128,9 +128,9 @@ describe('ads section mapping', () => {
   it.each<[string, Record<string, unknown>, Changes]>([
     ['start delay below 0 raised to 0', { interstitial_delay_onstart: -5000 }, { startInterval: 0 }],
     ['start delay cut to whole seconds', { interstitial_delay_onstart: 1999 }, { startInterval: 1 }],
-    ['first-launch delay in seconds', { interstitial_delay_onstart_first_session: 2500 }, { interstitialDelayOnStartFirstSession: 2 }],
-    ['first-launch delay not bounded, cut toward zero', { interstitial_delay_onstart_first_session: -1500 }, { interstitialDelayOnStartFirstSession: -1 }],
-    ['first-launch delay under a second gives 0', { interstitial_delay_onstart_first_session: -500 }, { interstitialDelayOnStartFirstSession: 0 }],
+    ['first-launch delay kept in milliseconds', { interstitial_delay_onstart_first_session: 2500 }, { interstitialDelayOnStartFirstSession: 2500 }],
+    ['first-launch delay not bounded', { interstitial_delay_onstart_first_session: -1500 }, { interstitialDelayOnStartFirstSession: -1500 }],
+    ['first-launch delay under a second keeps its sign', { interstitial_delay_onstart_first_session: -500 }, { interstitialDelayOnStartFirstSession: -500 }],
     ['resume block time above 60 s lowered', { app_resume_interstitial_block_time: 90000 }, { appResumeFsBlockTime: 60000 }],
     ['resume block time below 0 raised', { app_resume_interstitial_block_time: -1 }, { appResumeFsBlockTime: 0 }],
     ['pause popup block time above 60 s lowered', { gameboard_resume_pause_popup_block_time: 90000 }, { gameBoardResumePausePopupBlockTime: 60000 }],
@@ -209,7 +209,7 @@ describe('ads section mapping', () => {
 
   it.each<[string, Record<string, unknown>, (config: AdsConfig) => unknown, unknown]>([
     ['a start delay', { interstitial_delay_onstart: 1999.9 }, (c) => c.startInterval, 1],
-    ['a first-launch delay', { interstitial_delay_onstart_first_session: -1500.9 }, (c) => c.interstitialDelayOnStartFirstSession, -1],
+    ['a first-launch delay', { interstitial_delay_onstart_first_session: -1500.9 }, (c) => c.interstitialDelayOnStartFirstSession, -1500],
     ['a block time', { app_resume_interstitial_block_time: 1500.5 }, (c) => c.appResumeFsBlockTime, 1500],
     ['a chance', { fullscreen_showing_config: [{ id: 'start_game', chance: 30.7 }] }, (c) => c.chances, [30]],
     ['a border offset, cut before the division', { banner_border_offset: 500.9 }, (c) => c.bannerBorderOffset, 0.5],

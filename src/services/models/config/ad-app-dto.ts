@@ -292,7 +292,7 @@ export const AdAppDtoMapper = {
       adContentFolder: dto.adContentFolder ?? '',
       adUserValueConfig: dto.adUserValueConfig && dto.adUserValueConfig.toData(),
       adTipsCntActualConfig: dto.adTipsCntActualConfig && dto.adTipsCntActualConfig.toTipsCntActualData(),
-      interstitialDelayOnStartFirstSession: firstSessionDelay === null ? null : wholeSeconds(firstSessionDelay),
+      interstitialDelayOnStartFirstSession: firstSessionDelay === null ? null : Math.trunc(firstSessionDelay) + 0,
       forceGameStartInterstitialsFirstSession: dto.forceGameStartInterstitialsFirstSession,
       adShowFullscreenBackground: flag(dto.adShowFullscreenBackground),
     });
