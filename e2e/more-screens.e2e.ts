@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { atRest } from './at-rest.ts';
 import { launchChromium } from './chromium.ts';
 import { endOfStartUp, tab } from './game-board.ts';
 
@@ -25,8 +26,9 @@ async function freshStart(browser: Browser, viewport: { width: number; height: n
 
 const box = async (locator: Locator) => (await locator.boundingBox())!;
 
-/** The nested pages of the More tab in the tree, on their way in or out included. */
-const morePages = (page: Page) => page.getByTestId('more-root').locator('[data-route]:not([data-route="MoreRoute"])');
+/** The pages of the More tab's stack above its menu, on their way in or out included. */
+const menuPages = ['SettingsRoute', 'AccountSettingsRoute', 'NewsRootRoute', 'LegalRoute', 'AchievementsRootRoute'];
+const morePages = (page: Page) => page.getByTestId('more-root').locator(menuPages.map((name) => `[data-route="${name}"]`).join(', '));
 
 describe('the More tab', () => {
   let browser: Browser;
@@ -66,18 +68,24 @@ describe('the More tab', () => {
     await tab(page, 'More').tap();
     const menu = page.getByTestId('more-menu');
     await page.getByTestId('more-item-rateUs').waitFor({ timeout: 30_000 });
-    // The menu's side margins are 14 on a phone.
-    const inner = smallPhone.width - 2 * 14;
-    const rows = page.locator('[data-testid^="more-nav-"], [data-testid="more-menu"] [role="button"]:has([data-testid^="more-item-"])');
+    // Measured once the tab has come in.
+    await page.locator('[data-tab="MoreRootRoute"][data-tab-state="shown"]').waitFor({ timeout: 30_000 });
+    await atRest(page);
+    // The menu's side margins are 14 on a phone, in the app's own units (the app scales a small phone's page down).
+    const [layoutWidth, shownWidth] = await menu.evaluate((e) => [e.clientWidth, e.getBoundingClientRect().width]);
+    const scale = shownWidth / layoutWidth;
+    const inner = (layoutWidth - 2 * 14) * scale;
+    const rows = page.locator('[data-testid^="more-nav-"]:not([data-testid$="-badge"]), [data-testid="more-menu"] [role="button"]:has([data-testid^="more-item-"])');
     const widths = await rows.evaluateAll((els) => els.map((e) => [e.getAttribute('data-testid') ?? e.textContent, e.getBoundingClientRect().width] as const));
     expect(widths.length).toBeGreaterThanOrEqual(6);
-    for (const [name, width] of widths) expect({ name, width: Math.round(width) }).toEqual({ name, width: inner });
-    expect((await box(menu)).width).toBe(smallPhone.width);
+    for (const [name, width] of widths) expect(Math.abs(width - inner), `${name}: ${width} against ${inner}`).toBeLessThan(1);
+    expect(shownWidth).toBe(smallPhone.width);
 
     // A tap at a navigation row's right end, past its arrow.
     const settingsRow = await box(page.getByTestId('more-nav-settings'));
     await page.touchscreen.tap(settingsRow.x + settingsRow.width - 3, settingsRow.y + settingsRow.height / 2);
-    await page.getByTestId('settings-page').waitFor({ timeout: 30_000 });
+    await page.locator('[data-route="SettingsRoute"][data-phase="shown"]').waitFor({ timeout: 30_000 });
+    await atRest(page);
 
     // Each switch row spans its card, with its switch at the row's end inside the window.
     const list = await box(page.getByTestId('settings-list'));
@@ -89,28 +97,39 @@ describe('the More tab', () => {
       expect(Math.abs(r.x - list.x)).toBeLessThan(1);
       expect(Math.abs(r.width - list.width)).toBeLessThan(1);
       // The row's padding, 12 on a phone, is all that lies past the switch.
-      expect(Math.abs(r.x + r.width - 12 - (s.x + s.width))).toBeLessThan(1);
+      expect(Math.abs(r.x + r.width - 12 * scale - (s.x + s.width))).toBeLessThan(1);
       expect(s.x + s.width).toBeLessThanOrEqual(smallPhone.width);
     }
 
     // A tap on the empty end of a row toggles its switch.
     const autoSwitch = page.getByTestId('settings-row-autoSwitchColor');
     const before = await autoSwitch.getByTestId('vantu-switch').getAttribute('data-active');
+    await autoSwitch.scrollIntoViewIfNeeded();
     const a = await box(autoSwitch);
     await page.touchscreen.tap(a.x + a.width - 4, a.y + a.height / 2);
     await expect.poll(() => autoSwitch.getByTestId('vantu-switch').getAttribute('data-active'), { timeout: 20_000 }).toBe(before === 'true' ? 'false' : 'true');
 
-    // The four theme tiles on one line, centred in their card.
+    // The four theme tiles on one line, their options (tile and caption) centred in their card.
     const card = await box(page.getByTestId('settings-theme'));
-    const tiles = await Promise.all(['light', 'pink', 'blue', 'dark'].map((name) => box(page.getByTestId(`settings-option-icon_${name}_theme`).locator('[data-settings-tile]'))));
-    const tops = tiles.map((t) => t.y + t.height / 2);
-    for (const top of tops) expect(Math.abs(top - tops[0]!)).toBeLessThan(1);
-    const left = Math.min(...tiles.map((t) => t.x)) - card.x;
-    const right = card.x + card.width - Math.max(...tiles.map((t) => t.x + t.width));
+    const options = ['light', 'pink', 'blue', 'dark'].map((name) => page.getByTestId(`settings-option-icon_${name}_theme`));
+    const tiles = await Promise.all(options.map((option) => box(option.locator('[data-settings-tile]'))));
+    const columns = await Promise.all(options.map(box));
+    const middles = tiles.map((t) => t.y + t.height / 2);
+    for (const middle of middles) expect(Math.abs(middle - middles[0]!)).toBeLessThan(1);
+    for (const [t, c] of tiles.map((t, i) => [t, columns[i]!] as const)) expect(t.x >= c.x - 6 && t.x + t.width <= c.x + c.width + 6).toBe(true);
+    const left = Math.min(...columns.map((c) => c.x)) - card.x;
+    const right = card.x + card.width - Math.max(...columns.map((c) => c.x + c.width));
     expect(left).toBeGreaterThan(0);
-    expect(right).toBeGreaterThan(0);
-    // Centred up to the selected tile's growth.
-    expect(Math.abs(left - right)).toBeLessThan(8);
+    expect(Math.abs(left - right)).toBeLessThan(1);
+
+    // The legal page's rows span their card too.
+    await page.getByTestId('settings-page').getByTestId('app-back-button').tap();
+    await page.getByTestId('more-nav-legal').tap();
+    await page.locator('[data-route="LegalRoute"][data-phase="shown"]').waitFor({ timeout: 30_000 });
+    const legal = await box(page.getByTestId('legal-list'));
+    const legalRows = await page.getByTestId('legal-list').locator('[data-testid^="legal-row-"]').all();
+    expect(legalRows.length).toBeGreaterThanOrEqual(3);
+    for (const row of legalRows) expect(Math.abs((await box(row)).width - legal.width)).toBeLessThan(1);
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
