@@ -1,4 +1,5 @@
 import { webPartnerSettings } from '../core/analytics/partners/partner-settings.web.ts';
+import { webStorePageUrl } from '../core/device/store-page.web.ts';
 import { registerEastAsianFont } from '../widgets/text/bundled-fonts.web.ts';
 import { createWebPlatform } from '../core/platform/platform.web.ts';
 import { BrowserSystemBack } from '../core/navigation/system-back.web.ts';
@@ -35,7 +36,7 @@ export function createWebAppSeams(): AppSeams {
   const routerHost = webRouterHost();
   return {
     platform: createWebPlatform({
-      build: { store: 'gp', supportAddress: 'support@vantu.example', partners: webPartnerSettings() },
+      build: { store: 'gp', storePageUrl: webStorePageUrl(), supportAddress: 'support@vantu.example', partners: webPartnerSettings() },
       packageInfo: { appVersion, buildNumber: '1', packageName: appName },
     }),
     databasePort: () => new WebDatabasePort(),

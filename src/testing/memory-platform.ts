@@ -50,7 +50,7 @@ export interface MemoryPlatform extends Platform {
 /** The memory seams of a fresh world; a test may replace any of them. */
 export function memorySeams(overrides: Partial<Platform> = {}): Omit<MemoryPlatform, 'storage'> {
   return {
-    build: { store: 'gp', supportAddress: 'support@example.com' },
+    build: { store: 'gp', storePageUrl: 'https://store.example/app', supportAddress: 'support@example.com' },
     prefsHost: new MemoryPlayerPrefsHost(),
     windowSize: new MemoryWindowSize(),
     visibility: new MemoryAppVisibility(),

@@ -21,7 +21,7 @@ const startOptions: AnalyticsStartOptions = {
 };
 
 function world(store: ApplicationStore = 'gp', before: () => void = () => undefined) {
-  createMemoryPlatform({ build: { store, supportAddress: 'x@example.com' }, clock: systemClock });
+  createMemoryPlatform({ build: { store, storePageUrl: 'https://store.example/app', supportAddress: 'x@example.com' }, clock: systemClock });
   before();
   const facade = get(AnalyticsFacade);
   const backEnd = get(AnalyticsBackendSdkKey);

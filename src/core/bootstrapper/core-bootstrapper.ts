@@ -57,7 +57,8 @@ export const CoreBootstrapper = {
     get.registerLazySingleton(GallerySaver, () => platform.gallerySaver);
     get.registerLazySingleton(FileStorage, () => new FileStorage(platform.fileSystem, platform.storageRoots));
     get.registerLazySingleton(PackagedAssets, () => new PackagedAssets(platform.assets));
-    get.registerLazySingleton(UrlLauncher, () => new UrlLauncher(platform.urlOpener));
+    // The store opens at its web page, so no store scheme may leave the app.
+    get.registerLazySingleton(UrlLauncher, () => new UrlLauncher(platform.urlOpener, { appStoreScheme: null }));
     get.registerLazySingleton(DownloadQueue, () => new DownloadQueue(DownloadQueue.processCapacity));
     get.registerLazySingleton(SharedDownloads, () => new SharedDownloads());
     get.registerLazySingleton(AppPauseState, () => new AppPauseState(get(Clock)));
@@ -76,12 +77,13 @@ export const CoreBootstrapper = {
       new SystemUtils({
         store: platform.build.store,
         supportAddress: platform.build.supportAddress,
+        storePageUrl: platform.build.storePageUrl,
         channels: get(HostChannels),
         device: get(DeviceServices),
         settings: GeneralSettings,
         navigatorKey,
-        // The translation scope is not built yet: keys stand for their texts.
-        translate: (key) => key,
+        // Asked only once the start-up has loaded the texts (a key stands for its text before).
+        translate: (key) => get(Translations).tr(key),
         pauseState: get(AppPauseState),
         urlLauncher: get(UrlLauncher),
         // Browsers have no advertising identifier.

@@ -10,6 +10,11 @@ import { PlatformException } from '../platform/host-channels/method-channel.ts';
 import type { AppViewContext } from '../platform/navigator-key.ts';
 import { MemoryUrlOpener } from '../../testing/url-launcher.memory.ts';
 import { UrlLauncher } from '../platform/url-launcher.ts';
+// eslint-disable-next-line boundaries/no-unknown-dependencies -- Vite's ?raw import of the packaged table resolves to no file
+import packagedTable from '../../../public/assets/localization/localization.csv?raw';
+import { MemoryAssetBundle } from '../../testing/asset-bundle.memory.ts';
+import { get } from '../locator/service-locator.ts';
+import { Translations } from '../localization/translations.ts';
 import { ScreenLayout } from '../screen-layout/screen-layout.ts';
 import {
   ApplicationStore,
@@ -55,6 +60,7 @@ function world(options: Partial<SystemUtilsOptions> = {}): World {
   const utils = new SystemUtils({
     store: ApplicationStore.gp,
     supportAddress: 'support@example.com',
+    storePageUrl: 'https://store.example/app',
     channels,
     device,
     settings: GeneralSettings,
@@ -389,7 +395,7 @@ describe('support e-mail and store page', () => {
     return { url, body: url.searchParams.get('body') as string, subject: url.searchParams.get('subject') as string };
   }
 
-  const header = '\n\n\nPlease keep the lines below\nAppName: Vantu Paint\nPlatform: android\nAppVersion: 1.0.0\n';
+  const header = '\n\n\nPlease keep the lines below\nAppName: Vantu Paint\nPlatform: Web (Maker on Brand)\nAppVersion: 1.0.0\n';
 
   it('holds only the header lines without consent, and marks the pause first', async () => {
     const w = world();
@@ -397,10 +403,10 @@ describe('support e-mail and store page', () => {
     expect(w.pause.sysFlag).toBe(true);
     expect(mail.url.protocol).toBe('mailto:');
     expect(mail.url.pathname).toBe('support@example.com');
-    expect(mail.subject).toBe('Vantu Paint, Android');
+    expect(mail.subject).toBe('Vantu Paint, Web');
     expect(mail.body).toBe(header);
     // Spaces and line feeds are percent-escaped.
-    expect(w.opener.opened[0]).toContain('subject=Vantu%20Paint%2C%20Android&body=%0A%0A%0A');
+    expect(w.opener.opened[0]).toContain('subject=Vantu%20Paint%2C%20Web&body=%0A%0A%0A');
   });
 
   it('adds the five identifier lines once consent was received, none holding "="', async () => {
@@ -437,13 +443,30 @@ describe('support e-mail and store page', () => {
     expect(mail.body).toContain('pId:\n');
   });
 
-  it('opens the store page through the market scheme after marking the pause', async () => {
+  it('opens the store\'s web page of the build after marking the pause', async () => {
     const w = world();
     await w.utils.initialize();
     w.utils.openStore();
     await Promise.resolve();
     expect(w.pause.sysFlag).toBe(true);
-    expect(w.opener.opened).toEqual(['market://details?id=com.example.app']);
+    expect(w.opener.opened).toEqual(['https://store.example/app']);
+  });
+
+  it.each([
+    ['en', 'Vantu Paint, Web', 'Please write your message above this line.'],
+    ['de', 'Vantu Paint, Web', 'Bitte schreib deine Nachricht über diese Zeile.'],
+  ])('reads the app\'s texts in the app\'s language as the start-up stages register it (%s)', async (language, subject, warning) => {
+    const platform = createMemoryPlatform({ assets: new MemoryAssetBundle({ 'assets/localization/localization.csv': packagedTable }) });
+    await get(Translations).setLocale(new Locale(language));
+    const utils = get(SystemUtils);
+    await utils.initialize();
+    await utils.sendEmailFeedback();
+    const url = new URL(platform.urlOpener.opened.at(-1)!);
+    expect(url.searchParams.get('subject')).toBe(subject);
+    const body = url.searchParams.get('body')!;
+    expect(body).toContain(warning);
+    expect(body).toContain('AppName: Vantu Paint\nPlatform: Web (');
+    expect(body).not.toMatch(/contactUs_body_warning|appname|Android/);
   });
 });
 

@@ -41,6 +41,8 @@ export interface SystemUtilsOptions {
   readonly store: ApplicationStore;
   /** The support e-mail address, a build setting. */
   readonly supportAddress: string;
+  /** The app's page on the store's web site, a build setting. */
+  readonly storePageUrl: string;
   readonly channels: Pick<HostChannels, 'utils' | 'gpuCaps'>;
   readonly device: DeviceServices;
   readonly settings: SystemUtilsSettings;
@@ -94,6 +96,9 @@ const languageNames: Readonly<Record<string, string>> = {
   vi: 'Vietnamese',
 };
 
+/** What the support team is told the app runs on: the servers hear the store's platform, but this is a browser. */
+const supportPlatform = 'Web';
+
 /** Base64 of the UTF-8 bytes with "=" made "-", as the support team's tools read it. */
 function encodeForSupport(value: string): string {
   let binary = '';
@@ -128,6 +133,7 @@ export class SystemUtils {
   #locale: Locale | null = null;
   #language: string | null = null;
   #iconQuality: IconQuality | null = null;
+  #browser = '';
 
   readonly #options: SystemUtilsOptions;
   readonly #clock: Clock;
@@ -217,6 +223,8 @@ export class SystemUtils {
     this.deviceModel = info.model;
     this.deviceBrand = info.brand;
     this.deviceManufacturer = isChromebook ? `${info.manufacturer}-Chromebook` : info.manufacturer;
+    // In a browser the device's maker is the browser and its brand the operating system.
+    this.#browser = info.manufacturer;
     this.#deviceUniqueId = bytesToHex(md5(new TextEncoder().encode(serial)));
     this.#ramTotal = info.totalRamMegabytes;
     this.#systemMemorySize = systemMemory;
@@ -397,18 +405,18 @@ export class SystemUtils {
 
   async endBackgroundTask(): Promise<void> {}
 
-  /** Opens the app's store page. */
+  /** Opens the app's store page: its web page, as a browser has no store app to hand a store link to. */
   openStore(): void {
-    const { pauseState, urlLauncher } = this.#options;
+    const { pauseState, urlLauncher, storePageUrl } = this.#options;
     pauseState.systemUtilsPause(IntentionalPauseTrigger.openLink);
-    void urlLauncher.launch(`market://details?id=${this.packageName}`);
+    void urlLauncher.launch(storePageUrl);
   }
 
   /** Opens a support e-mail with the app's details and, once consent was given, the user's identifiers. */
   async sendEmailFeedback(): Promise<void> {
     const { pauseState, translate, urlLauncher, supportAddress } = this.#options;
     pauseState.systemUtilsPause(IntentionalPauseTrigger.supportEmailing);
-    const subject = `${translate('appname')}, Android`;
+    const subject = `${translate('appname')}, ${supportPlatform}`;
     const body = await this.generateSupportEmailBody();
     const query = [
       ['subject', subject],
@@ -428,7 +436,7 @@ export class SystemUtils {
       '',
       translate('contactUs_body_warning'),
       `AppName: ${translate('appname')}`,
-      `Platform: ${this.osName}`,
+      `Platform: ${supportPlatform} (${this.#browser} on ${this.deviceBrand})`,
       `AppVersion: ${this.appVersion}`,
     ];
     if (settings.gdprReceived.value) {

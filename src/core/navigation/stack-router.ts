@@ -445,6 +445,11 @@ export class StackRouter {
   }
 
   protected pushHere(route: RouteInfo): StackEntry {
+    // A route kept out of the history gives way to the one opened over it, so such pages never pile up.
+    if (this.top?.def?.keepHistory === false) {
+      this.replaceHere(route);
+      return this.top;
+    }
     const entry = this.entryFor(route);
     this.#add(entry, true);
     return entry;

@@ -19,9 +19,11 @@ import type { HttpClient } from './http-client.ts';
 import type { UrlOpener } from './url-launcher.ts';
 import type { WindowSize } from './window-size.ts';
 
-/** Facts of the build the app was made as: its store and its support address. */
+/** Facts of the build the app was made as: its store, its store page and its support address. */
 export interface BuildFacts {
   readonly store: ApplicationStore;
+  /** The app's page on its store's web site, where "Rate us" leads (a build setting). */
+  readonly storePageUrl: string;
   readonly supportAddress: string;
   /** The partners' account data (build settings); placeholders when absent. */
   readonly partners?: PartnerSettings;

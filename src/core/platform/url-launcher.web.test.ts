@@ -12,4 +12,14 @@ describe('WebUrlOpener', () => {
     expect(await new WebUrlOpener().open('https://example.com/privacy')).toBe(true);
     expect(open).toHaveBeenCalledWith('https://example.com/privacy', '_blank', 'noopener,noreferrer');
   });
+
+  it.each(['market://details?id=app', 'intent://x#Intent;end', 'javascript:alert(1)', 'no scheme'])('refuses %s, logging only its scheme, and never opens or navigates', async (url) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const log = vi.fn();
+    expect(await new WebUrlOpener(log).open(url)).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(window.location.href).toBe('http://localhost:3000/');
+    expect(log).toHaveBeenCalledOnce();
+    expect(log.mock.calls[0]![0]).not.toContain(url.slice(url.indexOf(':') + 1) || url);
+  });
 });

@@ -13,7 +13,7 @@ let platform: MemoryPlatform;
 const dayMs = 86_400_000;
 
 function world(store: ApplicationStore = 'gp', sinceInstallMs = 0) {
-  platform = createMemoryPlatform({ build: { store, supportAddress: 'x@example.com' }, clock: systemClock });
+  platform = createMemoryPlatform({ build: { store, storePageUrl: 'https://store.example/app', supportAddress: 'x@example.com' }, clock: systemClock });
   const sdk = get(AttributionSdkKey);
   const adjust = new AdjustHelper({ store, settings: partnerSettingsFrom({}), sdk, clock: systemClock, privacy: get(TrackingPrivacyKey), timeSinceInstallMs: () => sinceInstallMs });
   return { sdk, adjust };

@@ -67,6 +67,9 @@ function Card({ children, selected = false, style }: { children: ReactNode; sele
   );
 }
 
+/** A row spans the menu and takes taps over its whole surface, not only over its content's width. */
+const fullWidthRow: CSSProperties = { display: 'block' };
+
 const titleStyle: CSSProperties = { ...textStyleCss({ ...NunitoRegular, fontSize: 20 }), flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'left' };
 
 /** A navigation row: icon with its badge, the title, the arrow; selected rows fill on the regular look only. */
@@ -77,7 +80,7 @@ export function SliverMoreNavigationItem({ icon, title, onTap, badge, selected, 
   const compact = layout === ScreenLayout.compact;
   const size = measuresOf(layout).icon;
   return (
-    <GestureScaled onTap={onTap} behavior="opaque" touchPressDelayMs={scrollablePressDelayMs} data-testid={testId}>
+    <GestureScaled onTap={onTap} behavior="opaque" touchPressDelayMs={scrollablePressDelayMs} data-testid={testId} style={fullWidthRow}>
       <Card selected={selected && !compact}>
         <div data-selected={selected && !compact ? '' : undefined} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: compact ? '12px 14px' : '14px 18px' }}>
           <div style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
@@ -130,7 +133,7 @@ function MoreListRow({ item, selected }: { item: MoreItemViewModel; selected: bo
   );
   // A disabled row neither shrinks on press nor answers a tap.
   return item.isDisabled ? content : (
-    <GestureScaled onTap={() => void cubit.onItemTap(item)} behavior="opaque" touchPressDelayMs={scrollablePressDelayMs}>
+    <GestureScaled onTap={() => void cubit.onItemTap(item)} behavior="opaque" touchPressDelayMs={scrollablePressDelayMs} style={fullWidthRow}>
       {content}
     </GestureScaled>
   );

@@ -54,15 +54,21 @@ function SelectionTile({ option, name, selected, onTap }: { option: SelectionIte
   const compact = useIsCompact();
   const { tr } = useTranslation();
   const size = compact ? 56 : 66;
+  const padding = compact ? 6 : 8;
   const look = tileLook(option, compact);
+  // A long caption narrows its column down to the tile and wraps, rather than pushing a tile onto a second line.
   return (
-    <div data-testid={`settings-option-${option.iconAssetPath.split('/').pop()!.replace('.svg', '')}`} data-selected={selected} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+    <div
+      data-testid={`settings-option-${option.iconAssetPath.split('/').pop()!.replace('.svg', '')}`}
+      data-selected={selected}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, flex: '0 1 auto', minWidth: size + 2 * padding }}
+    >
       <AnimatedSelectableSettingsItem
         onTap={onTap}
         selected={selected}
         checkMarkSize={compact ? 28 : 33}
         checkMarkOffset={-2}
-        padding={EdgeInsets.all(compact ? 6 : 8)}
+        padding={EdgeInsets.all(padding)}
         dropShadows={tileDropShadows}
         selectedInnerShadow={look.pressedShadow}
         unselectedInnerShadow={lightInnerShadow}
@@ -73,7 +79,7 @@ function SelectionTile({ option, name, selected, onTap }: { option: SelectionIte
       </AnimatedSelectableSettingsItem>
       {/* Full strength: at 80 % the dark theme's captions fall below 4.5:1 on its row colour. */}
       {option.labelKey !== null && (
-        <span aria-hidden style={{ ...textStyleCss({ ...NunitoRegular, fontSize: 16 }), color: cssColor(theme.contrastTextColor), textAlign: 'center' }}>
+        <span aria-hidden style={{ ...textStyleCss({ ...NunitoRegular, fontSize: 16 }), color: cssColor(theme.contrastTextColor), textAlign: 'center', maxWidth: '100%', overflowWrap: 'break-word' }}>
           {tr(option.labelKey)}
         </span>
       )}
@@ -89,7 +95,7 @@ function SelectionItem({ item, onSelect }: { item: MultiSelectionSettingsItemVie
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: compact ? 14 : 18 }}>
       <RowHeader item={item} />
-      <div style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: compact ? 8 : 16 }}>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: compact ? 8 : 16 }}>
         {item.selectionItems.map((option, i) => (
           <SelectionTile key={option.iconAssetPath} option={option} name={nameOf(option, i)} selected={option.equals(item.itemViewModel)} onTap={() => onSelect(option)} />
         ))}
@@ -107,7 +113,8 @@ export function SettingsListItem({ item, onTap, onSelect }: { item: SettingsItem
   const padding = compact ? '12px 12px' : '15px 14px';
   if (item instanceof SwitcherSettingsItemViewModel) {
     return (
-      <GestureScaled onTap={onTap} touchPressDelayMs={scrollablePressDelayMs} data-testid={`settings-row-${item.type.name}`}>
+      // Block, not the kit's inline box: the row spans its card, so the switch sits at its end and the whole row takes taps.
+      <GestureScaled onTap={onTap} touchPressDelayMs={scrollablePressDelayMs} data-testid={`settings-row-${item.type.name}`} style={{ display: 'block' }}>
         <div role="switch" aria-checked={item.isActive} style={{ padding }}>
           <RowHeader item={item} trailing={<VantuSwitch isActive={item.isActive} />} />
         </div>

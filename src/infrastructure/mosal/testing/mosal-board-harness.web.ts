@@ -24,7 +24,7 @@ export { mosalRenderTexture, mosalTextureMemoryBytes } from '../../../mosal/mosa
 export function startWebWorld(options: { iconEdge?: number; processorCount?: number } = {}): { channel: MosalChannel; pool: MosalDecoderPool; loader: MosalIconLoader } {
   get.reset();
   const platform = createWebPlatform({
-    build: { store: 'gp', supportAddress: 'support@example.com' },
+    build: { store: 'gp', storePageUrl: 'https://store.example/app', supportAddress: 'support@example.com' },
     packageInfo: { appVersion: 'test', buildNumber: '1', packageName: 'vantu.paint.test' },
   });
   const iconEdge = options.iconEdge ?? 468;

@@ -49,7 +49,8 @@ function LegalRow({ item, onTap }: { item: LegalItemViewModel; onTap: () => void
   const mapper = useMemo(() => new ContrastedSvgColorMapper(theme), [theme]);
   const size = compact ? 28 : 32;
   return (
-    <GestureScaled onTap={onTap} touchPressDelayMs={scrollablePressDelayMs} data-testid={`legal-row-${item.type.name}`}>
+    // Block, not the kit's inline box: the row spans its card and takes taps over its whole surface.
+    <GestureScaled onTap={onTap} touchPressDelayMs={scrollablePressDelayMs} data-testid={`legal-row-${item.type.name}`} style={{ display: 'block' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: compact ? 12 : 14, padding: compact ? '12px 12px' : '15px 14px' }}>
         <div style={{ width: size, height: size, flex: 'none', display: 'grid', placeItems: 'center' }}>
           {item.isLoading ? <LoadingIndicator size={size} /> : <SvgImage asset={item.icon} width={size} height={size} colorMapper={mapper} />}
