@@ -167,6 +167,6 @@ describe('the callback channel', () => {
       ['impression', 1],
       ['impression', 0],
     ]);
-    expect(w.debug).toEqual(['PurvoMethodChannel._handleCall: the arguments could not be decoded', 'No handler for method Something']);
+    expect(w.debug).toEqual(['PurvoMethodChannel.handleCall: the arguments could not be decoded', 'No handler for method Something']);
   });
 });

@@ -160,7 +160,7 @@ export class PurvoNetwork {
     debugPrint: (line: string) => void = (line) => console.debug(line),
   ) {
     this.channel = new PurvoMethodChannel(listener, debugPrint);
-    bridge.setCallbackHandler((method, args) => this.channel._handleCall(method, args));
+    bridge.setCallbackHandler((method, args) => this.channel.handleCall(method, args));
   }
 
   setOptions(options: PurvoNetworkOptions): void {
@@ -295,7 +295,7 @@ export class PurvoMethodChannel {
   ) {}
 
   /** Throws for a malformed call, which the host receives as an error reply; the handler stays. */
-  async _handleCall(method: string, rawArgs: unknown): Promise<void> {
+  async handleCall(method: string, rawArgs: unknown): Promise<void> {
     const args = this.#arguments(rawArgs);
     const l = this.listener;
     switch (method) {
@@ -335,7 +335,7 @@ export class PurvoMethodChannel {
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new PurvoCallbackArgumentError('not an object');
       return parsed as Json;
     } catch {
-      this.debugPrint('PurvoMethodChannel._handleCall: the arguments could not be decoded');
+      this.debugPrint('PurvoMethodChannel.handleCall: the arguments could not be decoded');
       return {};
     }
   }

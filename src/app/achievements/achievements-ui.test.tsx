@@ -28,7 +28,7 @@ describe('the achievements over the app', { timeout: appStartTestMs }, () => {
     const engine = get(Achievements);
     // Toasts of tiers reached during start-up, if any, come first: watch them go by.
     const before = get(DispatchedEvents).named('achv_completed').length;
-    engine._incrementAchievement(1);
+    engine.incrementAchievement(1);
     await settleApp();
     const seen = new Set<string>();
     for (let t = 0; t < 12_000 && !seen.has('achv_t_paintPics'); t += 200) {

@@ -257,10 +257,10 @@ export class AchievementList {
   readonly achievements: Map<number, Achievement>;
 
   constructor() {
-    this.achievements = AchievementList._initializeAchievements();
+    this.achievements = AchievementList.initializeAchievements();
   }
 
-  static _initializeAchievements(): Map<number, Achievement> {
+  private static initializeAchievements(): Map<number, Achievement> {
     const map = new Map<number, Achievement>();
     for (const [id, key, kind, prefsKey, thresholds] of fixed) {
       const a =

@@ -51,15 +51,15 @@ describe('progress and tiers', () => {
     // No feed yet: no categories, and nothing completed or announced.
     w.content.feedContent = null;
     w.engine.updateAndFilterAchievementsMap();
-    w.engine._checkPaintInCategoriesCompletion();
+    w.engine.checkPaintInCategoriesCompletion();
     await settle();
     expect([w.engine.getTier(w.get(14)), PlayerPrefs.getInt('achv_allCategories_colored')]).toEqual([0, 0]);
     expect(w.announced).not.toContain(14);
     w.content.feedContent = testFeed({ categories: categories(0, 5, 1320, 8, 1002, 3100, 5) });
     w.engine.updateAndFilterAchievementsMap();
-    expect(w.engine._getRelevantCategoryIds()).toEqual([[5], [1320, 1002], [8]]);
+    expect(w.engine.getRelevantCategoryIds()).toEqual([[5], [1320, 1002], [8]]);
     const a = w.get(14);
-    w.engine._updateCategoryProgress(1002, 1);
+    w.engine.updateCategoryProgress(1002, 1);
     expect([w.engine.getProgress(a), w.engine.getMaxProgress(a), w.engine.getTier(a)]).toEqual([1, 3, 0]);
     w.engine.setProgress(w.get(20), 1); // category 5
     w.engine.setProgress(w.get(22), 1); // category 8: the last group
@@ -96,7 +96,7 @@ describe('progress and tiers', () => {
     w.content.feedContent = testFeed({ categories: categories(5) });
     w.engine.updateAndFilterAchievementsMap();
     expect(w.storage.achievementsMap.value.has(57)).toBe(false);
-    w.engine._updateCategoryProgress(1315, 20);
+    w.engine.updateCategoryProgress(1315, 20);
     w.engine.updateAndFilterAchievementsMap();
     expect(w.get(57).thresholds).toEqual([5, 15]);
     expect(w.engine.isCompleted(w.get(57))).toBe(true);
@@ -105,9 +105,9 @@ describe('progress and tiers', () => {
   it('records only the highest tier of a rise that skips tiers, and announces it once', async () => {
     const w = achievementsWorld();
     PlayerPrefs.setInt('achv_hintUse', 14);
-    w.engine._incrementAchievement(10);
+    w.engine.incrementAchievement(10);
     PlayerPrefs.setInt('achv_hintUse', 899);
-    w.engine._incrementAchievement(10);
+    w.engine.incrementAchievement(10);
     await settle();
     expect(w.announced).toEqual([10, 10]);
     expect(w.table.rows.get(10)!.tier).toBe(3);
@@ -116,7 +116,7 @@ describe('progress and tiers', () => {
     expect(w.engine.getCompleteDate(10, 3)).toBeInstanceOf(Date);
     expect(w.engine.getCompleteDate(10, 1)).toBeNull();
     // Complete: nothing more counts.
-    w.engine._incrementAchievement(10);
+    w.engine.incrementAchievement(10);
     expect(PlayerPrefs.getInt('achv_hintUse')).toBe(900);
   });
 

@@ -110,7 +110,7 @@ export class Achievements implements PictureAchievements {
     this.#log = options.log ?? ((m) => console.debug(m));
     storage.init();
     this.#subscriptions.push(
-      (options.lastOpenDayUpdates ?? GeneralSettings.lastOpenDay.updates).listen(() => this._updateDaysPlayed()),
+      (options.lastOpenDayUpdates ?? GeneralSettings.lastOpenDay.updates).listen(() => this.updateDaysPlayed()),
       content.packLibraryContentUpdates.listen(() => this.backfillAchievementsProgress()),
       content.feedUpdates.listen(() => this.updateAndFilterAchievementsMap()),
     );
@@ -151,7 +151,7 @@ export class Achievements implements PictureAchievements {
     if (a instanceof CategoryAchievement) return this.utils.categoriesProgress.value.getProgress(a.categoryId);
     if (a instanceof PictureListAchievement) return this.#pictureList(a).value.length;
     if (a.kind === 'picturePaintPerDay') return GeneralSettings.picsPaintedToday.value;
-    if (a.id === AchievementIds.paintInAllCategories) return this._getPaintInCategoriesProgress('achv_allCategories_colored', a);
+    if (a.id === AchievementIds.paintInAllCategories) return this.getPaintInCategoriesProgress('achv_allCategories_colored', a);
     return PlayerPrefs.getInt(this.#prefsKey(a));
   }
 
@@ -159,8 +159,8 @@ export class Achievements implements PictureAchievements {
   setProgress(a: Achievement, value: number): boolean {
     if (a instanceof CategoryAchievement) {
       if (value === this.getProgress(a)) return false;
-      this._updateCategoryProgress(a.categoryId, value);
-      this._checkPaintInCategoriesCompletion();
+      this.updateCategoryProgress(a.categoryId, value);
+      this.checkPaintInCategoriesCompletion();
       return true;
     }
     if (a instanceof PictureListAchievement) {
@@ -199,7 +199,7 @@ export class Achievements implements PictureAchievements {
 
   /** The next tier's threshold; 1 once complete; the number of category groups for all categories. */
   getMaxProgress(a: Achievement): number {
-    if (a.id === AchievementIds.paintInAllCategories) return this._getRelevantCategoryIds().length;
+    if (a.id === AchievementIds.paintInAllCategories) return this.getRelevantCategoryIds().length;
     const tier = this.getTier(a);
     return tier === a.thresholds.length ? 1 : a.thresholds[tier]!;
   }
@@ -224,7 +224,7 @@ export class Achievements implements PictureAchievements {
       if (kept) map.set(kept.id, kept);
     }
     this.storage.achievementsMap.value = map;
-    this._checkPaintInCategoriesCompletion();
+    this.checkPaintInCategoriesCompletion();
   }
 
   canClaimAchievement(id: number): boolean {
@@ -250,27 +250,27 @@ export class Achievements implements PictureAchievements {
 
   /** After the completed picture's save. */
   completePicture(picture: PictureData, isRestart: boolean): void {
-    this._incrementAchievement(AchievementIds.paintPics);
-    this._incrementAchievement(AchievementIds.picPaintPerDay);
-    this.#guarded(() => this._incrementCategoryAchievement(picture));
-    this.#guarded(() => this._incrementDailyAchievement(picture));
-    void this._incrementCollectionAchievement(picture.id).catch((e: unknown) => this.#log(`achievements: pack count failed: ${String(e)}`));
-    void this._incrementRestartPicture(picture.id, isRestart).catch((e: unknown) => this.#log(`achievements: restart count failed: ${String(e)}`));
+    this.incrementAchievement(AchievementIds.paintPics);
+    this.incrementAchievement(AchievementIds.picPaintPerDay);
+    this.#guarded(() => this.incrementCategoryAchievement(picture));
+    this.#guarded(() => this.incrementDailyAchievement(picture));
+    void this.incrementCollectionAchievement(picture.id).catch((e: unknown) => this.#log(`achievements: pack count failed: ${String(e)}`));
+    void this.incrementRestartPicture(picture.id, isRestart).catch((e: unknown) => this.#log(`achievements: restart count failed: ${String(e)}`));
     GeneralSettings.picsPaintedToday.value = GeneralSettings.picsPaintedToday.value + 1;
     const segments = this.storage.achievementsMap.value.get(AchievementIds.segmentPaint);
     if (segments) this.sync.addAchievementProgress(AchievementIds.segmentPaint, this.getProgress(segments));
   }
 
   fillZone(): void {
-    this._incrementAchievement(AchievementIds.segmentPaint);
+    this.incrementAchievement(AchievementIds.segmentPaint);
   }
 
   useHint(): void {
-    this._incrementAchievement(AchievementIds.hintUse);
+    this.incrementAchievement(AchievementIds.hintUse);
   }
 
   addHints(count: number): void {
-    for (let i = 0; i < count; i++) this._incrementAchievement(AchievementIds.hintCollect);
+    for (let i = 0; i < count; i++) this.incrementAchievement(AchievementIds.hintCollect);
   }
 
   sharePicture(pictureId: number): void {
@@ -283,27 +283,27 @@ export class Achievements implements PictureAchievements {
 
   /** Before the like is stored: a picture counts once, also after it was unliked. */
   async likePicture(pictureId: number): Promise<void> {
-    if (!(await this.content.wasPictureLiked(pictureId))) this._incrementAchievement(AchievementIds.likePics);
+    if (!(await this.content.wasPictureLiked(pictureId))) this.incrementAchievement(AchievementIds.likePics);
   }
 
-  _updateDaysPlayed(): void {
-    this._incrementAchievement(AchievementIds.appOpenStreak);
+  private updateDaysPlayed(): void {
+    this.incrementAchievement(AchievementIds.appOpenStreak);
   }
 
   // ---- backfill ----------------------------------------------------------------------------------------------
 
   /** Raises pack and category progress to what solved pictures and the pack library show; never lowers it. */
   backfillAchievementsProgress(): void {
-    this._backfillAchievementsProgress();
-    this._backfillCategoryProgressFromCompletedPictures();
+    this.#backfillAchievementsProgress();
+    this.backfillCategoryProgressFromCompletedPictures();
   }
 
-  _backfillAchievementsProgress(): void {
+  #backfillAchievementsProgress(): void {
     if (!this.content.isPackLibraryReady) return;
-    for (const [id, count] of this._computePackBackfillActualCounts()) this._applyAchievementProgress(id, count);
+    for (const [id, count] of this.computePackBackfillActualCounts()) this.applyAchievementProgress(id, count);
   }
 
-  _computePackBackfillActualCounts(): Map<number, number> {
+  private computePackBackfillActualCounts(): Map<number, number> {
     const counts = new Map<number, number>();
     if (this.packLibraryBackfillRules.length === 0) return counts;
     for (const rule of this.packLibraryBackfillRules) counts.set(rule.achievementId, 0);
@@ -318,7 +318,7 @@ export class Achievements implements PictureAchievements {
   }
 
   /** No tier is recorded and nothing announced: the screens compute tiers from progress. */
-  _applyAchievementProgress(id: number, value: number): void {
+  private applyAchievementProgress(id: number, value: number): void {
     const a = this.storage.achievementsMap.value.get(id);
     if (!a || this.isCompleted(a)) return;
     const current = this.getProgress(a);
@@ -329,13 +329,13 @@ export class Achievements implements PictureAchievements {
     if (id !== AchievementIds.segmentPaint) this.sync.addAchievementProgress(id, v);
   }
 
-  _backfillCategoryProgressFromCompletedPictures(): void {
+  private backfillCategoryProgressFromCompletedPictures(): void {
     if (!this.content.isPackLibraryReady) return;
     const counts = new Map<number, number>();
     for (const id of this.progress.getCompletedPictures()) {
       const picture = this.content.getPictureData(id);
       if (!picture) continue;
-      for (const c of this._getPictureCategories(picture)) counts.set(c, (counts.get(c) ?? 0) + 1);
+      for (const c of this.getPictureCategories(picture)) counts.set(c, (counts.get(c) ?? 0) + 1);
     }
     let progress = this.utils.categoriesProgress.value;
     let raised = false;
@@ -346,26 +346,26 @@ export class Achievements implements PictureAchievements {
       }
     }
     if (raised) this.utils.categoriesProgress.value = progress;
-    this._checkPaintInCategoriesCompletion();
+    this.checkPaintInCategoriesCompletion();
   }
 
   // ---- the common steps --------------------------------------------------------------------------------------
 
-  _incrementAchievement(id: number): void {
+  incrementAchievement(id: number): void {
     const a = this.storage.achievementsMap.value.get(id);
     if (!a) return;
     const tierBefore = this.getTier(a);
     // Complete: nothing more counts.
     if (tierBefore >= a.thresholds.length) return;
-    if (this._incrementValue(a)) this._storeAndNotify(a, tierBefore);
+    if (this.incrementValue(a)) this.storeAndNotify(a, tierBefore);
   }
 
-  _incrementValue(a: Achievement): boolean {
+  private incrementValue(a: Achievement): boolean {
     return this.setProgress(a, this.getProgress(a) + 1);
   }
 
   /** Records only the highest tier of a rise that skips some, tells the sync (segments go per picture) and announces. */
-  _storeAndNotify(a: Achievement, tierBefore: number): void {
+  private storeAndNotify(a: Achievement, tierBefore: number): void {
     const tier = this.getTier(a);
     if (tier === tierBefore) return;
     void this.storage.addCompletedTier(a.id, tier - 1);
@@ -374,20 +374,20 @@ export class Achievements implements PictureAchievements {
     this.#updates.add(a);
   }
 
-  _updateCategoryProgress(categoryId: number, value: number): void {
+  updateCategoryProgress(categoryId: number, value: number): void {
     this.utils.categoriesProgress.value = this.utils.categoriesProgress.value.submitProgress(categoryId, value);
   }
 
   /** Sets the completion flag once, so later feed categories never take the achievement back. */
-  _checkPaintInCategoriesCompletion(): void {
+  checkPaintInCategoriesCompletion(): void {
     const a = this.storage.achievementsMap.value.get(AchievementIds.paintInAllCategories);
     if (!a || !this.isCompleted(a) || PlayerPrefs.getInt(this.#prefsKey(a)) >= 1) return;
     PlayerPrefs.setInt(this.#prefsKey(a), 1);
-    this._storeAndNotify(a, 0);
+    this.storeAndNotify(a, 0);
   }
 
   /** The feed's categories in groups: 1320 and 1002 are one, the rest each their own. */
-  _getRelevantCategoryIds(): number[][] {
+  getRelevantCategoryIds(): number[][] {
     const groups: number[][] = [];
     const seen = new Set<number>();
     let grouped: number[] | null = null;
@@ -410,13 +410,13 @@ export class Achievements implements PictureAchievements {
     return groups > 0 && this.getProgress(a) >= groups;
   }
 
-  _getPaintInCategoriesProgress(key: string, a: Achievement): number {
+  private getPaintInCategoriesProgress(key: string, a: Achievement): number {
     if (PlayerPrefs.getInt(key) === 1) return this.getMaxProgress(a);
     const progress = this.utils.categoriesProgress.value;
-    return this._getRelevantCategoryIds().filter((group) => group.some((c) => progress.getProgress(c) >= 1)).length;
+    return this.getRelevantCategoryIds().filter((group) => group.some((c) => progress.getProgress(c) >= 1)).length;
   }
 
-  _getPictureCategories(picture: PictureData): Set<number> {
+  private getPictureCategories(picture: PictureData): Set<number> {
     const out = new Set(picture.categories);
     if (picture.isBlend) out.add(blendCategory);
     if (picture.isMystery) out.add(mysteryCategory);
@@ -424,7 +424,7 @@ export class Achievements implements PictureAchievements {
     return out;
   }
 
-  _incrementCategoryAchievement(picture: PictureData): void {
+  private incrementCategoryAchievement(picture: PictureData): void {
     const offered = this.storage.achievementsMap.value;
     const ids = new Set<number>();
     for (const a of offered.values()) if (a instanceof CategoryAchievement && picture.categories.has(a.categoryId)) ids.add(a.id);
@@ -436,28 +436,28 @@ export class Achievements implements PictureAchievements {
       const a = offered.get(id);
       if (!a) continue;
       before.set(id, this.getTier(a));
-      if (!(a instanceof CategoryAchievement)) this._incrementAchievement(id);
+      if (!(a instanceof CategoryAchievement)) this.incrementAchievement(id);
     }
     const progress = () => this.utils.categoriesProgress.value;
-    for (const c of this._getPictureCategories(picture)) this._updateCategoryProgress(c, progress().getProgress(c) + 1);
+    for (const c of this.getPictureCategories(picture)) this.updateCategoryProgress(c, progress().getProgress(c) + 1);
     for (const id of ids) {
       const a = offered.get(id);
-      if (a instanceof CategoryAchievement) this._storeAndNotify(a, before.get(id)!);
+      if (a instanceof CategoryAchievement) this.storeAndNotify(a, before.get(id)!);
     }
-    this._checkPaintInCategoriesCompletion();
+    this.checkPaintInCategoriesCompletion();
   }
 
-  _incrementDailyAchievement(picture: PictureData): void {
+  private incrementDailyAchievement(picture: PictureData): void {
     const daily = this.content.dailyContent;
     const date = daily?.datesByPicture.get(picture.id);
     if (!daily || !date) return;
-    this._incrementAchievement(AchievementIds.oneDaily);
+    this.incrementAchievement(AchievementIds.oneDaily);
     const solvedMonth = (m: DailyContentEntity['months'][number]) => m.isFull && m.pics.every((p) => this.progress.isSolved(p.id));
     const offered = this.storage.achievementsMap.value;
     const month = offered.get(AchievementIds.monthDaily);
     if (month && !this.isCompleted(month)) {
       const m = daily.months.find((m) => m.monthNumber === date.getMonth() + 1 && m.year === date.getFullYear());
-      if (m && solvedMonth(m)) this._incrementAchievement(AchievementIds.monthDaily);
+      if (m && solvedMonth(m)) this.incrementAchievement(AchievementIds.monthDaily);
     }
     const year = offered.get(AchievementIds.yearDaily);
     if (year && !this.isCompleted(year)) {
@@ -465,7 +465,7 @@ export class Achievements implements PictureAchievements {
       for (const m of daily.months) {
         if (solvedMonth(m)) perYear.set(m.year, (perYear.get(m.year) ?? 0) + 1);
         if (perYear.get(m.year) === 12) {
-          this._incrementAchievement(AchievementIds.yearDaily);
+          this.incrementAchievement(AchievementIds.yearDaily);
           break;
         }
       }
@@ -473,20 +473,20 @@ export class Achievements implements PictureAchievements {
   }
 
   /** A pack counts when the picture that completes it is solved for the first time. */
-  async _incrementCollectionAchievement(pictureId: number): Promise<void> {
+  private async incrementCollectionAchievement(pictureId: number): Promise<void> {
     if (!this.content.isPackLibraryReady) return;
     for (const pack of this.content.allPacks) {
       if (!pack.pictureIds.has(pictureId)) continue;
       if (![...pack.pictureIds].every((id) => this.progress.isSolved(id))) continue;
       for (const c of new Set(pack.contentCategories)) {
         const id = packAchievementByCategory.get(c);
-        if (id !== undefined && (await this.progress.getSolvedCount(pictureId)) === 1) this._incrementAchievement(id);
+        if (id !== undefined && (await this.progress.getSolvedCount(pictureId)) === 1) this.incrementAchievement(id);
       }
     }
   }
 
-  async _incrementRestartPicture(pictureId: number, isRestart: boolean): Promise<void> {
-    if (isRestart || (await this.progress.getSolvedCount(pictureId)) > 1) this._incrementAchievement(AchievementIds.repaintPics);
+  private async incrementRestartPicture(pictureId: number, isRestart: boolean): Promise<void> {
+    if (isRestart || (await this.progress.getSolvedCount(pictureId)) > 1) this.incrementAchievement(AchievementIds.repaintPics);
   }
 
   #pictureList(a: PictureListAchievement) {
@@ -495,7 +495,7 @@ export class Achievements implements PictureAchievements {
 
   #countPicture(id: number, pictureId: number): void {
     const a = this.storage.achievementsMap.value.get(id);
-    if (a && this.canIncrementValue(a, pictureId)) this._incrementAchievement(id);
+    if (a && this.canIncrementValue(a, pictureId)) this.incrementAchievement(id);
   }
 
   /** Disney is offered while the feed has its category, or once it reached a tier (then only the tiers reached). */

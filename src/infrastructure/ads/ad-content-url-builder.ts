@@ -27,13 +27,13 @@ export class AdContentUrlBuilder {
     const mac = hmac(sha256, utf8ToBytes(this.key), utf8ToBytes(String(pictureId)));
     const file = `image_${bytesToHex(mac).slice(0, 16)}.html`;
     const base = new URL(baseUrl.href);
-    base.pathname = AdContentUrlBuilder._normalizePath(base.pathname);
+    base.pathname = AdContentUrlBuilder.normalizePath(base.pathname);
     base.search = '';
     base.hash = '';
     return new URL(`${dir}/${file}`, base).href;
   }
 
-  static _normalizePath(path: string): string {
+  private static normalizePath(path: string): string {
     return path.endsWith('/') ? path : `${path}/`;
   }
 }

@@ -35,7 +35,7 @@ function doubleText(value: number): string {
  * callbacks the ads manager sets. Age restriction disables it for the rest of the run.
  */
 export class PurvoAdsProvider implements IAdsProvider, PurvoListener {
-  readonly _purvo: PurvoNetwork;
+  readonly #purvo: PurvoNetwork;
   readonly rewardNotifier = new PurvoRewardNotifier();
   #configured = false;
   #uiWidth = 0;
@@ -53,8 +53,8 @@ export class PurvoAdsProvider implements IAdsProvider, PurvoListener {
   fullscreenEndedCallback: IAdsProvider['fullscreenEndedCallback'] = null;
 
   constructor(bridge: PurvoHostBridge, options: { readonly now?: () => Date; readonly debugPrint?: (line: string) => void } = {}) {
-    this._purvo = new PurvoNetwork(new PurvoAndroidInterface(bridge), this, bridge, options.now, options.debugPrint);
-    this._purvo.setOptions({ testMode: false, log: false });
+    this.#purvo = new PurvoNetwork(new PurvoAndroidInterface(bridge), this, bridge, options.now, options.debugPrint);
+    this.#purvo.setOptions({ testMode: false, log: false });
   }
 
   get bannerHeight(): number {
@@ -62,101 +62,101 @@ export class PurvoAdsProvider implements IAdsProvider, PurvoListener {
   }
 
   preInitialize(): void {
-    if (!this.#disabled) this._purvo.preInitializeAds();
+    if (!this.#disabled) this.#purvo.preInitializeAds();
   }
   enableAds(type: AdType): void {
-    if (!this.#disabled) this._purvo.enableAds(AdShowType[AdType.indexOf(type)]!);
+    if (!this.#disabled) this.#purvo.enableAds(AdShowType[AdType.indexOf(type)]!);
   }
   setUserId(userId: string): void {
-    this._purvo.setUserId(userId);
+    this.#purvo.setUserId(userId);
   }
   setConsent(consent: boolean): void {
-    this._purvo.grantConsent(this.#disabled ? false : consent);
+    this.#purvo.grantConsent(this.#disabled ? false : consent);
   }
   setCCPA(ccpaApplied: boolean, trackingOptOut: boolean): void {
-    this._purvo.setCCPA(ccpaApplied, trackingOptOut);
+    this.#purvo.setCCPA(ccpaApplied, trackingOptOut);
   }
   setUiWidth(width: number): void {
     this.#uiWidth = width;
-    this._applyBannerHeight();
+    this.#applyBannerHeight();
   }
   setAdjustInitialized(initialized: boolean): void {
-    this._purvo.setAdjustInitialized(initialized);
+    this.#purvo.setAdjustInitialized(initialized);
   }
   setAdjustEventToken(eventName: string, token: string): void {
-    this._purvo.setAdjustEventToken(eventName, token);
+    this.#purvo.setAdjustEventToken(eventName, token);
   }
   setInstallDateUtc(installDate: Date): void {
-    this._purvo.setInstallDateUtc(installDate);
+    this.#purvo.setInstallDateUtc(installDate);
   }
 
   applyConfig(ab: ABData | null, configJson: string, eTag: string | null, ccpaApplied: boolean, trackingOptOut: boolean, onGameScreen: boolean): void {
     if (this.#disabled) return;
-    if (ab && (ab.affiliation === 'ad' || ab.affiliation === 'none')) this._purvo.setABTest(ab.name ?? 'none', ab.group ?? 'none');
-    this._purvo.initializeAds(configJson, trackingOptOut, ccpaApplied, eTag);
-    if (!onGameScreen) this._applyBannerHeight();
-    this._purvo.enableAds('banner');
+    if (ab && (ab.affiliation === 'ad' || ab.affiliation === 'none')) this.#purvo.setABTest(ab.name ?? 'none', ab.group ?? 'none');
+    this.#purvo.initializeAds(configJson, trackingOptOut, ccpaApplied, eTag);
+    if (!onGameScreen) this.#applyBannerHeight();
+    this.#purvo.enableAds('banner');
     this.#configured = true;
   }
 
   /** Repeats until a configuration was applied; ignored after that. */
   failConfig(onGameScreen: boolean): void {
     if (this.#disabled || this.#configured) return;
-    this._purvo.failConfig();
-    if (!onGameScreen) this._applyBannerHeight();
-    this._purvo.enableAds('banner');
+    this.#purvo.failConfig();
+    if (!onGameScreen) this.#applyBannerHeight();
+    this.#purvo.enableAds('banner');
   }
 
   setBannerPosition(offset: number): void {
-    this._purvo.setBannerPosition(offset);
+    this.#purvo.setBannerPosition(offset);
   }
   setABTest(name: string, group: string): void {
-    this._purvo.setABTest(name, group);
+    this.#purvo.setABTest(name, group);
   }
 
   disableForAgeRestriction(): void {
     this.#disabled = true;
-    this._purvo.grantConsent(false);
-    this._purvo.disableAds('everything');
+    this.#purvo.grantConsent(false);
+    this.#purvo.disableAds('everything');
   }
 
   hasInterstitial(placement: InterstitialPlacement): boolean {
-    return !this.#disabled && this._purvo.hasInterstitial(placement.sdkText);
+    return !this.#disabled && this.#purvo.hasInterstitial(placement.sdkText);
   }
   showInterstitial(placement: InterstitialPlacement): void {
-    if (!this.#disabled) this._purvo.showInterstitial(placement.sdkText);
+    if (!this.#disabled) this.#purvo.showInterstitial(placement.sdkText);
   }
   hasRewarded(placement: RewardedPlacement, options: { readonly sendStateEvents?: boolean } = {}): boolean {
-    return !this.#disabled && this._purvo.hasRewardedVideo(options.sendStateEvents ?? true, placement.name);
+    return !this.#disabled && this.#purvo.hasRewardedVideo(options.sendStateEvents ?? true, placement.name);
   }
   showRewarded(placement: RewardedPlacement): void {
-    if (!this.#disabled) this._purvo.showRewardedVideo(placement.name);
+    if (!this.#disabled) this.#purvo.showRewardedVideo(placement.name);
   }
   showBanner(): void {
-    if (!this.#disabled) this._purvo.showBanner('Gameboard');
+    if (!this.#disabled) this.#purvo.showBanner('Gameboard');
   }
   hideBanner(): void {
-    this._purvo.hideBanner();
+    this.#purvo.hideBanner();
   }
   setAdContent(url: string): void {
-    this._purvo.setAdContent(url);
+    this.#purvo.setAdContent(url);
   }
 
   get connectionType(): string {
-    return this._purvo.connectionType;
+    return this.#purvo.connectionType;
   }
   get ltvRevenue(): number {
-    return this._purvo.getLTVRevenue();
+    return this.#purvo.getLTVRevenue();
   }
   get webViewVersion(): string {
-    return this._purvo.getWebViewVersion();
+    return this.#purvo.getWebViewVersion();
   }
   get isTablet(): boolean {
-    return this._purvo.isTablet;
+    return this.#purvo.isTablet;
   }
 
-  _applyBannerHeight(): void {
-    this.#bannerHeight = this._purvo.applyBannerHeight(this.#uiWidth);
+  #applyBannerHeight(): void {
+    this.#bannerHeight = this.#purvo.applyBannerHeight(this.#uiWidth);
   }
 
   // ---- the SDK's callbacks ---------------------------------------------------------------------------------
@@ -193,6 +193,6 @@ export class PurvoAdsProvider implements IAdsProvider, PurvoListener {
   }
   /** The lifetime revenue is read only when someone listens. */
   onImpressionRevenue(adType: number): void {
-    if (this.impressionRevenueCallback) this.impressionRevenueCallback(adType, this._purvo.getLTVRevenue());
+    if (this.impressionRevenueCallback) this.impressionRevenueCallback(adType, this.#purvo.getLTVRevenue());
   }
 }

@@ -43,7 +43,7 @@ export class AgeVerificationService implements StartUpAgeVerification {
 
   async runCheck(): Promise<void> {
     if (this.#isFirstLaunch || !this.settings.isUserAdult.value) this.#waiting = new Completer<void>();
-    void this._executeCheck().catch((e: unknown) => this.log(`AgeVerificationService: the check failed: ${String(e)}`));
+    void this.executeCheck().catch((e: unknown) => this.log(`AgeVerificationService: the check failed: ${String(e)}`));
   }
 
   async waitForAgeVerificationResultIfNeed(): Promise<void> {
@@ -54,18 +54,18 @@ export class AgeVerificationService implements StartUpAgeVerification {
     this.#waiting?.completeIfNotCompleted();
   }
 
-  async _executeCheck(): Promise<void> {
-    const config = await this._loadConfig();
+  private async executeCheck(): Promise<void> {
+    const config = await this.#loadConfig();
     if (config?.ignoreLocalUnderageState) this.settings.isUserAdult.value = true;
     if (!config || !config.ageVerificationEnable) {
       if (this.settings.isUserAdult.value) this.completeCheckWaiting();
-      else this._block(true);
+      else this.block(true);
       return;
     }
-    await this._requestAgeSignals(config);
+    await this.#requestAgeSignals(config);
   }
 
-  async _loadConfig(): Promise<AgeVerificationConfigDto | null> {
+  async #loadConfig(): Promise<AgeVerificationConfigDto | null> {
     const adult = this.settings.isUserAdult.value;
     if (this.#isFirstLaunch && adult) {
       const timer = this.clock.setTimeout(() => this.completeCheckWaiting(), firstLaunchConfigWaitMs);
@@ -82,7 +82,7 @@ export class AgeVerificationService implements StartUpAgeVerification {
     return this.repository.loadConfig(!adult);
   }
 
-  async _requestAgeSignals(config: AgeVerificationConfigDto): Promise<void> {
+  async #requestAgeSignals(config: AgeVerificationConfigDto): Promise<void> {
     const timeout = config.timeout < 1 ? defaultStoreTimeoutMs : config.timeout;
     const timer = this.#isFirstLaunch && this.settings.isUserAdult.value ? this.clock.setTimeout(() => this.completeCheckWaiting(), timeout) : null;
     let result: StoreAgeResult;
@@ -96,28 +96,28 @@ export class AgeVerificationService implements StartUpAgeVerification {
     } finally {
       if (timer !== null) this.clock.clearTimeout(timer);
     }
-    if (config.shouldHandleStoreAnswer) this._applyStoreResult(result);
+    if (config.shouldHandleStoreAnswer) this.applyStoreResult(result);
     else this.completeCheckWaiting();
-    void this._sendStat(result, config).catch((e: unknown) => this.log(`AgeVerificationService: the statistics were not sent: ${String(e)}`));
+    void this.#sendStat(result, config).catch((e: unknown) => this.log(`AgeVerificationService: the statistics were not sent: ${String(e)}`));
     this.analytics.send(new AnalyticsEvent('age_verification_status', { status: reportedStatus(result) ?? 'null', error_message: result.errorMessage ?? 'null' }));
   }
 
-  _applyStoreResult(result: StoreAgeResult): void {
+  private applyStoreResult(result: StoreAgeResult): void {
     if (result.verdict === 'under18') this.settings.isUserAdult.value = false;
     else if (result.verdict === 'adult') this.settings.isUserAdult.value = true;
     if (this.settings.isUserAdult.value) {
-      this._block(false);
+      this.block(false);
       this.completeCheckWaiting();
     } else {
-      this._block(true);
+      this.block(true);
     }
   }
 
-  _block(value: boolean): void {
+  private block(value: boolean): void {
     this.blocked.value = value;
   }
 
-  async _sendStat(result: StoreAgeResult, config: AgeVerificationConfigDto): Promise<void> {
+  async #sendStat(result: StoreAgeResult, config: AgeVerificationConfigDto): Promise<void> {
     const record = new AgeVerificationStatDto({
       status: reportedStatus(result),
       errorMessage: result.errorMessage,

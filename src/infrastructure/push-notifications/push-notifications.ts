@@ -51,10 +51,10 @@ export class PushNotifications implements StartUpPushNotifications {
     const o = this.o;
     if (o.disabled || this.#listening) return;
     this.#listening = true;
-    await this._initializeFirebasePushToken();
+    await this.initializeFirebasePushToken();
     const initial = await o.push.getInitialMessage().catch(() => null);
-    if (initial) this._proceedMessage(initial);
-    o.push.onMessageOpenedApp((message) => this._proceedMessage(message));
+    if (initial) this.proceedMessage(initial);
+    o.push.onMessageOpenedApp((message) => this.proceedMessage(message));
   }
 
   /**
@@ -76,7 +76,7 @@ export class PushNotifications implements StartUpPushNotifications {
     this.o.tokens.setUrl(pushTokenUrl);
   }
 
-  async _initializeFirebasePushToken(): Promise<void> {
+  private async initializeFirebasePushToken(): Promise<void> {
     const o = this.o;
     try {
       const token = await o.push.getToken();
@@ -87,7 +87,7 @@ export class PushNotifications implements StartUpPushNotifications {
     }
   }
 
-  _proceedMessage(message: PushMessage): void {
+  private proceedMessage(message: PushMessage): void {
     const value = message.data['app_message'];
     const text = typeof value === 'string' ? value : '';
     const pushId = message.messageId ?? '';

@@ -140,23 +140,23 @@ export class AchievementPopupCubit extends Cubit<AchievementPopupState> {
     readonly initializationData: AchievementPopupCubitInitializationData,
     private readonly s: AchievementPopupServices,
   ) {
-    super(AchievementPopupCubit._createState(initializationData, s.achievements));
+    super(AchievementPopupCubit.createState(initializationData, s.achievements));
   }
 
-  static _createState(data: AchievementPopupCubitInitializationData, achievements: PopupAchievements): AchievementPopupState {
+  private static createState(data: AchievementPopupCubitInitializationData, achievements: PopupAchievements): AchievementPopupState {
     const { achievement } = data;
     const tier = achievements.getTier(achievement);
     const entries = Array.from({ length: tier + 1 }, (_, i) => i);
     const firstCount = achievement.id === AchievementIds.monthDaily ? 3 : achievement.id === AchievementIds.yearDaily ? 11 : 1;
     return new AchievementPopupState({
       achievementCompleteDates: entries.map((i) => achievements.getCompleteDate(achievement.id, i)),
-      canProceedToPicture: AchievementPopupCubit._canProceedToPicture(achievement.id),
+      canProceedToPicture: AchievementPopupCubit.#canProceedToPicture(achievement.id),
       bonusPicturesCountList: entries.map((i) => (i === 0 ? firstCount : i + 1)),
       shouldShowNewLabel: data.shouldShowNewLabel,
     });
   }
 
-  static _canProceedToPicture(id: number): boolean {
+  static #canProceedToPicture(id: number): boolean {
     return !noPictureButton.has(id);
   }
 
@@ -211,10 +211,10 @@ export class AchievementPopupCubit extends Cubit<AchievementPopupState> {
   proceedToPicture(): void {
     const id = this.#achievement.id;
     const categoryId = packCategories.get(id) ?? AchievementList.getCategoryIdByAchievement(id);
-    void this._proceedToPicture(id, categoryId);
+    void this.#proceedToPicture(id, categoryId);
   }
 
-  async _proceedToPicture(id: number, categoryId: number | null): Promise<void> {
+  async #proceedToPicture(id: number, categoryId: number | null): Promise<void> {
     const nav = this.s.navigator;
     if (dailyAchievements.has(id)) {
       nav.openDailyTab();
@@ -224,17 +224,17 @@ export class AchievementPopupCubit extends Cubit<AchievementPopupState> {
     if (uncategorised.has(id)) {
       nav.setActivePage('library');
       this.s.contentRepository.forceSelectCategory(0, { scrollToTop: true });
-      this._analyticsProceedToPicture(0);
+      this.analyticsProceedToPicture(0);
     } else if (id === AchievementIds.repaintPics) {
       nav.setActivePage('myFeed');
     } else if (leadsToLibraryCategory(id) && categoryId !== null) {
       nav.setActivePage('library');
       this.s.contentRepository.forceSelectCategory(categoryId, { scrollToTop: true });
-      this._analyticsProceedToPicture(categoryId);
+      this.analyticsProceedToPicture(categoryId);
     }
   }
 
-  _analyticsProceedToPicture(categoryId: number): void {
+  private analyticsProceedToPicture(categoryId: number): void {
     this.s.analytics.onMainListCategoryOpen(categoryId, MainListFilterCategorySource.achievements);
   }
 }
