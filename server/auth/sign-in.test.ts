@@ -1,8 +1,10 @@
 import { mkdtempSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as oauth from 'oauth4webapi';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { JWK } from 'jose';
+import { exportJWK, generateKeyPair, SignJWT, type JWK } from 'jose';
 import { startServer, type RunningServer } from '../start.ts';
 import { SessionTokens } from './session-tokens.ts';
 import { signInCallbackPath } from './test-identities.ts';
@@ -108,16 +110,28 @@ describe('signing in through the stand-in provider', () => {
   });
 });
 
+/** The cleaner's state request for the sync account `uid`. */
+function deletionState(uid: string, token: string | null) {
+  const headers: Record<string, string> = { 'content-type': 'application/json', 'x-action-type': 'get' };
+  if (token !== null) headers['authorization'] = `Bearer ${token}`;
+  return fetch(`${server.url}/api/account/deletion`, { method: 'POST', headers, body: JSON.stringify(commonBody(uid)) });
+}
+
 describe('the sync and account endpoints check the session', () => {
-  it.each<[string, (uid: string, token: string) => Promise<string | null>, number]>([
-    ['no token', async () => null, 401],
-    ['a token signed by another key', async (uid) => (await (await SessionTokens.create()).issue(uid)).token, 401],
-    ['an expired token', async (uid) => (await (await SessionTokens.create({ privateJwk: sessionKey, ttlSeconds: 60, now: () => new Date(Date.now() - 120_000) })).issue(uid)).token, 401],
-    ['a token of another account', async () => (await session('google.com', await signIn('stand-in-google', 'grace'))).json!.token, 403],
-    ['its own token', async (_uid, token) => token, 200],
-  ])('answers a commit with %s', async (_name, tokenFor, status) => {
-    const alan = (await session('google.com', await signIn('stand-in-google', 'alan'))).json!;
-    expect((await commit(alan.uid, await tokenFor(alan.uid, alan.token))).status).toBe(status);
+  describe.each<[string, (uid: string, token: string | null) => Promise<Response>]>([
+    ['a commit', (uid, token) => commit(uid, token)],
+    ["the account cleaner's state request", deletionState],
+  ])('%s', (_endpoint, send) => {
+    it.each<[string, (uid: string, token: string) => Promise<string | null>, number]>([
+      ['no token', async () => null, 401],
+      ['a token signed by another key', async (uid) => (await (await SessionTokens.create()).issue(uid)).token, 401],
+      ['an expired token', async (uid) => (await (await SessionTokens.create({ privateJwk: sessionKey, ttlSeconds: 60, now: () => new Date(Date.now() - 120_000) })).issue(uid)).token, 401],
+      ['a token of another account', async () => (await session('google.com', await signIn('stand-in-google', 'grace'))).json!.token, 403],
+      ['its own token', async (_uid, token) => token, 200],
+    ])('with %s', async (_name, tokenFor, status) => {
+      const alan = (await session('google.com', await signIn('stand-in-google', 'alan'))).json!;
+      expect((await send(alan.uid, await tokenFor(alan.uid, alan.token))).status).toBe(status);
+    });
   });
 
   it("keeps the account's progress across a restart, and refuses the token once the account is deleted", async () => {
@@ -143,5 +157,68 @@ describe('the sync and account endpoints check the session', () => {
     expect((await commit(grace.uid, grace.token)).status).toBe(403);
     const fresh = (await session('facebook.com', await signIn('stand-in-facebook', 'grace'))).json!;
     expect(fresh.uid).not.toBe(grace.uid);
+  });
+});
+
+describe('a server on a data folder of its own, with no session key given', () => {
+  it('keeps its signing key there, so a restart signs nobody out', async () => {
+    const ownData = mkdtempSync(`${tmpdir()}/sign-in-own-key-`);
+    const shared = server;
+    try {
+      server = await startServer({ port: 0, staticRoot, api: { dataRoot: ownData } });
+      const ada = (await session('google.com', await signIn('stand-in-google', 'ada'))).json!;
+      await server.close();
+      server = await startServer({ port: 0, staticRoot, api: { dataRoot: ownData } });
+      expect((await commit(ada.uid, ada.token)).status).toBe(200);
+    } finally {
+      await server.close();
+      server = shared;
+    }
+  });
+});
+
+describe('a provider the back end must not trust', () => {
+  let provider: Server;
+  let providerUrl: string;
+  let other: RunningServer;
+  /** Each case has an issuer of its own (the back end keeps the keys of an issuer it has read), and what its discovery names. */
+  let issuer = '';
+  let namedIssuer: string | null = null;
+  const providerKey = generateKeyPair('RS256');
+
+  beforeAll(async () => {
+    provider = createServer((req, res) => {
+      void (async () => {
+        res.setHeader('content-type', 'application/json');
+        if (req.url?.endsWith('/.well-known/openid-configuration')) res.end(JSON.stringify({ issuer: namedIssuer ?? issuer, jwks_uri: `${providerUrl}/jwks` }));
+        else if (req.url === '/jwks') res.end(JSON.stringify({ keys: [{ ...(await exportJWK((await providerKey).publicKey)), alg: 'RS256', kid: 'k1' }] }));
+        else res.writeHead(404).end();
+      })();
+    });
+    await new Promise<void>((done) => provider.listen(0, '127.0.0.1', done));
+    providerUrl = `http://127.0.0.1:${(provider.address() as AddressInfo).port}`;
+    other = await startServer({ port: 0, staticRoot, api: { sessionKey, signInProviders: [{ providerId: 'google.com', issuer: () => issuer, clientId: 'the-app' }] } });
+  });
+  afterAll(async () => {
+    await other.close();
+    await new Promise((done) => provider.close(done));
+  });
+
+  const idToken = async (claims: { sub?: string }) => {
+    let jwt = new SignJWT({ name: 'Mallory' }).setProtectedHeader({ alg: 'RS256', kid: 'k1' }).setIssuer(issuer).setAudience('the-app').setIssuedAt().setExpirationTime('5m');
+    if (claims.sub !== undefined) jwt = jwt.setSubject(claims.sub);
+    return jwt.sign((await providerKey).privateKey);
+  };
+  const post = async (token: string) =>
+    (await fetch(`${other.url}/api/auth/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ providerId: 'google.com', idToken: token }) })).status;
+
+  it.each<[string, string, string | null, { sub?: string }, number]>([
+    ['whose discovery names another issuer', 'elsewhere', 'https://elsewhere.example', { sub: 'mallory' }, 401],
+    ['whose ID token has no subject', 'no-sub', null, {}, 401],
+    ['whose ID token is sound', 'sound', null, { sub: 'mallory' }, 200],
+  ])('answers a sign-in through a provider %s', async (_name, path, named, claims, status) => {
+    issuer = `${providerUrl}/${path}`;
+    namedIssuer = named;
+    expect(await post(await idToken(claims))).toBe(status);
   });
 });
