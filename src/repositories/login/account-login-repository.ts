@@ -72,12 +72,15 @@ export class AccountLoginRepositoryImpl implements AccountLoginRepository {
     if (!this.#listening) {
       this.#listening = true;
       this.deps.auth.onAuthStateChanged((user) => void this.#onAuthState(user));
+      this.deps.auth.sessionEnded.listen((user) => void this.#onSessionEnded(user.uid));
     }
     if (!this.isAvailable) {
       await this.logout();
       return;
     }
     const user = this.deps.auth.currentUser;
+    // The kept session ran out (or went) since the last launch: the player is told, as when the server refuses it.
+    if (user === null && GeneralSettings.syncUserData.value?.id) await this.#onSessionEnded(GeneralSettings.syncUserData.value.id);
     if (user !== null) {
       const stored = GeneralSettings.syncUserData.value;
       this.#takeOver(user, { isDeleteStatusReceived: stored?.isDeleteStatusReceived ?? false, isDeleteInProgress: stored?.isDeleteInProgress ?? false });
@@ -147,6 +150,20 @@ export class AccountLoginRepositoryImpl implements AccountLoginRepository {
       this.deps.analytics.send(new AnalyticsEvent('sync_log_in_failed', { reason: 'Failed', provider: providerText }));
       return false;
     }
+  }
+
+  /**
+   * The server no longer takes the session: signed out here (the provider's own session stays, so signing in again is
+   * quick), the commits waiting to go out kept for the next sign-in, and the player offered to sign in again.
+   */
+  async #onSessionEnded(uid: string): Promise<void> {
+    if (GeneralSettings.syncUserData.value?.id !== uid) return;
+    await this.deps.auth.signOut().catch(() => undefined);
+    GeneralSettings.syncUserData.delete();
+    GeneralSettings.syncCommitVersion.delete();
+    this.#loginType = null;
+    this.#updates.add(null);
+    GeneralSettings.isSignInEndedPopupPending.value = true;
   }
 
   async #onAuthState(user: AuthUser | null): Promise<void> {
