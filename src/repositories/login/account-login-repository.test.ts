@@ -23,6 +23,7 @@ let deletion: Result<AccountDeletionDto, null>;
 let repository: AccountLoginRepositoryImpl;
 let types: (LoginTypeValue | null)[];
 let auth: AuthBackEnd;
+let endedAt: string[];
 
 const events = () => analytics.events.map((e) => [e.name, Object.fromEntries(e.parameters)]);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -34,7 +35,7 @@ function build(): AccountLoginRepositoryImpl {
     analytics,
     api: { checkAccountDeletionState: async () => deletion, deleteAccount: async () => deletion },
     auth,
-    socialSignIn: { signIn: async () => signIn },
+    socialSignIn: { signIn: async () => signIn, endProviderSession: async (provider) => void endedAt.push(provider) },
   });
   built.loginTypeUpdates.listen((t) => types.push(t));
   return built;
@@ -49,6 +50,7 @@ beforeEach(() => {
   signIn = { kind: 'signedIn', providerId: 'google.com', idToken: 'id-token' };
   deletion = success(new AccountDeletionDto({}));
   types = [];
+  endedAt = [];
   repository = build();
 });
 
@@ -153,6 +155,15 @@ describe('signing out and the deletion state', () => {
     await settle();
     expect([GeneralSettings.syncUserData.value, GeneralSettings.syncCommitVersion.value, repository.loginType]).toEqual([null, 0, null]);
     expect(types.at(-1)).toBeNull();
+  });
+
+  it.each<[string, Parameters<AccountLoginRepositoryImpl['logout']>, string[]]>([
+    ['the player', [{ endProviderSession: true }], ['google']],
+    ['the app (a deletion, an opt-out)', [], []],
+  ])("ends the provider's session only when %s signs out", async (_name, args, ended) => {
+    await repository.loginWithGoogle();
+    await repository.logout(...args);
+    expect([endedAt, GeneralSettings.syncUserData.value]).toEqual([ended, null]);
   });
 
   it.each<[string, AccountDeletionStatusDto | null, { signedIn: boolean; received: boolean; inProgress: boolean; popup: boolean }]>([

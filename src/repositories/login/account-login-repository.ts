@@ -21,6 +21,11 @@ const byProviderId: ReadonlyMap<string, { type: LoginType; provider: SyncUserPro
   ['facebook.com', { type: LoginType.facebook, provider: SyncUserProvider.facebook }],
 ]);
 
+const socialProviderOf: ReadonlyMap<string, SocialProvider> = new Map([
+  ['google.com', 'google'],
+  ['facebook.com', 'facebook'],
+]);
+
 const statusOf = (dto: AccountDeletionStatusDto | null): AccountDeletionStatus | null =>
   dto === AccountDeletionStatusDto.pending ? AccountDeletionStatus.pending : dto === AccountDeletionStatusDto.deleted ? AccountDeletionStatus.deleted : dto === AccountDeletionStatusDto.failed ? AccountDeletionStatus.failed : null;
 
@@ -101,7 +106,10 @@ export class AccountLoginRepositoryImpl implements AccountLoginRepository {
     return false;
   }
 
-  async logout(): Promise<void> {
+  async logout(options: { endProviderSession?: boolean } = {}): Promise<void> {
+    // Before any wait: the provider's window must open inside the player's tap.
+    const provider = socialProviderOf.get(this.deps.auth.currentUser?.providerData[0]?.providerId ?? '');
+    if (options.endProviderSession === true && provider !== undefined) void this.deps.socialSignIn.endProviderSession(provider);
     await this.deps.auth.signOut().catch(() => undefined);
     GeneralSettings.syncUserData.delete();
     GeneralSettings.syncCommitVersion.delete();
