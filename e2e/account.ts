@@ -42,15 +42,20 @@ export async function signInFromMore(context: BrowserContext, page: Page, option
   await expect.poll(() => moreRow(page, 'logOut').getByTestId('more-item-trailing').textContent(), { timeout: 30_000 }).toBe(identity);
 }
 
-/** The sign-out row, its confirmation (the white button), and an answer ("Sign out" unless told) on the provider's page in the window that opens. */
-export async function signOutFromMore(context: BrowserContext, page: Page, options: { press?: (target: Locator) => Promise<void>; atProvider?: 'Sign out' | 'Stay signed in' } = {}): Promise<void> {
-  const { press = (target: Locator) => target.click(), atProvider = 'Sign out' } = options;
+/**
+ * The sign-out row, its confirmation (the white button), and on the provider's page in the window that opens "Sign out",
+ * or (`closeProviderWindow`) that window closed unanswered, which leaves the provider's session.
+ */
+export async function signOutFromMore(context: BrowserContext, page: Page, options: { press?: (target: Locator) => Promise<void>; closeProviderWindow?: boolean } = {}): Promise<void> {
+  const { press = (target: Locator) => target.click(), closeProviderWindow = false } = options;
   await press(moreRow(page, 'logOut'));
   const window = context.waitForEvent('page');
   await press(page.getByTestId('popup-secondary-button'));
   const provider = await window;
   const closed = provider.waitForEvent('close', { timeout: 30_000 });
-  await provider.getByRole('button', { name: atProvider }).click({ timeout: 30_000 });
+  const signOut = provider.getByRole('button', { name: 'Sign out' });
+  await signOut.waitFor({ timeout: 30_000 });
+  await (closeProviderWindow ? provider.close() : signOut.click());
   await closed;
   await moreRow(page, 'logIn').waitFor({ timeout: 30_000 });
 }

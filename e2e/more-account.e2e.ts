@@ -40,8 +40,8 @@ describe('the More tab and the account', () => {
     // The provider asks who signs in: a shared browser does not sign the last person in unasked.
     await signIn(context, page);
 
-    // Asked to, the provider keeps its session: it is asked all the same to let the player choose.
-    await signOut(context, page, { atProvider: 'Stay signed in' });
+    // The provider's window closed unanswered keeps its session: the provider is asked all the same to let the player choose.
+    await signOut(context, page, { closeProviderWindow: true });
     await signIn(context, page);
     await row(page, 'accountSettings').click();
     await expect.poll(() => page.getByTestId('account-display-name').textContent()).toBe('Ada Lovelace');

@@ -38,31 +38,54 @@ class Jar {
   }
 }
 
-/** Walks the provider's pages as the popup does, picking `identity`, and gives the ID token. */
-async function signIn(clientId: string, identity: string): Promise<string> {
-  const insecure = { [oauth.allowInsecureRequests]: true };
+const insecure = { [oauth.allowInsecureRequests]: true };
+const discovered = async () => {
   const issuer = new URL(`${server.url}/oidc`);
-  const as = await oauth.processDiscoveryResponse(issuer, await oauth.discoveryRequest(issuer, { algorithm: 'oidc', ...insecure }));
-  const client: oauth.Client = { client_id: clientId };
+  return oauth.processDiscoveryResponse(issuer, await oauth.discoveryRequest(issuer, { algorithm: 'oidc', ...insecure }));
+};
+const redirectUri = () => `${server.url}${signInCallbackPath}`;
+const browse = (jar: Jar) => async (url: string, init: RequestInit = {}) => jar.take(await fetch(new URL(url, server.url), { ...init, redirect: 'manual', headers: { ...init.headers, cookie: jar.header } }));
+
+/** The provider's authorization address for `clientId`, with a fresh state, nonce and PKCE verifier. */
+async function authorization(as: oauth.AuthorizationServer, clientId: string, extra: Record<string, string> = {}) {
   const verifier = oauth.generateRandomCodeVerifier();
   const state = oauth.generateRandomState();
   const nonce = oauth.generateRandomNonce();
-  const redirectUri = `${server.url}${signInCallbackPath}`;
   const authorize = new URL(as.authorization_endpoint!);
-  for (const [k, v] of Object.entries({ client_id: clientId, redirect_uri: redirectUri, response_type: 'code', scope: 'openid profile', state, nonce, code_challenge: await oauth.calculatePKCECodeChallenge(verifier), code_challenge_method: 'S256' })) {
+  for (const [k, v] of Object.entries({ client_id: clientId, redirect_uri: redirectUri(), response_type: 'code', scope: 'openid profile', state, nonce, code_challenge: await oauth.calculatePKCECodeChallenge(verifier), code_challenge_method: 'S256', ...extra })) {
     authorize.searchParams.set(k, v);
   }
-  const jar = new Jar();
-  const go = async (url: string, init: RequestInit = {}) => jar.take(await fetch(new URL(url, server.url), { ...init, redirect: 'manual', headers: { ...init.headers, cookie: jar.header } }));
-  const loginPage = await go((await go(authorize.href)).headers.get('location')!);
+  return { url: authorize.href, verifier, state, nonce };
+}
+
+/** Walks the provider's pages as the popup does, picking `identity`, and gives the ID token; the jar is the browser's. */
+async function signIn(clientId: string, identity: string, jar = new Jar()): Promise<string> {
+  const as = await discovered();
+  const client: oauth.Client = { client_id: clientId };
+  const { url, verifier, state, nonce } = await authorization(as, clientId, { prompt: 'login' });
+  const go = browse(jar);
+  const loginPage = await go((await go(url)).headers.get('location')!);
   const page = await loginPage.text();
   expect(page).toContain('Ada Lovelace');
   const action = /action="([^"]+)"/.exec(page)![1]!;
   let response = await go(action, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `identity=${identity}` });
-  while (!response.headers.get('location')!.startsWith(redirectUri)) response = await go(response.headers.get('location')!);
+  while (!response.headers.get('location')!.startsWith(redirectUri())) response = await go(response.headers.get('location')!);
   const params = oauth.validateAuthResponse(as, client, new URL(response.headers.get('location')!), state);
-  const tokens = await oauth.processAuthorizationCodeResponse(as, client, await oauth.authorizationCodeGrantRequest(as, client, oauth.None(), params, redirectUri, verifier, insecure), { expectedNonce: nonce, requireIdToken: true });
+  const tokens = await oauth.processAuthorizationCodeResponse(as, client, await oauth.authorizationCodeGrantRequest(as, client, oauth.None(), params, redirectUri(), verifier, insecure), { expectedNonce: nonce, requireIdToken: true });
   return tokens.id_token!;
+}
+
+/** Whether the provider, asked with no prompt, shows its login page rather than sending the browser straight back. */
+async function asksWhoSignsIn(jar: Jar): Promise<boolean> {
+  const go = browse(jar);
+  let response = await go((await authorization(await discovered(), 'stand-in-google')).url);
+  for (let hops = 0; hops < 10; hops++) {
+    const location = response.headers.get('location');
+    if (location === null) return (await response.text()).includes('Ada Lovelace');
+    if (location.startsWith(redirectUri())) return false;
+    response = await go(location);
+  }
+  throw new Error('too many redirects');
 }
 
 async function session(providerId: string, idToken: string) {
@@ -100,6 +123,23 @@ describe('signing in through the stand-in provider', () => {
     expect(again.json?.uid).toBe(ada.json?.uid);
     const viaFacebook = await session('facebook.com', await signIn('stand-in-facebook', 'ada'));
     expect(viaFacebook.json?.uid).not.toBe(ada.json?.uid);
+  });
+
+  it('ends its own session at the end-session endpoint, and asks who signs in next', async () => {
+    const jar = new Jar();
+    await signIn('stand-in-google', 'ada', jar);
+    expect(await asksWhoSignsIn(jar)).toBe(false);
+    const go = browse(jar);
+    const end = new URL((await discovered()).end_session_endpoint!);
+    for (const [k, v] of Object.entries({ client_id: 'stand-in-google', post_logout_redirect_uri: `${server.url}/auth/signed-out.html`, state: 's-1' })) end.searchParams.set(k, v);
+    const page = await (await go(end.href)).text();
+    expect(page).toContain('Stay signed in');
+    const xsrf = /name="xsrf" value="([^"]+)"/.exec(page)![1]!;
+    const action = /action="([^"]+)"/.exec(page)![1]!;
+    const form = new URLSearchParams({ xsrf, logout: 'yes' });
+    const back = await go(action, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form.toString() });
+    expect(back.headers.get('location')).toBe(`${server.url}/auth/signed-out.html?state=s-1`);
+    expect(await asksWhoSignsIn(jar)).toBe(true);
   });
 
   it.each<[string, () => Promise<string>, string]>([
