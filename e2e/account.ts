@@ -26,7 +26,7 @@ export const storedSession = (page: Page) =>
 export const solvedIn = (request: ApiRequest) => new URLSearchParams(request.text).get('solved') ?? '';
 
 /**
- * The sign-in row, then Google in the popup, then the identity on the stand-in provider's page (the first time).
+ * The sign-in row, then Google in the popup, then the identity on the stand-in provider's page, which always asks.
  * `press` is a finger's tap or a mouse click; a click unless told.
  */
 export async function signInFromMore(context: BrowserContext, page: Page, options: { identity?: string; press?: (target: Locator) => Promise<void> } = {}): Promise<void> {
@@ -36,11 +36,28 @@ export async function signInFromMore(context: BrowserContext, page: Page, option
   await press(page.getByTestId('login-button-Google'));
   const login = await window;
   const closed = login.waitForEvent('close', { timeout: 30_000 });
-  // The provider remembers the identity picked before: the window then closes by itself.
-  await Promise.race([login.getByRole('button', { name: identity }).click().catch(() => undefined), closed]);
+  await login.getByRole('button', { name: identity }).click({ timeout: 30_000 });
   await closed;
   await page.getByTestId('login-popup').waitFor({ state: 'detached', timeout: 30_000 });
   await expect.poll(() => moreRow(page, 'logOut').getByTestId('more-item-trailing').textContent(), { timeout: 30_000 }).toBe(identity);
+}
+
+/**
+ * The sign-out row, its confirmation (the white button), and on the provider's page in the window that opens "Sign out",
+ * or (`closeProviderWindow`) that window closed unanswered, which leaves the provider's session.
+ */
+export async function signOutFromMore(context: BrowserContext, page: Page, options: { press?: (target: Locator) => Promise<void>; closeProviderWindow?: boolean } = {}): Promise<void> {
+  const { press = (target: Locator) => target.click(), closeProviderWindow = false } = options;
+  await press(moreRow(page, 'logOut'));
+  const window = context.waitForEvent('page');
+  await press(page.getByTestId('popup-secondary-button'));
+  const provider = await window;
+  const closed = provider.waitForEvent('close', { timeout: 30_000 });
+  const signOut = provider.getByRole('button', { name: 'Sign out' });
+  await signOut.waitFor({ timeout: 30_000 });
+  await (closeProviderWindow ? provider.close() : signOut.click());
+  await closed;
+  await moreRow(page, 'logIn').waitFor({ timeout: 30_000 });
 }
 
 /** The start's popup telling the account is gone, closed; the start's own popup may come over it (closed first) or after it. */

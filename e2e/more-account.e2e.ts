@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/start.ts';
-import { closeAccountDeletedPopup, moreRow as row, signInFromMore as signIn } from './account.ts';
+import { closeAccountDeletedPopup, moreRow as row, signInFromMore as signIn, signOutFromMore as signOut } from './account.ts';
 import { launchChromium } from './chromium.ts';
 import { startOwnServer } from './own-server.ts';
 import { endOfStartUp, phone, tab } from './game-board.ts';
@@ -34,12 +34,14 @@ describe('the More tab and the account', () => {
     await signIn(context, page);
     expect(await row(page, 'logIn').count()).toBe(0);
 
-    // Sign out: the white button of the confirmation.
-    await row(page, 'logOut').click();
-    await page.getByTestId('popup-secondary-button').click();
-    await row(page, 'logIn').waitFor({ timeout: 30_000 });
+    // Sign out: the white button of the confirmation, then the provider's page in its window, which ends its own session.
+    await signOut(context, page);
     expect(await row(page, 'logOut').count()).toBe(0);
+    // The provider asks who signs in: a shared browser does not sign the last person in unasked.
+    await signIn(context, page);
 
+    // The provider's window closed unanswered keeps its session: the provider is asked all the same to let the player choose.
+    await signOut(context, page, { closeProviderWindow: true });
     await signIn(context, page);
     await row(page, 'accountSettings').click();
     await expect.poll(() => page.getByTestId('account-display-name').textContent()).toBe('Ada Lovelace');

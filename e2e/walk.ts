@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Locator } from 'playwright-core';
 import type { ApiRequest } from '../server/api/api-kit.ts';
 import type { RunningServer } from '../server/start.ts';
-import { closeAccountDeletedPopup, moreRow, signInFromMore, solvedIn, storedSession } from './account.ts';
+import { closeAccountDeletedPopup, moreRow, signInFromMore, signOutFromMore, solvedIn, storedSession } from './account.ts';
 import { atRest } from './at-rest.ts';
 import { launchChromium } from './chromium.ts';
 import { startOwnServer } from './own-server.ts';
@@ -363,12 +363,10 @@ export function walkTheApp(size: Size): void {
       await page.goBack();
       await packAgain.waitFor({ state: 'detached' });
 
-      // Sign out (the white button of the confirmation), and in again: the account's progress comes back with the
+      // Sign out (the white button of the confirmation, then the provider's page), and in again: the account's progress comes back with the
       // first commit, the sync version it stores last.
       await press(tab(page, 'More'));
-      await press(moreRow(page, 'logOut'));
-      await press(page.getByTestId('popup-secondary-button'));
-      await moreRow(page, 'logIn').waitFor({ timeout: 30_000 });
+      await signOutFromMore(context, page, { press });
       expect(await page.evaluate(() => localStorage.getItem('pp:sync_ver'))).toBeNull();
       await signInFromMore(context, page, { identity: size.identity, press });
       await expect.poll(() => page.evaluate(() => localStorage.getItem('pp:sync_ver')), { timeout: 15_000 }).toMatch(/^i:[1-9]/);

@@ -26,7 +26,7 @@ const sourceMaps = process.env.SOURCE_MAPS === '1';
 // developer read the batches back over HTTP.
 const dataRoot = resolve(process.env.DATA_ROOT ?? 'server/data');
 const testEndpoints = process.env.TEST_ENDPOINTS === '1';
-// A private JWK (SessionTokens.newPrivateJwk) keeps sessions valid across restarts; without it a key is made at start.
+// A private JWK (SessionTokens.newPrivateJwk) for the sessions; without it the key kept in DATA_ROOT is used (made the first time).
 const sessionKey = process.env.SESSION_SIGNING_KEY ? (JSON.parse(process.env.SESSION_SIGNING_KEY) as JWK) : undefined;
 const server = await startServer({ port, staticRoot, picturesRoot, sourceMaps, api: { catalogue, dataRoot, testEndpoints, ...(sessionKey ? { sessionKey } : {}) }, requestLog: (line) => console.log(line), ...(origin ? { origin } : {}) });
 console.log(`Vantu Paint is running at ${server.url}/`);

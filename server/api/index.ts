@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { defaultApplicationKey } from '../../src/services/api/application-key.ts';
 import type { JWK } from 'jose';
 import { registerAuthBackEnd, type SignInProviderConfig } from '../auth/auth-back-end.ts';
+import { keptSessionKey } from '../auth/session-key-file.ts';
 import { SessionTokens } from '../auth/session-tokens.ts';
 import { registerAccount } from './account.ts';
 import { AccountStore } from './account-store.ts';
@@ -37,7 +38,7 @@ export interface ApiOptions {
   readonly eventLimits?: Partial<EventLogLimits>;
   /** Mounts the endpoints that only tests and developers use (`GET /api/test/events`). */
   readonly testEndpoints?: boolean;
-  /** The private JWK the sessions are signed with; a key made at start unless given. */
+  /** The private JWK the sessions are signed with; unless given, the one kept in `dataRoot` (made there the first time), or one made at start. */
   readonly sessionKey?: JWK;
   readonly sessionTtlSeconds?: number;
   /** After how long an asked-for account deletion is done; 3 s unless given. */
@@ -108,7 +109,11 @@ export function registerApi(app: Hono, origin: () => string, options: ApiOptions
   registerContentTesters(app, context, state.contentTesters, options.script);
   registerAgeVerification(app, context, options.script);
   const accounts = state.accounts(() => new AccountStore(options.dataRoot, options.accountDeletionMs ?? 3000, context.now, options.accountDeletionFails ?? false));
-  const sessions = () => state.sessions(() => SessionTokens.create({ privateJwk: options.sessionKey, ttlSeconds: options.sessionTtlSeconds, now: context.now }));
+  const sessions = () =>
+    state.sessions(async () => {
+      const privateJwk = options.sessionKey ?? (options.dataRoot === undefined ? undefined : await keptSessionKey(options.dataRoot));
+      return SessionTokens.create({ privateJwk, ttlSeconds: options.sessionTtlSeconds, now: context.now });
+    });
   void sessions();
   const auth = { accounts, sessions };
   const providers = options.signInProviders ?? standInClients.map((c) => ({ providerId: c.providerId, clientId: c.clientId, issuer: () => `${origin()}${identityProviderPath}` }));

@@ -4,7 +4,7 @@ import { exportJWK, generateKeyPair } from 'jose';
 import Provider from 'oidc-provider';
 import { contentSecurityPolicy } from '../response-headers.ts';
 import { memoryAdapterFactory } from './provider-memory-adapter.ts';
-import { signInCallbackPath, standInClients, testIdentities } from './test-identities.ts';
+import { signInCallbackPath, signOutReturnPath, standInClients, testIdentities } from './test-identities.ts';
 
 /** Where the stand-in OpenID provider is mounted; its issuer is the server's origin with this path. */
 export const identityProviderPath = '/oidc';
@@ -20,6 +20,16 @@ function loginPage(uid: string, clientId: string): string {
 <title>Stand-in sign-in</title></head><body><main><h1>Sign in to ${escapeHtml(clientId)}</h1>
 <p>A test identity; this stand-in provider asks for no password.</p>
 <form method="post" action="${interactionPath}${escapeHtml(uid)}">${buttons}</form></main></body></html>`;
+}
+
+/** The end-session page: the provider's form (its xsrf field) with the two answers; no script, no style, as the policy allows. */
+function logoutPage(form: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Stand-in sign-out</title></head><body><main><h1>Sign out of the stand-in provider?</h1>
+<p>The next sign-in here asks who signs in.</p>
+${form}
+<button type="submit" form="op.logoutForm" name="logout" value="yes">Sign out</button>
+<button type="submit" form="op.logoutForm">Stay signed in</button></main></body></html>`;
 }
 
 async function formOf(req: IncomingMessage): Promise<URLSearchParams> {
@@ -63,6 +73,7 @@ export class StandInIdentityProvider {
         client_id: c.clientId,
         token_endpoint_auth_method: 'none',
         redirect_uris: [redirectUri],
+        post_logout_redirect_uris: [`${this.origin()}${signOutReturnPath}`],
         grant_types: ['authorization_code'],
         response_types: ['code'],
       })),
@@ -77,7 +88,7 @@ export class StandInIdentityProvider {
       claims: { openid: ['sub'], profile: ['name'] },
       // The name goes into the ID token, as the social providers put it there.
       conformIdTokenClaims: false,
-      features: { devInteractions: { enabled: false } },
+      features: { devInteractions: { enabled: false }, rpInitiatedLogout: { enabled: true, logoutSource: (ctx, form) => void (ctx.body = logoutPage(form)) } },
       interactions: { url: (_ctx, interaction) => `${interactionPath}${interaction.uid}` },
       findAccount: (_ctx, sub) => {
         const identity = testIdentities.find((i) => i.sub === sub);

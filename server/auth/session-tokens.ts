@@ -49,7 +49,8 @@ export class SessionTokens {
   /** The uid of a sound, unexpired token of this server's key; null for anything else. */
   async verify(token: string): Promise<string | null> {
     try {
-      const { payload } = await jwtVerify(token, this.publicKey, { issuer, audience, algorithms: [algorithm], currentDate: this.now() });
+      // Every session this server issues has all three: a token without an expiry would be good for ever.
+      const { payload } = await jwtVerify(token, this.publicKey, { issuer, audience, algorithms: [algorithm], currentDate: this.now(), requiredClaims: ['exp', 'iat', 'sub'] });
       return typeof payload.sub === 'string' && uidPattern.test(payload.sub) ? payload.sub : null;
     } catch {
       return null;

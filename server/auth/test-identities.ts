@@ -18,3 +18,6 @@ export const standInClients = [
 
 /** Where the provider sends the browser back with the code: a page of the app that hands it to the opener. */
 export const signInCallbackPath = '/auth/callback.html';
+
+/** Where the provider sends the window back after ending its session: a page of the app that tells the opener and closes. */
+export const signOutReturnPath = '/auth/signed-out.html';

@@ -45,7 +45,7 @@ export function createWebAppSeams(): AppSeams {
     routerHost,
     // The session token lives in IndexedDB, not localStorage; without IndexedDB the player signs in each launch.
     sessionStore: () => (typeof indexedDB === 'undefined' ? new MemorySessionStore() : new WebSessionStore()),
-    socialSignIn: () => new PopupSocialSignIn({ providers: webSignInProviders(routerHost), redirectUri: `${globalThis.location.origin}/auth/callback.html` }),
+    socialSignIn: () => new PopupSocialSignIn({ providers: webSignInProviders(routerHost), redirectUri: `${globalThis.location.origin}/auth/callback.html`, postLogoutRedirectUri: `${globalThis.location.origin}/auth/signed-out.html` }),
     applicationKey: webApplicationKey(),
     adContentKey: import.meta.env.VITE_AD_CONTENT_KEY,
     pushService: () => new WebPushService(),

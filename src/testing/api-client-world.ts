@@ -21,6 +21,8 @@ export interface ApiClientWorld {
   readonly logs: string[];
   /** The session token the clients send; none unless a test signs in. */
   sessionToken: string | null;
+  /** The sessions the clients were told are refused (a 401), in order. */
+  readonly refusedSessions: (string | null)[];
   webApiClient(sources?: RequestFieldSources): WebApiClient;
   zIvaClient(sources?: RequestFieldSources): ZIvaClient;
 }
@@ -45,9 +47,11 @@ export function createApiClientWorld(api: StandInApi): ApiClientWorld {
     clock,
     log: (line: string) => logs.push(line),
     sessionToken: () => world.sessionToken,
+    sessionRefused: (token: string | null) => world.refusedSessions.push(token),
   });
   const world: ApiClientWorld = {
     sessionToken: null,
+    refusedSessions: [],
     analytics,
     diagnostics,
     abTests,

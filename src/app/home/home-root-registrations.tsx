@@ -21,7 +21,8 @@ import { ContentRepository } from '../../repositories/content/content-repository
 import { NewsRepository } from '../../repositories/news/news-repository.ts';
 import { ProgressRepository } from '../../repositories/progress/progress-repository.ts';
 import { StarredPictureRepository } from '../../repositories/starred/starred-picture-repository.ts';
-import { SuccessDeleteAccountPopup } from '../../widgets/popup/basic-popup.tsx';
+import { SignInEndedPopup, SuccessDeleteAccountPopup } from '../../widgets/popup/basic-popup.tsx';
+import { openLoginPopup } from '../more/login-dialogs.tsx';
 import { AppThemeType } from '../../widgets/theme/app-theme-registry.ts';
 import { Ads } from '../../infrastructure/ads/ads.ts';
 import { SettingsRepository } from '../../repositories/settings/settings-repository.ts';
@@ -63,6 +64,13 @@ function showAccountDeletedDialog(): boolean {
   return true;
 }
 
+function showSignInEndedDialog(): boolean {
+  const root = navigatorKey.currentRouter;
+  if (!root) return false;
+  void root.pushAnonymous(() => <SignInEndedPopup onSignIn={openLoginPopup} />, dialogStyle(root.context.layout));
+  return true;
+}
+
 /** The home root's state holder and what it reads. */
 export function registerHomeRoot(): void {
   get.registerFactory(HomeRootCubit, () => {
@@ -91,6 +99,8 @@ export function registerHomeRoot(): void {
       messages: get(AppMessageService),
       accountDeletedPopupPending: GeneralSettings.isAccountDeletedPopupPending,
       showAccountDeletedDialog,
+      signInEndedPopupPending: GeneralSettings.isSignInEndedPopupPending,
+      showSignInEndedDialog,
       settingsReport,
     });
   });

@@ -175,6 +175,10 @@ export class GeneralSettings {
   static get isAccountDeletedPopupPending(): PlayerPrefsBoolean {
     return lazy('isAccountDeletedPopupPending', () => new PlayerPrefsBoolean('account_deleted_popup_pending', false));
   }
+  /** The server refused the session: the home shell owes the player the popup that offers to sign in again. */
+  static get isSignInEndedPopupPending(): PlayerPrefsBoolean {
+    return lazy('isSignInEndedPopupPending', () => new PlayerPrefsBoolean('sign_in_ended_popup_pending', false));
+  }
   static get picsPaintedToday(): PlayerPrefsInt {
     return lazy('picsPaintedToday', () => new PlayerPrefsInt('pte_picsInDay', 0));
   }

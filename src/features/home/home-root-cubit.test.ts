@@ -39,7 +39,7 @@ const report: SettingsReport = {
   vibration: { on: true, strength: 'medium' },
 };
 
-function world(options: { navigator?: boolean; pending?: boolean; interstitial?: boolean } = {}) {
+function world(options: { navigator?: boolean; pending?: boolean; signInEnded?: boolean; interstitial?: boolean } = {}) {
   const clock = new ManualClock(Date.UTC(2026, 4, 1, 8));
   const visibility = new MemoryAppVisibility('resumed');
   const pauseState = new AppPauseState(clock);
@@ -48,18 +48,21 @@ function world(options: { navigator?: boolean; pending?: boolean; interstitial?:
   const opens: ApplicationOpenCounts[] = [];
   const tokens: CancellationToken[] = [];
   const queue: HomeAppMessage[] = [];
-  const pendingUpdates = new BroadcastStream<boolean>();
-  const pending = {
-    current: options.pending ?? false,
+  const flag = (initial: boolean, name: string, updates: BroadcastStream<boolean>) => ({
+    current: initial,
     get value() {
       return this.current;
     },
     set value(v: boolean) {
       this.current = v;
-      log.push(`pending ${v}`);
+      log.push(`${name} ${v}`);
     },
-    updates: pendingUpdates.stream,
-  };
+    updates: updates.stream,
+  });
+  const pendingUpdates = new BroadcastStream<boolean>();
+  const pending = flag(options.pending ?? false, 'pending', pendingUpdates);
+  const signInEndedUpdates = new BroadcastStream<boolean>();
+  const signInEnded = flag(options.signInEnded ?? false, 'signInEnded', signInEndedUpdates);
   let navigator = options.navigator ?? true;
   const cubit = new HomeRootCubit({
     visibility,
@@ -96,6 +99,12 @@ function world(options: { navigator?: boolean; pending?: boolean; interstitial?:
       log.push('accountDeletedDialog');
       return true;
     },
+    signInEndedPopupPending: signInEnded,
+    showSignInEndedDialog: () => {
+      if (!navigator) return false;
+      log.push('signInEndedDialog');
+      return true;
+    },
     settingsReport: () => report,
   });
   const advance = async (ms: number) => {
@@ -109,7 +118,7 @@ function world(options: { navigator?: boolean; pending?: boolean; interstitial?:
     visibility.moveTo('resumed');
     await flush();
   };
-  return { clock, visibility, pauseState, analytics, log, opens, tokens, queue, cubit, advance, away, pendingUpdates, setNavigator: (v: boolean) => (navigator = v) };
+  return { clock, visibility, pauseState, analytics, log, opens, tokens, queue, cubit, advance, away, pendingUpdates, signInEndedUpdates, setNavigator: (v: boolean) => (navigator = v) };
 }
 
 describe('the home root', () => {
@@ -212,16 +221,18 @@ describe('the home root', () => {
     expect(w.log).not.toContain('interstitial appResume');
   });
 
-  it('confirms a deleted account at its start, or as soon as the flag is set, and clears the flag; without a navigator the flag stays', () => {
-    const atStart = world({ pending: true });
-    expect(atStart.log).toEqual(['accountDeletedDialog', 'pending false']);
+  it.each<[string, 'pending' | 'signInEnded', (w: ReturnType<typeof world>) => BroadcastStream<boolean>, string]>([
+    ['a deleted account', 'pending', (w) => w.pendingUpdates, 'accountDeletedDialog'],
+    ['a sign-in the server ended', 'signInEnded', (w) => w.signInEndedUpdates, 'signInEndedDialog'],
+  ])('tells of %s at its start, or as soon as the flag is set, and clears the flag; without a navigator the flag stays', async (_name, flag, updates, dialog) => {
+    const atStart = world({ [flag]: true });
+    expect(atStart.log).toEqual([dialog, `${flag} false`]);
     const later = world();
-    later.pendingUpdates.add(true);
-    return flush().then(() => {
-      expect(later.log).toEqual(['accountDeletedDialog', 'pending false']);
-      const blind = world({ pending: true, navigator: false });
-      expect(blind.log).toEqual([]);
-    });
+    updates(later).add(true);
+    await flush();
+    expect(later.log).toEqual([dialog, `${flag} false`]);
+    const blind = world({ [flag]: true, navigator: false });
+    expect(blind.log).toEqual([]);
   });
 
   it('after closing hears no lifecycle or setting, cancels its reload, and a return under way shows and runs nothing', async () => {

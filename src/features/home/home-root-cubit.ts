@@ -46,6 +46,10 @@ export interface HomeRootServices {
   readonly accountDeletedPopupPending: { value: boolean; readonly updates: Stream<boolean> };
   /** Opens the dialog that confirms the deleted account, not waiting for it; false without a mounted navigator. */
   readonly showAccountDeletedDialog: () => boolean;
+  /** The setting "sign_in_ended_popup_pending": the server no longer took the session. */
+  readonly signInEndedPopupPending: { value: boolean; readonly updates: Stream<boolean> };
+  /** Opens the dialog that tells the sign-in has ended and offers to sign in again; false without a mounted navigator. */
+  readonly showSignInEndedDialog: () => boolean;
   /** The player's settings as the report reads them, once. */
   readonly settingsReport: () => SettingsReport;
 }
@@ -73,14 +77,17 @@ export class HomeRootCubit extends Cubit<null> {
       onPause: () => (this.#paused = true),
     });
     this.#sendCurrentSettings();
-    const pending = services.accountDeletedPopupPending;
-    if (pending.value) this.#showAccountDeletedDialog();
-    this.#subscriptions.push(pending.updates.listen((value) => value && this.#showAccountDeletedDialog()));
+    this.#owePopup(services.accountDeletedPopupPending, services.showAccountDeletedDialog);
+    this.#owePopup(services.signInEndedPopupPending, services.showSignInEndedDialog);
   }
 
-  #showAccountDeletedDialog(): void {
-    // Without a navigator nothing shows and the flag stays for the next chance.
-    if (this.#o.showAccountDeletedDialog()) this.#o.accountDeletedPopupPending.value = false;
+  /** Shows the popup while its flag is set, now or as soon as it is; without a navigator the flag stays for the next chance. */
+  #owePopup(pending: { value: boolean; readonly updates: Stream<boolean> }, show: () => boolean): void {
+    const attempt = () => {
+      if (show()) pending.value = false;
+    };
+    if (pending.value) attempt();
+    this.#subscriptions.push(pending.updates.listen((value) => value && attempt()));
   }
 
   #onInactive(): void {

@@ -38,8 +38,8 @@ function world(o: Options = {}) {
       return this.isAvailable && this.loginType !== null;
     },
     loginTypeUpdates: loginTypes.stream,
-    logout: async () => {
-      log.push('logout');
+    logout: async (options?: { endProviderSession?: boolean }) => {
+      log.push(options?.endProviderSession === true ? 'logout, provider too' : 'logout');
       login.loginType = null;
       login.user = null;
       loginTypes.add(null);
@@ -164,7 +164,7 @@ describe('the action rows', () => {
     const w = world({ loginType: LoginType.google, name: 'Ada' });
     let release!: () => void;
     const logout = w.login.logout;
-    w.login.logout = () => new Promise<void>((done) => (release = () => void logout().then(done)));
+    w.login.logout = (options) => new Promise<void>((done) => (release = () => void logout(options).then(done)));
     const tap = w.cubit.onItemTap(w.cubit.state.item(MoreItemType.logOut));
     await Promise.resolve();
     await Promise.resolve();
@@ -176,7 +176,7 @@ describe('the action rows', () => {
     const row = w.cubit.state.item(MoreItemType.logOut);
     expect([row.isLoading, row.isDisabled]).toEqual([false, false]);
     expect(w.visible()).toEqual([MoreItemType.logIn, MoreItemType.rateUs, MoreItemType.contactWithUs]);
-    expect(w.log).toEqual(['confirm logout', 'logout', 'account page removed']);
+    expect(w.log).toEqual(['confirm logout', 'logout, provider too', 'account page removed']);
   });
 
   it.each([

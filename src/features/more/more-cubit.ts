@@ -155,7 +155,7 @@ export class MoreCubit extends Cubit<MoreState> {
     this.#setLogOutBusy(true);
     s.analytics.send(new AnalyticsEvent('sync_log_out'));
     // The sign-out clears the stored user whatever the back end says, so the row always comes back.
-    await s.login.logout().catch(logError);
+    await s.login.logout({ endProviderSession: true }).catch(logError);
     this.#setLogOutBusy(false);
   }
 

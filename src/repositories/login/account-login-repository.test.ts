@@ -8,6 +8,7 @@ import { MemorySessionStore } from '../../services/auth/session-store.memory.ts'
 import type { SocialSignInResult } from '../../services/auth/social-sign-in.ts';
 import { AccountDeletionDto, AccountDeletionStatusDto } from '../../services/models/account/account-deletion-dto.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
+import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
 import { AccountLoginRepositoryImpl } from './account-login-repository.ts';
 import { LoginType, type LoginType as LoginTypeValue } from './login-repository.ts';
 
@@ -21,18 +22,20 @@ let signIn: SocialSignInResult;
 let deletion: Result<AccountDeletionDto, null>;
 let repository: AccountLoginRepositoryImpl;
 let types: (LoginTypeValue | null)[];
+let auth: AuthBackEnd;
+let endedAt: string[];
 
 const events = () => analytics.events.map((e) => [e.name, Object.fromEntries(e.parameters)]);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const sessionReply = (providerId: string) => ({ status: 200, body: JSON.stringify({ token: 't.o.k', expiresAt: later, uid: 'uid-1', name: 'Ada', providerId }) });
 
 function build(): AccountLoginRepositoryImpl {
-  const auth = new AuthBackEnd({ http, store, sessionUrl: () => sessionUrl, clock: { now: () => Date.now(), setTimeout, clearTimeout } });
+  auth = new AuthBackEnd({ http, store, sessionUrl: () => sessionUrl, clock: { now: () => Date.now(), setTimeout, clearTimeout } });
   const built = new AccountLoginRepositoryImpl({
     analytics,
     api: { checkAccountDeletionState: async () => deletion, deleteAccount: async () => deletion },
     auth,
-    socialSignIn: { signIn: async () => signIn },
+    socialSignIn: { signIn: async () => signIn, endProviderSession: async (provider) => void endedAt.push(provider) },
   });
   built.loginTypeUpdates.listen((t) => types.push(t));
   return built;
@@ -47,6 +50,7 @@ beforeEach(() => {
   signIn = { kind: 'signedIn', providerId: 'google.com', idToken: 'id-token' };
   deletion = success(new AccountDeletionDto({}));
   types = [];
+  endedAt = [];
   repository = build();
 });
 
@@ -63,6 +67,7 @@ describe('signing in', () => {
     ['cancelled in the window', () => (signIn = { kind: 'cancelled' }), 'InnerCancel'],
     ['failed at the provider', () => (signIn = { kind: 'failed', reason: 'x' }), 'InnerFailed'],
     ['refused by the back end', () => http.on(sessionUrl, { status: 401 }), 'Failed'],
+    ['refused by the back end with a session in the body', () => http.on(sessionUrl, { ...sessionReply('google.com'), status: 401 }), 'Failed'],
     ['an answer that does not read', () => http.on(sessionUrl, { status: 200, body: '{"token": 1}' }), 'Failed'],
   ])('returns false when %s, reports it once and stores nothing', async (_name, arrange, reason) => {
     arrange();
@@ -110,6 +115,38 @@ describe('the next launch', () => {
   });
 });
 
+describe('a session the server no longer takes', () => {
+  const pending = '{"v":3}';
+
+  it('signs the player out here, keeps the commits waiting to go out, and owes the player the offer to sign in again', async () => {
+    await repository.initialize();
+    await repository.loginWithGoogle();
+    GeneralSettings.syncCommitVersion.value = 3;
+    PlayerPrefs.setString('sync_pending_commit', pending);
+    await auth.sessionRefused('t.o.k');
+    await settle();
+    expect([GeneralSettings.syncUserData.value, GeneralSettings.syncCommitVersion.value, repository.loginType, store.session]).toEqual([null, 0, null, null]);
+    expect(types.at(-1)).toBeNull();
+    expect([PlayerPrefs.getString('sync_pending_commit'), GeneralSettings.isSignInEndedPopupPending.value]).toEqual([pending, true]);
+  });
+
+  it('leaves a newer session alone', async () => {
+    await repository.initialize();
+    await repository.loginWithGoogle();
+    await auth.sessionRefused('an.older.one');
+    expect([repository.loginType, GeneralSettings.isSignInEndedPopupPending.value]).toEqual([LoginType.google, false]);
+  });
+
+  it('tells the player at the next launch when the kept session ran out meanwhile', async () => {
+    await repository.loginWithGoogle();
+    store.session = { ...store.session!, expiresAt: 1 };
+    const next = build();
+    await next.initialize();
+    await settle();
+    expect([GeneralSettings.syncUserData.value, next.loginType, GeneralSettings.isSignInEndedPopupPending.value]).toEqual([null, null, true]);
+  });
+});
+
 describe('signing out and the deletion state', () => {
   it('deletes the user and the sync version, and publishes none', async () => {
     await repository.loginWithGoogle();
@@ -118,6 +155,15 @@ describe('signing out and the deletion state', () => {
     await settle();
     expect([GeneralSettings.syncUserData.value, GeneralSettings.syncCommitVersion.value, repository.loginType]).toEqual([null, 0, null]);
     expect(types.at(-1)).toBeNull();
+  });
+
+  it.each<[string, Parameters<AccountLoginRepositoryImpl['logout']>, string[]]>([
+    ['the player', [{ endProviderSession: true }], ['google']],
+    ['the app (a deletion, an opt-out)', [], []],
+  ])("ends the provider's session only when %s signs out", async (_name, args, ended) => {
+    await repository.loginWithGoogle();
+    await repository.logout(...args);
+    expect([endedAt, GeneralSettings.syncUserData.value]).toEqual([ended, null]);
   });
 
   it.each<[string, AccountDeletionStatusDto | null, { signedIn: boolean; received: boolean; inProgress: boolean; popup: boolean }]>([

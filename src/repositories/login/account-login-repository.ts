@@ -21,6 +21,11 @@ const byProviderId: ReadonlyMap<string, { type: LoginType; provider: SyncUserPro
   ['facebook.com', { type: LoginType.facebook, provider: SyncUserProvider.facebook }],
 ]);
 
+const socialProviderOf: ReadonlyMap<string, SocialProvider> = new Map([
+  ['google.com', 'google'],
+  ['facebook.com', 'facebook'],
+]);
+
 const statusOf = (dto: AccountDeletionStatusDto | null): AccountDeletionStatus | null =>
   dto === AccountDeletionStatusDto.pending ? AccountDeletionStatus.pending : dto === AccountDeletionStatusDto.deleted ? AccountDeletionStatus.deleted : dto === AccountDeletionStatusDto.failed ? AccountDeletionStatus.failed : null;
 
@@ -72,12 +77,15 @@ export class AccountLoginRepositoryImpl implements AccountLoginRepository {
     if (!this.#listening) {
       this.#listening = true;
       this.deps.auth.onAuthStateChanged((user) => void this.#onAuthState(user));
+      this.deps.auth.sessionEnded.listen((user) => void this.#onSessionEnded(user.uid));
     }
     if (!this.isAvailable) {
       await this.logout();
       return;
     }
     const user = this.deps.auth.currentUser;
+    // The kept session ran out (or went) since the last launch: the player is told, as when the server refuses it.
+    if (user === null && GeneralSettings.syncUserData.value?.id) await this.#onSessionEnded(GeneralSettings.syncUserData.value.id);
     if (user !== null) {
       const stored = GeneralSettings.syncUserData.value;
       this.#takeOver(user, { isDeleteStatusReceived: stored?.isDeleteStatusReceived ?? false, isDeleteInProgress: stored?.isDeleteInProgress ?? false });
@@ -98,7 +106,10 @@ export class AccountLoginRepositoryImpl implements AccountLoginRepository {
     return false;
   }
 
-  async logout(): Promise<void> {
+  async logout(options: { endProviderSession?: boolean } = {}): Promise<void> {
+    // Before any wait: the provider's window must open inside the player's tap.
+    const provider = socialProviderOf.get(this.deps.auth.currentUser?.providerData[0]?.providerId ?? '');
+    if (options.endProviderSession === true && provider !== undefined) void this.deps.socialSignIn.endProviderSession(provider);
     await this.deps.auth.signOut().catch(() => undefined);
     GeneralSettings.syncUserData.delete();
     GeneralSettings.syncCommitVersion.delete();
@@ -147,6 +158,20 @@ export class AccountLoginRepositoryImpl implements AccountLoginRepository {
       this.deps.analytics.send(new AnalyticsEvent('sync_log_in_failed', { reason: 'Failed', provider: providerText }));
       return false;
     }
+  }
+
+  /**
+   * The server no longer takes the session: signed out here (the provider's own session stays, so signing in again is
+   * quick), the commits waiting to go out kept for the next sign-in, and the player offered to sign in again.
+   */
+  async #onSessionEnded(uid: string): Promise<void> {
+    if (GeneralSettings.syncUserData.value?.id !== uid) return;
+    await this.deps.auth.signOut().catch(() => undefined);
+    GeneralSettings.syncUserData.delete();
+    GeneralSettings.syncCommitVersion.delete();
+    this.#loginType = null;
+    this.#updates.add(null);
+    GeneralSettings.isSignInEndedPopupPending.value = true;
   }
 
   async #onAuthState(user: AuthUser | null): Promise<void> {

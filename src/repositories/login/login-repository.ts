@@ -43,7 +43,8 @@ export interface AccountLoginRepository extends LoginRepository {
   loginWithGoogle(): Promise<boolean>;
   loginWithFacebook(): Promise<boolean>;
   loginWithApple(): Promise<boolean>;
-  logout(): Promise<void>;
+  /** `endProviderSession`: the player asked to sign out, so the provider's own session ends too (a shared browser). */
+  logout(options?: { endProviderSession?: boolean }): Promise<void>;
   deleteAccount(): Promise<Result<AccountDeletionEntity, null>>;
   checkAccountDeletionState(): Promise<Result<AccountDeletionEntity, null>>;
   checkAndHandleAccountDeletionState(options?: { analyticsLogoutSource?: LogoutSource }): Promise<void>;

@@ -43,6 +43,33 @@ describe('sync status', () => {
   });
 });
 
+describe('a refused session', () => {
+  const commit = (uid: string) => new SyncCommitDto({ devicePerfomance: '2', version: 0, apiVersion: '1.1.0', syncUserId: uid, deviceModel: 'Pixel 8', installUserId: 'u-1' });
+
+  describe.each<[string, (uid: string) => Promise<unknown>]>([
+    ['a commit', (uid) => client().syncAddCommit(commit(uid))],
+    ["the cleaner's state request", () => client().checkAccountDeletionState()],
+    ["the cleaner's deletion", () => client().deleteAccount()],
+  ])('answering %s', (_name, send) => {
+    it.each<[string, (user: { uid: string; token: string }) => string | null, (user: { uid: string; token: string }) => (string | null)[]]>([
+      ['without a session', () => null, () => [null]],
+      ['with a session the server does not take', () => 'e.y.j', () => ['e.y.j']],
+      ['with the sound session', (user) => user.token, () => []],
+    ])('%s tells whose session was refused', async (_case, token, refused) => {
+      const user = await suite.api.session();
+      suite.world.sessionToken = token(user);
+      await send(user.uid);
+      expect(suite.world.refusedSessions).toEqual(refused(user));
+    });
+  });
+
+  it('is not told of a session of another account (403)', async () => {
+    suite.world.sessionToken = (await suite.api.session('alan')).token;
+    const result = await client().syncAddCommit(commit((await suite.api.session('grace')).uid));
+    expect([errorOf(result), suite.world.refusedSessions]).toEqual([{ statusCode: 403 }, []]);
+  });
+});
+
 describe('sync commit', () => {
   const commit = new SyncCommitDto({
     devicePerfomance: '2',

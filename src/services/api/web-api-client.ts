@@ -59,6 +59,8 @@ export interface WebApiClientOptions extends ApiClientOptions {
    * and the account cleaner's requests (never in an address, never logged); null while signed out.
    */
   readonly sessionToken?: () => string | null;
+  /** A sync commit or a cleaner's request was answered 401: the session it sent (null: none) is refused. */
+  readonly sessionRefused?: (token: string | null) => void;
 }
 
 /** A metrics report that failed: the last reply's body and status, (the empty text, 0) when nobody answered, 422 for a reply that did not read. */
@@ -87,6 +89,8 @@ export interface SearchPopularFailure {
 function withOther(body: RequestDto, changes: Parameters<RequestDto['device']['other']['copyWith']>[0]): RequestDto {
   return body.copyWith({ device: body.device.copyWith({ other: body.device.other.copyWith(changes) }) });
 }
+
+const authorization = (token: string | null): Record<string, string> => (token === null ? {} : { authorization: `Bearer ${token}` });
 
 function isStatus(outcome: WaterfallResult, status: number): boolean {
   return lastStatus(outcome) === status;
@@ -334,9 +338,10 @@ export class WebApiClient {
    */
   async syncAddCommit(commit: SyncCommitDto): Promise<Result<SyncCommitDto, { statusCode: number }>> {
     let record;
+    const token = this.#options.sessionToken?.() ?? null;
     try {
       const fields = Object.fromEntries(Object.entries(commit.toJson()).map(([key, value]) => [key, typeof value === 'string' ? value : String(value)]));
-      const request = this.#call.request({ baseUrls: this.#call.routes('syncVersion', (r) => r.syncVersion), bodyFields: fields, headers: this.#authorization() });
+      const request = this.#call.request({ baseUrls: this.#call.routes('syncVersion', (r) => r.syncVersion), bodyFields: fields, headers: authorization(token) });
       this.#options.analytics.send(new AnalyticsEvent('sync_commit_start_dispatch', { ver: commit.version }));
       record = await request.sendUntilWithExtras((outcome) => outcome.isSuccess || isStatus(outcome, 400) || isStatus(outcome, 401) || isStatus(outcome, 403));
     } catch (e) {
@@ -346,6 +351,7 @@ export class WebApiClient {
     const response = record.result.valueOrNull();
     if (!response) {
       const status = lastStatus(record.result);
+      if (status === 401) this.#options.sessionRefused?.(token);
       return new ErrorResult(status === null ? null : { statusCode: status });
     }
     try {
@@ -387,11 +393,6 @@ export class WebApiClient {
   }
 
   // ---- shared --------------------------------------------------------------------------------------------
-
-  #authorization(): Record<string, string> {
-    const token = this.#options.sessionToken?.() ?? null;
-    return token === null ? {} : { authorization: `Bearer ${token}` };
-  }
 
   /**
    * A cacheable catalogue endpoint: the common body (with `body`'s changes), "if-none-match" with the caller's
@@ -485,9 +486,14 @@ export class WebApiClient {
   async #cleaner(action: 'get' | 'delete'): Promise<Result<AccountDeletionDto, null>> {
     return this.#guarded(async () => {
       const body = JSON.stringify((await this.#call.commonBody('content')).toJson());
-      const request = this.#call.request({ baseUrls: this.#call.routes('cleaner', (r) => r.cleaner), body, headers: { 'X-Action-Type': action, ...this.#authorization() } });
-      const response = (await request.sendOnce()).valueOrNull();
-      if (!response) return failure();
+      const token = this.#options.sessionToken?.() ?? null;
+      const request = this.#call.request({ baseUrls: this.#call.routes('cleaner', (r) => r.cleaner), body, headers: { 'X-Action-Type': action, ...authorization(token) } });
+      const outcome = await request.sendOnce();
+      const response = outcome.valueOrNull();
+      if (!response) {
+        if (isStatus(outcome, 401)) this.#options.sessionRefused?.(token);
+        return failure();
+      }
       return this.#read(response, (json) => AccountDeletionDto.fromJson(json), (dto) => dto);
     });
   }

@@ -1,6 +1,6 @@
 import type { Clock } from '../../core/platform/clock.ts';
 import { responseText, type HttpClient } from '../../core/platform/http-client.ts';
-import { BroadcastStream, type Listener, type Subscription } from '../../core/streams/broadcast-stream.ts';
+import { BroadcastStream, type Listener, type Stream, type Subscription } from '../../core/streams/broadcast-stream.ts';
 import { isStoredSession, type SessionStore, type StoredSession } from './session-store.ts';
 
 /** The back end's signed-in user, in the shape the sign-in code reads. */
@@ -22,6 +22,7 @@ export class AuthBackEnd {
   #session: StoredSession | null = null;
   #loaded: Promise<void> | null = null;
   readonly #changes = new BroadcastStream<AuthUser | null>();
+  readonly #ended = new BroadcastStream<AuthUser>();
 
   constructor(
     private readonly deps: { http: HttpClient; store: SessionStore; sessionUrl: () => string; clock: Clock },
@@ -44,6 +45,24 @@ export class AuthBackEnd {
   /** The session token while it is valid; null signed out or once it has expired. */
   get sessionToken(): string | null {
     return this.#session !== null && !this.#expired(this.#session) ? this.#session.token : null;
+  }
+
+  /** The user whose session the server refused (it restarted with another key, or the session ran out), once it is forgotten. */
+  get sessionEnded(): Stream<AuthUser> {
+    return this.#ended.stream;
+  }
+
+  /**
+   * The server answered a request that carried `token` (null: none) with 401. The session is forgotten when it is the
+   * one that went (or, with none sent, when it has run out): a session made since is not touched.
+   */
+  async sessionRefused(token: string | null): Promise<void> {
+    await this.initialize();
+    const session = this.#session;
+    if (session === null || this.sessionToken !== token) return;
+    this.#session = null;
+    await this.deps.store.clear().catch(() => undefined);
+    this.#ended.add(userOf(session));
   }
 
   /** The current user first (as soon as the kept session is loaded), then every change. */

@@ -20,12 +20,16 @@ export type SocialSignInResult =
 
 /** The interactive sign-in with a social provider: the authorization-code flow with PKCE, ending in its ID token. */
 export interface SocialSignIn {
+  /** The provider is asked to let the player choose the account, so a shared browser never signs the last person in unasked. */
   signIn(provider: SocialProvider): Promise<SocialSignInResult>;
+  /** Ends the player's session at the provider (its end-session endpoint); never fails, resolves once that is over or given up. */
+  endProviderSession(provider: SocialProvider): Promise<void>;
 }
 
 /** A runtime without a browser window to sign in with: every sign-in fails. */
 export const noSocialSignIn: SocialSignIn = {
   signIn: async () => ({ kind: 'failed', reason: 'no sign-in window on this runtime' }),
+  endProviderSession: async () => undefined,
 };
 
 export const SocialSignInKey = serviceKey<SocialSignIn>('SocialSignIn');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { signInChannelName, waitForSignInReturn } from './social-sign-in.web.ts';
+import { accountChoicePrompt, signInChannelName, waitForSignInReturn } from './social-sign-in.web.ts';
 
 const channels: BroadcastChannel[] = [];
 afterEach(() => {
@@ -32,5 +32,15 @@ describe('the sign-in window handing its answer back', () => {
     returnPage().postMessage({ url: 'https://app.example/auth/callback?code=c&state=other' });
     popup.closed = true;
     expect(await waiting).toBeNull();
+  });
+});
+
+describe('asking the provider who signs in', () => {
+  it.each([
+    ['lists "select_account"', ['none', 'login', 'select_account'], 'select_account'],
+    ['lists other prompts only', ['none', 'login', 'consent'], 'login'],
+    ['lists none', undefined, 'login'],
+  ])('asks with the prompt a provider takes, when it %s', (_name, listed, prompt) => {
+    expect(accountChoicePrompt({ issuer: 'https://provider.example', ...(listed && { prompt_values_supported: listed }) })).toBe(prompt);
   });
 });

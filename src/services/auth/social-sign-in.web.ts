@@ -13,16 +13,14 @@ const isLoopback = (url: URL) => url.protocol === 'http:' && (url.hostname === '
  * exchanged here with the PKCE verifier, and the ID token is checked against the nonce before it is used.
  */
 export class PopupSocialSignIn implements SocialSignIn {
-  constructor(private readonly config: { readonly providers: Readonly<Record<SocialProvider, OidcClientConfig>>; readonly redirectUri: string }) {}
+  constructor(private readonly config: { readonly providers: Readonly<Record<SocialProvider, OidcClientConfig>>; readonly redirectUri: string; readonly postLogoutRedirectUri: string }) {}
 
   async signIn(provider: SocialProvider): Promise<SocialSignInResult> {
     const popup = window.open('about:blank', signInChannelName, 'popup,width=480,height=680');
     if (popup === null) return { kind: 'failed', reason: 'the sign-in window was blocked' };
     const client = this.config.providers[provider];
     try {
-      const issuer = new URL(client.issuer);
-      const options = isLoopback(issuer) ? { [oauth.allowInsecureRequests]: true } : {};
-      const as = await oauth.processDiscoveryResponse(issuer, await oauth.discoveryRequest(issuer, { algorithm: 'oidc', ...options }));
+      const { as, options } = await discover(client);
       if (as.authorization_endpoint === undefined) return { kind: 'failed', reason: 'the provider has no authorization endpoint' };
       const oauthClient: oauth.Client = { client_id: client.clientId };
       const verifier = oauth.generateRandomCodeVerifier();
@@ -38,6 +36,7 @@ export class PopupSocialSignIn implements SocialSignIn {
         nonce,
         code_challenge: await oauth.calculatePKCECodeChallenge(verifier),
         code_challenge_method: 'S256',
+        prompt: accountChoicePrompt(as),
       };
       for (const [name, value] of Object.entries(params)) authorize.searchParams.set(name, value);
       const returned = await this.#waitForReturn(popup, authorize.href, state);
@@ -55,9 +54,46 @@ export class PopupSocialSignIn implements SocialSignIn {
     }
   }
 
+  /**
+   * RP-initiated logout in a window of its own (opened at once, inside the sign-out tap): the provider may ask the
+   * player, then sends the window back to the app's page, which closes it. Nothing waits on it but the window.
+   */
+  async endProviderSession(provider: SocialProvider): Promise<void> {
+    const popup = window.open('about:blank', signOutWindowName, 'popup,width=480,height=680');
+    if (popup === null) return;
+    try {
+      const client = this.config.providers[provider];
+      const { as } = await discover(client);
+      if (as.end_session_endpoint === undefined) return;
+      const state = oauth.generateRandomState();
+      const end = new URL(as.end_session_endpoint);
+      for (const [name, value] of Object.entries({ client_id: client.clientId, post_logout_redirect_uri: this.config.postLogoutRedirectUri, state })) end.searchParams.set(name, value);
+      await this.#waitForReturn(popup, end.href, state);
+    } catch {
+      // The app's own sign-out is done already; a provider that cannot be reached keeps its session, and the next
+      // sign-in still asks for the account.
+    } finally {
+      popup.close();
+    }
+  }
+
   #waitForReturn(popup: Window, address: string, state: string): Promise<string | null> {
     return waitForSignInReturn(popup, address, state);
   }
+}
+
+const signOutWindowName = 'vantu-sign-out';
+
+async function discover(client: OidcClientConfig): Promise<{ as: oauth.AuthorizationServer; options: { [oauth.allowInsecureRequests]?: boolean } }> {
+  const issuer = new URL(client.issuer);
+  const options = isLoopback(issuer) ? { [oauth.allowInsecureRequests]: true } : {};
+  return { as: await oauth.processDiscoveryResponse(issuer, await oauth.discoveryRequest(issuer, { algorithm: 'oidc', ...options })), options };
+}
+
+/** "select_account" where the provider lists it, else "login", which every OpenID provider takes: either way it asks who signs in. */
+export function accountChoicePrompt(as: oauth.AuthorizationServer): string {
+  const listed: unknown = as['prompt_values_supported'];
+  return Array.isArray(listed) && listed.includes('select_account') ? 'select_account' : 'login';
 }
 
 /**

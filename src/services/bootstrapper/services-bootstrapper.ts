@@ -66,7 +66,7 @@ export interface ServicesSeams {
 export const DatabasePortFactory = serviceKey<() => DatabasePort>('DatabasePortFactory');
 
 /** What the server clients share: the router, analytics, the A/B state, the request facts and the configuration. */
-function apiClientOptions(): ApiClientOptions & { readonly diagnostics: DiagnosticsAnalytics; readonly sessionToken: () => string | null } {
+function apiClientOptions(): ApiClientOptions & { readonly diagnostics: DiagnosticsAnalytics; readonly sessionToken: () => string | null; readonly sessionRefused: (token: string | null) => void } {
   return {
     router: get(IUrlRouter),
     diagnostics: get(DiagnosticsAnalytics),
@@ -78,6 +78,7 @@ function apiClientOptions(): ApiClientOptions & { readonly diagnostics: Diagnost
     httpClient: get(HttpClient),
     clock: get(Clock),
     sessionToken: () => get(AuthBackEnd).sessionToken,
+    sessionRefused: (token) => void get(AuthBackEnd).sessionRefused(token),
   };
 }
 

@@ -151,6 +151,27 @@ export function SuccessDeleteAccountPopup() {
   return <BasicPopup title={tr('account_deletion_title')} content={tr('account_deletion_body')} mainButton={new PopupMainButton(tr('btn_ok'), ({ route }) => route?.pop())} />;
 }
 
+/** The server no longer takes the session: sign in again (the popup closes, then `onSignIn`), or not now. */
+export function SignInEndedPopup({ onSignIn }: { onSignIn: () => void }) {
+  const { tr } = useTranslation();
+  return (
+    <BasicPopup
+      title={tr('sign_in_ended_title')}
+      content={tr('sign_in_ended_body')}
+      mainButton={new PopupMainButton(tr('settings_login'), ({ route }) => {
+        void (async () => {
+          if (route) {
+            route.pop();
+            await route.popped;
+          }
+          onSignIn();
+        })();
+      })}
+      secondaryButton={new PopupMainButton(tr('cta_not_now'), ({ route }) => route?.pop())}
+    />
+  );
+}
+
 export interface GalleryPermissionsPopupProps {
   /** Opens the app's page of the system settings (the platform's; nothing on the web). */
   readonly openAppSettings?: () => void;
