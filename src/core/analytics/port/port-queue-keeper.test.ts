@@ -47,10 +47,12 @@ function profile(answer: () => number | 'offline' = () => 200) {
   const fs = new MemoryFileSystem();
   const hub = new MemoryPortEventRelayHub();
   const posted: number[] = [];
-  const state = { answer };
+  /** While set, the server answers only once it resolves. */
+  const state: { answer: () => number | 'offline'; slow: Promise<void> | null } = { answer, slow: null };
   const httpClient: HttpClient = {
     send: async (request: HttpRequest) => {
       const body = JSON.parse(new TextDecoder().decode(request.body)) as { events: { data: { game: { level: number } } }[] };
+      if (state.slow) await state.slow;
       const status = state.answer();
       if (status === 'offline') throw new Error('offline');
       posted.push(...body.events.map((e) => e.data.game.level));
@@ -125,6 +127,22 @@ describe('the event queues of two tabs of one profile', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(sorted(p.posted)).toEqual([1, 2, 3, 4, 5]);
     expect([...first.diagnostics.calls, ...second.diagnostics.calls]).toEqual([]);
+  });
+
+  it('let go only once a post in flight has its answer, so the next owner does not post it again', async () => {
+    const p = profile();
+    let answer!: () => void;
+    p.state.slow = new Promise<void>((resolve) => (answer = resolve));
+    const first = p.tab(true);
+    const second = p.tab(false);
+    await first.publish(1, 2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const handedOver = first.ownership.handOverTo(second.ownership);
+    await vi.advanceTimersByTimeAsync(0);
+    answer();
+    await handedOver;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sorted(p.posted)).toEqual([1, 2]);
   });
 
   it('keep every event on disk while the server is away, and the next start posts each once', async () => {
