@@ -134,7 +134,7 @@ export class PortAnalytics {
     void this.#sendQueuedEventsLoop();
   }
 
-  /** Stops listening; the loop ends at its next round. */
+  /** Stops listening; the loop ends, and a batch whose post is being retried stays on disk for the next start. */
   close(): void {
     for (const s of this.#subscriptions.splice(0)) s.cancel();
     this.#keeper.close();
