@@ -6,7 +6,7 @@ import { systemClock } from '../../platform/clock.ts';
 import type { HttpClient, HttpRequest } from '../../platform/http-client.ts';
 import { BroadcastStream } from '../../streams/broadcast-stream.ts';
 import { openPortQueues, PortAnalytics } from './port-analytics.ts';
-import { MemoryPortEventRelayHub } from './port-event-relay.memory.ts';
+import { MemoryPortEventRelayHub } from './testing/port-event-relay.memory.ts';
 import type { PortQueueOwnership } from './port-queue-keeper.ts';
 import { portSettingsOf } from './port-settings.ts';
 import { recordingDiagnostics } from './testing/recording-diagnostics.ts';

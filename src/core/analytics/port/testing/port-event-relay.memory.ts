@@ -1,4 +1,4 @@
-import { portRelayMessageOf, type PortEventRelay, type PortRelayMessage } from './port-event-relay.ts';
+import { portRelayMessageOf, type PortEventRelay, type PortRelayMessage } from '../port-event-relay.ts';
 
 /** Tabs in one process: each `connect` is a tab's channel, and messages reach the others a task later, as a broadcast channel's do. */
 export class MemoryPortEventRelayHub {
