@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
-import { openGame, paintColour, phone, zonesOf } from './game-board.ts';
+import type { BrowserContext } from 'playwright-core';
+import { endOfStartUp, openGame, paintColour, phone, watch, zonesOf } from './game-board.ts';
 
 // "Big tiles": 67 zones in seven colours, solved in a few seconds of taps.
 const pictureId = 1001;
@@ -25,6 +26,17 @@ async function arrivedFrom(uid: string): Promise<ArrivedEvent[]> {
   return reply.batches.flatMap((b) => b.events).filter((e) => e.data.uids.uid === uid);
 }
 
+/** Rounds every 10 s (the shortest the app allows) instead of the stand-in configuration's minute. */
+async function shortRounds(context: BrowserContext): Promise<void> {
+  await context.route('**/api/ziva/config', async (route) => {
+    const response = await route.fetch();
+    // An unchanged configuration (304) leaves the copy the app keeps, rewritten at its first answer.
+    if (response.status() !== 200) return route.fulfill({ response });
+    const json = (await response.json()) as { port?: Record<string, unknown> };
+    await route.fulfill({ response, json: { ...json, port: { ...json.port, interval_start: 10, interval_cap: 10 } } });
+  });
+}
+
 describe("the app's own event server", () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -36,14 +48,7 @@ describe("the app's own event server", () => {
 
   it('gets the events of a picture played across a reload, the queue on disk carrying them over', async () => {
     const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-    // Rounds every 10 s (the shortest the app allows) instead of the stand-in configuration's minute.
-    await context.route('**/api/ziva/config', async (route) => {
-      const response = await route.fetch();
-      // An unchanged configuration (304) leaves the copy the app keeps, rewritten at its first answer.
-      if (response.status() !== 200) return route.fulfill({ response });
-      const json = (await response.json()) as { port?: Record<string, unknown> };
-      await route.fulfill({ response, json: { ...json, port: { ...json.port, interval_start: 10, interval_cap: 10 } } });
-    });
+    await shortRounds(context);
     // No event may leave before the reload: what arrives later can only have come from the disk.
     await context.route(eventsPath, (route) => route.abort('internetdisconnected'));
     const page = await context.newPage();
@@ -74,4 +79,51 @@ describe("the app's own event server", () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+
+  it('gets every event once from two tabs of one profile, through a take-over while a post is retried', async () => {
+    const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+    try {
+      await shortRounds(context);
+      // The first tab's posts fail until the second has taken over: its batch is then both in its memory and on disk.
+      let refused!: () => void;
+      const firstPostRefused = new Promise<void>((resolve) => (refused = resolve));
+      await context.route(eventsPath, async (route) => {
+        await route.abort('internetdisconnected');
+        refused();
+      });
+      const { zones, size } = zonesOf(pictureId);
+      const colours = [...new Set(zones.map((z) => z.color))].sort((a, b) => a - b);
+      const first = await context.newPage();
+      const firstErrors = watch(first);
+      await first.goto(inject('baseUrl') + '/');
+      await endOfStartUp(first);
+      // The send loop's first wait comes from the configuration kept by the last start.
+      await first.reload();
+      await openGame(first, 'Big tiles');
+      await paintColour(first, size, zones, colours[0]!);
+      const uid = await userIdOf(first);
+      await firstPostRefused;
+
+      const second = await context.newPage();
+      const secondErrors = watch(second);
+      await second.goto(inject('baseUrl') + '/');
+      await second.getByTestId('database-elsewhere').getByTestId('popup-main-button').click({ timeout: 30_000 });
+      await first.getByTestId('database-taken-over').waitFor({ timeout: 30_000 });
+      await second.getByTestId('database-elsewhere').waitFor({ state: 'detached', timeout: 30_000 });
+      await context.unroute(eventsPath);
+
+      // The first tab saved its taps before it let go: the second continues the picture and solves it.
+      await openGame(second, 'Big tiles');
+      for (const colour of colours.slice(1)) await paintColour(second, size, zones, colour);
+      await second.getByTestId('finish-page').waitFor({ timeout: 20_000 });
+
+      // A duplicate or a lost event keeps the list from ever reading so.
+      await expect.poll(async () => (await arrivedFrom(uid)).map((e) => e.event_type), { timeout: 60_000, interval: 500 }).toEqual(['coloring_start', 'game_level_continue', 'game_level_finish', 'achievement_completed']);
+      // The refused posts are the test's own doing.
+      expect(firstErrors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+      expect(secondErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 180_000);
 });

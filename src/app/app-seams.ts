@@ -12,6 +12,7 @@ import type { PreferredOrientations } from '../core/platform/preferred-orientati
 import type { PurvoHostBridge } from '../purvo/purvo-host.ts';
 import type { PushService } from '../infrastructure/push-notifications/push-service.ts';
 import type { SweeperScanRunner } from '../infrastructure/local-storage-sweeper/sweeper-scan-runner.ts';
+import type { PortEventRelay } from '../core/analytics/port/port-event-relay.ts';
 
 /** Every seam of the app, chosen once per runtime: the web entry point's, or a test's memory seams. */
 export interface AppSeams extends RepositorySeams {
@@ -41,6 +42,8 @@ export interface AppSeams extends RepositorySeams {
   readonly pushService: () => PushService;
   /** The ad-content key of this build (`VITE_AD_CONTENT_KEY`); pictures get no advertising page without one. */
   readonly adContentKey?: unknown;
+  /** Carries a tab's events for the event server to the tab that owns the database (a broadcast channel on the web). */
+  readonly portEventRelay?: () => PortEventRelay | null;
   /** Adds the East Asian fallback face (Japanese, Korean, Chinese texts); the web fetches only the parts shown. */
   readonly eastAsianFont: () => Promise<void>;
   /** A development build (`npm run dev`, tests): debug settings apply. Production builds pass false. */

@@ -1,5 +1,6 @@
 import { webPartnerSettings } from '../core/analytics/partners/partner-settings.web.ts';
 import { webStorePageUrl } from '../core/device/store-page.web.ts';
+import { webPortEventRelay } from '../core/analytics/port/port-event-relay.web.ts';
 import { registerEastAsianFont } from '../widgets/text/bundled-fonts.web.ts';
 import { createWebPlatform } from '../core/platform/platform.web.ts';
 import { BrowserSystemBack } from '../core/navigation/system-back.web.ts';
@@ -49,6 +50,7 @@ export function createWebAppSeams(): AppSeams {
     applicationKey: webApplicationKey(),
     adContentKey: import.meta.env.VITE_AD_CONTENT_KEY,
     pushService: () => new WebPushService(),
+    portEventRelay: webPortEventRelay,
     frameTimings: () => new AnimationFrameTimings(),
     memoryPressure: noMemoryPressure,
     saveStepsEncoder: () => new WebSaveStepsEncoder(),

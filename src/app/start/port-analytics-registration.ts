@@ -1,6 +1,8 @@
 import { Analytics, CrashReporter } from '../../core/analytics/analytics.ts';
 import { AnalyticsEventQueueDiagnostics } from '../../core/analytics/port/event-queue-diagnostics.ts';
 import { openPortQueues, PortAnalytics } from '../../core/analytics/port/port-analytics.ts';
+import type { PortEventRelay } from '../../core/analytics/port/port-event-relay.ts';
+import type { PortQueueOwnership } from '../../core/analytics/port/port-queue-keeper.ts';
 import { portSettingsOf } from '../../core/analytics/port/port-settings.ts';
 import { SystemUtils } from '../../core/device/system-utils.ts';
 import { FileStorage } from '../../core/files/file-storage.ts';
@@ -13,6 +15,7 @@ import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { User } from '../../core/settings/user.ts';
 import { AgeVerificationService, PortAnalytics as PortAnalyticsKey } from '../../infrastructure/start-up/start-up-services.ts';
 import { AdjustHelperKey } from '../../core/analytics/partners/partner-keys.ts';
+import { DatabaseOwner } from '../../services/database/database-owner.ts';
 import { UrlRouterImpl } from '../../services/router/url-router-impl.ts';
 import { IStoragePathsService } from '../../services/storage/storage-paths-service.ts';
 
@@ -25,12 +28,26 @@ function deviceId(): string | null {
   }
 }
 
-/** The app's own event server: the queues in "<database folder>/events", the event route of the router. */
-export function registerPortAnalytics(): void {
+/** The queues sit in the database folder, so the tab that owns the database keeps them; it lets them go before the database. */
+function queueOwnership(owner: DatabaseOwner): PortQueueOwnership {
+  return {
+    owns: () => owner.ownership.value === 'owned',
+    mayWrite: () => owner.ownership.value === 'owned' || owner.ownership.value === 'releasing',
+    onChange: (listener) => owner.ownership.addListener(listener),
+    addReleaseHook: (hook) => owner.addReleaseHook(hook),
+  };
+}
+
+/**
+ * The app's own event server: the queues in "<database folder>/events", the event route of the router; `relay`
+ * carries the events of a tab that does not own the database to the one that does.
+ */
+export function registerPortAnalytics(relay?: () => PortEventRelay | null): void {
   get.registerLazySingleton(PortAnalyticsKey, () => {
     const settings = () => portSettingsOf(GeneralSettings.zivaConfig?.port);
     const diagnostics = new AnalyticsEventQueueDiagnostics(get(Analytics), get(CrashReporter));
     const system = get(SystemUtils);
+    const channel = relay?.() ?? null;
     return new PortAnalytics({
       source: get(Analytics),
       settings,
@@ -55,6 +72,8 @@ export function registerPortAnalytics(): void {
       openQueues: () => openPortQueues(get(FileStorage).fileSystem, get(IStoragePathsService).databasePath.join('events').path, diagnostics, settings),
       analytics: get(Analytics),
       clock: get(Clock),
+      ownership: queueOwnership(get(DatabaseOwner)),
+      ...(channel ? { relay: channel } : {}),
     });
   });
 }

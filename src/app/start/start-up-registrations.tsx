@@ -103,7 +103,7 @@ function storedAbTest(): { name: string; group: string } {
  * splash screen's state holder, the main page's loader scope, and the flow's collaborators (each registered by
  * its own key and by the interface the flow reads it through).
  */
-export function registerStartUp(seams: Pick<AppSeams, 'eastAsianFont'>): void {
+export function registerStartUp(seams: Pick<AppSeams, 'eastAsianFont' | 'portEventRelay'>): void {
   get.registerLazySingleton(AnalyticsStart, () => {
     const facade = get(AnalyticsFacade);
     // The gate is read at each start: a forget-me replaces it with a new one.
@@ -111,7 +111,7 @@ export function registerStartUp(seams: Pick<AppSeams, 'eastAsianFont'>): void {
     return facade;
   });
   get.registerLazySingleton(MarketingAnalytics, () => get(MarketingMilestones));
-  registerPortAnalytics();
+  registerPortAnalytics(seams.portEventRelay);
   get.registerLazySingleton(ContentTestersAnalytics, () => {
     const system = get(SystemUtils);
     return new ContentTestersAnalyticsReports({

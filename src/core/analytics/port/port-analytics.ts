@@ -9,6 +9,8 @@ import { asError, type EventQueueDiagnostics } from './event-queue-diagnostics.t
 import { FileQueue } from './file-queue.ts';
 import { PortEventMap } from './port-event-map.ts';
 import { PortEventQueue, type PortEvent } from './port-event-queue.ts';
+import { noPortEventRelay, type PortEventRelay } from './port-event-relay.ts';
+import { PortQueueKeeper, soleTabQueueOwnership, type PortQueueOwnership } from './port-queue-keeper.ts';
 import { portLimits, type PortSettings } from './port-settings.ts';
 
 /** Where the facade publishes the copies meant for the event server. */
@@ -73,6 +75,10 @@ export interface PortAnalyticsOptions {
   readonly analytics: Analytics;
   readonly clock: Clock;
   readonly httpClient?: HttpClient;
+  /** Only the tab that owns the database keeps the queues; without it this page is the only one. */
+  readonly ownership?: PortQueueOwnership;
+  /** Hands this tab's events to the owning tab. */
+  readonly relay?: PortEventRelay;
 }
 
 const noIdentifiers = Object.freeze({ uid: null, adid: null, advid: null, altid: null });
@@ -87,12 +93,23 @@ export class PortAnalytics {
   readonly #subscriptions: Subscription[] = [];
   /** The sends started and not yet queued, so a test or the loop can wait for them. */
   #pending: Promise<void> = Promise.resolve();
-  #queues: Promise<PortQueues> | null = null;
+  #loop: Promise<void> = Promise.resolve();
+  readonly #keeper: PortQueueKeeper;
 
-  constructor(private readonly options: PortAnalyticsOptions) {}
-
-  get #openQueues(): Promise<PortQueues> {
-    return (this.#queues ??= this.options.openQueues());
+  constructor(private readonly options: PortAnalyticsOptions) {
+    this.#keeper = new PortQueueKeeper({
+      ownership: options.ownership ?? soleTabQueueOwnership,
+      relay: options.relay ?? noPortEventRelay,
+      openQueues: options.openQueues,
+      onOwned: () => {
+        if (this.#initialized && this.#subscriptions.length > 0) void this.#sendQueuedEventsLoop();
+      },
+      sendingStopped: () => this.#loop,
+      writeFailed: (e) => {
+        const { error, stackTrace } = asError(e);
+        options.diagnostics.portAnalyticsSerializationFailed(error, stackTrace);
+      },
+    });
   }
 
   initialize(): void {
@@ -117,9 +134,10 @@ export class PortAnalytics {
     void this.#sendQueuedEventsLoop();
   }
 
-  /** Stops listening; the loop ends at its next round. */
+  /** Stops listening; the loop ends, and a batch whose post is being retried stays on disk for the next start. */
   close(): void {
     for (const s of this.#subscriptions.splice(0)) s.cancel();
+    this.#keeper.close();
   }
 
   /** Resolves when the events received so far are queued. */
@@ -148,8 +166,7 @@ export class PortAnalytics {
       this.options.diagnostics.portAnalyticsSerializationFailed(error, stackTrace);
       return;
     }
-    const queues = await this.#openQueues;
-    await (PortEventMap.isPersistent(event.name) ? queues.persistent : queues.transient).enqueue(envelope);
+    await this.#keeper.enqueue(envelope, PortEventMap.isPersistent(event.name));
   }
 
   async #createEvent(name: string, parameters: Record<string, unknown>): Promise<PortEvent> {
@@ -170,12 +187,18 @@ export class PortAnalytics {
     };
   }
 
-  async #sendQueuedEventsLoop(): Promise<void> {
-    if (this.#isLoopRunning) return;
+  #sendQueuedEventsLoop(): Promise<void> {
+    if (this.#isLoopRunning) return this.#loop;
     this.#isLoopRunning = true;
+    return (this.#loop = this.#runLoop());
+  }
+
+  async #runLoop(): Promise<void> {
     try {
-      const { transient, persistent } = await this.#openQueues;
-      while (!this.options.settings().disabled && this.#subscriptions.length > 0) {
+      const opened = this.#keeper.queues();
+      if (opened === null) return;
+      const { transient, persistent } = await opened;
+      while (!this.options.settings().disabled && this.#subscriptions.length > 0 && this.#keeper.owns) {
         if (!transient.hasEvents && !persistent.hasEvents) {
           await this.#wait(this.options.settings().intervalStartMs);
           continue;
@@ -189,8 +212,9 @@ export class PortAnalytics {
           batch.push(...events);
         }
         // A first node read back empty (its data was lost) is removed without a post.
-        if (batch.length > 0 && !this.options.privacy.underAge()) await this.#post(batch);
-        for (const queue of contributing) await queue.removeHead();
+        const sent = batch.length === 0 || this.options.privacy.underAge() || (await this.#post(batch));
+        // A batch still unsent when another tab took the queues over is that tab's to send.
+        if (sent && this.#keeper.mayWrite) for (const queue of contributing) await queue.removeHead();
         await this.#wait(this.options.settings().intervalStartMs);
       }
     } finally {
@@ -203,11 +227,11 @@ export class PortAnalytics {
    * doubling wait for as long as it takes: the events are worth keeping through an outage. A batch that cannot be
    * encoded, or that the server refuses time after time, would hold both queues for ever: it is set aside.
    */
-  async #post(batch: readonly PortEvent[]): Promise<void> {
+  async #post(batch: readonly PortEvent[]): Promise<boolean> {
     const body = this.#createRequest(batch);
     if (body === null) {
       this.options.diagnostics.portBatchSetAside('not_encodable', batch.length, null);
-      return;
+      return true;
     }
     let wait = this.options.settings().intervalStartMs;
     let rejections = 0;
@@ -220,15 +244,16 @@ export class PortAnalytics {
         clock: this.options.clock,
         ...(this.options.httpClient ? { httpClient: this.options.httpClient } : {}),
       }).sendOnce();
-      if (outcome.isSuccess) return;
+      if (outcome.isSuccess) return true;
       const status = outcome.flatMap<number | null>((response) => response.statusCode, (response) => response?.statusCode ?? null);
       if (isRejection(status) && ++rejections >= portLimits.maxRejections) {
         this.options.diagnostics.portBatchSetAside('rejected', batch.length, status);
-        return;
+        return true;
       }
       const settings = this.options.settings();
       wait = Math.min(wait * 2, settings.intervalCapMs);
       await this.#wait(wait);
+      if (!this.#keeper.owns) return false;
     }
   }
 
@@ -244,8 +269,11 @@ export class PortAnalytics {
     }
   }
 
+  /** Ends early when another tab takes the queues over. */
   #wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this.options.clock.setTimeout(resolve, ms));
+    let timer: unknown = null;
+    const letGo = this.#keeper.letGo;
+    return Promise.race([new Promise<void>((resolve) => (timer = this.options.clock.setTimeout(resolve, ms))), letGo]).finally(() => this.options.clock.clearTimeout(timer));
   }
 }
 
