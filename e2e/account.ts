@@ -1,6 +1,7 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { ApiRequest } from '../server/api/api-kit.ts';
+import { endOfStartUp, phone, tab } from './game-board.ts';
 
 // The account as a player reaches it: the More tab's sign-in through the stand-in provider's page in a popup
 // window, the session the app keeps, and the popup of a deleted account at the next start.
@@ -71,4 +72,16 @@ export async function closeAccountDeletedPopup(page: Page): Promise<void> {
     await deleted.getByTestId('popup-main-button').click({ timeout: 3000 }).catch(() => undefined);
     await deleted.waitFor({ state: 'detached', timeout: 3000 }).catch(() => undefined);
   }
+}
+
+/** A fresh profile on a phone, through the start-up to the More tab: the page and the page errors it has thrown. */
+export async function phoneOnMoreTab(browser: Browser, url: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${url}/`);
+  await endOfStartUp(page);
+  await tab(page, 'More').click();
+  return { context, page, errors };
 }

@@ -168,3 +168,21 @@ export async function holdOn(page: Page, selector: string, ms: number): Promise<
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** The bytes of a file in the origin's private file system, found by its name in any folder, or null. */
+export function storedFile(page: Page, name: string): Promise<number[] | null> {
+  return page.evaluate(async (name) => {
+    const find = async (dir: FileSystemDirectoryHandle): Promise<File | null> => {
+      for await (const [entry, handle] of dir) {
+        if (handle.kind === 'file' && entry === name) return (handle as FileSystemFileHandle).getFile();
+        if (handle.kind === 'directory') {
+          const found = await find(handle as FileSystemDirectoryHandle);
+          if (found) return found;
+        }
+      }
+      return null;
+    };
+    const file = await find(await navigator.storage.getDirectory());
+    return file === null ? null : [...new Uint8Array(await file.arrayBuffer())];
+  }, name);
+}

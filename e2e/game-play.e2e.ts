@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
-import { boardPixel, openGame as openPicture, paintColour, phone, rgbOf, showHighlights, shownSets, zonesOf } from './game-board.ts';
+import { boardPixel, openGame as openPicture, paintColour, phone, rgbOf, showHighlights, shownSets, storedFile, zonesOf } from './game-board.ts';
 
 // "Big tiles": 67 zones of plain colours on a 1024² picture, shown 340 wide on a phone.
 const pictureId = 1001;
@@ -11,21 +11,11 @@ const openGame = (page: Page) => openPicture(page, 'Big tiles');
 
 /** A file stored in the origin's private file system, found by name: its PNG signature, size and one pixel. */
 async function storedIcon(page: Page, name: string, at: readonly [number, number]) {
+  const stored = await storedFile(page, name);
+  if (stored === null) return null;
   return page.evaluate(
-    async ({ name, at }) => {
-      const find = async (dir: FileSystemDirectoryHandle): Promise<File | null> => {
-        for await (const [entry, handle] of dir) {
-          if (handle.kind === 'file' && entry === name) return (handle as FileSystemFileHandle).getFile();
-          if (handle.kind === 'directory') {
-            const found = await find(handle as FileSystemDirectoryHandle);
-            if (found) return found;
-          }
-        }
-        return null;
-      };
-      const file = await find(await navigator.storage.getDirectory());
-      if (file === null) return null;
-      const bytes = new Uint8Array(await file.arrayBuffer());
+    async ({ stored, at }) => {
+      const bytes = new Uint8Array(stored);
       const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const context = canvas.getContext('2d')!;
@@ -33,7 +23,7 @@ async function storedIcon(page: Page, name: string, at: readonly [number, number
       const pixel = [...context.getImageData(Math.floor(at[0] * bitmap.width), Math.floor(at[1] * bitmap.height), 1, 1).data];
       return { signature: [...bytes.subarray(0, 4)], width: bitmap.width, height: bitmap.height, pixel };
     },
-    { name, at },
+    { stored, at },
   );
 }
 

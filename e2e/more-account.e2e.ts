@@ -1,10 +1,10 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/start.ts';
-import { closeAccountDeletedPopup, moreRow as row, signInFromMore as signIn, signOutFromMore as signOut } from './account.ts';
+import { closeAccountDeletedPopup, moreRow as row, phoneOnMoreTab, signInFromMore as signIn, signOutFromMore as signOut } from './account.ts';
 import { launchChromium } from './chromium.ts';
 import { startOwnServer } from './own-server.ts';
-import { endOfStartUp, phone, tab } from './game-board.ts';
+import { endOfStartUp, tab } from './game-board.ts';
 
 describe('the More tab and the account', () => {
   let browser: Browser;
@@ -21,13 +21,7 @@ describe('the More tab and the account', () => {
   });
 
   it('signs in from the menu, signs out, signs in again and deletes the account', async () => {
-    const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${server.url}/`);
-    await endOfStartUp(page);
-    await tab(page, 'More').click();
+    const { context, page, errors } = await phoneOnMoreTab(browser, server.url);
     await row(page, 'logIn').waitFor({ timeout: 30_000 });
     expect(await row(page, 'accountSettings').count()).toBe(0);
 

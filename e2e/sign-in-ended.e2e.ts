@@ -5,10 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiRequest } from '../server/api/api-kit.ts';
 import { SessionTokens } from '../server/auth/session-tokens.ts';
 import type { RunningServer } from '../server/start.ts';
-import { signInFromMore, solvedIn, storedSession } from './account.ts';
+import { phoneOnMoreTab, signInFromMore, solvedIn, storedSession } from './account.ts';
 import { launchChromium } from './chromium.ts';
 import { startOwnServer } from './own-server.ts';
-import { endOfStartUp, openGame, paintColour, phone, tab, zonesOf } from './game-board.ts';
+import { openGame, paintColour, tab, zonesOf } from './game-board.ts';
 
 // "Big tiles": 67 zones in seven colours, solved in a few seconds of taps.
 const pictureId = 1001;
@@ -31,13 +31,7 @@ describe('a sign-in the server no longer takes', () => {
   });
 
   it('after a restart with another signing key: tells the player, keeps the solve, and sends it once they sign in again', async () => {
-    const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${server.url}/`);
-    await endOfStartUp(page);
-    await tab(page, 'More').click();
+    const { context, page, errors } = await phoneOnMoreTab(browser, server.url);
     await signInFromMore(context, page);
     const first = (await storedSession(page))!;
 

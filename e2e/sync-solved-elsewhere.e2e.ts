@@ -1,33 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/start.ts';
-import { signInFromMore, storedSession } from './account.ts';
+import { phoneOnMoreTab, signInFromMore, storedSession } from './account.ts';
 import { launchChromium } from './chromium.ts';
 import { startOwnServer } from './own-server.ts';
-import { endOfStartUp, openGame, paintColour, phone, tab, zonesOf } from './game-board.ts';
+import { endOfStartUp, openGame, paintColour, storedFile, tab, zonesOf } from './game-board.ts';
 
 // "Big tiles", started here and then solved on another device.
 const pictureId = 1001;
-
-/** The bytes of an OPFS file found by its name in any folder, or null. */
-function storedFile(page: Page, name: string): Promise<number[] | null> {
-  return page.evaluate(async (name) => {
-    const find = async (dir: FileSystemDirectoryHandle): Promise<File | null> => {
-      for await (const [entry, handle] of dir) {
-        if (handle.kind === 'file' && entry === name) return (handle as FileSystemFileHandle).getFile();
-        if (handle.kind === 'directory') {
-          const found = await find(handle as FileSystemDirectoryHandle);
-          if (found) return found;
-        }
-      }
-      return null;
-    };
-    const file = await find(await navigator.storage.getDirectory());
-    return file === null ? null : [...new Uint8Array(await file.arrayBuffer())];
-  }, name);
-}
 
 describe('a picture solved on another device', () => {
   let browser: Browser;
@@ -43,13 +25,7 @@ describe('a picture solved on another device', () => {
   });
 
   it("shows the finished picture here at the next sync, not this device's old progress image", async () => {
-    const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${server.url}/`);
-    await endOfStartUp(page);
-    await tab(page, 'More').click();
+    const { context, page, errors } = await phoneOnMoreTab(browser, server.url);
     await signInFromMore(context, page);
     await tab(page, 'Library').click();
 
