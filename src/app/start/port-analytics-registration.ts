@@ -1,5 +1,5 @@
-import { Analytics, CrashReporter } from '../../core/analytics/analytics.ts';
-import { AnalyticsEventQueueDiagnostics } from '../../core/analytics/port/event-queue-diagnostics.ts';
+import { Analytics } from '../../core/analytics/analytics.ts';
+import { AnalyticsDiagnostics } from '../../core/analytics/diagnostics-analytics.ts';
 import { openPortQueues, PortAnalytics } from '../../core/analytics/port/port-analytics.ts';
 import { portSettingsOf } from '../../core/analytics/port/port-settings.ts';
 import { SystemUtils } from '../../core/device/system-utils.ts';
@@ -29,7 +29,8 @@ function deviceId(): string | null {
 export function registerPortAnalytics(): void {
   get.registerLazySingleton(PortAnalyticsKey, () => {
     const settings = () => portSettingsOf(GeneralSettings.zivaConfig?.port);
-    const diagnostics = new AnalyticsEventQueueDiagnostics(get(Analytics), get(CrashReporter));
+    // Through the diagnostics' own cases, so the configured lists silence the queue's reports too.
+    const diagnostics = get(AnalyticsDiagnostics);
     const system = get(SystemUtils);
     return new PortAnalytics({
       source: get(Analytics),
