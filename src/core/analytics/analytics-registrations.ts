@@ -52,6 +52,7 @@ export const AnalyticsRegistrations = {
         firebase: get(FirebaseHelperKey),
         facebook: get(FacebookHelperKey),
         userId: () => User.userId,
+        installTime: () => User.installDateUtc.getTime(),
         buildNumber: () => get(SystemUtils).buildNumber,
         networkStatus: () => get(SystemUtils).getNetworkStatus(),
         pictureCounters: () => ({ started: PictureCounters.picsStartedCounter.value, solved: PictureCounters.picsSolvedCounter.value }),
