@@ -6,11 +6,9 @@ import { SystemUtils } from '../../core/device/system-utils.ts';
 import { FileStorage } from '../../core/files/file-storage.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { Clock } from '../../core/platform/clock.ts';
-import { WindowSize } from '../../core/platform/window-size.ts';
-import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
-import { ScreenLayoutHandler } from '../../core/screen-layout/screen-layout-handler.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { User } from '../../core/settings/user.ts';
+import { IAdsProvider } from '../../infrastructure/ads/ads-provider.ts';
 import { AgeVerificationService, PortAnalytics as PortAnalyticsKey } from '../../infrastructure/start-up/start-up-services.ts';
 import { AdjustHelperKey } from '../../core/analytics/partners/partner-keys.ts';
 import { UrlRouterImpl } from '../../services/router/url-router-impl.ts';
@@ -42,7 +40,7 @@ export function registerPortAnalytics(): void {
         packageName: () => system.packageName,
         osName: () => system.osName,
         osVersion: () => system.osVersion,
-        deviceType: () => (ScreenLayoutHandler.layoutOf(get(WindowSize).current) === ScreenLayout.compact ? 'phone' : 'tablet'),
+        deviceType: () => (get(IAdsProvider).isTablet ? 'tablet' : 'phone'),
         userId: () => User.userId,
         adid: () => get(AdjustHelperKey).getAdid(),
         advertisingId: () => get(AdjustHelperKey).getAdvertisingId(),
