@@ -160,6 +160,23 @@ describe('PortAnalytics', () => {
     expect(w.diagnostics.calls).toEqual([]);
   });
 
+  it('keeps the transient queue\'s events three days at the next start, the persistent ones for good', async () => {
+    const fs = new MemoryFileSystem();
+    const settings = () => portSettingsOf(null);
+    const start = Date.now();
+    const first = await openPortQueues(fs, EVENTS_DIR, recordingDiagnostics(), settings);
+    await first.transient.enqueue({ event_type: 'ad_rewarded_show' });
+    await first.persistent.enqueue({ event_type: 'game_level_finish' });
+    const startAt = async (ms: number) => {
+      vi.setSystemTime(start + ms);
+      const queues = await openPortQueues(fs, EVENTS_DIR, recordingDiagnostics(), settings);
+      return [queues.transient.hasEvents, queues.persistent.hasEvents];
+    };
+    expect(await startAt(3 * 86_400_000 - 1)).toEqual([true, true]);
+    expect(await startAt(3 * 86_400_000)).toEqual([false, true]);
+    expect(await startAt(3650 * 86_400_000)).toEqual([false, true]);
+  });
+
   describe('a batch that never goes through', () => {
     it('is set aside after the server refused it a few times, and the queue moves on', async () => {
       const w = world({ answer: (n) => (n <= portLimits.maxRejections ? 400 : 200) });
@@ -205,6 +222,9 @@ describe('PortAnalytics', () => {
       { start: 10, cap: 5, startMs: 10_000, capMs: 10_000 },
       { start: 9, cap: 11, startMs: 10_000, capMs: 11_000 },
       { start: 86_400, cap: 864_000, startMs: 3_600_000, capMs: 21_600_000 },
+      { start: NaN, cap: NaN, startMs: 10_000, capMs: 10_000 },
+      { start: 120, cap: NaN, startMs: 120_000, capMs: 120_000 },
+      { start: Infinity, cap: Infinity, startMs: 3_600_000, capMs: 21_600_000 },
     ])('start $start s and cap $cap s wait $startMs and at most $capMs ms', ({ start, cap, startMs, capMs }) => {
       expect(portSettingsOf(port(start, cap))).toMatchObject({ intervalStartMs: startMs, intervalCapMs: capMs });
     });
