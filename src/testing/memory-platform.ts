@@ -1,3 +1,4 @@
+import { DiagnosticsPrefs } from '../core/analytics/analytics-prefs.ts';
 import { MemoryPlayerPrefsHost } from './player-prefs-host.memory.ts';
 import { TcfPrefs } from '../infrastructure/consent-utils/tcf-prefs.ts';
 import { CoreBootstrapper } from '../core/bootstrapper/core-bootstrapper.ts';
@@ -83,6 +84,7 @@ export function resetTestWorld(): void {
   User.resetForTesting();
   CharityProgressInfo.resetForTesting();
   TcfPrefs.resetForTesting();
+  DiagnosticsPrefs.resetForTesting();
 }
 
 /**

@@ -1,7 +1,7 @@
 import { CrashReporter } from '../../core/analytics/analytics.ts';
 import { AnalyticsFacade } from '../../core/analytics/analytics-facade.ts';
 import { catalogueEvent } from '../../core/analytics/event-catalogue.ts';
-import { MarketingAnalytics } from '../../core/analytics/marketing-analytics.ts';
+import { AdsLifetimeRevenue, MarketingAnalytics } from '../../core/analytics/marketing-analytics.ts';
 import { AdjustHelperKey } from '../../core/analytics/partners/partner-keys.ts';
 import { AppPauseState } from '../../core/app-pause-state/app-pause-state.ts';
 import { ScaleMetrics } from '../../core/device/scale-metrics.ts';
@@ -38,6 +38,7 @@ function adsView(display: DisplayMetrics): AdsView | null {
  * gate is the one the analytics start waits for, read when the ads start so the consent flow's own gate counts.
  */
 export function registerAds(options: { readonly display: DisplayMetrics; readonly adContentKey: unknown; readonly log?: (line: string) => void }): void {
+  get.registerLazySingleton(AdsLifetimeRevenue, () => get(IAdsProvider));
   get.registerLazySingleton(Ads, () => {
     const facade = get(AnalyticsFacade);
     const key = checkAdContentKey(options.adContentKey);

@@ -1,5 +1,5 @@
-import { Analytics, CrashReporter } from '../../core/analytics/analytics.ts';
-import { AnalyticsEventQueueDiagnostics } from '../../core/analytics/port/event-queue-diagnostics.ts';
+import { Analytics } from '../../core/analytics/analytics.ts';
+import { AnalyticsDiagnostics } from '../../core/analytics/diagnostics-analytics.ts';
 import { openPortQueues, PortAnalytics } from '../../core/analytics/port/port-analytics.ts';
 import type { PortEventRelay } from '../../core/analytics/port/port-event-relay.ts';
 import type { PortQueueOwnership } from '../../core/analytics/port/port-queue-keeper.ts';
@@ -8,11 +8,9 @@ import { SystemUtils } from '../../core/device/system-utils.ts';
 import { FileStorage } from '../../core/files/file-storage.ts';
 import { get } from '../../core/locator/service-locator.ts';
 import { Clock } from '../../core/platform/clock.ts';
-import { WindowSize } from '../../core/platform/window-size.ts';
-import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
-import { ScreenLayoutHandler } from '../../core/screen-layout/screen-layout-handler.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { User } from '../../core/settings/user.ts';
+import { IAdsProvider } from '../../infrastructure/ads/ads-provider.ts';
 import { AgeVerificationService, PortAnalytics as PortAnalyticsKey } from '../../infrastructure/start-up/start-up-services.ts';
 import { AdjustHelperKey } from '../../core/analytics/partners/partner-keys.ts';
 import { DatabaseOwner } from '../../services/database/database-owner.ts';
@@ -45,7 +43,8 @@ function queueOwnership(owner: DatabaseOwner): PortQueueOwnership {
 export function registerPortAnalytics(relay?: () => PortEventRelay | null): void {
   get.registerLazySingleton(PortAnalyticsKey, () => {
     const settings = () => portSettingsOf(GeneralSettings.zivaConfig?.port);
-    const diagnostics = new AnalyticsEventQueueDiagnostics(get(Analytics), get(CrashReporter));
+    // Through the diagnostics' own cases, so the configured lists silence the queue's reports too.
+    const diagnostics = get(AnalyticsDiagnostics);
     const system = get(SystemUtils);
     const channel = relay?.() ?? null;
     return new PortAnalytics({
@@ -58,7 +57,7 @@ export function registerPortAnalytics(relay?: () => PortEventRelay | null): void
         packageName: () => system.packageName,
         osName: () => system.osName,
         osVersion: () => system.osVersion,
-        deviceType: () => (ScreenLayoutHandler.layoutOf(get(WindowSize).current) === ScreenLayout.compact ? 'phone' : 'tablet'),
+        deviceType: () => (get(IAdsProvider).isTablet ? 'tablet' : 'phone'),
         userId: () => User.userId,
         adid: () => get(AdjustHelperKey).getAdid(),
         advertisingId: () => get(AdjustHelperKey).getAdvertisingId(),

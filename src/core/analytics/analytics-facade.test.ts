@@ -3,9 +3,10 @@ import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import type { ApplicationStore } from '../device/system-utils.ts';
 import { get } from '../locator/service-locator.ts';
 import { systemClock } from '../platform/clock.ts';
+import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
 import { GeneralSettings } from '../settings/general-settings.ts';
 import { AnalyticsEvent } from './analytics-event.ts';
-import { AnalyticsFacade, eventDateTime, type AnalyticsStartOptions } from './analytics-facade.ts';
+import { AnalyticsFacade, eventDateTime, userSourceEvent, type AnalyticsStartOptions } from './analytics-facade.ts';
 import { AnalyticsPrefs, DiagnosticsPrefs } from './analytics-prefs.ts';
 import { catalogueEvent, milestoneEvent } from './event-catalogue.ts';
 import { AnalyticsBackendSdkKey, AttributionSdkKey, TrackingPrivacyKey } from './partners/partner-keys.ts';
@@ -278,6 +279,60 @@ describe('the start-up', () => {
     await vi.advanceTimersByTimeAsync(600_000);
     expect(w.backEnd.loggedEvents.filter((e) => e.name === 'user_source').map((e) => e.parameters['trigger'])).toEqual(['app_launch_delayed_60']);
     expect(w.partner.calls.filter((c) => c === 'getAttribution').length).toBeLessThan(6);
+  });
+});
+
+describe('the attribution reports', () => {
+  const reports = (w: ReturnType<typeof world>, name: string) => w.backEnd.loggedEvents.filter((e) => e.name === name).map((e) => e.parameters);
+  const attributionKeys = ['adgroup', 'campaign', 'click_label', 'cost_amount', 'cost_currency', 'cost_type', 'creative', 'network', 'tracker_name', 'tracker_token'];
+
+  it.each([
+    { name: 'every value missing', attribution: {}, expected: { ...Object.fromEntries(attributionKeys.map((k) => [k, 'null'])), adid: 'null', is_truncated: undefined } },
+    { name: 'a campaign of 150 characters', attribution: { campaign: 'c'.repeat(150), costAmount: 0.125 }, expected: { campaign: 'c'.repeat(100), cost_amount: '0.13', is_truncated: '1' } },
+    { name: 'a campaign of exactly 100 characters', attribution: { campaign: 'c'.repeat(100) }, expected: { campaign: 'c'.repeat(100), is_truncated: undefined } },
+  ])('"user_source" with $name', ({ attribution, expected }) => {
+    const event = userSourceEvent(null, attribution, 'callback', new Date(Date.UTC(2026, 0, 2)));
+    expect({ ...Object.fromEntries(event.parameters), is_truncated: event.get('is_truncated') }).toMatchObject({ ...expected, install_date: '2026-01-02T00:00:00.000Z', trigger: 'callback' });
+  });
+
+  it('"user_source" carries the install time in UTC, ISO 8601', async () => {
+    const w = world('gp', () => PlayerPrefs.setInt('ul_install_date', Date.UTC(2026, 0, 2, 3, 4, 5) / 1000));
+    w.partner.attribution = { network: 'Organic' };
+    await w.start();
+    expect(reports(w, 'user_source').map((r) => r['install_date'])).toEqual(['2026-01-02T03:04:05.000Z']);
+  });
+
+  it('polls first 10 s after the launch report', async () => {
+    const w = world();
+    const organic = { network: 'Organic', trackerName: 'Organic' };
+    w.partner.attribution = organic;
+    // An earlier run stored the same attribution, so the launch report says nothing new and the polls run.
+    w.facade['o'].adjust.cache.tryHitCache(organic);
+    w.facade['o'].adjust.cache.attributionChanged = false;
+    await w.start();
+    await vi.advanceTimersByTimeAsync(5_000);
+    w.partner.attribution = { network: 'Campaign' };
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(reports(w, 'user_source')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reports(w, 'user_source').map((r) => r['trigger'])).toEqual(['app_launch_delayed_10']);
+  });
+
+  it('tells an attribution change with the whole seconds since the partner started, written with 3 decimals', async () => {
+    const w = world();
+    await w.start();
+    await vi.advanceTimersByTimeAsync(12_999);
+    w.partner.changeAttribution({ network: 'Campaign' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reports(w, 'adjust_attribution_changed').map((r) => r['time'])).toEqual(['12.000']);
+  });
+
+  it('sends the aggregated ad revenue with 5 decimals', async () => {
+    const w = world();
+    await w.start();
+    w.facade['o'].adjust.aggregatedRevenueEvents.value = true;
+    w.facade.adAggregatedRevenue(0.0123456);
+    expect(reports(w, 'ad_aggregated_revenue').map((r) => r['revenue'])).toEqual(['0.01235']);
   });
 });
 

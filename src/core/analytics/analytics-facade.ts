@@ -39,6 +39,8 @@ export interface AnalyticsFacadeOptions {
   readonly firebase: FirebaseHelper;
   readonly facebook: FacebookHelper;
   readonly userId: () => string;
+  /** Epoch milliseconds of the install, for the attribution report. */
+  readonly installTime: () => number;
   readonly buildNumber: () => string;
   /** Whole seconds of the network check for a failed attribution start ("wifi", "cellular", "disconnected"). */
   readonly networkStatus: () => Promise<string>;
@@ -295,7 +297,7 @@ export class AnalyticsFacade extends AnalyticsActions {
   /** "user_source" unless the attribution equals the cached one. */
   reportAttribution(adid: string | null, attribution: AttributionRecord, trigger: string): void {
     if (this.o.adjust.cache.tryHitCache(attribution)) return;
-    this.send(userSourceEvent(adid, attribution, trigger, this.o.privacy.identifiersBlocked));
+    this.send(userSourceEvent(adid, attribution, trigger, new Date(this.o.installTime()), this.o.privacy.identifiersBlocked));
   }
 
   /** The launch report, then the polls until a change is seen. */
@@ -337,8 +339,8 @@ export class AnalyticsFacade extends AnalyticsActions {
   }
 }
 
-/** "user_source": every value cut to 100 characters ("is_truncated" then "1"), "null" for a missing one. */
-export function userSourceEvent(adid: string | null, a: AttributionRecord, trigger: string, identifiersBlocked = false): AnalyticsEvent {
+/** "user_source": every value cut to 100 characters ("is_truncated" then "1"), "null" for a missing one; the install time in UTC, ISO 8601. */
+export function userSourceEvent(adid: string | null, a: AttributionRecord, trigger: string, installDate: Date, identifiersBlocked = false): AnalyticsEvent {
   let truncated = false;
   const value = (v: string | null | undefined): string => {
     const text = getNullableStringValue(v);
@@ -355,7 +357,7 @@ export function userSourceEvent(adid: string | null, a: AttributionRecord, trigg
     cost_currency: value(a.costCurrency),
     cost_type: value(a.costType),
     creative: value(a.creative),
-    install_date: 'null',
+    install_date: Number.isNaN(installDate.getTime()) ? 'null' : installDate.toISOString(),
     network: value(a.network),
     tracker_name: value(a.trackerName),
     tracker_token: value(a.trackerToken),

@@ -5,7 +5,7 @@ import type { Platform } from '../platform/platform.ts';
 import { GeneralSettings } from '../settings/general-settings.ts';
 import { User } from '../settings/user.ts';
 import { AnalyticsFacade } from './analytics-facade.ts';
-import { MarketingAnalytics } from './marketing-analytics.ts';
+import { AdsLifetimeRevenue, MarketingAnalytics } from './marketing-analytics.ts';
 import { AppVisibility } from '../platform/app-visibility.ts';
 import { ServerTimeUtils } from '../requests/server-time.ts';
 import { AnalyticsSession } from './analytics-session.ts';
@@ -52,6 +52,7 @@ export const AnalyticsRegistrations = {
         firebase: get(FirebaseHelperKey),
         facebook: get(FacebookHelperKey),
         userId: () => User.userId,
+        installTime: () => User.installDateUtc.getTime(),
         buildNumber: () => get(SystemUtils).buildNumber,
         networkStatus: () => get(SystemUtils).getNetworkStatus(),
         pictureCounters: () => ({ started: PictureCounters.picsStartedCounter.value, solved: PictureCounters.picsSolvedCounter.value }),
@@ -61,8 +62,8 @@ export const AnalyticsRegistrations = {
     get.registerLazySingleton(MarketingAnalytics, () =>
       new MarketingAnalytics({
         analytics: get(Analytics),
-        // The web build's ads earn nothing yet: the ads module hands its lifetime revenue in once it exists.
-        ltvRevenue: () => 0,
+        // The ads module registers the provider's revenue; a world without ads has earned nothing.
+        ltvRevenue: () => (get.isRegistered(AdsLifetimeRevenue) ? get(AdsLifetimeRevenue).ltvRevenue : 0),
         clock: get(Clock),
         lifecycle: get(AppVisibility),
         installTime: () => User.installDateUtc.getTime(),

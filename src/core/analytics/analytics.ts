@@ -76,6 +76,15 @@ export interface Analytics {
   deeplinkBonusError(code: string): void;
   /** "app_deeplink_open" with the link's text, private keys left out. */
   appDeeplinkOpen(deeplink: string): void;
+  /** "picture_starred" ("add" or "remove"), with its copy for the event server. */
+  pictureStarred(added: boolean, pictureId: number, source: string): void;
+  /** "daily_response_received" for a daily calendar applied, with its copy for the event server. */
+  dailyResponseReceived(archiveKey: string | null, count: number, targetTag: string | null): void;
+  /** The feed's personal data present or missing: records for the event server only. */
+  eventReceivedPersonalizationData(): void;
+  eventMissingPersonalizationData(): void;
+  /** "age_verification_status" to the back end only; "error_message" only when there is one. */
+  sendAgeVerificationStatus(errorMessage: string | null, status: string): void;
 }
 
 /** What the search tab reports of one list it shows. */

@@ -34,10 +34,9 @@ describe('catalogue events', () => {
   });
 
   it('fills the defaults of the segment and response events', () => {
-    expect(params([ContentEvents.userSegmentStatus(0, ''), ContentEvents.libResponseReceived(null, ''), ContentEvents.dailyResponseReceived('"e"', 3, 'tag')])).toEqual([
+    expect(params([ContentEvents.userSegmentStatus(0, ''), ContentEvents.libResponseReceived(null, '')])).toEqual([
       { segment_id: 0, segmentation_type: 'null' },
       { target_tag: 'empty', archive_key: 'unknown' },
-      { count: 3, target_tag: 'tag', archive_key: '"e"' },
     ]);
   });
 

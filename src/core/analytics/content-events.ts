@@ -40,18 +40,6 @@ export const ContentEvents = {
     return new AnalyticsEvent('lib_response_received', { target_tag: orEmpty(targetTag), archive_key: orUnknown(archiveKey) });
   },
 
-  dailyResponseReceived(archiveKey: string | null | undefined, count: number, targetTag: string | null | undefined): AnalyticsEvent {
-    return new AnalyticsEvent('daily_response_received', { count, target_tag: orEmpty(targetTag), archive_key: orUnknown(archiveKey) });
-  },
-
-  receivedPersonalizationData(): AnalyticsEvent {
-    return new AnalyticsEvent('event_received_personalization_data');
-  },
-
-  missingPersonalizationData(): AnalyticsEvent {
-    return new AnalyticsEvent('event_missing_personalization_data');
-  },
-
   /**
    * "received_daily": the first five picture ids over the months in order, and for the month of `currentDate`
    * (local) and the two before it "yyyy-MM-01:<pictures of that month>".

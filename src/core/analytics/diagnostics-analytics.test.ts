@@ -3,6 +3,7 @@ import { createMemoryPlatform } from '../../testing/memory-platform.ts';
 import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { DiagnosticsPrefs } from './analytics-prefs.ts';
 import { AnalyticsDiagnostics } from './diagnostics-analytics.ts';
+import type { EventQueueDiagnostics } from './port/event-queue-diagnostics.ts';
 
 let analytics: RecordingAnalytics;
 let diagnostics: AnalyticsDiagnostics;
@@ -52,5 +53,35 @@ describe('diagnostics events', () => {
     await diagnostics.maxTextureSize();
     expect(types()).toEqual([]);
     expect(DiagnosticsPrefs.maxTextureSizeEventWasSent.value).toBe(true);
+  });
+
+  describe("the event server's queue reports", () => {
+    const error = new Error('disk');
+    const reports: readonly [type: string, report: (d: EventQueueDiagnostics) => void][] = [
+      ['file_queue_write_failed', (d) => d.fileQueueWriteFailed(error, '')],
+      ['file_queue_read_failed', (d) => d.fileQueueReadFailed(error, '')],
+      ['file_queue_delete_failed', (d) => d.fileQueueDeleteFailed(error, '')],
+      ['file_queue_get_file_info_failed', (d) => d.fileQueueGetFileInfoFailed(error, '')],
+      ['port_analytics_serialization_failed', (d) => d.portAnalyticsSerializationFailed(error, '')],
+      ['port_analytics_deserialization_failed', (d) => d.portAnalyticsDeserializationFailed(error, '')],
+      ['file_queue_repaired', (d) => d.fileQueueRepaired('persistent', 'loop')],
+      ['port_queue_capped', (d) => d.portQueueCapped('transient', 3)],
+      ['port_batch_set_aside', (d) => d.portBatchSetAside('rejected', 2, 400)],
+    ];
+
+    it.each(reports)('%s goes by the lists: sent by default, silent when black-listed or with send-all off', (type, report) => {
+      const sent = () => analytics.events.filter((e) => e.get('diagnostics_event_type') === type).length;
+      report(diagnostics);
+      expect(sent()).toBe(1);
+      DiagnosticsPrefs.blacklist.value = [type];
+      report(diagnostics);
+      DiagnosticsPrefs.blacklist.value = [];
+      DiagnosticsPrefs.sendAllEvents.value = false;
+      report(diagnostics);
+      expect(sent()).toBe(1);
+      DiagnosticsPrefs.whitelist.value = [type];
+      report(diagnostics);
+      expect(sent()).toBe(2);
+    });
   });
 });

@@ -3,6 +3,7 @@ import type { AnalyticsValue } from './analytics-event.ts';
 import { DiagnosticsPrefs } from './analytics-prefs.ts';
 import type { Analytics, CrashReporter } from './analytics.ts';
 import { catalogueEvent } from './event-catalogue.ts';
+import type { EventQueueDiagnostics } from './port/event-queue-diagnostics.ts';
 
 export type DiagnosticsEventChannel = 'info' | 'warning' | 'error';
 
@@ -58,7 +59,8 @@ export function diagnosticsTypeAllowed(type: string): boolean {
   return DiagnosticsPrefs.sendAllEvents.value && !offByDefault.has(type) && !DiagnosticsPrefs.blacklist.value.includes(type);
 }
 
-export class AnalyticsDiagnostics implements DiagnosticsAnalytics {
+/** The diagnostics of the process; the event server's queues report through the same cases, so the same lists steer them. */
+export class AnalyticsDiagnostics implements DiagnosticsAnalytics, EventQueueDiagnostics {
   constructor(
     private readonly analytics: Pick<Analytics, 'send'>,
     private readonly crashReporter: CrashReporter | null = null,
@@ -154,6 +156,18 @@ export class AnalyticsDiagnostics implements DiagnosticsAnalytics {
 
   portAnalyticsDeserializationFailed(error: unknown, stack: string): void {
     this.#error('port_analytics_deserialization_failed', error, stack);
+  }
+
+  fileQueueRepaired(queue: string, reason: 'loop' | 'bad_name'): void {
+    this.#report('warning', 'file_queue_repaired', { queue, reason });
+  }
+
+  portQueueCapped(queue: string, droppedEvents: number): void {
+    this.#report('warning', 'port_queue_capped', { queue, dropped: droppedEvents });
+  }
+
+  portBatchSetAside(reason: 'rejected' | 'not_encodable', events: number, lastStatus: number | null): void {
+    this.#report('error', 'port_batch_set_aside', { reason, events, status: lastStatus ?? 'none' });
   }
 
   localStorageInfo(info: LocalStorageInfo): void {

@@ -81,6 +81,17 @@ describe('play time', () => {
     expect(w.marketing.prefs.currentPlayTimeHandledStep.value).toBe(1000);
   });
 
+  it.each([
+    { handled: 119, sent: 12, why: 'the 601st new minute, 720, is examined' },
+    { handled: 118, sent: 9, why: 'the 602nd, 720, is not' },
+  ])('examines 601 new minutes from $handled: $why', async ({ handled, sent }) => {
+    const w = world({ sinceInstall: 10 * day });
+    w.marketing.prefs.totalPlayTime.value = handled * 60;
+    w.marketing.prefs.currentPlayTimeHandledStep.value = handled;
+    await w.play(1000 * minute);
+    expect(w.names().filter((n) => n.startsWith('m_mins_step_played_'))).toHaveLength(sent);
+  });
+
   it('sends the first day\'s 30 minutes once, and puts the first week\'s seconds at their day', async () => {
     const w = world({ sinceInstall: day + minute });
     await w.play(31 * minute);
@@ -140,6 +151,18 @@ describe('advertisements and the fairy', () => {
     const late = world({ sinceInstall: 2 * day });
     for (let i = 0; i < 20; i++) late.marketing.onRewardedFinished();
     expect(late.names()).toEqual(['m_rewarded_20_3days']);
+  });
+
+  it.each([
+    { days: 3, sent: ['m_rewarded_30_4days', 'm_rewarded_40_4days'] },
+    { days: 4, sent: [] },
+  ])('sends the four-day rewarded milestones of 30 and 40 on day $days: $sent', ({ days, sent }) => {
+    const w = world({ sinceInstall: days * day });
+    for (let i = 0; i < 39; i++) w.marketing.onRewardedFinished();
+    expect(w.names()).toEqual(sent.slice(0, 1));
+    w.marketing.onRewardedFinished();
+    w.marketing.onRewardedFinished();
+    expect(w.names()).toEqual(sent);
   });
 
   it('writes the full-screen revenue as text and the banner revenue as a number', () => {

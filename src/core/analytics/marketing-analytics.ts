@@ -1,3 +1,4 @@
+import { serviceKey } from '../locator/service-locator.ts';
 import type { AppLifecycleState } from '../platform/app-visibility.ts';
 import type { Clock } from '../platform/clock.ts';
 import { PlayerPrefsDateTime, PlayerPrefsDouble, PlayerPrefsInt, PlayerPrefsJson } from '../settings/player-prefs-property.ts';
@@ -94,6 +95,13 @@ export interface AdUserValueConfig {
 export interface AdTipsCntActualConfig extends AdUserValueConfig {
   readonly setRevenue: number;
 }
+
+/** The ad SDK's lifetime ad revenue, registered by the ads module (the marketing milestones read it at each use). */
+export interface AdsLifetimeRevenue {
+  readonly ltvRevenue: number;
+}
+
+export const AdsLifetimeRevenue = serviceKey<AdsLifetimeRevenue>('AdsLifetimeRevenue');
 
 export interface MarketingAnalyticsOptions {
   readonly analytics: Pick<Analytics, 'send'>;

@@ -70,7 +70,8 @@ export const CoreBootstrapper = {
     );
     get.registerLazySingleton(ManualNonFatalsPolicy, () => ({ isAllowed: () => GeneralSettings.isManualNonFatalsAllowed }));
     AnalyticsRegistrations.register(platform);
-    get.registerLazySingleton(DiagnosticsAnalytics, () => new AnalyticsDiagnostics(get(Analytics), get(CrashReporter), () => get(SystemUtils).getMaxTextureSize()));
+    get.registerLazySingleton(AnalyticsDiagnostics, () => new AnalyticsDiagnostics(get(Analytics), get(CrashReporter), () => get(SystemUtils).getMaxTextureSize()));
+    get.registerLazySingleton(DiagnosticsAnalytics, () => get(AnalyticsDiagnostics));
     get.registerLazySingleton(StoredABTestsProvider, () => new StoredABTestsProvider(get(AnalyticsFacade), platform.build.store === 'ios' ? 'ios' : 'android'));
     get.registerLazySingleton(ABTestsProvider, () => get(StoredABTestsProvider));
     get.registerLazySingleton(SystemUtils, () =>

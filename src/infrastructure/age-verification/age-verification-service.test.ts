@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Completer } from '../../core/app-utils/extensions.ts';
 import { ApplicationStore } from '../../core/device/system-utils.ts';
 import { ManualClock } from '../../testing/manual-clock.ts';
+import { RecordingAnalytics } from '../../testing/recording-analytics.ts';
 import { GeneralSettings } from '../../core/settings/general-settings.ts';
 import { PlayerPrefs } from '../../player-prefs/player-prefs.ts';
 import { createMemoryPlatform } from '../../testing/memory-platform.ts';
@@ -30,7 +31,7 @@ function world(options: { config?: AgeVerificationConfigDto | null | 'pending'; 
   const signals = new MemoryAgeSignalsService();
   if (options.answer) signals.answer = options.answer;
   const stats: [Record<string, unknown>, string | null][] = [];
-  const events: unknown[] = [];
+  const analytics = new RecordingAnalytics();
   let configReply: (c: AgeVerificationConfigDto | null) => void = () => undefined;
   const failPasses: (() => void)[] = [];
   const singlePasses: boolean[] = [];
@@ -44,7 +45,9 @@ function world(options: { config?: AgeVerificationConfigDto | null | 'pending'; 
     sendStat: async (record: AgeVerificationStatDto, storeId: string | null) => void stats.push([record.toJson(), storeId]),
   };
   const client = new StoreAgeSignalsClient(signals, () => options.store ?? ApplicationStore.gp, () => clock.now());
-  const service = new AgeVerificationService(repository, client, { send: (e) => events.push([e.name, Object.fromEntries(e.parameters)]) }, clock, () => undefined);
+  const service = new AgeVerificationService(repository, client, analytics, clock, () => undefined);
+  /** Each event with its parameters and the level it was sent at. */
+  const events = () => analytics.events.map((e, i) => [e.name, Object.fromEntries(e.parameters), analytics.sendOptions[i]?.level ?? 'important']);
   let gate = false;
   const start = async () => {
     await service.runCheck();
@@ -80,10 +83,16 @@ describe('one check', () => {
     expect(w.stats).toEqual([
       [{ status: 'SUPERVISED', time: 0, showBlockedPopup: true, ageVerificationEnable: true, shouldHandleStoreAnswer: true, ignoreLocalUnderageState: false }, 'inst-1'],
     ]);
-    expect(w.events).toEqual([['age_verification_status', { status: 'SUPERVISED', error_message: 'null' }]]);
+    expect(w.events()).toEqual([['age_verification_status', { status: 'SUPERVISED' }, 'defaultLevel']]);
     const raw = world({ answer: { status: 'supervised', rawStatus: 'SUPERVISED_X' } });
     await raw.start();
     expect(raw.stats[0]![0]['status']).toBe('SUPERVISED_X');
+  });
+
+  it('sends the store\'s error message with the status, to the back end only', async () => {
+    const w = world({ answer: new AgeSignalsError(null, 'boom') });
+    await w.start();
+    expect(w.events()).toEqual([['age_verification_status', { status: expect.any(String), error_message: 'boom' }, 'defaultLevel']]);
   });
 
   it('asks a blocked user’s configuration in one pass and an adult’s until it comes', async () => {
@@ -235,7 +244,7 @@ describe('a start whose route table is still on its way', () => {
     const repository = new AgeVerificationRepository(client, { recordError: () => undefined }, () => undefined, routes);
     const events: string[] = [];
     const store = new StoreAgeSignalsClient(new MemoryAgeSignalsService(), () => ApplicationStore.gp, () => clock.now());
-    const service = new AgeVerificationService(repository, store, { send: (e) => events.push(e.name) }, clock, () => undefined);
+    const service = new AgeVerificationService(repository, store, { sendAgeVerificationStatus: () => void events.push('age_verification_status') }, clock, () => undefined);
     let gate = false;
     const start = async () => {
       await service.runCheck();

@@ -1,4 +1,3 @@
-import { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
 import type { Analytics } from '../../core/analytics/analytics.ts';
 import { Completer } from '../../core/app-utils/extensions.ts';
 import type { Clock } from '../../core/platform/clock.ts';
@@ -32,7 +31,7 @@ export class AgeVerificationService implements StartUpAgeVerification {
   constructor(
     private readonly repository: Pick<AgeVerificationRepository, 'loadConfig' | 'sendStat'>,
     private readonly store: Pick<StoreAgeSignalsClient, 'requestAgeSignals'>,
-    private readonly analytics: Pick<Analytics, 'send'>,
+    private readonly analytics: Pick<Analytics, 'sendAgeVerificationStatus'>,
     private readonly clock: Clock,
     private readonly log: (line: string) => void = (line) => console.warn(line),
   ) {}
@@ -99,7 +98,7 @@ export class AgeVerificationService implements StartUpAgeVerification {
     if (config.shouldHandleStoreAnswer) this.applyStoreResult(result);
     else this.completeCheckWaiting();
     void this.#sendStat(result, config).catch((e: unknown) => this.log(`AgeVerificationService: the statistics were not sent: ${String(e)}`));
-    this.analytics.send(new AnalyticsEvent('age_verification_status', { status: reportedStatus(result) ?? 'null', error_message: result.errorMessage ?? 'null' }));
+    this.analytics.sendAgeVerificationStatus(result.errorMessage, reportedStatus(result) ?? 'null');
   }
 
   private applyStoreResult(result: StoreAgeResult): void {

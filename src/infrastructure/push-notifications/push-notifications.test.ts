@@ -89,6 +89,15 @@ describe('push notifications', () => {
     expect(w.queued).toEqual([]);
   });
 
+  it('reports an opened message\'s text without its testing token', async () => {
+    const w = world();
+    await w.service.init();
+    w.push.open({ messageId: 'm', data: { app_message: 'picture_open=5&testing_token=abc&pack_open=7' } });
+    w.push.open({ messageId: 'n', data: { app_message: 'testing_token=abc' } });
+    const reported = w.analytics.named('push_notification_opened').map((e) => Object.fromEntries(e.parameters));
+    expect(reported).toEqual([{ push_id: 'm', path_1: 'picture_open=5&pack_open=7' }, { push_id: 'n' }]);
+  });
+
   it('keeps going without a token when the push service fails', async () => {
     const w = world();
     w.push.tokenError = new Error('no service');

@@ -41,6 +41,9 @@ import { PersonalHandler } from './personal-handler.ts';
 import { PopularHandler } from './popular-handler.ts';
 
 /** Every load and apply ends in one of these: applied, or not (the caller may fall back to the cached copy). */
+
+/** What the content loads report: plain events, and the actions that also copy to the event server. */
+export type ContentAnalytics = Pick<Analytics, 'send' | 'dailyResponseReceived' | 'eventReceivedPersonalizationData' | 'eventMissingPersonalizationData'>;
 export type LoadResult = Result<void, never>;
 
 export type CacheRead = Result<ETagCacheData, unknown>;
@@ -180,7 +183,7 @@ export class ContentCore {
     readonly webApiClient: ContentWebApi,
     readonly database: ContentDatabase,
     readonly cacheService: CacheService,
-    readonly analytics: Pick<Analytics, 'send'>,
+    readonly analytics: ContentAnalytics,
     readonly contentMixinsAll: Pick<ContentMixinsAll, 'apply'>,
     readonly contentMixinsCategory: Pick<ContentMixinsCategory, 'applyForForYou' | 'applyForNew'>,
     readonly onboardingRepository: ContentOnboarding,

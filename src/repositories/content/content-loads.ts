@@ -54,7 +54,8 @@ export class ContentLoads {
       if (this.core.hasTestingToken()) return await this.parts.apply.applyFeed(this.core.progressRepository.getCompletedPictures(), [], dto, this.core.progressRepository.getPicturesWithProgress());
       if (config.personalizationEnabled) {
         const valid = dto.personalization?.isValid ?? false;
-        this.core.analytics.send(valid ? ContentEvents.receivedPersonalizationData() : ContentEvents.missingPersonalizationData());
+        if (valid) this.core.analytics.eventReceivedPersonalizationData();
+        else this.core.analytics.eventMissingPersonalizationData();
         const options = dto.personalization?.options ?? null;
         this.core.analytics.send(ContentEvents.userSegmentStatus(options?.segmentId ?? 0, options?.segmentationType));
         // A personalised feed on screen is kept rather than replaced by one without personalization.
@@ -86,7 +87,7 @@ export class ContentLoads {
       const applied = this.parts.apply.applyDaily(archiveList, dto);
       if (applied.isSuccess) {
         const count = dto.content.data.length + (dto.current.data?.pics.length ?? 0);
-        this.core.analytics.send(ContentEvents.dailyResponseReceived(reply.eTag, count, this.core.userTag()));
+        this.core.analytics.dailyResponseReceived(reply.eTag, count, this.core.userTag());
       }
       return applied;
     } catch (e) {

@@ -110,6 +110,30 @@ describe('loading from the server', () => {
   });
 });
 
+describe('what the loads report to the event server', () => {
+  const names = (events: readonly { readonly name: string }[]) => events.map((e) => e.name);
+
+  it('sends the daily calendar\'s arrival to the back end, and its copy to the event server', async () => {
+    expect((await world.repository().loadDaily()).isSuccess).toBe(true);
+    expect(names(world.analytics.events)).toContain('daily_response_received');
+    expect(world.analytics.portEvents.filter((e) => e.name === 'daily_response_received').map((e) => e.get('archive_key'))).toEqual([standIn.catalogue.daily().eTag]);
+  });
+
+  it.each([
+    { feed: 'with its personal data', personal: true, event: 'event_received_personalization_data' },
+    { feed: 'without personal data', personal: false, event: 'event_missing_personalization_data' },
+  ])('tells the event server alone of a feed $feed', async ({ personal, event }) => {
+    if (!personal) {
+      const plain = JSON.parse(standIn.catalogue.feed().body) as Record<string, unknown>;
+      delete plain['personalization'];
+      standIn.api.script = (request) => (request.path === '/api/content/home' ? { status: 200, body: JSON.stringify(plain), headers: { etag: '"plain"', 'content-type': 'application/json' } } : undefined);
+    }
+    await world.repository({ appConfig: () => app({ personalizationEnabled: true }) }).loadFeed();
+    expect(names(world.analytics.portEvents).filter((n) => n.endsWith('_personalization_data'))).toEqual([event]);
+    expect(names(world.analytics.events).filter((n) => n.endsWith('_personalization_data'))).toEqual([]);
+  });
+});
+
 describe('revalidation', () => {
   it('asks with the stored ETags and, on 304, applies the stored copy instead', async () => {
     await world.repository().loadFeed();
@@ -135,7 +159,6 @@ describe('revalidation', () => {
     standIn.api.script = (request) => (request.path === '/api/content/home' ? { status: 200, body: JSON.stringify(plain), headers: { etag: '"plain"', 'content-type': 'application/json' } } : undefined);
     const repository = world.repository({ appConfig: () => app({ personalizationEnabled: true }) });
     expect((await repository.loadFeed()).isSuccess).toBe(false);
-    expect(world.analytics.named('event_missing_personalization_data')).toHaveLength(1);
     expect((await cached(ETagEndpointType.feed))?.eTag).toBe(standIn.catalogue.feed().eTag);
     expect((await repository.loadCachedFeed(null)).isSuccess).toBe(true);
     expect(repository.feedContent?.personalization).not.toBeNull();

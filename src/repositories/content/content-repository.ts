@@ -1,4 +1,3 @@
-import type { Analytics } from '../../core/analytics/analytics.ts';
 import type { MainListFilterCategorySource } from '../../core/analytics/main-list-filter-category-source.ts';
 import type { Stream } from '../../core/streams/broadcast-stream.ts';
 import type { CancellationToken } from '../../core/async/cancellation-token.ts';
@@ -16,7 +15,7 @@ import type { ContentMixinsCategory } from '../../services/content-mixins/conten
 import type { CacheService } from '../../services/storage/cache-service.ts';
 import { ContentApply } from './content-apply.ts';
 import { ContentBonuses } from './content-bonuses.ts';
-import { ContentCore, readonlyMap, type ContentDatabase, type ContentOnboarding, type ContentProgress, type ContentRepositoryOptions, type ContentWebApi, type LoadResult, type SimilarPicturesRecord } from './content-core.ts';
+import { ContentCore, readonlyMap, type ContentAnalytics, type ContentDatabase, type ContentOnboarding, type ContentProgress, type ContentRepositoryOptions, type ContentWebApi, type LoadResult, type SimilarPicturesRecord } from './content-core.ts';
 import { ContentLoads } from './content-loads.ts';
 import type { ContentParts } from './content-parts.ts';
 import { ContentPictures } from './content-pictures.ts';
@@ -44,7 +43,7 @@ export class ContentRepository {
     webApiClient: ContentWebApi,
     database: ContentDatabase,
     cacheService: CacheService,
-    analytics: Pick<Analytics, 'send'>,
+    analytics: ContentAnalytics,
     contentMixinsAll: Pick<ContentMixinsAll, 'apply'>,
     contentMixinsCategory: Pick<ContentMixinsCategory, 'applyForForYou' | 'applyForNew'>,
     onboardingRepository: ContentOnboarding,

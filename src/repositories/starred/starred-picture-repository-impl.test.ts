@@ -33,6 +33,16 @@ async function database(directory?: string): Promise<TestDatabase> {
 }
 
 describe('StarredPictureRepositoryImpl', () => {
+  it('gives every star change its copy for the event server, as the back end gets it', async () => {
+    const w = await world();
+    await w.repo.addPicture(1, 'library');
+    await w.repo.pendingRemovePicture(1, 'pack');
+    await w.repo.cancelPendingRemoves();
+    const copies = w.analytics.portEvents.filter((e) => e.name === 'picture_starred').map((e) => `${e.get('action')} ${e.get('picture_id')} ${e.get('source')}`);
+    expect(copies).toEqual(['add 1 library', 'remove 1 pack', 'add 1 pack']);
+    expect(copies).toEqual(w.actions());
+  });
+
   it('unstar then undo: the picture comes back at its former place; events removed, then removeCanceled', async () => {
     const w = await world();
     await w.repo.addPicture(1, 'library');

@@ -1,4 +1,3 @@
-import { AnalyticsEvent } from '../../core/analytics/analytics-event.ts';
 import type { Analytics } from '../../core/analytics/analytics.ts';
 import { systemClock, type Clock } from '../../core/platform/clock.ts';
 import { BroadcastStream, type Stream } from '../../core/streams/broadcast-stream.ts';
@@ -26,7 +25,7 @@ export class StarredPictureRepositoryImpl implements StarredPictureRepository {
 
   constructor(
     private readonly database: StarredPictureStore,
-    private readonly analytics: Pick<Analytics, 'send'>,
+    private readonly analytics: Pick<Analytics, 'pictureStarred'>,
     private readonly clock: Clock = systemClock,
   ) {}
 
@@ -121,6 +120,6 @@ export class StarredPictureRepositoryImpl implements StarredPictureRepository {
   }
 
   #sendStarred(pictureId: number, source: string, action: 'add' | 'remove'): void {
-    this.analytics.send(new AnalyticsEvent('picture_starred', { picture_id: pictureId, source, action }));
+    this.analytics.pictureStarred(action === 'add', pictureId, source);
   }
 }

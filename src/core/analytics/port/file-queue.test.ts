@@ -210,6 +210,11 @@ describe('FileQueue', () => {
       expect(diagnostics.calls).toContain('fileQueueRepaired:bad_name');
       await queue.dequeue();
       expect(await fs.readFile('/persistent/color.bytes')).toEqual(bytes('settings'));
+      // The repair removed the bad "HEAD": the next start finds an empty queue and nothing to repair.
+      expect(await new ShadowedTextTasks(fs).exists(`${DIR}/HEAD`)).toBe(false);
+      const next = queueOn(fs);
+      expect(await next.queue.readAllFiles()).toEqual([]);
+      expect(next.diagnostics.calls).toEqual([]);
     });
 
     it('a "TAIL" that is no node name is replaced by the true last node', async () => {

@@ -22,7 +22,7 @@ interface Post {
   readonly events: readonly Record<string, unknown>[];
 }
 
-function world(options: { settings?: Partial<PortSettings>; answer?: (post: number) => Answer; fs?: MemoryFileSystem } = {}) {
+function world(options: { settings?: Partial<PortSettings>; answer?: (post: number) => Answer; fs?: MemoryFileSystem; adid?: () => Promise<string | null> } = {}) {
   const fs = options.fs ?? new MemoryFileSystem();
   const diagnostics = recordingDiagnostics();
   const state = { settings: { ...portSettingsOf(null), ...options.settings }, optedOut: false, underAge: false };
@@ -52,7 +52,7 @@ function world(options: { settings?: Partial<PortSettings>; answer?: (post: numb
       osVersion: () => '34',
       deviceType: () => 'phone',
       userId: () => 'user-1',
-      adid: async () => null,
+      adid: options.adid ?? (async () => null),
       advertisingId: async () => 'ad-1',
       deviceId: () => 'device-1',
     },
@@ -160,6 +160,23 @@ describe('PortAnalytics', () => {
     expect(w.diagnostics.calls).toEqual([]);
   });
 
+  it('keeps the transient queue\'s events three days at the next start, the persistent ones for good', async () => {
+    const fs = new MemoryFileSystem();
+    const settings = () => portSettingsOf(null);
+    const start = Date.now();
+    const first = await openPortQueues(fs, EVENTS_DIR, recordingDiagnostics(), settings);
+    await first.transient.enqueue({ event_type: 'ad_rewarded_show' });
+    await first.persistent.enqueue({ event_type: 'game_level_finish' });
+    const startAt = async (ms: number) => {
+      vi.setSystemTime(start + ms);
+      const queues = await openPortQueues(fs, EVENTS_DIR, recordingDiagnostics(), settings);
+      return [queues.transient.hasEvents, queues.persistent.hasEvents];
+    };
+    expect(await startAt(3 * 86_400_000 - 1)).toEqual([true, true]);
+    expect(await startAt(3 * 86_400_000)).toEqual([false, true]);
+    expect(await startAt(3650 * 86_400_000)).toEqual([false, true]);
+  });
+
   describe('a batch that never goes through', () => {
     it('is set aside after the server refused it a few times, and the queue moves on', async () => {
       const w = world({ answer: (n) => (n <= portLimits.maxRejections ? 400 : 200) });
@@ -205,6 +222,9 @@ describe('PortAnalytics', () => {
       { start: 10, cap: 5, startMs: 10_000, capMs: 10_000 },
       { start: 9, cap: 11, startMs: 10_000, capMs: 11_000 },
       { start: 86_400, cap: 864_000, startMs: 3_600_000, capMs: 21_600_000 },
+      { start: NaN, cap: NaN, startMs: 10_000, capMs: 10_000 },
+      { start: 120, cap: NaN, startMs: 120_000, capMs: 120_000 },
+      { start: Infinity, cap: Infinity, startMs: 3_600_000, capMs: 21_600_000 },
     ])('start $start s and cap $cap s wait $startMs and at most $capMs ms', ({ start, cap, startMs, capMs }) => {
       expect(portSettingsOf(port(start, cap))).toMatchObject({ intervalStartMs: startMs, intervalCapMs: capMs });
     });
@@ -220,15 +240,65 @@ describe('PortAnalytics', () => {
   });
 
   describe('privacy', () => {
+    /** A facade copy: the sent event with its default parameters, the player's id among them. */
+    const copy = (name: string, own: Record<string, AnalyticsValue>): [string, Record<string, AnalyticsValue>] => [
+      name,
+      { ...own, DATE_TIME: '2026-02-01 03:04:05', USER_ID: 'user-1', EVENT_INDEX: '4', EVENT_ID: 'e0e0e0e0-0000-4000-8000-000000000001' },
+    ];
+    const identifiers = /user-1|device-1|ad-1|e0e0e0e0|USER_ID|EVENT_ID/;
+    const uidsOf = (post: Post | undefined) => post?.events.map((e) => (e['data'] as Record<string, unknown>)['uids']);
+    const noUids = { uid: null, adid: null, advid: null, altid: null };
+
     it('with tracking opted out, events go without any identifier, those queued before included', async () => {
       const w = world();
       w.port.initialize();
-      await w.publish(['game_level_finish']);
+      await w.publish(['game_level_finish'], copy('search_response', { text: 'cat' }));
       w.state.optedOut = true;
-      await w.publish(['game_level_continue']);
+      await w.publish(copy('picture_delete', { picture_id: 3, status: 'progress' }));
       await vi.advanceTimersByTimeAsync(seconds(120));
-      expect(w.posts[0]!.events.map((e) => (e['data'] as Record<string, unknown>)['uids'])).toEqual(Array(2).fill({ uid: null, adid: null, advid: null, altid: null }));
-      expect(JSON.stringify(w.posts)).not.toMatch(/user-1|device-1|ad-1/);
+      expect(uidsOf(w.posts[0])).toEqual(Array(3).fill(noUids));
+      expect(JSON.stringify(w.posts)).not.toMatch(identifiers);
+      // What is not an identifier still goes.
+      expect(w.posts[0]!.events.map((e) => (e['data'] as Record<string, Record<string, unknown>>)['meta']?.['EVENT_INDEX'])).toEqual([undefined, '4', '4']);
+    });
+
+    it('a batch tried before the opt-out goes again without any identifier', async () => {
+      const w = world({ answer: (n) => (n === 1 ? 'offline' : 200) });
+      w.port.initialize();
+      await w.publish(copy('search_response', { text: 'cat' }), copy('coloring_restart', { id: 5, percent: 40 }), ['game_level_finish', { level: 1 }]);
+      await vi.advanceTimersByTimeAsync(seconds(120));
+      expect(JSON.stringify(w.posts[0])).toMatch(/user-1/);
+      w.state.optedOut = true;
+      await vi.advanceTimersByTimeAsync(seconds(240));
+      expect(w.posts).toHaveLength(2);
+      expect(w.names(w.posts[1])).toEqual(w.names(w.posts[0]));
+      expect(uidsOf(w.posts[1])).toEqual(Array(3).fill(noUids));
+      expect(JSON.stringify(w.posts[1])).not.toMatch(identifiers);
+    });
+
+    it('a batch in its retries when the player is found under age is dropped unsent', async () => {
+      const w = world({ answer: () => 'offline' });
+      w.port.initialize();
+      await w.publish(['game_level_finish']);
+      await vi.advanceTimersByTimeAsync(seconds(120));
+      w.state.underAge = true;
+      await vi.advanceTimersByTimeAsync(seconds(240 + 480 * 3));
+      expect(w.posts).toHaveLength(1);
+      expect((await w.queues).persistent.hasEvents).toBe(false);
+    });
+
+    it.each(['before the event', 'while its identifiers are asked for'] as const)('an event of a player found under age %s is never queued', async (when) => {
+      let answerAdid: (adid: string | null) => void = () => undefined;
+      const w = world({ adid: () => new Promise((resolve) => (answerAdid = resolve)) });
+      if (when === 'before the event') w.state.underAge = true;
+      w.port.initialize();
+      const published = w.publish(['game_level_finish']);
+      await vi.advanceTimersByTimeAsync(0);
+      w.state.underAge = true;
+      answerAdid('adid-1');
+      await published;
+      expect((await w.queues).persistent.eventCount).toBe(0);
+      expect(await w.fs.list(`${EVENTS_DIR}/persistent`).catch(() => [])).toEqual([]);
     });
 
     it('for an under-age player nothing is queued, and what was queued is dropped unsent', async () => {

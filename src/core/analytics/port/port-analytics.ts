@@ -158,6 +158,8 @@ export class PortAnalytics {
     for (const [key, value] of event.parameters) parameters[key] = jsonValue(value);
     if (PortEventMap.isAdEvent(event.name)) parameters = adParameters(parameters);
     const envelope = await this.#createEvent(event.name, parameters);
+    // The age check may have answered while the identifiers were asked for.
+    if (this.options.privacy.underAge()) return;
     try {
       JSON.stringify(envelope);
     } catch (e) {
@@ -171,10 +173,11 @@ export class PortAnalytics {
 
   async #createEvent(name: string, parameters: Record<string, unknown>): Promise<PortEvent> {
     const id = this.options.identity;
-    const uids = this.options.privacy.trackingOptedOut() ? noIdentifiers : { uid: id.userId(), adid: await id.adid(), advid: await id.advertisingId(), altid: id.deviceId() };
+    const optedOut = this.options.privacy.trackingOptedOut();
+    const uids = optedOut ? noIdentifiers : { uid: id.userId(), adid: await id.adid(), advid: await id.advertisingId(), altid: id.deviceId() };
     const data: Record<string, unknown> = { uids };
     if (Object.keys(parameters).length > 0) data[PortEventMap.getDataBlockName(name)] = parameters;
-    return {
+    const envelope: PortEvent = {
       api_version: '1.1.0',
       app_version: id.appVersion(),
       device_type: id.deviceType(),
@@ -185,6 +188,7 @@ export class PortAnalytics {
       created_at: new Date(this.options.clock.now()).toISOString(),
       data,
     };
+    return optedOut ? withoutIdentifiers(envelope) : envelope;
   }
 
   #sendQueuedEventsLoop(): Promise<void> {
@@ -228,14 +232,17 @@ export class PortAnalytics {
    * encoded, or that the server refuses time after time, would hold both queues for ever: it is set aside.
    */
   async #post(batch: readonly PortEvent[]): Promise<boolean> {
-    const body = this.#createRequest(batch);
-    if (body === null) {
-      this.options.diagnostics.portBatchSetAside('not_encodable', batch.length, null);
-      return true;
-    }
     let wait = this.options.settings().intervalStartMs;
     let rejections = 0;
     for (;;) {
+      // Each attempt reads the privacy state anew: a retry after an opt-out must not carry what the first try did.
+      // A batch of a player found under age meanwhile is dropped unsent.
+      if (this.options.privacy.underAge()) return true;
+      const body = this.#createRequest(batch);
+      if (body === null) {
+        this.options.diagnostics.portBatchSetAside('not_encodable', batch.length, null);
+        return true;
+      }
       const outcome = await new WaterfallRequest({
         method: 'POST',
         baseUrls: this.options.routes(),
@@ -282,10 +289,22 @@ function isRejection(status: number | null): boolean {
   return status !== null && status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
+/** The facade's default parameters that name the player or the event; its copies carry them in their data block. */
+const identifierKeys: ReadonlySet<string> = new Set(['USER_ID', 'EVENT_ID']);
+
+/** The envelope with "uids" all null and every identifier key left out, at whatever depth it stands. */
 function withoutIdentifiers(event: PortEvent): PortEvent {
-  const data = event['data'];
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return event;
-  return { ...event, data: { ...(data as Record<string, unknown>), uids: noIdentifiers } };
+  const strip = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(strip);
+    if (value === null || typeof value !== 'object') return value;
+    const out: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(value)) {
+      if (identifierKeys.has(key)) continue;
+      out[key] = key === 'uids' ? noIdentifiers : strip(inner);
+    }
+    return out;
+  };
+  return strip(event) as PortEvent;
 }
 
 /** 64-bit values go as numbers while exact, else as their decimal text. */

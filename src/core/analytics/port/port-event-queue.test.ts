@@ -4,6 +4,7 @@ import { MemoryFileSystem } from '../../../testing/file-system.memory.ts';
 import { ShadowedTextTasks } from '../../files/shadowed-text-tasks.ts';
 import { FileQueue } from './file-queue.ts';
 import { PortEventQueue, type PortEvent } from './port-event-queue.ts';
+import { portLimits } from './port-settings.ts';
 import { recordingDiagnostics } from './testing/recording-diagnostics.ts';
 
 const DIR = '/persistent/events/transient';
@@ -76,7 +77,36 @@ describe('PortEventQueue', () => {
     expect((await open(fs)).queue.hasEvents).toBe(false);
   });
 
+  it.each([
+    { size: 'exactly the bound', padding: 0, kept: ['e1'] },
+    { size: 'one byte past the bound', padding: 1, kept: [] },
+  ])('reads a stored node that inflates to $size as it is, and past it as damaged', async ({ padding, kept }) => {
+    const fs = new MemoryFileSystem();
+    const { queue } = await open(fs);
+    await queue.enqueue(ev(1));
+    const dataFile = [...fs.files.keys()].find((p) => p.endsWith('.data'))!;
+    // Valid JSON all the same: one event, then blanks up to the size.
+    const json = JSON.stringify([ev(1)]);
+    const bomb = new Uint8Array(portLimits.maxNodeBytes + padding).fill(0x20);
+    bomb.set(new TextEncoder().encode(json.slice(0, -1)), 0);
+    bomb[bomb.length - 1] = 0x5d;
+    await new ShadowedTextTasks(fs).writeAllBytes(dataFile, gzipSync(bomb));
+    const reopened = await open(fs);
+    expect(namesOf(await reopened.queue.takeHead()) ?? []).toEqual(kept);
+    expect(reopened.diagnostics.calls).toEqual(kept.length === 0 ? ['portAnalyticsDeserializationFailed'] : []);
+  });
+
   describe('the cap', () => {
+    it('keeps every event at the cap and drops the oldest node one event past it', async () => {
+      const fs = new MemoryFileSystem();
+      const { queue, diagnostics } = await open(fs, { batchSize: 4, maxEvents: 6 });
+      for (let n = 1; n <= 6; n++) await queue.enqueue(ev(n));
+      expect([queue.eventCount, diagnostics.calls]).toEqual([6, []]);
+      await queue.enqueue(ev(7));
+      expect(diagnostics.calls).toEqual(['portQueueCapped']);
+      expect(await onDisk(fs)).toEqual([['e3', 'e4'], ['e5', 'e6'], ['e7']]);
+    });
+
     it('drops the oldest nodes past the cap and says how many events went', async () => {
       const fs = new MemoryFileSystem();
       const { queue, diagnostics } = await open(fs, { batchSize: 4, maxEvents: 5 });

@@ -1,7 +1,9 @@
-import { gunzipSync, gzipSync } from 'fflate';
+import { gzipSync } from 'fflate';
 import { isSuccess } from '../../async/result.ts';
+import { gunzipAtMost } from '../../codecs/gunzip-at-most.ts';
 import { asError, type EventQueueDiagnostics } from './event-queue-diagnostics.ts';
 import type { FileQueue } from './file-queue.ts';
+import { portLimits } from './port-settings.ts';
 
 /** One event as the event server gets it: a JSON object. */
 export type PortEvent = Readonly<Record<string, unknown>>;
@@ -156,7 +158,7 @@ export class PortEventQueue {
   #deserialize(bytes: Uint8Array | null): PortEvent[] {
     if (bytes === null) return [];
     try {
-      const events: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(gunzipSync(bytes)));
+      const events: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(gunzipAtMost(bytes, portLimits.maxNodeBytes)));
       if (!Array.isArray(events) || !events.every((e) => e !== null && typeof e === 'object' && !Array.isArray(e))) throw new Error('A stored node is not a list of event objects');
       return events as PortEvent[];
     } catch (e) {

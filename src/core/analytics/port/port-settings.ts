@@ -23,6 +23,11 @@ export const portLimits = {
   maxBatchSize: 1_000,
   /** Per queue: about 2.5 MB of JSON, a few hundred kB on disk; past it the oldest events go. */
   maxQueuedEvents: 5_000,
+  /**
+   * The most a stored node may inflate to: it holds at most half the largest batch (500 events of a few hundred
+   * bytes), so 8 MiB leaves each 16 kB; past it the node reads as damaged instead of filling the memory.
+   */
+  maxNodeBytes: 8 * 1024 * 1024,
   /** Answers that refuse one batch (a 4xx that is not a rate limit) before it is set aside. */
   maxRejections: 3,
 } as const;
