@@ -36,6 +36,7 @@ describe('the kept session', () => {
 describe('a session the server refuses', () => {
   it.each<[string, number, string | null, boolean]>([
     ['the session sent', 0, 'a.b.c', true],
+    ['the session sent, which ran out while its request was on its way', 1000, 'a.b.c', true],
     ['none sent, the session having run out', 1000, null, true],
     ['none sent while the session is sound (a sign-in came after)', 0, null, false],
     ['an older session than the kept one', 0, 'o.l.d', false],

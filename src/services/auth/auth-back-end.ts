@@ -59,7 +59,9 @@ export class AuthBackEnd {
   async sessionRefused(token: string | null): Promise<void> {
     await this.initialize();
     const session = this.#session;
-    if (session === null || this.sessionToken !== token) return;
+    // The token sent is compared with the session's own, not with `sessionToken`: a session that ran out while its
+    // request was on its way sends none any more, and is still the one refused.
+    if (session === null || (token === null ? this.sessionToken !== null : session.token !== token)) return;
     this.#session = null;
     await this.deps.store.clear().catch(() => undefined);
     this.#ended.add(userOf(session));
