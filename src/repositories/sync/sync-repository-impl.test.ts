@@ -175,6 +175,24 @@ describe('failed sends', () => {
   });
 });
 
+  it('sends a commit kept over a refused session with the version the device holds at the next sign-in, not the one it was built with', async () => {
+    GeneralSettings.syncCommitVersion.value = 7;
+    repository.addSolvedPicture(solved(1));
+    await vi.advanceTimersByTimeAsync(1000);
+    await api.answer(failure({ statusCode: 401 }));
+    // The session ended: signed out here (the version starts over), then someone signs in on this device.
+    GeneralSettings.syncUserData.delete();
+    GeneralSettings.syncCommitVersion.delete();
+    GeneralSettings.syncUserData.value = new SyncUserData('uid-2', 'Grace', SyncUserProvider.google);
+    await repository.initialize();
+    await vi.advanceTimersByTimeAsync(1000);
+    // Version 7 of the last account would bring only what this account changed since its own version 7.
+    expect(api.sent.map((c) => [c.version, c.syncUserId, ids(c).solved])).toEqual([
+      [7, 'uid-1', [1]],
+      [0, 'uid-2', [1]],
+    ]);
+  });
+
 describe('commits recorded while a send runs', () => {
   it('sends a commit recorded during a send of the basic info alone, instead of clearing it unsent', async () => {
     repository.addSolvedPicture(solved(1));

@@ -161,7 +161,10 @@ export class SyncRepositoryImpl implements SyncCommits {
           this.#queued.delete();
         }
       }
-      const commit = (sent ?? this.#basicCommitInfo()).copyWith({ syncUserId: GeneralSettings.syncUserData.value?.id ?? '' });
+      // Never a newer version than the device holds: a sign-out or an ended session starts it over at 0, and a commit
+      // kept from before would otherwise ask the account now signed in for its changes since another account's version.
+      const pendingCommit = sent ?? this.#basicCommitInfo();
+      const commit = pendingCommit.copyWith({ syncUserId: GeneralSettings.syncUserData.value?.id ?? '', version: Math.min(pendingCommit.version, GeneralSettings.syncCommitVersion.value) });
       const result = await this.deps.api.syncAddCommit(commit);
       const answer = result.valueOrNull();
       if (answer !== null) {
