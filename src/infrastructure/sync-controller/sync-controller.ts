@@ -58,7 +58,7 @@ export interface SyncControllerDeps {
     getBonusClaimForCompletionCharity(code: string, packId: number): Promise<void>;
   };
   readonly achievements: SyncAchievements;
-  /** Drops the local copy of a picture's finished image, so its icon is made again; not awaited. */
+  /** Drops the local copy of a picture's finished image, so its icon is made again; awaited before the solves are published. */
   readonly refreshFinishedImage?: (picture: PictureData) => Promise<void>;
   /** Resolves once the analytics back end has started. */
   readonly backEndStarted?: () => Promise<void>;
