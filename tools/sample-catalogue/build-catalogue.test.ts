@@ -96,6 +96,13 @@ describe('the sample catalogue', () => {
     expect(texts.map((p) => p.icons.preview).filter((path) => !popupArtPictureIds.some((id) => popupArtPath(id) === path))).toEqual([]);
   });
 
+  it('has postcard pictures in the library and in a pack, each one wherever it is served', () => {
+    const postcards = (body: string) => [...body.matchAll(/"id":(\d+),[^{}]*"labels":\[[^\]]*"postcard"/g)].map((m) => Number(m[1]));
+    expect(new Set(postcards(catalogue.feed().body))).toEqual(new Set([1101]));
+    expect(new Set(postcards(catalogue.packs().body))).toEqual(new Set([1304]));
+    expect(PictureResponseDto.fromJson(built.index.pictures[1304]).labels).toContain('postcard');
+  });
+
   it('has a daily calendar whose archived months are the ones its cursors name', () => {
     const daily = DailyResponseDto.fromJson(JSON.parse(catalogue.daily().body));
     expect(daily.current.data?.date).toMatchObject({ dayIndex: 26, monthIndex: 12, year: 2026 });

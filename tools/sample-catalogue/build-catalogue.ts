@@ -24,7 +24,7 @@ import { SearchSuggestionsResponseDto } from '../../src/services/models/search/s
 import { popupArtPath } from '../sample-pictures/popup-art.ts';
 import type { SampleIndexEntry } from '../sample-pictures/sample-layout.ts';
 import { catalogueIndexFile, sampleSearchSuggestions, type FixedReplyName, type SampleCatalogueIndex, type SearchablePicture, type StoredReply } from './catalogue-layout.ts';
-import { bonusPlan, collectionsPlan, dailyPlan, feedPlan, makerSite, onboardingPlan, packCategories, packsPlan, specialCategories, themeCategories } from './catalogue-plan.ts';
+import { bonusPlan, collectionsPlan, dailyPlan, feedPlan, makerSite, onboardingPlan, packCategories, packsPlan, postcardPictures, specialCategories, themeCategories } from './catalogue-plan.ts';
 
 type Json = Record<string, unknown>;
 
@@ -120,7 +120,7 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
     const known = records.get(id);
     if (known !== undefined) return known;
     const e = entry(id);
-    const labels = [...extraLabels, ...(e.fillType === 'blend' ? ['blend'] : [])];
+    const labels = [...extraLabels, ...(e.fillType === 'blend' ? ['blend'] : []), ...(postcardPictures.includes(id) ? ['postcard'] : [])];
     const categoryId = themeCategories[e.theme]?.id;
     const json: Json = {
       id: e.id,
