@@ -21,6 +21,8 @@ describe.each([
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    // A font the page's policy refuses leaves its characters to a system face.
+    page.on('console', (m) => void (m.type() === 'error' && /Content Security Policy/i.test(m.text()) && errors.push(m.text().slice(0, 160))));
     await page.goto(inject('baseUrl') + '/');
     await endOfStartUp(page);
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([lang, 'ltr']);
@@ -35,6 +37,7 @@ describe.each([
     await groupChip.tap();
     await page.getByTestId('search-filter').filter({ hasText: chip }).waitFor();
     expect(await page.getByTestId('search-filter-group').filter({ hasText: 'Theme' }).count()).toBe(0);
+    await page.evaluate(() => document.fonts.ready);
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
