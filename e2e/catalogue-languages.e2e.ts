@@ -42,3 +42,26 @@ describe.each([
     await context.close();
   }, 90_000);
 });
+
+describe('an English browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('offers the configuration\'s default suggestions under "Popular" before typing', async () => {
+    const context = await browser.newContext({ viewport: phone, hasTouch: true, isMobile: true, locale: 'en-GB' });
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl') + '/');
+    await endOfStartUp(page);
+    await page.getByTestId('bottom-bar-item-search').tap();
+    await page.getByTestId('search-input').tap();
+    const shown = page.getByTestId('search-suggestions').getByTestId('search-suggestion');
+    await shown.first().waitFor({ timeout: 30_000 });
+    expect(await shown.allInnerTexts()).toEqual(['mandala', 'mosaic', 'stained glass', 'landscape', 'honeycomb', 'rose window']);
+    await context.close();
+  }, 90_000);
+});
