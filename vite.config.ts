@@ -14,7 +14,16 @@ export default defineConfig({
     precompressPlugin(),
   ],
   // Source maps are written but not named in the scripts: the server hands them out only when asked to.
-  build: { outDir: 'dist', assetsDir: '_app', emptyOutDir: true, sourcemap: 'hidden', target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    assetsDir: '_app',
+    emptyOutDir: true,
+    sourcemap: 'hidden',
+    target: 'es2022',
+    // The page's policy loads fonts from its own origin only: a small font subset inlined as a data address would
+    // be refused, and its characters drawn in a system face.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
+  },
   worker: { format: 'es' },
   // sqlite-wasm loads its .wasm relative to itself; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

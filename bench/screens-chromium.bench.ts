@@ -10,7 +10,7 @@
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
-import { withPostcards } from '../e2e/postcard-catalogue.ts';
+import { withPostcards } from './postcard-catalogue.ts';
 import { boardPoint, dismissRatePrompt, endOfStartUp, phone as gamePhone, zonesOf } from '../e2e/game-board.ts';
 import { ensureBuilt, loadAverage, sleep, startAppServer } from './app-page.ts';
 import { everyFrameScript, showStats, startTrace, stats, type Trace, type TraceRecording } from './trace.ts';

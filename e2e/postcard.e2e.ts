@@ -4,7 +4,6 @@ import { decode } from 'fast-png';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Download } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
-import { withPostcards } from './postcard-catalogue.ts';
 import { dismissRatePrompt, openGame, paintColour, phone, zonesOf } from './game-board.ts';
 import { openHarness } from './harness.ts';
 import type * as GeometryModule from '../src/features/postcard/widget/postcard-card-geometry.ts';
@@ -18,8 +17,8 @@ import type * as MeasurerWeb from '../src/widgets/text/text-measurer.web.ts';
 import type * as FontsWeb from '../src/widgets/text/bundled-fonts.web.ts';
 import type * as FontStyles from '../src/widgets/text/font-styles.ts';
 
-// "Big tiles": 67 zones, solved in a few seconds of taps.
-const pictureId = 1001;
+// "Little flower", a postcard of the sample catalogue's library, solved in a few seconds of taps.
+const pictureId = 1101;
 
 describe('the postcard', () => {
   let browser: Browser;
@@ -33,13 +32,12 @@ describe('the postcard', () => {
 
   it('makes a postcard from a finished picture and shares it as a 2048-pixel image', async () => {
     const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 2, hasTouch: true, isMobile: true, acceptDownloads: true, serviceWorkers: 'block' });
-    await context.route(/\/api\//, withPostcards([pictureId]));
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(inject('baseUrl') + '/');
     const { zones, size } = zonesOf(pictureId);
-    await openGame(page, 'Big tiles');
+    await openGame(page, 'Little flower');
     for (const colour of [...new Set(zones.map((z) => z.color))].sort((a, b) => a - b)) await paintColour(page, size, zones, colour);
     await page.getByTestId('finish-page').waitFor({ timeout: 20_000 });
     await dismissRatePrompt(page);
@@ -73,7 +71,6 @@ describe('the postcard', () => {
     await editor.waitFor({ state: 'detached' });
     await page.getByTestId('finish-page').waitFor();
     expect(errors).toEqual([]);
-    await context.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   }, 90_000);
 

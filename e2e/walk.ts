@@ -9,7 +9,6 @@ import { atRest } from './at-rest.ts';
 import { launchChromium } from './chromium.ts';
 import { startOwnServer } from './own-server.ts';
 import { dismissRatePrompt, endOfStartUp, paintColourAt, passStartUp, zonesOf, type Zone, tab } from './game-board.ts';
-import { withPostcards } from './postcard-catalogue.ts';
 
 // One player's walk through the app, from the first start on: on a phone held in the hand (walk-phone.e2e.ts) and
 // on a desktop (walk-desktop.e2e.ts).
@@ -17,7 +16,7 @@ import { withPostcards } from './postcard-catalogue.ts';
 /** A picture of the first pack ("stained-glass", 33 zones in seven colours), short enough to colour to the end. */
 const packId = 201;
 const pictureId = 1301;
-/** Another picture of the pack (51 zones), which the catalogue labels a postcard for the walk. */
+/** Another picture of the pack (51 zones), one of the sample catalogue's postcards. */
 const postcardId = 1304;
 
 /**
@@ -70,7 +69,8 @@ export function walkTheApp(size: Size): void {
           script: (request) => void (request.path === '/api/sync/commit' && commits.push(request)),
         },
       });
-      browser = await launchChromium();
+      // The walk meets the terms page itself, as a new player does.
+      browser = await launchChromium({ acceptTerms: false });
       if (screenshots) mkdirSync(resolve('docs'), { recursive: true });
     });
     afterAll(async () => {
@@ -81,7 +81,6 @@ export function walkTheApp(size: Size): void {
     it(`on a ${size.name}`, async () => {
       // Consent rules apply where the time zone is European: this first start asks for it.
       const context = await browser.newContext({ ...size.context, timezoneId: 'Europe/Berlin', acceptDownloads: true });
-      await context.route(/\/api\//, withPostcards([postcardId]));
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(`${e.message}`));
@@ -116,13 +115,18 @@ export function walkTheApp(size: Size): void {
         await page.screenshot({ path: resolve(`docs/walk-${size.name}-${stage}.png`), scale: 'css' });
       };
 
-      // A first start: consent, the age check (an adult: no popup holds the start), then the interests.
+      // A first start: the terms, consent, the age check (an adult: no popup holds the start), then the interests.
       await page.goto(server.url + '/');
+      const terms = page.getByTestId('gdpr-page');
+      await terms.waitFor({ timeout: 30_000 });
+      await press(terms.getByTestId('gdpr-accept'));
+      // The start goes on under the terms page: the consent dialog comes over it, and the interests replace it.
       const consent = page.getByTestId('consent-dialog');
       await consent.waitFor({ timeout: 30_000 });
       await press(consent.getByTestId('popup-main-button'));
       await consent.waitFor({ state: 'detached' });
       await page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
+      await terms.waitFor({ state: 'detached' });
       await page.getByTestId('loader-layer').waitFor({ state: 'detached', timeout: 30_000 });
       const interests = page.locator('[data-testid^="onboarding-item-"]');
       for (let i = 0; i < 3; i++) await press(interests.nth(i));

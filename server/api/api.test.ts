@@ -85,6 +85,32 @@ describe('checks of request bodies, field by field', () => {
   });
 });
 
+describe('the catalogue in the request\'s language', () => {
+  const inLanguage = (language: string) => ({ ...feed(), device: { ...(feed().device as object), loc: { language, locale: 'de-DE', utc: 1 } } });
+  const searchIn = (lang: string) => ({ device: { os_name: 'android', os_version: '34', app_layout: 'phone', utc: '1' }, app: { package_name: 'p', app_version: 'v', lang, level_quality: 'high', icon_quality: 'low' }, user: { user_id: 'u', install_date: '1' }, ab_tests: { ab_name: 'none', ab_group: 'none', ab_affiliation: 'none' } });
+  const names = async (reply: Response) => ((await reply.json()) as { categories: { data: { dictionaries: { title: { name: string } } } }[] }).categories.map((c) => c.data.dictionaries.title.name);
+  const chips = async (reply: Response) => ((await reply.json()) as { groups: { data: { dictionaries: { title: string } }; items: { data: { dictionaries: { title: string } } }[] }[] }).groups.flatMap((g) => [g.data.dictionaries.title, ...g.items.map((i) => i.data.dictionaries.title)]);
+
+  it('names the categories and the search chips in the body\'s language, each reply with its own ETag', async () => {
+    const english = await post('/api/content/home', feed());
+    const german = await post('/api/content/home', inLanguage('German'));
+    expect(await names(german)).toEqual(expect.arrayContaining(['Für dich', 'Mosaike', 'Buntglas']));
+    expect(await names(english)).toEqual(expect.arrayContaining(['For you', 'Mosaics', 'Stained glass']));
+    expect(german.headers.get('etag')).not.toBe(english.headers.get('etag'));
+    // The packaged (English) reply's tag is no match for a German player: the German names come.
+    expect((await post('/api/content/home', inLanguage('German'), { 'if-none-match': english.headers.get('etag')! })).status).toBe(200);
+    expect((await post('/api/content/home', inLanguage('German'), { 'if-none-match': german.headers.get('etag')! })).status).toBe(304);
+    expect(await chips(await post('/api/search/filters', searchIn('Japanese')))).toEqual(['テーマ', 'モザイク', 'マンダラ', 'タイル模様', 'ステンドグラス', '風景', '難易度', 'かんたん', 'ふつう', 'むずかしい']);
+  });
+
+  it.each(['English', 'Klingon', ''])('serves the English catalogue, with the packaged ETag, to the language %j', async (language) => {
+    const english = await post('/api/content/home', feed());
+    const reply = await post('/api/content/home', inLanguage(language));
+    expect(reply.headers.get('etag')).toBe(english.headers.get('etag'));
+    expect(await chips(await post('/api/search/filters', searchIn(language)))).toContain('Difficulty');
+  });
+});
+
 describe('if-none-match', () => {
   it.each<[string | undefined, boolean]>([
     [undefined, false],

@@ -28,6 +28,11 @@ function checkedBody(request: ApiRequest, check: Check): { body: Record<string, 
   return fault === null ? { body } : { fault };
 }
 
+/** The app's language as the body names it ("German"), which the catalogue's names follow. */
+function languageOf(body: Record<string, unknown>): string {
+  return (body.device as { loc: { language: string } }).loc.language;
+}
+
 function other(body: Record<string, unknown>): Record<string, unknown> {
   return (body.device as { other: Record<string, unknown> }).other;
 }
@@ -42,7 +47,7 @@ export function registerContent(app: Hono, context: ApiContext, catalogue: Catal
       return value === null ? textReply(404, 'not found') : jsonReply(request, value, { cacheable });
     });
 
-  post('/api/content/home', checks.feed, () => catalogue.feed());
+  post('/api/content/home', checks.feed, (body) => catalogue.feed(languageOf(body)));
   post('/api/content/daily', checks.daily, () => catalogue.daily());
   post('/api/content/bonus', checks.bonus, (body) => {
     const codes = other(body).codes as { bonus?: { name: string }[]; achievement: { name: string }[] };

@@ -33,6 +33,7 @@ export function registerSearch(app: Hono, context: ApiContext, catalogue: Catalo
 
   post('/api/search/pictures', checks.text, (body) => catalogue.searchPictures(body.search as string, Number(body.limit), (body.filters as { filters: { id: number }[] }[]).map((g) => g.filters.map((f) => f.id))), false);
   post('/api/search/popular', checks.popular, (body) => catalogue.searchPopular(body.segment as number, body.limit as number), true);
-  post('/api/search/filters', checks.plain, () => catalogue.searchFilters(), true);
+  // The chips' titles in the app's language ("lang": "German").
+  post('/api/search/filters', checks.plain, (body) => catalogue.searchFilters((body.app as { lang: string }).lang), true);
   post('/api/search/suggestions', checks.plain, () => catalogue.searchSuggestions(), true);
 }

@@ -45,8 +45,9 @@ export function standInConfig(origin: string, adsChanges: Readonly<Record<string
       recomendationsEnabled: true,
       pushTokenUrl: `${origin}/api/push/token`,
       onboarding: { enabled: true, paths: [`${origin}/api/onboarding/`], configUrl: 'onboarding.json', daysActive: 7 },
-      // What the search page offers under "Popular" before the player types.
-      searchConfig: { engineVersion: '2', defaultSearchSuggestions: [{ lang: 'en', suggestions: defaultSuggestions }] },
+      // What the search page offers under "Popular" before the player types, by the app's language name (the
+      // search page looks them up under it). English only: the suggestions are words of the English titles.
+      searchConfig: { engineVersion: '2', defaultSearchSuggestions: [{ lang: 'English', suggestions: defaultSuggestions }] },
       sendAttributionToOtherContent: true,
       sendAttributionToOtherZiva: false,
     },

@@ -7,7 +7,8 @@ import { SampleCatalogue, type CatalogueReply } from './sample-catalogue.ts';
 
 /** What the catalogue endpoints answer with: a JSON value, or null where the request names nothing the catalogue has. */
 export interface CatalogueSource {
-  feed(): object;
+  /** `language`: the app's language name as requests give it ("German"); names the catalogue lacks stay English. */
+  feed(language?: string): object;
   daily(): object;
   /** One archive: `period` as the query gives it ("year:2025", "months:2026.11"). */
   images(source: 'feed' | 'daily', period: string): object | null;
@@ -25,7 +26,7 @@ export interface CatalogueSource {
   /** The text search: the words, the most pictures, and the selected filter ids of each filter group. */
   searchPictures(text: string, limit: number, filterGroups: readonly (readonly number[])[]): object;
   searchPopular(segment: number, limit: number): object;
-  searchFilters(): object;
+  searchFilters(language?: string): object;
   searchSuggestions(): object;
 }
 
@@ -41,7 +42,7 @@ const always = (reply: CatalogueReply): object => json(reply) ?? {};
  */
 export function catalogueSourceOf(catalogue: SampleCatalogue): CatalogueSource {
   return {
-    feed: () => always(catalogue.feed()),
+    feed: (language) => always(catalogue.feed(language)),
     daily: () => always(catalogue.daily()),
     images: (source, period) => json(catalogue.images(source, period)),
     bonus: (codes) => always(catalogue.bonus(codes)),
@@ -54,7 +55,7 @@ export function catalogueSourceOf(catalogue: SampleCatalogue): CatalogueSource {
     onboarding: (name) => (name === onboardingFileName ? json(catalogue.onboarding()) : null),
     searchPictures: (text, limit, filterGroups) => always(catalogue.searchPictures({ search: text, limit, filters: filterGroups.map((ids) => ({ filters: ids.map((id) => ({ id })) })) })),
     searchPopular: (segment, limit) => always(catalogue.searchPopular({ segment, limit })),
-    searchFilters: () => always(catalogue.searchFilters()),
+    searchFilters: (language) => always(catalogue.searchFilters(language)),
     searchSuggestions: () => always(catalogue.searchSuggestions()),
   };
 }

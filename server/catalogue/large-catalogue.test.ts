@@ -21,4 +21,12 @@ describe('largeCatalogue', () => {
     const items = large.items([generatedPictureIdBase + 3]) as { content: { current: { id: number }[] } };
     expect(items.content.current.map((p) => p.id)).toContain(generatedPictureIdBase + 3);
   });
+
+  it('names its categories in the language asked for', () => {
+    const large = largeCatalogue(inMemorySampleCatalogue(), 100);
+    const names = (language?: string) => (large.feed(language) as { categories: { data: { dictionaries: { title: { name: string } } } }[] }).categories.map((c) => c.data.dictionaries.title.name);
+    expect(names('German')).toContain('Mosaike');
+    expect(names()).toContain('Mosaics');
+    expect((large.feed('German') as { content: { current: unknown[] } }).content.current).toHaveLength(100);
+  });
 });

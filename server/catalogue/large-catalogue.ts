@@ -26,10 +26,12 @@ function isFeedBody(value: object): value is FeedBody {
  * in the category of the picture it copies and named after it with its number.
  */
 export function largeCatalogue(base: CatalogueSource, count: number): CatalogueSource {
-  let cached: object | null = null;
-  const feed = (): object => {
-    if (cached) return cached;
-    const body = base.feed();
+  // By language: the categories' names follow the request's.
+  const cached = new Map<string | undefined, object>();
+  const feed = (language?: string): object => {
+    const known = cached.get(language);
+    if (known) return known;
+    const body = base.feed(language);
     if (!isFeedBody(body)) return body;
     const samples = body.content.current;
     const copies: PictureRecord[] = [];
@@ -38,8 +40,9 @@ export function largeCatalogue(base: CatalogueSource, count: number): CatalogueS
       const name = sample.captions?.description ?? `Picture ${sample.id}`;
       copies.push({ ...sample, id: generatedPictureIdBase + i, captions: { ...sample.captions, description: `${name} ${i + 2}` } });
     }
-    cached = { ...body, content: { ...body.content, current: [...samples, ...copies] } };
-    return cached;
+    const large = { ...body, content: { ...body.content, current: [...samples, ...copies] } };
+    cached.set(language, large);
+    return large;
   };
   const generated = (): readonly PictureRecord[] => (feed() as FeedBody).content.current;
   return {

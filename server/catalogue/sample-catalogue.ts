@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { catalogueIndexFile, fixedReplyNames, type SampleCatalogueIndex } from '../../tools/sample-catalogue/catalogue-layout.ts';
+import { catalogueIndexFile, fixedReplyNames, type FixedReplyName, type SampleCatalogueIndex } from '../../tools/sample-catalogue/catalogue-layout.ts';
 import { replyETag } from '../api/api-kit.ts';
 
 /** One answer of the catalogue: the JSON body (a short text for a 4xx) and its ETag. */
@@ -21,6 +21,10 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The object member of a JSON value; an empty object where there is none, so a rename finds nothing there. */
+const objectAt = (value: unknown, key: string): Record<string, unknown> => (isObject(value) && isObject(value[key]) ? value[key] : {});
+const listAt = (value: unknown, key: string): readonly unknown[] => (isObject(value) && Array.isArray(value[key]) ? value[key] : []);
+
 /** A limit sent as a JSON number or as decimal text; the default when missing, null when unusable. */
 function limitOf(value: unknown): number | null {
   if (value === undefined || value === null) return defaultSearchLimit;
@@ -38,6 +42,8 @@ export class SampleCatalogue {
   readonly #fixed = new Map<string, CatalogueReply>();
   readonly #archives = new Map<string, CatalogueReply>();
   readonly #popularRank: ReadonlyMap<number, number>;
+  /** Translated replies by reply name and language, made at their first request. */
+  readonly #translated = new Map<string, CatalogueReply>();
 
   constructor(
     readonly index: SampleCatalogueIndex,
@@ -63,8 +69,14 @@ export class SampleCatalogue {
     return new SampleCatalogue(index, (file) => texts.get(file)!);
   }
 
-  feed(): CatalogueReply {
-    return this.#fixed.get('feed')!;
+  /** The feed, its category names in `language` (the app's language name, "German") where the catalogue has them. */
+  feed(language?: string): CatalogueReply {
+    return this.#inLanguage('feed', language, (body, name) => {
+      for (const category of listAt(body, 'categories')) {
+        const title = objectAt(objectAt(objectAt(category, 'data'), 'dictionaries'), 'title');
+        if (typeof title['name'] === 'string') title['name'] = name(title['name']);
+      }
+    });
   }
 
   daily(): CatalogueReply {
@@ -89,8 +101,34 @@ export class SampleCatalogue {
     return this.#fixed.get('onboarding')!;
   }
 
-  searchFilters(): CatalogueReply {
-    return this.#fixed.get('searchFilters')!;
+  /** The filter groups, the groups' and chips' titles in `language` where the catalogue has them. */
+  searchFilters(language?: string): CatalogueReply {
+    const retitle = (item: unknown, name: (english: string) => string) => {
+      const dictionaries = objectAt(objectAt(item, 'data'), 'dictionaries');
+      if (typeof dictionaries['title'] === 'string') dictionaries['title'] = name(dictionaries['title']);
+    };
+    return this.#inLanguage('searchFilters', language, (body, name) => {
+      for (const group of listAt(body, 'groups')) {
+        retitle(group, name);
+        for (const item of listAt(group, 'items')) retitle(item, name);
+      }
+    });
+  }
+
+  /** A fixed reply with its names in the language: the English one (and its packaged ETag) when there are none. */
+  #inLanguage(reply: FixedReplyName, language: string | undefined, rename: (body: unknown, name: (english: string) => string) => void): CatalogueReply {
+    const english = this.#fixed.get(reply)!;
+    const names = language === undefined ? undefined : this.index.names?.[language];
+    if (names === undefined) return english;
+    const key = `${reply}|${language}`;
+    let translated = this.#translated.get(key);
+    if (translated === undefined) {
+      const body: unknown = JSON.parse(english.body);
+      rename(body, (text) => (Object.hasOwn(names, text) ? names[text]! : text));
+      translated = ok(JSON.stringify(body));
+      this.#translated.set(key, translated);
+    }
+    return translated;
   }
 
   searchSuggestions(): CatalogueReply {

@@ -8,6 +8,7 @@ import type { RepositorySeams } from '../repositories/bootstrapper/repository-bo
 import type { FrameClock } from '../widgets/animation/frame-clock.ts';
 import type { DisplayMetrics } from '../features/shell/root/scaled-box.tsx';
 import type { AppLinks } from '../infrastructure/app-message/app-links.ts';
+import type { DocumentLanguage } from '../core/localization/document-language.ts';
 import type { PreferredOrientations } from '../core/platform/preferred-orientations.ts';
 import type { PurvoHostBridge } from '../purvo/purvo-host.ts';
 import type { PushService } from '../infrastructure/push-notifications/push-service.ts';
@@ -36,6 +37,8 @@ export interface AppSeams extends RepositorySeams {
   readonly appLinks: AppLinks;
   /** The orientations the app asks the platform for (phones: portrait). */
   readonly preferredOrientations: PreferredOrientations;
+  /** The page's language and direction, set from the translation locale. */
+  readonly documentLanguage: DocumentLanguage;
   /** The advertising SDK's host: placeholder advertisements drawn in the page on the web. */
   readonly purvoHost: () => PurvoHostBridge;
   /** The push service: the stand-in's message stream and the Notifications API on the web. */

@@ -26,6 +26,7 @@ import type { AppSeams } from './app-seams.ts';
 import { browserDisplayMetrics } from './shell/display-metrics.web.ts';
 import { WebAppLinks } from '../infrastructure/app-message/app-links.web.ts';
 import { browserPreferredOrientations } from '../core/platform/preferred-orientations.web.ts';
+import { browserDocumentLanguage } from '../core/localization/document-language.web.ts';
 import { WebPurvoHost } from '../purvo/purvo-host.web.ts';
 import { WebSessionStore } from '../services/auth/session-store.web.ts';
 import { MemorySessionStore } from '../services/auth/session-store.memory.ts';
@@ -74,6 +75,7 @@ export function createWebAppSeams(): AppSeams {
     shareImageWorker: createWebShareImageWorker,
     appLinks: new WebAppLinks(),
     preferredOrientations: browserPreferredOrientations(),
+    documentLanguage: browserDocumentLanguage,
     eastAsianFont: registerEastAsianFont,
     isDevelopmentBuild: import.meta.env.DEV,
   };

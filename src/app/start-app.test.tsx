@@ -76,6 +76,8 @@ describe('app start', { timeout: appStartTestMs }, () => {
     expect(get(ProgressRepository)).toBeInstanceOf(ProgressRepository);
     expect(seams.platform.decoderRunner.started.length).toBe(get(MosalDecoderPool).workerCount);
     expect(navigatorKey.currentRouter).toBe(get(AppRouter));
+    // The page says which language it is in.
+    expect(seams.documentLanguage.current).toEqual({ tag: 'en', direction: 'ltr' });
   });
 
   it('gives every route a page', () => {

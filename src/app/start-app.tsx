@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { get } from '../core/locator/service-locator.ts';
 import { InsetsUtils } from '../core/device/insets-utils.ts';
 import { Translations } from '../core/localization/translations.ts';
+import { documentLanguageOf } from '../core/localization/document-language.ts';
 import { MosalDecoderPool } from '../core/mosal/mosal-decoder-pool.ts';
 import { MainRootRoute } from '../common/routes/app-routes.ts';
 import { AppRoot } from './app-root.tsx';
@@ -29,6 +30,11 @@ export async function initApp(seams: AppSeams): Promise<ReactNode> {
     registrations,
     startTask('safe-area insets', () => get(InsetsUtils).initialize()),
   ]);
+  // For the life of the page: the page's language follows the translations'.
+  const translations = get(Translations);
+  const setDocumentLanguage = () => seams.documentLanguage.set(documentLanguageOf(translations.locale));
+  setDocumentLanguage();
+  translations.localeChanges.listen(setDocumentLanguage);
   get(StoredFilmInvalidation).start();
   const router = get(AppRouter);
   const navigation = get(StackNavigation);

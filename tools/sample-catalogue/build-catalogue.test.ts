@@ -17,6 +17,9 @@ import { SearchSuggestionsResponseDto } from '../../src/services/models/search/s
 import { buildSampleCatalogue, throughMessage, type BuiltCatalogue } from './build-catalogue.ts';
 import { PictureResponseDto } from '../../src/services/models/content/picture-response-dto.ts';
 import { unbuiltSampleIndex } from './unbuilt-index.ts';
+import { namesByLanguage, translatedNames } from './catalogue-names.ts';
+import { supportedLocales } from '../../src/core/localization/locale.ts';
+import { SystemUtils } from '../../src/core/device/system-utils.ts';
 import { popupArtPath, popupArtPictureIds } from '../sample-pictures/popup-art.ts';
 
 const entries = unbuiltSampleIndex();
@@ -94,6 +97,47 @@ describe('the sample catalogue', () => {
     const texts = (feed.popups ?? []).filter((p) => p.text.title !== null || p.text.description !== null);
     expect(texts.length).toBeGreaterThan(0);
     expect(texts.map((p) => p.icons.preview).filter((path) => !popupArtPictureIds.some((id) => popupArtPath(id) === path))).toEqual([]);
+  });
+
+  it('has postcard pictures in the library and in a pack, each one wherever it is served', () => {
+    const postcards = (body: string) => [...body.matchAll(/"id":(\d+),[^{}]*"labels":\[[^\]]*"postcard"/g)].map((m) => Number(m[1]));
+    expect(new Set(postcards(catalogue.feed().body))).toEqual(new Set([1101]));
+    expect(new Set(postcards(catalogue.packs().body))).toEqual(new Set([1304]));
+    expect(PictureResponseDto.fromJson(built.index.pictures[1304]).labels).toContain('postcard');
+  });
+
+  describe('in the app\'s languages', () => {
+    type Titled = { data: { dictionaries: { title: string } } };
+    const categoryNames = (body: string) => (JSON.parse(body) as { categories: { data: { dictionaries: { title: { name: string } } } }[] }).categories.map((c) => c.data.dictionaries.title.name);
+    const chipTitles = (body: string) => (JSON.parse(body) as { groups: (Titled & { items: Titled[] })[] }).groups.flatMap((g) => [g.data.dictionaries.title, ...g.items.map((i) => i.data.dictionaries.title)]);
+    // The language names the requests carry, of every locale the app ships but English and the keys.
+    const shipped = supportedLocales.filter((l) => l.languageCode !== 'en' && l.languageCode !== 'key').map((l) => SystemUtils.prototype.getLanguageByCode(l.languageCode, l.scriptCode));
+
+    it('has a name in each of them for every category and search chip', () => {
+      expect(Object.keys(namesByLanguage).sort()).toEqual([...shipped].sort());
+      const english = [...categoryNames(catalogue.feed().body), ...chipTitles(catalogue.searchFilters().body)];
+      expect(english.filter((text) => !(translatedNames as readonly string[]).includes(text))).toEqual([]);
+    });
+
+    it.each(shipped)('serves the names in %s with an ETag of their own, the rest of the reply as in English', (language) => {
+      const names = namesByLanguage[language]!;
+      const inEnglish = { feed: catalogue.feed(), filters: catalogue.searchFilters() };
+      const translated = { feed: catalogue.feed(language), filters: catalogue.searchFilters(language) };
+      const expected = (texts: string[]) => texts.map((t) => names[translatedNames.indexOf(t as (typeof translatedNames)[number])]);
+      expect(categoryNames(translated.feed.body)).toEqual(expected(categoryNames(inEnglish.feed.body)));
+      expect(chipTitles(translated.filters.body)).toEqual(expected(chipTitles(inEnglish.filters.body)));
+      expect(translated.feed.eTag).not.toBe(inEnglish.feed.eTag);
+      expect(translated.filters.eTag).not.toBe(inEnglish.filters.eTag);
+      const withoutNames = (body: string) => body.replace(/"(name|title)":"[^"]*"/g, '');
+      expect(withoutNames(translated.feed.body)).toBe(withoutNames(inEnglish.feed.body));
+      // The chips keep their English "name", which the search's analytics and selection go by.
+      expect(withoutNames(translated.filters.body).replace(/"name":"[^"]*"/g, '')).toBe(withoutNames(inEnglish.filters.body).replace(/"name":"[^"]*"/g, ''));
+    });
+
+    it('keeps the packaged English caches', () => {
+      expect(built.packagedCaches.get('feed/.eTag')).toEqual({ body: catalogue.feed().body, eTag: catalogue.feed().eTag });
+      expect(catalogue.feed('German')).toBe(catalogue.feed('German'));
+    });
   });
 
   it('has a daily calendar whose archived months are the ones its cursors name', () => {

@@ -23,8 +23,9 @@ import { SearchFiltersResponseDto } from '../../src/services/models/search/searc
 import { SearchSuggestionsResponseDto } from '../../src/services/models/search/suggestion-item-dto.ts';
 import { popupArtPath } from '../sample-pictures/popup-art.ts';
 import type { SampleIndexEntry } from '../sample-pictures/sample-layout.ts';
+import { catalogueNameTable } from './catalogue-names.ts';
 import { catalogueIndexFile, sampleSearchSuggestions, type FixedReplyName, type SampleCatalogueIndex, type SearchablePicture, type StoredReply } from './catalogue-layout.ts';
-import { bonusPlan, collectionsPlan, dailyPlan, feedPlan, makerSite, onboardingPlan, packCategories, packsPlan, specialCategories, themeCategories } from './catalogue-plan.ts';
+import { bonusPlan, collectionsPlan, dailyPlan, feedPlan, makerSite, onboardingPlan, packCategories, packsPlan, postcardPictures, specialCategories, themeCategories } from './catalogue-plan.ts';
 
 type Json = Record<string, unknown>;
 
@@ -120,7 +121,7 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
     const known = records.get(id);
     if (known !== undefined) return known;
     const e = entry(id);
-    const labels = [...extraLabels, ...(e.fillType === 'blend' ? ['blend'] : [])];
+    const labels = [...extraLabels, ...(e.fillType === 'blend' ? ['blend'] : []), ...(postcardPictures.includes(id) ? ['postcard'] : [])];
     const categoryId = themeCategories[e.theme]?.id;
     const json: Json = {
       id: e.id,
@@ -426,6 +427,7 @@ export function buildSampleCatalogue(entries: readonly SampleIndexEntry[], today
     similar,
     bonusCodes: { ...bonusPlan.gifts, ...bonusPlan.charity },
     achievementCodes: bonusPlan.achievements,
+    names: catalogueNameTable(),
     search: { pictures: searchable, popular: [...feedPlan.popular, ...entries.map((e) => e.id).filter((id) => !feedPlan.popular.includes(id))] },
   };
 

@@ -47,6 +47,11 @@ export interface SampleCatalogueIndex {
   /** Bonus and charity codes to the pictures they unlock. */
   readonly bonusCodes: Readonly<Record<string, readonly number[]>>;
   readonly achievementCodes: Readonly<Record<string, readonly number[]>>;
+  /**
+   * The catalogue's short names in other languages: language name (as requests give it) to English text to its
+   * text there. The category names and search filter chips are served in the request's language.
+   */
+  readonly names?: Readonly<Record<string, Readonly<Record<string, string>>>>;
   readonly search: {
     readonly pictures: readonly SearchablePicture[];
     /** The popular pictures, most popular first. */

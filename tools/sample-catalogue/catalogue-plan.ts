@@ -41,6 +41,12 @@ export const feedPlan = {
   personalFeatured: [1102, 1201],
 };
 
+/**
+ * Postcard pictures: their finish opens the postcard editor. One of the library's feed and one of the first pack,
+ * both small enough to colour to the end quickly.
+ */
+export const postcardPictures: readonly number[] = [1101, 1304];
+
 export const dailyPlan = {
   /** Today's picture. */
   today: 1401,

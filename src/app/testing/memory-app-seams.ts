@@ -20,6 +20,7 @@ import type { Platform } from '../../core/platform/platform.ts';
 import { MemoryDisplayMetrics } from './display-metrics.memory.ts';
 import { MemoryAppLinks } from '../../testing/app-links.memory.ts';
 import { MemoryPreferredOrientations } from '../../testing/preferred-orientations.memory.ts';
+import { MemoryDocumentLanguage } from '../../testing/document-language.memory.ts';
 
 export type MemoryAppSeams = AppSeams & {
   readonly platform: ReturnType<typeof memorySeams>;
@@ -27,6 +28,7 @@ export type MemoryAppSeams = AppSeams & {
   readonly display: MemoryDisplayMetrics;
   readonly appLinks: MemoryAppLinks;
   readonly preferredOrientations: MemoryPreferredOrientations;
+  readonly documentLanguage: MemoryDocumentLanguage;
 };
 
 let devices = 0;
@@ -71,6 +73,7 @@ export function memoryAppSeams(overrides: Partial<AppSeams> = {}, platformOverri
     pushService: () => new MemoryPushService(),
     appLinks: new MemoryAppLinks(),
     preferredOrientations: new MemoryPreferredOrientations(),
+    documentLanguage: new MemoryDocumentLanguage(),
     eastAsianFont: async () => undefined,
     isDevelopmentBuild: false,
     ...overrides,

@@ -100,8 +100,9 @@ describe('ConfigsRepository against the stand-in server', () => {
     expect(w.clients.abTests.abTestName).toBe('hint_button');
     expect(applied()?.app.fillTolerance).toBe(30);
     expect(applied()?.app.labelNewDaysCount).toBe(7);
-    // The search page has suggestions under "Popular" before the player types.
-    expect(applied()?.app.searchConfig.defaultSearchSuggestionsByLang.get('en')?.suggestions).toEqual(['mandala', 'mosaic', 'stained glass', 'landscape', 'honeycomb', 'rose window']);
+    // The search page has suggestions under "Popular" before the player types: it looks them up under the app's
+    // language name, as the requests name it.
+    expect(applied()?.app.searchConfig.defaultSearchSuggestionsByLang.get('English')?.suggestions).toEqual(['mandala', 'mosaic', 'stained glass', 'landscape', 'honeycomb', 'rose window']);
     // The game meets the fairy in the test's group.
     expect(applied()?.adApp?.fairyDisabled).toBe(false);
     const tag = applied()?.eTag;

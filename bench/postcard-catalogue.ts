@@ -1,8 +1,9 @@
 import type { Route } from 'playwright-core';
 
 /**
- * A route handler that hands the page the catalogue with these pictures labelled postcards, so that their finish
- * opens the postcard editor. The replies are asked for without the packaged reply's tag, so the whole catalogue
+ * The screens benchmark's two game pictures are alike, and not the sample catalogue's postcards: a route handler
+ * that hands the page the catalogue with these pictures labelled postcards, so that their finish opens the
+ * postcard editor. The replies are asked for without the packaged reply's tag, so the whole catalogue
  * comes back to be changed; a stream (the push messages) never ends, and goes through untouched.
  */
 export function withPostcards(pictureIds: Iterable<number>): (route: Route) => Promise<void> {
