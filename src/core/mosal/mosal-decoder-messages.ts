@@ -12,4 +12,11 @@ export type MosalDecoderWorkerRequest = {
 
 export type MosalDecoderWorkerMessage =
   | { readonly kind: 'ready' }
-  | { readonly kind: 'reply'; readonly id: number; readonly texture: MosalTextureTransfer | null; readonly error: string | null };
+  | {
+      readonly kind: 'reply';
+      readonly id: number;
+      readonly texture: MosalTextureTransfer | null;
+      readonly error: string | null;
+      /** Bytes the worker's engine held for the decoded picture: what the decode leaves there for its collector. */
+      readonly madeBytes?: number;
+    };
