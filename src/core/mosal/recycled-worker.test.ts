@@ -21,11 +21,7 @@ function world() {
   };
   const advance = (ms: number) => {
     now += ms;
-    for (const t of [...timers]) {
-      if (t.at > now) continue;
-      timers.delete(t);
-      t.run();
-    }
+    for (const t of [...timers]) if (t.at <= now) (timers.delete(t), t.run());
   };
   return { workers, worker: new RecycledWorker(spawn, budget, idleMs, timer), advance };
 }
