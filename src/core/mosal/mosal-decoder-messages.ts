@@ -12,11 +12,4 @@ export type MosalDecoderWorkerRequest = {
 
 export type MosalDecoderWorkerMessage =
   | { readonly kind: 'ready' }
-  | {
-      readonly kind: 'reply';
-      readonly id: number;
-      readonly texture: MosalTextureTransfer | null;
-      readonly error: string | null;
-      /** Bytes the worker's engine held for the decoded picture: what the decode leaves there for its collector. */
-      readonly madeBytes?: number;
-    };
+  | { readonly kind: 'reply'; readonly id: number; readonly texture: MosalTextureTransfer | null; readonly error: string | null };

@@ -1,14 +1,6 @@
 import { mosalImportTexture } from '../../mosal/mosal-host.ts';
 import type { MosalDecoderWorkerMessage, MosalDecoderWorkerRequest } from './mosal-decoder-messages.ts';
 import type { MosalDecodeResponse, MosalDecoderRunner, MosalDecoderWorker } from './mosal-decoder-pool.ts';
-import { RecycledWorker } from './recycled-worker.ts';
-
-/**
- * A decoder worker is started anew once it has decoded this much and stays idle for a while: about two large
- * pictures, or a screenful of list icons. Decoding is the only big allocation there, so its heap is the pictures' garbage.
- */
-const recycleAfterBytes = 48 * 1024 * 1024;
-const recycleIdleMs = 2000;
 
 /** The processor count the browser reports; at least 1. */
 export function webProcessorCount(): number {
@@ -29,33 +21,21 @@ export function webDecoderRunner(options: WebDecoderRunnerOptions = {}): MosalDe
   return {
     start(name: string, onReply: (response: MosalDecodeResponse) => void): Promise<MosalDecoderWorker> {
       return new Promise<MosalDecoderWorker>((resolve, reject) => {
+        const worker = new Worker(new URL('./mosal-decoder.worker.ts', import.meta.url), { type: 'module', name });
         let ready = false;
-        const spawn = () => {
-          const worker = new Worker(new URL('./mosal-decoder.worker.ts', import.meta.url), { type: 'module', name });
-          worker.onmessage = onMessage;
-          // An uncaught error inside a worker does not end it; only a worker that never started is a failure.
-          worker.onerror = (event) => {
-            event.preventDefault();
-            if (!ready) reject(new Error(`${name} failed to start: ${event.message}`));
-          };
-          return worker;
-        };
         const port: MosalDecoderWorker = {
           post(request) {
             const message: MosalDecoderWorkerRequest = { kind: 'decode', id: request.id, payload: request.payload, isChopIcon: request.isChopIcon, iconEdge: request.iconEdge ?? iconEdge };
-            recycled.post(message, request.transfer ? [request.payload.buffer] : []);
+            worker.postMessage(message, request.transfer ? [request.payload.buffer] : []);
           },
         };
-        const onMessage = (event: MessageEvent<MosalDecoderWorkerMessage>) => {
+        worker.onmessage = (event: MessageEvent<MosalDecoderWorkerMessage>) => {
           const message = event.data;
           if (message.kind === 'ready') {
-            recycled.ready();
-            if (ready) return;
             ready = true;
             resolve(port);
             return;
           }
-          recycled.replied(message.madeBytes ?? 0);
           let address = 0;
           let error = message.error;
           if (message.texture) {
@@ -64,10 +44,11 @@ export function webDecoderRunner(options: WebDecoderRunnerOptions = {}): MosalDe
           }
           onReply({ id: message.id, address, error });
         };
-        const recycled = new RecycledWorker(spawn, recycleAfterBytes, recycleIdleMs, (run, ms) => {
-          const timer = setTimeout(run, ms);
-          return () => clearTimeout(timer);
-        });
+        // An uncaught error inside a worker does not end it; only a worker that never started is a failure.
+        worker.onerror = (event) => {
+          event.preventDefault();
+          if (!ready) reject(new Error(`${name} failed to start: ${event.message}`));
+        };
       });
     },
   };

@@ -1,4 +1,4 @@
-import { mosalExportIcon, mosalExportTexture, mosalIconPixels, mosalTextureMemoryBytes, mosalTransferList, type MosalIconTransfer, type MosalTextureTransfer } from '../../mosal/mosal-host.ts';
+import { mosalExportIcon, mosalExportTexture, mosalIconPixels, mosalTransferList, type MosalIconTransfer, type MosalTextureTransfer } from '../../mosal/mosal-host.ts';
 import { decodeIconBytes, decodeReply } from './mosal-decoder-pool.ts';
 import type { MosalDecoderWorkerMessage, MosalDecoderWorkerRequest } from './mosal-decoder-messages.ts';
 import { workerScope } from '../platform/worker-scope.web.ts';
@@ -22,9 +22,8 @@ async function reply({ id, payload, isChopIcon, iconEdge }: MosalDecoderWorkerRe
   try {
     const decoded = decodeReply(id, () => decodeIconBytes(payload, isChopIcon));
     let texture: MosalTextureTransfer | null = null;
-    const madeBytes = mosalTextureMemoryBytes(decoded.address);
     if (decoded.address !== 0) texture = iconEdge !== null ? await withImage(mosalExportIcon(decoded.address, iconEdge)) : mosalExportTexture(decoded.address);
-    const message: MosalDecoderWorkerMessage = { kind: 'reply', id, texture, error: texture ? null : (decoded.error ?? 'null ptr'), madeBytes };
+    const message: MosalDecoderWorkerMessage = { kind: 'reply', id, texture, error: texture ? null : (decoded.error ?? 'null ptr') };
     const transfer: Transferable[] = texture ? mosalTransferList(texture) : [];
     if (texture?.kind === 'icon' && texture.image) transfer.push(texture.image as ImageBitmap);
     scope.postMessage(message, transfer);
