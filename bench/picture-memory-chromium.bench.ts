@@ -1,15 +1,16 @@
 // The renderer's memory as different pictures are opened and left: the built app from the stand-in server on a
 // 360 × 640 phone at 3×, the library's first ten pictures opened (a tap on the tile, the board loaded, the game's
 // back button, the game route gone) in turn, 40 cycles in all. After the first leave and after the last,
-// garbage is collected (the page's heap through the DevTools protocol) and, once the memory stays put for a while,
+// garbage is collected (the page's heap through the DevTools protocol, every worker's through a simulated critical
+// memory pressure, as a phone short of memory would send) and, once the memory stays put for a while,
 // the renderer process's resident and proportional set sizes are read from /proc (Linux), with the page's own
 // JavaScript heap beside them. The figure that counts is the growth of the renderer's proportional set size from
 // the first leave to the last (baseline: the first leave, in the same run).
 //
 // What the figure leaves out: the GPU process (run with --disable-gpu, canvases are rastered in the renderer, so
 // their pixels count here; on a device with a GPU their textures would sit in the GPU process instead), the browser
-// process, memory the operating system counts to the renderer lazily (pages never touched), and garbage the
-// workers' own heaps still hold: only the page's heap is collected on demand (workers collect on their own).
+// process, memory the operating system counts to the renderer lazily (pages never touched), memory the allocators
+// keep for reuse after a collection, and the first leave's own figure (the baseline holds the first picture's caches).
 //
 //   npm run bench -- picture-memory        (--cycles N: N open–leave cycles, 40 unless told)
 
@@ -54,6 +55,9 @@ async function settledMemory(page: CDPSession, browserSession: CDPSession): Prom
   let last: Memory | null = null;
   for (let i = 0; i < 20; i++) {
     await page.send('HeapProfiler.collectGarbage');
+    // The page's heap alone is collected above; a critical memory pressure, as a phone short of memory sends,
+    // makes the workers collect theirs too (an idle worker otherwise keeps its garbage).
+    await page.send('Memory.simulatePressureNotification', { level: 'critical' });
     await sleep(1000);
     const pids = await rendererPids(browserSession);
     const { metrics } = (await page.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
