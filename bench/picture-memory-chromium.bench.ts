@@ -1,8 +1,8 @@
 // The renderer's memory as different pictures are opened and left: the built app from the stand-in server on a
 // 360 × 640 phone at 3×, the library's first ten pictures opened (a tap on the tile, the board loaded, the game's
 // back button, the game route gone) in turn, 40 cycles in all. After the first leave and after the last,
-// garbage is collected (the page's heap through the DevTools protocol, every worker's through a simulated critical
-// memory pressure, as a phone short of memory would send) and, once the memory stays put for a while,
+// garbage is collected (the page's heap through the DevTools protocol, with a simulated critical memory pressure, and
+// every worker's through `gc`, exposed by a V8 flag) and, once the memory stays put for a while,
 // the renderer process's resident and proportional set sizes are read from /proc (Linux), with the page's own
 // JavaScript heap beside them. The figure that counts is the growth of the renderer's proportional set size from
 // the first leave to the last (baseline: the first leave, in the same run).
@@ -12,7 +12,7 @@
 // process, memory the operating system counts to the renderer lazily (pages never touched), memory the allocators
 // keep for reuse after a collection, and the first leave's own figure (the baseline holds the first picture's caches).
 //
-//   npm run bench -- picture-memory        (--cycles N: N open–leave cycles, 40 unless told)
+//   npm run bench -- picture-memory        (--cycles N: N open–leave cycles, 40 unless told; --same: one picture)
 
 import { readFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -23,7 +23,8 @@ import { ensureBuilt, loadAverage, openPhonePage, sleep, startAppServer } from '
 const targetMiB = 50;
 const cyclesArg = process.argv.indexOf('--cycles');
 const cycles = cyclesArg >= 0 ? Number(process.argv[cyclesArg + 1]) || 40 : 40;
-const pictureCount = 10;
+// `--same`: the first picture alone, again and again, to tell what grows with each open from what grows with each picture.
+const pictureCount = process.argv.includes('--same') ? 1 : 10;
 const MiB = 1024 * 1024;
 
 interface Memory {
@@ -50,14 +51,16 @@ async function rendererPids(browserSession: CDPSession): Promise<number[]> {
   return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
 }
 
-/** Collects the page's garbage, then reads the memory once it has stayed within 1 MiB over three reads a second apart. */
-async function settledMemory(page: CDPSession, browserSession: CDPSession): Promise<Memory> {
+/**
+ * Collects the garbage of the page and of every worker (an idle worker otherwise keeps its garbage for long), then
+ * reads the memory once it has stayed within 1 MiB over three reads a second apart.
+ */
+async function settledMemory(app: Page, page: CDPSession, browserSession: CDPSession): Promise<Memory> {
   let last: Memory | null = null;
   for (let i = 0; i < 20; i++) {
     await page.send('HeapProfiler.collectGarbage');
-    // The page's heap alone is collected above; a critical memory pressure, as a phone short of memory sends,
-    // makes the workers collect theirs too (an idle worker otherwise keeps its garbage).
     await page.send('Memory.simulatePressureNotification', { level: 'critical' });
+    for (const worker of app.workers()) await worker.evaluate(() => (globalThis as { gc?: () => void }).gc?.()).catch(() => undefined);
     await sleep(1000);
     const pids = await rendererPids(browserSession);
     const { metrics } = (await page.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
@@ -101,7 +104,7 @@ async function run(browser: Browser): Promise<{ first: Memory; last: Memory; per
     await endOfStartUp(page);
     await tileOf(page, 0).waitFor({ timeout: 30_000 });
     await openAndLeave(page, 0);
-    const first = await settledMemory(cdp, browserSession);
+    const first = await settledMemory(page, cdp, browserSession);
     const perCycle: number[] = [];
     for (let cycle = 1; cycle < cycles; cycle++) {
       await openAndLeave(page, cycle % pictureCount);
@@ -110,7 +113,7 @@ async function run(browser: Browser): Promise<{ first: Memory; last: Memory; per
       perCycle.push(pids.reduce((sum, pid) => sum + procField(pid, 'Pss'), 0));
     }
     await sleep(2000);
-    const last = await settledMemory(cdp, browserSession);
+    const last = await settledMemory(page, cdp, browserSession);
     return { first, last, perCycle };
   } finally {
     await server.close();
@@ -118,7 +121,8 @@ async function run(browser: Browser): Promise<{ first: Memory; last: Memory; per
 }
 
 ensureBuilt();
-const browser = await launchChromium();
+// `gc` in every worker: the DevTools protocol's collection reaches the page's heap alone.
+const browser = await launchChromium({ args: ['--js-flags=--expose-gc'] });
 let result: Awaited<ReturnType<typeof run>>;
 try {
   result = await run(browser);
