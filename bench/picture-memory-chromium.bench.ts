@@ -18,7 +18,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
 import { endOfStartUp } from '../e2e/game-board.ts';
-import { ensureBuilt, loadAverage, openPhonePage, sleep, startAppServer } from './app-page.ts';
+import { ensureBuilt, loadAverage, phone, sleep, startAppServer } from './app-page.ts';
 
 const targetMiB = 50;
 const cyclesArg = process.argv.indexOf('--cycles');
@@ -96,7 +96,9 @@ async function openAndLeave(page: Page, cell: number): Promise<void> {
 async function run(browser: Browser): Promise<{ first: Memory; last: Memory; perCycle: number[] }> {
   const server = await startAppServer();
   try {
-    const page = await openPhonePage(browser);
+    // Not the other benchmarks' phone page: its put log keeps every board tile's canvas, and with it the tile's pixels.
+    const page = await browser.newPage({ viewport: { width: phone.width, height: phone.height }, deviceScaleFactor: phone.scale, hasTouch: true, isMobile: true });
+    page.on('pageerror', (e) => console.error('page error:', e.message));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const browserSession = await browser.newBrowserCDPSession();
