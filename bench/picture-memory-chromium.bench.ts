@@ -9,8 +9,9 @@
 //
 // What the figure leaves out: the GPU process (run with --disable-gpu, canvases are rastered in the renderer, so
 // their pixels count here; on a device with a GPU their textures would sit in the GPU process instead), the browser
-// process, memory the operating system counts to the renderer lazily (pages never touched), memory the allocators
-// keep for reuse after a collection, and the first leave's own figure (the baseline holds the first picture's caches).
+// process, garbage a worker left idle would keep until memory runs short (collected by hand here), memory the
+// operating system counts to the renderer lazily (pages never touched), pictures played (no taps, so no progress
+// images or saves), and the first leave's own figure (the baseline holds the first picture's caches).
 //
 //   npm run bench -- picture-memory        (--cycles N: N open–leave cycles, 40 unless told; --same: one picture)
 
