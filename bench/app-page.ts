@@ -75,6 +75,8 @@ const boardPutsScript = `(() => {
     if (message && message.kind === 'batch') {
       const now = performance.now();
       for (let i = 0; i < message.count; i++) {
+        // A released tile's element is let go, or this log would keep every board's canvases and their pixels.
+        if (message.ops[i * 7] === 3) tileElements.delete(message.ops[i * 7 + 1]);
         if (message.ops[i * 7] !== 1) continue;
         const kind = kindOf(tileElements.get(message.ops[i * 7 + 1]));
         if (kind >= 0) puts.push(now, kind);

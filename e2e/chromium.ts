@@ -99,13 +99,13 @@ function finerWaits(page: Page): void {
   }
 }
 
-/** `acceptTerms: false` leaves the first run's GDPR page to the test. */
-export async function launchChromium(options: { acceptTerms?: boolean } = {}): Promise<Browser> {
-  const browser = onEveryPage(await launchBrowser(), finerWaits);
+/** `acceptTerms: false` leaves the first run's GDPR page to the test; `args` go to chromium beside the usual ones. */
+export async function launchChromium(options: { acceptTerms?: boolean; args?: readonly string[] } = {}): Promise<Browser> {
+  const browser = onEveryPage(await launchBrowser(options.args ?? []), finerWaits);
   return options.acceptTerms === false ? browser : acceptTermsOnEveryPage(browser);
 }
 
-async function launchBrowser(): Promise<Browser> {
+async function launchBrowser(extraArgs: readonly string[]): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(missingChromiumMessage);
   return chromium.launch({
@@ -113,7 +113,7 @@ async function launchBrowser(): Promise<Browser> {
     headless: true,
     // The app asks for consent where the time zone is European: tests run in UTC unless a context sets its own.
     env: { ...process.env, TZ: 'UTC' },
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   });
 }
 

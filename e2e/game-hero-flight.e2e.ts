@@ -1,7 +1,8 @@
+import { decode } from 'fast-png';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
-import { endOfStartUp, phone, watch } from './game-board.ts';
+import { dismissRatePrompt, endOfStartUp, openGame, paintColour, phone, watch, zonesOf } from './game-board.ts';
 
 interface Box {
   readonly left: number;
@@ -20,6 +21,8 @@ interface Sample {
   readonly headersAbove: number;
   readonly chromeBelow: number;
   readonly phase: string | null;
+  /** Loading shimmers shown in the flying picture or the loader's. */
+  readonly shimmers: number;
 }
 
 declare global {
@@ -61,9 +64,10 @@ async function restInView(page: Page, picture: Locator): Promise<void> {
  * animations run on `performance.now`; slowed four times for the opening, the flight spans enough frames to follow
  * even on a machine whose other browsers leave this one a frame every 200 ms.
  */
-async function followOpening(page: Page, tile: Locator): Promise<{ from: Box; to: Box; samples: Sample[]; flying: Box[] }> {
+async function followOpening(page: Page, tile: Locator): Promise<{ from: Box; to: Box; samples: Sample[]; flying: Box[]; tileLook: number[] }> {
   const picture = tile.locator('[data-hero]').first();
   await restInView(page, picture);
+  const tileLook = look(await picture.screenshot());
   const pictureHandle = await picture.elementHandle();
   await page.evaluate((tapped) => {
     window.addEventListener(
@@ -92,7 +96,10 @@ async function followOpening(page: Page, tile: Locator): Promise<{ from: Box; to
       const above = picture ? chrome.filter((s) => (picture.compareDocumentPosition(s) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0) : [];
       const isBar = (s: Element) => s.querySelector('[data-testid="home-bottom-bar"]') !== null;
       const route = document.querySelector('[data-route="GameRoute"]');
+      const cards = [picture, route?.querySelector('[data-testid="game-loader-picture"]')];
+      const shimmers = cards.flatMap((c) => (c ? [...c.querySelectorAll('[data-shimmer]')] : [])).filter((s) => s.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
       samples.push({
+        shimmers: shimmers.length,
         picture: box(picture),
         loader: box(route?.querySelector('[data-testid="game-loader-picture"]')),
         barAbove: above.some(isBar),
@@ -119,7 +126,38 @@ async function followOpening(page: Page, tile: Locator): Promise<{ from: Box; to
   const { samples, from } = await page.evaluate(() => ({ samples: window.heroSamples ?? [], from: window.heroTappedAt }));
   expect(from).toBeDefined();
   const to = samples.find((s) => s.loader !== null)!.loader!;
-  return { from: from!, to, samples, flying: samples.map((s) => s.picture).filter((b): b is Box => b !== null) };
+  return { from: from!, to, samples, flying: samples.map((s) => s.picture).filter((b): b is Box => b !== null), tileLook };
+}
+
+const lookCells = 8;
+
+/** A screenshot's grey levels averaged over an 8 × 8 grid of its middle (the rounded corners left out). */
+function look(png: Buffer): number[] {
+  const { width, height, data, channels } = decode(png);
+  const sums = new Array<number>(lookCells * lookCells).fill(0);
+  const counts = new Array<number>(lookCells * lookCells).fill(0);
+  const x0 = width * 0.15;
+  const y0 = height * 0.15;
+  for (let y = Math.ceil(y0); y < height - y0; y++) {
+    for (let x = Math.ceil(x0); x < width - x0; x++) {
+      const cell = Math.min(lookCells - 1, Math.floor(((y - y0) / (height - 2 * y0)) * lookCells)) * lookCells + Math.min(lookCells - 1, Math.floor(((x - x0) / (width - 2 * x0)) * lookCells));
+      const o = (y * width + x) * channels;
+      sums[cell]! += (data[o]! + data[o + 1]! + data[o + 2]!) / 3;
+      counts[cell]!++;
+    }
+  }
+  return sums.map((s, i) => s / counts[i]!);
+}
+
+/**
+ * Just after the entrance the loader's card shows the tapped tile's picture, and no loading shimmer flew into it or
+ * showed on it: the card looks like the tile, cell by cell of its middle, within a few grey levels.
+ */
+async function expectCardIsThePicture(page: Page, tileLook: readonly number[], samples: readonly Sample[]): Promise<void> {
+  const card = look(await page.getByTestId('game-loader-picture').screenshot());
+  expect(samples.filter((s) => s.shimmers > 0)).toEqual([]);
+  const apart = card.reduce((sum, v, i) => sum + Math.abs(v - tileLook[i]!), 0) / card.length;
+  expect(apart).toBeLessThan(12);
 }
 
 /**
@@ -162,8 +200,9 @@ describe('a picture tile flying into the game', () => {
     await page.getByTestId('bottom-bar-item-library').click();
     const tile = page.getByRole('button', { name: 'Big tiles', exact: true });
     await tile.waitFor();
-    const { from, to, samples, flying } = await followOpening(page, tile);
+    const { from, to, samples, flying, tileLook } = await followOpening(page, tile);
     expectFlight(from, to, flying);
+    await expectCardIsThePicture(page, tileLook, samples);
     // The tab bar flies too, kept where it is and painted above the picture; the hidden daily tab's header stays out.
     const whileFlying = samples.filter((s) => s.picture !== null);
     expect(whileFlying.every((s) => s.barAbove && s.headersAbove === 0 && s.chromeBelow === 0)).toBe(true);
@@ -197,6 +236,41 @@ describe('a picture tile flying into the game', () => {
     await page.close();
   });
 
+  it('carries a tile of the similar-pictures page into the loader under the page\'s header', async () => {
+    const page = await browser.newPage({ viewport: phone, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+    const errors = watch(page);
+    await page.goto(inject('baseUrl') + '/');
+    // "Big tiles", solved: its popup offers the pictures like it.
+    const solved = 1001;
+    const { zones, size } = zonesOf(solved);
+    await openGame(page, 'Big tiles');
+    for (const colour of [...new Set(zones.map((z) => z.color))].sort((a, b) => a - b)) await paintColour(page, size, zones, colour);
+    await page.getByTestId('finish-page').waitFor({ timeout: 30_000 });
+    await page.getByTestId('finish-skip').click();
+    await page.getByTestId('finish-action-row').waitFor({ timeout: 20_000 });
+    await dismissRatePrompt(page);
+    await page.getByTestId('finish-button-contextMenu_continue').click();
+    await page.getByRole('button', { name: 'Big tiles', exact: true }).click();
+    await page.getByTestId('continue-button-similar').click();
+    await page.locator('[data-testid="similar-pictures-page"][data-form="page"]').waitFor({ timeout: 20_000 });
+    const tile = page.locator(`[data-testid="similar-pictures-tile"]:not([data-picture-id="${solved}"])`).first();
+    await tile.locator('[data-line-image] [data-texture-id]').waitFor({ timeout: 20_000 });
+    const { from, to, samples, flying, tileLook } = await followOpening(page, tile);
+    expectFlight(from, to, flying);
+    await expectCardIsThePicture(page, tileLook, samples);
+    const whileFlying = samples.filter((s) => s.picture !== null);
+    expect(whileFlying.every((s) => s.headersAbove === 1 && s.chromeBelow === 0)).toBe(true);
+    // The page the picture flew from has gone with its way under the game: back goes to the tabs.
+    await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20_000 });
+    await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20_000 });
+    expect(await page.getByTestId('similar-pictures-page').count()).toBe(0);
+    await page.getByTestId('game-back-button').click();
+    await page.locator('[data-route="GameRoute"]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('home-bottom-bar').waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 240_000);
+
   it('carries a daily tile\'s picture into the loader under the daily page\'s header and the tab bar', async () => {
     const page = await browser.newPage({ viewport: phone, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
     const errors = watch(page);
@@ -206,8 +280,9 @@ describe('a picture tile flying into the game', () => {
     await page.getByTestId('daily-grid').first().waitFor({ timeout: 20_000 });
     const tile = page.getByTestId('daily-grid').first().locator('[role="button"]').first();
     await tile.waitFor();
-    const { from, to, samples, flying } = await followOpening(page, tile);
+    const { from, to, samples, flying, tileLook } = await followOpening(page, tile);
     expectFlight(from, to, flying);
+    await expectCardIsThePicture(page, tileLook, samples);
     const whileFlying = samples.filter((s) => s.picture !== null);
     expect(whileFlying.every((s) => s.barAbove && s.headersAbove === 1 && s.chromeBelow === 0)).toBe(true);
     expect(errors).toEqual([]);

@@ -43,7 +43,7 @@ export function GameRoutePage({ data }: { data: RouteData }): ReactNode {
       devicePixelRatio={devicePixelRatio}
       fillTolerance={() => GeneralSettings.zivaConfig?.app.fillTolerance ?? 20}
       popPage={() => data.router.pop()}
-      pictureImage={<PictureImage pictureId={initializeData.pictureId} />}
+      pictureImage={<PictureImage pictureId={initializeData.pictureId} reuseShown />}
     />
   );
 }

@@ -55,7 +55,11 @@ async function encodePng(pixels: ImageData): Promise<Blob | null> {
     const context = canvas.getContext('2d');
     if (context === null) return null;
     context.putImageData(pixels, 0, 0);
-    return await canvas.convertToBlob({ type: 'image/png' });
+    const file = await canvas.convertToBlob({ type: 'image/png' });
+    // Its pixels go now: an idle worker collects its garbage late, and every icon made here leaves a canvas.
+    canvas.width = 0;
+    canvas.height = 0;
+    return file;
   } catch {
     return null;
   }

@@ -125,6 +125,47 @@ describe('opening routes', () => {
     expect((stack.top!.args as IdArgs).id).toBe(7);
   });
 
+  it('keeps the old top of a stack set anew underneath until the new top is in, and detaches its nested stacks then', async () => {
+    root.navigate(home());
+    clock.advance(500);
+    const stack = root.topRoute!.router.host!.router.host!.router;
+    const tabs = stack.top!;
+    const library = root.topRoute!;
+    expect(library.name).toBe('LibraryRoute');
+    root.navigate(r('MainRoute', null, [r('HomeRoute', null, [r('GameRoute', new IdArgs(7))])]));
+    const game = stack.top!;
+    expect(game.name).toBe('GameRoute');
+    expect(game.phase).toBe('entering');
+    expect(names(stack.stack)).toEqual(['GameRoute']);
+    // Under the new page, so nothing flashes between them; its departure is already told.
+    expect(stack.entries).toEqual([tabs, game]);
+    expect(tabs.phase).toBe('leaving');
+    await expect(tabs.result).resolves.toBeUndefined();
+    expect(library.isDetached).toBe(false);
+    clock.advance(499);
+    expect(stack.entries).toContain(tabs);
+    clock.advance(1);
+    expect(stack.entries).toEqual([game]);
+    expect(tabs.isDetached).toBe(true);
+    expect(library.isDetached).toBe(true);
+  });
+
+  it('takes out at once the routes under the old top that a new stack drops', () => {
+    root.navigate(home());
+    root.navigate(r('GameRoute', new IdArgs(1)));
+    root.push(r('PickerRoute'));
+    clock.advance(500);
+    const stack = root.topRoute!.router;
+    const [, game, picker] = stack.stack;
+    root.navigate(r('MainRoute', null, [r('HomeRoute', null, [r('TabsRoute'), r('GameRoute', new IdArgs(7))])]));
+    expect(game!.isDetached).toBe(true);
+    expect(stack.entries).not.toContain(game);
+    expect(picker!.phase).toBe('leaving');
+    clock.advance(500);
+    expect(stack.entries).not.toContain(picker);
+    expect(picker!.isDetached).toBe(true);
+  });
+
   it('replaces the top route of the stack that declares the new one', () => {
     root.navigate(home());
     root.navigate(r('PickerRoute'));
@@ -311,6 +352,7 @@ describe('pop entries', () => {
     const library = root.topRoute!;
     expect(library.name).toBe('LibraryRoute');
     root.setStack([r('MainRoute', null, [r('SplashRoute')])]);
+    clock.advance(500);
     await expect(library.left).resolves.toBeUndefined();
     expect(library.isDetached).toBe(true);
   });

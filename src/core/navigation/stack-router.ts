@@ -350,25 +350,34 @@ export class StackRouter {
     });
     const oldTop = before[before.length - 1] ?? null;
     const newTop = next[next.length - 1] ?? null;
+    // A stack being filled for the first time comes in with its host route, not on its own.
+    const entering = newTop !== null && oldTop !== null && oldTop !== newTop && !before.includes(newTop);
+    // The old top stays underneath until the new one is fully in, as on a replace (a hero flies from it).
+    const keptLeaving = entering && !next.includes(oldTop) ? oldTop : null;
     for (const entry of before) {
       if (next.includes(entry)) continue;
-      this.entries.splice(this.entries.indexOf(entry), 1);
-      this.detachEntry(entry);
+      if (entry === keptLeaving) {
+        entry.phase = 'leaving';
+        entry.complete(undefined);
+      } else {
+        this.entries.splice(this.entries.indexOf(entry), 1);
+        this.detachEntry(entry);
+      }
       for (const o of this.observers) o.didRemove?.(entry, null);
     }
     for (const entry of next) {
       if (before.includes(entry)) continue;
       const index = next.indexOf(entry);
       this.entries.push(entry);
-      // A stack being filled for the first time comes in with its host route, not on its own.
-      if (entry === newTop && oldTop !== null && oldTop !== newTop) this.#startEntering(entry);
+      if (entry === newTop && entering) this.#startEntering(entry, keptLeaving ? () => this.#drop(keptLeaving) : undefined);
       else this.showAtOnce(entry);
       for (const o of this.observers) o.didPush?.(entry, next[index - 1] ?? null);
     }
     // Keep the stack's order as given, with routes on their way out where they were.
-    const leaving = this.entries.filter((e) => e.phase === 'leaving');
+    const leaving = this.entries.filter((e) => e.phase === 'leaving' && e !== keptLeaving);
     this.entries.length = 0;
-    this.entries.push(...next, ...leaving);
+    if (keptLeaving) this.entries.push(...next.slice(0, -1), keptLeaving, newTop!, ...leaving);
+    else this.entries.push(...next, ...leaving);
     this.changed();
   }
 

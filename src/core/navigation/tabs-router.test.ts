@@ -180,6 +180,9 @@ describe('removing tabs', () => {
     root.navigate(r('MoreRootRoute'));
     const made: StackEntry[] = [...tabs.tabs, ...tabStack('LibraryRootRoute').stack];
     root.top!.childRouter!.setStack([r('GameRoute')]);
+    // Once the game is in: until then the tabs stay underneath it.
+    expect(made.some((entry) => entry.isDetached)).toBe(false);
+    clock.advance(1000);
     expect(made.every((entry) => entry.isDetached)).toBe(true);
   });
 });

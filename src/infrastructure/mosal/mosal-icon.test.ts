@@ -86,6 +86,30 @@ describe('shared icons', () => {
     expect(world.registry.size).toBe(0);
   });
 
+  it('hands the icon to a view made in the task its last view went in, and to a view of the same picture at another size', async () => {
+    const world = iconWorld();
+    const tile = view(world);
+    tile.state.update(world.provider('cat'), null);
+    await world.runUntil(() => tile.state.icon !== null);
+    const icon = tile.state.icon!;
+    // A hero's content moved into its flight: the old view goes and the new one comes in one commit.
+    tile.state.dispose();
+    const moved = view(world);
+    expect(world.registry.loadedIcon(world.provider('cat'))).toBe(icon);
+    moved.state.update(world.provider('cat'), null);
+    await world.runFrames(2);
+    expect(moved.state.icon).toBe(icon);
+    expect(icon.disposed).toBe(false);
+    expect(world.runner.requests).toHaveLength(1);
+    expect(world.registry.loadedOfImage(world.provider('cat').withIconEdge(512))).toEqual(world.provider('cat'));
+    expect(world.registry.loadedOfImage(world.provider('dog'))).toBeNull();
+    moved.state.dispose();
+    await world.runFrames(1);
+    expect(icon.disposed).toBe(true);
+    expect(world.registry.size).toBe(0);
+    expect(world.registry.loadedOfImage(world.provider('cat').withIconEdge(512))).toBeNull();
+  });
+
   it('disposes an icon that arrives after its only view went', async () => {
     const world = iconWorld();
     const one = view(world);
@@ -240,6 +264,8 @@ describe('picture-bytes cache in the pipeline', () => {
     one.state.update(world.provider('cat'), null);
     await world.runUntil(() => one.state.icon !== null);
     one.state.dispose();
+    await world.runFrames(1);
+    expect(world.registry.size).toBe(0);
     const two = view(world);
     two.state.update(world.provider('cat'), null);
     await world.runUntil(() => two.state.icon !== null);

@@ -9,6 +9,11 @@ export abstract class MosalImageProvider {
   abstract readonly key: string;
   abstract loadTexture(token: CancellationToken, loader: MosalIconLoader): Promise<MosalIcon | null>;
 
+  /** The picture the icon shows whatever its size: providers with equal image keys draw the same picture. */
+  get imageKey(): string {
+    return this.key;
+  }
+
   equals(other: unknown): boolean {
     return other instanceof MosalImageProvider && other.key === this.key;
   }
@@ -30,6 +35,10 @@ export class AppFileMosal extends MosalImageProvider {
   ) {
     super();
     this.key = `AppFileMosal(${lineImageFileKey(file)}, ${isChopIcon}${iconEdge === null ? '' : `, ${iconEdge}`})`;
+  }
+
+  override get imageKey(): string {
+    return `AppFileMosal(${lineImageFileKey(this.file)}, ${this.isChopIcon})`;
   }
 
   /** The same file's icon at another size, which views of that size share. */

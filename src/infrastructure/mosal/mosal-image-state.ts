@@ -18,9 +18,25 @@ export interface MosalIconEntry {
 /** The icons shared by all views, by provider. */
 export class MosalIconRegistry {
   readonly #entries = new Map<string, MosalIconEntry>();
+  readonly #providers = new Map<string, MosalImageProvider>();
 
   get(provider: MosalImageProvider): MosalIconEntry | undefined {
     return this.#entries.get(provider.key);
+  }
+
+  /** The provider's icon when it is loaded. */
+  loadedIcon(provider: MosalImageProvider): MosalIcon | null {
+    const state = this.get(provider)?.textureState;
+    return state?.kind === 'loaded' ? state.icon : null;
+  }
+
+  /** A provider of the same picture, at any size, whose icon is loaded; null when there is none. */
+  loadedOfImage(provider: MosalImageProvider): MosalImageProvider | null {
+    if (this.loadedIcon(provider) !== null) return provider;
+    for (const [key, other] of this.#providers) {
+      if (other.imageKey === provider.imageKey && this.#entries.get(key)?.textureState.kind === 'loaded') return other;
+    }
+    return null;
   }
 
   useCount(provider: MosalImageProvider): number {
@@ -34,11 +50,20 @@ export class MosalIconRegistry {
   /** @internal */
   set(provider: MosalImageProvider, entry: MosalIconEntry): void {
     this.#entries.set(provider.key, entry);
+    this.#providers.set(provider.key, provider);
   }
 
   /** @internal */
   delete(provider: MosalImageProvider): void {
     this.#entries.delete(provider.key);
+    this.#providers.delete(provider.key);
+  }
+
+  /** @internal Removes the entry and disposes its icon if no view took it up since its last one went. */
+  releaseIfUnused(provider: MosalImageProvider, entry: MosalIconEntry, onError: (error: unknown) => void): void {
+    if (!this.holds(provider, entry) || entry.users.size > 0) return;
+    this.delete(provider);
+    if (entry.textureState.kind === 'loaded') entry.textureState.icon.dispose().catch(onError);
   }
 
   /** @internal The entry is still the one in the map (not removed, not replaced by a later one). */
@@ -190,16 +215,17 @@ export class MosalImageState {
     this.#onIcon(icon);
   }
 
-  /** Leaves the entry; true when this was its last user and the entry was removed. */
+  /** Leaves the entry; true when this was its last user and the entry is released. */
   #disposeTexture(provider: MosalImageProvider): boolean {
     const entry = this.#registry.get(provider);
     if (!entry || !entry.users.has(this)) return false;
-    if (entry.users.size > 1) {
-      entry.users.delete(this);
-      return false;
-    }
-    this.#registry.delete(provider);
-    if (entry.textureState.kind === 'loaded') entry.textureState.icon.dispose().catch(this.#loader.onError);
+    entry.users.delete(this);
+    if (entry.users.size > 0) return false;
+    // After the commit this view went in: a view that takes its place in the same commit (a hero's content
+    // moved into its flight or its placeholder) keeps the icon rather than decoding it again.
+    const registry = this.#registry;
+    const onError = this.#loader.onError;
+    queueMicrotask(() => registry.releaseIfUnused(provider, entry, onError));
     return true;
   }
 }

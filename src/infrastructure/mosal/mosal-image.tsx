@@ -25,6 +25,12 @@ export const MosalScrollPositionContext = createContext<MosalScrollPosition | nu
 
 const plainFrame: MosalFrameBuilder = (child) => child;
 
+/** The icons the icon views share, the provided ones else the registered ones, looked up when asked. */
+export function useMosalIconRegistry(): () => MosalIconRegistry {
+  const provided = useContext(MosalIconEnvironmentContext);
+  return () => provided?.registry ?? get(MosalIconRegistry);
+}
+
 export interface MosalImageProps {
   readonly provider: MosalImageProvider;
   readonly frameBuilder?: MosalFrameBuilder;
@@ -38,7 +44,8 @@ export function MosalImage({ provider, frameBuilder = plainFrame, iconStyle }: M
   const loader = provided?.loader ?? get(MosalIconLoader);
   const registry = provided?.registry ?? get(MosalIconRegistry);
   const scrollPosition = useContext(MosalScrollPositionContext);
-  const [icon, setIcon] = useState<MosalIcon | null>(null);
+  // An icon other views already show is there from the first paint, with no loading frame in between.
+  const [icon, setIcon] = useState<MosalIcon | null>(() => registry.loadedIcon(provider));
   const stateRef = useRef<MosalImageState | null>(null);
 
   useEffect(() => {

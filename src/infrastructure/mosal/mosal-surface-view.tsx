@@ -2,7 +2,7 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import type { MosalChannel } from '../../core/mosal/mosal-channel.ts';
 import type { FrameScheduler } from '../../core/platform/frame-scheduler.ts';
 import { attachIconCanvas, attachViewportCanvas } from './mosal-surface-painter.ts';
-import { paintCanvasInWorker } from './tile-painter.web.ts';
+import { letGoOfCanvasInWorker, paintCanvasInWorker } from './tile-painter.web.ts';
 import type { MosalViewportBox } from './mosal-viewport.ts';
 
 // Shown unfiltered, as the engine drew it.
@@ -51,7 +51,13 @@ export function MosalViewportView({ box, channel, frames, width, height, classNa
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   useEffect(() => {
     const canvas = canvasRef.current;
-    return canvas ? attachViewportCanvas(box, channel, frames, canvas, paintCanvasInWorker) : undefined;
+    if (!canvas) return;
+    const detach = attachViewportCanvas(box, channel, frames, canvas, paintCanvasInWorker);
+    return () => {
+      detach();
+      // The window's pixels in the painting worker go with the view, not when the element is collected.
+      letGoOfCanvasInWorker(canvas);
+    };
   }, [box, channel, frames]);
   return <canvas ref={canvasRef} data-texture-id={box.textureId} className={className} style={{ ...pixelStyle, width, height, touchAction: 'none' }} />;
 }

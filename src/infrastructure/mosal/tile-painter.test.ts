@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RemoteTiles, TilePainter, type PaintedCanvas, type TilePainterReply, type TilePainterRequest } from './tile-painter.ts';
+import { HandedCanvases, RemoteTiles, TilePainter, type PaintedCanvas, type TilePainterReply, type TilePainterRequest } from './tile-painter.ts';
 
 /** A canvas that keeps its pixels as words, as the worker's offscreen canvas would. */
 class FakeCanvas implements PaintedCanvas {
@@ -107,5 +107,54 @@ describe('tiles painted in a worker', () => {
     tile.release();
     deliver();
     expect([painter.tileCount, canvases[0]!.width]).toEqual([0, 0]);
+  });
+});
+
+describe('canvases handed to the worker by their views', () => {
+  /** A left picture's window canvases, each handed by its view; `endTask` runs what was put off to the task's end. */
+  function handing() {
+    const world = joined();
+    const later: (() => void)[] = [];
+    const handed = new HandedCanvases<object>(world.tiles, (run) => void later.push(run));
+    const hand = (element: object, width = 8, height = 8) =>
+      handed.hand(element, width, height, () => {
+        const canvas = new FakeCanvas(width, height);
+        world.canvases.push(canvas);
+        return canvas as unknown as OffscreenCanvas;
+      });
+    const endTask = () => {
+      for (const run of later.splice(0)) run();
+      world.deliver();
+    };
+    return { ...world, handed, hand, endTask };
+  }
+
+  it('frees a canvas in the worker once its view lets it go, each of several, with no collection of its element', () => {
+    const w = handing();
+    const elements = [{}, {}, {}];
+    for (const e of elements) expect(w.hand(e)).not.toBeNull();
+    w.endTask();
+    expect(w.painter.tileCount).toBe(3);
+    w.handed.letGo(elements[0]!);
+    w.handed.letGo(elements[0]!);
+    w.endTask();
+    expect(w.painter.tileCount).toBe(2);
+    expect(w.canvases[0]!.width).toBe(0);
+    for (const e of elements.slice(1)) w.handed.letGo(e);
+    w.endTask();
+    expect(w.painter.tileCount).toBe(0);
+    // Its pixels went to the worker once: the element cannot hand over again.
+    expect(w.hand(elements[0]!)).toBeNull();
+  });
+
+  it('keeps a canvas whose view is attached again within the task, with the same context', () => {
+    const w = handing();
+    const element = {};
+    const first = w.hand(element)!;
+    w.handed.letGo(element);
+    expect(w.hand(element)).toBe(first);
+    expect(w.hand(element, 16, 8)).toBeNull();
+    w.endTask();
+    expect(w.painter.tileCount).toBe(1);
   });
 });

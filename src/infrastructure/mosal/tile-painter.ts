@@ -225,3 +225,59 @@ export class TilePainter {
     return { kind: 'painted', batch: request.batch, ops, pixels };
   }
 }
+
+/** A canvas handed to the worker: the context its pixels are put through, and whether every put so far has landed. */
+export interface HandedCanvas {
+  readonly context: RemoteContext;
+  readonly width: number;
+  readonly height: number;
+  settled(): boolean;
+}
+
+/**
+ * The canvases handed to the worker, by their page element. One handed again keeps its context (an element hands
+ * its pixels over once). One let go is freed in the worker after the current task, unless it is handed again
+ * within it (a view attached anew to the same element in one commit): a left picture's window then costs nothing
+ * as soon as its view goes, not when the element happens to be collected.
+ */
+export class HandedCanvases<E extends object> {
+  readonly #tiles: RemoteTiles;
+  readonly #later: (run: () => void) => void;
+  readonly #handed = new WeakMap<E, HandedCanvas & { release: () => void }>();
+  readonly #leaving = new WeakSet<E>();
+  /** Elements whose pixels went to the worker and were freed there: they can hand over no more. */
+  readonly #spent = new WeakSet<E>();
+
+  constructor(tiles: RemoteTiles, later: (run: () => void) => void = (run) => queueMicrotask(run)) {
+    this.#tiles = tiles;
+    this.#later = later;
+  }
+
+  /** Hands the element's canvas over at this size (`transfer` gives its offscreen side); null where it cannot. */
+  hand(element: E, width: number, height: number, transfer: () => OffscreenCanvas | null): HandedCanvas | null {
+    this.#leaving.delete(element);
+    const known = this.#handed.get(element);
+    if (known !== undefined) return known.width === width && known.height === height ? known : null;
+    if (this.#spent.has(element)) return null;
+    const offscreen = transfer();
+    if (offscreen === null) return null;
+    const { context, release } = this.#tiles.add(offscreen);
+    const handed = { context, release, width, height, settled: () => this.#tiles.settled };
+    this.#handed.set(element, handed);
+    return handed;
+  }
+
+  /** The element's view has gone: its canvas is freed in the worker after this task. */
+  letGo(element: E): void {
+    if (!this.#handed.has(element) || this.#leaving.has(element)) return;
+    this.#leaving.add(element);
+    this.#later(() => {
+      if (!this.#leaving.has(element)) return;
+      this.#leaving.delete(element);
+      const handed = this.#handed.get(element);
+      this.#handed.delete(element);
+      this.#spent.add(element);
+      handed?.release();
+    });
+  }
+}

@@ -1,4 +1,4 @@
-import { RemoteTiles, type RemoteContext, type TilePainterReply } from './tile-painter.ts';
+import { HandedCanvases, RemoteTiles, type HandedCanvas, type TilePainterReply } from './tile-painter.ts';
 
 let shared: RemoteTiles | null = null;
 
@@ -18,34 +18,29 @@ export function sharedCanvasPainter(): RemoteTiles | null {
   return shared;
 }
 
-type HandedCanvas = { context: RemoteContext; release: () => void; settled: () => boolean };
-
-/** Canvases already handed over: a view attached again to one keeps its context. */
-const handed = new WeakMap<HTMLCanvasElement, HandedCanvas>();
-/** A canvas's worker side is freed once its element is gone: until then it keeps showing its last pixels. */
-const freed = typeof FinalizationRegistry === 'function' ? new FinalizationRegistry<() => void>((release) => release()) : null;
+let handed: HandedCanvases<HTMLCanvasElement> | null = null;
 
 /**
  * Hands a canvas of `width` × `height` to the painting worker: its pixels are then written only through the
  * returned context (the element can no longer be resized or read). Null where that cannot be done.
  */
 export function paintCanvasInWorker(canvas: HTMLCanvasElement, width: number, height: number): HandedCanvas | null {
-  const known = handed.get(canvas);
-  if (known !== undefined) return canvas.width === width && canvas.height === height ? known : null;
   const painter = sharedCanvasPainter();
   if (painter === null) return null;
-  canvas.width = width;
-  canvas.height = height;
-  let offscreen: OffscreenCanvas;
-  try {
-    offscreen = canvas.transferControlToOffscreen();
-  } catch {
-    // A canvas with a context of its own already cannot hand over.
-    return null;
-  }
-  const { context, release } = painter.add(offscreen);
-  const result = { context, release, settled: () => painter.settled };
-  handed.set(canvas, result);
-  freed?.register(canvas, release);
-  return result;
+  handed ??= new HandedCanvases(painter);
+  return handed.hand(canvas, width, height, () => {
+    canvas.width = width;
+    canvas.height = height;
+    try {
+      return canvas.transferControlToOffscreen();
+    } catch {
+      // A canvas with a context of its own already cannot hand over.
+      return null;
+    }
+  });
+}
+
+/** The canvas's view has gone: its worker side is freed (unless the canvas is handed again in this task). */
+export function letGoOfCanvasInWorker(canvas: HTMLCanvasElement): void {
+  handed?.letGo(canvas);
 }

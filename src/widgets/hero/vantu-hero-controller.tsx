@@ -300,8 +300,8 @@ export class VantuHeroController implements NavigatorObserver {
     if (!nav) return;
     nav.addPostFrameCallback(() => {
       if (!from.navigator || !to.navigator) {
-        // The route it came from has already left (a stack replaced whole, a route taken off without its way
-        // out, or a way out over before a slow frame came): no flight, but the new route must not stay hidden,
+        // The route it came from has already left (a route taken off without its way out, or a way out over
+        // before a slow frame came): no flight, but the new route must not stay hidden,
         // nor a tile it kept hidden under the route that went.
         to.offstage = false;
         if (to.navigator) this.#showHeroesOf(to, nav);

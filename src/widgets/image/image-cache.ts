@@ -1,4 +1,5 @@
 import type { OneFrameImageStream } from '../../core/files/app-file-image.ts';
+import type { DecodedImage } from '../../core/files/image-codec.ts';
 
 /** An image source views can show: a cache key and a stream of its frame. */
 export interface ImageProvider {
@@ -24,6 +25,12 @@ export class ImageCache {
       this.#streams.set(provider.key, stream);
     }
     return stream;
+  }
+
+  /** The frame already decoded for the key, so a new view of it shows it from its first paint. */
+  peek(key: string): DecodedImage | null {
+    const stream = this.#streams.get(key);
+    return stream && !stream.disposed ? stream.image : null;
   }
 
   evict(key: string): void {

@@ -7,8 +7,11 @@ export const ImageCacheContext = createContext<ImageCache>(new ImageCache());
 /** The provider's decoded frame once it is there; null before and after a failure. */
 export function useProviderImage(provider: ImageProvider | null): DecodedImage | null {
   const cache = useContext(ImageCacheContext);
-  const [image, setImage] = useState<{ key: string; image: DecodedImage } | null>(null);
   const key = provider?.key ?? null;
+  const [image, setImage] = useState<{ key: string; image: DecodedImage } | null>(() => {
+    const decoded = key === null ? null : cache.peek(key);
+    return key !== null && decoded !== null ? { key, image: decoded } : null;
+  });
   useEffect(() => {
     if (!provider || !key) return;
     const stream = cache.resolve(provider);

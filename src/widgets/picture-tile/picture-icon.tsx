@@ -157,11 +157,14 @@ export function PictureIcon(props: PictureIconProps): ReactNode {
       onLongPress={longPressEnabled ? () => void cubit.onLongPress() : undefined}
     >
       <Hero tag={heroTag} flightShuttleBuilder={pictureHeroFlightShuttleBuilder}>
-        <div style={{ position: 'relative', width: borderRadius === null ? design : cell, height: borderRadius === null ? design : cell }}>
-          <PictureIconDecoration enabled={decorationEnabled} customBorderRadius={borderRadius}>
-            {stack}
-          </PictureIconDecoration>
-        </div>
+        {/* The flight draws this content outside the tile: it keeps the tile's icon size, and so its icon. */}
+        <PictureImageEdgeContext.Provider value={edge}>
+          <div style={{ position: 'relative', width: borderRadius === null ? design : cell, height: borderRadius === null ? design : cell }}>
+            <PictureIconDecoration enabled={decorationEnabled} customBorderRadius={borderRadius}>
+              {stack}
+            </PictureIconDecoration>
+          </div>
+        </PictureImageEdgeContext.Provider>
       </Hero>
     </GestureScaled>
   );

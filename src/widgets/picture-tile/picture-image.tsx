@@ -4,7 +4,8 @@ import { useCubit } from '../../core/cubit/use-cubit.ts';
 import { useOwnedCubit } from '../../core/cubit/use-owned-cubit.ts';
 import { Assets } from '../../gen/assets.gen.ts';
 import { packagedImageUrl } from './packaged-image-url.ts';
-import { MosalImage, type MosalFrameBuilder } from '../../infrastructure/mosal/mosal-image.tsx';
+import { MosalImage, useMosalIconRegistry, type MosalFrameBuilder } from '../../infrastructure/mosal/mosal-image.tsx';
+import { AppFileMosal } from '../../infrastructure/mosal/mosal-image-provider.ts';
 import { FileImage, fadeElement as fade, ShimmerUntilFrame } from '../image/file-image.tsx';
 import { AnimatedShimmer } from '../shimmer/animated-shimmer.tsx';
 import { PictureImageEdgeContext, usePictureTileEnvironment } from './picture-tile-environment.tsx';
@@ -90,15 +91,30 @@ function Content({ state, edge }: { state: PictureImageState; edge: number | nul
 }
 
 /**
+ * With `reuse`, the size another view of the picture already shows it at (the tile the game's picture flew in
+ * from): this view then shares that view's icon and image from its first paint instead of decoding them again
+ * at its own size. Chosen once, so the view keeps its size when the other view goes.
+ */
+function useShownEdge(line: AppFileMosal | null, own: number | null, reuse: boolean): number | null {
+  const registry = useMosalIconRegistry();
+  const [shown] = useState(() => {
+    if (!reuse || line === null) return undefined;
+    const other = registry().loadedOfImage(line.withIconEdge(own));
+    return other instanceof AppFileMosal ? other.iconEdge : undefined;
+  });
+  return shown === undefined ? own : shown;
+}
+
+/**
  * A picture as the player stands with it: a shimmer while nothing is known, the line art, the colouring so
  * far under the line art, or the mystery cover of a mystery picture not started yet.
  */
-export function PictureImage({ pictureId }: { pictureId: number }): ReactNode {
+export function PictureImage({ pictureId, reuseShown = false }: { pictureId: number; /** See `useShownEdge`. */ reuseShown?: boolean }): ReactNode {
   const environment = usePictureTileEnvironment();
   const create = useCallback(() => environment.createImageCubit(pictureId, null), [environment, pictureId]);
   const cubit = useOwnedCubit(create);
   const state = useCubit(cubit, (s) => s, (a, b) => a.equals(b));
-  const edge = useContext(PictureImageEdgeContext);
+  const edge = useShownEdge(state.pictureLineImage, useContext(PictureImageEdgeContext), reuseShown);
   const key = state.pictureLineImage ? 'full' : state.pictureImage ? 'bg' : 'loading';
   return (
     <div data-picture-id={pictureId} data-image-stage={key} style={{ position: 'relative', width: '100%', height: '100%', background: '#fff', overflow: 'hidden' }}>

@@ -48,7 +48,12 @@ export function LiveTexturePreview({ channel, textureId, pictureSide }: { channe
       row += rows;
     };
     frame = clock.requestFrame(draw);
-    return () => clock.cancelFrame(frame);
+    const canvas = ref.current;
+    return () => {
+      clock.cancelFrame(frame);
+      // The preview's pixels go with the loader, not when its element is collected.
+      if (canvas) canvas.width = canvas.height = 0;
+    };
   }, [channel, textureId, clock, pictureSide]);
   return <canvas ref={ref} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />;
 }
