@@ -115,15 +115,15 @@ export function ChoiceBubbleOverlay(props: ChoiceBubbleOverlayProps): ReactNode 
       <div
         style={{
           position: 'absolute',
-          left: anchor ? (centre ? anchor.left + anchor.width / 2 : anchor.left) : 0,
+          left: anchor ? (centre ? anchor.left + anchor.width / 2 : anchor.left + props.dx) : 0,
           top: anchor ? anchor.top + props.dy : 0,
-          // Grown about the arrow's tip, which stays over the button.
+          // Grown about the arrow's tip over the button's centre, or about the corner it stands on.
           transform: enlarged === 1 ? undefined : `scale(${enlarged})`,
           transformOrigin: '0 0',
           visibility: anchor ? undefined : 'hidden',
         }}
       >
-        <div style={{ position: 'absolute', left: props.dx, bottom: 0, width: 'max-content', transform: centre ? 'translateX(-50%)' : undefined }}>
+        <div style={{ position: 'absolute', left: centre ? props.dx : 0, bottom: 0, width: 'max-content', transform: centre ? 'translateX(-50%)' : undefined }}>
           <div ref={bubbleBox} data-testid="choice-bubble" style={{ transformOrigin: 'bottom center', transform: 'scale(0)' }}>
             <BubbleDecoration edge={AnchorOffsetEdge.bottomCenter} arrowOffset={props.arrowOffset} color={theme.bubbleDecorationColor} shadowColor={theme.bubbleDecorationShadowColor} radius={12}>
               <div style={{ padding: '5px 11px' }}>
