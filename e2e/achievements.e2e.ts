@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { atRest } from './at-rest.ts';
 import { launchChromium } from './chromium.ts';
 import { dismissRatePrompt, openGame, paintColour, phone, watch, zonesOf } from './game-board.ts';
 
@@ -8,6 +9,22 @@ import { dismissRatePrompt, openGame, paintColour, phone, watch, zonesOf } from 
 // stand-in server gives for the code 1_1.
 const pictureId = 1001;
 const paintPics = 1;
+
+/** The edges of the claim button that the tutorial's hole leaves under the dimming, in window pixels past it. */
+async function claimOutsideHole(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const hole = document.querySelector('[data-testid="hole"]')!.getBoundingClientRect();
+    const claim = document.querySelector('[data-testid="achievement-claim"]')!.getBoundingClientRect();
+    // Layout may round either box to a fraction of a pixel.
+    const slack = 0.5;
+    const out: string[] = [];
+    if (claim.left < hole.left - slack) out.push(`left ${hole.left - claim.left}`);
+    if (claim.top < hole.top - slack) out.push(`top ${hole.top - claim.top}`);
+    if (claim.right > hole.right + slack) out.push(`right ${claim.right - hole.right}`);
+    if (claim.bottom > hole.bottom + slack) out.push(`bottom ${claim.bottom - hole.bottom}`);
+    return out;
+  });
+}
 
 describe('achievements', () => {
   let browser: Browser;
@@ -46,6 +63,13 @@ describe('achievements', () => {
     // The first time, the tutorial points at the reward; a tap in its hole claims it.
     const tutorial = page.getByTestId('achievement-tutorial');
     await tutorial.locator('[data-testid="achievement-tutorial-taps"]').waitFor({ timeout: 10_000 });
+    // The claim button stands in the hole, undimmed, on every window: the hole follows the item after a resize.
+    for (const size of [phone, { width: 360, height: 640 }, { width: 1280, height: 800 }, phone]) {
+      await page.setViewportSize(size);
+      // The hole moves in the frame after the item: look once the page is at rest, not at the stale hole.
+      await atRest(page, 1500);
+      expect(await claimOutsideHole(page), `${size.width}×${size.height}`).toEqual([]);
+    }
     const target = (await reached.boundingBox())!;
     await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
     await tutorial.waitFor({ state: 'detached' });

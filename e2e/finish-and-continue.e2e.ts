@@ -107,17 +107,29 @@ describe('finish page and continue popup', () => {
     return { bubble, button };
   }
 
+  /** The choices' labels' font size on screen, in window pixels: their font size times every scale drawn over them. */
+  async function labelPixels(page: Page): Promise<number[]> {
+    return page.locator('[data-testid="share-image"] span, [data-testid="share-video"] span').evaluateAll((spans) =>
+      spans.map((span) => (Number.parseFloat(getComputedStyle(span).fontSize) * span.getBoundingClientRect().height) / (span as HTMLElement).offsetHeight),
+    );
+  }
+
   /** The bubble stands full size over the button, its arrow over the button's centre, and the button is undimmed. */
   async function expectBubbleOnButton(page: Page): Promise<void> {
     await atRest(page, 400);
     const { bubble, button } = await bubbleAndButton(page);
-    expect(bubble.width).toBeGreaterThan(40);
+    // Layout after a turn may place either box a fraction of a pixel from where it rounds to.
+    const slack = 1;
+    // Never smaller on screen than its design: two choices at least 54 wide, 3 apart, 11 in from the sides, and
+    // labels of 14, however small the canvas is drawn.
+    expect(bubble.width).toBeGreaterThanOrEqual(2 * 54 + 3 + 2 * 11 - slack);
     expect(bubble.height).toBeGreaterThan(20);
+    for (const px of await labelPixels(page)) expect(px).toBeGreaterThanOrEqual(14 - 0.5);
     // Its bottom edge just over the button's top; shifted 25 design units to the left of its centre.
-    expect(bubble.y + bubble.height).toBeLessThanOrEqual(button.y + 1);
-    expect(bubble.y + bubble.height).toBeGreaterThan(button.y - 40);
-    expect(bubble.x).toBeLessThan(button.x + button.width / 2);
-    expect(bubble.x + bubble.width).toBeGreaterThan(button.x + button.width / 2);
+    expect(bubble.y + bubble.height).toBeLessThanOrEqual(button.y + slack);
+    expect(bubble.y + bubble.height).toBeGreaterThan(button.y - 40 - slack);
+    expect(bubble.x).toBeLessThan(button.x + button.width / 2 + slack);
+    expect(bubble.x + bubble.width).toBeGreaterThan(button.x + button.width / 2 - slack);
     // The dimming's hole is the button's box: its centre is not covered.
     const covered = await page.evaluate(
       ({ x, y }) => document.elementsFromPoint(x, y).some((e) => e.closest('[data-testid="choice-bubble-dim"]') !== null && getComputedStyle(e).backgroundColor !== 'rgba(0, 0, 0, 0)'),

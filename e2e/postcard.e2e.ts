@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { decode } from 'fast-png';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Download } from 'playwright-core';
+import { atRest } from './at-rest.ts';
 import { launchChromium } from './chromium.ts';
 import { dismissRatePrompt, openGame, paintColour, phone, zonesOf } from './game-board.ts';
 import { openHarness } from './harness.ts';
@@ -40,11 +41,18 @@ describe('the postcard', () => {
     await openGame(page, 'Little flower');
     for (const colour of [...new Set(zones.map((z) => z.color))].sort((a, b) => a - b)) await paintColour(page, size, zones, colour);
     await page.getByTestId('finish-page').waitFor({ timeout: 20_000 });
-    await dismissRatePrompt(page);
 
     // A postcard's finish opens the editor once the replay is over: a fresh card offers to write, or to skip.
     const editor = page.getByTestId('postcard-page');
     await editor.waitFor({ timeout: 20_000 });
+    // The first editor's tooltip shows on top: the first finish's rate prompt waits until the editor closes.
+    const tooltip = page.getByTestId('tooltip');
+    await tooltip.waitFor({ timeout: 10_000 });
+    await atRest(page, 1500);
+    const ratePrompt = page.getByTestId('basic-popup').filter({ hasText: 'Enjoying Vantu Paint?' });
+    expect(await ratePrompt.count()).toBe(0);
+    const tip = (await tooltip.boundingBox())!;
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="tooltip"]') !== null, { x: tip.x + tip.width / 2, y: tip.y + tip.height / 2 })).toBe(true);
     await page.getByTestId('postcard-skip').waitFor();
     expect(await page.getByTestId('app-close-button').count()).toBe(0);
     await page.getByTestId('postcard-send').click();
@@ -70,6 +78,8 @@ describe('the postcard', () => {
     await page.getByText('Sent!').waitFor();
     await editor.waitFor({ state: 'detached' });
     await page.getByTestId('finish-page').waitFor();
+    // Back on the finish page, the rate prompt follows.
+    await dismissRatePrompt(page);
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);

@@ -126,6 +126,43 @@ describe('the screens as a new player meets them', () => {
     await page.close();
   });
 
+  it.each([
+    ['a phone', phone, 25 / 9],
+    ['a desktop', desktop, 56 / 11],
+  ])('lays out the calendar sheet’s month pills on %s: each fills its cell, its done mark inside it and clear of its name', async (_name, options, ratio) => {
+    const { page, errors } = await open(options);
+    await tab(page, 'Daily').click();
+    await page.getByTestId('daily-active-card').getByTestId('daily-calendar-button').click();
+    const sheet = page.getByTestId('global-calendar');
+    await sheet.waitFor();
+    await atRest(page, 600);
+    const cells = await sheet.locator('[data-testid^="global-calendar-month-"]').evaluateAll((all) =>
+      all.map((cell) => {
+        const box = (e: Element | null) => {
+          const r = e?.getBoundingClientRect();
+          return r ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height } : null;
+        };
+        // The grid's cell, the pill as drawn inside the tap target, its name and its done mark.
+        return { cell: box(cell.parentElement), pill: box(cell.querySelector('[data-press-scale] > div')), label: box(cell.querySelector('span')), done: box(cell.querySelector('[data-svg*="label_done"]')) };
+      }),
+    );
+    expect(cells.length).toBeGreaterThan(0);
+    expect(cells.some((c) => c.done !== null)).toBe(true);
+    // Sub-pixel layout: a box may sit up to half a pixel from where it rounds to.
+    const slack = 0.5;
+    for (const { cell, pill, label, done } of cells) {
+      expect(Math.abs(cell!.width / cell!.height - ratio)).toBeLessThan(0.05);
+      expect(Math.abs(pill!.height - cell!.height)).toBeLessThanOrEqual(slack);
+      expect(Math.abs(pill!.width - cell!.width)).toBeLessThanOrEqual(slack);
+      if (!done) continue;
+      expect(done.top).toBeGreaterThanOrEqual(pill!.top - slack);
+      expect(done.bottom).toBeLessThanOrEqual(pill!.bottom + slack);
+      expect(done.left).toBeGreaterThanOrEqual(label!.right - slack);
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('lays out a pack page’s grid on a desktop with its rows 16 apart, inside the grid', async () => {
     const { page, errors } = await open(desktop);
     await page.getByTestId('tab-bar-selector-button').click();

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { easeInOut, transform } from '../../core/animation/curves.ts';
-import { relativeRect, type CanvasRect } from '../../core/app-utils/canvas-scale.ts';
+import { canvasScaleOf, relativeRect, type CanvasRect } from '../../core/app-utils/canvas-scale.ts';
 import { LayerLink } from '../../core/app-utils/layer-link.ts';
 import { useAnimatedStyle } from '../../widgets/animation/animated-style.ts';
 import { useFrameClock } from '../../widgets/animation/frame-clock-context.tsx';
@@ -48,6 +48,15 @@ function boxOf(link: LayerLink, root: Element): CanvasRect | null {
 }
 
 /**
+ * How much larger than its canvas units the bubble is drawn: a canvas drawn smaller than the window's own pixels
+ * (a phone turned to landscape takes the tablet's landscape design at about half size) would shrink its labels
+ * below a readable size, so the bubble keeps at least its design size in window pixels.
+ */
+function readableFactor(element: Element): number {
+  return Math.max(1, 1 / canvasScaleOf(element));
+}
+
+/**
  * The share and save buttons' image-or-video choice, as a layer over the screen: everything but the button and
  * the picture dims, a speech bubble with the two choices grows out of the button, and a tap anywhere else closes
  * it. The dimming and the bubble's scale follow their animations without rendering.
@@ -59,10 +68,12 @@ export function ChoiceBubbleOverlay(props: ChoiceBubbleOverlayProps): ReactNode 
   const bubbleBox = useRef<HTMLDivElement>(null);
   const clock = useFrameClock();
   const [boxes, setBoxes] = useState<{ anchor: CanvasRect | null; holes: readonly CanvasRect[] } | null>(null);
+  const [enlarged, setEnlarged] = useState(1);
   useLayoutEffect(() => {
     const element = root.current;
     if (!element) return;
     const measure = () => {
+      setEnlarged(readableFactor(element));
       const next = { anchor: boxOf(props.anchor, element), holes: props.holes.map((h) => boxOf(h, element)).filter((r): r is CanvasRect => r !== null) };
       setBoxes((current) => (current !== null && sameBoxes(current, next) ? current : next));
     };
@@ -104,18 +115,22 @@ export function ChoiceBubbleOverlay(props: ChoiceBubbleOverlayProps): ReactNode 
       <div
         style={{
           position: 'absolute',
-          left: anchor ? (centre ? anchor.left + anchor.width / 2 : anchor.left) + props.dx : 0,
+          left: anchor ? (centre ? anchor.left + anchor.width / 2 : anchor.left + props.dx) : 0,
           top: anchor ? anchor.top + props.dy : 0,
-          transform: centre ? 'translate(-50%, -100%)' : 'translateY(-100%)',
+          // Grown about the arrow's tip over the button's centre, or about the corner it stands on.
+          transform: enlarged === 1 ? undefined : `scale(${enlarged})`,
+          transformOrigin: '0 0',
           visibility: anchor ? undefined : 'hidden',
         }}
       >
-        <div ref={bubbleBox} data-testid="choice-bubble" style={{ transformOrigin: 'bottom center', transform: 'scale(0)' }}>
-          <BubbleDecoration edge={AnchorOffsetEdge.bottomCenter} arrowOffset={props.arrowOffset} color={theme.bubbleDecorationColor} shadowColor={theme.bubbleDecorationShadowColor} radius={12}>
-            <div style={{ padding: '5px 11px' }}>
-              <ImageVideoBubble onImage={props.onImage} onVideo={props.onVideo} />
-            </div>
-          </BubbleDecoration>
+        <div style={{ position: 'absolute', left: centre ? props.dx : 0, bottom: 0, width: 'max-content', transform: centre ? 'translateX(-50%)' : undefined }}>
+          <div ref={bubbleBox} data-testid="choice-bubble" style={{ transformOrigin: 'bottom center', transform: 'scale(0)' }}>
+            <BubbleDecoration edge={AnchorOffsetEdge.bottomCenter} arrowOffset={props.arrowOffset} color={theme.bubbleDecorationColor} shadowColor={theme.bubbleDecorationShadowColor} radius={12}>
+              <div style={{ padding: '5px 11px' }}>
+                <ImageVideoBubble onImage={props.onImage} onVideo={props.onVideo} />
+              </div>
+            </BubbleDecoration>
+          </div>
         </div>
       </div>
     </div>

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { localPoint, relativeRect } from '../../../core/app-utils/canvas-scale.ts';
 import { LayerLink } from '../../../core/app-utils/layer-link.ts';
 import { useIsCompact } from '../../../core/screen-layout/screen-layout-provider.tsx';
 import { useFrameClock } from '../../../widgets/animation/frame-clock-context.tsx';
@@ -21,16 +22,20 @@ export interface AchievementTutorialOverlayProps {
   readonly extendBottom: boolean;
 }
 
-/** The hole over the target's box, in the overlay's coordinates; null while the target has no box. */
-export function tutorialTargetRect(overlay: DOMRect | { left: number; top: number }, target: Element | null, compact: boolean, extendBottom: boolean): HoleRect | null {
+/**
+ * The hole over the target's box, in the overlay's canvas units (the browser measures window pixels); null while
+ * the target has no box. The item's box ends with its claim button, so the hole, raised over the item, reaches
+ * down to the box's bottom too: the button stays in the light.
+ */
+export function tutorialTargetRect(overlay: Element, target: Element | null, compact: boolean, extendBottom: boolean): HoleRect | null {
   if (!target || !target.isConnected) return null;
-  const box = target.getBoundingClientRect();
+  const box = relativeRect(target, overlay);
   if (box.width === 0 && box.height === 0) return null;
-  const dx = Math.abs(box.left - overlay.left);
-  const dy = Math.abs(box.top - overlay.top);
+  const dx = Math.abs(box.left);
+  const dy = Math.abs(box.top);
   const left = dx - 7.5;
   const top = dy - (compact ? 9 : 12);
-  return { left, top, right: left + box.width + 15, bottom: top + box.height + (extendBottom ? 15 : 0) };
+  return { left, top, right: left + box.width + 15, bottom: dy + box.height + (extendBottom ? 15 : 0) };
 }
 
 /** Edges count as inside. */
@@ -67,7 +72,7 @@ export function AchievementTutorialOverlay({ targetKey, onTargetTap, extendBotto
   const updateTargetRect = () => {
     const el = root.current;
     if (!el || closed.current) return;
-    const rect = tutorialTargetRect(el.getBoundingClientRect(), targetKey.current, latest.current.compact, latest.current.extendBottom);
+    const rect = tutorialTargetRect(el, targetKey.current, latest.current.compact, latest.current.extendBottom);
     if (rect) setTargetRect(rect);
   };
   const updateRef = useRef(updateTargetRect);
@@ -113,8 +118,8 @@ export function AchievementTutorialOverlay({ targetKey, onTargetTap, extendBotto
   const onTap = (e: ReactPointerEvent) => {
     const el = root.current;
     if (!el || !targetRect || closed.current) return;
-    const box = el.getBoundingClientRect();
-    if (!inside(targetRect, e.clientX - box.left, e.clientY - box.top)) return;
+    const p = localPoint(el, e.clientX, e.clientY);
+    if (!inside(targetRect, p.x, p.y)) return;
     close();
     onTargetTap();
   };

@@ -105,12 +105,12 @@ function tutorialWorld(options: { layout?: ScreenLayout; laidOut?: boolean; exte
 }
 
 describe('claim tutorial', () => {
-  it('after the first frame shows the tooltip and a hole around the item, 7.5 wider each side and 9 higher on compact', async () => {
+  it('after the first frame shows the tooltip and a hole around the item, 7.5 wider each side, 9 higher on compact, down to its bottom', async () => {
     const w = tutorialWorld();
     expect(w.hole()).toBeNull();
     await act(() => w.clock.advance(10));
     const hole = w.hole()!;
-    expect([hole.style.left, hole.style.top, hole.style.width, hole.style.height]).toEqual(['32.5px', '91px', '315px', '80px']);
+    expect([hole.style.left, hole.style.top, hole.style.width, hole.style.height]).toEqual(['32.5px', '91px', '315px', '89px']);
     expect(document.body.textContent).toContain('achv_tooltip');
   });
 
@@ -118,7 +118,7 @@ describe('claim tutorial', () => {
     const w = tutorialWorld({ layout: ScreenLayout.large, extendBottom: true });
     await act(() => w.clock.advance(10));
     const hole = w.hole()!;
-    expect([hole.style.top, hole.style.height]).toEqual(['88px', '95px']);
+    expect([hole.style.top, hole.style.height]).toEqual(['88px', '107px']);
   });
 
   it('claims on a tap inside the hole, its edge included, after closing; a tap outside does nothing', async () => {

@@ -42,7 +42,8 @@ function MonthCell({ item, highlighted, onTap }: { item: GlobalCalendarMonthItem
   const { tr } = useTranslation();
   const color = monthColors[item.monthNumber] ?? 0xffffffff;
   return (
-    <GestureScaled onTap={onTap} data-testid={`global-calendar-month-${item.monthNumber}`} style={{ display: 'block', width: '100%', height: '100%' }}>
+    // A flex box, so the pill fills the cell's height rather than its label's.
+    <GestureScaled onTap={onTap} data-testid={`global-calendar-month-${item.monthNumber}`} style={{ display: 'flex', width: '100%', height: '100%' }}>
       <InnerForegroundShadowBox
         borderRadius={BorderRadius.all(45)}
         shadows={[

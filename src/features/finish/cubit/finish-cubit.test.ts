@@ -74,27 +74,42 @@ describe('the finish state on the first frame', () => {
 });
 
 describe('the end of the replay', () => {
-  it('for a postcard picture: the editor, the buttons after 600 ms, the review prompt after 500 ms and no interstitial', async () => {
+  it('for a postcard picture: the editor, the buttons after 600 ms, the review prompt 500 ms after the editor closed (not over its tooltip) and no interstitial', async () => {
     const { cubit, log, clock, settle, closePostcard } = await open({ isPostcard: true, showRate: true, interstitial: true });
     void cubit.onMosalFilled();
     await settle();
     expect(cubit.state.isAnimationFinished).toBe(true);
     expect(cubit.state.hideButtons).toBe(true);
     expect(log).toContain('navigator postcard 7');
+    clock.advance(600);
+    await settle();
+    expect(cubit.state.hideButtons).toBe(false);
+    expect(cubit.state.isSimilarContentVisible).toBe(false);
+    // The editor shows its tooltip at 500 ms: the prompt waits for the player to come back.
+    clock.advance(5000);
+    await settle();
+    expect(log).not.toContain('navigator rateUs');
+    closePostcard();
+    await settle();
+    expect(cubit.state.isSimilarContentVisible).toBe(true);
     clock.advance(499);
     await settle();
     expect(log).not.toContain('navigator rateUs');
     clock.advance(1);
     await settle();
     expect(log.slice(-2)).toEqual(['navigator rateUs', 'analytics rateit_popup {"count":3}']);
-    expect(cubit.state.hideButtons).toBe(true);
-    clock.advance(100);
-    expect(cubit.state.hideButtons).toBe(false);
-    expect(cubit.state.isSimilarContentVisible).toBe(false);
-    closePostcard();
-    await settle();
-    expect(cubit.state.isSimilarContentVisible).toBe(true);
     expect(log).not.toContain('interstitial solved');
+  });
+
+  it('for a postcard picture left before its editor closed: no prompt afterwards', async () => {
+    const { cubit, log, clock, settle, closePostcard } = await open({ isPostcard: true, showRate: true });
+    void cubit.onMosalFilled();
+    await settle();
+    await cubit.close();
+    closePostcard();
+    clock.advance(1000);
+    await settle();
+    expect(log).not.toContain('navigator rateUs');
   });
 
   it.each([

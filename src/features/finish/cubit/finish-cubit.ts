@@ -121,11 +121,15 @@ export class FinishCubit extends Cubit<FinishState> {
     this.#isFirstFillHandled = true;
     const rate = s.review.isShowRate().catch(() => false);
     const nativeReview = s.review.isNativeReviewRequestAvailable().catch(() => false);
+    let editorClosed: Promise<unknown> | null = null;
     if (this.state.isPostcard && s.navigator.hasContext) {
-      void s.navigator.openPostcardEditor(this.#pictureId).then(() => this.#emit({ isPostcardOpened: false }));
+      editorClosed = s.navigator.openPostcardEditor(this.#pictureId).then(() => this.#emit({ isPostcardOpened: false }));
     }
     s.clock.setTimeout(() => this.#emit({ hideButtons: false }), postcardButtonsDelayMs);
     this.#sendSimilarPicturesAnalytics();
+    // The prompt over a freshly opened editor would hide the editor's tooltip: it waits for the player's return.
+    if (editorClosed) await editorClosed.catch(() => undefined);
+    if (this.isClosed) return;
     await wait(s.clock, reviewDelayMs);
     if (this.isClosed) return;
     const shown = await this.#tryShowAppReviewDialog(rate, nativeReview);
