@@ -20,11 +20,12 @@ const themeNames: Record<number, string> = { 0: 'PinkTheme', 1: 'BlueTheme', 2: 
 /** The stored theme values (the settings file's "Skin"). */
 export const themes = { pink: 0, blue: 1, light: 3, dark: 2 } as const;
 
-/** The windows scanned: a small phone at its own pixel density, a desktop, and the small phone turned. */
+/** The windows scanned: a small phone at its own pixel density, a desktop, the small phone turned, and a tablet. */
 export const sizes = {
   phone: { viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, touch: true },
   desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, touch: false },
   landscape: { viewport: { width: 640, height: 360 }, deviceScaleFactor: 3, touch: true },
+  tablet: { viewport: { width: 820, height: 1180 }, deviceScaleFactor: 2, touch: true },
 } as const;
 
 export type SizeName = keyof typeof sizes;
@@ -306,6 +307,34 @@ export function firstStartPart(windows: readonly SizeName[]): WalkPart {
   };
 }
 
+/** The open picture ("Big tiles") coloured to its finish page, its animation skipped. */
+async function solveToFinish(walk: Walk): Promise<void> {
+  const { page, press } = walk;
+  const { zones, size } = zonesOf(1001);
+  for (const colour of [...new Set(zones.map((z) => z.color))].sort((a, b) => a - b)) await paintColourAt(page, size, zones, colour, sizes[walk.size].touch ? 'touch' : 'mouse');
+  await page.getByTestId('finish-page').waitFor({ timeout: 20_000 });
+  await press(page.getByTestId('finish-skip'));
+  await page.getByTestId('finish-action-row').waitFor({ timeout: 10_000 });
+}
+
+/** A tablet's finish page, whose labels stand on the finish background as on the desktop. */
+export const tabletFinishPart: WalkPart = {
+  timeoutMs: 240_000,
+  async run({ open }) {
+    const walk = await open();
+    const { page, press, scan } = walk;
+    await page.goto(walk.server.url + '/');
+    await page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
+    await toLibrary(walk);
+    await press(page.getByRole('button', { name: 'Big tiles', exact: true }));
+    await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20_000 });
+    await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20_000 });
+    await solveToFinish(walk);
+    await dismissRatePrompt(page);
+    await scan('finish page');
+  },
+};
+
 /** The first start, the library and its featured cards, a game solved to its finish page, the continue popup and my feed. */
 export const playPart: WalkPart = {
   timeoutMs: 240_000,
@@ -340,11 +369,7 @@ export const playPart: WalkPart = {
     await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20_000 });
     await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20_000 });
     await scan('game');
-    const { zones, size } = zonesOf(1001);
-    for (const colour of [...new Set(zones.map((z) => z.color))].sort((a, b) => a - b)) await paintColourAt(page, size, zones, colour, sizes[walk.size].touch ? 'touch' : 'mouse');
-    await page.getByTestId('finish-page').waitFor({ timeout: 20_000 });
-    await press(page.getByTestId('finish-skip'));
-    await page.getByTestId('finish-action-row').waitFor({ timeout: 10_000 });
+    await solveToFinish(walk);
     // The first finish on a device asks for a rating.
     await page.getByTestId('basic-popup').filter({ hasText: 'Enjoying Vantu Paint?' }).waitFor({ timeout: 15_000 });
     await scan('rate prompt');
