@@ -25,7 +25,7 @@ export const sizes = {
   phone: { viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, touch: true },
   desktop: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, touch: false },
   landscape: { viewport: { width: 640, height: 360 }, deviceScaleFactor: 3, touch: true },
-  tablet: { viewport: { width: 820, height: 1180 }, deviceScaleFactor: 2, touch: true },
+  tablet: { viewport: { width: 1180, height: 820 }, deviceScaleFactor: 2, touch: true },
 } as const;
 
 export type SizeName = keyof typeof sizes;
