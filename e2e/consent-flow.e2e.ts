@@ -5,15 +5,11 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
 import { passStartUp, watch } from './game-board.ts';
 
-/**
- * WCAG 2.x A and AA faults inside one part of the page, by rule and target. The kit's link colour (#00a1d1, the
- * design's) is short of AA contrast on light backgrounds wherever a rich text has a link; that one is left out here.
- */
+/** WCAG 2.x A and AA faults inside one part of the page, by rule and target. */
 async function axeFaults(page: Page, within: string): Promise<string[]> {
   // With no frame but the page's own, axe runs in the page in one go, without a new page per scan.
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).include(within).setLegacyMode(page.frames().length === 1).analyze();
-  const kitLink = (rule: string, target: string) => rule === 'color-contrast' && / a$/.test(target);
-  return result.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')).filter((t) => !kitLink(v.id, t)).map((t) => `${v.id} ${t}`));
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`));
 }
 
 /** An entry of the app's key-value store as the page keeps it, null when absent. */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScreenLayoutProvider } from '../../core/screen-layout/screen-layout-provider.tsx';
 import { ScreenLayout } from '../../core/screen-layout/screen-layout.ts';
 import { EdgeInsets } from '../layout/edge-insets.ts';
-import { MediaDataProvider, type MediaData } from '../layout/scale-provider.tsx';
+import { MediaDataProvider, ScaleProvider, type MediaData } from '../layout/scale-provider.tsx';
 import { FakeFrameClock } from './fake-frame-clock.ts';
 import { FrameClockContext } from '../animation/frame-clock-context.tsx';
 import { SvgTextLoaderContext } from '../svg/svg-image.tsx';
@@ -20,6 +20,8 @@ export interface KitWorldOptions {
   readonly svgFiles?: Record<string, string>;
   /** What the app root's canvas tells the views; a 400 × 800 canvas at ratio 1 with no insets by default. */
   readonly media?: Partial<MediaData>;
+  /** Window units per canvas unit; 1 by default. */
+  readonly scale?: number;
 }
 
 /** The providers the app root gives every view, with a fake clock and in-memory SVG files. */
@@ -40,7 +42,9 @@ export function kitWorld(options: KitWorldOptions = {}) {
         <TranslationScope languageCode={options.languageCode ?? 'en'} texts={texts}>
           <AppTheme themeData={resolveAppTheme(options.theme ?? 0)}>
             <ScreenLayoutProvider layout={options.layout ?? ScreenLayout.compact}>
-              <MediaDataProvider data={media}>{children}</MediaDataProvider>
+              <ScaleProvider scale={options.scale ?? 1}>
+                <MediaDataProvider data={media}>{children}</MediaDataProvider>
+              </ScaleProvider>
             </ScreenLayoutProvider>
           </AppTheme>
         </TranslationScope>

@@ -51,7 +51,7 @@ describe('showing tagged text', () => {
     const parts = spans(view.container);
     expect(parts.map((p) => p.textContent)).toEqual(['Read our ', 'privacy policy', '.']);
     const link = screen.getByRole('link', { name: 'privacy policy' });
-    expect([link.getAttribute('href'), link.getAttribute('rel'), link.style.color, link.style.textDecorationLine]).toEqual(['https://vantu.example/privacy', 'noopener noreferrer', 'rgb(0, 161, 209)', 'underline']);
+    expect([link.getAttribute('href'), link.getAttribute('rel'), link.style.color, link.style.textDecorationLine]).toEqual(['https://vantu.example/privacy', 'noopener noreferrer', 'rgb(0, 122, 159)', 'underline']);
     fireEvent.click(link);
     expect(opened).toEqual(['https://vantu.example/privacy']);
     cleanup();
@@ -72,6 +72,15 @@ describe('showing tagged text', () => {
     expect(screen.queryByRole('link') !== null).toBe(isLink);
   });
 
+  it.each([
+    ['dark text (a light surface)', 0xff3b3b3b, 'rgb(0, 122, 159)'],
+    ['no colour of its own', undefined, 'rgb(0, 122, 159)'],
+    ['white text (a dark surface)', 0xffffffff, 'rgb(132, 210, 233)'],
+  ])('a link within %s reads at 4.5:1 on that surface', (_, color, expected) => {
+    show({ text: '<a href=https://a.example>l</a>', ...(color !== undefined && { style: { color } }) });
+    expect(screen.getByRole('link').style.color).toBe(expected);
+  });
+
   it('never turns markup of a server into elements', () => {
     const { view } = show({ text: '<img src=x onerror=alert(1)><script>alert(2)</script>' });
     expect(view.container.querySelector('img, script')).toBeNull();
@@ -84,7 +93,7 @@ describe('showing tagged text', () => {
     expect(half!.style.color).toBe('rgba(255, 0, 0, 0.502)');
     expect(sized!.style.fontSize).toBe('14px');
     expect(bold!.style.fontWeight).toBe('700');
-    expect(link!.style.color).toBe('rgb(0, 161, 209)');
+    expect(link!.style.color).toBe('rgb(0, 122, 159)');
     cleanup();
     const tablet = show({ text: '<size fl_size=14 fl_tablet_size=20>x</size><fl_tablet_size=20>y</fl_tablet_size><size fl_size=big>z</size>' }, ScreenLayout.large);
     expect(spans(tablet.view.container).map((s) => s.style.fontSize)).toEqual(['20px', '20px', '']);

@@ -11,8 +11,23 @@ import { useDefaultTextStyle } from './text.tsx';
 /** Opens a link of a text; the app's one link opener unless a test gives another. */
 export const LinkOpenerContext = createContext<(address: string) => unknown>((address) => launchUrlStringInBrowser(address));
 
-const linkColor = 0xff00a1d1;
-const linkStyle: TextStyle = { ...NunitoRegular, color: linkColor };
+/**
+ * The kit's link blue (0xff00a1d1) reads at 3:1 at best, short of AA: on a light surface it is darkened to the
+ * nearest shade with 4.5:1 on the terms page's card (0xfffff6d9, its gradient's lightest stop; more on white), on a
+ * dark one lightened to the nearest tint with 4.5:1 on the dark popups' 0xff5c514f. The text's own colour tells
+ * which surface it is on.
+ */
+const linkOnLight = 0xff007a9f;
+const linkOnDark = 0xff84d2e9;
+
+/** Whether a text colour is a light one, as text on a dark surface is. */
+function isLight(color: number): boolean {
+  const channel = (shift: number) => {
+    const v = ((color >>> shift) & 0xff) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0) > 0.5;
+}
 
 const unquoted = (value: string) => value.replace(/"/g, '');
 
@@ -31,7 +46,7 @@ function fontSize(value: string | null): number | null {
 }
 
 /** The CSS of one run: what its tags set over the inherited style, the link style last. */
-function partCss(part: RichTextPart, compact: boolean): CSSProperties {
+function partCss(part: RichTextPart, compact: boolean, linkColor: number): CSSProperties {
   const css: CSSProperties = {};
   const decorations: string[] = [];
   for (const type of part.types) {
@@ -61,7 +76,7 @@ function partCss(part: RichTextPart, compact: boolean): CSSProperties {
     }
   }
   if (part.types.includes(RichTextPartType.link)) {
-    const link = textStyleCss(linkStyle);
+    const link = textStyleCss({ ...NunitoRegular, color: linkColor });
     css.fontFamily = link.fontFamily;
     css.color = link.color;
     css.textDecorationColor = link.color;
@@ -102,7 +117,7 @@ export function ParsedRichText({ text, links = noLinks, style, textAlign }: Pars
   return (
     <p style={{ margin: 0, ...textStyleCss(merged), textAlign: textAlign ?? merged.textAlign, whiteSpace: 'pre-wrap' }}>
       {parts.map((part, i) => {
-        const css = partCss(part, compact);
+        const css = partCss(part, compact, merged.color !== undefined && isLight(merged.color) ? linkOnDark : linkOnLight);
         const address = richTextLinkAddress(part);
         // Only web and mail addresses become links; anything else (a bare name, a script) stays text.
         if (address === null || !isOpenableLinkUrl(address)) return <span key={i} style={css}>{part.text}</span>;

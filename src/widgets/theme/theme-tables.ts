@@ -212,7 +212,7 @@ export const pinkTable: ThemeTable = {
   cardBackgroundColor: 0xffffffff,
   contrastTextColor: 0xff303445,
   contrast2TextColor: 0xffb6b6b6,
-  listItemTrailingTextColor: 0xff90929b,
+  listItemTrailingTextColor: 0xff72747b, // the design's 0xff90929b darkened to the nearest shade with 4.5:1 on the rows
   dividerColor: 0xfffbdddd,
   buttonBorderColor: 0xffdcdee0,
   whiteButtonColor: 0xffffffff,
@@ -220,7 +220,7 @@ export const pinkTable: ThemeTable = {
   priorityButtonTextColor: 0xffa76989,
   priorityButtonBorderColor: 0xffa76989,
   gameControlButtonColor: 0xffffffff,
-  actionLabelTextColor: 0xff65697d,
+  actionLabelTextColor: 0xff626579, // the design's 0xff65697d darkened to the nearest shade with 4.5:1 on the finish background
   tapToContinueTextColor: 0xff303445,
   loaderTextColor: 0xfffa8a9d,
   gameLoaderDecorationColor: 0xfff7d8d8,
@@ -238,7 +238,7 @@ export const pinkTable: ThemeTable = {
   headerSeparatorBorderGradient: [0xffe9bdbc, 0xfffbdddd],
   headerItemBoxShadow: [{ color: 0x33972641, offsetX: 0, offsetY: 0, blurRadius: 8, spreadRadius: 0 }],
   navigationBarIconColor: 0xffdcdee0,
-  navigationBarSelectedTextColor: 0xfffa8a9d,
+  navigationBarSelectedTextColor: 0xffad5f6d, // the design's 0xfffa8a9d darkened to the nearest shade with 4.5:1 on the bar
   navigationBarTextColor: 0xff65697d,
   categorySelectionButtonColor: 0xffbeaaaf,
   categorySelectorBackgroundColor: 0xffffffff,
@@ -315,7 +315,7 @@ export const blueTable: ThemeTable = {
   cardBackgroundColor: 0xffffffff,
   contrastTextColor: 0xff303445,
   contrast2TextColor: 0xffb6b6b6,
-  listItemTrailingTextColor: 0xff90929b,
+  listItemTrailingTextColor: 0xff6e6f76, // the design's 0xff90929b darkened to the nearest shade with 4.5:1 on the rows
   dividerColor: 0xffbecee1,
   buttonBorderColor: 0xffdcdee0,
   whiteButtonColor: 0xffffffff,
@@ -323,7 +323,7 @@ export const blueTable: ThemeTable = {
   priorityButtonTextColor: 0xff557699,
   priorityButtonBorderColor: 0xff557699,
   gameControlButtonColor: 0xffffffff,
-  actionLabelTextColor: 0xff65697d,
+  actionLabelTextColor: 0xff535667, // the design's 0xff65697d darkened to the nearest shade with 4.5:1 on the finish background
   tapToContinueTextColor: 0xff303445,
   loaderTextColor: 0xff7095c3,
   gameLoaderDecorationColor: 0xffc8d5e4,
@@ -341,7 +341,7 @@ export const blueTable: ThemeTable = {
   headerSeparatorBorderGradient: [0xff93a0b2, 0xffbecee1],
   headerItemBoxShadow: [{ color: 0x33557699, offsetX: 0, offsetY: 0, blurRadius: 8, spreadRadius: 0 }],
   navigationBarIconColor: 0xffdcdee0,
-  navigationBarSelectedTextColor: 0xff7095c3,
+  navigationBarSelectedTextColor: 0xff5a789e, // the design's 0xff7095c3 darkened to the nearest shade with 4.5:1 on the bar
   navigationBarTextColor: 0xff65697d,
   categorySelectionButtonColor: 0xff93a0b2,
   categorySelectorBackgroundColor: 0xffffffff,
@@ -418,7 +418,7 @@ export const lightTable: ThemeTable = {
   cardBackgroundColor: 0xffffffff,
   contrastTextColor: 0xff303445,
   contrast2TextColor: 0xffb6b6b6,
-  listItemTrailingTextColor: 0xff90929b,
+  listItemTrailingTextColor: 0xff75767e, // the design's 0xff90929b darkened to the nearest shade with 4.5:1 on the rows
   dividerColor: 0xffded9d6,
   buttonBorderColor: 0xffdcdee0,
   whiteButtonColor: 0xffffffff,
@@ -426,7 +426,7 @@ export const lightTable: ThemeTable = {
   priorityButtonTextColor: 0xff8c6057,
   priorityButtonBorderColor: 0xff8c6057,
   gameControlButtonColor: 0xffffffff,
-  actionLabelTextColor: 0xff65697d,
+  actionLabelTextColor: 0xff64687c, // the design's 0xff65697d darkened to the nearest shade with 4.5:1 on the finish background
   tapToContinueTextColor: 0xff303445,
   loaderTextColor: 0xff8c6057,
   gameLoaderDecorationColor: 0xffe2d7d5,
@@ -518,7 +518,7 @@ export const darkTable: ThemeTable = {
   largeLayoutBackgroundColor: 0xff665f5e,
   background2Color: 0xff78706f,
   background5Color: 0xff5c514f,
-  cardBackgroundColor: 0xff918786,
+  cardBackgroundColor: 0xff7d7474, // the design's 0xff918786 darkened to the nearest shade with 4.5:1 under white text
   contrastTextColor: 0xffffffff,
   contrast2TextColor: 0xff5c514f,
   listItemTrailingTextColor: 0xffffffff,
@@ -546,7 +546,7 @@ export const darkTable: ThemeTable = {
   headerSeparatorGradient: [0xff78706f, 0x0078706f],
   headerSeparatorBorderGradient: [0xff625856, 0x00797170],
   headerItemBoxShadow: [{ color: 0x332e1d14, offsetX: 0, offsetY: 0, blurRadius: 8, spreadRadius: 0 }],
-  navigationBarIconColor: 0xff78706f,
+  navigationBarIconColor: 0xff676160, // the design's 0xff78706f darkened with the bar, so its decoration still shows on it
   navigationBarSelectedTextColor: 0xffffffff,
   navigationBarTextColor: 0xffffffff,
   categorySelectionButtonColor: 0xffc2bebe,
@@ -599,7 +599,7 @@ export const darkTable: ThemeTable = {
   settingsGroupShadow: [{ color: 0x142e1d14, offsetX: 0, offsetY: 2, blurRadius: 2, spreadRadius: 0 }],
   settingsSeparatorColor: 0xff665f5e,
   settingBackArrowButtonColor: 0xffb4aead,
-  morePageSelectedItemColor: 0xff918786,
+  morePageSelectedItemColor: 0xff7d7474, // the same shade as the cards, under the same white text
   sliderThumbColor: 0xff665f5e,
   sliderThumbBorderColor: 0xff423d3c,
   sliderTrackColor: 0xff918786,

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { allGranted, type ConsentChoice } from '../../../tessik/tessik-host.web.ts';
+import { useScale } from '../../../widgets/layout/scale-provider.tsx';
 import { VantuPopScope } from '../../../widgets/navigation/vantu-pop-scope.tsx';
 import { BasicPopup, PopupMainButton } from '../../../widgets/popup/basic-popup.tsx';
 import { ParsedRichText } from '../../../widgets/text/parsed-rich-text.tsx';
@@ -22,6 +23,8 @@ export function ConsentDialog({ current, links, onChosen }: ConsentDialogProps):
   const { tr } = useTranslation();
   const [ads, setAds] = useState(current ? current.adPersonalization : false);
   const [analytics, setAnalytics] = useState(current ? current.analyticsStorage : false);
+  // A finger's target at AA, 24 window pixels a side, however small the window draws the canvas.
+  const side = Math.max(24, 24 / useScale());
   const choose = (choice: ConsentChoice, pop: (choice: ConsentChoice) => void) => {
     onChosen?.(choice);
     pop(choice);
@@ -29,7 +32,7 @@ export function ConsentDialog({ current, links, onChosen }: ConsentDialogProps):
   const toggle = (testId: string, label: string, checked: boolean, set: (value: boolean) => void) => (
     <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12, fontSize: '0.85em', cursor: 'pointer' }}>
       <span>{label}</span>
-      <input type="checkbox" data-testid={testId} checked={checked} onChange={(e) => set(e.target.checked)} style={{ width: 22, height: 22, accentColor: '#3aa757' }} />
+      <input type="checkbox" data-testid={testId} checked={checked} onChange={(e) => set(e.target.checked)} style={{ width: side, height: side, margin: 0, accentColor: '#3aa757' }} />
     </label>
   );
   return (

@@ -6,7 +6,7 @@ import { useIsCompact, useScreenLayout } from '../../../core/screen-layout/scree
 import { Assets } from '../../../gen/assets.gen.ts';
 import { GestureScaled } from '../../../widgets/gesture/gesture-scaled.tsx';
 import { BorderRadius } from '../../../widgets/layout/border-radius.ts';
-import { useMediaData } from '../../../widgets/layout/scale-provider.tsx';
+import { useMediaData, useScale } from '../../../widgets/layout/scale-provider.tsx';
 import { PageHeaderAnchor } from '../../../widgets/page-header/page-header.tsx';
 import { PageController, PageView } from '../../../widgets/scroll/page-view.tsx';
 import { PageWheelScroll } from '../../../widgets/scroll/page-wheel-scroll.tsx';
@@ -17,7 +17,7 @@ import { cssBoxShadow, cssColor } from '../../../widgets/theme/theme-values.ts';
 import type { DailyCubit } from '../daily-cubit.ts';
 import { DailyScrollAnimationParameters, DoScrollToPosition, type MonthViewModel, type ViewCommandKey } from '../daily-state.ts';
 import { scaleKeyframes } from './bounce.ts';
-import { dailyGridColumns, daySelection, DailyTableCalendar } from './daily-table-calendar.tsx';
+import { calendarChrome, dailyGridColumns, dayTargetUnits, daySelection, DailyTableCalendar } from './daily-table-calendar.tsx';
 
 /** The card's share of the pager's width, by layout: a 312-wide card on a 360-wide phone, 520 on the tablets. */
 export function dailyViewportFraction(layout: ScreenLayout): number {
@@ -119,6 +119,7 @@ export function DailyHeader({ cubit, scrollToPosition, openGlobalCalendar }: Dai
   const jumpKey = useCubit(cubit, (s) => s.forceJumpToActiveDateCalendarKey);
   const layout = useScreenLayout();
   const compact = useIsCompact();
+  const scale = useScale();
   const top = useMediaData().viewPadding.top;
   const fraction = dailyViewportFraction(layout);
   // A new card width makes a new controller at the page the old one stood on, and a new pager.
@@ -178,7 +179,8 @@ export function DailyHeader({ cubit, scrollToPosition, openGlobalCalendar }: Dai
       />
     );
   };
-  const height = compact ? 248 : 290;
+  // A short landscape window draws the canvas small: the header grows until six weeks of days are targets of AA's size.
+  const height = Math.max(compact ? 248 : 290, calendarChrome(compact) + 6 * dayTargetUnits(scale));
   return (
     <PageHeaderAnchor>
       <div

@@ -6,6 +6,7 @@ import { AutoSizeText } from '../../../widgets/text/text.tsx';
 import { GestureScaled } from '../../../widgets/gesture/gesture-scaled.tsx';
 import { SvgImage } from '../../../widgets/svg/svg-image.tsx';
 import { NunitoBold, NunitoRegular, QuicksandBold, textStyleCss } from '../../../widgets/text/font-styles.ts';
+import { useScale } from '../../../widgets/layout/scale-provider.tsx';
 import { useAppTheme } from '../../../widgets/theme/app-theme.tsx';
 import { cssColor } from '../../../widgets/theme/theme-values.ts';
 import { useTranslation } from '../../../widgets/translation/translation-scope.tsx';
@@ -93,8 +94,15 @@ export function DailyTableCalendar({ month, isActive, index, currentDate, onCale
   );
 }
 
+/** A day's target at least 24 window pixels a side (AA's target size), in canvas units at the window's scale. */
+export const dayTargetUnits = (scale: number): number => 24 / scale;
+
+/** The month band and the card's paddings around the calendar's grid, and its weekday row. */
+export const calendarChrome = (compact: boolean): number => 64 + (compact ? 30 : 40);
+
 function MonthCalendar({ month, isActive, currentDate, onDaySelect }: { month: MonthViewModelInitial; isActive: boolean; currentDate: Date; onDaySelect?: (day: number) => void }): ReactNode {
   const theme = useAppTheme();
+  const scale = useScale();
   const compact = useIsCompact();
   const { localeTag } = useTranslation();
   const days = new Date(month.year, month.monthNumber, 0).getDate();
@@ -123,7 +131,7 @@ function MonthCalendar({ month, isActive, currentDate, onDaySelect }: { month: M
     cells.push(
       <div key={day} data-day={day} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
         {tappable ? (
-          <button type="button" data-testid="daily-day" onClick={() => onDaySelect(day)} style={{ border: 0, padding: 0, background: 'transparent', borderRadius: 100, aspectRatio: '1', height: '100%', maxHeight: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', WebkitTapHighlightColor: cssColor(theme.calendarCellHighlightColor) }}>
+          <button type="button" data-testid="daily-day" onClick={() => onDaySelect(day)} style={{ border: 0, padding: 0, background: 'transparent', borderRadius: 100, aspectRatio: '1', height: '100%', maxHeight: Math.max(40, dayTargetUnits(scale)), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', WebkitTapHighlightColor: cssColor(theme.calendarCellHighlightColor) }}>
             {content}
           </button>
         ) : (

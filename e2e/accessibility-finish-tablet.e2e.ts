@@ -1,0 +1,3 @@
+import { describeAccessibility, tabletFinishPart } from './accessibility.ts';
+
+describeAccessibility('finish', 'tablet', tabletFinishPart);

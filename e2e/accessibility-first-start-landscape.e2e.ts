@@ -1,0 +1,3 @@
+import { describeAccessibility, firstStartPart } from './accessibility.ts';
+
+describeAccessibility('first-start', 'landscape', firstStartPart(['landscape']));

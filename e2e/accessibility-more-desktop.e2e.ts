@@ -1,0 +1,3 @@
+import { describeAccessibility, morePart } from './accessibility.ts';
+
+describeAccessibility('more', 'desktop', morePart);

@@ -1,0 +1,3 @@
+import { describeAccessibility, playPart } from './accessibility.ts';
+
+describeAccessibility('play', 'desktop', playPart);

@@ -1,0 +1,3 @@
+import { describeAccessibility, tabsPart } from './accessibility.ts';
+
+describeAccessibility('tabs', 'desktop', tabsPart);
