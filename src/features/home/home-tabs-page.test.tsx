@@ -110,6 +110,9 @@ describe('the home tabs page', () => {
     const home = w.root.top!.childRouter!;
     home.setStack([new RouteInfo('GameRoute', null)]);
     await flushPromises();
+    // The old top stays under the new one until that is in; it goes at the drop.
+    expect(first.isClosed).toBe(false);
+    await w.advance(1000);
     expect(first.isClosed).toBe(true);
     home.setStack([new RouteInfo('HomeTabsRoute', null)]);
     await flushPromises();
