@@ -62,7 +62,7 @@ describe('the terms a later start confirms', () => {
     first.provider.setGdprAccepted();
     if (confirmFails) suite.api.script = (request) => (request.path === '/api/metrics/confirm' ? { status: 500 } : undefined);
     await first.provider.confirm();
-    suite.api.script = undefined;
+    suite.api.script = null;
     // What a kill loses: the last writes of the key-value store, the accepted version among them.
     GeneralSettings.lastAcceptedTermsVersion.delete();
     const next = world();
