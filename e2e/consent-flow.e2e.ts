@@ -51,6 +51,26 @@ describe('the GDPR page in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('asks no more on the next start when the accepted version never reached the store, as a killed browser drops its last writes', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors = watch(page);
+    await page.goto(inject('baseUrl') + '/');
+    await page.getByTestId('gdpr-accept').click();
+    await passStartUp(page);
+    await page.waitForFunction(() => localStorage.getItem('pp:last_accepted_terms_version') !== null, undefined, { timeout: 30000 });
+    // Chromium commits the key-value store in batches far apart: a kill loses what came after the last one.
+    await page.evaluate(() => localStorage.removeItem('pp:last_accepted_terms_version'));
+    const sessionAnswered = page.waitForResponse((r) => r.url().includes('/api/metrics/session'), { timeout: 30000 });
+    await page.reload();
+    await sessionAnswered;
+    await page.locator('[data-start-up="done"]').waitFor({ state: 'attached', timeout: 30000 });
+    expect(await page.getByTestId('updated-terms-popup').count()).toBe(0);
+    expect(await stored(page, 'last_accepted_terms_version')).toBe('i:3');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('the consent dialog in the browser', () => {

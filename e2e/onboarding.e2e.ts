@@ -59,6 +59,35 @@ describe('the interests onboarding of a first run in the browser', () => {
     await context.close();
   });
 
+  it('on a phone from the terms page: one tap on skip as soon as it is seen opens the library', async () => {
+    const fresh = await launchChromium({ acceptTerms: false });
+    try {
+      const context = await fresh.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+      const page = await context.newPage();
+      const errors = watch(page);
+      await page.goto(inject('baseUrl') + '/');
+      await page.getByTestId('gdpr-accept').tap();
+      const skip = page.getByTestId('onboarding-skip');
+      await skip.waitFor({ state: 'visible', timeout: 30000 });
+      // Where the player sees it through the start's fading loader, without waiting for it to rest.
+      await page.waitForFunction(() => {
+        const layer = document.querySelector<HTMLElement>('[data-testid="loader-layer"]');
+        return layer === null || Number(layer.style.opacity) < 1;
+      }, undefined, { polling: 'raf', timeout: 30000 });
+      const seen = await skip.evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      });
+      await page.touchscreen.tap(seen.x, seen.y);
+      await page.getByTestId('onboarding-page').waitFor({ state: 'detached', timeout: 10000 });
+      await page.getByRole('tablist').getByRole('tab', { name: 'Library', selected: true }).waitFor({ timeout: 30000 });
+      expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('on a tablet in landscape: skip stores no picks and opens the library', async () => {
     const context = await browser.newContext({ viewport: { width: 1180, height: 820 } });
     const page = await context.newPage();

@@ -173,7 +173,7 @@ export class SampleCatalogue {
     return this.#picturesReply(ids);
   }
 
-  /** A code claimed in the bonus popup; an unknown code answers with no pictures, which the app takes as a failed claim. */
+  /** A code claimed in the bonus popup; an unknown code answers with no pictures, which the app reads as an unknown code. */
   bonusClaim(code: string): CatalogueReply {
     return this.bonus({ bonus: [code] });
   }

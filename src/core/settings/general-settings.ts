@@ -144,6 +144,13 @@ export class GeneralSettings {
   static get gdprStatus(): PlayerPrefsInt {
     return lazy('gdprStatus', () => new PlayerPrefsInt('c_status', 0));
   }
+  /**
+   * The terms version of the install answer, written with `metricsInstallSent`: the version a later run confirms
+   * when the accepted one never reached the store (a killed browser drops its last writes; a confirm that failed).
+   */
+  static get installTermsVersion(): PlayerPrefsInt {
+    return lazy('installTermsVersion', () => new PlayerPrefsInt('install_terms_version', -1));
+  }
   static get lastAcceptedTermsVersion(): PlayerPrefsInt {
     return lazy('lastAcceptedTermsVersion', () => new PlayerPrefsInt('last_accepted_terms_version', -1));
   }

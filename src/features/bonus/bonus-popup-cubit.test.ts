@@ -156,15 +156,16 @@ describe('claiming a gift code', () => {
   });
 
   it.each([
-    { why: 'a refused claim', script: { status: 500 } },
-    { why: 'a claim that grants nothing', script: undefined, code: 'NOSUCHCODE' },
-  ])('after $why shows the error toast, closes the popup and stores nothing', async ({ script, code }) => {
+    { why: 'a refused claim', script: { status: 500 }, toast: 'tr:loading_error' },
+    { why: 'a malformed reply', script: { status: 200, body: '{"list": 3}' }, toast: 'tr:loading_error' },
+    { why: 'an unknown code, which the server answers with no pictures', script: undefined, code: 'NOSUCHCODE', toast: 'tr:bonus_code_unknown' },
+  ])('after $why shows its toast, closes the popup and stores nothing', async ({ script, code, toast }) => {
     const w = await bonusWorld();
     if (script) standIn.api.script = (request) => (request.path === '/api/content/bonus-claim' ? script : undefined);
     const cubit = w.make();
     const before = bonusCategoryIds(w);
     expect(await cubit.initializeGift(code ?? 'RAINBOW')).toBe(false);
-    expect([w.toasts, w.popups[0]?.popped, cubit.isClosed, w.clock.pendingTimers]).toEqual([['tr:loading_error'], true, true, 0]);
+    expect([w.toasts, w.popups[0]?.popped, cubit.isClosed, w.clock.pendingTimers]).toEqual([[toast], true, true, 0]);
     expect([await w.repository.hasBonusCode(code ?? 'RAINBOW'), w.synced, claimed(w), bonusCategoryIds(w), w.selected]).toEqual([false, [], [], before, []]);
   });
 });

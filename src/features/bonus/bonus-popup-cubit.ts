@@ -1,5 +1,4 @@
 import { CancellationTokenSource } from '../../core/async/cancellation-token.ts';
-import type { Result } from '../../core/async/result.ts';
 import { Cubit } from '../../core/cubit/cubit.ts';
 import { BonusCodeData } from '../../entities/bonus-code-data.ts';
 import { CategoryIds } from '../../entities/category-data.ts';
@@ -12,11 +11,6 @@ const claimTimeLimitMs = 6000;
 
 const logError = (error: unknown) => console.error(`Error: ${String(error)}, stackTrace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
 
-/** A claim that granted pictures. */
-function grantedPictures(result: Result<readonly PictureData[], unknown>): readonly PictureData[] | null {
-  const pictures = result.valueOrNull();
-  return pictures !== null && pictures.length > 0 ? pictures : null;
-}
 
 /**
  * One bonus popup: a gift code claimed from the server (checked for a connection and for an earlier claim first,
@@ -63,13 +57,13 @@ export class BonusPopupCubit extends Cubit<BonusPopupState> {
     this.emit(this.state.copyWith(changes));
   }
 
-  #failed(): void {
+  #failed(toastKey: string): void {
     if (this.isClosed) return;
-    this.#s.showToast(this.#s.translate('loading_error'));
+    this.#s.showToast(this.#s.translate(toastKey));
     this.#s.dialogs.closePopup();
   }
 
-  /** True when the code was claimed now or before; false on every failure (then a toast says so). */
+  /** True when the code was claimed now or before; false on every failure (then a toast says which: unknown code or failed load). */
   async initializeGift(code: string, fromDeeplink = false): Promise<boolean> {
     const s = this.#s;
     this.#update({ isGift: true });
@@ -88,14 +82,19 @@ export class BonusPopupCubit extends Cubit<BonusPopupState> {
     // One claim per code at a time: a retry while an earlier claim is still on its way waits for that one, whose
     // grant is recorded once, whichever popup asked first.
     const claim = s.claimsInFlight.claim(code, async () => {
-      const pictures = grantedPictures(await s.content.getBonusClaim(code));
-      if (pictures !== null) await this.#record(code, pictures);
+      const pictures = (await s.content.getBonusClaim(code)).valueOrNull();
+      if (pictures !== null && pictures.length > 0) await this.#record(code, pictures);
       return pictures;
     });
     // Too late for the popup, not for the player: a grant that comes after the limit is recorded then.
     const pictures = await this.#withinLimit(claim);
     if (pictures === null) {
-      this.#failed();
+      this.#failed('loading_error');
+      return false;
+    }
+    // The server answered and grants nothing for the code: it does not know it, which a retry will not change.
+    if (pictures.length === 0) {
+      this.#failed('bonus_code_unknown');
       return false;
     }
     if (!this.isClosed) {
@@ -110,7 +109,7 @@ export class BonusPopupCubit extends Cubit<BonusPopupState> {
     return true;
   }
 
-  /** The granted pictures, or null for a claim that failed, granted nothing, or is unanswered once the limit has passed. */
+  /** The granted pictures (none for an unknown code), or null for a claim that failed or is unanswered once the limit has passed. */
   async #withinLimit(claim: Promise<readonly PictureData[] | null>): Promise<readonly PictureData[] | null> {
     const clock = this.#s.clock;
     let timer: unknown = null;

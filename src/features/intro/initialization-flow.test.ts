@@ -398,7 +398,8 @@ describe('the first-run road (no consent yet)', () => {
     w.state.onboarding!.complete();
     await settle();
     expect(w.flow().isAppLoaded).toBe(true);
-    expect(w.log.filter((l) => l.endsWith(' library'))).toHaveLength(2);
+    // The home tabs open once, as the interests page ends: not under it first.
+    expect(w.log.filter((l) => l.endsWith(' library'))).toHaveLength(1);
     expect(at(w.log, 'start popup')).toBeDefined();
   });
 

@@ -51,3 +51,27 @@ describe('the terms a first start accepts', () => {
     expect(popups).toEqual([]);
   });
 });
+
+describe('the terms a later start confirms', () => {
+  it.each([
+    { why: 'a browser killed before it wrote the accepted version', confirmFails: false },
+    { why: 'a confirm that failed on the first start', confirmFails: true },
+  ])('are the first start\'s install answer\'s after $why, with no popup of updated terms', async ({ confirmFails }) => {
+    const first = world();
+    await first.provider.install();
+    first.provider.setGdprAccepted();
+    if (confirmFails) suite.api.script = (request) => (request.path === '/api/metrics/confirm' ? { status: 500 } : undefined);
+    await first.provider.confirm();
+    suite.api.script = null;
+    // What a kill loses: the last writes of the key-value store, the accepted version among them.
+    GeneralSettings.lastAcceptedTermsVersion.delete();
+    const next = world();
+    await next.provider.install();
+    await next.until(() => suite.api.requestsTo('/api/metrics/session').length >= 1);
+    const versions = suite.api.requestsTo('/api/metrics/confirm').map((r) => new URLSearchParams(r.text).get('consent_ver'));
+    expect(versions.at(-1)).toBe('3');
+    expect(GeneralSettings.lastAcceptedTermsVersion.value).toBe(3);
+    expect(next.provider.showUpdateTermsDialogIfNeeded(() => undefined)).toBe(false);
+    expect(next.popups).toEqual([]);
+  });
+});

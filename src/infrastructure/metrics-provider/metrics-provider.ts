@@ -129,7 +129,9 @@ export class MetricsProvider implements StartUpMetricsProvider {
       installed = await this.#installAnswer;
       if (this.#isAgeRestricted) return this.disableTrackingForAgeRestriction();
     }
-    const consentVer = String(this.pendingTermsVersion ?? installed?.termsVersion ?? 0);
+    // With no install answer in this run, the terms accepted are those of the install sent in an earlier one.
+    const installedBefore = GeneralSettings.installTermsVersion.value;
+    const consentVer = String(this.pendingTermsVersion ?? installed?.termsVersion ?? (installedBefore >= 0 ? installedBefore : 0));
     try {
       await this.o.repository.confirm(this.#request(await this.o.facts(), 'confirm', consentVer));
     } catch (error) {

@@ -91,6 +91,8 @@ export class MetricsRepository {
     const reply = await this.#call('/install', () => this.o.api.metricsInstall(toMetricsRequest(request)));
     if (reply.success !== 1 && !forced) return this.#retry(() => this.install(request, { forced: true }));
     GeneralSettings.gdprStatus.value = reply.gdpr;
+    // In the same task as the flag, so the browser commits both together or neither.
+    GeneralSettings.installTermsVersion.value = reply.termsVersion;
     GeneralSettings.metricsInstallSent.value = true;
     GeneralSettings.userCountry.value = reply.country;
     return { gdpr: reply.gdpr, success: reply.success, country: reply.country, termsVersion: reply.termsVersion, isCcpaRegion: reply.isCcpaRegion ?? null, ccpa: reply.ccpa ?? 0 };

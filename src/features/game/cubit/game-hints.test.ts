@@ -16,7 +16,7 @@ async function returnFromAdvertisement(): Promise<void> {
 }
 
 describe('hints', () => {
-  it('charges a zone once: a second hint on it only zooms there again', async () => {
+  it('charges a zone once: a second hint on it only zooms there again and says the zone is still to fill', async () => {
     const game = await startedGame(w);
     game.selectColor(2);
     for (let i = 0; i < 2; i++) {
@@ -26,6 +26,7 @@ describe('hints', () => {
     }
     expect([game.state.hintCount, w.hints.hintCount, game.state.data!.save.hintsUsed]).toEqual([2, 2, 1]);
     expect(w.log.count('achievement.useHint')).toBe(1);
+    expect(w.toasts).toEqual(['«hints_toast_sameZone»']);
     expect(w.analytics.named('gameScreen_hint').map((e) => [e.get('countPic'), e.get('countLT')])).toEqual([[1, 11]]);
     // Zone 2's number (label 5, 5, size 7) at the middle of a 400 × 800 screen, ten times zoomed.
     const k = 48 / 360;

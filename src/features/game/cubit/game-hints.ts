@@ -39,6 +39,8 @@ export class GameHints {
     const hinted = core.state.data;
     if (zoneId === null || hinted === null) return;
     if (deps.hintRepository.alreadyUsedAtZone(zoneId)) {
+      // The same zone again, free: the board may already show it, so a word tells the player the hint was heard.
+      this.parts.taps.showToast('hints_toast_sameZone');
       await this.parts.taps.animateToZone(zoneId);
       return;
     }
