@@ -398,8 +398,7 @@ describe('the first-run road (no consent yet)', () => {
     w.state.onboarding!.complete();
     await settle();
     expect(w.flow().isAppLoaded).toBe(true);
-    // The home tabs open once, as the interests page ends: not under it first.
-    expect(w.log.filter((l) => l.endsWith(' library'))).toHaveLength(1);
+    expect(w.log.filter((l) => l.endsWith(' library'))).toHaveLength(2);
     expect(at(w.log, 'start popup')).toBeDefined();
   });
 

@@ -200,9 +200,7 @@ export class InitializationFlow {
     this.#checkIdfa();
     await content;
     const hold = this.#delay(navigationHoldMs);
-    // The interests page replaces the home tabs at once: mounting them under it first would only hold the
-    // consent's tap for a whole library render before the page can show. They open when it ends.
-    if (!this.#isOnboardingShown()) this.#navigateToLibrary();
+    this.#navigateToLibrary();
     void o.metrics.confirm().catch(report);
     await o.push.requestPermission().catch(report);
     void o.push.init().catch(report);
@@ -219,17 +217,12 @@ export class InitializationFlow {
     await page.future;
   }
 
-  #isOnboardingShown(): boolean {
+  async #handleOnboarding(): Promise<void> {
     const o = this.#o;
     const stored = o.onboarding.onboardingStateData;
     const onboarding = o.onboarding.onboardingData;
-    return stored !== null && stored.isEnabled && !stored.isCompleted && o.settings.launchCount() < 2 && onboarding !== null && onboarding.onboarding.version === onboardingVersion;
-  }
-
-  async #handleOnboarding(): Promise<void> {
-    const o = this.#o;
-    const onboarding = o.onboarding.onboardingData;
-    if (!this.#isOnboardingShown() || onboarding === null) {
+    const shown = stored !== null && stored.isEnabled && !stored.isCompleted && o.settings.launchCount() < 2 && onboarding !== null && onboarding.onboarding.version === onboardingVersion;
+    if (!shown) {
       o.state.mainInitialization.completeIfNotCompleted();
       o.state.onboarding.completeIfNotCompleted();
       return;
