@@ -14,6 +14,7 @@
 //   that screen only; --verbose: where each pass's frame time went by kind, in all frames and in those over 16.7 ms,
 //   and the longest events of those, with the events by self time in the frames over the 8.3 ms budget (script by
 //   function); --quick: a short A/B pass, 150 pictures, the phone's touch passes only, a minute or two;
+//   --pictures N: every pass over a grid of N pictures;
 //   BENCH_DIST names another build to serve, to run two builds side by side)
 
 import { resolve } from 'node:path';
@@ -28,7 +29,9 @@ import { floorGridUrl, sampleIconUrls, serveFloors, type FloorGrid } from './flo
 import { breakdown, everyFrameScript, frameBudgetMs, showStats, startTrace, stats, type ProfileSample, type TraceFrame } from './trace.ts';
 
 const quick = process.argv.includes('--quick');
-const pictures = quick ? 150 : 1200;
+// --pictures N: every pass of a whole run over a shorter grid, for two builds side by side in fewer minutes.
+const picturesArgument = process.argv.indexOf('--pictures');
+const pictures = picturesArgument > 0 ? Number(process.argv[picturesArgument + 1]) : quick ? 150 : 1200;
 const slowFrameMs = 16.7;
 const touchOnly = quick || process.argv.includes('--touch');
 const verbose = process.argv.includes('--verbose');
