@@ -3,7 +3,9 @@
 // each swipe and while it turns by itself, beside the floor of the library at rest in the same run (a frame's work
 // is every main-thread task since the previous frame, Commit included, from chromium's own trace, bench/trace.ts),
 // and the time from a tap on a pack card to the first frame that shows the pack's page, the first open (cold: the
-// page's images not decoded yet) and later opens of the same pack (warm).
+// page's images not decoded yet) and later opens of the same pack (warm). The swipe's floor, in the same
+// browser: a plain CSS scroll-snap strip of the same cards (their picture's icon and title, the carousel's page
+// size and place) swiped the same way, with the carousel's median and p95 as a ratio to it.
 //
 //   node --import tsx bench/library-carousel-chromium.bench.ts [--verbose]
 
@@ -36,8 +38,8 @@ async function openLibrary(browser: Browser, url: string): Promise<Page> {
 const activeDot = (page: Page) => page.getByTestId('featured-dots').evaluate((dots) => [...dots.children].findIndex((d) => d.getAttribute('data-active') === 'true'));
 
 /** Swipes to the next card, stroke after stroke, each 0.7 of the pager's width in 9 frames. */
-async function swipePass(browser: Browser, page: Page): Promise<{ swipe: CountedFrame[]; settle: CountedFrame[] }> {
-  const box = (await page.getByTestId('featured-pager').boundingBox())!;
+async function swipePass(browser: Browser, page: Page, pager = page.getByTestId('featured-pager')): Promise<{ swipe: CountedFrame[]; settle: CountedFrame[] }> {
+  const box = (await pager.boundingBox())!;
   const y = box.y + box.height / 2;
   const from = box.x + box.width * 0.85;
   const touch = await Touch.of(page);
@@ -58,6 +60,61 @@ async function swipePass(browser: Browser, page: Page): Promise<{ swipe: Counted
   const frames = trace.frames(thread).map((f) => ({ ...f, since: f.start - (labels.filter((l) => l.at <= f.start).pop()?.at ?? f.start), ...stepsOf(trace, thread, f) }));
   return { swipe: frames.filter((f) => f.label === 'swipe'), settle: frames.filter((f) => f.label === 'settle') };
 }
+
+/** Where the carousel lies and what its cards show: the floor strip is built from it. */
+interface CarouselLayout {
+  readonly pager: { x: number; y: number; width: number; height: number };
+  readonly pageLeft: number;
+  readonly pageWidth: number;
+  readonly inset: number;
+  readonly cards: readonly { picture: string | null; title: string }[];
+}
+
+async function carouselLayout(page: Page): Promise<CarouselLayout> {
+  return page.evaluate(() => {
+    const rect = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const pager = rect(document.querySelector('[data-testid="featured-pager"]')!);
+    const track = document.querySelector<HTMLElement>('[data-testid="featured-track"]')!;
+    const pageBox = rect(track.parentElement!);
+    const count = document.querySelector('[data-testid="featured-dots"]')!.children.length;
+    const pages = [...track.querySelectorAll<HTMLElement>(':scope > [data-page]')].sort((a, b) => Number(a.dataset.page) - Number(b.dataset.page));
+    const cards = pages.slice(0, count).map((p) => ({ picture: p.querySelector('[data-picture-id]')?.getAttribute('data-picture-id') ?? null, title: p.querySelector('[data-testid="featured-title"]')?.textContent ?? '' }));
+    return { pager, pageLeft: pageBox.x - pager.x, pageWidth: pageBox.width, inset: parseFloat(getComputedStyle(pages[0]!).paddingLeft) || 0, cards };
+  });
+}
+
+/**
+ * The swipe's floor: a plain horizontal scroll-snap strip of the same cards, as many pages as the swipes need,
+ * at the carousel's place and page size, each card its picture's icon and its title on the card's background.
+ */
+async function openStrip(browser: Browser, origin: string, layout: CarouselLayout): Promise<Page> {
+  const page = await openPhonePage(browser);
+  const { pager, pageLeft, pageWidth, inset } = layout;
+  const side = pager.height - 8;
+  const card = (c: CarouselLayout['cards'][number]) =>
+    `<div style="flex:0 0 ${pageWidth}px;height:100%;padding:0 ${inset}px;box-sizing:border-box;scroll-snap-align:center"><div style="height:100%;display:flex;align-items:center;gap:8px;border-radius:21px;background:#f8f6f4;box-shadow:0 2px 8px rgba(0,0,0,.15);overflow:hidden">${c.picture ? `<img alt="" src="${origin}/api/pictures/${c.picture}/icon.png" style="flex:0 0 ${side}px;height:${side}px;margin:4px;border-radius:17px;background:#fff">` : ''}<div style="font:700 22px sans-serif;color:#303445;text-align:center;flex:1">${c.title.replace(/[<&]/g, '')}</div></div></div>`;
+  const pages = Array.from({ length: swipes + 4 }, (_, i) => layout.cards[i % layout.cards.length]!);
+  await page.setContent(
+    `<div data-testid="strip" style="position:fixed;left:${pager.x}px;top:${pager.y}px;width:${pager.width}px;height:${pager.height}px;display:flex;overflow-x:auto;scroll-snap-type:x mandatory;scrollbar-width:none;padding:0 ${pageLeft}px;box-sizing:border-box;scroll-padding:0 ${pageLeft}px">${pages.map(card).join('')}</div>`,
+  );
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete), undefined, { timeout: 15000 });
+  await sleep(1000);
+  return page;
+}
+
+/** The carousel's median and p95 as a ratio to the strip's. */
+function ratioLine(name: string, app: readonly TraceFrame[], floor: readonly TraceFrame[]): string {
+  const a = stats(app.map((f) => f.work));
+  const f = stats(floor.map((x) => x.work));
+  const ratio = (x: number, y: number) => `${(x / Math.max(y, 0.01)).toFixed(2)}×`;
+  return `  ${`${name}: carousel / scroll-snap strip`.padEnd(44)} median ${ratio(a.median, f.median)}, p95 ${ratio(a.p95, f.p95)}  ${a.p95 <= f.p95 * stripRatioTarget ? 'within' : 'over'} ${stripRatioTarget}× (p95)`;
+}
+
+/** The swipe's p95 target beside the scroll-snap strip of the same run. */
+const stripRatioTarget = 2;
 
 /** The floor, same run: two seconds of the library at rest (the page's own frame loop, the carousel between turns). */
 async function idlePass(browser: Browser, page: Page): Promise<TraceFrame[]> {
@@ -168,9 +225,13 @@ async function main(): Promise<void> {
   try {
     console.log(`featured carousel and pack page, ${phone.width} × ${phone.height} at ${phone.scale}×; ${loadAverage()}`);
     const page = await openLibrary(browser, server.url + '/');
+    const layout = await carouselLayout(page);
     const swiped = await swipePass(browser, page);
     const turned = await autoPass(browser, page);
     const idle = await idlePass(browser, page);
+    const strip = await openStrip(browser, server.url, layout);
+    const stripSwiped = await swipePass(browser, strip, strip.getByTestId('strip'));
+    await strip.close();
     console.log(frameLine(`swipe (${swipes} strokes)`, swiped.swipe));
     console.log(frameLine(`settle after a swipe`, swiped.settle));
     const settling = swiped.settle.filter((f) => f.since < 300);
@@ -181,6 +242,10 @@ async function main(): Promise<void> {
     }
     console.log(frameLine(`auto-page (${turns} turns)`, turned));
     console.log(frameLine('floor: the library at rest', idle));
+    console.log(frameLine(`floor: strip swipe`, stripSwiped.swipe));
+    console.log(frameLine(`floor: strip settle`, stripSwiped.settle));
+    console.log(ratioLine('swipe', swiped.swipe, stripSwiped.swipe));
+    console.log(ratioLine('settle', swiped.settle, stripSwiped.settle));
 
     await page.getByTestId('tab-bar-selector-button').click();
     await page.getByTestId('selector-category-1001').click();

@@ -4,13 +4,17 @@
 // second profile, by the mouse wheel.
 // Each pass runs twice: cold (every picture is downloaded and decoded for the first time) and warm (the files
 // are on the device and their bytes in memory). A frame's work is every main-thread task since the previous
-// frame, Commit included, from chromium's own trace (bench/trace.ts). Beside it, a plain page of as many grey
-// squares scrolled the same way: what the browser's scrolling itself costs on this machine.
+// frame, Commit included, from chromium's own trace (bench/trace.ts). Beside it, two floors scrolled the same way
+// in the same browser: a plain page of as many grey squares (what the browser's scrolling itself costs on this
+// machine), and a virtualised React grid of plain `img` tiles of the same icons at the app's cell size, gaps and
+// columns (bench/floors/virtual-grid.tsx), each of its passes cold and warm in a profile of its own as the app's;
+// the app's median and p95 are printed as a ratio to that grid's.
 //
 //   node --import tsx bench/library-scroll-chromium.bench.ts   (--touch: the touch passes only; --phone or --desktop:
 //   that screen only; --verbose: where each pass's frame time went by kind, in all frames and in those over 16.7 ms,
 //   and the longest events of those, with the events by self time in the frames over the 8.3 ms budget (script by
 //   function); --quick: a short A/B pass, 150 pictures, the phone's touch passes only, a minute or two;
+//   --pictures N: every pass over a grid of N pictures;
 //   BENCH_DIST names another build to serve, to run two builds side by side)
 
 import { resolve } from 'node:path';
@@ -21,10 +25,13 @@ import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { largeCatalogue } from '../server/catalogue/large-catalogue.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
 import { builtApp, ensureBuilt, loadAverage, phone, sleep, Touch } from './app-page.ts';
+import { floorGridUrl, sampleIconUrls, serveFloors, type FloorGrid } from './floor-pages.ts';
 import { breakdown, everyFrameScript, frameBudgetMs, showStats, startTrace, stats, type ProfileSample, type TraceFrame } from './trace.ts';
 
 const quick = process.argv.includes('--quick');
-const pictures = quick ? 150 : 1200;
+// --pictures N: every pass of a whole run over a shorter grid, for two builds side by side in fewer minutes.
+const picturesArgument = process.argv.indexOf('--pictures');
+const pictures = picturesArgument > 0 ? Number(process.argv[picturesArgument + 1]) : quick ? 150 : 1200;
 const slowFrameMs = 16.7;
 const touchOnly = quick || process.argv.includes('--touch');
 const verbose = process.argv.includes('--verbose');
@@ -44,9 +51,14 @@ const screens: readonly Screen[] = [{ name: 'phone', ...phone }, desktop].filter
 
 ensureBuilt();
 
-async function startLargeServer(): Promise<RunningServer> {
+const picturesRoot = resolve('server/sample-data/pictures');
+
+/** The server, and the icon files of its grid in the grid's order (the large catalogue's copies repeat the samples'). */
+async function startLargeServer(): Promise<{ server: RunningServer; icons: string[] }> {
   const base = await loadCatalogueSource(resolve('server/sample-data/catalogue'));
-  return startServer({ port: 0, staticRoot: builtApp, picturesRoot: resolve('server/sample-data/pictures'), api: { catalogue: largeCatalogue(base, pictures) } });
+  const samples = ((base.feed() as { content?: { current?: { id: number }[] } }).content?.current ?? []).map((p) => p.id);
+  const server = await startServer({ port: 0, staticRoot: builtApp, picturesRoot, api: { catalogue: largeCatalogue(base, pictures) } });
+  return { server, icons: sampleIconUrls(picturesRoot, samples) };
 }
 
 const scrollerSelector = '[data-testid="library"]';
@@ -195,6 +207,24 @@ function functions(pass: Pass): string {
   return [`    their functions by self time (ms a frame): ${top(own)}`, `    their functions by total time (ms a frame): ${top(total)}`].join('\n');
 }
 
+/** The app's grid as laid out: columns, cell, gaps and the first column's left, from its first cells. */
+async function gridGeometry(page: Page, screen: Screen): Promise<Omit<FloorGrid, 'count' | 'icons' | 'overscan'>> {
+  const cells = await page.evaluate((s) => {
+    const scroller = document.querySelector(s)!.getBoundingClientRect();
+    return [...document.querySelectorAll<HTMLElement>('[data-grid-cell]')]
+      .map((e) => ({ index: Number(e.dataset.gridCell), rect: e.getBoundingClientRect() }))
+      .sort((a, b) => a.index - b.index)
+      .map(({ index, rect }) => ({ index, left: rect.left - scroller.left, top: rect.top, width: rect.width }));
+  }, scrollerSelector);
+  const first = cells[0]!;
+  const columns = cells.filter((c) => Math.abs(c.top - first.top) < 1).length;
+  const second = cells.find((c) => c.index === 1)!;
+  const below = cells.find((c) => c.index === columns)!;
+  // The tile's corner radius, 21 of its 166 design square on a phone and 24 of 234 elsewhere, zoomed to the cell.
+  const radius = screen.name === 'phone' ? (21 * first.width) / 166 : (24 * first.width) / 234;
+  return { columns, cell: first.width, crossGap: second.left - first.left - first.width, mainGap: below.top - first.top - first.width, left: first.left, radius };
+}
+
 /** A page of its own profile (nothing of the pictures on the device yet) at the screen's size, with touch. */
 async function openScreenPage(browser: Browser, screen: Screen): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: screen.width, height: screen.height }, deviceScaleFactor: screen.scale, hasTouch: true, isMobile: screen.name === 'phone' });
@@ -227,11 +257,36 @@ async function openPlainGrid(browser: Browser, screen: Screen): Promise<{ contex
   return opened;
 }
 
+/** The virtualised React grid of plain images, in a profile of its own, its first icons loaded. */
+async function openFloorGrid(browser: Browser, screen: Screen, origin: string, grid: FloorGrid): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openScreenPage(browser, screen);
+  await serveFloors(opened.context, origin);
+  await opened.page.goto(floorGridUrl(origin, grid));
+  await opened.page.waitForFunction(() => [...document.querySelectorAll('#floor img')].slice(0, 4).every((i) => (i as HTMLImageElement).complete), undefined, { timeout: 30000 });
+  await sleep(1000);
+  return opened;
+}
+
+/** The app's median and p95 as a ratio to the floor's pass of the same kind. */
+function ratioLine(name: string, app: Pass, floor: Pass): string {
+  const a = stats(app.frames.map((f) => f.work));
+  const f = stats(floor.frames.map((x) => x.work));
+  const ratio = (x: number, y: number) => `${(x / Math.max(y, 0.01)).toFixed(2)}×`;
+  return `  ${`${name}: app / virtualised grid`.padEnd(44)} median ${ratio(a.median, f.median)}, p95 ${ratio(a.p95, f.p95)}  ${a.p95 <= f.p95 * floorRatioTarget ? 'within' : 'over'} ${floorRatioTarget}× (p95)`;
+}
+
+/** The grid's p95 target beside the virtualised floor of the same run. */
+const floorRatioTarget = 1.5;
+
 const p95Within = (passes: readonly Pass[]) => passes.every((p) => stats(p.frames.map((f) => f.work)).p95 <= frameBudgetMs);
 
-/** One screen's passes: the plain squares, then the grid by touch and, in a new profile, by the wheel. */
-async function screenPasses(browser: Browser, screen: Screen, url: string): Promise<boolean> {
+/**
+ * One screen's passes: the plain squares, the grid by touch, the virtualised floor by touch, then the grid and
+ * the floor by the wheel, each in a new profile.
+ */
+async function screenPasses(browser: Browser, screen: Screen, url: string, icons: readonly string[]): Promise<boolean> {
   console.log(`${screen.name}, ${screen.width} × ${screen.height} at ${screen.scale}×; ${loadAverage()}`);
+  const origin = new URL(url).origin;
   const plain = await openPlainGrid(browser, screen);
   const plainTouch = await tracedPass(browser, plain.page, '#plain', swipe, 20, 'plain-touch');
   const plainWheel = touchOnly ? null : await tracedPass(browser, plain.page, '#plain', wheel, 120, 'plain-wheel');
@@ -240,6 +295,7 @@ async function screenPasses(browser: Browser, screen: Screen, url: string): Prom
   if (plainWheel) console.log(line(`plain squares, wheel (${plainWheel.gestures} steps)`, plainWheel));
 
   const touch = await openLibrary(browser, screen, url);
+  const grid: FloorGrid = { ...(await gridGeometry(touch.page, screen)), count: pictures, icons, overscan: 2 };
   const touchCold = await tracedPass(browser, touch.page, scrollerSelector, swipe, 20, 'touch-cold');
   const afterTouch = await memoryOf(touch.page);
   const touchWarm = await tracedPass(browser, touch.page, scrollerSelector, swipe, 20, 'touch-warm');
@@ -249,6 +305,18 @@ async function screenPasses(browser: Browser, screen: Screen, url: string): Prom
   const memory = (name: string, m: Awaited<ReturnType<typeof memoryOf>>) =>
     console.log(`  memory ${name}: JS heap ${m.heapMiB.toFixed(1)} MiB, ${m.tiles} tiles built, ${m.icons} decoded icons holding ${m.iconMiB.toFixed(1)} MiB`);
   memory('after the touch pass', afterTouch);
+
+  const floorTouch = await openFloorGrid(browser, screen, origin, grid);
+  const floorTouchCold = await tracedPass(browser, floorTouch.page, '#floor', swipe, 20, 'floor-touch-cold');
+  const floorTouchWarm = await tracedPass(browser, floorTouch.page, '#floor', swipe, 20, 'floor-touch-warm');
+  await floorTouch.context.close();
+  console.log(
+    `  virtualised grid (floor): ${grid.columns} columns of ${grid.cell.toFixed(2)} px, gaps ${grid.crossGap.toFixed(2)} / ${grid.mainGap.toFixed(2)}, ${grid.icons.length} icons`,
+  );
+  console.log(line(`floor, touch cold (${floorTouchCold.gestures} swipes)`, floorTouchCold));
+  console.log(line('floor, touch warm', floorTouchWarm));
+  console.log(ratioLine('touch cold', touchCold, floorTouchCold));
+  console.log(ratioLine('touch warm', touchWarm, floorTouchWarm));
   if (touchOnly) return p95Within([touchCold, touchWarm]);
 
   const wheeled = await openLibrary(browser, screen, url);
@@ -259,16 +327,25 @@ async function screenPasses(browser: Browser, screen: Screen, url: string): Prom
   console.log(line(`wheel cold (${wheelCold.gestures} steps)`, wheelCold));
   console.log(line('wheel warm', wheelWarm));
   memory('after the wheel passes', afterWheel);
+
+  const floorWheel = await openFloorGrid(browser, screen, origin, grid);
+  const floorWheelCold = await tracedPass(browser, floorWheel.page, '#floor', wheel, 120, 'floor-wheel-cold');
+  const floorWheelWarm = await tracedPass(browser, floorWheel.page, '#floor', wheel, 120, 'floor-wheel-warm');
+  await floorWheel.context.close();
+  console.log(line(`floor, wheel cold (${floorWheelCold.gestures} steps)`, floorWheelCold));
+  console.log(line('floor, wheel warm', floorWheelWarm));
+  console.log(ratioLine('wheel cold', wheelCold, floorWheelCold));
+  console.log(ratioLine('wheel warm', wheelWarm, floorWheelWarm));
   return p95Within([touchCold, touchWarm, wheelCold, wheelWarm]);
 }
 
 async function main(): Promise<void> {
-  const server = await startLargeServer();
+  const { server, icons } = await startLargeServer();
   const browser = await launchChromium();
   try {
     console.log(`library grid of ${pictures} pictures; ${loadAverage()}`);
     let ok = true;
-    for (const screen of screens) ok = (await screenPasses(browser, screen, server.url + '/')) && ok;
+    for (const screen of screens) ok = (await screenPasses(browser, screen, server.url + '/', icons)) && ok;
     if (!ok) process.exitCode = 1;
   } finally {
     await browser.close();

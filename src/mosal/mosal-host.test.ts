@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixtureBytes, fixtureLabels } from './engine/testing/fixture-files.node.ts';
 import * as M from './mosal.ts';
-import { mosalExportIcon, mosalExportTexture, mosalGameSurface, mosalIconFile, mosalIconImage, mosalIconPixels, mosalImportTexture, mosalRenderTexture, mosalTextureMemoryBytes, mosalTransferList } from './mosal-host.ts';
+import { mosalExportIcon, mosalExportTexture, mosalGameSurface, mosalIconFile, mosalIconImage, mosalIconPixels, mosalImportTexture, mosalRenderTexture, mosalTakeIconFileUrl, mosalTextureMemoryBytes, mosalTransferList } from './mosal-host.ts';
 
 const handles: number[] = [];
 afterEach(() => {
@@ -93,6 +93,37 @@ describe('list icons made where the picture is decoded', () => {
     const icon = mosalImportTexture({ ...transfer, file: file as Blob | undefined });
     handles.push(icon);
     expect([icon !== 0, mosalIconFile(icon) === (kept ? file : null), mosalIconFile(load(false))]).toEqual([true, true, null]);
+  });
+
+  describe('the file URL the decoder made', () => {
+    const png = () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
+    const revoked: string[] = [];
+    beforeEach(() => {
+      revoked.length = 0;
+      vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it('is handed to the host once, which owns it from then on', () => {
+      const icon = mosalImportTexture({ ...mosalExportIcon(load(false), 24)!, file: png(), fileUrl: 'blob:x/1' });
+      expect([mosalTakeIconFileUrl(icon), mosalTakeIconFileUrl(icon)]).toEqual(['blob:x/1', null]);
+      M.MosalDestroy(icon);
+      expect(revoked).toEqual([]);
+    });
+
+    it.each([
+      ['an icon destroyed before the host took it', true, true],
+      ['an icon refused', false, true],
+      ['an icon without its file', true, false],
+    ])('is revoked with %s', (_, fits, withFile) => {
+      const transfer = mosalExportIcon(load(false), 24)!;
+      const icon = mosalImportTexture({ ...transfer, ...(fits ? {} : { coverage: new Uint8Array(5) }), file: withFile ? png() : null, fileUrl: 'blob:x/2' });
+      if (icon !== 0) {
+        if (!withFile) expect(mosalTakeIconFileUrl(icon)).toBeNull();
+        M.MosalDestroy(icon);
+      }
+      expect(revoked).toEqual(['blob:x/2']);
+    });
   });
 
   it('refuse an icon transfer whose pixels do not fit its size', () => {

@@ -47,6 +47,11 @@ export interface MosalIconTransfer {
   readonly image?: IconImage | null;
   /** The same pixels encoded as an image file (a PNG), made beside `image` where the realm can encode. */
   readonly file?: Blob | null;
+  /**
+   * The file's object URL, made in the decoder's realm (a worker of the page's origin) so that the page's thread
+   * does not; the importer owns it.
+   */
+  readonly fileUrl?: string | null;
 }
 
 /** The size of an icon of a picture: its longer side at most `edge`, never enlarged. */
@@ -103,6 +108,15 @@ export function mosalIconImage(texture: MosalTextureHandle): IconImage | null {
 export function mosalIconFile(texture: MosalTextureHandle): Blob | null {
   const t = processMosalEngine().textures.get(texture);
   return t instanceof IconTexture ? t.file : null;
+}
+
+/**
+ * The object URL an icon texture's file came with from its decoder, once: the caller owns it from then on (and
+ * revokes it). Null for other textures, for an icon without one, and after the first call.
+ */
+export function mosalTakeIconFileUrl(texture: MosalTextureHandle): string | null {
+  const t = processMosalEngine().textures.get(texture);
+  return t instanceof IconTexture ? t.takeFileUrl() : null;
 }
 
 /** An icon's coverage at another size, nearest sample. */
@@ -222,9 +236,12 @@ function importIcon(transfer: MosalIconTransfer): MosalTextureHandle {
   // An image of another size would show something else than the icon: its pixels are made again instead.
   const kept = valid && isImage(image) && image.width === transfer.iconWidth && image.height === transfer.iconHeight ? image : null;
   if (kept === null && isImage(image)) image.close();
-  if (!valid) return 0;
   const file = typeof Blob === 'function' && transfer.file instanceof Blob ? transfer.file : null;
-  return processMosalEngine().adopt(new IconTexture(transfer.width, transfer.height, transfer.iconWidth, transfer.iconHeight, transfer.coverage, kept, file));
+  // The URL names the file: without the file (or the icon) it is not kept.
+  const fileUrl = typeof transfer.fileUrl === 'string' && transfer.fileUrl.startsWith('blob:') ? transfer.fileUrl : null;
+  if (fileUrl !== null && (!valid || file === null)) URL.revokeObjectURL(fileUrl);
+  if (!valid) return 0;
+  return processMosalEngine().adopt(new IconTexture(transfer.width, transfer.height, transfer.iconWidth, transfer.iconHeight, transfer.coverage, kept, file, file === null ? null : fileUrl));
 }
 
 function isImage(image: unknown): image is IconImage {

@@ -1,5 +1,5 @@
 import { MosalHeight, MosalWidth } from '../../mosal/mosal.ts';
-import { iconSizeFor, mosalGameSurface, mosalIconFile, mosalIconImage, mosalIconSize, mosalRenderTexture } from '../../mosal/mosal-host.ts';
+import { iconSizeFor, mosalGameSurface, mosalIconFile, mosalIconImage, mosalIconSize, mosalRenderTexture, mosalTakeIconFileUrl } from '../../mosal/mosal-host.ts';
 import type { GameSurface, SurfaceRect } from '../../mosal/mosal-host.ts';
 import type { MosalChannelArguments, MosalSurface, MosalSurfaceContext, MosalSysChannelHost } from './mosal-channel.ts';
 
@@ -186,7 +186,8 @@ export class WebMosalChannelHost implements MosalSysChannelHost {
     // An icon made where it was decoded is shown at its own size, which its view may have asked for.
     const { width, height } = mosalIconSize(handle) ?? iconSizeFor(textureWidth, textureHeight, this.#iconEdge);
     const image = mosalIconImage(handle);
-    if (typeof ImageBitmap === 'function' && image instanceof ImageBitmap && image.width === width && image.height === height) return this.#addIconSurface(handle, image, objectUrlOf(mosalIconFile(handle)));
+    // The decoder worker made the file's URL beside its bitmap, so this thread makes none (one a new tile).
+    if (typeof ImageBitmap === 'function' && image instanceof ImageBitmap && image.width === width && image.height === height) return this.#addIconSurface(handle, image, mosalTakeIconFileUrl(handle) ?? objectUrlOf(mosalIconFile(handle)));
     const pixels = mosalRenderTexture(handle, width, height);
     if (!pixels) return null;
     const canvas = makeCanvas(width, height);

@@ -42,7 +42,9 @@ async function withImage(icon: MosalIconTransfer | null): Promise<MosalIconTrans
   try {
     const pixels = new ImageData(mosalIconPixels(icon) as Uint8ClampedArray<ArrayBuffer>, icon.iconWidth, icon.iconHeight);
     const [image, file] = await Promise.all([createImageBitmap(pixels), encodePng(pixels)]);
-    return { ...icon, image, file };
+    // The file's address is made here too: the page takes it and revokes it with the icon's surface.
+    const fileUrl = file !== null && typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : null;
+    return { ...icon, image, file, fileUrl };
   } catch {
     return icon;
   }

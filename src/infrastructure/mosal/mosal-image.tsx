@@ -62,10 +62,10 @@ export function MosalImage({ provider, frameBuilder = plainFrame, iconStyle }: M
     stateRef.current?.update(provider, scrollPosition);
   }, [provider, scrollPosition, loader, registry]);
 
+  // The surface straight in its box: a wrapper of its own would be one more isolated group to paint and layerize
+  // in every frame a tile changes.
   const child = icon ? (
-    <div style={{ isolation: 'isolate', width: '100%', height: '100%' }}>
-      <MosalIconSurfaceView textureId={icon.textureId} channel={loader.channel} frames={loader.frames} style={iconStyle} />
-    </div>
+    <MosalIconSurfaceView textureId={icon.textureId} channel={loader.channel} frames={loader.frames} style={iconStyle} />
   ) : (
     <div style={{ width: 0, height: 0 }} />
   );

@@ -30,7 +30,19 @@ export class IconTexture {
     readonly image: IconImage | null = null,
     /** The same line art as an image file (a PNG) for the host to show by address, when the decoder made one. */
     readonly file: Blob | null = null,
+    /** The file's object URL, made where it was encoded, until the host takes it (see `takeFileUrl`). */
+    private fileUrl: string | null = null,
   ) {}
+
+  /**
+   * The file's object URL made by the decoder, once: the host owns (and revokes) it from then on, and makes its
+   * own from `file` for a later surface. Null when none was made or it was taken.
+   */
+  takeFileUrl(): string | null {
+    const url = this.fileUrl;
+    this.fileUrl = null;
+    return url;
+  }
 
   /** Bytes beyond the icon's pixels (the image, when there is one, is those pixels). */
   memoryBytes(): number {
@@ -39,5 +51,8 @@ export class IconTexture {
 
   dispose(): void {
     this.image?.close();
+    // A URL no host took would hold its file for as long as the page lives.
+    const url = this.takeFileUrl();
+    if (url !== null) URL.revokeObjectURL(url);
   }
 }

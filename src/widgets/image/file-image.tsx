@@ -20,13 +20,29 @@ export function fadeElement(el: HTMLElement | null, from: number, to: number, do
   return animation;
 }
 
-/** The kit's loading placeholder: a shimmer over the image until its first frame, then faded out for good. */
+/** Laid out wholly outside the page's viewport (a list's spare row): nobody sees what changes there. */
+function isOffScreen(el: HTMLElement): boolean {
+  const view = el.ownerDocument.documentElement;
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 && (r.bottom <= 0 || r.right <= 0 || r.top >= view.clientHeight || r.left >= view.clientWidth);
+}
+
+/**
+ * The kit's loading placeholder: a shimmer over the image until its first frame, then faded out for good. Off
+ * the screen the shimmer goes with no fade, in the frame the image comes in: a grid's spare rows then change
+ * once, and run no animation for the page to restyle at every frame while the list scrolls.
+ */
 export function ShimmerUntilFrame({ frame, children }: { frame: boolean; children: ReactNode }): ReactNode {
   const [gone, setGone] = useState(frame);
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (!frame || gone) return;
-    const animation = fadeElement(ref.current, 1, 0, () => setGone(true));
+    const el = ref.current;
+    if (el && isOffScreen(el)) {
+      setGone(true);
+      return;
+    }
+    const animation = fadeElement(el, 1, 0, () => setGone(true));
     return () => animation?.cancel();
   }, [frame, gone]);
   return (

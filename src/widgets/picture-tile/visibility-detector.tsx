@@ -2,9 +2,10 @@ import { createContext, useContext, useLayoutEffect, useRef, useState, type Reac
 
 type Callback = (fraction: number) => void;
 
-// Ratios just above each threshold a tile place uses, so that "above 0.5" and "above 0.75" are told apart
-// from "at" them.
-const thresholds = [0, 0.25, 0.5, 0.5001, 0.75, 0.7501, 1];
+// The ratios the tile places compare against (0.5 and 0.75) and just above them, so that "above" is told apart
+// from "at", and 0 for a tile that leaves: every other crossing would be a callback in a scroll's frame for
+// nothing.
+const thresholds = [0, 0.5, 0.5001, 0.75, 0.7501];
 
 /**
  * One observer for every tile of a grid: the browser works out which tiles crossed a threshold off the
