@@ -268,6 +268,13 @@ async function targetsLargeEnough(targets: Locator): Promise<void> {
   for (const box of boxes) expect.soft({ id: box.id, large: box.w >= 23.99 && box.h >= 23.99 }).toEqual({ id: box.id, large: true });
 }
 
+/** A first start (the terms accepted by the walk's browser) past the interests page to the library. */
+async function firstStartToLibrary(walk: Walk): Promise<void> {
+  await walk.page.goto(walk.server.url + '/');
+  await walk.page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
+  await toLibrary(walk);
+}
+
 /** Past the interests page to the library. */
 async function toLibrary(walk: Walk): Promise<void> {
   const { page } = walk;
@@ -323,9 +330,7 @@ export const tabletFinishPart: WalkPart = {
   async run({ open }) {
     const walk = await open();
     const { page, press, scan } = walk;
-    await page.goto(walk.server.url + '/');
-    await page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
-    await toLibrary(walk);
+    await firstStartToLibrary(walk);
     await press(page.getByRole('button', { name: 'Big tiles', exact: true }));
     await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20_000 });
     await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20_000 });
@@ -341,9 +346,7 @@ export const playPart: WalkPart = {
   async run({ open }) {
     const walk = await open();
     const { page, press, scan } = walk;
-    await page.goto(walk.server.url + '/');
-    await page.getByTestId('onboarding-page').waitFor({ timeout: 30_000 });
-    await toLibrary(walk);
+    await firstStartToLibrary(walk);
     await scan('library');
 
     // Each card of the featured carousel, in turn at the front.

@@ -186,3 +186,20 @@ export function storedFile(page: Page, name: string): Promise<number[] | null> {
     return file === null ? null : [...new Uint8Array(await file.arrayBuffer())];
   }, name);
 }
+
+/**
+ * Taps `target` as a player would once it shows through the start's fading loader: where it is seen, without
+ * waiting for it to rest.
+ */
+export async function tapAsSoonAsSeen(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible', timeout: 30000 });
+  await page.waitForFunction(() => {
+    const layer = document.querySelector<HTMLElement>('[data-testid="loader-layer"]');
+    return layer === null || Number(layer.style.opacity) < 1;
+  }, undefined, { polling: 'raf', timeout: 30000 });
+  const seen = await target.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  });
+  await page.touchscreen.tap(seen.x, seen.y);
+}

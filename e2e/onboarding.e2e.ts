@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
-import { watch } from './game-board.ts';
+import { tapAsSoonAsSeen, watch } from './game-board.ts';
 
 const folder = process.env.UPDATE_SCREENSHOTS ? 'docs' : '.test-output';
 
@@ -67,18 +67,7 @@ describe('the interests onboarding of a first run in the browser', () => {
       const errors = watch(page);
       await page.goto(inject('baseUrl') + '/');
       await page.getByTestId('gdpr-accept').tap();
-      const skip = page.getByTestId('onboarding-skip');
-      await skip.waitFor({ state: 'visible', timeout: 30000 });
-      // Where the player sees it through the start's fading loader, without waiting for it to rest.
-      await page.waitForFunction(() => {
-        const layer = document.querySelector<HTMLElement>('[data-testid="loader-layer"]');
-        return layer === null || Number(layer.style.opacity) < 1;
-      }, undefined, { polling: 'raf', timeout: 30000 });
-      const seen = await skip.evaluate((e) => {
-        const r = e.getBoundingClientRect();
-        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-      });
-      await page.touchscreen.tap(seen.x, seen.y);
+      await tapAsSoonAsSeen(page, page.getByTestId('onboarding-skip'));
       await page.getByTestId('onboarding-page').waitFor({ state: 'detached', timeout: 10000 });
       await page.getByRole('tablist').getByRole('tab', { name: 'Library', selected: true }).waitFor({ timeout: 30000 });
       expect(errors).toEqual([]);

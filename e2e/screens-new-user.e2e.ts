@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { atRest } from './at-rest.ts';
 import { launchChromium } from './chromium.ts';
-import { endOfStartUp, openGame, paintColour, phone as gamePhone, zonesOf, tab } from './game-board.ts';
+import { endOfStartUp, openGame, paintColour, phone as gamePhone, tapAsSoonAsSeen, zonesOf, tab } from './game-board.ts';
 
 // What a new player meets on the screens, on a phone and on a desktop window.
 
@@ -194,19 +194,7 @@ describe('the screens as a new player meets them', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(inject('baseUrl') + '/');
-    const skip = page.getByTestId('onboarding-skip');
-    await skip.waitFor({ state: 'visible', timeout: 30000 });
-    // As a player would, once the page shows through the start's fading loader: where the button is seen,
-    // without waiting for it to rest.
-    await page.waitForFunction(() => {
-      const layer = document.querySelector<HTMLElement>('[data-testid="loader-layer"]');
-      return layer === null || Number(layer.style.opacity) < 1;
-    }, undefined, { polling: 'raf', timeout: 30000 });
-    const seen = await skip.evaluate((e) => {
-      const r = e.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    });
-    await page.touchscreen.tap(seen.x, seen.y);
+    await tapAsSoonAsSeen(page, page.getByTestId('onboarding-skip'));
     await page.getByTestId('onboarding-page').waitFor({ state: 'detached', timeout: 5000 });
     await page.locator('[data-start-up="done"]').waitFor({ state: 'attached', timeout: 30000 });
     expect(errors).toEqual([]);
