@@ -12,14 +12,14 @@ const env = process.stdout.isTTY && !('NO_COLOR' in process.env) ? { ...process.
 
 /**
  * The browser pass's workers, one for every two cores that other work leaves free when this command starts (the
- * load average then is someone else's), at least one and at most eight. Read later, the load would be this
- * command's own type checker and unit suite. A second `npm test` beside a running one so gets one or two workers
- * rather than seven, and the tests' waits stay within their limits.
+ * load average then is someone else's), at least two and at most eight. Read later, the load would be this
+ * command's own type checker and unit suite. A second `npm test` beside a running one so gets two workers rather
+ * than seven, and the tests' waits stay within their limits; one alone would take the pass past half an hour.
  */
 function browserWorkers() {
   const cores = availableParallelism();
   const free = Math.max(0, cores - loadavg()[0]);
-  return Math.max(1, Math.min(8, Math.floor(free / 2)));
+  return Math.max(Math.min(2, cores), Math.min(8, Math.floor(free / 2)));
 }
 if (env.E2E_WORKERS === undefined || env.E2E_WORKERS === '') {
   env.E2E_WORKERS = String(browserWorkers());
