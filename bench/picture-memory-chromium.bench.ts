@@ -18,7 +18,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
-import { endOfStartUp } from '../e2e/game-board.ts';
+import { endOfStartUp, untilBoardPlayable } from '../e2e/game-board.ts';
 import { ensureBuilt, loadAverage, phone, sleep, startAppServer } from './app-page.ts';
 
 const targetMiB = 50;
@@ -84,12 +84,7 @@ async function openAndLeave(page: Page, cell: number): Promise<void> {
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
   // A picture left with progress opens its continue popup the next time.
-  const board = page.locator('[data-board-phase="loaded"]');
-  const popup = page.getByTestId('continue-popup');
-  await board.or(popup).first().waitFor({ timeout: 30_000 });
-  if ((await board.count()) === 0) await page.getByTestId('continue-button-continue').click();
-  await board.waitFor({ timeout: 30_000 });
-  await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 30_000 });
+  await untilBoardPlayable(page, 30_000);
   await page.getByTestId('game-back-button').click();
   await page.locator('[data-route="GameRoute"]').waitFor({ state: 'detached', timeout: 30_000 });
 }

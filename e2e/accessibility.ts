@@ -268,6 +268,21 @@ async function targetsLargeEnough(targets: Locator): Promise<void> {
   for (const box of boxes) expect.soft({ id: box.id, large: box.w >= 23.99 && box.h >= 23.99 }).toEqual({ id: box.id, large: true });
 }
 
+/** A later start (or a first one past its interests) to the library. */
+async function startToLibrary(walk: Walk): Promise<void> {
+  await walk.page.goto(walk.server.url + '/');
+  await passStartUp(walk.page);
+  await walk.page.getByTestId('library').waitFor({ timeout: 20_000 });
+}
+
+/** "Big tiles" opened from the library, its board playable. */
+async function openBigTiles(walk: Walk): Promise<void> {
+  const { page } = walk;
+  await walk.press(page.getByRole('button', { name: 'Big tiles', exact: true }));
+  await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20_000 });
+  await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
 /** A first start (the terms accepted by the walk's browser) past the interests page to the library. */
 async function firstStartToLibrary(walk: Walk): Promise<void> {
   await walk.page.goto(walk.server.url + '/');
@@ -329,11 +344,9 @@ export const tabletFinishPart: WalkPart = {
   timeoutMs: 240_000,
   async run({ open }) {
     const walk = await open();
-    const { page, press, scan } = walk;
+    const { page, scan } = walk;
     await firstStartToLibrary(walk);
-    await press(page.getByRole('button', { name: 'Big tiles', exact: true }));
-    await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20_000 });
-    await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20_000 });
+    await openBigTiles(walk);
     await solveToFinish(walk);
     await dismissRatePrompt(page);
     await scan('finish page');
@@ -368,9 +381,7 @@ export const playPart: WalkPart = {
     for (const [text, colour] of cardTexts) expect({ text, ratio: contrast(colour, [0xf8, 0xf6, 0xf4]) >= 4.5 }).toEqual({ text, ratio: true });
 
     // The game, solved to its finish page, and the solved picture's popup with its confirmation.
-    await press(page.getByRole('button', { name: 'Big tiles', exact: true }));
-    await page.locator('[data-board-phase="loaded"]').waitFor({ timeout: 20_000 });
-    await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20_000 });
+    await openBigTiles(walk);
     await scan('game');
     await solveToFinish(walk);
     // The first finish on a device asks for a rating.
@@ -416,9 +427,7 @@ export const tabsPart: WalkPart = {
   async run({ open }) {
     const walk = await open();
     const { page, press, scan } = walk;
-    await page.goto(walk.server.url + '/');
-    await passStartUp(page);
-    await page.getByTestId('library').waitFor({ timeout: 20_000 });
+    await startToLibrary(walk);
 
     // The category selector, the packs and a pack's page.
     const selector = page.getByTestId('tab-bar-selector-button');
@@ -466,9 +475,7 @@ export const morePart: WalkPart = {
   async run({ open }) {
     const walk = await open();
     const { page, press, scan } = walk;
-    await page.goto(walk.server.url + '/');
-    await passStartUp(page);
-    await page.getByTestId('library').waitFor({ timeout: 20_000 });
+    await startToLibrary(walk);
     await press(tab(page, 'More'));
     await page.getByRole('button', { name: 'News' }).waitFor();
     await scan('more');

@@ -88,14 +88,21 @@ export async function endOfStartUp(page: Page) {
 export async function openGame(page: Page, name: string) {
   await endOfStartUp(page);
   await page.getByRole('button', { name, exact: true }).click();
-  // A picture whose progress reached the database opens the continue popup; one whose taps are only in the
-  // journal still reads as not started and opens the game.
+  await untilBoardPlayable(page);
+}
+
+/**
+ * After a tap on a picture's tile: continues through its popup when it has one, and waits until the board is
+ * playable. A picture whose progress reached the database opens the continue popup; one whose taps are only in
+ * the journal still reads as not started and opens the game.
+ */
+export async function untilBoardPlayable(page: Page, timeout = 20000): Promise<void> {
   const board = page.locator('[data-board-phase="loaded"]');
   const popup = page.getByTestId('continue-popup');
-  await board.or(popup).first().waitFor({ timeout: 20000 });
+  await board.or(popup).first().waitFor({ timeout });
   if ((await board.count()) === 0) await page.getByTestId('continue-button-continue').click();
-  await board.waitFor({ timeout: 20000 });
-  await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout: 20000 });
+  await board.waitFor({ timeout });
+  await page.getByTestId('game-loader').waitFor({ state: 'detached', timeout });
 }
 
 /**

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { uidPattern } from '../auth/session-tokens.ts';
+import { setDamagedFileAside } from '../damaged-files.ts';
 
 /** One commit the account's devices sent, as accepted under its version. */
 export interface StoredCommit {
@@ -168,18 +169,9 @@ export class AccountStore {
     } catch {
       // Not JSON: damaged like a file of the wrong shape.
     }
-    const aside = this.#asideName(path);
-    renameSync(path, aside);
+    const aside = setDamagedFileAside(path, this.now());
     this.log(`Damaged data file kept aside as ${aside}; starting it over.`);
     return null;
-  }
-
-  #asideName(path: string): string {
-    const stamp = this.now().toISOString().replace(/[-:.]/g, '');
-    for (let counter = 1; ; counter++) {
-      const name = `${path}.damaged-${stamp}-${counter}`;
-      if (!existsSync(name)) return name;
-    }
   }
 
   /** A write killed between its temporary file and the rename leaves the temporary file behind. */

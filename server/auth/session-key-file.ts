@@ -1,6 +1,7 @@
-import { chmodSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { importJWK, type JWK } from 'jose';
+import { setDamagedFileAside } from '../damaged-files.ts';
 import { SessionTokens } from './session-tokens.ts';
 
 /** The file in the server's data folder that holds the sessions' private key when no setting gives one. */
@@ -40,8 +41,7 @@ export async function keptSessionKey(dataRoot: string, log: (line: string) => vo
       if ((statSync(path).mode & 0o077) !== 0) chmodSync(path, 0o600);
       return kept as JWK;
     }
-    const aside = `${path}.damaged-${Date.now()}`;
-    renameSync(path, aside);
+    const aside = setDamagedFileAside(path);
     log(`The session key in ${path} does not read: set aside as ${aside}; a new key signs the sessions from now on.`);
   }
   const key = await SessionTokens.newPrivateJwk();

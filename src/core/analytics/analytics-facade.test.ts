@@ -224,6 +224,20 @@ describe('the action methods', () => {
   });
 });
 
+/**
+ * A started world whose launch attribution is the one an earlier run stored, so the launch report says nothing new
+ * and the polls run.
+ */
+async function startedWithStoredAttribution() {
+  const w = world();
+  const organic = { network: 'Organic', trackerName: 'Organic' };
+  w.partner.attribution = organic;
+  w.facade['o'].adjust.cache.tryHitCache(organic);
+  w.facade['o'].adjust.cache.attributionChanged = false;
+  await w.start();
+  return w;
+}
+
 describe('the start-up', () => {
   it('ends when the age restriction comes while it runs: no application open, and the restriction\'s switch is not left waiting', async () => {
     const w = world();
@@ -267,13 +281,7 @@ describe('the start-up', () => {
   });
 
   it('polls after a launch attribution equal to the stored one: a change after 45 s goes out at the 60 s poll, and polling stops', async () => {
-    const w = world();
-    const organic = { network: 'Organic', trackerName: 'Organic' };
-    w.partner.attribution = organic;
-    // An earlier run stored the same attribution.
-    w.facade['o'].adjust.cache.tryHitCache(organic);
-    w.facade['o'].adjust.cache.attributionChanged = false;
-    await w.start();
+    const w = await startedWithStoredAttribution();
     await vi.advanceTimersByTimeAsync(45_000);
     w.partner.attribution = { network: 'Campaign', trackerName: 'Spring' };
     await vi.advanceTimersByTimeAsync(600_000);
@@ -303,13 +311,7 @@ describe('the attribution reports', () => {
   });
 
   it('polls first 10 s after the launch report', async () => {
-    const w = world();
-    const organic = { network: 'Organic', trackerName: 'Organic' };
-    w.partner.attribution = organic;
-    // An earlier run stored the same attribution, so the launch report says nothing new and the polls run.
-    w.facade['o'].adjust.cache.tryHitCache(organic);
-    w.facade['o'].adjust.cache.attributionChanged = false;
-    await w.start();
+    const w = await startedWithStoredAttribution();
     await vi.advanceTimersByTimeAsync(5_000);
     w.partner.attribution = { network: 'Campaign' };
     await vi.advanceTimersByTimeAsync(4_999);

@@ -7,7 +7,6 @@ import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
 import { CharityProgressType } from '../../core/settings/charity-progress-info.ts';
 import { CharityProgressInfo } from '../../entities/charity-progress-info.ts';
 import { PictureClass } from '../../entities/picture-class.ts';
-import type { PackData } from '../../entities/pack-data.ts';
 import { PictureData } from '../../entities/picture-data.ts';
 import { PictureBatchData } from '../../services/models/progress/picture-batch-data.ts';
 import { SyncSolvedPictureData } from '../../entities/sync/sync-solved-picture-data.ts';
@@ -221,7 +220,7 @@ describe('applying an answer', () => {
     ['pack 4102 unknown counts none', 4102, [], 0],
     ['another pack, known, keeps no personal progress', 4103, [4103], null],
   ])('charity progress: %s', async (_name, packId, known, personal) => {
-    const pack = (id: number) => ({ id, pictureIds: new Set([1, 2, 3]), options: null }) as unknown as PackData;
+    const pack = (id: number) => ({ id, pictureIds: new Set([1, 2, 3]), options: null });
     const solved = new Set([1, 3]);
     const sync = controller({ content: { ...catalogue(), allPacks: known.map(pack) }, progress: { ...progressOf(), isSolved: (id) => solved.has(id) } });
     await sync.applyChanges(new SyncCommitData({ achievementsProgress: new Map([[1_000_000 + packId, 1]]) }));

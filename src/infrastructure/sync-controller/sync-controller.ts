@@ -48,7 +48,8 @@ export interface SyncControllerDeps {
   };
   readonly content: {
     readonly allDataLoaded: Promise<void>;
-    readonly allPacks: readonly PackData[];
+    /** What the charity progress reads of the packs. */
+    readonly allPacks: readonly Pick<PackData, 'id' | 'pictureIds' | 'options'>[];
     getPictureData(pictureId: number): PictureData | null;
     getClaimedBonusesForSync(): Promise<Map<string, number>>;
     addBonusCodes(data: readonly BonusCodeData[]): Promise<void>;

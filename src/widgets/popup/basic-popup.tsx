@@ -151,6 +151,19 @@ export function SuccessDeleteAccountPopup() {
   return <BasicPopup title={tr('account_deletion_title')} content={tr('account_deletion_body')} mainButton={new PopupMainButton(tr('btn_ok'), ({ route }) => route?.pop())} />;
 }
 
+/** A button's press that closes the popup and runs `action` once it has gone. */
+function closeThen(action: () => void): (context: PopupContext) => void {
+  return ({ route }) => {
+    void (async () => {
+      if (route) {
+        route.pop();
+        await route.popped;
+      }
+      action();
+    })();
+  };
+}
+
 /** The server no longer takes the session: sign in again (the popup closes, then `onSignIn`), or not now. */
 export function SignInEndedPopup({ onSignIn }: { onSignIn: () => void }) {
   const { tr } = useTranslation();
@@ -158,15 +171,7 @@ export function SignInEndedPopup({ onSignIn }: { onSignIn: () => void }) {
     <BasicPopup
       title={tr('sign_in_ended_title')}
       content={tr('sign_in_ended_body')}
-      mainButton={new PopupMainButton(tr('settings_login'), ({ route }) => {
-        void (async () => {
-          if (route) {
-            route.pop();
-            await route.popped;
-          }
-          onSignIn();
-        })();
-      })}
+      mainButton={new PopupMainButton(tr('settings_login'), closeThen(onSignIn))}
       secondaryButton={new PopupMainButton(tr('cta_not_now'), ({ route }) => route?.pop())}
     />
   );
@@ -185,16 +190,13 @@ export function GalleryPermissionsPopup({ openAppSettings = () => {}, pauseState
     <BasicPopup
       title={tr('pp_permission_title')}
       content={tr('pp_permission_storage_body')}
-      mainButton={new PopupMainButton(tr('pp_permission_settings'), ({ route }) => {
-        void (async () => {
-          if (route) {
-            route.pop();
-            await route.popped;
-          }
+      mainButton={new PopupMainButton(
+        tr('pp_permission_settings'),
+        closeThen(() => {
           pauseState.systemUtilsPause(IntentionalPauseTrigger.openSystemSettings);
           openAppSettings();
-        })();
-      })}
+        }),
+      )}
       secondaryButton={new PopupMainButton(tr('pp_permission_close'), ({ route }) => route?.pop())}
     />
   );

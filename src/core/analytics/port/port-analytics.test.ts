@@ -10,6 +10,7 @@ import { portLimits, portSettingsOf, type PortSettings } from './port-settings.t
 import { recordingDiagnostics } from './testing/recording-diagnostics.ts';
 import { PortData } from '../../config/port-data.ts';
 import { Duration } from '../../time/duration.ts';
+import { testIdentity } from './testing/test-identity.ts';
 
 const URL = 'https://events.test/api/analytics/events';
 const EVENTS_DIR = '/persistent/events';
@@ -45,17 +46,7 @@ function world(options: { settings?: Partial<PortSettings>; answer?: (post: numb
     settings: () => state.settings,
     configurationUpdates,
     routes: () => [URL],
-    identity: {
-      appVersion: () => '1.2.3',
-      packageName: () => 'app.vantu.paint',
-      osName: () => 'android',
-      osVersion: () => '34',
-      deviceType: () => 'phone',
-      userId: () => 'user-1',
-      adid: options.adid ?? (async () => null),
-      advertisingId: async () => 'ad-1',
-      deviceId: () => 'device-1',
-    },
+    identity: testIdentity({ ...(options.adid && { adid: options.adid }), advertisingId: async () => 'ad-1', deviceId: () => 'device-1' }),
     privacy: { trackingOptedOut: () => state.optedOut, underAge: () => state.underAge },
     diagnostics,
     openQueues: () => queues,

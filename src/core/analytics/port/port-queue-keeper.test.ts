@@ -10,6 +10,7 @@ import { MemoryPortEventRelayHub } from './testing/port-event-relay.memory.ts';
 import type { PortQueueOwnership } from './port-queue-keeper.ts';
 import { portSettingsOf } from './port-settings.ts';
 import { recordingDiagnostics } from './testing/recording-diagnostics.ts';
+import { testIdentity } from './testing/test-identity.ts';
 
 const EVENTS_DIR = '/persistent/events';
 const settings = { ...portSettingsOf(null), intervalStartMs: 10_000, intervalCapMs: 10_000 };
@@ -69,17 +70,7 @@ function profile(answer: () => number | 'offline' = () => 200) {
       settings: () => settings,
       configurationUpdates: new BroadcastStream<unknown>(),
       routes: () => ['https://events.test/api/analytics/events'],
-      identity: {
-        appVersion: () => '1.2.3',
-        packageName: () => 'app.vantu.paint',
-        osName: () => 'android',
-        osVersion: () => '34',
-        deviceType: () => 'phone',
-        userId: () => 'user-1',
-        adid: async () => null,
-        advertisingId: async () => null,
-        deviceId: () => null,
-      },
+      identity: testIdentity(),
       privacy: { trackingOptedOut: () => false, underAge: () => false },
       diagnostics,
       openQueues: () => openPortQueues(fs, EVENTS_DIR, diagnostics, () => settings),
