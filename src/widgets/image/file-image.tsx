@@ -20,11 +20,24 @@ export function fadeElement(el: HTMLElement | null, from: number, to: number, do
   return animation;
 }
 
-/** Laid out wholly outside the page's viewport (a list's spare row): nobody sees what changes there. */
-function isOffScreen(el: HTMLElement): boolean {
-  const view = el.ownerDocument.documentElement;
-  const r = el.getBoundingClientRect();
-  return r.width > 0 && r.height > 0 && (r.bottom <= 0 || r.right <= 0 || r.top >= view.clientHeight || r.left >= view.clientWidth);
+/**
+ * Which placeholders lie wholly outside what the page shows (a list's spare row, clipped by its scroll view), as
+ * the browser last reported them. Read when a picture comes: asking for the box's place there would lay out the
+ * page in the middle of a scroll's frame.
+ */
+const outOfView = new WeakMap<Element, boolean>();
+let placementObserver: IntersectionObserver | null = null;
+
+function watchPlacement(el: Element): () => void {
+  if (typeof IntersectionObserver !== 'function') return () => {};
+  placementObserver ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) outOfView.set(entry.target, !entry.isIntersecting);
+  });
+  placementObserver.observe(el);
+  return () => {
+    placementObserver?.unobserve(el);
+    outOfView.delete(el);
+  };
 }
 
 /**
@@ -36,9 +49,14 @@ export function ShimmerUntilFrame({ frame, children }: { frame: boolean; childre
   const [gone, setGone] = useState(frame);
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
+    const el = ref.current;
+    return el && !gone ? watchPlacement(el) : undefined;
+  }, [gone]);
+  useLayoutEffect(() => {
     if (!frame || gone) return;
     const el = ref.current;
-    if (el && isOffScreen(el)) {
+    // Not reported yet counts as seen: it fades.
+    if (el && outOfView.get(el) === true) {
       setGone(true);
       return;
     }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LightTheme } from '../theme/app-theme-data.ts';
 import { AppTheme } from '../theme/app-theme.tsx';
@@ -9,32 +9,44 @@ afterEach(cleanup);
 
 describe('ShimmerUntilFrame', () => {
   const fades: { finish(): void }[] = [];
+  // jsdom lays nothing out: the test stands in for the browser's intersection reports.
+  let report: ((entries: { target: Element; isIntersecting: boolean }[]) => void) | null = null;
+  const observed: Element[] = [];
   beforeEach(() => {
     fades.length = 0;
-    // jsdom lays nothing out and animates nothing: the test gives the box its place and keeps the fades.
-    Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: 640 });
-    Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 360 });
+    observed.length = 0;
     HTMLElement.prototype.animate = vi.fn(function (this: HTMLElement) {
       const animation = { onfinish: null as (() => void) | null, cancel: vi.fn(), finish: () => animation.onfinish?.() };
       fades.push(animation);
       return animation as unknown as Animation;
     });
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
+          report = callback;
+        }
+        observe(el: Element) {
+          observed.push(el);
+        }
+        unobserve(el: Element) {
+          observed.splice(observed.indexOf(el), 1);
+        }
+      },
+    );
   });
   afterEach(() => {
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
     Reflect.deleteProperty(HTMLElement.prototype, 'animate');
   });
 
-  const placedAt = (top: number) =>
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top, bottom: top + 160, left: 15, right: 175, width: 160, height: 160, x: 15, y: top, toJSON: () => ({}) });
-
   it.each([
-    ['below the viewport', 700, false],
-    ['above it', -200, false],
-    ['in it', 300, true],
-    ['across its bottom edge', 600, true],
-  ])('a frame coming to a box %s fades the shimmer out: %s', (_, top, fadesOut) => {
-    placedAt(top);
+    ['reported outside what the page shows', false, false],
+    ['reported in view', true, true],
+    ['not reported yet', null, true],
+  ])('a frame coming to a box %s fades the shimmer out: %s', (_, intersecting, fadesOut) => {
+    const layout = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     const view = (frame: boolean) => (
       <AppTheme themeData={new LightTheme()}>
         <ShimmerUntilFrame frame={frame}>
@@ -44,8 +56,15 @@ describe('ShimmerUntilFrame', () => {
     );
     const r = render(view(false));
     expect(r.container.querySelector('[data-shimmer]')).not.toBeNull();
+    expect(observed).toHaveLength(1);
+    if (intersecting !== null) act(() => report?.([{ target: observed[0]!, isIntersecting: intersecting }]));
     r.rerender(view(true));
-    // Off the screen the shimmer goes in the same commit as the picture, with no animation.
+    // Out of view the shimmer goes in the same commit as the picture, with no animation.
     expect([fades.length, r.container.querySelector('[data-shimmer]') !== null]).toEqual(fadesOut ? [1, true] : [0, false]);
+    // Nothing asks for the page's layout in the commit.
+    expect(layout).not.toHaveBeenCalled();
+    if (fadesOut) act(() => fades[0]!.finish());
+    expect(r.container.querySelector('[data-shimmer]')).toBeNull();
+    expect(observed).toHaveLength(0);
   });
 });

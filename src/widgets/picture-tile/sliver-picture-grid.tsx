@@ -11,6 +11,7 @@ import { PictureIcon } from './picture-icon.tsx';
 import { VisibilityObserverScope } from './visibility-detector.tsx';
 import { GridScrollPosition, scrollEndMs } from './grid-scroll-position.ts';
 import { MosalScrollPositionContext } from '../../infrastructure/mosal/mosal-image.tsx';
+import { animationTimelineNow, useShimmerSweep } from '../shimmer/animated-shimmer.tsx';
 
 /** Columns, gaps and padding of a picture grid by layout class. */
 export interface PictureGridLayout {
@@ -103,13 +104,29 @@ export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElemen
     return () => observer.disconnect();
   }, [scroller, media.size.width, items.length]);
   const [position] = useState(() => new GridScrollPosition());
+  const sweep = useShimmerSweep();
   useLayoutEffect(() => {
     if (!scroller) return;
     let settleTimer: ReturnType<typeof setTimeout> | null = null;
+    // The loading tiles' sweeps stand still while the grid scrolls: each running sweep is a layer the page
+    // would restyle and layerize again in every frame of the scroll.
+    let holding = false;
+    const release = () => {
+      if (!holding) return;
+      holding = false;
+      sweep?.release(animationTimelineNow(scroller.ownerDocument));
+    };
     const onScroll = (e: Event) => {
       position.scrolled(scroller.scrollTop, e.timeStamp);
+      if (!holding && sweep) {
+        holding = true;
+        sweep.hold();
+      }
       if (settleTimer !== null) clearTimeout(settleTimer);
-      settleTimer = setTimeout(() => position.settle(), scrollEndMs);
+      settleTimer = setTimeout(() => {
+        position.settle();
+        release();
+      }, scrollEndMs);
     };
     const down = () => position.finger(true);
     const up = () => position.finger(false);
@@ -120,12 +137,13 @@ export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElemen
     scroller.addEventListener('touchcancel', up, passive);
     return () => {
       if (settleTimer !== null) clearTimeout(settleTimer);
+      release();
       scroller.removeEventListener('scroll', onScroll);
       scroller.removeEventListener('touchstart', down);
       scroller.removeEventListener('touchend', up);
       scroller.removeEventListener('touchcancel', up);
     };
-  }, [scroller, position]);
+  }, [scroller, position, sweep]);
   const cell = pictureGridCellSize(grid, width);
   const rowCount = Math.ceil(items.length / grid.columns);
   const rowHeight = cell + grid.mainGap;

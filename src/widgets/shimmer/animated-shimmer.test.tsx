@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LightTheme } from '../theme/app-theme-data.ts';
 import { AppTheme } from '../theme/app-theme.tsx';
-import { AnimatedShimmer, AnimatedShimmerAnimationControllerSynchronizer, ShimmerSweep } from './animated-shimmer.tsx';
+import { AnimatedShimmer, AnimatedShimmerAnimationControllerSynchronizer, ShimmerSweep, ShimmerSweepProvider } from './animated-shimmer.tsx';
 
 afterEach(cleanup);
 
@@ -30,6 +30,23 @@ describe('ShimmerSweep', () => {
     sweep.leave();
     expect([sweep.isRunning, sweep.valueAt(5000)]).toEqual([false, -0.5]);
     expect(sweep.join(5300)).toBe(5300);
+  });
+
+  it('held, every band rests off to the left; the last release starts the sweep again from 0', () => {
+    const sweep = new ShimmerSweep();
+    const changes: boolean[] = [];
+    sweep.onHoldChanged(() => changes.push(sweep.isHeld));
+    sweep.join(1000);
+    sweep.hold();
+    sweep.hold();
+    expect([sweep.isRunning, sweep.valueAt(1500)]).toEqual([false, -0.5]);
+    sweep.release(2000);
+    expect(sweep.isHeld).toBe(true);
+    sweep.release(3000);
+    expect([sweep.isRunning, sweep.startTime, sweep.valueAt(3500)]).toEqual([true, 3000, 0.5]);
+    // A release with no hold changes nothing.
+    sweep.release(4000);
+    expect([sweep.startTime, changes]).toEqual([3000, [true, false]]);
   });
 });
 
@@ -64,6 +81,31 @@ describe('AnimatedShimmer', () => {
     expect(animations[0]!.startTime).toBe(animations[1]!.startTime);
     view.unmount();
     expect(animations.every((a) => a.cancelled)).toBe(true);
+    delete (Element.prototype as Partial<Element>).animate;
+  });
+
+  it('a hold stops every shown band and a shimmer that comes meanwhile; the release starts them in step', () => {
+    const animations: { startTime: number | null; cancelled: boolean }[] = [];
+    Element.prototype.animate = function () {
+      const a = { startTime: null as number | null, cancelled: false, cancel() { this.cancelled = true; } };
+      animations.push(a);
+      return a as unknown as Animation;
+    };
+    const sweep = new ShimmerSweep();
+    const view = (count: number) => (
+      <AppTheme themeData={new LightTheme()}>
+        <ShimmerSweepProvider sweep={sweep}>{Array.from({ length: count }, (_, i) => <AnimatedShimmer key={i} />)}</ShimmerSweepProvider>
+      </AppTheme>
+    );
+    const r = render(view(1));
+    act(() => sweep.hold());
+    r.rerender(view(2));
+    expect([animations.length, animations[0]!.cancelled]).toEqual([1, true]);
+    act(() => sweep.release(700));
+    const running = animations.filter((a) => !a.cancelled);
+    expect([running.length, running.map((a) => a.startTime)]).toEqual([2, [700, 700]]);
+    r.unmount();
+    expect([animations.every((a) => a.cancelled), sweep.isRunning]).toEqual([true, false]);
     delete (Element.prototype as Partial<Element>).animate;
   });
 });

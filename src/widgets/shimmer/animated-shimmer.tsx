@@ -10,14 +10,26 @@ const periodMs = shimmerSweepMs + shimmerPauseMs;
 /**
  * The one sweep every shimmer on screen follows. It counts the shimmers shown: the first to come starts the
  * sweep at its time and all later ones join it in step; when the last one goes the sweep stops, and the
- * next shimmer starts it again from 0.
+ * next shimmer starts it again from 0. While a list scrolls the sweep is held: every band stands off to the
+ * left, so the page runs no animation through the scroll's frames, and at the release all sweep again from 0.
  */
 export class ShimmerSweep {
   #count = 0;
   #startTime = 0;
+  #holds = 0;
+  readonly #listeners = new Set<() => void>();
 
   get isRunning(): boolean {
-    return this.#count > 0;
+    return this.#count > 0 && this.#holds === 0;
+  }
+
+  get isHeld(): boolean {
+    return this.#holds > 0;
+  }
+
+  /** When the sweep the shimmers follow started, on the page's animation timeline. */
+  get startTime(): number {
+    return this.#startTime;
   }
 
   /** A shimmer comes, at `now` on the page's animation timeline; the sweep's start time, which it follows. */
@@ -31,9 +43,32 @@ export class ShimmerSweep {
     if (this.#count > 0) this.#count--;
   }
 
+  /** A list starts to scroll: the bands stop until the last hold is released. */
+  hold(): void {
+    if (this.#holds++ === 0) this.#notify();
+  }
+
+  /** A list rests again, at `now`: with no other hold left the sweep starts again from 0. */
+  release(now: number): void {
+    if (this.#holds === 0) return;
+    if (--this.#holds > 0) return;
+    this.#startTime = now;
+    this.#notify();
+  }
+
+  /** Told when a hold starts or the last one ends. */
+  onHoldChanged(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  #notify(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+
   /** Where the band stands at `now`: −0.5 (off to the left) to 1.5 (off to the right), as the sweep's value. */
   valueAt(now: number): number {
-    if (this.#count === 0) return -0.5;
+    if (!this.isRunning) return -0.5;
     const t = (((now - this.#startTime) % periodMs) + periodMs) % periodMs;
     return t >= shimmerSweepMs ? 1.5 : -0.5 + (2 * t) / shimmerSweepMs;
   }
@@ -41,10 +76,25 @@ export class ShimmerSweep {
 
 const ShimmerSweepContext = createContext<ShimmerSweep | null>(null);
 
+/** Gives the shimmers below a sweep of the caller's (a test's, to hold and release it). */
+export function ShimmerSweepProvider({ sweep, children }: { sweep: ShimmerSweep; children?: ReactNode }): ReactNode {
+  return <ShimmerSweepContext.Provider value={sweep}>{children}</ShimmerSweepContext.Provider>;
+}
+
+/** The sweep the shimmers below follow; null outside a synchronizer. */
+export function useShimmerSweep(): ShimmerSweep | null {
+  return useContext(ShimmerSweepContext);
+}
+
+/** The page's animation timeline now (0 where the engine has none: the shimmers still go in step). */
+export function animationTimelineNow(doc: Document): number {
+  return Number((doc.timeline as DocumentTimeline | undefined)?.currentTime ?? 0);
+}
+
 /** Placed by the application root above every route, so that every shimmer sweeps in step. */
 export function AnimatedShimmerAnimationControllerSynchronizer({ children }: { children?: ReactNode }): ReactNode {
   const [sweep] = useState(() => new ShimmerSweep());
-  return <ShimmerSweepContext.Provider value={sweep}>{children}</ShimmerSweepContext.Provider>;
+  return <ShimmerSweepProvider sweep={sweep}>{children}</ShimmerSweepProvider>;
 }
 
 // The band's gradient runs from (−1, −0.3) to (1, 0.3) of a box 1.5 times the shimmer's width.
@@ -53,7 +103,8 @@ const bandAngleDeg = 90 + (Math.atan2(0.3, 1.5) * 180) / Math.PI;
 /**
  * The loading placeholder of the whole app: a light band sweeping over a flat colour. The band moves by a
  * transform that the browser's compositor animates, so a screen full of loading tiles costs the page's
- * thread nothing per frame. Outside a synchronizer it stands still, showing only the flat colour.
+ * thread nothing per frame; while a list holds the sweep, and outside a synchronizer, it shows only the flat
+ * colour.
  */
 export function AnimatedShimmer(): ReactNode {
   const sweep = useContext(ShimmerSweepContext);
@@ -62,22 +113,28 @@ export function AnimatedShimmer(): ReactNode {
   useLayoutEffect(() => {
     const el = band.current;
     if (!sweep || !el || typeof el.animate !== 'function') return;
-    // Older engines have no document timeline: the sweep then starts at 0 for everyone, still in step.
-    const timeline: DocumentTimeline | undefined = el.ownerDocument.timeline;
-    const now = Number(timeline?.currentTime ?? 0);
-    const startTime = sweep.join(now);
-    // x = (v + 0.5) / 2 × 2.5 w − 1.5 w: from −1.5 w to w, in units of the band's own width (1.5 w).
-    const animation = el.animate(
-      [
-        { transform: 'translateX(-100%)', offset: 0 },
-        { transform: 'translateX(66.667%)', offset: shimmerSweepMs / periodMs },
-        { transform: 'translateX(66.667%)', offset: 1 },
-      ],
-      { duration: periodMs, iterations: Infinity, easing: 'linear' },
-    );
-    animation.startTime = startTime;
+    sweep.join(animationTimelineNow(el.ownerDocument));
+    let animation: Animation | null = null;
+    const follow = () => {
+      animation?.cancel();
+      animation = null;
+      if (sweep.isHeld) return;
+      // x = (v + 0.5) / 2 × 2.5 w − 1.5 w: from −1.5 w to w, in units of the band's own width (1.5 w).
+      animation = el.animate(
+        [
+          { transform: 'translateX(-100%)', offset: 0 },
+          { transform: 'translateX(66.667%)', offset: shimmerSweepMs / periodMs },
+          { transform: 'translateX(66.667%)', offset: 1 },
+        ],
+        { duration: periodMs, iterations: Infinity, easing: 'linear' },
+      );
+      animation.startTime = sweep.startTime;
+    };
+    follow();
+    const stop = sweep.onHoldChanged(follow);
     return () => {
-      animation.cancel();
+      stop();
+      animation?.cancel();
       sweep.leave();
     };
   }, [sweep]);

@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AnimatedShimmer, ShimmerSweep, ShimmerSweepProvider } from '../shimmer/animated-shimmer.tsx';
+import { kitWorld } from '../testing/kit-test-world.tsx';
+import { scrollEndMs } from './grid-scroll-position.ts';
+import { SliverPictureGrid, visibleRowsFirst } from './sliver-picture-grid.tsx';
+
+describe('the picture grid’s rows to build', () => {
+  it.each([
+    { at: 'the middle of a long grid', range: { startIndex: 10, endIndex: 12, overscan: 2, count: 100 }, rows: [10, 11, 12, 13, 14, 9, 8] },
+    { at: 'the top', range: { startIndex: 0, endIndex: 2, overscan: 2, count: 100 }, rows: [0, 1, 2, 3, 4] },
+    { at: 'the end', range: { startIndex: 97, endIndex: 99, overscan: 2, count: 100 }, rows: [97, 98, 99, 96, 95] },
+    { at: 'a grid shorter than the view', range: { startIndex: 0, endIndex: 1, overscan: 2, count: 2 }, rows: [0, 1] },
+    { at: 'an empty grid', range: { startIndex: 0, endIndex: -1, overscan: 2, count: 0 }, rows: [] },
+  ])('at $at: the visible rows first, then those below, then those above, each once', ({ range, rows }) => {
+    expect(visibleRowsFirst(range)).toEqual(rows);
+  });
+});
+
+describe('the grid while it scrolls', () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    delete (Element.prototype as Partial<Element>).animate;
+  });
+
+  it('holds the loading tiles’ sweep from its first scroll event until it has rested for the scroll’s end', () => {
+    vi.useFakeTimers();
+    Element.prototype.animate = function () {
+      return { startTime: null, cancel() {} } as unknown as Animation;
+    };
+    const sweep = new ShimmerSweep();
+    const { wrap } = kitWorld();
+    let scroller: HTMLDivElement | null = null;
+    const r = render(
+      wrap(
+        <ShimmerSweepProvider sweep={sweep}>
+          <div ref={(el) => void (scroller = el)} style={{ overflowY: 'auto', height: 800 }}>
+            <SliverPictureGrid items={[1, 2, 3, 4]} itemKey={(id) => String(id)} itemBuilder={() => <AnimatedShimmer />} scrollElement={() => scroller} />
+          </div>
+        </ShimmerSweepProvider>,
+      ),
+    );
+    expect([r.container.querySelectorAll('[data-shimmer]').length, sweep.isRunning]).toEqual([4, true]);
+    act(() => void scroller!.dispatchEvent(new Event('scroll')));
+    expect(sweep.isHeld).toBe(true);
+    act(() => vi.advanceTimersByTime(scrollEndMs - 1));
+    act(() => void scroller!.dispatchEvent(new Event('scroll')));
+    act(() => vi.advanceTimersByTime(scrollEndMs - 1));
+    expect(sweep.isHeld).toBe(true);
+    act(() => vi.advanceTimersByTime(1));
+    expect([sweep.isHeld, sweep.isRunning]).toEqual([false, true]);
+    // A grid that goes while it scrolls lets go of its hold.
+    act(() => void scroller!.dispatchEvent(new Event('scroll')));
+    r.unmount();
+    expect(sweep.isHeld).toBe(false);
+  });
+});
