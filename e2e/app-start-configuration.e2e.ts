@@ -65,6 +65,28 @@ describe('the app at start, against the stand-in server', () => {
     await page.close();
   });
 
+  it('reads and writes its files off the page\'s thread, where each file step would be a task in a scroll\'s frames', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    // Counts the page's own file opens; a worker's are its own.
+    await page.addInitScript(() => {
+      const counted = window as unknown as { fileOpens: number };
+      counted.fileOpens = 0;
+      const open = FileSystemDirectoryHandle.prototype.getFileHandle;
+      FileSystemDirectoryHandle.prototype.getFileHandle = function (...args) {
+        counted.fileOpens++;
+        return open.apply(this, args);
+      };
+    });
+    await page.goto(server.url + '/');
+    await passStartUp(page);
+    const icons = page.locator('[data-grid-cell] [data-line-image] [data-texture-id]');
+    await icons.first().waitFor();
+    await waitFor(async () => (await storedPictureFiles(page)) > 0, 'a picture file stored');
+    expect(await page.evaluate(() => (window as unknown as { fileOpens: number }).fileOpens)).toBe(0);
+    await context.close();
+  });
+
   // Two starts, the second after the icons' files are stored, which queue behind the start's decoding: longer than
   // the default 60 s on a loaded machine.
   it('downloads each list icon\'s picture file once: the next start finds them all on the device, and asks nothing about the packaged assets it keeps', async () => {

@@ -1,7 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Worker } from 'playwright-core';
 import { loadCatalogueSource } from '../server/catalogue/catalogue-source.ts';
 import { largeCatalogue } from '../server/catalogue/large-catalogue.ts';
 import { startServer, type RunningServer } from '../server/start.ts';
@@ -120,34 +120,40 @@ describe('the library', () => {
     const context = await browser.newContext(phone);
     try {
       // Until the test lets them, writes of picture files never commit, as when the page goes between a file's
-      // creation and its commit.
-      await context.addInitScript(() => {
-        if (sessionStorage.getItem('picture-writes') === 'free') return;
-        const held = window as { heldPictureWrites?: number };
-        held.heldPictureWrites = 0;
-        const createWritable = FileSystemFileHandle.prototype.createWritable;
-        FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, options) {
-          const writable = await createWritable.call(this, options);
-          if (!/^\d+(\.|$)/.test(this.name)) return writable;
-          held.heldPictureWrites! += 1;
-          writable.close = () => new Promise<undefined>(() => undefined);
-          return writable;
-        };
-      });
+      // creation and its commit. The app writes its files in its file-system worker: the hold goes there.
       const page = await context.newPage();
+      let released = false;
+      let fileWorker: Worker | null = null;
+      page.on('worker', (worker) => {
+        if (released || !worker.url().includes('file-system')) return;
+        fileWorker = worker;
+        void worker
+          .evaluate(() => {
+            const held = self as { heldPictureWrites?: number };
+            held.heldPictureWrites = 0;
+            const createWritable = FileSystemFileHandle.prototype.createWritable;
+            FileSystemFileHandle.prototype.createWritable = async function (this: FileSystemFileHandle, options) {
+              const writable = await createWritable.call(this, options);
+              if (!/^\d+(\.|$)/.test(this.name)) return writable;
+              held.heldPictureWrites! += 1;
+              writable.close = () => new Promise<undefined>(() => undefined);
+              return writable;
+            };
+          })
+          .catch(() => undefined);
+      });
       // Every other picture reply is still on its way when the page reloads.
       let replies = 0;
       let heldReplies = 0;
-      let released = false;
       await page.route('**/api/pictures/**/lineart*', (route) => {
         if (released || replies++ % 2 === 1) return route.continue();
         heldReplies++;
       });
       await page.goto(server.url + '/');
-      await page.waitForFunction(() => ((window as { heldPictureWrites?: number }).heldPictureWrites ?? 0) >= 3, undefined, { timeout: 30000 });
+      const heldWrites = () => fileWorker?.evaluate(() => (self as { heldPictureWrites?: number }).heldPictureWrites ?? 0).catch(() => 0) ?? Promise.resolve(0);
+      await expect.poll(heldWrites, { timeout: 30000 }).toBeGreaterThanOrEqual(3);
       expect(heldReplies).toBeGreaterThan(0);
       released = true;
-      await page.evaluate(() => sessionStorage.setItem('picture-writes', 'free'));
       await page.reload();
       await endOfStartUp(page);
       await page.locator('[data-grid-cell="0"]').waitFor();

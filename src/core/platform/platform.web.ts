@@ -2,6 +2,7 @@ import { WebPlayerPrefsHost } from '../../player-prefs/player-prefs-host.web.ts'
 import { openMosalLibrary } from '../../mosal/mosal-bindings.ts';
 import { WebAssetBundle } from '../files/asset-bundle.web.ts';
 import { WebFileSystem } from '../files/file-system.web.ts';
+import { WorkerFileSystem } from '../files/worker-file-system.ts';
 import { WebGallerySaver } from '../device/gallery-saver.web.ts';
 import { WebShareSheet } from '../device/share-sheet.web.ts';
 import { WebImageCodec } from '../files/image-codec.web.ts';
@@ -32,7 +33,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     windowSize: new WebWindowSize(),
     visibility: new WebAppVisibility(),
     clock: systemClock,
-    fileSystem: new WebFileSystem(),
+    fileSystem: webFileSystem(),
     storageRoots: ['/persistent', '/temp', '/caches'],
     assets: new WebAssetBundle(),
     http: new FetchHttpClient(),
@@ -49,4 +50,22 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     shareSheet: new WebShareSheet(),
     gallerySaver: new WebGallerySaver(),
   };
+}
+
+/**
+ * The origin private file system through a worker of its own; on the page's thread where workers cannot start,
+ * and where the page finds no such storage or is refused it (the page's own calls then say which).
+ */
+function webFileSystem(): WorkerFileSystem {
+  let direct: WebFileSystem | null = null;
+  return new WorkerFileSystem(
+    () => new Worker(new URL('../files/file-system.worker.ts', import.meta.url), { type: 'module', name: 'file-system' }),
+    () => (direct ??= new WebFileSystem()),
+    async () => {
+      const storage = (globalThis.navigator as Navigator | undefined)?.storage as StorageManager | undefined;
+      if (typeof storage?.getDirectory !== 'function') return false;
+      await storage.getDirectory();
+      return true;
+    },
+  );
 }
