@@ -154,7 +154,18 @@ function look(png: Buffer): number[] {
  * showed on it: the card looks like the tile, cell by cell of its middle, within a few grey levels.
  */
 async function expectCardIsThePicture(page: Page, tileLook: readonly number[], samples: readonly Sample[]): Promise<void> {
+  // The game's start animation, which moves the card to the board and then takes the loader away, may begin as
+  // the flight lands when the picture is read fast: the page's clock stands still while the card is read.
+  await page.evaluate(() => {
+    const real = performance.now.bind(performance);
+    const at = real();
+    Object.assign(window, { heroRealNow: real });
+    performance.now = () => at;
+  });
   const card = look(await page.getByTestId('game-loader-picture').screenshot());
+  await page.evaluate(() => {
+    performance.now = (window as unknown as { heroRealNow: () => number }).heroRealNow;
+  });
   expect(samples.filter((s) => s.shimmers > 0)).toEqual([]);
   const apart = card.reduce((sum, v, i) => sum + Math.abs(v - tileLook[i]!), 0) / card.length;
   expect(apart).toBeLessThan(12);

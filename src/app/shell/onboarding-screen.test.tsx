@@ -17,7 +17,8 @@ describe('the onboarding route', { timeout: appStartTestMs }, () => {
     get(AppRouter).navigate(new OnboardingRoute({ onboardingData: onboardingDefinition(interests(4)), pageCompleter: completer }));
     await settleApp();
     await act(() => seams.platform.clock.advance(400));
-    await screen.findByTestId('onboarding-page');
+    // The page's chunk is transformed on its first import, which a loaded machine makes take seconds.
+    await screen.findByTestId('onboarding-page', undefined, { timeout: 30_000 });
     // Its back scope registers in an effect after the page is drawn.
     await settleApp();
     expect(screen.getAllByTestId('onboarding-label')).toHaveLength(4);
