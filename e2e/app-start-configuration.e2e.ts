@@ -18,6 +18,13 @@ function cachedConfigurationSize(page: Page): Promise<number> {
   });
 }
 
+declare global {
+  interface Window {
+    /** The page's own file opens, counted by a test. */
+    fileOpens?: number;
+  }
+}
+
 describe('the app at start, against the stand-in server', () => {
   let browser: Browser;
   let server: RunningServer;
@@ -70,11 +77,10 @@ describe('the app at start, against the stand-in server', () => {
     const page = await context.newPage();
     // Counts the page's own file opens; a worker's are its own.
     await page.addInitScript(() => {
-      const counted = window as unknown as { fileOpens: number };
-      counted.fileOpens = 0;
+      window.fileOpens = 0;
       const open = FileSystemDirectoryHandle.prototype.getFileHandle;
       FileSystemDirectoryHandle.prototype.getFileHandle = function (...args) {
-        counted.fileOpens++;
+        window.fileOpens = (window.fileOpens ?? 0) + 1;
         return open.apply(this, args);
       };
     });
@@ -83,7 +89,7 @@ describe('the app at start, against the stand-in server', () => {
     const icons = page.locator('[data-grid-cell] [data-line-image] [data-texture-id]');
     await icons.first().waitFor();
     await waitFor(async () => (await storedPictureFiles(page)) > 0, 'a picture file stored');
-    expect(await page.evaluate(() => (window as unknown as { fileOpens: number }).fileOpens)).toBe(0);
+    expect(await page.evaluate(() => window.fileOpens)).toBe(0);
     await context.close();
   });
 

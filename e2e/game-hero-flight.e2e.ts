@@ -31,6 +31,8 @@ declare global {
     heroSamples?: Sample[];
     /** The tapped tile's picture at the pointer's press, before the app saw it. */
     heroTappedAt?: Box;
+    /** The page's own clock while a test holds it still. */
+    heroRealNow?: () => number;
   }
 }
 
@@ -159,12 +161,12 @@ async function expectCardIsThePicture(page: Page, tileLook: readonly number[], s
   await page.evaluate(() => {
     const real = performance.now.bind(performance);
     const at = real();
-    Object.assign(window, { heroRealNow: real });
+    window.heroRealNow = real;
     performance.now = () => at;
   });
   const card = look(await page.getByTestId('game-loader-picture').screenshot());
   await page.evaluate(() => {
-    performance.now = (window as unknown as { heroRealNow: () => number }).heroRealNow;
+    if (window.heroRealNow) performance.now = window.heroRealNow;
   });
   expect(samples.filter((s) => s.shimmers > 0)).toEqual([]);
   const apart = card.reduce((sum, v, i) => sum + Math.abs(v - tileLook[i]!), 0) / card.length;

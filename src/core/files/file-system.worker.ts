@@ -4,4 +4,4 @@ import { serveFileSystem } from './file-system-calls.ts';
 import { WebFileSystem } from './file-system.web.ts';
 
 // The same origin private file system as the page's, reached from off its thread.
-serveFileSystem(new WebFileSystem(), workerScope() as unknown as Parameters<typeof serveFileSystem>[1]);
+serveFileSystem(new WebFileSystem(), workerScope());

@@ -40,11 +40,13 @@ function joined() {
     },
     (f) => (flush = f),
   );
-  const add = (width: number, height: number) => {
-    const canvas = new FakeCanvas(width, height);
-    canvases.push(canvas);
-    return tiles.add(canvas as unknown as OffscreenCanvas);
+  /** A fake canvas, kept in `canvases`, as the worker's offscreen canvas a call takes. */
+  const canvas = (width: number, height: number) => {
+    const made = new FakeCanvas(width, height);
+    canvases.push(made);
+    return made as unknown as OffscreenCanvas;
   };
+  const add = (width: number, height: number) => tiles.add(canvas(width, height));
   /** Ends the page's task (the batch is posted) and lets the worker paint what came. */
   const deliver = () => {
     flush?.();
@@ -54,7 +56,7 @@ function joined() {
       if (reply !== null) tiles.painted(structuredClone(reply, { transfer: [reply.ops.buffer as ArrayBuffer, reply.pixels] }) as TilePainterReply);
     }
   };
-  return { tiles, painter, canvases, add, deliver, queued };
+  return { tiles, painter, canvases, canvas, add, deliver, queued };
 }
 
 /** A surface of `width` × `height` whose pixel at (x, y) is y * 1000 + x + seed. */
@@ -117,11 +119,7 @@ describe('canvases handed to the worker by their views', () => {
     const later: (() => void)[] = [];
     const handed = new HandedCanvases<object>(world.tiles, (run) => void later.push(run));
     const hand = (element: object, width = 8, height = 8) =>
-      handed.hand(element, width, height, () => {
-        const canvas = new FakeCanvas(width, height);
-        world.canvases.push(canvas);
-        return canvas as unknown as OffscreenCanvas;
-      });
+      handed.hand(element, width, height, () => world.canvas(width, height));
     const endTask = () => {
       for (const run of later.splice(0)) run();
       world.deliver();

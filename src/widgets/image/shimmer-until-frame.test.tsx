@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubAnimate, type FakeAnimation } from '../testing/fake-animations.ts';
 import { LightTheme } from '../theme/app-theme-data.ts';
 import { AppTheme } from '../theme/app-theme.tsx';
 import { ShimmerUntilFrame } from './file-image.tsx';
@@ -8,18 +9,16 @@ import { ShimmerUntilFrame } from './file-image.tsx';
 afterEach(cleanup);
 
 describe('ShimmerUntilFrame', () => {
-  const fades: { finish(): void }[] = [];
+  let fades: FakeAnimation[] = [];
+  let restoreAnimate = () => {};
   // jsdom lays nothing out: the test stands in for the browser's intersection reports.
   let report: ((entries: { target: Element; isIntersecting: boolean }[]) => void) | null = null;
   const observed: Element[] = [];
   beforeEach(() => {
-    fades.length = 0;
     observed.length = 0;
-    HTMLElement.prototype.animate = vi.fn(function (this: HTMLElement) {
-      const animation = { onfinish: null as (() => void) | null, cancel: vi.fn(), finish: () => animation.onfinish?.() };
-      fades.push(animation);
-      return animation as unknown as Animation;
-    });
+    const stub = stubAnimate();
+    fades = stub.animations;
+    restoreAnimate = stub.restore;
     vi.stubGlobal(
       'IntersectionObserver',
       class {
@@ -38,7 +37,7 @@ describe('ShimmerUntilFrame', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
-    Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+    restoreAnimate();
   });
 
   it.each([

@@ -2,6 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnimatedShimmer, ShimmerSweep, ShimmerSweepProvider } from '../shimmer/animated-shimmer.tsx';
+import { stubAnimate } from '../testing/fake-animations.ts';
 import { kitWorld } from '../testing/kit-test-world.tsx';
 import { scrollEndMs } from './grid-scroll-position.ts';
 import { SliverPictureGrid, visibleRowsFirst } from './sliver-picture-grid.tsx';
@@ -19,17 +20,16 @@ describe('the picture grid’s rows to build', () => {
 });
 
 describe('the grid while it scrolls', () => {
+  let restore = () => {};
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
-    delete (Element.prototype as Partial<Element>).animate;
+    restore();
   });
 
   it('holds the loading tiles’ sweep from its first scroll event until it has rested for the scroll’s end', () => {
     vi.useFakeTimers();
-    Element.prototype.animate = function () {
-      return { startTime: null, cancel() {} } as unknown as Animation;
-    };
+    restore = stubAnimate().restore;
     const sweep = new ShimmerSweep();
     const { wrap } = kitWorld();
     let scroller: HTMLDivElement | null = null;

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { stubAnimate } from '../testing/fake-animations.ts';
 import { LightTheme } from '../theme/app-theme-data.ts';
 import { AppTheme } from '../theme/app-theme.tsx';
 import { AnimatedShimmer, AnimatedShimmerAnimationControllerSynchronizer, ShimmerSweep, ShimmerSweepProvider } from './animated-shimmer.tsx';
@@ -62,13 +63,7 @@ describe('AnimatedShimmer', () => {
   });
 
   it('inside one, each shimmer joins the sweep while shown and leaves it when it goes', () => {
-    const animations: { startTime: number | null; cancelled: boolean }[] = [];
-    Element.prototype.animate = function () {
-      const a = { startTime: null as number | null, cancelled: false, cancel() { this.cancelled = true; } };
-      animations.push(a);
-      // A stand-in for the browser's Animation, which jsdom does not have.
-      return a as unknown as Animation;
-    };
+    const { animations, restore } = stubAnimate();
     const view = render(
       <AppTheme themeData={new LightTheme()}>
         <AnimatedShimmerAnimationControllerSynchronizer>
@@ -81,16 +76,11 @@ describe('AnimatedShimmer', () => {
     expect(animations[0]!.startTime).toBe(animations[1]!.startTime);
     view.unmount();
     expect(animations.every((a) => a.cancelled)).toBe(true);
-    delete (Element.prototype as Partial<Element>).animate;
+    restore();
   });
 
   it('a hold stops every shown band and a shimmer that comes meanwhile; the release starts them in step', () => {
-    const animations: { startTime: number | null; cancelled: boolean }[] = [];
-    Element.prototype.animate = function () {
-      const a = { startTime: null as number | null, cancelled: false, cancel() { this.cancelled = true; } };
-      animations.push(a);
-      return a as unknown as Animation;
-    };
+    const { animations, restore } = stubAnimate();
     const sweep = new ShimmerSweep();
     const view = (count: number) => (
       <AppTheme themeData={new LightTheme()}>
@@ -106,6 +96,6 @@ describe('AnimatedShimmer', () => {
     expect([running.length, running.map((a) => a.startTime)]).toEqual([2, [700, 700]]);
     r.unmount();
     expect([animations.every((a) => a.cancelled), sweep.isRunning]).toEqual([true, false]);
-    delete (Element.prototype as Partial<Element>).animate;
+    restore();
   });
 });
