@@ -10,6 +10,7 @@ import { FileImage, fadeElement as fade, ShimmerUntilFrame } from '../image/file
 import { AnimatedShimmer } from '../shimmer/animated-shimmer.tsx';
 import { PictureImageEdgeContext, usePictureTileEnvironment } from './picture-tile-environment.tsx';
 import type { PictureImageState } from './picture-image-cubit.ts';
+import { useSeenPlacement } from './visibility-detector.tsx';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -20,15 +21,22 @@ interface Layer<T> {
   readonly value: T;
 }
 
-function FadeLayer({ leaving, fadesIn, onGone, children }: { leaving: boolean; fadesIn: boolean; onGone: () => void; children: ReactNode }) {
+/** True where the tile lay wholly outside the page when last seen: a change there is shown without a fade. */
+type Unseen = () => boolean;
+
+function FadeLayer({ leaving, fadesIn, unseen, onGone, children }: { leaving: boolean; fadesIn: boolean; unseen: Unseen; onGone: () => void; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (!fadesIn) return;
+    if (!fadesIn || unseen()) return;
     const animation = fade(ref.current, 0, 1);
     return () => animation?.cancel();
-  }, [fadesIn]);
+  }, [fadesIn, unseen]);
   useLayoutEffect(() => {
     if (!leaving) return;
+    if (unseen()) {
+      onGone();
+      return;
+    }
     const animation = fade(ref.current, 1, 0, onGone);
     return () => animation?.cancel();
     // `onGone` of the leaving moment is the one to call.
@@ -41,8 +49,12 @@ function FadeLayer({ leaving, fadesIn, onGone, children }: { leaving: boolean; f
   );
 }
 
-/** Shows `render(value)`; a new `contentKey` cross-fades the old content and the new one over 500 ms. */
-function KeyedCrossFade<T>({ contentKey, value, render }: { contentKey: string; value: T; render: (value: T) => ReactNode }): ReactNode {
+/**
+ * Shows `render(value)`; a new `contentKey` cross-fades the old content and the new one over 500 ms, or swaps
+ * them at once where the tile is `unseen` (a grid's spare row: a fade there is a composited layer, and a
+ * layerize of the page, at every frame of the scroll for nothing).
+ */
+export function KeyedCrossFade<T>({ contentKey, value, unseen, render }: { contentKey: string; value: T; unseen: Unseen; render: (value: T) => ReactNode }): ReactNode {
   const [layers, setLayers] = useState<readonly Layer<T>[]>(() => [{ id: 0, key: contentKey, value }]);
   const top = layers[layers.length - 1]!;
   if (top.key !== contentKey) setLayers([...layers, { id: top.id + 1, key: contentKey, value }]);
@@ -51,7 +63,7 @@ function KeyedCrossFade<T>({ contentKey, value, render }: { contentKey: string; 
   return (
     <>
       {layers.map((layer, i) => (
-        <FadeLayer key={layer.id} leaving={i < layers.length - 1} fadesIn={layer.id > 0} onGone={() => remove(layer.id)}>
+        <FadeLayer key={layer.id} leaving={i < layers.length - 1} fadesIn={layer.id > 0} unseen={unseen} onGone={() => remove(layer.id)}>
           {render(layer.value)}
         </FadeLayer>
       ))}
@@ -116,9 +128,11 @@ export function PictureImage({ pictureId, reuseShown = false }: { pictureId: num
   const state = useCubit(cubit, (s) => s, (a, b) => a.equals(b));
   const edge = useShownEdge(state.pictureLineImage, useContext(PictureImageEdgeContext), reuseShown);
   const key = state.pictureLineImage ? 'full' : state.pictureImage ? 'bg' : 'loading';
+  const placement = useSeenPlacement();
+  const unseen = useCallback(() => placement?.outOfView === true, [placement]);
   return (
     <div data-picture-id={pictureId} data-image-stage={key} style={{ position: 'relative', width: '100%', height: '100%', background: '#fff', overflow: 'hidden' }}>
-      <KeyedCrossFade contentKey={key} value={state} render={(s) => <Content state={s} edge={edge} />} />
+      <KeyedCrossFade contentKey={key} value={state} unseen={unseen} render={(s) => <Content state={s} edge={edge} />} />
       {state.debugShowPictureId ? (
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, textAlign: 'center', pointerEvents: 'none' }}>
           <span style={{ fontSize: 20, fontWeight: 700, background: 'rgba(255, 82, 82, 0.5)' }}>{pictureId}</span>

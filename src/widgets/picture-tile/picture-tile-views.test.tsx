@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AbsolutePath } from '../../core/files/absolute-path.ts';
 import { LocalFile } from '../../core/files/local-file.ts';
 import { BroadcastStream } from '../../core/streams/broadcast-stream.ts';
@@ -10,7 +10,9 @@ import { PictureProgressData } from '../../services/models/progress/picture-prog
 import { LightTheme } from '../theme/app-theme-data.ts';
 import { AppTheme } from '../theme/app-theme.tsx';
 import { PictureImageCubit } from './picture-image-cubit.ts';
-import { PictureImage } from './picture-image.tsx';
+import { KeyedCrossFade, PictureImage } from './picture-image.tsx';
+import { useSeenPlacement, VisibilityDetector, type SeenPlacement } from './visibility-detector.tsx';
+import { stubAnimate } from '../testing/fake-animations.ts';
 import { PictureTileEnvironmentContext, iconEdgeFor, type PictureTileEnvironment } from './picture-tile-environment.tsx';
 import { AnimatedStarred, planStarFlight, starFlightDurationMs, starFlightOpacity, starredLabelPose } from './star-animation.tsx';
 import { kitWorld } from '../testing/kit-test-world.tsx';
@@ -73,6 +75,56 @@ describe('PictureImage', () => {
     // Without line art and without a save there is nothing to show yet.
     expect(shown.container.querySelector('[data-shimmer]')).not.toBeNull();
     expect(shown.container.querySelector('[data-image-stage]')?.getAttribute('data-image-stage')).toBe('bg');
+  });
+});
+
+describe('a tile’s change of content', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { seen: 'in view', unseen: false, fades: 2, layersDuring: 2 },
+    { seen: 'wholly outside the page', unseen: true, fades: 0, layersDuring: 1 },
+  ])('$seen: cross-fades in $fades animations', ({ unseen, fades, layersDuring }) => {
+    const stub = stubAnimate();
+    try {
+      const view = (key: string) => <div data-testid="box"><KeyedCrossFade contentKey={key} value={key} unseen={() => unseen} render={(v) => <span>{v}</span>} /></div>;
+      const r = render(view('loading'));
+      r.rerender(view('full'));
+      expect([stub.animations.length, r.getByTestId('box').children.length]).toEqual([fades, layersDuring]);
+      act(() => stub.animations.forEach((a) => a.finish()));
+      expect(r.getByTestId('box').textContent).toBe('full');
+    } finally {
+      stub.restore();
+    }
+  });
+
+  it('a detected view tells the views inside where it was last seen', () => {
+    let report: (entries: { target: Element; isIntersecting: boolean; intersectionRatio: number }[]) => void = () => {};
+    const observed: Element[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe(el: Element) {
+          observed.push(el);
+        }
+        unobserve() {}
+      },
+    );
+    let placement: SeenPlacement | null = null;
+    function Inside() {
+      placement = useSeenPlacement();
+      return null;
+    }
+    render(<VisibilityDetector onVisibilityChanged={() => {}}><Inside /></VisibilityDetector>);
+    const seen = (isIntersecting: boolean, intersectionRatio: number) => {
+      report([{ target: observed[0]!, isIntersecting, intersectionRatio }]);
+      return placement!.outOfView;
+    };
+    expect(placement!.outOfView).toBeNull();
+    expect([seen(false, 0), seen(true, 0.3), seen(true, 0), seen(true, 1)]).toEqual([true, false, true, false]);
   });
 });
 

@@ -56,6 +56,22 @@ export function visibleRowsFirst(range: Range): number[] {
   return rows;
 }
 
+/**
+ * The cells in the order to place them among their siblings: those already placed keep their order, and new
+ * ones follow in the order asked (the visible rows' first). The cells lie where their style puts them, so the
+ * order is only what the browser walks; a cell moved among its siblings would be taken out of the page's
+ * layout and put back, styled, laid out and painted again as a new one is, at each row a scroll brings in.
+ */
+export function keepPlaces<C>(placed: readonly string[], cells: readonly C[], key: (cell: C) => string): C[] {
+  const byKey = new Map(cells.map((c) => [key(c), c] as const));
+  const kept = placed.flatMap((k) => {
+    const c = byKey.get(k);
+    return c === undefined ? [] : [c];
+  });
+  const old = new Set(placed);
+  return [...kept, ...cells.filter((c) => !old.has(key(c)))];
+}
+
 export interface SliverPictureGridProps<T> {
   readonly items: readonly T[];
   /** A cell: its index, the grid's column count, the item and the cell's edge in canvas units. */
@@ -104,6 +120,8 @@ export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElemen
     return () => observer.disconnect();
   }, [scroller, media.size.width, items.length]);
   const [position] = useState(() => new GridScrollPosition());
+  // The cells' keys in the order they were last placed among the grid's children.
+  const order = useRef<readonly string[]>([]);
   const sweep = useShimmerSweep();
   useLayoutEffect(() => {
     if (!scroller) return;
@@ -164,27 +182,32 @@ export function SliverPictureGrid<T>({ items, itemBuilder, itemKey, scrollElemen
   // The virtualizer keeps the row sizes it estimated: a new cell size places the rows again.
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowHeight]);
   const total = rowCount === 0 ? 0 : rowCount * rowHeight - grid.mainGap;
+  const cells = virtualizer.getVirtualItems().flatMap((row) => {
+    const first = row.index * grid.columns;
+    const top = row.start - virtualizer.options.scrollMargin;
+    return items.slice(first, first + grid.columns).map((item, i) => ({ key: itemKey(item, first + i), index: first + i, column: i, item, top }));
+  });
+  const placed = keepPlaces(order.current, cells, (c) => c.key);
+  useLayoutEffect(() => {
+    order.current = placed.map((c) => c.key);
+  });
   return (
     <MosalScrollPositionContext.Provider value={position}>
     <VisibilityObserverScope>
       <div ref={box} data-picture-grid="" style={{ position: 'relative', width: '100%', boxSizing: 'border-box', paddingTop: extraTop + grid.padding.top, paddingBottom: grid.padding.bottom + extraBottom }}>
         <div style={{ position: 'relative', height: total }}>
           {/* Cells are siblings keyed by their item, so a tile keeps its state when the list around it changes. */}
-          {virtualizer.getVirtualItems().flatMap((row) => {
-            const first = row.index * grid.columns;
-            const top = row.start - virtualizer.options.scrollMargin;
-            return items.slice(first, first + grid.columns).map((item, i) => (
-              <div
-                key={itemKey(item, first + i)}
-                data-grid-cell={first + i}
-                // Sized by the grid alone: a change inside a tile is laid out and styled within it. Placed by its
-                // top rather than a transform: nothing above a tile's canvas is one (see the tile's zoom).
-                style={{ position: 'absolute', top, left: grid.padding.left + i * (cell + grid.crossGap), width: cell, height: cell, contain: 'size layout style' }}
-              >
-                {itemBuilder(first + i, grid.columns, item, cell)}
-              </div>
-            ));
-          })}
+          {placed.map(({ key, index, column, item, top }) => (
+            <div
+              key={key}
+              data-grid-cell={index}
+              // Sized by the grid alone: a change inside a tile is laid out and styled within it. Placed by its
+              // top rather than a transform: nothing above a tile's canvas is one (see the tile's zoom).
+              style={{ position: 'absolute', top, left: grid.padding.left + column * (cell + grid.crossGap), width: cell, height: cell, contain: 'size layout style' }}
+            >
+              {itemBuilder(index, grid.columns, item, cell)}
+            </div>
+          ))}
         </div>
       </div>
     </VisibilityObserverScope>

@@ -30,28 +30,55 @@ export class SharedVisibilityObserver {
 
 const VisibilityObserverContext = createContext<SharedVisibilityObserver | null>(null);
 
+/** Where the browser last reported a detected view: wholly outside the page or not, and null before its first report. */
+export class SeenPlacement {
+  #outOfView: boolean | null = null;
+
+  get outOfView(): boolean | null {
+    return this.#outOfView;
+  }
+
+  reported(fraction: number): void {
+    this.#outOfView = fraction === 0;
+  }
+}
+
+const SeenPlacementContext = createContext<SeenPlacement | null>(null);
+
+/** The placement of the nearest detected view around the caller; null outside one. */
+export function useSeenPlacement(): SeenPlacement | null {
+  return useContext(SeenPlacementContext);
+}
+
 /** Gives the tiles below one observer (a grid does); tiles outside one make their own. */
 export function VisibilityObserverScope({ children }: { children?: ReactNode }): ReactNode {
   const [observer] = useState(() => new SharedVisibilityObserver());
   return <VisibilityObserverContext.Provider value={observer}>{children}</VisibilityObserverContext.Provider>;
 }
 
-/** Tells `onVisibilityChanged` the visible fraction (0 to 1) of its child whenever it crosses a threshold. */
+/**
+ * Tells `onVisibilityChanged` the visible fraction (0 to 1) of its child whenever it crosses a threshold, and the
+ * views inside where it was last seen (`useSeenPlacement`).
+ */
 export function VisibilityDetector({ onVisibilityChanged, children }: { onVisibilityChanged: Callback; children: ReactNode }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const scoped = useContext(VisibilityObserverContext);
   const callback = useRef(onVisibilityChanged);
+  const [placement] = useState(() => new SeenPlacement());
   useLayoutEffect(() => {
     callback.current = onVisibilityChanged;
   });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof IntersectionObserver !== 'function') return;
-    return (scoped ?? new SharedVisibilityObserver()).observe(el, (fraction) => callback.current(fraction));
-  }, [scoped]);
+    return (scoped ?? new SharedVisibilityObserver()).observe(el, (fraction) => {
+      placement.reported(fraction);
+      callback.current(fraction);
+    });
+  }, [scoped, placement]);
   return (
     <div ref={ref} style={{ position: 'absolute', inset: 0 }}>
-      {children}
+      <SeenPlacementContext.Provider value={placement}>{children}</SeenPlacementContext.Provider>
     </div>
   );
 }
