@@ -7,7 +7,8 @@
 // frame, Commit included, from chromium's own trace (bench/trace.ts). Beside it, two floors scrolled the same way
 // in the same browser: a plain page of as many grey squares (what the browser's scrolling itself costs on this
 // machine), and a virtualised React grid of plain `img` tiles of the same icons at the app's cell size, gaps and
-// columns (bench/floors/virtual-grid.tsx), each of its passes cold and warm in a profile of its own as the app's;
+// columns, each picture's icon at an address of its own as each is a file of its own to the app
+// (bench/floors/virtual-grid.tsx), each of its passes cold and warm in a profile of its own as the app's;
 // the app's median and p95 are printed as a ratio to that grid's.
 //
 //   node --import tsx bench/library-scroll-chromium.bench.ts   (--touch: the touch passes only; --phone or --desktop:

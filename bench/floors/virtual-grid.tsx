@@ -18,6 +18,17 @@ export interface FloorGrid {
   readonly icons: readonly string[];
 }
 
+/**
+ * The icon of the grid's picture `i`. The app's copies of a sample picture are pictures of their own, each read
+ * and decoded for itself, so each copy here is an address of its own (the stand-in answers it with the sample's
+ * file). One address shown again and again is fetched and decoded once for all its copies: the sample
+ * catalogue has ten icons, so the floor would load ten images where the app loads one a picture.
+ */
+function iconOf(grid: FloorGrid, i: number): string | undefined {
+  const icon = grid.icons[i % grid.icons.length];
+  return icon === undefined || i < grid.icons.length ? icon : `${icon}?copy=${i}`;
+}
+
 function Grid({ grid }: { grid: FloorGrid }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = Math.ceil(grid.count / grid.columns);
@@ -37,7 +48,7 @@ function Grid({ grid }: { grid: FloorGrid }): ReactNode {
                   key={i}
                   alt=""
                   draggable={false}
-                  src={grid.icons[i % grid.icons.length]}
+                  src={iconOf(grid, i)}
                   style={{ position: 'absolute', left: grid.left + c * (grid.cell + grid.crossGap), width: grid.cell, height: grid.cell, borderRadius: grid.radius, background: '#fff' }}
                 />
               );
