@@ -99,9 +99,14 @@ describe("the app's own event server and a player who opts out", () => {
       expect(post.body).not.toMatch(/USER_ID|EVENT_ID/);
       for (const event of post.events) expect(event.data.uids).toEqual({ uid: null, adid: null, advid: null, altid: null });
     }
-    // The stand-in keeps what it received as it came.
-    const reply = (await (await fetch(`${inject('baseUrl')}/api/test/events?event_type=search_response`)).json()) as { batches: { events: PostedEvent[] }[] };
-    const arrived = reply.batches.flatMap((b) => b.events).filter(searchOf(text));
+    // The stand-in keeps what it received as it came. A post counts as delivered once the page's request is let
+    // through, which can be before the stand-in has stored it.
+    const arrivedAtStandIn = async () => {
+      const reply = (await (await fetch(`${inject('baseUrl')}/api/test/events?event_type=search_response`)).json()) as { batches: { events: PostedEvent[] }[] };
+      return reply.batches.flatMap((b) => b.events).filter(searchOf(text));
+    };
+    await expect.poll(async () => (await arrivedAtStandIn()).length, { timeout: 30_000, interval: 250 }).toBeGreaterThan(0);
+    const arrived = await arrivedAtStandIn();
     expect(arrived).toHaveLength(1);
     expect(JSON.stringify(arrived)).not.toMatch(new RegExp(`${uid}|USER_ID|EVENT_ID`));
     expect(errors).toEqual([]);
